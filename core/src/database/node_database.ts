@@ -1,0 +1,34 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PowerSyncDatabase } from '@powersync/node';
+import type { Schema } from '@powersync/common';
+import { assembleSchema } from './schema_assembly';
+
+/** A sync client database on disk in Node, for tests and benchmarks. */
+export interface NodeDatabaseHandle {
+  readonly db: PowerSyncDatabase;
+  readonly folder: string;
+  /** Closes the database and removes its folder. */
+  dispose(): Promise<void>;
+}
+
+export async function openNodeDatabase(
+  options: { schema?: Schema; folder?: string; filename?: string } = {},
+): Promise<NodeDatabaseHandle> {
+  const ownFolder = options.folder === undefined;
+  const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'zenotar-db-'));
+  const db = new PowerSyncDatabase({
+    schema: options.schema ?? assembleSchema([]),
+    database: { dbFilename: options.filename ?? 'zenotar.db', dbLocation: folder },
+  });
+  await db.init();
+  return {
+    db,
+    folder,
+    async dispose() {
+      await db.close();
+      if (ownFolder) rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

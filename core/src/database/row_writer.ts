@@ -1,0 +1,97 @@
+import type { DBGetUtils, Transaction } from '@powersync/common';
+import { assertIdentifier, escapeLike } from './sql_identifier';
+import type { OpAuthor } from './op_author';
+
+export type SqlValue = string | number | null;
+export type RowValues = Readonly<Record<string, SqlValue>>;
+
+/** The code a device numbers with before the server has assigned it one. */
+export const unassignedDeviceCode = 'K0';
+
+/** Number prefixes of the three device-numbered record families. */
+export const devicePrefixes = {
+  document: (deviceCode: string | null) => `${deviceCode ?? unassignedDeviceCode}-`,
+  task: (deviceCode: string | null) => `G${digitsOf(deviceCode ?? unassignedDeviceCode)}-`,
+  job: (deviceCode: string | null) => `İ${digitsOf(deviceCode ?? unassignedDeviceCode)}-`,
+} as const;
+
+function digitsOf(code: string): string {
+  return code.replace(/\D/g, '');
+}
+
+export type DeviceSequenceColumn = 'last_doc_seq' | 'last_job_seq' | 'last_task_seq';
+
+/**
+ * Inserts, updates and deletes rows inside the caller's write transaction, stamping each
+ * insert and update with the author JSON, and hands out device-local record numbers.
+ */
+export class RowWriter {
+  constructor(
+    readonly author: OpAuthor,
+    private readonly _clock: () => Date = () => new Date(),
+  ) {}
+
+  get metadata(): string {
+    return this.author.encode();
+  }
+
+  /** The current instant as UTC ISO-8601 with milliseconds. */
+  now(): string {
+    return this._clock().toISOString();
+  }
+
+  async insert(tx: Transaction, table: string, values: RowValues): Promise<void> {
+    const columns = Object.keys(values).map(assertIdentifier);
+    columns.push('_metadata');
+    const sql =
+      `INSERT INTO ${assertIdentifier(table)} (${columns.join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`;
+    await tx.execute(sql, [...Object.values(values), this.metadata]);
+  }
+
+  async update(tx: Transaction, table: string, id: string, values: RowValues): Promise<void> {
+    const sets = Object.keys(values).map((c) => `${assertIdentifier(c)} = ?`);
+    sets.push('_metadata = ?');
+    const sql = `UPDATE ${assertIdentifier(table)} SET ${sets.join(', ')} WHERE id = ?`;
+    await tx.execute(sql, [...Object.values(values), this.metadata, id]);
+  }
+
+  /** A plain delete; the queued deletion carries no author. */
+  async delete(tx: Transaction, table: string, id: string): Promise<void> {
+    await tx.execute(`DELETE FROM ${assertIdentifier(table)} WHERE id = ?`, [id]);
+  }
+
+  /** A delete that carries the author: the sync client queues it as a deletion with metadata. */
+  async deleteWithAuthor(tx: Transaction, table: string, id: string): Promise<void> {
+    await tx.execute(
+      `UPDATE ${assertIdentifier(table)} SET _deleted = TRUE, _metadata = ? WHERE id = ?`,
+      [this.metadata, id],
+    );
+  }
+
+  /**
+   * The next number of a device-numbered record family: one past the larger of this device's
+   * highest local number and the sequence the server reports for the device. Run it in the
+   * same write transaction that stores the record.
+   */
+  async nextDeviceNumber(
+    ctx: Pick<DBGetUtils, 'getOptional'>,
+    companyId: string,
+    prefix: string,
+    sequenceColumn: DeviceSequenceColumn,
+    table: string,
+  ): Promise<string> {
+    const local = await ctx.getOptional<{ n: number | null }>(
+      `SELECT MAX(CAST(SUBSTR(number, ?) AS INTEGER)) AS n FROM ${assertIdentifier(table)} ` +
+        `WHERE company_id = ? AND number LIKE ? ESCAPE '\\'`,
+      [[...prefix].length + 1, companyId, `${escapeLike(prefix)}%`],
+    );
+    const server = await ctx.getOptional<{ n: number | null }>(
+      `SELECT MAX(${assertIdentifier(sequenceColumn)}) AS n FROM devices ` +
+        `WHERE company_id = ? AND code = ?`,
+      [companyId, this.author.deviceCode ?? unassignedDeviceCode],
+    );
+    const next = Math.max(local?.n ?? 0, server?.n ?? 0) + 1;
+    return prefix + String(next).padStart(6, '0');
+  }
+}

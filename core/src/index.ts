@@ -1,0 +1,2 @@
+export * from './database';
+export * from './server/server_api';

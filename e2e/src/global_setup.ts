@@ -1,0 +1,16 @@
+import type { TestProject } from 'vitest/node';
+import { startApp } from './app_server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    backendUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const app = await startApp();
+  project.provide('appUrl', app.appUrl);
+  project.provide('backendUrl', app.backend.url);
+  return () => app.close();
+}

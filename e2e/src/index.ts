@@ -1,0 +1,2 @@
+export * from './app_server';
+export * from './browser';

@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Every check and test of the project. Ends with "N passed, N failed" over all runners.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh --browser || exit 1
+export TZ=Europe/Istanbul
+node scripts/run_checks.mjs "$@"

@@ -1,0 +1,73 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumPath, chromiumArgs } from './scripts/chromium.ts';
+
+// Workers inherit the environment of this process; the business day and every date text
+// in tests is read in Istanbul time.
+process.env.TZ = 'Europe/Istanbul';
+
+const shared = ['**/node_modules/**', '**/dist/**'];
+
+export default defineConfig({
+  test: {
+    reporters: process.env.VITEST_JSON
+      ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
+      : ['default'],
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['*/src/**/*.test.ts'],
+          exclude: [...shared, '**/*.browser.test.ts', 'e2e/**'],
+          env: { TZ: 'Europe/Istanbul' },
+          // supabase-js's realtime client needs a global WebSocket, which Node 20 has only behind a flag.
+          execArgv: ['--experimental-websocket'],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['*/src/**/*.test.tsx', '*/gallery/**/*.test.tsx'],
+          exclude: [...shared, '**/*.browser.test.tsx', 'e2e/**'],
+          env: { TZ: 'Europe/Istanbul' },
+          setupFiles: ['./scripts/dom_setup.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        optimizeDeps: { exclude: ['@powersync/web', '@journeyapps/wa-sqlite'] },
+        test: {
+          name: 'browser',
+          include: ['*/src/**/*.browser.test.ts', '*/src/**/*.browser.test.tsx'],
+          exclude: shared,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/src/**/*.e2e.ts'],
+          exclude: shared,
+          globalSetup: ['./e2e/src/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
