@@ -1,2 +1,3 @@
 export * from './database';
 export * from './server/server_api';
+export * from './platform';
