@@ -123,7 +123,7 @@ export class PhotoQueue {
     }
     if (!this._started) return;
     this._needsPlan = true;
-    this._lastUploading = this._db.currentStatus.dataFlowStatus.uploading ?? false;
+    this._lastUploading = this._db.currentStatus.uploading ?? false;
     this._unsubscribeTable = this._db.onChange(
       {
         onChange: () => {
@@ -135,7 +135,7 @@ export class PhotoQueue {
     );
     this._unsubscribeStatus = this._db.registerListener({
       statusChanged: (status: SyncStatus) => {
-        const uploading = status.dataFlowStatus.uploading ?? false;
+        const uploading = status.uploading ?? false;
         if (this._lastUploading && !uploading && this._waitingForSync) this.kick();
         this._lastUploading = uploading;
       },
