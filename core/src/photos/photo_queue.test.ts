@@ -4,7 +4,7 @@ import { NodeImagePreparer } from '../platform/node_image_preparer';
 import { redBlueJpeg, withExifOrientation } from '../platform/jpeg_test_images';
 import { notFoundBackoffCapMs, ordinaryBackoffCapMs, PhotoQueue } from './photo_queue';
 import { PhotoRepository } from './photo_repository';
-import { PhotoNames } from './photo_records';
+import { PhotoNames, PhotoOwnerType } from './photo_records';
 import {
   drainUploads,
   emitUploadEnded,
@@ -74,7 +74,7 @@ describe('PhotoQueue', () => {
       'SELECT id, state, attempts, next_try_at, last_error, last_used_at FROM photo_files ORDER BY id',
     );
   const addPhoto = () =>
-    repo._add(withExifOrientation(redBlueJpeg(), 6), company, 'item-1', 'catalogItem');
+    repo._add(withExifOrientation(redBlueJpeg(), 6), company, 'item-1', PhotoOwnerType.catalogItem);
   /** Lets a run finish: a pump during a run waits for it and one more pass. */
   const settle = () => repo.queue.pump();
 
