@@ -350,6 +350,34 @@ describe('PhotoQueue', () => {
     expect(reports).toHaveLength(2);
   });
 
+  it('plans and fetches the thumbnail of a photo that arrives by sync while running', async () => {
+    await repo.start();
+    await settle();
+    const id = crypto.randomUUID();
+    remote.objects.set(
+      PhotoNames.remotePath(company, PhotoNames.thumbFile(id)),
+      new Uint8Array([3]),
+    );
+    await insertSyncedPhoto(rig.db, { id, company_id: company });
+    await until(async () => (await rig.store.exists(PhotoNames.thumbFile(id))) === true);
+    await settle();
+    expect(await files()).toMatchObject([{ id: PhotoNames.thumbId(id), state: 'ready' }]);
+  });
+
+  it('transfers nothing in a pass whose session refresh failed and tries again in 30 s', async () => {
+    await addPhoto();
+    await drainUploads(rig.db);
+    remote.prepareError = new Error('refresh failed');
+    await repo.start();
+    await settle();
+    expect(remote.calls).toEqual([]);
+    expect(rig.timer.delay).toBe(30 * s);
+    remote.prepareError = null;
+    rig.timer.fire();
+    await settle();
+    expect(await repo.pendingUploadCount()).toBe(0);
+  });
+
   it('removes files and rows of photos that are gone or marked deleted', async () => {
     const ref = await addPhoto();
     await drainUploads(rig.db);

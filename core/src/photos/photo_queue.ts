@@ -196,6 +196,14 @@ export class PhotoQueue {
   }
 
   private async _run(): Promise<void> {
+    // A kick that lands while the timer is being set is not lost: it earns one more pass.
+    do {
+      await this._passes();
+      await this._schedule();
+    } while (this._again && this._started);
+  }
+
+  private async _passes(): Promise<void> {
     do {
       this._again = false;
       this._sessionReady = false;
@@ -211,7 +219,6 @@ export class PhotoQueue {
         // The pass ends here; rows stay as they were and the timer brings the next run.
       }
     } while (this._again && this._started);
-    await this._schedule();
   }
 
   private async _schedule(): Promise<void> {
