@@ -166,6 +166,8 @@ describe('PhotoRepository', () => {
     await insert(b, 0, '2026-01-01T00:00:00.000Z');
     await insert(a, 1, '2026-01-01T00:00:00.000Z');
     await insert(crypto.randomUUID(), 0, '2026-01-01T00:00:00.000Z', 'robot');
+    // A synced row whose id is no UUID would win by time, but is skipped.
+    await insert('../escape', 0, '2025-01-01T00:00:00.000Z');
     const maps: PhotoMap[] = [];
     const stop = repo.watchCompany(company, { onResult: (m) => maps.push(m) });
     try {

@@ -62,6 +62,7 @@ export class PhotoRepository {
   private readonly _newId: () => string;
   /** Photo id to thumbnail bytes, oldest use first. */
   private readonly _thumbs = new Map<string, Uint8Array>();
+  private readonly _reported = new Set<string>();
 
   constructor(
     private readonly _db: CommonPowerSyncDatabase,
@@ -323,7 +324,11 @@ export class PhotoRepository {
       const ownerType = photoOwnerTypeOf(row.owner_type);
       if (ownerType === null || typeof row.owner_id !== 'string') continue;
       if (!isPhotoStoreId(row.id)) {
-        this._report(`photos row skipped: ${JSON.stringify(row.id)} is not a valid photo id`);
+        const id = JSON.stringify(row.id);
+        if (!this._reported.has(id)) {
+          this._reported.add(id);
+          this._report(`photos row skipped: ${id} is not a valid photo id`);
+        }
         continue;
       }
       const key = photoOwnerKey(ownerType, row.owner_id);
