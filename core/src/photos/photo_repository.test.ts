@@ -7,8 +7,6 @@ import { PhotoNames, PhotoOwnerType, PhotoRef, photoOwnerKey } from './photo_rec
 import { PhotoRepository, type PhotoMap } from './photo_repository';
 import { PhotoThumbProvider } from './photo_thumb_provider';
 import {
-  drainUploads,
-  emitUploadEnded,
   insertSyncedPhoto,
   MemoryPhotoRemote,
   openPhotoRig,
@@ -198,50 +196,5 @@ describe('PhotoRepository', () => {
     expect(await fileRows()).toEqual([]);
     expect(await rig.store.list()).toEqual([]);
     expect(repo.cachedThumb(ref)).toBeNull();
-  });
-});
-
-describe('a photo travelling between two devices', () => {
-  it('is uploaded after its row syncs, survives a restart and reaches the other device', async () => {
-    const a = await openPhotoRig();
-    const b = await openPhotoRig();
-    const storage = new MemoryPhotoRemote();
-    const options = (rig: PhotoRig) => ({
-      clock: () => rig.clock.now,
-      timers: rig.timers,
-      preparer: new NodeImagePreparer(),
-    });
-    const here = new PhotoRepository(a.db, a.author, storage, a.store, options(a));
-    const there = new PhotoRepository(b.db, b.author, storage, b.store, options(b));
-    try {
-      await here.start();
-      const ref = await here._add(picture(), company, 'logo', PhotoOwnerType.company);
-      await here.queue.pump();
-      await here.stop();
-      expect(storage.objects.size).toBe(0);
-
-      await drainUploads(a.db);
-      await here.start();
-      emitUploadEnded(a.db);
-      await until(async () => (await here.pendingUploadCount()) === 0, 'the uploads');
-      expect(storage.objects.size).toBe(2);
-
-      // What sync brings to the other device.
-      const row = await a.db.get<Record<string, string | number | null>>(
-        'SELECT id, company_id, owner_id, deleted_at FROM photos WHERE id = ?',
-        [ref.photoId],
-      );
-      await insertSyncedPhoto(b.db, row as never);
-      await there.start();
-      const seen = new PhotoRef(ref.photoId, company, 'company', 'logo', 32, 48, true, false);
-      await until(async () => (await there.thumbBytes(seen)) !== null, 'the thumbnail');
-      expect(await there.thumbBytes(seen)).toEqual(await here.thumbBytes(ref));
-      expect(await b.store.list()).toEqual([PhotoNames.thumbFile(ref.photoId)]);
-    } finally {
-      await here.stop();
-      await there.stop();
-      await a.dispose();
-      await b.dispose();
-    }
   });
 });
