@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OpAuthor } from '../database/op_author';
 import { redBlueJpeg, withExifOrientation } from '../platform/jpeg_test_images';
@@ -127,7 +128,20 @@ describe('PhotoRepository', () => {
     expect(await repo.thumbBytes(ref)).toBeNull();
     await until(async () => (await repo.thumbBytes(ref)) !== null, 'the thumbnail again');
     expect(await repo.thumbBytes(ref)).toEqual(new Uint8Array([4, 2]));
-    expect(await new PhotoThumbProvider(repo, ref).loadBytes()).toEqual(new Uint8Array([4, 2]));
+    const source = new PhotoThumbProvider(repo, ref);
+    const url = await source.load(40, new AbortController().signal);
+    const blob = resolveObjectURL(url)!;
+    expect([blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual([
+      'image/jpeg',
+      new Uint8Array([4, 2]),
+    ]);
+    const gone = new PhotoRef(crypto.randomUUID(), company, 'staff', 'x', 0, 0, false, false);
+    await expect(new PhotoThumbProvider(repo, gone).load(40)).rejects.toThrow(
+      'Küçük fotoğraf telefonda yok',
+    );
+    expect(source.equals(new PhotoThumbProvider(repo, ref))).toBe(true);
+    expect(source.key).toBe(new PhotoThumbProvider(repo, ref).key);
+    expect(source.equals(new PhotoThumbProvider(makeRepo(), ref))).toBe(false);
   });
 
   it('serves the full size from the folder or storage, and none offline', async () => {
