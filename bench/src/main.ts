@@ -1,8 +1,10 @@
 import { rowWriterBench } from './row_writer_bench';
+import { searchBench } from './search_bench';
 
 // Each benchmark prints ratios against a baseline it measures in the same run.
 const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
+  search: searchBench,
 };
 
 const only = process.argv.slice(2);
