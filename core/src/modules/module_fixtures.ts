@@ -189,7 +189,7 @@ export function sampleModules(): AppModule[] {
       contactConditions: [condition('next_appointment', ['appointments.view'])],
     }),
     mod('stock', {
-      permissions: [perm('stock.view'), perm('stock.use', 'action', { parentKey: 'stock.view' })],
+      permissions: [perm('stock.view'), perm('stock.use', 'action')],
       quickActions: [action('stock.use', 'stock.use', 50)],
     }),
     mod('business', {
