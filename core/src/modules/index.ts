@@ -10,3 +10,4 @@ export * from './permission_def';
 export * from './company_permission';
 export * from './permission_providers';
 export * from './permission_source';
+export * from './history_format';
