@@ -1,21 +1,20 @@
 import type { Schema } from '@powersync/common';
 import { assembleSchema } from '../database/schema_assembly';
-import type {
+import {
   AppModule,
-  CustomFieldTarget,
-  HistoryTable,
-  ModuleHomeCard,
-  ModuleKind,
-  ModuleQuickAction,
-  ModuleRecordPage,
-  ModuleRecordSection,
-  ModuleSearch,
-  ModuleSection,
-  ModuleSetting,
-  OpDescription,
-  SearchSource,
+  type CustomFieldTarget,
+  type HistoryTable,
+  type ModuleHomeCard,
+  type ModuleKind,
+  type ModuleQuickAction,
+  type ModuleRecordPage,
+  type ModuleRecordSection,
+  type ModuleSearch,
+  type ModuleSection,
+  type ModuleSetting,
+  type OpDescription,
+  type SearchSource,
 } from './app_module';
-import { AppModule as AppModules } from './app_module';
 import type { AppGlyph } from './kit_types';
 import type { ContactCondition, ContactFilterSection, ContactSortField } from './contact_condition';
 import { ModuleRegistryError } from './module_registry_error';
@@ -191,7 +190,7 @@ export class ModuleRegistry {
     }
     if (collected.size === 0) return this;
     return new ModuleRegistry(
-      this.modules.map((m) => AppModules.withPermissions(m, collected.get(m.key) ?? [])),
+      this.modules.map((m) => AppModule.withPermissions(m, collected.get(m.key) ?? [])),
     );
   }
 
