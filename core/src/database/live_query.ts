@@ -1,8 +1,9 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 
-/** A value that changes over time; subscribing starts the work, the returned function ends it. */
-export interface LiveValue<T> {
-  subscribe(listener: (value: T) => void, onError?: (error: unknown) => void): () => void;
+/** A live value: the listener gets the current value once known and every later one. */
+export interface LiveStream<T> {
+  /** Starts listening; the returned function stops it. */
+  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
 /** Throttles of live queries: lists and reports, and single documents. */
@@ -19,7 +20,7 @@ export function liveQuery<Row, T>(
   parameters: readonly unknown[],
   map: (rows: Row[]) => T,
   throttleMs: number = listThrottleMs,
-): LiveValue<T> {
+): LiveStream<T> {
   return {
     subscribe(listener, onError) {
       const controller = new AbortController();
@@ -31,7 +32,9 @@ export function liveQuery<Row, T>(
             if (controller.signal.aborted) return;
             listener(map((result.rows?._array ?? []) as Row[]));
           },
-          onError: (error) => onError?.(error),
+          onError: (error) => {
+            if (!controller.signal.aborted) onError?.(error);
+          },
         },
         { signal: controller.signal, throttleMs },
       );
@@ -41,7 +44,7 @@ export function liveQuery<Row, T>(
 }
 
 /** The first value of a live value, for callers that need one reading. */
-export function firstValue<T>(value: LiveValue<T>): Promise<T> {
+export function firstValue<T>(value: LiveStream<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     // The listener may run before subscribe returns, so the stop is taken on whichever comes last.
     let done = false;

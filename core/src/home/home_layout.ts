@@ -1,16 +1,13 @@
-/** The sizes a home card can take on the grid. */
-export type AppHomeCardSize = 'small' | 'wide' | 'large';
+import type { ModuleHomeCard } from '../modules/app_module';
+import type { AppHomeCardSize } from '../modules/kit_types';
 
 const sizes: readonly AppHomeCardSize[] = ['small', 'wide', 'large'];
 
 /** What the home layout needs to know of a card a module offers. */
-export interface HomeCardOffer {
-  readonly key: string;
-  readonly sizes: readonly AppHomeCardSize[];
-  readonly defaultSize: AppHomeCardSize;
-  readonly inDefaultLayout: boolean;
-  readonly options: readonly { readonly key: string; readonly label: string }[];
-}
+export type HomeCardOffer = Pick<
+  ModuleHomeCard,
+  'key' | 'sizes' | 'defaultSize' | 'inDefaultLayout' | 'options'
+>;
 
 export interface HomeCardPlacementJson {
   id: string;

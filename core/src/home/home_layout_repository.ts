@@ -1,5 +1,5 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
-import { liveQuery, type LiveValue } from '../database/live_query';
+import { liveQuery, type LiveStream } from '../database/live_query';
 import type { RowWriter } from '../database/row_writer';
 import { decodeHomeLayout, encodeHomeLayout, type HomeLayout } from './home_layout';
 
@@ -17,7 +17,7 @@ export class HomeLayoutRepository {
   ) {}
 
   /** The stored layout, or null while the membership has none (the default applies). */
-  watch(membershipId: string): LiveValue<HomeLayout | null> {
+  watch(membershipId: string): LiveStream<HomeLayout | null> {
     return liveQuery<{ cards: unknown }, HomeLayout | null>(
       this._db,
       'SELECT cards FROM home_layouts WHERE id = ?',

@@ -4,7 +4,8 @@ import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_data
 import { assembleSchema } from '../database/schema_assembly';
 import { declareTable } from '../database/table_declaration';
 import { ftsMatch } from './fts_match';
-import { installSearchIndex, type SearchSource } from './search_index';
+import type { SearchSource } from '../modules/app_module';
+import { installSearchIndex } from './search_index';
 
 const contacts = declareTable('contacts', ['company_id text', 'name text', 'phone text'], {
   trackMetadata: true,

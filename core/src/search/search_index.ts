@@ -1,15 +1,6 @@
 import type { CommonPowerSyncDatabase, Transaction } from '@powersync/common';
 import { assertIdentifier } from '../database/sql_identifier';
-
-/** A module's declaration of text to find its records by. */
-export interface SearchSource {
-  /** The synced table whose rows are indexed. */
-  readonly table: string;
-  /** An SQL text expression over the row named by the alias; it reads the row's JSON `data`. */
-  readonly body: (alias: string) => string;
-  /** Raising it rebuilds the source's index from scratch. */
-  readonly version: number;
-}
+import type { SearchSource } from '../modules/app_module';
 
 export function searchTableName(source: Pick<SearchSource, 'table' | 'version'>): string {
   if (!Number.isInteger(source.version) || source.version < 1) {
