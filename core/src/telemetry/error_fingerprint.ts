@@ -8,13 +8,25 @@ import { scrubPersonal } from './scrub_personal';
  */
 export function errorFingerprint(error: unknown, stack: string | null | undefined): string {
   const firstLine = scrubPersonal(describeError(error)).split('\n', 1)[0]!.replace(/\d+/g, '#');
-  const frames = (stack ?? '')
+  const frames = framesOf(error, stack ?? '')
     .split(/\r?\n|\r/)
     .map((line) => line.trim())
     .filter((line) => line !== '')
     .slice(0, 3)
     .join('|');
   return md5LowBytes(`${errorTypeName(error)}|${firstLine.slice(0, 200)}|${frames}`);
+}
+
+/**
+ * V8 begins a stack with the error's own "Name: message" header, so the same place would give
+ * other stacks for messages that differ only in an index; only the frames after it count.
+ */
+function framesOf(error: unknown, stack: string): string {
+  if (error instanceof Error) {
+    const header = String(error);
+    if (stack.startsWith(header)) return stack.slice(header.length);
+  }
+  return stack;
 }
 
 /** MD5 of a text taken one byte per UTF-16 code unit (its low 8 bits). */
