@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { captureKeyAttribute } from '../platform/screen_capture';
 import { MemoryPreferences } from '../platform/preferences';
 import { appCaptureKey, captureAppScreen } from './capture_app_screen';
-import { catchUnhandledErrors } from './catch_unhandled_errors';
+import { catchUnhandledErrors, reportRenderErrors } from './catch_unhandled_errors';
 import { setGlobalTelemetry } from './global_telemetry';
 import { Telemetry } from './telemetry';
 
@@ -77,4 +77,32 @@ it('turns a throw in a React event handler and an unhandled rejection into count
   expect(rejected).toMatchObject({ message: 'TypeError: Yükleme 1 başarısız', count: 2 });
   expect(clicked!.fingerprint).toMatch(/^[0-9a-f]{32}$/);
   expect(rejected!.fingerprint).not.toBe(clicked!.fingerprint);
+});
+
+it('reports a render error after the handler already in place, with the component as reason', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  cleanups.push(() => vi.restoreAllMocks());
+  const telemetry = Telemetry.open({ preferences: () => new MemoryPreferences() });
+  setGlobalTelemetry(telemetry);
+  cleanups.push(() => setGlobalTelemetry(null));
+  const order: string[] = [];
+  const previous = () => {
+    order.push('previous');
+    expect(telemetry.errors).toEqual([]);
+  };
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host, { onUncaughtError: reportRenderErrors(previous) });
+  cleanups.push(() => host.remove());
+  function Broken(): never {
+    throw new RangeError('Liste 3 çizilemedi');
+  }
+  // Outside act(): inside it React hands render errors to act instead of the root's handler.
+  root.render(<Broken />);
+  await expect.poll(() => telemetry.errors.length).toBe(1);
+  expect(order).toEqual(['previous']);
+  expect(telemetry.errors).toEqual([
+    expect.objectContaining({ message: 'RangeError: Liste 3 çizilemedi', count: 1 }),
+  ]);
+  expect(telemetry.errors[0]!.reason).toMatch(/^at Broken/);
 });

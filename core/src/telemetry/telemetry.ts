@@ -430,10 +430,7 @@ export class Telemetry {
       const id = this._uuid();
       const shotsQueued = this._feedback.filter((item) => item.has_shot === true).length;
       const keepShot =
-        screenshot !== null &&
-        screenshot.byteLength > 0 &&
-        screenshot.byteLength <= maxShotBytes &&
-        shotsQueued < maxShots;
+        screenshot !== null && screenshot.byteLength <= maxShotBytes && shotsQueued < maxShots;
       if (keepShot) await this._shots.save(id, screenshot);
       this._feedback.push({
         id,
