@@ -73,6 +73,11 @@ export default tseslint.config(
       pkg(['app', 'dev_backend', ...featurePackages], 'Core imports only the kit.'),
     ]),
   },
+  {
+    // Core's tests run against the stand-in backend over real HTTP.
+    files: ['core/**/*.test.ts', 'core/**/*.test.tsx'],
+    rules: restrict([pkg(['app', ...featurePackages], 'Core imports only the kit.')]),
+  },
   ...featurePackages.map((name) => ({
     files: [`${name}/**`],
     rules: restrict([

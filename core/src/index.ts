@@ -5,3 +5,4 @@ export * from './modules';
 export * from './terms';
 export * from './search';
 export * from './home';
+export * from './telemetry';

@@ -3,3 +3,7 @@ export * from './files';
 export * from './web_files';
 export * from './connectivity';
 export * from './lifecycle';
+export * from './app_info';
+export * from './uncaught_errors';
+export * from './screen_capture';
+export * from './debug_log';
