@@ -53,7 +53,7 @@ export { AppDateTexts, monthNames, monthShortNames, weekdayNames } from './terms
 export { AppWords } from './terms/app_words.ts';
 
 // Interaction
-export { Pressable } from './components/interaction/pressable.tsx';
+export { Pressable, InteractionOverride } from './components/interaction/pressable.tsx';
 export type { PressableProps } from './components/interaction/pressable.tsx';
 export {
   interactionState,
