@@ -198,6 +198,8 @@ async function pageBundle(): Promise<string> {
   const result = (await build({
     configFile: false,
     logLevel: 'error',
+    // The core bundles the kit's React code, which reads the build mode.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: false,

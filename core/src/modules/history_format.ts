@@ -1,5 +1,5 @@
 import type { HistoryColumn, NameLookup } from './app_module';
-import { moneyText, shortDateText, shortDateTimeText } from './history_texts';
+import { AppDateTexts, formatMoney } from '@zenotar/ui_kit';
 
 type Format = HistoryColumn['format'];
 
@@ -45,7 +45,7 @@ export const HistoryFormat = Object.freeze({
   name: ((value, names: NameLookup) =>
     typeof value === 'string' ? (names(value) ?? '') : '') as Format,
   minutes: ((value) => (isNumber(value) ? `${round(value)} dk` : '')) as Format,
-  money: ((value) => (isNumber(value) ? moneyText(round(value)) : '')) as Format,
+  money: ((value) => (isNumber(value) ? formatMoney(round(value)) : '')) as Format,
   yesNo: ((value) =>
     value === null || value === undefined
       ? ''
@@ -55,11 +55,11 @@ export const HistoryFormat = Object.freeze({
   percent: ((value) => (isNumber(value) ? `%${round(value)}` : '')) as Format,
   date: ((value) => {
     const moment = parseTimestamp(value);
-    return moment === undefined ? '' : shortDateText(moment);
+    return moment === undefined ? '' : AppDateTexts.short(moment);
   }) as Format,
   dateTime: ((value) => {
     const moment = parseTimestamp(value);
-    return moment === undefined ? '' : shortDateTimeText(moment);
+    return moment === undefined ? '' : AppDateTexts.shortTime(moment);
   }) as Format,
   /** A formatter that shows the label of a stored value. */
   choice(labels: Readonly<Record<string, string>>): Format {

@@ -1,15 +1,9 @@
 import type { ComponentType } from 'react';
 
-// The kit declares these types for its own components. Until the module contract can import
-// them from @zenotar/ui_kit they are written here in the same form, so that values of the kit's
-// types pass unchanged; this file then becomes a re-export of the kit's declarations.
+// Types of kit components the module contract names. Those the kit already has are its own;
+// the rest are written here in the kit's form until their components exist.
 
-/** A code point of the rounded symbol icon font. */
-export type AppGlyph = number;
-
-/** The module tints, in the kit's order. */
-export type AppModuleColor =
-  'sales' | 'appointments' | 'contacts' | 'reports' | 'money' | 'catalog';
+export type { AppGlyph, AppModuleColor } from '@zenotar/ui_kit';
 
 /** The sizes of a home-grid card, in the kit's order. */
 export type AppHomeCardSize = 'small' | 'wide' | 'large';

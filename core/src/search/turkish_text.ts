@@ -1,7 +1,7 @@
-/** Turkish lower case: the dotted and dotless capitals map to their own small letters first. */
-export function trLower(text: string): string {
-  return text.replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
-}
+import { lowerTr } from '@zenotar/ui_kit';
+
+/** Turkish lower case: the kit's own, so sorting and display agree. */
+export const trLower = lowerTr;
 
 const alphabet = [...'abcçdefgğhıijklmnoöprsştuüvyzqwx'];
 const letterRank = new Map(alphabet.map((letter, i) => [letter, i]));
