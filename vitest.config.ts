@@ -63,6 +63,7 @@ export default defineConfig({
           include: ['e2e/src/**/*.e2e.ts'],
           exclude: shared,
           globalSetup: ['./e2e/src/global_setup.ts'],
+          execArgv: ['--experimental-websocket'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
           fileParallelism: false,

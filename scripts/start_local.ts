@@ -1,13 +1,27 @@
-// Starts the stand-in backend with its data in .data/, and the app's development server against it.
+// Starts the stand-in backend with its data in .data/ (with a demo account), and the app's
+// development server against it.
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'vite';
-import { startBackend } from '@zenotar/dev_backend';
+import {
+  DEMO_EMAIL,
+  demoPassword,
+  seedDemo,
+  settingsFromEnv,
+  startBackend,
+} from '@zenotar/dev_backend';
 
 mkdirSync('.data', { recursive: true });
 const backendPort = Number(process.env.ZENOTAR_BACKEND_PORT ?? 54321);
 const appPort = Number(process.env.ZENOTAR_APP_PORT ?? 5173);
-const backend = await startBackend({ port: backendPort, dataFile: '.data/backend.sqlite' });
+const backend = await startBackend({
+  port: backendPort,
+  dataFile: '.data/backend.sqlite',
+  ...settingsFromEnv(process.env),
+});
+const password = demoPassword(process.env);
+seedDemo(backend, password);
 process.env.VITE_BACKEND_URL = backend.url;
+process.env.VITE_ANON_KEY = backend.anonKey;
 
 const server = await createServer({
   root: 'zenotar',
@@ -16,6 +30,7 @@ const server = await createServer({
 });
 await server.listen();
 console.log(`\nStand-in backend: ${backend.url}`);
+console.log(`Demo account:     ${DEMO_EMAIL} / ${password}`);
 console.log(
   `Open the app:     ${server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`}\n`,
 );

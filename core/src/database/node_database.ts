@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,9 +19,12 @@ export async function openNodeDatabase(
 ): Promise<NodeDatabaseHandle> {
   const ownFolder = options.folder === undefined;
   const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'zenotar-db-'));
+  // The sync client serialises connections per database file name within a process, whatever
+  // the folder, so two test databases must never share a name.
+  const filename = options.filename ?? `zenotar-${randomUUID()}.db`;
   const db = new PowerSyncDatabase({
     schema: options.schema ?? assembleSchema([]),
-    database: { dbFilename: options.filename ?? 'zenotar.db', dbLocation: folder },
+    database: { dbFilename: filename, dbLocation: folder },
   });
   await db.init();
   return {

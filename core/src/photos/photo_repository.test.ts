@@ -136,9 +136,9 @@ describe('PhotoRepository', () => {
       new Uint8Array([4, 2]),
     ]);
     const gone = new PhotoRef(crypto.randomUUID(), company, 'staff', 'x', 0, 0, false, false);
-    await expect(new PhotoThumbProvider(repo, gone).load(40)).rejects.toThrow(
-      'Küçük fotoğraf telefonda yok',
-    );
+    await expect(
+      new PhotoThumbProvider(repo, gone).load(40, new AbortController().signal),
+    ).rejects.toThrow('Küçük fotoğraf telefonda yok');
     expect(source.equals(new PhotoThumbProvider(repo, ref))).toBe(true);
     expect(source.key).toBe(new PhotoThumbProvider(repo, ref).key);
     expect(source.equals(new PhotoThumbProvider(makeRepo(), ref))).toBe(false);

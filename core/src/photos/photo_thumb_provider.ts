@@ -1,14 +1,11 @@
+import { urlPhotoSource, type PhotoImageSource } from '@zenotar/ui_kit';
 import type { PhotoRef } from './photo_records';
 import type { PhotoRepository } from './photo_repository';
 
 export const missingThumbMessage = 'Küçük fotoğraf telefonda yok';
 
-/**
- * The thumbnail of one stored photo, loaded from the device's photo store. It has the shape of
- * the kit's `PhotoImageSource` (a key, and a load that gives a URL of the picture), so avatars
- * and rows take it as it is.
- */
-export class PhotoThumbProvider {
+/** The thumbnail of one stored photo, loaded from the device's photo store, as the kit draws it. */
+export class PhotoThumbProvider implements PhotoImageSource {
   constructor(
     readonly repository: PhotoRepository,
     readonly photo: PhotoRef,
@@ -24,15 +21,21 @@ export class PhotoThumbProvider {
     return `photo ${this.photo.photoId}`;
   }
 
-  /**
-   * An object URL of the thumbnail JPEG. Thumbnails are at most 320 pixels wide, so they are
-   * handed over as stored whatever width is asked for.
-   */
-  async load(_width: number, _signal?: AbortSignal): Promise<string> {
+  /** A URL of the thumbnail, shrunk to the width asked for where the browser can. */
+  async load(width: number, signal: AbortSignal): Promise<string> {
     const bytes = await this.loadBytes();
-    return URL.createObjectURL(
+    const url = URL.createObjectURL(
       new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
     );
+    try {
+      const shown = await urlPhotoSource(url).load(width, signal);
+      // A shrunk copy has its own URL; the stored bytes' URL is then no longer needed.
+      if (shown !== url) URL.revokeObjectURL(url);
+      return shown;
+    } catch (error) {
+      URL.revokeObjectURL(url);
+      throw error;
+    }
   }
 
   /** The cached thumbnail, else the one in the photo folder; fails when it is not on the device. */

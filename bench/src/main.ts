@@ -1,0 +1,16 @@
+import { firstSyncBench } from './first_sync_bench';
+import { rowWriterBench } from './row_writer_bench';
+import { searchBench } from './search_bench';
+
+// Each benchmark prints ratios against a baseline it measures in the same run.
+const benches: Record<string, () => Promise<void>> = {
+  'row-writer': rowWriterBench,
+  search: searchBench,
+  'first-sync': firstSyncBench,
+};
+
+const only = process.argv.slice(2);
+for (const [name, run] of Object.entries(benches)) {
+  if (only.length && !only.includes(name)) continue;
+  await run();
+}

@@ -1,0 +1,1 @@
+export type { LiveStream } from '../database/live_query';

@@ -1,0 +1,12 @@
+export * from './telemetry';
+export * from './feedback_outcome';
+export * from './scrub_personal';
+export * from './describe_error';
+export * from './error_fingerprint';
+export * from './screen_name';
+export * from './global_telemetry';
+export * from './report_error';
+export * from './catch_unhandled_errors';
+export * from './capture_app_screen';
+export * from './backend_calls';
+export { isBackendErrorAnswer } from './server_errors';
