@@ -1,3 +1,4 @@
 export * from './database';
 export * from './server/server_api';
 export * from './platform';
+export * from './sync';
