@@ -69,6 +69,8 @@ export default tseslint.config(
   },
   {
     files: ['core/**'],
+    // Tests run the core against the stand-in backend over real HTTP.
+    ignores: ['**/*.test.ts'],
     rules: restrict([
       pkg(['app', 'dev_backend', ...featurePackages], 'Core imports only the kit.'),
     ]),

@@ -14,6 +14,9 @@ export interface ProxiedRequest {
   /** Rows in a JSON array body, 1 for an object body, 0 without one. */
   readonly rows: number;
   readonly mode: ProxyMode;
+  /** The author headers the request carried. */
+  readonly actingMembership: string | null;
+  readonly deviceCode: string | null;
 }
 
 /**
@@ -34,7 +37,14 @@ export async function startFlakyProxy(target: string) {
       const body = Buffer.concat(chunks);
       const current = (req.method !== 'OPTIONS' && upcoming.shift()) || mode;
       if (req.method !== 'OPTIONS') {
-        log.push({ method: req.method ?? '', path: req.url ?? '', rows: rowsOf(body), mode: current });
+        log.push({
+          method: req.method ?? '',
+          path: req.url ?? '',
+          rows: rowsOf(body),
+          mode: current,
+          actingMembership: headerText(req.headers['x-acting-membership']),
+          deviceCode: headerText(req.headers['x-device-code']),
+        });
       }
       if (current === 'drop') return req.socket.destroy();
       if (current === 'unavailable') {
@@ -92,3 +102,6 @@ function rowsOf(body: Buffer): number {
     return 0;
   }
 }
+
+const headerText = (value: string | string[] | undefined) =>
+  typeof value === 'string' ? value : null;

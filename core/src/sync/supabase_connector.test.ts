@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   PgError,
@@ -87,7 +87,11 @@ const now = new Date('2025-03-01T09:30:00.000Z');
 beforeEach(async () => {
   handle = await openNodeDatabase({ schema: assembleSchema([[localItems, localNotes]]) });
   proxy = await startFlakyProxy(backend.url);
-  client = await signedInClient({ url: backend.url, anonKey: backend.anonKey }, 'ayse@example.com', password);
+  client = await signedInClient(
+    { url: backend.url, anonKey: backend.anonKey },
+    'ayse@example.com',
+    password,
+  );
   // Sign in directly, then talk through the proxy with the same session.
   const { data } = await client.auth.getSession();
   client = backendClient({ url: proxy.url, anonKey: backend.anonKey });
@@ -103,7 +107,8 @@ beforeEach(async () => {
   writer = new RowWriter(author);
   backend.store.write(() => {
     for (const t of ['upload_items', 'upload_notes']) {
-      for (const row of backend.store.where(t, 'company_id', companyId)) backend.store.remove(t, row.id);
+      for (const row of backend.store.where(t, 'company_id', companyId))
+        backend.store.remove(t, row.id);
     }
   });
 });
@@ -121,7 +126,12 @@ const item = (i: number, extra: RowValues = {}): RowValues => ({
   ...extra,
 });
 
-async function write(fn: (w: RowWriter, tx: Parameters<Parameters<typeof handle.db.writeTransaction>[0]>[0]) => Promise<void>) {
+async function write(
+  fn: (
+    w: RowWriter,
+    tx: Parameters<Parameters<typeof handle.db.writeTransaction>[0]>[0],
+  ) => Promise<void>,
+) {
   await handle.db.writeTransaction((tx) => fn(writer, tx));
 }
 
@@ -136,7 +146,8 @@ const writes = () => proxy.log.filter((r) => r.method !== 'GET');
 describe('SupabaseConnector.uploadData against the stand-in', () => {
   it('sends 1,200 PUTs of one shape as upserts of 500, 500 and 200 rows', async () => {
     await write(async (w, tx) => {
-      for (let i = 0; i < 1200; i++) await w.insert(tx, 'upload_items', { id: `i-${String(i).padStart(4, '0')}`, ...item(i) });
+      for (let i = 0; i < 1200; i++)
+        await w.insert(tx, 'upload_items', { id: `i-${String(i).padStart(4, '0')}`, ...item(i) });
     });
     await connector.uploadData(handle.db);
     expect(writes().map((r) => [r.method, r.path.split('?')[0], r.rows])).toEqual([
@@ -144,6 +155,7 @@ describe('SupabaseConnector.uploadData against the stand-in', () => {
       ['POST', '/rest/v1/upload_items', 500],
       ['POST', '/rest/v1/upload_items', 200],
     ]);
+    expect(writes().every((r) => r.actingMembership === membershipId)).toBe(true);
     expect(serverRows('upload_items')).toHaveLength(1200);
     expect(await queued()).toBe(0);
     expect(await failed()).toEqual([]);
@@ -252,7 +264,8 @@ describe('SupabaseConnector.uploadData against the stand-in', () => {
 
   it('loses and duplicates nothing when the upload dies mid-request', async () => {
     await write(async (w, tx) => {
-      for (let i = 0; i < 1200; i++) await w.insert(tx, 'upload_items', { id: `m-${String(i).padStart(4, '0')}`, ...item(i) });
+      for (let i = 0; i < 1200; i++)
+        await w.insert(tx, 'upload_items', { id: `m-${String(i).padStart(4, '0')}`, ...item(i) });
     });
     // The first batch goes through; the second reaches the server, whose answer is lost.
     proxy.queueModes('pass', 'dropAnswer');
@@ -265,6 +278,22 @@ describe('SupabaseConnector.uploadData against the stand-in', () => {
     expect(new Set(ids).size).toBe(1200);
     expect(await queued()).toBe(0);
     expect(await failed()).toEqual([]);
+  });
+});
+
+describe('SupabaseConnector under the sync client', () => {
+  it('uploads a change made offline once the backend is back, exactly once', async () => {
+    proxy.setMode('drop');
+    await handle.db.connect(connector, { retryDelayMs: 100, crudUploadThrottleMs: 10 });
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'offline', ...item(7) }));
+    await vi.waitFor(() => expect(writes().length).toBeGreaterThanOrEqual(2), { timeout: 10_000 });
+    expect(serverRows('upload_items')).toEqual([]);
+    proxy.setMode('pass');
+    await vi.waitFor(async () => expect(await queued()).toBe(0), { timeout: 10_000 });
+    expect(serverRows('upload_items').map((r) => r.id)).toEqual(['offline']);
+    expect(writes().filter((r) => r.mode === 'pass')).toHaveLength(1);
+    expect(await failed()).toEqual([]);
+    await handle.db.disconnect();
   });
 });
 
