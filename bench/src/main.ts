@@ -1,8 +1,10 @@
 import { rowWriterBench } from './row_writer_bench';
+import { uploadBench } from './upload_bench';
 
 // Each benchmark prints ratios against a baseline it measures in the same run.
 const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
+  upload: uploadBench,
 };
 
 const only = process.argv.slice(2);
