@@ -1,9 +1,21 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+/**
+ * Stands in for WebSocket where Node has none (Node 20 without --experimental-websocket):
+ * supabase-js insists on one at creation, and these clients never open a realtime channel.
+ */
+class NoWebSocket {
+  constructor() {
+    throw new Error('Realtime is not served by the stand-in backend');
+  }
+}
+
 /** A supabase-js client of the stand-in, keeping its session in memory only. */
 export function backendClient(backend: { url: string; anonKey: string }): SupabaseClient {
+  const hasWebSocket = typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'function';
   return createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    ...(hasWebSocket ? {} : { realtime: { transport: NoWebSocket as never } }),
   });
 }
 
