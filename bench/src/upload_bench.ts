@@ -13,11 +13,20 @@ interface Counted {
   readonly reset: () => void;
 }
 
+/** supabase-js wants a WebSocket at creation even though realtime is never used here. */
+class NoWebSocket {
+  constructor() {
+    throw new Error('Realtime is not used by the upload benchmark');
+  }
+}
+const hasWebSocket = typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'function';
+
 /** A signed-in backend client that counts the REST requests it makes. */
 async function countingClient(backend: RunningBackend, email: string): Promise<Counted> {
   let requests = 0;
   const client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    ...(hasWebSocket ? {} : { realtime: { transport: NoWebSocket as never } }),
     global: {
       fetch: (input, init) => {
         if (String(input instanceof Request ? input.url : input).includes('/rest/v1/')) requests++;
