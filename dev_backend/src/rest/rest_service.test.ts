@@ -325,3 +325,40 @@ describe('bad input gets a clear error and changes nothing', () => {
       expect(allowed).toContain(h);
   });
 });
+
+describe('acting as a colleague on a shared device', () => {
+  it('lets an owner act as a staff member of the business, and no one else', async () => {
+    const staffId = backend.createUser({ email: 'kalfa@example.com', password: 'parola-1' });
+    const roleId = backend.createRole(biz.companyId, 'Kalfa', []);
+    const staffMembership = backend.addMember({
+      userId: staffId,
+      companyId: biz.companyId,
+      roleId,
+    });
+    const layout = (id: string, membershipId: string) => ({
+      id,
+      company_id: biz.companyId,
+      membership_id: membershipId,
+      cards: '[]',
+    });
+
+    const asStaff = await owner
+      .from('home_layouts')
+      .insert(layout('hl-1', staffMembership))
+      .setHeader('x-acting-membership', staffMembership);
+    expect(asStaff.error).toBeNull();
+    const seen = await owner.from('home_layouts').select('id').eq('id', 'hl-1');
+    expect(seen.data).toEqual([{ id: 'hl-1' }]);
+
+    const staff = await signedInClient(backend, 'kalfa@example.com', 'parola-1');
+    const asOwner = await staff
+      .from('home_layouts')
+      .insert(layout('hl-2', biz.membershipId))
+      .setHeader('x-acting-membership', biz.membershipId);
+    expect(asOwner.error?.code).toBe('42501');
+    const someoneElses = await staff.from('home_layouts').insert(layout('hl-3', biz.membershipId));
+    expect(someoneElses.error?.code).toBe('42501');
+    expect(backend.store.get('home_layouts', 'hl-2')).toBeUndefined();
+    expect(backend.store.get('home_layouts', 'hl-3')).toBeUndefined();
+  });
+});

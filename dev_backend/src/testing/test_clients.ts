@@ -30,3 +30,32 @@ export async function signedInClient(
   if (error) throw new Error(`Sign-in of ${email} failed: ${error.message}`);
   return client;
 }
+
+/**
+ * A confirmed user owning a new business, and a supabase-js client signed in as them: the usual
+ * start of a test that talks to the stand-in.
+ */
+export async function ownerWithBusiness(
+  backend: {
+    url: string;
+    anonKey: string;
+    createUser(input: { email?: string; password?: string; name?: string }): string;
+    createBusiness(input: { ownerUserId: string; name: string }): {
+      companyId: string;
+      branchId: string;
+      ownerRoleId: string;
+      membershipId: string;
+    };
+  },
+  input: { email?: string; password?: string; name?: string; businessName?: string } = {},
+) {
+  const email = input.email ?? `owner-${crypto.randomUUID()}@example.com`;
+  const password = input.password ?? 'parola-1';
+  const userId = backend.createUser({ email, password, name: input.name ?? 'Selin' });
+  const business = backend.createBusiness({
+    ownerUserId: userId,
+    name: input.businessName ?? 'Selin Kuaför',
+  });
+  const client = await signedInClient(backend, email, password);
+  return { client, userId, email, password, ...business };
+}
