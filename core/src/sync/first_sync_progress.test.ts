@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { SyncStatus } from '@powersync/common';
+import { startBackend } from '@zenotar/dev_backend';
+import { ownerWithBusiness } from '@zenotar/dev_backend/testing';
+import { openNodeDatabase } from '../database/node_database';
 import { FirstSyncProgress, type FirstSyncStatus } from './first_sync_progress';
+import { SupabaseConnector } from './supabase_connector';
 
 function status(options: {
   complete?: boolean;
@@ -65,5 +70,37 @@ describe('FirstSyncProgress.fromStatus', () => {
     expect(progress.fraction).toBe(fraction);
     expect(progress.canOpen).toBe(canOpen);
     expect(progress.complete).toBe(complete);
+  });
+});
+
+describe('FirstSyncProgress of the sync client against the stand-in', () => {
+  it('goes from nothing to complete and never back', async () => {
+    const backend = await startBackend({ log: () => undefined });
+    const handle = await openNodeDatabase({ filename: 'first-sync.db' });
+    try {
+      const owner = await ownerWithBusiness(backend);
+      expect(FirstSyncProgress.fromStatus(handle.db.currentStatus)).toMatchObject({
+        fraction: 0,
+        canOpen: false,
+        complete: false,
+      });
+      const statuses: SyncStatus[] = [];
+      handle.db.registerListener({ statusChanged: (s) => void statuses.push(s) });
+      await handle.db.connect(new SupabaseConnector(owner.client, backend.url));
+      await handle.db.waitForFirstSync();
+      const progress = statuses.map((s) => FirstSyncProgress.fromStatus(s));
+      const firstOpen = progress.findIndex((p) => p.canOpen);
+      expect(firstOpen).toBeGreaterThanOrEqual(0);
+      expect(progress.slice(firstOpen).every((p) => p.canOpen)).toBe(true);
+      expect(FirstSyncProgress.fromStatus(handle.db.currentStatus)).toMatchObject({
+        fraction: 1,
+        canOpen: true,
+        complete: true,
+      });
+      await handle.db.disconnect();
+    } finally {
+      await handle.dispose();
+      await backend.close();
+    }
   });
 });
