@@ -3,7 +3,7 @@ import type { CommonPowerSyncDatabase, SyncStreamSubscription } from '@powersync
 import { atom, createStore } from 'jotai/vanilla';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { fetchOnDemand } from './fetch_on_demand';
-import type { OnDemandRequest } from './on_demand_request';
+import { onDemandKey, type OnDemandRequest } from './on_demand_request';
 import {
   onDemandDatabaseProvider,
   onDemandNotice,
@@ -141,6 +141,19 @@ describe('the on-demand provider family', () => {
     stopNotice();
     expect(subscribed.every((s) => s.released)).toBe(true);
     expect([...onDemandSyncProvider.getParams()]).toEqual([]);
+  });
+
+  it('ends loading with the failure when the stream cannot be subscribed', async () => {
+    const store = createStore();
+    store.set(onDemandDatabaseProvider, handle.db);
+    await handle.db.close();
+    const entry = onDemandSyncProvider(onDemandKey(january));
+    const loading = atom((get) => watchOnDemand(get, [january]));
+    const stop = store.sub(loading, () => undefined);
+    await expect(store.get(entry).firstSync).rejects.toThrow();
+    expect(store.get(loading)).toBe(false);
+    expect(store.get(entry).error).toBeInstanceOf(Error);
+    stop();
   });
 
   it('shows no notice when nothing is asked for', () => {

@@ -25,10 +25,14 @@ function databaseOf(get: Getter): CommonPowerSyncDatabase {
   return db;
 }
 
-/** One family entry: completes when the stream's first sync is done, with no time limit. */
+/**
+ * One family entry. `firstSync` completes when the stream's first sync is done, with no time
+ * limit, and fails when the subscription cannot be made; `loading` holds until either.
+ */
 export interface OnDemandSync {
   readonly firstSync: Promise<void>;
-  readonly synced: boolean;
+  readonly loading: boolean;
+  readonly error: unknown;
 }
 
 /**
@@ -38,11 +42,13 @@ export interface OnDemandSync {
  */
 export const onDemandSyncProvider = atomFamily((key: string) => {
   const request = onDemandFromKey(key);
-  let resolve!: () => void;
-  const firstSync = new Promise<void>((r) => (resolve = r));
-  const synced = atom(false);
+  let settle!: { resolve: () => void; reject: (error: unknown) => void };
+  const firstSync = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  // A failure is also in the entry's state; nobody need await the promise for it.
+  firstSync.catch(() => undefined);
+  const state = atom<{ loading: boolean; error: unknown }>({ loading: true, error: null });
   const entry = atom(
-    (get): OnDemandSync => ({ firstSync, synced: get(synced) }),
+    (get): OnDemandSync => ({ firstSync, ...get(state) }),
     (get, set): (() => void) => {
       const db = databaseOf(get);
       const abort = new AbortController();
@@ -52,12 +58,15 @@ export const onDemandSyncProvider = atomFamily((key: string) => {
           if (abort.signal.aborted) return subscription.unsubscribe();
           release = () => subscription.unsubscribe();
           await subscription.waitForFirstSync(abort.signal);
-          set(synced, true);
-          resolve();
+          set(state, { loading: false, error: null });
+          settle.resolve();
         })
-        // Released before the first sync, or the database closed under it: the entry just
-        // stays loading.
-        .catch(() => undefined);
+        .catch((error: unknown) => {
+          // Released before the first sync: the entry is gone with its screen.
+          if (abort.signal.aborted) return;
+          set(state, { loading: false, error });
+          settle.reject(error);
+        });
       return () => {
         abort.abort();
         release?.();
@@ -79,7 +88,7 @@ export function onDemandEntry(request: OnDemandRequest) {
  */
 export function watchOnDemand(get: Getter, requests: readonly OnDemandRequest[]): boolean {
   const states = requests.map((request) => get(onDemandEntry(request)));
-  return states.some((state) => !state.synced);
+  return states.some((state) => state.loading);
 }
 
 /** What the kit's inline notice shows; the screen hands it to its notice component. */
