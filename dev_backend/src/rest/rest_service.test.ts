@@ -15,21 +15,19 @@ let otherBiz: ReturnType<RunningBackend['createBusiness']>;
 beforeAll(async () => {
   backend = await startBackend({
     log: () => {},
-    tables: [
-      {
-        name: 'documents',
-        columns: {
-          company_id: 'text',
-          number: 'text',
-          total: 'integer',
-          created_by: 'text',
-          created_at: 'text',
-        },
-        placement: inCompany(3),
-        writes: 'member',
-        serverColumns: ['created_by'],
-      },
-    ],
+    // Numbered record families, as their modules will declare them.
+    tables: ['documents', 'tasks', 'jobs'].map((name) => ({
+      name,
+      columns: {
+        company_id: 'text',
+        number: 'text',
+        created_by: 'text',
+        created_at: 'text',
+      } as const,
+      placement: inCompany(3),
+      writes: 'member' as const,
+      serverColumns: ['created_by'],
+    })),
   });
   ownerId = backend.createUser({ email: 'sahip@example.com', password: 'parola-1', name: 'Selin' });
   biz = backend.createBusiness({ ownerUserId: ownerId, name: 'Selin Kuaför' });
@@ -123,16 +121,22 @@ describe('writes', () => {
     expect(touched.data).toMatchObject([{ code: 'K1', last_seen_at: '2025-03-01T09:00:00.000Z' }]);
   });
 
-  it('keeps the highest number a device has used', async () => {
-    const put = (number: string) =>
-      owner
-        .from('documents')
-        .upsert({ id: `doc-${number}`, company_id: biz.companyId, number, total: 100 })
+  it.each([
+    ['documents', ['K1-000041', 'K1-000007'], 'last_doc_seq', 41],
+    ['tasks', ['G1-000005', 'G1-000002'], 'last_task_seq', 5],
+    ['jobs', ['İ1-000003'], 'last_job_seq', 3],
+    // Numbers of another device's prefix leave this device's count alone.
+    ['documents', ['K2-000090'], 'last_doc_seq', 41],
+  ])('keeps the highest number a device used in %s', async (table, numbers, column, expected) => {
+    for (const number of numbers) {
+      const { error } = await owner
+        .from(table)
+        .upsert({ id: `${table}-${number}`, company_id: biz.companyId, number })
         .setHeader('x-device-code', 'K1');
-    expect((await put('K1-000041')).error).toBeNull();
-    expect((await put('K1-000007')).error).toBeNull();
-    expect(backend.store.get('devices', 'dev-1')?.last_doc_seq).toBe(41);
-    expect(backend.store.get('documents', 'doc-K1-000041')?.created_by).toBe(biz.membershipId);
+      expect(error).toBeNull();
+    }
+    expect(backend.store.get('devices', 'dev-1')?.[column]).toBe(expected);
+    expect(backend.store.get(table, `${table}-${numbers[0]}`)?.created_by).toBe(biz.membershipId);
   });
 
   it('inserts, refuses duplicates, merges upserts and deletes', async () => {
