@@ -6,3 +6,4 @@ export * from './terms';
 export * from './search';
 export * from './home';
 export * from './telemetry';
+export * from './sync';
