@@ -6,3 +6,4 @@ export * from './lifecycle';
 export * from './pbkdf2';
 export * from './secure_random';
 export * from './key_derivation';
+export * from './device_form';
