@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../backend';
+import { backendClient } from '../testing/test_clients';
+
+let backend: RunningBackend;
+beforeAll(async () => {
+  backend = await startBackend({ testEndpoints: true, codeIntervalSec: 0, log: () => {} });
+});
+afterAll(() => backend.close());
+
+const code = (to: string) => {
+  const c = backend.issuedCode(to);
+  if (!c) throw new Error(`no code for ${to}`);
+  return c;
+};
+
+describe('auth as supabase-js calls it', () => {
+  it('signs up with a confirmation code, then signs in by password, refreshes and signs out', async () => {
+    const client = backendClient(backend);
+    const signUp = await client.auth.signUp({ email: ' Ayse@Example.com ', password: 'gizli-123' });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session).toBeNull();
+    expect(signUp.data.user?.email).toBe('ayse@example.com');
+
+    const early = await client.auth.signInWithPassword({
+      email: 'ayse@example.com',
+      password: 'gizli-123',
+    });
+    expect(early.error?.code).toBe('email_not_confirmed');
+
+    const wrongCode = await client.auth.verifyOtp({
+      email: 'ayse@example.com',
+      token: '000000x',
+      type: 'signup',
+    });
+    expect(wrongCode.error?.code).toBe('otp_expired');
+
+    const verified = await client.auth.verifyOtp({
+      email: 'ayse@example.com',
+      token: code('ayse@example.com'),
+      type: 'signup',
+    });
+    expect(verified.error).toBeNull();
+    expect(verified.data.session?.access_token).toBeTruthy();
+
+    const other = backendClient(backend);
+    const signIn = await other.auth.signInWithPassword({
+      email: 'ayse@example.com',
+      password: 'gizli-123',
+    });
+    expect(signIn.error).toBeNull();
+    const firstRefresh = signIn.data.session!.refresh_token;
+
+    const refreshed = await other.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session!.refresh_token).not.toBe(firstRefresh);
+    const reused = await backendClient(backend).auth.refreshSession({
+      refresh_token: firstRefresh,
+    });
+    expect(reused.error?.code).toBe('refresh_token_already_used');
+
+    const user = await other.auth.getUser();
+    expect(user.data.user?.id).toBe(signIn.data.user!.id);
+
+    expect((await other.auth.signOut({ scope: 'local' })).error).toBeNull();
+    expect((await other.auth.getSession()).data.session).toBeNull();
+    // The first client's session is another one and stays valid.
+    expect((await client.auth.getUser()).error).toBeNull();
+  });
+
+  it('signs in with an e-mailed code only for known users, and by SMS creating the user', async () => {
+    backend.createUser({ email: 'kod@example.com', password: 'parola-1' });
+    const client = backendClient(backend);
+    const unknown = await client.auth.signInWithOtp({
+      email: 'yok@example.com',
+      options: { shouldCreateUser: false },
+    });
+    expect(unknown.error?.code).toBe('otp_disabled');
+
+    expect(
+      (
+        await client.auth.signInWithOtp({
+          email: 'kod@example.com',
+          options: { shouldCreateUser: false },
+        })
+      ).error,
+    ).toBeNull();
+    const byEmail = await client.auth.verifyOtp({
+      email: 'kod@example.com',
+      token: code('kod@example.com'),
+      type: 'email',
+    });
+    expect(byEmail.error).toBeNull();
+    expect(byEmail.data.session?.user.email).toBe('kod@example.com');
+
+    const phone = '+905321234567';
+    const phoneClient = backendClient(backend);
+    expect((await phoneClient.auth.signInWithOtp({ phone })).error).toBeNull();
+    const bySms = await phoneClient.auth.verifyOtp({ phone, token: code(phone), type: 'sms' });
+    expect(bySms.error).toBeNull();
+    expect(bySms.data.session?.user.phone).toBe('905321234567');
+    // A code works once.
+    const again = await backendClient(backend).auth.verifyOtp({
+      phone,
+      token: code(phone),
+      type: 'sms',
+    });
+    expect(again.error?.code).toBe('otp_expired');
+  });
+
+  it('recovers a password with an e-mailed code', async () => {
+    backend.createUser({ email: 'unut@example.com', password: 'eski-parola' });
+    const client = backendClient(backend);
+    expect((await client.auth.resetPasswordForEmail('unut@example.com')).error).toBeNull();
+    const verified = await client.auth.verifyOtp({
+      email: 'unut@example.com',
+      token: code('unut@example.com'),
+      type: 'recovery',
+    });
+    expect(verified.error).toBeNull();
+    const same = await client.auth.updateUser({ password: 'eski-parola' });
+    expect(same.error?.code).toBe('same_password');
+    expect((await client.auth.updateUser({ password: 'yeni-parola' })).error).toBeNull();
+    const signIn = await backendClient(backend).auth.signInWithPassword({
+      email: 'unut@example.com',
+      password: 'yeni-parola',
+    });
+    expect(signIn.error).toBeNull();
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      () =>
+        backendClient(backend).auth.signInWithPassword({
+          email: 'kod@example.com',
+          password: 'yanlis',
+        }),
+      'invalid_credentials',
+      400,
+    ],
+    [
+      'an unknown address',
+      () =>
+        backendClient(backend).auth.signInWithPassword({
+          email: 'hic@example.com',
+          password: 'parola-1',
+        }),
+      'invalid_credentials',
+      400,
+    ],
+    [
+      'a short password',
+      () => backendClient(backend).auth.signUp({ email: 'kisa@example.com', password: '123' }),
+      'weak_password',
+      422,
+    ],
+    [
+      'a registered address',
+      () => backendClient(backend).auth.signUp({ email: 'kod@example.com', password: 'parola-1' }),
+      'user_already_exists',
+      422,
+    ],
+  ])('refuses %s with its code', async (_name, call, errorCode, status) => {
+    const { error } = await call();
+    expect(error?.code).toBe(errorCode);
+    expect(error?.status).toBe(status);
+  });
+
+  it('limits how often codes are sent to one address', async () => {
+    const limited = await startBackend({ log: () => {} });
+    try {
+      limited.createUser({ email: 'sik@example.com', password: 'parola-1' });
+      const client = backendClient(limited);
+      expect((await client.auth.signInWithOtp({ email: 'sik@example.com' })).error).toBeNull();
+      const second = await client.auth.signInWithOtp({ email: 'sik@example.com' });
+      expect(second.error?.code).toBe('over_email_send_rate_limit');
+      expect(second.error?.status).toBe(429);
+      // Codes are kept out of memory unless the test endpoints are on.
+      const res = await fetch(`${limited.url}/test/v1/codes?to=sik@example.com`);
+      expect(res.status).toBe(404);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('serves issued codes on the test endpoint when it is on', async () => {
+    await backendClient(backend).auth.signInWithOtp({ email: 'kod@example.com' });
+    const res = await fetch(`${backend.url}/test/v1/codes?to=kod@example.com`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code: code('kod@example.com'), kind: 'email' });
+  });
+});

@@ -1,0 +1,556 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomInt, randomUUID, randomBytes } from 'node:crypto';
+import { BadJson, parseJson, readBody, sendEmpty, sendJson } from '../http/http_io';
+import type { BackendSettings } from '../settings';
+import type { Store } from '../store/store';
+import { linkInvitedMemberships } from '../logic/link_invited_memberships';
+import { bearer } from './caller';
+import { signJwt, verifyJwt } from './jwt';
+import { checkPassword, digest, hashPassword } from './password_hash';
+
+const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
+
+interface UserRow {
+  id: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string | null;
+  email_confirmed_at: string | null;
+  phone_confirmed_at: string | null;
+  last_sign_in_at: string | null;
+  user_metadata: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** An answer supabase-js decodes as an auth error: `code` read via the version header, `error_code` without it. */
+class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+type CodeKind = 'signup' | 'email' | 'recovery' | 'sms';
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const TR_PHONE = /^\+90\d{10}$/;
+
+/** `/auth/v1`: users, sessions with rotating refresh tokens, and one-time codes. */
+export class AuthService {
+  /** The last code sent to each address or number, kept only while test endpoints are on. */
+  private readonly _outbox = new Map<string, { code: string; kind: CodeKind }>();
+
+  constructor(
+    private readonly _store: Store,
+    private readonly _settings: BackendSettings,
+    private readonly _issuer: () => string,
+  ) {}
+
+  issuedCode(to: string): { code: string; kind: CodeKind } | undefined {
+    return this._outbox.get(normaliseTarget(to));
+  }
+
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<void> {
+    try {
+      const method = req.method ?? 'GET';
+      const body = method === 'GET' ? {} : await this._body(req);
+      const answer = this._route(method, path, query, body, req);
+      if (answer === null) sendEmpty(res, 204, API_VERSION);
+      else sendJson(res, 200, answer, API_VERSION);
+    } catch (e) {
+      if (e instanceof AuthError) {
+        sendJson(
+          res,
+          e.status,
+          { code: e.code, error_code: e.code, msg: e.message, ...e.extra },
+          API_VERSION,
+        );
+      } else if (e instanceof BadJson) {
+        sendJson(
+          res,
+          400,
+          { code: 'bad_json', error_code: 'bad_json', msg: 'Could not parse request body as JSON' },
+          API_VERSION,
+        );
+      } else {
+        throw e;
+      }
+    }
+  }
+
+  /** Creates a confirmed user with a password directly (seed and tests). */
+  createUser(input: { email?: string; phone?: string; password?: string; name?: string }): string {
+    const now = this._store.isoNow();
+    const email = input.email?.trim().toLowerCase() ?? null;
+    const phone = input.phone ? input.phone.replace(/^\+/, '') : null;
+    if (email && this._byEmail(email)) throw new Error(`A user with e-mail ${email} exists`);
+    const id = randomUUID();
+    this._store.write(() => {
+      this._store.db
+        .prepare(
+          `INSERT INTO auth_users (id, email, phone, password_hash, email_confirmed_at, phone_confirmed_at, user_metadata, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          id,
+          email,
+          phone,
+          input.password ? hashPassword(input.password) : null,
+          email ? now : null,
+          phone ? now : null,
+          JSON.stringify(input.name ? { name: input.name } : {}),
+          now,
+          now,
+        );
+      this._ensureProfile(id, input.name ?? '');
+    });
+    return id;
+  }
+
+  private async _body(req: IncomingMessage): Promise<Record<string, unknown>> {
+    const parsed = parseJson(await readBody(req));
+    if (parsed === undefined) return {};
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadJson();
+    return parsed as Record<string, unknown>;
+  }
+
+  private _route(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    body: Record<string, unknown>,
+    req: IncomingMessage,
+  ): unknown {
+    switch (`${method} ${path}`) {
+      case 'POST /signup':
+        return this._signUp(body);
+      case 'POST /token':
+        if (query.get('grant_type') === 'password') return this._password(body);
+        if (query.get('grant_type') === 'refresh_token') return this._refresh(body);
+        throw new AuthError(400, 'unsupported_grant_type', 'Unsupported grant type');
+      case 'POST /otp':
+        return this._otp(body);
+      case 'POST /verify':
+        return this._verify(body);
+      case 'POST /recover':
+        return this._recover(body);
+      case 'GET /user':
+        return this._userJson(this._sessionUser(req).user);
+      case 'PUT /user':
+        return this._updateUser(this._sessionUser(req).user, body);
+      case 'POST /logout':
+        this._logout(req, query.get('scope') ?? 'global');
+        return null;
+      default:
+        throw new AuthError(404, 'not_found', 'Not found');
+    }
+  }
+
+  private _signUp(body: Record<string, unknown>): unknown {
+    const email = this._email(body.email);
+    const password = typeof body.password === 'string' ? body.password : '';
+    this._checkStrength(password);
+    const existing = this._byEmail(email);
+    if (existing?.email_confirmed_at)
+      throw new AuthError(422, 'user_already_exists', 'User already registered');
+    const now = this._store.isoNow();
+    const data = isObject(body.data) ? body.data : {};
+    let id = existing?.id;
+    this._store.write(() => {
+      if (existing) {
+        this._store.db
+          .prepare('UPDATE auth_users SET password_hash = ?, updated_at = ? WHERE id = ?')
+          .run(hashPassword(password), now, existing.id);
+      } else {
+        id = randomUUID();
+        this._store.db
+          .prepare(
+            `INSERT INTO auth_users (id, email, password_hash, user_metadata, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(id, email, hashPassword(password), JSON.stringify(data), now, now);
+      }
+    });
+    this._sendCode(email, 'signup');
+    return this._userJson(this._byId(id!)!);
+  }
+
+  private _password(body: Record<string, unknown>): unknown {
+    const password = typeof body.password === 'string' ? body.password : '';
+    let user: UserRow | undefined;
+    if (typeof body.email === 'string') user = this._byEmail(body.email.trim().toLowerCase());
+    else if (typeof body.phone === 'string') user = this._byPhone(body.phone);
+    if (!user || !checkPassword(password, user.password_hash)) {
+      throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+    }
+    if (typeof body.email === 'string' && !user.email_confirmed_at) {
+      throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+    }
+    return this._newSession(user);
+  }
+
+  private _refresh(body: Record<string, unknown>): unknown {
+    const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+    const row = this._store.db
+      .prepare('SELECT session_id, user_id, revoked FROM auth_refresh_tokens WHERE token_hash = ?')
+      .get(digest(token)) as { session_id: string; user_id: string; revoked: number } | undefined;
+    if (!row)
+      throw new AuthError(
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
+    if (row.revoked)
+      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    const session = this._store.db
+      .prepare('SELECT revoked_at FROM auth_sessions WHERE id = ?')
+      .get(row.session_id) as { revoked_at: string | null } | undefined;
+    if (!session || session.revoked_at)
+      throw new AuthError(
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
+    const user = this._byId(row.user_id);
+    if (!user)
+      throw new AuthError(
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
+    this._store.db
+      .prepare('UPDATE auth_refresh_tokens SET revoked = 1 WHERE token_hash = ?')
+      .run(digest(token));
+    return this._sessionJson(user, row.session_id);
+  }
+
+  private _otp(body: Record<string, unknown>): unknown {
+    const createUser = body.create_user !== false;
+    if (typeof body.phone === 'string') {
+      const phone = body.phone.trim();
+      if (!TR_PHONE.test(phone))
+        throw new AuthError(400, 'validation_failed', 'Invalid phone number format');
+      if (!createUser && !this._byPhone(phone))
+        throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+      this._sendCode(phone, 'sms');
+      return { message_id: randomUUID() };
+    }
+    const email = this._email(body.email);
+    if (!createUser && !this._byEmail(email))
+      throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+    this._sendCode(email, 'email');
+    return {};
+  }
+
+  private _verify(body: Record<string, unknown>): unknown {
+    const type = String(body.type ?? '');
+    const token = typeof body.token === 'string' ? body.token : '';
+    const byPhone = typeof body.phone === 'string';
+    const target = byPhone ? String(body.phone).trim() : this._email(body.email);
+    const kinds: CodeKind[] =
+      type === 'sms'
+        ? ['sms']
+        : type === 'signup'
+          ? ['signup']
+          : type === 'recovery'
+            ? ['recovery']
+            : type === 'email' || type === 'magiclink'
+              ? ['email', 'signup']
+              : [];
+    if (kinds.length === 0 || byPhone !== (type === 'sms')) {
+      throw new AuthError(400, 'validation_failed', 'Verify requires a valid type');
+    }
+    const kind = kinds.find((k) => this._takeCode(target, k, token));
+    if (!kind) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+    const now = this._store.isoNow();
+    let user = byPhone ? this._byPhone(target) : this._byEmail(target);
+    this._store.write(() => {
+      if (!user) {
+        const id = randomUUID();
+        this._store.db
+          .prepare(
+            `INSERT INTO auth_users (id, email, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(id, byPhone ? null : target, byPhone ? target.replace(/^\+/, '') : null, now, now);
+        user = this._byId(id)!;
+      }
+      const column = byPhone ? 'phone_confirmed_at' : 'email_confirmed_at';
+      this._store.db
+        .prepare(`UPDATE auth_users SET ${column} = COALESCE(${column}, ?) WHERE id = ?`)
+        .run(now, user.id);
+    });
+    return this._newSession(this._byId(user!.id)!);
+  }
+
+  private _recover(body: Record<string, unknown>): unknown {
+    const email = this._email(body.email);
+    // The answer is the same for unknown addresses, so it tells nobody who has an account.
+    if (this._byEmail(email)) this._sendCode(email, 'recovery');
+    return {};
+  }
+
+  private _updateUser(user: UserRow, body: Record<string, unknown>): unknown {
+    const now = this._store.isoNow();
+    if (body.password !== undefined) {
+      const password = typeof body.password === 'string' ? body.password : '';
+      this._checkStrength(password);
+      if (checkPassword(password, user.password_hash)) {
+        throw new AuthError(
+          422,
+          'same_password',
+          'New password should be different from the old password.',
+        );
+      }
+      this._store.db
+        .prepare('UPDATE auth_users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(hashPassword(password), now, user.id);
+    }
+    if (isObject(body.data)) {
+      const merged = { ...safeObject(user.user_metadata), ...body.data };
+      this._store.db
+        .prepare('UPDATE auth_users SET user_metadata = ?, updated_at = ? WHERE id = ?')
+        .run(JSON.stringify(merged), now, user.id);
+    }
+    return this._userJson(this._byId(user.id)!);
+  }
+
+  private _logout(req: IncomingMessage, scope: string): void {
+    const { user, sessionId } = this._sessionUser(req);
+    const now = this._store.isoNow();
+    const db = this._store.db;
+    if (scope === 'local')
+      db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ?').run(now, sessionId);
+    else if (scope === 'others')
+      db.prepare(
+        'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+      ).run(now, user.id, sessionId);
+    else
+      db.prepare(
+        'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+      ).run(now, user.id);
+  }
+
+  private _sessionUser(req: IncomingMessage): { user: UserRow; sessionId: string } {
+    const token = bearer(req);
+    const result = token
+      ? verifyJwt(token, this._settings.jwtSecret, Math.floor(this._store.now() / 1000))
+      : null;
+    if (!result?.ok || result.claims.role !== 'authenticated') {
+      throw new AuthError(
+        401,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, token is expired or invalid',
+      );
+    }
+    const sessionId = String(result.claims.session_id);
+    const session = this._store.db
+      .prepare('SELECT revoked_at FROM auth_sessions WHERE id = ?')
+      .get(sessionId) as { revoked_at: string | null } | undefined;
+    const user = this._byId(String(result.claims.sub));
+    if (!session || session.revoked_at || !user) {
+      throw new AuthError(
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
+    }
+    return { user, sessionId };
+  }
+
+  private _newSession(user: UserRow): unknown {
+    const now = this._store.isoNow();
+    const sessionId = randomUUID();
+    this._store.write(() => {
+      this._store.db
+        .prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+        .run(sessionId, user.id, now);
+      this._store.db
+        .prepare('UPDATE auth_users SET last_sign_in_at = ? WHERE id = ?')
+        .run(now, user.id);
+      this._ensureProfile(user.id, String(safeObject(user.user_metadata).name ?? ''));
+    });
+    return this._sessionJson(this._byId(user.id)!, sessionId);
+  }
+
+  private _sessionJson(user: UserRow, sessionId: string): unknown {
+    const nowSec = Math.floor(this._store.now() / 1000);
+    const ttl = this._settings.accessTokenTtlSec;
+    const refresh = randomBytes(24).toString('base64url');
+    this._store.db
+      .prepare(
+        'INSERT INTO auth_refresh_tokens (token_hash, session_id, user_id, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(digest(refresh), sessionId, user.id, this._store.isoNow());
+    const access = signJwt(
+      {
+        iss: this._issuer(),
+        sub: user.id,
+        aud: 'authenticated',
+        role: 'authenticated',
+        iat: nowSec,
+        exp: nowSec + ttl,
+        session_id: sessionId,
+        aal: 'aal1',
+        amr: [{ method: 'password', timestamp: nowSec }],
+        email: user.email ?? '',
+        phone: user.phone ?? '',
+        app_metadata: appMetadata(user),
+        user_metadata: safeObject(user.user_metadata),
+        is_anonymous: false,
+      },
+      this._settings.jwtSecret,
+    );
+    return {
+      access_token: access,
+      token_type: 'bearer',
+      expires_in: ttl,
+      expires_at: nowSec + ttl,
+      refresh_token: refresh,
+      user: this._userJson(user),
+    };
+  }
+
+  private _userJson(user: UserRow): unknown {
+    return {
+      id: user.id,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: user.email ?? '',
+      phone: user.phone ?? '',
+      email_confirmed_at: user.email_confirmed_at ?? undefined,
+      phone_confirmed_at: user.phone_confirmed_at ?? undefined,
+      confirmed_at: user.email_confirmed_at ?? user.phone_confirmed_at ?? undefined,
+      last_sign_in_at: user.last_sign_in_at ?? undefined,
+      app_metadata: appMetadata(user),
+      user_metadata: safeObject(user.user_metadata),
+      identities: [],
+      created_at: user.created_at,
+      updated_at: user.updated_at,
+      is_anonymous: false,
+    };
+  }
+
+  /** The profile row every user has, created at the first sign-in, and the invitations it answers. */
+  private _ensureProfile(userId: string, name: string): void {
+    const user = this._byId(userId);
+    if (!user) return;
+    const phone = user.phone_confirmed_at ? user.phone : null;
+    const email = user.email_confirmed_at ? user.email : null;
+    const now = this._store.isoNow();
+    const profile = this._store.get('profiles', userId);
+    if (!profile) {
+      this._store.insert('profiles', {
+        id: userId,
+        name,
+        phone,
+        email,
+        created_at: now,
+        updated_at: now,
+      });
+    } else if (profile.phone !== phone || profile.email !== email) {
+      this._store.update('profiles', userId, { phone, email, updated_at: now });
+    }
+    linkInvitedMemberships(this._store, userId, phone, email);
+  }
+
+  private _sendCode(target: string, kind: CodeKind): void {
+    const key = normaliseTarget(target);
+    const nowMs = this._store.now();
+    const last = this._store.db
+      .prepare('SELECT sent_at FROM auth_codes WHERE target = ? AND kind = ?')
+      .get(key, kind) as { sent_at: number } | undefined;
+    if (last && nowMs - last.sent_at < this._settings.codeIntervalSec * 1000) {
+      const code = kind === 'sms' ? 'over_sms_send_rate_limit' : 'over_email_send_rate_limit';
+      throw new AuthError(
+        429,
+        code,
+        'For security purposes, you can only request this after a while.',
+      );
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this._store.db
+      .prepare(
+        'INSERT OR REPLACE INTO auth_codes (target, kind, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(key, kind, digest(code), nowMs + this._settings.codeTtlSec * 1000, nowMs);
+    if (this._settings.testEndpoints) this._outbox.set(key, { code, kind });
+    if (this._settings.logCodes) this._settings.log(`[auth] ${kind} code for ${target}: ${code}`);
+  }
+
+  private _takeCode(target: string, kind: CodeKind, code: string): boolean {
+    const key = normaliseTarget(target);
+    const row = this._store.db
+      .prepare('SELECT code_hash, expires_at FROM auth_codes WHERE target = ? AND kind = ?')
+      .get(key, kind) as { code_hash: string; expires_at: number } | undefined;
+    if (!row || row.expires_at <= this._store.now() || row.code_hash !== digest(code)) return false;
+    this._store.db.prepare('DELETE FROM auth_codes WHERE target = ? AND kind = ?').run(key, kind);
+    return true;
+  }
+
+  private _checkStrength(password: string): void {
+    if (password.length < 6) {
+      throw new AuthError(422, 'weak_password', 'Password should be at least 6 characters.', {
+        weak_password: { reasons: ['length'] },
+      });
+    }
+  }
+
+  private _email(value: unknown): string {
+    const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
+    if (!EMAIL.test(email))
+      throw new AuthError(
+        400,
+        'validation_failed',
+        'Unable to validate email address: invalid format',
+      );
+    return email;
+  }
+
+  private _byId(id: string): UserRow | undefined {
+    return this._store.db.prepare('SELECT * FROM auth_users WHERE id = ?').get(id) as
+      UserRow | undefined;
+  }
+
+  private _byEmail(email: string): UserRow | undefined {
+    return this._store.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(email) as
+      UserRow | undefined;
+  }
+
+  private _byPhone(phone: string): UserRow | undefined {
+    return this._store.db
+      .prepare('SELECT * FROM auth_users WHERE phone = ?')
+      .get(phone.trim().replace(/^\+/, '')) as UserRow | undefined;
+  }
+}
+
+function normaliseTarget(to: string): string {
+  const t = to.trim().toLowerCase();
+  return t.includes('@') ? t : t.replace(/^\+/, '');
+}
+
+function appMetadata(user: UserRow) {
+  const provider = user.email ? 'email' : 'phone';
+  return { provider, providers: [provider] };
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function safeObject(text: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isObject(v) ? v : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,329 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startBackend, type RunningBackend } from '../backend';
+import { signJwt } from '../auth/jwt';
+import { DEV_JWT_SECRET } from '../settings';
+import { inCompany } from '../store/core_tables';
+import { signedInClient } from '../testing/test_clients';
+
+let backend: RunningBackend;
+let owner: SupabaseClient;
+let ownerId: string;
+let biz: ReturnType<RunningBackend['createBusiness']>;
+let otherBiz: ReturnType<RunningBackend['createBusiness']>;
+
+beforeAll(async () => {
+  backend = await startBackend({
+    log: () => {},
+    tables: [
+      {
+        name: 'documents',
+        columns: {
+          company_id: 'text',
+          number: 'text',
+          total: 'integer',
+          created_by: 'text',
+          created_at: 'text',
+        },
+        placement: inCompany(3),
+        writes: 'member',
+        serverColumns: ['created_by'],
+      },
+    ],
+  });
+  ownerId = backend.createUser({ email: 'sahip@example.com', password: 'parola-1', name: 'Selin' });
+  biz = backend.createBusiness({ ownerUserId: ownerId, name: 'Selin Kuaför' });
+  const stranger = backend.createUser({ email: 'baska@example.com', password: 'parola-1' });
+  otherBiz = backend.createBusiness({ ownerUserId: stranger, name: 'Başka İşletme' });
+  owner = await signedInClient(backend, 'sahip@example.com', 'parola-1');
+});
+afterAll(() => backend.close());
+
+const rest = (path: string, init: RequestInit & { token?: string } = {}) =>
+  fetch(`${backend.url}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: backend.anonKey,
+      'content-type': 'application/json',
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      ...(init.headers as Record<string, string>),
+    },
+  });
+
+async function ownerToken() {
+  return (await owner.auth.getSession()).data.session!.access_token;
+}
+
+const salonCount = () => backend.store.where('salons', 'company_id', biz.companyId).length;
+
+describe('reads', () => {
+  it('shows only the businesses the caller belongs to, with filters, order and counts', async () => {
+    const companies = await owner.from('companies').select('id,name');
+    expect(companies.error).toBeNull();
+    expect(companies.data).toEqual([{ id: biz.companyId, name: 'Selin Kuaför' }]);
+
+    const single = await owner.from('profiles').select('name').eq('id', ownerId).single();
+    expect(single.data).toEqual({ name: 'Selin' });
+    const none = await owner.from('companies').select('*').eq('id', otherBiz.companyId).single();
+    expect(none.error?.code).toBe('PGRST116');
+
+    const roles = await owner
+      .from('roles')
+      .select('name', { count: 'exact' })
+      .in('company_id', [biz.companyId, otherBiz.companyId])
+      .order('name', { ascending: false })
+      .limit(5);
+    expect(roles.data).toEqual([{ name: 'Sahip' }]);
+    expect(roles.count).toBe(1);
+
+    const keys = await owner
+      .from('effective_permissions')
+      .select('permission_key')
+      .eq('membership_id', biz.membershipId)
+      .like('permission_key', 'team.users.*')
+      .order('permission_key');
+    expect(keys.data?.map((r) => r.permission_key)).toEqual([
+      'team.users.add',
+      'team.users.assign_role',
+      'team.users.edit',
+      'team.users.permissions',
+      'team.users.view',
+    ]);
+  });
+});
+
+describe('writes', () => {
+  it('registers devices with server-filled codes and columns, ignoring client values for them', async () => {
+    const first = await owner
+      .from('devices')
+      .insert({
+        id: 'dev-1',
+        company_id: biz.companyId,
+        branch_id: biz.branchId,
+        name: 'Selin’in telefonu',
+        code: 'K0',
+      });
+    expect(first.error).toBeNull();
+    const second = await owner
+      .from('devices')
+      .insert({ id: 'dev-2', company_id: biz.companyId, name: 'Tablet' })
+      .select()
+      .single();
+    expect(second.data).toMatchObject({
+      code: 'K2',
+      is_active: 1,
+      created_by: biz.membershipId,
+      last_doc_seq: 0,
+    });
+    expect(backend.store.get('devices', 'dev-1')).toMatchObject({ code: 'K1', is_active: 1 });
+
+    const touched = await owner
+      .from('devices')
+      .update({ last_seen_at: '2025-03-01T09:00:00.000Z', code: 'Z9' })
+      .eq('id', 'dev-1')
+      .select();
+    expect(touched.data).toMatchObject([{ code: 'K1', last_seen_at: '2025-03-01T09:00:00.000Z' }]);
+  });
+
+  it('keeps the highest number a device has used', async () => {
+    const put = (number: string) =>
+      owner
+        .from('documents')
+        .upsert({ id: `doc-${number}`, company_id: biz.companyId, number, total: 100 })
+        .setHeader('x-device-code', 'K1');
+    expect((await put('K1-000041')).error).toBeNull();
+    expect((await put('K1-000007')).error).toBeNull();
+    expect(backend.store.get('devices', 'dev-1')?.last_doc_seq).toBe(41);
+    expect(backend.store.get('documents', 'doc-K1-000041')?.created_by).toBe(biz.membershipId);
+  });
+
+  it('inserts, refuses duplicates, merges upserts and deletes', async () => {
+    const row = { id: 'salon-1', company_id: biz.companyId, name: 'Üst kat', sort_order: 1 };
+    expect((await owner.from('salons').insert(row)).error).toBeNull();
+    const dup = await owner.from('salons').insert(row);
+    expect(dup.error?.code).toBe('23505');
+    expect(dup.status).toBe(409);
+    const merged = await owner
+      .from('salons')
+      .upsert({ id: 'salon-1', company_id: biz.companyId, name: 'Teras' })
+      .select();
+    expect(merged.data).toMatchObject([
+      { name: 'Teras', sort_order: 1, created_by: biz.membershipId },
+    ]);
+    const batch = await owner.from('salons').upsert([
+      { id: 'salon-2', company_id: biz.companyId, name: 'A' },
+      { id: 'salon-3', company_id: biz.companyId, name: 'B' },
+    ]);
+    expect(batch.error).toBeNull();
+    expect(salonCount()).toBe(3);
+    expect((await owner.from('salons').delete().eq('id', 'salon-3')).error).toBeNull();
+    expect(salonCount()).toBe(2);
+  });
+
+  it('refuses a whole batch when one row is refused', async () => {
+    const before = salonCount();
+    const { error } = await owner.from('salons').upsert([
+      { id: 'salon-ok', company_id: biz.companyId, name: 'İyi' },
+      { id: 'salon-bad', company_id: biz.companyId, name: 'Kötü', sort_order: 'birinci' },
+    ]);
+    expect(error?.code).toBe('22P02');
+    expect(salonCount()).toBe(before);
+  });
+});
+
+describe('bad input gets a clear error and changes nothing', () => {
+  const cases: [string, () => Promise<Response>, number, string][] = [
+    [
+      'malformed JSON',
+      async () =>
+        rest('salons', { method: 'POST', body: '{"id": "x",', token: await ownerToken() }),
+      400,
+      'PGRST102',
+    ],
+    [
+      'an unknown table',
+      async () =>
+        rest('no_such_table', { method: 'POST', body: '{"id":"x"}', token: await ownerToken() }),
+      404,
+      'PGRST205',
+    ],
+    [
+      'an unknown column',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'x', company_id: biz.companyId, colour: 'red' }),
+          token: await ownerToken(),
+        }),
+      400,
+      'PGRST204',
+    ],
+    [
+      'a filter on a missing column',
+      async () =>
+        rest('salons?colour=eq.red', {
+          method: 'PATCH',
+          body: '{"name":"y"}',
+          token: await ownerToken(),
+        }),
+      400,
+      '42703',
+    ],
+    [
+      'a row of another business',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'x', company_id: otherBiz.companyId, name: 'x' }),
+          token: await ownerToken(),
+        }),
+      403,
+      '42501',
+    ],
+    [
+      "a header naming another user's membership",
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'x', company_id: biz.companyId, name: 'x' }),
+          token: await ownerToken(),
+          headers: { 'x-acting-membership': otherBiz.membershipId },
+        }),
+      403,
+      '42501',
+    ],
+    [
+      'a device code of no device',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'x', company_id: biz.companyId, name: 'x' }),
+          token: await ownerToken(),
+          headers: { 'x-device-code': 'K99' },
+        }),
+      403,
+      '42501',
+    ],
+    [
+      'a token signed with another key',
+      () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'x', company_id: biz.companyId, name: 'x' }),
+          token: signJwt({ sub: ownerId, role: 'authenticated', exp: 4e9 }, 'another-key'),
+        }),
+      401,
+      'PGRST301',
+    ],
+    [
+      'an expired token',
+      async () => {
+        const claims = JSON.parse(
+          Buffer.from((await ownerToken()).split('.')[1]!, 'base64url').toString(),
+        ) as Record<string, unknown>;
+        const expired = signJwt(
+          { ...claims, exp: Math.floor(Date.now() / 1000) - 10 },
+          DEV_JWT_SECRET,
+        );
+        return rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'x', company_id: biz.companyId, name: 'x' }),
+          token: expired,
+        });
+      },
+      401,
+      'PGRST303',
+    ],
+    [
+      'a table only the server writes',
+      async () =>
+        rest('roles', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'x', company_id: biz.companyId, name: 'x' }),
+          token: await ownerToken(),
+        }),
+      403,
+      '42501',
+    ],
+    ['no sign-in', async () => rest('salons?select=*'), 401, '42501'],
+  ];
+
+  it.each(cases)('%s', async (_name, send, status, code) => {
+    const before = salonCount();
+    const res = await send();
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as Record<string, unknown>;
+    expect(body).toMatchObject({ code });
+    expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    expect(salonCount()).toBe(before);
+    expect(backend.store.get('salons', 'x')).toBeUndefined();
+  });
+
+  it('refuses a request without the anon key', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/salons`);
+    expect(res.status).toBe(401);
+  });
+
+  it('answers preflights with the app headers', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/salons`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'apikey,authorization,x-acting-membership',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const allowed = res.headers.get('access-control-allow-headers') ?? '';
+    for (const h of [
+      'apikey',
+      'authorization',
+      'x-client-info',
+      'prefer',
+      'x-device-code',
+      'x-acting-membership',
+    ])
+      expect(allowed).toContain(h);
+  });
+});

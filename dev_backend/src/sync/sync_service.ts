@@ -1,0 +1,178 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bearer, callerFromToken } from '../auth/caller';
+import { BadJson, parseJson, readBody, sendJson } from '../http/http_io';
+import { PgError } from '../rest/pg_error';
+import type { BackendSettings } from '../settings';
+import type { Store } from '../store/store';
+import { SyncConnection, type StreamRequest } from './sync_connection';
+import type { StreamDefinition } from './sync_streams';
+
+/**
+ * The sync service's endpoints: `POST /sync/stream` (NDJSON lines, kept open) and
+ * `GET /write-checkpoint2.json`. Every committed change of the store reaches the open streams it
+ * concerns as a checkpoint diff.
+ */
+export class SyncService {
+  private readonly _connections = new Set<SyncConnection>();
+  private readonly _streams: ReadonlyMap<string, StreamDefinition>;
+  private readonly _stopListening: () => void;
+
+  constructor(
+    private readonly _store: Store,
+    private readonly _settings: BackendSettings,
+    streams: readonly StreamDefinition[],
+  ) {
+    this._streams = new Map(streams.map((s) => [s.name, s]));
+    this._stopListening = _store.onCommit(() => {
+      for (const c of this._connections) c.refreshSoon();
+    });
+  }
+
+  get openStreams(): number {
+    return this._connections.size;
+  }
+
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<void> {
+    let user: { userId: string; exp: number };
+    try {
+      user = this._authorise(req);
+    } catch (e) {
+      const message = e instanceof PgError ? e.message : 'Unauthorized';
+      return sendJson(res, 401, {
+        error: { status: 401, code: 'PSYNC_S2101', description: message },
+      });
+    }
+    if (path === '/write-checkpoint2.json' && req.method === 'GET') {
+      return this._writeCheckpoint(res, user.userId, query.get('client_id'));
+    }
+    if (path === '/sync/stream' && req.method === 'POST') {
+      let request: StreamRequest;
+      try {
+        request = parseRequest(parseJson(await readBody(req)));
+      } catch (e) {
+        if (e instanceof BadJson || e instanceof TypeError) {
+          return sendJson(res, 400, {
+            error: { status: 400, code: 'PSYNC_S2001', description: e.message },
+          });
+        }
+        throw e;
+      }
+      return this._open(req, res, user, request);
+    }
+    sendJson(res, 404, { error: { status: 404, description: 'Not found' } });
+  }
+
+  /** Ends every open stream (the server is closing). */
+  closeAll(): void {
+    this._stopListening();
+    for (const c of this._connections) c.close();
+    this._connections.clear();
+  }
+
+  private _authorise(req: IncomingMessage): { userId: string; exp: number } {
+    const caller = callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
+    if (caller.role !== 'authenticated')
+      throw new PgError(401, 'PGRST301', 'A signed-in user token is required');
+    return { userId: caller.userId, exp: caller.exp };
+  }
+
+  private _open(
+    req: IncomingMessage,
+    res: ServerResponse,
+    user: { userId: string; exp: number },
+    request: StreamRequest,
+  ): void {
+    const nowSec = () => Math.floor(this._store.now() / 1000);
+    res.writeHead(200, {
+      'content-type': 'application/x-ndjson',
+      'cache-control': 'no-cache',
+      'x-accel-buffering': 'no',
+    });
+    res.flushHeaders();
+    const connection = new SyncConnection(
+      res,
+      user.userId,
+      request,
+      this._store,
+      this._streams,
+      (id) => this.writeCheckpointOf(id),
+    );
+    this._connections.add(connection);
+    const keepAlive = setInterval(() => {
+      const left = user.exp - nowSec();
+      connection.keepAlive(Math.max(0, left));
+      if (left <= 0) connection.close();
+    }, this._settings.keepAliveMs);
+    // The client reconnects with fresh credentials once told its token has run out.
+    const expiry = setTimeout(
+      () => {
+        connection.keepAlive(0);
+        connection.close();
+      },
+      Math.max(0, (user.exp - nowSec()) * 1000),
+    );
+    const end = () => {
+      clearInterval(keepAlive);
+      clearTimeout(expiry);
+      connection.markClosed();
+      this._connections.delete(connection);
+    };
+    res.on('close', end);
+    connection.keepAlive(Math.max(0, user.exp - nowSec()));
+    connection.start();
+  }
+
+  writeCheckpointOf(userId: string): number | null {
+    const row = this._store.db
+      .prepare('SELECT value FROM write_checkpoints WHERE user_id = ?')
+      .get(userId) as { value: number } | undefined;
+    return row ? row.value : null;
+  }
+
+  /**
+   * A new write checkpoint for the user, above every earlier one. Seeded from the clock, so a
+   * client that saw a larger number from an earlier data file is not stuck waiting for it.
+   */
+  private _writeCheckpoint(res: ServerResponse, userId: string, _clientId: string | null): void {
+    const previous = this.writeCheckpointOf(userId) ?? 0;
+    const value = Math.max(previous + 1, this._store.now());
+    this._store.db
+      .prepare(
+        'INSERT INTO write_checkpoints (user_id, value) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET value = excluded.value',
+      )
+      .run(userId, value);
+    for (const c of this._connections) if (c.userId === userId) c.refreshSoon();
+    sendJson(res, 200, { data: { write_checkpoint: String(value) } });
+  }
+}
+
+function parseRequest(body: unknown): StreamRequest {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new TypeError('The request body is a JSON object');
+  const b = body as Record<string, unknown>;
+  const buckets = Array.isArray(b.buckets) ? b.buckets : [];
+  const streams = (typeof b.streams === 'object' && b.streams !== null ? b.streams : {}) as Record<
+    string,
+    unknown
+  >;
+  const subs = Array.isArray(streams.subscriptions) ? streams.subscriptions : [];
+  return {
+    buckets: buckets
+      .filter((x): x is { name: string; after: string } => typeof x?.name === 'string')
+      .map((x) => ({ name: x.name, after: String(x.after ?? '0') })),
+    includeDefaults: streams.include_defaults !== false,
+    subscriptions: subs.map((s: Record<string, unknown>) => ({
+      stream: String(s?.stream ?? ''),
+      parameters:
+        typeof s?.parameters === 'object' && s.parameters !== null
+          ? (s.parameters as Record<string, unknown>)
+          : null,
+      override_priority: typeof s?.override_priority === 'number' ? s.override_priority : null,
+    })),
+  };
+}
