@@ -69,9 +69,15 @@ export default tseslint.config(
   },
   {
     files: ['core/**'],
+    ignores: ['**/*.test.ts'],
     rules: restrict([
       pkg(['app', 'dev_backend', ...featurePackages], 'Core imports only the kit.'),
     ]),
+  },
+  {
+    // Core's Node tests run its backend-facing code against the stand-in backend.
+    files: ['core/**/*.test.ts'],
+    rules: restrict([pkg(['app', ...featurePackages], 'Core imports only the kit.')]),
   },
   ...featurePackages.map((name) => ({
     files: [`${name}/**`],
