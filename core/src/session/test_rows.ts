@@ -16,3 +16,32 @@ export async function putRows(
     }
   });
 }
+
+/** Test fixture: the first value of a live query that passes the check. */
+export function until<T>(
+  query: { subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void },
+  check: (value: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let last: T | undefined;
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no matching value within ${timeoutMs} ms; last ${JSON.stringify(last)}`));
+    }, timeoutMs);
+    const stop = query.subscribe(
+      (value) => {
+        last = value;
+        if (check(value)) {
+          clearTimeout(timer);
+          stop();
+          resolve(value);
+        }
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

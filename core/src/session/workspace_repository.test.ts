@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { OpAuthor } from '../database/op_author';
-import { firstValue, type LiveQuery } from './live_query';
-import { putRows } from './test_rows';
+import { firstValue } from './live_query';
+import { putRows, until } from './test_rows';
 import { WorkspaceRepository } from './workspace_repository';
 
 let handle: NodeDatabaseHandle;
@@ -22,18 +22,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await handle.dispose();
 });
-
-/** Waits for the first value of a live query that satisfies the check. */
-function until<T>(query: LiveQuery<T>, check: (value: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = query.subscribe((value) => {
-      if (check(value)) {
-        stop();
-        resolve(value);
-      }
-    }, reject);
-  });
-}
 
 async function seedCompanies() {
   await putRows(db, 'companies', [
