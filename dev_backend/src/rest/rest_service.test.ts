@@ -94,15 +94,13 @@ describe('reads', () => {
 
 describe('writes', () => {
   it('registers devices with server-filled codes and columns, ignoring client values for them', async () => {
-    const first = await owner
-      .from('devices')
-      .insert({
-        id: 'dev-1',
-        company_id: biz.companyId,
-        branch_id: biz.branchId,
-        name: 'Selin’in telefonu',
-        code: 'K0',
-      });
+    const first = await owner.from('devices').insert({
+      id: 'dev-1',
+      company_id: biz.companyId,
+      branch_id: biz.branchId,
+      name: 'Selin’in telefonu',
+      code: 'K0',
+    });
     expect(first.error).toBeNull();
     const second = await owner
       .from('devices')
