@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { OpAuthor } from '../database/op_author';
-import { InlineKeyDerivation, type KeyDerivation } from '../platform/key_derivation';
+import type { KeyDerivation } from '../platform/key_derivation';
 import { pbkdf2HmacSha256 } from '../platform/pbkdf2';
 import { firstValue } from './live_query';
 import { constantTimeEquals, PinRepository } from './pin_repository';
@@ -56,7 +56,7 @@ describe('PinRepository', () => {
     const row = await pinRow();
     expect(row).toMatchObject({ id: 'p-1', profile_id: 'p-1', iterations: 60000 });
     expect(row.pin_salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(row.pin_hash).toBe(await new InlineKeyDerivation().pbkdf2('1234', row.pin_salt, 60000));
+    expect(row.pin_hash).toBe(await repo.pbkdf2('1234', row.pin_salt, 60000));
     expect(iterationsAsked).toEqual([60000]);
     const [entry] = await db.getAll<{ data: string }>('SELECT data FROM ps_crud');
     const queued = JSON.parse(entry!.data) as {

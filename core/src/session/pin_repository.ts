@@ -1,6 +1,7 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { OpAuthor } from '../database/op_author';
 import type { KeyDerivation } from '../platform/key_derivation';
+import { pbkdf2HmacSha256 } from '../platform/pbkdf2';
 import { randomHex } from '../platform/secure_random';
 import { liveQuery, valueThrottleMs, type LiveQuery } from './live_query';
 
@@ -66,6 +67,11 @@ export class PinRepository {
   /** Runs the derivation where the platform puts it: a worker in the app. */
   hashPin(pin: string, salt: string, iterations: number): Promise<string> {
     return this._derivation.pbkdf2(pin, salt, iterations);
+  }
+
+  /** The derivation itself, on the calling thread: PBKDF2-HMAC-SHA256 over the salt text. */
+  pbkdf2(pin: string, salt: string, iterations: number): Promise<string> {
+    return pbkdf2HmacSha256(pin, salt, iterations);
   }
 }
 
