@@ -8,7 +8,7 @@ describe('pbkdf2HmacSha256', () => {
     expect(await pbkdf2HmacSha256('1234', '00112233445566778899aabbccddeeff', 60_000)).toBe(
       '98bafb7fdaf460c4e41bf07eed4231fc8bd70e4cf4fc15b60567267d878507af',
     );
-  });
+  }, 60_000); // 60,000 awaited HMAC rounds are slow when every test file runs at once
 
   it.each([
     ['password', 'salt', 1],

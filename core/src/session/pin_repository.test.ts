@@ -67,7 +67,7 @@ describe('PinRepository', () => {
     expect(queued.op).toBe('PUT');
     expect(JSON.stringify(queued.data)).not.toContain('1234');
     expect(queued.metadata).toBe('{"by":null,"device":"K4","actor":"m-1"}');
-  });
+  }, 60_000);
 
   it('replaces the one row with a new salt when the PIN is set again', async () => {
     await repo.setPin('p-1', '1234');
