@@ -9,48 +9,48 @@ import { firstValue } from './live_query';
 import { constantTimeEquals, PinRepository } from './pin_repository';
 import { putRows } from './test_rows';
 
-let handle: NodeDatabaseHandle;
-let db: CommonPowerSyncDatabase;
-let repo: PinRepository;
-let iterationsAsked: number[];
-
-beforeEach(async () => {
-  handle = await openNodeDatabase();
-  db = handle.db;
-  const author = new OpAuthor();
-  author.membershipId = 'm-1';
-  author.deviceCode = 'K4';
-  iterationsAsked = [];
-  // Node's native PBKDF2 gives the same key as the app's own function (checked beside that
-  // function and once below) in a fraction of the time, so the tests stay quick.
-  const derivation: KeyDerivation = {
-    pbkdf2(password, salt, iterations) {
-      iterationsAsked.push(iterations);
-      return new Promise((resolve, reject) =>
-        pbkdf2(password, salt, iterations, 32, 'sha256', (error, key) =>
-          error ? reject(error) : resolve(key.toString('hex')),
-        ),
-      );
-    },
-  };
-  repo = new PinRepository(db, author, derivation);
-});
-
-afterEach(async () => {
-  await handle.dispose();
-});
-
-type PinRow = {
-  id: string;
-  profile_id: string;
-  pin_hash: string;
-  pin_salt: string;
-  iterations: number;
-};
-
-const pinRow = () => db.get<PinRow>('SELECT * FROM profile_pins WHERE id = ?', ['p-1']);
-
 describe('PinRepository', () => {
+  let handle: NodeDatabaseHandle;
+  let db: CommonPowerSyncDatabase;
+  let repo: PinRepository;
+  let iterationsAsked: number[];
+
+  beforeEach(async () => {
+    handle = await openNodeDatabase();
+    db = handle.db;
+    const author = new OpAuthor();
+    author.membershipId = 'm-1';
+    author.deviceCode = 'K4';
+    iterationsAsked = [];
+    // Node's native PBKDF2 gives the same key as the app's own function (checked beside that
+    // function and once below) in a fraction of the time, so the tests stay quick.
+    const derivation: KeyDerivation = {
+      pbkdf2(password, salt, iterations) {
+        iterationsAsked.push(iterations);
+        return new Promise((resolve, reject) =>
+          pbkdf2(password, salt, iterations, 32, 'sha256', (error, key) =>
+            error ? reject(error) : resolve(key.toString('hex')),
+          ),
+        );
+      },
+    };
+    repo = new PinRepository(db, author, derivation);
+  });
+
+  afterEach(async () => {
+    await handle.dispose();
+  });
+
+  type PinRow = {
+    id: string;
+    profile_id: string;
+    pin_hash: string;
+    pin_salt: string;
+    iterations: number;
+  };
+
+  const pinRow = () => db.get<PinRow>('SELECT * FROM profile_pins WHERE id = ?', ['p-1']);
+
   it('stores a salted 60,000-round hash that verifies the PIN and no other', async () => {
     await repo.setPin('p-1', '1234');
     const row = await pinRow();
@@ -113,13 +113,15 @@ describe('PinRepository', () => {
     ]);
     await seen;
   });
+});
 
+describe('constantTimeEquals', () => {
   it.each([
     ['abc', 'abc', true],
     ['abc', 'abd', false],
     ['abc', 'abcd', false],
     ['', '', true],
-  ])('constantTimeEquals(%s, %s) is %s', (a, b, same) => {
+  ])('%s and %s are equal: %s', (a, b, same) => {
     expect(constantTimeEquals(a, b)).toBe(same);
   });
 });
