@@ -15,3 +15,4 @@ export type { StreamDefinition } from './sync/sync_streams';
 export type { Procedure, ProcedureContext } from './rpc/procedure';
 export { PgError } from './rest/pg_error';
 export type { SeededBusiness } from './seed/business_seed';
+export { seedDemo, DEMO_EMAIL, demoPassword } from './seed/demo_seed';

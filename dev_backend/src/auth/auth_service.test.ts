@@ -3,8 +3,14 @@ import { startBackend, type RunningBackend } from '../backend';
 import { backendClient } from '../testing/test_clients';
 
 let backend: RunningBackend;
+let clock = Date.now();
 beforeAll(async () => {
-  backend = await startBackend({ testEndpoints: true, codeIntervalSec: 0, log: () => {} });
+  backend = await startBackend({
+    testEndpoints: true,
+    codeIntervalSec: 0,
+    log: () => {},
+    now: () => clock,
+  });
 });
 afterAll(() => backend.close());
 
@@ -54,6 +60,10 @@ describe('auth as supabase-js calls it', () => {
     const refreshed = await other.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session!.refresh_token).not.toBe(firstRefresh);
+    // Two tabs refreshing at once both get a session; a token kept longer is refused.
+    const raced = await backendClient(backend).auth.refreshSession({ refresh_token: firstRefresh });
+    expect(raced.error).toBeNull();
+    clock += 11_000;
     const reused = await backendClient(backend).auth.refreshSession({
       refresh_token: firstRefresh,
     });

@@ -8,6 +8,7 @@ import { bearer } from './caller';
 import { signJwt, verifyJwt } from './jwt';
 import { checkPassword, digest, hashPassword } from './password_hash';
 
+const REUSE_INTERVAL_MS = 10_000;
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 
 interface UserRow {
@@ -209,8 +210,10 @@ export class AuthService {
         'refresh_token_not_found',
         'Invalid Refresh Token: Refresh Token Not Found',
       );
-    if (row.revoked)
+    // A token used again within a few seconds (two tabs refreshing at once) still refreshes.
+    if (row.revoked && this._store.now() - row.revoked > REUSE_INTERVAL_MS) {
       throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
     const session = this._store.db
       .prepare('SELECT revoked_at FROM auth_sessions WHERE id = ?')
       .get(row.session_id) as { revoked_at: string | null } | undefined;
@@ -227,9 +230,11 @@ export class AuthService {
         'refresh_token_not_found',
         'Invalid Refresh Token: Refresh Token Not Found',
       );
-    this._store.db
-      .prepare('UPDATE auth_refresh_tokens SET revoked = 1 WHERE token_hash = ?')
-      .run(digest(token));
+    if (!row.revoked) {
+      this._store.db
+        .prepare('UPDATE auth_refresh_tokens SET revoked = ? WHERE token_hash = ?')
+        .run(this._store.now(), digest(token));
+    }
     return this._sessionJson(user, row.session_id);
   }
 

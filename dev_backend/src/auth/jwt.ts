@@ -52,7 +52,15 @@ export function verifyJwt(token: string, secret: string, nowSec: number): JwtRes
   return { ok: true, claims: claims as JwtClaims };
 }
 
-/** The anonymous key for a signing secret: a role "anon" token without expiry. */
+/**
+ * The anonymous key for a signing secret: a role "anon" token, shaped like the hosted backend's
+ * keys (three segments of 36, 88 and 43 characters), which the app's build settings expect.
+ */
 export function anonKeyFor(secret: string): string {
-  return signJwt({ iss: 'zenotar-dev', role: 'anon', iat: 1_700_000_000 }, secret);
+  const header = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const body = b64(
+    JSON.stringify({ iss: 'stand-in', role: 'anon', iat: 1_700_000_000, exp: 4_102_444_800 }),
+  );
+  const signature = createHmac('sha256', secret).update(`${header}.${body}`).digest('base64url');
+  return `${header}.${body}.${signature}`;
 }

@@ -52,9 +52,10 @@ export function resolveActor(store: Store, who: RequestIdentity, companyId: stri
   if (!membership) throw forbidden('You are not an active member of this business');
   let deviceCode: string | null = null;
   if (who.deviceCode) {
+    // A retired device's queued changes still name it; the code says who wrote, not who may.
     const device = store
       .where('devices', 'company_id', companyId)
-      .find((d) => d.code === who.deviceCode && d.is_active === 1);
+      .find((d) => d.code === who.deviceCode);
     if (!device) throw forbidden('x-device-code is not a device of this business');
     deviceCode = who.deviceCode;
   }

@@ -15,21 +15,19 @@ let otherBiz: ReturnType<RunningBackend['createBusiness']>;
 beforeAll(async () => {
   backend = await startBackend({
     log: () => {},
-    tables: [
-      {
-        name: 'documents',
-        columns: {
-          company_id: 'text',
-          number: 'text',
-          total: 'integer',
-          created_by: 'text',
-          created_at: 'text',
-        },
-        placement: inCompany(3),
-        writes: 'member',
-        serverColumns: ['created_by'],
-      },
-    ],
+    // Numbered record families, as their modules will declare them.
+    tables: ['documents', 'tasks', 'jobs'].map((name) => ({
+      name,
+      columns: {
+        company_id: 'text',
+        number: 'text',
+        created_by: 'text',
+        created_at: 'text',
+      } as const,
+      placement: inCompany(3),
+      writes: 'member' as const,
+      serverColumns: ['created_by'],
+    })),
   });
   ownerId = backend.createUser({ email: 'sahip@example.com', password: 'parola-1', name: 'Selin' });
   biz = backend.createBusiness({ ownerUserId: ownerId, name: 'Selin Kuaför' });
@@ -123,16 +121,22 @@ describe('writes', () => {
     expect(touched.data).toMatchObject([{ code: 'K1', last_seen_at: '2025-03-01T09:00:00.000Z' }]);
   });
 
-  it('keeps the highest number a device has used', async () => {
-    const put = (number: string) =>
-      owner
-        .from('documents')
-        .upsert({ id: `doc-${number}`, company_id: biz.companyId, number, total: 100 })
+  it.each([
+    ['documents', ['K1-000041', 'K1-000007'], 'last_doc_seq', 41],
+    ['tasks', ['G1-000005', 'G1-000002'], 'last_task_seq', 5],
+    ['jobs', ['İ1-000003'], 'last_job_seq', 3],
+    // Numbers of another device's prefix leave this device's count alone.
+    ['documents', ['K2-000090'], 'last_doc_seq', 41],
+  ])('keeps the highest number a device used in %s', async (table, numbers, column, expected) => {
+    for (const number of numbers) {
+      const { error } = await owner
+        .from(table)
+        .upsert({ id: `${table}-${number}`, company_id: biz.companyId, number })
         .setHeader('x-device-code', 'K1');
-    expect((await put('K1-000041')).error).toBeNull();
-    expect((await put('K1-000007')).error).toBeNull();
-    expect(backend.store.get('devices', 'dev-1')?.last_doc_seq).toBe(41);
-    expect(backend.store.get('documents', 'doc-K1-000041')?.created_by).toBe(biz.membershipId);
+      expect(error).toBeNull();
+    }
+    expect(backend.store.get('devices', 'dev-1')?.[column]).toBe(expected);
+    expect(backend.store.get(table, `${table}-${numbers[0]}`)?.created_by).toBe(biz.membershipId);
   });
 
   it('inserts, refuses duplicates, merges upserts and deletes', async () => {
@@ -323,5 +327,42 @@ describe('bad input gets a clear error and changes nothing', () => {
       'x-acting-membership',
     ])
       expect(allowed).toContain(h);
+  });
+});
+
+describe('acting as a colleague on a shared device', () => {
+  it('lets an owner act as a staff member of the business, and no one else', async () => {
+    const staffId = backend.createUser({ email: 'kalfa@example.com', password: 'parola-1' });
+    const roleId = backend.createRole(biz.companyId, 'Kalfa', []);
+    const staffMembership = backend.addMember({
+      userId: staffId,
+      companyId: biz.companyId,
+      roleId,
+    });
+    const layout = (id: string, membershipId: string) => ({
+      id,
+      company_id: biz.companyId,
+      membership_id: membershipId,
+      cards: '[]',
+    });
+
+    const asStaff = await owner
+      .from('home_layouts')
+      .insert(layout('hl-1', staffMembership))
+      .setHeader('x-acting-membership', staffMembership);
+    expect(asStaff.error).toBeNull();
+    const seen = await owner.from('home_layouts').select('id').eq('id', 'hl-1');
+    expect(seen.data).toEqual([{ id: 'hl-1' }]);
+
+    const staff = await signedInClient(backend, 'kalfa@example.com', 'parola-1');
+    const asOwner = await staff
+      .from('home_layouts')
+      .insert(layout('hl-2', biz.membershipId))
+      .setHeader('x-acting-membership', biz.membershipId);
+    expect(asOwner.error?.code).toBe('42501');
+    const someoneElses = await staff.from('home_layouts').insert(layout('hl-3', biz.membershipId));
+    expect(someoneElses.error?.code).toBe('42501');
+    expect(backend.store.get('home_layouts', 'hl-2')).toBeUndefined();
+    expect(backend.store.get('home_layouts', 'hl-3')).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../backend';
-import { signedInClient } from '../testing/test_clients';
+import { ownerWithBusiness, signedInClient } from '../testing/test_clients';
 
 let backend: RunningBackend;
 let owner: SupabaseClient;
@@ -11,10 +11,8 @@ let companyId: string;
 
 beforeAll(async () => {
   backend = await startBackend({ log: () => {} });
-  ownerId = backend.createUser({ email: 'sahip@example.com', password: 'parola-1' });
-  companyId = backend.createBusiness({ ownerUserId: ownerId, name: 'B' }).companyId;
+  ({ client: owner, userId: ownerId, companyId } = await ownerWithBusiness(backend));
   backend.createUser({ email: 'baska@example.com', password: 'parola-1' });
-  owner = await signedInClient(backend, 'sahip@example.com', 'parola-1');
   stranger = await signedInClient(backend, 'baska@example.com', 'parola-1');
 });
 afterAll(() => backend.close());

@@ -13,6 +13,7 @@ CREATE TABLE IF NOT EXISTS auth_sessions (
   id TEXT PRIMARY KEY, user_id TEXT NOT NULL, created_at TEXT NOT NULL, revoked_at TEXT);
 CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
   token_hash TEXT PRIMARY KEY, session_id TEXT NOT NULL, user_id TEXT NOT NULL,
+  -- 0 while current, else when it was used (ms).
   revoked INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS auth_codes (
   target TEXT NOT NULL, kind TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,

@@ -10,6 +10,11 @@ export function visibleMemberships(store: Store, userId: string) {
   });
 }
 
+function isOwner(store: Store, roleId: unknown, companyId: string): boolean {
+  const role = typeof roleId === 'string' ? store.get('roles', roleId) : undefined;
+  return !!role && role.company_id === companyId && role.is_owner_role === 1;
+}
+
 /** The buckets a person's devices sync, without the named streams. */
 export function userBuckets(store: Store, userId: string): string[] {
   const out = new Set<string>([userBucket(userId), GLOBAL_BUCKET]);
@@ -22,6 +27,15 @@ export function userBuckets(store: Store, userId: string): string[] {
     out.add(companyBucket(3, company));
     out.add(memberBucket(1, m.id));
     out.add(memberBucket(2, m.id));
+    // A shared device stays signed in as its owner while staff use it with their PINs, so an
+    // owner's devices also carry every member's own rows (home layout, notifications).
+    if (isOwner(store, m.role_id, company)) {
+      for (const other of store.where('memberships', 'company_id', company)) {
+        if (other.type !== 'staff' || other.status !== 'active') continue;
+        out.add(memberBucket(1, other.id));
+        out.add(memberBucket(2, other.id));
+      }
+    }
   }
   return [...out];
 }

@@ -1,2 +1,2 @@
-export { backendClient, signedInClient } from './test_clients';
+export { backendClient, ownerWithBusiness, signedInClient } from './test_clients';
 export { TestConnector } from './test_connector';
