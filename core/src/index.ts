@@ -7,3 +7,6 @@ export * from './search';
 export * from './home';
 export * from './telemetry';
 export * from './sync';
+export * from './session';
+export * from './auth';
+export * from './team';

@@ -7,3 +7,7 @@ export * from './app_info';
 export * from './uncaught_errors';
 export * from './screen_capture';
 export * from './debug_log';
+export * from './pbkdf2';
+export * from './secure_random';
+export * from './key_derivation';
+export * from './device_form';
