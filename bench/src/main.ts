@@ -1,12 +1,14 @@
 import { firstSyncBench } from './first_sync_bench';
 import { rowWriterBench } from './row_writer_bench';
 import { searchBench } from './search_bench';
+import { uploadBench } from './upload_bench';
 
 // Each benchmark prints ratios against a baseline it measures in the same run.
 const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
   search: searchBench,
   'first-sync': firstSyncBench,
+  upload: uploadBench,
 };
 
 const only = process.argv.slice(2);

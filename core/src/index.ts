@@ -6,4 +6,8 @@ export * from './terms';
 export * from './search';
 export * from './home';
 export * from './telemetry';
+export * from './sync';
+export * from './session';
+export * from './auth';
+export * from './team';
 export * from './photos';

@@ -5,3 +5,4 @@ export * from './op_author';
 export * from './row_writer';
 export * from './sql_identifier';
 export * from './live_query';
+export * from './sql_row';

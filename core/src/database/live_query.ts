@@ -1,4 +1,4 @@
-import type { CommonPowerSyncDatabase } from '@powersync/common';
+import type { CommonPowerSyncDatabase, QueryParam } from '@powersync/common';
 
 /** A live value: the listener gets the current value once known and every later one. */
 export interface LiveStream<T> {
@@ -6,46 +6,56 @@ export interface LiveStream<T> {
   subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
-/** Throttles of live queries: lists and reports, and single documents. */
+/** Re-run limits of live queries: lists and reports, and single documents or values. */
 export const listThrottleMs = 500;
 export const documentThrottleMs = 30;
 
+export type SqlRow = Record<string, unknown>;
+
 /**
  * A live query: runs now and again whenever a write commits to a table it reads, at most once
- * per throttle interval, mapping the rows to a value.
+ * per throttle interval, mapping the rows to a value. A mapping that refuses a row reports an
+ * error instead of a value.
  */
-export function liveQuery<Row, T>(
+export function liveQuery<T, Row = SqlRow>(
   db: CommonPowerSyncDatabase,
   sql: string,
-  parameters: readonly unknown[],
+  parameters: readonly QueryParam[],
   map: (rows: Row[]) => T,
   throttleMs: number = listThrottleMs,
 ): LiveStream<T> {
   return {
-    subscribe(listener, onError) {
-      const controller = new AbortController();
+    subscribe(onValue, onError = () => undefined) {
+      const abort = new AbortController();
       db.watch(
         sql,
         [...parameters],
         {
-          onResult: (result) => {
-            if (controller.signal.aborted) return;
-            listener(map((result.rows?._array ?? []) as Row[]));
+          onResult(result) {
+            if (abort.signal.aborted) return;
+            let value: T;
+            try {
+              value = map((result.rows?._array ?? []) as Row[]);
+            } catch (error) {
+              onError(error);
+              return;
+            }
+            onValue(value);
           },
-          onError: (error) => {
-            if (!controller.signal.aborted) onError?.(error);
+          onError(error) {
+            if (!abort.signal.aborted) onError(error);
           },
         },
-        { signal: controller.signal, throttleMs },
+        { throttleMs, signal: abort.signal },
       );
-      return () => controller.abort();
+      return () => abort.abort();
     },
   };
 }
 
-/** The first value of a live value, for callers that need one reading. */
-export function firstValue<T>(value: LiveStream<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
+/** The first value of a live stream, for callers that need one reading. */
+export function firstValue<T>(stream: LiveStream<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     // The listener may run before subscribe returns, so the stop is taken on whichever comes last.
     let done = false;
     let stop: (() => void) | undefined = undefined;
@@ -53,14 +63,14 @@ export function firstValue<T>(value: LiveStream<T>): Promise<T> {
       done = true;
       stop?.();
     };
-    stop = value.subscribe(
-      (v) => {
+    stop = stream.subscribe(
+      (value) => {
         finish();
-        resolve(v);
+        resolve(value);
       },
-      (e) => {
+      (error) => {
         finish();
-        reject(e);
+        reject(error instanceof Error ? error : new Error(String(error)));
       },
     );
     if (done) stop();

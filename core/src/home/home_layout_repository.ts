@@ -18,7 +18,7 @@ export class HomeLayoutRepository {
 
   /** The stored layout, or null while the membership has none (the default applies). */
   watch(membershipId: string): LiveStream<HomeLayout | null> {
-    return liveQuery<{ cards: unknown }, HomeLayout | null>(
+    return liveQuery<HomeLayout | null, { cards: unknown }>(
       this._db,
       'SELECT cards FROM home_layouts WHERE id = ?',
       [membershipId],

@@ -3,7 +3,11 @@ import { atomFamily } from 'jotai-family';
 import { termsVersionProvider } from '../terms/terms_version';
 import type { AppModule } from './app_module';
 import { ModuleRegistry, type EnabledModules } from './module_registry';
-import { parseWorkspaceKey, workspaceKey, type ModuleWorkspace } from './module_workspace';
+import {
+  parseModuleWorkspaceKey,
+  moduleWorkspaceKey,
+  type ModuleWorkspace,
+} from './module_workspace';
 import type { PermissionCheck } from './permission_check';
 import type { PermissionDef } from './permission_def';
 import {
@@ -79,7 +83,7 @@ function workspaceQuery<T>(
 
 const recordPageFamily = atomFamily((key: string) =>
   atom((get) => {
-    const { workspace, more } = parseWorkspaceKey(key);
+    const { workspace, more } = parseModuleWorkspaceKey(key);
     return workspaceQuery(get, workspace, undefined, (r, check, enabled) =>
       r.recordPage(more[0]!, check, enabled),
     );
@@ -88,12 +92,12 @@ const recordPageFamily = atomFamily((key: string) =>
 
 /** The record page of a type that the workspace's member may open, or undefined. */
 export function recordPageProvider(workspace: ModuleWorkspace, type: string) {
-  return recordPageFamily(workspaceKey(workspace, type));
+  return recordPageFamily(moduleWorkspaceKey(workspace, type));
 }
 
 const recordSectionsFamily = atomFamily((key: string) =>
   atom((get) => {
-    const { workspace, more } = parseWorkspaceKey(key);
+    const { workspace, more } = parseModuleWorkspaceKey(key);
     return workspaceQuery(get, workspace, [], (r, check, enabled) =>
       r.recordSections(more[0]!, check, enabled),
     );
@@ -102,41 +106,41 @@ const recordSectionsFamily = atomFamily((key: string) =>
 
 /** The panels other modules add to a record page of the type. */
 export function recordSectionsProvider(workspace: ModuleWorkspace, type: string) {
-  return recordSectionsFamily(workspaceKey(workspace, type));
+  return recordSectionsFamily(moduleWorkspaceKey(workspace, type));
 }
 
 const contactConditionsFamily = atomFamily((key: string) =>
   atom((get) =>
-    workspaceQuery(get, parseWorkspaceKey(key).workspace, new Map(), (r, check, enabled) =>
+    workspaceQuery(get, parseModuleWorkspaceKey(key).workspace, new Map(), (r, check, enabled) =>
       r.contactConditions(check, enabled),
     ),
   ),
 );
 
 export function contactConditionsProvider(workspace: ModuleWorkspace) {
-  return contactConditionsFamily(workspaceKey(workspace));
+  return contactConditionsFamily(moduleWorkspaceKey(workspace));
 }
 
 const contactFilterSectionsFamily = atomFamily((key: string) =>
   atom((get) =>
-    workspaceQuery(get, parseWorkspaceKey(key).workspace, [], (r, check, enabled) =>
+    workspaceQuery(get, parseModuleWorkspaceKey(key).workspace, [], (r, check, enabled) =>
       r.contactFilterSections(check, enabled),
     ),
   ),
 );
 
 export function contactFilterSectionsProvider(workspace: ModuleWorkspace) {
-  return contactFilterSectionsFamily(workspaceKey(workspace));
+  return contactFilterSectionsFamily(moduleWorkspaceKey(workspace));
 }
 
 const contactSortsFamily = atomFamily((key: string) =>
   atom((get) =>
-    workspaceQuery(get, parseWorkspaceKey(key).workspace, [], (r, check, enabled) =>
+    workspaceQuery(get, parseModuleWorkspaceKey(key).workspace, [], (r, check, enabled) =>
       r.contactSorts(check, enabled),
     ),
   ),
 );
 
 export function contactSortsProvider(workspace: ModuleWorkspace) {
-  return contactSortsFamily(workspaceKey(workspace));
+  return contactSortsFamily(moduleWorkspaceKey(workspace));
 }

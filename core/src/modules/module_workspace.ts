@@ -12,12 +12,12 @@ export interface ModuleWorkspace {
 }
 
 /** A stable text for a workspace, used as the key of workspace-keyed provider families. */
-export function workspaceKey(workspace: ModuleWorkspace, ...more: readonly string[]): string {
+export function moduleWorkspaceKey(workspace: ModuleWorkspace, ...more: readonly string[]): string {
   return JSON.stringify([workspace.membershipId, workspace.companyId, workspace.kind, ...more]);
 }
 
-/** The workspace (and any further parts) back from `workspaceKey`. */
-export function parseWorkspaceKey(key: string): {
+/** The workspace (and any further parts) back from `moduleWorkspaceKey`. */
+export function parseModuleWorkspaceKey(key: string): {
   workspace: ModuleWorkspace;
   more: readonly string[];
 } {

@@ -1,7 +1,11 @@
 import { atom, type Getter } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import { liveAtom } from './live_atom';
-import { parseWorkspaceKey, workspaceKey, type ModuleWorkspace } from './module_workspace';
+import {
+  parseModuleWorkspaceKey,
+  moduleWorkspaceKey,
+  type ModuleWorkspace,
+} from './module_workspace';
 import { permissionsFor, withAllBranchesSelected, type PermissionCheck } from './permission_check';
 import type { PermissionSource } from './permission_source';
 
@@ -43,7 +47,7 @@ const none: ReadonlySet<string> = new Set();
 
 const permissionCheckFamily = atomFamily((key: string) =>
   atom((get): PermissionCheck => {
-    const { workspace } = parseWorkspaceKey(key);
+    const { workspace } = parseModuleWorkspaceKey(key);
     const base =
       workspace.kind === 'customer'
         ? permissionsFor(workspace, none, none)
@@ -59,5 +63,5 @@ const permissionCheckFamily = atomFamily((key: string) =>
 
 /** The permission check of a workspace, rebuilt whenever one of its inputs changes. */
 export function permissionCheckProvider(workspace: ModuleWorkspace) {
-  return permissionCheckFamily(workspaceKey(workspace));
+  return permissionCheckFamily(moduleWorkspaceKey(workspace));
 }

@@ -1,4 +1,4 @@
-import type { CommonPowerSyncDatabase, SyncStatus } from '@powersync/common';
+import type { CommonPowerSyncDatabase, QueryParam, SyncStatus } from '@powersync/common';
 import { companyPermission } from './company_permission';
 import { documentThrottleMs, liveQuery, type LiveStream } from '../database/live_query';
 import type { PermissionDef } from './permission_def';
@@ -28,7 +28,7 @@ export function hasBusinessDataSynced(status: SyncStatus): boolean {
 const watchRows = <T>(
   db: CommonPowerSyncDatabase,
   sql: string,
-  parameters: readonly unknown[],
+  parameters: readonly QueryParam[],
   map: (rows: Record<string, unknown>[]) => T,
 ): LiveStream<T> => liveQuery(db, sql, parameters, map, documentThrottleMs);
 

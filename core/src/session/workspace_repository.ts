@@ -1,0 +1,177 @@
+import type { CommonPowerSyncDatabase } from '@powersync/common';
+import type { OpAuthor } from '../database/op_author';
+import {
+  listThrottleMs,
+  liveQuery,
+  documentThrottleMs,
+  type LiveStream,
+} from '../database/live_query';
+import { column } from '../database/sql_row';
+import type { SqlRow } from '../database/live_query';
+import type {
+  BranchOption,
+  MembershipKind,
+  StaffMember,
+  Workspace,
+  WorkspaceCounts,
+} from './workspace';
+
+// A branch `b` is visible to membership `m` when it is an active branch of the company and the
+// membership counts as an owner, has no branch rows at all, or lists the branch.
+const visibleBranch = (ownerExpr: string, membershipExpr: string) => `
+  b.is_active = 1 AND (
+    ${ownerExpr} = 1
+    OR NOT EXISTS (SELECT 1 FROM membership_branches mb WHERE mb.membership_id = ${membershipExpr})
+    OR EXISTS (SELECT 1 FROM membership_branches mb
+               WHERE mb.membership_id = ${membershipExpr} AND mb.branch_id = b.id))`;
+
+const workspacesSql = `
+  SELECT m.id AS membership_id, m.type, m.status AS membership_status, m.company_id,
+         c.name AS company_name, c.status AS company_status,
+         r.name AS role_name, r.is_owner_role,
+         (SELECT COUNT(*) FROM branches b
+          WHERE b.company_id = m.company_id AND ${visibleBranch('IFNULL(r.is_owner_role, 0)', 'm.id')}
+         ) AS branch_count
+  FROM memberships m
+  LEFT JOIN companies c ON c.id = m.company_id
+  LEFT JOIN roles r ON r.id = m.role_id
+  WHERE m.profile_id = ?
+  ORDER BY c.name COLLATE NOCASE`;
+
+const branchesSql = `
+  SELECT b.id, b.name FROM branches b
+  WHERE b.company_id = ? AND ${visibleBranch('?', '?')}
+  ORDER BY b.name COLLATE NOCASE`;
+
+const staffSql = `
+  SELECT m.id AS membership_id, m.profile_id, p.name, r.name AS role_name,
+         IFNULL(r.is_owner_role, 0) AS is_owner,
+         EXISTS (SELECT 1 FROM profile_pins pp WHERE pp.profile_id = m.profile_id) AS has_pin
+  FROM memberships m
+  LEFT JOIN profiles p ON p.id = m.profile_id
+  LEFT JOIN roles r ON r.id = m.role_id
+  WHERE m.company_id = ? AND m.type = 'staff' AND m.status = 'active'
+    AND m.profile_id IS NOT NULL AND m.profile_id != ''
+    AND (? IS NULL
+         OR IFNULL(r.is_owner_role, 0) = 1
+         OR NOT EXISTS (SELECT 1 FROM membership_branches mb WHERE mb.membership_id = m.id)
+         OR EXISTS (SELECT 1 FROM membership_branches mb
+                    WHERE mb.membership_id = m.id AND mb.branch_id = ?))
+  ORDER BY is_owner DESC, p.name COLLATE NOCASE`;
+
+const countsSql = `
+  SELECT
+    (SELECT COUNT(*) FROM memberships
+     WHERE company_id = ? AND type = 'staff' AND status = 'active') AS team,
+    (SELECT COUNT(*) FROM devices WHERE company_id = ? AND is_active = 1) AS devices`;
+
+/** The workspaces, branches and staff of the signed-in person, read from the synced tables. */
+export class WorkspaceRepository {
+  constructor(
+    private readonly _db: CommonPowerSyncDatabase,
+    private readonly _author: OpAuthor,
+  ) {}
+
+  watchWorkspaces(profileId: string): LiveStream<Workspace[]> {
+    return liveQuery(
+      this._db,
+      workspacesSql,
+      [profileId],
+      (rows) => rows.map(toWorkspace),
+      listThrottleMs,
+    );
+  }
+
+  /** Reads once: the branches the workspace's membership may choose. */
+  async branches(workspace: Workspace): Promise<BranchOption[]> {
+    const rows = await this._db.getAll<SqlRow>(branchesSql, [
+      workspace.companyId,
+      workspace.kind === 'owner' ? 1 : 0,
+      workspace.membershipId,
+      workspace.membershipId,
+    ]);
+    return rows.map((row) => ({
+      id: column.required(row, 'id'),
+      name: column.text(row, 'name') ?? '',
+    }));
+  }
+
+  watchBranchName(branchId: string): LiveStream<string | null> {
+    return liveQuery(
+      this._db,
+      'SELECT name FROM branches WHERE id = ?',
+      [branchId],
+      (rows) => (rows[0] ? column.text(rows[0], 'name') : null),
+      documentThrottleMs,
+    );
+  }
+
+  watchProfileName(profileId: string): LiveStream<string | null> {
+    return liveQuery(
+      this._db,
+      'SELECT name FROM profiles WHERE id = ?',
+      [profileId],
+      (rows) => (rows[0] ? column.text(rows[0], 'name') : null),
+      documentThrottleMs,
+    );
+  }
+
+  /** One local update, uploaded like any other write. */
+  async setProfileName(profileId: string, name: string): Promise<void> {
+    await this._db.execute('UPDATE profiles SET name = ?, _metadata = ? WHERE id = ?', [
+      name.trim(),
+      this._author.encode(),
+      profileId,
+    ]);
+  }
+
+  /** Active staff with an account; with a branch only those who may work there. */
+  watchStaff(companyId: string, branchId: string | null): LiveStream<StaffMember[]> {
+    return liveQuery(
+      this._db,
+      staffSql,
+      [companyId, branchId, branchId],
+      (rows) => rows.map(toStaff),
+      listThrottleMs,
+    );
+  }
+
+  watchCounts(companyId: string): LiveStream<WorkspaceCounts> {
+    return liveQuery(
+      this._db,
+      countsSql,
+      [companyId, companyId],
+      (rows) => ({
+        team: column.int(rows[0] ?? {}, 'team') ?? 0,
+        devices: column.int(rows[0] ?? {}, 'devices') ?? 0,
+      }),
+      documentThrottleMs,
+    );
+  }
+}
+
+function toWorkspace(row: SqlRow): Workspace {
+  let kind: MembershipKind;
+  if (row.type === 'customer') kind = 'customer';
+  else kind = column.flag(row, 'is_owner_role') ? 'owner' : 'staff';
+  return Object.freeze({
+    membershipId: column.required(row, 'membership_id'),
+    companyId: column.required(row, 'company_id'),
+    companyName: column.text(row, 'company_name') ?? '',
+    kind,
+    roleName: column.text(row, 'role_name'),
+    active: row.membership_status === 'active' && row.company_status === 'active',
+    branchCount: column.int(row, 'branch_count') ?? 0,
+  });
+}
+
+function toStaff(row: SqlRow): StaffMember {
+  return Object.freeze({
+    membershipId: column.required(row, 'membership_id'),
+    profileId: column.required(row, 'profile_id'),
+    name: column.text(row, 'name') ?? '',
+    roleName: column.text(row, 'role_name'),
+    isOwner: column.flag(row, 'is_owner'),
+    hasPin: column.flag(row, 'has_pin'),
+  });
+}

@@ -1,0 +1,41 @@
+import type { CrudEntry } from '@powersync/common';
+
+/** The parts of a queued change the upload reads. */
+export type QueuedChange = Pick<CrudEntry, 'op' | 'table' | 'id' | 'opData' | 'metadata'>;
+
+/**
+ * Columns the local database keeps as JSON text while the backend's columns hold JSON. Each
+ * entry names the tables in which the column is decoded; `null` means every table.
+ */
+const jsonTextColumns: Readonly<Record<string, readonly string[] | null>> = {
+  custom_fields: null,
+  options: ['custom_field_definitions'],
+  value: ['contact_private_fields'],
+  approver_role_ids: null,
+  approver_profile_ids: ['approval_requests'],
+  data: ['approval_requests'],
+};
+
+function isJsonTextColumn(table: string, column: string): boolean {
+  if (!Object.hasOwn(jsonTextColumns, column)) return false;
+  const tables = jsonTextColumns[column];
+  return tables === null || tables!.includes(table);
+}
+
+/** The change's data as the backend takes it: JSON text columns decoded, the rest as it is. */
+export function serverData(change: QueuedChange): Record<string, unknown> | null {
+  if (change.opData == null) return null;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(change.opData)) {
+    if (typeof value === 'string' && isJsonTextColumn(change.table, key)) {
+      try {
+        out[key] = JSON.parse(value);
+      } catch {
+        out[key] = value;
+      }
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}

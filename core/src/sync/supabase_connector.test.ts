@@ -1,0 +1,342 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import {
+  PgError,
+  companyBucket,
+  startBackend,
+  type RunningBackend,
+  type ServerTable,
+} from '@zenotar/dev_backend';
+import { backendClient, signedInClient } from '@zenotar/dev_backend/testing';
+import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
+import { OpAuthor } from '../database/op_author';
+import { RowWriter, type RowValues } from '../database/row_writer';
+import { assembleSchema } from '../database/schema_assembly';
+import { declareTable } from '../database/table_declaration';
+import { startFlakyProxy } from './flaky_proxy';
+import { SupabaseConnector } from './supabase_connector';
+
+// A module-like table on both sides; the server refuses a second row with the same code, as
+// a unique index of the hosted backend would.
+const localItems = declareTable(
+  'upload_items',
+  ['company_id text', 'name text', 'code text', 'sort_order integer', 'custom_fields text'],
+  { trackMetadata: true },
+);
+const localNotes = declareTable('upload_notes', ['company_id text', 'body text'], {
+  trackMetadata: true,
+});
+let serverStore: RunningBackend['store'] | null = null;
+const serverItems: ServerTable = {
+  name: 'upload_items',
+  columns: {
+    company_id: 'text',
+    name: 'text',
+    code: 'text',
+    sort_order: 'integer',
+    custom_fields: 'json',
+  },
+  writes: 'member',
+  placement: (row) => {
+    if (typeof row.code === 'string' && serverStore) {
+      const other = serverStore.db
+        .prepare('SELECT id FROM upload_items WHERE code = ? AND id <> ?')
+        .get(row.code, row.id);
+      if (other) {
+        throw new PgError(
+          409,
+          '23505',
+          'duplicate key value violates unique constraint "upload_items_code_key"',
+          `Key (code)=(${row.code}) already exists.`,
+        );
+      }
+    }
+    return [companyBucket(1, String(row.company_id))];
+  },
+};
+const serverNotes: ServerTable = {
+  name: 'upload_notes',
+  columns: { company_id: 'text', body: 'text' },
+  writes: 'member',
+  placement: (row) => [companyBucket(1, String(row.company_id))],
+};
+
+const password = 'Gizli-parola-42';
+let backend: RunningBackend;
+let companyId: string;
+let membershipId: string;
+
+beforeAll(async () => {
+  backend = await startBackend({ tables: [serverItems, serverNotes] });
+  serverStore = backend.store;
+  const userId = backend.createUser({ email: 'ayse@example.com', password, name: 'Ayşe' });
+  ({ companyId, membershipId } = backend.createBusiness({ ownerUserId: userId, name: 'Salon' }));
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+let handle: NodeDatabaseHandle;
+let proxy: Awaited<ReturnType<typeof startFlakyProxy>>;
+let client: SupabaseClient;
+let connector: SupabaseConnector;
+let writer: RowWriter;
+const now = new Date('2025-03-01T09:30:00.000Z');
+
+beforeEach(async () => {
+  handle = await openNodeDatabase({ schema: assembleSchema([[localItems, localNotes]]) });
+  proxy = await startFlakyProxy(backend.url);
+  client = await signedInClient(
+    { url: backend.url, anonKey: backend.anonKey },
+    'ayse@example.com',
+    password,
+  );
+  // Sign in directly, then talk through the proxy with the same session.
+  const { data } = await client.auth.getSession();
+  client = backendClient({ url: proxy.url, anonKey: backend.anonKey });
+  await client.auth.setSession({
+    access_token: data.session!.access_token,
+    refresh_token: data.session!.refresh_token,
+  });
+  proxy.log.length = 0;
+  connector = new SupabaseConnector(client, `${backend.url}`, () => now);
+  const author = new OpAuthor();
+  author.name = 'Ayşe';
+  author.membershipId = membershipId;
+  writer = new RowWriter(author);
+  backend.store.write(() => {
+    for (const t of ['upload_items', 'upload_notes']) {
+      for (const row of backend.store.where(t, 'company_id', companyId))
+        backend.store.remove(t, row.id);
+    }
+  });
+});
+
+afterEach(async () => {
+  await proxy.close();
+  await handle.dispose();
+});
+
+const item = (i: number, extra: RowValues = {}): RowValues => ({
+  company_id: companyId,
+  name: `Ürün ${i}`,
+  code: `K-${i}`,
+  sort_order: i,
+  ...extra,
+});
+
+async function write(
+  fn: (
+    w: RowWriter,
+    tx: Parameters<Parameters<typeof handle.db.writeTransaction>[0]>[0],
+  ) => Promise<void>,
+) {
+  await handle.db.writeTransaction((tx) => fn(writer, tx));
+}
+
+const queued = async () =>
+  (await handle.db.get<{ n: number }>('SELECT count(*) AS n FROM ps_crud')).n;
+const failed = () =>
+  handle.db.getAll<Record<string, string | null>>('SELECT * FROM failed_uploads ORDER BY row_id');
+const serverRows = (table: string) =>
+  backend.store.where(table, 'company_id', companyId).sort((a, b) => a.id.localeCompare(b.id));
+const writes = () => proxy.log.filter((r) => r.method !== 'GET');
+
+describe('SupabaseConnector.uploadData against the stand-in', () => {
+  it('sends 1,200 PUTs of one shape as upserts of 500, 500 and 200 rows', async () => {
+    await write(async (w, tx) => {
+      for (let i = 0; i < 1200; i++)
+        await w.insert(tx, 'upload_items', { id: `i-${String(i).padStart(4, '0')}`, ...item(i) });
+    });
+    await connector.uploadData(handle.db);
+    expect(writes().map((r) => [r.method, r.path.split('?')[0], r.rows])).toEqual([
+      ['POST', '/rest/v1/upload_items', 500],
+      ['POST', '/rest/v1/upload_items', 500],
+      ['POST', '/rest/v1/upload_items', 200],
+    ]);
+    expect(writes().every((r) => r.actingMembership === membershipId)).toBe(true);
+    expect(serverRows('upload_items')).toHaveLength(1200);
+    expect(await queued()).toBe(0);
+    expect(await failed()).toEqual([]);
+  });
+
+  it('keeps each table in order when changes of two tables interleave', async () => {
+    await write(async (w, tx) => {
+      await w.insert(tx, 'upload_items', { id: 'a', ...item(1) });
+      await w.insert(tx, 'upload_notes', { id: 'n', company_id: companyId, body: 'ilk' });
+      await w.update(tx, 'upload_items', 'a', { name: 'ikinci' });
+      await w.update(tx, 'upload_notes', 'n', { body: 'ikinci' });
+      await w.insert(tx, 'upload_items', { id: 'b', ...item(2) });
+      await w.update(tx, 'upload_items', 'a', { name: 'son' });
+      await w.deleteWithAuthor(tx, 'upload_notes', 'n');
+    });
+    await connector.uploadData(handle.db);
+    expect(writes().map((r) => `${r.method} ${r.path.split('?')[0]!.slice(9)}`)).toEqual([
+      'POST upload_items',
+      'POST upload_notes',
+      'PATCH upload_items',
+      'PATCH upload_notes',
+      'POST upload_items',
+      'PATCH upload_items',
+      'DELETE upload_notes',
+    ]);
+    expect(serverRows('upload_items').map((r) => [r.id, r.name])).toEqual([
+      ['a', 'son'],
+      ['b', 'Ürün 2'],
+    ]);
+    expect(serverRows('upload_notes')).toEqual([]);
+  });
+
+  it('records the one refused PUT of five and applies the other four', async () => {
+    backend.store.write(() =>
+      backend.store.insert('upload_items', { id: 'old', ...item(3), code: 'K-3' }),
+    );
+    await write(async (w, tx) => {
+      for (let i = 1; i <= 5; i++) await w.insert(tx, 'upload_items', { id: `p${i}`, ...item(i) });
+    });
+    await connector.uploadData(handle.db);
+    // The batch is refused whole, then the five go up one by one.
+    expect(writes().map((r) => r.rows)).toEqual([5, 1, 1, 1, 1, 1]);
+    expect(serverRows('upload_items').map((r) => r.id)).toEqual(['old', 'p1', 'p2', 'p4', 'p5']);
+    const rows = await failed();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      op: 'put',
+      table_name: 'upload_items',
+      row_id: 'p3',
+      error_code: '23505',
+      error_message: 'duplicate key value violates unique constraint "upload_items_code_key"',
+      author: writer.metadata,
+      created_at: now.toISOString(),
+    });
+    expect(JSON.parse(rows[0]!.data!)).toEqual({ ...item(3) });
+    expect(rows[0]!.id).toMatch(/^crud-\d+$/);
+    expect(await queued()).toBe(0);
+  });
+
+  it('records a refusal once when the app stops before the queue entry is completed', async () => {
+    backend.store.write(() =>
+      backend.store.insert('upload_items', { id: 'old', ...item(3), code: 'K-3' }),
+    );
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'p3', ...item(3) }));
+    // The first completion fails, as when the app is closed between the two local writes.
+    let completions = 0;
+    const interrupted = new Proxy(handle.db, {
+      get(target, prop, receiver) {
+        if (prop !== 'getNextCrudTransaction') return Reflect.get(target, prop, receiver);
+        return async () => {
+          const transaction = await target.getNextCrudTransaction();
+          if (!transaction) return transaction;
+          const complete = transaction.complete.bind(transaction);
+          transaction.complete = async (checkpoint?: string) => {
+            if (completions++ === 0) throw new Error('app closed');
+            return complete(checkpoint);
+          };
+          return transaction;
+        };
+      },
+    });
+    await expect(connector.uploadData(interrupted)).rejects.toThrow('app closed');
+    await connector.uploadData(interrupted);
+    expect((await failed()).map((r) => r.row_id)).toEqual(['p3']);
+    expect(await queued()).toBe(0);
+  });
+
+  it('records a PATCH that matches no row as APP_NO_ROW', async () => {
+    // A row known locally that the server no longer holds.
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'ghost', ...item(9) }));
+    await connector.uploadData(handle.db);
+    backend.store.write(() => backend.store.remove('upload_items', 'ghost'));
+    await write((w, tx) => w.update(tx, 'upload_items', 'ghost', { name: 'yeni' }));
+    await connector.uploadData(handle.db);
+    const rows = await failed();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      op: 'patch',
+      row_id: 'ghost',
+      error_code: 'APP_NO_ROW',
+      error_message: 'Düzenleme hiçbir satıra uygulanmadı',
+    });
+    expect(await queued()).toBe(0);
+  });
+
+  it('decodes JSON text columns on the way up', async () => {
+    await write((w, tx) =>
+      w.insert(tx, 'upload_items', { id: 'j', ...item(1), custom_fields: '{"renk":"mavi"}' }),
+    );
+    await connector.uploadData(handle.db);
+    expect(serverRows('upload_items')[0]!.custom_fields).toEqual({ renk: 'mavi' });
+  });
+
+  it.each(['unavailable', 'drop'] as const)(
+    'keeps the change queued after a %s answer and sends it later',
+    async (mode) => {
+      await write(async (w, tx) => {
+        await w.insert(tx, 'upload_items', { id: 'x1', ...item(1) });
+        await w.insert(tx, 'upload_items', { id: 'x2', ...item(2) });
+      });
+      proxy.setMode(mode);
+      await expect(connector.uploadData(handle.db)).rejects.toThrow();
+      await expect(connector.uploadData(handle.db)).rejects.toThrow();
+      expect(await queued()).toBe(2);
+      expect(await failed()).toEqual([]);
+      expect(serverRows('upload_items')).toEqual([]);
+      proxy.setMode('pass');
+      await connector.uploadData(handle.db);
+      expect(serverRows('upload_items').map((r) => r.id)).toEqual(['x1', 'x2']);
+      expect(await queued()).toBe(0);
+      expect(await failed()).toEqual([]);
+    },
+  );
+
+  it('loses and duplicates nothing when the upload dies mid-request', async () => {
+    await write(async (w, tx) => {
+      for (let i = 0; i < 1200; i++)
+        await w.insert(tx, 'upload_items', { id: `m-${String(i).padStart(4, '0')}`, ...item(i) });
+    });
+    // The first batch goes through; the second reaches the server, whose answer is lost.
+    proxy.queueModes('pass', 'dropAnswer');
+    await expect(connector.uploadData(handle.db)).rejects.toThrow();
+    expect(serverRows('upload_items')).toHaveLength(1000);
+    expect(await queued()).toBe(1200);
+    await connector.uploadData(handle.db);
+    const ids = serverRows('upload_items').map((r) => r.id);
+    expect(ids).toHaveLength(1200);
+    expect(new Set(ids).size).toBe(1200);
+    expect(await queued()).toBe(0);
+    expect(await failed()).toEqual([]);
+  });
+});
+
+describe('SupabaseConnector under the sync client', () => {
+  it('uploads a change made offline once the backend is back, exactly once', async () => {
+    proxy.setMode('drop');
+    await handle.db.connect(connector, { retryDelayMs: 100, crudUploadThrottleMs: 10 });
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'offline', ...item(7) }));
+    await vi.waitFor(() => expect(writes().length).toBeGreaterThanOrEqual(2), { timeout: 10_000 });
+    expect(serverRows('upload_items')).toEqual([]);
+    proxy.setMode('pass');
+    await vi.waitFor(async () => expect(await queued()).toBe(0), { timeout: 10_000 });
+    expect(serverRows('upload_items').map((r) => r.id)).toEqual(['offline']);
+    expect(writes().filter((r) => r.mode === 'pass')).toHaveLength(1);
+    expect(await failed()).toEqual([]);
+    await handle.db.disconnect();
+  });
+});
+
+describe('SupabaseConnector credentials', () => {
+  it('hands over the session and none once signed out', async () => {
+    const { data } = await client.auth.getSession();
+    const credentials = await connector.fetchCredentials();
+    expect(credentials).toEqual({
+      endpoint: backend.url,
+      token: data.session!.access_token,
+      userId: data.session!.user.id,
+      expiresAt: new Date(data.session!.expires_at! * 1000),
+    });
+    connector.invalidateCredentials();
+    await client.auth.signOut({ scope: 'local' });
+    expect(await connector.fetchCredentials()).toBeNull();
+  });
+});

@@ -1,0 +1,2 @@
+export * from './team_records';
+export * from './team_repository';
