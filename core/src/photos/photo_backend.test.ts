@@ -37,13 +37,13 @@ afterAll(async () => {
 });
 
 /** A device: its own database, photo folder and signed-in client. */
-async function device(name: string): Promise<{
+async function device(): Promise<{
   rig: PhotoRig;
   client: SupabaseClient;
   repo: PhotoRepository;
   dispose(): Promise<void>;
 }> {
-  const rig = await openPhotoRig(`${name}.db`);
+  const rig = await openPhotoRig();
   rig.author.membershipId = membershipId;
   const client = await signedInClient(backend, email, password);
   const repo = new PhotoRepository(rig.db, rig.author, new SupabasePhotoRemote(client), rig.store, {
@@ -78,8 +78,8 @@ async function until(rig: PhotoRig, check: () => Promise<boolean>, what: string)
 
 describe('photos against the stand-in backend', () => {
   it('uploads after the row syncs, survives a restart and reaches a second device', async () => {
-    const a = await device('a');
-    const b = await device('b');
+    const a = await device();
+    const b = await device();
     try {
       // Taken offline: the files wait on the device through a restart of the queue.
       await a.repo.start();
@@ -128,7 +128,7 @@ describe('photos against the stand-in backend', () => {
   });
 
   it('backs off while storage cannot be reached and uploads once it is back', async () => {
-    const a = await device('a');
+    const a = await device();
     try {
       const ref = await a.repo._add(redBlueJpeg(), companyId, 'member-1', PhotoOwnerType.staff);
       await drainUploads(a.rig.db); // the row counts as synced

@@ -104,9 +104,6 @@ export class PhotoQueue {
     return this._started;
   }
 
-  /** The wait before the next one-shot run, or null when no timer is set. For diagnostics. */
-  nextWakeInMs: number | null = null;
-
   /** min(cap, 5 s × 2^min(attempts, 20)), in milliseconds. */
   static backoff(attempts: number, capMs: number): number {
     return Math.min(capMs, baseBackoffMs * 2 ** Math.min(Math.max(attempts, 0), 20));
@@ -192,7 +189,6 @@ export class PhotoQueue {
   private _cancel(): void {
     this._cancelTimer?.();
     this._cancelTimer = null;
-    this.nextWakeInMs = null;
   }
 
   private async _run(): Promise<void> {
@@ -234,10 +230,8 @@ export class PhotoQueue {
       if (this._authFailed) wait = authFailedWaitMs;
       if (wait === 0) wait = dueNowWaitMs;
       this._cancel();
-      this.nextWakeInMs = wait;
       this._cancelTimer = this._timers(wait, () => {
         this._cancelTimer = null;
-        this.nextWakeInMs = null;
         this.kick();
       });
     } catch {

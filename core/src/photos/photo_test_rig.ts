@@ -24,12 +24,8 @@ export interface PhotoRig {
   dispose(): Promise<void>;
 }
 
-/**
- * `filename` tells two connected devices of one process apart: the sync client takes a
- * process-wide lock named after the database file.
- */
-export async function openPhotoRig(filename?: string): Promise<PhotoRig> {
-  const handle = await openNodeDatabase({ filename });
+export async function openPhotoRig(): Promise<PhotoRig> {
+  const handle = await openNodeDatabase();
   const folder = mkdtempSync(join(tmpdir(), 'zenotar-photos-'));
   const clock = { now: Date.UTC(2026, 0, 10, 9, 0, 0) };
   let callback: (() => void) | null = null;
