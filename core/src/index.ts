@@ -11,3 +11,5 @@ export * from './session';
 export * from './auth';
 export * from './team';
 export * from './photos';
+export * from './config';
+export * from './core_services';

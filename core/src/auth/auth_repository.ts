@@ -1,6 +1,7 @@
 import {
   isAuthError,
   isAuthRetryableFetchError,
+  type AuthChangeEvent,
   type Session,
   type SupabaseClient,
 } from '@supabase/supabase-js';
@@ -45,7 +46,15 @@ export class AuthRepository {
 
   /** Every auth state change with the session it carries (none after a sign-out). */
   sessionChanges(listener: (session: Session | null) => void): () => void {
-    const { data } = this._auth.onAuthStateChange((_event, session) => listener(session));
+    return this.sessionEvents((_event, session) => listener(session));
+  }
+
+  /**
+   * Every auth event with its session. The listener must not wait on the auth client: the
+   * client holds its lock while it tells its listeners.
+   */
+  sessionEvents(listener: (event: AuthChangeEvent, session: Session | null) => void): () => void {
+    const { data } = this._auth.onAuthStateChange(listener);
     return () => data.subscription.unsubscribe();
   }
 

@@ -81,6 +81,19 @@ function workspaceQuery<T>(
   );
 }
 
+const searchesFamily = atomFamily((key: string) =>
+  atom((get) =>
+    workspaceQuery(get, parseModuleWorkspaceKey(key).workspace, [], (r, check, enabled) =>
+      r.searches(check, enabled).map(([search]) => search),
+    ),
+  ),
+);
+
+/** The module searches the workspace's member may run, in the registry's order. */
+export function searchesProvider(workspace: ModuleWorkspace) {
+  return searchesFamily(moduleWorkspaceKey(workspace));
+}
+
 const recordPageFamily = atomFamily((key: string) =>
   atom((get) => {
     const { workspace, more } = parseModuleWorkspaceKey(key);

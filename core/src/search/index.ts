@@ -1,3 +1,4 @@
 export * from './turkish_text';
 export * from './fts_match';
 export * from './search_index';
+export * from './global_search';

@@ -1,0 +1,142 @@
+import type { SyncStatus } from '@powersync/common';
+import type { Session } from '@supabase/supabase-js';
+import { atom } from 'jotai/vanilla';
+import type { LiveStream } from '../database/live_query';
+import { liveAtom } from '../modules/live_atom';
+import type { Workspace } from '../session/workspace';
+import { FirstSyncProgress } from '../sync/first_sync_progress';
+import type { FailedOp, PendingOp } from '../sync/sync_queue';
+import type { CoreServices } from './core_services';
+
+const missing = Symbol('no core services');
+
+/** The core services of the process; the root of the app sets it before the first render. */
+export const coreServicesProvider = atom(
+  (get): CoreServices => {
+    const services = get(coreServicesValue);
+    if (services === missing) {
+      throw new Error(
+        'coreServicesProvider has no value: set the CoreServices object in the root store first.',
+      );
+    }
+    return services;
+  },
+  (_get, set, services: CoreServices) => set(coreServicesValue, services),
+);
+const coreServicesValue = atom<CoreServices | typeof missing>(missing);
+
+const keepAlive = { keepAlive: true } as const;
+
+/** The auth session: the client's current one first, then every change. */
+export const sessionProvider = liveAtom<Session | null>((get) => {
+  const { auth } = get(coreServicesProvider);
+  return {
+    subscribe(onValue, onError) {
+      let stopped = false;
+      const stop = auth.sessionChanges((session) => {
+        if (!stopped) onValue(session);
+      });
+      auth.currentSession().then(
+        (session) => {
+          if (!stopped) onValue(session);
+        },
+        (error) => onError?.(error),
+      );
+      return () => {
+        stopped = true;
+        stop();
+      };
+    },
+  };
+}, keepAlive);
+
+export const sessionProfileIdProvider = atom((get) => get(sessionProvider)?.user.id ?? null);
+
+const constant = <T>(value: T): LiveStream<T> => ({
+  subscribe(onValue) {
+    onValue(value);
+    return () => {};
+  },
+});
+
+export const workspacesProvider = liveAtom<readonly Workspace[]>((get) => {
+  const userId = get(sessionProfileIdProvider);
+  return userId === null
+    ? constant([])
+    : get(coreServicesProvider).workspaces.watchWorkspaces(userId);
+}, keepAlive);
+
+export const profileNameProvider = liveAtom<string | null>((get) => {
+  const userId = get(sessionProfileIdProvider);
+  return userId === null
+    ? constant(null)
+    : get(coreServicesProvider).workspaces.watchProfileName(userId);
+}, keepAlive);
+
+/** Whether the device is online: the current check first, then every distinct change. */
+export const onlineProvider = liveAtom<boolean>((get) => {
+  const { connectivity } = get(coreServicesProvider).platform;
+  return {
+    subscribe(onValue) {
+      let last = connectivity.isOnline();
+      onValue(last);
+      return connectivity.subscribe((online) => {
+        if (online === last) return;
+        last = online;
+        onValue(online);
+      });
+    },
+  };
+}, keepAlive);
+
+export const pendingCountProvider = liveAtom<number>(
+  (get) => get(coreServicesProvider).syncQueue.watchPendingCount(),
+  keepAlive,
+);
+
+export const pendingOpsProvider = liveAtom<readonly PendingOp[]>(
+  (get) => get(coreServicesProvider).syncQueue.watchPending(),
+  keepAlive,
+);
+
+export const failedOpsProvider = liveAtom<readonly FailedOp[]>(
+  (get) => get(coreServicesProvider).syncQueue.watchFailed(),
+  keepAlive,
+);
+
+/** The sync client's status: the current one first, then every change. */
+export const syncStatusProvider = liveAtom<SyncStatus>((get) => {
+  const { db } = get(coreServicesProvider);
+  return {
+    subscribe(onValue) {
+      onValue(db.currentStatus);
+      return db.registerListener({ statusChanged: (status) => onValue(status) });
+    },
+  };
+}, keepAlive);
+
+export const firstSyncProvider = atom((get) => {
+  const status = get(syncStatusProvider);
+  return status === undefined ? null : FirstSyncProgress.fromStatus(status);
+});
+
+/** Priority 0 carries the user's own rows (profile, memberships). */
+const ownDataPriority = 0;
+
+export const ownDataReadyProvider = atom((get) => {
+  const status = get(syncStatusProvider);
+  if (status === undefined) return false;
+  if (status.hasSynced === true) return true;
+  return status.statusForPriority(ownDataPriority)?.hasSynced === true;
+});
+
+/** The last sign-in undone to keep another user's unsent changes, or none. */
+export const connectRefusalProvider = liveAtom((get) => {
+  const services = get(coreServicesProvider);
+  return {
+    subscribe(onValue: (value: CoreServices['connectRefusal']) => void) {
+      onValue(services.connectRefusal);
+      return services.onConnectRefusal(onValue);
+    },
+  };
+}, keepAlive);

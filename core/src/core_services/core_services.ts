@@ -1,0 +1,306 @@
+import type { CommonPowerSyncDatabase } from '@powersync/common';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { AppConfig } from '../config/app_config';
+import { OpAuthor } from '../database/op_author';
+import { RowWriter } from '../database/row_writer';
+import { AuthRepository } from '../auth/auth_repository';
+import { HomeLayoutRepository } from '../home/home_layout_repository';
+import type { AppModule } from '../modules/app_module';
+import { ModuleRegistry } from '../modules/module_registry';
+import { createPhotoFileStore, type PhotoFileStore } from '../photos/photo_file_store';
+import { PhotoRepository } from '../photos/photo_repository';
+import { SupabasePhotoRemote } from '../photos/photo_remote';
+import { installSearchIndex } from '../search/search_index';
+import { ServerApi } from '../server/server_api';
+import { DevicesRepository } from '../session/devices_repository';
+import { PinRepository } from '../session/pin_repository';
+import { SessionStore } from '../session/session_store';
+import { WorkspaceRepository } from '../session/workspace_repository';
+import { SupabaseConnector } from '../sync/supabase_connector';
+import { SyncQueue } from '../sync/sync_queue';
+import { TeamRepository } from '../team/team_repository';
+import { feedbackScreenshotUpload, telemetryServerCall } from '../telemetry/backend_calls';
+import { globalTelemetry } from '../telemetry/global_telemetry';
+import type { CorePlatform } from './core_platform';
+import { SerialQueue } from './serial_queue';
+
+export const databaseFileName = 'zenotar.db';
+
+/** Why the sync client was not connected for a user who signed in. */
+export interface ConnectRefusal {
+  readonly kind: 'unsentChanges';
+  /** The user whose sign-in was undone. */
+  readonly userId: string;
+  /** Changes of the device's previous user that have not reached the server. */
+  readonly pending: number;
+}
+
+// The backend client is made once per platform (one per process in the app), so a start-up
+// retry keeps the client and its session.
+const clients = new WeakMap<CorePlatform, Map<string, SupabaseClient>>();
+
+/**
+ * The app's machinery wired together: backend client, local database, session store, author
+ * stamp and the core repositories. Created once per successful start-up, it then follows the
+ * auth session by itself for the life of the process.
+ */
+export class CoreServices {
+  readonly server: ServerApi;
+  readonly auth: AuthRepository;
+  readonly workspaces: WorkspaceRepository;
+  readonly devices: DevicesRepository;
+  readonly syncQueue: SyncQueue;
+  readonly pins: PinRepository;
+
+  private _photos: PhotoRepository | null = null;
+  private _team: TeamRepository | null = null;
+  private _homeLayouts: HomeLayoutRepository | null = null;
+  private _signingOut = false;
+  private _connectivity: (() => void) | null = null;
+  private _photoResume: (() => void) | null = null;
+  private _stopSession: (() => void) | null = null;
+  private readonly _refusalListeners = new Set<(refusal: ConnectRefusal | null) => void>();
+  private _refusal: ConnectRefusal | null = null;
+  /**
+   * Connecting, emptying on sign-out and the next user's connect run strictly one after
+   * another, so a sign-in during a sign-out never leaves the data without its owner.
+   */
+  private readonly _session = new SerialQueue();
+
+  private constructor(
+    readonly config: AppConfig,
+    readonly client: SupabaseClient,
+    readonly db: CommonPowerSyncDatabase,
+    readonly sessionStore: SessionStore,
+    readonly author: OpAuthor,
+    readonly buildModules: () => readonly AppModule[],
+    readonly registry: ModuleRegistry,
+    readonly photoFiles: PhotoFileStore,
+    readonly platform: CorePlatform,
+  ) {
+    this.server = new ServerApi(client, author);
+    this.auth = new AuthRepository(client.auth);
+    this.workspaces = new WorkspaceRepository(db, author);
+    this.devices = new DevicesRepository(db, client, sessionStore, author);
+    this.syncQueue = new SyncQueue(db);
+    this.pins = new PinRepository(db, author, platform.keyDerivation);
+  }
+
+  get photos(): PhotoRepository {
+    this._photos ??= new PhotoRepository(
+      this.db,
+      this.author,
+      new SupabasePhotoRemote(this.client),
+      this.photoFiles,
+    );
+    return this._photos;
+  }
+
+  get team(): TeamRepository {
+    this._team ??= new TeamRepository(this.db, this.server);
+    return this._team;
+  }
+
+  get homeLayouts(): HomeLayoutRepository {
+    this._homeLayouts ??= new HomeLayoutRepository(this.db, new RowWriter(this.author));
+    return this._homeLayouts;
+  }
+
+  /** The last sign-in that was undone to keep another user's unsent changes, if any. */
+  get connectRefusal(): ConnectRefusal | null {
+    return this._refusal;
+  }
+
+  onConnectRefusal(listener: (refusal: ConnectRefusal | null) => void): () => void {
+    this._refusalListeners.add(listener);
+    return () => this._refusalListeners.delete(listener);
+  }
+
+  static async initialize(
+    buildModules: () => readonly AppModule[],
+    config: AppConfig,
+    platform: CorePlatform,
+  ): Promise<CoreServices> {
+    const registry = new ModuleRegistry(buildModules());
+    const clientKey = `${config.backendUrl} ${config.anonKey}`;
+    const ofPlatform = clients.get(platform) ?? new Map<string, SupabaseClient>();
+    clients.set(platform, ofPlatform);
+    let client = ofPlatform.get(clientKey);
+    if (!client) {
+      client = createClient(config.backendUrl, config.anonKey, platform.clientOptions);
+      ofPlatform.set(clientKey, client);
+    }
+    const schema = registry.schema;
+    const path = platform.databasePath(platform.files, databaseFileName);
+    const db = await platform.openDatabase(schema, path);
+    try {
+      await db.waitForReady();
+      await installSearchIndex(db, registry.searchSources());
+      const sessionStore = await SessionStore.open(platform.preferences());
+      const author = new OpAuthor();
+      const photoFiles = await createPhotoFileStore(platform.files);
+      const services = new CoreServices(
+        config,
+        client,
+        db,
+        sessionStore,
+        author,
+        buildModules,
+        registry,
+        photoFiles,
+        platform,
+      );
+      await services._watchSession();
+      return services;
+    } catch (error) {
+      try {
+        await db.close();
+      } catch {
+        // The start-up failure is what the caller needs to see.
+      }
+      throw error;
+    }
+  }
+
+  /** Signs out on purpose; the signed-out event then empties the local data. */
+  async signOut(): Promise<void> {
+    this._signingOut = true;
+    try {
+      await this.auth.signOut();
+    } catch (error) {
+      this._signingOut = false;
+      throw error;
+    }
+  }
+
+  /** Reconnects the sync client for the signed-in user; never empties data. */
+  async syncNow(): Promise<void> {
+    const session = await this.auth.currentSession();
+    if (!session) return;
+    await this._session.run(async () => {
+      await this.db.disconnect();
+      await this._connectNow(session.user.id);
+    });
+  }
+
+  async pendingUploadCount(): Promise<number> {
+    const row = await this.db.get<{ n: number }>('SELECT count(*) AS n FROM ps_crud');
+    return row.n + (await this.photos.pendingUploadCount());
+  }
+
+  /** Ends the session watch and the photo queue, and closes the database (tests, reload). */
+  async dispose(): Promise<void> {
+    this._stopSession?.();
+    this._stopSession = null;
+    await this._session.idle();
+    await this._stopPhotos(false);
+    await this.db.close();
+  }
+
+  private async _watchSession(): Promise<void> {
+    this._attachTelemetry();
+    const current = await this.auth.currentSession();
+    if (current) void this._session.run(() => this._connectNow(current.user.id));
+    this._stopSession = this.auth.sessionEvents((event, session) => {
+      globalTelemetry()?.setProfile(session?.user.id ?? null);
+      if (event === 'SIGNED_IN' && session) {
+        void this._session.run(() => this._connectNow(session.user.id));
+      } else if (event === 'SIGNED_OUT') {
+        void this._session.run(() => this._signedOut());
+      }
+    });
+  }
+
+  /** Waits until the session work started so far (connects, sign-out emptying) has finished. */
+  settled(): Promise<void> {
+    return this._session.idle();
+  }
+
+  private async _connectNow(userId: string): Promise<void> {
+    const owner = this.sessionStore.dataOwner;
+    if (owner !== null && owner !== userId) {
+      const pending = await this._pendingChanges();
+      if (pending > 0) {
+        // Emptying now would throw the previous user's work away unseen: keep it, and undo
+        // this sign-in instead of showing the new user someone else's data.
+        this._setRefusal({ kind: 'unsentChanges', userId, pending });
+        await this.auth.signOut().catch(() => undefined);
+        return;
+      }
+      await this._stopPhotos(true);
+      await this.db.disconnectAndClear();
+      await this.sessionStore.clearSelection();
+    }
+    this._setRefusal(null);
+    await this.sessionStore.setDataOwner(userId);
+    await this.db.connect(new SupabaseConnector(this.client, this.config.syncUrl));
+    await this._startPhotos();
+  }
+
+  private async _signedOut(): Promise<void> {
+    if (this._signingOut) {
+      this._signingOut = false;
+      await this._stopPhotos(true);
+      await this.db.disconnectAndClear();
+      await this.sessionStore.clearSelection();
+      await this.sessionStore.setDataOwner(null);
+    } else {
+      await this._stopPhotos(false);
+      await this.db.disconnect();
+    }
+  }
+
+  private async _pendingChanges(): Promise<number> {
+    const row = await this.db.get<{ n: number }>('SELECT count(*) AS n FROM ps_crud');
+    return row.n + (await this.photos.pendingUploadCount());
+  }
+
+  private _setRefusal(refusal: ConnectRefusal | null): void {
+    if (this._refusal === refusal) return;
+    this._refusal = refusal;
+    for (const listener of [...this._refusalListeners]) listener(refusal);
+  }
+
+  private _attachTelemetry(): void {
+    const telemetry = globalTelemetry();
+    if (!telemetry) return;
+    void this.auth
+      .currentSession()
+      .then((session) => telemetry.setProfile(session?.user.id ?? null));
+    telemetry.attach(telemetryServerCall(this.server), feedbackScreenshotUpload(this.client));
+  }
+
+  private async _startPhotos(): Promise<void> {
+    try {
+      await this.photos.start();
+      this._connectivity?.();
+      this._connectivity = this.platform.connectivity.subscribe((online) => {
+        if (online) this.photos.kick();
+      });
+      this._photoResume ??= this.platform.lifecycle.subscribe((state) => {
+        if (state === 'resumed') this.photos.kick();
+      });
+    } catch {
+      // The photo queue never stops the session from going on.
+    }
+  }
+
+  private async _stopPhotos(clear: boolean): Promise<void> {
+    try {
+      this._connectivity?.();
+      this._connectivity = null;
+      this._photoResume?.();
+      this._photoResume = null;
+      if (this._photos) await this._photos.stop();
+    } catch {
+      // As above.
+    }
+    if (clear) {
+      try {
+        await this.photos.clear();
+      } catch {
+        // As above.
+      }
+    }
+  }
+}
