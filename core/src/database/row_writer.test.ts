@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { openNodeDatabase, type NodeDatabaseHandle } from './node_database';
 import { OpAuthor } from './op_author';
 import { RowWriter, devicePrefixes } from './row_writer';
@@ -12,7 +12,7 @@ const documents = declareTable('documents', ['company_id text', 'number text'], 
 });
 
 let handle: NodeDatabaseHandle;
-let db: AbstractPowerSyncDatabase;
+let db: CommonPowerSyncDatabase;
 let author: OpAuthor;
 let writer: RowWriter;
 

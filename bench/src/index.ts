@@ -1,0 +1,1 @@
+export { percentile, timeIt } from './measure';

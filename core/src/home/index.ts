@@ -1,0 +1,2 @@
+export * from './home_layout';
+export * from './home_layout_repository';

@@ -1,0 +1,3 @@
+export * from './turkish_text';
+export * from './fts_match';
+export * from './search_index';
