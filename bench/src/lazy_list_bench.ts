@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
 import { fmt, percentile } from './measure';
 
-type Page = import('playwright-core').Page;
 type Bench = {
   mount(kind: 'lazy' | 'plain', n: number): number;
   updateOne(version: number): number;
