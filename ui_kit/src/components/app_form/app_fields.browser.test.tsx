@@ -26,7 +26,7 @@ async function mount(node: ReactNode) {
 }
 const frames = async (n = 3) => {
   for (let i = 0; i < n; i++) {
-    await act(async () => new Promise((r) => requestAnimationFrame(r)));
+    await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
   }
 };
 

@@ -19,7 +19,7 @@ async function mount(node: ReactNode) {
   root = createRoot(host);
   await act(async () => root!.render(<KitApp title="Test" themeMode="light" home={node} />));
 }
-const frame = () => act(async () => new Promise((r) => requestAnimationFrame(r)));
+const frame = () => act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 function Page(props: { children?: ReactNode }) {
   return (
