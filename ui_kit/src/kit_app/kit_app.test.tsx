@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTerms } from '../terms/app_terms.ts';
 import { TermForms } from '../terms/term_forms.ts';
 import { useColors } from '../theme/app_colors_context.tsx';
@@ -62,17 +62,19 @@ describe('KitApp', () => {
     expect(screen.getByTestId('words').textContent).toBe('Üyeler');
   });
 
-  it('carries the palette of the chosen theme', () => {
-    const { rerender } = render(<KitApp title="Tavro" themeMode="dark" home={<Page />} />);
-    expect(screen.getByTestId('palette').textContent).toBe('dark');
-    expect(screen.getByTestId('kit-root')).toHaveAttribute('data-theme', 'dark');
-    rerender(<KitApp title="Tavro" themeMode="light" home={<Page />} />);
-    // The palette swaps at the halfway point of the theme change.
-    return new Promise<void>((resolve) =>
-      setTimeout(() => {
-        expect(screen.getByTestId('palette').textContent).toBe('light');
-        resolve();
-      }, 150),
-    );
+  it('carries the palette of the chosen theme and swaps it halfway through a change', () => {
+    vi.useFakeTimers();
+    try {
+      const { rerender } = render(<KitApp title="Tavro" themeMode="dark" home={<Page />} />);
+      expect(screen.getByTestId('palette').textContent).toBe('dark');
+      expect(screen.getByTestId('kit-root')).toHaveAttribute('data-theme', 'dark');
+      rerender(<KitApp title="Tavro" themeMode="light" home={<Page />} />);
+      act(() => vi.advanceTimersByTime(99));
+      expect(screen.getByTestId('palette').textContent).toBe('dark');
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByTestId('palette').textContent).toBe('light');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
