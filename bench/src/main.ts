@@ -1,4 +1,5 @@
 import { firstSyncBench } from './first_sync_bench';
+import { lazyListBench } from './lazy_list_bench';
 import { rowWriterBench } from './row_writer_bench';
 import { searchBench } from './search_bench';
 import { uploadBench } from './upload_bench';
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   search: searchBench,
   'first-sync': firstSyncBench,
   upload: uploadBench,
+  'lazy-list': lazyListBench,
 };
 
 const only = process.argv.slice(2);
