@@ -41,16 +41,7 @@ export { VocabularyRebuilder, useTermsVersion } from './kit_app/vocabulary_rebui
 export { useAppTerms } from './kit_app/use_app_terms.ts';
 
 // Vocabulary and texts
-export { upperTr, lowerTr } from './terms/turkish_case.ts';
-export { Term, harmony2, harmony4, soften } from './terms/term.ts';
-export { TermForms, termFormNames } from './terms/term_forms.ts';
-export type { TermFormName, TermFormsInit } from './terms/term_forms.ts';
-export { AppTerms, TermsChangeNotifier, termKeys, isTermKey } from './terms/app_terms.ts';
-export type { TermKey, TermOverrides, TermsListener } from './terms/app_terms.ts';
-export { formatMoney, parseMoney, formatMoneyInput, roundKurus } from './terms/money.ts';
-export { AppDateRange, sameDay } from './terms/app_date_range.ts';
-export { AppDateTexts, monthNames, monthShortNames, weekdayNames } from './terms/app_date_texts.ts';
-export { AppWords } from './terms/app_words.ts';
+export * from './text.ts';
 
 // Interaction
 export { Pressable, InteractionOverride } from './components/interaction/pressable.tsx';
@@ -159,13 +150,6 @@ export { AppSlideSwitcher } from './components/app_indicators/app_slide_switcher
 
 // Photos
 export { PhotoImage } from './components/photo_image/photo_image.tsx';
-export {
-  decodeWidth,
-  urlPhotoSource,
-  clearPhotoCache,
-  cachedPhoto,
-} from './components/photo_image/photo_image_source.ts';
-export type { PhotoImageSource } from './components/photo_image/photo_image_source.ts';
 
 // Values the kit names that the core owns; declared here in the same form.
 export type { PermissionLevel, SignInMethod } from './core_values.ts';

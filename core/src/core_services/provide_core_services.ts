@@ -1,4 +1,4 @@
-import { AppTerms } from '@zenotar/ui_kit';
+import { AppTerms } from '@zenotar/ui_kit/text';
 import type { createStore } from 'jotai/vanilla';
 import { moduleBuilderProvider } from '../modules/module_providers';
 import { databasePermissionSource } from '../modules/permission_source';

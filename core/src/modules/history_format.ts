@@ -1,5 +1,5 @@
 import type { HistoryColumn, NameLookup } from './app_module';
-import { AppDateTexts, formatMoney } from '@zenotar/ui_kit';
+import { AppDateTexts, formatMoney } from '@zenotar/ui_kit/text';
 
 type Format = HistoryColumn['format'];
 

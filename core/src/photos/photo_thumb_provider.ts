@@ -1,4 +1,4 @@
-import { urlPhotoSource, type PhotoImageSource } from '@zenotar/ui_kit';
+import { urlPhotoSource, type PhotoImageSource } from '@zenotar/ui_kit/text';
 import type { PhotoRef } from './photo_records';
 import type { PhotoRepository } from './photo_repository';
 

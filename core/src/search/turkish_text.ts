@@ -1,4 +1,4 @@
-import { lowerTr } from '@zenotar/ui_kit';
+import { lowerTr } from '@zenotar/ui_kit/text';
 
 /** Turkish lower case: the kit's own, so sorting and display agree. */
 export const trLower = lowerTr;
