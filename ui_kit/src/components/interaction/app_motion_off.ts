@@ -2,10 +2,16 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 const query = '(prefers-reduced-motion: reduce)';
 
+// Every animated component asks on every render, so the query's list is made once (again only
+// when a test swaps `matchMedia`); it updates its `matches` by itself.
+let cache: { readonly of: Window['matchMedia']; readonly list: MediaQueryList } | null = null;
+
 function media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(query)
-    : null;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (cache?.of !== window.matchMedia) {
+    cache = { of: window.matchMedia, list: window.matchMedia(query) };
+  }
+  return cache.list;
 }
 
 function subscribe(onChange: () => void): () => void {
