@@ -93,3 +93,79 @@ export {
 export type { AppGlyph, AppIconProps } from './components/app_icon/app_icon.tsx';
 export { MoneyText, moneyTones, moneySizes } from './components/money_text/money_text.tsx';
 export type { MoneyTone, MoneySize } from './components/money_text/money_text.tsx';
+
+// Buttons and top rows
+export { AppButton } from './components/app_button/app_button.tsx';
+export type { AppButtonProps } from './components/app_button/app_button.tsx';
+export { AppIconButton } from './components/app_button/app_icon_button.tsx';
+export type { AppIconButtonProps } from './components/app_button/app_icon_button.tsx';
+export { AppTopSelect, chevronDownGlyph } from './components/app_button/app_top_select.tsx';
+export type { AppTopSelectProps } from './components/app_button/app_top_select.tsx';
+export {
+  AppIconButtonPlace,
+  AppIconButtonLabels,
+  useIconButtonPlace,
+  useIconButtonLabels,
+} from './components/app_button/icon_button_scopes.tsx';
+export type {
+  AppIconButtonVariant,
+  AppIconButtonSize,
+} from './components/app_button/icon_button_scopes.tsx';
+export { appButtonColors, iconButtonColors } from './components/app_button/button_colors.ts';
+export type {
+  AppButtonVariant,
+  AppButtonSize,
+  AppButtonStatus,
+} from './components/app_button/button_colors.ts';
+export { PillOrCircle, pillFits } from './components/app_button/pill_or_circle.tsx';
+export { AppTopButtons } from './components/app_top_row/app_top_buttons.tsx';
+export { TitleWithAction } from './components/app_top_row/title_with_action.tsx';
+export {
+  planTopButtons,
+  planTitleWithAction,
+  topButtonsWidth,
+} from './components/app_top_row/top_row_plans.ts';
+
+// Tags, avatars and indicators
+export {
+  AppAvatar,
+  appAvatarSizes,
+  avatarGeometry,
+  colorFor,
+  initialsOf,
+} from './components/app_indicators/app_avatar.tsx';
+export type { AppAvatarProps, AppAvatarSize } from './components/app_indicators/app_avatar.tsx';
+export {
+  AppTag,
+  AppSmallTag,
+  AppRoleBadge,
+  appRoles,
+} from './components/app_indicators/app_tags.tsx';
+export type { AppRole } from './components/app_indicators/app_tags.tsx';
+export {
+  AppStatusPill,
+  appIndicatorKinds,
+  statusPillLook,
+} from './components/app_indicators/app_status_pill.tsx';
+export type { AppIndicatorKind } from './components/app_indicators/app_status_pill.tsx';
+export { AppNotice } from './components/app_indicators/app_notice.tsx';
+export type { AppNoticeKind } from './components/app_indicators/app_notice.tsx';
+export { AppCard } from './components/app_card/app_card.tsx';
+export { AppSpinner } from './components/app_indicators/app_spinner.tsx';
+export { AppLogo } from './components/app_indicators/app_logo.tsx';
+export type { AppLogoSize } from './components/app_indicators/app_logo.tsx';
+export { AppSlideSwitcher } from './components/app_indicators/app_slide_switcher.tsx';
+
+// Photos
+export { PhotoImage } from './components/photo_image/photo_image.tsx';
+export {
+  decodeWidth,
+  urlPhotoSource,
+  clearPhotoCache,
+  cachedPhoto,
+} from './components/photo_image/photo_image_source.ts';
+export type { PhotoImageSource } from './components/photo_image/photo_image_source.ts';
+
+// Values the kit names that the core owns; declared here in the same form.
+export type { PermissionLevel, SignInMethod } from './core_values.ts';
+export { permissionLevels, signInMethods } from './core_values.ts';

@@ -8,6 +8,7 @@ function FadeLayer(props: {
   target: 0 | 1;
   animateOnMount: boolean;
   inert: boolean;
+  justify: string;
   onShown?: () => void;
   children?: ReactNode;
 }) {
@@ -81,6 +82,7 @@ export function AppValueSwitcher(props: {
   });
 
   const align = props.alignment ?? 'center';
+  const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
   const gen = s.gen;
   return (
     <div
@@ -92,7 +94,7 @@ export function AppValueSwitcher(props: {
       }}
     >
       {s.outgoingGen !== null && (
-        <FadeLayer key={`g${s.outgoingGen}`} target={0} animateOnMount inert>
+        <FadeLayer key={`g${s.outgoingGen}`} target={0} animateOnMount inert justify={justify}>
           {s.outgoing}
         </FadeLayer>
       )}
@@ -101,6 +103,7 @@ export function AppValueSwitcher(props: {
         target={1}
         animateOnMount={s.outgoingGen !== null}
         inert={false}
+        justify={justify}
         onShown={() =>
           setState((prev) =>
             prev.gen === gen ? { ...prev, outgoing: null, outgoingGen: null } : prev,
