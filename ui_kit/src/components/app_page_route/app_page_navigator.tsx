@@ -155,7 +155,7 @@ export function AppPageNavigator(props: { children?: ReactNode; testId?: string 
         <div
           inert={pages.length > 0 ? true : undefined}
           aria-hidden={pages.length > 0 ? true : undefined}
-          style={{ position: 'absolute', inset: 0 }}
+          style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
         >
           {props.children}
         </div>
@@ -235,6 +235,8 @@ function PageLayer(props: {
         style={{
           position: 'absolute',
           inset: 0,
+          // Each page paints as one layer, so nothing of a page below shows through.
+          isolation: 'isolate',
           background: 'var(--app-background)',
           outline: 'none',
           overflow: 'hidden',
