@@ -180,6 +180,7 @@ export type {
 export { backLabelOf } from './components/app_columns/app_column.ts';
 export {
   AppColumns,
+  AppColumnPlaceScope,
   useAppColumnsContext,
   useColumnPlace,
 } from './components/app_columns/app_columns.tsx';

@@ -60,6 +60,14 @@ export function useColumnPlace(): AppColumnPlace | null {
   return useContext(ScopeContext);
 }
 
+/**
+ * Gives a subtree a column place of the caller's making (the phone tab navigator's pages,
+ * tests); the navigator itself places its columns.
+ */
+export function AppColumnPlaceScope(props: { place: AppColumnPlace | null; children?: ReactNode }) {
+  return <ScopeContext.Provider value={props.place}>{props.children}</ScopeContext.Provider>;
+}
+
 /** Where a caller stands: what the static operations of `AppColumns` act on. */
 export interface AppColumnsContext {
   readonly place: AppColumnPlace | null;

@@ -60,7 +60,7 @@ const bottomInset = 'env(safe-area-inset-bottom, 0px)';
 
 function scrollToTopOf(scroller: RefObject<HTMLDivElement | null>) {
   // Only when the scroll view is there.
-  scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
 }
 
 /** The frame of almost every screen; it adapts to a phone page, a wide page or a column. */

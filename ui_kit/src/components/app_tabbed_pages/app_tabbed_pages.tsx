@@ -44,7 +44,7 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
   const scrollTo = (i: number, smooth: boolean) => {
     const el = pager.current;
     if (!el) return;
-    el.scrollTo({ left: i * el.clientWidth, behavior: smooth && !motionOff ? 'smooth' : 'auto' });
+    el.scrollTo?.({ left: i * el.clientWidth, behavior: smooth && !motionOff ? 'smooth' : 'auto' });
   };
   const animateTo = (i: number) => {
     const c = controller.current;
