@@ -38,6 +38,7 @@ export {
 export { KitApp, useThemeBrightness } from './kit_app/kit_app.tsx';
 export type { KitAppProps } from './kit_app/kit_app.tsx';
 export { VocabularyRebuilder, useTermsVersion } from './kit_app/vocabulary_rebuilder.tsx';
+export { useAppTerms } from './kit_app/use_app_terms.ts';
 
 // Vocabulary and texts
 export { upperTr, lowerTr } from './terms/turkish_case.ts';
@@ -52,7 +53,7 @@ export { AppDateTexts, monthNames, monthShortNames, weekdayNames } from './terms
 export { AppWords } from './terms/app_words.ts';
 
 // Interaction
-export { Pressable } from './components/interaction/pressable.tsx';
+export { Pressable, InteractionOverride } from './components/interaction/pressable.tsx';
 export type { PressableProps } from './components/interaction/pressable.tsx';
 export {
   interactionState,

@@ -1,4 +1,6 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -9,6 +11,12 @@ import {
 import { focusHighlightMode, onFocusHighlightChange } from './focus_highlight.ts';
 import { interactionState, releaseDelay, type InteractionState } from './interaction_state.ts';
 import styles from './pressable.module.css';
+
+/**
+ * A scope that dictates the interaction state of the pressables below it (for showing a
+ * control in a fixed state). The app never places one.
+ */
+export const InteractionOverride = createContext<InteractionState | null>(null);
 
 export interface PressableProps {
   /** The tap action; without it the pressable is disabled. */
@@ -84,7 +92,8 @@ export function Pressable(props: PressableProps) {
     }
   };
 
-  const state = interactionState(enabled, pressed, focused);
+  const override = useContext(InteractionOverride);
+  const state = override ?? interactionState(enabled, pressed, focused);
   const scale = state.pressed ? pressScale : 1;
   const Tag = props.inline ? 'span' : 'div';
   return (

@@ -37,6 +37,10 @@ function FadeLayer(props: {
       aria-hidden={props.inert || undefined}
       style={{
         gridArea: '1 / 1',
+        // A flex layer, so an inline child makes no line box of its own.
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: props.justify,
         opacity: target,
         pointerEvents: props.inert ? 'none' : undefined,
       }}
