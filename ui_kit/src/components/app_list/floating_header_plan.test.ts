@@ -60,3 +60,12 @@ describe('snapTarget', () => {
     expect(snapTarget(hidden, 100, dir)).toEqual(target);
   });
 });
+
+describe('cubicBezier', () => {
+  it('runs from 0 to 1 and eases out', async () => {
+    const { easeOutCurve } = await import('./floating_header_plan.ts');
+    expect(easeOutCurve(0)).toBe(0);
+    expect(easeOutCurve(1)).toBe(1);
+    expect(easeOutCurve(0.5)).toBeGreaterThan(0.5);
+  });
+});

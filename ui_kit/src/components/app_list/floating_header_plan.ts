@@ -53,3 +53,23 @@ export function snapTarget(
 }
 
 export const floatingHeaderSnapMs = 300;
+
+/** A CSS-style cubic Bézier timing curve from (0,0) to (1,1), solved for x by bisection. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
+  const at = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
+  return (x: number): number => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+export const easeOutCurve = cubicBezier(0, 0, 0.58, 1);
+export const easeInOutCurve = cubicBezier(0.42, 0, 0.58, 1);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildSections,
-  estimateExtent,
   headingItem,
   itemCount,
   itemOfRow,
@@ -70,47 +69,5 @@ describe('pinPlan', () => {
     expect(at(210)).toEqual({ top: 0, push: 33 });
     expect(at(211, 0)).toEqual({ top: 1, push: 34 });
     expect(at(211, 1)).toEqual({ top: 1, push: 0 });
-  });
-});
-
-describe('estimateExtent', () => {
-  const s = names('AAAABBBB');
-  it('is the trailing offset once the last item is laid out', () => {
-    expect(
-      estimateExtent({
-        sections: s,
-        first: 0,
-        last: 8,
-        leading: 0,
-        trailing: 600,
-        pinnedHeight: 34,
-        topGap: 0,
-      }),
-    ).toBe(600);
-  });
-  it('counts later rows at the average and later headings at the heading extent', () => {
-    // Items 0–3 are rows 0–3 (the first carries no line): 65 + 3 × 66 = 263.
-    const e = estimateExtent({
-      sections: s,
-      first: 0,
-      last: 3,
-      leading: 0,
-      trailing: 263,
-      pinnedHeight: 34,
-      topGap: 0,
-    });
-    // Average (263 + 1) / 4 = 66; one heading of 50 then 4 rows: 263 + 4 × 66 − 1 + 50.
-    expect(e).toBe(263 + 264 - 1 + 50);
-    expect(
-      estimateExtent({
-        sections: s,
-        first: 0,
-        last: 3,
-        leading: 0,
-        trailing: 263,
-        pinnedHeight: 0,
-        topGap: 0,
-      }),
-    ).toBeNull();
   });
 });

@@ -128,32 +128,3 @@ export function pinPlan(input: {
   }
   return { top: c, push: Math.min(push, h) };
 }
-
-/**
- * The whole list's height when only some items have been laid out: each later row counted at
- * the average extent of the laid-out rows (every row but a section's first carries a 1 px line),
- * each later inline heading at the heading extent. Null when there is nothing to average.
- */
-export function estimateExtent(input: {
-  sections: Sections;
-  first: number;
-  last: number;
-  leading: number;
-  trailing: number;
-  /** The pinned heading's height; 0 before it has one. */
-  pinnedHeight: number;
-  topGap: number;
-}): number | null {
-  const { sections: s, first, last, leading, trailing } = input;
-  const n = itemCount(s) - 1;
-  if (last === n) return trailing;
-  const e = input.pinnedHeight <= 0 ? 0 : input.pinnedHeight - input.topGap + inlineHeadingGap;
-  const headings = sectionOfItem(s, last) - (first > 0 ? sectionOfItem(s, first - 1) : 0);
-  const rows = last - first + 1 - headings;
-  if (e <= 0 || rows <= 0) return null;
-  const average = (trailing - leading - headings * e + headings + (first === 0 ? 1 : 0)) / rows;
-  if (!(average > 0)) return null;
-  const headingsAfter = sectionOfItem(s, n) - sectionOfItem(s, last);
-  const rowsAfter = n - last - headingsAfter;
-  return trailing + rowsAfter * average - headingsAfter + headingsAfter * e;
-}
