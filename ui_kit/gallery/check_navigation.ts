@@ -103,7 +103,7 @@ try {
       await phone.getByRole('button', { name: 'Sıralamayı göster' }).click();
       await phone.screenshot({ path: `${shots}navigation-390-${theme}-list.png` });
       await phone.getByRole('button', { name: 'Gülşen Demir' }).click();
-      await phone.locator('[data-page="contact:c4"] [data-scroll-body]').evaluate((el) => {
+      await phone.locator('[data-page="contact:c4"] [data-scroll-view]').evaluate((el) => {
         el.scrollTop = 200;
       });
       await phone.waitForTimeout(50);

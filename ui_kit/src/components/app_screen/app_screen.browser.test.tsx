@@ -26,7 +26,7 @@ describe('AppScreen collapse', () => {
         }
       />,
     );
-    const scroller = document.querySelector<HTMLElement>('[data-scroll-body]')!;
+    const scroller = document.querySelector<HTMLElement>('[data-scroll-view]')!;
     const title = document.querySelector<HTMLElement>('[data-title-block]')!;
     const h = Math.ceil(title.getBoundingClientRect().height);
     const row = () => document.querySelector<HTMLElement>('[data-top-row]')!;

@@ -35,7 +35,7 @@ describe('AppScreen forms', () => {
   it('has no top row with a title alone, and starts its body 16 below the title', () => {
     kit(<AppScreen title="Ayarlar" body={[<p key="a">satır</p>]} />);
     expect(topRow()).toBeNull();
-    const bodyGroup = screen.getByText('satır').closest('[data-scroll-body] > div:last-child');
+    const bodyGroup = screen.getByText('satır').closest('[data-body-group]');
     expect((bodyGroup as HTMLElement).style.paddingTop).toBe('16px');
   });
 
@@ -50,7 +50,7 @@ describe('AppScreen forms', () => {
   it('with a back button and no title, pads the top row 12 and the body 4', () => {
     kit(<AppScreen onBack={() => {}} body={[<p key="a">satır</p>]} />);
     expect(topRow()!.style.padding).toBe('6px 20px 12px');
-    const bodyGroup = screen.getByText('satır').closest('[data-scroll-body] > div:last-child');
+    const bodyGroup = screen.getByText('satır').closest('[data-body-group]');
     expect((bodyGroup as HTMLElement).style.paddingTop).toBe('4px');
   });
 

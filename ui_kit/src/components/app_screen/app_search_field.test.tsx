@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitApp } from '../../kit_app/kit_app.tsx';
-import { AppSearchController, AppSearchField } from './app_search_field.tsx';
+import { TextController } from '../app_form/text_controller.ts';
+import { AppSearchField } from './app_search_field.tsx';
 
 describe('AppSearchField', () => {
   it('shows the clear button while it holds text and reports the cleared text once', () => {
@@ -25,8 +26,7 @@ describe('AppSearchField', () => {
   });
 
   it("shows and keeps the caller's controller", () => {
-    const controller = new AppSearchController();
-    controller.text = 'Ayşe';
+    const controller = new TextController('Ayşe');
     const { unmount } = render(
       <KitApp
         title="t"

@@ -3,7 +3,8 @@ import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { AppAppearScope } from '../motion/app_appear.tsx';
 import { AppSegmentedTabs } from '../app_chips/app_segmented_tabs.tsx';
 import type { AppScreenTab, AppScreenTabs } from '../app_screen/app_screen_tabs.ts';
-import { ScrollBody } from '../app_screen/scroll_body.tsx';
+import { AppScrollView } from '../app_list/app_scroll_view.tsx';
+import { appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
 import { appListHeader } from '../app_sort/app_list_tools.tsx';
 
 export interface AppTabbedPagesProps {
@@ -182,16 +183,16 @@ export function TabPage(props: {
   const list = appListHeader(header);
   return (
     <AppAppearScope>
-      <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <AppScrollView style={{ height: '100%', overflowY: 'scroll' }}>
         {list.slivers}
         <div
           style={{
             padding: `${list.pinned ? 0 : 12}px ${sideInset}px ${props.bottom + 24}px`,
           }}
         >
-          <ScrollBody items={tab.body()} gap={props.gap} />
+          {appScrollSlivers(tab.body(), props.gap)}
         </div>
-      </div>
+      </AppScrollView>
     </AppAppearScope>
   );
 }
