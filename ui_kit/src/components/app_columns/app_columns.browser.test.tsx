@@ -219,6 +219,70 @@ describe('side by side', () => {
   });
 });
 
+function PlaceProbe() {
+  const ctx = AppColumns.useContext();
+  const place = AppColumns.maybeOf(ctx);
+  const id = place?.id ?? '';
+  return (
+    <div>
+      <span data-testid={`back-${id}`}>{place?.backLabel ?? ''}</span>
+      <span data-testid={`opened-${id}`}>{String(AppColumns.isOpened(ctx, 'person:a'))}</span>
+      <button onClick={() => AppColumns.updateTitle(ctx, 'Kişilerim')}>Adlandır {id}</button>
+      <button onClick={() => AppColumns.open(ctx, person('a'))}>Kişi aç {id}</button>
+    </div>
+  );
+}
+
+const person = (id: string): AppColumn => ({
+  id: `person:${id}`,
+  title: `Kişi ${id}`,
+  builder: () => <PlaceProbe />,
+});
+
+describe('places, titles and the opened hook', () => {
+  afterEach(() => {
+    AppColumns.openedHook = null;
+  });
+
+  it('tells the hook every open, survives a failing hook, and follows title changes', async () => {
+    await page.viewport(1280, 800);
+    const opened: string[] = [];
+    AppColumns.openedHook = (id) => {
+      opened.push(id);
+      throw new Error('telemetry is down');
+    };
+    const people: AppColumn = { id: 'people', title: 'Kişiler', builder: () => <PlaceProbe /> };
+    render(
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="test"
+          themeMode="light"
+          home={
+            <div style={{ height: '100vh' }}>
+              <AppPageNavigator>
+                <AppColumns testId="nav" root={rootColumn} initial={[people]} second={listColumn} />
+              </AppPageNavigator>
+            </div>
+          }
+        />
+      </AppMotionOverride.Provider>,
+    );
+    await frame();
+    // Initial columns were given, so the second column is never added.
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'people']);
+    expect(screen.getByTestId('back-people').textContent).toBe('Geri: Bölümler');
+    expect(screen.getByTestId('opened-people').textContent).toBe('false');
+    await userEvent.click(screen.getByText('Kişi aç people'));
+    expect(opened).toEqual(['person:a']);
+    expect(screen.getByTestId('opened-people').textContent).toBe('true');
+    expect(screen.getByTestId('back-person:a').textContent).toBe('Geri: Kişiler');
+    await userEvent.click(screen.getByText('Adlandır people'));
+    await frame();
+    await frame();
+    expect(screen.getByTestId('back-person:a').textContent).toBe('Geri: Kişilerim');
+  });
+});
+
 describe('stacked', () => {
   it('pushes a page, closes it with the back button, and guards unsaved changes', async () => {
     await mount(390);
