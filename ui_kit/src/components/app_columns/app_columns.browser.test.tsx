@@ -199,6 +199,35 @@ describe('side by side', () => {
     expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
   });
 
+  it('slides to the new layout and comes to rest in it', async () => {
+    await page.viewport(1280, 800);
+    render(
+      <AppMotionOverride.Provider value={false}>
+        <KitApp
+          title="test"
+          themeMode="light"
+          home={
+            <div style={{ height: '100vh' }}>
+              <AppPageNavigator>
+                <AppColumns testId="nav" root={rootColumn} second={listColumn} />
+              </AppPageNavigator>
+            </div>
+          }
+        />
+      </AppMotionOverride.Provider>,
+    );
+    await frame();
+    await userEvent.click(screen.getByText('Aç a'));
+    await userEvent.click(screen.getByText('Düzenle a'));
+    // Once the slide has run, the three shown columns sit 12 apart from the left edge.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:a', 'contact-form:a']);
+    const lefts = [...nav().querySelectorAll<HTMLElement>('[data-role]')].map((el) =>
+      Math.round(el.getBoundingClientRect().left),
+    );
+    expect(lefts).toEqual([0, 392, 784]);
+  });
+
   it('asks before a column with unsaved changes closes and stays when the user says no', async () => {
     await mount(1280);
     await userEvent.click(screen.getByText('Aç a'));

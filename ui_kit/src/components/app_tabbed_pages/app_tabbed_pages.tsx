@@ -47,11 +47,25 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
     if (!el) return;
     el.scrollTo?.({ left: i * el.clientWidth, behavior: smooth && !motionOff ? 'smooth' : 'auto' });
   };
+  const changeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A change ends when the pages stop scrolling; where they never start (nothing to scroll),
+  // it ends after a second.
+  const startChange = (c: { changing: boolean }) => {
+    c.changing = !motionOff;
+    if (changeTimer.current) clearTimeout(changeTimer.current);
+    changeTimer.current = c.changing ? setTimeout(() => (c.changing = false), 1000) : null;
+  };
+  useEffect(
+    () => () => {
+      if (changeTimer.current) clearTimeout(changeTimer.current);
+    },
+    [],
+  );
   const animateTo = (i: number) => {
     const c = controller.current;
     if (i === c.index && !c.changing) return;
     c.index = i;
-    c.changing = !motionOff;
+    startChange(c);
     scrollTo(i, true);
     if (motionOff) setPosition(i);
     onIndex();
@@ -70,7 +84,7 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
     const target = clampIndex(tabs.index, n);
     if (target !== c.index && !c.changing) {
       c.index = target;
-      c.changing = !motionOff;
+      startChange(c);
       scrollTo(target, true);
     }
     // `scrollTo` reads the pager element; the tabs' count and index are what matter.
