@@ -93,6 +93,24 @@ try {
     await page.context().close();
   });
 
+  await check('on a phone the back button asks before a form with changes goes', async () => {
+    const page = await open(390);
+    await page.getByRole('button', { name: 'Kişiler' }).click();
+    await page.getByRole('button', { name: 'İlker Şahin' }).click();
+    await page.getByRole('button', { name: 'Düzenle' }).click();
+    await page.locator('[data-page="contact-form:c3"]').waitFor();
+    await page.getByRole('textbox').fill('İlker Şahin Kaya');
+    await page.screenshot({ path: `${shots}navigation-390-form.png` });
+    await page.goBack();
+    await page.getByRole('alertdialog').waitFor();
+    await page.getByRole('button', { name: 'Düzenlemeye dön' }).click();
+    assert.equal(await page.locator('[data-page="contact-form:c3"]').count(), 1);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Çık' }).click();
+    await page.locator('[data-page="contact-form:c3"]').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
   await check('screenshots at 390 and 1280, light and dark', async () => {
     for (const dark of [false, true]) {
       const theme = dark ? 'dark' : 'light';
