@@ -313,6 +313,45 @@ describe('places, titles and the opened hook', () => {
 });
 
 describe('stacked', () => {
+  it('pushes the initial columns as pages after the first frame, in order', async () => {
+    await page.viewport(390, 800);
+    render(
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="test"
+          themeMode="light"
+          home={
+            <div style={{ height: '100vh' }}>
+              <AppPageNavigator>
+                <AppColumns
+                  testId="nav"
+                  root={listColumn}
+                  initial={[contactColumn('a'), formColumn('a')]}
+                />
+              </AppPageNavigator>
+            </div>
+          }
+        />
+      </AppMotionOverride.Provider>,
+    );
+    await frame();
+    await frame();
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')].map(
+      (el) => el.dataset.page,
+    );
+    expect(pages).toEqual(['contact:a', 'contact-form:a']);
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(document.querySelector('[data-page="contact-form:a"]')).toBeNull();
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(document.querySelector('[data-page]')).toBeNull();
+  });
+
   it('pushes a page, closes it with the back button, and guards unsaved changes', async () => {
     await mount(390);
     // On a phone the root alone shows; the harness root opens nothing, so open from a page.
