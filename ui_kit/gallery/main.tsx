@@ -1,4 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { GalleryApp } from './gallery_app.tsx';
+import { NavigationGallery } from './navigation_gallery.tsx';
 
-createRoot(document.getElementById('root')!).render(<GalleryApp />);
+const page = new URLSearchParams(location.search).get('page');
+createRoot(document.getElementById('root')!).render(
+  page === 'navigation' ? <NavigationGallery /> : <GalleryApp />,
+);
