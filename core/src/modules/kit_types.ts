@@ -1,19 +1,7 @@
-import type { ComponentType } from 'react';
-
 // Types of kit components the module contract names. Those the kit already has are its own;
 // the rest are written here in the kit's form until their components exist.
 
-export type { AppGlyph, AppModuleColor } from '@zenotar/ui_kit';
+export type { AppColumn, AppGlyph, AppModuleColor } from '@zenotar/ui_kit';
 
 /** The sizes of a home-grid card, in the kit's order. */
 export type AppHomeCardSize = 'small' | 'wide' | 'large';
-
-/** One column of the column navigator. */
-export interface AppColumn {
-  readonly id: string;
-  readonly title?: string;
-  readonly builder: ComponentType;
-  readonly preferredWidth?: number;
-  readonly next?: (old: AppColumn) => AppColumn | undefined;
-  readonly stayInTab?: boolean;
-}
