@@ -1,1 +1,172 @@
-export {};
+// Tokens
+export {
+  AppColors,
+  appModuleColors,
+  appStatusTones,
+  appColorRoles,
+  appColorVars,
+  argb,
+  colorVar,
+  colorVarName,
+  moduleVar,
+  statusVar,
+} from './tokens/app_colors.ts';
+export type { AppModuleColor, AppStatusTone, AppColorRole, CssColor } from './tokens/app_colors.ts';
+export { AppTextStyles, appFontFamily, textStyle, withTabular } from './tokens/app_text_styles.ts';
+export type { AppTextStyle, AppTextStyleName } from './tokens/app_text_styles.ts';
+export { AppWindowSize, appWindowSizeOf, useAppWindowSize } from './tokens/app_window_size.ts';
+export { AppShadows } from './tokens/app_shadows.ts';
+export {
+  appMotionMs,
+  easeOutCubic,
+  easeOutCubicCss,
+  easeOutCss,
+  pressInMs,
+  pressOutMs,
+} from './tokens/app_motion.ts';
+
+// Theme and root
+export { AppTheme, appThemeModes } from './theme/app_theme.ts';
+export type { AppThemeMode, AppBrightness, AppColorScheme } from './theme/app_theme.ts';
+export {
+  AppColorsScope,
+  AppThemeContext,
+  useAppTheme,
+  useColors,
+  usePageColors,
+} from './theme/app_colors_context.tsx';
+export { KitApp, useThemeBrightness } from './kit_app/kit_app.tsx';
+export type { KitAppProps } from './kit_app/kit_app.tsx';
+export { VocabularyRebuilder, useTermsVersion } from './kit_app/vocabulary_rebuilder.tsx';
+export { useAppTerms } from './kit_app/use_app_terms.ts';
+
+// Vocabulary and texts
+export { upperTr, lowerTr } from './terms/turkish_case.ts';
+export { Term, harmony2, harmony4, soften } from './terms/term.ts';
+export { TermForms, termFormNames } from './terms/term_forms.ts';
+export type { TermFormName, TermFormsInit } from './terms/term_forms.ts';
+export { AppTerms, TermsChangeNotifier, termKeys, isTermKey } from './terms/app_terms.ts';
+export type { TermKey, TermOverrides, TermsListener } from './terms/app_terms.ts';
+export { formatMoney, parseMoney, formatMoneyInput, roundKurus } from './terms/money.ts';
+export { AppDateRange, sameDay } from './terms/app_date_range.ts';
+export { AppDateTexts, monthNames, monthShortNames, weekdayNames } from './terms/app_date_texts.ts';
+export { AppWords } from './terms/app_words.ts';
+
+// Interaction
+export { Pressable, InteractionOverride } from './components/interaction/pressable.tsx';
+export type { PressableProps } from './components/interaction/pressable.tsx';
+export {
+  interactionState,
+  minimumPressMs,
+  releaseDelay,
+} from './components/interaction/interaction_state.ts';
+export type { InteractionState } from './components/interaction/interaction_state.ts';
+export { FocusRing, focusRingGeometry } from './components/interaction/focus_ring.tsx';
+export type { FocusRingProps } from './components/interaction/focus_ring.tsx';
+export { Pill } from './components/interaction/pill.tsx';
+export type { PillProps } from './components/interaction/pill.tsx';
+export { SwitchTrack, switchColors } from './components/interaction/switch_track.tsx';
+export { AppEnabledScope, useAppEnabled } from './components/interaction/app_enabled_scope.tsx';
+export { AppSmoothSize } from './components/interaction/app_smooth_size.tsx';
+export type { AppAlignment } from './components/interaction/app_smooth_size.tsx';
+export { useAppMotionOff, AppMotionOverride } from './components/interaction/app_motion_off.ts';
+
+// Motion
+export {
+  AppAppearScope,
+  AppAppear,
+  AppSliverAppear,
+  useAppearSettled,
+} from './components/motion/app_appear.tsx';
+export { AppPresence } from './components/motion/app_presence.tsx';
+export { AppValueSwitcher } from './components/motion/app_value_switcher.tsx';
+export { AppTweenedNumbers } from './components/motion/app_tweened_numbers.tsx';
+export { AppMotionBox } from './components/motion/app_motion_box.tsx';
+export { lerpLists, motionBoxPlan } from './components/motion/tween_lists.ts';
+
+// Icons
+export {
+  AppIcon,
+  appIconFontFamily,
+  iconOpticalSize,
+  iconVariation,
+} from './components/app_icon/app_icon.tsx';
+export type { AppGlyph, AppIconProps } from './components/app_icon/app_icon.tsx';
+export { MoneyText, moneyTones, moneySizes } from './components/money_text/money_text.tsx';
+export type { MoneyTone, MoneySize } from './components/money_text/money_text.tsx';
+
+// Buttons and top rows
+export { AppButton } from './components/app_button/app_button.tsx';
+export type { AppButtonProps } from './components/app_button/app_button.tsx';
+export { AppIconButton } from './components/app_button/app_icon_button.tsx';
+export type { AppIconButtonProps } from './components/app_button/app_icon_button.tsx';
+export { AppTopSelect, chevronDownGlyph } from './components/app_button/app_top_select.tsx';
+export type { AppTopSelectProps } from './components/app_button/app_top_select.tsx';
+export {
+  AppIconButtonPlace,
+  AppIconButtonLabels,
+  useIconButtonPlace,
+  useIconButtonLabels,
+} from './components/app_button/icon_button_scopes.tsx';
+export type {
+  AppIconButtonVariant,
+  AppIconButtonSize,
+} from './components/app_button/icon_button_scopes.tsx';
+export { appButtonColors, iconButtonColors } from './components/app_button/button_colors.ts';
+export type {
+  AppButtonVariant,
+  AppButtonSize,
+  AppButtonStatus,
+} from './components/app_button/button_colors.ts';
+export { PillOrCircle, pillFits } from './components/app_button/pill_or_circle.tsx';
+export { AppTopButtons } from './components/app_top_row/app_top_buttons.tsx';
+export { TitleWithAction } from './components/app_top_row/title_with_action.tsx';
+export {
+  planTopButtons,
+  planTitleWithAction,
+  topButtonsWidth,
+} from './components/app_top_row/top_row_plans.ts';
+
+// Tags, avatars and indicators
+export {
+  AppAvatar,
+  appAvatarSizes,
+  avatarGeometry,
+  colorFor,
+  initialsOf,
+} from './components/app_indicators/app_avatar.tsx';
+export type { AppAvatarProps, AppAvatarSize } from './components/app_indicators/app_avatar.tsx';
+export {
+  AppTag,
+  AppSmallTag,
+  AppRoleBadge,
+  appRoles,
+} from './components/app_indicators/app_tags.tsx';
+export type { AppRole } from './components/app_indicators/app_tags.tsx';
+export {
+  AppStatusPill,
+  appIndicatorKinds,
+  statusPillLook,
+} from './components/app_indicators/app_status_pill.tsx';
+export type { AppIndicatorKind } from './components/app_indicators/app_status_pill.tsx';
+export { AppNotice } from './components/app_indicators/app_notice.tsx';
+export type { AppNoticeKind } from './components/app_indicators/app_notice.tsx';
+export { AppCard } from './components/app_card/app_card.tsx';
+export { AppSpinner } from './components/app_indicators/app_spinner.tsx';
+export { AppLogo } from './components/app_indicators/app_logo.tsx';
+export type { AppLogoSize } from './components/app_indicators/app_logo.tsx';
+export { AppSlideSwitcher } from './components/app_indicators/app_slide_switcher.tsx';
+
+// Photos
+export { PhotoImage } from './components/photo_image/photo_image.tsx';
+export {
+  decodeWidth,
+  urlPhotoSource,
+  clearPhotoCache,
+  cachedPhoto,
+} from './components/photo_image/photo_image_source.ts';
+export type { PhotoImageSource } from './components/photo_image/photo_image_source.ts';
+
+// Values the kit names that the core owns; declared here in the same form.
+export type { PermissionLevel, SignInMethod } from './core_values.ts';
+export { permissionLevels, signInMethods } from './core_values.ts';

@@ -1,0 +1,171 @@
+// Serves the gallery and drives it in Chromium; shared by the kit's Chromium test and the
+// screenshot script.
+import assert from 'node:assert/strict';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
+
+type Media = Parameters<Page['emulateMedia']>[0];
+
+export interface RunningGallery {
+  readonly url: string;
+  open(width: number, query?: string, media?: Media): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startGallery(): Promise<RunningGallery> {
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  const server: ViteDevServer = await createServer({
+    configFile: `${here}vite.config.ts`,
+    server: { port: 0, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The gallery server reported no address');
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  return {
+    url,
+    async open(width, query = '', media = {}) {
+      const context = await browser.newContext({
+        viewport: { width, height: 900 },
+        locale: 'tr-TR',
+      });
+      const page = await context.newPage();
+      await page.emulateMedia(media);
+      await page.goto(`${url}${query}`);
+      await page.getByTestId('gallery').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+const theme = (page: Page) => page.getByTestId('kit-root').getAttribute('data-theme');
+
+/** What only a real browser shows; each check opens and closes its own pages. */
+export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>> = {
+  async 'the theme follows the system and then the stored choice'(g) {
+    const page = await g.open(390, '', { colorScheme: 'dark' });
+    assert.equal(await theme(page), 'dark');
+    await page.getByRole('button', { name: 'Açık', exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('[data-theme="light"]') !== null);
+    await page.reload();
+    await page.getByTestId('gallery').waitFor();
+    assert.equal(await theme(page), 'light');
+    const bg = await page.evaluate(
+      () => getComputedStyle(document.documentElement).backgroundColor,
+    );
+    assert.equal(bg, 'rgb(244, 244, 241)');
+    await page.context().close();
+  },
+
+  async 'a keyboard-focused button shows its ring, a clicked one does not'(g) {
+    const page = await g.open(1280, '?theme=light');
+    const ring = (name: string) =>
+      page
+        .getByRole('button', { name, exact: true })
+        .locator('[data-focus-ring]')
+        .first()
+        .getAttribute('data-focus-ring');
+    await page.getByRole('button', { name: 'Sistem' }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Kaydet');
+    assert.equal(await ring('Kaydet'), 'visible');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.getByTestId('press-count').textContent(), '1');
+    await page.getByRole('button', { name: 'Vazgeç' }).click();
+    assert.equal(await ring('Vazgeç'), 'hidden');
+    assert.equal(await ring('Kaydet'), 'hidden');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    assert.equal(await page.getByTestId('press-count').textContent(), '2');
+    assert.equal(await ring('Kaydet'), 'hidden');
+    await page.context().close();
+  },
+
+  async 'reduced motion turns the motions off'(g) {
+    for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+      const page = await g.open(1280, '?theme=light', { reducedMotion });
+      await page.waitForTimeout(50);
+      await page.getByRole('button', { name: 'Satır ekle' }).click();
+      await page.getByRole('button', { name: 'Gizle' }).click();
+      await page.getByRole('button', { name: 'Tutarı değiştir' }).click();
+      // Press feedback (CSS transitions of the pressed look) runs whatever the platform asks,
+      // and spinners keep turning; every other animation is a kit motion.
+      const running = await page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => !(a instanceof CSSTransition))
+            .filter((a) => !(a instanceof CSSAnimation && a.animationName.includes('spin'))).length,
+      );
+      if (reducedMotion === 'reduce') assert.equal(running, 0, 'no animation under reduce');
+      else assert.ok(running >= 3, `appear, presence and switcher animate (${running})`);
+      await page.context().close();
+    }
+  },
+
+  async 'icons draw by code point with the fill axis'(g) {
+    const page = await g.open(390, '?theme=light');
+    const loaded = await page.evaluate(() =>
+      document.fonts.check('24px "Material Symbols Rounded Variable"', '\ue87d'),
+    );
+    assert.ok(loaded, 'icon font loaded');
+    const settings = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-icon="e87d"]')].map(
+        (e) => getComputedStyle(e).fontVariationSettings,
+      ),
+    );
+    assert.ok(
+      settings.some((s) => s.includes('"FILL" 1')),
+      'a filled heart',
+    );
+    assert.ok(
+      settings.some((s) => s.includes('"FILL" 0')),
+      'an outlined heart',
+    );
+    const width = await page.evaluate(() => {
+      const el = document.querySelector('[data-icon="e87d"]')!;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().width;
+    });
+    assert.ok(width > 10 && width < 40, `one glyph wide, not a word (${width})`);
+    await page.context().close();
+  },
+
+  async 'top buttons widen from the end while they fit'(g) {
+    const page = await g.open(1280, '?theme=light');
+    await page.waitForTimeout(100);
+    const pills = (w: number) =>
+      page.getByTestId(`top-buttons-${w}`).locator('[data-form="pill"]:not([inert])').count();
+    assert.equal(await pills(200), 0);
+    assert.equal(await pills(720), 3);
+    assert.ok((await pills(330)) < (await pills(480)));
+    // The last button widens first.
+    const last = page.getByTestId('top-buttons-330').getByRole('button', { name: 'Yeni ürün' });
+    assert.equal(await last.count(), 1);
+    await page.context().close();
+  },
+
+  async 'the vocabulary change rebuilds the texts'(g) {
+    const page = await g.open(390, '?theme=light');
+    const demo = page.getByTestId('term-demo');
+    assert.match((await demo.textContent()) ?? '', /^Müşteriler/);
+    await page.getByRole('button', { name: '“danışan” kullan' }).click();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="term-demo"]')?.textContent?.startsWith('Danışanlar'),
+    );
+    assert.match((await demo.textContent()) ?? '', /danışanı · danışana/);
+    await page.context().close();
+  },
+};

@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+import { GalleryApp } from './gallery_app.tsx';
+
+createRoot(document.getElementById('root')!).render(<GalleryApp />);

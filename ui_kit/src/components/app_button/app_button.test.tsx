@@ -1,0 +1,97 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppColors } from '../../tokens/app_colors.ts';
+import { AppColorsScope } from '../../theme/app_colors_context.tsx';
+import { AppButton } from './app_button.tsx';
+import { AppIconButton } from './app_icon_button.tsx';
+import { AppTopSelect } from './app_top_select.tsx';
+import { AppIconButtonLabels } from './icon_button_scopes.tsx';
+
+const kit = (node: ReactNode) =>
+  render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
+const fillOf = (el: Element) =>
+  (el.querySelector('[style*="height: 48px"]') as HTMLElement).style.background;
+
+describe('AppButton', () => {
+  it('while busy keeps its colours, shows the spinner and busy label, and ignores taps', () => {
+    const onPressed = vi.fn();
+    kit(<AppButton label="Kaydet" busyLabel="Kaydediliyor" status="busy" onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: /Kaydediliyor/ });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(fillOf(button)).toBe('var(--app-accent)');
+    fireEvent.click(button);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('without onPressed looks disabled, busy or not', () => {
+    kit(
+      <>
+        <AppButton label="A" status="busy" />
+        <AppButton label="B" />
+      </>,
+    );
+    for (const button of screen.getAllByRole('button')) {
+      expect(button).toHaveAttribute('aria-disabled', 'true');
+      expect(fillOf(button)).toBe('var(--app-field-fill)');
+    }
+  });
+
+  it('calls onPressed on a tap and shows its icon only while idle', () => {
+    const onPressed = vi.fn();
+    kit(<AppButton label="Ekle" icon={0xe145} onPressed={onPressed} variant="secondary" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Ekle' }));
+    expect(onPressed).toHaveBeenCalledOnce();
+    expect(document.querySelector('[data-icon="e145"]')).not.toBeNull();
+  });
+});
+
+describe('AppIconButton', () => {
+  it('speaks its label and calls back', () => {
+    const onPressed = vi.fn();
+    kit(<AppIconButton icon={0xe8b6} label="Ara" onPressed={onPressed} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Ara' }));
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+
+  it('shows only the badge when given a badge and a dot, the dot alone otherwise', () => {
+    kit(
+      <>
+        <AppIconButton icon={1} label="Filtre" badge={3} dot onPressed={() => {}} />
+        <AppIconButton icon={1} label="Bildirimler" dot onPressed={() => {}} />
+      </>,
+    );
+    const [filter, bell] = screen.getAllByRole('button');
+    expect(filter!.querySelector('[data-badge]')?.textContent).toBe('3');
+    expect(filter!.querySelector('[data-dot]')).toBeNull();
+    expect(bell!.querySelector('[data-dot]')).not.toBeNull();
+  });
+
+  it('never takes the labelled form with a badge or a dot', () => {
+    kit(
+      <AppIconButtonLabels enabled>
+        <AppIconButton icon={1} label="Filtre" badge={2} onPressed={() => {}} />
+        <AppIconButton icon={1} label="Bildirimler" dot onPressed={() => {}} />
+        <AppIconButton icon={1} label="Kategoriler" onPressed={() => {}} />
+      </AppIconButtonLabels>,
+    );
+    expect(document.querySelectorAll('[data-form="pill"]')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Kategoriler' })).toBeInTheDocument();
+  });
+
+  it('is disabled without onPressed', () => {
+    kit(<AppIconButton icon={1} label="Düzenle" />);
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+  });
+});
+
+it('draws a top select without onTap disabled in both forms', () => {
+  kit(<AppTopSelect icon={1} value="Kadıköy" label="Şube: Kadıköy" />);
+  const buttons = document.querySelectorAll('[role="button"]');
+  expect(buttons.length).toBe(2);
+  buttons.forEach((b) => expect(b).toHaveAttribute('aria-disabled', 'true'));
+});

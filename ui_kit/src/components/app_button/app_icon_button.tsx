@@ -1,0 +1,185 @@
+import { useColors } from '../../theme/app_colors_context.tsx';
+import { easeOutCss } from '../../tokens/app_motion.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pill } from '../interaction/pill.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import type { InteractionState } from '../interaction/interaction_state.ts';
+import { AppPresence } from '../motion/app_presence.tsx';
+import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
+import { iconButtonColors, type ButtonColors } from './button_colors.ts';
+import {
+  useIconButtonLabels,
+  useIconButtonPlace,
+  type AppIconButtonSize,
+  type AppIconButtonVariant,
+} from './icon_button_scopes.tsx';
+import { PillOrCircle } from './pill_or_circle.tsx';
+
+export interface AppIconButtonProps {
+  icon: AppGlyph;
+  /** The accessible label; also the visible label of the labelled pill form. */
+  label: string;
+  /** None: disabled. */
+  onPressed?: (() => void) | null;
+  /** None: the enclosing place's variant, else tonal. */
+  variant?: AppIconButtonVariant | null;
+  size?: AppIconButtonSize;
+  /** Accent colours: an applied filter, a shown panel, a "Bitti" button. */
+  active?: boolean;
+  /** A small red dot at the upper right (unread notifications). */
+  dot?: boolean;
+  /** A red count at the upper right; pass none rather than 0. */
+  badge?: number | null;
+}
+
+const diameters: Record<AppIconButtonSize, number> = { compact: 44, normal: 48, large: 60 };
+
+function useColorsOf(props: AppIconButtonProps) {
+  const place = useIconButtonPlace();
+  const colors = useColors();
+  return (state: InteractionState): ButtonColors =>
+    iconButtonColors(state, {
+      variant: props.variant ?? null,
+      place,
+      active: props.active ?? false,
+      onCard: colors.isCard,
+    });
+}
+
+function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: boolean }) {
+  const size = props.size ?? 'normal';
+  const d = diameters[size];
+  const colorsOf = useColorsOf(props);
+  const badge = props.badge ?? null;
+  const dotRight = size === 'compact' ? 11 : 12;
+  const dotTop = size === 'compact' ? 10 : 11;
+  return (
+    <Pressable
+      onTap={props.onPressed ?? null}
+      pressScale={0.92}
+      semanticLabel={props.named ? props.label : null}
+      unfocusable={props.unfocusable}
+      inline
+      style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: '50%' }}
+      builder={(state) => {
+        const { fill, content } = colorsOf(state);
+        const ease = `${state.duration}ms ${easeOutCss}`;
+        return (
+          <FocusRing visible={state.focused} circle gap={3} style={{ width: d, height: d }}>
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: d,
+                height: d,
+                borderRadius: '50%',
+                background: fill,
+                color: content,
+                transition: `background-color ${ease}, color ${ease}, width ${ease}, height ${ease}`,
+              }}
+            >
+              <AppIcon icon={props.icon} size={size === 'compact' ? 22 : 24} />
+            </span>
+            <AppPresence style={{ position: 'absolute', top: -4, right: -4 }}>
+              {badge !== null && (
+                <Pill
+                  height={22}
+                  minWidth={22}
+                  padding={6}
+                  color="var(--app-status-negative)"
+                  duration={0}
+                >
+                  <AppValueSwitcher value={badge}>
+                    <span
+                      data-badge
+                      style={{ ...AppTextStyles.badge.css, color: 'var(--app-on-accent)' }}
+                    >
+                      {badge}
+                    </span>
+                  </AppValueSwitcher>
+                </Pill>
+              )}
+            </AppPresence>
+            <AppPresence style={{ position: 'absolute', top: dotTop, right: dotRight }}>
+              {props.dot && badge === null && (
+                <span
+                  data-dot
+                  style={{
+                    display: 'block',
+                    width: 9,
+                    height: 9,
+                    boxSizing: 'border-box',
+                    borderRadius: '50%',
+                    background: 'var(--app-status-negative)',
+                    border: `2px solid ${fill}`,
+                  }}
+                />
+              )}
+            </AppPresence>
+          </FocusRing>
+        );
+      }}
+    />
+  );
+}
+
+function LabeledIconButton(props: AppIconButtonProps) {
+  const size = props.size ?? 'normal';
+  const h = diameters[size];
+  const colorsOf = useColorsOf(props);
+  return (
+    <PillOrCircle
+      pill={(labelled) => (
+        <Pressable
+          onTap={props.onPressed ?? null}
+          pressScale={0.97}
+          semanticLabel={labelled ? props.label : null}
+          unfocusable={!labelled}
+          inline
+          style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: h / 2 }}
+          builder={(state) => {
+            const { fill, content } = colorsOf(state);
+            return (
+              <FocusRing visible={state.focused} radius={h / 2} gap={3}>
+                <span
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 6,
+                    height: h,
+                    padding: '0 16px 0 12px',
+                    boxSizing: 'border-box',
+                    borderRadius: h / 2,
+                    background: fill,
+                    color: content,
+                    whiteSpace: 'nowrap',
+                    transition: `background-color ${state.duration}ms ${easeOutCss}, height ${state.duration}ms ${easeOutCss}`,
+                  }}
+                >
+                  <AppIcon icon={props.icon} size={20} />
+                  <span aria-hidden style={AppTextStyles.pillNameSingle.css}>
+                    {props.label}
+                  </span>
+                </span>
+              </FocusRing>
+            );
+          }}
+        />
+      )}
+      circle={(labelled) => <Circle {...props} named={!labelled} unfocusable={labelled} />}
+    />
+  );
+}
+
+/**
+ * The round icon button of top rows, sheet headers and action bars. Inside
+ * `AppIconButtonLabels` (and without badge or dot) it becomes a labelled pill when it fits.
+ */
+export function AppIconButton(props: AppIconButtonProps) {
+  const labels = useIconButtonLabels();
+  const canLabel = (props.badge ?? null) === null && !props.dot && labels;
+  return canLabel ? <LabeledIconButton {...props} /> : <Circle {...props} named />;
+}

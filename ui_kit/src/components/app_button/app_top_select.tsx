@@ -1,0 +1,90 @@
+import { easeOutCss } from '../../tokens/app_motion.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { useColors } from '../../theme/app_colors_context.tsx';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import { AppIconButton } from './app_icon_button.tsx';
+import { AppIconButtonLabels, useIconButtonPlace } from './icon_button_scopes.tsx';
+import { PillOrCircle } from './pill_or_circle.tsx';
+
+export const chevronDownGlyph = 0xe5cf;
+
+export interface AppTopSelectProps {
+  icon: AppGlyph;
+  /** The current choice shown in the pill (a branch name). */
+  value: string;
+  /** The accessible label (the term, ": " and the value). */
+  label: string;
+  /** None: disabled. */
+  onTap?: (() => void) | null;
+}
+
+/** The title drop-down of a top row; it shrinks to an icon button when the row is narrow. */
+export function AppTopSelect(props: AppTopSelectProps) {
+  const place = useIconButtonPlace();
+  const colors = useColors();
+  const onPage = !colors.isCard;
+  return (
+    <PillOrCircle
+      pill={(labelled) => (
+        <Pressable
+          onTap={props.onTap ?? null}
+          pressScale={0.97}
+          semanticLabel={props.label}
+          unfocusable={!labelled}
+          inline
+          style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: 22 }}
+          builder={(state) => {
+            const surface = place === 'surface' && onPage;
+            const fill = !state.enabled
+              ? 'var(--app-field-fill)'
+              : surface
+                ? state.pressed
+                  ? 'var(--app-fill)'
+                  : 'var(--app-card)'
+                : state.pressed
+                  ? 'var(--app-fill-pressed)'
+                  : 'var(--app-fill)';
+            const content = state.enabled ? 'var(--app-text)' : 'var(--app-text-faint)';
+            const ease = `${state.duration}ms ${easeOutCss}`;
+            return (
+              <FocusRing visible={state.focused} radius={22} gap={3}>
+                <span
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 6,
+                    height: 44,
+                    padding: '0 10px 0 12px',
+                    boxSizing: 'border-box',
+                    borderRadius: 22,
+                    background: fill,
+                    color: content,
+                    whiteSpace: 'nowrap',
+                    transition: `background-color ${ease}, height ${ease}`,
+                  }}
+                >
+                  <AppIcon icon={props.icon} size={20} />
+                  <span style={AppTextStyles.pillNameSingle.css}>{props.value}</span>
+                  <AppIcon icon={chevronDownGlyph} size={20} />
+                </span>
+              </FocusRing>
+            );
+          }}
+        />
+      )}
+      circle={() => (
+        // The circle form is a plain icon button, never a second pill-or-circle.
+        <AppIconButtonLabels enabled={false}>
+          <AppIconButton
+            icon={props.icon}
+            label={props.label}
+            onPressed={props.onTap ?? null}
+            size="compact"
+          />
+        </AppIconButtonLabels>
+      )}
+    />
+  );
+}

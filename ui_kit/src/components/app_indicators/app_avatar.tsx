@@ -1,0 +1,97 @@
+import { upperTr } from '../../terms/turkish_case.ts';
+import { appModuleColors, moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { useAppEnabled } from '../interaction/app_enabled_scope.tsx';
+import { PhotoImage } from '../photo_image/photo_image.tsx';
+import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
+
+export const appAvatarSizes = ['small', 'normal', 'medium', 'large', 'xlarge'] as const;
+export type AppAvatarSize = (typeof appAvatarSizes)[number];
+
+const boxes = {
+  small: { box: 32, style: AppTextStyles.avatarSmall },
+  normal: { box: 40, style: AppTextStyles.avatar },
+  medium: { box: 44, style: AppTextStyles.avatarStrong },
+  large: { box: 72, style: AppTextStyles.staffInitialsLarge },
+  xlarge: { box: 88, style: AppTextStyles.avatarLarge },
+} as const;
+
+/** The diameter of an avatar size, and the corner radius of its square form. */
+export function avatarGeometry(size: AppAvatarSize) {
+  const box = boxes[size].box;
+  return { box, squareRadius: Math.round(box * 0.3) };
+}
+
+function graphemes(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return [...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(text)].map(
+      (s) => s.segment,
+    );
+  }
+  return [...text];
+}
+
+/** Up to two initials of a name, upper-cased the Turkish way: "  ilk   mehmet " → "İM". */
+export function initialsOf(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, 2);
+  return upperTr(words.map((w) => graphemes(w)[0] ?? '').join(''));
+}
+
+/** A stable tint for a name (a 31-bit multiplicative hash of its UTF-16 code units). */
+export function colorFor(name: string): AppModuleColor {
+  let h = 0;
+  for (let i = 0; i < name.length; i++) {
+    h = (Math.imul(h, 31) + name.charCodeAt(i)) & 0x7fffffff;
+  }
+  return appModuleColors[h % 6]!;
+}
+
+export interface AppAvatarProps {
+  /** The text shown, normally from `AppAvatar.initialsOf`. */
+  initials: string;
+  color: AppModuleColor;
+  size?: AppAvatarSize;
+  /** A photo drawn over the initials, clipped to the shape. */
+  photo?: PhotoImageSource | null;
+  square?: boolean;
+}
+
+/** Initials (or a photo over them) in a tinted circle or rounded square. */
+export function AppAvatar(props: AppAvatarProps) {
+  const enabled = useAppEnabled();
+  const size = props.size ?? 'normal';
+  const { box, squareRadius } = avatarGeometry(size);
+  const photo = props.photo ?? null;
+  return (
+    <span
+      aria-hidden
+      data-avatar={size}
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        width: box,
+        height: box,
+        borderRadius: props.square ? squareRadius : '50%',
+        background: enabled ? moduleVar(props.color) : 'var(--app-avatar-fill)',
+        color: enabled ? 'var(--app-text)' : 'var(--app-text-faint)',
+        overflow: photo ? 'hidden' : undefined,
+      }}
+    >
+      <span style={{ ...boxes[size].style.css, lineHeight: 1 }}>{props.initials}</span>
+      {photo && (
+        <span style={{ position: 'absolute', inset: 0 }}>
+          <PhotoImage source={photo} size={box} faded={!enabled} />
+        </span>
+      )}
+    </span>
+  );
+}
+AppAvatar.initialsOf = initialsOf;
+AppAvatar.colorFor = colorFor;

@@ -1,0 +1,55 @@
+import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
+import { AppIconButtonLabels } from '../app_button/icon_button_scopes.tsx';
+import { LayoutSlot } from './layout_slot.tsx';
+import { planTopButtons, topButtonsGap } from './top_row_plans.ts';
+import { useElementWidth } from './use_width.ts';
+
+type Widths = { min: number; max: number };
+
+/**
+ * A row of icon buttons that widens them into labelled pills from the end of the row while the
+ * row still fits. It takes the width it is given and sets its buttons at the end.
+ */
+export function AppTopButtons(props: { children?: ReactNode }) {
+  const items = Children.toArray(props.children);
+  const root = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(root);
+  const [widths, setWidths] = useState<(Widths | undefined)[]>([]);
+  const onReport = useCallback((index: number, min: number, max: number) => {
+    setWidths((prev) => {
+      const old = prev[index];
+      if (old && old.min === min && old.max === max) return prev;
+      const next = [...prev];
+      next[index] = { min, max };
+      return next;
+    });
+  }, []);
+  const known = items.every((_, i) => widths[i] !== undefined);
+  const plan =
+    width !== undefined && known
+      ? planTopButtons(
+          items.map((_, i) => widths[i]!.min),
+          items.map((_, i) => widths[i]!.max),
+          width,
+        )
+      : undefined;
+  return (
+    <AppIconButtonLabels enabled>
+      <div
+        ref={root}
+        style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0, width: '100%' }}
+      >
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: topButtonsGap, flex: 'none' }}
+          data-testid="top-buttons"
+        >
+          {items.map((child, i) => (
+            <LayoutSlot key={i} index={i} offered={plan?.[i]} onReport={onReport}>
+              {child}
+            </LayoutSlot>
+          ))}
+        </div>
+      </div>
+    </AppIconButtonLabels>
+  );
+}

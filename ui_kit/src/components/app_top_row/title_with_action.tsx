@@ -1,0 +1,67 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppIconButtonLabels } from '../app_button/icon_button_scopes.tsx';
+import { LayoutSlot } from './layout_slot.tsx';
+import { planTitleWithAction } from './top_row_plans.ts';
+import { useElementWidth, useOffsetWidth } from './use_width.ts';
+
+/** The width an element takes when nothing constrains it. */
+function maxContentWidth(el: HTMLElement): number {
+  const { width, flex } = el.style;
+  el.style.width = 'max-content';
+  el.style.flex = 'none';
+  const w = el.getBoundingClientRect().width;
+  el.style.width = width;
+  el.style.flex = flex;
+  return w;
+}
+
+/**
+ * A title and one action in a line, both centred vertically. The action widens into its
+ * labelled pill only when the whole title still fits; the title takes the remaining width.
+ */
+export function TitleWithAction(props: { title: ReactNode; action: ReactNode; gap: number }) {
+  const root = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
+  const actionRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(root);
+  const [titleMax, setTitleMax] = useState(0);
+  const [actionMin, setActionMin] = useState<number | undefined>(undefined);
+  const actionWidth = useOffsetWidth(actionRef);
+  const onReport = useCallback((_: number, min: number) => setActionMin(min), []);
+
+  // The title's natural width, measured again whenever the title or the room changes.
+  useLayoutEffect(() => {
+    if (titleRef.current) setTitleMax(maxContentWidth(titleRef.current));
+  }, [props.title, width]);
+
+  const plan =
+    width !== undefined && actionMin !== undefined
+      ? planTitleWithAction(width, titleMax, actionMin, props.gap)
+      : undefined;
+  const titleWidth = plan ? plan.titleWidth(actionWidth) : undefined;
+  return (
+    <div
+      ref={root}
+      style={{ display: 'flex', alignItems: 'center', gap: props.gap, width: '100%', minWidth: 0 }}
+    >
+      <div
+        ref={titleRef}
+        style={{
+          width: titleWidth,
+          flex: titleWidth === undefined ? '1 1 0' : 'none',
+          minWidth: 0,
+          overflow: 'hidden',
+        }}
+      >
+        {props.title}
+      </div>
+      <div ref={actionRef} style={{ flex: 'none', marginInlineStart: 'auto' }}>
+        <AppIconButtonLabels enabled>
+          <LayoutSlot index={0} offered={plan?.actionMax} onReport={onReport}>
+            {props.action}
+          </LayoutSlot>
+        </AppIconButtonLabels>
+      </div>
+    </div>
+  );
+}

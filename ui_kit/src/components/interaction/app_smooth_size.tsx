@@ -1,0 +1,66 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
+import { useAppMotionOff } from './app_motion_off.ts';
+
+export type AppAlignment = 'start' | 'center' | 'end';
+
+/**
+ * Animates changes of the child's size over 220 ms, ease-out cubic, anchored at the alignment.
+ * The child is measured in its natural size; the outer box follows it.
+ */
+export function AppSmoothSize(props: {
+  children?: ReactNode;
+  alignment?: AppAlignment;
+  style?: CSSProperties;
+}) {
+  const motionOff = useAppMotionOff();
+  const inner = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const [animate, setAnimate] = useState(false);
+
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      setSize((prev) => {
+        const w = el.offsetWidth;
+        const h = el.offsetHeight;
+        return prev && prev.w === w && prev.h === h ? prev : { w, h };
+      });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    // Only changes after the first measurement animate.
+    const id = requestAnimationFrame(() => setAnimate(true));
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(id);
+    };
+  }, []);
+
+  const align = props.alignment ?? 'center';
+  const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
+  return (
+    <div
+      style={{
+        display: 'inline-flex',
+        justifyContent: justify,
+        alignItems: justify,
+        overflow: 'hidden',
+        width: size?.w,
+        height: size?.h,
+        maxWidth: '100%',
+        transition:
+          animate && !motionOff
+            ? `width ${appMotionMs}ms ${easeOutCubicCss}, height ${appMotionMs}ms ${easeOutCubicCss}`
+            : undefined,
+        ...props.style,
+      }}
+    >
+      <div ref={inner} style={{ flex: 'none', width: 'max-content' }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { focusRingGeometry } from './focus_ring.tsx';
+import { interactionState, releaseDelay } from './interaction_state.ts';
+import { switchColors } from './switch_track.tsx';
+
+describe('interaction state', () => {
+  it('is never pressed or focused while disabled and times presses 90/160 ms', () => {
+    expect(interactionState(false, true, true)).toMatchObject({ pressed: false, focused: false });
+    expect(interactionState(true, true).duration).toBe(90);
+    expect(interactionState(true).duration).toBe(160);
+  });
+
+  it.each([
+    [null, 50, 0],
+    [1000, 1030, 70],
+    [1000, 1300, 0],
+    [1000, 1100, 0],
+  ])('release after press at %s, now %s, waits %s ms', (at, now, wait) => {
+    expect(releaseDelay(at, now)).toBe(wait);
+  });
+});
+
+it('draws a ring with gap 3 around radius 12 at 5 px out with radius 17', () => {
+  expect(focusRingGeometry(12, 3, false)).toEqual({ outset: 5, radius: 17 });
+  expect(focusRingGeometry(12, 3, true)).toEqual({ outset: 0, radius: 12 });
+});
+
+it('gives a disabled switch the same colours on and off', () => {
+  expect(switchColors(true, false)).toEqual(switchColors(false, false));
+  expect(switchColors(true, true).track).toBe('var(--app-accent)');
+  expect(switchColors(false, true).thumb).toBe('var(--app-switch-thumb)');
+});

@@ -1,0 +1,47 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { easeOutCss } from '../../tokens/app_motion.ts';
+
+export interface PillProps {
+  height: number;
+  /** A CSS colour, normally `var(--app-…)`. */
+  color: string;
+  children?: ReactNode;
+  /** Left and right padding. */
+  padding: number;
+  /** Half the height when absent. */
+  radius?: number;
+  minWidth?: number;
+  expand?: boolean;
+  /** Milliseconds of the change animation; 0 for none. */
+  duration: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A filled, rounded box of a fixed height with the child centred. */
+export function Pill(props: PillProps) {
+  const radius = props.radius ?? props.height / 2;
+  return (
+    <div
+      className={props.className}
+      style={{
+        display: props.expand ? 'flex' : 'inline-flex',
+        width: props.expand ? '100%' : undefined,
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        height: props.height,
+        minWidth: props.minWidth ?? 0,
+        padding: `0 ${props.padding}px`,
+        background: props.color,
+        borderRadius: radius,
+        transition: props.duration
+          ? `background-color ${props.duration}ms ${easeOutCss}, height ${props.duration}ms ${easeOutCss}, border-radius ${props.duration}ms ${easeOutCss}`
+          : undefined,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pressable } from './pressable.tsx';
+import { AppEnabledScope, useAppEnabled } from './app_enabled_scope.tsx';
+
+function Probe(props: { onTap?: () => void }) {
+  return (
+    <Pressable
+      onTap={props.onTap}
+      semanticLabel="Dene"
+      builder={(s) => <span data-testid="state">{`${s.enabled}/${s.pressed}/${s.focused}`}</span>}
+    />
+  );
+}
+const state = () => screen.getByTestId('state').textContent;
+
+describe('Pressable', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a short tap pressed for 100 ms from the press-down', () => {
+    render(<Probe onTap={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Dene' });
+    fireEvent.pointerDown(button, { button: 0 });
+    act(() => vi.advanceTimersByTime(30));
+    fireEvent.pointerUp(button);
+    expect(state()).toBe('true/true/false');
+    act(() => vi.advanceTimersByTime(69));
+    expect(state()).toBe('true/true/false');
+    act(() => vi.advanceTimersByTime(1));
+    expect(state()).toBe('true/false/false');
+  });
+
+  it('drops the pressed look at the release of a long press', () => {
+    render(<Probe onTap={() => {}} />);
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(button, { button: 0 });
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.pointerUp(button);
+    expect(state()).toBe('true/false/false');
+  });
+
+  it('without onTap is a disabled button that ignores taps and keys', () => {
+    render(<Probe />);
+    const button = screen.getByRole('button');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).not.toHaveAttribute('tabindex');
+    expect(button.className).not.toMatch(/enabled/);
+    fireEvent.pointerDown(button, { button: 0 });
+    expect(state()).toBe('false/false/false');
+  });
+
+  it('runs onTap once on Enter or Space, without the pressed look', () => {
+    const onTap = vi.fn();
+    render(<Probe onTap={onTap} />);
+    const button = screen.getByRole('button');
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'Enter', repeat: true });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(state()).toBe('true/false/false');
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows focus only after keyboard use', () => {
+    render(<Probe onTap={() => {}} />);
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(document.body);
+    act(() => button.focus());
+    expect(state()).toBe('true/false/false');
+    act(() => button.blur());
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    act(() => button.focus());
+    expect(state()).toBe('true/false/true');
+  });
+
+  it('shows neither pressed nor focused once it becomes disabled', () => {
+    const { rerender } = render(<Probe onTap={() => {}} />);
+    fireEvent.pointerDown(screen.getByRole('button'), { button: 0 });
+    rerender(<Probe />);
+    expect(state()).toBe('false/false/false');
+  });
+});
+
+it('reads the enabled scope, true without one', () => {
+  const Read = () => <span>{String(useAppEnabled())}</span>;
+  const { container } = render(
+    <>
+      <Read />
+      <AppEnabledScope enabled={false}>
+        <Read />
+      </AppEnabledScope>
+    </>,
+  );
+  expect(container.textContent).toBe('truefalse');
+});

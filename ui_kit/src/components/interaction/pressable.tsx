@@ -1,0 +1,140 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { focusHighlightMode, onFocusHighlightChange } from './focus_highlight.ts';
+import { interactionState, releaseDelay, type InteractionState } from './interaction_state.ts';
+import styles from './pressable.module.css';
+
+/**
+ * A scope that dictates the interaction state of the pressables below it (for showing a
+ * control in a fixed state). The app never places one.
+ */
+export const InteractionOverride = createContext<InteractionState | null>(null);
+
+export interface PressableProps {
+  /** The tap action; without it the pressable is disabled. */
+  onTap?: (() => void) | null;
+  builder: (state: InteractionState) => ReactNode;
+  /** The scale while pressed; 1 for none (the kit uses 0.92, 0.97, 0.98). */
+  pressScale?: number;
+  semanticLabel?: string | null;
+  toggled?: boolean | null;
+  /** Keep out of the tab order (a hidden form of a control). */
+  unfocusable?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  /** Rendered element; a block by default. */
+  inline?: boolean;
+  testId?: string;
+}
+
+/**
+ * The base of every tappable kit control: taps, Enter/Space, a minimum 100 ms pressed look,
+ * and a focus flag that is set only for keyboard focus.
+ */
+export function Pressable(props: PressableProps) {
+  const { onTap, pressScale = 1 } = props;
+  const enabled = typeof onTap === 'function';
+  const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const pressedAt = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hasFocus = useRef(false);
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  useEffect(
+    () =>
+      onFocusHighlightChange((mode) => {
+        if (hasFocus.current) setFocused(mode === 'keyboard');
+      }),
+    [],
+  );
+
+  const down = () => {
+    if (!enabled) return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    pressedAt.current = Date.now();
+    setPressed(true);
+  };
+  const up = () => {
+    if (!enabled) return;
+    const wait = releaseDelay(pressedAt.current, Date.now());
+    if (wait === 0) {
+      setPressed(false);
+      return;
+    }
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setPressed(false);
+    }, wait);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!enabled || e.repeat) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTapRef.current?.();
+    }
+  };
+
+  const override = useContext(InteractionOverride);
+  const state = override ?? interactionState(enabled, pressed, focused);
+  const scale = state.pressed ? pressScale : 1;
+  const Tag = props.inline ? 'span' : 'div';
+  return (
+    <Tag
+      role="button"
+      tabIndex={enabled ? (props.unfocusable ? -1 : 0) : undefined}
+      aria-disabled={enabled ? undefined : true}
+      aria-label={props.semanticLabel ?? undefined}
+      aria-pressed={props.toggled ?? undefined}
+      data-testid={props.testId}
+      data-pressed={state.pressed || undefined}
+      data-focused={state.focused || undefined}
+      className={`${styles.pressable} ${enabled ? styles.enabled : ''} ${props.className ?? ''}`}
+      style={{
+        ...(pressScale !== 1
+          ? { transform: `scale(${scale})`, transitionDuration: `${state.duration}ms` }
+          : {}),
+        ...props.style,
+      }}
+      onPointerDown={(e) => {
+        if (e.button === 0) down();
+      }}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onPointerLeave={() => {
+        if (pressed) up();
+      }}
+      onClick={() => {
+        if (enabled) onTapRef.current?.();
+      }}
+      onKeyDown={onKeyDown}
+      onFocus={() => {
+        hasFocus.current = true;
+        setFocused(focusHighlightMode() === 'keyboard');
+      }}
+      onBlur={() => {
+        hasFocus.current = false;
+        setFocused(false);
+      }}
+    >
+      {props.builder(state)}
+    </Tag>
+  );
+}

@@ -1,0 +1,121 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import type { AppAlignment } from '../interaction/app_smooth_size.tsx';
+import { currentOpacity, runAnimation } from './fade.ts';
+import { valuesEqual } from './values_equal.ts';
+
+function FadeLayer(props: {
+  target: 0 | 1;
+  animateOnMount: boolean;
+  inert: boolean;
+  justify: string;
+  onShown?: () => void;
+  children?: ReactNode;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const anim = useRef<Animation | null>(null);
+  const mounted = useRef(false);
+  const { target, onShown } = props;
+  useLayoutEffect(() => {
+    const node = el.current;
+    const wasMounted = mounted.current;
+    mounted.current = true;
+    if (!node || (!wasMounted && !props.animateOnMount)) return;
+    const from = anim.current ? currentOpacity(node) : 1 - target;
+    anim.current?.cancel();
+    anim.current = runAnimation(node, [{ opacity: from }, { opacity: target }], () => {
+      anim.current = null;
+      if (target === 1) onShown?.();
+    });
+    // A layer animates when its target changes; callbacks are read fresh each run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [target]);
+  return (
+    <div
+      ref={el}
+      inert={props.inert || undefined}
+      aria-hidden={props.inert || undefined}
+      style={{
+        gridArea: '1 / 1',
+        // A flex layer, so an inline child makes no line box of its own.
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: props.justify,
+        opacity: target,
+        pointerEvents: props.inert ? 'none' : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+type State = { value: unknown; gen: number; outgoing: ReactNode; outgoingGen: number | null };
+
+/**
+ * Cross-fades from the old child to the new one over 220 ms whenever `value` changes (by
+ * equality); an equal value updates the child in place. Both stand stacked at the alignment.
+ */
+export function AppValueSwitcher(props: {
+  value: unknown;
+  children?: ReactNode;
+  alignment?: AppAlignment;
+}) {
+  const motionOff = useAppMotionOff();
+  const [state, setState] = useState<State>({
+    value: props.value,
+    gen: 0,
+    outgoing: null,
+    outgoingGen: null,
+  });
+  const committed = useRef<ReactNode>(props.children);
+  let s = state;
+  if (!valuesEqual(props.value, state.value)) {
+    s = motionOff
+      ? { value: props.value, gen: state.gen, outgoing: null, outgoingGen: null }
+      : {
+          value: props.value,
+          gen: state.gen + 1,
+          outgoing: committed.current,
+          outgoingGen: state.gen,
+        };
+    setState(s);
+  }
+  useLayoutEffect(() => {
+    committed.current = props.children;
+  });
+
+  const align = props.alignment ?? 'center';
+  const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
+  const gen = s.gen;
+  return (
+    <div
+      style={{
+        display: 'inline-grid',
+        justifyItems: align,
+        alignItems: 'center',
+        verticalAlign: 'middle',
+      }}
+    >
+      {s.outgoingGen !== null && (
+        <FadeLayer key={`g${s.outgoingGen}`} target={0} animateOnMount inert justify={justify}>
+          {s.outgoing}
+        </FadeLayer>
+      )}
+      <FadeLayer
+        key={`g${gen}`}
+        target={1}
+        animateOnMount={s.outgoingGen !== null}
+        inert={false}
+        justify={justify}
+        onShown={() =>
+          setState((prev) =>
+            prev.gen === gen ? { ...prev, outgoing: null, outgoingGen: null } : prev,
+          )
+        }
+      >
+        {props.children}
+      </FadeLayer>
+    </div>
+  );
+}
