@@ -47,6 +47,7 @@ import {
   type AppThemeMode,
 } from '@zenotar/ui_kit';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
+import { FieldSections, ListSections } from './sections/lists.tsx';
 
 const g = {
   add: 0xe145,
@@ -155,6 +156,8 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
         <TopRows />
         <Indicators />
         <Photos />
+        <ListSections />
+        <FieldSections />
         <Texts />
         <Primitives />
         <Tokens />

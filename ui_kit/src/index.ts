@@ -170,3 +170,63 @@ export type { PhotoImageSource } from './components/photo_image/photo_image_sour
 // Values the kit names that the core owns; declared here in the same form.
 export type { PermissionLevel, SignInMethod } from './core_values.ts';
 export { permissionLevels, signInMethods } from './core_values.ts';
+
+// Lists, list states and the floating header
+export { AppListGroup } from './components/app_list/app_list_group.tsx';
+export { AppLazyListGroup } from './components/app_list/app_lazy_list_group.tsx';
+export type { AppLazyListGroupProps } from './components/app_list/app_lazy_list_group.tsx';
+export type { AppListKey } from './components/app_list/list_diff.ts';
+export { maxAnimatedRows } from './components/app_list/list_diff.ts';
+export { AppListRow } from './components/app_list/app_list_row.tsx';
+export type { AppListRowProps } from './components/app_list/app_list_row.tsx';
+export { AppTimeLeading } from './components/app_list/app_time_leading.tsx';
+export { AppColumnHeader } from './components/app_list/app_column_header.tsx';
+export type { AppColumnHeaderProps } from './components/app_list/app_column_header.tsx';
+export {
+  AppScrollView,
+  useScrollHost,
+  useHasScrollView,
+} from './components/app_list/app_scroll_view.tsx';
+export type { ScrollHost } from './components/app_list/app_scroll_view.tsx';
+export { appScrollSlivers, appAppearKeys } from './components/app_list/app_scroll_slivers.tsx';
+export {
+  AppFloatingHeaderSliver,
+  appFloatingHeader,
+} from './components/app_list/app_floating_header.tsx';
+export type { AppFloatingHeaderAnimation } from './components/app_list/app_floating_header.tsx';
+export { AppListSkeleton } from './components/app_list_states/app_list_skeleton.tsx';
+export { AppLoadMore } from './components/app_list_states/app_load_more.tsx';
+export {
+  AppEmptyState,
+  appEmptyStateKinds,
+} from './components/app_list_states/app_empty_state.tsx';
+export type {
+  AppEmptyStateKind,
+  AppEmptyStateProps,
+} from './components/app_list_states/app_empty_state.tsx';
+
+// Fields, settings and value rows
+export { FieldFrame } from './components/field_frame/field_frame.tsx';
+export type { FieldFrameProps } from './components/field_frame/field_frame.tsx';
+export { DeferredFocus, AppRouteAnimation } from './components/deferred_focus/deferred_focus.tsx';
+export type {
+  RouteAnimation,
+  RouteAnimationStatus,
+  FocusNode,
+} from './components/deferred_focus/deferred_focus.tsx';
+export { TextController } from './components/app_form/text_controller.ts';
+export { AppTextField } from './components/app_form/app_text_field.tsx';
+export type { AppTextFieldProps, AppKeyboard } from './components/app_form/app_text_field.tsx';
+export { AppSelectField } from './components/app_form/app_select_field.tsx';
+export type { AppSelectFieldProps } from './components/app_form/app_select_field.tsx';
+export { AppSwitchRow } from './components/app_form/app_switch_row.tsx';
+export { AppSectionLabel } from './components/app_settings/app_section_label.tsx';
+export {
+  AppSettingsRow,
+  AppValueRow,
+  AppKeyValueRow,
+  AppSettingsList,
+  AppProfileCard,
+} from './components/app_settings/app_settings_rows.tsx';
+export type { AppSettingsRowProps } from './components/app_settings/app_settings_rows.tsx';
+export type { SettingsListRole } from './components/app_settings/settings_row_plan.ts';

@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { KitApp } from '../../kit_app/kit_app.tsx';
+import { AppLazyListGroup } from './app_lazy_list_group.tsx';
+import { AppListRow } from './app_list_row.tsx';
+import { AppScrollView } from './app_scroll_view.tsx';
+import { appScrollSlivers } from './app_scroll_slivers.tsx';
+import { AppListSkeleton } from '../app_list_states/app_list_skeleton.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  root = null;
+});
+
+async function mount(node: ReactNode) {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root!.render(<KitApp title="Test" themeMode="light" home={node} />));
+}
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+async function settle() {
+  await act(async () => {
+    await frame();
+    await frame();
+  });
+}
+
+function scroller(): HTMLElement {
+  return document.querySelector('[data-scroll-view]')!;
+}
+function rows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-row]')];
+}
+function rowIndices(): number[] {
+  return rows().map((r) => Number(r.dataset.row));
+}
+
+function List(props: {
+  keys: readonly string[];
+  sectionOf?: (i: number) => string;
+  height?: number;
+}) {
+  const { keys } = props;
+  return (
+    <AppScrollView style={{ height: props.height ?? 800, width: 390 }}>
+      {appScrollSlivers(
+        [
+          <AppLazyListGroup
+            key="list"
+            count={keys.length}
+            keyOf={(i) => keys[i]!}
+            sectionOf={props.sectionOf}
+            itemBuilder={(i) => <AppListRow title={`Satır ${keys[i]}`} subtitle="Alt satır" />}
+          />,
+        ],
+        16,
+      )}
+    </AppScrollView>
+  );
+}
+
+const numbered = (n: number, prefix = '') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+
+describe('a 10 000-row lazy group', () => {
+  it('keeps only a few dozen rows in the page while it scrolls from top to bottom', async () => {
+    await mount(<List keys={numbered(10_000)} />);
+    await settle();
+    const view = scroller();
+    const most: number[] = [];
+    expect(rowIndices()[0]).toBe(0);
+    for (let y = 0; y <= view.scrollHeight; y += 5_000) {
+      view.scrollTop = y;
+      await settle();
+      const indices = rowIndices();
+      most.push(indices.length);
+      // The rows in the page are the ones around the viewport.
+      const topRow = Math.floor(view.scrollTop / 65);
+      expect(indices[0]).toBeLessThanOrEqual(topRow);
+      expect(indices[indices.length - 1]).toBeGreaterThanOrEqual(
+        Math.min(9_999, topRow + 800 / 65 - 1),
+      );
+    }
+    view.scrollTop = view.scrollHeight;
+    await settle();
+    expect(rowIndices()).toContain(9_999);
+    expect(view.scrollTop + view.clientHeight).toBeGreaterThanOrEqual(view.scrollHeight - 1);
+    expect(Math.max(...most)).toBeLessThanOrEqual(30);
+    expect(Math.min(...most)).toBeGreaterThan(10);
+    // The content is as tall as all rows: 64 px each and a 1 px line between them.
+    expect(Math.abs(view.scrollHeight - (10_000 * 65 - 1))).toBeLessThanOrEqual(10);
+  });
+
+  it('pins the heading of the section at the top and lets the next heading push it', async () => {
+    const keys = numbered(10_000);
+    const sectionOf = (i: number) => `Bölüm ${Math.floor(i / 100)}`;
+    await mount(<List keys={keys} sectionOf={sectionOf} />);
+    await settle();
+    const view = scroller();
+    const pinned = document.querySelector<HTMLElement>('[data-pinned-heading]')!;
+    expect(pinned.textContent).toBe('Bölüm 0');
+    const headingTop = (name: string) => {
+      const h = [...document.querySelectorAll<HTMLElement>('[data-heading]')].find(
+        (e) => e.textContent === name,
+      )!;
+      return h.getBoundingClientRect().top - view.getBoundingClientRect().top;
+    };
+    // Bring section 5's inline label (16 px below its heading's top) 4 px into the pinned heading.
+    view.scrollTop = 5 * 100 * 65;
+    await settle();
+    view.scrollTop += headingTop('Bölüm 5') + 16 - pinned.offsetHeight + 4;
+    await settle();
+    expect(pinned.textContent).toBe('Bölüm 4');
+    expect(Number(pinned.dataset.push)).toBeCloseTo(4, 0);
+    // Further up: the pinned heading is pushed by exactly the overlap …
+    view.scrollTop += 10;
+    await settle();
+    expect(Number(pinned.dataset.push)).toBeCloseTo(14, 0);
+    const label = pinned.querySelector('[data-section-label]')!;
+    expect(label.getBoundingClientRect().top - view.getBoundingClientRect().top).toBeLessThan(0);
+    // … and once the inline label has passed the pinned label's place, it shows the new name.
+    view.scrollTop += headingTop('Bölüm 5') + 16 + 1;
+    await settle();
+    await settle();
+    expect(pinned.textContent).toBe('Bölüm 5');
+    expect(Number(pinned.dataset.push)).toBe(0);
+    // Far down, the pinned heading still follows.
+    view.scrollTop = view.scrollHeight;
+    await settle();
+    await settle();
+    expect(pinned.textContent).toBe('Bölüm 99');
+    expect(document.querySelectorAll('[data-row]').length).toBeLessThanOrEqual(30);
+  });
+});
+
+function Changing(props: { initial: readonly string[]; height?: number }) {
+  const [keys, setKeys] = useState(props.initial);
+  (window as unknown as { setKeys: (k: readonly string[]) => void }).setKeys = setKeys;
+  return <List keys={keys} height={props.height} />;
+}
+async function change(keys: readonly string[]) {
+  await act(async () =>
+    (window as unknown as { setKeys: (k: readonly string[]) => void }).setKeys(keys),
+  );
+}
+const animating = (mode: string) =>
+  [...document.querySelectorAll<HTMLElement>(`[data-animating="${mode}"]`)].map((e) =>
+    e.textContent!.replace('Alt satır', '').replace('Satır ', ''),
+  );
+function groupOpacity(): number {
+  const list = document.querySelector<HTMLElement>('[data-lazy-group="list"]')!;
+  return Number((list.lastElementChild as HTMLElement).style.opacity || '1');
+}
+
+describe('changes of a lazy group', () => {
+  const hundred = numbered(100);
+
+  it('opens inserted rows and closes removed ones, then settles', async () => {
+    await mount(<Changing initial={hundred} />);
+    await settle();
+    const inserted = [...hundred.slice(0, 3), 'yeni', ...hundred.slice(3)];
+    await change(inserted);
+    expect(animating('enter')).toEqual(['yeni']);
+    const opening = document.querySelector<HTMLElement>('[data-animating="enter"] [data-motion]')!;
+    expect(opening.getBoundingClientRect().height).toBeLessThan(60);
+    await expect.poll(() => animating('enter'), { timeout: 2000 }).toEqual([]);
+
+    await change(inserted.filter((k) => k !== '5'));
+    expect(animating('leave')).toEqual(['5']);
+    expect(rowIndices().length).toBeGreaterThan(0);
+    await expect.poll(() => animating('leave'), { timeout: 2000 }).toEqual([]);
+    expect(document.body.textContent).not.toContain('Satır 5Alt');
+  });
+
+  it('keeps still when rows only change places or content', async () => {
+    await mount(<Changing initial={hundred} />);
+    await settle();
+    const swapped = [...hundred];
+    [swapped[4], swapped[5]] = [swapped[5]!, swapped[4]!];
+    await change(swapped);
+    expect(animating('enter')).toEqual([]);
+    expect(animating('leave')).toEqual([]);
+    expect(groupOpacity()).toBe(1);
+    await change([...swapped]);
+    expect(animating('enter')).toEqual([]);
+  });
+
+  it('animates at most 30 rows: longer appends open 30, larger changes fade the group', async () => {
+    await mount(<Changing initial={numbered(5)} height={5_000} />);
+    await settle();
+    await change([...numbered(5), ...numbered(50, 'n')]);
+    expect(animating('enter')).toEqual(numbered(30, 'n'));
+    await expect.poll(() => animating('enter'), { timeout: 2000 }).toEqual([]);
+
+    // 31 rows at the top: no row opens, the whole group fades in.
+    await change([...numbered(31, 't'), ...numbered(5), ...numbered(50, 'n')]);
+    expect(animating('enter')).toEqual([]);
+    expect(groupOpacity()).toBeLessThan(0.9);
+    await expect.poll(() => groupOpacity(), { timeout: 2000 }).toBe(1);
+  });
+});
+
+describe('the list skeleton', () => {
+  function Loading(props: { arrivesAfter: number }) {
+    const [loaded, setLoaded] = useState(false);
+    useState(() => setTimeout(() => setLoaded(true), props.arrivesAfter));
+    return loaded ? <div data-loaded>Hazır</div> : <AppListSkeleton rows={7} delay={300} />;
+  }
+  const skeleton = () => document.querySelector('[data-skeleton]');
+
+  it('never shows when the data arrives within the delay', async () => {
+    await mount(<Loading arrivesAfter={200} />);
+    let seen = false;
+    const observer = new MutationObserver(() => (seen ||= skeleton() !== null));
+    observer.observe(document.body, { childList: true, subtree: true });
+    await expect
+      .poll(() => document.querySelector('[data-loaded]'), { timeout: 2000 })
+      .not.toBeNull();
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    observer.disconnect();
+    expect(seen).toBe(false);
+  });
+
+  it('shows after the delay when the data is late', async () => {
+    await mount(<Loading arrivesAfter={600} />);
+    expect(skeleton()).toBeNull();
+    await expect.poll(() => skeleton(), { timeout: 2000 }).not.toBeNull();
+    expect(skeleton()!.querySelectorAll(':scope > div').length).toBe(7);
+    await expect
+      .poll(() => document.querySelector('[data-loaded]'), { timeout: 2000 })
+      .not.toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { AppEnabledScope } from '../interaction/app_enabled_scope.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { interactionState, type InteractionState } from '../interaction/interaction_state.ts';
+import { Pressable } from '../interaction/pressable.tsx';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { easeOutCss } from '../../tokens/app_motion.ts';
+
+export interface AppListRowProps {
+  title: string;
+  leading?: ReactNode;
+  /** An `AppSmallTag` after the title; shown only while the row is enabled. */
+  tag?: ReactNode;
+  subtitle?: string | null;
+  trailing?: ReactNode;
+  onTap?: (() => void) | null;
+}
+
+const ellipsis = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  minWidth: 0,
+} as const;
+
+function RowBody(props: AppListRowProps & { state: InteractionState }) {
+  const { state } = props;
+  const enabled = state.enabled;
+  return (
+    <AppEnabledScope enabled={enabled}>
+      <FocusRing visible={state.focused} inside radius={0}>
+        <div
+          style={{
+            height: 64,
+            boxSizing: 'border-box',
+            padding: '0 16px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            background: state.pressed
+              ? 'var(--app-row-pressed)'
+              : 'color-mix(in srgb, var(--app-row-pressed) 0%, transparent)',
+            transition: `background-color ${state.duration}ms ${easeOutCss}`,
+          }}
+        >
+          {props.leading}
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: 2,
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+              <span
+                style={{
+                  ...AppTextStyles.rowTitle.css,
+                  ...ellipsis,
+                  color: enabled ? 'var(--app-text)' : 'var(--app-text-faint)',
+                }}
+              >
+                {props.title}
+              </span>
+              {enabled && props.tag}
+            </div>
+            {props.subtitle != null && (
+              <span
+                style={{
+                  ...AppTextStyles.rowSubtitle.css,
+                  ...ellipsis,
+                  color: enabled ? 'var(--app-text-muted)' : 'var(--app-text-faint)',
+                }}
+              >
+                {props.subtitle}
+              </span>
+            )}
+          </div>
+          {enabled && props.trailing}
+        </div>
+      </FocusRing>
+    </AppEnabledScope>
+  );
+}
+
+/**
+ * The standard 64 px list row: leading, title with its tag, subtitle, trailing. With `onTap` it
+ * is a pressable; without it, it is drawn as a still, enabled row.
+ */
+export function AppListRow(props: AppListRowProps) {
+  if (!props.onTap) return <RowBody {...props} state={interactionState(true)} />;
+  return (
+    <Pressable onTap={props.onTap} builder={(state) => <RowBody {...props} state={state} />} />
+  );
+}

@@ -1,0 +1,44 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { motionBoxPlan } from '../motion/tween_lists.ts';
+import type { MotionClock } from './motion_clock.ts';
+
+export type RowMotionMode = 'enter' | 'leave' | null;
+
+/**
+ * A row that opens (grows from no height while fading in) or closes (the reverse, ignoring
+ * pointers) with its group's clock, by the motion box plan. It restyles itself on each tick
+ * instead of re-rendering, so a motion costs no renders of the list.
+ */
+export function RowMotion(props: { clock: MotionClock; mode: RowMotionMode; children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const { clock, mode } = props;
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const apply = () => {
+      const v = mode === null ? 1 : mode === 'enter' ? clock.value : 1 - clock.value;
+      const plan = motionBoxPlan(v, true, i.offsetHeight);
+      o.style.opacity = plan.opacity === 1 ? '' : String(plan.opacity);
+      o.style.visibility = plan.painted ? '' : 'hidden';
+      o.style.height = plan.height === undefined ? '' : `${plan.height}px`;
+      o.style.overflow = plan.clip ? 'hidden' : '';
+    };
+    apply();
+    if (mode === null) return;
+    return clock.subscribe(apply);
+  }, [clock, mode]);
+  const leaving = mode === 'leave';
+  return (
+    <div
+      ref={outer}
+      data-motion={mode ?? undefined}
+      inert={leaving || undefined}
+      aria-hidden={leaving || undefined}
+      style={{ pointerEvents: leaving ? 'none' : undefined }}
+    >
+      <div ref={inner}>{props.children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppIcon } from '../app_icon/app_icon.tsx';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
+import { fieldMessage } from './field_message.ts';
+
+const satisfiedGlyph = 0xf0be;
+
+export interface FieldFrameProps {
+  label: string;
+  /** A quiet note on the label line, such as "isteğe bağlı". */
+  labelNote?: string | null;
+  children: ReactNode;
+  enabled?: boolean;
+  helper?: string | null;
+  /** The validation message; wins over the helper. */
+  error?: string | null;
+  smallHelper?: boolean;
+  /** The helper is met: positive colour with a mark. */
+  helperSatisfied?: boolean;
+  /** The input the label names. */
+  inputId?: string;
+  /** The id of the message line, for the input's description. */
+  messageId?: string;
+}
+
+/** Grows and shrinks its height smoothly with its content (full width, top-start anchored). */
+function SmoothHeight(props: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const motionOff = useAppMotionOff();
+  const [height, setHeight] = useState<number | null>(null);
+  const [animate, setAnimate] = useState(false);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    const id = requestAnimationFrame(() => setAnimate(true));
+    return () => {
+      observer?.disconnect();
+      cancelAnimationFrame(id);
+    };
+  }, []);
+  return (
+    <div
+      style={{
+        height: height ?? undefined,
+        overflow: 'hidden',
+        transition:
+          animate && !motionOff ? `height ${appMotionMs}ms ${easeOutCubicCss}` : undefined,
+      }}
+    >
+      <div ref={inner}>{props.children}</div>
+    </div>
+  );
+}
+
+/** A label line above an input and one animated message line below it. */
+export function FieldFrame(props: FieldFrameProps) {
+  const enabled = props.enabled ?? true;
+  const message = fieldMessage({ ...props, enabled });
+  const labelColor = enabled ? 'var(--app-text)' : 'var(--app-text-faint)';
+  const noteColor = enabled ? 'var(--app-text-muted)' : 'var(--app-text-faint)';
+  let line: ReactNode = null;
+  if (message) {
+    const style = message.style === 'small' ? AppTextStyles.small : AppTextStyles.helper;
+    const color =
+      message.kind === 'error'
+        ? 'var(--app-status-negative)'
+        : message.kind === 'satisfied'
+          ? 'var(--app-status-positive)'
+          : 'var(--app-text-muted)';
+    line = (
+      <div
+        id={props.messageId}
+        data-field-message={message.kind}
+        role={message.kind === 'error' ? 'alert' : undefined}
+        style={{
+          ...style.css,
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          paddingTop: 6,
+        }}
+      >
+        {message.kind === 'satisfied' && <AppIcon icon={satisfiedGlyph} size={18} fill />}
+        <span>{message.text}</span>
+      </div>
+    );
+  }
+  return (
+    <div data-field-frame>
+      <label
+        htmlFor={props.inputId}
+        style={{ display: 'block', ...AppTextStyles.fieldLabel.css, color: labelColor }}
+      >
+        {props.label}
+        {props.labelNote != null && (
+          <span style={{ ...AppTextStyles.fieldLabelNote.css, color: noteColor }}>
+            {' '}
+            {props.labelNote}
+          </span>
+        )}
+      </label>
+      <div style={{ marginTop: 6 }}>{props.children}</div>
+      <SmoothHeight>
+        {line && (
+          <div style={{ display: 'flex' }}>
+            <AppValueSwitcher value={[message!.kind, message!.text]} alignment="start">
+              {line}
+            </AppValueSwitcher>
+          </div>
+        )}
+      </SmoothHeight>
+    </div>
+  );
+}
