@@ -280,7 +280,10 @@ function TopRows() {
         ['Ürünler', 600],
       ].map(([title, w]) => (
         <Row key={`${title}`} label={`Başlık ve eylem · ${w} px`}>
-          <div style={{ width: w as number, outline: `1px dashed ${colorVar('border')}` }}>
+          <div
+            data-testid={`title-action-${w}`}
+            style={{ width: w as number, outline: `1px dashed ${colorVar('border')}` }}
+          >
             <AppIconButtonPlace variant="surface">
               <TitleWithAction
                 gap={12}

@@ -157,6 +157,18 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
     await page.context().close();
   },
 
+  async 'a title keeps its action a circle unless the whole title fits'(g) {
+    const page = await g.open(1280, '?theme=light');
+    await page.waitForTimeout(100);
+    const forms =
+      await page.evaluate(`[...document.querySelectorAll('[data-testid^="title-action"]')]
+      .map((row) => row.querySelector('[data-form]:not([inert])')?.getAttribute('data-form'))`);
+    assert.deepEqual(forms, ['pill', 'circle', 'pill']);
+    // Whichever form shows, exactly one element speaks the action's label.
+    assert.equal(await page.getByRole('button', { name: 'Yeni ekle' }).count(), 3);
+    await page.context().close();
+  },
+
   async 'the vocabulary change rebuilds the texts'(g) {
     const page = await g.open(390, '?theme=light');
     const demo = page.getByTestId('term-demo');

@@ -1,0 +1,266 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { KitApp } from '../../kit_app/kit_app.tsx';
+import { AppMotionOverride } from '../interaction/app_motion_off.ts';
+import { AppPageNavigator } from '../app_page_route/app_page_navigator.tsx';
+import type { AppColumn } from './app_column.ts';
+import { AppColumns } from './app_columns.tsx';
+import { AppColumnsHost } from './app_columns_host.tsx';
+import { AppLeaveGuard } from './app_leave_guard.tsx';
+
+// The user's answer to "leave without saving?", given by the test when it is asked.
+let answer: ((yes: boolean) => void) | null = null;
+const asked = () =>
+  new Promise<boolean>((resolve) => {
+    answer = resolve;
+  });
+
+function Opener(props: { label: string; column: () => AppColumn; replace?: boolean }) {
+  const ctx = AppColumns.useContext();
+  return (
+    <button
+      onClick={() =>
+        props.replace
+          ? AppColumns.replace(ctx, props.column())
+          : AppColumns.open(ctx, props.column())
+      }
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function Closer() {
+  const ctx = AppColumns.useContext();
+  return <button onClick={() => AppColumns.close(ctx)}>Kapat</button>;
+}
+
+function Form(props: { id: string }) {
+  const [text, setText] = useState('');
+  return (
+    <AppLeaveGuard dirty={text !== ''} mayLeave={asked}>
+      <label>
+        Ad
+        <input
+          aria-label={`ad ${props.id}`}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </label>
+      <Closer />
+    </AppLeaveGuard>
+  );
+}
+
+const formColumn = (id: string): AppColumn => ({
+  id: `contact-form:${id}`,
+  title: 'Düzenle',
+  builder: () => <Form id={id} />,
+});
+
+const contactColumn = (id: string): AppColumn => ({
+  id: `contact:${id}`,
+  title: `Kişi ${id}`,
+  builder: () => (
+    <div>
+      <h2>Kişi {id}</h2>
+      <Opener label={`Düzenle ${id}`} column={() => formColumn(id)} />
+    </div>
+  ),
+  next: (old) => (old.id.startsWith('contact-form:') ? formColumn(id) : null),
+});
+
+const listColumn: AppColumn = {
+  id: 'contacts',
+  title: 'Kişiler',
+  builder: () => (
+    <div>
+      {['a', 'b'].map((id) => (
+        <Opener key={id} label={`Aç ${id}`} column={() => contactColumn(id)} />
+      ))}
+    </div>
+  ),
+};
+
+const rootColumn: AppColumn = { id: 'sections', title: 'Bölümler', builder: () => <p>Bölümler</p> };
+
+const reports: { three: boolean; navigated: boolean }[] = [];
+
+function Harness() {
+  const width = window.innerWidth;
+  return (
+    <AppMotionOverride.Provider value={true}>
+      <KitApp
+        title="test"
+        themeMode="light"
+        home={
+          <div style={{ height: '100vh' }}>
+            <AppPageNavigator>
+              <AppColumnsHost width={width} onColumns={(r) => reports.push(r)}>
+                <AppColumns testId="nav" root={rootColumn} second={listColumn} />
+              </AppColumnsHost>
+            </AppPageNavigator>
+          </div>
+        }
+      />
+    </AppMotionOverride.Provider>
+  );
+}
+
+const nav = () => screen.getByTestId('nav');
+const shownColumns = () =>
+  [...nav().querySelectorAll<HTMLElement>('[data-column]')]
+    .filter((el) => el.getAttribute('aria-hidden') !== 'true')
+    .map((el) => [el.dataset.column, Math.round(el.getBoundingClientRect().width)]);
+const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+
+async function mount(width: number) {
+  await page.viewport(width, 800);
+  reports.length = 0;
+  render(<Harness />);
+  await frame();
+}
+
+afterEach(async () => {
+  answer = null;
+  cleanup();
+  await frame();
+});
+
+describe('column layout by width', () => {
+  it.each([
+    [599, 'stacked', 1, [['sections', 599]]],
+    [600, 'stacked', 1, [['sections', 600]]],
+    [771, 'stacked', 1, [['sections', 771]]],
+    [
+      772,
+      'sideBySide',
+      2,
+      [
+        ['contacts', 360],
+        ['contact:a', 400],
+      ],
+    ],
+    [
+      1023,
+      'sideBySide',
+      2,
+      [
+        ['contacts', 380],
+        ['contact:a', 631],
+      ],
+    ],
+    [
+      1024,
+      'sideBySide',
+      3,
+      [
+        ['sections', 320],
+        ['contacts', 320],
+        ['contact:a', 360],
+      ],
+    ],
+  ] as const)('%i px: %s, %i columns', async (width, mode, count, columns) => {
+    await mount(width);
+    expect(nav().dataset.mode).toBe(mode);
+    if (mode === 'sideBySide') await userEvent.click(screen.getByText('Aç a'));
+    await frame();
+    expect(nav().dataset.columns).toBe(String(count));
+    expect(shownColumns()).toEqual(columns);
+    if (mode === 'sideBySide')
+      expect(reports.at(-1)).toEqual({ three: count === 3, navigated: true });
+  });
+});
+
+describe('side by side', () => {
+  it('replaces the right column, and Escape and the back button close one step', async () => {
+    await mount(1280);
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
+    await userEvent.click(screen.getByText('Aç a'));
+    await userEvent.click(screen.getByText('Aç b'));
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts', 'contact:b']);
+    await userEvent.click(screen.getByText('Düzenle b'));
+    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:b', 'contact-form:b']);
+    // Opening another record keeps its form beside it: the next of the new record maps it.
+    await userEvent.click(screen.getByText('Aç a'));
+    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:a', 'contact-form:a']);
+
+    await userEvent.keyboard('{Escape}');
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts', 'contact:a']);
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
+    // Two columns: Escape leaves them.
+    await userEvent.keyboard('{Escape}');
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
+  });
+
+  it('asks before a column with unsaved changes closes and stays when the user says no', async () => {
+    await mount(1280);
+    await userEvent.click(screen.getByText('Aç a'));
+    await userEvent.click(screen.getByText('Düzenle a'));
+    await userEvent.type(screen.getByLabelText('ad a'), 'Ayşe');
+    await userEvent.keyboard('{Escape}');
+    expect(answer).not.toBeNull();
+    await act(async () => answer!(false));
+    expect(shownColumns().map((c) => c[0])).toContain('contact-form:a');
+    expect((screen.getByLabelText('ad a') as HTMLInputElement).value).toBe('Ayşe');
+
+    // Closing it from its own button asks again; now the answer is yes.
+    answer = null;
+    await userEvent.click(screen.getByText('Kapat'));
+    expect(answer).not.toBeNull();
+    await act(async () => answer!(true));
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts', 'contact:a']);
+  });
+});
+
+describe('stacked', () => {
+  it('pushes a page, closes it with the back button, and guards unsaved changes', async () => {
+    await mount(390);
+    // On a phone the root alone shows; the harness root opens nothing, so open from a page.
+    cleanup();
+    render(
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="test"
+          themeMode="light"
+          home={
+            <div style={{ height: '100vh' }}>
+              <AppPageNavigator>
+                <AppColumns testId="nav" root={listColumn} />
+              </AppPageNavigator>
+            </div>
+          }
+        />
+      </AppMotionOverride.Provider>,
+    );
+    await frame();
+    await userEvent.click(screen.getByText('Aç a'));
+    expect(document.querySelector('[data-page="contact:a"]')).not.toBeNull();
+    await userEvent.click(screen.getByText('Düzenle a'));
+    expect(document.querySelector('[data-page="contact-form:a"]')).not.toBeNull();
+    await userEvent.type(screen.getByLabelText('ad a'), 'Ali');
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(answer).not.toBeNull();
+    await act(async () => answer!(false));
+    expect(document.querySelector('[data-page="contact-form:a"]')).not.toBeNull();
+    answer = null;
+    await userEvent.click(screen.getByText('Kapat'));
+    await act(async () => answer!(true));
+    expect(document.querySelector('[data-page="contact-form:a"]')).toBeNull();
+    expect(document.querySelector('[data-page="contact:a"]')).not.toBeNull();
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(document.querySelector('[data-page="contact:a"]')).toBeNull();
+  });
+});

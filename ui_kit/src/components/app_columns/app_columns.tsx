@@ -1,0 +1,775 @@
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { easeOutCubicCss } from '../../tokens/app_motion.ts';
+import { useAppWindowSize, type AppWindowSize } from '../../tokens/app_window_size.ts';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { AppColumnFold } from '../app_list_detail/app_column_fold.tsx';
+import { useWidth } from '../app_list_detail/app_list_detail.tsx';
+import { columnGap, columnWidthRule } from '../app_list_detail/list_detail_widths.ts';
+import { SplitHandle } from '../app_list_detail/split_handle.tsx';
+import { useSplit } from '../app_list_detail/use_split.ts';
+import {
+  usePage,
+  usePageNavigators,
+  type AppPageHandle,
+  type AppPageNavigatorHandle,
+} from '../app_page_route/app_page_navigator.tsx';
+import { pushBackEntry } from '../app_page_route/back_history.ts';
+import { AppPageRoute } from '../app_page_route/app_page_route.ts';
+import {
+  backLabelOf,
+  type AppColumn,
+  type AppColumnPlace,
+  type AppColumnRole,
+  type AppLeaveCheck,
+} from './app_column.ts';
+import { AppColumnCard } from './app_column_card.tsx';
+import { useColumnsHost } from './app_columns_host.tsx';
+import {
+  clampFirst,
+  columnsMode,
+  firstAfterClose,
+  firstAfterOpen,
+  slideRect,
+  splitInputs,
+  startWidths,
+  visibleCount,
+  type RememberedWidths,
+} from './column_layout.ts';
+import { askLeaveChecks, openPlan } from './column_stack.ts';
+import {
+  currentTitle,
+  setTitleOverride,
+  titleOverrides,
+  useTitleOverrides,
+} from './column_titles.ts';
+
+const ScopeContext = createContext<AppColumnPlace | null>(null);
+
+/** The caller's place in the nearest navigator (or stacked page), or null outside one. */
+export function useColumnPlace(): AppColumnPlace | null {
+  return useContext(ScopeContext);
+}
+
+/** Where a caller stands: what the static operations of `AppColumns` act on. */
+export interface AppColumnsContext {
+  readonly place: AppColumnPlace | null;
+  readonly page: AppPageHandle | null;
+  readonly pages: { nearest: AppPageNavigatorHandle; root: AppPageNavigatorHandle } | null;
+}
+
+export function useAppColumnsContext(): AppColumnsContext {
+  return { place: useColumnPlace(), page: usePage(), pages: usePageNavigators() };
+}
+
+export interface AppColumnsProps {
+  /** The first column; never closed. */
+  root: AppColumn;
+  /** Added beside the root the first time the navigator lays out side by side alone. */
+  second?: AppColumn | undefined;
+  /** Opened at creation, after the root. */
+  initial?: readonly AppColumn[] | undefined;
+  testId?: string;
+}
+
+interface Shown {
+  readonly stack: readonly AppColumn[];
+  readonly first: number;
+  readonly widths: readonly number[];
+}
+
+interface Slide {
+  readonly from: Shown;
+  readonly forward: boolean;
+  readonly seq: number;
+}
+
+interface Nav {
+  stack: AppColumn[];
+  checks: Map<string, AppLeaveCheck>;
+  startPending: boolean;
+  initialShown: boolean;
+  first: number;
+  count: 2 | 3;
+  widths: RememberedWidths;
+  navigated: boolean;
+  lastThree: boolean;
+  gone: boolean;
+  slide: Slide | null;
+  slideSeq: number;
+  /** What the last side-by-side render showed; a slide starts from it. */
+  shown: Shown | null;
+  total: number;
+  places: Map<string, { sig: string; place: AppColumnPlace }>;
+}
+
+const forwardMs = 280;
+const backwardMs = 240;
+
+/** Pushes a column as a stacked page: over the whole app on phones unless it stays in the tab. */
+function pushStacked(
+  pages: AppColumnsContext['pages'],
+  window: AppWindowSize,
+  column: AppColumn,
+  previous: AppColumn,
+) {
+  if (!pages) return;
+  const navigator = window === 'compact' && !column.stayInTab ? pages.root : pages.nearest;
+  navigator.push(stackedRoute(column, previous));
+}
+
+function stackedRoute(column: AppColumn, previous: AppColumn): AppPageRoute {
+  return new AppPageRoute(() => <StackedPage column={column} previous={previous} />, {
+    name: column.id,
+  });
+}
+
+/** A column shown as a page of its own: role single, its back closing the page. */
+function StackedPage(props: { column: AppColumn; previous: AppColumn }) {
+  const { column, previous } = props;
+  const page = usePage();
+  const pages = usePageNavigators();
+  const window = useAppWindowSize();
+  const titles = useTitleOverrides();
+  const place: AppColumnPlace = {
+    title: column.title,
+    id: column.id,
+    role: 'single',
+    wide: window !== 'compact',
+    backLabel: backLabelOf(currentTitle(titles, previous)),
+    nextId: undefined,
+    onBack: () => page?.maybePop(),
+    onOpen: (c) => pushStacked(pages, window, c, column),
+    onClose: () => page?.maybePop(),
+    onReplace: (c) => page?.replace(stackedRoute(c, previous)),
+    setGuard: undefined,
+  };
+  return (
+    <ScopeContext.Provider value={place}>
+      <AppColumnCard.Tablet>
+        <Build builder={column.builder} />
+      </AppColumnCard.Tablet>
+    </ScopeContext.Provider>
+  );
+}
+
+function Build(props: { builder: () => ReactNode }) {
+  return <>{props.builder()}</>;
+}
+
+/** The column's content laid out at no less than its minimum width, folded when narrow. */
+function ColumnWidth(props: { column: AppColumn; available: number; children?: ReactNode }) {
+  const rule = columnWidthRule(props.available, props.column.preferredWidth);
+  const inner = (
+    <div style={{ width: rule.width, height: '100%', position: 'relative' }}>{props.children}</div>
+  );
+  if (!rule.fold) return inner;
+  return (
+    <AppColumnFold progress={rule.fold.progress} folded={rule.fold.folded}>
+      {inner}
+    </AppColumnFold>
+  );
+}
+
+const rolesOf = (count: number): AppColumnRole[] =>
+  count === 3 ? ['left', 'middle', 'right'] : ['left', 'right'];
+
+/**
+ * The column navigator: a stack of columns, root first, shown side by side when its own width
+ * allows and stacked as pages on phones and narrow windows.
+ */
+export function AppColumns(props: AppColumnsProps) {
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  const window = useAppWindowSize();
+  const host = useColumnsHost();
+  const titles = useTitleOverrides();
+  const motionOff = useAppMotionOff();
+  const pages = usePageNavigators();
+  const [ref, width] = useWidth();
+  const [barrierSeq, setBarrierSeq] = useState(0);
+  const navRef = useRef<Nav | null>(null);
+  if (navRef.current === null) {
+    const initial = props.initial ?? [];
+    navRef.current = {
+      stack: [props.root, ...initial],
+      checks: new Map(),
+      startPending: initial.length > 0,
+      initialShown: initial.length > 0,
+      first: 0,
+      count: 2,
+      widths: startWidths,
+      navigated: false,
+      lastThree: false,
+      gone: false,
+      slide: null,
+      slideSeq: 0,
+      shown: null,
+      total: 0,
+      places: new Map(),
+    };
+  }
+  const nav = navRef.current;
+  if (nav.stack[0] !== props.root) nav.stack = [props.root, ...nav.stack.slice(1)];
+  const live = useRef({ window, pages, motionOff });
+  useLayoutEffect(() => {
+    live.current = { window, pages, motionOff };
+  });
+
+  const mode = width === null ? null : columnsMode(window, width);
+  const n = nav.stack.length;
+  const sideBySide = mode === 'sideBySide' && n >= 2;
+
+  // The visible count and first index, with a slide when the count changes.
+  if (sideBySide && width !== null) {
+    const available = host?.width ?? width;
+    const count = visibleCount(
+      nav.stack.map((c) => c.preferredWidth),
+      available,
+      host?.userCollapsed,
+      nav.navigated,
+    );
+    if (count !== nav.count) {
+      if (nav.shown && !motionOff && nav.slide === null) {
+        nav.slide = {
+          from: nav.shown,
+          forward: nav.shown.widths.length < count,
+          seq: ++nav.slideSeq,
+        };
+      }
+      nav.count = count;
+      nav.first = Math.max(n - count, 0);
+    }
+    nav.first = clampFirst(nav.first, n, nav.count);
+    nav.total = width;
+  }
+
+  const indexOf = (id: string) => nav.stack.findIndex((c) => c.id === id);
+  const snapshot = (): Shown | null => nav.shown;
+
+  const startSlide = (from: Shown | null, forward: boolean) => {
+    if (!from || live.current.motionOff) {
+      nav.slide = null;
+      return;
+    }
+    nav.slide = { from, forward, seq: ++nav.slideSeq };
+  };
+
+  const mayLeave = async (leaving: readonly AppColumn[]) => {
+    const ok = await askLeaveChecks(leaving, nav.checks);
+    if (!ok || nav.gone) return false;
+    for (const c of leaving) nav.checks.delete(c.id);
+    return true;
+  };
+
+  const openAfter = (at: number, column: AppColumn) => {
+    const { chain, leaving } = openPlan(nav.stack, at, column);
+    const now = () => {
+      if (nav.gone) return;
+      const noted = snapshot();
+      const before = nav.stack;
+      nav.stack = [...nav.stack.slice(0, at + 1), ...chain];
+      const keepLeft =
+        noted !== null &&
+        noted.widths.length === 3 &&
+        before[noted.first]?.preferredWidth !== undefined;
+      if (!keepLeft) nav.widths = { ...nav.widths, left: null };
+      nav.first = firstAfterOpen(nav.stack.length, nav.first, nav.count);
+      nav.navigated = true;
+      startSlide(noted, true);
+      bump();
+    };
+    if (leaving.some((c) => nav.checks.has(c.id))) {
+      void mayLeave(leaving).then((ok) => ok && now());
+    } else now();
+  };
+
+  const closeFrom = (at: number) => {
+    if (at <= 1 || at >= nav.stack.length) return;
+    const leaving = nav.stack.slice(at);
+    const length = nav.stack.length;
+    const now = () => {
+      if (nav.gone || nav.stack.length !== length) return;
+      const noted = snapshot();
+      nav.stack = nav.stack.slice(0, at);
+      nav.first = firstAfterClose(at, nav.count);
+      nav.navigated = true;
+      startSlide(noted, false);
+      bump();
+    };
+    if (leaving.some((c) => nav.checks.has(c.id))) {
+      void mayLeave(leaving).then((ok) => ok && now());
+    } else now();
+  };
+
+  const back = () => closeFrom(nav.stack.length - 1);
+
+  // Place actions look the column up by id when called, so a place stays valid while its
+  // column moves between positions.
+  const placeOf = (
+    column: AppColumn,
+    role: AppColumnRole,
+    kind: 'stacked' | 'lone' | 'side' | 'passing',
+  ): AppColumnPlace => {
+    const i = indexOf(column.id);
+    const previous = i > 0 ? nav.stack[i - 1] : undefined;
+    const backLabel =
+      kind === 'stacked' || kind === 'lone' || !previous
+        ? undefined
+        : backLabelOf(currentTitle(titles, previous));
+    const nextId = kind === 'passing' ? undefined : nav.stack[i + 1]?.id;
+    const hasBack = kind === 'side' && role === 'left' && i > 0;
+    const hasClose = kind === 'side' && i > 1;
+    const sig = [kind, role, backLabel, nextId, hasBack, hasClose, i > 0].join('|');
+    const cached = nav.places.get(column.id);
+    if (cached && cached.sig === sig) return cached.place;
+    const id = column.id;
+    const wide = window !== 'compact';
+    let place: AppColumnPlace;
+    if (kind === 'passing') {
+      place = {
+        title: column.title,
+        id,
+        role: 'left',
+        wide: false,
+        backLabel,
+        nextId: undefined,
+        onBack: undefined,
+        onOpen: () => {},
+        onClose: undefined,
+        onReplace: undefined,
+        setGuard: undefined,
+      };
+    } else if (kind === 'stacked') {
+      place = {
+        title: column.title,
+        id,
+        role: 'single',
+        wide,
+        backLabel: undefined,
+        nextId,
+        onBack: undefined,
+        onOpen: (c) => pushStacked(live.current.pages, live.current.window, c, nav.stack[0]!),
+        onClose: undefined,
+        onReplace: undefined,
+        setGuard: undefined,
+      };
+    } else if (kind === 'lone') {
+      place = {
+        title: column.title,
+        id,
+        role: 'single',
+        wide,
+        backLabel: undefined,
+        nextId,
+        onBack: undefined,
+        onOpen: (c) => openAfter(0, c),
+        onClose: undefined,
+        onReplace: undefined,
+        setGuard: undefined,
+      };
+    } else {
+      place = {
+        title: column.title,
+        id,
+        role,
+        wide,
+        backLabel,
+        nextId,
+        onBack: hasBack ? back : undefined,
+        onOpen: (c) => {
+          const at = indexOf(id);
+          if (at >= 0) openAfter(at, c);
+        },
+        onClose: hasClose
+          ? () => {
+              const at = indexOf(id);
+              if (at >= 0) closeFrom(at);
+            }
+          : undefined,
+        onReplace:
+          i > 0
+            ? (c) => {
+                const at = indexOf(id);
+                if (at > 0) openAfter(at - 1, c);
+              }
+            : undefined,
+        setGuard: (check) => {
+          if (check) nav.checks.set(id, check);
+          else nav.checks.delete(id);
+        },
+      };
+    }
+    nav.places.set(column.id, { sig, place });
+    return place;
+  };
+
+  // The second column, and the initial columns as stacked pages on a first stacked layout.
+  useLayoutEffect(() => {
+    if (mode === 'sideBySide') {
+      nav.startPending = false;
+      if (!nav.initialShown) {
+        nav.initialShown = true;
+        if (nav.stack.length === 1 && props.second) {
+          nav.stack = [...nav.stack, props.second];
+          bump();
+        }
+      }
+    } else if (mode === 'stacked' && nav.startPending) {
+      nav.startPending = false;
+      const initial = nav.stack.slice(1);
+      const id = requestAnimationFrame(() => {
+        if (nav.gone) return;
+        initial.forEach((c, k) =>
+          pushStacked(
+            live.current.pages,
+            live.current.window,
+            c,
+            k === 0 ? nav.stack[0]! : initial[k - 1]!,
+          ),
+        );
+      });
+      return () => cancelAnimationFrame(id);
+    }
+  }, [mode, nav, props.second]);
+
+  // Reports to the host after the frame.
+  useEffect(() => {
+    if (!host || mode === null) return;
+    const three = sideBySide && nav.count === 3 && nav.stack.length - nav.first >= 3;
+    if (three !== nav.lastThree || nav.navigated) {
+      const navigated = nav.navigated;
+      nav.lastThree = three;
+      nav.navigated = false;
+      host.onColumns({ three, navigated });
+    }
+  });
+
+  useEffect(() => {
+    nav.gone = false;
+    return () => {
+      nav.gone = true;
+      if (nav.lastThree && host) {
+        nav.lastThree = false;
+        requestAnimationFrame(() => host.onColumns({ three: false, navigated: false }));
+      }
+    };
+    // The host of the navigator's last report is told once, when the navigator goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The browser's back button closes the rightmost column while three or more are open.
+  const holdsBack = sideBySide && n >= 3;
+  useEffect(() => {
+    if (!holdsBack) return;
+    const entry = pushBackEntry(() => {
+      back();
+      setBarrierSeq((s) => s + 1);
+    });
+    return () => entry.remove();
+    // `back` reads the navigator's state when called.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holdsBack, barrierSeq]);
+
+  // Side by side, the layout takes focus so its shortcuts work without a click.
+  useEffect(() => {
+    if (!sideBySide) return;
+    const active = document.activeElement;
+    if (!active || active === document.body) ref.current?.focus({ preventScroll: true });
+  }, [sideBySide, ref]);
+
+  const remember = (widths: RememberedWidths) => {
+    nav.widths = widths;
+    bump();
+  };
+
+  // Side by side: the split over the shown columns.
+  const shownCount = sideBySide ? Math.min(nav.count, n - nav.first) : 0;
+  const leftColumn = sideBySide ? nav.stack[nav.first] : undefined;
+  const inputs = splitInputs(shownCount, leftColumn?.preferredWidth, nav.widths);
+  const split = useSplit({
+    total: width ?? 0,
+    list: inputs.list,
+    middle: inputs.middle,
+    minList: inputs.minList,
+    resetList: inputs.resetList,
+    onListWidth: (w) =>
+      remember(inputs.left !== null ? { ...nav.widths, left: w } : { ...nav.widths, list: w }),
+    onMiddleWidth: (w) => remember({ ...nav.widths, middle: w }),
+  });
+
+  let body: ReactNode = null;
+  if (mode !== null && width !== null) {
+    if (!sideBySide) {
+      const root = nav.stack[0]!;
+      const kind = mode === 'stacked' ? 'stacked' : 'lone';
+      body = (
+        <ScopeContext.Provider value={placeOf(root, 'single', kind)}>
+          <AppColumnCard.Tablet>
+            <div
+              data-column={root.id}
+              data-role="single"
+              style={{ width: '100%', height: '100%', position: 'relative' }}
+            >
+              <Build builder={root.builder} />
+            </div>
+          </AppColumnCard.Tablet>
+        </ScopeContext.Provider>
+      );
+      nav.shown = null;
+    } else {
+      body = renderSideBySide();
+    }
+  }
+
+  function renderSideBySide() {
+    const widths = split.widths;
+    const roles = rolesOf(shownCount);
+    const shown: Shown = { stack: nav.stack, first: nav.first, widths };
+    const slide = nav.slide;
+    const total = width!;
+    const lastRect = (s: Shown) => slideRect(s.first + s.widths.length, s.first, s.widths, total);
+    const entries: {
+      column: AppColumn;
+      to: { left: number; width: number };
+      from: { left: number; width: number } | null;
+      visible: boolean;
+      leaving: boolean;
+    }[] = nav.stack.map((column, k) => {
+      const visible = k >= nav.first && k < nav.first + shownCount;
+      let from: { left: number; width: number } | null = null;
+      if (slide) {
+        let old = slide.from.stack.findIndex((c) => c.id === column.id);
+        if (old < 0 && k < slide.from.stack.length) old = k;
+        from =
+          old >= 0 ? slideRect(old, slide.from.first, slide.from.widths, total) : lastRect(shown);
+        if (old < 0)
+          from = { ...lastRect(shown), width: slideRect(k, nav.first, widths, total).width };
+      }
+      return { column, to: slideRect(k, nav.first, widths, total), from, visible, leaving: false };
+    });
+    if (slide) {
+      slide.from.stack.forEach((column, k) => {
+        const stillThere = nav.stack.some((c) => c.id === column.id);
+        const wasVisible = k >= slide.from.first && k < slide.from.first + slide.from.widths.length;
+        if (!stillThere && k >= nav.stack.length && wasVisible) {
+          entries.push({
+            column,
+            from: slideRect(k, slide.from.first, slide.from.widths, total),
+            to: lastRect(shown),
+            visible: false,
+            leaving: true,
+          });
+        }
+      });
+    }
+    nav.shown = shown;
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'var(--app-background)',
+          overflow: 'hidden',
+        }}
+      >
+        {entries.map((e) => {
+          const k = nav.stack.indexOf(e.column);
+          const j = k - nav.first;
+          const role = e.visible ? roles[j]! : 'left';
+          const place = placeOf(e.column, role, e.visible ? 'side' : 'passing');
+          const handle = e.visible && j < split.handles.length ? split.handles[j] : undefined;
+          return (
+            <Fragment key={e.column.id}>
+              <ColumnBox
+                column={e.column}
+                place={place}
+                to={e.to}
+                from={e.from}
+                hidden={!e.visible && !slide}
+                slide={
+                  slide ? { seq: slide.seq, ms: slide.forward ? forwardMs : backwardMs } : null
+                }
+                onSlideEnd={
+                  slide && !e.leaving
+                    ? () => {
+                        if (nav.slide?.seq === slide.seq) {
+                          nav.slide = null;
+                          bump();
+                        }
+                      }
+                    : undefined
+                }
+              />
+              {handle && (
+                <SplitHandle
+                  label={j === 0 ? 'Liste genişliği' : 'Orta sütun genişliği'}
+                  actions={handle}
+                  style={{
+                    left: e.to.left + e.to.width + columnGap / 2 - 22,
+                    visibility: slide ? 'hidden' : undefined,
+                  }}
+                />
+              )}
+            </Fragment>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      ref={ref}
+      data-testid={props.testId}
+      data-mode={mode ?? undefined}
+      data-columns={sideBySide ? shownCount : 1}
+      tabIndex={-1}
+      style={{ position: 'relative', width: '100%', height: '100%', outline: 'none' }}
+      onKeyDown={(e) => {
+        if (!sideBySide || nav.stack.length < 3) return;
+        if (e.key === 'Escape' || (e.altKey && e.key === 'ArrowLeft')) {
+          e.preventDefault();
+          e.stopPropagation();
+          back();
+        }
+      }}
+    >
+      {body}
+    </div>
+  );
+}
+
+function ColumnBox(props: {
+  column: AppColumn;
+  place: AppColumnPlace;
+  to: { left: number; width: number };
+  from: { left: number; width: number } | null;
+  hidden: boolean;
+  slide: { seq: number; ms: number } | null;
+  onSlideEnd: (() => void) | undefined;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { from, to, slide } = props;
+  const onEnd = useRef(props.onSlideEnd);
+  useLayoutEffect(() => {
+    onEnd.current = props.onSlideEnd;
+  });
+  const seq = slide?.seq;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !slide || !from || typeof el.animate !== 'function') {
+      if (slide) onEnd.current?.();
+      return;
+    }
+    const a = el.animate(
+      [
+        { left: `${from.left}px`, width: `${from.width}px` },
+        { left: `${to.left}px`, width: `${to.width}px` },
+      ],
+      { duration: slide.ms, easing: easeOutCubicCss },
+    );
+    a.onfinish = () => onEnd.current?.();
+    return () => a.cancel();
+    // A slide runs once per navigation, keyed by its number.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [seq]);
+  return (
+    <div
+      ref={ref}
+      data-column={props.column.id}
+      data-role={props.hidden ? undefined : props.place.role}
+      inert={props.hidden ? true : undefined}
+      aria-hidden={props.hidden ? true : undefined}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: to.left,
+        width: to.width,
+        visibility: props.hidden ? 'hidden' : undefined,
+        overflow: 'hidden',
+        borderRadius: 28,
+      }}
+    >
+      <ScopeContext.Provider value={props.place}>
+        <AppColumnCard.Tablet>
+          <ColumnWidth column={props.column} available={to.width}>
+            <Build builder={props.column.builder} />
+          </ColumnWidth>
+        </AppColumnCard.Tablet>
+      </ScopeContext.Provider>
+    </div>
+  );
+}
+
+function callOpenedHook(id: string) {
+  try {
+    AppColumns.openedHook?.(id);
+  } catch {
+    // Telemetry never stops a navigation.
+  }
+}
+
+/** Opens a column after the caller's, or pushes a plain page outside any navigator. */
+function open(context: AppColumnsContext, column: AppColumn) {
+  callOpenedHook(column.id);
+  if (context.place) context.place.onOpen(column);
+  else context.pages?.nearest.push(new AppPageRoute(column.builder, { name: column.id }));
+}
+
+/** Opens a column in place of the caller's, or replaces the enclosing page. */
+function replace(context: AppColumnsContext, column: AppColumn) {
+  callOpenedHook(column.id);
+  if (context.place?.onReplace) {
+    context.place.onReplace(column);
+    return;
+  }
+  const route = new AppPageRoute(column.builder, { name: column.id });
+  if (context.page) context.page.replace(route);
+  else context.pages?.nearest.replace(route);
+}
+
+/** Closes the caller's column where it may be closed, or pops the enclosing page if it may. */
+function close(context: AppColumnsContext) {
+  if (context.place) {
+    context.place.onClose?.();
+    return;
+  }
+  if (context.page) context.page.maybePop();
+  else context.pages?.nearest.maybePop();
+}
+
+/** Whether the column directly after the caller's has this id (shown or not). */
+function isOpened(context: AppColumnsContext, id: string): boolean {
+  return context.place?.nextId === id;
+}
+
+/** Shows `title` as the caller's column title (and the next column's back label). */
+function updateTitle(context: AppColumnsContext, title: string) {
+  const place = context.place;
+  if (!place) return;
+  const differs = () => currentTitle(titleOverrides(), place) !== title;
+  if (!differs()) return;
+  requestAnimationFrame(() => {
+    if (differs()) setTitleOverride(place.id, place.title, title);
+  });
+}
+
+AppColumns.open = open;
+AppColumns.replace = replace;
+AppColumns.close = close;
+AppColumns.isOpened = isOpened;
+AppColumns.updateTitle = updateTitle;
+AppColumns.maybeOf = (context: AppColumnsContext) => context.place;
+AppColumns.useContext = useAppColumnsContext;
+/** Told the id of every column opened or replaced; the entry point sets it to telemetry. */
+AppColumns.openedHook = null as ((screen: string) => void) | null;

@@ -1,0 +1,136 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { easeOutCss } from '../../tokens/app_motion.ts';
+import type { SplitHandleActions } from './use_split.ts';
+
+const step = 16;
+
+/**
+ * The drag handle on a gap of the split: a 44 px strip with a grip, a slider for screen
+ * readers and keys (arrows by 16, Home and End to the limits), and a double tap to reset.
+ */
+export function SplitHandle(props: {
+  label: string;
+  actions: SplitHandleActions;
+  style?: CSSProperties;
+}) {
+  const a = props.actions;
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const lastX = useRef<number | null>(null);
+  const shown = pressed || a.atLimit;
+  const gripColor = pressed
+    ? 'var(--app-text)'
+    : hovered
+      ? 'var(--app-text-muted)'
+      : 'var(--app-handle)';
+  return (
+    <div
+      role="slider"
+      tabIndex={0}
+      aria-label={props.label}
+      aria-orientation="horizontal"
+      aria-valuenow={Math.round(a.width)}
+      aria-valuemin={Math.round(a.min)}
+      aria-valuemax={Math.round(a.max)}
+      aria-valuetext={String(Math.round(a.width))}
+      data-at-limit={a.atLimit || undefined}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        width: 44,
+        cursor: 'col-resize',
+        touchAction: 'none',
+        outline: 'none',
+        zIndex: 2,
+        ...props.style,
+      }}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        e.currentTarget.setPointerCapture(e.pointerId);
+        setPressed(true);
+        lastX.current = e.clientX;
+        a.dragStart();
+      }}
+      onPointerMove={(e) => {
+        if (lastX.current === null) return;
+        const dx = e.clientX - lastX.current;
+        lastX.current = e.clientX;
+        if (dx !== 0) a.dragBy(dx);
+      }}
+      onPointerUp={() => {
+        setPressed(false);
+        if (lastX.current !== null) a.dragEnd();
+        lastX.current = null;
+      }}
+      onPointerCancel={() => {
+        setPressed(false);
+        if (lastX.current !== null) a.dragEnd();
+        lastX.current = null;
+      }}
+      onDoubleClick={() => a.reset()}
+      onFocus={(e) => setFocused(e.currentTarget.matches(':focus-visible'))}
+      onBlur={() => setFocused(false)}
+      onKeyDown={(e) => {
+        const to: Record<string, number> = {
+          ArrowLeft: a.width - step,
+          ArrowRight: a.width + step,
+          Home: a.min,
+          End: a.max,
+        };
+        const x = to[e.key];
+        if (x === undefined) return;
+        e.preventDefault();
+        e.stopPropagation();
+        a.stepTo(x);
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 21,
+          top: 0,
+          bottom: 0,
+          width: 2,
+          borderRadius: 2,
+          background: a.atLimit ? 'var(--app-text-muted)' : 'var(--app-border)',
+          opacity: shown ? 1 : 0,
+          transition: 'opacity 150ms linear',
+        }}
+      />
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 19.5,
+          top: '50%',
+          width: 5,
+          height: pressed ? 64 : 44,
+          transform: 'translateY(-50%)',
+          borderRadius: 999,
+          background: gripColor,
+          transition: `height 90ms ${easeOutCss}, background-color 90ms ${easeOutCss}`,
+        }}
+      />
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 14,
+          top: '50%',
+          width: 16,
+          height: 60,
+          transform: 'translateY(-50%)',
+          boxSizing: 'border-box',
+          borderRadius: 999,
+          border: '2px solid var(--app-focus)',
+          opacity: focused ? 1 : 0,
+        }}
+      />
+    </div>
+  );
+}

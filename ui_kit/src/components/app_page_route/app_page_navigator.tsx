@@ -1,0 +1,249 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { runAnimation } from '../motion/fade.ts';
+import { pushBackEntry } from './back_history.ts';
+import type { AppPageRoute } from './app_page_route.ts';
+
+/** What holds a page back from closing: `blocks` says whether, `onHeld` runs when it did. */
+export interface AppPopBarrier {
+  readonly blocks: () => boolean;
+  readonly onHeld: () => void;
+}
+
+/** A stack of full pages over a base screen. */
+export interface AppPageNavigatorHandle {
+  push(route: AppPageRoute): void;
+  /** Replaces the topmost page (the base when there is none pushed is left alone). */
+  replace(route: AppPageRoute): void;
+  /** Pops the topmost page unless its barrier holds it; a held pop is left to the barrier. */
+  maybePop(): void;
+}
+
+/** The page a component stands on, when it stands on a pushed page. */
+export interface AppPageHandle {
+  readonly navigator: AppPageNavigatorHandle;
+  setBarrier(barrier: AppPopBarrier | null): void;
+  /** Pops this page whatever its barrier says (a barrier that agreed pops with this). */
+  pop(): void;
+  /** Pops this page if its barrier lets it. */
+  maybePop(): void;
+  /** Replaces this page with another. */
+  replace(route: AppPageRoute): void;
+}
+
+const NavigatorContext = createContext<{
+  nearest: AppPageNavigatorHandle;
+  root: AppPageNavigatorHandle;
+} | null>(null);
+const PageContext = createContext<AppPageHandle | null>(null);
+
+/** The nearest page navigator, and the app's topmost one. */
+export function usePageNavigators() {
+  return useContext(NavigatorContext);
+}
+
+/** The pushed page the caller stands on, or null on a base screen. */
+export function usePage(): AppPageHandle | null {
+  return useContext(PageContext);
+}
+
+interface PageRecord {
+  key: number;
+  route: AppPageRoute;
+  barrier: AppPopBarrier | null;
+  entry: { remove: () => void } | null;
+  /** The record the history entry acts on; moves to the new record on a replace. */
+  owner: { key: number };
+}
+
+/**
+ * A page navigator: `children` is the base screen and every pushed page covers it. Each page
+ * owns one entry of the browser history, so the back button closes one page; Escape does the
+ * same while the page has focus and nothing inside took the key.
+ */
+export function AppPageNavigator(props: { children?: ReactNode; testId?: string }) {
+  const outer = useContext(NavigatorContext);
+  const [pages, setPages] = useState<PageRecord[]>([]);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+  const nextKey = useRef(1);
+
+  const removePage = useCallback((key: number, fromHistory: boolean) => {
+    const page = pagesRef.current.find((p) => p.key === key);
+    if (!page) return;
+    if (!fromHistory) page.entry?.remove();
+    pagesRef.current = pagesRef.current.filter((p) => p.key !== key);
+    setPages(pagesRef.current);
+  }, []);
+
+  const tryPop = useCallback(
+    (key: number, fromHistory: boolean) => {
+      const page = pagesRef.current.find((p) => p.key === key);
+      if (!page) return;
+      if (page.barrier?.blocks()) {
+        // The history entry was used up by the back button; the page stays, so it needs one.
+        if (fromHistory) page.entry = pushBackEntry(() => tryPop(page.owner.key, true));
+        page.barrier.onHeld();
+        return;
+      }
+      removePage(key, fromHistory);
+    },
+    [removePage],
+  );
+
+  const handle = useMemo<AppPageNavigatorHandle>(
+    () => ({
+      push(route) {
+        const key = nextKey.current++;
+        const owner = { key };
+        const record: PageRecord = { key, route, barrier: null, entry: null, owner };
+        record.entry = pushBackEntry(() => tryPop(owner.key, true));
+        pagesRef.current = [...pagesRef.current, record];
+        setPages(pagesRef.current);
+      },
+      replace(route) {
+        const top = pagesRef.current[pagesRef.current.length - 1];
+        if (!top) return;
+        const key = nextKey.current++;
+        top.owner.key = key;
+        const record: PageRecord = {
+          key,
+          route,
+          barrier: null,
+          entry: top.entry,
+          owner: top.owner,
+        };
+        pagesRef.current = [...pagesRef.current.slice(0, -1), record];
+        setPages(pagesRef.current);
+      },
+      maybePop() {
+        const top = pagesRef.current[pagesRef.current.length - 1];
+        if (top) tryPop(top.key, false);
+      },
+    }),
+    [tryPop],
+  );
+
+  const navigators = useMemo(
+    () => ({ nearest: handle, root: outer?.root ?? handle }),
+    [handle, outer],
+  );
+
+  useEffect(
+    () => () => {
+      for (const p of pagesRef.current) p.entry?.remove();
+    },
+    [],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigators}>
+      <div
+        data-testid={props.testId}
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
+        <div
+          inert={pages.length > 0 ? true : undefined}
+          aria-hidden={pages.length > 0 ? true : undefined}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          {props.children}
+        </div>
+        {pages.map((page, index) => (
+          <PageLayer
+            key={page.key}
+            record={page}
+            top={index === pages.length - 1}
+            navigator={handle}
+            onPop={(force) => (force ? removePage(page.key, false) : tryPop(page.key, false))}
+            onReplace={(route) => {
+              // Only the topmost page is ever asked to replace itself.
+              if (index === pagesRef.current.length - 1) handle.replace(route);
+            }}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageLayer(props: {
+  record: PageRecord;
+  top: boolean;
+  navigator: AppPageNavigatorHandle;
+  onPop: (force: boolean) => void;
+  onReplace: (route: AppPageRoute) => void;
+}) {
+  const { record } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const motionOff = useAppMotionOff();
+  const onPop = useRef(props.onPop);
+  onPop.current = props.onPop;
+  const onReplace = useRef(props.onReplace);
+  onReplace.current = props.onReplace;
+  const page = useMemo<AppPageHandle>(
+    () => ({
+      navigator: props.navigator,
+      setBarrier: (b) => (record.barrier = b),
+      pop: () => onPop.current(true),
+      maybePop: () => onPop.current(false),
+      replace: (route) => onReplace.current(route),
+    }),
+    [props.navigator, record],
+  );
+  useLayoutEffect(() => {
+    if (motionOff) return;
+    const a = runAnimation(
+      ref.current,
+      [
+        { transform: 'translateX(12%)', opacity: 0 },
+        { transform: 'none', opacity: 1 },
+      ],
+      undefined,
+      300,
+    );
+    return () => a?.cancel();
+  }, [motionOff]);
+  useEffect(() => {
+    if (props.top) ref.current?.focus({ preventScroll: true });
+  }, [props.top]);
+  return (
+    <PageContext.Provider value={page}>
+      <div
+        ref={ref}
+        tabIndex={-1}
+        role="region"
+        aria-label={record.route.settings?.name}
+        data-page={record.route.settings?.name}
+        inert={props.top ? undefined : true}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && !e.defaultPrevented && props.top) {
+            e.preventDefault();
+            page.maybePop();
+          }
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'var(--app-background)',
+          outline: 'none',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {record.route.builder()}
+      </div>
+    </PageContext.Provider>
+  );
+}

@@ -1,0 +1,54 @@
+/**
+ * The browser's back button as a stack of handlers. Each handler owns one history entry that
+ * it pushed; the back button consumes the newest and runs its handler, which may add a new
+ * entry to stay (a page that refused to close). A handler removed by the app itself takes its
+ * entry back out of the history.
+ */
+interface Entry {
+  readonly onBack: () => void;
+  dead: boolean;
+}
+
+const entries: Entry[] = [];
+let ignore = 0;
+let listening = false;
+
+function onPopState() {
+  if (ignore > 0) {
+    ignore--;
+    return;
+  }
+  const entry = entries.pop();
+  if (!entry) return;
+  if (entry.dead) {
+    // Its owner went without taking the entry out; the user meant the one below.
+    history.back();
+    return;
+  }
+  entry.onBack();
+}
+
+/** Adds a history entry whose back runs `onBack` once; `remove` drops it again. */
+export function pushBackEntry(onBack: () => void): { remove: () => void } {
+  if (typeof window === 'undefined') return { remove: () => {} };
+  if (!listening) {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
+  const entry: Entry = { onBack, dead: false };
+  entries.push(entry);
+  history.pushState({ appBack: entries.length }, '');
+  return {
+    remove() {
+      const at = entries.indexOf(entry);
+      if (at < 0) return;
+      if (at === entries.length - 1) {
+        entries.pop();
+        ignore++;
+        history.back();
+      } else {
+        entry.dead = true;
+      }
+    },
+  };
+}
