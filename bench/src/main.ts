@@ -1,3 +1,4 @@
+import { lazyListBench } from './lazy_list_bench';
 import { rowWriterBench } from './row_writer_bench';
 import { searchBench } from './search_bench';
 
@@ -5,6 +6,7 @@ import { searchBench } from './search_bench';
 const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
   search: searchBench,
+  'lazy-list': lazyListBench,
 };
 
 const only = process.argv.slice(2);

@@ -230,3 +230,101 @@ export {
 } from './components/app_settings/app_settings_rows.tsx';
 export type { AppSettingsRowProps } from './components/app_settings/app_settings_rows.tsx';
 export type { SettingsListRole } from './components/app_settings/settings_row_plan.ts';
+
+// Column navigator, page routes and the column layout
+export type {
+  AppColumn,
+  AppColumnPlace,
+  AppColumnRole,
+  AppLeaveCheck,
+} from './components/app_columns/app_column.ts';
+export { backLabelOf } from './components/app_columns/app_column.ts';
+export {
+  AppColumns,
+  useAppColumnsContext,
+  useColumnPlace,
+} from './components/app_columns/app_columns.tsx';
+export type { AppColumnsContext, AppColumnsProps } from './components/app_columns/app_columns.tsx';
+export { AppColumnsHost, useColumnsHost } from './components/app_columns/app_columns_host.tsx';
+export type { AppColumnsHostValue } from './components/app_columns/app_columns_host.tsx';
+export { AppColumnCard } from './components/app_columns/app_column_card.tsx';
+export { AppLeaveGuard } from './components/app_columns/app_leave_guard.tsx';
+export type { AppLeaveGuardProps } from './components/app_columns/app_leave_guard.tsx';
+export {
+  columnsMode,
+  visibleCount,
+  firstAfterOpen,
+  firstAfterClose,
+  clampFirst,
+  slideRect,
+  shownWidths,
+  sideBySideMinWidth,
+} from './components/app_columns/column_layout.ts';
+export { openPlan, askLeaveChecks } from './components/app_columns/column_stack.ts';
+export { AppPageRoute } from './components/app_page_route/app_page_route.ts';
+export {
+  AppPageNavigator,
+  usePage,
+  usePageNavigators,
+} from './components/app_page_route/app_page_navigator.tsx';
+export type {
+  AppPageHandle,
+  AppPageNavigatorHandle,
+  AppPopBarrier,
+} from './components/app_page_route/app_page_navigator.tsx';
+
+// List and detail layout
+export { AppListDetail } from './components/app_list_detail/app_list_detail.tsx';
+export type { AppListDetailProps } from './components/app_list_detail/app_list_detail.tsx';
+export {
+  listDetailWidths,
+  handleLimits,
+  columnWidthRule,
+  foldIconOpacity,
+  foldTextOpacity,
+} from './components/app_list_detail/list_detail_widths.ts';
+export type { ColumnFoldValue } from './components/app_list_detail/list_detail_widths.ts';
+export {
+  AppColumnFold,
+  AppUnfolded,
+  useColumnFold,
+} from './components/app_list_detail/app_column_fold.tsx';
+export { AppListPane } from './components/app_list_detail/app_list_pane.tsx';
+export type { AppListPaneProps } from './components/app_list_detail/app_list_pane.tsx';
+export {
+  AppDetailPanel,
+  AppDetailPage,
+  AppDetailSection,
+} from './components/app_list_detail/app_detail_panel.tsx';
+
+// Sorting and list tools
+export { AppSort, AppSortOrder } from './components/app_sort/app_sort.ts';
+export type { AppSortOption } from './components/app_sort/app_sort.ts';
+export { AppSortBar } from './components/app_sort/app_sort_bar.tsx';
+export { AppSortToggle } from './components/app_sort/app_sort_toggle.tsx';
+export { AppListTools, appListHeader } from './components/app_sort/app_list_tools.tsx';
+export type { AppListToolsProps } from './components/app_sort/app_list_tools.tsx';
+
+// Screen scaffold, search field and tabbed pages
+export { AppScreen } from './components/app_screen/app_screen.tsx';
+export type { AppScreenProps, AppCollapsedTitle } from './components/app_screen/app_screen.tsx';
+export { AppScreenTabs } from './components/app_screen/app_screen_tabs.ts';
+export type { AppScreenTab } from './components/app_screen/app_screen_tabs.ts';
+export { AppSearchField, AppSearchController } from './components/app_screen/app_search_field.tsx';
+export type { AppSearchFieldProps } from './components/app_screen/app_search_field.tsx';
+export { AppTabbedPages } from './components/app_tabbed_pages/app_tabbed_pages.tsx';
+export type { AppTabbedPagesProps } from './components/app_tabbed_pages/app_tabbed_pages.tsx';
+
+// Filter chips, filter bar and segmented tabs
+export { AppFilterChip, appFilterChipTrailings } from './components/app_chips/app_filter_chip.tsx';
+export type {
+  AppFilterChipProps,
+  AppFilterChipTrailing,
+} from './components/app_chips/app_filter_chip.tsx';
+export { AppFilterBar } from './components/app_chips/app_filter_bar.tsx';
+export { AppSegmentedTabs } from './components/app_chips/app_segmented_tabs.tsx';
+export type {
+  AppSegment,
+  AppSegmentedTabsProps,
+} from './components/app_chips/app_segmented_tabs.tsx';
+export { sameDateRange, dateRangeKey } from './components/app_chips/date_range_equality.ts';

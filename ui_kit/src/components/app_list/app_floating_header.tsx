@@ -129,7 +129,7 @@ export function appFloatingHeader(items: readonly ReactNode[]) {
     <AppFloatingHeaderSliver animationStyle={{ curve: easeOutCurve, ms: floatingHeaderSnapMs }}>
       <div style={{ background: 'var(--app-background)', padding: '0 20px 8px' }}>
         {items.map((item, i) => (
-          <AppAppear key={keys[i]} style={{ marginTop: 12 }}>
+          <AppAppear key={keys[i]} style={{ paddingTop: 12 }}>
             {item}
           </AppAppear>
         ))}

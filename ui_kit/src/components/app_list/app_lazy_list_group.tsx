@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { AppSectionLabel } from '../app_settings/app_section_label.tsx';
 import {
@@ -334,8 +335,8 @@ function LazyGroupBody(props: {
 
   // Measure what is shown, then work out which items belong in the page and where the pinned
   // heading stands. Runs after every commit and on every scroll of the enclosing view.
-  const sync = useRef<() => void>(() => {});
-  sync.current = () => {
+  const sync = useRef<(fromScroll?: boolean) => void>(() => {});
+  sync.current = (fromScroll = false) => {
     const list = listRef.current;
     if (!list) return;
     let changed = false;
@@ -366,7 +367,12 @@ function LazyGroupBody(props: {
     const vp = host.viewport();
     const top = vp.top - list.getBoundingClientRect().top;
     const w = visibleWindow(offsets, top, top + vp.height, listCacheExtent);
-    if (w.first !== win.first || w.end !== win.end) setWin(w);
+    if (w.first !== win.first || w.end !== win.end) {
+      // A scroll renders the new rows before the frame is painted, so fast scrolling never
+      // shows the empty space of rows not yet built.
+      if (fromScroll) flushSync(() => setWin(w));
+      else setWin(w);
+    }
     const pin = pinRef.current;
     const inner = pinInnerRef.current;
     if (sections && pin && inner) {
@@ -396,7 +402,7 @@ function LazyGroupBody(props: {
   };
   useLayoutEffect(() => sync.current());
   useLayoutEffect(() => {
-    const run = () => sync.current();
+    const run = () => sync.current(true);
     const off = host.subscribe(run);
     const list = listRef.current;
     const observer =

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppAppear } from '../motion/app_appear.tsx';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { skeletonDelayMs, skeletonPulseMs, skeletonRow } from './skeleton_rows.ts';
 
 function Bar(props: { width: number; height: number }) {
@@ -25,6 +26,7 @@ export function AppListSkeleton(props: { rows: number; delay?: number }) {
   const delay = props.delay ?? skeletonDelayMs;
   const [visible, setVisible] = useState(delay <= 0);
   const group = useRef<HTMLDivElement>(null);
+  const motionOff = useAppMotionOff();
   useEffect(() => {
     if (visible) return;
     const id = setTimeout(() => setVisible(true), delay);
@@ -32,7 +34,8 @@ export function AppListSkeleton(props: { rows: number; delay?: number }) {
   }, [visible, delay]);
   useLayoutEffect(() => {
     const el = group.current;
-    if (!visible || !el || typeof el.animate !== 'function') return;
+    // Under reduced motion the placeholders stand still at full strength.
+    if (!visible || motionOff || !el || typeof el.animate !== 'function') return;
     const pulse = el.animate([{ opacity: 1 }, { opacity: 0.5 }], {
       duration: skeletonPulseMs,
       direction: 'alternate',
@@ -40,7 +43,7 @@ export function AppListSkeleton(props: { rows: number; delay?: number }) {
       easing: 'linear',
     });
     return () => pulse.cancel();
-  }, [visible]);
+  }, [visible, motionOff]);
   if (!visible) return null;
   return (
     <AppAppear>

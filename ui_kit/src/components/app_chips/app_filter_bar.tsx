@@ -1,0 +1,81 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { colorVar } from '../../tokens/app_colors.ts';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { runAnimation } from '../motion/fade.ts';
+import { useWidth } from '../app_list_detail/app_list_detail.tsx';
+import { filterBarFadeStop, filterBarItems } from './chip_plans.ts';
+
+/** Fades its child in once when it is built while fading is on. */
+function FadeIn(props: { fade: boolean; children?: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const motionOff = useAppMotionOff();
+  const [fade] = useState(props.fade && !motionOff);
+  useLayoutEffect(() => {
+    if (!fade) return;
+    const a = runAnimation(ref.current, [{ opacity: 0 }, { opacity: 1 }]);
+    return () => a?.cancel();
+  }, [fade]);
+  return (
+    <div ref={ref} style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * One horizontally scrolling row of chips in groups split by thin dividers, fading out at the
+ * right edge; items added after the first build fade in.
+ */
+export function AppFilterBar(props: { groups: readonly (readonly ReactNode[])[] }) {
+  const items = filterBarItems(props.groups);
+  const [ref, width] = useWidth();
+  const [seen, setSeen] = useState({ count: items.length, marker: null as number | null });
+  // A grown bar fades in what is new; the marker is cleared after the next frame.
+  if (items.length !== seen.count) {
+    setSeen({ count: items.length, marker: items.length > seen.count ? seen.count : null });
+  }
+  const marker = seen.marker;
+  useLayoutEffect(() => {
+    if (marker === null) return;
+    const id = requestAnimationFrame(() => setSeen((s) => ({ ...s, marker: null })));
+    return () => cancelAnimationFrame(id);
+  }, [marker]);
+  const stop = `${filterBarFadeStop(width ?? 0) * 100}%`;
+  const mask = `linear-gradient(to right, #000 0%, #000 ${stop}, transparent 100%)`;
+  return (
+    <div
+      ref={ref}
+      role="group"
+      style={{
+        display: 'flex',
+        gap: 8,
+        height: 40,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        alignItems: 'center',
+      }}
+    >
+      {items.map((item, i) => {
+        const key = i;
+        const content =
+          item.kind === 'divider' ? (
+            <span
+              aria-hidden
+              style={{ width: 1.5, height: 24, background: colorVar('divider'), flex: 'none' }}
+            />
+          ) : (
+            item.item
+          );
+        return (
+          <FadeIn key={key} fade={marker !== null && i >= marker}>
+            {content}
+          </FadeIn>
+        );
+      })}
+      <span aria-hidden style={{ flex: 'none', width: 40 - 8, height: 1 }} />
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { colorVar } from '../../tokens/app_colors.ts';
+import { easeOutCss } from '../../tokens/app_motion.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import { chipPadding } from './chip_plans.ts';
+
+export type AppFilterChipTrailing = 'none' | 'clear' | 'dropdown';
+export const appFilterChipTrailings = ['none', 'clear', 'dropdown'] as const;
+
+export interface AppFilterChipProps {
+  label: string;
+  selected: boolean;
+  /** Absent: the chip is disabled. */
+  onTap?: (() => void) | null;
+  icon?: AppGlyph | null;
+  trailing?: AppFilterChipTrailing;
+}
+
+const closeGlyph = 0xe5cd;
+const expandGlyph = 0xe5cf;
+
+/** A stadium-shaped toggle chip of a filter row, announced as toggled when selected. */
+export function AppFilterChip(props: AppFilterChipProps) {
+  const trailing = props.trailing ?? 'none';
+  const icon = props.icon ?? null;
+  const pad = chipPadding(icon !== null, trailing !== 'none');
+  return (
+    <Pressable
+      onTap={props.onTap ?? null}
+      pressScale={0.97}
+      toggled={props.selected}
+      inline
+      style={{ display: 'inline-block', borderRadius: 999, flex: 'none' }}
+      builder={(state) => {
+        const fill = !state.enabled
+          ? colorVar('fieldFill')
+          : props.selected
+            ? colorVar(state.pressed ? 'accentPressed' : 'accent')
+            : colorVar(state.pressed ? 'fillPressed' : 'fill');
+        const content = !state.enabled
+          ? colorVar('textFaint')
+          : props.selected
+            ? colorVar('onAccent')
+            : colorVar('text');
+        const style = props.selected ? AppTextStyles.chipSelected : AppTextStyles.chip;
+        return (
+          <FocusRing visible={state.focused} radius={20} gap={3}>
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                height: 40,
+                boxSizing: 'border-box',
+                paddingLeft: pad.left,
+                paddingRight: pad.right,
+                borderRadius: 999,
+                background: fill,
+                color: content,
+                whiteSpace: 'nowrap',
+                transition: `background-color ${state.duration}ms ${easeOutCss}`,
+              }}
+            >
+              {icon !== null && <AppIcon icon={icon} size={18} style={{ marginRight: 6 }} />}
+              <span style={style.css}>{props.label}</span>
+              {trailing !== 'none' && (
+                <AppIcon
+                  icon={trailing === 'clear' ? closeGlyph : expandGlyph}
+                  size={trailing === 'clear' ? 18 : 20}
+                  style={{ marginLeft: 6 }}
+                />
+              )}
+            </span>
+          </FocusRing>
+        );
+      }}
+    />
+  );
+}

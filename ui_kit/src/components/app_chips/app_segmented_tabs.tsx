@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from 'react';
+import { colorVar } from '../../tokens/app_colors.ts';
+import { easeOutCubic, easeOutCss } from '../../tokens/app_motion.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import { useWidth } from '../app_list_detail/app_list_detail.tsx';
+import { segmentCloseness, segmentIndex, thumbRect } from './chip_plans.ts';
+
+export interface AppSegment<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly icon?: AppGlyph | null;
+}
+
+export interface AppSegmentedTabsProps<T> {
+  segments: readonly AppSegment<T>[];
+  value: T;
+  /** Absent: the control is disabled. */
+  onChanged?: ((value: T) => void) | null;
+  /**
+   * The thumb position as a segment index, when an outside motion drives it (a page being
+   * swiped); absent, the thumb slides to the current value by itself.
+   */
+  position?: number | null;
+}
+
+const slideMs = 300;
+
+/** The thumb's own slide between positions, restarting from where it is on a new value. */
+function useSlidingPosition(target: number, off: boolean): number {
+  const [shown, setShown] = useState(target);
+  const current = useRef(target);
+  useEffect(() => {
+    if (off || typeof requestAnimationFrame !== 'function') {
+      current.current = target;
+      setShown(target);
+      return;
+    }
+    const from = current.current;
+    if (from === target) return;
+    const start = performance.now();
+    let id = requestAnimationFrame(function step(now) {
+      const t = Math.min((now - start) / slideMs, 1);
+      current.current = from + (target - from) * easeOutCubic(t);
+      setShown(current.current);
+      if (t < 1) id = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [target, off]);
+  return shown;
+}
+
+function mix(a: number, b: number, t: number) {
+  return a + (b - a) * t;
+}
+
+/** A pill-shaped segmented control whose thumb slides between segments. */
+export function AppSegmentedTabs<T>(props: AppSegmentedTabsProps<T>) {
+  const n = props.segments.length;
+  const enabled = typeof props.onChanged === 'function';
+  const motionOff = useAppMotionOff();
+  const index = segmentIndex(
+    props.segments.map((s) => s.value),
+    props.value,
+  );
+  const sliding = useSlidingPosition(index, motionOff);
+  const x = props.position ?? sliding;
+  const [ref, width] = useWidth();
+  const inner = Math.max((width ?? 0) - 8, 0);
+  const thumb = thumbRect(x, Math.max(n, 1), inner);
+  const { chip, chipSelected } = AppTextStyles;
+  return (
+    <div
+      ref={ref}
+      role="group"
+      style={{
+        position: 'relative',
+        padding: 4,
+        borderRadius: 999,
+        background: enabled ? colorVar('segmentTrack') : colorVar('fieldFill'),
+        boxSizing: 'border-box',
+      }}
+    >
+      {width !== null && n > 0 && (
+        <span
+          aria-hidden
+          data-thumb={x}
+          style={{
+            position: 'absolute',
+            top: 4,
+            bottom: 4,
+            left: 4 + thumb.left,
+            width: thumb.width,
+            borderRadius: 999,
+            background: enabled ? colorVar('segmentThumb') : colorVar('neutralTone'),
+          }}
+        />
+      )}
+      <div style={{ position: 'relative', display: 'flex', gap: 4 }}>
+        {props.segments.map((segment, i) => {
+          const c = segmentCloseness(x, i);
+          const color = enabled
+            ? `color-mix(in srgb, ${colorVar('text')} ${c * 100}%, ${colorVar('textMuted')})`
+            : colorVar('textFaint');
+          const weight = Math.round(mix(chip.weight, chipSelected.weight, c));
+          const current = Object.is(segment.value, props.value);
+          return (
+            <Pressable
+              key={i}
+              onTap={enabled ? () => props.onChanged?.(segment.value) : null}
+              toggled={current}
+              style={{ flex: '1 1 0', minWidth: 0, borderRadius: 999 }}
+              builder={(state) => (
+                <FocusRing visible={state.focused} radius={22} gap={1}>
+                  <span
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      gap: 8,
+                      height: 44,
+                      padding: '0 16px',
+                      boxSizing: 'border-box',
+                      borderRadius: 999,
+                      color,
+                      background:
+                        state.pressed && !current ? colorVar('pressOverlay') : 'transparent',
+                      transition: `background-color ${state.duration}ms ${easeOutCss}`,
+                    }}
+                  >
+                    {segment.icon != null && (
+                      <AppIcon icon={segment.icon} size={20} fill={c > 0.5} />
+                    )}
+                    <span
+                      style={{
+                        ...chip.css,
+                        fontWeight: weight,
+                        fontVariationSettings: `'wght' ${weight}`,
+                        fontSize: mix(chip.size, chipSelected.size, c),
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        minWidth: 0,
+                      }}
+                    >
+                      {segment.label}
+                    </span>
+                  </span>
+                </FocusRing>
+              )}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { colorVar } from '../../tokens/app_colors.ts';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { AppAppear, AppAppearScope } from '../motion/app_appear.tsx';
+import type { AppScreenTabs } from '../app_screen/app_screen_tabs.ts';
+import { ScrollBody } from '../app_screen/scroll_body.tsx';
+import { appListHeader } from '../app_sort/app_list_tools.tsx';
+import { AppTabbedPages } from '../app_tabbed_pages/app_tabbed_pages.tsx';
+import { AppUnfolded, useColumnFold } from './app_column_fold.tsx';
+import { ColumnHeader } from './column_header.tsx';
+import { foldIconOpacity, foldTextOpacity } from './list_detail_widths.ts';
+
+export interface AppListPaneProps {
+  title?: string | null;
+  topSelect?: ReactNode;
+  tabs?: AppScreenTabs | null;
+  /** Shown while the column is folded. */
+  icon?: AppGlyph | null;
+  onBack?: (() => void) | null;
+  backLabel: string;
+  action?: ReactNode;
+  header?: readonly ReactNode[];
+  body?: readonly ReactNode[];
+  gap: number;
+}
+
+/** A list screen as it stands in a column on a wide window. */
+export function AppListPane(props: AppListPaneProps) {
+  const fold = useColumnFold();
+  const header = props.header ?? [];
+  const head = (
+    <ColumnHeader
+      title={props.title}
+      onBack={props.onBack}
+      backLabel={props.backLabel}
+      action={props.action}
+      topSelect={props.topSelect}
+    />
+  );
+  const folded = fold !== null;
+  const list = props.tabs ? null : appListHeader(header);
+  return (
+    <AppAppearScope>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: colorVar('background'),
+        }}
+      >
+        <div style={{ position: 'relative', padding: '20px 20px 0' }}>
+          {folded ? (
+            <div style={{ opacity: foldTextOpacity(fold.progress) }}>
+              <AppUnfolded>{head}</AppUnfolded>
+            </div>
+          ) : (
+            head
+          )}
+          {folded && props.icon != null && (
+            <div
+              aria-hidden
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                opacity: foldIconOpacity(fold.progress),
+                pointerEvents: 'none',
+              }}
+            >
+              <AppIcon icon={props.icon} size={26} color={colorVar('text')} />
+            </div>
+          )}
+        </div>
+        {props.tabs ? (
+          <>
+            {header.map((h, i) => (
+              <AppAppear key={i} style={{ padding: '12px 20px 0' }}>
+                {h}
+              </AppAppear>
+            ))}
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <AppTabbedPages tabs={props.tabs} sideInset={20} gap={props.gap} bottom={0} />
+            </div>
+          </>
+        ) : (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            {list!.slivers}
+            <div style={{ padding: `${list!.pinned ? 0 : 12}px 20px 24px` }}>
+              <ScrollBody items={props.body ?? []} gap={props.gap} />
+            </div>
+          </div>
+        )}
+      </div>
+    </AppAppearScope>
+  );
+}

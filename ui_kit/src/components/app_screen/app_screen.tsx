@@ -1,0 +1,407 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { colorVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import { easeOutCss } from '../../tokens/app_motion.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { useAppWindowSize } from '../../tokens/app_window_size.ts';
+import { AppIconButton } from '../app_button/app_icon_button.tsx';
+import { AppIconButtonPlace } from '../app_button/icon_button_scopes.tsx';
+import { AppAvatar, initialsOf } from '../app_indicators/app_avatar.tsx';
+import { TitleWithAction } from '../app_top_row/title_with_action.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import { AppAppear, AppAppearScope } from '../motion/app_appear.tsx';
+import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
+import { useColumnPlace } from '../app_columns/app_columns.tsx';
+import { AppListPane } from '../app_list_detail/app_list_pane.tsx';
+import { backGlyph } from '../app_list_detail/column_header.tsx';
+import { appListHeader } from '../app_sort/app_list_tools.tsx';
+import { AppTabbedPages } from '../app_tabbed_pages/app_tabbed_pages.tsx';
+import type { AppScreenTabs } from './app_screen_tabs.ts';
+import { ScrollBody } from './scroll_body.tsx';
+
+/** The small title with an avatar that record screens show once their title scrolled away. */
+export interface AppCollapsedTitle {
+  readonly text: string;
+  readonly color: AppModuleColor;
+  /** A rounded square avatar (companies) instead of a circle. */
+  readonly square?: boolean;
+}
+
+export interface AppScreenProps {
+  collapsedTitle?: AppCollapsedTitle | null;
+  title?: string | null;
+  titleAction?: ReactNode;
+  onBack?: (() => void) | null;
+  /** Makes the screen a form with a cancel text of this label ("Vazgeç"). */
+  cancelLabel?: string | null;
+  onCancel?: (() => void) | null;
+  actions?: readonly ReactNode[];
+  topSelect?: ReactNode;
+  header?: readonly ReactNode[];
+  body?: readonly ReactNode[];
+  footer?: readonly ReactNode[];
+  /** Space between body entries; 20 unless given. */
+  gap?: number;
+  tabs?: AppScreenTabs | null;
+}
+
+/** Lets the small titles scroll their screen back to the top. */
+const CollapseScope = createContext<{ scrollToTop: () => void } | null>(null);
+
+const bottomInset = 'env(safe-area-inset-bottom, 0px)';
+
+function scrollToTopOf(scroller: RefObject<HTMLDivElement | null>) {
+  // Only when the scroll view is there.
+  scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+}
+
+/** The frame of almost every screen; it adapts to a phone page, a wide page or a column. */
+export function AppScreen(props: AppScreenProps) {
+  const place = useColumnPlace();
+  const window = useAppWindowSize();
+  const header = props.header ?? [];
+  const body = props.body ?? [];
+  const footer = props.footer ?? [];
+  const actions = props.actions ?? [];
+  const gap = props.gap ?? 20;
+  const tabs = props.tabs ?? null;
+  const title = props.title ?? null;
+  const isForm = props.cancelLabel != null || footer.length > 0;
+  const wideTabs = tabs?.hasFill ?? false;
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const headerEl = useRef<HTMLDivElement>(null);
+  const [collapsed, setCollapsed] = useState(false);
+
+  if (place && place.wide && title && !isForm && !wideTabs) {
+    return (
+      <AppListPane
+        title={title}
+        body={body}
+        onBack={place.onBack ?? null}
+        backLabel={place.backLabel ?? 'Geri'}
+        action={props.titleAction}
+        topSelect={props.topSelect}
+        header={[...header, ...actions]}
+        gap={gap}
+        tabs={tabs}
+      />
+    );
+  }
+
+  const columnForm = isForm && place !== null && place.role !== 'single';
+  const backAction = columnForm
+    ? place.role === 'left'
+      ? place.onBack
+      : undefined
+    : place === null
+      ? props.onBack
+      : place.wide
+        ? place.onBack
+        : props.onBack;
+  const topRow =
+    !!backAction || props.cancelLabel != null || actions.length > 0 || props.topSelect != null;
+  const collapses = topRow && !tabs && (props.collapsedTitle != null || title !== null);
+  const isCollapsed = collapses && collapsed;
+  const d = topRow && !collapses && !tabs ? 12 : 0;
+  const inset = columnForm ? '0px' : bottomInset;
+
+  const onScroll = () => {
+    if (!collapses) return;
+    const offset = scroller.current?.scrollTop ?? 0;
+    const h = headerEl.current?.getBoundingClientRect().height ?? 0;
+    const next = h > 0 && offset >= h;
+    if (next !== collapsed) setCollapsed(next);
+  };
+
+  const right = [...(props.topSelect != null ? [props.topSelect] : []), ...actions];
+  const smallTitle = props.collapsedTitle ? (
+    <CollapsedAvatarTitle title={props.collapsedTitle} />
+  ) : title ? (
+    <CollapsedPageTitle title={title} action={props.titleAction} />
+  ) : null;
+
+  const topRowNode = topRow && (
+    <AppIconButtonPlace variant="surface">
+      <div
+        data-top-row
+        data-collapsed={isCollapsed || undefined}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 44,
+          boxSizing: 'content-box',
+          padding: `${columnForm ? 20 : 6}px 20px ${isCollapsed ? 9 : d}px`,
+          borderBottom: `1px solid ${isCollapsed ? colorVar('separator') : 'transparent'}`,
+          transition: `padding 160ms ${easeOutCss}, border-color 160ms ${easeOutCss}`,
+          flex: 'none',
+        }}
+      >
+        {backAction ? (
+          <AppIconButton
+            icon={backGlyph}
+            label="Geri"
+            variant="surface"
+            size="compact"
+            onPressed={backAction}
+          />
+        ) : props.cancelLabel != null ? (
+          <CancelText label={props.cancelLabel} onCancel={props.onCancel ?? null} />
+        ) : null}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            {collapses && (
+              <AppValueSwitcher value={isCollapsed}>
+                {isCollapsed ? smallTitle : <span />}
+              </AppValueSwitcher>
+            )}
+          </div>
+          {right.length > 0 && (
+            <div
+              style={{
+                display: 'flex',
+                gap: 8,
+                alignItems: 'center',
+                flex: 'none',
+                maxWidth: isCollapsed ? '50%' : '100%',
+              }}
+            >
+              {right.map((r, i) => (
+                <div key={i} style={{ minWidth: 0 }}>
+                  {r}
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </AppIconButtonPlace>
+  );
+
+  const titleBlock = (ref?: RefObject<HTMLDivElement | null>) =>
+    title !== null && (
+      <div ref={ref} data-title-block style={{ padding: '10px 20px 0' }}>
+        {props.titleAction ? (
+          <TitleWithAction
+            title={<LargeTitle text={title} />}
+            action={props.titleAction}
+            gap={12}
+          />
+        ) : (
+          <LargeTitle text={title} />
+        )}
+      </div>
+    );
+
+  let content: ReactNode;
+  if (!tabs) {
+    const list = appListHeader(header);
+    const top = header.length === 0 ? 16 - d : list.pinned ? 0 : 12;
+    content = (
+      <div
+        ref={scroller}
+        data-scroll-body
+        onScroll={onScroll}
+        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
+      >
+        {titleBlock(headerEl)}
+        {list.slivers}
+        <div
+          style={{
+            padding: `${top}px 20px 0`,
+            paddingBottom: footer.length === 0 ? `calc(24px + ${inset})` : 24,
+          }}
+        >
+          <ScrollBody items={body} gap={gap} firstRef={title === null ? headerEl : undefined} />
+        </div>
+      </div>
+    );
+  } else {
+    content = (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {titleBlock()}
+        {header.map((h, i) => (
+          <AppAppear key={i} style={{ padding: '12px 20px 0' }}>
+            {h}
+          </AppAppear>
+        ))}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <AppTabbedPages tabs={tabs} sideInset={20} gap={gap} bottom={0} />
+        </div>
+      </div>
+    );
+  }
+
+  const footerNode = footer.length > 0 && (
+    <div
+      data-footer
+      style={{
+        background: colorVar('background'),
+        borderTop: `1px solid ${colorVar('separator')}`,
+        padding: `12px 20px`,
+        paddingBottom: `calc(${columnForm ? 20 : 16}px + ${inset})`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        flex: 'none',
+      }}
+    >
+      {footer.map((f, i) => (
+        <div key={i}>{f}</div>
+      ))}
+    </div>
+  );
+
+  const column = (
+    <div
+      data-screen
+      data-form={isForm || undefined}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      {topRowNode}
+      {content}
+      {footerNode}
+    </div>
+  );
+  const limited = window !== 'compact' && !wideTabs;
+  return (
+    <AppAppearScope>
+      <CollapseScope.Provider value={{ scrollToTop: () => scrollToTopOf(scroller) }}>
+        {columnForm ? (
+          <div style={{ height: '100%', background: colorVar('background') }}>{column}</div>
+        ) : (
+          <div style={{ height: '100%', background: colorVar('background'), display: 'flex' }}>
+            <div
+              style={{
+                width: '100%',
+                maxWidth: limited ? 640 : undefined,
+                margin: '0 auto',
+                height: '100%',
+                paddingTop: 'env(safe-area-inset-top, 0px)',
+                boxSizing: 'border-box',
+              }}
+            >
+              {column}
+            </div>
+          </div>
+        )}
+      </CollapseScope.Provider>
+    </AppAppearScope>
+  );
+}
+
+function LargeTitle(props: { text: string }) {
+  return (
+    <h1
+      style={{ ...AppTextStyles.title1.css, lineHeight: 1.15, margin: 0, color: colorVar('text') }}
+    >
+      {props.text}
+    </h1>
+  );
+}
+
+function useScrollToTop() {
+  const scope = useContext(CollapseScope);
+  return useCallback(() => scope?.scrollToTop(), [scope]);
+}
+
+const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+} as const;
+
+function CollapsedPageTitle(props: { title: string; action?: ReactNode }) {
+  const toTop = useScrollToTop();
+  const text = (
+    <Pressable
+      onTap={toTop}
+      semanticLabel={props.title}
+      style={{ paddingLeft: 4, minWidth: 0 }}
+      builder={() => (
+        <span
+          style={{
+            ...AppTextStyles.topBarTitle.css,
+            ...oneLine,
+            display: 'block',
+            color: colorVar('text'),
+          }}
+        >
+          {props.title}
+        </span>
+      )}
+    />
+  );
+  if (!props.action) return text;
+  return <TitleWithAction title={text} action={props.action} gap={8} />;
+}
+
+function CollapsedAvatarTitle(props: { title: AppCollapsedTitle }) {
+  const toTop = useScrollToTop();
+  const t = props.title;
+  return (
+    <Pressable
+      onTap={toTop}
+      semanticLabel={t.text}
+      style={{ paddingLeft: 4, minWidth: 0 }}
+      builder={() => (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+          <AppAvatar
+            initials={initialsOf(t.text)}
+            size="small"
+            color={t.color}
+            square={t.square ?? false}
+          />
+          <span style={{ ...AppTextStyles.topBarTitle.css, ...oneLine, color: colorVar('text') }}>
+            {t.text}
+          </span>
+        </span>
+      )}
+    />
+  );
+}
+
+/** The form's cancel pill ("Vazgeç"). */
+function CancelText(props: { label: string; onCancel: (() => void) | null }) {
+  return (
+    <Pressable
+      onTap={props.onCancel}
+      semanticLabel={props.label}
+      inline
+      style={{ display: 'inline-block', borderRadius: 999, flex: 'none' }}
+      builder={(state) => (
+        <FocusRing visible={state.focused} radius={22} gap={3}>
+          <span
+            style={{
+              ...AppTextStyles.formCancel.css,
+              display: 'inline-flex',
+              alignItems: 'center',
+              height: 44,
+              padding: '0 20px',
+              borderRadius: 999,
+              background: !state.enabled
+                ? colorVar('fieldFill')
+                : state.pressed
+                  ? colorVar('fillPressed')
+                  : colorVar('fill'),
+              color: state.enabled ? colorVar('text') : colorVar('textFaint'),
+              transition: `background-color ${state.duration}ms ${easeOutCss}`,
+            }}
+          >
+            {props.label}
+          </span>
+        </FocusRing>
+      )}
+    />
+  );
+}

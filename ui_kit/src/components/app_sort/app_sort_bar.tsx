@@ -1,0 +1,107 @@
+import { colorVar } from '../../tokens/app_colors.ts';
+import { easeOutCss } from '../../tokens/app_motion.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import type { AppSort } from './app_sort.ts';
+
+export const sortGlyph = 0xe8d5;
+const downGlyph = 0xe5db;
+const upGlyph = 0xe5d8;
+
+function SortHeading(props: {
+  label: string;
+  icon: AppGlyph | null;
+  spoken: string | null;
+  onTap: (() => void) | null;
+}) {
+  const current = props.icon !== null;
+  return (
+    <Pressable
+      onTap={props.onTap}
+      semanticLabel={props.spoken ?? props.label}
+      toggled={current || undefined}
+      inline
+      style={{ display: 'inline-block', borderRadius: 8, flex: 'none' }}
+      builder={(state) => {
+        const color = !state.enabled
+          ? colorVar('textFaint')
+          : current
+            ? colorVar('text')
+            : colorVar('textMuted');
+        return (
+          <FocusRing visible={state.focused} radius={8} gap={3}>
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 4,
+                height: 36,
+                padding: '0 10px',
+                borderRadius: 8,
+                color,
+                background: state.pressed ? colorVar('rowPressed') : 'transparent',
+                transition: `background-color ${state.duration}ms ${easeOutCss}`,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              <span style={(current ? AppTextStyles.fieldLabel : AppTextStyles.label).css}>
+                {props.label}
+              </span>
+              {props.icon !== null && <AppIcon icon={props.icon} size={16} />}
+            </span>
+          </FocusRing>
+        );
+      }}
+    />
+  );
+}
+
+/** A rounded strip of headings, one per option, the current one marked with its direction. */
+export function AppSortBar<T>(props: { sort: AppSort<T> }) {
+  const { sort } = props;
+  const enabled = typeof sort.onChanged === 'function';
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        height: 48,
+        paddingLeft: 16,
+        borderRadius: 22,
+        background: colorVar('card'),
+        boxSizing: 'border-box',
+      }}
+    >
+      <span role="img" aria-label="Sıralama" style={{ display: 'inline-flex' }}>
+        <AppIcon icon={sortGlyph} size={20} color={colorVar(enabled ? 'textMuted' : 'textFaint')} />
+      </span>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: 4,
+          padding: '0 4px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {sort.options.map((o, i) => {
+          const isCurrent = Object.is(o.value, sort.order.value);
+          return (
+            <SortHeading
+              key={i}
+              label={o.label}
+              icon={isCurrent ? (sort.order.descending ? downGlyph : upGlyph) : null}
+              spoken={isCurrent ? sort.spoken : null}
+              onTap={enabled ? () => sort.onChanged?.(sort.tapped(o)) : null}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

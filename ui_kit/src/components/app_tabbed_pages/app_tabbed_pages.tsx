@@ -1,0 +1,197 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { AppAppearScope } from '../motion/app_appear.tsx';
+import { AppSegmentedTabs } from '../app_chips/app_segmented_tabs.tsx';
+import type { AppScreenTab, AppScreenTabs } from '../app_screen/app_screen_tabs.ts';
+import { ScrollBody } from '../app_screen/scroll_body.tsx';
+import { appListHeader } from '../app_sort/app_list_tools.tsx';
+
+export interface AppTabbedPagesProps {
+  tabs: AppScreenTabs;
+  /** The pages' side inset; every caller gives 20. */
+  sideInset?: number;
+  /** Space between row groups. */
+  gap: number;
+  /** Extra space at the end of each page. */
+  bottom: number;
+}
+
+const clampIndex = (i: number, n: number) => Math.min(Math.max(i, 0), Math.max(n - 1, 0));
+
+/**
+ * Segmented tabs over swipeable pages, one per tab. The pages scroll sideways with snapping;
+ * the tabs' thumb follows the scroll, so it moves with a swipe.
+ */
+export function AppTabbedPages(props: AppTabbedPagesProps) {
+  const { tabs } = props;
+  const n = tabs.tabs.length;
+  const inset = props.sideInset ?? 20;
+  const motionOff = useAppMotionOff();
+  const pager = useRef<HTMLDivElement>(null);
+  // The tab controller: its index, and whether a change it animates is still under way.
+  const controller = useRef({ index: clampIndex(tabs.index, n), changing: false, count: n });
+  const [position, setPosition] = useState(controller.current.index);
+  const live = useRef(tabs);
+  useLayoutEffect(() => {
+    live.current = tabs;
+  });
+
+  const onIndex = () => {
+    if (controller.current.index !== live.current.index) {
+      live.current.onChanged(controller.current.index);
+    }
+  };
+  const scrollTo = (i: number, smooth: boolean) => {
+    const el = pager.current;
+    if (!el) return;
+    el.scrollTo({ left: i * el.clientWidth, behavior: smooth && !motionOff ? 'smooth' : 'auto' });
+  };
+  const animateTo = (i: number) => {
+    const c = controller.current;
+    if (i === c.index && !c.changing) return;
+    c.index = i;
+    c.changing = !motionOff;
+    scrollTo(i, true);
+    if (motionOff) setPosition(i);
+    onIndex();
+  };
+
+  // A new number of tabs makes a new controller at the owner's index; a new index animates
+  // the pages there unless a change is already under way.
+  useLayoutEffect(() => {
+    const c = controller.current;
+    if (c.count !== n) {
+      controller.current = { index: clampIndex(tabs.index, n), changing: false, count: n };
+      scrollTo(controller.current.index, false);
+      setPosition(controller.current.index);
+      return;
+    }
+    const target = clampIndex(tabs.index, n);
+    if (target !== c.index && !c.changing) {
+      c.index = target;
+      c.changing = !motionOff;
+      scrollTo(target, true);
+    }
+    // `scrollTo` reads the pager element; the tabs' count and index are what matter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [n, tabs.index, motionOff]);
+
+  // Start at the first index without a visible scroll.
+  useLayoutEffect(() => {
+    scrollTo(controller.current.index, false);
+    // Only for the first layout.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let frame: number | null = null;
+    const onScroll = () => {
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (el.clientWidth > 0) setPosition(el.scrollLeft / el.clientWidth);
+      });
+    };
+    const onEnd = () => {
+      const c = controller.current;
+      c.changing = false;
+      if (el.clientWidth === 0) return;
+      const settled = clampIndex(Math.round(el.scrollLeft / el.clientWidth), c.count);
+      setPosition(el.scrollLeft / el.clientWidth);
+      if (settled !== c.index) {
+        c.index = settled;
+        onIndex();
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', onEnd);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onEnd);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ padding: `12px ${inset}px 0` }}>
+        <AppSegmentedTabs
+          segments={tabs.tabs.map((t, i) => ({ value: i, label: t.label, icon: t.icon ?? null }))}
+          value={clampIndex(tabs.index, n)}
+          onChanged={animateTo}
+          position={position}
+        />
+      </div>
+      <div
+        ref={pager}
+        data-pager
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {tabs.tabs.map((tab, i) => (
+          <div
+            key={i}
+            role="tabpanel"
+            aria-label={tab.label}
+            inert={Math.round(position) === i ? undefined : true}
+            style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', height: '100%' }}
+          >
+            <TabPage tab={tab} sideInset={inset} gap={props.gap} bottom={props.bottom} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One page: the tab's filling component under its header, or its header and rows as a list. */
+export function TabPage(props: {
+  tab: AppScreenTab;
+  sideInset: number;
+  gap: number;
+  bottom: number;
+}) {
+  const { tab, sideInset } = props;
+  const header = tab.header ?? [];
+  const fill: ReactNode | null = tab.fill?.() ?? null;
+  if (fill !== null && fill !== undefined) {
+    return (
+      <AppAppearScope>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          {header.map((h, i) => (
+            <div key={i} style={{ padding: `12px ${sideInset}px 0` }}>
+              {h}
+            </div>
+          ))}
+          <div style={{ height: 12, flex: 'none' }} />
+          <div style={{ flex: 1, minHeight: 0 }}>{fill}</div>
+        </div>
+      </AppAppearScope>
+    );
+  }
+  const list = appListHeader(header);
+  return (
+    <AppAppearScope>
+      <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        {list.slivers}
+        <div
+          style={{
+            padding: `${list.pinned ? 0 : 12}px ${sideInset}px ${props.bottom + 24}px`,
+          }}
+        >
+          <ScrollBody items={tab.body()} gap={props.gap} />
+        </div>
+      </div>
+    </AppAppearScope>
+  );
+}
