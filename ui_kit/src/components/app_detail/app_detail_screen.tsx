@@ -41,10 +41,11 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
   const title = props.title ?? null;
   const header = props.header ?? null;
   const missing = props.missing ?? null;
-  const onBack =
-    place?.onBack ?? (() => (page ? page.maybePop() : navigators?.nearest.maybePop()));
+  const onBack = place?.onBack ?? (() => (page ? page.maybePop() : navigators?.nearest.maybePop()));
   const bar =
-    actions.length > 0 ? <AppActionBar key="actions" title={title ?? ''} actions={actions} /> : null;
+    actions.length > 0 ? (
+      <AppActionBar key="actions" title={title ?? ''} actions={actions} />
+    ) : null;
 
   if (place && place.wide && !compact) {
     if (missing && place.role !== 'single') {

@@ -13,7 +13,11 @@ import { Chevron } from '../app_shell_status/shell_rows.tsx';
 const text = 'var(--app-text)';
 const muted = 'var(--app-text-muted)';
 const faint = 'var(--app-text-faint)';
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 const radioOn = 0xe837;
 const radioOff = 0xe836;
 
@@ -68,14 +72,22 @@ export function AppPersonHeader(props: AppPersonHeaderProps) {
       ) : (
         avatar
       )}
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
         <h1 style={{ ...AppTextStyles.title1.css, lineHeight: 1.15, color: text, margin: 0 }}>
           {props.name}
         </h1>
         {hasLine && (
           <div
             data-person-line
-            style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 }}
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              columnGap: 8,
+              rowGap: 4,
+            }}
           >
             {props.role}
             {props.subtitle != null && (
@@ -155,9 +167,19 @@ export function AppMemberRow(props: AppMemberRowProps) {
                 square={props.square ?? false}
                 photo={props.photo ?? null}
               />
-              <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <div
+                style={{
+                  flex: '1 1 auto',
+                  minWidth: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 4,
+                }}
+              >
                 <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-                  <span style={{ ...AppTextStyles.rowTitle.css, color: text, minWidth: 0, ...oneLine }}>
+                  <span
+                    style={{ ...AppTextStyles.rowTitle.css, color: text, minWidth: 0, ...oneLine }}
+                  >
                     {props.name}
                   </span>
                   {props.tag != null && <AppSmallTag text={props.tag} />}
@@ -171,7 +193,14 @@ export function AppMemberRow(props: AppMemberRowProps) {
                   <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
                     {props.role}
                     {props.subtitle != null && (
-                      <span style={{ ...AppTextStyles.rowSubtitle.css, color: muted, minWidth: 0, ...oneLine }}>
+                      <span
+                        style={{
+                          ...AppTextStyles.rowSubtitle.css,
+                          color: muted,
+                          minWidth: 0,
+                          ...oneLine,
+                        }}
+                      >
                         {props.subtitle}
                       </span>
                     )}
@@ -221,12 +250,25 @@ export function AppRadioRow(props: {
               ...rowFill(state.pressed, state.duration),
             }}
           >
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <div
+              style={{
+                flex: '1 1 auto',
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2,
+              }}
+            >
               <span style={{ ...AppTextStyles.rowTitle.css, color: enabled ? text : faint }}>
                 {props.title}
               </span>
               {props.subtitle != null && (
-                <span style={{ ...AppTextStyles.collapsibleSummary.css, color: enabled ? muted : faint }}>
+                <span
+                  style={{
+                    ...AppTextStyles.collapsibleSummary.css,
+                    color: enabled ? muted : faint,
+                  }}
+                >
                   {props.subtitle}
                 </span>
               )}

@@ -21,9 +21,7 @@ function interval(t: number, a: number, b: number, curve: (u: number) => number)
 export function navPillSpan(from: NavSpan, to: NavSpan, t: number): NavSpan {
   if (t >= 1) return to;
   const right = to[0] > from[0];
-  const startK = right
-    ? interval(t, 0.25, 1, easeInOutCubic)
-    : interval(t, 0, 0.7, easeOutCubic);
+  const startK = right ? interval(t, 0.25, 1, easeInOutCubic) : interval(t, 0, 0.7, easeOutCubic);
   const endK = right ? interval(t, 0, 0.7, easeOutCubic) : interval(t, 0.25, 1, easeInOutCubic);
   return [from[0] + (to[0] - from[0]) * startK, from[1] + (to[1] - from[1]) * endK];
 }
@@ -52,10 +50,7 @@ export function onColumnsReport(
   state: { userCollapsed: boolean | null; autoCollapsed: boolean },
   report: { three: boolean; navigated: boolean },
 ): { userCollapsed: boolean | null; autoCollapsed: boolean } | null {
-  if (
-    report.three === state.autoCollapsed &&
-    !(report.navigated && state.userCollapsed !== null)
-  ) {
+  if (report.three === state.autoCollapsed && !(report.navigated && state.userCollapsed !== null)) {
     return null;
   }
   return {

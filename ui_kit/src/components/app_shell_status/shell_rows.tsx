@@ -25,7 +25,11 @@ export type AppStageStatus = (typeof appStageStatuses)[number];
 export const appDeviceTags = ['thisDevice', 'shared'] as const;
 export type AppDeviceTag = (typeof appDeviceTags)[number];
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 const muted = 'var(--app-text-muted)';
 const text = 'var(--app-text)';
 
@@ -101,7 +105,14 @@ function Circle(props: { size: number; background: string; children: ReactNode }
 function StageMark(props: { status: AppStageStatus }) {
   const box = (child: ReactNode) => (
     <span
-      style={{ width: 24, height: 24, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 24,
+        height: 24,
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {child}
     </span>
@@ -112,7 +123,9 @@ function StageMark(props: { status: AppStageStatus }) {
     case 'active':
       return box(<AppSpinner />);
     case 'done':
-      return box(<AppIcon icon={checkCircleGlyph} size={24} fill color="var(--app-status-positive)" />);
+      return box(
+        <AppIcon icon={checkCircleGlyph} size={24} fill color="var(--app-status-positive)" />,
+      );
     case 'paused':
       return box(<AppIcon icon={pauseCircleGlyph} size={24} color={muted} />);
   }
@@ -131,11 +144,15 @@ export function AppStageRow(props: {
       style={{ minHeight: 68, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}
     >
       <StageMark status={props.status} />
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div
+        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <span style={{ ...AppTextStyles.rowTitle.css, color: text }}>{props.title}</span>
         <span style={{ ...AppTextStyles.rowSubtitle.css, color: muted }}>{props.subtitle}</span>
       </div>
-      <span style={{ ...AppTextStyles.rowStatus.css, color: muted, flex: 'none' }}>{props.statusText}</span>
+      <span style={{ ...AppTextStyles.rowStatus.css, color: muted, flex: 'none' }}>
+        {props.statusText}
+      </span>
     </div>
   );
 }
@@ -183,8 +200,18 @@ export function AppDeviceRow(props: {
       <Circle size={44} background={selected ? 'var(--app-card)' : 'var(--app-fill)'}>
         <span style={{ ...AppTextStyles.avatarStrong.css, color: text }}>{props.code}</span>
       </Circle>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 4 }}>
+      <div
+        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            columnGap: 6,
+            rowGap: 4,
+          }}
+        >
           <span style={{ ...AppTextStyles.rowTitle.css, color: text }}>{props.name}</span>
           {props.tags.map(([tag, label], i) => (
             <DeviceTagPill key={i} tag={tag} text={label} />
@@ -209,21 +236,40 @@ export function AppFailedRow(props: {
   onTap: () => void;
 }) {
   return (
-    <Row onTap={props.onTap} minHeight={0} insets="14px 16px" semanticLabel={`${props.title}. ${props.reason}`}>
+    <Row
+      onTap={props.onTap}
+      minHeight={0}
+      insets="14px 16px"
+      semanticLabel={`${props.title}. ${props.reason}`}
+    >
       <div style={{ display: 'flex', gap: 12, width: '100%', alignItems: 'center' }}>
         <Circle size={40} background={moduleVar(props.color)}>
           <AppIcon icon={props.icon} size={22} color={text} />
         </Circle>
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+          }}
+        >
           <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
-            <span style={{ ...AppTextStyles.rowTitle.css, color: text, flex: '1 1 auto', minWidth: 0 }}>
+            <span
+              style={{ ...AppTextStyles.rowTitle.css, color: text, flex: '1 1 auto', minWidth: 0 }}
+            >
               {props.title}
             </span>
-            <span style={{ ...AppTextStyles.small.css, color: muted, flex: 'none' }}>{props.time}</span>
+            <span style={{ ...AppTextStyles.small.css, color: muted, flex: 'none' }}>
+              {props.time}
+            </span>
           </div>
           <div style={{ display: 'flex', gap: 6, alignItems: 'flex-start' }}>
             <AppIcon icon={alertGlyph} size={18} color="var(--app-status-warning)" />
-            <span style={{ ...AppTextStyles.notice.css, color: text, flex: '1 1 auto', minWidth: 0 }}>
+            <span
+              style={{ ...AppTextStyles.notice.css, color: text, flex: '1 1 auto', minWidth: 0 }}
+            >
               {props.reason}
             </span>
           </div>
@@ -239,7 +285,9 @@ export function AppFailedRow(props: {
 /** A change waiting to be sent. */
 export function AppActivityRow(props: { icon: AppGlyph; color: AppModuleColor; text: string }) {
   return (
-    <div style={{ minHeight: 60, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}>
+    <div
+      style={{ minHeight: 60, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}
+    >
       <Circle size={36} background={moduleVar(props.color)}>
         <AppIcon icon={props.icon} size={20} color={text} />
       </Circle>
@@ -295,7 +343,14 @@ export function AppWorkspacePill(props: {
                 </span>
               </span>
             ) : (
-              <span style={{ ...AppTextStyles.pillNameSingle.css, color: text, minWidth: 0, ...oneLine }}>
+              <span
+                style={{
+                  ...AppTextStyles.pillNameSingle.css,
+                  color: text,
+                  minWidth: 0,
+                  ...oneLine,
+                }}
+              >
                 {props.business}
               </span>
             )}
@@ -312,7 +367,11 @@ export function AppWorkspacePill(props: {
 }
 
 /** A workspace's name with its avatar and role badge, not pressable. */
-export function AppWorkspaceLabel(props: { name: string; color: AppModuleColor; badge: ReactNode }) {
+export function AppWorkspaceLabel(props: {
+  name: string;
+  color: AppModuleColor;
+  badge: ReactNode;
+}) {
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center', gap: 10, maxWidth: '100%' }}>
       <AppAvatar initials={AppAvatar.initialsOf(props.name)} color={props.color} size="small" />
@@ -341,13 +400,27 @@ export function AppWorkspaceRow(props: {
       semanticLabel={props.name}
       row={
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
-          <AppAvatar initials={AppAvatar.initialsOf(props.name)} color={props.color} size="medium" />
-          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+          <AppAvatar
+            initials={AppAvatar.initialsOf(props.name)}
+            color={props.color}
+            size="medium"
+          />
+          <div
+            style={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 5,
+            }}
+          >
             <span style={{ ...AppTextStyles.rowTitle.css, color: text }}>{props.name}</span>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               {props.badge}
               {props.subtitle != null && (
-                <span style={{ ...AppTextStyles.rowSubtitle.css, color: muted }}>{props.subtitle}</span>
+                <span style={{ ...AppTextStyles.rowSubtitle.css, color: muted }}>
+                  {props.subtitle}
+                </span>
               )}
             </div>
           </div>
@@ -363,7 +436,11 @@ export function AppWorkspaceRow(props: {
 }
 
 /** The floating panel of the notifications: a title and action over scrolling sections. */
-export function AppListPanel(props: { title: string; action?: ReactNode; children?: ReactNode[] | ReactNode }) {
+export function AppListPanel(props: {
+  title: string;
+  action?: ReactNode;
+  children?: ReactNode[] | ReactNode;
+}) {
   const children = Array.isArray(props.children) ? props.children : [props.children];
   return (
     <div
@@ -381,14 +458,28 @@ export function AppListPanel(props: { title: string; action?: ReactNode; childre
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 'none' }}>
-        <h2 style={{ ...AppTextStyles.title2.css, color: text, margin: 0, flex: '1 1 auto', minWidth: 0 }}>
+        <h2
+          style={{
+            ...AppTextStyles.title2.css,
+            color: text,
+            margin: 0,
+            flex: '1 1 auto',
+            minWidth: 0,
+          }}
+        >
           {props.title}
         </h2>
         {props.action}
       </div>
       <div
         data-list-panel-scroll
-        style={{ marginTop: 14, overflowY: 'auto', minHeight: 0, flex: '0 1 auto', paddingBottom: 20 }}
+        style={{
+          marginTop: 14,
+          overflowY: 'auto',
+          minHeight: 0,
+          flex: '0 1 auto',
+          paddingBottom: 20,
+        }}
       >
         {children.map((c, i) => (
           <div key={i} style={i > 0 ? { marginTop: 12 } : undefined}>

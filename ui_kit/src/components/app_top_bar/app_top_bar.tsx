@@ -101,7 +101,10 @@ export function statusInRow(width: number): boolean {
   return width >= 720;
 }
 
-function Notifications(props: { builder: AppDesktopTopRowProps['notificationsBuilder']; unread: boolean }) {
+function Notifications(props: {
+  builder: AppDesktopTopRowProps['notificationsBuilder'];
+  unread: boolean;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const context = useAppContext(ref);
   return (
@@ -162,7 +165,9 @@ export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
       {inRow || props.status == null ? (
         row
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}
+        >
           {row}
           {props.status}
         </div>

@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageColors } from '../../theme/app_colors_context.tsx';
 import { AppColorsScope } from '../../theme/app_colors_context.tsx';
 import { easeOutCss, easeOutCubicCss } from '../../tokens/app_motion.ts';
@@ -60,9 +53,10 @@ export function AppTopSearch(props: {
   // The caller's node points at our input.
   useLayoutEffect(() => {
     const node = props.focusNode as { current: HTMLElement | null };
-    node.current = input.current;
+    const el = input.current;
+    node.current = el;
     return () => {
-      if (node.current === input.current) node.current = null;
+      if (node.current === el) node.current = null;
     };
   }, [props.focusNode]);
 
@@ -255,10 +249,7 @@ export function AppSearchPanel(props: { children?: ReactNode; maxHeight?: number
 }
 
 /** Grouped results: a section label and a row group per group, or `empty` when none. */
-export function AppSearchResults(props: {
-  groups: readonly AppSearchGroup[];
-  empty: ReactNode;
-}) {
+export function AppSearchResults(props: { groups: readonly AppSearchGroup[]; empty: ReactNode }) {
   if (props.groups.length === 0) return <>{props.empty}</>;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
