@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { GalleryApp } from './gallery_app.tsx';
+import { ShellPage } from './sections/shell.tsx';
 
-createRoot(document.getElementById('root')!).render(<GalleryApp />);
+const shell = new URLSearchParams(location.search).get('view') === 'shell';
+createRoot(document.getElementById('root')!).render(shell ? <ShellPage /> : <GalleryApp />);
