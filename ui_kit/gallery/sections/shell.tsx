@@ -652,7 +652,7 @@ function RecordRows() {
         >
           <AppDetailScreen
             title="Satış #1042"
-            status={<AppStatusPill icon={g.done} text="Ödendi" kind="success" />}
+            status={<AppStatusPill icon={g.done} text="Ödendi" kind="info" />}
             actions={galleryActions(() => {})}
             sections={[
               [
@@ -707,6 +707,7 @@ export function ShellSections() {
           <div
             style={{
               width: 640,
+              maxWidth: '100%',
               height: 400,
               overflow: 'hidden',
               border: `1px solid ${colorVar('border')}`,

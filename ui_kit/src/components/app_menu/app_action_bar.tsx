@@ -18,6 +18,7 @@ export function AppActionCircle(props: {
 }) {
   return (
     <div
+      aria-disabled={props.onTap ? undefined : true}
       style={{
         display: 'inline-flex',
         flexDirection: 'column',

@@ -17,7 +17,7 @@ import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppColumnsHost } from '../app_columns/app_columns_host.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
-import { PhoneTabNavigator } from '../app_tabs/app_tab_back.tsx';
+import { AppTabBack, PhoneTabNavigator } from '../app_tabs/app_tab_back.tsx';
 import { QuickAnchor } from '../app_top_bar/app_top_bar.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -110,6 +110,7 @@ export function AppShell(props: AppShellProps) {
           page={frame}
           root={props.currentIndex === 0}
           onBack={() => props.onTab(0)}
+          withBack={false}
         />
       ) : (
         frame
@@ -125,9 +126,17 @@ export function AppShell(props: AppShellProps) {
           background: 'var(--app-background)',
         }}
       >
-        <TabSlide index={props.currentIndex} topBar={props.topBar}>
-          {page}
-        </TabSlide>
+        {key !== null ? (
+          <AppTabBack root={props.currentIndex === 0} onBack={() => props.onTab(0)}>
+            <TabSlide index={props.currentIndex} topBar={props.topBar}>
+              {page}
+            </TabSlide>
+          </AppTabBack>
+        ) : (
+          <TabSlide index={props.currentIndex} topBar={props.topBar}>
+            {page}
+          </TabSlide>
+        )}
         <div
           style={{
             position: 'absolute',

@@ -103,8 +103,10 @@ function Circle(props: { size: number; background: string; children: ReactNode }
 }
 
 function StageMark(props: { status: AppStageStatus }) {
+  // The status text beside the mark says the same in words.
   const box = (child: ReactNode) => (
     <span
+      aria-hidden
       style={{
         width: 24,
         height: 24,

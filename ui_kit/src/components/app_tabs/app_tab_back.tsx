@@ -43,16 +43,27 @@ export function PhoneTabNavigator(props: {
   page: ReactNode;
   root: boolean;
   onBack: () => void;
+  /** False when the caller holds the `AppTabBack` itself, above what remounts per tab. */
+  withBack?: boolean;
 }) {
+  const stack = (
+    <div className={styles.tab} data-phone-tab style={{ height: '100%' }}>
+      <AppPageNavigator key={props.navigatorKey}>
+        <FirstPage />
+      </AppPageNavigator>
+    </div>
+  );
   return (
     <TabPage.Provider value={props.page}>
-      <AppTabBack key={props.navigatorKey} root={props.root} onBack={props.onBack}>
-        <div className={styles.tab} data-phone-tab style={{ height: '100%' }}>
-          <AppPageNavigator>
-            <FirstPage />
-          </AppPageNavigator>
-        </div>
-      </AppTabBack>
+      {/* The back entry outlives a new stack, so a tab change never removes and adds one in
+          the same moment (the browser would undo the new one). */}
+      {props.withBack === false ? (
+        stack
+      ) : (
+        <AppTabBack root={props.root} onBack={props.onBack}>
+          {stack}
+        </AppTabBack>
+      )}
     </TabPage.Provider>
   );
 }

@@ -125,6 +125,8 @@ export function AppTopSearch(props: {
         <input
           ref={input}
           type="search"
+          role="combobox"
+          aria-autocomplete="list"
           enterKeyHint="search"
           aria-label={props.hint}
           aria-expanded={showing}
