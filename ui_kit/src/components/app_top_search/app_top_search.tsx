@@ -9,9 +9,9 @@ import { AppListGroup } from '../app_list/app_list_group.tsx';
 import { AppSectionLabel } from '../app_settings/app_section_label.tsx';
 import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
-import { AppSmoothSize } from '../interaction/app_smooth_size.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
+import styles from './app_top_search.module.css';
 
 export const searchGlyph = 0xef7a;
 const clearGlyph = 0xe5cd;
@@ -126,6 +126,7 @@ export function AppTopSearch(props: {
           ref={input}
           type="search"
           role="combobox"
+          className={styles.input}
           aria-autocomplete="list"
           enterKeyHint="search"
           aria-label={props.hint}
@@ -136,7 +137,8 @@ export function AppTopSearch(props: {
           onChange={(e) => setText(e.target.value)}
           onFocus={() => {
             setFocused(true);
-            input.current?.scrollIntoView({ block: 'nearest' });
+            // The field scrolls itself 20 clear of the screen edges (its scroll margin).
+            input.current?.scrollIntoView?.({ block: 'nearest' });
           }}
           onBlur={() => setFocused(false)}
           onKeyDown={(e) => {
@@ -157,6 +159,7 @@ export function AppTopSearch(props: {
             padding: 0,
             height: '100%',
             appearance: 'none',
+            scrollMargin: 20,
           }}
         />
         {text !== '' && (
@@ -233,19 +236,17 @@ export function AppSearchPanel(props: { children?: ReactNode; maxHeight?: number
       }}
     >
       <div aria-hidden style={{ height: 1, margin: '0 20px', background: page.separator }} />
-      <AppSmoothSize alignment="start">
-        <div
-          data-search-panel
-          style={{
-            overflowY: 'auto',
-            maxHeight: props.maxHeight != null ? Math.max(0, props.maxHeight - 1) : undefined,
-            padding: '16px 20px 20px',
-            boxSizing: 'border-box',
-          }}
-        >
-          {props.children}
-        </div>
-      </AppSmoothSize>
+      <div
+        data-search-panel
+        style={{
+          overflowY: 'auto',
+          maxHeight: props.maxHeight != null ? Math.max(0, props.maxHeight - 1) : undefined,
+          padding: '16px 20px 20px',
+          boxSizing: 'border-box',
+        }}
+      >
+        {props.children}
+      </div>
     </AppColorsScope>
   );
 }
