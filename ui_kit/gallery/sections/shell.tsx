@@ -765,6 +765,16 @@ function sectionColumn(s: (typeof sections)[number]): AppColumn {
   };
 }
 
+const goneColumn: AppColumn = {
+  id: 'contact:gone',
+  title: 'Silinmiş kişi',
+  stayInTab: true,
+  builder: () =>
+    AppDetailScreen.missing('Bu kişi artık yok', g.gone, {
+      message: 'Başka bir cihazda silinmiş olabilir.',
+    }),
+};
+
 function SectionsList() {
   const ctx = AppColumns.useContext();
   return (
@@ -777,6 +787,11 @@ function SectionsList() {
           onTap={() => AppColumns.open(ctx, sectionColumn(s))}
         />
       ))}
+      <AppSettingsRow
+        title="Silinmiş kişi"
+        icon={g.gone}
+        onTap={() => AppColumns.open(ctx, goneColumn)}
+      />
     </AppListGroup>
   );
 }

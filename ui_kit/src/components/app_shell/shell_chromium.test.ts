@@ -91,6 +91,21 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('shows a record beside the list on wide windows, and a gone record as its quiet state only', async () => {
+    const page = await shell(1280);
+    await page.getByRole('button', { name: 'Tüm bölümler' }).click();
+    await page.getByRole('button', { name: 'Satışlar' }).click();
+    const column = page.locator('[data-column="section:sales"]');
+    await column.getByRole('heading', { name: 'Satışlar', exact: true }).waitFor();
+    await column.getByRole('button', { name: 'Diğer işlemler' }).waitFor();
+    await page.getByRole('button', { name: 'Silinmiş kişi' }).click();
+    const gone = page.locator('[data-column="contact:gone"]');
+    await gone.getByText('Bu kişi artık yok').waitFor();
+    assert.equal(await gone.getByRole('heading', { name: 'Silinmiş kişi' }).count(), 0);
+    assert.equal(await gone.locator('[data-empty-state="quiet"]').count(), 1);
+    await page.context().close();
+  });
+
   it('reaches every control of the shell by keyboard, each with a spoken name', async () => {
     for (const width of [390, 1280]) {
       const page = await shell(width);
