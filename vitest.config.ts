@@ -41,7 +41,11 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        optimizeDeps: { exclude: ['@powersync/web', '@journeyapps/wa-sqlite'] },
+        optimizeDeps: {
+          exclude: ['@powersync/web', '@journeyapps/wa-sqlite'],
+          // Found late otherwise: the optimizer then reloads the page in the middle of a run.
+          include: ['react', 'react-dom', 'react-dom/client', '@testing-library/react'],
+        },
         test: {
           name: 'browser',
           include: ['*/src/**/*.browser.test.ts', '*/src/**/*.browser.test.tsx'],

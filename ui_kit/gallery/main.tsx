@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { GalleryApp } from './gallery_app.tsx';
+import { NavigationGallery } from './navigation_gallery.tsx';
 import { ShellPage } from './sections/shell.tsx';
 
-const shell = new URLSearchParams(location.search).get('view') === 'shell';
-createRoot(document.getElementById('root')!).render(shell ? <ShellPage /> : <GalleryApp />);
+const page = new URLSearchParams(location.search).get('page');
+createRoot(document.getElementById('root')!).render(
+  page === 'navigation' ? <NavigationGallery /> : page === 'shell' ? <ShellPage /> : <GalleryApp />,
+);

@@ -241,6 +241,7 @@ export type {
 export { backLabelOf } from './components/app_columns/app_column.ts';
 export {
   AppColumns,
+  AppColumnPlaceScope,
   useAppColumnsContext,
   useColumnPlace,
 } from './components/app_columns/app_columns.tsx';
@@ -310,7 +311,7 @@ export { AppScreen } from './components/app_screen/app_screen.tsx';
 export type { AppScreenProps, AppCollapsedTitle } from './components/app_screen/app_screen.tsx';
 export { AppScreenTabs } from './components/app_screen/app_screen_tabs.ts';
 export type { AppScreenTab } from './components/app_screen/app_screen_tabs.ts';
-export { AppSearchField, AppSearchController } from './components/app_screen/app_search_field.tsx';
+export { AppSearchField } from './components/app_screen/app_search_field.tsx';
 export type { AppSearchFieldProps } from './components/app_screen/app_search_field.tsx';
 export { AppTabbedPages } from './components/app_tabbed_pages/app_tabbed_pages.tsx';
 export type { AppTabbedPagesProps } from './components/app_tabbed_pages/app_tabbed_pages.tsx';

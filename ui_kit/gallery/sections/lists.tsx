@@ -233,8 +233,44 @@ function BigList() {
   );
 }
 
+/** A paged list: each call for more while no page is loading brings 4 rows, up to 5 pages. */
+function Paged() {
+  const [count, setCount] = useState(4);
+  const loading = useRef(false);
+  const pages = 5;
+  const more = () => {
+    if (loading.current || count >= pages * 4) return;
+    loading.current = true;
+    setTimeout(() => {
+      loading.current = false;
+      setCount((c) => c + 4);
+    }, 800);
+  };
+  return (
+    <>
+      <Label>Daha fazla yükle ({count} satır)</Label>
+      <AppScrollView style={{ height: 260, maxWidth: 480 }} label="Sayfalı liste">
+        <AppListGroup>
+          {Array.from({ length: count }, (_, i) => (
+            <AppListRow
+              key={i}
+              title={`Satış ${i + 1}`}
+              subtitle="Bugün"
+              trailing={<MoneyText amount={12_500 * (i + 1)} />}
+            />
+          ))}
+        </AppListGroup>
+        {count < pages * 4 && (
+          <div style={{ paddingTop: 12 }}>
+            <AppLoadMore rows={2} onLoadMore={more} />
+          </div>
+        )}
+      </AppScrollView>
+    </>
+  );
+}
+
 function States() {
-  const [loads, setLoads] = useState(0);
   const [key, setKey] = useState(0);
   return (
     <>
@@ -249,21 +285,7 @@ function States() {
       <div style={{ maxWidth: 480 }}>
         <AppListSkeleton key={key} rows={9} delay={300} />
       </div>
-      <Label>Daha fazla yükle (çağrı: {loads})</Label>
-      <AppScrollView style={{ height: 220, maxWidth: 480 }} label="Sayfalı liste">
-        <AppListGroup>
-          {Array.from({ length: 3 }, (_, i) => (
-            <AppListRow
-              key={i}
-              title={`Satış ${i + 1}`}
-              subtitle="Bugün"
-              trailing={<MoneyText amount={12_500 * (i + 1)} />}
-            />
-          ))}
-        </AppListGroup>
-        <div style={{ height: 12 }} />
-        <AppLoadMore rows={2} onLoadMore={() => setLoads((n) => n + 1)} />
-      </AppScrollView>
+      <Paged />
       <Label>Boş durumlar</Label>
       <div
         style={{

@@ -1,5 +1,5 @@
 // The gallery's shell, bars, overlays and record screens, and the whole shell as a page of
-// its own (?view=shell) with placeholder sections.
+// its own (?page=shell) with placeholder sections.
 import { useRef, useState, type ReactNode } from 'react';
 import {
   AppActionBar,
@@ -692,10 +692,10 @@ export function ShellSections() {
       <StatusRows />
       <RecordRows />
       <Section title="Kabuk" id="shell">
-        <Row label="Telefon (390) ve geniş (1280, yarı boyda) kabuk; ayrı sayfada: ?view=shell">
+        <Row label="Telefon (390) ve geniş (1280, yarı boyda) kabuk; ayrı sayfada: ?page=shell">
           <iframe
             title="Telefon kabuğu"
-            src="?view=shell"
+            src="?page=shell"
             style={{
               width: 390,
               maxWidth: '100%',
@@ -716,7 +716,7 @@ export function ShellSections() {
           >
             <iframe
               title="Geniş kabuk"
-              src="?view=shell"
+              src="?page=shell"
               style={{
                 width: 1280,
                 height: 800,

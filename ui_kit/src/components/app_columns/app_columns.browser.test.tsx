@@ -199,6 +199,35 @@ describe('side by side', () => {
     expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
   });
 
+  it('slides to the new layout and comes to rest in it', async () => {
+    await page.viewport(1280, 800);
+    render(
+      <AppMotionOverride.Provider value={false}>
+        <KitApp
+          title="test"
+          themeMode="light"
+          home={
+            <div style={{ height: '100vh' }}>
+              <AppPageNavigator>
+                <AppColumns testId="nav" root={rootColumn} second={listColumn} />
+              </AppPageNavigator>
+            </div>
+          }
+        />
+      </AppMotionOverride.Provider>,
+    );
+    await frame();
+    await userEvent.click(screen.getByText('Aç a'));
+    await userEvent.click(screen.getByText('Düzenle a'));
+    // Once the slide has run, the three shown columns sit 12 apart from the left edge.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:a', 'contact-form:a']);
+    const lefts = [...nav().querySelectorAll<HTMLElement>('[data-role]')].map((el) =>
+      Math.round(el.getBoundingClientRect().left),
+    );
+    expect(lefts).toEqual([0, 392, 784]);
+  });
+
   it('asks before a column with unsaved changes closes and stays when the user says no', async () => {
     await mount(1280);
     await userEvent.click(screen.getByText('Aç a'));
@@ -219,7 +248,110 @@ describe('side by side', () => {
   });
 });
 
+function PlaceProbe() {
+  const ctx = AppColumns.useContext();
+  const place = AppColumns.maybeOf(ctx);
+  const id = place?.id ?? '';
+  return (
+    <div>
+      <span data-testid={`back-${id}`}>{place?.backLabel ?? ''}</span>
+      <span data-testid={`opened-${id}`}>{String(AppColumns.isOpened(ctx, 'person:a'))}</span>
+      <button onClick={() => AppColumns.updateTitle(ctx, 'Kişilerim')}>Adlandır {id}</button>
+      <button onClick={() => AppColumns.open(ctx, person('a'))}>Kişi aç {id}</button>
+    </div>
+  );
+}
+
+const person = (id: string): AppColumn => ({
+  id: `person:${id}`,
+  title: `Kişi ${id}`,
+  builder: () => <PlaceProbe />,
+});
+
+describe('places, titles and the opened hook', () => {
+  afterEach(() => {
+    AppColumns.openedHook = null;
+  });
+
+  it('tells the hook every open, survives a failing hook, and follows title changes', async () => {
+    await page.viewport(1280, 800);
+    const opened: string[] = [];
+    AppColumns.openedHook = (id) => {
+      opened.push(id);
+      throw new Error('telemetry is down');
+    };
+    const people: AppColumn = { id: 'people', title: 'Kişiler', builder: () => <PlaceProbe /> };
+    render(
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="test"
+          themeMode="light"
+          home={
+            <div style={{ height: '100vh' }}>
+              <AppPageNavigator>
+                <AppColumns testId="nav" root={rootColumn} initial={[people]} second={listColumn} />
+              </AppPageNavigator>
+            </div>
+          }
+        />
+      </AppMotionOverride.Provider>,
+    );
+    await frame();
+    // Initial columns were given, so the second column is never added.
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'people']);
+    expect(screen.getByTestId('back-people').textContent).toBe('Geri: Bölümler');
+    expect(screen.getByTestId('opened-people').textContent).toBe('false');
+    await userEvent.click(screen.getByText('Kişi aç people'));
+    expect(opened).toEqual(['person:a']);
+    expect(screen.getByTestId('opened-people').textContent).toBe('true');
+    expect(screen.getByTestId('back-person:a').textContent).toBe('Geri: Kişiler');
+    await userEvent.click(screen.getByText('Adlandır people'));
+    await frame();
+    await frame();
+    expect(screen.getByTestId('back-person:a').textContent).toBe('Geri: Kişilerim');
+  });
+});
+
 describe('stacked', () => {
+  it('pushes the initial columns as pages after the first frame, in order', async () => {
+    await page.viewport(390, 800);
+    render(
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="test"
+          themeMode="light"
+          home={
+            <div style={{ height: '100vh' }}>
+              <AppPageNavigator>
+                <AppColumns
+                  testId="nav"
+                  root={listColumn}
+                  initial={[contactColumn('a'), formColumn('a')]}
+                />
+              </AppPageNavigator>
+            </div>
+          }
+        />
+      </AppMotionOverride.Provider>,
+    );
+    await frame();
+    await frame();
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')].map(
+      (el) => el.dataset.page,
+    );
+    expect(pages).toEqual(['contact:a', 'contact-form:a']);
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(document.querySelector('[data-page="contact-form:a"]')).toBeNull();
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(document.querySelector('[data-page]')).toBeNull();
+  });
+
   it('pushes a page, closes it with the back button, and guards unsaved changes', async () => {
     await mount(390);
     // On a phone the root alone shows; the harness root opens nothing, so open from a page.

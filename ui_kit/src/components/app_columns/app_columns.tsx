@@ -60,6 +60,14 @@ export function useColumnPlace(): AppColumnPlace | null {
   return useContext(ScopeContext);
 }
 
+/**
+ * Gives a subtree a column place of the caller's making (the phone tab navigator's pages,
+ * tests); the navigator itself places its columns.
+ */
+export function AppColumnPlaceScope(props: { place: AppColumnPlace | null; children?: ReactNode }) {
+  return <ScopeContext.Provider value={props.place}>{props.children}</ScopeContext.Provider>;
+}
+
 /** Where a caller stands: what the static operations of `AppColumns` act on. */
 export interface AppColumnsContext {
   readonly place: AppColumnPlace | null;
@@ -118,12 +126,12 @@ const backwardMs = 240;
 /** Pushes a column as a stacked page: over the whole app on phones unless it stays in the tab. */
 function pushStacked(
   pages: AppColumnsContext['pages'],
-  window: AppWindowSize,
+  windowSize: AppWindowSize,
   column: AppColumn,
   previous: AppColumn,
 ) {
   if (!pages) return;
-  const navigator = window === 'compact' && !column.stayInTab ? pages.root : pages.nearest;
+  const navigator = windowSize === 'compact' && !column.stayInTab ? pages.root : pages.nearest;
   navigator.push(stackedRoute(column, previous));
 }
 
@@ -138,17 +146,17 @@ function StackedPage(props: { column: AppColumn; previous: AppColumn }) {
   const { column, previous } = props;
   const page = usePage();
   const pages = usePageNavigators();
-  const window = useAppWindowSize();
+  const windowSize = useAppWindowSize();
   const titles = useTitleOverrides();
   const place: AppColumnPlace = {
     title: column.title,
     id: column.id,
     role: 'single',
-    wide: window !== 'compact',
+    wide: windowSize !== 'compact',
     backLabel: backLabelOf(currentTitle(titles, previous)),
     nextId: undefined,
     onBack: () => page?.maybePop(),
-    onOpen: (c) => pushStacked(pages, window, c, column),
+    onOpen: (c) => pushStacked(pages, windowSize, c, column),
     onClose: () => page?.maybePop(),
     onReplace: (c) => page?.replace(stackedRoute(c, previous)),
     setGuard: undefined,
@@ -189,7 +197,7 @@ const rolesOf = (count: number): AppColumnRole[] =>
  */
 export function AppColumns(props: AppColumnsProps) {
   const [, bump] = useReducer((x: number) => x + 1, 0);
-  const window = useAppWindowSize();
+  const windowSize = useAppWindowSize();
   const host = useColumnsHost();
   const titles = useTitleOverrides();
   const motionOff = useAppMotionOff();
@@ -219,12 +227,12 @@ export function AppColumns(props: AppColumnsProps) {
   }
   const nav = navRef.current;
   if (nav.stack[0] !== props.root) nav.stack = [props.root, ...nav.stack.slice(1)];
-  const live = useRef({ window, pages, motionOff });
+  const live = useRef({ windowSize, pages, motionOff });
   useLayoutEffect(() => {
-    live.current = { window, pages, motionOff };
+    live.current = { windowSize, pages, motionOff };
   });
 
-  const mode = width === null ? null : columnsMode(window, width);
+  const mode = width === null ? null : columnsMode(windowSize, width);
   const n = nav.stack.length;
   const sideBySide = mode === 'sideBySide' && n >= 2;
 
@@ -332,7 +340,7 @@ export function AppColumns(props: AppColumnsProps) {
     const cached = nav.places.get(column.id);
     if (cached && cached.sig === sig) return cached.place;
     const id = column.id;
-    const wide = window !== 'compact';
+    const wide = windowSize !== 'compact';
     let place: AppColumnPlace;
     if (kind === 'passing') {
       place = {
@@ -357,7 +365,7 @@ export function AppColumns(props: AppColumnsProps) {
         backLabel: undefined,
         nextId,
         onBack: undefined,
-        onOpen: (c) => pushStacked(live.current.pages, live.current.window, c, nav.stack[0]!),
+        onOpen: (c) => pushStacked(live.current.pages, live.current.windowSize, c, nav.stack[0]!),
         onClose: undefined,
         onReplace: undefined,
         setGuard: undefined,
@@ -431,7 +439,7 @@ export function AppColumns(props: AppColumnsProps) {
         initial.forEach((c, k) =>
           pushStacked(
             live.current.pages,
-            live.current.window,
+            live.current.windowSize,
             c,
             k === 0 ? nav.stack[0]! : initial[k - 1]!,
           ),
@@ -484,6 +492,27 @@ export function AppColumns(props: AppColumnsProps) {
     if (!sideBySide) return;
     const active = document.activeElement;
     if (!active || active === document.body) ref.current?.focus({ preventScroll: true });
+  }, [sideBySide, ref]);
+
+  // Escape and Alt+Left close the rightmost of three or more columns, while focus is inside
+  // the layout or nowhere (after a sheet closed) and the layout is on screen.
+  useEffect(() => {
+    if (!sideBySide) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || nav.stack.length < 3) return;
+      if (e.key !== 'Escape' && !(e.altKey && e.key === 'ArrowLeft')) return;
+      const el = ref.current;
+      const target = e.target as Node | null;
+      const inside = el !== null && target !== null && el.contains(target);
+      const loose = target === document.body && el !== null && el.offsetParent !== null;
+      if (!inside && !loose) return;
+      e.preventDefault();
+      back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+    // `back` reads the navigator's state when called.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sideBySide, ref]);
 
   const remember = (widths: RememberedWidths) => {
@@ -634,14 +663,6 @@ export function AppColumns(props: AppColumnsProps) {
       data-columns={sideBySide ? shownCount : 1}
       tabIndex={-1}
       style={{ position: 'relative', width: '100%', height: '100%', outline: 'none' }}
-      onKeyDown={(e) => {
-        if (!sideBySide || nav.stack.length < 3) return;
-        if (e.key === 'Escape' || (e.altKey && e.key === 'ArrowLeft')) {
-          e.preventDefault();
-          e.stopPropagation();
-          back();
-        }
-      }}
     >
       {body}
     </div>

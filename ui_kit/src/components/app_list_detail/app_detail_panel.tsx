@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { colorVar } from '../../tokens/app_colors.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppAppear, AppAppearScope } from '../motion/app_appear.tsx';
-import { ColumnHeader } from './column_header.tsx';
+import { AppColumnHeader } from '../app_list/app_column_header.tsx';
 
 /** A group of rows of a detail; a detail panel spaces its rows 20 apart. */
 export function AppDetailSection(props: { children?: ReactNode }) {
@@ -92,7 +92,7 @@ export function AppDetailPage(props: {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ padding: '20px 20px 0' }}>
-        <ColumnHeader title={props.title} onBack={props.onBack} backLabel={props.backLabel} />
+        <AppColumnHeader title={props.title} onBack={props.onBack} backLabel={props.backLabel} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{props.panel}</div>
     </div>

@@ -3,11 +3,12 @@ import { colorVar } from '../../tokens/app_colors.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppAppear, AppAppearScope } from '../motion/app_appear.tsx';
 import type { AppScreenTabs } from '../app_screen/app_screen_tabs.ts';
-import { ScrollBody } from '../app_screen/scroll_body.tsx';
+import { AppScrollView } from '../app_list/app_scroll_view.tsx';
+import { appAppearKeys, appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
+import { AppColumnHeader } from '../app_list/app_column_header.tsx';
 import { appListHeader } from '../app_sort/app_list_tools.tsx';
 import { AppTabbedPages } from '../app_tabbed_pages/app_tabbed_pages.tsx';
 import { AppUnfolded, useColumnFold } from './app_column_fold.tsx';
-import { ColumnHeader } from './column_header.tsx';
 import { foldIconOpacity, foldTextOpacity } from './list_detail_widths.ts';
 
 export interface AppListPaneProps {
@@ -29,8 +30,8 @@ export function AppListPane(props: AppListPaneProps) {
   const fold = useColumnFold();
   const header = props.header ?? [];
   const head = (
-    <ColumnHeader
-      title={props.title}
+    <AppColumnHeader
+      title={props.title ?? ''}
       onBack={props.onBack}
       backLabel={props.backLabel}
       action={props.action}
@@ -38,6 +39,7 @@ export function AppListPane(props: AppListPaneProps) {
     />
   );
   const folded = fold !== null;
+  const keys = appAppearKeys(header);
   const list = props.tabs ? null : appListHeader(header);
   return (
     <AppAppearScope>
@@ -77,7 +79,7 @@ export function AppListPane(props: AppListPaneProps) {
         {props.tabs ? (
           <>
             {header.map((h, i) => (
-              <AppAppear key={i} style={{ padding: '12px 20px 0' }}>
+              <AppAppear key={keys[i]} style={{ padding: '12px 20px 0' }}>
                 {h}
               </AppAppear>
             ))}
@@ -86,12 +88,12 @@ export function AppListPane(props: AppListPaneProps) {
             </div>
           </>
         ) : (
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <AppScrollView style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
             {list!.slivers}
             <div style={{ padding: `${list!.pinned ? 0 : 12}px 20px 24px` }}>
-              <ScrollBody items={props.body ?? []} gap={props.gap} />
+              {appScrollSlivers(props.body ?? [], props.gap)}
             </div>
-          </div>
+          </AppScrollView>
         )}
       </div>
     </AppAppearScope>

@@ -12,6 +12,11 @@ import {
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { runAnimation } from '../motion/fade.ts';
 import { pushBackEntry } from './back_history.ts';
+import {
+  AppRouteAnimation,
+  type RouteAnimation,
+  type RouteAnimationStatus,
+} from '../deferred_focus/deferred_focus.tsx';
 import type { AppPageRoute } from './app_page_route.ts';
 
 /** What holds a page back from closing: `blocks` says whether, `onHeld` runs when it did. */
@@ -155,7 +160,7 @@ export function AppPageNavigator(props: { children?: ReactNode; testId?: string 
         <div
           inert={pages.length > 0 ? true : undefined}
           aria-hidden={pages.length > 0 ? true : undefined}
-          style={{ position: 'absolute', inset: 0 }}
+          style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
         >
           {props.children}
         </div>
@@ -201,49 +206,78 @@ function PageLayer(props: {
     }),
     [props.navigator, record],
   );
+  // The page's entrance, told to what waits for it (a field that takes focus once it is in).
+  const [animation] = useState(() => new PageAnimation());
   useLayoutEffect(() => {
-    if (motionOff) return;
+    if (motionOff) {
+      animation.set('completed');
+      return;
+    }
     const a = runAnimation(
       ref.current,
       [
         { transform: 'translateX(12%)', opacity: 0 },
         { transform: 'none', opacity: 1 },
       ],
-      undefined,
+      () => animation.set('completed'),
       300,
     );
+    if (!a) animation.set('completed');
     return () => a?.cancel();
-  }, [motionOff]);
+  }, [motionOff, animation]);
   useEffect(() => {
     if (props.top) ref.current?.focus({ preventScroll: true });
   }, [props.top]);
   return (
     <PageContext.Provider value={page}>
-      <div
-        ref={ref}
-        tabIndex={-1}
-        role="region"
-        aria-label={record.route.settings?.name}
-        data-page={record.route.settings?.name}
-        inert={props.top ? undefined : true}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape' && !e.defaultPrevented && props.top) {
-            e.preventDefault();
-            page.maybePop();
-          }
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'var(--app-background)',
-          outline: 'none',
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {record.route.builder()}
-      </div>
+      <AppRouteAnimation.Provider value={animation}>
+        <div
+          ref={ref}
+          tabIndex={-1}
+          role="region"
+          aria-label={record.route.settings?.name}
+          data-page={record.route.settings?.name}
+          inert={props.top ? undefined : true}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && !e.defaultPrevented && props.top) {
+              e.preventDefault();
+              page.maybePop();
+            }
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            // Each page paints as one layer, so nothing of a page below shows through.
+            isolation: 'isolate',
+            background: 'var(--app-background)',
+            outline: 'none',
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {record.route.builder()}
+        </div>
+      </AppRouteAnimation.Provider>
     </PageContext.Provider>
   );
+}
+
+class PageAnimation implements RouteAnimation {
+  status: RouteAnimationStatus = 'forward';
+  readonly #listeners = new Set<(status: RouteAnimationStatus) => void>();
+
+  set(status: RouteAnimationStatus) {
+    if (status === this.status) return;
+    this.status = status;
+    for (const l of [...this.#listeners]) l(status);
+  }
+
+  addStatusListener(listener: (status: RouteAnimationStatus) => void) {
+    this.#listeners.add(listener);
+  }
+
+  removeStatusListener(listener: (status: RouteAnimationStatus) => void) {
+    this.#listeners.delete(listener);
+  }
 }

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -21,11 +22,11 @@ import { AppAppear, AppAppearScope } from '../motion/app_appear.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { useColumnPlace } from '../app_columns/app_columns.tsx';
 import { AppListPane } from '../app_list_detail/app_list_pane.tsx';
-import { backGlyph } from '../app_list_detail/column_header.tsx';
 import { appListHeader } from '../app_sort/app_list_tools.tsx';
 import { AppTabbedPages } from '../app_tabbed_pages/app_tabbed_pages.tsx';
 import type { AppScreenTabs } from './app_screen_tabs.ts';
-import { ScrollBody } from './scroll_body.tsx';
+import { AppScrollView, useScrollHost } from '../app_list/app_scroll_view.tsx';
+import { appAppearKeys, appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
 
 /** The small title with an avatar that record screens show once their title scrolled away. */
 export interface AppCollapsedTitle {
@@ -57,10 +58,27 @@ export interface AppScreenProps {
 const CollapseScope = createContext<{ scrollToTop: () => void } | null>(null);
 
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
+const backGlyph = 0xe5c4;
+const firstKey = 'screen-first';
 
-function scrollToTopOf(scroller: RefObject<HTMLDivElement | null>) {
+/** Hands its scroll view's element to the screen and tells it of every scroll. */
+function ScrollWatcher(props: { element: RefObject<HTMLElement | null>; onScroll: () => void }) {
+  const host = useScrollHost();
+  const onScroll = useRef(props.onScroll);
+  useLayoutEffect(() => {
+    onScroll.current = props.onScroll;
+  });
+  const { element } = props;
+  useLayoutEffect(() => {
+    element.current = host.element;
+    return host.subscribe(() => onScroll.current());
+  }, [host, element]);
+  return null;
+}
+
+function scrollToTopOf(scroller: RefObject<HTMLElement | null>) {
   // Only when the scroll view is there.
-  scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
 }
 
 /** The frame of almost every screen; it adapts to a phone page, a wide page or a column. */
@@ -77,7 +95,7 @@ export function AppScreen(props: AppScreenProps) {
   const isForm = props.cancelLabel != null || footer.length > 0;
   const wideTabs = tabs?.hasFill ?? false;
 
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const headerEl = useRef<HTMLDivElement>(null);
   const [collapsed, setCollapsed] = useState(false);
 
@@ -116,8 +134,12 @@ export function AppScreen(props: AppScreenProps) {
 
   const onScroll = () => {
     if (!collapses) return;
-    const offset = scroller.current?.scrollTop ?? 0;
-    const h = headerEl.current?.getBoundingClientRect().height ?? 0;
+    const el = scroller.current;
+    const offset = el?.scrollTop ?? 0;
+    // The measured header: the title block, or without a title the first body entry.
+    const measured =
+      title !== null ? headerEl.current : el?.querySelector(`[data-first-key="${firstKey}"]`);
+    const h = measured?.getBoundingClientRect().height ?? 0;
     const next = h > 0 && offset >= h;
     if (next !== collapsed) setCollapsed(next);
   };
@@ -207,30 +229,28 @@ export function AppScreen(props: AppScreenProps) {
     const list = appListHeader(header);
     const top = header.length === 0 ? 16 - d : list.pinned ? 0 : 12;
     content = (
-      <div
-        ref={scroller}
-        data-scroll-body
-        onScroll={onScroll}
-        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
-      >
+      <AppScrollView style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+        <ScrollWatcher element={scroller} onScroll={onScroll} />
         {titleBlock(headerEl)}
         {list.slivers}
         <div
+          data-body-group
           style={{
             padding: `${top}px 20px 0`,
             paddingBottom: footer.length === 0 ? `calc(24px + ${inset})` : 24,
           }}
         >
-          <ScrollBody items={body} gap={gap} firstRef={title === null ? headerEl : undefined} />
+          {appScrollSlivers(body, gap, title === null ? firstKey : null)}
         </div>
-      </div>
+      </AppScrollView>
     );
   } else {
+    const headerKeys = appAppearKeys(header);
     content = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {titleBlock()}
         {header.map((h, i) => (
-          <AppAppear key={i} style={{ padding: '12px 20px 0' }}>
+          <AppAppear key={headerKeys[i]} style={{ padding: '12px 20px 0' }}>
             {h}
           </AppAppear>
         ))}

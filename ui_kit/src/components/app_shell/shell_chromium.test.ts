@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 const shell = (width: number, height = 900) =>
-  gallery.open(width, '?view=shell&theme=light', { reducedMotion: 'reduce' }).then(async (p) => {
+  gallery.open(width, '?page=shell&theme=light', { reducedMotion: 'reduce' }).then(async (p) => {
     await p.setViewportSize({ width, height });
     return p;
   });
@@ -398,7 +398,7 @@ describe('accessibility of the gallery', () => {
   // shell page as a whole.
   it('shows no serious violations in the gallery and the shell, phone and wide', async () => {
     for (const width of [390, 1280]) {
-      for (const query of ['?theme=light', '?view=shell&theme=light']) {
+      for (const query of ['?theme=light', '?page=shell&theme=light']) {
         const page = await gallery.open(width, query, { reducedMotion: 'reduce' });
         await page.waitForTimeout(300);
         const only = query.includes('shell') ? null : ours;
@@ -415,7 +415,7 @@ describe('accessibility of the gallery', () => {
     assert.deepEqual(await serious(page), []);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    const shellPage = await gallery.open(1280, '?view=shell&theme=light', {
+    const shellPage = await gallery.open(1280, '?page=shell&theme=light', {
       reducedMotion: 'reduce',
     });
     await shellPage.getByRole('button', { name: 'Bildirimler' }).click();

@@ -1,5 +1,6 @@
 import {
   createContext,
+  Fragment,
   isValidElement,
   useContext,
   type ReactElement,
@@ -8,6 +9,7 @@ import {
 import { colorVar } from '../../tokens/app_colors.ts';
 import { easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { appFloatingHeader } from '../app_list/app_floating_header.tsx';
 import type { AppSort } from './app_sort.ts';
 import { AppSortBar } from './app_sort_bar.tsx';
 import { AppSortToggle, useSortBarsOpen } from './app_sort_toggle.tsx';
@@ -101,17 +103,6 @@ export function AppListTools<T>(props: AppListToolsProps<T>) {
   );
 }
 
-/** The header block of a list: its items, 20 in from the sides, 12 apart. */
-function HeaderBlock(props: { items: readonly ReactNode[] }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 20px 0' }}>
-      {props.items.map((item, i) => (
-        <div key={i}>{item}</div>
-      ))}
-    </div>
-  );
-}
-
 /**
  * Turns a list's header items into the blocks that begin its scroll view. When list tools
  * carry a sort, the sort bar is pinned to the top of the scroll view below the header (the
@@ -128,14 +119,18 @@ export function appListHeader(items: readonly ReactNode[]): {
       i.type === AppListTools &&
       !!(i.props as AppListToolsProps<unknown>).sort,
   );
-  if (!tools) return { pinned: false, slivers: [<HeaderBlock key="header" items={items} />] };
+  if (!tools)
+    return {
+      pinned: false,
+      slivers: [<Fragment key="header">{appFloatingHeader(items)}</Fragment>],
+    };
   const p = tools.props;
   const hasRow = p.search != null || p.filters != null || p.button != null;
   return {
     pinned: true,
     slivers: [
       <SortBarPinned.Provider key="header" value={true}>
-        <HeaderBlock items={items} />
+        {appFloatingHeader(items)}
       </SortBarPinned.Provider>,
       <div
         key="sort"

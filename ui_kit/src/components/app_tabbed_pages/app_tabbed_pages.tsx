@@ -3,7 +3,8 @@ import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { AppAppearScope } from '../motion/app_appear.tsx';
 import { AppSegmentedTabs } from '../app_chips/app_segmented_tabs.tsx';
 import type { AppScreenTab, AppScreenTabs } from '../app_screen/app_screen_tabs.ts';
-import { ScrollBody } from '../app_screen/scroll_body.tsx';
+import { AppScrollView } from '../app_list/app_scroll_view.tsx';
+import { appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
 import { appListHeader } from '../app_sort/app_list_tools.tsx';
 
 export interface AppTabbedPagesProps {
@@ -44,13 +45,27 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
   const scrollTo = (i: number, smooth: boolean) => {
     const el = pager.current;
     if (!el) return;
-    el.scrollTo({ left: i * el.clientWidth, behavior: smooth && !motionOff ? 'smooth' : 'auto' });
+    el.scrollTo?.({ left: i * el.clientWidth, behavior: smooth && !motionOff ? 'smooth' : 'auto' });
   };
+  const changeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A change ends when the pages stop scrolling; where they never start (nothing to scroll),
+  // it ends after a second.
+  const startChange = (c: { changing: boolean }) => {
+    c.changing = !motionOff;
+    if (changeTimer.current) clearTimeout(changeTimer.current);
+    changeTimer.current = c.changing ? setTimeout(() => (c.changing = false), 1000) : null;
+  };
+  useEffect(
+    () => () => {
+      if (changeTimer.current) clearTimeout(changeTimer.current);
+    },
+    [],
+  );
   const animateTo = (i: number) => {
     const c = controller.current;
     if (i === c.index && !c.changing) return;
     c.index = i;
-    c.changing = !motionOff;
+    startChange(c);
     scrollTo(i, true);
     if (motionOff) setPosition(i);
     onIndex();
@@ -69,7 +84,7 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
     const target = clampIndex(tabs.index, n);
     if (target !== c.index && !c.changing) {
       c.index = target;
-      c.changing = !motionOff;
+      startChange(c);
       scrollTo(target, true);
     }
     // `scrollTo` reads the pager element; the tabs' count and index are what matter.
@@ -182,16 +197,16 @@ export function TabPage(props: {
   const list = appListHeader(header);
   return (
     <AppAppearScope>
-      <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <AppScrollView style={{ height: '100%', overflowY: 'scroll' }}>
         {list.slivers}
         <div
           style={{
             padding: `${list.pinned ? 0 : 12}px ${sideInset}px ${props.bottom + 24}px`,
           }}
         >
-          <ScrollBody items={tab.body()} gap={props.gap} />
+          {appScrollSlivers(tab.body(), props.gap)}
         </div>
-      </div>
+      </AppScrollView>
     </AppAppearScope>
   );
 }
