@@ -747,22 +747,43 @@ function sectionColumn(s: (typeof sections)[number]): AppColumn {
     id: `section:${s.id}`,
     title: s.title,
     stayInTab: true,
+    builder: () => <SectionScreen section={s} />,
+  };
+}
+
+/** A page an action opens, to show that the back button closes it and nothing more. */
+function actionColumn(label: string): AppColumn {
+  return {
+    id: `action:${label}`,
+    title: label,
+    stayInTab: true,
     builder: () => (
       <AppDetailScreen
-        title={s.title}
-        notices={[
-          <AppEmptyState
-            key="e"
-            kind="quiet"
-            icon={s.icon}
-            title={`${s.title} bölümü`}
-            message="Bu bölümün ekranları burada açılır."
-          />,
-        ]}
-        actions={galleryActions(() => {})}
+        title={label}
+        notices={[<AppEmptyState key="e" kind="quiet" icon={g.info} title={`${label} ekranı`} />]}
       />
     ),
   };
+}
+
+function SectionScreen(props: { section: (typeof sections)[number] }) {
+  const s = props.section;
+  const ctx = AppColumns.useContext();
+  return (
+    <AppDetailScreen
+      title={s.title}
+      notices={[
+        <AppEmptyState
+          key="e"
+          kind="quiet"
+          icon={s.icon}
+          title={`${s.title} bölümü`}
+          message="Bu bölümün ekranları burada açılır."
+        />,
+      ]}
+      actions={galleryActions((label) => AppColumns.open(ctx, actionColumn(label)))}
+    />
+  );
 }
 
 const goneColumn: AppColumn = {

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { appMotionMs, easeOutCubic } from '../../tokens/app_motion.ts';
-import { pushBackEntry } from '../app_page_route/back_history.ts';
+import { holdBackEntry } from '../app_overlay/back_entry.ts';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { trapTab } from '../app_overlay/focus_trap.ts';
 import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
@@ -16,7 +16,8 @@ import { pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
 import { placeAnchoredPanel, type Rect } from './anchored_panel_plan.ts';
 
 interface PanelScope {
-  readonly close: () => void;
+  /** Closes the panel; resolves when it is closed and content may navigate. */
+  readonly close: () => Promise<void>;
 }
 const PanelScopeContext = createContext<PanelScope | null>(null);
 
@@ -66,20 +67,24 @@ export function pushAnchoredPanel(
   const anchor: Rect = { left: r.left, top: r.top, width: r.width, height: r.height };
   const opener = document.activeElement;
   return new Promise<void>((resolve) => {
-    let closing = false;
+    let closing: Promise<void> | null = null;
     let exit: ((done: () => void) => void) | null = null;
-    const finish = (fromHistory: boolean) => {
-      if (closing) return;
-      closing = true;
-      if (!fromHistory) back.remove();
+    // Content may navigate once the back step of the panel's entry is over; the panel itself
+    // finishes its exit on its own time.
+    const finish = (fromHistory: boolean): Promise<void> => {
+      if (closing) return closing;
+      const settled = fromHistory ? Promise.resolve() : back.drop();
+      closing = settled;
       const done = () => {
         removeOverlay(key);
-        if (opener instanceof HTMLElement && opener.isConnected)
+        if (opener instanceof HTMLElement && opener.isConnected) {
           opener.focus({ preventScroll: true });
-        resolve();
+        }
+        void settled.then(() => resolve());
       };
       if (exit) exit(done);
       else done();
+      return settled;
     };
     const key = pushOverlay({
       modal: true,
@@ -99,7 +104,7 @@ export function pushAnchoredPanel(
         </AnchoredPanel>
       ),
     });
-    const back = pushBackEntry(() => finish(true));
+    const back = holdBackEntry(() => void finish(true));
   });
 }
 
@@ -118,7 +123,7 @@ function AnchoredPanel(props: {
   motionOff: boolean;
   scrollContent: boolean;
   closeButton: ((animation: PanelAnimation, close: () => void) => ReactNode) | null;
-  close: () => void;
+  close: () => Promise<void>;
   bindExit: (exit: (done: () => void) => void) => void;
   children?: ReactNode;
 }) {
@@ -177,14 +182,14 @@ function AnchoredPanel(props: {
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented) {
           e.preventDefault();
-          props.close();
+          void props.close();
         } else if (root.current) trapTab(root.current, e);
       }}
     >
       <div
         data-panel-barrier
         aria-hidden
-        onClick={props.close}
+        onClick={() => void props.close()}
         style={{
           position: 'absolute',
           inset: 0,
@@ -239,7 +244,7 @@ function AnchoredPanel(props: {
             height: props.anchor.height,
           }}
         >
-          {props.closeButton({ value }, props.close)}
+          {props.closeButton({ value }, () => void props.close())}
         </div>
       )}
     </div>

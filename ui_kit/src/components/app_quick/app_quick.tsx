@@ -117,8 +117,9 @@ function QuickTile(props: { action: AppQuickAction }) {
   return (
     <Pressable
       onTap={() => {
-        scope?.close();
-        action.onTap();
+        // The panel goes first; the action may open a page at once after it.
+        if (scope) void scope.close().then(() => action.onTap());
+        else action.onTap();
       }}
       semanticLabel={action.label}
       pressScale={0.98}

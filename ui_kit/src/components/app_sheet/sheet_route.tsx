@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
-import { pushBackEntry } from '../app_page_route/back_history.ts';
+import { holdBackEntry } from '../app_overlay/back_entry.ts';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { trapTab } from '../app_overlay/focus_trap.ts';
 import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
@@ -99,10 +99,10 @@ export function openSheet<T>(
             settle = (value, fromHistory) => {
               if (closing) return;
               closing = true;
-              if (!fromHistory) back.remove();
+              const settled = fromHistory ? Promise.resolve() : back.drop();
               exit(() => {
                 removeOverlay(key);
-                resolve(value);
+                void settled.then(() => resolve(value));
               });
             };
           }}
@@ -113,7 +113,7 @@ export function openSheet<T>(
         </SheetRoute>
       ),
     });
-    const back = pushBackEntry(() => settle?.(undefined, true));
+    const back = holdBackEntry(() => settle?.(undefined, true));
   });
 }
 

@@ -106,6 +106,24 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('opens a page from a menu action so that one back closes just that page', async () => {
+    const page = await shell(390);
+    await page.getByRole('button', { name: 'Bölümler' }).click();
+    await page.getByRole('button', { name: 'Satışlar' }).click();
+    await page.getByRole('button', { name: 'Diğer işlemler' }).click();
+    await page
+      .getByRole('dialog', { name: 'Satışlar' })
+      .getByRole('button', { name: 'Gelmedi' })
+      .click();
+    await page.getByText('Gelmedi ekranı').waitFor();
+    await page.goBack();
+    await page.getByText('Gelmedi ekranı').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Satışlar', exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Stok' }).waitFor();
+    await page.context().close();
+  });
+
   it('reaches every control of the shell by keyboard, each with a spoken name', async () => {
     for (const width of [390, 1280]) {
       const page = await shell(width);
