@@ -48,6 +48,7 @@ import {
 } from '@zenotar/ui_kit';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
 import { FieldSections, ListSections } from './sections/lists.tsx';
+import { ShellSections } from './sections/shell.tsx';
 
 const g = {
   add: 0xe145,
@@ -158,6 +159,7 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
         <Photos />
         <ListSections />
         <FieldSections />
+        <ShellSections />
         <Texts />
         <Primitives />
         <Tokens />

@@ -1,8 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { GalleryApp } from './gallery_app.tsx';
 import { NavigationGallery } from './navigation_gallery.tsx';
+import { ShellPage } from './sections/shell.tsx';
 
 const page = new URLSearchParams(location.search).get('page');
 createRoot(document.getElementById('root')!).render(
-  page === 'navigation' ? <NavigationGallery /> : <GalleryApp />,
+  page === 'navigation' ? <NavigationGallery /> : page === 'shell' ? <ShellPage /> : <GalleryApp />,
 );

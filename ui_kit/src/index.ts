@@ -313,3 +313,6 @@ export type {
   AppSegmentedTabsProps,
 } from './components/app_chips/app_segmented_tabs.tsx';
 export { sameDateRange, dateRangeKey } from './components/app_chips/date_range_equality.ts';
+
+// Shell, bars, tabs, overlays and record screens
+export * from './components/shell_api.ts';

@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppColors } from '../../tokens/app_colors.ts';
+import { AppColorsScope } from '../../theme/app_colors_context.tsx';
+import { AppRoleBadge } from '../app_indicators/app_tags.tsx';
+import { AppMemberRow, AppPersonHeader, AppRadioRow } from './record_rows.tsx';
+
+const kit = (node: ReactNode) =>
+  render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
+
+describe('AppRadioRow', () => {
+  it('announces its state; without onTap it is disabled, faint and ignores taps', () => {
+    const onTap = vi.fn();
+    const { rerender } = kit(<AppRadioRow title="Haftalık" selected onTap={onTap} />);
+    const row = screen.getByRole('button', { name: 'Haftalık' });
+    expect(row).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-icon="e837"]')).toBeInTheDocument();
+    rerender(
+      <AppColorsScope colors={AppColors.light}>
+        <AppRadioRow title="Aylık" subtitle="Kapalı" selected={false} />
+      </AppColorsScope>,
+    );
+    const off = screen.getByRole('button', { name: 'Aylık' });
+    expect(off).toHaveAttribute('aria-disabled', 'true');
+    expect(off).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(off);
+    expect(screen.getByText('Aylık').style.color).toBe('var(--app-text-faint)');
+    expect(screen.getByText('Kapalı').style.color).toBe('var(--app-text-faint)');
+    expect((document.querySelector('[data-icon="e836"]') as HTMLElement).style.color).toBe(
+      'var(--app-text-faint)',
+    );
+  });
+});
+
+describe('AppMemberRow', () => {
+  it('keeps the pressed fill while selected, and is read by its name', () => {
+    kit(<AppMemberRow name="Ayşe Yılmaz" color="contacts" selected onTap={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeInTheDocument();
+    const row = document.querySelector('[data-member-row]') as HTMLElement;
+    expect(row.style.background).toBe('var(--app-fill)');
+  });
+});
+
+describe('AppPersonHeader', () => {
+  it('has no wrapping line without role, subtitle and chips; a badge alone makes one', () => {
+    const { rerender } = kit(<AppPersonHeader name="Ayşe Yılmaz" color="contacts" />);
+    expect(document.querySelector('[data-person-line]')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Fotoğraf' })).toBeNull();
+    rerender(
+      <AppColorsScope colors={AppColors.light}>
+        <AppPersonHeader
+          name="Ayşe Yılmaz"
+          color="contacts"
+          role={<AppRoleBadge label="Sahip" role="owner" />}
+          onPhotoTap={() => {}}
+        />
+      </AppColorsScope>,
+    );
+    expect(document.querySelector('[data-person-line]')?.textContent).toBe('Sahip');
+    expect(screen.getByRole('button', { name: 'Fotoğraf' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,130 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIconButton } from '../app_button/app_icon_button.tsx';
+import type { AppGlyph } from '../app_icon/app_icon.tsx';
+import { useAppContext } from '../app_overlay/app_context.ts';
+import type { AppAction } from './app_action.ts';
+import { actionGap, fitActions, planActionRow } from './action_row_plan.ts';
+import { showAppMenu } from './app_menu.tsx';
+
+export const moreGlyph = 0xe5d3;
+
+/** One item of the action bar: a round button with its caption under it. */
+export function AppActionCircle(props: {
+  icon: AppGlyph;
+  label: string;
+  semanticLabel?: string | null;
+  onTap?: (() => void) | null;
+}) {
+  return (
+    <div
+      aria-disabled={props.onTap ? undefined : true}
+      style={{
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+      }}
+    >
+      <AppIconButton
+        icon={props.icon}
+        label={props.semanticLabel ?? props.label}
+        onPressed={props.onTap ?? null}
+        size="normal"
+      />
+      <span
+        aria-hidden
+        style={{
+          ...AppTextStyles.status.css,
+          color: props.onTap ? 'var(--app-text)' : 'var(--app-text-faint)',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {props.label}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * A record's actions as a row of circles that never wraps: as many as fit show, and the rest
+ * (with the menu-only ones) go behind "Diğer". What fits is decided from the circles' own
+ * widths each time the row's width or its actions change.
+ */
+export function AppActionBar(props: { title: string; actions: readonly AppAction[] }) {
+  const context = useAppContext();
+  const row = useRef<HTMLDivElement>(null);
+  const ordinary = props.actions.filter((a) => !a.menuOnly);
+  const menuOnly = props.actions.filter((a) => a.menuOnly);
+  const hasMenuOnly = menuOnly.length > 0;
+  const [plan, setPlan] = useState({ count: ordinary.length, more: hasMenuOnly });
+  // What the last layout showed; "Diğer" reads it when tapped.
+  const fitted = useRef(plan.count);
+  fitted.current = plan.count;
+
+  const signature = props.actions.map((a) => `${a.label}|${a.menuOnly ? 1 : 0}`).join('\n');
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const measure = () => {
+      const items = [...el.querySelectorAll<HTMLElement>(':scope > [data-action-item]')];
+      const widths = items.map((i) => i.getBoundingClientRect().width);
+      const moreWidth = widths.pop() ?? 0;
+      const next = planActionRow(hasMenuOnly, widths, el.clientWidth, moreWidth);
+      setPlan((p) => (p.count === next.count && p.more === next.more ? p : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [signature, hasMenuOnly]);
+
+  if (props.actions.length === 0) return null;
+  const openMore = () =>
+    void showAppMenu(context, [...ordinary.slice(fitted.current), ...menuOnly], props.title);
+  const hidden = {
+    position: 'absolute',
+    visibility: 'hidden',
+    left: 0,
+    top: 0,
+  } as const;
+  return (
+    <div
+      ref={row}
+      data-action-bar
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: actionGap,
+        width: '100%',
+        overflow: 'visible',
+      }}
+    >
+      {ordinary.map((a, i) => (
+        <div
+          key={`${i}|${a.label}`}
+          data-action-item
+          inert={i < plan.count ? undefined : true}
+          style={i < plan.count ? { flex: 'none' } : { ...hidden, flex: 'none' }}
+        >
+          <AppActionCircle icon={a.icon} label={a.label} onTap={a.onTap ?? null} />
+        </div>
+      ))}
+      <div
+        data-action-item
+        data-action-more
+        inert={plan.more ? undefined : true}
+        style={plan.more ? { flex: 'none' } : { ...hidden, flex: 'none' }}
+      >
+        <AppActionCircle
+          icon={moreGlyph}
+          label="Diğer"
+          semanticLabel="Diğer işlemler"
+          onTap={openMore}
+        />
+      </div>
+    </div>
+  );
+}
+AppActionBar.fit = fitActions;

@@ -1,0 +1,30 @@
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The elements inside `root` that Tab can reach, in order. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+/** Keeps Tab and Shift+Tab inside `root`: past the last element to the first and back. */
+export function trapTab(root: HTMLElement, e: KeyboardEvent | React.KeyboardEvent) {
+  if (e.key !== 'Tab') return;
+  const list = tabbables(root);
+  if (list.length === 0) {
+    e.preventDefault();
+    root.focus();
+    return;
+  }
+  const first = list[0]!;
+  const last = list[list.length - 1]!;
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || !root.contains(active))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !root.contains(active))) {
+    e.preventDefault();
+    first.focus();
+  }
+}

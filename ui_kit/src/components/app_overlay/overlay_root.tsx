@@ -1,0 +1,127 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppColorsScope, AppThemeContext } from '../../theme/app_colors_context.tsx';
+import { AppMotionOverride } from '../interaction/app_motion_off.ts';
+import type { AppContext } from './app_context.ts';
+import styles from './overlay.module.css';
+
+/**
+ * The layer above the app where sheets, menus, anchored panels and toasts live. It is its own
+ * React root on the document body, so any code can open an overlay with a promise; each entry
+ * is drawn in the theme and palette of the context that opened it.
+ */
+export interface OverlayEntry {
+  readonly key: number;
+  /** Modal entries make everything below them unreachable (inert) while they stand. */
+  readonly modal: boolean;
+  readonly context: AppContext;
+  readonly render: (top: boolean) => ReactNode;
+}
+
+let entries: readonly OverlayEntry[] = [];
+let toastLayer: (() => ReactNode) | null = null;
+const listeners = new Set<() => void>();
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let nextKey = 1;
+
+function emit() {
+  for (const l of listeners) l();
+  updateInert();
+}
+
+/** Everything on the body but the overlay host is inert while a modal overlay stands. */
+const madeInert = new Set<Element>();
+function updateInert() {
+  if (typeof document === 'undefined') return;
+  const modal = entries.some((e) => e.modal);
+  if (modal) {
+    for (const el of document.body.children) {
+      if (el === host || el.hasAttribute('inert') || el.tagName === 'SCRIPT') continue;
+      el.setAttribute('inert', '');
+      madeInert.add(el);
+    }
+  } else {
+    for (const el of madeInert) el.removeAttribute('inert');
+    madeInert.clear();
+  }
+}
+
+function ensureRoot() {
+  if (root || typeof document === 'undefined') return;
+  host = document.createElement('div');
+  host.dataset.appOverlays = '';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  root.render(<OverlayHost />);
+}
+
+export function pushOverlay(entry: Omit<OverlayEntry, 'key'>): number {
+  ensureRoot();
+  const key = nextKey++;
+  entries = [...entries, { ...entry, key }];
+  emit();
+  return key;
+}
+
+export function removeOverlay(key: number) {
+  if (!entries.some((e) => e.key === key)) return;
+  entries = entries.filter((e) => e.key !== key);
+  emit();
+}
+
+export function setToastLayer(render: () => ReactNode) {
+  ensureRoot();
+  toastLayer = render;
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** The palette and theme of the opening context, around one overlay. */
+export function InContext(props: { context: AppContext; children?: ReactNode }) {
+  const { context } = props;
+  return (
+    <AppThemeContext.Provider value={context.theme}>
+      <AppMotionOverride.Provider value={context.motionOff ? true : null}>
+        <AppColorsScope colors={context.colors}>
+          <div lang="tr" className={styles.layer} style={{ display: 'contents' }}>
+            {props.children}
+          </div>
+        </AppColorsScope>
+      </AppMotionOverride.Provider>
+    </AppThemeContext.Provider>
+  );
+}
+
+function OverlayHost() {
+  const list = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
+  const toasts = useSyncExternalStore(
+    subscribe,
+    () => toastLayer,
+    () => toastLayer,
+  );
+  const topModal = [...list].reverse().find((e) => e.modal)?.key;
+  return (
+    <>
+      {list.map((e) => {
+        const below = topModal !== undefined && e.key < topModal;
+        return (
+          <div key={e.key} inert={below ? true : undefined} style={{ display: 'contents' }}>
+            <InContext context={e.context}>
+              {e.render(e.key === list[list.length - 1]?.key)}
+            </InContext>
+          </div>
+        );
+      })}
+      {toasts?.()}
+    </>
+  );
+}

@@ -1,0 +1,253 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
+import { holdBackEntry } from '../app_overlay/back_entry.ts';
+import type { AppContext } from '../app_overlay/app_context.ts';
+import { trapTab } from '../app_overlay/focus_trap.ts';
+import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
+import { pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
+
+/** The context a sheet's builder gets: the opener's, and the sheet's own close. */
+export interface AppSheetContext<T> extends AppContext {
+  /** Closes the sheet with `value`; without one it counts as a dismissal. */
+  close(value?: T): void;
+}
+
+interface SheetScope {
+  close(value?: unknown): void;
+  titleId: string;
+  dragHandlers: {
+    onPointerDown: (e: ReactPointerEvent) => void;
+  };
+}
+const SheetScopeContext = createContext<SheetScope | null>(null);
+
+/** The close operation of the sheet around the caller, or null outside a sheet. */
+export function useSheetClose<T>(): ((value?: T) => void) | null {
+  return (useContext(SheetScopeContext)?.close as ((value?: T) => void) | undefined) ?? null;
+}
+
+/** The id the sheet is labelled by; its header title carries it. */
+export function useSheetTitleId(): string | undefined {
+  return useContext(SheetScopeContext)?.titleId;
+}
+
+/** The drag handle: a 44 × 5 bar; dragging it down far enough dismisses the sheet. */
+export function SheetHandle(props: { style?: React.CSSProperties }) {
+  const scope = useContext(SheetScopeContext);
+  return (
+    <div
+      data-sheet-handle
+      onPointerDown={scope?.dragHandlers.onPointerDown}
+      style={{
+        alignSelf: 'stretch',
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '8px 0',
+        margin: '-8px 0',
+        touchAction: 'none',
+        cursor: 'grab',
+        ...props.style,
+      }}
+    >
+      <div
+        aria-hidden
+        style={{ width: 44, height: 5, borderRadius: 9, background: 'var(--app-handle)' }}
+      />
+    </div>
+  );
+}
+
+/** How far down a drag must go to dismiss. */
+const dismissDrag = 96;
+
+/**
+ * Pushes a modal bottom sheet on the overlay layer and resolves with the value it closes with,
+ * or undefined when dismissed (a tap on the dimmed area, a drag down, Escape, the back button).
+ * The page palette of `context` colours it; focus stays inside while it stands and goes back
+ * to where it was when it closes.
+ */
+export function openSheet<T>(
+  context: AppContext,
+  render: (sheet: AppSheetContext<T>) => ReactNode,
+  tall: boolean,
+): Promise<T | undefined> {
+  const page = context.colors.page ?? context.colors;
+  const pageContext: AppContext = { ...context, colors: page };
+  return new Promise<T | undefined>((resolve) => {
+    let closing = false;
+    let settle: ((value: T | undefined, fromHistory: boolean) => void) | null = null;
+    const close = (value?: T) => settle?.(value, false);
+    const sheet: AppSheetContext<T> = { ...pageContext, close };
+    const key = pushOverlay({
+      modal: true,
+      context: pageContext,
+      render: (top) => (
+        <SheetRoute
+          tall={tall}
+          top={top}
+          motionOff={context.motionOff}
+          bind={(exit) => {
+            settle = (value, fromHistory) => {
+              if (closing) return;
+              closing = true;
+              const settled = fromHistory ? Promise.resolve() : back.drop();
+              exit(() => {
+                removeOverlay(key);
+                void settled.then(() => resolve(value));
+              });
+            };
+          }}
+          onDismiss={() => close()}
+          close={(value) => close(value as T | undefined)}
+        >
+          {render(sheet)}
+        </SheetRoute>
+      ),
+    });
+    const back = holdBackEntry(() => settle?.(undefined, true));
+  });
+}
+
+function SheetRoute(props: {
+  tall: boolean;
+  top: boolean;
+  motionOff: boolean;
+  bind: (exit: (done: () => void) => void) => void;
+  onDismiss: () => void;
+  close: (value?: unknown) => void;
+  children?: ReactNode;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const dim = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  const titleId = useId();
+  const keyboard = useKeyboardInset();
+  const drag = useRef<{ y: number; dy: number } | null>(null);
+  const ms = props.motionOff ? 0 : appMotionMs;
+
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+    panel.current?.focus({ preventScroll: true });
+    if (ms > 0) {
+      panel.current?.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
+        duration: ms,
+        easing: easeOutCubicCss,
+      });
+      dim.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms });
+    }
+  }, [ms]);
+
+  useEffect(() => {
+    props.bind((done) => {
+      const from = panel.current?.style.transform || 'none';
+      if (ms > 0) {
+        panel.current?.animate([{ transform: from }, { transform: 'translateY(100%)' }], {
+          duration: ms,
+          easing: easeOutCubicCss,
+          fill: 'forwards',
+        });
+        dim.current?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms, fill: 'forwards' });
+      }
+      const back = opener.current;
+      setTimeout(() => {
+        done();
+        if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+      }, ms);
+    });
+  });
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    drag.current = { y: e.clientY, dy: 0 };
+    const move = (ev: PointerEvent) => {
+      if (!drag.current || !panel.current) return;
+      drag.current.dy = Math.max(0, ev.clientY - drag.current.y);
+      panel.current.style.transform = `translateY(${drag.current.dy}px)`;
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      const dy = drag.current?.dy ?? 0;
+      drag.current = null;
+      if (dy >= dismissDrag) props.onDismiss();
+      else if (panel.current) panel.current.style.transform = '';
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+  };
+
+  const scope: SheetScope = {
+    close: props.close,
+    titleId,
+    dragHandlers: { onPointerDown },
+  };
+
+  return (
+    <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+      <div
+        ref={dim}
+        data-sheet-barrier
+        aria-hidden
+        onClick={props.onDismiss}
+        style={{ position: 'absolute', inset: 0, background: 'var(--app-shadow)' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 'env(safe-area-inset-left)',
+          right: 'env(safe-area-inset-right)',
+          top: 'env(safe-area-inset-top)',
+          bottom: keyboard,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          ref={panel}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          tabIndex={-1}
+          data-app-sheet={props.tall ? 'tall' : 'plain'}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && !e.defaultPrevented) {
+              e.preventDefault();
+              e.stopPropagation();
+              props.onDismiss();
+            } else if (panel.current) trapTab(panel.current, e);
+          }}
+          style={{
+            pointerEvents: 'auto',
+            width: '100%',
+            maxWidth: 560,
+            maxHeight: '100%',
+            height: props.tall ? 'calc(100% - 8px)' : undefined,
+            display: 'flex',
+            flexDirection: 'column',
+            background: 'var(--app-background)',
+            borderRadius: '36px 36px 0 0',
+            outline: 'none',
+            overflow: 'hidden',
+          }}
+        >
+          {/* Scope values are read during render; a new object each render is harmless. */}
+          <SheetScopeContext.Provider value={scope}>{props.children}</SheetScopeContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}

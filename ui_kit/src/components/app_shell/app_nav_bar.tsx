@@ -1,0 +1,168 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppShadows } from '../../tokens/app_shadows.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { easeOutCss } from '../../tokens/app_motion.ts';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import { navCoverage, navPillSpan, type NavSpan } from './nav_pill.ts';
+
+/** One top-level tab: its glyph and label. */
+export interface AppNavItem {
+  readonly icon: AppGlyph;
+  readonly label: string;
+}
+
+/** The tabs as the phone navigation bar names them. */
+export const appNavItems: readonly AppNavItem[] = Object.freeze([
+  { icon: 0xe9b2, label: 'Ana sayfa' },
+  { icon: 0xe9b0, label: 'Bölümler' },
+  { icon: 0xe8b8, label: 'Ayarlar' },
+]);
+
+/** The tabs as the side menu names them. */
+export const appSideMenuItems: readonly AppNavItem[] = Object.freeze([
+  { icon: 0xe9b2, label: 'Ana sayfa' },
+  { icon: 0xe9b0, label: 'Tüm bölümler' },
+  { icon: 0xe8b8, label: 'Ayarlar' },
+]);
+
+const moveMs = 300;
+
+/** The pill's span over time: an interrupted move continues from where the pill stands. */
+function useNavSpan(index: number): NavSpan {
+  const motionOff = useAppMotionOff();
+  const [span, setSpan] = useState<NavSpan>([index, index + 1]);
+  const spanRef = useRef(span);
+  spanRef.current = span;
+  const frame = useRef(0);
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    cancelAnimationFrame(frame.current);
+    const to: NavSpan = [index, index + 1];
+    if (motionOff) {
+      setSpan(to);
+      return;
+    }
+    const from = spanRef.current;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / moveMs);
+      setSpan(navPillSpan(from, to, t));
+      if (t < 1) frame.current = requestAnimationFrame(step);
+    };
+    frame.current = requestAnimationFrame(step);
+  }, [index, motionOff]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  return span;
+}
+
+/** The floating navigation bar of phones: three tabs under a pill that slides between them. */
+export function AppNavBar(props: {
+  items: readonly AppNavItem[];
+  currentIndex: number;
+  onTab: (index: number) => void;
+}) {
+  const n = props.items.length;
+  const span = useNavSpan(props.currentIndex);
+  // Positions in percent of the inner width W: a slot is (W + 2) / n, minus the 2 gap.
+  const slot = (k: number) => `calc((100% + 2px) * ${k / n})`;
+  return (
+    <nav
+      aria-label="Sekmeler"
+      data-nav-bar
+      style={{
+        height: 58,
+        boxSizing: 'border-box',
+        padding: 5,
+        borderRadius: 29,
+        background: 'var(--app-nav-bar)',
+        boxShadow: AppShadows.floatingVar,
+      }}
+    >
+      <div style={{ position: 'relative', height: '100%', display: 'flex', gap: 2 }}>
+        <span
+          aria-hidden
+          data-nav-pill={`${span[0].toFixed(2)}-${span[1].toFixed(2)}`}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: slot(span[0]),
+            width: `calc(${slot(span[1] - span[0])} - 2px)`,
+            borderRadius: 24,
+            background: 'var(--app-accent)',
+          }}
+        />
+        {props.items.map((item, i) => {
+          const selected = i === props.currentIndex;
+          const c = navCoverage(span, i);
+          const color = `color-mix(in srgb, var(--app-on-accent) ${Math.round(c * 100)}%, var(--app-text-muted))`;
+          return (
+            <div key={i} style={{ flex: '1 1 0', minWidth: 0, position: 'relative' }}>
+              <div data-selected={selected || undefined} style={{ height: '100%' }}>
+                <Pressable
+                  onTap={() => props.onTab(i)}
+                  semanticLabel={item.label}
+                  toggled={selected}
+                  style={{ height: '100%', borderRadius: 24 }}
+                  builder={(state) => (
+                    <FocusRing
+                      visible={state.focused}
+                      radius={24}
+                      gap={0}
+                      inside
+                      style={{ height: '100%' }}
+                    >
+                      <span
+                        aria-hidden
+                        style={{
+                          position: 'absolute',
+                          inset: 0,
+                          borderRadius: 24,
+                          background: 'var(--app-press-overlay)',
+                          opacity: state.pressed && !selected ? 1 : 0,
+                          transition: `opacity ${state.duration}ms ${easeOutCss}`,
+                        }}
+                      />
+                      <span
+                        style={{
+                          position: 'relative',
+                          height: '100%',
+                          display: 'flex',
+                          flexDirection: 'column',
+                          alignItems: 'center',
+                          justifyContent: 'center',
+                          color,
+                        }}
+                      >
+                        <AppIcon icon={item.icon} size={21} fill={selected} />
+                        <span
+                          style={{
+                            ...(selected ? AppTextStyles.navLabelSelected : AppTextStyles.navLabel)
+                              .css,
+                            whiteSpace: 'nowrap',
+                            overflow: 'hidden',
+                            textOverflow: 'ellipsis',
+                            maxWidth: '100%',
+                          }}
+                        >
+                          {item.label}
+                        </span>
+                      </span>
+                    </FocusRing>
+                  )}
+                />
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

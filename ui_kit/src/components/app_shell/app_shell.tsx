@@ -1,0 +1,393 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppModuleColor } from '../../tokens/app_colors.ts';
+import { moduleVar } from '../../tokens/app_colors.ts';
+import { easeOutCss, easeOutCubicCss } from '../../tokens/app_motion.ts';
+import { AppShadows } from '../../tokens/app_shadows.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { useAppWindowSize } from '../../tokens/app_window_size.ts';
+import { AppIconButton } from '../app_button/app_icon_button.tsx';
+import { AppColumnsHost } from '../app_columns/app_columns_host.tsx';
+import { AppAvatar } from '../app_indicators/app_avatar.tsx';
+import type { AppContext } from '../app_overlay/app_context.ts';
+import { AppTabBack, PhoneTabNavigator } from '../app_tabs/app_tab_back.tsx';
+import { QuickAnchor } from '../app_top_bar/app_top_bar.tsx';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import type { AppNavItem } from './app_nav_bar.tsx';
+import { AppNavBar } from './app_nav_bar.tsx';
+import { MenuCollapsedScope } from './app_side_menu.tsx';
+import { menuCollapsed, onColumnsReport, sideMenuWidth } from './nav_pill.ts';
+
+export const menuOpenGlyph = 0xf716;
+export const menuCloseGlyph = 0xf717;
+
+export interface AppShellProps {
+  body: ReactNode;
+  /** On phones, the key of the current tab's own page stack; none: no stack. */
+  tabNavigatorKey?: string | number | null;
+  notice?: ReactNode;
+  items: readonly AppNavItem[];
+  currentIndex: number;
+  onTab: (index: number) => void;
+  /** The phone top bar of the tab pages. */
+  topBar: ReactNode;
+  menuBuilder: (width: number) => ReactNode;
+  desktopTopRow: ReactNode;
+  quickLabel: string;
+  quickPanelBuilder: (context: AppContext) => ReactNode;
+  status?: ReactNode;
+}
+
+function subscribeWidth(onChange: () => void) {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+function useWindowWidth(): number {
+  return useSyncExternalStore(
+    subscribeWidth,
+    () => window.innerWidth,
+    () => 1280,
+  );
+}
+
+/**
+ * The frame of the signed-in app. Under 600 wide: the tab's page under its top bar, with the
+ * floating navigation bar, the quick-action button and the sync status over it. From 600: the
+ * side menu (260, from 840 280, folded 76) beside the top row and the column navigator.
+ */
+export function AppShell(props: AppShellProps) {
+  const size = useAppWindowSize();
+  const screenWidth = useWindowWidth();
+  const [userCollapsed, setUserCollapsed] = useState<boolean | null>(null);
+  const [autoCollapsed, setAutoCollapsed] = useState(false);
+  const state = useRef({ userCollapsed, autoCollapsed });
+  state.current = { userCollapsed, autoCollapsed };
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const onColumns = useCallback((report: { three: boolean; navigated: boolean }) => {
+    if (!alive.current) return;
+    const next = onColumnsReport(state.current, report);
+    if (!next) return;
+    setAutoCollapsed(next.autoCollapsed);
+    setUserCollapsed(next.userCollapsed);
+  }, []);
+  const collapsed = menuCollapsed(userCollapsed, autoCollapsed);
+  const menuWidth = sideMenuWidth(size);
+
+  if (menuWidth === null) {
+    const frame = (
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: 'var(--app-background)',
+        }}
+      >
+        {props.topBar}
+        <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{props.body}</main>
+      </div>
+    );
+    const key = props.tabNavigatorKey ?? null;
+    const page =
+      key !== null ? (
+        <PhoneTabNavigator
+          navigatorKey={key}
+          page={frame}
+          root={props.currentIndex === 0}
+          onBack={() => props.onTab(0)}
+          withBack={false}
+        />
+      ) : (
+        frame
+      );
+    const b = 'env(safe-area-inset-bottom, 0px)';
+    return (
+      <div
+        data-shell="phone"
+        style={{
+          position: 'relative',
+          height: '100%',
+          overflow: 'hidden',
+          background: 'var(--app-background)',
+        }}
+      >
+        {key !== null ? (
+          <AppTabBack root={props.currentIndex === 0} onBack={() => props.onTab(0)}>
+            <TabSlide index={props.currentIndex} topBar={props.topBar}>
+              {page}
+            </TabSlide>
+          </AppTabBack>
+        ) : (
+          <TabSlide index={props.currentIndex} topBar={props.topBar}>
+            {page}
+          </TabSlide>
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: `calc(${b} * 0.5 + 94px)`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: 8,
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ paddingLeft: 4, pointerEvents: 'auto' }}>
+            <FloatingStatus status={props.status ?? null} />
+          </div>
+          {props.notice && (
+            <div style={{ pointerEvents: 'auto', alignSelf: 'stretch' }}>{props.notice}</div>
+          )}
+        </div>
+        <div
+          style={{ position: 'absolute', left: 20, right: 86, bottom: `calc(${b} * 0.5 + 22px)` }}
+        >
+          <AppNavBar items={props.items} currentIndex={props.currentIndex} onTab={props.onTab} />
+        </div>
+        <div style={{ position: 'absolute', right: 20, bottom: `calc(${b} * 0.5 + 22px)` }}>
+          <QuickAnchor
+            label={props.quickLabel}
+            builder={props.quickPanelBuilder}
+            expanded={false}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-shell="wide"
+      style={{ height: '100%', display: 'flex', background: 'var(--app-background)' }}
+    >
+      <MenuCollapsedScope collapsed={collapsed}>{props.menuBuilder(menuWidth)}</MenuCollapsedScope>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          padding: 12,
+          paddingTop: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+          paddingRight: 'calc(env(safe-area-inset-right, 0px) + 12px)',
+          paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 12,
+            position: 'relative',
+            zIndex: 5,
+          }}
+        >
+          <AppIconButton
+            icon={collapsed ? menuOpenGlyph : menuCloseGlyph}
+            label={collapsed ? 'Menüyü aç' : 'Menüyü daralt'}
+            variant="surface"
+            size="normal"
+            onPressed={() => setUserCollapsed(!collapsed)}
+          />
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{props.desktopTopRow}</div>
+        </div>
+        <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+          <AppColumnsHost
+            width={screenWidth - 76 - 24}
+            userCollapsed={userCollapsed ?? undefined}
+            onColumns={onColumns}
+          >
+            {props.body}
+          </AppColumnsHost>
+        </main>
+        {props.notice && (
+          <div style={{ alignSelf: 'center', width: '100%', maxWidth: 480 }}>{props.notice}</div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const slideMs = 300;
+
+/** Slides the tab pages sideways when the tab changes, the top bar standing still above them. */
+function TabSlide(props: { index: number; topBar: ReactNode; children?: ReactNode }) {
+  const motionOff = useAppMotionOff();
+  const last = useRef({ index: props.index, child: props.children });
+  const [out, setOut] = useState<{
+    child: ReactNode;
+    index: number;
+    dir: 1 | -1;
+    seq: number;
+  } | null>(null);
+  const seq = useRef(0);
+  const outEl = useRef<HTMLDivElement>(null);
+  const inEl = useRef<HTMLDivElement>(null);
+
+  if (last.current.index !== props.index) {
+    const prev = last.current;
+    last.current = { index: props.index, child: props.children };
+    if (!motionOff) {
+      seq.current++;
+      const next = {
+        child: prev.child,
+        index: prev.index,
+        dir: (props.index > prev.index ? 1 : -1) as 1 | -1,
+        seq: seq.current,
+      };
+      // Derived during render so the first frame of the new tab already slides.
+      if (out?.seq !== next.seq) setOut(next);
+    } else if (out) setOut(null);
+  } else {
+    last.current.child = props.children;
+  }
+
+  useLayoutEffect(() => {
+    if (!out) return;
+    const opts = { duration: slideMs, easing: easeOutCubicCss };
+    outEl.current?.animate(
+      [{ transform: 'none' }, { transform: `translateX(${-out.dir * 100}%)` }],
+      { ...opts, fill: 'forwards' },
+    );
+    inEl.current?.animate(
+      [{ transform: `translateX(${out.dir * 100}%)` }, { transform: 'none' }],
+      opts,
+    );
+    const t = setTimeout(() => setOut((o) => (o?.seq === out.seq ? null : o)), slideMs);
+    return () => clearTimeout(t);
+  }, [out]);
+
+  const layer = { position: 'absolute', inset: 0 } as const;
+  return (
+    <div data-tab-slide style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {out && (
+        <div
+          key={`tab-${out.index}`}
+          ref={outEl}
+          inert
+          aria-hidden
+          style={{ ...layer, pointerEvents: 'none' }}
+        >
+          {out.child}
+        </div>
+      )}
+      <div key={`tab-${props.index}`} ref={inEl} data-tab-index={props.index} style={layer}>
+        {props.children}
+      </div>
+      {out && (
+        <div
+          inert
+          aria-hidden
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}
+        >
+          {props.topBar}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The sync status over the navigation bar: a status shows only once it has lasted a second,
+ * a change of one already shown is drawn at once, and one that goes away fades out at once.
+ */
+export function FloatingStatus(props: { status: ReactNode }) {
+  const [visible, setVisible] = useState(false);
+  const [lastPill, setLastPill] = useState<ReactNode>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const status = useRef(props.status);
+  status.current = props.status;
+  const motionOff = useAppMotionOff();
+  const has = props.status != null;
+
+  useLayoutEffect(() => {
+    if (!has) {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      setVisible(false);
+      return;
+    }
+    setLastPill(props.status);
+    if (!visible && !timer.current) {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setVisible(status.current != null);
+      }, 1000);
+    }
+  }, [has, props.status, visible]);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  if (lastPill == null) return null;
+  return (
+    <div
+      data-floating-status={visible ? 'visible' : 'hidden'}
+      inert={visible ? undefined : true}
+      style={{
+        display: 'inline-block',
+        borderRadius: 16,
+        boxShadow: AppShadows.floatingVar,
+        opacity: visible ? 1 : 0,
+        transition: motionOff ? undefined : `opacity 160ms ${easeOutCss}`,
+        pointerEvents: visible ? 'auto' : 'none',
+      }}
+    >
+      {lastPill}
+    </div>
+  );
+}
+
+/** The acting staff member's avatar among the phone top bar's actions. */
+export function AppAvatarButton(props: { name: string; color: AppModuleColor; onTap: () => void }) {
+  return (
+    <Pressable
+      onTap={props.onTap}
+      pressScale={0.92}
+      semanticLabel={props.name}
+      inline
+      style={{ display: 'inline-block', borderRadius: '50%' }}
+      builder={(state) => (
+        <FocusRing visible={state.focused} circle gap={3} style={{ width: 44, height: 44 }}>
+          <span
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              background: moduleVar(props.color),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...AppTextStyles.avatarStrong.css,
+              color: 'var(--app-text)',
+            }}
+          >
+            {AppAvatar.initialsOf(props.name)}
+          </span>
+        </FocusRing>
+      )}
+    />
+  );
+}

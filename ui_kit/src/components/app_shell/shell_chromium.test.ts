@@ -1,0 +1,445 @@
+// The shell, sheets, action bar and toasts in a real Chromium, through the gallery page.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startGallery, type RunningGallery } from '../../../gallery/gallery_driver.ts';
+
+let gallery: RunningGallery;
+beforeAll(async () => {
+  gallery = await startGallery();
+}, 60_000);
+afterAll(async () => {
+  await gallery?.close();
+});
+
+const shell = (width: number, height = 900) =>
+  gallery.open(width, '?page=shell&theme=light', { reducedMotion: 'reduce' }).then(async (p) => {
+    await p.setViewportSize({ width, height });
+    return p;
+  });
+
+const attr = (page: Page, selector: string, name: string) =>
+  page.locator(selector).first().getAttribute(name);
+
+const result = (page: Page) => page.getByTestId('sheet-result').textContent();
+
+async function resize(page: Page, width: number) {
+  await page.setViewportSize({ width, height: 900 });
+  await page.waitForFunction((w) => window.innerWidth === w, width);
+}
+
+describe('the shell in Chromium', () => {
+  it('switches to the side menu at 600 and to the wider menu at 840', async () => {
+    const page = await shell(599);
+    assert.equal(await attr(page, '[data-shell]', 'data-shell'), 'phone');
+    for (const name of ['Ana sayfa', 'Bölümler', 'Ayarlar']) {
+      await page
+        .getByRole('navigation', { name: 'Sekmeler' })
+        .getByRole('button', { name })
+        .waitFor();
+    }
+    for (const [width, menu] of [
+      [600, '260'],
+      [839, '260'],
+      [840, '280'],
+      [1280, '280'],
+    ] as const) {
+      await resize(page, width);
+      assert.equal(await attr(page, '[data-shell]', 'data-shell'), 'wide', `${width}`);
+      assert.equal(await attr(page, '[data-side-menu]', 'data-menu-width'), menu, `${width}`);
+    }
+    await page.getByRole('button', { name: 'Tüm bölümler' }).waitFor();
+    await resize(page, 599);
+    assert.equal(await attr(page, '[data-shell]', 'data-shell'), 'phone');
+    await page.context().close();
+  });
+
+  it('folds the side menu to its rail and opens it again', async () => {
+    const page = await shell(1280);
+    await page.getByRole('button', { name: 'Menüyü daralt' }).click();
+    await page.waitForSelector('[data-menu-width="76"]');
+    assert.equal(await attr(page, '[data-side-menu]', 'data-side-menu'), 'collapsed');
+    // Folded, the entries show their labels as tooltips.
+    await page.getByRole('button', { name: 'Tüm bölümler' }).hover();
+    await page.getByRole('tooltip', { name: 'Tüm bölümler' }).waitFor();
+    await page.getByRole('button', { name: 'Menüyü aç' }).click();
+    await page.waitForSelector('[data-menu-width="280"]');
+    await page.context().close();
+  });
+
+  it('changes tabs from the phone bar and keeps the pill on the current one', async () => {
+    const page = await shell(390);
+    const bar = page.getByRole('navigation', { name: 'Sekmeler' });
+    await bar.getByRole('button', { name: 'Ayarlar' }).click();
+    await page.getByRole('heading', { name: 'Ayarlar' }).waitFor();
+    assert.equal(
+      await bar.getByRole('button', { name: 'Ayarlar' }).getAttribute('aria-pressed'),
+      'true',
+    );
+    assert.equal(await attr(page, '[data-nav-pill]', 'data-nav-pill'), '2.00-3.00');
+    // A section opens as a page inside the tab; the back button returns to the tab's root.
+    await bar.getByRole('button', { name: 'Bölümler' }).click();
+    await page.getByRole('button', { name: 'Satışlar' }).click();
+    await page.getByRole('heading', { name: 'Satışlar', exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Stok' }).waitFor();
+    // From another tab's root, back selects the first tab.
+    await page.goBack();
+    await page.getByRole('heading', { name: /İyi akşamlar/ }).waitFor();
+    await page.context().close();
+  });
+
+  it('shows a record beside the list on wide windows, and a gone record as its quiet state only', async () => {
+    const page = await shell(1280);
+    await page.getByRole('button', { name: 'Tüm bölümler' }).click();
+    await page.getByRole('button', { name: 'Satışlar' }).click();
+    const column = page.locator('[data-column="section:sales"]');
+    await column.getByRole('heading', { name: 'Satışlar', exact: true }).waitFor();
+    await column.getByRole('button', { name: 'Diğer işlemler' }).waitFor();
+    await page.getByRole('button', { name: 'Silinmiş kişi' }).click();
+    const gone = page.locator('[data-column="contact:gone"]');
+    await gone.getByText('Bu kişi artık yok').waitFor();
+    assert.equal(await gone.getByRole('heading', { name: 'Silinmiş kişi' }).count(), 0);
+    assert.equal(await gone.locator('[data-empty-state="quiet"]').count(), 1);
+    await page.context().close();
+  });
+
+  it('opens a page from a menu action so that one back closes just that page', async () => {
+    const page = await shell(390);
+    await page.getByRole('button', { name: 'Bölümler' }).click();
+    await page.getByRole('button', { name: 'Satışlar' }).click();
+    await page.getByRole('button', { name: 'Diğer işlemler' }).click();
+    await page
+      .getByRole('dialog', { name: 'Satışlar' })
+      .getByRole('button', { name: 'Gelmedi' })
+      .click();
+    await page.getByText('Gelmedi ekranı').waitFor();
+    await page.goBack();
+    await page.getByText('Gelmedi ekranı').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Satışlar', exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Stok' }).waitFor();
+    await page.context().close();
+  });
+
+  it('reaches every control of the shell by keyboard, each with a spoken name', async () => {
+    for (const width of [390, 1280]) {
+      const page = await shell(width);
+      const seen = new Set<string>();
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const name = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return null;
+          return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+        });
+        if (name === null) continue;
+        assert.ok(name.length > 0, `a focused control at ${width} has a name`);
+        seen.add(name);
+      }
+      const expected =
+        width === 390
+          ? [
+              'Işıl Güzellik · Kadıköy şubesi',
+              'Mehmet Kaya',
+              'Ara',
+              'Bildirimler',
+              'Ana sayfa',
+              'Bölümler',
+              'Ayarlar',
+              'Hızlı işlem',
+            ]
+          : [
+              'Menüyü daralt',
+              'Kişi, ürün, satış ara',
+              'Bildirimler',
+              'Hızlı işlem',
+              'Işıl Güzellik',
+              'Ana sayfa',
+              'Tüm bölümler',
+              'Ayarlar',
+            ];
+      for (const name of expected)
+        assert.ok(seen.has(name), `${name} reached at ${width}: ${[...seen].join(', ')}`);
+      await page.context().close();
+    }
+  });
+
+  it('opens the quick panel over its button and closes it with the turned button', async () => {
+    for (const width of [390, 1280]) {
+      const page = await shell(width);
+      const anchor = (await page.locator('[data-quick-button]').first().boundingBox())!;
+      await page.getByRole('button', { name: 'Hızlı işlem' }).first().click();
+      const panel = page.getByRole('dialog', { name: 'Hızlı işlem' });
+      await panel.waitFor();
+      const tiles = await page
+        .locator('[data-quick-tile]')
+        .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+      assert.equal(tiles.length, 3);
+      assert.ok(tiles[2]! > tiles[0]! * 1.8, 'the last tile without a partner takes the row');
+      const box = (await panel.boundingBox())!;
+      if (width === 1280) {
+        assert.equal(Math.round(box.width), 440);
+        assert.equal(Math.round(box.y), Math.round(anchor.y + anchor.height + 12));
+      } else {
+        assert.equal(Math.round(box.x), 12);
+        assert.equal(Math.round(box.y + box.height), Math.round(anchor.y - 16));
+      }
+      // The close control is the turned button drawn over the anchor, above the dimmed layer.
+      await page.locator('[data-quick-button]').last().click();
+      await panel.waitFor({ state: 'detached' });
+      await page.context().close();
+    }
+  });
+});
+
+describe('sheets, the action bar and toasts in Chromium', () => {
+  it('traps focus in a confirmation, closes on Escape with false and gives focus back', async () => {
+    const page = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+    const opener = page.getByRole('button', { name: 'Onay sor' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Randevu silinsin mi?' });
+    await dialog.waitFor();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok(
+        await dialog.evaluate((d) => d.contains(document.activeElement)),
+        'focus stays in the sheet',
+      );
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await result(page), 'false');
+    assert.equal(await opener.evaluate((b) => b === document.activeElement), true);
+    // Confirm gives true; a tap on the dimmed area gives false.
+    await opener.click();
+    await dialog.getByRole('button', { name: 'Sil' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await result(page), 'true');
+    await opener.click();
+    await dialog.waitFor();
+    await page.mouse.click(200, 40);
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await result(page), 'false');
+    await page.context().close();
+  });
+
+  it('gives a choice as picked, a none value as picked none, and nothing when closed', async () => {
+    const page = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+    const open = () => page.getByRole('button', { name: 'Seçim sor' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Şube seç' });
+    await open();
+    assert.equal(
+      await dialog.getByRole('button', { name: 'Beşiktaş' }).getAttribute('aria-pressed'),
+      'true',
+    );
+    await dialog.getByRole('button', { name: 'Kadıköy' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await result(page), '{"value":"kadikoy"}');
+    await open();
+    await dialog.getByRole('button', { name: 'Seçim yok' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await result(page), '{"value":null}');
+    await open();
+    await dialog.getByRole('button', { name: 'Kapat' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await result(page), 'yok');
+    // The back button dismisses a sheet too.
+    await open();
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await result(page), 'yok');
+    await page.context().close();
+  });
+
+  it('returns the reason exactly as typed, "" when nothing was typed', async () => {
+    const page = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+    const dialog = page.getByRole('dialog', { name: 'Satış iptal edilsin mi?' });
+    for (const typed of ['  yanlış ürün ', '']) {
+      await page.getByRole('button', { name: 'Neden sor' }).click();
+      if (typed) await dialog.getByLabel('Neden').fill(typed);
+      await dialog.getByRole('button', { name: 'İptal et' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await result(page), JSON.stringify(typed));
+    }
+    await page.context().close();
+  });
+
+  it('keeps the header and buttons of a long sheet in view and scrolls its body', async () => {
+    const page = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Uzun içerikli sayfa' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Uzun içerik' });
+    await dialog.waitFor();
+    const save = (await dialog.getByRole('button', { name: 'Kaydet' }).boundingBox())!;
+    assert.ok(save.y + save.height <= 900, 'the button is on screen');
+    const scrolls = await page
+      .locator('[data-sheet-children]')
+      .evaluate((e) => e.scrollHeight > e.clientHeight);
+    assert.ok(scrolls, 'the body scrolls');
+    await dialog.getByRole('button', { name: 'Kaydet' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await result(page), '1');
+    await page.context().close();
+  });
+
+  it('moves what does not fit behind "Diğer" and runs the picked action after the menu closes', async () => {
+    const page = await gallery.open(1280, '?theme=light', { reducedMotion: 'reduce' });
+    const shown = (id: string) =>
+      page
+        .getByTestId(id)
+        .locator('[data-action-item]:not([inert])')
+        .evaluateAll((els) =>
+          els.map((e) => e.querySelector('[role="button"]')?.getAttribute('aria-label')),
+        );
+    assert.deepEqual(await shown('action-bar-520-4'), ['Geldi', 'Ödeme al', 'Değiştir', 'Satış']);
+    const narrow = await shown('action-bar-200-4');
+    assert.equal(narrow.at(-1), 'Diğer işlemler');
+    assert.ok(narrow.length < 5);
+    assert.deepEqual(await shown('action-bar-40-4'), ['Diğer işlemler']);
+    assert.equal((await shown('action-bar-520-6')).at(-1), 'Diğer işlemler');
+
+    await page
+      .getByTestId('action-bar-200-4')
+      .getByRole('button', { name: 'Diğer işlemler' })
+      .click();
+    const menu = page.getByRole('dialog', { name: 'Randevu' });
+    const rows = await menu
+      .locator('[role="button"][aria-label]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const hidden = ['Geldi', 'Ödeme al', 'Değiştir', 'Satış'].slice(narrow.length - 1);
+    assert.deepEqual(rows, ['Kapat', ...hidden]);
+    await menu.getByRole('button', { name: 'Satış' }).click();
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('action-ran').textContent(), 'Satış');
+    // Menu-only actions come after the hidden ones.
+    await page
+      .getByTestId('action-bar-520-6')
+      .getByRole('button', { name: 'Diğer işlemler' })
+      .click();
+    const all = await menu
+      .locator('[role="button"][aria-label]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    assert.deepEqual(all, ['Kapat', 'Gelmedi', 'Geçmiş']);
+    assert.equal(
+      await menu.getByRole('button', { name: 'Geçmiş' }).getAttribute('aria-disabled'),
+      'true',
+    );
+    await page.keyboard.press('Escape');
+    await page.context().close();
+  });
+
+  it('replaces a toast with the next, which leaves after 2 seconds, 96 above the bottom on phones', async () => {
+    for (const [width, bottom] of [
+      [390, 96],
+      [1280, 24],
+    ] as const) {
+      const context = await (await gallery.open(width)).context();
+      const page = await context.newPage();
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.clock.install();
+      await page.goto(`${gallery.url}?theme=light`);
+      await page.getByTestId('gallery').waitFor();
+      const toasts = () =>
+        page
+          .locator('[data-toast]')
+          .evaluateAll((els) =>
+            els.map((e) => [e.getAttribute('data-toast'), e.hasAttribute('data-leaving')]),
+          );
+      await page.getByRole('button', { name: 'Kaydedildi', exact: true }).click();
+      assert.deepEqual(await toasts(), [['Kaydedildi', false]]);
+      const rect = await page.locator('[data-toast]').evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { bottom: window.innerHeight - r.bottom };
+      });
+      assert.equal(Math.round(rect.bottom), bottom);
+      await page.clock.runFor(1000);
+      // Under reduced motion the old toast leaves at once and the new one stands in its place.
+      await page.getByRole('button', { name: 'Kaydedilemedi', exact: true }).click();
+      assert.deepEqual(await toasts(), [['Kaydedilemedi, tekrar dene', false]]);
+      await page.clock.runFor(1900);
+      assert.equal((await toasts()).length, 1, 'the second shows its full 2 seconds');
+      await page.clock.runFor(200);
+      assert.deepEqual(await toasts(), []);
+      await context.close();
+    }
+  });
+});
+
+describe('accessibility of the gallery', () => {
+  const require = createRequire(import.meta.url);
+  const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+  const ours = ['sheets', 'action-bar', 'toasts', 'bars', 'status-rows', 'record-rows', 'shell'];
+
+  async function serious(page: Page, only: string[] | null = null) {
+    await page.addScriptTag({ content: axeSource });
+    const found = await page.evaluate(async (only) => {
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (
+              context: unknown,
+              options: object,
+            ) => Promise<{
+              violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+            }>;
+          };
+        }
+      ).axe;
+      const r = await axe.run(
+        only ? { include: only.map((id) => [`[data-section="${id}"]`]) } : document,
+        // The name-matches-visible-text rule is experimental; the kit names rows by their
+        // title alone (a workspace pill by business and branch), as screen readers expect.
+        {
+          resultTypes: ['violations'],
+          rules: { 'label-content-name-mismatch': { enabled: false } },
+        },
+      );
+      return r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map(
+          (v) =>
+            `${v.id}: ${v.nodes
+              .slice(0, 3)
+              .map((n) => n.target.join(' '))
+              .join(' | ')}`,
+        );
+    }, only);
+    return found;
+  }
+
+  // The gallery is checked in the sections of the shell, bars, overlays and record rows; the
+  // shell page as a whole.
+  it('shows no serious violations in the gallery and the shell, phone and wide', async () => {
+    for (const width of [390, 1280]) {
+      for (const query of ['?theme=light', '?page=shell&theme=light']) {
+        const page = await gallery.open(width, query, { reducedMotion: 'reduce' });
+        await page.waitForTimeout(300);
+        const only = query.includes('shell') ? null : ours;
+        assert.deepEqual(await serious(page, only), [], `${query} at ${width}`);
+        await page.context().close();
+      }
+    }
+  });
+
+  it('shows none in an open sheet and an open panel', async () => {
+    const page = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Seçim sor' }).click();
+    await page.getByRole('dialog').waitFor();
+    assert.deepEqual(await serious(page), []);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const shellPage = await gallery.open(1280, '?page=shell&theme=light', {
+      reducedMotion: 'reduce',
+    });
+    await shellPage.getByRole('button', { name: 'Bildirimler' }).click();
+    await shellPage.getByRole('dialog', { name: 'Bildirimler' }).waitFor();
+    assert.deepEqual(await serious(shellPage), []);
+    await page.context().close();
+    await shellPage.context().close();
+  });
+});

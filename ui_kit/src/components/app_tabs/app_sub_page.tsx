@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { useAppWindowSize } from '../../tokens/app_window_size.ts';
+import { useColumnPlace } from '../app_columns/app_columns.tsx';
+import { AppListPane } from '../app_list_detail/app_list_pane.tsx';
+import { appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
+import { AppAppearScope } from '../motion/app_appear.tsx';
+import { AppTopBar } from '../app_top_bar/app_top_bar.tsx';
+
+/**
+ * A secondary page inside a tab, with a back button; in a column of the navigator on a wide
+ * window it becomes a list column (without the top-bar actions, always 20 between groups).
+ */
+export function AppSubPage(props: {
+  title: string;
+  onBack?: (() => void) | null;
+  rows: readonly ReactNode[];
+  actions?: readonly ReactNode[];
+  gap: number;
+}) {
+  const place = useColumnPlace();
+  const compact = useAppWindowSize() === 'compact';
+  if (place?.wide) {
+    return (
+      <div style={{ height: '100%', background: 'var(--app-background)' }}>
+        <AppListPane
+          title={props.title}
+          body={props.rows}
+          onBack={place.onBack ?? null}
+          backLabel={place.backLabel ?? 'Geri'}
+          header={[]}
+          gap={20}
+        />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-sub-page
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--app-background)',
+      }}
+    >
+      <AppTopBar title={props.title} onBack={props.onBack ?? null} actions={props.actions ?? []} />
+      <AppAppearScope>
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll' }}>
+          <div
+            style={{
+              maxWidth: compact ? undefined : 640,
+              margin: '0 auto',
+              padding: '4px 20px calc(env(safe-area-inset-bottom) + 32px)',
+            }}
+          >
+            {appScrollSlivers(props.rows, props.gap)}
+          </div>
+        </div>
+      </AppAppearScope>
+    </div>
+  );
+}

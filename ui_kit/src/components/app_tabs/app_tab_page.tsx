@@ -1,0 +1,105 @@
+import { isValidElement, useRef, type ReactElement, type ReactNode } from 'react';
+import { useAppWindowSize } from '../../tokens/app_window_size.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { appAppearKeys } from '../app_list/app_scroll_slivers.tsx';
+import { AppAppearScope, AppSliverAppear } from '../motion/app_appear.tsx';
+import { AppPinnedHeader } from '../app_top_bar/app_greeting.tsx';
+import { phoneBarInset } from './app_tab_back.tsx';
+
+/** The scrolling page of a tab; one child may be an `AppPinnedHeader`. */
+export function AppTabPage(props: { children?: ReactNode[]; gap: number; topGap: number }) {
+  const compact = useAppWindowSize() === 'compact';
+  const h = compact ? 20 : 16;
+  const children = (props.children ?? []).filter((c) => c != null && c !== false);
+  const keys = appAppearKeys(children);
+  // The header's content keeps its identity when it switches between pinned and not.
+  const headerKey = useRef('pinned-header');
+  return (
+    <AppAppearScope>
+      <div
+        data-tab-page
+        style={{
+          height: '100%',
+          overflowY: 'scroll',
+          overscrollBehavior: 'contain',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ height: compact ? props.topGap : 8 }} />
+        {children.map((child, i) => {
+          const last = i === children.length - 1;
+          const space = last ? 0 : props.gap;
+          if (isValidElement(child) && child.type === AppPinnedHeader) {
+            const header = child as ReactElement<{ child: ReactElement; pinned: boolean }>;
+            const pinned = header.props.pinned;
+            return (
+              <div
+                key={headerKey.current}
+                data-pinned={pinned || undefined}
+                style={{
+                  padding: `0 ${h}px`,
+                  paddingBottom: space,
+                  position: pinned ? 'sticky' : 'relative',
+                  top: 0,
+                  zIndex: pinned ? 2 : undefined,
+                  background: pinned ? 'var(--app-background)' : undefined,
+                }}
+              >
+                {header.props.child}
+              </div>
+            );
+          }
+          return (
+            <AppSliverAppear key={keys[i]} style={{ padding: `0 ${h}px`, paddingBottom: space }}>
+              {child}
+            </AppSliverAppear>
+          );
+        })}
+        <div style={{ height: compact ? phoneBarInset : 32 }} />
+      </div>
+    </AppAppearScope>
+  );
+}
+
+/** The large title at the top of a tab page, with an optional button 12 to its right. */
+export function AppTabTitle(props: { title: string; button?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <h1
+        style={{
+          ...AppTextStyles.title1.css,
+          color: 'var(--app-text)',
+          margin: 0,
+          flex: '1 1 auto',
+          minWidth: 0,
+        }}
+      >
+        {props.title}
+      </h1>
+      {props.button}
+    </div>
+  );
+}
+
+/** A tab page of a title and an empty state filling the rest. */
+export function AppEmptyTabPage(props: { title: string; empty: ReactNode }) {
+  const compact = useAppWindowSize() === 'compact';
+  return (
+    <div data-empty-tab-page style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: `${compact ? 6 : 20}px 20px 0` }}>
+        <AppTabTitle title={props.title} />
+      </div>
+      <div
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingBottom: compact ? phoneBarInset : 32,
+        }}
+      >
+        {props.empty}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
+import type { AppGlyph } from '../app_icon/app_icon.tsx';
+import { AppStatusPill } from '../app_indicators/app_status_pill.tsx';
+import type { AppContext } from '../app_overlay/app_context.ts';
+import { InContext, setToastLayer } from '../app_overlay/overlay_root.tsx';
+
+/** How long a toast stays. */
+export const toastMs = 2000;
+/** How long a replaced or expired toast takes to leave. */
+const leaveMs = 160;
+
+interface Toast {
+  readonly id: number;
+  readonly icon: AppGlyph;
+  readonly message: string;
+  readonly context: AppContext;
+  leaving: boolean;
+}
+
+let shown: Toast | null = null;
+let waiting: Toast | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+let snapshot: { shown: Toast | null } = { shown: null };
+
+function emit() {
+  snapshot = { shown: shown ? { ...shown } : null };
+  for (const l of listeners) l();
+}
+
+function leaveMsOf(t: Toast) {
+  return t.context.motionOff ? 0 : leaveMs;
+}
+
+function enter(t: Toast) {
+  shown = t;
+  emit();
+  if (timer) clearTimeout(timer);
+  timer = setTimeout(() => leave(), toastMs);
+}
+
+function leave() {
+  const current = shown;
+  if (!current || current.leaving) return;
+  current.leaving = true;
+  emit();
+  if (timer) clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = null;
+    shown = null;
+    const next = waiting;
+    waiting = null;
+    if (next) enter(next);
+    else emit();
+  }, leaveMsOf(current));
+}
+
+/**
+ * Shows a short message in a neutral status pill at the bottom of the screen for 2 seconds.
+ * A new toast replaces the one on screen: the old one leaves at once, then the new one enters
+ * and stays its full time. On phones it stands 96 above the bottom edge, else 24.
+ */
+export function showAppToast(context: AppContext, icon: AppGlyph, message: string): void {
+  setToastLayer(() => <ToastLayer />);
+  const toast: Toast = { id: nextId++, icon, message, context, leaving: false };
+  if (!shown) {
+    enter(toast);
+    return;
+  }
+  waiting = toast;
+  leave();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+function ToastLayer() {
+  const { shown: toast } = useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
+  );
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 1100,
+        pointerEvents: 'none',
+      }}
+    >
+      {toast && (
+        <InContext context={toast.context}>
+          <ToastView key={toast.id} toast={toast} />
+        </InContext>
+      )}
+    </div>
+  );
+}
+
+function ToastView(props: { toast: Toast }) {
+  const { toast } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const ms = toast.context.motionOff ? 0 : appMotionMs;
+  useEffect(() => {
+    if (ms === 0) return;
+    ref.current?.animate(
+      [
+        { opacity: 0, transform: 'translateY(12px)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: ms, easing: easeOutCubicCss },
+    );
+  }, [ms]);
+  useEffect(() => {
+    if (!toast.leaving || toast.context.motionOff) return;
+    ref.current?.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: leaveMs,
+      fill: 'forwards',
+    });
+  }, [toast.leaving, toast.context.motionOff]);
+  const bottom = toast.context.windowSize === 'compact' ? 96 : 24;
+  return (
+    <div
+      ref={ref}
+      data-toast={toast.message}
+      data-leaving={toast.leaving || undefined}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <AppStatusPill icon={toast.icon} text={toast.message} kind="info" />
+    </div>
+  );
+}

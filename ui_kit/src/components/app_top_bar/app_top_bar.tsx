@@ -1,0 +1,177 @@
+import { useRef, type ReactNode } from 'react';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIconButton } from '../app_button/app_icon_button.tsx';
+import { useAppContext } from '../app_overlay/app_context.ts';
+import { showAppAnchoredPanel } from '../app_anchored_panel/app_anchored_panel.tsx';
+import { AppQuickButton, showAppQuickPanel } from '../app_quick/app_quick.tsx';
+import { AppTopSearch } from '../app_top_search/app_top_search.tsx';
+import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
+import type { AppContext } from '../app_overlay/app_context.ts';
+import { useWidth } from '../app_list_detail/app_list_detail.tsx';
+
+export const backArrowGlyph = 0xe5c4;
+export const bellGlyph = 0xe7f5;
+
+export interface AppTopBarProps {
+  /** Shown when there is no title. */
+  workspacePill?: ReactNode;
+  /** None: the workspace pill; a text (also "") brings the back button. */
+  title?: string | null;
+  onBack?: (() => void) | null;
+  actions?: readonly ReactNode[];
+}
+
+/** The phone top bar: the workspace pill, or a back button and a title; trailing actions. */
+export function AppTopBar(props: AppTopBarProps) {
+  const hasTitle = props.title != null;
+  return (
+    <header
+      data-top-bar
+      style={{
+        height: 62,
+        flex: 'none',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'flex-end',
+        background: 'var(--app-background)',
+        paddingLeft: 20,
+        paddingRight: 20,
+      }}
+    >
+      <div
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          padding: '6px 0 12px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        {hasTitle ? (
+          <>
+            <AppIconButton
+              icon={backArrowGlyph}
+              label="Geri"
+              variant="surface"
+              size="compact"
+              onPressed={props.onBack ?? null}
+            />
+            <h1
+              style={{
+                ...AppTextStyles.topBarTitle.css,
+                color: 'var(--app-text)',
+                margin: 0,
+                flex: '1 1 auto',
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {props.title}
+            </h1>
+          </>
+        ) : (
+          <div style={{ minWidth: 0, display: 'flex' }}>{props.workspacePill}</div>
+        )}
+      </div>
+      {(props.actions ?? []).map((a, i) => (
+        <div key={i} style={{ padding: '6px 0 12px 8px', flex: 'none' }}>
+          {a}
+        </div>
+      ))}
+    </header>
+  );
+}
+
+export interface AppDesktopTopRowProps {
+  searchHintText: string;
+  searchPanelBuilder: (query: string, close: () => void) => ReactNode;
+  searchFocusNode: FocusNode;
+  notificationsBuilder: (context: AppContext) => ReactNode;
+  quickLabel: string;
+  quickPanelBuilder: (context: AppContext) => ReactNode;
+  hasUnread: boolean;
+  status?: ReactNode;
+}
+
+/** Whether the status stands in the top row (from 720 wide) or under it. */
+export function statusInRow(width: number): boolean {
+  return width >= 720;
+}
+
+function Notifications(props: {
+  builder: AppDesktopTopRowProps['notificationsBuilder'];
+  unread: boolean;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const context = useAppContext(ref);
+  return (
+    <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
+      <AppIconButton
+        icon={bellGlyph}
+        label="Bildirimler"
+        variant="surface"
+        size="normal"
+        dot={props.unread}
+        onPressed={() => void showAppAnchoredPanel(context, props.builder)}
+      />
+    </span>
+  );
+}
+
+/** The quick-action button that anchors its own panel. */
+export function QuickAnchor(props: {
+  label: string;
+  builder: AppDesktopTopRowProps['quickPanelBuilder'];
+  expanded: boolean;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const context = useAppContext(ref);
+  return (
+    <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
+      <AppQuickButton
+        label={props.label}
+        expanded={props.expanded}
+        onTap={() => void showAppQuickPanel(context, props.builder, { expanded: props.expanded })}
+      />
+    </span>
+  );
+}
+
+/** The top row of wide windows: search, status, notifications and the quick action. */
+export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
+  const [ref, width] = useWidth();
+  const inRow = width === null || statusInRow(width);
+  const row = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
+        <div style={{ minWidth: 240, maxWidth: 460, width: '100%' }}>
+          <AppTopSearch
+            hint={props.searchHintText}
+            panelBuilder={props.searchPanelBuilder}
+            focusNode={props.searchFocusNode}
+          />
+        </div>
+      </div>
+      {inRow && props.status != null && <div style={{ flex: 'none' }}>{props.status}</div>}
+      <Notifications builder={props.notificationsBuilder} unread={props.hasUnread} />
+      <QuickAnchor label={props.quickLabel} builder={props.quickPanelBuilder} expanded />
+    </div>
+  );
+  return (
+    <div ref={ref} data-desktop-top-row={inRow ? 'one' : 'two'} style={{ width: '100%' }}>
+      {inRow || props.status == null ? (
+        row
+      ) : (
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}
+        >
+          {row}
+          {props.status}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,267 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageColors } from '../../theme/app_colors_context.tsx';
+import { AppColorsScope } from '../../theme/app_colors_context.tsx';
+import { easeOutCss, easeOutCubicCss } from '../../tokens/app_motion.ts';
+import { AppShadows } from '../../tokens/app_shadows.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIcon } from '../app_icon/app_icon.tsx';
+import { AppListGroup } from '../app_list/app_list_group.tsx';
+import { AppSectionLabel } from '../app_settings/app_section_label.tsx';
+import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
+import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import styles from './app_top_search.module.css';
+
+export const searchGlyph = 0xef7a;
+const clearGlyph = 0xe5cd;
+
+/** One group of search results: a heading and its rows. */
+export interface AppSearchGroup {
+  readonly heading: string;
+  readonly rows: readonly ReactNode[];
+}
+
+/** Whether the drop-down should be open: the field has focus and holds non-blank text. */
+export function searchWanted(focused: boolean, text: string): boolean {
+  return focused && text.trim() !== '';
+}
+
+/**
+ * The search field of the wide top row. With focus and non-blank text it grows a results panel
+ * down from its lower edge; Escape empties it and lets go of focus, a tap outside only lets go
+ * of focus (the text stays), and the clear button empties it and keeps focus.
+ */
+export function AppTopSearch(props: {
+  hint: string;
+  panelBuilder: (query: string, close: () => void) => ReactNode;
+  focusNode: FocusNode;
+}) {
+  const motionOff = useAppMotionOff();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [lastQuery, setLastQuery] = useState('');
+  const [showing, setShowing] = useState(false);
+  const [open, setOpen] = useState(false);
+  const wrap = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const panelId = useId();
+  const [maxHeight, setMaxHeight] = useState(400);
+  const wanted = searchWanted(focused, text);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The caller's node points at our input.
+  useLayoutEffect(() => {
+    const node = props.focusNode as { current: HTMLElement | null };
+    const el = input.current;
+    node.current = el;
+    return () => {
+      if (node.current === el) node.current = null;
+    };
+  }, [props.focusNode]);
+
+  useEffect(() => {
+    if (text.trim() !== '') setLastQuery(text);
+  }, [text]);
+
+  useEffect(() => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+    if (wanted) {
+      setShowing(true);
+      const r = wrap.current?.getBoundingClientRect();
+      if (r) setMaxHeight(Math.max(0, window.innerHeight - r.bottom - 12));
+      // One frame shown closed, then open, so the reveal runs.
+      const f = requestAnimationFrame(() => setOpen(true));
+      return () => cancelAnimationFrame(f);
+    }
+    setOpen(false);
+    hideTimer.current = setTimeout(() => setShowing(false), motionOff ? 0 : 160);
+    return () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    };
+  }, [wanted, motionOff]);
+
+  // A tap outside the field and its drop-down takes the focus away; the text stays.
+  useEffect(() => {
+    if (!focused) return;
+    const onDown = (e: PointerEvent) => {
+      if (wrap.current && !wrap.current.contains(e.target as Node)) input.current?.blur();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [focused]);
+
+  const close = () => {
+    setText('');
+    input.current?.blur();
+  };
+  const clear = () => {
+    setText('');
+    input.current?.focus();
+  };
+  const ms = motionOff ? 0 : open ? 220 : 160;
+  const curve = open ? easeOutCubicCss : easeOutCss;
+  const bottomRadius = open ? 0 : 24;
+
+  return (
+    <div ref={wrap} data-top-search style={{ position: 'relative', width: '100%', zIndex: 20 }}>
+      <div
+        style={{
+          position: 'relative',
+          zIndex: 2,
+          height: 48,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '0 6px 0 18px',
+          background: 'var(--app-card)',
+          borderRadius: `24px 24px ${bottomRadius}px ${bottomRadius}px`,
+          transition: `border-radius ${Math.round(ms / 3)}ms ${curve}`,
+        }}
+      >
+        <AppIcon icon={searchGlyph} size={22} color="var(--app-text)" />
+        <input
+          ref={input}
+          type="search"
+          role="combobox"
+          className={styles.input}
+          aria-autocomplete="list"
+          enterKeyHint="search"
+          aria-label={props.hint}
+          aria-expanded={showing}
+          aria-controls={showing ? panelId : undefined}
+          placeholder={props.hint}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onFocus={() => {
+            setFocused(true);
+            // The field scrolls itself 20 clear of the screen edges (its scroll margin).
+            input.current?.scrollIntoView?.({ block: 'nearest' });
+          }}
+          onBlur={() => setFocused(false)}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') {
+              e.preventDefault();
+              e.stopPropagation();
+              close();
+            }
+          }}
+          style={{
+            ...AppTextStyles.searchHint.css,
+            color: 'var(--app-text)',
+            flex: '1 1 auto',
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            padding: 0,
+            height: '100%',
+            appearance: 'none',
+            scrollMargin: 20,
+          }}
+        />
+        {text !== '' && (
+          <Pressable
+            onTap={clear}
+            semanticLabel="Aramayı temizle"
+            inline
+            style={{ display: 'inline-block', borderRadius: '50%' }}
+            builder={(state) => (
+              <FocusRing visible={state.focused} circle gap={3} style={{ width: 36, height: 36 }}>
+                <span
+                  style={{
+                    width: 36,
+                    height: 36,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <AppIcon icon={clearGlyph} size={20} color="var(--app-text-muted)" />
+                </span>
+              </FocusRing>
+            )}
+          />
+        )}
+      </div>
+      {showing && (
+        <div
+          id={panelId}
+          data-search-dropdown={open ? 'open' : 'closing'}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            paddingTop: 48,
+            borderRadius: '24px 24px 28px 28px',
+            boxShadow: AppShadows.floatingVar,
+            background: 'var(--app-card)',
+            opacity: open ? 1 : 0,
+            transition: `opacity ${ms}ms ${curve}`,
+          }}
+        >
+          <div
+            style={{
+              clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
+              transition: `clip-path ${ms}ms ${curve}`,
+              borderRadius: '0 0 28px 28px',
+              overflow: 'hidden',
+            }}
+          >
+            <AppSearchPanel maxHeight={maxHeight}>
+              {props.panelBuilder(lastQuery, close)}
+            </AppSearchPanel>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The card of the search drop-down, in the colours of the page it opens over. */
+export function AppSearchPanel(props: { children?: ReactNode; maxHeight?: number }) {
+  const page = usePageColors();
+  return (
+    <AppColorsScope
+      colors={page.onCard()}
+      style={{
+        background: page.card,
+        borderRadius: '0 0 28px 28px',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div aria-hidden style={{ height: 1, margin: '0 20px', background: page.separator }} />
+      <div
+        data-search-panel
+        style={{
+          overflowY: 'auto',
+          maxHeight: props.maxHeight != null ? Math.max(0, props.maxHeight - 1) : undefined,
+          padding: '16px 20px 20px',
+          boxSizing: 'border-box',
+        }}
+      >
+        {props.children}
+      </div>
+    </AppColorsScope>
+  );
+}
+
+/** Grouped results: a section label and a row group per group, or `empty` when none. */
+export function AppSearchResults(props: { groups: readonly AppSearchGroup[]; empty: ReactNode }) {
+  if (props.groups.length === 0) return <>{props.empty}</>;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+      {props.groups.map((g, i) => (
+        <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <AppSectionLabel label={g.heading} />
+          <AppListGroup>{g.rows}</AppListGroup>
+        </div>
+      ))}
+    </div>
+  );
+}
