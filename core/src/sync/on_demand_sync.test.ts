@@ -123,7 +123,10 @@ describe('the on-demand provider family', () => {
     const stopNotice = store.sub(notice, () => undefined);
     expect(store.get(loading)).toBe(true);
     await vi.waitFor(() => expect(subscribed).toHaveLength(2));
-    expect(subscribed.map((s) => [s.params, s.ttl, s.released])).toEqual([
+    // Both are asked for at once, so they may arrive in either order.
+    const month = (s: (typeof subscribed)[number]) => JSON.stringify(s.params);
+    const byMonth = [...subscribed].sort((a, b) => month(a).localeCompare(month(b)));
+    expect(byMonth.map((s) => [s.params, s.ttl, s.released])).toEqual([
       [{ month: '2024-01' }, 86_400, false],
       [{ month: '2024-02' }, 86_400, false],
     ]);

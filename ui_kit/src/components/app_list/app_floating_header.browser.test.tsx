@@ -44,6 +44,9 @@ describe('the floating header', () => {
     const h = header().getBoundingClientRect();
     return Math.max(0, h.bottom - v.top);
   };
+  // Within a pixel: layout may land on a half pixel, and under load the snap may have begun.
+  const near = (actual: number, expected: number) =>
+    expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
   async function scrollTo(y: number) {
     view().scrollTop = y;
     await frame();
@@ -56,13 +59,13 @@ describe('the floating header', () => {
     expect(extent).toBe(88 + 12 + 8);
     await scrollTo(30);
     expect(hidden()).toBe(30);
-    expect(shownPart()).toBeCloseTo(extent - 30, 0);
+    near(shownPart(), extent - 30);
     // Far down it is gone; scrolling back up by 10 brings 10 px of it back, over the content.
     await scrollTo(800);
     await scrollTo(5_000);
     expect(shownPart()).toBe(0);
     await scrollTo(4_990);
-    expect(shownPart()).toBeCloseTo(10, 0);
+    near(shownPart(), 10);
     // Scrolling stops with it partly shown after scrolling up: it snaps fully in.
     await expect.poll(() => hidden(), { timeout: 2000 }).toBe(0);
     expect(shownPart()).toBeCloseTo(extent, 0);
