@@ -7,15 +7,28 @@
 interface Entry {
   readonly onBack: () => void;
   dead: boolean;
+  /** Whether its history entry exists yet (see `waiting`). */
+  pushed: boolean;
 }
 
 const entries: Entry[] = [];
 let ignore = 0;
 let listening = false;
+/**
+ * `history.back()` only queues a traversal. An entry pushed before it has happened would be
+ * the one the traversal takes away, so pushes wait until the browser has stepped back.
+ */
+const waiting: Entry[] = [];
+
+function push(entry: Entry) {
+  entry.pushed = true;
+  history.pushState({ appBack: true }, '');
+}
 
 function onPopState() {
   if (ignore > 0) {
     ignore--;
+    if (ignore === 0) for (const entry of waiting.splice(0)) push(entry);
     return;
   }
   const entry = entries.pop();
@@ -35,14 +48,19 @@ export function pushBackEntry(onBack: () => void): { remove: () => void } {
     window.addEventListener('popstate', onPopState);
     listening = true;
   }
-  const entry: Entry = { onBack, dead: false };
+  const entry: Entry = { onBack, dead: false, pushed: false };
   entries.push(entry);
-  history.pushState({ appBack: entries.length }, '');
+  if (ignore > 0) waiting.push(entry);
+  else push(entry);
   return {
     remove() {
       const at = entries.indexOf(entry);
       if (at < 0) return;
-      if (at === entries.length - 1) {
+      if (!entry.pushed) {
+        // Its entry was never made: nothing to take out of the history.
+        entries.splice(at, 1);
+        waiting.splice(waiting.indexOf(entry), 1);
+      } else if (at === entries.length - 1) {
         entries.pop();
         ignore++;
         history.back();

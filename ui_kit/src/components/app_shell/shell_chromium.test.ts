@@ -30,6 +30,18 @@ async function resize(page: Page, width: number) {
   await page.waitForFunction((w) => window.innerWidth === w, width);
 }
 
+/** The attribute once the page has caught up with a change (a resize renders a moment later). */
+async function settledAttr(page: Page, selector: string, name: string, expected: string) {
+  await page
+    .waitForFunction(
+      ([sel, attribute, value]) => document.querySelector(sel!)?.getAttribute(attribute!) === value,
+      [selector, name, expected],
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  return attr(page, selector, name);
+}
+
 describe('the shell in Chromium', () => {
   it('switches to the side menu at 600 and to the wider menu at 840', async () => {
     const page = await shell(599);
@@ -47,12 +59,20 @@ describe('the shell in Chromium', () => {
       [1280, '280'],
     ] as const) {
       await resize(page, width);
-      assert.equal(await attr(page, '[data-shell]', 'data-shell'), 'wide', `${width}`);
-      assert.equal(await attr(page, '[data-side-menu]', 'data-menu-width'), menu, `${width}`);
+      assert.equal(
+        await settledAttr(page, '[data-shell]', 'data-shell', 'wide'),
+        'wide',
+        `${width}`,
+      );
+      assert.equal(
+        await settledAttr(page, '[data-side-menu]', 'data-menu-width', menu),
+        menu,
+        `${width}`,
+      );
     }
     await page.getByRole('button', { name: 'Tüm bölümler' }).waitFor();
     await resize(page, 599);
-    assert.equal(await attr(page, '[data-shell]', 'data-shell'), 'phone');
+    assert.equal(await settledAttr(page, '[data-shell]', 'data-shell', 'phone'), 'phone');
     await page.context().close();
   });
 

@@ -1,0 +1,35 @@
+import { expect, it } from 'vitest';
+import { pushBackEntry } from './back_history';
+
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+it('keeps an entry pushed right after another was taken out', async () => {
+  const backs: string[] = [];
+  const base = history.length;
+  const first = pushBackEntry(() => backs.push('first'));
+  await settle();
+  // Switching tabs: one entry goes and the next comes in the same moment.
+  first.remove();
+  pushBackEntry(() => backs.push('second'));
+  await settle();
+  history.back();
+  await settle();
+  expect(backs).toEqual(['second']);
+  expect(history.length).toBeGreaterThanOrEqual(base);
+});
+
+it('drops an entry removed before the browser made it', async () => {
+  const backs: string[] = [];
+  const keep = pushBackEntry(() => backs.push('keep'));
+  await settle();
+  const going = pushBackEntry(() => backs.push('going'));
+  await settle();
+  going.remove();
+  const never = pushBackEntry(() => backs.push('never'));
+  never.remove();
+  await settle();
+  history.back();
+  await settle();
+  expect(backs).toEqual(['keep']);
+  keep.remove();
+});
