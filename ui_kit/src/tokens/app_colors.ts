@@ -209,7 +209,8 @@ export class AppColors implements ColorFields {
     calendarAccent: argb(0xffb9a9f0),
     status: {
       negative: argb(0xffc62828),
-      positive: argb(0xff1b7f3b),
+      // Just dark enough that status text on its pale fill keeps 4.5:1.
+      positive: argb(0xff1b7e3b),
       warning: argb(0xffb85600),
     },
     statusBackground: {

@@ -50,6 +50,7 @@ export function AppSelectField(props: AppSelectFieldProps) {
         <Pressable
           onTap={props.onTap ?? null}
           semanticLabel={spoken}
+          expanded={enabled ? open : null}
           builder={(state) => {
             const border = selectFieldBorder({
               enabled,
@@ -59,7 +60,6 @@ export function AppSelectField(props: AppSelectFieldProps) {
             });
             return (
               <div
-                aria-expanded={enabled ? open : undefined}
                 style={{
                   height: 56,
                   boxSizing: 'border-box',

@@ -1,8 +1,8 @@
 import { useAppTheme } from '../../theme/app_colors_context.tsx';
 import styles from './app_spinner.module.css';
 
-/** A small circular progress indicator in a 20 px square. */
-export function AppSpinner(props: { color?: string }) {
+/** A small circular progress indicator in a 20 px square, spoken as `label`. */
+export function AppSpinner(props: { color?: string; label?: string }) {
   const theme = useAppTheme();
   const arc = props.color ?? 'var(--app-accent)';
   const trackOpacity = props.color ? (theme?.brightness === 'dark' ? 0.25 : 0.3) : 1;
@@ -10,7 +10,12 @@ export function AppSpinner(props: { color?: string }) {
   const r = 8.75;
   const length = 2 * Math.PI * r;
   return (
-    <span role="progressbar" aria-busy className={styles.spinner}>
+    <span
+      role="progressbar"
+      aria-busy
+      aria-label={props.label ?? 'Yükleniyor'}
+      className={styles.spinner}
+    >
       <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden>
         <circle
           cx={10}

@@ -393,11 +393,9 @@ describe('accessibility of the gallery', () => {
   const require = createRequire(import.meta.url);
   const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-  const ours = ['sheets', 'action-bar', 'toasts', 'bars', 'status-rows', 'record-rows', 'shell'];
-
-  async function serious(page: Page, only: string[] | null = null) {
+  async function serious(page: Page) {
     await page.addScriptTag({ content: axeSource });
-    const found = await page.evaluate(async (only) => {
+    const found = await page.evaluate(async () => {
       const axe = (
         window as unknown as {
           axe: {
@@ -411,7 +409,7 @@ describe('accessibility of the gallery', () => {
         }
       ).axe;
       const r = await axe.run(
-        only ? { include: only.map((id) => [`[data-section="${id}"]`]) } : document,
+        document,
         // The name-matches-visible-text rule is experimental; the kit names rows by their
         // title alone (a workspace pill by business and branch), as screen readers expect.
         {
@@ -428,23 +426,35 @@ describe('accessibility of the gallery', () => {
               .map((n) => n.target.join(' '))
               .join(' | ')}`,
         );
-    }, only);
+    });
     return found;
   }
 
-  // The gallery is checked in the sections of the shell, bars, overlays and record rows; the
-  // shell page as a whole.
-  it('shows no serious violations in the gallery and the shell, phone and wide', async () => {
+  // Every section of the gallery, the shell page and the navigation page, in both themes.
+  it('shows no serious violations in the gallery, the shell and the navigation page', async () => {
     for (const width of [390, 1280]) {
-      for (const query of ['?theme=light', '?page=shell&theme=light']) {
-        const page = await gallery.open(width, query, { reducedMotion: 'reduce' });
-        await page.waitForTimeout(300);
-        const only = query.includes('shell') ? null : ours;
-        assert.deepEqual(await serious(page, only), [], `${query} at ${width}`);
-        await page.context().close();
+      for (const theme of ['light', 'dark']) {
+        for (const query of [
+          `?theme=${theme}`,
+          `?page=shell&theme=${theme}`,
+          `?page=navigation&theme=${theme}`,
+        ]) {
+          const page = await gallery.open(width, `?theme=${theme}`, { reducedMotion: 'reduce' });
+          if (query.includes('page=')) {
+            // The navigation page has no gallery marker of its own to wait for.
+            await page.goto(`${gallery.url}${query}`);
+            await page
+              .locator('[data-testid="gallery"], [data-testid="navigation"]')
+              .first()
+              .waitFor();
+          }
+          await page.waitForTimeout(300);
+          assert.deepEqual(await serious(page), [], `${query} at ${width}`);
+          await page.context().close();
+        }
       }
     }
-  });
+  }, 120_000);
 
   it('shows none in an open sheet and an open panel', async () => {
     const page = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });

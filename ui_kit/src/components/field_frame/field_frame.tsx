@@ -63,7 +63,9 @@ function SmoothHeight(props: { children: ReactNode }) {
 export function FieldFrame(props: FieldFrameProps) {
   const enabled = props.enabled ?? true;
   const message = fieldMessage({ ...props, enabled });
-  const labelColor = enabled ? 'var(--app-text)' : 'var(--app-text-faint)';
+  // A disabled field dims its label to the muted text colour, not the faint one: the label
+  // still has to be read (4.5:1) to know what the locked value is.
+  const labelColor = enabled ? 'var(--app-text)' : 'var(--app-text-muted)';
   const noteColor = enabled ? 'var(--app-text-muted)' : 'var(--app-text-faint)';
   let line: ReactNode = null;
   if (message) {

@@ -26,6 +26,8 @@ export interface PressableProps {
   pressScale?: number;
   semanticLabel?: string | null;
   toggled?: boolean | null;
+  /** Whether the popup this control opens is showing (a picker's field). */
+  expanded?: boolean | null;
   /** Keep out of the tab order (a hidden form of a control). */
   unfocusable?: boolean;
   className?: string;
@@ -103,6 +105,7 @@ export function Pressable(props: PressableProps) {
       aria-disabled={enabled ? undefined : true}
       aria-label={props.semanticLabel ?? undefined}
       aria-pressed={props.toggled ?? undefined}
+      aria-expanded={props.expanded ?? undefined}
       data-testid={props.testId}
       data-pressed={state.pressed || undefined}
       data-focused={state.focused || undefined}
