@@ -99,7 +99,8 @@ describe('PhotoQueue', () => {
       ['ready', rig.clock.now],
       ['ready', rig.clock.now],
     ]);
-    // Nothing is due any more: no timer.
+    // Nothing is due any more: once the run has ended, no timer.
+    await settle();
     expect(rig.timer.delay).toBeNull();
   });
 

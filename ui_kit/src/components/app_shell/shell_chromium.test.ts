@@ -1,5 +1,6 @@
 // The shell, sheets, action bar and toasts in a real Chromium, through the gallery page.
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, it } from 'vitest';
@@ -369,8 +370,15 @@ describe('sheets, the action bar and toasts in Chromium', () => {
           .evaluateAll((els) =>
             els.map((e) => [e.getAttribute('data-toast'), e.hasAttribute('data-leaving')]),
           );
+      // The page's clock is faked, so waiting for its render is done from here.
+      const toastsBecome = async (expected: (string | boolean | null)[][]) => {
+        for (let i = 0; i < 40 && !isDeepStrictEqual(await toasts(), expected); i++) {
+          await new Promise((r) => setTimeout(r, 25));
+        }
+        assert.deepEqual(await toasts(), expected);
+      };
       await page.getByRole('button', { name: 'Kaydedildi', exact: true }).click();
-      assert.deepEqual(await toasts(), [['Kaydedildi', false]]);
+      await toastsBecome([['Kaydedildi', false]]);
       const rect = await page.locator('[data-toast]').evaluate((e) => {
         const r = e.getBoundingClientRect();
         return { bottom: window.innerHeight - r.bottom };
@@ -379,11 +387,11 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       await page.clock.runFor(1000);
       // Under reduced motion the old toast leaves at once and the new one stands in its place.
       await page.getByRole('button', { name: 'Kaydedilemedi', exact: true }).click();
-      assert.deepEqual(await toasts(), [['Kaydedilemedi, tekrar dene', false]]);
+      await toastsBecome([['Kaydedilemedi, tekrar dene', false]]);
       await page.clock.runFor(1900);
       assert.equal((await toasts()).length, 1, 'the second shows its full 2 seconds');
       await page.clock.runFor(200);
-      assert.deepEqual(await toasts(), []);
+      await toastsBecome([]);
       await context.close();
     }
   });
