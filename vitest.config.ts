@@ -24,8 +24,8 @@ export default defineConfig({
           env: { TZ: 'Europe/Istanbul' },
           // supabase-js's realtime client needs a global WebSocket, which Node 20 has only behind a flag.
           execArgv: ['--experimental-websocket'],
-          testTimeout: 20_000,
-          hookTimeout: 30_000,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
       {

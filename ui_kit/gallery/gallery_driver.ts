@@ -1,8 +1,11 @@
 // Serves the gallery and drives it in Chromium; shared by the kit's Chromium test and the
 // screenshot script.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
 
@@ -14,14 +17,21 @@ export interface RunningGallery {
   close(): Promise<void>;
 }
 
+/**
+ * Builds the gallery into a folder of its own and serves the build: pages load at once, and
+ * several test files can run side by side without sharing a dev server's dependency cache.
+ */
 export async function startGallery(): Promise<RunningGallery> {
   const here = fileURLToPath(new URL('.', import.meta.url));
-  const server: ViteDevServer = await createServer({
-    configFile: `${here}vite.config.ts`,
-    server: { port: 0, host: '127.0.0.1' },
+  const outDir = mkdtempSync(join(tmpdir(), 'zenotar-gallery-'));
+  const configFile = `${here}vite.config.ts`;
+  await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server: PreviewServer = await preview({
+    configFile,
     logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
-  await server.listen();
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The gallery server reported no address');
   const browser: Browser = await chromium.launch({
@@ -46,6 +56,7 @@ export async function startGallery(): Promise<RunningGallery> {
     async close() {
       await browser.close();
       await server.close();
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -43,12 +43,18 @@ describe('AppListDetail', () => {
     const handle = screen.getByRole('slider', { name: 'Liste genişliği' });
     expect(handle).toHaveAttribute('aria-valuenow', '588');
     handle.focus();
-    // At its maximum: Right changes nothing and shows the limit mark for a moment.
+    // At its maximum: Right changes nothing and shows the limit mark for a moment. The mark
+    // is watched as it comes, since a slow machine may take the moment to get here.
+    let marked = false;
+    const watch = new MutationObserver(() => {
+      if (handle.getAttribute('data-at-limit') === 'true') marked = true;
+    });
+    watch.observe(handle, { attributes: true, attributeFilter: ['data-at-limit'] });
     await userEvent.keyboard('{ArrowRight}');
-    expect(handle).toHaveAttribute('data-at-limit', 'true');
+    await vi.waitFor(() => expect(marked).toBe(true));
+    watch.disconnect();
     expect(width('liste')).toBe(588);
-    await act(() => new Promise((r) => setTimeout(r, 350)));
-    expect(handle).not.toHaveAttribute('data-at-limit');
+    await vi.waitFor(() => expect(handle).not.toHaveAttribute('data-at-limit'));
     await userEvent.keyboard('{ArrowLeft}');
     expect(width('liste')).toBe(572);
     await userEvent.keyboard('{Home}');
