@@ -232,7 +232,10 @@ describe('sync stream', () => {
     const nowSec = Math.floor(Date.now() / 1000);
     expect((await post(signJwt({ ...claims, exp: nowSec - 1 }, DEV_JWT_SECRET))).status).toBe(401);
 
-    const res = await post(signJwt({ ...claims, exp: nowSec + 1 }, DEV_JWT_SECRET));
+    // A few seconds of life, counted from now: a slow machine may take a second to get here.
+    const res = await post(
+      signJwt({ ...claims, exp: Math.floor(Date.now() / 1000) + 3 }, DEV_JWT_SECRET),
+    );
     expect(res.status).toBe(200);
     const lines = (await res.text())
       .trim()

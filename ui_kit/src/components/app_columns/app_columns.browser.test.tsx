@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { KitApp } from '../../kit_app/kit_app.tsx';
 import { AppMotionOverride } from '../interaction/app_motion_off.ts';
@@ -193,7 +193,9 @@ describe('side by side', () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
+    await vi.waitFor(() =>
+      expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']),
+    );
     // Two columns: Escape leaves them.
     await userEvent.keyboard('{Escape}');
     expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
@@ -220,12 +222,20 @@ describe('side by side', () => {
     await userEvent.click(screen.getByText('Aç a'));
     await userEvent.click(screen.getByText('Düzenle a'));
     // Once the slide has run, the three shown columns sit 12 apart from the left edge.
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:a', 'contact-form:a']);
-    const lefts = [...nav().querySelectorAll<HTMLElement>('[data-role]')].map((el) =>
-      Math.round(el.getBoundingClientRect().left),
+    await vi.waitFor(
+      () => {
+        expect(shownColumns().map((c) => c[0])).toEqual([
+          'contacts',
+          'contact:a',
+          'contact-form:a',
+        ]);
+        const lefts = [...nav().querySelectorAll<HTMLElement>('[data-role]')].map((el) =>
+          Math.round(el.getBoundingClientRect().left),
+        );
+        expect(lefts).toEqual([0, 392, 784]);
+      },
+      { timeout: 3000 },
     );
-    expect(lefts).toEqual([0, 392, 784]);
   });
 
   it('asks before a column with unsaved changes closes and stays when the user says no', async () => {
@@ -344,12 +354,14 @@ describe('stacked', () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    expect(document.querySelector('[data-page="contact-form:a"]')).toBeNull();
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-page="contact-form:a"]')).toBeNull(),
+    );
     await act(async () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    expect(document.querySelector('[data-page]')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('[data-page]')).toBeNull());
   });
 
   it('pushes a page, closes it with the back button, and guards unsaved changes', async () => {
@@ -381,7 +393,7 @@ describe('stacked', () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    expect(answer).not.toBeNull();
+    await vi.waitFor(() => expect(answer).not.toBeNull());
     await act(async () => answer!(false));
     expect(document.querySelector('[data-page="contact-form:a"]')).not.toBeNull();
     answer = null;
@@ -393,6 +405,6 @@ describe('stacked', () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    expect(document.querySelector('[data-page="contact:a"]')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('[data-page="contact:a"]')).toBeNull());
   });
 });

@@ -44,38 +44,47 @@ describe('the floating header', () => {
     const h = header().getBoundingClientRect();
     return Math.max(0, h.bottom - v.top);
   };
-  // Within a pixel: layout may land on a half pixel, and under load the snap may have begun.
+  // Within a pixel: layout may land on a half pixel.
   const near = (actual: number, expected: number) =>
     expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
+  // The header as the scroll itself left it. Chromium reports the end of a programmatic scroll
+  // at once, so by the next frame the snap may already have moved it; this listener runs right
+  // after the header's own and sees the state before any snap.
+  let atScroll = { hidden: Number.NaN, shown: Number.NaN };
+  const record = () => {
+    atScroll = { hidden: hidden(), shown: shownPart() };
+  };
   async function scrollTo(y: number) {
     view().scrollTop = y;
     await frame();
+    return atScroll;
   }
 
   it('hides by what was scrolled, returns as soon as the user scrolls up, and snaps', async () => {
     await mount(<Page />);
     await frame();
+    view().addEventListener('scroll', record, { passive: true });
     const extent = header().offsetHeight;
     expect(extent).toBe(88 + 12 + 8);
-    await scrollTo(30);
-    expect(hidden()).toBe(30);
-    near(shownPart(), extent - 30);
+    let seen = await scrollTo(30);
+    expect(seen.hidden).toBe(30);
+    near(seen.shown, extent - 30);
     // Far down it is gone; scrolling back up by 10 brings 10 px of it back, over the content.
     await scrollTo(800);
-    await scrollTo(5_000);
-    expect(shownPart()).toBe(0);
-    await scrollTo(4_990);
-    near(shownPart(), 10);
+    seen = await scrollTo(5_000);
+    expect(seen.shown).toBe(0);
+    seen = await scrollTo(4_990);
+    near(seen.shown, 10);
     // Scrolling stops with it partly shown after scrolling up: it snaps fully in.
     await expect.poll(() => hidden(), { timeout: 2000 }).toBe(0);
     expect(shownPart()).toBeCloseTo(extent, 0);
     // Scrolling down again and stopping a third shown: it snaps out.
-    await scrollTo(4_990 + (extent * 2) / 3);
-    expect(hidden()).toBeCloseTo((extent * 2) / 3, 0);
+    seen = await scrollTo(4_990 + (extent * 2) / 3);
+    expect(seen.hidden).toBeCloseTo((extent * 2) / 3, 0);
     await expect.poll(() => hidden(), { timeout: 2000 }).toBe(extent);
     // At the very top it is fully shown.
-    await scrollTo(0);
-    expect(hidden()).toBe(0);
+    seen = await scrollTo(0);
+    expect(seen.hidden).toBe(0);
   });
 });
 

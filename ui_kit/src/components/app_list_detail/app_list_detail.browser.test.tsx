@@ -86,8 +86,8 @@ describe('AppListDetail', () => {
     expect(width('liste')).toBe(388);
     await act(async () => fire('pointerup', x - 200));
     await userEvent.dblClick(handle);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(width('liste')).toBe(380);
+    // The reset animates; on a loaded machine its last frame may come late.
+    await vi.waitFor(() => expect(width('liste')).toBe(380), { timeout: 3000 });
   });
 
   it('gives three columns two handles and keeps the minimums', async () => {

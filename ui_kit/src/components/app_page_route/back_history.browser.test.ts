@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { pushBackEntry } from './back_history';
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
@@ -13,8 +13,7 @@ it('keeps an entry pushed right after another was taken out', async () => {
   pushBackEntry(() => backs.push('second'));
   await settle();
   history.back();
-  await settle();
-  expect(backs).toEqual(['second']);
+  await vi.waitFor(() => expect(backs).toEqual(['second']));
   expect(history.length).toBeGreaterThanOrEqual(base);
 });
 

@@ -82,8 +82,7 @@ describe('AppScreen tabs', () => {
     expect(document.querySelector('[data-top-row]')!.getAttribute('data-collapsed')).toBeNull();
     pager.style.scrollSnapType = '';
     pager.scrollTo({ left: pager.clientWidth * 2, behavior: 'instant' });
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(onChanged).toHaveBeenLastCalledWith(2);
+    await vi.waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(2), { timeout: 3000 });
     expect(screen.getByRole('button', { name: 'Tümü' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
