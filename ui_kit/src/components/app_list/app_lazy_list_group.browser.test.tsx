@@ -158,6 +158,35 @@ function groupOpacity(): number {
   const list = document.querySelector<HTMLElement>('[data-lazy-group="list"]')!;
   return Number((list.lastElementChild as HTMLElement).style.opacity || '1');
 }
+/**
+ * Applies a change and tells what the group showed as it came in. The motions are short, and on a
+ * loaded machine one may be over before the test looks, so the state is read from each mutation.
+ */
+async function changeSeen(keys: readonly string[]) {
+  const enter = new Set<string>();
+  const leave = new Set<string>();
+  let opacity = 1;
+  let openingHeight = Number.POSITIVE_INFINITY;
+  const look = () => {
+    for (const k of animating('enter')) enter.add(k);
+    for (const k of animating('leave')) leave.add(k);
+    opacity = Math.min(opacity, groupOpacity());
+    const opening = document.querySelector<HTMLElement>('[data-animating="enter"] [data-motion]');
+    if (opening) openingHeight = Math.min(openingHeight, opening.getBoundingClientRect().height);
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-animating', 'style'],
+  });
+  await change(keys);
+  observer.takeRecords();
+  observer.disconnect();
+  look();
+  return { enter: [...enter], leave: [...leave], opacity, openingHeight };
+}
 
 describe('changes of a lazy group', () => {
   const hundred = numbered(100);
@@ -166,14 +195,15 @@ describe('changes of a lazy group', () => {
     await mount(<Changing initial={hundred} />);
     await settle();
     const inserted = [...hundred.slice(0, 3), 'yeni', ...hundred.slice(3)];
-    await change(inserted);
-    expect(animating('enter')).toEqual(['yeni']);
-    const opening = document.querySelector<HTMLElement>('[data-animating="enter"] [data-motion]')!;
-    expect(opening.getBoundingClientRect().height).toBeLessThan(60);
+    const added = await changeSeen(inserted);
+    expect(added.enter).toEqual(['yeni']);
+    expect(added.leave).toEqual([]);
+    expect(added.openingHeight).toBeLessThan(60);
     await expect.poll(() => animating('enter'), { timeout: 2000 }).toEqual([]);
 
-    await change(inserted.filter((k) => k !== '5'));
-    expect(animating('leave')).toEqual(['5']);
+    const removed = await changeSeen(inserted.filter((k) => k !== '5'));
+    expect(removed.leave).toEqual(['5']);
+    expect(removed.enter).toEqual([]);
     expect(rowIndices().length).toBeGreaterThan(0);
     await expect.poll(() => animating('leave'), { timeout: 2000 }).toEqual([]);
     expect(document.body.textContent).not.toContain('Satır 5Alt');
@@ -184,25 +214,21 @@ describe('changes of a lazy group', () => {
     await settle();
     const swapped = [...hundred];
     [swapped[4], swapped[5]] = [swapped[5]!, swapped[4]!];
-    await change(swapped);
-    expect(animating('enter')).toEqual([]);
-    expect(animating('leave')).toEqual([]);
-    expect(groupOpacity()).toBe(1);
-    await change([...swapped]);
-    expect(animating('enter')).toEqual([]);
+    expect(await changeSeen(swapped)).toMatchObject({ enter: [], leave: [], opacity: 1 });
+    expect(await changeSeen([...swapped])).toMatchObject({ enter: [], leave: [], opacity: 1 });
   });
 
   it('animates at most 30 rows: longer appends open 30, larger changes fade the group', async () => {
     await mount(<Changing initial={numbered(5)} height={5_000} />);
     await settle();
-    await change([...numbered(5), ...numbered(50, 'n')]);
-    expect(animating('enter')).toEqual(numbered(30, 'n'));
+    const appended = await changeSeen([...numbered(5), ...numbered(50, 'n')]);
+    expect(appended.enter).toEqual(numbered(30, 'n'));
     await expect.poll(() => animating('enter'), { timeout: 2000 }).toEqual([]);
 
     // 31 rows at the top: no row opens, the whole group fades in.
-    await change([...numbered(31, 't'), ...numbered(5), ...numbered(50, 'n')]);
-    expect(animating('enter')).toEqual([]);
-    expect(groupOpacity()).toBeLessThan(0.9);
+    const atTop = await changeSeen([...numbered(31, 't'), ...numbered(5), ...numbered(50, 'n')]);
+    expect(atTop.enter).toEqual([]);
+    expect(atTop.opacity).toBeLessThan(0.9);
     await expect.poll(() => groupOpacity(), { timeout: 2000 }).toBe(1);
   });
 });
