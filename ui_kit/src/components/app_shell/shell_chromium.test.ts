@@ -361,7 +361,11 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       const context = await (await gallery.open(width)).context();
       const page = await context.newPage();
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.clock.install();
+      // The page's clock stands still except when the test runs it, so time spent waiting for
+      // renders on a loaded machine does not count towards a toast's 2 seconds.
+      const start = Date.now();
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 1000);
       await page.goto(`${gallery.url}?theme=light`);
       await page.getByTestId('gallery').waitFor();
       const toasts = () =>
@@ -387,6 +391,8 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       await page.clock.runFor(1000);
       // Under reduced motion the old toast leaves at once and the new one stands in its place.
       await page.getByRole('button', { name: 'Kaydedilemedi', exact: true }).click();
+      // The old one's leave is a timer of no length; the standing clock has to run it.
+      await page.clock.runFor(1);
       await toastsBecome([['Kaydedilemedi, tekrar dene', false]]);
       await page.clock.runFor(1900);
       assert.equal((await toasts()).length, 1, 'the second shows its full 2 seconds');
