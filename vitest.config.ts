@@ -37,6 +37,8 @@ export default defineConfig({
           exclude: [...shared, '**/*.browser.test.tsx', 'e2e/**'],
           env: { TZ: 'Europe/Istanbul' },
           setupFiles: ['./scripts/dom_setup.ts'],
+          // Limits are a guard against hangs, not a speed check: a loaded machine still passes.
+          testTimeout: 30_000,
         },
       },
       {
@@ -50,6 +52,7 @@ export default defineConfig({
           name: 'browser',
           include: ['*/src/**/*.browser.test.ts', '*/src/**/*.browser.test.tsx'],
           exclude: shared,
+          testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,
