@@ -8,6 +8,8 @@ import { useAppEnabled } from '../interaction/app_enabled_scope.tsx';
 import type { InteractionState } from '../interaction/interaction_state.ts';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { PhotoImage } from '../photo_image/photo_image.tsx';
+import { AppUnfolded, useColumnFold } from '../app_list_detail/app_column_fold.tsx';
+import { foldTextOpacity } from '../app_list_detail/list_detail_widths.ts';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { easeOutCss } from '../../tokens/app_motion.ts';
@@ -135,6 +137,41 @@ const wrapText: CSSProperties = { overflowWrap: 'anywhere', minWidth: 0 };
 export function AppSettingsRow(props: AppSettingsRowProps) {
   const selected = props.selected ?? false;
   const end = props.trailing != null ? props.trailing : props.onTap ? chevron(selected) : null;
+  // In a list column folding to its icon strip, everything but the leading circle fades out
+  // while the row keeps its unfolded layout, clipped at the column's edge.
+  const fold = useColumnFold();
+  const fade: CSSProperties | undefined = fold
+    ? { opacity: foldTextOpacity(fold.progress) }
+    : undefined;
+  const faded = (node: ReactNode) =>
+    fade ? <span style={{ display: 'inline-flex', ...fade }}>{node}</span> : node;
+  const content = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 }}>
+      <SettingsLeading {...props} />
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1, ...fade }}
+      >
+        <span style={{ ...AppTextStyles.rowTitle.css, color: 'var(--app-text)', ...wrapText }}>
+          {props.title}
+        </span>
+        {props.subtitle != null && (
+          <AppValueSwitcher value={props.subtitle} alignment="start">
+            <span
+              style={{
+                ...AppTextStyles.rowSubtitle.css,
+                color: 'var(--app-text-muted)',
+                ...wrapText,
+              }}
+            >
+              {props.subtitle}
+            </span>
+          </AppValueSwitcher>
+        )}
+      </div>
+      {props.tag != null && faded(<AppSmallTag text={props.tag} icon={props.tagIcon ?? null} />)}
+      {end != null && faded(end)}
+    </div>
+  );
   return (
     <PressRow
       onTap={props.onTap}
@@ -143,29 +180,13 @@ export function AppSettingsRow(props: AppSettingsRowProps) {
       semanticLabel={props.title}
       selected={selected}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 }}>
-        <SettingsLeading {...props} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <span style={{ ...AppTextStyles.rowTitle.css, color: 'var(--app-text)', ...wrapText }}>
-            {props.title}
-          </span>
-          {props.subtitle != null && (
-            <AppValueSwitcher value={props.subtitle} alignment="start">
-              <span
-                style={{
-                  ...AppTextStyles.rowSubtitle.css,
-                  color: 'var(--app-text-muted)',
-                  ...wrapText,
-                }}
-              >
-                {props.subtitle}
-              </span>
-            </AppValueSwitcher>
-          )}
+      {fold ? (
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <AppUnfolded>{content}</AppUnfolded>
         </div>
-        {props.tag != null && <AppSmallTag text={props.tag} icon={props.tagIcon ?? null} />}
-        {end}
-      </div>
+      ) : (
+        content
+      )}
     </PressRow>
   );
 }
