@@ -73,6 +73,7 @@ describe('AppListDetail', () => {
       handle.dispatchEvent(
         new PointerEvent(type, { clientX, clientY: y, bubbles: true, pointerId: 1, button: 0 }),
       );
+    const vibrate = vi.spyOn(navigator, 'vibrate').mockReturnValue(true);
     await act(async () => {
       fire('pointerdown', x);
       fire('pointermove', x - 300);
@@ -82,6 +83,9 @@ describe('AppListDetail', () => {
     // Back 30: the drag is still 262 below the limit, so the list stays at its minimum.
     await act(async () => fire('pointermove', x - 270));
     expect(width('liste')).toBe(320);
+    // Reaching the limit ticked once; staying past it does not tick again.
+    expect(vibrate).toHaveBeenCalledOnce();
+    vibrate.mockRestore();
     await act(async () => fire('pointermove', x - 200));
     expect(width('liste')).toBe(388);
     await act(async () => fire('pointerup', x - 200));

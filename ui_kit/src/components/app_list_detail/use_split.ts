@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { selectionClick } from '../interaction/haptics.ts';
 import { handleLimits, listDetailWidths, resetMiddleWidth } from './list_detail_widths.ts';
 
 export interface SplitInput {
@@ -105,7 +106,10 @@ export function useSplit(input: SplitInput): { widths: number[]; handles: SplitH
         const l = limitsOf(k);
         const clamped = Math.min(Math.max(drag.current, l.min), l.max);
         const atLimit = clamped !== drag.current;
-        if (atLimit !== (limitMark === k)) mark(atLimit ? k : null);
+        if (atLimit !== (limitMark === k)) {
+          if (atLimit) selectionClick();
+          mark(atLimit ? k : null);
+        }
         apply(k, drag.current);
       },
       dragEnd() {
