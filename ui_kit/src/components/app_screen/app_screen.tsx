@@ -255,7 +255,12 @@ export function AppScreen(props: AppScreenProps) {
           </AppAppear>
         ))}
         <div style={{ flex: 1, minHeight: 0 }}>
-          <AppTabbedPages tabs={tabs} sideInset={20} gap={gap} bottom={0} />
+          <AppTabbedPages
+            tabs={tabs}
+            sideInset={20}
+            gap={gap}
+            bottom={footer.length === 0 ? inset : 0}
+          />
         </div>
       </div>
     );

@@ -13,8 +13,8 @@ export interface AppTabbedPagesProps {
   sideInset?: number;
   /** Space between row groups. */
   gap: number;
-  /** Extra space at the end of each page. */
-  bottom: number;
+  /** Extra space at the end of each page: pixels, or a CSS length such as the safe-area inset. */
+  bottom: number | string;
 }
 
 const clampIndex = (i: number, n: number) => Math.min(Math.max(i, 0), Math.max(n - 1, 0));
@@ -174,9 +174,10 @@ export function TabPage(props: {
   tab: AppScreenTab;
   sideInset: number;
   gap: number;
-  bottom: number;
+  bottom: number | string;
 }) {
   const { tab, sideInset } = props;
+  const bottom = typeof props.bottom === 'number' ? `${props.bottom}px` : props.bottom;
   const header = tab.header ?? [];
   const fill: ReactNode | null = tab.fill?.() ?? null;
   if (fill !== null && fill !== undefined) {
@@ -201,7 +202,7 @@ export function TabPage(props: {
         {list.slivers}
         <div
           style={{
-            padding: `${list.pinned ? 0 : 12}px ${sideInset}px ${props.bottom + 24}px`,
+            padding: `${list.pinned ? 0 : 12}px ${sideInset}px calc(${bottom} + 24px)`,
           }}
         >
           {appScrollSlivers(tab.body(), props.gap)}
