@@ -223,11 +223,21 @@ function LazyGroupBody(props: {
     }
     const average = n > 0 ? sum / n : defaultRowExtent;
     const heading = headingExtent.current || defaultHeadingExtent;
+    const extents = m.extents;
+    if (sections) {
+      return itemOffsets(total, (i) => {
+        const item = sectionItem(sections, i);
+        return item.kind === 'heading' ? heading : extents[item.row] || average;
+      });
+    }
+    // Without sections, rows and the closing rows' ghosts are placed by arithmetic: this runs
+    // over every item whenever a row is first measured, so it allocates nothing per item.
+    const ghostAt = plan.from;
+    const ghostCount = ghosts.length;
     return itemOffsets(total, (i) => {
-      const item = describe(i);
-      if (item.kind === 'heading') return heading;
-      if (item.kind === 'ghost') return average;
-      return m.extents[item.row] || average;
+      if (i < ghostAt) return extents[i] || average;
+      if (i < ghostAt + ghostCount) return average;
+      return extents[i - ghostCount] || average;
     });
     // `measured` counts the measurements written into `m.extents`.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -19,7 +19,9 @@ export function RowMotion(props: { clock: MotionClock; mode: RowMotionMode; chil
     if (!o || !i) return;
     const apply = () => {
       const v = mode === null ? 1 : mode === 'enter' ? clock.value : 1 - clock.value;
-      const plan = motionBoxPlan(v, true, i.offsetHeight);
+      // At rest the row needs no height: reading it would force a layout for every row that
+      // mounts while the list scrolls.
+      const plan = motionBoxPlan(v, true, v < 1 ? i.offsetHeight : 0);
       o.style.opacity = plan.opacity === 1 ? '' : String(plan.opacity);
       o.style.visibility = plan.painted ? '' : 'hidden';
       o.style.height = plan.height === undefined ? '' : `${plan.height}px`;
