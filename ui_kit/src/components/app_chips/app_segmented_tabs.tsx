@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { fillTransition } from '../interaction/interaction_state.ts';
 import { colorVar } from '../../tokens/app_colors.ts';
-import { easeOutCubic, easeOutCss } from '../../tokens/app_motion.ts';
+import { easeOutCubic } from '../../tokens/app_motion.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
@@ -128,7 +129,7 @@ export function AppSegmentedTabs<T>(props: AppSegmentedTabsProps<T>) {
                       color,
                       background:
                         state.pressed && !current ? colorVar('pressOverlay') : 'transparent',
-                      transition: `background-color ${state.duration}ms ${easeOutCss}`,
+                      transition: fillTransition(state),
                     }}
                   >
                     {segment.icon != null && (

@@ -8,7 +8,7 @@ import { AppSmallTag } from '../app_indicators/app_tags.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
-import { Chevron } from '../app_shell_status/shell_rows.tsx';
+import { Chevron } from '../app_settings/press_row.tsx';
 
 const text = 'var(--app-text)';
 const muted = 'var(--app-text-muted)';

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { AppEnabledScope } from '../interaction/app_enabled_scope.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
-import { interactionState, type InteractionState } from '../interaction/interaction_state.ts';
+import {
+  fillTransition,
+  interactionState,
+  type InteractionState,
+} from '../interaction/interaction_state.ts';
 import { Pressable } from '../interaction/pressable.tsx';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
-import { easeOutCss } from '../../tokens/app_motion.ts';
 
 export interface AppListRowProps {
   title: string;
@@ -40,7 +43,7 @@ function RowBody(props: AppListRowProps & { state: InteractionState }) {
             background: state.pressed
               ? 'var(--app-row-pressed)'
               : 'color-mix(in srgb, var(--app-row-pressed) 0%, transparent)',
-            transition: `background-color ${state.duration}ms ${easeOutCss}`,
+            transition: fillTransition(state),
           }}
         >
           {props.leading}

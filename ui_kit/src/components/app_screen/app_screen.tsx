@@ -1,3 +1,4 @@
+import { fillTransition } from '../interaction/interaction_state.ts';
 import {
   createContext,
   useCallback,
@@ -420,7 +421,7 @@ function CancelText(props: { label: string; onCancel: (() => void) | null }) {
                   ? colorVar('fillPressed')
                   : colorVar('fill'),
               color: state.enabled ? colorVar('text') : colorVar('textFaint'),
-              transition: `background-color ${state.duration}ms ${easeOutCss}`,
+              transition: fillTransition(state),
             }}
           >
             {props.label}

@@ -4,15 +4,14 @@ import { AppSmallTag } from '../app_indicators/app_tags.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
+import { fillTransition } from '../interaction/interaction_state.ts';
 import { useAppEnabled } from '../interaction/app_enabled_scope.tsx';
-import type { InteractionState } from '../interaction/interaction_state.ts';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { PhotoImage } from '../photo_image/photo_image.tsx';
 import { AppUnfolded, useColumnFold } from '../app_list_detail/app_column_fold.tsx';
 import { foldTextOpacity } from '../app_list_detail/list_detail_widths.ts';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
-import { easeOutCss } from '../../tokens/app_motion.ts';
 import {
   moduleVar,
   statusVar,
@@ -20,65 +19,8 @@ import {
   type AppStatusTone,
 } from '../../tokens/app_colors.ts';
 import { AppSectionLabel } from './app_section_label.tsx';
-import {
-  leadingColors,
-  rowBackground,
-  settingsListGaps,
-  type SettingsListRole,
-} from './settings_row_plan.ts';
-
-const chevronGlyph = 0xe5cc;
-
-/** The forward chevron: main text colour on the selected row, else muted. */
-function chevron(selected = false) {
-  return (
-    <AppIcon
-      icon={chevronGlyph}
-      size={24}
-      color={selected ? 'var(--app-text)' : 'var(--app-text-muted)'}
-    />
-  );
-}
-
-const bgTransition = (state: InteractionState) =>
-  `background-color ${state.duration}ms ${easeOutCss}`;
-
-/** The pressable row shared by the settings row and the value row. */
-function PressRow(props: {
-  onTap?: (() => void) | null;
-  children: ReactNode;
-  minHeight: number;
-  insets: string;
-  semanticLabel: string;
-  selected?: boolean;
-}) {
-  const selected = props.selected ?? false;
-  return (
-    <div aria-current={selected || undefined} data-selected={selected || undefined}>
-      <Pressable
-        onTap={props.onTap ?? null}
-        semanticLabel={props.semanticLabel}
-        builder={(state) => (
-          <FocusRing visible={state.focused} inside radius={0}>
-            <div
-              style={{
-                minHeight: props.minHeight,
-                boxSizing: 'border-box',
-                padding: props.insets,
-                display: 'flex',
-                alignItems: 'center',
-                background: rowBackground(selected, state.pressed),
-                transition: bgTransition(state),
-              }}
-            >
-              {props.children}
-            </div>
-          </FocusRing>
-        )}
-      />
-    </div>
-  );
-}
+import { Chevron, PressRow } from './press_row.tsx';
+import { leadingColors, settingsListGaps, type SettingsListRole } from './settings_row_plan.ts';
 
 export interface AppSettingsRowProps {
   title: string;
@@ -136,7 +78,8 @@ const wrapText: CSSProperties = { overflowWrap: 'anywhere', minWidth: 0 };
 /** The universal tappable row of settings pages and record lists. */
 export function AppSettingsRow(props: AppSettingsRowProps) {
   const selected = props.selected ?? false;
-  const end = props.trailing != null ? props.trailing : props.onTap ? chevron(selected) : null;
+  const end =
+    props.trailing != null ? props.trailing : props.onTap ? <Chevron selected={selected} /> : null;
   // In a list column folding to its icon strip, everything but the leading circle fades out
   // while the row keeps its unfolded layout, clipped at the column's edge.
   const fold = useColumnFold();
@@ -228,7 +171,9 @@ export function AppValueRow(props: {
           </AppValueSwitcher>
         </div>
       </div>
-      <span style={{ marginLeft: 12, display: 'inline-flex' }}>{chevron()}</span>
+      <span style={{ marginLeft: 12, display: 'inline-flex' }}>
+        <Chevron />
+      </span>
     </PressRow>
   );
 }
@@ -318,7 +263,7 @@ export function AppProfileCard(props: {
                   : state.pressed
                     ? 'var(--app-fill)'
                     : 'var(--app-card)',
-                transition: bgTransition(state),
+                transition: fillTransition(state),
                 display: 'flex',
                 alignItems: 'center',
                 gap: 14,
@@ -365,7 +310,7 @@ export function AppProfileCard(props: {
                 )}
                 {props.badge}
               </div>
-              {chevron(selected)}
+              <Chevron selected={selected} />
             </div>
           </FocusRing>
         )}

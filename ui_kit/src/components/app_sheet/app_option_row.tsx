@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { easeOutCss } from '../../tokens/app_motion.ts';
+import { fillTransition } from '../interaction/interaction_state.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -31,7 +31,7 @@ export function RowShell(props: {
               display: 'flex',
               alignItems: 'center',
               background: state.pressed ? 'var(--app-row-pressed)' : 'transparent',
-              transition: `background-color ${state.duration}ms ${easeOutCss}`,
+              transition: fillTransition(state),
             }}
           >
             {props.row}

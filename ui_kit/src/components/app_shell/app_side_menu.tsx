@@ -1,3 +1,4 @@
+import { fillTransition } from '../interaction/interaction_state.ts';
 import {
   createContext,
   useContext,
@@ -245,7 +246,7 @@ export function AppSideMenu(props: {
                   borderRadius: 26,
                   overflow: 'hidden',
                   background: state.pressed ? 'var(--app-fill)' : 'var(--app-background)',
-                  transition: `background-color ${state.duration}ms ${easeOutCss}`,
+                  transition: fillTransition(state),
                 }}
               >
                 <Unfolded width={w}>

@@ -1,18 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
-import { easeOutCss } from '../../tokens/app_motion.ts';
 import { AppShadows } from '../../tokens/app_shadows.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { AppSpinner } from '../app_indicators/app_spinner.tsx';
-import { rowBackground } from '../app_settings/settings_row_plan.ts';
+import { Chevron, PressRow } from '../app_settings/press_row.tsx';
 import { RowShell } from '../app_sheet/app_option_row.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
+import { fillTransition } from '../interaction/interaction_state.ts';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 
-export const chevronGlyph = 0xe5cc;
 const checkCircleGlyph = 0xe86c;
 const emptyCircleGlyph = 0xef4a;
 const pauseCircleGlyph = 0xe1a2;
@@ -32,56 +31,6 @@ const oneLine: CSSProperties = {
 };
 const muted = 'var(--app-text-muted)';
 const text = 'var(--app-text)';
-
-/** The forward chevron, mirrored in right-to-left text. */
-export function Chevron(props: { selected?: boolean }) {
-  return (
-    <AppIcon
-      icon={chevronGlyph}
-      size={24}
-      color={props.selected ? text : muted}
-      style={{ transform: 'scaleX(var(--app-mirror, 1))' }}
-    />
-  );
-}
-
-/** The settings row frame: pressable, selected fill, a square focus ring on its own edges. */
-function Row(props: {
-  onTap?: (() => void) | null;
-  minHeight: number;
-  insets: string;
-  semanticLabel: string;
-  selected?: boolean;
-  children: ReactNode;
-}) {
-  const selected = props.selected ?? false;
-  return (
-    <div aria-current={selected || undefined}>
-      <Pressable
-        onTap={props.onTap ?? null}
-        semanticLabel={props.semanticLabel}
-        builder={(state) => (
-          <FocusRing visible={state.focused} inside radius={0}>
-            <div
-              style={{
-                minHeight: props.minHeight,
-                boxSizing: 'border-box',
-                padding: props.insets,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                background: rowBackground(selected, state.pressed),
-                transition: `background-color ${state.duration}ms ${easeOutCss}`,
-              }}
-            >
-              {props.children}
-            </div>
-          </FocusRing>
-        )}
-      />
-    </div>
-  );
-}
 
 function Circle(props: { size: number; background: string; children: ReactNode }) {
   return (
@@ -192,7 +141,8 @@ export function AppDeviceRow(props: {
 }) {
   const selected = props.selected ?? false;
   return (
-    <Row
+    <PressRow
+      gap={12}
       onTap={props.onTap}
       minHeight={72}
       insets="10px 16px"
@@ -224,7 +174,7 @@ export function AppDeviceRow(props: {
         </AppValueSwitcher>
       </div>
       {props.onTap && <Chevron selected={selected} />}
-    </Row>
+    </PressRow>
   );
 }
 
@@ -238,7 +188,8 @@ export function AppFailedRow(props: {
   onTap: () => void;
 }) {
   return (
-    <Row
+    <PressRow
+      gap={12}
       onTap={props.onTap}
       minHeight={0}
       insets="14px 16px"
@@ -280,7 +231,7 @@ export function AppFailedRow(props: {
           <Chevron />
         </span>
       </div>
-    </Row>
+    </PressRow>
   );
 }
 
@@ -331,7 +282,7 @@ export function AppWorkspacePill(props: {
               borderRadius: 22,
               maxWidth: '100%',
               background: state.pressed ? 'var(--app-fill)' : 'var(--app-card)',
-              transition: `background-color ${state.duration}ms ${easeOutCss}`,
+              transition: fillTransition(state),
             }}
           >
             <AppAvatar initials={props.initials} color={props.color} size="small" />

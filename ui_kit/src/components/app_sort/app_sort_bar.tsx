@@ -1,5 +1,5 @@
 import { colorVar } from '../../tokens/app_colors.ts';
-import { easeOutCss } from '../../tokens/app_motion.ts';
+import { fillTransition } from '../interaction/interaction_state.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -42,7 +42,7 @@ function SortHeading(props: {
                 borderRadius: 8,
                 color,
                 background: state.pressed ? colorVar('rowPressed') : 'transparent',
-                transition: `background-color ${state.duration}ms ${easeOutCss}`,
+                transition: fillTransition(state),
                 whiteSpace: 'nowrap',
               }}
             >

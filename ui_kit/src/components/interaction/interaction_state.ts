@@ -1,4 +1,4 @@
-import { pressInMs, pressOutMs } from '../../tokens/app_motion.ts';
+import { easeOutCss, pressInMs, pressOutMs } from '../../tokens/app_motion.ts';
 
 /** What a pressable hands its builder; `pressed` and `focused` are false while disabled. */
 export interface InteractionState {
@@ -30,4 +30,9 @@ export function releaseDelay(pressedAt: number | null, now: number): number {
   if (pressedAt === null) return 0;
   const left = minimumPressMs - (now - pressedAt);
   return left < 0.001 ? 0 : left;
+}
+
+/** The fill change of a pressable surface: quick as the press starts, slower back. */
+export function fillTransition(state: InteractionState): string {
+  return `background-color ${state.duration}ms ${easeOutCss}`;
 }

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { AppIcon } from '../app_icon/app_icon.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import { fillTransition } from '../interaction/interaction_state.ts';
+import { rowBackground } from './settings_row_plan.ts';
+
+const chevronGlyph = 0xe5cc;
+
+/** The forward chevron, mirrored in right-to-left text: main text on the selected row, else muted. */
+export function Chevron(props: { selected?: boolean }) {
+  return (
+    <AppIcon
+      icon={chevronGlyph}
+      size={24}
+      color={props.selected ? 'var(--app-text)' : 'var(--app-text-muted)'}
+      style={{ transform: 'scaleX(var(--app-mirror, 1))' }}
+    />
+  );
+}
+
+/**
+ * The tappable frame of settings-style rows: no press scale, the selected and pressed fills,
+ * the focus ring on the row's own edges. `gap` spaces the children when they sit in it directly.
+ */
+export function PressRow(props: {
+  onTap?: (() => void) | null;
+  children: ReactNode;
+  minHeight: number;
+  insets: string;
+  semanticLabel: string;
+  selected?: boolean;
+  gap?: number;
+}) {
+  const selected = props.selected ?? false;
+  return (
+    <div aria-current={selected || undefined} data-selected={selected || undefined}>
+      <Pressable
+        onTap={props.onTap ?? null}
+        semanticLabel={props.semanticLabel}
+        builder={(state) => (
+          <FocusRing visible={state.focused} inside radius={0}>
+            <div
+              style={{
+                minHeight: props.minHeight,
+                boxSizing: 'border-box',
+                padding: props.insets,
+                display: 'flex',
+                alignItems: 'center',
+                gap: props.gap,
+                background: rowBackground(selected, state.pressed),
+                transition: fillTransition(state),
+              }}
+            >
+              {props.children}
+            </div>
+          </FocusRing>
+        )}
+      />
+    </div>
+  );
+}
