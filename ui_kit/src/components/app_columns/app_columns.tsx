@@ -341,57 +341,34 @@ export function AppColumns(props: AppColumnsProps) {
     if (cached && cached.sig === sig) return cached.place;
     const id = column.id;
     const wide = windowSize !== 'compact';
+    // What every place has; only a side-by-side column acts on its neighbours.
+    const base = {
+      title: column.title,
+      id,
+      backLabel,
+      nextId,
+      onBack: undefined,
+      onClose: undefined,
+      onReplace: undefined,
+      setGuard: undefined,
+    };
     let place: AppColumnPlace;
     if (kind === 'passing') {
-      place = {
-        title: column.title,
-        id,
-        role: 'left',
-        wide: false,
-        backLabel,
-        nextId: undefined,
-        onBack: undefined,
-        onOpen: () => {},
-        onClose: undefined,
-        onReplace: undefined,
-        setGuard: undefined,
-      };
+      place = { ...base, role: 'left', wide: false, onOpen: () => {} };
     } else if (kind === 'stacked') {
       place = {
-        title: column.title,
-        id,
+        ...base,
         role: 'single',
         wide,
-        backLabel: undefined,
-        nextId,
-        onBack: undefined,
         onOpen: (c) => pushStacked(live.current.pages, live.current.windowSize, c, nav.stack[0]!),
-        onClose: undefined,
-        onReplace: undefined,
-        setGuard: undefined,
       };
     } else if (kind === 'lone') {
-      place = {
-        title: column.title,
-        id,
-        role: 'single',
-        wide,
-        backLabel: undefined,
-        nextId,
-        onBack: undefined,
-        onOpen: (c) => openAfter(0, c),
-        onClose: undefined,
-        onReplace: undefined,
-        setGuard: undefined,
-      };
+      place = { ...base, role: 'single', wide, onOpen: (c) => openAfter(0, c) };
     } else {
       place = {
-        title: column.title,
-        id,
+        ...base,
         role,
         wide,
-        backLabel,
-        nextId,
         onBack: hasBack ? back : undefined,
         onOpen: (c) => {
           const at = indexOf(id);
