@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   AppAppear,
   AppAppearScope,
@@ -46,6 +46,7 @@ import {
   usePageColors,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
+import { Row, Section } from './gallery_layout.tsx';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
 import { FieldSections, ListSections } from './sections/lists.tsx';
 import { ShellSections } from './sections/shell.tsx';
@@ -96,32 +97,6 @@ export function GalleryApp() {
       themeMode={mode}
       home={<Gallery mode={mode} onMode={choose} />}
     />
-  );
-}
-
-function Section(props: { title: string; children?: ReactNode; id?: string }) {
-  return (
-    <section id={props.id} data-section={props.id} style={{ marginBottom: 28 }}>
-      <h2 style={{ ...AppTextStyles.title2.css, margin: '0 0 12px' }}>{props.title}</h2>
-      {props.children}
-    </section>
-  );
-}
-
-function Row(props: { children?: ReactNode; label?: string }) {
-  return (
-    <div style={{ marginBottom: 14 }}>
-      {props.label && (
-        <div
-          style={{ ...AppTextStyles.fieldLabel.css, color: colorVar('textMuted'), marginBottom: 6 }}
-        >
-          {props.label}
-        </div>
-      )}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
-        {props.children}
-      </div>
-    </div>
   );
 }
 

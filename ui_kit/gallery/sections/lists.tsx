@@ -33,6 +33,7 @@ import {
   formatMoney,
   upperTr,
 } from '@zenotar/ui_kit';
+import { Section } from '../gallery_layout.tsx';
 
 const firstNames = [
   'Ayşe',
@@ -90,15 +91,6 @@ const g = {
   error: 0xe000,
   receipt: 0xe8b0,
 };
-
-function Section(props: { title: string; id: string; children?: ReactNode }) {
-  return (
-    <section id={props.id} data-section={props.id} style={{ marginBottom: 28 }}>
-      <h2 style={{ ...AppTextStyles.title2.css, margin: '0 0 12px' }}>{props.title}</h2>
-      {props.children}
-    </section>
-  );
-}
 
 function Label(props: { children: ReactNode }) {
   return (

@@ -1,6 +1,6 @@
 // The gallery's shell, bars, overlays and record screens, and the whole shell as a page of
 // its own (?page=shell) with placeholder sections.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import {
   AppActionBar,
   AppActivityRow,
@@ -67,6 +67,7 @@ import {
   type AppQuickAction,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
+import { Row, Section } from '../gallery_layout.tsx';
 
 const g = {
   check: 0xe86c,
@@ -92,32 +93,6 @@ const g = {
   markRead: 0xe877,
   gone: 0xe7fe,
 };
-
-function Section(props: { title: string; id: string; children?: ReactNode }) {
-  return (
-    <section data-section={props.id} style={{ marginBottom: 28 }}>
-      <h2 style={{ ...AppTextStyles.title2.css, margin: '0 0 12px' }}>{props.title}</h2>
-      {props.children}
-    </section>
-  );
-}
-
-function Row(props: { label?: string; children?: ReactNode }) {
-  return (
-    <div style={{ marginBottom: 14 }}>
-      {props.label && (
-        <div
-          style={{ ...AppTextStyles.fieldLabel.css, color: colorVar('textMuted'), marginBottom: 6 }}
-        >
-          {props.label}
-        </div>
-      )}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
-        {props.children}
-      </div>
-    </div>
-  );
-}
 
 function show(value: unknown): string {
   if (value === undefined) return 'yok';
