@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { KitApp } from '../../kit_app/kit_app.tsx';
@@ -129,6 +129,23 @@ afterEach(async () => {
   await frame();
 });
 
+/** The navigator alone in a full-height page; motion is off unless `motionOff` is false. */
+function renderColumns(columns: ReactNode, motionOff = true) {
+  return render(
+    <AppMotionOverride.Provider value={motionOff}>
+      <KitApp
+        title="test"
+        themeMode="light"
+        home={
+          <div style={{ height: '100vh' }}>
+            <AppPageNavigator>{columns}</AppPageNavigator>
+          </div>
+        }
+      />
+    </AppMotionOverride.Provider>,
+  );
+}
+
 describe('column layout by width', () => {
   it.each([
     [599, 'stacked', 1, [['sections', 599]]],
@@ -203,21 +220,7 @@ describe('side by side', () => {
 
   it('slides to the new layout and comes to rest in it', async () => {
     await page.viewport(1280, 800);
-    render(
-      <AppMotionOverride.Provider value={false}>
-        <KitApp
-          title="test"
-          themeMode="light"
-          home={
-            <div style={{ height: '100vh' }}>
-              <AppPageNavigator>
-                <AppColumns testId="nav" root={rootColumn} second={listColumn} />
-              </AppPageNavigator>
-            </div>
-          }
-        />
-      </AppMotionOverride.Provider>,
-    );
+    renderColumns(<AppColumns testId="nav" root={rootColumn} second={listColumn} />, false);
     await frame();
     await userEvent.click(screen.getByText('Aç a'));
     await userEvent.click(screen.getByText('Düzenle a'));
@@ -291,20 +294,8 @@ describe('places, titles and the opened hook', () => {
       throw new Error('telemetry is down');
     };
     const people: AppColumn = { id: 'people', title: 'Kişiler', builder: () => <PlaceProbe /> };
-    render(
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="test"
-          themeMode="light"
-          home={
-            <div style={{ height: '100vh' }}>
-              <AppPageNavigator>
-                <AppColumns testId="nav" root={rootColumn} initial={[people]} second={listColumn} />
-              </AppPageNavigator>
-            </div>
-          }
-        />
-      </AppMotionOverride.Provider>,
+    renderColumns(
+      <AppColumns testId="nav" root={rootColumn} initial={[people]} second={listColumn} />,
     );
     await frame();
     // Initial columns were given, so the second column is never added.
@@ -325,24 +316,8 @@ describe('places, titles and the opened hook', () => {
 describe('stacked', () => {
   it('pushes the initial columns as pages after the first frame, in order', async () => {
     await page.viewport(390, 800);
-    render(
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="test"
-          themeMode="light"
-          home={
-            <div style={{ height: '100vh' }}>
-              <AppPageNavigator>
-                <AppColumns
-                  testId="nav"
-                  root={listColumn}
-                  initial={[contactColumn('a'), formColumn('a')]}
-                />
-              </AppPageNavigator>
-            </div>
-          }
-        />
-      </AppMotionOverride.Provider>,
+    renderColumns(
+      <AppColumns testId="nav" root={listColumn} initial={[contactColumn('a'), formColumn('a')]} />,
     );
     await frame();
     await frame();
@@ -368,21 +343,7 @@ describe('stacked', () => {
     await mount(390);
     // On a phone the root alone shows; the harness root opens nothing, so open from a page.
     cleanup();
-    render(
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="test"
-          themeMode="light"
-          home={
-            <div style={{ height: '100vh' }}>
-              <AppPageNavigator>
-                <AppColumns testId="nav" root={listColumn} />
-              </AppPageNavigator>
-            </div>
-          }
-        />
-      </AppMotionOverride.Provider>,
-    );
+    renderColumns(<AppColumns testId="nav" root={listColumn} />);
     await frame();
     await userEvent.click(screen.getByText('Aç a'));
     expect(document.querySelector('[data-page="contact:a"]')).not.toBeNull();
