@@ -83,6 +83,8 @@ export {
   iconVariation,
 } from './components/app_icon/app_icon.tsx';
 export type { AppGlyph, AppIconProps } from './components/app_icon/app_icon.tsx';
+export { AppIcons } from './components/app_icon/app_icons.ts';
+export type { AppIconName } from './components/app_icon/app_icons.ts';
 export { MoneyText, moneyTones, moneySizes } from './components/money_text/money_text.tsx';
 export type { MoneyTone, MoneySize } from './components/money_text/money_text.tsx';
 
