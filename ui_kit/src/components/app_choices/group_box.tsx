@@ -34,7 +34,7 @@ export function ErrorLine(props: { text: string; style: 'small' | 'label'; iconS
 export function divided(children: readonly ReactNode[]): ReactNode[] {
   return children.map((child, i) => (
     <Fragment key={i}>
-      {i > 0 && <div className={styles.divider} aria-hidden />}
+      {i > 0 && <div className={styles.divider} aria-hidden data-divider />}
       {child}
     </Fragment>
   ));
