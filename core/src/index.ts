@@ -13,3 +13,4 @@ export * from './team';
 export * from './photos';
 export * from './config';
 export * from './core_services';
+export * from './export';
