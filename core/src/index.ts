@@ -14,3 +14,4 @@ export * from './photos';
 export * from './config';
 export * from './core_services';
 export * from './export';
+export * from './notifications';
