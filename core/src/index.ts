@@ -15,3 +15,4 @@ export * from './config';
 export * from './core_services';
 export * from './export';
 export * from './notifications';
+export * from './catalog';
