@@ -16,3 +16,4 @@ export * from './core_services';
 export * from './export';
 export * from './notifications';
 export * from './catalog';
+export * from './record_helpers';
