@@ -22,7 +22,7 @@ export function useHistoryAction(options: {
     if (!page) return null;
     const fields: Record<string, unknown> = contact ? { table, contact: recordId } : { table };
     return {
-      icon: AppIcons.history,
+      icon: AppIcons.restore,
       label: 'Geçmiş',
       menuOnly: true,
       onTap: () => AppColumns.open(columns, page.column(workspace, recordId, title, { fields })),

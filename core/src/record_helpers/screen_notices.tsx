@@ -13,7 +13,7 @@ export function OfflinePill() {
   const pending = useAtomValue(pendingCountProvider);
   if (online) return null;
   const text = pending ? AppWords.offlinePending(pending) : 'İnternet yok';
-  return <AppStatusPill kind="info" icon={AppIcons.offline} text={text} />;
+  return <AppStatusPill kind="info" icon={AppIcons.cloudOff} text={text} />;
 }
 
 /** The block a list shows when it could not load, with a retry. */
@@ -21,7 +21,7 @@ export function loadFailed(title: string, retry: () => void) {
   return (
     <AppEmptyState
       kind="error"
-      icon={AppIcons.offline}
+      icon={AppIcons.cloudOff}
       title={title}
       message="Bağlantı koptu. Kayıtların güvende; birazdan tekrar dene."
       actionLabel="Tekrar dene"
