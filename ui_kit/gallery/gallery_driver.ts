@@ -151,6 +151,17 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
       return range.getBoundingClientRect().width;
     });
     assert.ok(width > 10 && width < 40, `one glyph wide, not a word (${width})`);
+    // The build ships the subset cut to the glyphs in use, not the 5.4 MB font.
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.name.endsWith('.woff2'))
+        .map((e) => ({ name: e.name.split('/').pop()!, size: e.decodedBodySize })),
+    );
+    const icons = fonts.find((f) => f.name.startsWith('icons-'));
+    assert.ok(icons, `the icon subset is loaded (${fonts.map((f) => f.name).join(', ')})`);
+    assert.ok(icons.size > 5_000 && icons.size < 100_000, `icon font of ${icons.size} bytes`);
     await page.context().close();
   },
 
