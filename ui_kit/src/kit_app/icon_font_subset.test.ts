@@ -36,10 +36,10 @@ describe('the icon font subset', () => {
         {
           name: 'entry',
           resolveId: (id) => (id === entry ? entry : null),
-          load: (id) => (id === entry ? 'export const glyph = 0xe87d;' : null),
+          load: (id) => (id === entry ? 'export const glyph = 0xe8f4;' : null),
         },
       ],
     });
-    await expect(run).rejects.toThrow(/U\+E87D.*AppIcons/s);
+    await expect(run).rejects.toThrow(/U\+E8F4.*AppIcons/s);
   });
 });
