@@ -217,6 +217,57 @@ export {
 export type { AppSettingsRowProps } from './components/app_settings/app_settings_rows.tsx';
 export type { SettingsListRole } from './components/app_settings/settings_row_plan.ts';
 
+// Choice controls and field groups
+export { AppCheckGroup, AppCheckRow } from './components/app_choices/app_check_group.tsx';
+export type { AppCheckRowProps } from './components/app_choices/app_check_group.tsx';
+export { AppCollapsible, AppCollapsibleFields } from './components/app_choices/app_collapsible.tsx';
+export type { AppCollapsibleProps } from './components/app_choices/app_collapsible.tsx';
+export { AppFieldGroup } from './components/app_choices/app_field_group.tsx';
+export type { AppFieldGroupProps } from './components/app_choices/app_field_group.tsx';
+export { AppColorPicker } from './components/app_choices/app_color_picker.tsx';
+export type { AppColorPickerProps } from './components/app_choices/app_color_picker.tsx';
+
+// Form layout, page texts, step pages and the splash
+export { AppFormFields, AppFieldRow } from './components/app_pages/app_form_layout.tsx';
+export {
+  AppPageHeading,
+  AppBrand,
+  AppFootnote,
+  AppActionHint,
+  AppHint,
+  AppInlinePrompt,
+  AppProgress,
+  AppHeroIcon,
+} from './components/app_pages/app_page_texts.tsx';
+export { AppStepPage } from './components/app_pages/app_step_page.tsx';
+export type { AppStepPageProps } from './components/app_pages/app_step_page.tsx';
+export { AppTabbedStepPage } from './components/app_pages/app_tabbed_step_page.tsx';
+export type {
+  AppStepTab,
+  AppTabbedStepPageProps,
+} from './components/app_pages/app_tabbed_step_page.tsx';
+export { AppSplash } from './components/app_pages/app_splash.tsx';
+export { fieldShares, percentText } from './components/app_pages/page_plans.ts';
+
+// Date fields, date ranges and the months chip
+export { AppDateField, AppDateTimeField } from './components/app_date_picker/app_date_field.tsx';
+export type {
+  AppDateFieldProps,
+  AppDateTimeFieldProps,
+} from './components/app_date_picker/app_date_field.tsx';
+export {
+  AppDateRangeField,
+  AppDateRangeChip,
+} from './components/app_date_picker/app_date_range_field.tsx';
+export type {
+  AppDateRangeFieldProps,
+  AppDateRangeChipProps,
+} from './components/app_date_picker/app_date_range_field.tsx';
+export { AppMonthsChip } from './components/app_date_picker/app_months_chip.tsx';
+export type { AppMonthsChipProps } from './components/app_date_picker/app_months_chip.tsx';
+export { rangeShortcuts, shortcutRange, roundUp } from './components/app_date_picker/date_pick.ts';
+export type { RangeShortcut } from './components/app_date_picker/date_pick.ts';
+
 // Column navigator, page routes and the column layout
 export type {
   AppColumn,

@@ -14,13 +14,17 @@ export const AppIcons = {
   back: 0xe5c4,
   /** A slashed circle: the confirm button of a cancelling reason sheet. */
   block: 0xf08c,
+  calendar: 0xe935,
   call: 0xe0b0,
   category: 0xe574,
   check: 0xe5ca,
   checkCircle: 0xe86c,
   /** The check mark of selected options and satisfied helpers, drawn filled. */
   checkMark: 0xf0be,
+  /** The small check of check boxes, colour dots and the hero of done pages. */
+  checkSmall: 0xe668,
   chevronDown: 0xe5cf,
+  chevronLeft: 0xe5cb,
   chevronRight: 0xe5cc,
   chevronUp: 0xe5ce,
   circle: 0xef4a,
@@ -28,6 +32,7 @@ export const AppIcons = {
   cloudOff: 0xe2c1,
   creditCard: 0xe8a1,
   darkMode: 0xe51c,
+  dash: 0xe15b,
   delete: 0xe872,
   devices: 0xe1b1,
   doneAll: 0xe877,
@@ -65,10 +70,10 @@ export const AppIcons = {
   settings: 0xe8b8,
   /** The default symbol of an explanation notice. */
   shield: 0xe9e0,
-  /** Opens the side menu. */
-  sidePanelOpen: 0xf716,
   /** Closes the side menu. */
   sidePanelClose: 0xf717,
+  /** Opens the side menu. */
+  sidePanelOpen: 0xf716,
   star: 0xe838,
   store: 0xe8d1,
   swapVertical: 0xe8d5,
