@@ -51,6 +51,10 @@ import { Row, Section } from './gallery_layout.tsx';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
 import { FieldSections, ListSections } from './sections/lists.tsx';
 import { ShellSections } from './sections/shell.tsx';
+import { PermissionSections } from './sections/permissions.tsx';
+import { PhotoViewSections } from './sections/photo_views.tsx';
+import { PinLockSections } from './sections/pin_lock.tsx';
+import { SignInSections } from './sections/sign_in.tsx';
 
 const photoA = paintedPhoto('gallery-a', 200);
 const photoB = paintedPhoto('gallery-b', 20);
@@ -108,6 +112,10 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
         <TopRows />
         <Indicators />
         <Photos />
+        <PhotoViewSections />
+        <PinLockSections />
+        <SignInSections />
+        <PermissionSections />
         <ListSections />
         <FieldSections />
         <ShellSections />

@@ -153,6 +153,65 @@ export { AppSlideSwitcher } from './components/app_indicators/app_slide_switcher
 // Photos
 export { PhotoImage } from './components/photo_image/photo_image.tsx';
 
+// Photo views
+export { AppPhotoHeader } from './components/app_photo/app_photo_header.tsx';
+export type { AppPhotoHeaderProps } from './components/app_photo/app_photo_header.tsx';
+export { showAppPhotoViewer } from './components/app_photo/app_photo_viewer.tsx';
+export type { PhotoLoader } from './components/app_photo/app_photo_viewer.tsx';
+export {
+  clampTransform,
+  dragOffsetAfter,
+  isZoomed,
+  releaseAction,
+  zoomAbout,
+} from './components/app_photo/photo_viewer_plan.ts';
+export type { PhotoTransform } from './components/app_photo/photo_viewer_plan.ts';
+
+// PIN pad, PIN page and lock screen
+export { AppPinPad } from './components/app_pin/app_pin_pad.tsx';
+export type { AppPinPadProps } from './components/app_pin/app_pin_pad.tsx';
+export { AppPinDots } from './components/app_pin/app_pin_dots.tsx';
+export type { AppPinDotsProps } from './components/app_pin/app_pin_dots.tsx';
+export {
+  AppPinHeading,
+  AppPinMessage,
+  AppPinPerson,
+  AppPinBody,
+  AppPinPage,
+} from './components/app_pin/app_pin_page.tsx';
+export type { AppPinPageProps } from './components/app_pin/app_pin_page.tsx';
+export { pinDotLook, pinKeyAction, pinShakeOffset } from './components/app_pin/pin_plans.ts';
+export {
+  AppLockScreen,
+  AppStaffCard,
+  AppLockClock,
+} from './components/app_pin/app_lock_screen.tsx';
+export type {
+  AppLockScreenProps,
+  AppStaffCardProps,
+} from './components/app_pin/app_lock_screen.tsx';
+
+// Sign-in inputs
+export { AppPhoneField } from './components/app_sign_in/app_phone_field.tsx';
+export type { AppPhoneFieldProps } from './components/app_sign_in/app_phone_field.tsx';
+export { AppPasswordField } from './components/app_sign_in/app_password_field.tsx';
+export type { AppPasswordFieldProps } from './components/app_sign_in/app_password_field.tsx';
+export { AppCodeInput } from './components/app_sign_in/app_code_input.tsx';
+export type { AppCodeInputProps } from './components/app_sign_in/app_code_input.tsx';
+export { AppSignInMethodCard } from './components/app_sign_in/app_sign_in_method_card.tsx';
+export type { AppSignInMethodCardProps } from './components/app_sign_in/app_sign_in_method_card.tsx';
+export { phoneEdit, codeEdit } from './components/app_sign_in/phone_format.ts';
+
+// Permission row and level picker
+export { AppPermissionRow } from './components/app_choices/app_permission_row.tsx';
+export type { AppPermissionRowProps } from './components/app_choices/app_permission_row.tsx';
+export { AppLevelPicker } from './components/app_choices/app_level_picker.tsx';
+export type {
+  AppLevelOption,
+  AppLevelPickerProps,
+} from './components/app_choices/app_level_picker.tsx';
+export { permissionHighlight } from './components/app_choices/permission_highlight.ts';
+
 // Values the kit names that the core owns; declared here in the same form.
 export type { PermissionLevel, SignInMethod } from './core_values.ts';
 export { permissionLevels, signInMethods } from './core_values.ts';
