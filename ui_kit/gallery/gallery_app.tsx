@@ -48,6 +48,7 @@ import {
 } from '@zenotar/ui_kit';
 import { Row, Section } from './gallery_layout.tsx';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
+import { HomeSections } from './sections/home.tsx';
 import { FieldSections, ListSections } from './sections/lists.tsx';
 import { ShellSections } from './sections/shell.tsx';
 
@@ -135,6 +136,7 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
         <ListSections />
         <FieldSections />
         <ShellSections />
+        <HomeSections />
         <Texts />
         <Primitives />
         <Tokens />

@@ -7,7 +7,13 @@ import type { AppGlyph } from './app_icon.tsx';
  */
 export const AppIcons = {
   back: 0xe5c4,
+  barChart: 0xe26b,
   close: 0xe5cd,
+  event: 0xe878,
+  inventory: 0xe1a1,
+  payments: 0xef63,
+  remove: 0xe15b,
+  sell: 0xf05b,
 } as const satisfies Record<string, AppGlyph>;
 
 export type AppIconName = keyof typeof AppIcons;
