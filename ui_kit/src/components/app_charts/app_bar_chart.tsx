@@ -13,6 +13,7 @@ import { AppTweenedNumbers } from '../motion/app_tweened_numbers.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { barAt, barFractions, barTone, barWidth, labelledBars, selectedBar } from './chart_plan.ts';
 import { useBoxSize } from './box_size.ts';
+import { capturePointer } from '../interaction/capture_pointer.ts';
 import styles from './app_charts.module.css';
 
 export interface AppBarChartProps {
@@ -147,7 +148,7 @@ export function AppBarChart(props: AppBarChartProps) {
           onPointerDown={(e) => {
             if (e.pointerType === 'mouse' && e.button !== 0) return;
             pointer.current = e.pointerId;
-            e.currentTarget.setPointerCapture?.(e.pointerId);
+            capturePointer(e.currentTarget, e.pointerId);
             at(e);
           }}
           onPointerMove={(e) => {

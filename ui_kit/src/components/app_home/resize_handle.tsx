@@ -7,6 +7,7 @@ import {
   nextHomeCardSize,
   resizeTapSlop,
 } from './resize_plan.ts';
+import { capturePointer } from '../interaction/capture_pointer.ts';
 import styles from './app_home_grid.module.css';
 
 interface Gesture {
@@ -57,7 +58,7 @@ export function ResizeHandle(props: {
   const down = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
     gesture.current = {
       pointerId: e.pointerId,
       x0: e.clientX,
