@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 function Harness(props: { width: number; cards: Card[]; editing?: boolean }) {
-  const [cards, setCards] = useState(props.cards);
+  const [cards, setCards] = useState<readonly Card[]>(props.cards);
   const items: AppHomeGridItem[] = cards.map((c) => ({
     ...c,
     child: (
