@@ -49,6 +49,7 @@ import {
 } from '@zenotar/ui_kit';
 import { Row, Section } from './gallery_layout.tsx';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
+import { HomeSections } from './sections/home.tsx';
 import { FieldSections, ListSections } from './sections/lists.tsx';
 import { ShellSections } from './sections/shell.tsx';
 import { PermissionSections } from './sections/permissions.tsx';
@@ -119,6 +120,7 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
         <ListSections />
         <FieldSections />
         <ShellSections />
+        <HomeSections />
         <Texts />
         <Primitives />
         <Tokens />

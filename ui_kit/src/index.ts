@@ -426,5 +426,45 @@ export type {
 } from './components/app_chips/app_segmented_tabs.tsx';
 export { sameDateRange, dateRangeKey } from './components/app_chips/date_range_equality.ts';
 
+// Home grid, home cards and their bodies
+export {
+  AppHomeCell,
+  AppHomeGridMetrics,
+  appHomeCardSizes,
+  homeCardPixels,
+  homeCellRect,
+  homeCellWidth,
+  homeGridHeight,
+  homeGridLayout,
+  moveHomeCard,
+  placeHomeCards,
+} from './components/app_home/home_grid_plan.ts';
+export type { AppHomeCardSize, HomeRect } from './components/app_home/home_grid_plan.ts';
+export { nearestHomeCardSize, nextHomeCardSize } from './components/app_home/resize_plan.ts';
+export { AppHomeGrid } from './components/app_home/app_home_grid.tsx';
+export type { AppHomeGridItem, AppHomeGridProps } from './components/app_home/app_home_grid.tsx';
+export { AppHomeCard, homeCardRadius } from './components/app_home/app_home_card.tsx';
+export type { AppHomeCardProps } from './components/app_home/app_home_card.tsx';
+export {
+  HomeCardTone,
+  homeCardToneColors,
+  useHomeCardAccent,
+  useHomeCardTone,
+} from './components/app_home/home_card_tone.tsx';
+export type { HomeCardToneColors } from './components/app_home/home_card_tone.tsx';
+export {
+  AppHomeCardBars,
+  AppHomeCardList,
+  AppHomeCardMessage,
+  AppHomeCardShares,
+} from './components/app_home/home_card_bodies.tsx';
+export type { AppHomeCardRow, AppHomeCardShare } from './components/app_home/home_card_bodies.tsx';
+
+// Bar chart and breakdown
+export { AppBarChart } from './components/app_charts/app_bar_chart.tsx';
+export type { AppBarChartProps } from './components/app_charts/app_bar_chart.tsx';
+export { AppBreakdown } from './components/app_charts/app_breakdown.tsx';
+export type { AppBreakdownItem } from './components/app_charts/app_breakdown.tsx';
+
 // Shell, bars, tabs, overlays and record screens
 export * from './components/shell_api.ts';

@@ -15,6 +15,7 @@ export const AppIcons = {
   /** Mirrored in right-to-left text by the caller. */
   back: 0xe5c4,
   backspace: 0xe14a,
+  barChart: 0xe26b,
   /** A slashed circle: the confirm button of a cancelling reason sheet. */
   block: 0xf08c,
   calendar: 0xe935,
@@ -61,6 +62,7 @@ export const AppIcons = {
   moreHorizontal: 0xe5d3,
   notifications: 0xe7f5,
   pauseCircle: 0xe1a2,
+  payments: 0xef63,
   person: 0xe7fd,
   personAdd: 0xe7fe,
   personOff: 0xe510,
@@ -70,6 +72,7 @@ export const AppIcons = {
   radioUnchecked: 0xe836,
   receipt: 0xe8b0,
   refresh: 0xe5d5,
+  remove: 0xe15b,
   /** A clock turning back: the change history of one record. */
   restore: 0xe8b3,
   schedule: 0xe8b5,
