@@ -3,6 +3,7 @@ export * from './server/server_api';
 export * from './platform';
 export * from './modules';
 export * from './terms';
+export * from './status_steps';
 export * from './search';
 export * from './home';
 export * from './telemetry';
