@@ -4,6 +4,7 @@ export * from './platform';
 export * from './modules';
 export * from './terms';
 export * from './status_steps';
+export * from './company_settings';
 export * from './search';
 export * from './home';
 export * from './telemetry';
