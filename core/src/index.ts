@@ -5,6 +5,7 @@ export * from './modules';
 export * from './terms';
 export * from './status_steps';
 export * from './company_settings';
+export * from './salons';
 export * from './search';
 export * from './home';
 export * from './telemetry';

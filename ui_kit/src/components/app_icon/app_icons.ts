@@ -8,6 +8,8 @@ import type { AppGlyph } from './app_icon.tsx';
 export const AppIcons = {
   back: 0xe5c4,
   close: 0xe5cd,
+  list: 0xe896,
+  salon: 0xeb4f,
 } as const satisfies Record<string, AppGlyph>;
 
 export type AppIconName = keyof typeof AppIcons;
