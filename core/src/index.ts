@@ -6,6 +6,7 @@ export * from './terms';
 export * from './status_steps';
 export * from './company_settings';
 export * from './salons';
+export * from './custom_fields';
 export * from './search';
 export * from './home';
 export * from './telemetry';
