@@ -17,3 +17,7 @@ export * from './team';
 export * from './photos';
 export * from './config';
 export * from './core_services';
+export * from './export';
+export * from './notifications';
+export * from './catalog';
+export * from './record_helpers';

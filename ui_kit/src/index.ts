@@ -93,7 +93,7 @@ export { AppButton } from './components/app_button/app_button.tsx';
 export type { AppButtonProps } from './components/app_button/app_button.tsx';
 export { AppIconButton } from './components/app_button/app_icon_button.tsx';
 export type { AppIconButtonProps } from './components/app_button/app_icon_button.tsx';
-export { AppTopSelect, chevronDownGlyph } from './components/app_button/app_top_select.tsx';
+export { AppTopSelect } from './components/app_button/app_top_select.tsx';
 export type { AppTopSelectProps } from './components/app_button/app_top_select.tsx';
 export {
   AppIconButtonPlace,
