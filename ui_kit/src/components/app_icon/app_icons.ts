@@ -57,6 +57,7 @@ export const AppIcons = {
   image: 0xe3f4,
   info: 0xe88e,
   inventory: 0xe1a1,
+  list: 0xe896,
   lock: 0xe899,
   mail: 0xe158,
   moreHorizontal: 0xe5d3,
@@ -75,6 +76,8 @@ export const AppIcons = {
   remove: 0xe15b,
   /** A clock turning back: the change history of one record. */
   restore: 0xe8b3,
+  /** A section inside the shop: the salon selector and salon rows. */
+  salon: 0xeb4f,
   schedule: 0xe8b5,
   search: 0xef7a,
   sell: 0xf05b,
