@@ -73,7 +73,6 @@ export const AppIcons = {
   radioUnchecked: 0xe836,
   receipt: 0xe8b0,
   refresh: 0xe5d5,
-  remove: 0xe15b,
   /** A clock turning back: the change history of one record. */
   restore: 0xe8b3,
   /** A section inside the shop: the salon selector and salon rows. */
