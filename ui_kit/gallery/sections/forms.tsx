@@ -253,7 +253,7 @@ function LayoutSections() {
           <AppProgress value={-0.2} />
           <AppProgress value={1.7} />
           <Row>
-            <AppHeroIcon success icon={AppIcons.check} />
+            <AppHeroIcon success icon={AppIcons.checkSmall} />
             <AppHeroIcon success={false} icon={AppIcons.lock} />
           </Row>
         </div>

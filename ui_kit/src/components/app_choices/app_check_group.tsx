@@ -58,7 +58,7 @@ export function AppCheckRow(props: AppCheckRowProps) {
       builder={() => (
         <AppEnabledScope enabled={enabled}>
           <span className={styles.box} data-look={look} aria-hidden>
-            {look === 'checked' && <AppIcon icon={AppIcons.check} size={18} weight={700} />}
+            {look === 'checked' && <AppIcon icon={AppIcons.checkSmall} size={18} weight={700} />}
             {look === 'mixed' && <AppIcon icon={AppIcons.dash} size={18} weight={700} />}
           </span>
           <span className={styles.texts}>

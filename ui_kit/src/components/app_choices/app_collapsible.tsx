@@ -51,7 +51,7 @@ export function AppCollapsible(props: AppCollapsibleProps) {
                 )}
               </span>
               <span className={styles.chevron} aria-hidden>
-                <AppIcon icon={expanded ? AppIcons.expandLess : AppIcons.expandMore} size={24} />
+                <AppIcon icon={expanded ? AppIcons.chevronUp : AppIcons.chevronDown} size={24} />
               </span>
             </>
           )}

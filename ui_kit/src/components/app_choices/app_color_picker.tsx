@@ -55,7 +55,9 @@ function ColorDot(props: {
           data-disabled={enabled ? undefined : true}
         >
           {!enabled && <DashedCircle />}
-          {enabled && props.selected && <AppIcon icon={AppIcons.check} size={22} weight={700} />}
+          {enabled && props.selected && (
+            <AppIcon icon={AppIcons.checkSmall} size={22} weight={700} />
+          )}
         </span>
       )}
     />

@@ -20,7 +20,7 @@ export function GroupBox(props: { hasError: boolean; children?: ReactNode; class
 export function ErrorLine(props: { text: string; style: 'small' | 'label'; iconSize: number }) {
   return (
     <div className={styles.errorLine} data-error-line>
-      <AppIcon icon={AppIcons.error} size={props.iconSize} />
+      <AppIcon icon={AppIcons.errorMark} size={props.iconSize} />
       <span
         className={`${styles.errorText} ${props.style === 'small' ? styles.errorSmall : styles.errorLabel}`}
       >
