@@ -164,6 +164,7 @@ function CalendarPopup(props: {
     <div
       ref={root}
       className={styles.layer}
+      data-motion-off={props.motionOff || undefined}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented) {
           e.preventDefault();
@@ -183,7 +184,6 @@ function CalendarPopup(props: {
         aria-modal="true"
         aria-label={spec.title}
         data-calendar={spec.kind}
-        data-motion-off={props.motionOff || undefined}
         tabIndex={-1}
         className={styles.panel}
         style={{
