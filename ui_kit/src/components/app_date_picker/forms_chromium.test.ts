@@ -189,19 +189,37 @@ describe('choices and step pages in Chromium', () => {
     await page.context().close();
   });
 
-  it('a tabbed step page switches by a tap on its phone pager', async () => {
+  it('a tabbed step page switches by a tap and by a swipe, and not while it is busy', async () => {
     const page = await gallery.open(390, '?page=step&demo=tabbed&theme=light', {
       reducedMotion: 'reduce',
     });
+    const pressed = (name: string) =>
+      page.getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
     await page.getByRole('button', { name: 'E-posta' }).click();
     await page
       .getByRole('tabpanel', { name: 'E-posta' })
       .getByRole('textbox', { name: 'Şifre' })
-      .waitFor();
-    await page
-      .getByRole('tabpanel', { name: 'E-posta' })
-      .getByRole('textbox', { name: 'Şifre' })
       .click();
+    assert.equal(await pressed('E-posta'), 'true');
+    // A sideways wheel over the pager is a swipe.
+    const pager = (await page.locator('[data-pager]').boundingBox())!;
+    await page.mouse.move(pager.x + pager.width / 2, pager.y + 200);
+    await page.mouse.wheel(-400, 0);
+    await page.waitForFunction(
+      () => document.querySelector('[aria-pressed="true"]')?.textContent === 'Telefon',
+    );
+    await page.getByRole('button', { name: 'Kod gönder' }).click();
+    assert.equal(
+      await page.getByRole('button', { name: 'E-posta' }).getAttribute('aria-disabled'),
+      'true',
+    );
+    await page.mouse.wheel(400, 0);
+    // A wheel that scrolls moves the pager within the next frames.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    assert.equal(await page.locator('[data-pager]').evaluate((el) => el.scrollLeft), 0);
+    assert.equal(await pressed('Telefon'), 'true');
     await page.context().close();
   });
 
