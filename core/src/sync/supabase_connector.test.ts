@@ -269,6 +269,27 @@ describe('SupabaseConnector.uploadData against the stand-in', () => {
     expect(serverRows('upload_items')[0]!.custom_fields).toEqual({ renk: 'mavi' });
   });
 
+  it('records a change that cannot even be encoded as refused, and goes on with the queue', async () => {
+    const deep = '['.repeat(3000) + ']'.repeat(3000);
+    await write((w, tx) =>
+      w.insert(tx, 'upload_items', { id: 'deep', ...item(1), custom_fields: deep }),
+    );
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'next', ...item(2) }));
+    await connector.uploadData(handle.db);
+    await connector.uploadData(handle.db);
+    expect(await failed()).toMatchObject([
+      {
+        row_id: 'deep',
+        table_name: 'upload_items',
+        op: 'put',
+        error_code: 'APP_UNENCODABLE',
+        error_message: expect.stringContaining('custom_fields sütunundaki veri 3000 düzey'),
+      },
+    ]);
+    expect(serverRows('upload_items').map((r) => r.id)).toEqual(['next']);
+    expect(await queued()).toBe(0);
+  });
+
   it.each(['unavailable', 'drop'] as const)(
     'keeps the change queued after a %s answer and sends it later',
     async (mode) => {
