@@ -8,12 +8,12 @@ import { OpAuthor } from '../database/op_author';
 import { MemoryPreferences } from '../platform/preferences';
 import { DevicesRepository } from './devices_repository';
 import { SessionStore } from './session_store';
-import { startProxy } from './test_proxy';
+import { startFaultProxy } from '../testing/fault_proxy';
 import { putRows } from './test_rows';
 
 let backend: RunningBackend;
 let business: SeededBusiness;
-let proxy: Awaited<ReturnType<typeof startProxy>>;
+let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let client: SupabaseClient;
 let handle: NodeDatabaseHandle;
 let db: CommonPowerSyncDatabase;
@@ -32,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  proxy = await startProxy(backend.url);
+  proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
     { url: proxy.url, anonKey: backend.anonKey },
     'sahip@ornek.com',
@@ -52,7 +52,7 @@ afterEach(async () => {
 const repository = () => new DevicesRepository(db, client, session, new OpAuthor(), () => now);
 
 const deviceRequests = (method: string) =>
-  proxy.seen.filter((r) => r.method === method && r.path.startsWith('/rest/v1/devices'));
+  proxy.requests.filter((r) => r.method === method && r.path.startsWith('/rest/v1/devices'));
 
 describe('DevicesRepository.registerIfNeeded', () => {
   it('registers once, and the server gives the row a code that reaches the device by sync', async () => {
@@ -104,14 +104,14 @@ describe('DevicesRepository.registerIfNeeded', () => {
       name: 'İkinci Dükkân',
     });
     const devices = repository();
-    proxy.loseReplies((r) => r.method === 'POST' && r.path.startsWith('/rest/v1/devices'));
+    proxy.dropAnswers((r) => r.method === 'POST' && r.path.startsWith('/rest/v1/devices'));
     await expect(
       devices.registerIfNeeded(null, other.companyId, 'tablet', 'Arzu'),
     ).rejects.toThrow();
     expect(devices.thisDeviceId(other.companyId)).toBeNull();
     expect(backend.store.where('devices', 'company_id', other.companyId)).toHaveLength(1);
 
-    proxy.loseReplies(() => false);
+    proxy.dropAnswers(() => false);
     await devices.registerIfNeeded(null, other.companyId, 'tablet', 'Arzu');
     const rows = backend.store.where('devices', 'company_id', other.companyId);
     expect(rows).toHaveLength(1);
@@ -130,7 +130,7 @@ describe('DevicesRepository.touchLastSeen', () => {
     const devices = repository();
     await devices.registerIfNeeded(null, business.companyId, 'phone', '');
     id = devices.thisDeviceId(business.companyId)!;
-    proxy.seen.length = 0;
+    proxy.requests.length = 0;
   });
 
   async function localLastSeen(value: string | null) {
@@ -160,7 +160,7 @@ describe('DevicesRepository.touchLastSeen', () => {
   });
 
   it('swallows a failed update', async () => {
-    proxy.loseReplies((r) => r.method === 'PATCH');
+    proxy.dropAnswers((r) => r.method === 'PATCH');
     await expect(repository().touchLastSeen(business.companyId)).resolves.toBeUndefined();
   });
 });

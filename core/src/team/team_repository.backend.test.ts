@@ -6,13 +6,13 @@ import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { OpAuthor } from '../database/op_author';
 import { ServerApi } from '../server/server_api';
-import { startProxy } from '../session/test_proxy';
+import { startFaultProxy } from '../testing/fault_proxy';
 import { until } from '../session/test_rows';
 import { TeamRepository } from './team_repository';
 
 let backend: RunningBackend;
 let business: SeededBusiness;
-let proxy: Awaited<ReturnType<typeof startProxy>>;
+let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let client: SupabaseClient;
 let handle: NodeDatabaseHandle;
 let db: CommonPowerSyncDatabase;
@@ -36,7 +36,7 @@ beforeAll(async () => {
       created_at: backend.store.isoNow(),
     }),
   );
-  proxy = await startProxy(backend.url);
+  proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
     { url: proxy.url, anonKey: backend.anonKey },
     'sahip@ornek.com',
@@ -59,7 +59,7 @@ afterAll(async () => {
 });
 
 const lastRpc = (name: string) => {
-  const request = proxy.seen.filter((r) => r.path.startsWith(`/rest/v1/rpc/${name}`)).at(-1);
+  const request = proxy.requests.filter((r) => r.path.startsWith(`/rest/v1/rpc/${name}`)).at(-1);
   return { body: JSON.parse(request!.body) as Record<string, unknown>, request };
 };
 
