@@ -15,7 +15,7 @@ import type { SqlRow } from '../database/live_query';
 import type { SessionStore } from './session_store';
 
 /** The last-seen time is sent again only once it is this old. */
-export const lastSeenIntervalMs = 12 * 60 * 60 * 1000;
+const lastSeenIntervalMs = 12 * 60 * 60 * 1000;
 
 const deviceColumns = `
   d.id, d.code, d.name, d.is_shared, p.name AS added_by, d.created_at, d.branch_id,

@@ -1,7 +1,7 @@
 import type { SessionStore } from './session_store';
 
 /** Seconds locked after the first, second, third and every further fifth wrong PIN in a row. */
-export const lockoutSeconds: readonly number[] = Object.freeze([30, 120, 600, 1800]);
+const lockoutSeconds: readonly number[] = Object.freeze([30, 120, 600, 1800]);
 
 const wrongPinsPerLockout = 5;
 

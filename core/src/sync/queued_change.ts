@@ -45,7 +45,7 @@ export function serverData(change: QueuedChange): Record<string, unknown> | null
  * replacer, one JavaScript call per level, so a few thousand levels overflow the stack before
  * any request is sent; real records (custom fields, approval data) nest a few levels.
  */
-export const maxJsonDepth = 256;
+const maxJsonDepth = 256;
 
 function depthOf(value: unknown): number {
   let deepest = 0;

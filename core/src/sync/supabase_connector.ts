@@ -18,10 +18,10 @@ export interface SyncCredentials extends PowerSyncCredentials {
 
 const permanentPatterns = [/^22...$/, /^23...$/, /^42501$/, /^APP_NO_ROW$/, /^APP_UNENCODABLE$/];
 
-export const noRowCode = 'APP_NO_ROW';
-export const noRowMessage = 'Düzenleme hiçbir satıra uygulanmadı';
-export const unencodableCode = 'APP_UNENCODABLE';
-export const unencodableMessage = 'Değişiklik gönderilecek biçime çevrilemedi';
+const noRowCode = 'APP_NO_ROW';
+const noRowMessage = 'Düzenleme hiçbir satıra uygulanmadı';
+const unencodableCode = 'APP_UNENCODABLE';
+const unencodableMessage = 'Değişiklik gönderilecek biçime çevrilemedi';
 
 interface Refusal {
   readonly change: QueuedChange & { readonly clientId: number };
