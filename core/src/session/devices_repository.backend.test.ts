@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startBackend, type RunningBackend, type SeededBusiness } from '@zenotar/dev_backend';
+import type { RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { OpAuthor } from '../database/op_author';
@@ -9,10 +9,11 @@ import { MemoryPreferences } from '../platform/preferences';
 import { DevicesRepository } from './devices_repository';
 import { SessionStore } from './session_store';
 import { startFaultProxy } from '../testing/fault_proxy';
+import { startStandIn, type StandInOwner } from '../testing/stand_in';
 import { putRows } from './test_rows';
 
 let backend: RunningBackend;
-let business: SeededBusiness;
+let business: StandInOwner;
 let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let client: SupabaseClient;
 let handle: NodeDatabaseHandle;
@@ -21,13 +22,7 @@ let session: SessionStore;
 let now: Date;
 
 beforeAll(async () => {
-  backend = await startBackend({ log: () => {} });
-  const owner = backend.createUser({
-    email: 'sahip@ornek.com',
-    password: 'parola-1',
-    name: 'Ayşe',
-  });
-  business = backend.createBusiness({ ownerUserId: owner, name: 'Ayşe Kuaför' });
+  ({ backend, owner: business } = await startStandIn({ log: () => {}, owner: { name: 'Ayşe' } }));
 });
 afterAll(() => backend.close());
 
@@ -35,8 +30,8 @@ beforeEach(async () => {
   proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
     { url: proxy.url, anonKey: backend.anonKey },
-    'sahip@ornek.com',
-    'parola-1',
+    business.email,
+    business.password,
   );
   handle = await openNodeDatabase();
   db = handle.db;

@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
-import { startBackend, type RunningBackend, type SeededBusiness } from '@zenotar/dev_backend';
+import type { RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { OpAuthor } from '../database/op_author';
 import { ServerApi } from '../server/server_api';
 import { startFaultProxy } from '../testing/fault_proxy';
+import { startStandIn, type StandInOwner } from '../testing/stand_in';
 import { until } from '../session/test_rows';
 import { TeamRepository } from './team_repository';
 
 let backend: RunningBackend;
-let business: SeededBusiness;
+let business: StandInOwner;
 let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let client: SupabaseClient;
 let handle: NodeDatabaseHandle;
@@ -20,13 +21,7 @@ let team: TeamRepository;
 let salonId: string;
 
 beforeAll(async () => {
-  backend = await startBackend({ log: () => {} });
-  const owner = backend.createUser({
-    email: 'sahip@ornek.com',
-    password: 'parola-1',
-    name: 'Selin',
-  });
-  business = backend.createBusiness({ ownerUserId: owner, name: 'Selin Kuaför' });
+  ({ backend, owner: business } = await startStandIn({ log: () => {}, owner: { name: 'Selin' } }));
   salonId = crypto.randomUUID();
   backend.store.write(() =>
     backend.store.insert('salons', {
@@ -39,8 +34,8 @@ beforeAll(async () => {
   proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
     { url: proxy.url, anonKey: backend.anonKey },
-    'sahip@ornek.com',
-    'parola-1',
+    business.email,
+    business.password,
   );
   const author = new OpAuthor();
   author.membershipId = business.membershipId;
