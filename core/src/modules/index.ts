@@ -11,3 +11,4 @@ export * from './company_permission';
 export * from './permission_providers';
 export * from './permission_source';
 export * from './history_format';
+export { liveAtom } from './live_atom';

@@ -18,3 +18,4 @@ export * from './node_image_preparer';
 export * from './jpeg_metadata';
 export * from './jpeg_test_images';
 export * from './share_sheet';
+export * from './code_push';
