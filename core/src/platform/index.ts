@@ -9,6 +9,7 @@ export * from './screen_capture';
 export * from './debug_log';
 export * from './pbkdf2';
 export * from './secure_random';
+export * from './name_uuid';
 export * from './key_derivation';
 export * from './device_form';
 export * from './image_picker';
