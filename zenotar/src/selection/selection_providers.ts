@@ -1,4 +1,4 @@
-import { atom } from 'jotai/vanilla';
+import { atom, type Getter, type Setter } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import {
   coreServicesProvider,
@@ -6,6 +6,7 @@ import {
   sessionProfileIdProvider,
   workspacesProvider,
   type DeviceInfo,
+  type SessionStore,
   type WorkspaceCounts,
 } from '@zenotar/core';
 import { allBranches, allBranchesSelected, Selection } from './selection';
@@ -29,13 +30,31 @@ export const selectionProvider = atom((get): Selection | null => {
 });
 
 /**
+ * Runs a write of the device store; when it fails, the selection in force stays what it was
+ * (the store's own copy may already hold the new value, so it is pinned here).
+ */
+async function storeFirst(
+  get: Getter,
+  set: Setter,
+  write: (store: SessionStore) => Promise<void>,
+): Promise<void> {
+  const previous = get(selectionProvider);
+  try {
+    await write(get(coreServicesProvider).sessionStore);
+  } catch (error) {
+    set(chosen, { user: get(sessionProfileIdProvider), selection: previous });
+    throw error;
+  }
+}
+
+/**
  * Chooses a business and, when given, a branch ("*" for all): stored first, then in force. A
  * failed store leaves the previous selection and reaches the caller.
  */
 export const selectProvider = atom(
   null,
   async (get, set, companyId: string, branchId?: string | null) => {
-    await get(coreServicesProvider).sessionStore.setSelection(companyId, branchId ?? null);
+    await storeFirst(get, set, (store) => store.setSelection(companyId, branchId ?? null));
     set(chosen, {
       user: get(sessionProfileIdProvider),
       selection: new Selection(companyId, branchId ?? null),
@@ -45,7 +64,7 @@ export const selectProvider = atom(
 
 /** Forgets the chosen business and the branch remembered for every business. */
 export const clearSelectionProvider = atom(null, async (get, set) => {
-  await get(coreServicesProvider).sessionStore.clearSelection();
+  await storeFirst(get, set, (store) => store.clearSelection());
   set(chosen, { user: get(sessionProfileIdProvider), selection: null });
 });
 

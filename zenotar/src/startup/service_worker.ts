@@ -6,6 +6,6 @@ import { registerSW } from 'virtual:pwa-register';
  * start and never swaps code under an open sale.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD) return;
+  // The development server serves no worker; there this registers nothing.
   registerSW({ immediate: true });
 }
