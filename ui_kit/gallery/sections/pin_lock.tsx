@@ -43,7 +43,7 @@ function PinDemo(props: { withPerson: boolean; title?: string }) {
   const message = unlocked ? (
     <AppPinMessage text="Açıldı" error={false} />
   ) : error ? (
-    <AppPinMessage text="PIN yanlış, tekrar dene" icon={AppIcons.error} error />
+    <AppPinMessage text="PIN yanlış, tekrar dene" icon={AppIcons.errorMark} error />
   ) : null;
   return (
     <AppPinPage

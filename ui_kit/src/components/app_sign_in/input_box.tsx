@@ -33,7 +33,7 @@ export function InputBox(props: {
 export function ErrorMark() {
   return (
     <span className={styles.errorMark} aria-hidden data-error-mark>
-      <AppIcon icon={AppIcons.error} size={22} />
+      <AppIcon icon={AppIcons.errorMark} size={22} />
     </span>
   );
 }
