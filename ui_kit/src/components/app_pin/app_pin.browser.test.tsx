@@ -167,6 +167,22 @@ describe('the PIN page layout', () => {
       expect(slot.getBoundingClientRect().height).toBe(22);
     },
   );
+
+  it('shrinks the keys rather than cutting them off in a half just above phone width', async () => {
+    await page.viewport(600, 900);
+    render(<PinHarness person />);
+    const body = document.querySelector('[data-pin-body]')!.getBoundingClientRect();
+    const keys = screen
+      .getAllByRole('button')
+      .filter((b) => b.closest('[data-pin-pad]'))
+      .map((b) => b.getBoundingClientRect());
+    expect(keys).toHaveLength(11);
+    for (const key of keys) {
+      expect(key.left).toBeGreaterThanOrEqual(body.left + 19);
+      expect(key.right).toBeLessThanOrEqual(body.right - 19);
+      expect(key.width).toBeCloseTo(key.height, 0);
+    }
+  });
 });
 
 describe('the lock screen in Chromium', () => {
