@@ -92,10 +92,6 @@ export function AppBarChart(props: AppBarChartProps) {
     if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
       e.preventDefault();
       choose(selected + (e.key === 'ArrowRight' ? 1 : -1));
-    } else if (e.key === 'Home' || e.key === 'End') {
-      // Screen readers adjust sliders with these too.
-      e.preventDefault();
-      choose(e.key === 'Home' ? 0 : n - 1);
     }
   };
 

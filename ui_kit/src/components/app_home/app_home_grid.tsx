@@ -72,7 +72,7 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number | null {
 /**
  * Follows one pointer from a press until it lifts, on the window, so that it survives the
  * pressed card moving in the page; `onHold` runs when the pointer stayed put for the long-press
- * time. While a hold has fired, touch scrolling is held back.
+ * time.
  */
 function usePointerHold() {
   const stop = useRef<(() => void) | null>(null);
@@ -108,21 +108,16 @@ function usePointerHold() {
         finish();
         handlers.onEnd?.(held);
       };
-      const touchMove = (e: TouchEvent) => {
-        if (held && e.cancelable) e.preventDefault();
-      };
       const finish = () => {
         clearTimeout(timer);
         window.removeEventListener('pointermove', move);
         window.removeEventListener('pointerup', end);
         window.removeEventListener('pointercancel', end);
-        window.removeEventListener('touchmove', touchMove);
         stop.current = null;
       };
       window.addEventListener('pointermove', move);
       window.addEventListener('pointerup', end);
       window.addEventListener('pointercancel', end);
-      window.addEventListener('touchmove', touchMove, { passive: false });
       stop.current = finish;
     },
     [],
@@ -160,6 +155,20 @@ export function AppHomeGrid(props: AppHomeGridProps) {
     if (!editing) setDrag(null);
   }, [editing]);
 
+  // A dragging finger must not scroll the page. The listener sits on the grid from the start:
+  // one added when the drag begins comes too late for the touch already under way.
+  const dragging = useRef(false);
+  dragging.current = drag !== null;
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const touchMove = (e: TouchEvent) => {
+      if (dragging.current && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', touchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', touchMove);
+  }, []);
+
   const local = (e: PointerEvent | ReactPointerEvent) => {
     const r = host.current!.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
@@ -192,6 +201,7 @@ export function AppHomeGrid(props: AppHomeGridProps) {
     hold(e, {
       onHold: () => {
         entered.current = id;
+        dragging.current = true;
         swallowClick.current = true;
         setDrag({ id, grabX, grabY, ...start });
       },
@@ -201,6 +211,7 @@ export function AppHomeGrid(props: AppHomeGridProps) {
       },
       onEnd: () => {
         entered.current = null;
+        dragging.current = false;
         setDrag(null);
       },
     });
