@@ -65,7 +65,7 @@ export function EditableTile(props: {
           builder={(state) => (
             <FocusRing visible={state.focused} circle gap={1}>
               <span className={styles.removeCircle} data-pressed={state.pressed || undefined}>
-                <AppIcon icon={AppIcons.remove} size={16} weight={700} />
+                <AppIcon icon={AppIcons.dash} size={16} weight={700} />
               </span>
             </FocusRing>
           )}
