@@ -284,6 +284,7 @@ export function AppHomeGrid(props: AppHomeGridProps) {
       {drag && draggedRect && (
         <div
           aria-hidden
+          inert
           data-home-drag-ghost
           className={styles.ghost}
           style={{
