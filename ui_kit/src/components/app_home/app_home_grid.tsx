@@ -1,13 +1,13 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { useElementWidth } from '../app_top_row/use_width.ts';
 import { EditableTile } from './editable_tile.tsx';
 import { FinalSize, HomeGridBox } from './home_grid_box.tsx';
 import { homeCardPixels, homeGridLayout, type AppHomeCardSize } from './home_grid_plan.ts';
@@ -52,21 +52,6 @@ interface Drag {
   /** The pointer, from the grid's top-left corner. */
   readonly x: number;
   readonly y: number;
-}
-
-function useWidth(ref: React.RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
 
 /**
@@ -133,14 +118,14 @@ export function AppHomeGrid(props: AppHomeGridProps) {
   const { items } = props;
   const editing = props.editing ?? false;
   const host = useRef<HTMLDivElement>(null);
-  const width = useWidth(host);
+  const width = useElementWidth(host);
   const motionOff = useAppMotionOff();
   const hold = usePointerHold();
   const [drag, setDrag] = useState<Drag | null>(null);
   // The click that ends a long press or a drag is not a tap.
   const swallowClick = useRef(false);
   const layout =
-    width === null
+    width === undefined
       ? null
       : homeGridLayout(
           items.map((i) => i.size),
