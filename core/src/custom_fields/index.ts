@@ -30,3 +30,12 @@ export {
   customFieldDefsProvider,
   visibleCustomFieldsProvider,
 } from './custom_fields_providers';
+export { CustomFieldTexts } from './custom_field_texts';
+export { CustomFieldsEditor } from './custom_fields_editor';
+export { customFieldLines, hasControl } from './custom_fields_layout';
+export type { CustomFieldLine } from './custom_fields_layout';
+export { CustomFieldsSection } from './custom_fields_section';
+export type { CustomFieldsSectionProps } from './custom_fields_section';
+export { CustomDateField } from './custom_date_field';
+export type { CustomDateFieldProps } from './custom_date_field';
+export { customFieldRows, customFieldsDetailSection } from './custom_fields_detail';
