@@ -7,20 +7,29 @@ import type { AppGlyph } from './app_icon.tsx';
  */
 export const AppIcons = {
   add: 0xe145,
+  addPhoto: 0xe439,
   apps: 0xe5c3,
   arrowDownward: 0xe5db,
+  arrowForward: 0xe5c8,
   arrowUpward: 0xe5d8,
   /** Mirrored in right-to-left text by the caller. */
   back: 0xe5c4,
+  backspace: 0xe14a,
+  barChart: 0xe26b,
   /** A slashed circle: the confirm button of a cancelling reason sheet. */
   block: 0xf08c,
+  calendar: 0xe935,
   call: 0xe0b0,
+  camera: 0xe412,
   category: 0xe574,
   check: 0xe5ca,
   checkCircle: 0xe86c,
   /** The check mark of selected options and satisfied helpers, drawn filled. */
   checkMark: 0xf0be,
+  /** The small check of check boxes, colour dots and the hero of done pages. */
+  checkSmall: 0xe668,
   chevronDown: 0xe5cf,
+  chevronLeft: 0xe5cb,
   chevronRight: 0xe5cc,
   chevronUp: 0xe5ce,
   circle: 0xef4a,
@@ -28,6 +37,7 @@ export const AppIcons = {
   cloudOff: 0xe2c1,
   creditCard: 0xe8a1,
   darkMode: 0xe51c,
+  dash: 0xe15b,
   delete: 0xe872,
   devices: 0xe1b1,
   doneAll: 0xe877,
@@ -38,6 +48,7 @@ export const AppIcons = {
   event: 0xe878,
   favorite: 0xe87d,
   filterList: 0xe152,
+  gallery: 0xe413,
   gridView: 0xe9b0,
   group: 0xe7ef,
   groupAdd: 0xe7f0,
@@ -48,12 +59,16 @@ export const AppIcons = {
   inventory: 0xe1a1,
   list: 0xe896,
   lock: 0xe899,
+  mail: 0xe158,
   moreHorizontal: 0xe5d3,
   notifications: 0xe7f5,
   pauseCircle: 0xe1a2,
+  payments: 0xef63,
   person: 0xe7fd,
   personAdd: 0xe7fe,
   personOff: 0xe510,
+  phone: 0xe0cd,
+  photo: 0xe410,
   radioChecked: 0xe837,
   radioUnchecked: 0xe836,
   receipt: 0xe8b0,
@@ -68,16 +83,18 @@ export const AppIcons = {
   settings: 0xe8b8,
   /** The default symbol of an explanation notice. */
   shield: 0xe9e0,
-  /** Opens the side menu. */
-  sidePanelOpen: 0xf716,
   /** Closes the side menu. */
   sidePanelClose: 0xf717,
+  /** Opens the side menu. */
+  sidePanelOpen: 0xf716,
   star: 0xe838,
   store: 0xe8d1,
   swapVertical: 0xe8d5,
   sync: 0xe627,
   tune: 0xe429,
   unfoldMore: 0xe5d7,
+  visibility: 0xe8f4,
+  visibilityOff: 0xe8f5,
   warning: 0xe002,
   wifiOff: 0xe648,
 } as const satisfies Record<string, AppGlyph>;
