@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useReducer, useState } from 'react';
 import { AppMotionOverride, KitApp } from '@zenotar/ui_kit';
@@ -9,6 +9,14 @@ import { CustomFieldsSection } from './custom_fields_section';
 import { fieldDef } from './test_fields';
 
 const T = CustomFieldType;
+
+// jsdom has no Web Animations; sheets and the calendar only start their motion with them.
+beforeAll(() => {
+  Element.prototype.animate ??= function () {
+    return { cancel() {}, finished: Promise.resolve() } as unknown as Animation;
+  };
+});
+afterEach(() => document.body.querySelector('[data-app-overlays]')?.replaceChildren());
 const colours = [
   ['r', 'Kırmızı'],
   ['g', 'Yeşil'],
@@ -121,13 +129,10 @@ describe('CustomFieldsSection', () => {
 
   it('stores the picked day as its date text, and clears it when not required', async () => {
     const def = fieldDef('d', T.date, { label: 'Doğum günü' });
-    const editor = show([def]);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Doğum günü/ })));
-    const sheet = await screen.findByRole('dialog');
-    fireEvent.change(within(sheet).getByLabelText('Doğum günü'), {
-      target: { value: '2024-02-29' },
-    });
-    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Tamam' })));
+    const editor = show([def], { d: '2024-02-10' });
+    fireEvent.click(screen.getByRole('button', { name: /Doğum günü/ }));
+    await screen.findByRole('dialog');
+    fireEvent.click(document.querySelector<HTMLButtonElement>('[data-day="2024-02-29"] button')!);
     await screen.findByText('29 Şub 2024');
     expect(editor.values([def])).toEqual({ d: '2024-02-29' });
     fireEvent.click(screen.getByRole('button', { name: 'Temizle' }));

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import {
+  AppCheckGroup,
+  AppCheckRow,
+  AppDateField,
+  AppFieldRow,
+  AppFormFields,
   AppIcons,
-  AppListGroup,
   AppSectionLabel,
   AppSelectField,
   AppSwitchRow,
@@ -15,7 +19,6 @@ import { CustomFieldTexts } from './custom_field_texts';
 import type { CustomFieldsEditor } from './custom_fields_editor';
 import { customFieldLines } from './custom_fields_layout';
 import { cleanCustomValue, formatCustomDate, parseCustomDate } from './custom_values';
-import { CustomDateField } from './custom_date_field';
 import styles from './custom_fields_section.module.css';
 
 export interface CustomFieldsSectionProps {
@@ -36,18 +39,18 @@ export function CustomFieldsSection(props: CustomFieldsSectionProps) {
   return (
     <div className={styles.section} data-custom-fields>
       <AppSectionLabel label={CustomFieldTexts.section} />
-      <div className={styles.fields}>
+      <AppFormFields>
         {customFieldLines(props.defs).map((line) =>
           line.kind === 'wide' ? (
             <div key={line.def.id}>{field(line.def)}</div>
           ) : (
-            <div key={line.first.id} className={styles.row}>
-              <div className={styles.cell}>{field(line.first)}</div>
-              <div className={styles.cell}>{line.second && field(line.second)}</div>
-            </div>
+            <AppFieldRow key={line.first.id}>
+              {field(line.first)}
+              {line.second ? field(line.second) : <div />}
+            </AppFieldRow>
           ),
         )}
-      </div>
+      </AppFormFields>
     </div>
   );
 }
@@ -118,7 +121,7 @@ function _field(
     }
     case CustomFieldType.date:
       return (
-        <CustomDateField
+        <AppDateField
           label={def.label}
           value={clean === null ? null : parseCustomDate(clean as string)}
           enabled={enabled}
@@ -157,16 +160,16 @@ function _field(
       return (
         <div className={styles.block} role="group" aria-label={def.label}>
           <AppSectionLabel label={def.label} />
-          <AppListGroup>
+          <AppCheckGroup>
             {def.options.map((option) => (
-              <AppSwitchRow
+              <AppCheckRow
                 key={option.id}
                 title={option.label}
                 value={ticked.has(option.id)}
                 onChanged={enabled ? (on) => toggle(option.id, on) : null}
               />
             ))}
-          </AppListGroup>
+          </AppCheckGroup>
         </div>
       );
     }

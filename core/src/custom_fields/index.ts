@@ -36,6 +36,4 @@ export { customFieldLines, hasControl } from './custom_fields_layout';
 export type { CustomFieldLine } from './custom_fields_layout';
 export { CustomFieldsSection } from './custom_fields_section';
 export type { CustomFieldsSectionProps } from './custom_fields_section';
-export { CustomDateField } from './custom_date_field';
-export type { CustomDateFieldProps } from './custom_date_field';
 export { customFieldRows, customFieldsDetailSection } from './custom_fields_detail';
