@@ -484,6 +484,18 @@ export {
   customFieldDefsProvider,
   visibleCustomFieldsProvider,
 } from './custom_fields/custom_fields_providers';
+export { CustomFieldTexts } from './custom_fields/custom_field_texts';
+export { CustomFieldsEditor } from './custom_fields/custom_fields_editor';
+export {
+  customFieldLines,
+  hasControl,
+  type CustomFieldLine,
+} from './custom_fields/custom_fields_layout';
+export {
+  CustomFieldsSection,
+  type CustomFieldsSectionProps,
+} from './custom_fields/custom_fields_section';
+export { customFieldRows, customFieldsDetailSection } from './custom_fields/custom_fields_detail';
 // export
 export {
   ExportDoc,
