@@ -1,6 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+// By path: Vite bundles a config's relative imports, while a package import would reach Node as
+// untranspiled TypeScript.
+import { iconFontSubset, workspaceSources } from '../ui_kit/src/kit_app/icon_font_subset.ts';
+
+const workspace = fileURLToPath(new URL('..', import.meta.url));
 
 // The local stand-in backend's address and its public development key: what the development
 // server talks to when it is given no settings. A production build is never given them.
@@ -35,7 +40,7 @@ function backendSettings(command: 'serve' | 'build', mode: string, root: string)
 export default defineConfig(({ command, mode }) => {
   backendSettings(command, mode, fileURLToPath(new URL('.', import.meta.url)));
   return {
-    plugins: [react()],
+    plugins: [react(), iconFontSubset({ sources: workspaceSources(workspace) })],
     optimizeDeps: { exclude: ['@powersync/web', '@journeyapps/wa-sqlite'] },
     worker: { format: 'es' },
     build: { target: 'es2022', outDir: 'dist' },

@@ -90,6 +90,13 @@ export {
 } from './platform/image_preparation';
 export { WebImagePreparer } from './platform/web_image_preparer';
 export { readJpegHeader, stripJpegMetadata, type JpegHeader } from './platform/jpeg_metadata';
+export { nameUuid } from './platform/name_uuid';
+export {
+  WebShareSheet,
+  type SharedFile,
+  type ShareOrigin,
+  type ShareSheet,
+} from './platform/share_sheet';
 // modules
 export {
   historyOwnerKey,
@@ -192,6 +199,14 @@ export {
   termsVersionProvider,
   type TermsChangeSource,
 } from './terms/terms_version';
+export { LabelsRepository } from './terms/labels_repository';
+export type { BusinessWords } from './terms/labels_repository';
+export {
+  labelsRepositoryProvider,
+  labelsProvider,
+  termsAppliedProvider,
+  appliedTermsCompany,
+} from './terms/labels_providers';
 // search
 export { trSortKey, byText, letterSection, trLower } from './search/turkish_text';
 export { ftsMatch } from './search/fts_match';
@@ -340,6 +355,26 @@ export {
 } from './photos/photo_repository';
 export { pickPhoto, preparePhoto } from './photos/photo_capture';
 export { PhotoThumbProvider } from './photos/photo_thumb_provider';
+export { CompanyPhotos } from './photos/company_photos';
+export { bytesPhotoSource } from './photos/photo_image_sources';
+export {
+  companyPhotoLookupProvider,
+  companyPhotosProvider,
+  photoFullImageProvider,
+  photoPickerProvider,
+  photoRepositoryProvider,
+} from './photos/photo_providers';
+export {
+  openPhotoViewer,
+  photoActions,
+  photoFailureText,
+  photoOwnerBusy,
+  PhotoMenuTexts,
+  replacePhoto,
+  runPhotoChange,
+  showPhotoMenu,
+} from './photos/photo_menu';
+export type { PhotoMenuStore } from './photos/photo_menu';
 // config
 export { appConfigFrom, type AppConfig } from './config/app_config';
 // core_services
@@ -367,3 +402,131 @@ export {
 } from './core_services/core_providers';
 export { SerialQueue } from './core_services/serial_queue';
 export { provideCoreServices } from './core_services/provide_core_services';
+// status steps
+export { CoreStatus, statusTargets } from './status_steps/core_status';
+export type { StatusTarget } from './status_steps/core_status';
+export { StatusStep, StatusSteps, stepPermission } from './status_steps/status_step';
+export { StatusStepsRepository } from './status_steps/status_steps_repository';
+export {
+  statusStepsRepositoryProvider,
+  statusStepsProvider,
+} from './status_steps/status_steps_providers';
+// company settings
+export {
+  CompanySettings,
+  CompanySettingTexts,
+  companySettingKeys,
+  stockCostMethods,
+} from './company_settings/company_settings';
+export type { StockCostMethod } from './company_settings/company_settings';
+export { CompanySettingsRepository } from './company_settings/company_settings_repository';
+export {
+  companySettingsRepositoryProvider,
+  companySettingsProvider,
+  companyNameProvider,
+} from './company_settings/company_settings_providers';
+// salons
+export { Salon, Salons, SalonTexts, salonForStaff, inSalon } from './salons/salon';
+export { SalonsRepository } from './salons/salons_repository';
+export {
+  salonsRepositoryProvider,
+  salonsProvider,
+  companySalonsProvider,
+  memberSalonsProvider,
+  salonChoiceProvider,
+  selectedSalonProvider,
+} from './salons/salons_providers';
+export { salonTopSelect } from './salons/salon_top_select';
+// custom fields
+export {
+  CustomFieldDef,
+  CustomFieldOption,
+  CustomFieldType,
+  customFieldPermission,
+  customFieldTargetKey,
+  customFieldTargetOf,
+  customFieldTargets,
+  decodeOptions,
+  encodeOptions,
+} from './custom_fields/custom_field_def';
+export {
+  applyCustomFieldChanges,
+  cleanCustomValue,
+  customFieldChanges,
+  decodeCustomFields,
+  encodeCustomFields,
+  formatCustomDate,
+  formatCustomNumber,
+  formatCustomValue,
+  isEmptyCustomValue,
+  parseCustomDate,
+  parseCustomNumber,
+  plainDecimal,
+} from './custom_fields/custom_values';
+export type { CustomFieldChanges, CustomValues } from './custom_fields/custom_values';
+export { CustomFieldsRepository } from './custom_fields/custom_fields_repository';
+export {
+  customFieldsRepositoryProvider,
+  customFieldDefsProvider,
+  visibleCustomFieldsProvider,
+} from './custom_fields/custom_fields_providers';
+// export
+export {
+  ExportDoc,
+  ExportSection,
+  ExportText,
+  ExportNumber,
+  ExportMoney,
+  ExportPercent,
+  exportNumber,
+  exportMoney,
+  exportSlug,
+} from './export/export_doc';
+export type { ExportCell } from './export/export_doc';
+export { exportPercentText, exportCellText } from './export/export_cell_text';
+export { toPdf } from './export/pdf_writer';
+export { toXlsx, exportSheetNames } from './export/xlsx_writer';
+export {
+  shareFile,
+  fileSharerOver,
+  fileSharerProvider,
+  pdfMimeType,
+  xlsxMimeType,
+} from './export/share_file';
+export type { FileSharer } from './export/share_file';
+// notifications
+export { AppNotification, NotificationRecord } from './notifications/app_notification';
+export type { NotificationRow } from './notifications/app_notification';
+export { NotificationsRepository } from './notifications/notifications_repository';
+export {
+  notificationsRepositoryProvider,
+  notificationsProvider,
+  notificationCountProvider,
+  hasUnreadNotificationsProvider,
+} from './notifications/notifications_providers';
+export type { NotificationsKey } from './notifications/notifications_providers';
+// catalog
+export { CatalogOption } from './catalog/catalog_option';
+export type { CatalogOptionRow } from './catalog/catalog_option';
+export {
+  watchCatalogOptions,
+  watchCatalogCategoryNames,
+  catalogOptionsProvider,
+  catalogCategoryNamesProvider,
+} from './catalog/catalog_options';
+// record helpers
+export {
+  deviceStoreProvider,
+  listSortProvider,
+  decodeListSort,
+  encodeListSort,
+  sortOrderById,
+  sortOrderOf,
+} from './record_helpers/list_sort_memory';
+export type { ListSortChoice } from './record_helpers/list_sort_memory';
+export { useListSortById, useListSort } from './record_helpers/use_list_sort';
+export { activeStaffProvider, showStaffPicker } from './record_helpers/staff_picker';
+export type { StaffPickerOptions } from './record_helpers/staff_picker';
+export { useIsOnline, OfflinePill, loadFailed } from './record_helpers/screen_notices';
+export { useHistoryAction } from './record_helpers/history_action';
+export { RecordArchivedScope, useRecordArchived } from './record_helpers/record_archived_scope';

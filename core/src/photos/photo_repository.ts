@@ -367,7 +367,7 @@ export class PhotoRepository {
   }
 }
 
-function samePhotoMaps(a: PhotoMap, b: PhotoMap): boolean {
+export function samePhotoMaps(a: PhotoMap, b: PhotoMap): boolean {
   if (a.size !== b.size) return false;
   for (const [key, ref] of a) if (!ref.equals(b.get(key))) return false;
   return true;
