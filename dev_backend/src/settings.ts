@@ -53,3 +53,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<BackendSettings
   out.logCodes = env.ZENOTAR_LOG_CODES !== '0';
   return out;
 }
+
+/**
+ * Where the start command keeps its data: the embedded database's folder from
+ * `ZENOTAR_BACKEND_DATA` (default `.data/backend`), or the server database of
+ * `ZENOTAR_DATABASE_URL`, used as it is.
+ */
+export function dataFromEnv(env: NodeJS.ProcessEnv): {
+  dataFile: string;
+  databaseUrl?: string;
+  databaseAsIs?: boolean;
+} {
+  const dataFile = env.ZENOTAR_BACKEND_DATA || '.data/backend';
+  return env.ZENOTAR_DATABASE_URL
+    ? { dataFile, databaseUrl: env.ZENOTAR_DATABASE_URL, databaseAsIs: true }
+    : { dataFile };
+}
