@@ -244,15 +244,15 @@ declare
   module text := case new.target when 'contacts' then 'contacts' when 'catalog_items' then 'catalog'
     when 'appointments' then 'appointments' when 'documents' then 'sales' when 'jobs' then 'jobs'
     else coalesce(new.target, 'contacts') end;
-  key text := coalesce(new.permission_key, module || '.custom_field.' || new.id);
+  field_key text := coalesce(new.permission_key, module || '.custom_field.' || new.id);
 begin
   insert into permissions (id, key, company_id, module_key, kind, label, group_name, is_sensitive,
       default_level, has_scope, sort_order, created_at, updated_at)
-  values ('perm:' || new.company_id || ':' || key, key, new.company_id, module, 'field',
+  values ('perm:' || new.company_id || ':' || field_key, field_key, new.company_id, module, 'field',
       coalesce(new.label, ''), 'Ek alanlar', coalesce(new.is_sensitive, 0), 'full', 0, 1000,
       app.now_text(), app.now_text())
-  on conflict (id) do update set label = excluded.label, is_sensitive = excluded.is_sensitive,
-      updated_at = excluded.updated_at
+  on conflict ((coalesce(company_id, '')), key) do update set label = excluded.label,
+      is_sensitive = excluded.is_sensitive, updated_at = excluded.updated_at
   where permissions.label is distinct from excluded.label
      or permissions.is_sensitive is distinct from excluded.is_sensitive;
   return null;
