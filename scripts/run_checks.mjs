@@ -61,7 +61,7 @@ const serverOk =
   runVitest(
     'tests on a PostgreSQL server',
     'bash',
-    ['scripts/pg_server_tests.sh'],
+    ['scripts/with_pg_server.sh'],
     '.vitest-results/pg_server.json',
   );
 const ok = testsOk && serverOk;

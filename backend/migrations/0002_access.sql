@@ -44,17 +44,32 @@ $$;
  * membership; `x-device-code` must name a device of the business. A header naming anything
  * else is refused with 42501; neither header ever authorises alone. Without the header the
  * caller acts as their own membership (none when they have none).
+ *
+ * The answer ({membership, owner}) is kept for the rest of the transaction, which is one
+ * request with one caller and one set of headers: policies and triggers ask it for every row.
  */
-create or replace function app.actor(p_company_id text) returns text
+create or replace function app.acting(p_company_id text) returns jsonb
 language plpgsql stable security definer
 set search_path = public, pg_temp
 as $$
 declare
-  own text := app.own_membership(p_company_id);
-  named text := app.header('x-acting-membership');
-  device text := app.header('x-device-code');
-  acting text := own;
+  cache jsonb := coalesce(nullif(current_setting('app.acting_cache', true), ''), '{}')::jsonb;
+  own text;
+  named text;
+  device text;
+  acting text;
+  answer jsonb;
 begin
+  if p_company_id is null then
+    return jsonb_build_object('membership', null, 'owner', false);
+  end if;
+  if cache ? p_company_id then
+    return cache -> p_company_id;
+  end if;
+  own := app.own_membership(p_company_id);
+  named := app.header('x-acting-membership');
+  device := app.header('x-device-code');
+  acting := own;
   if named is not null then
     if not exists (
       select 1 from memberships m
@@ -72,8 +87,18 @@ begin
      and not exists (select 1 from devices d where d.company_id = p_company_id and d.code = device) then
     raise exception 'x-device-code is not a device of this business' using errcode = '42501';
   end if;
-  return acting;
+  answer := jsonb_build_object('membership', acting, 'owner', coalesce((
+    select r.is_owner_role = 1 from memberships m join roles r on r.id = m.role_id
+    where m.id = acting and r.company_id = m.company_id), false));
+  perform set_config('app.acting_cache', (cache || jsonb_build_object(p_company_id, answer))::text, true);
+  return answer;
 end
+$$;
+
+create or replace function app.actor(p_company_id text) returns text
+language sql stable
+as $$
+  select app.acting(p_company_id) ->> 'membership'
 $$;
 
 -- The acting membership, or 42501 when the caller acts as no one in the business.
@@ -113,12 +138,13 @@ language sql stable security definer
 set search_path = public, pg_temp
 as $$
   select case
-    when app.actor(p_company_id) is null then false
-    when app.is_owner_membership(app.actor(p_company_id)) then true
+    when a ->> 'membership' is null then false
+    when (a ->> 'owner')::boolean then true
     else exists (
       select 1 from effective_permissions
-      where membership_id = app.actor(p_company_id) and permission_key = p_key)
+      where membership_id = a ->> 'membership' and permission_key = p_key)
   end
+  from app.acting(p_company_id) a
 $$;
 
 create or replace function app.require_right(p_company_id text, p_key text) returns void

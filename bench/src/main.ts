@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { firstSyncBench } from './first_sync_bench';
 import { lazyListBench } from './lazy_list_bench';
 import { rowWriterBench } from './row_writer_bench';
@@ -12,9 +14,22 @@ const benches: Record<string, () => Promise<void>> = {
   upload: uploadBench,
   'lazy-list': lazyListBench,
 };
+/** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
+const backendBenches = ['first-sync', 'upload'];
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (only.length && !only.includes(name)) continue;
   await run();
+}
+
+const onServer = backendBenches.filter((b) => !only.length || only.includes(b));
+if (!process.env.ZENOTAR_DATABASE_URL && onServer.length > 0) {
+  const root = fileURLToPath(new URL('../../', import.meta.url));
+  const result = spawnSync(
+    'bash',
+    ['scripts/with_pg_server.sh', 'npx', 'tsx', 'bench/src/main.ts', ...onServer],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exitCode = 1;
 }

@@ -32,8 +32,11 @@ export interface BackendOptions extends Partial<BackendSettings> {
    * left out. With `databaseUrl` it names a database of its own on that server.
    */
   dataFile?: string;
-  /** A PostgreSQL server to keep the tables on instead of the embedded one (`ZENOTAR_DATABASE_URL`). */
-  databaseUrl?: string;
+  /**
+   * A PostgreSQL server to keep the tables on instead of the embedded one; `ZENOTAR_DATABASE_URL`
+   * when left out, the embedded one whatever the environment says when null.
+   */
+  databaseUrl?: string | null;
   /** With `databaseUrl`: use that database as it is rather than one per data folder. */
   databaseAsIs?: boolean;
   /**
@@ -79,7 +82,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const anonKey = settings.anonKey ?? anonKeyFor(settings.jwtSecret);
   const { db, dispose } = await openDatabase({
     dataDir: options.dataFile,
-    serverUrl: options.databaseUrl ?? process.env.ZENOTAR_DATABASE_URL,
+    serverUrl:
+      options.databaseUrl === undefined
+        ? process.env.ZENOTAR_DATABASE_URL
+        : (options.databaseUrl ?? undefined),
     asIs: options.databaseAsIs,
   });
   const extraTables = new Map((options.tables ?? []).map((t) => [t.name, t]));
@@ -205,10 +211,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 }
 
 /** A capture trigger on every table the sync reads, as the sync service's replication would read it. */
-async function installChangeCapture(
-  db: Database,
-  processor: ChangeProcessor,
-): Promise<void> {
+async function installChangeCapture(db: Database, processor: ChangeProcessor): Promise<void> {
   const tables = await db.read<{ table_name: string; has: boolean }>(
     `select t.table_name, exists (select 1 from information_schema.triggers g
        where g.event_object_schema = 'public' and g.event_object_table = t.table_name

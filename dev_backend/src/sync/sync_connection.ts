@@ -47,6 +47,7 @@ export class SyncConnection {
   private _writeCheckpoint: string | null = null;
   private _refreshQueued = false;
   private _closed = false;
+  private _started = false;
   private _work: Promise<void> = Promise.resolve();
 
   constructor(
@@ -68,9 +69,16 @@ export class SyncConnection {
     return this._closed;
   }
 
-  /** The first checkpoint with all its data, priority by priority. */
-  start(): Promise<void> {
-    return this._queue(() => this._start());
+  /**
+   * The first checkpoint with all its data, priority by priority, once `before` (the processing
+   * of pending changes) is done. Refreshes asked for meanwhile come after it.
+   */
+  start(before: () => Promise<void> = async () => undefined): Promise<void> {
+    return this._queue(async () => {
+      await before();
+      await this._start();
+      this._started = true;
+    });
   }
 
   /** Sends what changed since the last checkpoint, coalescing calls that come together. */
@@ -79,7 +87,7 @@ export class SyncConnection {
     this._refreshQueued = true;
     void this._queue(async () => {
       this._refreshQueued = false;
-      if (!this._closed) await this._refresh();
+      if (!this._closed && this._started) await this._refresh();
     });
   }
 

@@ -144,7 +144,7 @@ export class SyncService {
     };
     res.on('close', end);
     connection.keepAlive(Math.max(0, user.exp - nowSec()));
-    void this.processChanges().then(() => connection.start());
+    void connection.start(() => this.processChanges());
   }
 
   async writeCheckpointOf(userId: string): Promise<number | null> {

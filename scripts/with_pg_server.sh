@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
-# Runs the stand-in backend's tests against a PostgreSQL server (Debian's postgresql package)
-# instead of the embedded database, proving backend/'s migrations on PostgreSQL 15 too.
-# Installs the package where it is missing (apt, as root), starts a server in a temporary
-# folder on a free loopback port as a non-root user, runs the tests with ZENOTAR_DATABASE_URL,
-# and stops the server afterwards. Extra arguments go to vitest.
+# Runs a command with a PostgreSQL server (Debian's postgresql package) named by
+# ZENOTAR_DATABASE_URL: installs the package where it is missing (apt, as root), starts a
+# server in a temporary folder on a free loopback port as a non-root user, runs the command,
+# and stops the server afterwards. Without a command it runs the stand-in backend's tests,
+# proving backend/'s migrations on PostgreSQL 15 as well as on the embedded database.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -60,4 +60,7 @@ trap stop EXIT
 
 echo "PostgreSQL $("$BIN/postgres" --version | awk '{print $3}') on 127.0.0.1:$PORT"
 export ZENOTAR_DATABASE_URL="postgres://zenotar@127.0.0.1:$PORT/postgres"
-npx vitest run --project node dev_backend "$@"
+if [ "$#" -eq 0 ]; then
+  set -- npx vitest run --project node dev_backend
+fi
+"$@"
