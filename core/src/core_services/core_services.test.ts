@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfigFrom, type AppConfig } from '../config/app_config';
 import { declareTable } from '../database/table_declaration';
 import { RowWriter } from '../database/row_writer';
 import { mod, search } from '../modules/module_fixtures';
 import { ModuleRegistryError } from '../modules/module_registry_error';
 import type { AppModule } from '../modules/app_module';
+import { setGlobalTelemetry } from '../telemetry/global_telemetry';
+import { Telemetry } from '../telemetry/telemetry';
 import { CoreServices } from './core_services';
 import { nodeCorePlatform, type NodeCorePlatform } from './node_platform';
+import { addOwner } from '../testing/stand_in';
 
 const notes = declareTable('notes', ['company_id text', 'name text'], { trackMetadata: true });
 const notesSearch = {
@@ -47,12 +50,7 @@ async function start(modules: () => readonly AppModule[] = goodModules) {
   return services;
 }
 
-function newUser(name: string) {
-  const email = `${name.toLowerCase()}-${crypto.randomUUID()}@example.com`;
-  const userId = backend.createUser({ email, password: 'parola-1', name });
-  const business = backend.createBusiness({ ownerUserId: userId, name: `${name} Kuaför` });
-  return { email, userId, ...business };
-}
+const newUser = (name: string) => addOwner(backend, { name });
 
 async function until(check: () => Promise<boolean> | boolean, what: string) {
   for (let i = 0; i < 200; i++) {
@@ -107,7 +105,7 @@ describe('start-up', () => {
 describe('following the session with the stand-in', () => {
   it('connects on sign-in and downloads the user’s business', async () => {
     const s = await start();
-    const user = newUser('Selin');
+    const user = await newUser('Selin');
     await signIn(s, user.email);
     expect(s.sessionStore.dataOwner).toBe(user.userId);
     await until(async () => (await ownCompanies(s)) === 1, 'the business to arrive');
@@ -115,7 +113,7 @@ describe('following the session with the stand-in', () => {
 
   it('empties local data, photos and selection on an explicit sign-out only', async () => {
     const s = await start();
-    const user = newUser('Selin');
+    const user = await newUser('Selin');
     await signIn(s, user.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the business');
     await s.sessionStore.setSelection(user.companyId, user.branchId);
@@ -138,8 +136,8 @@ describe('following the session with the stand-in', () => {
 
   it('empties the previous user’s data before another user connects', async () => {
     const s = await start();
-    const first = newUser('Selin');
-    const second = newUser('Burak');
+    const first = await newUser('Selin');
+    const second = await newUser('Burak');
     await signIn(s, first.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the first business');
     await s.sessionStore.setSelection(first.companyId);
@@ -156,8 +154,8 @@ describe('following the session with the stand-in', () => {
 
   it('keeps another user’s unsent changes and undoes the new sign-in', async () => {
     const s = await start();
-    const first = newUser('Selin');
-    const second = newUser('Burak');
+    const first = await newUser('Selin');
+    const second = await newUser('Burak');
     await signIn(s, first.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the first business');
     await s.client.auth.signOut({ scope: 'local' });
@@ -193,8 +191,8 @@ describe('following the session with the stand-in', () => {
 
   it('runs a sign-in during a sign-out after the emptying, so the data keeps its owner', async () => {
     const s = await start();
-    const first = newUser('Selin');
-    const second = newUser('Burak');
+    const first = await newUser('Selin');
+    const second = await newUser('Burak');
     await signIn(s, first.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the first business');
     const signingOut = s.signOut();
@@ -208,11 +206,51 @@ describe('following the session with the stand-in', () => {
     }, 'only the second business');
   });
 
+  it('reports a failed connect and a failed emptying, and the sign-out fails with the emptying', async () => {
+    const telemetry = Telemetry.open();
+    // Watched, not replaced: the records may already have gone to the stand-in.
+    const recorded = vi.spyOn(telemetry, 'recordError');
+    setGlobalTelemetry(telemetry);
+    try {
+      const s = await start();
+      const user = await newUser('Selin');
+      const failures: unknown[] = [];
+      s.onSessionFailure((f) => failures.push(f?.step ?? null));
+      const connect = s.db.connect.bind(s.db);
+      s.db.connect = () => Promise.reject(new Error('bağlantı yok'));
+      await signIn(s, user.email);
+      expect(s.sessionFailure).toMatchObject({
+        step: 'connect',
+        error: { message: 'bağlantı yok' },
+      });
+
+      s.db.connect = connect;
+      await s.syncNow();
+      await s.auth.signInWithPassword(user.email, 'parola-1');
+      await s.settled();
+      expect(s.sessionFailure).toBeNull();
+      await until(async () => (await ownCompanies(s)) === 1, 'the business');
+
+      s.db.disconnectAndClear = () => Promise.reject(new Error('disk dolu'));
+      await expect(s.signOut()).rejects.toThrow('disk dolu');
+      expect(s.sessionFailure?.step).toBe('emptying');
+      // The data and its owner are still there, as they are: nothing claims a clean sign-out.
+      expect(s.sessionStore.dataOwner).toBe(user.userId);
+      expect(failures).toEqual(['connect', null, 'emptying']);
+      expect(recorded.mock.calls.map(([, , reason]) => reason)).toEqual([
+        'Eşitleme bağlantısı kurulamadı',
+        'Çıkışta yerel veriler silinemedi',
+      ]);
+    } finally {
+      setGlobalTelemetry(null);
+    }
+  });
+
   it('reconnects on syncNow without emptying, and does nothing without a session', async () => {
     const s = await start();
     await s.syncNow();
     expect(s.db.currentStatus.connected).toBe(false);
-    const user = newUser('Selin');
+    const user = await newUser('Selin');
     await signIn(s, user.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the business');
     await s.syncNow();
