@@ -64,6 +64,7 @@ create table if not exists auth.codes (
   code_hash text not null,
   expires_at bigint not null,
   sent_at bigint not null,
+  failed_attempts integer not null default 0,
   primary key (target, kind)
 );
 

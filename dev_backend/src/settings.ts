@@ -33,7 +33,8 @@ export const defaultSettings: BackendSettings = Object.freeze({
   jwtSecret: DEV_JWT_SECRET,
   anonKey: undefined,
   accessTokenTtlSec: 3600,
-  codeTtlSec: 3600,
+  // The app tells people their codes last five minutes.
+  codeTtlSec: 300,
   codeIntervalSec: 60,
   feedbackPerDay: 20,
   testEndpoints: false,

@@ -8,6 +8,8 @@ import { signJwt, verifyJwt } from './jwt';
 import { checkPassword, digest, hashPassword } from './password_hash';
 
 const REUSE_INTERVAL_MS = 10_000;
+/** Wrong tries a sent code stands before it is void. */
+export const CODE_ATTEMPTS = 5;
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 
 interface UserRow {
@@ -162,6 +164,8 @@ export class AuthService {
     const existing = this._byEmail(email);
     if (existing?.email_confirmed_at)
       throw new AuthError(422, 'user_already_exists', 'User already registered');
+    // A refused resend changes nothing: the password of a waiting sign-up stays as it was.
+    this._checkResend(email, 'signup');
     const now = this._store.isoNow();
     const data = isObject(body.data) ? body.data : {};
     let id = existing?.id;
@@ -355,9 +359,10 @@ export class AuthService {
       );
     }
     const sessionId = String(result.claims.session_id);
+    // The session must be the token's own user's: a session id alone names no one.
     const session = this._store.db
-      .prepare('SELECT revoked_at FROM auth.sessions WHERE id::text = ?')
-      .get(sessionId) as { revoked_at: string | null } | undefined;
+      .prepare('SELECT revoked_at FROM auth.sessions WHERE id::text = ? AND user_id::text = ?')
+      .get(sessionId, String(result.claims.sub)) as { revoked_at: string | null } | undefined;
     const user = this._byId(String(result.claims.sub));
     if (!session || session.revoked_at || !user) {
       throw new AuthError(
@@ -441,13 +446,12 @@ export class AuthService {
     };
   }
 
-  private _sendCode(target: string, kind: CodeKind): void {
-    const key = normaliseTarget(target);
-    const nowMs = this._store.now();
+  /** Refuses a new code to an address or number that had one too recently (429). */
+  private _checkResend(target: string, kind: CodeKind): void {
     const last = this._store.db
       .prepare('SELECT sent_at FROM auth.codes WHERE target = ? AND kind = ?')
-      .get(key, kind) as { sent_at: number } | undefined;
-    if (last && nowMs - last.sent_at < this._settings.codeIntervalSec * 1000) {
+      .get(normaliseTarget(target), kind) as { sent_at: number } | undefined;
+    if (last && this._store.now() - last.sent_at < this._settings.codeIntervalSec * 1000) {
       const code = kind === 'sms' ? 'over_sms_send_rate_limit' : 'over_email_send_rate_limit';
       throw new AuthError(
         429,
@@ -455,24 +459,47 @@ export class AuthService {
         'For security purposes, you can only request this after a while.',
       );
     }
+  }
+
+  private _sendCode(target: string, kind: CodeKind): void {
+    const key = normaliseTarget(target);
+    const nowMs = this._store.now();
+    this._checkResend(target, kind);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this._store.db
       .prepare(
         `INSERT INTO auth.codes (target, kind, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (target, kind) DO UPDATE SET code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, sent_at = excluded.sent_at`,
+           expires_at = excluded.expires_at, sent_at = excluded.sent_at, failed_attempts = 0`,
       )
       .run(key, kind, digest(code), nowMs + this._settings.codeTtlSec * 1000, nowMs);
     if (this._settings.testEndpoints) this._outbox.set(key, { code, kind });
     if (this._settings.logCodes) this._settings.log(`[auth] ${kind} code for ${target}: ${code}`);
   }
 
+  /**
+   * Uses up a code when it matches. A code stands only `CODE_ATTEMPTS` wrong tries: then it is
+   * gone and a new one must be asked for, so six digits cannot be guessed by trying them all.
+   */
   private _takeCode(target: string, kind: CodeKind, code: string): boolean {
     const key = normaliseTarget(target);
     const row = this._store.db
       .prepare('SELECT code_hash, expires_at FROM auth.codes WHERE target = ? AND kind = ?')
       .get(key, kind) as { code_hash: string; expires_at: number } | undefined;
-    if (!row || row.expires_at <= this._store.now() || row.code_hash !== digest(code)) return false;
+    if (!row) return false;
+    if (row.expires_at <= this._store.now() || row.code_hash !== digest(code)) {
+      this._store.db
+        .prepare(
+          `UPDATE auth.codes SET failed_attempts = failed_attempts + 1 WHERE target = ? AND kind = ?`,
+        )
+        .run(key, kind);
+      this._store.db
+        .prepare(
+          `DELETE FROM auth.codes WHERE target = ? AND kind = ? AND (failed_attempts >= ? OR expires_at <= ?)`,
+        )
+        .run(key, kind, CODE_ATTEMPTS, this._store.now());
+      return false;
+    }
     this._store.db.prepare('DELETE FROM auth.codes WHERE target = ? AND kind = ?').run(key, kind);
     return true;
   }

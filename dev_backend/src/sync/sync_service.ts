@@ -8,6 +8,15 @@ import type { ChangeProcessor } from './change_processor';
 import type { HydratedConfig } from './sync_config';
 import { SyncConnection, type StreamRequest } from './sync_connection';
 
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+interface StreamUser {
+  readonly userId: string;
+  readonly sessionId: string;
+  readonly exp: number;
+  readonly claims: Record<string, unknown>;
+}
+
 /**
  * The sync service's endpoints: `POST /sync/stream` (NDJSON lines, kept open) and
  * `GET /write-checkpoint2.json`. Every change captured in the database reaches the open streams
@@ -53,7 +62,7 @@ export class SyncService {
     path: string,
     query: URLSearchParams,
   ): Promise<void> {
-    let user: { userId: string; exp: number; claims: Record<string, unknown> };
+    let user: StreamUser;
     try {
       user = this._authorise(req);
     } catch (e) {
@@ -89,21 +98,34 @@ export class SyncService {
     this._connections.clear();
   }
 
-  private _authorise(req: IncomingMessage): {
-    userId: string;
-    exp: number;
-    claims: Record<string, unknown>;
-  } {
+  private async _sessionEnded(sessionId: string): Promise<boolean> {
+    try {
+      const [row] = await this._store.database.read<{ revoked_at: unknown }>(
+        'select revoked_at from auth.sessions where id::text = $1',
+        [sessionId],
+      );
+      return !row || row.revoked_at !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private _authorise(req: IncomingMessage): StreamUser {
     const caller = callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
     if (caller.role !== 'authenticated')
       throw new PgError(401, 'PGRST301', 'A signed-in user token is required');
-    return { userId: caller.userId, exp: caller.exp, claims: caller.claims };
+    return {
+      userId: caller.userId,
+      sessionId: caller.sessionId,
+      exp: caller.exp,
+      claims: caller.claims,
+    };
   }
 
   private _open(
     req: IncomingMessage,
     res: ServerResponse,
-    user: { userId: string; exp: number; claims: Record<string, unknown> },
+    user: StreamUser,
     request: StreamRequest,
   ): void {
     const nowSec = () => Math.floor(this._store.now() / 1000);
@@ -123,18 +145,23 @@ export class SyncService {
       (id) => this.writeCheckpointOf(id),
     );
     this._connections.add(connection);
+    const endSession = () => {
+      connection.keepAlive(0);
+      connection.close();
+    };
     const keepAlive = setInterval(() => {
       const left = user.exp - nowSec();
-      connection.keepAlive(Math.max(0, left));
-      if (left <= 0) connection.close();
+      // A session signed out meanwhile ends the stream as REST refuses its token.
+      void this._sessionEnded(user.sessionId).then((ended) => {
+        if (ended || left <= 0) return endSession();
+        connection.keepAlive(left);
+      });
     }, this._settings.keepAliveMs);
-    // The client reconnects with fresh credentials once told its token has run out.
+    // The client reconnects with fresh credentials once told its token has run out. Timers hold
+    // at most 2^31 - 1 ms; a longer-lived token is caught by the keep-alive above.
     const expiry = setTimeout(
-      () => {
-        connection.keepAlive(0);
-        connection.close();
-      },
-      Math.max(0, (user.exp - nowSec()) * 1000),
+      endSession,
+      Math.min(MAX_TIMER_MS, Math.max(0, (user.exp - nowSec()) * 1000)),
     );
     const end = () => {
       clearInterval(keepAlive);
