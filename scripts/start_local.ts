@@ -17,6 +17,7 @@ const appPort = Number(process.env.ZENOTAR_APP_PORT ?? 5173);
 const backend = await startBackend({
   port: backendPort,
   ...dataFromEnv(process.env),
+  secretPerDatabase: true,
   ...settingsFromEnv(process.env),
 });
 const password = demoPassword(process.env);

@@ -68,6 +68,14 @@ create table if not exists auth.codes (
   primary key (target, kind)
 );
 
+-- The auth service's own secrets (the key that signs tokens, when none is set), made at its
+-- first start.
+create table if not exists auth.secrets (
+  name text primary key,
+  value text not null
+);
+revoke all on auth.secrets from public;
+
 -- The request's claims, as the hosted REST layer sets them for each request.
 create or replace function auth.jwt() returns jsonb
 language sql stable

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { AuthService } from './auth/auth_service';
 import { anonKeyFor } from './auth/jwt';
 import type { Database } from './db/database';
@@ -44,6 +45,11 @@ export interface BackendOptions extends Partial<BackendSettings> {
    * write rule, their rows placed by their placement function.
    */
   tables?: readonly ServerTable[];
+  /**
+   * Without a `jwtSecret`, sign tokens with a secret made at the data's first start and kept
+   * with it, instead of the development default (the start command; tests keep the default).
+   */
+  secretPerDatabase?: boolean;
 }
 
 export interface RunningBackend {
@@ -78,8 +84,7 @@ export interface RunningBackend {
 
 /** Starts the stand-in backend (loopback unless a host is given). */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const settings: BackendSettings = { ...defaultSettings, ...definedOnly(options) };
-  const anonKey = settings.anonKey ?? anonKeyFor(settings.jwtSecret);
+  let settings: BackendSettings = { ...defaultSettings, ...definedOnly(options) };
   const { db, dispose } = await openDatabase({
     dataDir: options.dataFile,
     serverUrl:
@@ -105,6 +110,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       params: [JSON.stringify(settings.feedbackPerDay)],
     },
   ]);
+  if (options.secretPerDatabase && options.jwtSecret === undefined) {
+    settings = { ...settings, jwtSecret: await databaseSecret(db) };
+  }
+  const anonKey = settings.anonKey ?? anonKeyFor(settings.jwtSecret);
   const store = new Store(db, extraTables, settings.now);
 
   let url = '';
@@ -208,6 +217,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       await dispose();
     },
   };
+}
+
+/** The token signing secret kept in the database, made at its first start. */
+async function databaseSecret(db: Database): Promise<string> {
+  const [row] = await db.query<{ value: string }>(
+    `with made as (
+       insert into auth.secrets (name, value) values ('jwt', $1) on conflict (name) do nothing returning value)
+     select value from made union all select value from auth.secrets where name = 'jwt' limit 1`,
+    [randomBytes(32).toString('base64url')],
+  );
+  return row!.value;
 }
 
 /** A capture trigger on every table the sync reads, as the sync service's replication would read it. */

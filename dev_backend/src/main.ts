@@ -4,7 +4,12 @@ import { dataFromEnv, settingsFromEnv } from './settings';
 
 const port = Number(process.env.ZENOTAR_BACKEND_PORT ?? 54321);
 const data = dataFromEnv(process.env);
-const backend = await startBackend({ port, ...data, ...settingsFromEnv(process.env) });
+const backend = await startBackend({
+  port,
+  ...data,
+  secretPerDatabase: true,
+  ...settingsFromEnv(process.env),
+});
 const password = demoPassword(process.env);
 const { created } = seedDemo(backend, password);
 console.log(

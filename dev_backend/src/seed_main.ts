@@ -4,7 +4,12 @@ import { DEMO_EMAIL, demoPassword, seedDemo } from './seed/demo_seed';
 import { dataFromEnv, settingsFromEnv } from './settings';
 
 const data = dataFromEnv(process.env);
-const backend = await startBackend({ port: 0, ...data, ...settingsFromEnv(process.env) });
+const backend = await startBackend({
+  port: 0,
+  ...data,
+  secretPerDatabase: true,
+  ...settingsFromEnv(process.env),
+});
 const password = demoPassword(process.env);
 const { created } = seedDemo(backend, password);
 console.log(

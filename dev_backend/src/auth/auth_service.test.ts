@@ -3,6 +3,10 @@ import { startBackend, type RunningBackend } from '../backend';
 import { signJwt } from './jwt';
 import { DEV_JWT_SECRET } from '../settings';
 import { CODE_ATTEMPTS } from './auth_service';
+import { anonKeyFor } from './jwt';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { backendClient } from '../testing/test_clients';
 
 let backend: RunningBackend;
@@ -304,5 +308,40 @@ describe('auth faults a careless or hostile client finds', () => {
         })
       ).error,
     ).toBeNull();
+  });
+
+  it('signs the start command’s tokens with a secret of its own data, kept across starts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zenotar-secret-'));
+    try {
+      const first = await startBackend({
+        log: () => {},
+        dataFile: join(dir, 'data'),
+        secretPerDatabase: true,
+      });
+      const key = first.anonKey;
+      const userId = first.createUser({ email: 'gizli@example.com', password: 'parola-1' });
+      await first.close();
+      const again = await startBackend({
+        log: () => {},
+        dataFile: join(dir, 'data'),
+        secretPerDatabase: true,
+      });
+      try {
+        expect(again.anonKey).toBe(key);
+        expect(key).not.toBe(anonKeyFor(DEV_JWT_SECRET));
+        const forged = signJwt(
+          { sub: userId, role: 'authenticated', session_id: userId, exp: 4e9 },
+          DEV_JWT_SECRET,
+        );
+        const res = await fetch(`${again.url}/rest/v1/profiles`, {
+          headers: { apikey: again.anonKey, authorization: `Bearer ${forged}` },
+        });
+        expect(res.status).toBe(401);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
