@@ -1,0 +1,30 @@
+// The catalog's public API: its module record, its records and repository, and the item picker
+// other modules place in their screens.
+export {
+  catalogTables,
+  catalogCategoriesTable,
+  catalogItemsTable,
+  catalogVariantsTable,
+  catalogBundleLinesTable,
+} from './data/catalog_tables';
+export {
+  BundleLine,
+  CatalogCategory,
+  CatalogItem,
+  CatalogVariant,
+  bundleTitle,
+  catalogFilters,
+  catalogItemTypes,
+  catalogSorts,
+  type CatalogFilter,
+  type CatalogItemType,
+  type CatalogSort,
+} from './data/catalog_records';
+export { BundleDraft, CatalogItemDraft, VariantDraft } from './data/catalog_drafts';
+export { CatalogRepository } from './data/catalog_repository';
+export { categoryName, visibleItems, type CatalogSortOrder } from './data/visible_items';
+export {
+  catalogRepositoryProvider,
+  catalogItemsProvider,
+  catalogCategoriesProvider,
+} from './data/catalog_providers';
