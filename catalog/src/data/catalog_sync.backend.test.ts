@@ -5,11 +5,11 @@ import {
   freshDatabase,
   signedInClient,
   startStandIn,
+  TestConnector,
   until,
   type NodeDatabaseHandle,
   type StandIn,
 } from '@zenotar/core/testing';
-import { TestConnector } from '@zenotar/dev_backend/testing';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BundleDraft, CatalogItemDraft, VariantDraft } from './catalog_drafts';
 import { CatalogRepository } from './catalog_repository';
