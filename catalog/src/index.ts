@@ -28,3 +28,10 @@ export {
   catalogItemsProvider,
   catalogCategoriesProvider,
 } from './data/catalog_providers';
+export { catalogModule } from './module/catalog_module';
+export { CatalogTexts, CatalogHistoryTexts } from './module/catalog_texts';
+export { catalogAccessProvider, type CatalogAccess } from './module/catalog_access';
+export { describeCatalogHistory } from './module/catalog_history';
+export { findCatalog, catalogSearchSource } from './module/catalog_search';
+export { catalogItemRow } from './screens/catalog_item_row';
+export { CatalogPage, catalogItemColumn } from './screens/catalog_page';

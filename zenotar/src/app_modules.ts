@@ -1,3 +1,4 @@
+import { catalogModule } from '@zenotar/catalog';
 import type { AppModule } from '@zenotar/core';
 
 /**
@@ -7,5 +8,5 @@ import type { AppModule } from '@zenotar/core';
  * vocabulary in force at that moment. A module joins this list when its package exists.
  */
 export function appModules(): readonly AppModule[] {
-  return [];
+  return [catalogModule()];
 }

@@ -35,6 +35,8 @@ export const AppIcons = {
   circle: 0xef4a,
   close: 0xe5cd,
   cloudOff: 0xe2c1,
+  /** Scissors: a catalog service. */
+  contentCut: 0xe14e,
   creditCard: 0xe8a1,
   darkMode: 0xe51c,
   dash: 0xe15b,
