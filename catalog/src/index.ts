@@ -35,3 +35,5 @@ export { describeCatalogHistory } from './module/catalog_history';
 export { findCatalog, catalogSearchSource } from './module/catalog_search';
 export { catalogItemRow } from './screens/catalog_item_row';
 export { CatalogPage, catalogItemColumn } from './screens/catalog_page';
+export { CatalogItemPicker, type CatalogItemPickerProps } from './picker/catalog_item_picker';
+export { pickCatalogOption } from './picker/pick_catalog_option';
