@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 // Registered before the benchmarks load, so the core's component modules load in Node.
 register('./style_imports.mjs', import.meta.url);
 
+const { catalogPickerBench } = await import('./catalog_picker_bench');
 const { coldStartBench } = await import('./cold_start_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
@@ -16,6 +17,7 @@ const { uploadBench } = await import('./upload_bench');
 const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
   search: searchBench,
+  'catalog-picker': catalogPickerBench,
   'first-sync': firstSyncBench,
   upload: uploadBench,
   'lazy-list': lazyListBench,

@@ -37,3 +37,10 @@ export { catalogItemRow } from './screens/catalog_item_row';
 export { CatalogPage, catalogItemColumn } from './screens/catalog_page';
 export { CatalogItemPicker, type CatalogItemPickerProps } from './picker/catalog_item_picker';
 export { pickCatalogOption } from './picker/pick_catalog_option';
+export {
+  pickerChips,
+  pickerGroups,
+  pickerItemLimit,
+  uncategorisedChoice,
+  type PickerCategory,
+} from './picker/picker_plan';
