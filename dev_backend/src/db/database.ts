@@ -194,7 +194,13 @@ export class Database {
     Atomics.store(this._flag, 0, 0);
     this._syncPort.postMessage(message);
     Atomics.wait(this._flag, 0, 0);
-    const received = receiveMessageOnPort(this._syncPort);
+    // The flag can be raised before the answer has crossed to this thread's side of the port
+    // (seen on a loaded machine): wait for it in short steps rather than take its absence.
+    let received = receiveMessageOnPort(this._syncPort);
+    for (let step = 0; received === undefined && step < 30_000; step++) {
+      Atomics.wait(this._flag, 0, 1, 1);
+      received = receiveMessageOnPort(this._syncPort);
+    }
     const answer = received?.message as Answer | undefined;
     if (!answer) throw new Error('The database worker gave no answer');
     if (answer.error) throw new DbError(answer.error);
