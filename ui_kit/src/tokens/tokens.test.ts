@@ -86,7 +86,7 @@ describe('text styles', () => {
   it('has a class of the same declarations for every style in the CSS module', () => {
     const css = readFileSync(new URL('./app_text_styles.module.css', import.meta.url), 'utf8');
     const classes = Object.fromEntries(
-      [...css.matchAll(/^\.(\w+) \{\n([^}]*)\}/gm)].map(([, name, body]) => [
+      [...css.matchAll(/^\s*\.(\w+) \{\n([^}]*)\}/gm)].map(([, name, body]) => [
         name,
         Object.fromEntries(
           body!
