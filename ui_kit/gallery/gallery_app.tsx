@@ -41,7 +41,6 @@ import {
   appModuleColors,
   colorVar,
   formatMoney,
-  moduleVar,
   useAppWindowSize,
   useColors,
   usePageColors,
@@ -51,6 +50,7 @@ import { Row, Section } from './gallery_layout.tsx';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
 import { FieldSections, ListSections } from './sections/lists.tsx';
 import { ShellSections } from './sections/shell.tsx';
+import styles from './gallery_app.module.css';
 
 const photoA = paintedPhoto('gallery-a', 200);
 const photoB = paintedPhoto('gallery-b', 20);
@@ -82,13 +82,14 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
   return (
     <AppAppearScope>
       <main
+        className={styles.galleryBox}
         data-testid="gallery"
         data-window={size}
-        style={{ padding: size === 'compact' ? 16 : 32, maxWidth: 1200, margin: '0 auto' }}
+        style={{ padding: size === 'compact' ? 16 : 32 }}
       >
-        <header style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 20 }}>
+        <header className={styles.galleryRow}>
           <AppLogo text="Tavro" />
-          <h1 style={{ ...AppTextStyles.title1.css, margin: 0 }}>Bileşenler</h1>
+          <h1 className={styles.title1}>Bileşenler</h1>
         </header>
         <Row label="Tema">
           {(['light', 'dark', 'system'] as const).map((m) => (
@@ -152,7 +153,7 @@ function Buttons() {
           onPressed={() => setLong((l) => !l)}
         />
       </Row>
-      <div style={{ maxWidth: 420 }}>
+      <div className={styles.buttonsBox}>
         <AppButton label="Satışı tamamla" expand onPressed={() => {}} size="large" />
       </div>
     </Section>
@@ -224,10 +225,7 @@ function TopRows() {
     <Section title="Üst satırlar" id="top-rows">
       {[200, 330, 480, 720].map((w) => (
         <Row key={w} label={`${w} px`}>
-          <div
-            data-testid={`top-buttons-${w}`}
-            style={{ width: w, outline: `1px dashed ${colorVar('border')}` }}
-          >
+          <div className={styles.topRowsBox} data-testid={`top-buttons-${w}`} style={{ width: w }}>
             {buttons}
           </div>
         </Row>
@@ -239,24 +237,14 @@ function TopRows() {
       ].map(([title, w]) => (
         <Row key={`${title}`} label={`Başlık ve eylem · ${w} px`}>
           <div
+            className={styles.topRowsBox}
             data-testid={`title-action-${w}`}
-            style={{ width: w as number, outline: `1px dashed ${colorVar('border')}` }}
+            style={{ width: w as number }}
           >
             <AppIconButtonPlace variant="surface">
               <TitleWithAction
                 gap={12}
-                title={
-                  <div
-                    style={{
-                      ...AppTextStyles.title1.css,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {title}
-                  </div>
-                }
+                title={<div className={styles.title12}>{title}</div>}
                 action={
                   <AppIconButton icon={AppIcons.add} label="Yeni ekle" onPressed={() => {}} />
                 }
@@ -275,7 +263,7 @@ function TopRows() {
           />
           <AppTopSelect icon={AppIcons.store} value="Kapalı seçim" label="Şube: Kapalı seçim" />
         </AppIconButtonPlace>
-        <div style={{ width: 120 }}>
+        <div className={styles.topRowsBox2}>
           <AppTopButtons>
             <AppTopSelect
               icon={AppIcons.store}
@@ -345,7 +333,7 @@ function Indicators() {
         <AppSpinner />
         <AppSpinner color="var(--app-status-positive)" />
       </Row>
-      <div style={{ display: 'grid', gap: 12, maxWidth: 640 }}>
+      <div className={styles.indicatorsGrid}>
         <AppNotice icon={AppIcons.info} text="Bu ay 3 randevu iptal edildi." lead="Bilgi:" />
         <AppNotice
           icon={AppIcons.warning}
@@ -357,9 +345,7 @@ function Indicators() {
         <AppNotice icon={AppIcons.warning} text="Eylem yok, düğme kapalı." actionLabel="Aç" />
         <AppCard>
           <div style={AppTextStyles.cardTitle.css}>Kart başlığı</div>
-          <div style={{ ...AppTextStyles.body.css, color: colorVar('textMuted') }}>
-            Kartın içindeki metin.
-          </div>
+          <div className={styles.body}>Kartın içindeki metin.</div>
         </AppCard>
       </div>
       <Row label="Kaydırmalı geçiş">
@@ -379,7 +365,7 @@ function Indicators() {
             setSlide((s) => s + 1);
           }}
         />
-        <div style={{ width: 220 }}>
+        <div className={styles.indicatorsBox}>
           <AppSlideSwitcher forward={forward}>
             <AppCard key={slide}>
               <div style={AppTextStyles.rowTitle.css}>Sayfa {slide}</div>
@@ -396,43 +382,16 @@ function Photos() {
     <Section title="Fotoğraf" id="photos">
       <Row>
         {[photoA, photoB].map((p) => (
-          <div
-            key={p.key}
-            style={{
-              width: 120,
-              height: 90,
-              borderRadius: 16,
-              overflow: 'hidden',
-              background: colorVar('fill'),
-            }}
-          >
+          <div className={styles.photos} key={p.key}>
             <PhotoImage source={p} size={120} />
           </div>
         ))}
-        <div
-          style={{
-            width: 120,
-            height: 90,
-            borderRadius: 16,
-            overflow: 'hidden',
-            background: colorVar('fill'),
-          }}
-        >
+        <div className={styles.photos}>
           <PhotoImage source={photoA} size={120} faded />
         </div>
-        <div
-          style={{
-            width: 120,
-            height: 90,
-            borderRadius: 16,
-            overflow: 'hidden',
-            background: colorVar('fill'),
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <div className={styles.photosGrid}>
           <AppIcon icon={AppIcons.image} size={26} color={colorVar('textFaint')} />
-          <div style={{ position: 'absolute' }}>
+          <div className={styles.photosBox}>
             <PhotoImage source={brokenPhoto} size={120} />
           </div>
         </div>
@@ -539,17 +498,9 @@ function Primitives() {
         <AppTweenedNumbers
           values={values}
           builder={(vs) => (
-            <span style={{ display: 'inline-flex', gap: 4, alignItems: 'flex-end', height: 40 }}>
+            <span className={styles.primitives}>
               {vs.map((v, i) => (
-                <span
-                  key={i}
-                  style={{
-                    width: 12,
-                    height: `${v / 2.5}px`,
-                    background: moduleVar('reports'),
-                    borderRadius: 3,
-                  }}
-                />
+                <span className={styles.primitives2} key={i} style={{ height: `${v / 2.5}px` }} />
               ))}
             </span>
           )}
@@ -597,23 +548,12 @@ function Tokens() {
       </Row>
       <Row label="Renkler">
         {appColorRoles.map((role) => (
-          <span
-            key={role}
-            title={role}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}
-          >
+          <span className={styles.tokens} key={role} title={role}>
             <span
-              style={{
-                width: 20,
-                height: 20,
-                borderRadius: 6,
-                background: colors[role],
-                border: `1px solid ${colors.divider}`,
-              }}
+              className={styles.tokensBox}
+              style={{ background: colors[role], border: `1px solid ${colors.divider}` }}
             />
-            <span style={{ ...AppTextStyles.helper.css, color: colorVar('textMuted') }}>
-              {role}
-            </span>
+            <span className={styles.helper}>{role}</span>
           </span>
         ))}
       </Row>
@@ -622,7 +562,7 @@ function Tokens() {
           <AppTag key={m} text={m} color={m} />
         ))}
       </Row>
-      <div style={{ display: 'grid', gap: 4 }}>
+      <div className={styles.tokensGrid}>
         {(
           [
             'title1',
