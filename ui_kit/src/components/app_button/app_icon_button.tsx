@@ -16,6 +16,7 @@ import {
   type AppIconButtonVariant,
 } from './icon_button_scopes.tsx';
 import { PillOrCircle } from './pill_or_circle.tsx';
+import styles from './app_icon_button.module.css';
 
 export interface AppIconButtonProps {
   icon: AppGlyph;
@@ -69,13 +70,10 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
         return (
           <FocusRing visible={state.focused} circle gap={3} style={{ width: d, height: d }}>
             <span
+              className={styles.circleRow}
               style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
                 width: d,
                 height: d,
-                borderRadius: '50%',
                 background: fill,
                 color: content,
                 transition: `background-color ${ease}, color ${ease}, width ${ease}, height ${ease}`,
@@ -93,10 +91,7 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
                   duration={0}
                 >
                   <AppValueSwitcher value={badge}>
-                    <span
-                      data-badge
-                      style={{ ...AppTextStyles.badge.css, color: 'var(--app-on-accent)' }}
-                    >
+                    <span className={styles.badge} data-badge>
                       {badge}
                     </span>
                   </AppValueSwitcher>
@@ -106,16 +101,9 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
             <AppPresence style={{ position: 'absolute', top: dotTop, right: dotRight }}>
               {props.dot && badge === null && (
                 <span
+                  className={styles.circleBox}
                   data-dot
-                  style={{
-                    display: 'block',
-                    width: 9,
-                    height: 9,
-                    boxSizing: 'border-box',
-                    borderRadius: '50%',
-                    background: 'var(--app-status-negative)',
-                    border: `2px solid ${fill}`,
-                  }}
+                  style={{ border: `2px solid ${fill}` }}
                 />
               )}
             </AppPresence>
@@ -145,17 +133,12 @@ function LabeledIconButton(props: AppIconButtonProps) {
             return (
               <FocusRing visible={state.focused} radius={h / 2} gap={3}>
                 <span
+                  className={styles.labeledIconButtonRow}
                   style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 6,
                     height: h,
-                    padding: '0 16px 0 12px',
-                    boxSizing: 'border-box',
                     borderRadius: h / 2,
                     background: fill,
                     color: content,
-                    whiteSpace: 'nowrap',
                     transition: `background-color ${state.duration}ms ${easeOutCss}, height ${state.duration}ms ${easeOutCss}`,
                   }}
                 >
