@@ -6,6 +6,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { chipPadding } from './chip_plans.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_filter_chip.module.css';
 
 export type AppFilterChipTrailing = 'none' | 'clear' | 'dropdown';
 export const appFilterChipTrailings = ['none', 'clear', 'dropdown'] as const;
@@ -46,17 +47,12 @@ export function AppFilterChip(props: AppFilterChipProps) {
         return (
           <FocusRing visible={state.focused} radius={20} gap={3}>
             <span
+              className={styles.filterChipRow}
               style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                height: 40,
-                boxSizing: 'border-box',
                 paddingLeft: pad.left,
                 paddingRight: pad.right,
-                borderRadius: 999,
                 background: fill,
                 color: content,
-                whiteSpace: 'nowrap',
                 transition: fillTransition(state),
               }}
             >
