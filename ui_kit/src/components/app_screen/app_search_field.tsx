@@ -7,6 +7,7 @@ import { Pressable } from '../interaction/pressable.tsx';
 import { DeferredFocus } from '../deferred_focus/deferred_focus.tsx';
 import { TextController } from '../app_form/text_controller.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_search_field.module.css';
 
 export interface AppSearchFieldProps {
   hint: string;
@@ -30,18 +31,7 @@ export function AppSearchField(props: AppSearchFieldProps) {
   );
   const style = AppTextStyles.searchHint;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        height: 48,
-        padding: '0 6px 0 16px',
-        boxSizing: 'border-box',
-        borderRadius: 999,
-        background: colorVar('card'),
-      }}
-    >
+    <div className={styles.searchField}>
       <AppIcon icon={AppIcons.search} size={22} weight={400} color={colorVar('text')} />
       <DeferredFocus
         autofocus={props.autofocus ?? false}
@@ -90,15 +80,7 @@ export function AppSearchField(props: AppSearchFieldProps) {
           style={{ display: 'inline-block', borderRadius: '50%', flex: 'none' }}
           builder={(state) => (
             <FocusRing visible={state.focused} circle gap={3}>
-              <span
-                style={{
-                  display: 'flex',
-                  width: 36,
-                  height: 36,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <span className={styles.searchFieldRow}>
                 <AppIcon icon={AppIcons.close} size={20} color={colorVar('textMuted')} />
               </span>
             </FocusRing>
