@@ -10,6 +10,7 @@ import { AppEmptyState } from '../app_list_states/app_empty_state.tsx';
 import { AppSectionLabel } from './app_section_label.tsx';
 import { AppSettingsList, AppSettingsRow, AppValueRow } from './app_settings_rows.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import groupStyles from '../app_list/app_list_group.module.css';
 
 const kit = (node: ReactNode) =>
   render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
@@ -107,9 +108,7 @@ describe('list groups in their box form', () => {
         <span>3</span>
       </AppListGroup>,
     );
-    const lines = [...container.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].filter(
-      (e) => e.style.height === '1px',
-    );
+    const lines = container.querySelectorAll(`.${groupStyles.listGroupDivider}`);
     expect(lines).toHaveLength(2);
   });
 
