@@ -1,4 +1,7 @@
 import { build, preview, type PreviewServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 
@@ -6,18 +9,31 @@ const appRoot = fileURLToPath(new URL('../../zenotar', import.meta.url));
 
 export interface RunningApp {
   readonly appUrl: string;
+  /** Where the test build was written. */
+  readonly buildDir: string;
   readonly backend: RunningBackend;
   close(): Promise<void>;
 }
 
-/** Starts the stand-in backend, builds the app against it and serves the build, all on loopback. */
+/**
+ * Starts the stand-in backend, builds the app against it and serves the build, all on loopback.
+ * The test build goes to a folder of its own, never over the app's `dist`.
+ */
 export async function startApp(): Promise<RunningApp> {
   const backend = await startBackend({ port: 0 });
   process.env.VITE_BACKEND_URL = backend.url;
-  await build({ root: appRoot, logLevel: 'warn', configFile: `${appRoot}/vite.config.ts` });
+  const outDir = mkdtempSync(join(tmpdir(), 'zenotar-e2e-app-'));
+  const configFile = `${appRoot}/vite.config.ts`;
+  await build({
+    root: appRoot,
+    logLevel: 'warn',
+    configFile,
+    build: { outDir, emptyOutDir: true },
+  });
   const server: PreviewServer = await preview({
     root: appRoot,
-    configFile: `${appRoot}/vite.config.ts`,
+    configFile,
+    build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
   });
@@ -25,10 +41,12 @@ export async function startApp(): Promise<RunningApp> {
   if (!appUrl) throw new Error('The app preview server reported no address');
   return {
     appUrl,
+    buildDir: outDir,
     backend,
     async close() {
       await server.close();
       await backend.close();
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -4,6 +4,7 @@ import { startApp } from './app_server';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    appBuildDir: string;
     backendUrl: string;
   }
 }
@@ -11,6 +12,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const app = await startApp();
   project.provide('appUrl', app.appUrl);
+  project.provide('appBuildDir', app.buildDir);
   project.provide('backendUrl', app.backend.url);
   return () => app.close();
 }

@@ -48,8 +48,13 @@ import {
 } from '@zenotar/ui_kit';
 import { Row, Section } from './gallery_layout.tsx';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
+import { HomeSections } from './sections/home.tsx';
 import { FieldSections, ListSections } from './sections/lists.tsx';
 import { ShellSections } from './sections/shell.tsx';
+import { PermissionSections } from './sections/permissions.tsx';
+import { PhotoViewSections } from './sections/photo_views.tsx';
+import { PinLockSections } from './sections/pin_lock.tsx';
+import { SignInSections } from './sections/sign_in.tsx';
 import styles from './gallery_app.module.css';
 
 const photoA = paintedPhoto('gallery-a', 200);
@@ -109,9 +114,14 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
         <TopRows />
         <Indicators />
         <Photos />
+        <PhotoViewSections />
+        <PinLockSections />
+        <SignInSections />
+        <PermissionSections />
         <ListSections />
         <FieldSections />
         <ShellSections />
+        <HomeSections />
         <Texts />
         <Primitives />
         <Tokens />

@@ -46,6 +46,9 @@ export async function startGallery(): Promise<RunningGallery> {
         viewport: { width, height: 900 },
         locale: 'tr-TR',
       });
+      // Functions passed to `page.evaluate` come through the TypeScript loader, which wraps
+      // named inner functions in a `__name` helper the page does not have.
+      await context.addInitScript('globalThis.__name = (f) => f');
       const page = await context.newPage();
       await page.emulateMedia(media);
       await page.goto(`${url}${query}`);
@@ -59,6 +62,19 @@ export async function startGallery(): Promise<RunningGallery> {
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** WCAG contrast ratio of two computed `rgb(…)` colours. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [lo, hi] = [luminance(a), luminance(b)].sort((x, y) => x - y);
+  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 const theme = (page: Page) => page.getByTestId('kit-root').getAttribute('data-theme');
@@ -151,6 +167,17 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
       return range.getBoundingClientRect().width;
     });
     assert.ok(width > 10 && width < 40, `one glyph wide, not a word (${width})`);
+    // The build ships the subset cut to the glyphs in use, not the 5.4 MB font.
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.name.endsWith('.woff2'))
+        .map((e) => ({ name: e.name.split('/').pop()!, size: e.decodedBodySize })),
+    );
+    const icons = fonts.find((f) => f.name.startsWith('icons-'));
+    assert.ok(icons, `the icon subset is loaded (${fonts.map((f) => f.name).join(', ')})`);
+    assert.ok(icons.size > 5_000 && icons.size < 100_000, `icon font of ${icons.size} bytes`);
     await page.context().close();
   },
 
@@ -177,6 +204,45 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
     assert.deepEqual(forms, ['pill', 'circle', 'pill']);
     // Whichever form shows, exactly one element speaks the action's label.
     assert.equal(await page.getByRole('button', { name: 'Yeni ekle' }).count(), 3);
+    await page.context().close();
+  },
+
+  async 'dark cards stand clear of the page and field borders keep 3:1'(g) {
+    const page = await g.open(390, '?theme=dark');
+    const pairs = await page.evaluate(() => {
+      const behind = (el: Element) => {
+        for (let e = el.parentElement; e; e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+        }
+        return getComputedStyle(document.documentElement).backgroundColor;
+      };
+      const cards = [...document.querySelectorAll('[data-card]')].map((el) => ({
+        what: 'card',
+        fg: getComputedStyle(el).backgroundColor,
+        bg: behind(el),
+      }));
+      const fields = [...document.querySelectorAll('[data-field-box]')]
+        .filter((el) => !el.querySelector(':disabled'))
+        .flatMap((el) => {
+          const border = getComputedStyle(el, '::after').boxShadow.match(/rgba?\([^)]*\)/)![0];
+          return [
+            {
+              what: 'field border on its fill',
+              fg: border,
+              bg: getComputedStyle(el).backgroundColor,
+            },
+            { what: 'field border on what is behind', fg: border, bg: behind(el) },
+          ];
+        });
+      return [...cards, ...fields];
+    });
+    assert.ok(pairs.some((p) => p.what === 'card') && pairs.length > 4, 'cards and fields found');
+    for (const p of pairs) {
+      const ratio = contrastRatio(p.fg, p.bg);
+      const least = p.what === 'card' ? 1.2 : 3;
+      assert.ok(ratio >= least, `${p.what}: ${p.fg} on ${p.bg} is ${ratio.toFixed(2)}:1`);
+    }
     await page.context().close();
   },
 

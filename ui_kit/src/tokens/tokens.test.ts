@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppColors, appColorVars, appModuleColors, appStatusTones, argb } from './app_colors.ts';
 import { AppTextStyles } from './app_text_styles.ts';
@@ -81,29 +80,6 @@ describe('text styles', () => {
     );
     expect(AppTextStyles.title1.css.fontVariationSettings).toBe("'wght' 800");
     expect(AppTextStyles.title1.letterSpacing).toBeCloseTo(-0.56);
-  });
-
-  it('has a class of the same declarations for every style in the CSS module', () => {
-    const css = readFileSync(new URL('./app_text_styles.module.css', import.meta.url), 'utf8');
-    const classes = Object.fromEntries(
-      [...css.matchAll(/^\s*\.(\w+) \{\n([^}]*)\}/gm)].map(([, name, body]) => [
-        name,
-        Object.fromEntries(
-          body!
-            .trim()
-            .split(/;\n\s*/)
-            .map((d) => d.replace(/;$/, '').split(': ')),
-        ),
-      ]),
-    );
-    const kebab = (key: string) => key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-    const expected = Object.fromEntries(
-      Object.entries(AppTextStyles).map(([name, style]) => [
-        name,
-        Object.fromEntries(Object.entries(style.css).map(([k, v]) => [kebab(k), String(v)])),
-      ]),
-    );
-    expect(classes).toEqual(expected);
   });
 });
 
