@@ -209,8 +209,9 @@ function IconButtons() {
         />
       </Row>
       <AppColorsScope
+        className={styles.iconButtonsBox}
         colors={page.onCard()}
-        style={{ background: page.card, borderRadius: 28, padding: 16 }}
+        style={{ background: page.card }}
       >
         <Row label="Bir kartın üstünde (yüzey ton gibi görünür)">
           <IconButtonSet />
@@ -468,23 +469,23 @@ function Primitives() {
     <Section title="Etkileşim ve hareket" id="primitives">
       <Row label="Anahtar">
         <Pressable
+          className={styles.primitivesBox}
           onTap={() => setOn(!on)}
           semanticLabel="Bildirimler açık"
           toggled={on}
           inline
-          style={{ display: 'inline-block', borderRadius: 16 }}
           builder={(state) => <SwitchTrack value={on} state={state} />}
         />
         <Pressable
+          className={styles.primitivesBox2}
           semanticLabel="Kapalı anahtar"
           inline
-          style={{ display: 'inline-block' }}
           builder={(state) => <SwitchTrack value state={state} />}
         />
         <Pressable
+          className={styles.primitivesBox2}
           inline
           semanticLabel="Kapalı anahtar"
-          style={{ display: 'inline-block' }}
           builder={(state) => <SwitchTrack value={false} state={state} />}
         />
       </Row>

@@ -114,10 +114,10 @@ function Row(props: {
 }) {
   return (
     <Pressable
+      className={styles.row2}
       onTap={props.onTap}
       semanticLabel={props.title}
       toggled={props.selected}
-      style={{ borderRadius: 16 }}
       builder={(state) => (
         <div
           className={styles.row}

@@ -29,7 +29,6 @@ import {
   TextController,
   appFloatingHeader,
   appScrollSlivers,
-  colorVar,
   formatMoney,
   upperTr,
 } from '@zenotar/ui_kit';
@@ -154,16 +153,7 @@ function BigList() {
           {people.length.toLocaleString('tr-TR')} satır
         </span>
       </Buttons>
-      <AppScrollView
-        label="Kişiler"
-        testId="big-list"
-        style={{
-          height: 560,
-          borderRadius: 24,
-          background: colorVar('background'),
-          boxShadow: `inset 0 0 0 1px ${colorVar('divider')}`,
-        }}
-      >
+      <AppScrollView className={styles.bigListBox2} label="Kişiler" testId="big-list">
         {appFloatingHeader([
           <AppTextField
             key="search"
@@ -211,7 +201,7 @@ function Paged() {
   return (
     <>
       <Label>Daha fazla yükle ({count} satır)</Label>
-      <AppScrollView style={{ height: 260, maxWidth: 480 }} label="Sayfalı liste">
+      <AppScrollView className={styles.pagedBox2} label="Sayfalı liste">
         <AppListGroup>
           {Array.from({ length: count }, (_, i) => (
             <AppListRow

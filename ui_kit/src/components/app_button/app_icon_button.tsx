@@ -58,12 +58,12 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
   const dotTop = size === 'compact' ? 10 : 11;
   return (
     <Pressable
+      className={styles.circle}
       onTap={props.onPressed ?? null}
       pressScale={0.92}
       semanticLabel={props.named ? props.label : null}
       unfocusable={props.unfocusable}
       inline
-      style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: '50%' }}
       builder={(state) => {
         const { fill, content } = colorsOf(state);
         const ease = `${state.duration}ms ${easeOutCss}`;
@@ -81,7 +81,7 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
             >
               <AppIcon icon={props.icon} size={size === 'compact' ? 22 : 24} />
             </span>
-            <AppPresence style={{ position: 'absolute', top: -4, right: -4 }}>
+            <AppPresence className={styles.circleBox2}>
               {badge !== null && (
                 <Pill
                   height={22}
@@ -98,7 +98,7 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
                 </Pill>
               )}
             </AppPresence>
-            <AppPresence style={{ position: 'absolute', top: dotTop, right: dotRight }}>
+            <AppPresence className={styles.circleBox3} style={{ top: dotTop, right: dotRight }}>
               {props.dot && badge === null && (
                 <span
                   className={styles.circleBox}
@@ -122,12 +122,13 @@ function LabeledIconButton(props: AppIconButtonProps) {
     <PillOrCircle
       pill={(labelled) => (
         <Pressable
+          className={styles.labeledIconButton}
           onTap={props.onPressed ?? null}
           pressScale={0.97}
           semanticLabel={labelled ? props.label : null}
           unfocusable={!labelled}
           inline
-          style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: h / 2 }}
+          style={{ borderRadius: h / 2 }}
           builder={(state) => {
             const { fill, content } = colorsOf(state);
             return (

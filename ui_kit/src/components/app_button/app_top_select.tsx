@@ -29,12 +29,12 @@ export function AppTopSelect(props: AppTopSelectProps) {
     <PillOrCircle
       pill={(labelled) => (
         <Pressable
+          className={styles.topSelect}
           onTap={props.onTap ?? null}
           pressScale={0.97}
           semanticLabel={props.label}
           unfocusable={!labelled}
           inline
-          style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: 22 }}
           builder={(state) => {
             const surface = place === 'surface' && onPage;
             const fill = !state.enabled

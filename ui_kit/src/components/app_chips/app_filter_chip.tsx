@@ -27,11 +27,11 @@ export function AppFilterChip(props: AppFilterChipProps) {
   const pad = chipPadding(icon !== null, trailing !== 'none');
   return (
     <Pressable
+      className={styles.filterChip}
       onTap={props.onTap ?? null}
       pressScale={0.97}
       toggled={props.selected}
       inline
-      style={{ display: 'inline-block', borderRadius: 999, flex: 'none' }}
       builder={(state) => {
         const fill = !state.enabled
           ? colorVar('fieldFill')
@@ -56,13 +56,13 @@ export function AppFilterChip(props: AppFilterChipProps) {
                 transition: fillTransition(state),
               }}
             >
-              {icon !== null && <AppIcon icon={icon} size={18} style={{ marginRight: 6 }} />}
+              {icon !== null && <AppIcon className={styles.filterChipBox} icon={icon} size={18} />}
               <span style={style.css}>{props.label}</span>
               {trailing !== 'none' && (
                 <AppIcon
+                  className={styles.filterChipBox2}
                   icon={trailing === 'clear' ? AppIcons.close : AppIcons.chevronDown}
                   size={trailing === 'clear' ? 18 : 20}
-                  style={{ marginLeft: 6 }}
                 />
               )}
             </span>

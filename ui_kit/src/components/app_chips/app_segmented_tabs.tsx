@@ -103,10 +103,10 @@ export function AppSegmentedTabs<T>(props: AppSegmentedTabsProps<T>) {
           const current = Object.is(segment.value, props.value);
           return (
             <Pressable
+              className={styles.segmentedTabs2}
               key={i}
               onTap={enabled ? () => props.onChanged?.(segment.value) : null}
               toggled={current}
-              style={{ flex: '1 1 0', minWidth: 0, borderRadius: 999 }}
               builder={(state) => (
                 <FocusRing visible={state.focused} radius={22} gap={1}>
                   <span

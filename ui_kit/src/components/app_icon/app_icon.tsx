@@ -25,6 +25,7 @@ export interface AppIconProps {
   fill?: boolean;
   /** 400 unless given; 600 and 700 are used too. */
   weight?: number;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -33,7 +34,7 @@ export function AppIcon(props: AppIconProps) {
   const size = props.size ?? 24;
   return (
     <span
-      className={styles.icon}
+      className={props.className ? `${styles.icon} ${props.className}` : styles.icon}
       aria-hidden
       data-icon={props.icon.toString(16)}
       style={{

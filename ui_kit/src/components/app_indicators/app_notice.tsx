@@ -38,10 +38,10 @@ export function AppNotice(props: {
       </span>
       {hasAction && (
         <Pressable
+          className={styles.noticeBox}
           onTap={props.onAction ?? null}
           pressScale={0.97}
           inline
-          style={{ display: 'inline-block', borderRadius: 18, flex: 'none' }}
           builder={(state) => (
             <FocusRing visible={state.focused} radius={18} gap={3}>
               <span

@@ -49,7 +49,7 @@ export function AppStatusPill(props: {
   const draw = (state: InteractionState) => {
     const look = statusPillLook(kind, state.pressed);
     return (
-      <FocusRing visible={state.focused} radius={16} gap={3} style={{ display: 'inline-block' }}>
+      <FocusRing className={styles.draw3} visible={state.focused} radius={16} gap={3}>
         <span
           className={styles.draw}
           data-status-pill={kind}
@@ -86,11 +86,11 @@ export function AppStatusPill(props: {
     return <span className={styles.statusPill}>{draw(interactionState(true))}</span>;
   return (
     <Pressable
+      className={styles.statusPill2}
       onTap={props.onTap}
       pressScale={0.97}
       semanticLabel={props.text}
       inline
-      style={{ display: 'inline-block', borderRadius: 16 }}
       builder={draw}
     />
   );

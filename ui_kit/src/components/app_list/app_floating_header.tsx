@@ -126,7 +126,7 @@ export function appFloatingHeader(items: readonly ReactNode[]) {
     <AppFloatingHeaderSliver animationStyle={{ curve: easeOutCurve, ms: floatingHeaderSnapMs }}>
       <div className={styles.appFloatingHeaderBox}>
         {items.map((item, i) => (
-          <AppAppear key={keys[i]} style={{ paddingTop: 12 }}>
+          <AppAppear className={styles.appFloatingHeader} key={keys[i]}>
             {item}
           </AppAppear>
         ))}

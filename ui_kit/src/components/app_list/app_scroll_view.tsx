@@ -88,8 +88,8 @@ export function AppScrollView(props: {
       tabIndex={props.label ? 0 : undefined}
       data-testid={props.testId}
       data-scroll-view
-      className={`${styles.scrollView} ${props.className}`}
-      style={{ ...props.style }}
+      className={`${styles.scrollView} ${props.className ?? ''}`}
+      style={props.style}
     >
       {host && (
         <ScrollHostContext.Provider value={host}>{props.children}</ScrollHostContext.Provider>

@@ -66,7 +66,7 @@ export function AppListPane(props: AppListPaneProps) {
         {props.tabs ? (
           <>
             {header.map((h, i) => (
-              <AppAppear key={keys[i]} style={{ padding: '12px 20px 0' }}>
+              <AppAppear className={styles.listPane} key={keys[i]}>
                 {h}
               </AppAppear>
             ))}
@@ -75,7 +75,7 @@ export function AppListPane(props: AppListPaneProps) {
             </div>
           </>
         ) : (
-          <AppScrollView style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+          <AppScrollView className={styles.listPaneBox3}>
             {list!.slivers}
             <div style={{ padding: `${list!.pinned ? 0 : 12}px 20px 24px` }}>
               {appScrollSlivers(props.body ?? [], props.gap)}

@@ -36,7 +36,7 @@ export function SplitHandle(props: {
       aria-valuemax={Math.round(a.max)}
       aria-valuetext={String(Math.round(a.width))}
       data-at-limit={a.atLimit || undefined}
-      style={{ ...props.style }}
+      style={props.style}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onPointerDown={(e) => {

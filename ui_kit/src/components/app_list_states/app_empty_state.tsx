@@ -34,16 +34,7 @@ export function AppEmptyState(props: AppEmptyStateProps) {
   const quiet = kind === 'quiet';
   const circle = quiet ? 64 : 80;
   return (
-    <AppAppear
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        maxWidth: 300,
-        margin: '0 auto',
-        textAlign: 'center',
-      }}
-    >
+    <AppAppear className={styles.emptyState}>
       <div className={styles.emptyStateBox} data-empty-state={kind}>
         <span
           className={styles.emptyStateRow}

@@ -72,12 +72,13 @@ export function AppQuickButton(props: {
   );
   return (
     <Pressable
+      className={styles.quickButton}
       onTap={props.onTap}
       semanticLabel={props.label}
       toggled={null}
       pressScale={expanded ? 0.97 : 0.94}
       inline
-      style={{ display: 'inline-block', borderRadius: expanded ? 24 : '50%' }}
+      style={{ borderRadius: expanded ? 24 : '50%' }}
       builder={(state) => (
         <FocusRing visible={state.focused} radius={expanded ? 24 : 29} circle={!expanded} gap={3}>
           <span
@@ -109,6 +110,7 @@ function QuickTile(props: { action: AppQuickAction }) {
   const { action } = props;
   return (
     <Pressable
+      className={styles.quickTile}
       onTap={() => {
         // The panel goes first; the action may open a page at once after it.
         if (scope) void scope.close().then(() => action.onTap());
@@ -116,7 +118,6 @@ function QuickTile(props: { action: AppQuickAction }) {
       }}
       semanticLabel={action.label}
       pressScale={0.98}
-      style={{ flex: '1 1 0', minWidth: 0, borderRadius: 24 }}
       builder={(state) => (
         <FocusRing visible={state.focused} radius={24} gap={3}>
           <div

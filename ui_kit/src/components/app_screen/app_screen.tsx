@@ -215,7 +215,7 @@ export function AppScreen(props: AppScreenProps) {
     const list = appListHeader(header);
     const top = header.length === 0 ? 16 - d : list.pinned ? 0 : 12;
     content = (
-      <AppScrollView style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+      <AppScrollView className={styles.screenBox5}>
         <ScrollWatcher element={scroller} onScroll={onScroll} />
         {titleBlock(headerEl)}
         {list.slivers}
@@ -236,7 +236,7 @@ export function AppScreen(props: AppScreenProps) {
       <div className={styles.screenColumn}>
         {titleBlock()}
         {header.map((h, i) => (
-          <AppAppear key={headerKeys[i]} style={{ padding: '12px 20px 0' }}>
+          <AppAppear className={styles.screen2} key={headerKeys[i]}>
             {h}
           </AppAppear>
         ))}
@@ -302,9 +302,9 @@ function CollapsedPageTitle(props: { title: string; action?: ReactNode }) {
   const toTop = useScrollToTop();
   const text = (
     <Pressable
+      className={styles.collapsedPageTitleBox}
       onTap={toTop}
       semanticLabel={props.title}
-      style={{ paddingLeft: 4, minWidth: 0 }}
       builder={() => <span className={styles.topBarTitle}>{props.title}</span>}
     />
   );
@@ -317,9 +317,9 @@ function CollapsedAvatarTitle(props: { title: AppCollapsedTitle }) {
   const t = props.title;
   return (
     <Pressable
+      className={styles.collapsedPageTitleBox}
       onTap={toTop}
       semanticLabel={t.text}
-      style={{ paddingLeft: 4, minWidth: 0 }}
       builder={() => (
         <span className={styles.collapsedAvatarTitle}>
           <AppAvatar
@@ -339,10 +339,10 @@ function CollapsedAvatarTitle(props: { title: AppCollapsedTitle }) {
 function CancelText(props: { label: string; onCancel: (() => void) | null }) {
   return (
     <Pressable
+      className={styles.cancelText}
       onTap={props.onCancel}
       semanticLabel={props.label}
       inline
-      style={{ display: 'inline-block', borderRadius: 999, flex: 'none' }}
       builder={(state) => (
         <FocusRing visible={state.focused} radius={22} gap={3}>
           <span

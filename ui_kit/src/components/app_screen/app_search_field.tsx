@@ -71,13 +71,13 @@ export function AppSearchField(props: AppSearchFieldProps) {
       />
       {text !== '' && (
         <Pressable
+          className={styles.searchFieldBox}
           onTap={() => {
             controller.text = '';
             props.onChanged('');
           }}
           semanticLabel={props.clearLabel}
           inline
-          style={{ display: 'inline-block', borderRadius: '50%', flex: 'none' }}
           builder={(state) => (
             <FocusRing visible={state.focused} circle gap={3}>
               <span className={styles.searchFieldRow}>

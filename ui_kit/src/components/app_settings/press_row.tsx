@@ -11,10 +11,10 @@ import styles from './press_row.module.css';
 export function Chevron(props: { selected?: boolean }) {
   return (
     <AppIcon
+      className={styles.chevron}
       icon={AppIcons.chevronRight}
       size={24}
       color={props.selected ? 'var(--app-text)' : 'var(--app-text-muted)'}
-      style={{ transform: 'scaleX(var(--app-mirror, 1))' }}
     />
   );
 }

@@ -49,7 +49,7 @@ export function SheetHandle(props: { style?: React.CSSProperties }) {
       className={styles.sheetHandle}
       data-sheet-handle
       onPointerDown={scope?.dragHandlers.onPointerDown}
-      style={{ ...props.style }}
+      style={props.style}
     >
       <div className={styles.sheetHandleBox} aria-hidden />
     </div>

@@ -90,17 +90,17 @@ export function AppNavBar(props: {
             <div className={styles.navBar2} key={i}>
               <div className={styles.navBarBox2} data-selected={selected || undefined}>
                 <Pressable
+                  className={styles.navBarBox3}
                   onTap={() => props.onTab(i)}
                   semanticLabel={item.label}
                   toggled={selected}
-                  style={{ height: '100%', borderRadius: 24 }}
                   builder={(state) => (
                     <FocusRing
+                      className={styles.navBar3}
                       visible={state.focused}
                       radius={24}
                       gap={0}
                       inside
-                      style={{ height: '100%' }}
                     >
                       <span
                         className={styles.navBarOverlay}

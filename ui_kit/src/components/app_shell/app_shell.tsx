@@ -298,13 +298,13 @@ export function FloatingStatus(props: { status: ReactNode }) {
 export function AppAvatarButton(props: { name: string; color: AppModuleColor; onTap: () => void }) {
   return (
     <Pressable
+      className={styles.avatarButton}
       onTap={props.onTap}
       pressScale={0.92}
       semanticLabel={props.name}
       inline
-      style={{ display: 'inline-block', borderRadius: '50%' }}
       builder={(state) => (
-        <FocusRing visible={state.focused} circle gap={3} style={{ width: 44, height: 44 }}>
+        <FocusRing className={styles.avatarButton2} visible={state.focused} circle gap={3}>
           <span className={styles.avatarStrong} style={{ background: moduleVar(props.color) }}>
             {AppAvatar.initialsOf(props.name)}
           </span>

@@ -105,10 +105,10 @@ function MenuTile(props: {
       onBlur={() => setHover(false)}
     >
       <Pressable
+        className={styles.menuTileBox4}
         onTap={props.onTap}
         semanticLabel={props.item.label}
         toggled={props.selected}
-        style={{ borderRadius: 24 }}
         builder={(state) => (
           <FocusRing visible={state.focused} radius={24} gap={0} inside>
             <div
@@ -198,10 +198,10 @@ export function AppSideMenu(props: {
           </div>
         </Unfolded>
         <Pressable
+          className={styles.sideMenuBox5}
           onTap={ws.onTap}
           pressScale={0.98}
           semanticLabel={ws.name}
-          style={{ borderRadius: 26 }}
           builder={(state) => (
             <FocusRing visible={state.focused} radius={26} gap={3}>
               <div

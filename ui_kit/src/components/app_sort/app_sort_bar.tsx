@@ -17,11 +17,11 @@ function SortHeading(props: {
   const current = props.icon !== null;
   return (
     <Pressable
+      className={styles.sortHeading}
       onTap={props.onTap}
       semanticLabel={props.spoken ?? props.label}
       toggled={current || undefined}
       inline
-      style={{ display: 'inline-block', borderRadius: 8, flex: 'none' }}
       builder={(state) => {
         const color = !state.enabled
           ? colorVar('textFaint')

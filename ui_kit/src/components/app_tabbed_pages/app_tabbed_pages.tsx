@@ -186,7 +186,7 @@ export function TabPage(props: {
   const list = appListHeader(header);
   return (
     <AppAppearScope>
-      <AppScrollView style={{ height: '100%', overflowY: 'scroll' }}>
+      <AppScrollView className={styles.tabPageBox3}>
         {list.slivers}
         <div
           style={{

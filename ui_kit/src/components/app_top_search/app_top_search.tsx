@@ -139,12 +139,12 @@ export function AppTopSearch(props: {
         />
         {text !== '' && (
           <Pressable
+            className={styles.topSearchBox3}
             onTap={clear}
             semanticLabel="Aramayı temizle"
             inline
-            style={{ display: 'inline-block', borderRadius: '50%' }}
             builder={(state) => (
-              <FocusRing visible={state.focused} circle gap={3} style={{ width: 36, height: 36 }}>
+              <FocusRing className={styles.topSearch2} visible={state.focused} circle gap={3}>
                 <span className={styles.topSearchRow2}>
                   <AppIcon icon={AppIcons.close} size={20} color="var(--app-text-muted)" />
                 </span>
@@ -182,14 +182,9 @@ export function AppSearchPanel(props: { children?: ReactNode; maxHeight?: number
   const page = usePageColors();
   return (
     <AppColorsScope
+      className={styles.searchPanel}
       colors={page.onCard()}
-      style={{
-        background: page.card,
-        borderRadius: '0 0 28px 28px',
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      style={{ background: page.card }}
     >
       <div
         className={styles.searchPanelSpacer}

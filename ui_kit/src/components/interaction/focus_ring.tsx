@@ -31,7 +31,7 @@ export function FocusRing(props: FocusRingProps) {
     props.inside ?? false,
   );
   return (
-    <div className={`${styles.focusRingContent} ${props.className}`} style={{ ...props.style }}>
+    <div className={`${styles.focusRingContent} ${props.className ?? ''}`} style={props.style}>
       {props.children}
       <span
         className={styles.focusRingSpacer}

@@ -24,7 +24,7 @@ export function Pill(props: PillProps) {
   const radius = props.radius ?? props.height / 2;
   return (
     <div
-      className={`${styles.pillContent} ${props.className}`}
+      className={`${styles.pillContent} ${props.className ?? ''}`}
       style={{
         display: props.expand ? 'flex' : 'inline-flex',
         width: props.expand ? '100%' : undefined,

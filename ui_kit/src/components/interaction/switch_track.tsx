@@ -25,10 +25,10 @@ export function SwitchTrack(props: {
   const ease = `${state.duration}ms ${easeOutCss}`;
   return (
     <FocusRing
+      className={styles.switchTrack}
       visible={state.focused && !props.noFocusRing}
       radius={999}
       gap={3}
-      style={{ display: 'inline-block', width: 52, height: 32, borderRadius: 16 }}
     >
       <span
         className={styles.switchTrackBox}

@@ -14,6 +14,7 @@ function isPresent(child: ReactNode): boolean {
 export function AppPresence(props: {
   children?: ReactNode;
   horizontal?: boolean;
+  className?: string;
   style?: CSSProperties;
 }) {
   const present = isPresent(props.children);
@@ -70,6 +71,7 @@ export function AppPresence(props: {
     <div
       ref={el}
       aria-hidden={present ? undefined : true}
+      className={props.className}
       style={{
         display: props.horizontal ? 'inline-flex' : 'block',
         overflow: props.horizontal ? 'hidden' : undefined,
