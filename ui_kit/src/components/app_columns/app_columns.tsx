@@ -43,6 +43,7 @@ import {
   titleOverrides,
   useTitleOverrides,
 } from './column_titles.ts';
+import styles from './app_columns.module.css';
 
 const ScopeContext = createContext<AppColumnPlace | null>(null);
 
@@ -138,7 +139,9 @@ function Build(props: { builder: () => ReactNode }) {
 function ColumnWidth(props: { column: AppColumn; available: number; children?: ReactNode }) {
   const rule = columnWidthRule(props.available, props.column.preferredWidth);
   const inner = (
-    <div style={{ width: rule.width, height: '100%', position: 'relative' }}>{props.children}</div>
+    <div className={styles.columnWidth} style={{ width: rule.width }}>
+      {props.children}
+    </div>
   );
   if (!rule.fold) return inner;
   return (
@@ -447,11 +450,7 @@ export function AppColumns(props: AppColumnsProps) {
       body = (
         <ScopeContext.Provider value={placeOf(root, 'single', kind)}>
           <AppColumnCard.Tablet>
-            <div
-              data-column={root.id}
-              data-role="single"
-              style={{ width: '100%', height: '100%', position: 'relative' }}
-            >
+            <div className={styles.singleColumn} data-column={root.id} data-role="single">
               <Build builder={root.builder} />
             </div>
           </AppColumnCard.Tablet>
@@ -504,14 +503,7 @@ export function AppColumns(props: AppColumnsProps) {
       });
     }
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'var(--app-background)',
-          overflow: 'hidden',
-        }}
-      >
+      <div className={styles.sideBySide}>
         {entries.map((e) => {
           const k = stack.indexOf(e.column);
           const j = k - first;
@@ -554,12 +546,12 @@ export function AppColumns(props: AppColumnsProps) {
 
   return (
     <div
+      className={styles.columns}
       ref={ref}
       data-testid={props.testId}
       data-mode={mode ?? undefined}
       data-columns={sideBySide ? shownCount : 1}
       tabIndex={-1}
-      style={{ position: 'relative', width: '100%', height: '100%', outline: 'none' }}
     >
       {body}
     </div>
@@ -602,21 +594,13 @@ function ColumnBox(props: {
   }, [seq]);
   return (
     <div
+      className={styles.columnBox}
       ref={ref}
       data-column={props.column.id}
       data-role={props.hidden ? undefined : props.place.role}
       inert={props.hidden ? true : undefined}
       aria-hidden={props.hidden ? true : undefined}
-      style={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        left: to.left,
-        width: to.width,
-        visibility: props.hidden ? 'hidden' : undefined,
-        overflow: 'hidden',
-        borderRadius: 28,
-      }}
+      style={{ left: to.left, width: to.width, visibility: props.hidden ? 'hidden' : undefined }}
     >
       <ScopeContext.Provider value={props.place}>
         <AppColumnCard.Tablet>
