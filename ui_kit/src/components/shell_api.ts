@@ -55,25 +55,25 @@ export { AppQuickButton, AppQuickPanel, showAppQuickPanel } from './app_quick/ap
 export type { AppQuickAction } from './app_quick/app_quick.tsx';
 
 // Shell status rows and panels
-export {
-  AppStageRow,
-  AppDeviceRow,
-  AppFailedRow,
-  AppActivityRow,
-  AppWorkspacePill,
-  AppWorkspaceLabel,
-  AppWorkspaceRow,
-  AppListPanel,
-  appStageStatuses,
-  appDeviceTags,
-} from './app_shell_status/shell_rows.tsx';
-export type { AppStageStatus, AppDeviceTag } from './app_shell_status/shell_rows.tsx';
+export { AppStageRow, appStageStatuses } from './app_shell_status/app_stage_row.tsx';
+export type { AppStageStatus } from './app_shell_status/app_stage_row.tsx';
+export { AppDeviceRow, appDeviceTags } from './app_shell_status/app_device_row.tsx';
+export type { AppDeviceTag } from './app_shell_status/app_device_row.tsx';
+export { AppFailedRow } from './app_shell_status/app_failed_row.tsx';
+export { AppActivityRow } from './app_shell_status/app_activity_row.tsx';
+export { AppWorkspacePill } from './app_shell_status/app_workspace_pill.tsx';
+export { AppWorkspaceLabel } from './app_shell_status/app_workspace_label.tsx';
+export { AppWorkspaceRow } from './app_shell_status/app_workspace_row.tsx';
+export { AppListPanel } from './app_shell_status/app_list_panel.tsx';
 
 // Detail screens and record rows
 export { AppDetailScreen } from './app_detail/app_detail_screen.tsx';
 export type { AppDetailScreenProps } from './app_detail/app_detail_screen.tsx';
-export { AppPersonHeader, AppMemberRow, AppRadioRow } from './app_detail/record_rows.tsx';
-export type { AppPersonHeaderProps, AppMemberRowProps } from './app_detail/record_rows.tsx';
+export { AppPersonHeader } from './app_detail/app_person_header.tsx';
+export type { AppPersonHeaderProps } from './app_detail/app_person_header.tsx';
+export { AppMemberRow } from './app_detail/app_member_row.tsx';
+export type { AppMemberRowProps } from './app_detail/app_member_row.tsx';
+export { AppRadioRow } from './app_detail/app_radio_row.tsx';
 
 // Tabs and the shell
 export { AppTabBack, PhoneTabNavigator } from './app_tabs/app_tab_back.tsx';
