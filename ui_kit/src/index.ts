@@ -266,14 +266,12 @@ export { AppSelectField } from './components/app_form/app_select_field.tsx';
 export type { AppSelectFieldProps } from './components/app_form/app_select_field.tsx';
 export { AppSwitchRow } from './components/app_form/app_switch_row.tsx';
 export { AppSectionLabel } from './components/app_settings/app_section_label.tsx';
-export {
-  AppSettingsRow,
-  AppValueRow,
-  AppKeyValueRow,
-  AppSettingsList,
-  AppProfileCard,
-} from './components/app_settings/app_settings_rows.tsx';
-export type { AppSettingsRowProps } from './components/app_settings/app_settings_rows.tsx';
+export { AppSettingsRow } from './components/app_settings/app_settings_row.tsx';
+export type { AppSettingsRowProps } from './components/app_settings/app_settings_row.tsx';
+export { AppValueRow } from './components/app_settings/app_value_row.tsx';
+export { AppKeyValueRow } from './components/app_settings/app_key_value_row.tsx';
+export { AppSettingsList } from './components/app_settings/app_settings_list.tsx';
+export { AppProfileCard } from './components/app_settings/app_profile_card.tsx';
 export type { SettingsListRole } from './components/app_settings/settings_row_plan.ts';
 
 // Choice controls and field groups
