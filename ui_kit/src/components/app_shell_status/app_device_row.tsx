@@ -1,9 +1,7 @@
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { Chevron, PressRow } from '../app_settings/press_row.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { StatusCircle } from './status_circle.tsx';
-
-const muted = 'var(--app-text-muted)';
+import styles from './app_device_row.module.css';
 
 const text = 'var(--app-text)';
 
@@ -15,15 +13,9 @@ function DeviceTagPill(props: { tag: AppDeviceTag; text: string }) {
   const accent = props.tag === 'thisDevice';
   return (
     <span
+      className={styles.badge}
       data-device-tag={props.tag}
       style={{
-        ...AppTextStyles.badge.css,
-        height: 22,
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        padding: '0 7px',
-        borderRadius: 8,
         background: accent ? 'var(--app-accent)' : 'var(--app-fill)',
         color: accent ? 'var(--app-on-accent)' : text,
       }}
@@ -53,27 +45,17 @@ export function AppDeviceRow(props: {
       selected={selected}
     >
       <StatusCircle size={44} background={selected ? 'var(--app-card)' : 'var(--app-fill)'}>
-        <span style={{ ...AppTextStyles.avatarStrong.css, color: text }}>{props.code}</span>
+        <span className={styles.avatarStrong}>{props.code}</span>
       </StatusCircle>
-      <div
-        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            columnGap: 6,
-            rowGap: 4,
-          }}
-        >
-          <span style={{ ...AppTextStyles.rowTitle.css, color: text }}>{props.name}</span>
+      <div className={styles.deviceRowColumn}>
+        <div className={styles.deviceRowRow}>
+          <span className={styles.rowTitle}>{props.name}</span>
           {props.tags.map(([tag, label], i) => (
             <DeviceTagPill key={i} tag={tag} text={label} />
           ))}
         </div>
         <AppValueSwitcher value={props.subtitle} alignment="start">
-          <span style={{ ...AppTextStyles.rowSubtitle.css, color: muted }}>{props.subtitle}</span>
+          <span className={styles.rowSubtitle}>{props.subtitle}</span>
         </AppValueSwitcher>
       </div>
       {props.onTap && <Chevron selected={selected} />}

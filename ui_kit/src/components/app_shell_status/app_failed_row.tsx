@@ -1,11 +1,9 @@
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { Chevron, PressRow } from '../app_settings/press_row.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import { StatusCircle } from './status_circle.tsx';
-
-const muted = 'var(--app-text-muted)';
+import styles from './app_failed_row.module.css';
 
 const text = 'var(--app-text)';
 
@@ -26,39 +24,21 @@ export function AppFailedRow(props: {
       insets="14px 16px"
       semanticLabel={`${props.title}. ${props.reason}`}
     >
-      <div style={{ display: 'flex', gap: 12, width: '100%', alignItems: 'center' }}>
+      <div className={styles.failedRowRow}>
         <StatusCircle size={40} background={moduleVar(props.color)}>
           <AppIcon icon={props.icon} size={22} color={text} />
         </StatusCircle>
-        <div
-          style={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 4,
-          }}
-        >
-          <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
-            <span
-              style={{ ...AppTextStyles.rowTitle.css, color: text, flex: '1 1 auto', minWidth: 0 }}
-            >
-              {props.title}
-            </span>
-            <span style={{ ...AppTextStyles.small.css, color: muted, flex: 'none' }}>
-              {props.time}
-            </span>
+        <div className={styles.failedRowColumn}>
+          <div className={styles.failedRowRow2}>
+            <span className={styles.rowTitle}>{props.title}</span>
+            <span className={styles.small}>{props.time}</span>
           </div>
-          <div style={{ display: 'flex', gap: 6, alignItems: 'flex-start' }}>
+          <div className={styles.failedRowRow3}>
             <AppIcon icon={AppIcons.warning} size={18} color="var(--app-status-warning)" />
-            <span
-              style={{ ...AppTextStyles.notice.css, color: text, flex: '1 1 auto', minWidth: 0 }}
-            >
-              {props.reason}
-            </span>
+            <span className={styles.notice}>{props.reason}</span>
           </div>
         </div>
-        <span style={{ alignSelf: 'flex-start', marginTop: 8 }}>
+        <span className={styles.failedRowBox}>
           <Chevron />
         </span>
       </div>

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppSpinner } from '../app_indicators/app_spinner.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_stage_row.module.css';
 
 const muted = 'var(--app-text-muted)';
-
-const text = 'var(--app-text)';
 
 export const appStageStatuses = ['waiting', 'active', 'done', 'paused'] as const;
 
@@ -15,17 +13,7 @@ export type AppStageStatus = (typeof appStageStatuses)[number];
 function StageMark(props: { status: AppStageStatus }) {
   // The status text beside the mark says the same in words.
   const box = (child: ReactNode) => (
-    <span
-      aria-hidden
-      style={{
-        width: 24,
-        height: 24,
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <span className={styles.box} aria-hidden>
       {child}
     </span>
   );
@@ -51,20 +39,13 @@ export function AppStageRow(props: {
   statusText: string;
 }) {
   return (
-    <div
-      data-stage={props.status}
-      style={{ minHeight: 68, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}
-    >
+    <div className={styles.stageRow} data-stage={props.status}>
       <StageMark status={props.status} />
-      <div
-        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <span style={{ ...AppTextStyles.rowTitle.css, color: text }}>{props.title}</span>
-        <span style={{ ...AppTextStyles.rowSubtitle.css, color: muted }}>{props.subtitle}</span>
+      <div className={styles.stageRowColumn}>
+        <span className={styles.rowTitle}>{props.title}</span>
+        <span className={styles.rowSubtitle}>{props.subtitle}</span>
       </div>
-      <span style={{ ...AppTextStyles.rowStatus.css, color: muted, flex: 'none' }}>
-        {props.statusText}
-      </span>
+      <span className={styles.rowStatus}>{props.statusText}</span>
     </div>
   );
 }

@@ -1,15 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
-
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-const text = 'var(--app-text)';
+import styles from './app_workspace_label.module.css';
 
 /** A workspace's name with its avatar and role badge, not pressable. */
 export function AppWorkspaceLabel(props: {
@@ -18,11 +10,9 @@ export function AppWorkspaceLabel(props: {
   badge: ReactNode;
 }) {
   return (
-    <div style={{ display: 'inline-flex', alignItems: 'center', gap: 10, maxWidth: '100%' }}>
+    <div className={styles.badge}>
       <AppAvatar initials={AppAvatar.initialsOf(props.name)} color={props.color} size="small" />
-      <span style={{ ...AppTextStyles.rowTitle.css, color: text, minWidth: 0, ...oneLine }}>
-        {props.name}
-      </span>
+      <span className={styles.rowTitle}>{props.name}</span>
       {props.badge}
     </div>
   );

@@ -1,18 +1,11 @@
-import type { CSSProperties } from 'react';
 import { type AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { fillTransition } from '../interaction/interaction_state.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
-
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
+import styles from './app_workspace_pill.module.css';
 
 const muted = 'var(--app-text-muted)';
 
@@ -30,49 +23,29 @@ export function AppWorkspacePill(props: {
   const branch = props.branch ?? null;
   return (
     <Pressable
+      className={styles.workspacePill}
       onTap={props.onTap}
       pressScale={0.97}
       semanticLabel={branch ? `${props.business} · ${branch}` : props.business}
       inline
-      style={{ display: 'inline-block', borderRadius: 22, maxWidth: '100%' }}
       builder={(state) => (
         <FocusRing visible={state.focused} radius={22} gap={3}>
           <span
+            className={styles.workspacePillRow}
             data-workspace-pill={branch ? 'two-lines' : 'one-line'}
             style={{
-              height: 44,
-              boxSizing: 'border-box',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '0 10px 0 6px',
-              borderRadius: 22,
-              maxWidth: '100%',
               background: state.pressed ? 'var(--app-fill)' : 'var(--app-card)',
               transition: fillTransition(state),
             }}
           >
             <AppAvatar initials={props.initials} color={props.color} size="small" />
             {branch ? (
-              <span style={{ display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0 }}>
-                <span style={{ ...AppTextStyles.pillName.css, color: text, ...oneLine }}>
-                  {props.business}
-                </span>
-                <span style={{ ...AppTextStyles.pillBranch.css, color: muted, ...oneLine }}>
-                  {branch}
-                </span>
+              <span className={styles.workspacePillColumn}>
+                <span className={styles.pillName}>{props.business}</span>
+                <span className={styles.pillBranch}>{branch}</span>
               </span>
             ) : (
-              <span
-                style={{
-                  ...AppTextStyles.pillNameSingle.css,
-                  color: text,
-                  minWidth: 0,
-                  ...oneLine,
-                }}
-              >
-                {props.business}
-              </span>
+              <span className={styles.pillNameSingle}>{props.business}</span>
             )}
             {props.locked ? (
               <AppIcon icon={AppIcons.lock} size={18} color={muted} />

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { type AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { Chevron } from '../app_settings/press_row.tsx';
 import { RowShell } from '../app_sheet/app_option_row.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
-
-const muted = 'var(--app-text-muted)';
+import styles from './app_workspace_row.module.css';
 
 const text = 'var(--app-text)';
 
@@ -27,28 +25,18 @@ export function AppWorkspaceRow(props: {
       padding="12px 16px"
       semanticLabel={props.name}
       row={
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
+        <div className={styles.workspaceRowRow}>
           <AppAvatar
             initials={AppAvatar.initialsOf(props.name)}
             color={props.color}
             size="medium"
           />
-          <div
-            style={{
-              flex: '1 1 auto',
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 5,
-            }}
-          >
-            <span style={{ ...AppTextStyles.rowTitle.css, color: text }}>{props.name}</span>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div className={styles.workspaceRowColumn}>
+            <span className={styles.rowTitle}>{props.name}</span>
+            <div className={styles.badge}>
               {props.badge}
               {props.subtitle != null && (
-                <span style={{ ...AppTextStyles.rowSubtitle.css, color: muted }}>
-                  {props.subtitle}
-                </span>
+                <span className={styles.rowSubtitle}>{props.subtitle}</span>
               )}
             </div>
           </div>

@@ -1,18 +1,11 @@
 import type { ReactNode } from 'react';
+import styles from './status_circle.module.css';
 
 export function StatusCircle(props: { size: number; background: string; children: ReactNode }) {
   return (
     <span
-      style={{
-        width: props.size,
-        height: props.size,
-        flex: 'none',
-        borderRadius: '50%',
-        background: props.background,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={styles.statusCircleContent}
+      style={{ width: props.size, height: props.size, background: props.background }}
     >
       {props.children}
     </span>
