@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { statusVar, type AppModuleColor, type AppStatusTone } from '../../tokens/app_colors.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
@@ -9,16 +9,9 @@ import { Pressable } from '../interaction/pressable.tsx';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
 import { Chevron } from '../app_settings/press_row.tsx';
 import { rowFill } from './row_fill.ts';
-
-const text = 'var(--app-text)';
+import styles from './app_member_row.module.css';
 
 const muted = 'var(--app-text-muted)';
-
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
 
 export interface AppMemberRowProps {
   name: string;
@@ -47,17 +40,10 @@ export function AppMemberRow(props: AppMemberRowProps) {
         builder={(state) => (
           <FocusRing visible={state.focused} inside radius={0}>
             <div
+              className={styles.memberRowRow}
               data-member-row
               data-selected={props.selected || undefined}
-              style={{
-                minHeight: 64,
-                boxSizing: 'border-box',
-                padding: '10px 16px',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                ...rowFill(state.pressed || (props.selected ?? false), state.duration),
-              }}
+              style={{ ...rowFill(state.pressed || (props.selected ?? false), state.duration) }}
             >
               <AppAvatar
                 initials={AppAvatar.initialsOf(props.name)}
@@ -66,47 +52,26 @@ export function AppMemberRow(props: AppMemberRowProps) {
                 square={props.square ?? false}
                 photo={props.photo ?? null}
               />
-              <div
-                style={{
-                  flex: '1 1 auto',
-                  minWidth: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 4,
-                }}
-              >
-                <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-                  <span
-                    style={{ ...AppTextStyles.rowTitle.css, color: text, minWidth: 0, ...oneLine }}
-                  >
-                    {props.name}
-                  </span>
+              <div className={styles.memberRowColumn}>
+                <div className={styles.memberRowRow2}>
+                  <span className={styles.rowTitle}>{props.name}</span>
                   {props.tag != null && <AppSmallTag text={props.tag} />}
                   {(props.tags ?? []).map((t, i) => (
-                    <span key={i} style={{ flex: 'none' }}>
+                    <span className={styles.memberRow} key={i}>
                       {t}
                     </span>
                   ))}
                 </div>
                 {(props.role != null || props.subtitle != null) && (
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+                  <div className={styles.role}>
                     {props.role}
                     {props.subtitle != null && (
-                      <span
-                        style={{
-                          ...AppTextStyles.rowSubtitle.css,
-                          color: muted,
-                          minWidth: 0,
-                          ...oneLine,
-                        }}
-                      >
-                        {props.subtitle}
-                      </span>
+                      <span className={styles.rowSubtitle}>{props.subtitle}</span>
                     )}
                   </div>
                 )}
                 {props.info != null && (
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: infoColor }}>
+                  <div className={styles.memberRowRow3} style={{ color: infoColor }}>
                     {props.infoIcon != null && <AppIcon icon={props.infoIcon} size={16} />}
                     <span style={AppTextStyles.small.css}>{props.info}</span>
                   </div>

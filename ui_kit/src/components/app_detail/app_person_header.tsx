@@ -6,10 +6,7 @@ import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
-
-const text = 'var(--app-text)';
-
-const muted = 'var(--app-text-muted)';
+import styles from './app_person_header.module.css';
 
 export interface AppPersonHeaderProps {
   photo?: PhotoImageSource | null;
@@ -39,21 +36,22 @@ export function AppPersonHeader(props: AppPersonHeaderProps) {
   );
   const hasLine = props.role != null || props.subtitle != null || chips.length > 0;
   return (
-    <div data-person-header style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+    <div className={styles.personHeader} data-person-header>
       {props.onPhotoTap ? (
         <Pressable
+          className={styles.personHeaderBox}
           onTap={props.onPhotoTap}
           pressScale={0.92}
           semanticLabel="Fotoğraf"
           inline
-          style={{ display: 'inline-block', borderRadius: props.square ? 22 : '50%', flex: 'none' }}
+          style={{ borderRadius: props.square ? 22 : '50%' }}
           builder={(state) => (
             <FocusRing
+              className={styles.personHeader2}
               visible={state.focused}
               circle={!props.square}
               radius={props.square ? 19 : 0}
               gap={3}
-              style={{ display: 'inline-block', width: 88, height: 88 }}
             >
               {avatar}
             </FocusRing>
@@ -62,26 +60,13 @@ export function AppPersonHeader(props: AppPersonHeaderProps) {
       ) : (
         avatar
       )}
-      <div
-        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
-      >
-        <h1 style={{ ...AppTextStyles.title1.css, lineHeight: 1.15, color: text, margin: 0 }}>
-          {props.name}
-        </h1>
+      <div className={styles.personHeaderColumn}>
+        <h1 className={styles.title1}>{props.name}</h1>
         {hasLine && (
-          <div
-            data-person-line
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'center',
-              columnGap: 8,
-              rowGap: 4,
-            }}
-          >
+          <div className={styles.role} data-person-line>
             {props.role}
             {props.subtitle != null && (
-              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: muted }}>
+              <span className={styles.personHeaderRow}>
                 {props.subtitleIcon != null && <AppIcon icon={props.subtitleIcon} size={16} />}
                 <span style={AppTextStyles.label.css}>{props.subtitle}</span>
               </span>
@@ -92,11 +77,9 @@ export function AppPersonHeader(props: AppPersonHeaderProps) {
           </div>
         )}
         {props.contact != null && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: text }}>
+          <div className={styles.personHeaderRow2}>
             {props.contactIcon != null && <AppIcon icon={props.contactIcon} size={18} />}
-            <span style={{ ...AppTextStyles.personContact.css, overflowWrap: 'anywhere' }}>
-              {props.contact}
-            </span>
+            <span className={styles.personContact}>{props.contact}</span>
           </div>
         )}
       </div>

@@ -1,9 +1,9 @@
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import { rowFill } from './row_fill.ts';
+import styles from './app_radio_row.module.css';
 
 const text = 'var(--app-text)';
 
@@ -28,35 +28,18 @@ export function AppRadioRow(props: {
       builder={(state) => (
         <FocusRing visible={state.focused} inside radius={0}>
           <div
+            className={styles.radioRowRow}
             data-radio-row={props.selected ? 'on' : 'off'}
-            style={{
-              minHeight: 64,
-              boxSizing: 'border-box',
-              padding: '10px 16px',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              ...rowFill(state.pressed, state.duration),
-            }}
+            style={{ ...rowFill(state.pressed, state.duration) }}
           >
-            <div
-              style={{
-                flex: '1 1 auto',
-                minWidth: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 2,
-              }}
-            >
-              <span style={{ ...AppTextStyles.rowTitle.css, color: enabled ? text : faint }}>
+            <div className={styles.radioRowColumn}>
+              <span className={styles.rowTitle} style={{ color: enabled ? text : faint }}>
                 {props.title}
               </span>
               {props.subtitle != null && (
                 <span
-                  style={{
-                    ...AppTextStyles.collapsibleSummary.css,
-                    color: enabled ? muted : faint,
-                  }}
+                  className={styles.collapsibleSummary}
+                  style={{ color: enabled ? muted : faint }}
                 >
                   {props.subtitle}
                 </span>
