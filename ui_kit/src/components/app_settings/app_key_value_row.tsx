@@ -1,31 +1,14 @@
-import { type CSSProperties } from 'react';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
-
-const wrapText: CSSProperties = { overflowWrap: 'anywhere', minWidth: 0 };
+import styles from './app_key_value_row.module.css';
 
 /** A read-only label and value on one line, for detail pages and receipts. */
 export function AppKeyValueRow(props: { label: string; value: string }) {
   return (
-    <div
-      style={{
-        minHeight: 52,
-        boxSizing: 'border-box',
-        padding: '8px 16px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 12,
-      }}
-    >
-      <span style={{ ...AppTextStyles.keyLabel.css, color: 'var(--app-text-muted)', ...wrapText }}>
-        {props.label}
-      </span>
-      <span style={{ textAlign: 'end', ...wrapText }}>
+    <div className={styles.keyValueRow}>
+      <span className={styles.keyLabel}>{props.label}</span>
+      <span className={styles.keyValueRowBox}>
         <AppValueSwitcher value={props.value} alignment="end">
-          <span style={{ ...AppTextStyles.keyValue.css, color: 'var(--app-text)' }}>
-            {props.value}
-          </span>
+          <span className={styles.keyValue}>{props.value}</span>
         </AppValueSwitcher>
       </span>
     </div>

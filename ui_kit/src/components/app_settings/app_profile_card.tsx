@@ -1,13 +1,11 @@
-import { type CSSProperties, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { fillTransition } from '../interaction/interaction_state.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
 import { Chevron } from './press_row.tsx';
-
-const wrapText: CSSProperties = { overflowWrap: 'anywhere', minWidth: 0 };
+import styles from './app_profile_card.module.css';
 
 /** The card of the signed-in person at the top of the settings tab. */
 export function AppProfileCard(props: {
@@ -29,9 +27,8 @@ export function AppProfileCard(props: {
         builder={(state) => (
           <FocusRing visible={state.focused} radius={24} gap={3}>
             <div
+              className={styles.profileCardRow}
               style={{
-                borderRadius: 24,
-                padding: 16,
                 background: selected
                   ? state.pressed
                     ? 'var(--app-divider)'
@@ -40,49 +37,19 @@ export function AppProfileCard(props: {
                     ? 'var(--app-fill)'
                     : 'var(--app-card)',
                 transition: fillTransition(state),
-                display: 'flex',
-                alignItems: 'center',
-                gap: 14,
               }}
             >
               <span
+                className={styles.logoSmall}
                 aria-hidden
-                style={{
-                  width: 56,
-                  height: 56,
-                  borderRadius: '50%',
-                  flex: 'none',
-                  background: moduleVar(props.color),
-                  color: 'var(--app-text)',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  ...AppTextStyles.logoSmall.css,
-                }}
+                style={{ background: moduleVar(props.color) }}
               >
                 {AppAvatar.initialsOf(props.name)}
               </span>
-              <div
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 4,
-                  alignItems: 'flex-start',
-                }}
-              >
-                <span
-                  style={{ ...AppTextStyles.cardTitle.css, color: 'var(--app-text)', ...wrapText }}
-                >
-                  {props.name}
-                </span>
+              <div className={styles.badge}>
+                <span className={styles.cardTitle}>{props.name}</span>
                 {props.subtitle != null && (
-                  <span
-                    style={{ ...AppTextStyles.rowSubtitle.css, color: 'var(--app-text-muted)' }}
-                  >
-                    {props.subtitle}
-                  </span>
+                  <span className={styles.rowSubtitle}>{props.subtitle}</span>
                 )}
                 {props.badge}
               </div>

@@ -1,6 +1,7 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { AppSectionLabel } from './app_section_label.tsx';
 import { settingsListGaps, type SettingsListRole } from './settings_row_plan.ts';
+import styles from './app_settings_list.module.css';
 
 /** How a child counts for the settings list's spacing: components may declare it statically. */
 function roleOf(child: ReactNode): SettingsListRole {
@@ -18,7 +19,7 @@ export function AppSettingsList(props: { children?: ReactNode; gap: number }) {
   const children = Children.toArray(props.children);
   const gaps = settingsListGaps(children.map(roleOf), props.gap);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className={styles.settingsList}>
       {children.map((child, i) => (
         <Fragment key={(child as { key?: string | null }).key ?? i}>
           {i > 0 && <div aria-hidden style={{ height: gaps[i - 1] }} />}

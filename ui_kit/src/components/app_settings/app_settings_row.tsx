@@ -7,12 +7,10 @@ import { PhotoImage } from '../photo_image/photo_image.tsx';
 import { AppUnfolded, useColumnFold } from '../app_list_detail/app_column_fold.tsx';
 import { foldTextOpacity } from '../app_list_detail/list_detail_widths.ts';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { type AppModuleColor, type AppStatusTone } from '../../tokens/app_colors.ts';
 import { Chevron, PressRow } from './press_row.tsx';
 import { leadingColors } from './settings_row_plan.ts';
-
-const wrapText: CSSProperties = { overflowWrap: 'anywhere', minWidth: 0 };
+import styles from './app_settings_row.module.css';
 
 export interface AppSettingsRowProps {
   title: string;
@@ -37,21 +35,7 @@ function SettingsLeading(props: AppSettingsRowProps) {
   const enabled = useAppEnabled();
   const c = leadingColors(props);
   return (
-    <span
-      style={{
-        position: 'relative',
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        background: c.circle,
-        color: c.symbol,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        overflow: 'hidden',
-      }}
-    >
+    <span className={styles.settingsLeading} style={{ background: c.circle, color: c.symbol }}>
       <AppIcon icon={props.icon} size={22} fill={c.filled} />
       {props.photo && (
         <PhotoImage
@@ -77,27 +61,21 @@ export function AppSettingsRow(props: AppSettingsRowProps) {
     ? { opacity: foldTextOpacity(fold.progress) }
     : undefined;
   const faded = (node: ReactNode) =>
-    fade ? <span style={{ display: 'inline-flex', ...fade }}>{node}</span> : node;
+    fade ? (
+      <span className={styles.fadedRow} style={{ ...fade }}>
+        {node}
+      </span>
+    ) : (
+      node
+    );
   const content = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 }}>
+    <div className={styles.settingsRowRow}>
       <SettingsLeading {...props} />
-      <div
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1, ...fade }}
-      >
-        <span style={{ ...AppTextStyles.rowTitle.css, color: 'var(--app-text)', ...wrapText }}>
-          {props.title}
-        </span>
+      <div className={styles.settingsRowColumn} style={{ ...fade }}>
+        <span className={styles.rowTitle}>{props.title}</span>
         {props.subtitle != null && (
           <AppValueSwitcher value={props.subtitle} alignment="start">
-            <span
-              style={{
-                ...AppTextStyles.rowSubtitle.css,
-                color: 'var(--app-text-muted)',
-                ...wrapText,
-              }}
-            >
-              {props.subtitle}
-            </span>
+            <span className={styles.rowSubtitle}>{props.subtitle}</span>
           </AppValueSwitcher>
         )}
       </div>
@@ -114,7 +92,7 @@ export function AppSettingsRow(props: AppSettingsRowProps) {
       selected={selected}
     >
       {fold ? (
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.settingsRowBox}>
           <AppUnfolded>{content}</AppUnfolded>
         </div>
       ) : (

@@ -1,11 +1,8 @@
-import { type CSSProperties } from 'react';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { statusVar, type AppStatusTone } from '../../tokens/app_colors.ts';
 import { Chevron, PressRow } from './press_row.tsx';
-
-const wrapText: CSSProperties = { overflowWrap: 'anywhere', minWidth: 0 };
+import styles from './app_value_row.module.css';
 
 /** A tappable label over its value, for profile details and sale summaries. */
 export function AppValueRow(props: {
@@ -22,11 +19,9 @@ export function AppValueRow(props: {
       insets="10px 16px"
       semanticLabel={`${props.label}: ${props.value}`}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ ...AppTextStyles.label.css, color: 'var(--app-text-muted)' }}>
-          {props.label}
-        </span>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <div className={styles.valueRowColumn}>
+        <span className={styles.label}>{props.label}</span>
+        <div className={styles.valueRowRow}>
           {props.icon != null && (
             <AppIcon
               icon={props.icon}
@@ -36,15 +31,11 @@ export function AppValueRow(props: {
             />
           )}
           <AppValueSwitcher value={props.value} alignment="start">
-            <span
-              style={{ ...AppTextStyles.rowTitleNumber.css, color: 'var(--app-text)', ...wrapText }}
-            >
-              {props.value}
-            </span>
+            <span className={styles.rowTitleNumber}>{props.value}</span>
           </AppValueSwitcher>
         </div>
       </div>
-      <span style={{ marginLeft: 12, display: 'inline-flex' }}>
+      <span className={styles.valueRowRow2}>
         <Chevron />
       </span>
     </PressRow>
