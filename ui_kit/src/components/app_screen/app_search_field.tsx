@@ -1,6 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
 import { colorVar } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
@@ -29,9 +28,8 @@ export function AppSearchField(props: AppSearchFieldProps) {
     () => controller.text,
     () => controller.text,
   );
-  const style = AppTextStyles.searchHint;
   return (
-    <div className={styles.searchField}>
+    <div className={styles.field}>
       <AppIcon icon={AppIcons.search} size={22} weight={400} color={colorVar('text')} />
       <DeferredFocus
         autofocus={props.autofocus ?? false}
@@ -52,26 +50,13 @@ export function AppSearchField(props: AppSearchFieldProps) {
               controller.text = e.target.value;
               props.onChanged(e.target.value);
             }}
-            className="app-search-input"
-            style={{
-              ...style.css,
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              color: colorVar('text'),
-              caretColor: colorVar('text'),
-              padding: 0,
-              height: '100%',
-              appearance: 'none',
-            }}
+            className={styles.input}
           />
         )}
       />
       {text !== '' && (
         <Pressable
-          className={styles.searchFieldBox}
+          className={styles.clear}
           onTap={() => {
             controller.text = '';
             props.onChanged('');
@@ -80,14 +65,13 @@ export function AppSearchField(props: AppSearchFieldProps) {
           inline
           builder={(state) => (
             <FocusRing visible={state.focused} circle gap={3}>
-              <span className={styles.searchFieldRow}>
+              <span className={styles.clearTarget}>
                 <AppIcon icon={AppIcons.close} size={20} color={colorVar('textMuted')} />
               </span>
             </FocusRing>
           )}
         />
       )}
-      <style>{`.app-search-input::placeholder{color:${colorVar('textMuted')};opacity:1}.app-search-input::-webkit-search-cancel-button{display:none}`}</style>
     </div>
   );
 }
