@@ -120,14 +120,13 @@ function Row(props: {
       toggled={props.selected}
       builder={(state) => (
         <div
-          className={styles.row}
+          className={`${state.focused ? styles.row3Focused : ''} ${styles.row}`}
           style={{
             background: props.selected
               ? colorVar('fill')
               : state.pressed
                 ? colorVar('rowPressed')
                 : colorVar('card'),
-            outline: state.focused ? `2px solid ${colorVar('focus')}` : undefined,
           }}
         >
           {props.icon !== undefined && <AppIcon icon={props.icon} size={22} />}
