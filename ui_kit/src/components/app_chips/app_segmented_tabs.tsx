@@ -76,21 +76,16 @@ export function AppSegmentedTabs<T>(props: AppSegmentedTabsProps<T>) {
   const { chip, chipSelected } = AppTextStyles;
   return (
     <div
-      className={styles.segmentedTabs}
+      className={`${styles.segmentedTabs3} ${enabled ? styles.segmentedTabs3Enabled : ''} ${styles.segmentedTabs}`}
       ref={ref}
       role="group"
-      style={{ background: enabled ? colorVar('segmentTrack') : colorVar('fieldFill') }}
     >
       {width !== null && n > 0 && (
         <span
-          className={styles.segmentedTabsSpacer}
+          className={`${styles.segmentedTabsBox} ${enabled ? styles.segmentedTabsBoxEnabled : ''} ${styles.segmentedTabsSpacer}`}
           aria-hidden
           data-thumb={x}
-          style={{
-            left: 4 + thumb.left,
-            width: thumb.width,
-            background: enabled ? colorVar('segmentThumb') : colorVar('neutralTone'),
-          }}
+          style={{ left: 4 + thumb.left, width: thumb.width }}
         />
       )}
       <div className={styles.segmentedTabsRow}>
