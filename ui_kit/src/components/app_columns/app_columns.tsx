@@ -594,13 +594,13 @@ function ColumnBox(props: {
   }, [seq]);
   return (
     <div
-      className={styles.columnBox}
+      className={`${props.hidden ? styles.columnBox2Hidden : ''} ${styles.columnBox}`}
       ref={ref}
       data-column={props.column.id}
       data-role={props.hidden ? undefined : props.place.role}
       inert={props.hidden ? true : undefined}
       aria-hidden={props.hidden ? true : undefined}
-      style={{ left: to.left, width: to.width, visibility: props.hidden ? 'hidden' : undefined }}
+      style={{ left: to.left, width: to.width }}
     >
       <ScopeContext.Provider value={props.place}>
         <AppColumnCard.Tablet>
