@@ -39,12 +39,11 @@ export function AppPersonHeader(props: AppPersonHeaderProps) {
     <div className={styles.personHeader} data-person-header>
       {props.onPhotoTap ? (
         <Pressable
-          className={styles.personHeaderBox}
+          className={`${styles.personHeaderBox2} ${props.square ? styles.personHeaderBox2Square : ''} ${styles.personHeaderBox}`}
           onTap={props.onPhotoTap}
           pressScale={0.92}
           semanticLabel="Fotoğraf"
           inline
-          style={{ borderRadius: props.square ? 22 : '50%' }}
           builder={(state) => (
             <FocusRing
               className={styles.personHeader2}
