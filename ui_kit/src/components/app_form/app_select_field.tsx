@@ -56,12 +56,10 @@ export function AppSelectField(props: AppSelectFieldProps) {
             });
             return (
               <div
-                className={styles.selectField}
+                className={`${styles.selectField2} ${enabled ? styles.selectField2Enabled : ''} ${canClear ? styles.selectField2CanClear : ''} ${styles.selectField}`}
                 style={{
-                  background: enabled ? 'var(--app-card)' : 'var(--app-field-fill)',
                   boxShadow: `inset 0 0 0 ${border.width}px ${border.color}`,
                   paddingLeft: props.avatar != null && value !== null ? 12 : 16,
-                  paddingRight: canClear ? 8 : 16,
                 }}
               >
                 {value !== null && props.avatar}

@@ -23,7 +23,9 @@ export function AppSwitchRow(props: {
         const enabled = state.enabled;
         const faint = 'var(--app-text-faint)';
         return (
-          <div className={styles.switchRow} style={{ minHeight: hasIcon ? 72 : 64 }}>
+          <div
+            className={`${styles.switchRow2} ${hasIcon ? styles.switchRow2HasIcon : ''} ${styles.switchRow}`}
+          >
             {hasIcon && (
               <span
                 className={styles.switchRowRow}
