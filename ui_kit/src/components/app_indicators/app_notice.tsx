@@ -20,12 +20,9 @@ export function AppNotice(props: {
   const hasAction = props.actionLabel != null;
   return (
     <div
-      className={styles.notice}
+      className={`${styles.notice3} ${warning ? styles.notice3Warning : ''} ${styles.notice}`}
       data-notice={props.kind ?? 'neutral'}
-      style={{
-        padding: `12px ${hasAction ? 14 : 16}px 12px 16px`,
-        background: warning ? 'var(--app-status-bg-warning)' : 'var(--app-fill)',
-      }}
+      style={{ padding: `12px ${hasAction ? 14 : 16}px 12px 16px` }}
     >
       <AppIcon
         icon={props.icon}
@@ -45,14 +42,13 @@ export function AppNotice(props: {
           builder={(state) => (
             <FocusRing visible={state.focused} radius={18} gap={3}>
               <span
-                className={styles.noticeAction}
+                className={`${styles.actionLabel} ${state.enabled ? styles.actionLabelEnabled : ''} ${styles.noticeAction}`}
                 style={{
                   background: !state.enabled
                     ? 'var(--app-field-fill)'
                     : state.pressed
                       ? 'var(--app-accent-pressed)'
                       : 'var(--app-accent)',
-                  color: state.enabled ? 'var(--app-on-accent)' : 'var(--app-text-faint)',
                   transition: `background-color ${state.duration}ms ${easeOutCss}`,
                 }}
               >

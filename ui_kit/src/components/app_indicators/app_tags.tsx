@@ -11,10 +11,9 @@ export function AppTag(props: { text: string; color?: AppModuleColor | null; com
   return (
     <AppValueSwitcher value={[props.text, color]} alignment="start">
       <span
-        className={styles.text}
+        className={`${styles.text2} ${compact ? styles.text2Compact : ''} ${styles.text}`}
         data-tag
         style={{
-          height: compact ? 22 : 26,
           padding: `0 ${compact ? 7 : 9}px`,
           background: color ? moduleVar(color) : 'var(--app-fill)',
           ...(compact ? AppTextStyles.tagSmall : AppTextStyles.small).css,
