@@ -424,7 +424,9 @@ function LazyGroupBody(props: {
   }, [host]);
 
   const label = group.label ? (
-    <div style={{ paddingBottom: sections ? 0 : 8 }}>
+    <div
+      className={`${styles.lazyGroupBodyBox4} ${sections ? styles.lazyGroupBodyBox4Sections : ''}`}
+    >
       <AppSectionLabel label={group.label} />
     </div>
   ) : null;

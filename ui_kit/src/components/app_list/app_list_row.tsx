@@ -26,20 +26,14 @@ function RowBody(props: AppListRowProps & { state: InteractionState }) {
     <AppEnabledScope enabled={enabled}>
       <FocusRing visible={state.focused} inside radius={0}>
         <div
-          className={styles.leading}
-          style={{
-            background: state.pressed
-              ? 'var(--app-row-pressed)'
-              : 'color-mix(in srgb, var(--app-row-pressed) 0%, transparent)',
-            transition: fillTransition(state),
-          }}
+          className={`${styles.leading2} ${state.pressed ? styles.leading2Pressed : ''} ${styles.leading}`}
+          style={{ transition: fillTransition(state) }}
         >
           {props.leading}
           <div className={styles.rowBodyColumn}>
             <div className={styles.rowBodyRow}>
               <span
-                className={styles.rowTitle}
-                style={{ color: enabled ? 'var(--app-text)' : 'var(--app-text-faint)' }}
+                className={`${styles.title} ${enabled ? styles.titleEnabled : ''} ${styles.rowTitle}`}
               >
                 {props.title}
               </span>
@@ -47,8 +41,7 @@ function RowBody(props: AppListRowProps & { state: InteractionState }) {
             </div>
             {props.subtitle != null && (
               <span
-                className={styles.rowSubtitle}
-                style={{ color: enabled ? 'var(--app-text-muted)' : 'var(--app-text-faint)' }}
+                className={`${styles.title} ${enabled ? styles.titleEnabled2 : ''} ${styles.rowSubtitle}`}
               >
                 {props.subtitle}
               </span>
