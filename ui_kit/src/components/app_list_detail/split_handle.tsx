@@ -80,22 +80,17 @@ export function SplitHandle(props: {
       }}
     >
       <span
-        className={styles.splitHandleSpacer}
+        className={`${styles.splitHandleBox} ${a.atLimit ? styles.splitHandleBoxAtLimit : ''} ${shown ? styles.splitHandleBoxShown : ''} ${styles.splitHandleSpacer}`}
         aria-hidden
-        style={{
-          background: a.atLimit ? 'var(--app-text-muted)' : 'var(--app-border)',
-          opacity: shown ? 1 : 0,
-        }}
       />
       <span
-        className={styles.splitHandleSpacer2}
+        className={`${styles.splitHandleSpacer4} ${pressed ? styles.splitHandleSpacer4Pressed : ''} ${styles.splitHandleSpacer2}`}
         aria-hidden
-        style={{ height: pressed ? 64 : 44, background: gripColor }}
+        style={{ background: gripColor }}
       />
       <span
-        className={styles.splitHandleSpacer3}
+        className={`${styles.splitHandleSpacer5} ${focused ? styles.splitHandleSpacer5Focused : ''} ${styles.splitHandleSpacer3}`}
         aria-hidden
-        style={{ opacity: focused ? 1 : 0 }}
       />
     </div>
   );
