@@ -53,13 +53,10 @@ export function AppListSkeleton(props: { rows: number; delay?: number }) {
           const row = skeletonRow(i, props.rows);
           return (
             <div
-              className={styles.listSkeleton}
+              className={`${row.line ? styles.listSkeleton2Line : ''} ${styles.listSkeleton}`}
               key={i}
               aria-hidden
-              style={{
-                opacity: row.opacity,
-                borderBottom: row.line ? '1px solid var(--app-separator)' : undefined,
-              }}
+              style={{ opacity: row.opacity }}
             >
               <span className={styles.listSkeletonBox2} />
               <div className={styles.listSkeletonColumn}>
