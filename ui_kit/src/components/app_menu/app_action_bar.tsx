@@ -24,9 +24,8 @@ export function AppActionCircle(props: {
         size="normal"
       />
       <span
-        className={styles.status}
+        className={`${styles.label} ${props.onTap ? styles.labelOnTap : ''} ${styles.status}`}
         aria-hidden
-        style={{ color: props.onTap ? 'var(--app-text)' : 'var(--app-text-faint)' }}
       >
         {props.label}
       </span>
