@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
 import { easeOutCss } from '../../tokens/app_motion.ts';
-import { AppShadows } from '../../tokens/app_shadows.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
@@ -60,37 +59,27 @@ export function AppQuickButton(props: {
   const animated = !props.animation && !motionOff;
   const glyph = (
     <AppIcon
+      className={`${animated ? styles.quickButtonBoxAnimated : ''}`}
       icon={AppIcons.add}
       size={expanded ? 24 : 30}
       weight={600}
       color="var(--app-text)"
-      style={{
-        transform: `rotate(${turn}turn)`,
-        transition: animated ? `transform 160ms ${easeOutCss}` : undefined,
-      }}
+      style={{ transform: `rotate(${turn}turn)` }}
     />
   );
   return (
     <Pressable
-      className={styles.quickButton}
+      className={`${styles.quickButton2} ${expanded ? styles.quickButton2Expanded : ''} ${styles.quickButton}`}
       onTap={props.onTap}
       semanticLabel={props.label}
       toggled={null}
       pressScale={expanded ? 0.97 : 0.94}
       inline
-      style={{ borderRadius: expanded ? 24 : '50%' }}
       builder={(state) => (
         <FocusRing visible={state.focused} radius={expanded ? 24 : 29} circle={!expanded} gap={3}>
           <span
-            className={styles.quickButtonRow}
+            className={`${styles.quickButtonBox2} ${expanded ? styles.quickButtonBox2Expanded : ''} ${styles.quickButtonRow}`}
             data-quick-button={expanded ? 'pill' : 'circle'}
-            style={{
-              height: expanded ? 48 : 58,
-              width: expanded ? undefined : 58,
-              padding: expanded ? '0 20px 0 14px' : 0,
-              borderRadius: expanded ? 24 : '50%',
-              boxShadow: expanded ? undefined : AppShadows.floatingVar,
-            }}
           >
             {glyph}
             {expanded && (
