@@ -182,7 +182,9 @@ export function AppScreen(props: AppScreenProps) {
             )}
           </div>
           {right.length > 0 && (
-            <div className={styles.screenRow3} style={{ maxWidth: isCollapsed ? '50%' : '100%' }}>
+            <div
+              className={`${styles.screenBox6} ${isCollapsed ? styles.screenBox6IsCollapsed : ''} ${styles.screenRow3}`}
+            >
               {right.map((r, i) => (
                 <div className={styles.screen} key={i}>
                   {r}
@@ -279,7 +281,7 @@ export function AppScreen(props: AppScreenProps) {
           <div className={styles.screenBox3}>{column}</div>
         ) : (
           <div className={styles.screenRow4}>
-            <div className={styles.screenBox4} style={{ maxWidth: limited ? 640 : undefined }}>
+            <div className={`${limited ? styles.screenBox7Limited : ''} ${styles.screenBox4}`}>
               {column}
             </div>
           </div>
@@ -346,14 +348,13 @@ function CancelText(props: { label: string; onCancel: (() => void) | null }) {
       builder={(state) => (
         <FocusRing visible={state.focused} radius={22} gap={3}>
           <span
-            className={styles.formCancel}
+            className={`${styles.label} ${state.enabled ? styles.labelEnabled : ''} ${styles.formCancel}`}
             style={{
               background: !state.enabled
                 ? colorVar('fieldFill')
                 : state.pressed
                   ? colorVar('fillPressed')
                   : colorVar('fill'),
-              color: state.enabled ? colorVar('text') : colorVar('textFaint'),
               transition: fillTransition(state),
             }}
           >
