@@ -23,11 +23,10 @@ export function RowShell(props: {
       builder={(state) => (
         <FocusRing visible={state.focused} inside>
           <div
-            className={styles.row}
+            className={`${styles.row2} ${state.pressed ? styles.row2Pressed : ''} ${styles.row}`}
             style={{
               minHeight: props.minHeight ?? 60,
               padding: props.padding ?? '8px 16px',
-              background: state.pressed ? 'var(--app-row-pressed)' : 'transparent',
               transition: fillTransition(state),
             }}
           >

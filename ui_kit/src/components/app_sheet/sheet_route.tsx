@@ -194,7 +194,7 @@ function SheetRoute(props: {
       />
       <div className={styles.sheetRouteColumn} style={{ bottom: keyboard }}>
         <div
-          className={styles.sheetRouteColumn2}
+          className={`${props.tall ? styles.sheetRouteBoxTall : ''} ${styles.sheetRouteColumn2}`}
           ref={panel}
           role="dialog"
           aria-modal="true"
@@ -208,7 +208,6 @@ function SheetRoute(props: {
               props.onDismiss();
             } else if (panel.current) trapTab(panel.current, e);
           }}
-          style={{ height: props.tall ? 'calc(100% - 8px)' : undefined }}
         >
           {/* Scope values are read during render; a new object each render is harmless. */}
           <SheetScopeContext.Provider value={scope}>{props.children}</SheetScopeContext.Provider>
