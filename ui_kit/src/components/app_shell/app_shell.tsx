@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { AppModuleColor } from '../../tokens/app_colors.ts';
 import { moduleVar } from '../../tokens/app_colors.ts';
-import { easeOutCss, easeOutCubicCss } from '../../tokens/app_motion.ts';
+import { easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppColumnsHost } from '../app_columns/app_columns_host.tsx';
@@ -280,14 +280,9 @@ export function FloatingStatus(props: { status: ReactNode }) {
   if (lastPill == null) return null;
   return (
     <div
-      className={styles.floatingStatus}
+      className={`${styles.floatingStatus2} ${visible ? styles.floatingStatus2Visible : ''} ${motionOff ? styles.floatingStatus2MotionOff : ''} ${styles.floatingStatus}`}
       data-floating-status={visible ? 'visible' : 'hidden'}
       inert={visible ? undefined : true}
-      style={{
-        opacity: visible ? 1 : 0,
-        transition: motionOff ? undefined : `opacity 160ms ${easeOutCss}`,
-        pointerEvents: visible ? 'auto' : 'none',
-      }}
     >
       {lastPill}
     </div>

@@ -112,10 +112,9 @@ function MenuTile(props: {
         builder={(state) => (
           <FocusRing visible={state.focused} radius={24} gap={0} inside>
             <div
-              className={styles.menuTileBox}
+              className={`${styles.menuTileBox5} ${props.selected ? styles.menuTileBox5Selected : ''} ${styles.menuTileBox}`}
               data-menu-tile={props.item.label}
               data-selected={props.selected || undefined}
-              style={{ background: props.selected ? 'var(--app-accent)' : 'transparent' }}
             >
               <Unfolded width={props.contentWidth}>
                 <div className={styles.menuTileRow} style={{ color: fg }}>
@@ -205,12 +204,9 @@ export function AppSideMenu(props: {
           builder={(state) => (
             <FocusRing visible={state.focused} radius={26} gap={3}>
               <div
-                className={styles.sideMenuBox}
+                className={`${styles.sideMenuBox6} ${state.pressed ? styles.sideMenuBox6Pressed : ''} ${styles.sideMenuBox}`}
                 data-menu-workspace
-                style={{
-                  background: state.pressed ? 'var(--app-fill)' : 'var(--app-background)',
-                  transition: fillTransition(state),
-                }}
+                style={{ transition: fillTransition(state) }}
               >
                 <Unfolded width={w}>
                   <div className={styles.sideMenuRow2}>
