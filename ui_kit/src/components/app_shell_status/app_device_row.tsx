@@ -3,8 +3,6 @@ import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { StatusCircle } from './status_circle.tsx';
 import styles from './app_device_row.module.css';
 
-const text = 'var(--app-text)';
-
 export const appDeviceTags = ['thisDevice', 'shared'] as const;
 
 export type AppDeviceTag = (typeof appDeviceTags)[number];
@@ -13,12 +11,8 @@ function DeviceTagPill(props: { tag: AppDeviceTag; text: string }) {
   const accent = props.tag === 'thisDevice';
   return (
     <span
-      className={styles.badge}
+      className={`${styles.text} ${accent ? styles.textAccent : ''} ${styles.badge}`}
       data-device-tag={props.tag}
-      style={{
-        background: accent ? 'var(--app-accent)' : 'var(--app-fill)',
-        color: accent ? 'var(--app-on-accent)' : text,
-      }}
     >
       {props.text}
     </span>

@@ -31,12 +31,9 @@ export function AppWorkspacePill(props: {
       builder={(state) => (
         <FocusRing visible={state.focused} radius={22} gap={3}>
           <span
-            className={styles.workspacePillRow}
+            className={`${styles.workspacePillBox} ${state.pressed ? styles.workspacePillBoxPressed : ''} ${styles.workspacePillRow}`}
             data-workspace-pill={branch ? 'two-lines' : 'one-line'}
-            style={{
-              background: state.pressed ? 'var(--app-fill)' : 'var(--app-card)',
-              transition: fillTransition(state),
-            }}
+            style={{ transition: fillTransition(state) }}
           >
             <AppAvatar initials={props.initials} color={props.color} size="small" />
             {branch ? (
