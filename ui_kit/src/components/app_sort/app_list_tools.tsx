@@ -48,13 +48,11 @@ function SortReveal<T>(props: {
   const ms = motionOff ? 0 : open ? 280 : 240;
   return (
     <div
-      className={styles.sortReveal}
+      className={`${styles.sortReveal2} ${open ? styles.sortReveal2Open : ''} ${styles.sortReveal}`}
       data-sort-open={open}
       inert={open ? undefined : true}
       style={{
         height: open ? full : props.collapsed,
-        opacity: open ? 1 : 0,
-        pointerEvents: open ? undefined : 'none',
         transition: ms
           ? `height ${ms}ms ${easeOutCubicCss}, opacity ${ms}ms ${easeOutCubicCss}`
           : undefined,

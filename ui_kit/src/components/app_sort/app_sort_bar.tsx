@@ -31,12 +31,8 @@ function SortHeading(props: {
         return (
           <FocusRing visible={state.focused} radius={8} gap={3}>
             <span
-              className={styles.sortHeadingRow}
-              style={{
-                color,
-                background: state.pressed ? colorVar('rowPressed') : 'transparent',
-                transition: fillTransition(state),
-              }}
+              className={`${styles.sortHeadingBox} ${state.pressed ? styles.sortHeadingBoxPressed : ''} ${styles.sortHeadingRow}`}
+              style={{ color, transition: fillTransition(state) }}
             >
               <span style={(current ? AppTextStyles.fieldLabel : AppTextStyles.label).css}>
                 {props.label}
