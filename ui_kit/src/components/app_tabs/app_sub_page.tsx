@@ -39,7 +39,9 @@ export function AppSubPage(props: {
       <AppTopBar title={props.title} onBack={props.onBack ?? null} actions={props.actions ?? []} />
       <AppAppearScope>
         <div className={styles.subPageBox}>
-          <div className={styles.subPageBox2} style={{ maxWidth: compact ? undefined : 640 }}>
+          <div
+            className={`${styles.subPageBox3} ${compact ? styles.subPageBox3Compact : ''} ${styles.subPageBox2}`}
+          >
             {appScrollSlivers(props.rows, props.gap)}
           </div>
         </div>
