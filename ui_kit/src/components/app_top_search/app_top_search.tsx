@@ -155,17 +155,14 @@ export function AppTopSearch(props: {
       </div>
       {showing && (
         <div
-          className={styles.topSearchBox}
+          className={`${styles.topSearchBox4} ${open ? styles.topSearchBox4Open : ''} ${styles.topSearchBox}`}
           id={panelId}
           data-search-dropdown={open ? 'open' : 'closing'}
-          style={{ opacity: open ? 1 : 0, transition: `opacity ${ms}ms ${curve}` }}
+          style={{ transition: `opacity ${ms}ms ${curve}` }}
         >
           <div
-            className={styles.topSearchBox2}
-            style={{
-              clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
-              transition: `clip-path ${ms}ms ${curve}`,
-            }}
+            className={`${styles.topSearchBox5} ${open ? styles.topSearchBox5Open : ''} ${styles.topSearchBox2}`}
+            style={{ transition: `clip-path ${ms}ms ${curve}` }}
           >
             <AppSearchPanel maxHeight={maxHeight}>
               {props.panelBuilder(lastQuery, close)}
