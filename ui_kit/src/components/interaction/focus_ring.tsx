@@ -34,14 +34,10 @@ export function FocusRing(props: FocusRingProps) {
     <div className={`${styles.focusRingContent} ${props.className ?? ''}`} style={props.style}>
       {props.children}
       <span
-        className={styles.focusRingSpacer}
+        className={`${styles.focusRingSpacer2} ${props.visible ? styles.focusRingSpacer2Visible : ''} ${styles.focusRingSpacer}`}
         aria-hidden
         data-focus-ring={props.visible ? 'visible' : 'hidden'}
-        style={{
-          inset: -outset,
-          borderRadius: props.circle ? '50%' : radius,
-          opacity: props.visible ? 1 : 0,
-        }}
+        style={{ inset: -outset, borderRadius: props.circle ? '50%' : radius }}
       />
     </div>
   );

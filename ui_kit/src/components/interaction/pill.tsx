@@ -24,10 +24,8 @@ export function Pill(props: PillProps) {
   const radius = props.radius ?? props.height / 2;
   return (
     <div
-      className={`${styles.pillContent} ${props.className ?? ''}`}
+      className={`${styles.pillContent2} ${props.expand ? styles.pillContent2Expand : ''} ${`${styles.pillContent} ${props.className ?? ''}`}`}
       style={{
-        display: props.expand ? 'flex' : 'inline-flex',
-        width: props.expand ? '100%' : undefined,
         height: props.height,
         minWidth: props.minWidth ?? 0,
         padding: `0 ${props.padding}px`,

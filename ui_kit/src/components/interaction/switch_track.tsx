@@ -31,14 +31,10 @@ export function SwitchTrack(props: {
       gap={3}
     >
       <span
-        className={styles.switchTrackBox}
+        className={`${styles.switchTrackBox3} ${state.pressed ? styles.switchTrackBox3Pressed : ''} ${styles.switchTrackBox}`}
         aria-hidden
         data-switch={value ? 'on' : 'off'}
-        style={{
-          background: track,
-          boxShadow: state.pressed ? '0 0 0 6px var(--app-press-overlay)' : '0 0 0 0 transparent',
-          transition: `background-color ${ease}, box-shadow ${ease}`,
-        }}
+        style={{ background: track, transition: `background-color ${ease}, box-shadow ${ease}` }}
       >
         <span
           className={styles.switchTrackBox2}
