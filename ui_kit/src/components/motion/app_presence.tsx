@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { currentOpacity, runAnimation } from './fade.ts';
+import styles from './app_presence.module.css';
 
 function isPresent(child: ReactNode): boolean {
   return child !== null && child !== undefined && child !== false;
@@ -71,13 +72,8 @@ export function AppPresence(props: {
     <div
       ref={el}
       aria-hidden={present ? undefined : true}
-      className={props.className}
-      style={{
-        display: props.horizontal ? 'inline-flex' : 'block',
-        overflow: props.horizontal ? 'hidden' : undefined,
-        opacity: present ? 1 : 0,
-        ...props.style,
-      }}
+      className={`${styles.presence} ${props.horizontal ? styles.presenceHorizontal : ''} ${present ? styles.presencePresent : ''} ${props.className}`}
+      style={{ ...props.style }}
     >
       {shown}
     </div>

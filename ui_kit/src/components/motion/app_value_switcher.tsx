@@ -33,15 +33,11 @@ function FadeLayer(props: {
   }, [target]);
   return (
     <div
-      className={styles.fadeLayerContent}
+      className={`${props.inert ? styles.fadeLayerContent2Inert : ''} ${styles.fadeLayerContent}`}
       ref={el}
       inert={props.inert || undefined}
       aria-hidden={props.inert || undefined}
-      style={{
-        justifyContent: props.justify,
-        opacity: target,
-        pointerEvents: props.inert ? 'none' : undefined,
-      }}
+      style={{ justifyContent: props.justify, opacity: target }}
     >
       {props.children}
     </div>
