@@ -10,7 +10,7 @@ import {
   type NodeDatabaseHandle,
   type StandIn,
 } from '@zenotar/core/testing';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BundleDraft, CatalogItemDraft, VariantDraft } from './catalog_drafts';
 import { CatalogRepository } from './catalog_repository';
 import { catalogTables } from './catalog_tables';
@@ -137,4 +137,65 @@ it('refuses an option that names another business’s item', async () => {
   expect(error?.code).toBe('23503');
   const { data: seen } = await intruder.from('catalog_items').select('id');
   expect(seen).toEqual([]);
+});
+
+describe('rights of catalog writes', () => {
+  async function staffWith(keys: string[]) {
+    const { backend, owner } = standIn;
+    const email = `staff-${crypto.randomUUID()}@example.com`;
+    const userId = await backend.createUser({ email, password: 'parola-1', name: 'Can' });
+    const roleId = await backend.createRole(owner.companyId, `Rol ${keys.join(' ')}`, keys);
+    const membershipId = await backend.addMember({
+      userId,
+      companyId: owner.companyId,
+      roleId,
+      branchIds: [owner.branchId],
+    });
+    const staff = await signedInClient(backend, email, 'parola-1');
+    return { staff, membershipId };
+  }
+  const itemRow = (extra: Record<string, unknown> = {}) => ({
+    id: crypto.randomUUID(),
+    company_id: standIn.owner.companyId,
+    item_type: 'service',
+    name: 'Fön',
+    ...extra,
+  });
+
+  it.each([
+    [['catalog.view'], '42501'],
+    [['catalog.view', 'catalog.add'], null],
+  ])('adding an item with %j answers %s', async (keys, code) => {
+    const { staff, membershipId } = await staffWith(keys);
+    const { error } = await staff
+      .from('catalog_items')
+      .insert(itemRow())
+      .setHeader('x-acting-membership', membershipId);
+    expect(error?.code ?? null).toBe(code);
+  });
+
+  it('keeps archiving and editing apart, and server columns to the server', async () => {
+    const id = crypto.randomUUID();
+    const { error: added } = await client
+      .from('catalog_items')
+      .insert(itemRow({ id, source_id: 'template-1', unit: 'adet' }))
+      .setHeader('x-acting-membership', standIn.owner.membershipId);
+    expect(added).toBeNull();
+    const { staff, membershipId } = await staffWith(['catalog.view', 'catalog.archive']);
+    const as = <B extends { setHeader(n: string, v: string): B }>(b: B) =>
+      b.setHeader('x-acting-membership', membershipId);
+    const renamed = await as(staff.from('catalog_items').update({ name: 'Başka' })).eq('id', id);
+    expect(renamed.error?.code).toBe('42501');
+    const archived = await as(
+      staff.from('catalog_items').update({ archived_at: '2026-12-26T10:00:00.000Z' }),
+    ).eq('id', id);
+    expect(archived.error).toBeNull();
+    const { data } = await client
+      .from('catalog_items')
+      .select('name, archived_at, source_id, unit')
+      .eq('id', id);
+    expect(data).toEqual([
+      { name: 'Fön', archived_at: '2026-12-26T10:00:00.000Z', source_id: null, unit: null },
+    ]);
+  });
 });
