@@ -1,8 +1,8 @@
 // What the tests of every package need to run against real parts: the stand-in backend with an
 // owner and a business, a signed-in backend client and a sync connector over it, a proxy that
 // injects network faults, a fresh database with rows put straight into it, waiting for a live
-// value, and small JPEG files. Node only; a package that uses it lists `@zenotar/dev_backend`, `@powersync/node` and
-// `better-sqlite3` among its dev dependencies.
+// value, and small JPEG files. Node only; a package that uses it lists `@zenotar/dev_backend`,
+// `@powersync/node` and `better-sqlite3` among its dev dependencies.
 export {
   addOwner,
   startStandIn,
