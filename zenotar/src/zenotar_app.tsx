@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import { appCaptureKey, captureKeyAttribute } from '@zenotar/core';
-import { KitApp } from '@zenotar/ui_kit';
+import { AppPageNavigator, KitApp } from '@zenotar/ui_kit';
 import { AppGate } from './gate/app_gate';
 import { Texts } from './texts';
 import { themeModeProvider } from './theme_mode';
@@ -10,7 +10,16 @@ export function ZenotarApp() {
   const themeMode = useAtomValue(themeModeProvider);
   return (
     <div {...{ [captureKeyAttribute]: appCaptureKey }} className="zenotar-app">
-      <KitApp title={Texts.appName} themeMode={themeMode} home={<AppGate />} />
+      <KitApp
+        title={Texts.appName}
+        themeMode={themeMode}
+        home={
+          // Pages pushed over the gate (the new-business wizard) outlive a change of its screen.
+          <AppPageNavigator>
+            <AppGate />
+          </AppPageNavigator>
+        }
+      />
     </div>
   );
 }
