@@ -55,7 +55,13 @@ export const createBusinessTimeoutMs = 30_000;
 
 /** The templates and the business creation over the backend's REST and remote procedures. */
 export class ServerSetupRemote implements SetupRemote {
-  constructor(private readonly _server: ServerApi) {}
+  constructor(
+    private readonly _server: ServerApi,
+    private readonly _timeouts = {
+      templatesMs: templatesTimeoutMs,
+      createMs: createBusinessTimeoutMs,
+    },
+  ) {}
 
   async templates(): Promise<readonly unknown[]> {
     const answer = await this._server
@@ -63,14 +69,14 @@ export class ServerSetupRemote implements SetupRemote {
       .select('key, name, description, sort_order, content')
       .eq('is_active', true)
       .order('sort_order', { ascending: false, nullsFirst: false })
-      .abortSignal(AbortSignal.timeout(templatesTimeoutMs));
+      .abortSignal(AbortSignal.timeout(this._timeouts.templatesMs));
     return checked(answer) ?? [];
   }
 
   async createBusiness(params: Readonly<Record<string, unknown>>): Promise<void> {
     const answer = await this._server
       .rpc('create_business', { ...params })
-      .abortSignal(AbortSignal.timeout(createBusinessTimeoutMs));
+      .abortSignal(AbortSignal.timeout(this._timeouts.createMs));
     checked(answer);
   }
 }

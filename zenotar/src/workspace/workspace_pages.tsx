@@ -1,4 +1,4 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   coreServicesProvider,
@@ -246,14 +246,17 @@ export async function pickWorkspace(
   if (!context.mounted()) return;
   const picked = await showAppSheet<string>({
     context,
+    // Sheets draw outside the screen's tree: the store goes with them.
     builder: (sheet) => (
-      <BranchSheet
-        workspace={workspace}
-        branches={branches}
-        onPick={(id) => sheet.close(id)}
-        onBack={() => sheet.close()}
-        onClose={() => sheet.close()}
-      />
+      <Provider store={store}>
+        <BranchSheet
+          workspace={workspace}
+          branches={branches}
+          onPick={(id) => sheet.close(id)}
+          onBack={() => sheet.close()}
+          onClose={() => sheet.close()}
+        />
+      </Provider>
     ),
   });
   if (picked === undefined) return;
