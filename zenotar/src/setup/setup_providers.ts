@@ -1,11 +1,10 @@
 import { atom, type Getter, type WritableAtom } from 'jotai/vanilla';
 import { useAtomValue } from 'jotai/react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import {
   coreServicesProvider,
   randomUuid,
-  sessionProfileIdProvider,
-  type LiveStream,
+  workspacesProvider,
   type Workspace,
 } from '@zenotar/core';
 import {
@@ -17,34 +16,45 @@ import {
 import { SetupController, type SetupState } from './setup_state';
 import type { SetupTemplate } from './setup_template';
 
-/** Makes the id of each new wizard. */
-export const setupIdProvider = atom(() => randomUuid);
+const idOverride = atom<{ readonly make: () => string } | null>(null);
+
+/** Makes the id of each new wizard: a random UUID unless the root set another maker. */
+export const setupIdProvider = atom(
+  (get) => get(idOverride)?.make ?? randomUuid,
+  (_get, set, make: () => string) => set(idOverride, { make }),
+);
 
 /** How long the wizard waits for the new business to come down by sync. */
 export const setupWaitProvider = atom(30_000);
 
+const repositoryOverride = atom<{ readonly repository: SetupRepository } | null>(null);
+
+/** The setup's server calls; the root may set another repository before the first render. */
 export const setupRepositoryProvider = atom(
-  (get) => new SetupRepository(new ServerSetupRemote(get(coreServicesProvider).server)),
+  (get) =>
+    get(repositoryOverride)?.repository ??
+    new SetupRepository(new ServerSetupRemote(get(coreServicesProvider).server)),
+  (_get, set, repository: SetupRepository) => set(repositoryOverride, { repository }),
 );
 
-const noWorkspaces: LiveStream<readonly Workspace[]> = {
-  subscribe(onValue) {
-    onValue([]);
-    return () => {};
-  },
-};
+/** The user's workspaces, or none while they reload or after a failed reading. */
+const knownWorkspaces = atom((get): readonly Workspace[] | undefined => {
+  try {
+    return get(workspacesProvider);
+  } catch {
+    return undefined;
+  }
+});
 
 /**
  * Runs `onLast` when the last user of an atom has gone and no new one came in the same turn:
  * a re-subscription on the spot (a remount) keeps the atom's state.
  */
-function lifecycle(onFirst: () => void, onLast: () => void) {
+function lifecycle(onLast: () => void) {
   let users = false;
   return {
     mount() {
-      const first = !users;
       users = true;
-      if (first) onFirst();
     },
     unmount() {
       users = false;
@@ -57,15 +67,13 @@ function lifecycle(onFirst: () => void, onLast: () => void) {
 
 const controllerGeneration = atom(0);
 
+// Reads only what stays put while a wizard runs: a change would make a new controller.
 const controllerOfGeneration = atom((get) => {
   get(controllerGeneration);
-  const services = get(coreServicesProvider);
-  const userId = get(sessionProfileIdProvider);
   return new SetupController({
     repository: get(setupRepositoryProvider),
     newId: get(setupIdProvider),
     waitMs: get(setupWaitProvider),
-    workspaces: userId === null ? noWorkspaces : services.workspaces.watchWorkspaces(userId),
   });
 });
 
@@ -84,13 +92,10 @@ export const setupControllerProvider: WritableAtom<SetupController, ['mount' | '
     (get, set, action) => {
       const holder = get(controllerLifecycle);
       if (holder.value === null) {
-        holder.value = lifecycle(
-          () => get(controllerOfGeneration).start(),
-          () => {
-            get(controllerOfGeneration).dispose();
-            set(controllerGeneration, (n) => n + 1);
-          },
-        );
+        holder.value = lifecycle(() => {
+          get(controllerOfGeneration).dispose();
+          set(controllerGeneration, (n) => n + 1);
+        });
       }
       if (action === 'mount') holder.value.mount();
       else holder.value.unmount();
@@ -105,6 +110,9 @@ setupControllerProvider.onMount = (set) => {
 export function useSetupController(): readonly [SetupState, SetupController] {
   const controller = useAtomValue(setupControllerProvider);
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  // The new business is awaited in the list the gate also watches.
+  const workspaces = useAtomValue(knownWorkspaces);
+  useEffect(() => controller.workspacesChanged(workspaces), [controller, workspaces]);
   return [state, controller] as const;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LiveStream, Workspace } from '@zenotar/core';
+import type { Workspace } from '@zenotar/core';
 import {
   SetupException,
   SetupRepository,
@@ -68,14 +68,6 @@ function scriptedRemote() {
 
 function setup() {
   const server = scriptedRemote();
-  let listener: ((list: readonly Workspace[]) => void) | null = null;
-  const workspaces: LiveStream<readonly Workspace[]> = {
-    subscribe(onValue) {
-      listener = onValue;
-      onValue([workspace('old')]);
-      return () => (listener = null);
-    },
-  };
   const timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
   const schedule: SetupSchedule = (ms, run) => {
     const timer = { ms, run, cancelled: false };
@@ -87,15 +79,14 @@ function setup() {
     repository: new SetupRepository(server.remote),
     newId: () => `setup-${++ids}`,
     waitMs: 30_000,
-    workspaces,
     schedule,
   });
-  controller.start();
+  controller.workspacesChanged([workspace('old')]);
   return {
     controller,
     server,
     timers,
-    sync: (list: readonly Workspace[]) => listener?.(list),
+    sync: (list: readonly Workspace[]) => controller.workspacesChanged(list),
     expire: () => timers.filter((t) => !t.cancelled).forEach((t) => t.run()),
   };
 }
@@ -222,7 +213,6 @@ describe('the wizard state', () => {
       repository: repository as unknown as SetupRepository,
       newId: () => 'x',
       waitMs: 1,
-      workspaces: { subscribe: () => () => {} },
     });
     controller.pickTemplate(workshop);
     await expect(controller.submit()).rejects.toThrow('bug');

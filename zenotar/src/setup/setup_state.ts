@@ -1,4 +1,4 @@
-import type { LiveStream, Workspace } from '@zenotar/core';
+import type { Workspace } from '@zenotar/core';
 import {
   SetupException,
   type SetupFailureKind,
@@ -79,8 +79,6 @@ export interface SetupControllerOptions {
   readonly newId: () => string;
   /** The longest wait for the new workspace after the server created it. */
   readonly waitMs: number;
-  /** The signed-in user's workspaces, as they come. */
-  readonly workspaces: LiveStream<readonly Workspace[]>;
   readonly schedule?: SetupSchedule;
 }
 
@@ -94,7 +92,6 @@ export class SetupController {
   readonly #schedule: SetupSchedule;
   readonly #listeners = new Set<() => void>();
   #cancelTimer: (() => void) | null = null;
-  #stopWatching: (() => void) | null = null;
   #workspaces: readonly Workspace[] | null = null;
   #alive = true;
 
@@ -117,24 +114,17 @@ export class SetupController {
     return () => this.#listeners.delete(listener);
   };
 
-  /** Starts following the workspace list; the last known list stands while it reloads or fails. */
-  start(): void {
-    if (this.#stopWatching !== null || !this.#alive) return;
-    this.#stopWatching = this.#options.workspaces.subscribe(
-      (list) => {
-        this.#workspaces = list;
-        this._arrived();
-      },
-      () => undefined,
-    );
+  /** The user's workspaces as they come; none (reloading or failed) keeps the last known list. */
+  workspacesChanged(list: readonly Workspace[] | undefined): void {
+    if (list === undefined || !this.#alive) return;
+    this.#workspaces = list;
+    this._arrived();
   }
 
   dispose(): void {
     this.#alive = false;
     this.#cancelTimer?.();
     this.#cancelTimer = null;
-    this.#stopWatching?.();
-    this.#stopWatching = null;
     this.#listeners.clear();
   }
 

@@ -46,6 +46,8 @@ export async function fakeServices(options: FakeOptions = {}) {
   const session = user === null ? null : { user };
   const connectivity = new ManualConnectivity(options.online ?? true);
   let statusListener: ((status: FirstSyncStatus) => void) | null = null;
+  const workspaceListeners = new Set<(list: readonly Workspace[]) => void>();
+  let workspaces: readonly Workspace[] = [];
   const services = {
     sessionStore,
     auth: {
@@ -55,7 +57,13 @@ export async function fakeServices(options: FakeOptions = {}) {
     workspaces: {
       setProfileName: vi.fn(() => Promise.resolve()),
       branches: vi.fn((_: Workspace) => Promise.resolve(options.branches ?? [])),
-      watchWorkspaces: () => ({ subscribe: () => () => {} }),
+      watchWorkspaces: () => ({
+        subscribe(onValue: (list: readonly Workspace[]) => void) {
+          onValue(workspaces);
+          workspaceListeners.add(onValue);
+          return () => workspaceListeners.delete(onValue);
+        },
+      }),
     },
     signOut: vi.fn(() => Promise.resolve()),
     platform: { connectivity },
@@ -75,6 +83,11 @@ export async function fakeServices(options: FakeOptions = {}) {
     preferences,
     connectivity,
     setStatus: (status: FirstSyncStatus) => statusListener?.(status),
+    /** The user's workspaces as the sync brings them. */
+    syncWorkspaces: (list: readonly Workspace[]) => {
+      workspaces = list;
+      for (const listener of [...workspaceListeners]) listener(list);
+    },
   };
 }
 
