@@ -148,7 +148,8 @@ export function contactShown(user: { phone?: string | null; email?: string | nul
   if (phone !== '') {
     return {
       message: 'Çalıştığın işletme seni bu numarayla eklediğinde burada görünür:',
-      value: formatPhone(nationalPhone(phone)),
+      // Kept on one line: the number reads badly broken in two.
+      value: formatPhone(nationalPhone(phone)).replace(/ /g, '\u00a0'),
     };
   }
   return {
