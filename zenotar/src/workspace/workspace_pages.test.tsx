@@ -79,8 +79,8 @@ describe('the role badge', () => {
 
 describe('the no-workspace page', () => {
   it.each([
-    [{ phone: '+905321234567', email: 'a@b.co' }, 'numarayla', '0532 123 45 67'],
-    [{ phone: '905321234567' }, 'numarayla', '0532 123 45 67'],
+    [{ phone: '+905321234567', email: 'a@b.co' }, 'numarayla', '0532\u00a0123\u00a045\u00a067'],
+    [{ phone: '905321234567' }, 'numarayla', '0532\u00a0123\u00a045\u00a067'],
     [{ phone: '', email: 'deniz@example.com' }, 'e-postayla', 'deniz@example.com'],
     [{}, 'e-postayla', ''],
   ])('for %j names the user by %s', (user, by, value) => {
