@@ -4,6 +4,7 @@ import { AppPageNavigator, KitApp } from '@zenotar/ui_kit';
 import { AppGate } from './gate/app_gate';
 import { Texts } from './texts';
 import { themeModeProvider } from './theme_mode';
+import styles from './zenotar_app.module.css';
 
 /** The running app: the kit's root around the entry gate, inside the area problem reports capture. */
 export function ZenotarApp() {
@@ -15,9 +16,11 @@ export function ZenotarApp() {
         themeMode={themeMode}
         home={
           // Pages pushed over the gate (the new-business wizard) outlive a change of its screen.
-          <AppPageNavigator>
-            <AppGate />
-          </AppPageNavigator>
+          <div className={styles.screens}>
+            <AppPageNavigator>
+              <AppGate />
+            </AppPageNavigator>
+          </div>
         }
       />
     </div>
