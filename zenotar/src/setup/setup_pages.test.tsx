@@ -168,6 +168,49 @@ describe('the new-business wizard', () => {
     expect(top().queryByRole('button', { name: 'Geri' })).toBeNull();
   });
 
+  it('starts afresh with a new company id once the wizard was closed', async () => {
+    const remote = server({ refuse: new SetupServerError('P0001', 'no') });
+    await openWizard(remote.remote);
+    fireEvent.click(await screen.findByRole('button', { name: /Atölye/ }));
+    type('İşletme adı', 'Demirci');
+    press('Kur');
+    await screen.findByText('İşletme kurulamadı');
+    press('Tekrar dene');
+    await waitFor(() => expect(remote.created).toHaveLength(2));
+    await screen.findByText('İşletme kurulamadı');
+    for (let pages = 3; pages > 0; pages--) {
+      press('Geri');
+      await waitFor(() => expect(document.querySelectorAll('[data-page]')).toHaveLength(pages - 1));
+    }
+    fireEvent.click(screen.getByText('aç'));
+    fireEvent.click(await screen.findByRole('button', { name: /Atölye/ }));
+    expect(top().getByLabelText('İşletme adı')).toHaveValue('');
+    type('İşletme adı', 'Demirci');
+    press('Kur');
+    await waitFor(() => expect(remote.created).toHaveLength(3));
+    expect(remote.created.map((c) => c.p_company_id)).toEqual(['new-1', 'new-1', 'new-2']);
+  });
+
+  it('holds the user on the building page against the back key until it fails', async () => {
+    let refuse: (error: Error) => void = () => {};
+    const remote: SetupRemote = {
+      templates: () => Promise.resolve(rows),
+      createBusiness: () => new Promise((_, reject) => (refuse = reject)),
+    };
+    await openWizard(remote);
+    fireEvent.click(await screen.findByRole('button', { name: /Atölye/ }));
+    type('İşletme adı', 'Demirci');
+    press('Kur');
+    await screen.findByText('Demirci kuruluyor');
+    const building = () => document.querySelectorAll('[data-page]')[2]!;
+    fireEvent.keyDown(building(), { key: 'Escape' });
+    expect(screen.getByText('Demirci kuruluyor')).toBeVisible();
+    act(() => refuse(new SetupTransportError('down')));
+    await screen.findByText('İnternet gerekiyor');
+    fireEvent.keyDown(building(), { key: 'Escape' });
+    await waitFor(() => expect(document.querySelectorAll('[data-page]')).toHaveLength(2));
+  });
+
   it('says the templates need the internet, and loads them again', async () => {
     let calls = 0;
     const remote = server({
