@@ -6,6 +6,7 @@ declare module 'vitest' {
     appUrl: string;
     appBuildDir: string;
     backendUrl: string;
+    anonKey: string;
   }
 }
 
@@ -14,5 +15,6 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', app.appUrl);
   project.provide('appBuildDir', app.buildDir);
   project.provide('backendUrl', app.backend.url);
+  project.provide('anonKey', app.backend.anonKey);
   return () => app.close();
 }

@@ -8,6 +8,13 @@ import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
 import { GateStandIn } from './gate_stand_in';
+import {
+  ClosedWorkspacePage,
+  NamePage,
+  NoWorkspacePage,
+  PreparingPage,
+  WorkspacePickerPage,
+} from '../workspace/workspace_pages';
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {
@@ -41,6 +48,22 @@ export function AppGate() {
 
 function GateView(props: { screen: GateScreen }) {
   const { screen } = props;
-  if (screen.kind === 'splash') return <AppSplash />;
-  return <GateStandIn screen={screen} />;
+  switch (screen.kind) {
+    case 'splash':
+      return <AppSplash />;
+    case 'name':
+      return <NamePage />;
+    case 'noWorkspace':
+      return <NoWorkspacePage />;
+    case 'picker':
+      return <WorkspacePickerPage workspaces={screen.workspaces} />;
+    case 'closed':
+      return (
+        <ClosedWorkspacePage workspace={screen.workspace} hasOthers={screen.canChooseAnother} />
+      );
+    case 'preparing':
+      return <PreparingPage workspace={screen.workspace} />;
+    default:
+      return <GateStandIn screen={screen} />;
+  }
 }

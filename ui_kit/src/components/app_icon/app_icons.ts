@@ -7,6 +7,7 @@ import type { AppGlyph } from './app_icon.tsx';
  */
 export const AppIcons = {
   add: 0xe145,
+  addBusiness: 0xe729,
   addPhoto: 0xe439,
   apps: 0xe5c3,
   arrowDownward: 0xe5db,
@@ -42,6 +43,8 @@ export const AppIcons = {
   /** The version row of the settings. */
   deployedCode: 0xf2cd,
   devices: 0xe1b1,
+  /** Several buildings: all branches of a business at once. */
+  domain: 0xe7ee,
   doneAll: 0xe877,
   /** A patch has finished downloading. */
   downloadDone: 0xf091,
@@ -50,6 +53,7 @@ export const AppIcons = {
   /** The error mark of a text field. */
   errorMark: 0xf8b6,
   event: 0xe878,
+  factory: 0xebbc,
   favorite: 0xe87d,
   filterList: 0xe152,
   gallery: 0xe413,
@@ -82,6 +86,8 @@ export const AppIcons = {
   /** A section inside the shop: the salon selector and salon rows. */
   salon: 0xeb4f,
   schedule: 0xe8b5,
+  /** A pair of scissors: hairdressers. */
+  scissors: 0xe14e,
   search: 0xef7a,
   sell: 0xf05b,
   settings: 0xe8b8,
@@ -91,8 +97,11 @@ export const AppIcons = {
   sidePanelClose: 0xf717,
   /** Opens the side menu. */
   sidePanelOpen: 0xf716,
+  spa: 0xeb4c,
   star: 0xe838,
   store: 0xe8d1,
+  /** A shop front: a business of any other kind. */
+  storefront: 0xea12,
   swapVertical: 0xe8d5,
   sync: 0xe627,
   tune: 0xe429,
