@@ -6,6 +6,8 @@ declare module 'vitest' {
     appUrl: string;
     appBuildDir: string;
     backendUrl: string;
+    /** The key the app sends to the stand-in, for flows that call it directly. */
+    anonKey: string;
   }
 }
 
@@ -14,5 +16,6 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', app.appUrl);
   project.provide('appBuildDir', app.buildDir);
   project.provide('backendUrl', app.backend.url);
+  project.provide('anonKey', app.backend.anonKey);
   return () => app.close();
 }

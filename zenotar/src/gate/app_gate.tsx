@@ -8,6 +8,7 @@ import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
 import { GateStandIn } from './gate_stand_in';
+import { SignInFlow } from '../sign_in/sign_in_flow';
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {
@@ -42,5 +43,6 @@ export function AppGate() {
 function GateView(props: { screen: GateScreen }) {
   const { screen } = props;
   if (screen.kind === 'splash') return <AppSplash />;
+  if (screen.kind === 'signIn') return <SignInFlow />;
   return <GateStandIn screen={screen} />;
 }
