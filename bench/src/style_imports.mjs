@@ -6,7 +6,11 @@ export async function load(url, context, nextLoad) {
     return { format: 'module', source: 'export default {};', shortCircuit: true };
   }
   if (/\.(ttf|woff2?|png|svg|wasm)$/.test(path)) {
-    return { format: 'module', source: `export default ${JSON.stringify(path)};`, shortCircuit: true };
+    return {
+      format: 'module',
+      source: `export default ${JSON.stringify(path)};`,
+      shortCircuit: true,
+    };
   }
   return nextLoad(url, context);
 }
