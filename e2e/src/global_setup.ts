@@ -6,6 +6,7 @@ declare module 'vitest' {
     appUrl: string;
     appBuildDir: string;
     backendUrl: string;
+    /** The key the app sends to the stand-in, for flows that call it directly. */
     anonKey: string;
   }
 }

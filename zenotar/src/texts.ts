@@ -29,4 +29,11 @@ export const Texts = {
   get stageHistoryDetail(): string {
     return `Eski ${AppTerms.sale.plural.text}, hareketler`;
   },
+  // Sign-in
+  digitsLeft: (n: number) => `${n} hane daha`,
+  passwordMinimum: 'En az 8 karakter',
+  passwordCharsLeft: (n: number) => `En az 8 karakter · ${n} karakter daha`,
+  resendIn: (clock: string) => `Tekrar gönder · ${clock}`,
+  invalidEmail: 'Bu e-posta adresi geçersiz',
+  sending: 'Gönderiliyor',
 } as const;

@@ -8,6 +8,7 @@ import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
 import { GateStandIn } from './gate_stand_in';
+import { SignInFlow } from '../sign_in/sign_in_flow';
 import {
   ClosedWorkspacePage,
   NamePage,
@@ -51,6 +52,8 @@ function GateView(props: { screen: GateScreen }) {
   switch (screen.kind) {
     case 'splash':
       return <AppSplash />;
+    case 'signIn':
+      return <SignInFlow />;
     case 'name':
       return <NamePage />;
     case 'noWorkspace':

@@ -77,6 +77,8 @@ export const AppIcons = {
   personOff: 0xe510,
   phone: 0xe0cd,
   photo: 0xe410,
+  /** A one-time code: signing in with a code instead of a password. */
+  pin: 0xf045,
   radioChecked: 0xe837,
   radioUnchecked: 0xe836,
   receipt: 0xe8b0,
@@ -104,6 +106,8 @@ export const AppIcons = {
   storefront: 0xea12,
   swapVertical: 0xe8d5,
   sync: 0xe627,
+  /** A one-time code that has expired. */
+  timerOff: 0xe426,
   tune: 0xe429,
   unfoldMore: 0xe5d7,
   visibility: 0xe8f4,
