@@ -8,6 +8,7 @@ import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
 import { GateStandIn } from './gate_stand_in';
+import { HomeShell } from '../shell/home_shell';
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {
@@ -42,5 +43,15 @@ export function AppGate() {
 function GateView(props: { screen: GateScreen }) {
   const { screen } = props;
   if (screen.kind === 'splash') return <AppSplash />;
+  if (screen.kind === 'home') {
+    // A new membership is a new shell: every tab and navigator starts from its root.
+    return (
+      <HomeShell
+        key={screen.workspace.membershipId}
+        workspace={screen.workspace}
+        sharedDevice={screen.device}
+      />
+    );
+  }
   return <GateStandIn screen={screen} />;
 }
