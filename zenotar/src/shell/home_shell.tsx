@@ -81,6 +81,17 @@ function useQuickActions(workspace: Workspace): readonly QuickPair[] {
  * shell always acts as the signed-in membership.
  */
 export function HomeShell(props: { workspace: Workspace; sharedDevice: GateDevice | null }) {
+  return (
+    <div className={styles.root} data-gate-screen="home">
+      {/* The app's own navigator: pages that cover the whole app, above the tabs' own. */}
+      <AppPageNavigator>
+        <ShellFrame workspace={props.workspace} sharedDevice={props.sharedDevice} />
+      </AppPageNavigator>
+    </div>
+  );
+}
+
+function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | null }) {
   const member: StaffMember | null = null;
   const workspace = effectiveWorkspace(props.workspace, member);
   const store = useStore();
@@ -178,7 +189,7 @@ export function HomeShell(props: { workspace: Workspace; sharedDevice: GateDevic
   const locked = props.sharedDevice !== null;
   const openWorkspace = () => {
     if (locked) showComingSoon(context);
-    else void openWorkspaceSwitcher(context);
+    else void openWorkspaceSwitcher(context, store);
   };
 
   const content =
@@ -230,83 +241,81 @@ export function HomeShell(props: { workspace: Workspace; sharedDevice: GateDevic
   );
 
   return (
-    <div className={styles.root} data-gate-screen="home">
-      <AppShell
-        body={body}
-        tabNavigatorKey={compact ? navigatorKey : null}
-        items={appNavItems}
-        currentIndex={state.tab}
-        onTab={selectTab}
-        topBar={
-          <AppTopBar
-            workspacePill={
-              <AppWorkspacePill
-                business={workspace.companyName}
-                branch={branchName}
-                initials={AppAvatar.initialsOf(workspace.companyName)}
-                color={color}
-                locked={locked}
-                onTap={openWorkspace}
-              />
-            }
-            actions={[
-              <AppIconButton
-                key="search"
-                icon={AppIcons.search}
-                label="Ara"
-                variant="surface"
-                onPressed={openSearch}
-              />,
-              <AppIconButton
-                key="notifications"
-                icon={AppIcons.notifications}
-                label="Bildirimler"
-                variant="surface"
-                dot={unread}
-                onPressed={openNotifications}
-              />,
-            ]}
-          />
-        }
-        menuBuilder={(width) => (
-          <AppSideMenu
-            productName={Texts.appName}
-            workspace={{
-              name: workspace.companyName,
-              branchName: branchName ?? '',
-              color,
-              locked,
-              onTap: openWorkspace,
-            }}
-            items={appSideMenuItems}
-            currentIndex={state.tab}
-            onSelect={selectTab}
-            user={{
-              name,
-              color: AppAvatar.colorFor(workspace.membershipId),
-              badge: roleBadge(workspace, { compact: true }),
-            }}
-            width={width}
-          />
-        )}
-        desktopTopRow={
-          <AppDesktopTopRow
-            searchHintText={Texts.searchHint}
-            searchPanelBuilder={() => (
-              <div className={styles.panel}>
-                <AppEmptyState kind="quiet" icon={AppIcons.search} title="Bu özellik yakında" />
-              </div>
-            )}
-            searchFocusNode={searchFocus}
-            notificationsBuilder={comingSoonPanel}
-            quickLabel="Hızlı işlem"
-            quickPanelBuilder={quickPanel}
-            hasUnread={unread}
-          />
-        }
-        quickLabel="Hızlı işlem"
-        quickPanelBuilder={quickPanel}
-      />
-    </div>
+    <AppShell
+      body={body}
+      tabNavigatorKey={compact ? navigatorKey : null}
+      items={appNavItems}
+      currentIndex={state.tab}
+      onTab={selectTab}
+      topBar={
+        <AppTopBar
+          workspacePill={
+            <AppWorkspacePill
+              business={workspace.companyName}
+              branch={branchName}
+              initials={AppAvatar.initialsOf(workspace.companyName)}
+              color={color}
+              locked={locked}
+              onTap={openWorkspace}
+            />
+          }
+          actions={[
+            <AppIconButton
+              key="search"
+              icon={AppIcons.search}
+              label="Ara"
+              variant="surface"
+              onPressed={openSearch}
+            />,
+            <AppIconButton
+              key="notifications"
+              icon={AppIcons.notifications}
+              label="Bildirimler"
+              variant="surface"
+              dot={unread}
+              onPressed={openNotifications}
+            />,
+          ]}
+        />
+      }
+      menuBuilder={(width) => (
+        <AppSideMenu
+          productName={Texts.appName}
+          workspace={{
+            name: workspace.companyName,
+            branchName: branchName ?? '',
+            color,
+            locked,
+            onTap: openWorkspace,
+          }}
+          items={appSideMenuItems}
+          currentIndex={state.tab}
+          onSelect={selectTab}
+          user={{
+            name,
+            color: AppAvatar.colorFor(workspace.membershipId),
+            badge: roleBadge(workspace, { compact: true }),
+          }}
+          width={width}
+        />
+      )}
+      desktopTopRow={
+        <AppDesktopTopRow
+          searchHintText={Texts.searchHint}
+          searchPanelBuilder={() => (
+            <div className={styles.panel}>
+              <AppEmptyState kind="quiet" icon={AppIcons.search} title="Bu özellik yakında" />
+            </div>
+          )}
+          searchFocusNode={searchFocus}
+          notificationsBuilder={comingSoonPanel}
+          quickLabel="Hızlı işlem"
+          quickPanelBuilder={quickPanel}
+          hasUnread={unread}
+        />
+      }
+      quickLabel="Hızlı işlem"
+      quickPanelBuilder={quickPanel}
+    />
   );
 }

@@ -1,4 +1,5 @@
-import { useAtomValue, useSetAtom } from 'jotai/react';
+import { Provider, useAtomValue, useSetAtom } from 'jotai/react';
+import type { Store } from 'jotai/vanilla';
 import { useEffect, useRef, useState } from 'react';
 import {
   coreServicesProvider,
@@ -21,11 +22,18 @@ import { Texts } from '../texts';
 import { BranchSheet } from './branch_sheet';
 import { roleBadge } from './role_badge';
 
-/** Shows the switcher of business and branch; completes when its sheet closes. */
-export async function openWorkspaceSwitcher(context: AppContext): Promise<void> {
+/**
+ * Shows the switcher of business and branch; completes when its sheet closes. Sheets stand
+ * outside the screen's tree, so the state container is handed in.
+ */
+export async function openWorkspaceSwitcher(context: AppContext, store: Store): Promise<void> {
   await showAppSheet<void>({
     context,
-    builder: (sheet) => <WorkspaceSwitcher onDone={() => sheet.close()} />,
+    builder: (sheet) => (
+      <Provider store={store}>
+        <WorkspaceSwitcher onDone={() => sheet.close()} />
+      </Provider>
+    ),
   });
 }
 
