@@ -20,8 +20,8 @@ it('opens in Turkish, shows the splash, then the sign-in step', async () => {
   const page = await openPage(browser, inject('appUrl'));
   expect(await page.getAttribute('html', 'lang')).toBe('tr');
   expect(await gateScreen(page)).toBe('signIn');
-  // The first frame was let go as soon as a screen other than the splash was ready.
-  expect(await page.getAttribute('html', 'data-held')).toBeNull();
+  // The first frame is let go right after the frame that shows a screen other than the splash.
+  await expect.poll(() => page.getAttribute('html', 'data-held'), { timeout: 2_000 }).toBeNull();
   expect(await page.title()).toBe('Tavro');
 });
 
@@ -36,7 +36,7 @@ it('says it could not open when start-up fails, and "Tekrar dene" recovers', asy
   await page.route(/\.wasm(\?|$)/, refuse);
   await page.goto(inject('appUrl'));
   await page.getByText('Uygulama açılamadı').waitFor({ timeout: 30_000 });
-  expect(await page.getAttribute('html', 'data-held')).toBeNull();
+  await expect.poll(() => page.getAttribute('html', 'data-held'), { timeout: 2_000 }).toBeNull();
   await page.unroute(/\.wasm(\?|$)/, refuse);
   await page.getByRole('button', { name: 'Tekrar dene' }).click();
   expect(await gateScreen(page)).toBe('signIn');
