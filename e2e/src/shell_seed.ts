@@ -42,7 +42,7 @@ export async function seedOwner(
         id,
         company_id: business.companyId,
         name: branch,
-        is_active: true,
+        is_active: 1,
         created_by: business.membershipId,
         created_at: now,
         updated_at: now,
