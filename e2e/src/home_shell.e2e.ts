@@ -76,6 +76,16 @@ describe.each([
     const owner = inject('shellOwners').tabs;
     const page = await shellPage(viewport, owner);
     await page.getByText('İyi', { exact: false }).first().waitFor();
+    // Ctrl+K puts the focus in the top search on wide windows; on phones the search page
+    // opens, which this build does not have yet.
+    await page.keyboard.press('Control+k');
+    if (isPhone) {
+      await page.getByText('Bu özellik yakında').waitFor();
+    } else {
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder')))
+        .toBe('Kişi, hizmet veya satış ara');
+    }
     await button(page, isPhone ? 'Bölümler' : 'Tüm bölümler').click();
     // No module is switched on in this build: the owner has no section to open.
     await page.getByText('Sana açık bölüm yok').waitFor();
