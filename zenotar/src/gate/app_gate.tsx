@@ -8,6 +8,7 @@ import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
 import { GateStandIn } from './gate_stand_in';
+import { HomeShell } from '../shell/home_shell';
 import { SignInFlow } from '../sign_in/sign_in_flow';
 import {
   ClosedWorkspacePage,
@@ -66,6 +67,15 @@ function GateView(props: { screen: GateScreen }) {
       );
     case 'preparing':
       return <PreparingPage workspace={screen.workspace} />;
+    case 'home':
+      // A new membership is a new shell: every tab and navigator starts from its root.
+      return (
+        <HomeShell
+          key={screen.workspace.membershipId}
+          workspace={screen.workspace}
+          sharedDevice={screen.device}
+        />
+      );
     default:
       return <GateStandIn screen={screen} />;
   }
