@@ -2,6 +2,8 @@
 import { useMemo, useState } from 'react';
 import {
   AppButton,
+  KitApp,
+  type AppThemeMode,
   AppDateTexts,
   AppDayCalendar,
   AppMiniCalendar,
@@ -231,5 +233,25 @@ export function CalendarSections() {
         </Row>
       </Section>
     </>
+  );
+}
+
+function themeFromUrl(): AppThemeMode {
+  const fromUrl = new URLSearchParams(location.search).get('theme');
+  return fromUrl === 'dark' || fromUrl === 'light' ? fromUrl : 'system';
+}
+
+/** The calendars alone (?page=calendar), for the checks that drag and pinch them. */
+export function CalendarPage() {
+  return (
+    <KitApp
+      title="Tavro takvimleri"
+      themeMode={themeFromUrl()}
+      home={
+        <main data-testid="gallery" className={styles.page}>
+          <CalendarSections />
+        </main>
+      }
+    />
   );
 }

@@ -476,9 +476,12 @@ function Planner(p: PlannerProps) {
               ))}
               {slotIndices.map((i) => {
                 const d = addDays(base, i);
+                const off = i < firstSlot || i >= firstSlot + days;
                 return (
                   <div
                     key={i}
+                    inert={off}
+                    data-shown={off ? undefined : ''}
                     className={styles.headSlot}
                     style={{ left: i * slotWidth, width: slotWidth }}
                   >
@@ -502,7 +505,7 @@ function Planner(p: PlannerProps) {
             </div>
           </div>
           <div className={styles.body} style={{ height: grid }}>
-            <div className={styles.axis} style={{ height: grid }} aria-hidden>
+            <div className={styles.axis} style={{ height: grid }} aria-hidden data-axis>
               {Array.from({ length: 23 }, (_, k) => k + 1).map((h) => (
                 <span
                   key={h}
@@ -518,9 +521,12 @@ function Planner(p: PlannerProps) {
                 const d = addDays(base, i);
                 const dayEvents = byDay.get(i) ?? [];
                 const today = sameDay(d, now);
+                const off = i < firstSlot || i >= firstSlot + days;
                 return (
                   <div
                     key={i}
+                    inert={off}
+                    data-shown={off ? undefined : ''}
                     className={styles.slot}
                     style={
                       {

@@ -86,6 +86,7 @@ export function PlannerBlock(props: PlannerBlockProps) {
         style={{ paddingTop: text.paddingTop, paddingRight: text.paddingRight }}
       >
         <span className={styles.blockTitle}>{block.title}</span>
+        {/* Keeps the two lines apart in the text that is read out and matched with the name. */}{' '}
         {text.secondLines > 0 && (
           <span className={styles.blockLine} style={{ WebkitLineClamp: text.secondLines }}>
             {line}
