@@ -1,5 +1,6 @@
 import { firstSyncBench } from './first_sync_bench';
 import { lazyListBench } from './lazy_list_bench';
+import { plannerBench } from './planner_bench';
 import { rowWriterBench } from './row_writer_bench';
 import { searchBench } from './search_bench';
 import { uploadBench } from './upload_bench';
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-sync': firstSyncBench,
   upload: uploadBench,
   'lazy-list': lazyListBench,
+  planner: plannerBench,
 };
 
 const only = process.argv.slice(2);
