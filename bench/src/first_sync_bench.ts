@@ -64,9 +64,7 @@ export async function firstSyncBench(): Promise<void> {
   bare.close();
   rmSync(bareDir, { recursive: true, force: true });
 
-  const rate = rowCount / (syncMs / 1000);
   console.log(`first sync: ${fmt(rowCount)} rows from the stand-in backend into @powersync/node`);
-  console.log(`  ${fmt(rate)} rows/s (target at least 10,000 rows/s)`);
   console.log(
     `  ${fmt(syncMs / bareMs, 1)}× the time of one bare SQLite transaction inserting the same rows`,
   );

@@ -1,9 +1,15 @@
-import { firstSyncBench } from './first_sync_bench';
-import { lazyListBench } from './lazy_list_bench';
-import { plannerBench } from './planner_bench';
-import { rowWriterBench } from './row_writer_bench';
-import { searchBench } from './search_bench';
-import { uploadBench } from './upload_bench';
+import { register } from 'node:module';
+
+// Registered before the benchmarks load, so the core's component modules load in Node.
+register('./style_imports.mjs', import.meta.url);
+
+const { coldStartBench } = await import('./cold_start_bench');
+const { firstSyncBench } = await import('./first_sync_bench');
+const { lazyListBench } = await import('./lazy_list_bench');
+const { plannerBench } = await import('./planner_bench');
+const { rowWriterBench } = await import('./row_writer_bench');
+const { searchBench } = await import('./search_bench');
+const { uploadBench } = await import('./upload_bench');
 
 // Each benchmark prints ratios against a baseline it measures in the same run.
 const benches: Record<string, () => Promise<void>> = {
@@ -12,6 +18,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-sync': firstSyncBench,
   upload: uploadBench,
   'lazy-list': lazyListBench,
+  'cold-start': coldStartBench,
   planner: plannerBench,
 };
 

@@ -116,16 +116,16 @@ export async function uploadBench(): Promise<void> {
     const oneTransaction = await viaConnector(rowCount);
     const smallTransactions = await viaConnector(10);
 
-    const rate = (ms: number) => (rowCount / ms) * 1000;
-    console.log(`\nUploading ${fmt(rowCount)} queued PUTs to the stand-in backend`);
+    console.log(
+      `\nUploading ${fmt(rowCount)} queued PUTs to the stand-in backend, time against one bare ` +
+        'request carrying every row',
+    );
     for (const [label, ms, requests] of [
-      ['one bare request (baseline)', bareMs, 1],
       ['connector, one transaction', oneTransaction.ms, oneTransaction.requests],
       ['connector, transactions of 10', smallTransactions.ms, smallTransactions.requests],
     ] as const) {
       console.log(
-        `  ${label.padEnd(32)} ${fmt(rate(ms)).padStart(9)} rows/s  ${fmt(requests).padStart(6)} requests  ` +
-          `${fmt(bareMs / ms, 3)}× baseline`,
+        `  ${label.padEnd(32)} ${fmt(ms / bareMs, 1).padStart(6)}×  in ${fmt(requests)} requests`,
       );
     }
   } finally {

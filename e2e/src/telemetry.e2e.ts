@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
-import { launchBrowser, openPage } from './browser';
+import { launchBrowser } from './browser';
 import type * as TelemetryPage from './telemetry_page';
 
 let backend: RunningBackend;
@@ -63,12 +63,24 @@ async function startPageTelemetry(page: Page, email: string, password: string) {
   );
 }
 
+/**
+ * The app's own page with its script held back, so the only telemetry in the page is the one
+ * the test starts (the app's would share its queues).
+ */
+async function openQuietAppPage(viewport = { width: 390, height: 844 }): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: 'tr-TR' });
+  await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  return page;
+}
+
 describe('telemetry against the stand-in', () => {
   it('queues offline, survives a restart and sends scrubbed records once back online', async () => {
     const email = 'kasa@ornek.com';
     const password = 'parola-1234';
     const userId = backend.createUser({ email, password });
-    const page = await openPage(browser, inject('appUrl'));
+    const page = await openQuietAppPage();
     await startPageTelemetry(page, email, password);
 
     await page.context().setOffline(true);
@@ -133,7 +145,7 @@ describe('telemetry against the stand-in', () => {
     const email = 'sorun@ornek.com';
     const password = 'parola-5678';
     const userId = backend.createUser({ email, password });
-    const page = await openPage(browser, inject('appUrl'), { width: 390, height: 844 });
+    const page = await openQuietAppPage({ width: 390, height: 844 });
     await page.addScriptTag({ content: await pageBundle() });
     const result = await page.evaluate(
       async ({ url, anonKey, email, password }) => {
