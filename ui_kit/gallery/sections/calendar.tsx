@@ -75,7 +75,7 @@ function sampleBlocks(today: Date): AppCalendarBlock[] {
     b('i', 'omer', at(today, 22, 30), at(today, 1, 0, 1), 'Gece bakımı', { subtitle: 'Gelin' }),
     b('j', 'elif', at(today, 15), at(today, 16), 'Şebnem Işık', { subtitle: 'Örgü' }),
     b('k', 'sule', at(today, 10, 0, 1), at(today, 11, 0, 1), 'Yarın: Derya', {}),
-    b('l', 'elif', at(today, 10, 0, 2), at(today, 12, 0, 4), 'Eğitim', { state: 'active' }),
+    b('l', 'elif', at(today, 18, 0, 2), at(today, 11, 0, 3), 'Eğitim', { state: 'active' }),
   ];
 }
 

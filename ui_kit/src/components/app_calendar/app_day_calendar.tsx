@@ -167,12 +167,18 @@ function Planner(p: PlannerProps) {
     // Only when the view opens; a later start minute does not move a grid the user scrolled.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // Opening, a new width, or a day set by the caller: the view jumps without reporting it.
+  // Opening and a new width: the shown day stays first.
+  useLayoutEffect(scrollToShown, [scrollToShown]);
+  // A day set by the caller: the view jumps without reporting it. The caller's echo of a day
+  // the view reported is no jump, so a swipe under way is left alone.
+  const dayTime = dayOf(p.day).getTime();
   useLayoutEffect(() => {
-    const d = dayOf(p.day);
-    if (!sameDay(d, shown.current)) shown.current = d;
+    const d = new Date(dayTime);
+    if (sameDay(d, shown.current)) return;
+    shown.current = d;
     scrollToShown();
-  }, [p.day, scrollToShown]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dayTime]);
 
   const onScroll = () => {
     const el = scrollerRef.current;
