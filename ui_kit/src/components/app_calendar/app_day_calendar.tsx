@@ -106,6 +106,8 @@ interface PlannerProps extends AppDayCalendarProps {
 
 interface Pending {
   pointerId: number;
+  /** The day slot the block is drawn in. */
+  slot: number;
   placed: PlacedEvent;
   element: HTMLElement;
   grabX: number;
@@ -227,8 +229,11 @@ function Planner(p: PlannerProps) {
   }, [minuteHeight]);
 
   // The days drawn: the shown ones and one each side, so a swipe never uncovers an empty slot.
-  const from = Math.max(0, firstSlot - 1);
-  const to = Math.min(slotCount - 1, firstSlot + days);
+  // The day a dragged block came from stays drawn too: its hidden element holds the pointer.
+  const dragOrigin = useRef<number | null>(null);
+  const origin = dragOrigin.current;
+  const from = Math.max(0, Math.min(firstSlot - 1, origin ?? Infinity));
+  const to = Math.min(slotCount - 1, Math.max(firstSlot + days, origin ?? -Infinity));
   const colKey = columnsKey(p.page.columns);
   const visibleColumns = p.page.columns;
   const events = useMemo(
@@ -288,6 +293,7 @@ function Planner(p: PlannerProps) {
     if (!pend || !pend.element.isConnected || !scrollerRef.current) return;
     const rect = pend.element.getBoundingClientRect();
     const b = pend.placed.block;
+    dragOrigin.current = pend.slot;
     setPressedKey(null);
     setDrag({
       placed: pend.placed,
@@ -306,34 +312,36 @@ function Planner(p: PlannerProps) {
     });
   }
 
-  const onBlockPointerDown = (placed: PlacedEvent, key: string) => (e: ReactPointerEvent) => {
-    if (!e.isPrimary || e.button !== 0 || dragRef.current) return;
-    setPressedKey(key);
-    cancelPending();
-    if (!placed.block.canMove || placed.continued) {
-      pending.current = null;
-      return;
-    }
-    const el = e.currentTarget as HTMLElement;
-    const rect = el.getBoundingClientRect();
-    try {
-      el.setPointerCapture(e.pointerId);
-    } catch {
-      // An emulated pointer may not be capturable; the window listeners still follow it.
-    }
-    pending.current = {
-      pointerId: e.pointerId,
-      placed,
-      element: el,
-      grabX: e.clientX - rect.left,
-      grabY: e.clientY - rect.top,
-      downX: e.clientX,
-      downY: e.clientY,
-      x: e.clientX,
-      y: e.clientY,
-      timer: setTimeout(beginDrag, dragLongPressMs),
+  const onBlockPointerDown =
+    (placed: PlacedEvent, key: string, slot: number) => (e: ReactPointerEvent) => {
+      if (!e.isPrimary || e.button !== 0 || dragRef.current) return;
+      setPressedKey(key);
+      cancelPending();
+      if (!placed.block.canMove || placed.continued) {
+        pending.current = null;
+        return;
+      }
+      const el = e.currentTarget as HTMLElement;
+      const rect = el.getBoundingClientRect();
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // An emulated pointer may not be capturable; the window listeners still follow it.
+      }
+      pending.current = {
+        pointerId: e.pointerId,
+        slot,
+        placed,
+        element: el,
+        grabX: e.clientX - rect.left,
+        grabY: e.clientY - rect.top,
+        downX: e.clientX,
+        downY: e.clientY,
+        x: e.clientX,
+        y: e.clientY,
+        timer: setTimeout(beginDrag, dragLongPressMs),
+      };
     };
-  };
 
   // Pointer moves and releases are followed on the window for as long as a press or drag lasts.
   useEffect(() => {
@@ -371,6 +379,7 @@ function Planner(p: PlannerProps) {
         setPressedKey(null);
         return;
       }
+      dragOrigin.current = null;
       setDrag(null);
       suppressClick.current = true;
       if (e.type !== 'pointerup') return;
@@ -386,6 +395,7 @@ function Planner(p: PlannerProps) {
     };
     const key = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && dragRef.current) {
+        dragOrigin.current = null;
         setDrag(null);
         suppressClick.current = true;
       }
@@ -585,8 +595,9 @@ function Planner(p: PlannerProps) {
                                 movable={e.block.canMove && !e.continued}
                                 pressed={pressedKey === key}
                                 hidden={dragKey === key}
-                                onPointerDown={onBlockPointerDown(e, key)}
-                                onTap={() => {
+                                onPointerDown={onBlockPointerDown(e, key, i)}
+                                onTap={() => p.onBlockTap(e.block.id)}
+                                onClick={() => {
                                   if (suppressClick.current) {
                                     suppressClick.current = false;
                                     return;

@@ -94,9 +94,17 @@ export function AppMonthCalendar(props: AppMonthCalendarProps) {
     pendingTop.current = offset;
     setRowHeight(height);
   };
+  // The row the pinch began on stays in the page while it lasts: the browser sends the touch's
+  // moves to the element it began on, and a row taken out of the page would take them along.
+  const [pinned, setPinned] = useState<number | null>(null);
   usePinch(scrollerRef, {
-    start() {
+    start(target) {
       pinchFrom.current = { height: rowHeight, offset: scrollerRef.current?.scrollTop ?? 0 };
+      const row = target instanceof Element ? target.closest('[data-week]') : null;
+      setPinned(row ? Number(row.getAttribute('data-week')) : null);
+    },
+    end() {
+      setPinned(null);
     },
     move(scale) {
       const { height, offset } = pinchFrom.current;
@@ -125,6 +133,7 @@ export function AppMonthCalendar(props: AppMonthCalendarProps) {
   );
   const weeks: number[] = [];
   for (let i = from; i <= to; i++) weeks.push(i);
+  if (pinned !== null && (pinned < from || pinned > to)) weeks.push(pinned);
 
   return (
     <div className={styles.root}>
@@ -156,6 +165,7 @@ export function AppMonthCalendar(props: AppMonthCalendarProps) {
                 <div
                   key={i}
                   role="row"
+                  data-week={i}
                   className={styles.week}
                   data-month-start={sameDay(firstWeekOf(weekMonth), monday) || undefined}
                   style={{ top: i * rowHeight, height: rowHeight }}

@@ -205,6 +205,35 @@ describe('the day planner in Chromium', () => {
     await page.context().close();
   });
 
+  it('zooms with Ctrl and the wheel; a new number of days starts the view over', async () => {
+    const page = await calendarPage(1280);
+    const scroller = planner(page).getByRole('region', { name: 'Takvim' });
+    const top = () => scroller.evaluate((el) => el.scrollTop);
+    assert.equal(await top(), 576);
+    const grid = await box(planner(page));
+    await page.mouse.move(grid.x + 400, grid.y + 300);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await page.waitForFunction(() => {
+      const ten = [...document.querySelectorAll('[data-axis] span')].find(
+        (e) => e.textContent === '10:00',
+      );
+      return ten && ten.getBoundingClientRect().height > 0;
+    });
+    const zoomed = await hourHeight(page);
+    assert.ok(zoomed > 100 && zoomed <= 180.5, `zoomed to ${zoomed}`);
+    // Another day with the same number of days keeps the zoom.
+    await page.getByRole('button', { name: 'Gün', exact: true }).click();
+    await page.getByRole('button', { name: 'Personel sütunları' }).click();
+    assert.ok(Math.abs((await hourHeight(page)) - zoomed) < 0.5);
+    await page.getByRole('button', { name: 'Hafta', exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-shown]').length >= 14);
+    assert.ok(Math.abs((await hourHeight(page)) - 72) < 0.5);
+    assert.equal(await top(), 576);
+    await page.context().close();
+  });
+
   it('an empty slot tap gives its quarter hour; a block opens by keyboard', async () => {
     const page = await calendarPage(1280);
     const nine = await box(axis(page).getByText('09:00', { exact: true }));
@@ -229,6 +258,36 @@ describe('the month and mini calendars in Chromium', () => {
     // The count draws over its day cell and lets taps through to it.
     await page.mouse.click(more.x + more.width / 2, more.y + more.height / 2);
     await page.getByTestId('month-log').getByText('Gün seçildi: 16 Mayıs Cuma').waitFor();
+    await page.context().close();
+  });
+
+  it('reports the month scrolled to, and pinches its rows within 80 to 160 px', async () => {
+    const page = await calendarPage(390, true);
+    const month = page.getByTestId('month-demo');
+    await month.scrollIntoViewIfNeeded();
+    const rows = month.getByRole('row');
+    const rowHeight = async () => (await box(rows.first())).height;
+    assert.equal(await rowHeight(), 96);
+    const grid = await box(month.getByRole('grid'));
+    const c = { x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 };
+    const apart = (d: number) => [
+      { x: c.x - 10, y: c.y - d },
+      { x: c.x + 10, y: c.y + d },
+    ];
+    const f = await fingers(page);
+    await f.down(apart(40));
+    await f.glide(apart(40), apart(160), 16);
+    await f.up();
+    const tall = await rowHeight();
+    assert.ok(tall > 140 && tall <= 160, `rows of ${tall}`);
+    await f.down(apart(160));
+    await f.glide(apart(160), apart(20), 20);
+    await f.up();
+    const short = await rowHeight();
+    assert.ok(short >= 80 && short < 90, `rows of ${short}`);
+    await month.getByRole('grid').evaluate((el) => (el.scrollTop += 80 * 6));
+    await page.getByTestId('month-log').getByText('Ay: Haziran 2025').waitFor();
+    await month.getByRole('heading', { name: 'Haziran 2025' }).waitFor();
     await page.context().close();
   });
 

@@ -21,6 +21,8 @@ export interface PlannerBlockProps {
   /** The lifted copy of a dragged block: a picture, not a control. */
   image?: boolean;
   onTap?: () => void;
+  /** A click, which may end a drag rather than be a tap; `onTap` when absent. */
+  onClick?: () => void;
   onPointerDown?: PointerEventHandler<HTMLDivElement>;
   elementRef?: Ref<HTMLDivElement>;
 }
@@ -63,7 +65,7 @@ export function PlannerBlock(props: PlannerBlockProps) {
         height: Math.max(0, h - 1),
       }}
       onPointerDown={props.onPointerDown}
-      onClick={props.onTap}
+      onClick={props.onClick ?? props.onTap}
       onKeyDown={(e) => {
         if (e.repeat || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();

@@ -1,8 +1,10 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 export interface PinchHandlers {
-  /** Two fingers went down. */
-  start(): void;
+  /** Two fingers went down; `target` is where the touch began. */
+  start(target: EventTarget | null): void;
+  /** Fewer than two fingers are left. */
+  end?(): void;
   /** The distance between the fingers is `scale` times what it was at the start. */
   move(scale: number): void;
   /** A zoom step of the mouse wheel with Ctrl held (a touchpad's pinch arrives so too). */
@@ -27,7 +29,7 @@ export function usePinch(ref: RefObject<HTMLElement | null>, handlers: PinchHand
     const onStart = (e: TouchEvent) => {
       if (e.touches.length === 2) {
         startDistance = distance(e.touches);
-        latest.current.start();
+        latest.current.start(e.target);
       } else startDistance = 0;
     };
     const onMove = (e: TouchEvent) => {
@@ -36,7 +38,9 @@ export function usePinch(ref: RefObject<HTMLElement | null>, handlers: PinchHand
       latest.current.move(distance(e.touches) / startDistance);
     };
     const onEnd = (e: TouchEvent) => {
-      if (e.touches.length !== 2) startDistance = 0;
+      if (e.touches.length === 2 || startDistance === 0) return;
+      startDistance = 0;
+      latest.current.end?.();
     };
     const onWheel = (e: WheelEvent) => {
       if (!e.ctrlKey) return;
