@@ -1,11 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
+import { openBenchPage } from './bench_page';
 import { fmt, percentile } from './measure';
 
 type Bench = {
@@ -27,30 +21,8 @@ const median = (xs: number[]) =>
 /** Lays out and draws a week of 2 000 blocks over 12 staff columns in Chromium, day by day. */
 export async function plannerBench(): Promise<void> {
   const root = fileURLToPath(new URL('./planner_page/', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'planner-bench-'));
-  await build({
-    configFile: false,
-    root,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const { page, close } = await openBenchPage(root, { width: 1400, height: 900 });
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.goto(server.resolvedUrls!.local[0]!);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
     // Warm both paths so neither pays for first-time compilation in the figures.
     await page.evaluate((n) => bench.layoutDay(n, 0, 10), blocks);
     await page.evaluate((n) => bench.sortDay(n, 0, 10), blocks);
@@ -93,8 +65,6 @@ export async function plannerBench(): Promise<void> {
         `median ${fmt(median(draw), 1)} ms, ${fmt(median(draw) / median(plain), 1)}× as many plain boxes`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }

@@ -45,7 +45,8 @@ import {
 import { ColumnHead, DayHead, DayTitle } from './planner_heads.tsx';
 import { PlannerBlock } from './planner_block.tsx';
 import { usePinch } from './use_pinch.ts';
-import { useMinuteClock, useWidth } from './use_width.ts';
+import { useElementWidth } from '../app_top_row/use_width.ts';
+import { useMinuteClock } from './use_minute_clock.ts';
 import styles from './app_day_calendar.module.css';
 
 export interface AppDayCalendarProps {
@@ -73,7 +74,7 @@ export interface AppDayCalendarProps {
  */
 export function AppDayCalendar(props: AppDayCalendarProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const width = useWidth(rootRef);
+  const width = useElementWidth(rootRef) ?? 0;
   const [offset, setOffset] = useState(0);
   const page = columnPage(props.columns, width, offset, props.days);
   const previous = page.previousOffset;

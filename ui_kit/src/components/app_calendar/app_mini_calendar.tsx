@@ -6,7 +6,7 @@ import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { Pressable } from '../interaction/pressable.tsx';
-import { addDays, dayOf, weekdayShortNames } from './app_calendar_block.ts';
+import { addDays, dayOf } from './app_calendar_block.ts';
 import {
   gridDays,
   gridMonth,
@@ -18,7 +18,8 @@ import {
   toggled,
   type MiniOrigins,
 } from './mini_plan.ts';
-import { useMinuteClock } from './use_width.ts';
+import { useMinuteClock } from './use_minute_clock.ts';
+import { WeekdayRow } from './weekday_row.tsx';
 import styles from './app_mini_calendar.module.css';
 
 export interface AppMiniCalendarProps {
@@ -178,13 +179,7 @@ export function AppMiniCalendar(props: AppMiniCalendarProps) {
           onPressed={() => goTo((slide?.to ?? page) + 1)}
         />
       </div>
-      <div className={styles.weekdays} aria-hidden>
-        {weekdayShortNames.map((n) => (
-          <span key={n} className={styles.weekday}>
-            {n}
-          </span>
-        ))}
-      </div>
+      <WeekdayRow className={styles.weekdays} cellClassName={styles.weekday} />
       <div
         ref={pagesRef}
         className={styles.pages}

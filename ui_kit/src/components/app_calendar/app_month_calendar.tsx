@@ -1,12 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppDateTexts } from '../../terms/app_date_texts.ts';
 import { sameDay } from '../../terms/app_date_range.ts';
-import {
-  addDays,
-  daysBetween,
-  weekdayShortNames,
-  type AppCalendarBlock,
-} from './app_calendar_block.ts';
+import { addDays, daysBetween, type AppCalendarBlock } from './app_calendar_block.ts';
 import { pinchStep } from './day_plan.ts';
 import {
   addMonths,
@@ -23,7 +18,9 @@ import {
   weekPlan,
 } from './month_plan.ts';
 import { usePinch } from './use_pinch.ts';
-import { useMinuteClock, useWidth } from './use_width.ts';
+import { useElementWidth } from '../app_top_row/use_width.ts';
+import { useMinuteClock } from './use_minute_clock.ts';
+import { WeekdayRow } from './weekday_row.tsx';
 import styles from './app_month_calendar.module.css';
 
 export interface AppMonthCalendarProps {
@@ -39,7 +36,7 @@ const overscanRows = 2;
 /** The month view of the appointment pages: week rows of day cells with one-line block bars. */
 export function AppMonthCalendar(props: AppMonthCalendarProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const width = useWidth(scrollerRef);
+  const width = useElementWidth(scrollerRef) ?? 0;
   const [opening] = useState(() => firstOfMonth(props.month));
   const [month, setMonth] = useState(opening);
   const monthRef = useRef(opening);
@@ -140,13 +137,7 @@ export function AppMonthCalendar(props: AppMonthCalendarProps) {
       <h3 className={styles.title} aria-live="polite">
         {AppDateTexts.month(month)}
       </h3>
-      <div className={styles.weekdays} aria-hidden>
-        {weekdayShortNames.map((n) => (
-          <span key={n} className={styles.weekday}>
-            {n}
-          </span>
-        ))}
-      </div>
+      <WeekdayRow className={styles.weekdays} cellClassName={styles.weekday} />
       <div
         ref={scrollerRef}
         className={styles.scroller}
