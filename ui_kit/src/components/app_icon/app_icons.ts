@@ -118,6 +118,8 @@ export const AppIcons = {
   visibility: 0xe8f4,
   visibilityOff: 0xe8f5,
   warning: 0xe002,
+  /** The planner's conflict mark, drawn filled. */
+  warningAmber: 0xf083,
   wifiOff: 0xe648,
 } as const satisfies Record<string, AppGlyph>;
 
