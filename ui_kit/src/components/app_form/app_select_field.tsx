@@ -5,7 +5,6 @@ import { Pressable } from '../interaction/pressable.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { FieldFrame } from '../field_frame/field_frame.tsx';
 import { selectFieldBorder, selectTrailing } from '../field_frame/field_message.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import styles from './app_select_field.module.css';
 
@@ -66,18 +65,14 @@ export function AppSelectField(props: AppSelectFieldProps) {
                 <div className={styles.selectFieldRow}>
                   <AppValueSwitcher value={[value, props.placeholder ?? null]} alignment="start">
                     <span
+                      className={`${value !== null ? styles.fieldValue : styles.body} `}
                       style={{
-                        ...(value !== null ? AppTextStyles.fieldValue : AppTextStyles.body).css,
                         color:
                           value === null
                             ? 'var(--app-text-muted)'
                             : enabled
                               ? 'var(--app-text)'
                               : 'var(--app-text-faint)',
-                        display: 'block',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        whiteSpace: 'nowrap',
                       }}
                     >
                       {text || '\u00a0'}

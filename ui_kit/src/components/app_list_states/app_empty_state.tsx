@@ -1,7 +1,6 @@
 import { AppButton } from '../app_button/app_button.tsx';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppAppear } from '../motion/app_appear.tsx';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
 import styles from './app_empty_state.module.css';
 
@@ -47,27 +46,16 @@ export function AppEmptyState(props: AppEmptyStateProps) {
           <AppIcon icon={props.icon} size={quiet ? 28 : 40} weight={400} />
         </span>
         <div
+          className={`${quiet ? styles.emptyQuietTitle : styles.emptyTitle} ${quiet ? styles.titleQuiet : ''}`}
           role="heading"
           aria-level={2}
-          style={{
-            ...(quiet ? AppTextStyles.emptyQuietTitle : AppTextStyles.emptyTitle).css,
-            color: 'var(--app-text)',
-            marginTop: quiet ? 12 : 20,
-          }}
         >
           {props.title}
         </div>
         {props.message != null && (
           <p
-            style={{
-              ...(quiet ? AppTextStyles.emptyQuietMessage : AppTextStyles.emptyMessage).css,
-              color: 'var(--app-text-muted)',
-              margin: `${quiet ? 12 : 8}px 0 0`,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+            className={`${quiet ? styles.emptyQuietMessage : styles.emptyMessage} `}
+            style={{ margin: `${quiet ? 12 : 8}px 0 0` }}
           >
             {props.message}
             {props.emphasis != null && (

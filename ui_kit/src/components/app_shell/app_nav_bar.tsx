@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { easeOutCss } from '../../tokens/app_motion.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
@@ -113,14 +112,7 @@ export function AppNavBar(props: {
                       <span className={styles.navBarColumn} style={{ color }}>
                         <AppIcon icon={item.icon} size={21} fill={selected} />
                         <span
-                          style={{
-                            ...(selected ? AppTextStyles.navLabelSelected : AppTextStyles.navLabel)
-                              .css,
-                            whiteSpace: 'nowrap',
-                            overflow: 'hidden',
-                            textOverflow: 'ellipsis',
-                            maxWidth: '100%',
-                          }}
+                          className={`${selected ? styles.navLabelSelected : styles.navLabel} `}
                         >
                           {item.label}
                         </span>

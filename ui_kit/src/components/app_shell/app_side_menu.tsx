@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { AppLogo } from '../app_indicators/app_logo.tsx';
@@ -84,8 +83,6 @@ function Unfolded(props: { width: number; children?: ReactNode }) {
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 function MenuTile(props: {
   item: AppNavItem;
   selected: boolean;
@@ -122,13 +119,8 @@ function MenuTile(props: {
                   <AppIcon icon={props.item.icon} size={22} fill={props.selected} />
                   <span className={styles.menuTileBox3} />
                   <span
-                    style={{
-                      ...(props.selected ? AppTextStyles.menuItemSelected : AppTextStyles.menuItem)
-                        .css,
-                      opacity: props.textOpacity,
-                      minWidth: 0,
-                      ...oneLine,
-                    }}
+                    className={`${props.selected ? styles.menuItemSelected : styles.menuItem} `}
+                    style={{ opacity: props.textOpacity }}
                   >
                     {props.item.label}
                   </span>

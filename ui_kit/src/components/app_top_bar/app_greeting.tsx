@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { easeOutCss } from '../../tokens/app_motion.ts';
 import styles from './app_greeting.module.css';
@@ -26,16 +25,7 @@ export function AppGreeting(props: {
           style={{ opacity: hint === null ? 1 : 0, transition: fade }}
         >
           <span className={styles.label}>{props.caption}</span>
-          <h1
-            style={{
-              ...(compact ? AppTextStyles.title1 : AppTextStyles.greetingLarge).css,
-              color: 'var(--app-text)',
-              margin: 0,
-              ...oneLine,
-            }}
-          >
-            {props.greeting}
-          </h1>
+          <h1 className={`${compact ? styles.title1 : styles.greetingLarge} `}>{props.greeting}</h1>
         </div>
         <div
           className={styles.notice}
@@ -55,8 +45,6 @@ export function AppGreeting(props: {
     </div>
   );
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** Marks the header of a tab page that may pin itself while the page scrolls. */
 export function AppPinnedHeader(props: { child: ReactElement; pinned: boolean }) {
