@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { register } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
 // Registered before the benchmarks load, so the core's component modules load in Node.
 register('./style_imports.mjs', import.meta.url);
@@ -21,9 +23,22 @@ const benches: Record<string, () => Promise<void>> = {
   'cold-start': coldStartBench,
   planner: plannerBench,
 };
+/** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
+const backendBenches = ['first-sync', 'upload'];
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (only.length && !only.includes(name)) continue;
   await run();
+}
+
+const onServer = backendBenches.filter((b) => !only.length || only.includes(b));
+if (!process.env.ZENOTAR_DATABASE_URL && onServer.length > 0) {
+  const root = fileURLToPath(new URL('../../', import.meta.url));
+  const result = spawnSync(
+    'bash',
+    ['scripts/with_pg_server.sh', 'npx', 'tsx', 'bench/src/main.ts', ...onServer],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exitCode = 1;
 }

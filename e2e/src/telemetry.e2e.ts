@@ -20,9 +20,9 @@ afterAll(async () => {
 
 function arrived(table: 'client_errors' | 'app_events', profileId: string) {
   const rows = backend.store.db
-    .prepare(`SELECT item FROM ${table} WHERE profile_id = ? ORDER BY received_at, rowid`)
-    .all(profileId) as { item: string }[];
-  return rows.map((row) => JSON.parse(row.item) as Record<string, unknown>);
+    .prepare(`SELECT item FROM app.${table} WHERE profile_id = ? ORDER BY seq`)
+    .all(profileId) as { item: Record<string, unknown> }[];
+  return rows.map((row) => row.item);
 }
 
 type PageWindow = Window & {
@@ -181,10 +181,10 @@ describe('telemetry against the stand-in', () => {
 
     expect(result).toMatchObject({ outcome: 'sent', queued: 0 });
     const row = backend.store.db
-      .prepare('SELECT id, item, screenshot_path FROM feedback WHERE profile_id = ?')
-      .get(userId) as { id: string; item: string; screenshot_path: string };
+      .prepare('SELECT id, item, screenshot_path FROM app.feedback WHERE profile_id = ?')
+      .get(userId) as { id: string; item: Record<string, unknown>; screenshot_path: string };
     expect(row.screenshot_path).toBe(`${userId}/${row.id}.png`);
-    expect(JSON.parse(row.item)).toMatchObject({
+    expect(row.item).toMatchObject({
       message: 'Ekran donuyor, 0532 111 22 33 arayın',
       platform: 'web',
       route: 'section:sales.view',
@@ -192,7 +192,7 @@ describe('telemetry against the stand-in', () => {
     });
     const object = backend.store.db
       .prepare(
-        "SELECT content_type, data FROM storage_objects WHERE bucket = 'feedback' AND path = ?",
+        "SELECT metadata ->> 'mimetype' AS content_type, data FROM storage.objects WHERE bucket_id = 'feedback' AND name = ?",
       )
       .get(row.screenshot_path) as { content_type: string; data: Buffer };
     expect(object.content_type).toBe('image/png');
