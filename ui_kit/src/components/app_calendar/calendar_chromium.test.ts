@@ -182,6 +182,26 @@ describe('the day planner in Chromium', () => {
     await page.context().close();
   });
 
+  it('drops a block of the week on another day, with no column', async () => {
+    const page = await calendarPage(1280);
+    await page.getByRole('button', { name: 'Hafta', exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-shown]').length >= 14);
+    const block = planner(page).getByRole('button', { name: /^Kısa bakım/ });
+    const b = await box(block);
+    const day = await box(planner(page).locator('[data-shown][style*="--hour"]').first());
+    const from = { x: b.x + b.width / 2, y: b.y + 5 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.locator('[data-drag-layer]').waitFor();
+    await page.mouse.move(from.x + day.width, from.y + 90, { steps: 5 });
+    await page.getByTestId('planner-drop-hint').getByText('13:15').waitFor();
+    await page.mouse.up();
+    await log(page)
+      .getByText(/^Taşındı: Kısa bakım → 15 Mayıs Perşembe 13:15$/)
+      .waitFor();
+    await page.context().close();
+  });
+
   it('pinches the hour height within 0.8 to 3.0 px a minute', async () => {
     const page = await calendarPage(390, true);
     assert.ok(Math.abs((await hourHeight(page)) - 72) < 0.5);
@@ -234,7 +254,7 @@ describe('the day planner in Chromium', () => {
     await page.context().close();
   });
 
-  it('an empty slot tap gives its quarter hour; a block opens by keyboard', async () => {
+  it('an empty slot tap gives its quarter hour; blocks and days by keyboard', async () => {
     const page = await calendarPage(1280);
     const nine = await box(axis(page).getByText('09:00', { exact: true }));
     const ilker = await box(planner(page).locator('[data-shown] [data-column="ilker"]'));
@@ -245,6 +265,10 @@ describe('the day planner in Chromium', () => {
       .focus();
     await page.keyboard.press('Enter');
     await log(page).getByText('Açıldı: Zeynep Kaya').waitFor();
+    // The focused grid moves a day with the arrow keys.
+    await planner(page).getByRole('region', { name: 'Takvim' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await log(page).getByText('Gün: 15 Mayıs Perşembe').waitFor();
     await page.context().close();
   });
 });
