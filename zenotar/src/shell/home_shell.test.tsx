@@ -117,7 +117,7 @@ afterEach(() => handle.dispose());
 
 const menu = () => within(screen.getByRole('navigation', { name: 'Menü' }));
 
-it('runs a quick action into its section, with the opened column beside it', async () => {
+it('runs a quick action into its section, with the column it opens after it', async () => {
   await screen.findByText('Işıl Güzellik');
   fireEvent.click(screen.getAllByRole('button', { name: 'Hızlı işlem' })[0]!);
   fireEvent.click(await screen.findByRole('button', { name: 'Yeni satış' }));
@@ -135,4 +135,11 @@ it('starts the sections tab from its root when it is chosen again', async () => 
   fireEvent.click(menu().getByRole('button', { name: 'Tüm bölümler' }));
   await waitFor(() => expect(screen.queryByText('Satış formu')).toBeNull());
   expect(screen.queryByText('Satış sayfası owner')).toBeNull();
+});
+
+it("runs a quick action by its own shortcut, into the action's section", async () => {
+  await screen.findByText('Işıl Güzellik');
+  fireEvent.keyDown(document.body, { key: 'F2' });
+  await screen.findByText('Satış formu');
+  await screen.findByText('Satış sayfası owner');
 });
