@@ -1,5 +1,4 @@
 import { useRef, type ReactNode } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { useAppContext } from '../app_overlay/app_context.ts';
 import { showAppAnchoredPanel } from '../app_anchored_panel/app_anchored_panel.tsx';
@@ -9,6 +8,7 @@ import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { useWidth } from '../app_list_detail/app_list_detail.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_top_bar.module.css';
 
 export interface AppTopBarProps {
   /** Shown when there is no title. */
@@ -23,29 +23,8 @@ export interface AppTopBarProps {
 export function AppTopBar(props: AppTopBarProps) {
   const hasTitle = props.title != null;
   return (
-    <header
-      data-top-bar
-      style={{
-        height: 62,
-        flex: 'none',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'flex-end',
-        background: 'var(--app-background)',
-        paddingLeft: 20,
-        paddingRight: 20,
-      }}
-    >
-      <div
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          padding: '6px 0 12px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-        }}
-      >
+    <header className={styles.topBar} data-top-bar>
+      <div className={styles.topBarRow}>
         {hasTitle ? (
           <>
             <AppIconButton
@@ -55,27 +34,14 @@ export function AppTopBar(props: AppTopBarProps) {
               size="compact"
               onPressed={props.onBack ?? null}
             />
-            <h1
-              style={{
-                ...AppTextStyles.topBarTitle.css,
-                color: 'var(--app-text)',
-                margin: 0,
-                flex: '1 1 auto',
-                minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {props.title}
-            </h1>
+            <h1 className={styles.topBarTitle}>{props.title}</h1>
           </>
         ) : (
-          <div style={{ minWidth: 0, display: 'flex' }}>{props.workspacePill}</div>
+          <div className={styles.workspacePill}>{props.workspacePill}</div>
         )}
       </div>
       {(props.actions ?? []).map((a, i) => (
-        <div key={i} style={{ padding: '6px 0 12px 8px', flex: 'none' }}>
+        <div className={styles.topBar2} key={i}>
           {a}
         </div>
       ))}
@@ -106,7 +72,7 @@ function Notifications(props: {
   const ref = useRef<HTMLSpanElement>(null);
   const context = useAppContext(ref);
   return (
-    <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
+    <span className={styles.notifications} ref={ref}>
       <AppIconButton
         icon={AppIcons.notifications}
         label="Bildirimler"
@@ -128,7 +94,7 @@ export function QuickAnchor(props: {
   const ref = useRef<HTMLSpanElement>(null);
   const context = useAppContext(ref);
   return (
-    <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
+    <span className={styles.notifications} ref={ref}>
       <AppQuickButton
         label={props.label}
         expanded={props.expanded}
@@ -143,9 +109,9 @@ export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
   const [ref, width] = useWidth();
   const inRow = width === null || statusInRow(width);
   const row = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
-        <div style={{ minWidth: 240, maxWidth: 460, width: '100%' }}>
+    <div className={styles.desktopTopRowRow}>
+      <div className={styles.desktopTopRowRow2}>
+        <div className={styles.desktopTopRowBox}>
           <AppTopSearch
             hint={props.searchHintText}
             panelBuilder={props.searchPanelBuilder}
@@ -153,19 +119,17 @@ export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
           />
         </div>
       </div>
-      {inRow && props.status != null && <div style={{ flex: 'none' }}>{props.status}</div>}
+      {inRow && props.status != null && <div className={styles.status}>{props.status}</div>}
       <Notifications builder={props.notificationsBuilder} unread={props.hasUnread} />
       <QuickAnchor label={props.quickLabel} builder={props.quickPanelBuilder} expanded />
     </div>
   );
   return (
-    <div ref={ref} data-desktop-top-row={inRow ? 'one' : 'two'} style={{ width: '100%' }}>
+    <div className={styles.desktopTopRow} ref={ref} data-desktop-top-row={inRow ? 'one' : 'two'}>
       {inRow || props.status == null ? (
         row
       ) : (
-        <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}
-        >
+        <div className={styles.status2}>
           {row}
           {props.status}
         </div>
