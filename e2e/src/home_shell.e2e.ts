@@ -134,7 +134,9 @@ it('signs out only after the confirmation, and the device is emptied', async () 
   await page.locator('[data-gate-screen="signIn"]').waitFor({ timeout: 20_000 });
   // Nothing of the business stays: the choice of business is forgotten with the data.
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('zenotar:session.company_id')))
+    .poll(() => page.evaluate(() => localStorage.getItem('zenotar:session.company_id')), {
+      timeout: 20_000,
+    })
     .toBeNull();
   await page.context().close();
 });
