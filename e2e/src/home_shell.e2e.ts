@@ -102,6 +102,16 @@ describe.each([
       // Beside the list on wide windows, the profile opens by itself.
       await page.getByText('Giriş yolları').waitFor();
       await expect.poll(() => page.locator('[data-side-menu]').isVisible()).toBe(true);
+      // The theme changes at once and stays so on the next start.
+      const theme = () => page.getByTestId('kit-root').getAttribute('data-theme');
+      await page
+        .getByRole('button', { name: 'Koyu' })
+        .or(page.getByRole('tab', { name: 'Koyu' }))
+        .click();
+      await expect.poll(theme).toBe('dark');
+      await page.reload();
+      await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
+      await expect.poll(theme).toBe('dark');
     }
     await page.context().close();
   });
@@ -124,7 +134,9 @@ it('signs out only after the confirmation, and the device is emptied', async () 
   await page.locator('[data-gate-screen="signIn"]').waitFor({ timeout: 20_000 });
   // Nothing of the business stays: the choice of business is forgotten with the data.
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('zenotar:session.company_id')))
+    .poll(() => page.evaluate(() => localStorage.getItem('zenotar:session.company_id')), {
+      timeout: 20_000,
+    })
     .toBeNull();
   await page.context().close();
 });

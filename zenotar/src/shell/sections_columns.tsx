@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   AppColumns,
   AppEmptyState,
@@ -26,21 +27,31 @@ export function SectionsColumns(props: {
   const { workspace } = props;
   const sections = useTabSections('business', workspace);
   const first = sections[0];
-  const root: AppColumn = {
-    id: 'sections',
-    title: 'Bölümler',
-    preferredWidth: 112,
-    builder: () => <SectionsTab workspace={workspace} />,
-  };
-  const initial: AppColumn[] = [];
-  if (props.requestedSection) initial.push(sectionColumn(props.requestedSection, workspace));
-  if (props.requestedColumn) initial.push(props.requestedColumn);
+  // The navigator starts its columns from these once; new objects on every render would
+  // make it start over (and drop the columns it was about to open on phones).
+  const root = useMemo<AppColumn>(
+    () => ({
+      id: 'sections',
+      title: 'Bölümler',
+      preferredWidth: 112,
+      builder: () => <SectionsTab workspace={workspace} />,
+    }),
+    [workspace],
+  );
+  const second = useMemo(() => first && sectionColumn(first, workspace), [first, workspace]);
+  const { requestedSection, requestedColumn } = props;
+  const initial = useMemo(() => {
+    const list: AppColumn[] = [];
+    if (requestedSection) list.push(sectionColumn(requestedSection, workspace));
+    if (requestedColumn) list.push(requestedColumn);
+    return list;
+  }, [requestedSection, requestedColumn, workspace]);
   return (
     <AppColumns
       key={`${workspace.membershipId}:${props.resetCounter}`}
       testId="sections-columns"
       root={root}
-      second={first && sectionColumn(first, workspace)}
+      second={second}
       initial={initial}
     />
   );

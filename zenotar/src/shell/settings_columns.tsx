@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   profileNameProvider,
   sessionProvider,
@@ -53,12 +53,18 @@ export function SettingsColumns(props: {
   const first = sections[0];
   // A staff member on a shared device has no profile of their own here; the devices page
   // stands in when there is no settings section either, once that page exists.
-  const second = ownProfile ? profileColumn : first && sectionColumn(first, workspace);
-  const root: AppColumn = {
-    id: 'settings',
-    title: 'Ayarlar',
-    builder: () => <SettingsTab workspace={workspace} member={member} />,
-  };
+  const second = useMemo(
+    () => (ownProfile ? profileColumn : first && sectionColumn(first, workspace)),
+    [ownProfile, first, workspace],
+  );
+  const root = useMemo<AppColumn>(
+    () => ({
+      id: 'settings',
+      title: 'Ayarlar',
+      builder: () => <SettingsTab workspace={workspace} member={member} />,
+    }),
+    [workspace, member],
+  );
   return (
     <AppColumns
       key={`${workspace.membershipId}:${member?.membershipId ?? ''}:${props.resetCounter}`}
