@@ -1,12 +1,4 @@
-/**
- * The display form of a 10-digit national number: "0" and the groups 3-3-2-2 joined by
- * no-break spaces, so the number never wraps.
- */
-export function displayPhone(digits: string): string {
-  const groups = [digits.slice(0, 3), digits.slice(3, 6), digits.slice(6, 8), digits.slice(8)];
-  return `0${groups.filter((g) => g !== '').join('\u00a0')}`;
-}
-
+import { displayPhone } from '../sign_in/sign_in_support';
 /** The signed-in account's phone in display form and its e-mail; each none when empty. */
 export interface AccountContact {
   readonly phone: string | null;

@@ -40,7 +40,7 @@ import { Texts } from '../texts';
 import { usePatchReadyToast } from '../version/version_row';
 import { showComingSoon } from './coming_soon';
 import { HomeTab } from './home_tab';
-import { roleBadge } from './role_badge';
+import { roleBadge } from '../workspace/workspace_pages';
 import { SectionsColumns } from './sections_columns';
 import { SettingsColumns } from './settings_columns';
 import {

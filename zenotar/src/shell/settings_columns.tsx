@@ -30,7 +30,7 @@ import { VersionRow } from '../version/version_row';
 import { accountContact } from './account_contact';
 import { showComingSoon } from './coming_soon';
 import { ProfilePage } from './profile_page';
-import { roleBadge } from './role_badge';
+import { roleBadge } from '../workspace/workspace_pages';
 import { sectionColumn, sectionColumnId } from './section_column';
 import { useTabSections } from './shell_sections';
 import { confirmSignOut } from './sign_out';

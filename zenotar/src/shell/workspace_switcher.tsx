@@ -19,8 +19,8 @@ import {
 import { selectionProvider, selectProvider } from '../selection/selection_providers';
 import { preparedProvider } from '../workspace/prepared';
 import { Texts } from '../texts';
-import { BranchSheet } from './branch_sheet';
-import { roleBadge } from './role_badge';
+import { BranchSheet } from '../workspace/workspace_pages';
+import { roleBadge } from '../workspace/workspace_pages';
 
 /**
  * Shows the switcher of business and branch; completes when its sheet closes. Sheets stand
