@@ -53,7 +53,7 @@ export async function lazyListBench(): Promise<void> {
     );
     console.log(
       `  update (one row changed, median of ${updates}): ${fmt(lazy.update, 2)} ms lazy vs ` +
-        `${fmt(plain.update, 2)} ms plain re-render  (${fmt(lazy.update / plain.update, 3)} of the plain time)`,
+        `${fmt(plain.update, 2)} ms plain memoised rows  (${fmt(lazy.update / plain.update, 3)} of the plain time)`,
     );
 
     await page.evaluate((n) => bench.mount('lazy', n), rows);
