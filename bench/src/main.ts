@@ -9,6 +9,7 @@ const { catalogPickerBench } = await import('./catalog_picker_bench');
 const { coldStartBench } = await import('./cold_start_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
+const { plannerBench } = await import('./planner_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { searchBench } = await import('./search_bench');
 const { uploadBench } = await import('./upload_bench');
@@ -22,6 +23,7 @@ const benches: Record<string, () => Promise<void>> = {
   upload: uploadBench,
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,
+  planner: plannerBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
 const backendBenches = ['first-sync', 'upload'];
