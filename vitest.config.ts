@@ -46,7 +46,13 @@ export default defineConfig({
         optimizeDeps: {
           exclude: ['@powersync/web', '@journeyapps/wa-sqlite'],
           // Found late otherwise: the optimizer then reloads the page in the middle of a run.
-          include: ['react', 'react-dom', 'react-dom/client', '@testing-library/react'],
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            '@testing-library/react',
+            '@testing-library/user-event',
+          ],
         },
         test: {
           name: 'browser',

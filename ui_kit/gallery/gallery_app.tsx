@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  AppIcons,
   AppAppear,
   AppAppearScope,
   AppAvatar,
@@ -48,33 +49,13 @@ import {
 } from '@zenotar/ui_kit';
 import { Row, Section } from './gallery_layout.tsx';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
+import { HomeSections } from './sections/home.tsx';
 import { FieldSections, ListSections } from './sections/lists.tsx';
 import { ShellSections } from './sections/shell.tsx';
-
-const g = {
-  add: 0xe145,
-  search: 0xe8b6,
-  filter: 0xe152,
-  bell: 0xe7f4,
-  settings: 0xe8b8,
-  check: 0xe5ca,
-  close: 0xe5cd,
-  trash: 0xe872,
-  person: 0xe7fd,
-  store: 0xe8d1,
-  category: 0xe574,
-  info: 0xe88e,
-  warning: 0xe002,
-  done: 0xe86c,
-  sync: 0xe627,
-  offline: 0xe2c1,
-  heart: 0xe87d,
-  star: 0xe838,
-  sell: 0xf05b,
-  schedule: 0xe8b5,
-  tune: 0xe429,
-  edit: 0xe3c9,
-};
+import { PermissionSections } from './sections/permissions.tsx';
+import { PhotoViewSections } from './sections/photo_views.tsx';
+import { PinLockSections } from './sections/pin_lock.tsx';
+import { SignInSections } from './sections/sign_in.tsx';
 
 const photoA = paintedPhoto('gallery-a', 200);
 const photoB = paintedPhoto('gallery-b', 20);
@@ -132,9 +113,14 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
         <TopRows />
         <Indicators />
         <Photos />
+        <PhotoViewSections />
+        <PinLockSections />
+        <SignInSections />
+        <PermissionSections />
         <ListSections />
         <FieldSections />
         <ShellSections />
+        <HomeSections />
         <Texts />
         <Primitives />
         <Tokens />
@@ -152,14 +138,14 @@ function Buttons() {
       <Row label="Türler">
         <AppButton label="Kaydet" onPressed={() => setCount((c) => c + 1)} variant="primary" />
         <AppButton label="Vazgeç" onPressed={() => {}} variant="secondary" />
-        <AppButton label="Sil" onPressed={() => {}} variant="danger" icon={g.trash} />
+        <AppButton label="Sil" onPressed={() => {}} variant="danger" icon={AppIcons.delete} />
         <AppButton label="Kapalı" variant="primary" />
         <span data-testid="press-count" style={AppTextStyles.caption.css}>
           {count}
         </span>
       </Row>
       <Row label="Boyutlar, simge, meşgul">
-        <AppButton label="Büyük düğme" size="large" onPressed={() => {}} icon={g.add} />
+        <AppButton label="Büyük düğme" size="large" onPressed={() => {}} icon={AppIcons.add} />
         <AppButton
           label={busy ? 'Kaydet' : 'Meşgul yap'}
           busyLabel="Kaydediliyor"
@@ -186,13 +172,18 @@ function Buttons() {
 function IconButtonSet() {
   return (
     <>
-      <AppIconButton icon={g.search} label="Ara" onPressed={() => {}} />
-      <AppIconButton icon={g.filter} label="Filtre" onPressed={() => {}} variant="surface" />
-      <AppIconButton icon={g.trash} label="Sil" onPressed={() => {}} variant="danger" />
-      <AppIconButton icon={g.check} label="Bitti" onPressed={() => {}} active />
-      <AppIconButton icon={g.bell} label="Bildirimler" onPressed={() => {}} dot />
-      <AppIconButton icon={g.tune} label="Filtreler" onPressed={() => {}} badge={3} />
-      <AppIconButton icon={g.edit} label="Düzenle" />
+      <AppIconButton icon={AppIcons.search} label="Ara" onPressed={() => {}} />
+      <AppIconButton
+        icon={AppIcons.filterList}
+        label="Filtre"
+        onPressed={() => {}}
+        variant="surface"
+      />
+      <AppIconButton icon={AppIcons.delete} label="Sil" onPressed={() => {}} variant="danger" />
+      <AppIconButton icon={AppIcons.check} label="Bitti" onPressed={() => {}} active />
+      <AppIconButton icon={AppIcons.notifications} label="Bildirimler" onPressed={() => {}} dot />
+      <AppIconButton icon={AppIcons.tune} label="Filtreler" onPressed={() => {}} badge={3} />
+      <AppIconButton icon={AppIcons.edit} label="Düzenle" />
     </>
   );
 }
@@ -206,11 +197,11 @@ function IconButtons() {
         <IconButtonSet />
       </Row>
       <Row label="Boyutlar">
-        <AppIconButton icon={g.add} label="Ekle" size="compact" onPressed={() => {}} />
-        <AppIconButton icon={g.add} label="Ekle" size="normal" onPressed={() => {}} />
-        <AppIconButton icon={g.add} label="Ekle" size="large" onPressed={() => {}} />
+        <AppIconButton icon={AppIcons.add} label="Ekle" size="compact" onPressed={() => {}} />
+        <AppIconButton icon={AppIcons.add} label="Ekle" size="normal" onPressed={() => {}} />
+        <AppIconButton icon={AppIcons.add} label="Ekle" size="large" onPressed={() => {}} />
         <AppIconButton
-          icon={g.tune}
+          icon={AppIcons.tune}
           label="Sayıyı değiştir"
           badge={badge}
           onPressed={() => setBadge((b) => (b === null ? 1 : b >= 4 ? null : b + 1))}
@@ -232,10 +223,10 @@ function TopRows() {
   const buttons = (
     <AppIconButtonPlace variant="surface">
       <AppTopButtons>
-        <AppIconButton icon={g.category} label="Kategoriler" onPressed={() => {}} />
-        <AppIconButton icon={g.filter} label="Filtre" onPressed={() => {}} />
-        <AppIconButton icon={g.bell} label="Bildirimler" onPressed={() => {}} dot />
-        <AppIconButton icon={g.add} label="Yeni ürün" onPressed={() => {}} />
+        <AppIconButton icon={AppIcons.category} label="Kategoriler" onPressed={() => {}} />
+        <AppIconButton icon={AppIcons.filterList} label="Filtre" onPressed={() => {}} />
+        <AppIconButton icon={AppIcons.notifications} label="Bildirimler" onPressed={() => {}} dot />
+        <AppIconButton icon={AppIcons.add} label="Yeni ürün" onPressed={() => {}} />
       </AppTopButtons>
     </AppIconButtonPlace>
   );
@@ -276,7 +267,9 @@ function TopRows() {
                     {title}
                   </div>
                 }
-                action={<AppIconButton icon={g.add} label="Yeni ekle" onPressed={() => {}} />}
+                action={
+                  <AppIconButton icon={AppIcons.add} label="Yeni ekle" onPressed={() => {}} />
+                }
               />
             </AppIconButtonPlace>
           </div>
@@ -285,17 +278,17 @@ function TopRows() {
       <Row label="Üst seçim">
         <AppIconButtonPlace variant="surface">
           <AppTopSelect
-            icon={g.store}
+            icon={AppIcons.store}
             value="Kadıköy şubesi"
             label="Şube: Kadıköy şubesi"
             onTap={() => {}}
           />
-          <AppTopSelect icon={g.store} value="Kapalı seçim" label="Şube: Kapalı seçim" />
+          <AppTopSelect icon={AppIcons.store} value="Kapalı seçim" label="Şube: Kapalı seçim" />
         </AppIconButtonPlace>
         <div style={{ width: 120 }}>
           <AppTopButtons>
             <AppTopSelect
-              icon={g.store}
+              icon={AppIcons.store}
               value="Kadıköy şubesi"
               label="Şube: Kadıköy şubesi"
               onTap={() => {}}
@@ -327,7 +320,7 @@ function Indicators() {
           variant="secondary"
           onPressed={() => setTag((t) => t + 1)}
         />
-        <AppSmallTag text="Stokta" icon={g.done} />
+        <AppSmallTag text="Stokta" icon={AppIcons.checkCircle} />
         <AppSmallTag text="Yalnız metin" />
       </Row>
       <Row label="Avatarlar">
@@ -351,10 +344,10 @@ function Indicators() {
         <AppRoleBadge label="Sahip" role="owner" compact />
       </Row>
       <Row label="Durum">
-        <AppStatusPill icon={g.sync} text="Eşitleniyor" kind="info" onTap={() => {}} />
-        <AppStatusPill icon={g.done} text="Güncel" kind="success" />
+        <AppStatusPill icon={AppIcons.sync} text="Eşitleniyor" kind="info" onTap={() => {}} />
+        <AppStatusPill icon={AppIcons.checkCircle} text="Güncel" kind="success" />
         <AppStatusPill
-          icon={g.offline}
+          icon={AppIcons.cloudOff}
           text={AppWords.offlinePending(3)}
           kind="warning"
           onTap={() => {}}
@@ -363,15 +356,15 @@ function Indicators() {
         <AppSpinner color="var(--app-status-positive)" />
       </Row>
       <div style={{ display: 'grid', gap: 12, maxWidth: 640 }}>
-        <AppNotice icon={g.info} text="Bu ay 3 randevu iptal edildi." lead="Bilgi:" />
+        <AppNotice icon={AppIcons.info} text="Bu ay 3 randevu iptal edildi." lead="Bilgi:" />
         <AppNotice
-          icon={g.warning}
+          icon={AppIcons.warning}
           kind="warning"
           text="Bağlantı koptu. Kayıtların güvende; birazdan tekrar dene."
           actionLabel="Tekrar dene"
           onAction={() => {}}
         />
-        <AppNotice icon={g.warning} text="Eylem yok, düğme kapalı." actionLabel="Aç" />
+        <AppNotice icon={AppIcons.warning} text="Eylem yok, düğme kapalı." actionLabel="Aç" />
         <AppCard>
           <div style={AppTextStyles.cardTitle.css}>Kart başlığı</div>
           <div style={{ ...AppTextStyles.body.css, color: colorVar('textMuted') }}>
@@ -448,7 +441,7 @@ function Photos() {
             placeItems: 'center',
           }}
         >
-          <AppIcon icon={0xe3f4} size={26} color={colorVar('textFaint')} />
+          <AppIcon icon={AppIcons.image} size={26} color={colorVar('textFaint')} />
           <div style={{ position: 'absolute' }}>
             <PhotoImage source={brokenPhoto} size={120} />
           </div>
@@ -543,7 +536,7 @@ function Primitives() {
           onPressed={() => setShown(!shown)}
         />
         <AppPresence horizontal>
-          {shown && <AppSmallTag text="Görünen etiket" icon={g.star} />}
+          {shown && <AppSmallTag text="Görünen etiket" icon={AppIcons.star} />}
         </AppPresence>
         <AppValueSwitcher value={shown}>
           <span style={AppTextStyles.rowTitle.css}>{shown ? 'Açık' : 'Kapalı'}</span>
@@ -589,15 +582,15 @@ function Primitives() {
 function Tokens() {
   const colors = useColors();
   const icons = [
-    g.add,
-    g.search,
-    g.heart,
-    g.star,
-    g.settings,
-    g.person,
-    g.bell,
-    g.schedule,
-    g.sell,
+    AppIcons.add,
+    AppIcons.search,
+    AppIcons.favorite,
+    AppIcons.star,
+    AppIcons.settings,
+    AppIcons.person,
+    AppIcons.notifications,
+    AppIcons.schedule,
+    AppIcons.sell,
   ];
   return (
     <Section title="Belirteçler" id="tokens">
@@ -609,7 +602,7 @@ function Tokens() {
           <AppIcon key={`f${icon}`} icon={icon} size={24} fill />
         ))}
         {[14, 16, 18, 20, 22, 24, 26].map((s) => (
-          <AppIcon key={`s${s}`} icon={g.heart} size={s} weight={700} />
+          <AppIcon key={`s${s}`} icon={AppIcons.favorite} size={s} weight={700} />
         ))}
       </Row>
       <Row label="Renkler">

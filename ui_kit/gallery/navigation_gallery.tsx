@@ -3,6 +3,7 @@
 // `&nav=sections` puts a 112-wide sections strip on the left to show the fold.
 import { useEffect, useState, type ReactNode } from 'react';
 import {
+  AppIcons,
   AppButton,
   AppColumns,
   AppColumnsHost,
@@ -36,8 +37,6 @@ import {
   type AppSortOption,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
-
-const glyph = { person: 0xe7fd, sell: 0xf05b, event: 0xe878, edit: 0xe3c9, add: 0xe145 };
 
 interface Contact {
   id: string;
@@ -189,7 +188,7 @@ function ContactsScreen() {
       title="Kişiler"
       onBack={() => AppColumns.close(ctx)}
       actions={[
-        <AppIconButton key="add" icon={glyph.add} label="Yeni kişi" onPressed={() => {}} />,
+        <AppIconButton key="add" icon={AppIcons.add} label="Yeni kişi" onPressed={() => {}} />,
       ]}
       header={[
         <AppListTools
@@ -241,13 +240,13 @@ function ContactScreen(props: { contact: Contact }) {
     return (
       <AppDetailPanel
         title={c.name}
-        status={<AppStatusPill icon={0xe838} text="Sadık müşteri" kind="success" />}
+        status={<AppStatusPill icon={AppIcons.star} text="Sadık müşteri" kind="success" />}
       >
         <AppDetailSection>
           <div>{c.phone}</div>
           <div>{c.visits} ziyaret</div>
         </AppDetailSection>
-        <AppButton label="Düzenle" icon={glyph.edit} variant="secondary" onPressed={edit} />
+        <AppButton label="Düzenle" icon={AppIcons.edit} variant="secondary" onPressed={edit} />
       </AppDetailPanel>
     );
   }
@@ -256,7 +255,7 @@ function ContactScreen(props: { contact: Contact }) {
       title={c.name}
       collapsedTitle={{ text: c.name, color: 'contacts' }}
       onBack={() => AppColumns.close(ctx)}
-      actions={[<AppIconButton key="e" icon={glyph.edit} label="Düzenle" onPressed={edit} />]}
+      actions={[<AppIconButton key="e" icon={AppIcons.edit} label="Düzenle" onPressed={edit} />]}
       body={[
         <Group key="a">
           <Row title="Telefon" subtitle={c.phone} onTap={() => {}} />
@@ -336,7 +335,7 @@ function TabsScreen() {
     [
       {
         label: 'Bugün',
-        icon: glyph.event,
+        icon: AppIcons.event,
         body: () =>
           contacts.map((c) => (
             <Row key={c.id} title={c.name} subtitle="10:30 · Saç kesimi" onTap={() => {}} />
@@ -344,12 +343,12 @@ function TabsScreen() {
       },
       {
         label: 'Satışlar',
-        icon: glyph.sell,
+        icon: AppIcons.sell,
         body: () => [<Row key="s" title="Satış 1024" subtitle="450 ₺" onTap={() => {}} />],
       },
       {
         label: 'Kişiler',
-        icon: glyph.person,
+        icon: AppIcons.person,
         body: () => [<Row key="k" title="Ayşe Yılmaz" onTap={() => {}} />],
       },
     ],
@@ -375,7 +374,7 @@ function ControlsScreen() {
         <AppSegmentedTabs
           key="seg"
           segments={[
-            { value: 'day', label: 'Gün', icon: glyph.event },
+            { value: 'day', label: 'Gün', icon: AppIcons.event },
             { value: 'week', label: 'Hafta' },
             { value: 'month', label: 'Ay' },
           ]}
@@ -407,7 +406,7 @@ function ControlsScreen() {
               <AppFilterChip
                 key="r"
                 label={range ? AppDateTexts.range(range) : 'Tarih'}
-                icon={glyph.event}
+                icon={AppIcons.event}
                 selected={range !== null}
                 trailing={range ? 'clear' : 'dropdown'}
                 onTap={() =>
@@ -431,9 +430,9 @@ function MenuScreen() {
   const ctx = AppColumns.useContext();
   const place = useColumnPlace();
   const items: [string, number, AppColumn][] = [
-    ['Kişiler', glyph.person, contactsColumn],
-    ['Sekmeler', glyph.event, tabsColumn],
-    ['Denetimler', glyph.sell, controlsColumn],
+    ['Kişiler', AppIcons.person, contactsColumn],
+    ['Sekmeler', AppIcons.event, tabsColumn],
+    ['Denetimler', AppIcons.sell, controlsColumn],
   ];
   const rows = (
     <Group>
@@ -449,7 +448,9 @@ function MenuScreen() {
     </Group>
   );
   if (place?.wide) {
-    return <AppListPane title="Bölümler" icon={0xe5c3} backLabel="Geri" gap={20} body={[rows]} />;
+    return (
+      <AppListPane title="Bölümler" icon={AppIcons.apps} backLabel="Geri" gap={20} body={[rows]} />
+    );
   }
   return <AppScreen title="Bölümler" body={[rows]} />;
 }

@@ -93,7 +93,7 @@ export { AppButton } from './components/app_button/app_button.tsx';
 export type { AppButtonProps } from './components/app_button/app_button.tsx';
 export { AppIconButton } from './components/app_button/app_icon_button.tsx';
 export type { AppIconButtonProps } from './components/app_button/app_icon_button.tsx';
-export { AppTopSelect, chevronDownGlyph } from './components/app_button/app_top_select.tsx';
+export { AppTopSelect } from './components/app_button/app_top_select.tsx';
 export type { AppTopSelectProps } from './components/app_button/app_top_select.tsx';
 export {
   AppIconButtonPlace,
@@ -152,6 +152,65 @@ export { AppSlideSwitcher } from './components/app_indicators/app_slide_switcher
 
 // Photos
 export { PhotoImage } from './components/photo_image/photo_image.tsx';
+
+// Photo views
+export { AppPhotoHeader } from './components/app_photo/app_photo_header.tsx';
+export type { AppPhotoHeaderProps } from './components/app_photo/app_photo_header.tsx';
+export { showAppPhotoViewer } from './components/app_photo/app_photo_viewer.tsx';
+export type { PhotoLoader } from './components/app_photo/app_photo_viewer.tsx';
+export {
+  clampTransform,
+  dragOffsetAfter,
+  isZoomed,
+  releaseAction,
+  zoomAbout,
+} from './components/app_photo/photo_viewer_plan.ts';
+export type { PhotoTransform } from './components/app_photo/photo_viewer_plan.ts';
+
+// PIN pad, PIN page and lock screen
+export { AppPinPad } from './components/app_pin/app_pin_pad.tsx';
+export type { AppPinPadProps } from './components/app_pin/app_pin_pad.tsx';
+export { AppPinDots } from './components/app_pin/app_pin_dots.tsx';
+export type { AppPinDotsProps } from './components/app_pin/app_pin_dots.tsx';
+export {
+  AppPinHeading,
+  AppPinMessage,
+  AppPinPerson,
+  AppPinBody,
+  AppPinPage,
+} from './components/app_pin/app_pin_page.tsx';
+export type { AppPinPageProps } from './components/app_pin/app_pin_page.tsx';
+export { pinDotLook, pinKeyAction, pinShakeOffset } from './components/app_pin/pin_plans.ts';
+export {
+  AppLockScreen,
+  AppStaffCard,
+  AppLockClock,
+} from './components/app_pin/app_lock_screen.tsx';
+export type {
+  AppLockScreenProps,
+  AppStaffCardProps,
+} from './components/app_pin/app_lock_screen.tsx';
+
+// Sign-in inputs
+export { AppPhoneField } from './components/app_sign_in/app_phone_field.tsx';
+export type { AppPhoneFieldProps } from './components/app_sign_in/app_phone_field.tsx';
+export { AppPasswordField } from './components/app_sign_in/app_password_field.tsx';
+export type { AppPasswordFieldProps } from './components/app_sign_in/app_password_field.tsx';
+export { AppCodeInput } from './components/app_sign_in/app_code_input.tsx';
+export type { AppCodeInputProps } from './components/app_sign_in/app_code_input.tsx';
+export { AppSignInMethodCard } from './components/app_sign_in/app_sign_in_method_card.tsx';
+export type { AppSignInMethodCardProps } from './components/app_sign_in/app_sign_in_method_card.tsx';
+export { phoneEdit, codeEdit } from './components/app_sign_in/phone_format.ts';
+
+// Permission row and level picker
+export { AppPermissionRow } from './components/app_choices/app_permission_row.tsx';
+export type { AppPermissionRowProps } from './components/app_choices/app_permission_row.tsx';
+export { AppLevelPicker } from './components/app_choices/app_level_picker.tsx';
+export type {
+  AppLevelOption,
+  AppLevelPickerProps,
+} from './components/app_choices/app_level_picker.tsx';
+export { permissionHighlight } from './components/app_choices/permission_highlight.ts';
 
 // Values the kit names that the core owns; declared here in the same form.
 export type { PermissionLevel, SignInMethod } from './core_values.ts';
@@ -216,6 +275,57 @@ export {
 } from './components/app_settings/app_settings_rows.tsx';
 export type { AppSettingsRowProps } from './components/app_settings/app_settings_rows.tsx';
 export type { SettingsListRole } from './components/app_settings/settings_row_plan.ts';
+
+// Choice controls and field groups
+export { AppCheckGroup, AppCheckRow } from './components/app_choices/app_check_group.tsx';
+export type { AppCheckRowProps } from './components/app_choices/app_check_group.tsx';
+export { AppCollapsible, AppCollapsibleFields } from './components/app_choices/app_collapsible.tsx';
+export type { AppCollapsibleProps } from './components/app_choices/app_collapsible.tsx';
+export { AppFieldGroup } from './components/app_choices/app_field_group.tsx';
+export type { AppFieldGroupProps } from './components/app_choices/app_field_group.tsx';
+export { AppColorPicker } from './components/app_choices/app_color_picker.tsx';
+export type { AppColorPickerProps } from './components/app_choices/app_color_picker.tsx';
+
+// Form layout, page texts, step pages and the splash
+export { AppFormFields, AppFieldRow } from './components/app_pages/app_form_layout.tsx';
+export {
+  AppPageHeading,
+  AppBrand,
+  AppFootnote,
+  AppActionHint,
+  AppHint,
+  AppInlinePrompt,
+  AppProgress,
+  AppHeroIcon,
+} from './components/app_pages/app_page_texts.tsx';
+export { AppStepPage } from './components/app_pages/app_step_page.tsx';
+export type { AppStepPageProps } from './components/app_pages/app_step_page.tsx';
+export { AppTabbedStepPage } from './components/app_pages/app_tabbed_step_page.tsx';
+export type {
+  AppStepTab,
+  AppTabbedStepPageProps,
+} from './components/app_pages/app_tabbed_step_page.tsx';
+export { AppSplash } from './components/app_pages/app_splash.tsx';
+export { fieldShares, percentText } from './components/app_pages/page_plans.ts';
+
+// Date fields, date ranges and the months chip
+export { AppDateField, AppDateTimeField } from './components/app_date_picker/app_date_field.tsx';
+export type {
+  AppDateFieldProps,
+  AppDateTimeFieldProps,
+} from './components/app_date_picker/app_date_field.tsx';
+export {
+  AppDateRangeField,
+  AppDateRangeChip,
+} from './components/app_date_picker/app_date_range_field.tsx';
+export type {
+  AppDateRangeFieldProps,
+  AppDateRangeChipProps,
+} from './components/app_date_picker/app_date_range_field.tsx';
+export { AppMonthsChip } from './components/app_date_picker/app_months_chip.tsx';
+export type { AppMonthsChipProps } from './components/app_date_picker/app_months_chip.tsx';
+export { rangeShortcuts, shortcutRange, roundUp } from './components/app_date_picker/date_pick.ts';
+export type { RangeShortcut } from './components/app_date_picker/date_pick.ts';
 
 // Column navigator, page routes and the column layout
 export type {
@@ -315,6 +425,46 @@ export type {
   AppSegmentedTabsProps,
 } from './components/app_chips/app_segmented_tabs.tsx';
 export { sameDateRange, dateRangeKey } from './components/app_chips/date_range_equality.ts';
+
+// Home grid, home cards and their bodies
+export {
+  AppHomeCell,
+  AppHomeGridMetrics,
+  appHomeCardSizes,
+  homeCardPixels,
+  homeCellRect,
+  homeCellWidth,
+  homeGridHeight,
+  homeGridLayout,
+  moveHomeCard,
+  placeHomeCards,
+} from './components/app_home/home_grid_plan.ts';
+export type { AppHomeCardSize, HomeRect } from './components/app_home/home_grid_plan.ts';
+export { nearestHomeCardSize, nextHomeCardSize } from './components/app_home/resize_plan.ts';
+export { AppHomeGrid } from './components/app_home/app_home_grid.tsx';
+export type { AppHomeGridItem, AppHomeGridProps } from './components/app_home/app_home_grid.tsx';
+export { AppHomeCard, homeCardRadius } from './components/app_home/app_home_card.tsx';
+export type { AppHomeCardProps } from './components/app_home/app_home_card.tsx';
+export {
+  HomeCardTone,
+  homeCardToneColors,
+  useHomeCardAccent,
+  useHomeCardTone,
+} from './components/app_home/home_card_tone.tsx';
+export type { HomeCardToneColors } from './components/app_home/home_card_tone.tsx';
+export {
+  AppHomeCardBars,
+  AppHomeCardList,
+  AppHomeCardMessage,
+  AppHomeCardShares,
+} from './components/app_home/home_card_bodies.tsx';
+export type { AppHomeCardRow, AppHomeCardShare } from './components/app_home/home_card_bodies.tsx';
+
+// Bar chart and breakdown
+export { AppBarChart } from './components/app_charts/app_bar_chart.tsx';
+export type { AppBarChartProps } from './components/app_charts/app_bar_chart.tsx';
+export { AppBreakdown } from './components/app_charts/app_breakdown.tsx';
+export type { AppBreakdownItem } from './components/app_charts/app_breakdown.tsx';
 
 // Shell, bars, tabs, overlays and record screens
 export * from './components/shell_api.ts';

@@ -129,6 +129,33 @@ describe('global search', () => {
     expect(calls.sort()).toEqual(['broken', 'notes']);
   });
 
+  it('finds the hits again when rows arrive while a screen watches, and forgets an unwatched query', async () => {
+    const provider = searchHitsProvider(workspace, 'burak');
+    const stop = store.sub(provider, () => {});
+    const notesOf = async () =>
+      (await store.get(provider)).find(([s]) => s.title === 'Notlar')?.[1] ?? [];
+    expect(await notesOf()).toEqual(['n2']);
+    const writer = new RowWriter(services.author);
+    await services.db.writeTransaction((tx) =>
+      writer.insert(tx, 'notes', { id: 'n4', company_id: 'c-1', name: 'Burak Yıldız' }),
+    );
+    await vi.waitFor(async () => expect(await notesOf()).toEqual(['n2', 'n4']));
+    stop();
+
+    // Once no screen watches it, the query is dropped: the same text typed again later is a
+    // new entry, which sees the rows of that moment.
+    expect(searchHitsProvider(workspace, 'burak')).not.toBe(provider);
+    await services.db.writeTransaction((tx) =>
+      writer.insert(tx, 'notes', { id: 'n5', company_id: 'c-1', name: 'Burak' }),
+    );
+    const again = await store.get(searchHitsProvider(workspace, 'burak'));
+    expect(again.find(([s]) => s.title === 'Notlar')?.[1]).toEqual(['n2', 'n4', 'n5']);
+
+    const old = oldHitsProvider(workspace, 'burak');
+    store.sub(old, () => {})();
+    expect(oldHitsProvider(workspace, 'burak')).not.toBe(old);
+  });
+
   it('asks no module for a query with nothing searchable', async () => {
     calls.length = 0;
     expect(await store.get(searchHitsProvider(workspace, '...'))).toEqual([]);

@@ -140,3 +140,14 @@ export const connectRefusalProvider = liveAtom((get) => {
     },
   };
 }, keepAlive);
+
+/** The last session work that failed by itself (a connect, the emptying at a sign-out), or none. */
+export const sessionFailureProvider = liveAtom((get) => {
+  const services = get(coreServicesProvider);
+  return {
+    subscribe(onValue: (value: CoreServices['sessionFailure']) => void) {
+      onValue(services.sessionFailure);
+      return services.onSessionFailure(onValue);
+    },
+  };
+}, keepAlive);

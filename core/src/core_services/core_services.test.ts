@@ -2,13 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfigFrom, type AppConfig } from '../config/app_config';
 import { declareTable } from '../database/table_declaration';
 import { RowWriter } from '../database/row_writer';
 import { mod, search } from '../modules/module_fixtures';
 import { ModuleRegistryError } from '../modules/module_registry_error';
 import type { AppModule } from '../modules/app_module';
+import { setGlobalTelemetry } from '../telemetry/global_telemetry';
+import { Telemetry } from '../telemetry/telemetry';
 import { CoreServices } from './core_services';
 import { nodeCorePlatform, type NodeCorePlatform } from './node_platform';
 
@@ -206,6 +208,46 @@ describe('following the session with the stand-in', () => {
       const rows = await s.db.getAll<{ id: string }>('SELECT id FROM companies');
       return rows.length === 1 && rows[0]!.id === second.companyId;
     }, 'only the second business');
+  });
+
+  it('reports a failed connect and a failed emptying, and the sign-out fails with the emptying', async () => {
+    const telemetry = Telemetry.open();
+    // Watched, not replaced: the records may already have gone to the stand-in.
+    const recorded = vi.spyOn(telemetry, 'recordError');
+    setGlobalTelemetry(telemetry);
+    try {
+      const s = await start();
+      const user = newUser('Selin');
+      const failures: unknown[] = [];
+      s.onSessionFailure((f) => failures.push(f?.step ?? null));
+      const connect = s.db.connect.bind(s.db);
+      s.db.connect = () => Promise.reject(new Error('bağlantı yok'));
+      await signIn(s, user.email);
+      expect(s.sessionFailure).toMatchObject({
+        step: 'connect',
+        error: { message: 'bağlantı yok' },
+      });
+
+      s.db.connect = connect;
+      await s.syncNow();
+      await s.auth.signInWithPassword(user.email, 'parola-1');
+      await s.settled();
+      expect(s.sessionFailure).toBeNull();
+      await until(async () => (await ownCompanies(s)) === 1, 'the business');
+
+      s.db.disconnectAndClear = () => Promise.reject(new Error('disk dolu'));
+      await expect(s.signOut()).rejects.toThrow('disk dolu');
+      expect(s.sessionFailure?.step).toBe('emptying');
+      // The data and its owner are still there, as they are: nothing claims a clean sign-out.
+      expect(s.sessionStore.dataOwner).toBe(user.userId);
+      expect(failures).toEqual(['connect', null, 'emptying']);
+      expect(recorded.mock.calls.map(([, , reason]) => reason)).toEqual([
+        'Eşitleme bağlantısı kurulamadı',
+        'Çıkışta yerel veriler silinemedi',
+      ]);
+    } finally {
+      setGlobalTelemetry(null);
+    }
   });
 
   it('reconnects on syncNow without emptying, and does nothing without a session', async () => {

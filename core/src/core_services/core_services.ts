@@ -21,6 +21,7 @@ import { SyncQueue } from '../sync/sync_queue';
 import { TeamRepository } from '../team/team_repository';
 import { feedbackScreenshotUpload, telemetryServerCall } from '../telemetry/backend_calls';
 import { globalTelemetry } from '../telemetry/global_telemetry';
+import { reportError } from '../telemetry/report_error';
 import type { CorePlatform } from './core_platform';
 import { SerialQueue } from './serial_queue';
 
@@ -34,6 +35,22 @@ export interface ConnectRefusal {
   /** Changes of the device's previous user that have not reached the server. */
   readonly pending: number;
 }
+
+/**
+ * Session work that failed on its own, detached from any caller: connecting the sync client
+ * for a user, or emptying the local data after an explicit sign-out. The app shows it; the
+ * next session work that succeeds clears it.
+ */
+export interface SessionFailure {
+  readonly step: 'connect' | 'emptying' | 'disconnect';
+  readonly error: unknown;
+}
+
+const failureReasons: Record<SessionFailure['step'], string> = {
+  connect: 'Eşitleme bağlantısı kurulamadı',
+  emptying: 'Çıkışta yerel veriler silinemedi',
+  disconnect: 'Eşitleme bağlantısı kapatılamadı',
+};
 
 // The backend client is made once per platform (one per process in the app), so a start-up
 // retry keeps the client and its session.
@@ -61,6 +78,8 @@ export class CoreServices {
   private _stopSession: (() => void) | null = null;
   private readonly _refusalListeners = new Set<(refusal: ConnectRefusal | null) => void>();
   private _refusal: ConnectRefusal | null = null;
+  private readonly _failureListeners = new Set<(failure: SessionFailure | null) => void>();
+  private _failure: SessionFailure | null = null;
   /**
    * Connecting, emptying on sign-out and the next user's connect run strictly one after
    * another, so a sign-in during a sign-out never leaves the data without its owner.
@@ -116,6 +135,16 @@ export class CoreServices {
     return () => this._refusalListeners.delete(listener);
   }
 
+  /** The last session work that failed by itself, until one succeeds again. */
+  get sessionFailure(): SessionFailure | null {
+    return this._failure;
+  }
+
+  onSessionFailure(listener: (failure: SessionFailure | null) => void): () => void {
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
+  }
+
   static async initialize(
     buildModules: () => readonly AppModule[],
     config: AppConfig,
@@ -162,15 +191,23 @@ export class CoreServices {
     }
   }
 
-  /** Signs out on purpose; the signed-out event then empties the local data. */
+  /**
+   * Signs out on purpose; the signed-out event then empties the local data. Resolves once the
+   * emptying has finished, and fails with its error when it did not: the user is signed out
+   * then, but the data is still on the device.
+   */
   async signOut(): Promise<void> {
     this._signingOut = true;
+    const before = this._failure;
     try {
       await this.auth.signOut();
     } catch (error) {
       this._signingOut = false;
       throw error;
     }
+    await this.settled();
+    const failure = this._failure;
+    if (failure !== before && failure?.step === 'emptying') throw failure.error;
   }
 
   /** Reconnects the sync client for the signed-in user; never empties data. */
@@ -183,6 +220,7 @@ export class CoreServices {
     });
   }
 
+  /** Local changes not yet uploaded plus photos waiting for upload. */
   async pendingUploadCount(): Promise<number> {
     const row = await this.db.get<{ n: number }>('SELECT count(*) AS n FROM ps_crud');
     return row.n + (await this.photos.pendingUploadCount());
@@ -200,15 +238,51 @@ export class CoreServices {
   private async _watchSession(): Promise<void> {
     this._attachTelemetry();
     const current = await this.auth.currentSession();
-    if (current) void this._session.run(() => this._connectNow(current.user.id));
+    if (current)
+      this._detached(
+        () => 'connect',
+        () => this._connectNow(current.user.id),
+      );
     this._stopSession = this.auth.sessionEvents((event, session) => {
       globalTelemetry()?.setProfile(session?.user.id ?? null);
       if (event === 'SIGNED_IN' && session) {
-        void this._session.run(() => this._connectNow(session.user.id));
+        this._detached(
+          () => 'connect',
+          () => this._connectNow(session.user.id),
+        );
       } else if (event === 'SIGNED_OUT') {
-        void this._session.run(() => this._signedOut());
+        // Whether the data is emptied is decided when the work runs, as `_signedOut` reads it.
+        let step: SessionFailure['step'] = 'disconnect';
+        this._detached(
+          () => step,
+          () => {
+            if (this._signingOut) step = 'emptying';
+            return this._signedOut();
+          },
+        );
       }
     });
+  }
+
+  /**
+   * Runs session work that no caller waits for: its failure is reported and kept for the app
+   * instead of becoming an unhandled rejection nobody sees.
+   */
+  private _detached(step: () => SessionFailure['step'], work: () => Promise<void>): void {
+    this._session.run(work).then(
+      () => this._setFailure(null),
+      (error: unknown) => {
+        const failure = { step: step(), error };
+        reportError(error, null, failureReasons[failure.step]);
+        this._setFailure(failure);
+      },
+    );
+  }
+
+  private _setFailure(failure: SessionFailure | null): void {
+    if (this._failure === failure) return;
+    this._failure = failure;
+    for (const listener of [...this._failureListeners]) listener(failure);
   }
 
   /** Waits until the session work started so far (connects, sign-out emptying) has finished. */
@@ -219,7 +293,7 @@ export class CoreServices {
   private async _connectNow(userId: string): Promise<void> {
     const owner = this.sessionStore.dataOwner;
     if (owner !== null && owner !== userId) {
-      const pending = await this._pendingChanges();
+      const pending = await this.pendingUploadCount();
       if (pending > 0) {
         // Emptying now would throw the previous user's work away unseen: keep it, and undo
         // this sign-in instead of showing the new user someone else's data.
@@ -248,11 +322,6 @@ export class CoreServices {
       await this._stopPhotos(false);
       await this.db.disconnect();
     }
-  }
-
-  private async _pendingChanges(): Promise<number> {
-    const row = await this.db.get<{ n: number }>('SELECT count(*) AS n FROM ps_crud');
-    return row.n + (await this.photos.pendingUploadCount());
   }
 
   private _setRefusal(refusal: ConnectRefusal | null): void {

@@ -1,7 +1,3 @@
-// Types of kit components the module contract names. Those the kit already has are its own;
-// the rest are written here in the kit's form until their components exist.
+// Types of kit components the module contract names, as the kit declares them.
 
-export type { AppColumn, AppGlyph, AppModuleColor } from '@zenotar/ui_kit';
-
-/** The sizes of a home-grid card, in the kit's order. */
-export type AppHomeCardSize = 'small' | 'wide' | 'large';
+export type { AppColumn, AppGlyph, AppHomeCardSize, AppModuleColor } from '@zenotar/ui_kit';

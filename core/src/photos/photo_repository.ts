@@ -2,6 +2,7 @@ import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { OpAuthor } from '../database/op_author';
 import { RowWriter } from '../database/row_writer';
 import type { ImagePreparer } from '../platform/image_preparation';
+import { randomUuid } from '../platform/secure_random';
 import type { PhotoFileStore } from './photo_file_store';
 import { preparePhoto } from './photo_capture';
 import { PhotoQueue, type PhotoQueueOptions } from './photo_queue';
@@ -75,7 +76,7 @@ export class PhotoRepository {
     this._report = options.report ?? ((message) => console.warn(message));
     this._writer = new RowWriter(author, () => new Date(this._clock()));
     this._preparer = options.preparer;
-    this._newId = options.newId ?? (() => crypto.randomUUID());
+    this._newId = options.newId ?? randomUuid;
     this.queue = new PhotoQueue(_db, _store, _remote, options);
   }
 

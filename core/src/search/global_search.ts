@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import { atomFamily } from 'jotai-family';
+import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { coreServicesProvider } from '../core_services/core_providers';
 import type { ModuleSearch } from '../modules/app_module';
 import { searchesProvider } from '../modules/module_providers';
@@ -8,7 +8,11 @@ import {
   parseModuleWorkspaceKey,
   type ModuleWorkspace,
 } from '../modules/module_workspace';
+import { listThrottleMs } from '../database/live_query';
+import { liveAtom } from '../modules/live_atom';
+import { watchedFamily } from '../modules/watched_family';
 import { debugLog } from '../platform/debug_log';
+import { withTimeout } from '../core_services/with_timeout';
 import { ftsMatch } from './fts_match';
 
 export const localHitLimit = 5;
@@ -23,19 +27,34 @@ export type OldSearchHits = readonly (readonly [
 /** The database every local find runs on. */
 export const searchDatabaseProvider = atom((get) => get(coreServicesProvider).db);
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${ms} ms içinde yanıt gelmedi`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+/**
+ * Counts the commits to the tables the searches index, so that hits on screen are found again
+ * when rows arrive or change; nothing until the first one.
+ */
+function rowChanges(db: CommonPowerSyncDatabase, searches: readonly ModuleSearch[]) {
+  const tables = [...new Set(searches.flatMap((s) => s.sources.map((source) => source.table)))];
+  return {
+    subscribe(onValue: (changes: number) => void) {
+      if (tables.length === 0) return () => {};
+      let changes = 0;
+      return db.onChange(
+        { onChange: () => onValue(++changes) },
+        { tables, throttleMs: listThrottleMs },
+      );
+    },
+  };
 }
 
-const searchHitsFamily = atomFamily((key: string) =>
-  atom(async (get): Promise<SearchHits> => {
-    const { workspace, more } = parseModuleWorkspaceKey(key);
+const searchHitsFamily = watchedFamily((key: string) => {
+  const { workspace, more } = parseModuleWorkspaceKey(key);
+  const changes = liveAtom(
+    (get) => rowChanges(get(searchDatabaseProvider), get(searchesProvider(workspace))),
+    { keepAlive: false },
+  );
+  return atom(async (get): Promise<SearchHits> => {
     const match = ftsMatch(more[0] ?? '');
     if (match === null) return [];
+    get(changes);
     const searches = get(searchesProvider(workspace));
     const db = get(searchDatabaseProvider);
     // One module failing never hides the others' hits.
@@ -52,15 +71,18 @@ const searchHitsFamily = atomFamily((key: string) =>
     return searches.flatMap((search, i) =>
       found[i]!.length > 0 ? [[search, found[i]!] as const] : [],
     );
-  }),
-);
+  });
+});
 
-/** Matching record ids per module from the local index, at most five each. */
+/**
+ * Matching record ids per module from the local index, at most five each; found again when the
+ * indexed rows change while a screen watches, and forgotten when none does.
+ */
 export function searchHitsProvider(workspace: ModuleWorkspace, query: string) {
   return searchHitsFamily(moduleWorkspaceKey(workspace, query));
 }
 
-const oldHitsFamily = atomFamily((key: string) =>
+const oldHitsFamily = watchedFamily((key: string) =>
   atom(async (get): Promise<OldSearchHits> => {
     const { workspace, more } = parseModuleWorkspaceKey(key);
     const query = more[0] ?? '';
@@ -83,7 +105,10 @@ const oldHitsFamily = atomFamily((key: string) =>
   }),
 );
 
-/** Matching older records per module from the server, for the modules that offer them. */
+/**
+ * Matching older records per module from the server, for the modules that offer them; forgotten
+ * when no screen watches them.
+ */
 export function oldHitsProvider(workspace: ModuleWorkspace, query: string) {
   return oldHitsFamily(moduleWorkspaceKey(workspace, query));
 }

@@ -3,6 +3,8 @@ import type { AppFiles } from '../platform/files';
 import type { Connectivity } from '../platform/connectivity';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { Preferences } from '../platform/preferences';
+import { randomUuid } from '../platform/secure_random';
+import { withTimeout } from '../core_services/with_timeout';
 import { describeError } from './describe_error';
 import { errorFingerprint } from './error_fingerprint';
 import type { FeedbackOutcome } from './feedback_outcome';
@@ -59,26 +61,6 @@ const keepMs = 2_592_000_000;
 const giveUpAfter = 5;
 const maxShotAttempts = 3;
 
-class TimeoutError extends Error {
-  override name = 'TimeoutError';
-}
-
-function withTimeout<T>(work: PromiseLike<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(`No answer in ${ms} ms`)), ms);
-    Promise.resolve(work).then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 function cut(text: string, n: number): string {
   return text.length > n ? text.slice(0, n) : text;
 }
@@ -109,10 +91,6 @@ function removeByIdentity(queue: JsonObject[], objects: Iterable<JsonObject>): v
     const at = queue.indexOf(object);
     if (at >= 0) queue.splice(at, 1);
   }
-}
-
-function randomUuid(): string {
-  return crypto.randomUUID();
 }
 
 /**

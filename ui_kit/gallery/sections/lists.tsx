@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  AppIcons,
   AppAvatar,
   AppButton,
   AppColumnHeader,
@@ -77,20 +78,6 @@ export function galleryPeople(count: number): GalleryPerson[] {
   }
   return out.sort((a, b) => a.name.localeCompare(b.name, 'tr'));
 }
-
-const g = {
-  person: 0xe7fd,
-  search: 0xe8b6,
-  add: 0xe145,
-  sell: 0xf05b,
-  bell: 0xe7f4,
-  lock: 0xe897,
-  moon: 0xe51c,
-  store: 0xe8d1,
-  wifiOff: 0xe648,
-  error: 0xe000,
-  receipt: 0xe8b0,
-};
 
 function Label(props: { children: ReactNode }) {
   return (
@@ -288,17 +275,17 @@ function States() {
       >
         <AppEmptyState
           kind="empty"
-          icon={g.receipt}
+          icon={AppIcons.receipt}
           color="sales"
           title="Henüz satış yok"
           message="İlk satışını yaptığında burada görünecek."
           actionLabel="Yeni satış"
-          actionIcon={g.add}
+          actionIcon={AppIcons.add}
           onAction={() => {}}
         />
         <AppEmptyState
           kind="noResults"
-          icon={g.search}
+          icon={AppIcons.search}
           title="Sonuç yok"
           message="Aramanı değiştirip yeniden dene."
           actionLabel="Filtreleri temizle"
@@ -306,7 +293,7 @@ function States() {
         />
         <AppEmptyState
           kind="error"
-          icon={g.wifiOff}
+          icon={AppIcons.wifiOff}
           title="Yüklenemedi"
           message="Bağlantı koptu. Kayıtların güvende; birazdan tekrar dene."
           actionLabel="Tekrar dene"
@@ -316,7 +303,7 @@ function States() {
         />
         <AppEmptyState
           kind="quiet"
-          icon={g.lock}
+          icon={AppIcons.lock}
           title="Bu kayıt artık yok"
           message="Kodu şu numaraya gönderdik:"
           emphasis="0532 123 45 67"
@@ -333,7 +320,7 @@ export function ListSections() {
         title="Müşteriler"
         onBack={() => {}}
         backLabel="Geri"
-        action={<AppIconButton icon={g.add} label="Yeni müşteri" onPressed={() => {}} />}
+        action={<AppIconButton icon={AppIcons.add} label="Yeni müşteri" onPressed={() => {}} />}
       />
       <Label>Satır grubu</Label>
       <div style={{ maxWidth: 480 }}>
@@ -460,7 +447,7 @@ export function FieldSections() {
             badge={<AppRoleBadge label="Sahip" role="owner" compact />}
             onTap={() => {}}
           />
-          <AppSectionLabel label="İşletme" icon={g.store} />
+          <AppSectionLabel label="İşletme" icon={AppIcons.store} />
           <AppListGroup>
             {[
               {
@@ -479,7 +466,7 @@ export function FieldSections() {
             ].map((r, i) => (
               <AppSettingsRow
                 key={r.title}
-                icon={i === 1 ? g.bell : g.sell}
+                icon={i === 1 ? AppIcons.notifications : AppIcons.sell}
                 selected={selected === i}
                 onTap={i === 3 ? null : () => setSelected(i)}
                 {...r}
@@ -490,18 +477,23 @@ export function FieldSections() {
             title="Bildirim sesi"
             subtitle="Yeni randevularda"
             value={on}
-            icon={g.bell}
+            icon={AppIcons.notifications}
             color="appointments"
             onChanged={setOn}
           />
           <AppSwitchRow title="Koyu tema" value={dark} onChanged={setDark} />
           <AppSwitchRow title="Kapalı ayar" subtitle="Yetkin yok" value />
           <AppListGroup>
-            <AppValueRow label="Telefon" value="0532 123 45 67" icon={g.person} onTap={() => {}} />
+            <AppValueRow
+              label="Telefon"
+              value="0532 123 45 67"
+              icon={AppIcons.person}
+              onTap={() => {}}
+            />
             <AppValueRow
               label="Bakiye"
               value={formatMoney(-12_050)}
-              icon={g.error}
+              icon={AppIcons.error}
               tone="negative"
               onTap={() => {}}
             />

@@ -2,6 +2,7 @@
 // its own (?page=shell) with placeholder sections.
 import { useRef, useState } from 'react';
 import {
+  AppIcons,
   AppActionBar,
   AppActivityRow,
   AppAvatarButton,
@@ -69,31 +70,6 @@ import {
 } from '@zenotar/ui_kit';
 import { Row, Section } from '../gallery_layout.tsx';
 
-const g = {
-  check: 0xe86c,
-  close: 0xe5cd,
-  person: 0xe7fd,
-  sell: 0xf05b,
-  schedule: 0xe8b5,
-  pay: 0xe8a1,
-  edit: 0xe3c9,
-  history: 0xe889,
-  cancel: 0xf08c,
-  noShow: 0xe7f0,
-  phone: 0xe0b0,
-  store: 0xe8d1,
-  sync: 0xe627,
-  done: 0xe86c,
-  devices: 0xe1b1,
-  box: 0xe1a1,
-  info: 0xe88e,
-  bell: 0xe7f5,
-  search: 0xef7a,
-  category: 0xe574,
-  markRead: 0xe877,
-  gone: 0xe7fe,
-};
-
 function show(value: unknown): string {
   if (value === undefined) return 'yok';
   return JSON.stringify(value);
@@ -113,7 +89,7 @@ function Sheets() {
             run(
               showAppConfirm(context, 'Randevu silinsin mi?', 'Bu işlem geri alınamaz.', 'Sil', {
                 danger: true,
-                confirmIcon: 0xe872,
+                confirmIcon: AppIcons.delete,
               }),
             )
           }
@@ -125,7 +101,7 @@ function Sheets() {
             run(
               showAppChoiceSheet<string | null>(
                 context,
-                g.store,
+                AppIcons.store,
                 [
                   ['kadikoy', 'Kadıköy'],
                   ['besiktas', 'Beşiktaş'],
@@ -228,18 +204,18 @@ function Sheets() {
 }
 
 export const galleryActions = (ran: (label: string) => void): AppAction[] => [
-  { icon: g.check, label: 'Geldi', onTap: () => ran('Geldi') },
-  { icon: g.pay, label: 'Ödeme al', onTap: () => ran('Ödeme al') },
-  { icon: g.edit, label: 'Değiştir', onTap: () => ran('Değiştir') },
-  { icon: g.sell, label: 'Satış', onTap: () => ran('Satış') },
+  { icon: AppIcons.checkCircle, label: 'Geldi', onTap: () => ran('Geldi') },
+  { icon: AppIcons.creditCard, label: 'Ödeme al', onTap: () => ran('Ödeme al') },
+  { icon: AppIcons.edit, label: 'Değiştir', onTap: () => ran('Değiştir') },
+  { icon: AppIcons.sell, label: 'Satış', onTap: () => ran('Satış') },
   {
-    icon: g.noShow,
+    icon: AppIcons.groupAdd,
     label: 'Gelmedi',
     menuOnly: true,
     subtitle: 'Takvimde yer boşalır',
     onTap: () => ran('Gelmedi'),
   },
-  { icon: g.history, label: 'Geçmiş', menuOnly: true },
+  { icon: AppIcons.history, label: 'Geçmiş', menuOnly: true },
 ];
 
 function ActionBars() {
@@ -263,7 +239,7 @@ function ActionBars() {
         </Row>
       ))}
       <Row label="Kapalı eylem">
-        <AppActionBar title="" actions={[{ icon: g.pay, label: 'Ödeme al' }]} />
+        <AppActionBar title="" actions={[{ icon: AppIcons.creditCard, label: 'Ödeme al' }]} />
         <span data-testid="action-ran" style={AppTextStyles.caption.css}>
           {ran}
         </span>
@@ -280,12 +256,12 @@ function Toasts() {
         <AppButton
           label="Kaydedildi"
           variant="secondary"
-          onPressed={() => showAppToast(context, g.done, 'Kaydedildi')}
+          onPressed={() => showAppToast(context, AppIcons.checkCircle, 'Kaydedildi')}
         />
         <AppButton
           label="Kaydedilemedi"
           variant="secondary"
-          onPressed={() => showAppToast(context, g.info, 'Kaydedilemedi, tekrar dene')}
+          onPressed={() => showAppToast(context, AppIcons.info, 'Kaydedilemedi, tekrar dene')}
         />
       </Row>
     </Section>
@@ -293,9 +269,9 @@ function Toasts() {
 }
 
 const quickActions: AppQuickAction[] = [
-  { icon: g.sell, label: 'Yeni satış', color: 'sales', onTap: () => {} },
-  { icon: g.schedule, label: 'Yeni randevu', color: 'appointments', onTap: () => {} },
-  { icon: g.person, label: 'Yeni kişi', color: 'contacts', onTap: () => {} },
+  { icon: AppIcons.sell, label: 'Yeni satış', color: 'sales', onTap: () => {} },
+  { icon: AppIcons.schedule, label: 'Yeni randevu', color: 'appointments', onTap: () => {} },
+  { icon: AppIcons.person, label: 'Yeni kişi', color: 'contacts', onTap: () => {} },
 ];
 
 function quickPanel() {
@@ -306,7 +282,9 @@ function notifications(context: AppContext) {
   return (
     <AppListPanel
       title="Bildirimler"
-      action={<AppIconButton icon={g.markRead} label="Tümünü okundu say" onPressed={() => {}} />}
+      action={
+        <AppIconButton icon={AppIcons.doneAll} label="Tümünü okundu say" onPressed={() => {}} />
+      }
     >
       <AppListGroup>
         {['Yeni randevu: Ayşe Yılmaz', 'Stok azaldı: Şampuan', 'Onay bekleyen iade'].map((t) => (
@@ -314,7 +292,7 @@ function notifications(context: AppContext) {
             key={t}
             title={t}
             subtitle="Bugün"
-            onTap={() => showAppToast(context, g.info, t)}
+            onTap={() => showAppToast(context, AppIcons.info, t)}
           />
         ))}
       </AppListGroup>
@@ -342,7 +320,7 @@ function searchPanel(query: string, close: () => void) {
       empty={
         <AppEmptyState
           kind="noResults"
-          icon={g.search}
+          icon={AppIcons.search}
           title="Sonuç yok"
           message={`“${query.trim()}” bulunamadı.`}
         />
@@ -365,14 +343,14 @@ function Bars() {
             actions={[
               <AppIconButton
                 key="a"
-                icon={g.search}
+                icon={AppIcons.search}
                 label="Ara"
                 variant="surface"
                 onPressed={() => {}}
               />,
               <AppIconButton
                 key="b"
-                icon={g.bell}
+                icon={AppIcons.notifications}
                 label="Bildirimler"
                 variant="surface"
                 dot
@@ -395,7 +373,7 @@ function Bars() {
               quickLabel="Hızlı işlem"
               quickPanelBuilder={quickPanel}
               hasUnread
-              status={<AppStatusPill icon={g.sync} text="Eşitleniyor" kind="info" />}
+              status={<AppStatusPill icon={AppIcons.sync} text="Eşitleniyor" kind="info" />}
             />
           </div>
         ))}
@@ -500,14 +478,14 @@ function StatusRows() {
         </AppListGroup>
         <AppListGroup>
           <AppFailedRow
-            icon={g.sell}
+            icon={AppIcons.sell}
             color="sales"
             title="Satış #1042"
             time="14:05"
             reason="Stok yetersiz"
             onTap={() => {}}
           />
-          <AppActivityRow icon={g.person} color="contacts" text="Ayşe Yılmaz güncellendi" />
+          <AppActivityRow icon={AppIcons.person} color="contacts" text="Ayşe Yılmaz güncellendi" />
         </AppListGroup>
         <AppListGroup>
           <AppWorkspaceRow
@@ -563,10 +541,10 @@ function RecordRows() {
             color="contacts"
             role={<AppRoleBadge label="Personel" role="staff" />}
             subtitle="Kadıköy"
-            subtitleIcon={g.store}
+            subtitleIcon={AppIcons.store}
             chips={[<AppSmallTag key="v" text="VIP" />]}
             contact="0532 123 45 67"
-            contactIcon={g.phone}
+            contactIcon={AppIcons.call}
             onPhotoTap={() => {}}
           />
         </AppCard>
@@ -585,7 +563,7 @@ function RecordRows() {
             color="sales"
             subtitle="Kuaför"
             info="Bugün izinli"
-            infoIcon={g.info}
+            infoIcon={AppIcons.info}
             tone="warning"
             onTap={() => {}}
           />
@@ -607,13 +585,13 @@ function RecordRows() {
         </AppListGroup>
         <AppListGroup>
           <AppOptionRow
-            icon={g.store}
+            icon={AppIcons.store}
             title="Kadıköy"
             subtitle="Seçili şube"
             selected
             onTap={() => {}}
           />
-          <AppOptionRow icon={g.store} title="Beşiktaş" onTap={() => {}} />
+          <AppOptionRow icon={AppIcons.store} title="Beşiktaş" onTap={() => {}} />
         </AppListGroup>
       </div>
       <Row label="Kayıt ekranı (dar): başlık var, üst bilgi yok → alt sayfa">
@@ -627,7 +605,7 @@ function RecordRows() {
         >
           <AppDetailScreen
             title="Satış #1042"
-            status={<AppStatusPill icon={g.done} text="Ödendi" kind="info" />}
+            status={<AppStatusPill icon={AppIcons.checkCircle} text="Ödendi" kind="info" />}
             actions={galleryActions(() => {})}
             sections={[
               [
@@ -647,7 +625,7 @@ function RecordRows() {
             outline: `1px dashed ${colorVar('border')}`,
           }}
         >
-          {AppDetailScreen.missing('Bu kişi artık yok', g.gone, {
+          {AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personAdd, {
             message: 'Başka bir cihazda silinmiş olabilir.',
           })}
         </div>
@@ -711,10 +689,10 @@ export function ShellSections() {
 // The whole shell
 
 const sections = [
-  { id: 'sales', title: 'Satışlar', icon: g.sell },
-  { id: 'appointments', title: 'Randevular', icon: g.schedule },
-  { id: 'contacts', title: 'Kişiler', icon: g.person },
-  { id: 'stock', title: 'Stok', icon: g.box },
+  { id: 'sales', title: 'Satışlar', icon: AppIcons.sell },
+  { id: 'appointments', title: 'Randevular', icon: AppIcons.schedule },
+  { id: 'contacts', title: 'Kişiler', icon: AppIcons.person },
+  { id: 'stock', title: 'Stok', icon: AppIcons.inventory },
 ];
 
 function sectionColumn(s: (typeof sections)[number]): AppColumn {
@@ -735,7 +713,9 @@ function actionColumn(label: string): AppColumn {
     builder: () => (
       <AppDetailScreen
         title={label}
-        notices={[<AppEmptyState key="e" kind="quiet" icon={g.info} title={`${label} ekranı`} />]}
+        notices={[
+          <AppEmptyState key="e" kind="quiet" icon={AppIcons.info} title={`${label} ekranı`} />,
+        ]}
       />
     ),
   };
@@ -766,7 +746,7 @@ const goneColumn: AppColumn = {
   title: 'Silinmiş kişi',
   stayInTab: true,
   builder: () =>
-    AppDetailScreen.missing('Bu kişi artık yok', g.gone, {
+    AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personAdd, {
       message: 'Başka bir cihazda silinmiş olabilir.',
     }),
 };
@@ -785,7 +765,7 @@ function SectionsList() {
       ))}
       <AppSettingsRow
         title="Silinmiş kişi"
-        icon={g.gone}
+        icon={AppIcons.personAdd}
         onTap={() => AppColumns.open(ctx, goneColumn)}
       />
     </AppListGroup>
@@ -838,8 +818,8 @@ function SettingsTab() {
       {[
         <AppTabTitle key="t" title="Ayarlar" />,
         <AppListGroup key="l">
-          <AppSettingsRow title="Cihazlar" icon={g.devices} onTap={() => {}} />
-          <AppSettingsRow title="İşletme" icon={g.store} onTap={() => {}} />
+          <AppSettingsRow title="Cihazlar" icon={AppIcons.devices} onTap={() => {}} />
+          <AppSettingsRow title="İşletme" icon={AppIcons.store} onTap={() => {}} />
         </AppListGroup>,
       ]}
     </AppTabPage>
@@ -864,7 +844,9 @@ function ShellDemo() {
       ) : (
         <AppEmptyTabPage
           title="Bölümler"
-          empty={<AppEmptyState kind="noResults" icon={0xe9b0} title="Sana açık bölüm yok" />}
+          empty={
+            <AppEmptyState kind="noResults" icon={AppIcons.gridView} title="Sana açık bölüm yok" />
+          }
         />
       )
     ) : (
@@ -886,7 +868,7 @@ function ShellDemo() {
                 <AppAvatarButton key="p" name="Mehmet Kaya" color="sales" onTap={() => {}} />,
                 <AppIconButton
                   key="a"
-                  icon={g.search}
+                  icon={AppIcons.search}
                   label="Ara"
                   variant="surface"
                   onPressed={() => {}}
@@ -925,12 +907,12 @@ function ShellDemo() {
               quickLabel="Hızlı işlem"
               quickPanelBuilder={quickPanel}
               hasUnread
-              status={<AppStatusPill icon={g.sync} text="Eşitleniyor" kind="info" />}
+              status={<AppStatusPill icon={AppIcons.sync} text="Eşitleniyor" kind="info" />}
             />
           }
           quickLabel="Hızlı işlem"
           quickPanelBuilder={quickPanel}
-          status={<AppStatusPill icon={g.sync} text="Eşitleniyor" kind="info" />}
+          status={<AppStatusPill icon={AppIcons.sync} text="Eşitleniyor" kind="info" />}
         />
       </AppPageNavigator>
     </div>
@@ -943,7 +925,7 @@ function NotificationsButton() {
   return (
     <span ref={ref} style={{ display: 'inline-flex' }}>
       <AppIconButton
-        icon={g.bell}
+        icon={AppIcons.notifications}
         label="Bildirimler"
         variant="surface"
         dot

@@ -26,6 +26,10 @@ describe('the icon font subset', () => {
   });
 
   it('fails the build of a module that draws a glyph the subset lacks', async () => {
+    // Glyphs the font has; the first the icon table does not name stands for a forgotten one.
+    const named = new Set<number>(Object.values(AppIcons));
+    const missing = [0xe8f4, 0xe84e, 0xe52f, 0xe3ae].find((c) => !named.has(c)) as number;
+    const hex = missing.toString(16).toUpperCase();
     const entry = '\0entry.tsx';
     const run = build({
       configFile: false,
@@ -36,10 +40,10 @@ describe('the icon font subset', () => {
         {
           name: 'entry',
           resolveId: (id) => (id === entry ? entry : null),
-          load: (id) => (id === entry ? 'export const glyph = 0xe87d;' : null),
+          load: (id) => (id === entry ? `export const glyph = 0x${hex};` : null),
         },
       ],
     });
-    await expect(run).rejects.toThrow(/U\+E87D.*AppIcons/s);
+    await expect(run).rejects.toThrow(new RegExp(`U\\+${hex}.*AppIcons`, 's'));
   });
 });

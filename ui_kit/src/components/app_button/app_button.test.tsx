@@ -7,6 +7,7 @@ import { AppButton } from './app_button.tsx';
 import { AppIconButton } from './app_icon_button.tsx';
 import { AppTopSelect } from './app_top_select.tsx';
 import { AppIconButtonLabels } from './icon_button_scopes.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 const kit = (node: ReactNode) =>
   render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
@@ -40,17 +41,17 @@ describe('AppButton', () => {
 
   it('calls onPressed on a tap and shows its icon only while idle', () => {
     const onPressed = vi.fn();
-    kit(<AppButton label="Ekle" icon={0xe145} onPressed={onPressed} variant="secondary" />);
+    kit(<AppButton label="Ekle" icon={AppIcons.add} onPressed={onPressed} variant="secondary" />);
     fireEvent.click(screen.getByRole('button', { name: 'Ekle' }));
     expect(onPressed).toHaveBeenCalledOnce();
-    expect(document.querySelector('[data-icon="e145"]')).not.toBeNull();
+    expect(document.querySelector(`[data-icon="${AppIcons.add.toString(16)}"]`)).not.toBeNull();
   });
 });
 
 describe('AppIconButton', () => {
   it('speaks its label and calls back', () => {
     const onPressed = vi.fn();
-    kit(<AppIconButton icon={0xe8b6} label="Ara" onPressed={onPressed} />);
+    kit(<AppIconButton icon={AppIcons.search} label="Ara" onPressed={onPressed} />);
     fireEvent.click(screen.getByRole('button', { name: 'Ara' }));
     expect(onPressed).toHaveBeenCalledOnce();
   });

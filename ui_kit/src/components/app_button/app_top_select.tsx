@@ -7,8 +7,7 @@ import { Pressable } from '../interaction/pressable.tsx';
 import { AppIconButton } from './app_icon_button.tsx';
 import { AppIconButtonLabels, useIconButtonPlace } from './icon_button_scopes.tsx';
 import { PillOrCircle } from './pill_or_circle.tsx';
-
-export const chevronDownGlyph = 0xe5cf;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export interface AppTopSelectProps {
   icon: AppGlyph;
@@ -67,7 +66,7 @@ export function AppTopSelect(props: AppTopSelectProps) {
                 >
                   <AppIcon icon={props.icon} size={20} />
                   <span style={AppTextStyles.pillNameSingle.css}>{props.value}</span>
-                  <AppIcon icon={chevronDownGlyph} size={20} />
+                  <AppIcon icon={AppIcons.chevronDown} size={20} />
                 </span>
               </FocusRing>
             );

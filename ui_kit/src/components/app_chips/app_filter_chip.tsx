@@ -5,6 +5,7 @@ import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { chipPadding } from './chip_plans.ts';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export type AppFilterChipTrailing = 'none' | 'clear' | 'dropdown';
 export const appFilterChipTrailings = ['none', 'clear', 'dropdown'] as const;
@@ -17,9 +18,6 @@ export interface AppFilterChipProps {
   icon?: AppGlyph | null;
   trailing?: AppFilterChipTrailing;
 }
-
-const closeGlyph = 0xe5cd;
-const expandGlyph = 0xe5cf;
 
 /** A stadium-shaped toggle chip of a filter row, announced as toggled when selected. */
 export function AppFilterChip(props: AppFilterChipProps) {
@@ -66,7 +64,7 @@ export function AppFilterChip(props: AppFilterChipProps) {
               <span style={style.css}>{props.label}</span>
               {trailing !== 'none' && (
                 <AppIcon
-                  icon={trailing === 'clear' ? closeGlyph : expandGlyph}
+                  icon={trailing === 'clear' ? AppIcons.close : AppIcons.chevronDown}
                   size={trailing === 'clear' ? 18 : 20}
                   style={{ marginLeft: 6 }}
                 />

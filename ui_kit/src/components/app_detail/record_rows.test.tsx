@@ -5,6 +5,7 @@ import { AppColors } from '../../tokens/app_colors.ts';
 import { AppColorsScope } from '../../theme/app_colors_context.tsx';
 import { AppRoleBadge } from '../app_indicators/app_tags.tsx';
 import { AppMemberRow, AppPersonHeader, AppRadioRow } from './record_rows.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 const kit = (node: ReactNode) =>
   render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
@@ -17,7 +18,9 @@ describe('AppRadioRow', () => {
     expect(row).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('[data-icon="e837"]')).toBeInTheDocument();
+    expect(
+      document.querySelector(`[data-icon="${AppIcons.radioChecked.toString(16)}"]`),
+    ).toBeInTheDocument();
     rerender(
       <AppColorsScope colors={AppColors.light}>
         <AppRadioRow title="Aylık" subtitle="Kapalı" selected={false} />
@@ -29,9 +32,13 @@ describe('AppRadioRow', () => {
     fireEvent.click(off);
     expect(screen.getByText('Aylık').style.color).toBe('var(--app-text-faint)');
     expect(screen.getByText('Kapalı').style.color).toBe('var(--app-text-faint)');
-    expect((document.querySelector('[data-icon="e836"]') as HTMLElement).style.color).toBe(
-      'var(--app-text-faint)',
-    );
+    expect(
+      (
+        document.querySelector(
+          `[data-icon="${AppIcons.radioUnchecked.toString(16)}"]`,
+        ) as HTMLElement
+      ).style.color,
+    ).toBe('var(--app-text-faint)');
   });
 });
 

@@ -9,6 +9,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
 import { Chevron } from '../app_settings/press_row.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 const text = 'var(--app-text)';
 const muted = 'var(--app-text-muted)';
@@ -18,8 +19,6 @@ const oneLine: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
-const radioOn = 0xe837;
-const radioOff = 0xe836;
 
 export interface AppPersonHeaderProps {
   photo?: PhotoImageSource | null;
@@ -274,7 +273,7 @@ export function AppRadioRow(props: {
               )}
             </div>
             <AppIcon
-              icon={props.selected ? radioOn : radioOff}
+              icon={props.selected ? AppIcons.radioChecked : AppIcons.radioUnchecked}
               fill={props.selected}
               size={24}
               color={glyphColor}

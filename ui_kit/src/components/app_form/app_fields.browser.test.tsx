@@ -10,6 +10,7 @@ import {
 import { AppSelectField } from './app_select_field.tsx';
 import { AppTextField } from './app_text_field.tsx';
 import { TextController } from './text_controller.ts';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -88,8 +89,8 @@ describe('DeferredFocus in a text field', () => {
     expect(document.activeElement).not.toBe(input);
     // Locked, with the lock icon rather than the error icon, and the error under it.
     expect(input.disabled).toBe(true);
-    expect(document.querySelector('[data-icon="e899"]')).not.toBeNull();
-    expect(document.querySelector('[data-icon="f8b6"]')).toBeNull();
+    expect(document.querySelector(`[data-icon="${AppIcons.lock.toString(16)}"]`)).not.toBeNull();
+    expect(document.querySelector(`[data-icon="${AppIcons.errorMark.toString(16)}"]`)).toBeNull();
     expect(document.querySelector('[data-field-message="error"]')!.textContent).toBe('Gerekli');
   });
 

@@ -7,11 +7,7 @@ import { FieldFrame } from '../field_frame/field_frame.tsx';
 import { selectFieldBorder, selectTrailing } from '../field_frame/field_message.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { easeOutCss } from '../../tokens/app_motion.ts';
-
-const chevronDown = 0xe5cf;
-const chevronUp = 0xe5ce;
-const lockGlyph = 0xe899;
-const closeGlyph = 0xe5cd;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export interface AppSelectFieldProps {
   label: string;
@@ -101,10 +97,10 @@ export function AppSelectField(props: AppSelectFieldProps) {
                     // The clear button stands over this place; it cannot sit inside the button.
                     <span style={{ display: 'inline-block', width: 44, height: 44 }} />
                   ) : trailing === 3 ? (
-                    <AppIcon icon={lockGlyph} size={20} color="var(--app-text-faint)" />
+                    <AppIcon icon={AppIcons.lock} size={20} color="var(--app-text-faint)" />
                   ) : (
                     <AppIcon
-                      icon={trailing === 1 ? chevronUp : chevronDown}
+                      icon={trailing === 1 ? AppIcons.chevronUp : AppIcons.chevronDown}
                       size={24}
                       color="var(--app-text)"
                     />
@@ -120,7 +116,7 @@ export function AppSelectField(props: AppSelectFieldProps) {
             data-select-clear
           >
             <AppIconButton
-              icon={closeGlyph}
+              icon={AppIcons.close}
               label={props.clearLabel ?? 'Temizle'}
               onPressed={props.onClear ?? null}
               variant="surface"

@@ -7,9 +7,7 @@ import { autocorrectFor, textFieldBorder } from '../field_frame/field_message.ts
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import type { TextController } from './text_controller.ts';
 import styles from './app_text_field.module.css';
-
-const lockGlyph = 0xe899;
-const errorGlyph = 0xf8b6;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export type AppKeyboard = 'text' | 'multiline' | 'number' | 'decimal' | 'email' | 'phone';
 
@@ -50,9 +48,9 @@ export function AppTextField(props: AppTextFieldProps) {
   const rest = textFieldBorder({ enabled, hasError, focused: false });
   const focus = textFieldBorder({ enabled, hasError, focused: true });
   const icon = !enabled ? (
-    <AppIcon icon={lockGlyph} size={20} color="var(--app-text-faint)" />
+    <AppIcon icon={AppIcons.lock} size={20} color="var(--app-text-faint)" />
   ) : hasError ? (
-    <AppIcon icon={errorGlyph} size={22} color="var(--app-status-negative)" />
+    <AppIcon icon={AppIcons.errorMark} size={22} color="var(--app-status-negative)" />
   ) : null;
   const textStyle = (multiline ? AppTextStyles.multiline : AppTextStyles.fieldValue).css;
   const common = {

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { TitleWithAction } from '../app_top_row/title_with_action.tsx';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
-
-const backGlyph = 0xe5c4;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export interface AppColumnHeaderProps {
   title: string;
@@ -38,7 +37,7 @@ export function AppColumnHeader(props: AppColumnHeaderProps) {
     <div style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 12 }}>
       {props.onBack && (
         <AppIconButton
-          icon={backGlyph}
+          icon={AppIcons.back}
           label={props.backLabel ?? 'Geri'}
           onPressed={props.onBack}
           variant="surface"

@@ -6,8 +6,7 @@ import { useAppContext } from '../app_overlay/app_context.ts';
 import type { AppAction } from './app_action.ts';
 import { actionGap, fitActions, planActionRow } from './action_row_plan.ts';
 import { showAppMenu } from './app_menu.tsx';
-
-export const moreGlyph = 0xe5d3;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** One item of the action bar: a round button with its caption under it. */
 export function AppActionCircle(props: {
@@ -118,7 +117,7 @@ export function AppActionBar(props: { title: string; actions: readonly AppAction
         style={plan.more ? { flex: 'none' } : { ...hidden, flex: 'none' }}
       >
         <AppActionCircle
-          icon={moreGlyph}
+          icon={AppIcons.moreHorizontal}
           label="Diğer"
           semanticLabel="Diğer işlemler"
           onTap={openMore}

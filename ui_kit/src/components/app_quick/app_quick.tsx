@@ -13,8 +13,7 @@ import {
   pushAnchoredPanel,
   type PanelAnimation,
 } from '../app_anchored_panel/app_anchored_panel.tsx';
-
-export const plusGlyph = 0xe145;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** One quick action: a tile of the quick panel. */
 export interface AppQuickAction {
@@ -61,7 +60,7 @@ export function AppQuickButton(props: {
   const animated = !props.animation && !motionOff;
   const glyph = (
     <AppIcon
-      icon={plusGlyph}
+      icon={AppIcons.add}
       size={expanded ? 24 : 30}
       weight={600}
       color="var(--app-text)"

@@ -28,6 +28,7 @@ import { AppTabbedPages } from '../app_tabbed_pages/app_tabbed_pages.tsx';
 import type { AppScreenTabs } from './app_screen_tabs.ts';
 import { AppScrollView, useScrollHost } from '../app_list/app_scroll_view.tsx';
 import { appAppearKeys, appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** The small title with an avatar that record screens show once their title scrolled away. */
 export interface AppCollapsedTitle {
@@ -59,7 +60,6 @@ export interface AppScreenProps {
 const CollapseScope = createContext<{ scrollToTop: () => void } | null>(null);
 
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
-const backGlyph = 0xe5c4;
 const firstKey = 'screen-first';
 
 /** Hands its scroll view's element to the screen and tells it of every scroll. */
@@ -171,7 +171,7 @@ export function AppScreen(props: AppScreenProps) {
       >
         {backAction ? (
           <AppIconButton
-            icon={backGlyph}
+            icon={AppIcons.back}
             label="Geri"
             variant="surface"
             size="compact"

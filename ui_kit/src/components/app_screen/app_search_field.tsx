@@ -6,6 +6,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { DeferredFocus } from '../deferred_focus/deferred_focus.tsx';
 import { TextController } from '../app_form/text_controller.ts';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export interface AppSearchFieldProps {
   hint: string;
@@ -17,9 +18,6 @@ export interface AppSearchFieldProps {
   clearLabel: string;
   autofocus?: boolean;
 }
-
-const searchGlyph = 0xef7a;
-const closeGlyph = 0xe5cd;
 
 /** A pill-shaped search input with a clear button while it holds text. */
 export function AppSearchField(props: AppSearchFieldProps) {
@@ -44,7 +42,7 @@ export function AppSearchField(props: AppSearchFieldProps) {
         background: colorVar('card'),
       }}
     >
-      <AppIcon icon={searchGlyph} size={22} weight={400} color={colorVar('text')} />
+      <AppIcon icon={AppIcons.search} size={22} weight={400} color={colorVar('text')} />
       <DeferredFocus
         autofocus={props.autofocus ?? false}
         builder={(focusNode) => (
@@ -101,7 +99,7 @@ export function AppSearchField(props: AppSearchFieldProps) {
                   justifyContent: 'center',
                 }}
               >
-                <AppIcon icon={closeGlyph} size={20} color={colorVar('textMuted')} />
+                <AppIcon icon={AppIcons.close} size={20} color={colorVar('textMuted')} />
               </span>
             </FocusRing>
           )}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KitApp } from '../../kit_app/kit_app.tsx';
 import { AppColumnFold } from '../app_list_detail/app_column_fold.tsx';
 import { AppSettingsRow } from './app_settings_rows.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 afterEach(cleanup);
 
@@ -11,7 +12,7 @@ function Row(props: { progress?: number; width: number; folded: number }) {
     <AppSettingsRow
       title="Müşteriler"
       subtitle="124 kişi"
-      icon={0xe7ef}
+      icon={AppIcons.group}
       tag="Yeni"
       onTap={() => {}}
     />
@@ -53,9 +54,13 @@ describe('a settings row in a folding column', () => {
     const title = screen.getByText('Müşteriler');
     expect(opacityOf(title)).toBeCloseTo(expected, 5);
     expect(opacityOf(screen.getByText('Yeni'))).toBeCloseTo(expected, 5);
-    expect(opacityOf(document.querySelector('[data-icon="e5cc"]'))).toBeCloseTo(expected, 5);
+    expect(
+      opacityOf(document.querySelector(`[data-icon="${AppIcons.chevronRight.toString(16)}"]`)),
+    ).toBeCloseTo(expected, 5);
     // The leading circle stays.
-    expect(opacityOf(document.querySelector('[data-icon="e7ef"]'))).toBe(1);
+    expect(opacityOf(document.querySelector(`[data-icon="${AppIcons.group.toString(16)}"]`))).toBe(
+      1,
+    );
   });
 
   it('keeps the unfolded layout and clips it at the column edge; outside a fold nothing fades', () => {
@@ -74,7 +79,9 @@ describe('a settings row in a folding column', () => {
     expect(title.right).toBeGreaterThan(column.right + 20);
     const past = document.elementFromPoint(column.right + 10, title.top + title.height / 2);
     expect(screen.getByRole('button', { name: 'Müşteriler' }).contains(past)).toBe(false);
-    const circle = document.querySelector('[data-icon="e7ef"]')!.getBoundingClientRect();
+    const circle = document
+      .querySelector(`[data-icon="${AppIcons.group.toString(16)}"]`)!
+      .getBoundingClientRect();
     expect(circle.right).toBeLessThanOrEqual(column.right);
   });
 });

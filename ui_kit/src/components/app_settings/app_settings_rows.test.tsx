@@ -9,10 +9,12 @@ import { AppLazyListGroup } from '../app_list/app_lazy_list_group.tsx';
 import { AppEmptyState } from '../app_list_states/app_empty_state.tsx';
 import { AppSectionLabel } from './app_section_label.tsx';
 import { AppSettingsList, AppSettingsRow, AppValueRow } from './app_settings_rows.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 const kit = (node: ReactNode) =>
   render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
-const chevrons = (el: Element) => el.querySelectorAll('[data-icon="e5cc"]').length;
+const chevrons = (el: Element) =>
+  el.querySelectorAll(`[data-icon="${AppIcons.chevronRight.toString(16)}"]`).length;
 
 describe('AppSettingsRow', () => {
   it.each([
@@ -26,7 +28,7 @@ describe('AppSettingsRow', () => {
     ['neither: nothing at the end', {}, 0, false],
   ])('%s', (_name, props, chevronCount, trailing) => {
     const { container } = kit(
-      <AppSettingsRow title="Satışlar" icon={0xf05b} tag="Yeni" {...props} />,
+      <AppSettingsRow title="Satışlar" icon={AppIcons.sell} tag="Yeni" {...props} />,
     );
     expect(chevrons(container)).toBe(chevronCount);
     expect(container.querySelector('b') !== null).toBe(trailing);
@@ -35,7 +37,14 @@ describe('AppSettingsRow', () => {
 
   it('is announced by its title and reports taps', () => {
     const onTap = vi.fn();
-    kit(<AppSettingsRow title="Bildirimler" subtitle="3 okunmamış" icon={0xe7f4} onTap={onTap} />);
+    kit(
+      <AppSettingsRow
+        title="Bildirimler"
+        subtitle="3 okunmamış"
+        icon={AppIcons.notifications}
+        onTap={onTap}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Bildirimler' }));
     expect(onTap).toHaveBeenCalledOnce();
   });
@@ -127,7 +136,7 @@ describe('AppEmptyState', () => {
   it('needs a module colour for the empty kind', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
-      kit(<AppEmptyState kind="empty" icon={0xe8b0} title="Henüz satış yok" />),
+      kit(<AppEmptyState kind="empty" icon={AppIcons.receipt} title="Henüz satış yok" />),
     ).toThrow();
   });
 
@@ -138,7 +147,7 @@ describe('AppEmptyState', () => {
     kit(
       <AppEmptyState
         kind={kind}
-        icon={0xe8b6}
+        icon={AppIcons.search}
         title="Sonuç yok"
         actionLabel="Tekrar dene"
         onAction={() => {}}
@@ -153,7 +162,7 @@ describe('AppEmptyState', () => {
     kit(
       <AppEmptyState
         kind="quiet"
-        icon={0xe897}
+        icon={AppIcons.lock}
         title="Kod gönderildi"
         message="Kodu gönderdik:"
         emphasis="0532"

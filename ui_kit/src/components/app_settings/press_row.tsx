@@ -4,14 +4,13 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { fillTransition } from '../interaction/interaction_state.ts';
 import { rowBackground } from './settings_row_plan.ts';
-
-const chevronGlyph = 0xe5cc;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** The forward chevron, mirrored in right-to-left text: main text on the selected row, else muted. */
 export function Chevron(props: { selected?: boolean }) {
   return (
     <AppIcon
-      icon={chevronGlyph}
+      icon={AppIcons.chevronRight}
       size={24}
       color={props.selected ? 'var(--app-text)' : 'var(--app-text-muted)'}
       style={{ transform: 'scaleX(var(--app-mirror, 1))' }}

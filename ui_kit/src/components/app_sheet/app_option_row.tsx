@@ -4,8 +4,7 @@ import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
-
-export const checkGlyph = 0xf0be;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** The pressable frame of a row in a sheet list: at least `minHeight` high, pressed fill. */
 export function RowShell(props: {
@@ -92,7 +91,9 @@ export function AppOptionRow(props: AppOptionRowProps) {
               </span>
             )}
           </span>
-          {props.selected && <AppIcon icon={checkGlyph} size={26} fill color="var(--app-text)" />}
+          {props.selected && (
+            <AppIcon icon={AppIcons.checkMark} size={26} fill color="var(--app-text)" />
+          )}
         </div>
       }
     />

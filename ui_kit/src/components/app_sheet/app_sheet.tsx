@@ -9,9 +9,7 @@ import {
   useSheetTitleId,
   type AppSheetContext,
 } from './sheet_route.tsx';
-
-export const backGlyph = 0xe5c4;
-export const closeGlyph = 0xe5cd;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** The body of a sheet is bounded: content with actions keeps header and actions in view. */
 const SheetHeight = createContext<boolean>(false);
@@ -98,11 +96,21 @@ function header(props: AppSheetContentProps) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, flex: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {props.onBack && (
-          <AppIconButton icon={backGlyph} label="Geri" size="compact" onPressed={props.onBack} />
+          <AppIconButton
+            icon={AppIcons.back}
+            label="Geri"
+            size="compact"
+            onPressed={props.onBack}
+          />
         )}
         <SheetTitle title={props.title} />
         {props.onClose && (
-          <AppIconButton icon={closeGlyph} label="Kapat" size="compact" onPressed={props.onClose} />
+          <AppIconButton
+            icon={AppIcons.close}
+            label="Kapat"
+            size="compact"
+            onPressed={props.onClose}
+          />
         )}
       </div>
       {props.subtitle != null && (
@@ -180,7 +188,12 @@ export function AppTallSheetContent(props: AppTallSheetContentProps) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 20px 0' }}>
         <SheetTitle title={props.title} />
-        <AppIconButton icon={closeGlyph} label="Kapat" size="compact" onPressed={() => close?.()} />
+        <AppIconButton
+          icon={AppIcons.close}
+          label="Kapat"
+          size="compact"
+          onPressed={() => close?.()}
+        />
       </div>
       <div
         data-sheet-scroll

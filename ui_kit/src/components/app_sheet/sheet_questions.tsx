@@ -10,9 +10,7 @@ import { AppOptionRow } from './app_option_row.tsx';
 import { AppPicked } from './app_picked.ts';
 import { AppSheetContent, AppSheetText, showAppSheet } from './app_sheet.tsx';
 import { useSheetClose } from './sheet_route.tsx';
-
-export const cancelGlyph = 0xf08c;
-export const explainGlyph = 0xe9e0;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** A yes/no question: true for the confirm button, false for cancel and any dismissal. */
 export async function showAppConfirm(
@@ -113,7 +111,7 @@ function ReasonSheet(props: {
         label={props.confirmLabel}
         variant="danger"
         size="large"
-        icon={cancelGlyph}
+        icon={AppIcons.block}
         expand
         onPressed={() => close?.(controller.text)}
       />
@@ -152,7 +150,7 @@ export async function showAppExplain(
     context,
     builder: (sheet) => (
       <AppSheetContent title={title}>
-        <AppNotice icon={options.icon ?? explainGlyph} text={text} kind="neutral" />
+        <AppNotice icon={options.icon ?? AppIcons.shield} text={text} kind="neutral" />
         <AppButton
           label="Anladım"
           variant="primary"

@@ -7,6 +7,7 @@ import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { navCoverage, navPillSpan, type NavSpan } from './nav_pill.ts';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** One top-level tab: its glyph and label. */
 export interface AppNavItem {
@@ -16,16 +17,16 @@ export interface AppNavItem {
 
 /** The tabs as the phone navigation bar names them. */
 export const appNavItems: readonly AppNavItem[] = Object.freeze([
-  { icon: 0xe9b2, label: 'Ana sayfa' },
-  { icon: 0xe9b0, label: 'Bölümler' },
-  { icon: 0xe8b8, label: 'Ayarlar' },
+  { icon: AppIcons.home, label: 'Ana sayfa' },
+  { icon: AppIcons.gridView, label: 'Bölümler' },
+  { icon: AppIcons.settings, label: 'Ayarlar' },
 ]);
 
 /** The tabs as the side menu names them. */
 export const appSideMenuItems: readonly AppNavItem[] = Object.freeze([
-  { icon: 0xe9b2, label: 'Ana sayfa' },
-  { icon: 0xe9b0, label: 'Tüm bölümler' },
-  { icon: 0xe8b8, label: 'Ayarlar' },
+  { icon: AppIcons.home, label: 'Ana sayfa' },
+  { icon: AppIcons.gridView, label: 'Tüm bölümler' },
+  { icon: AppIcons.settings, label: 'Ayarlar' },
 ]);
 
 const moveMs = 300;

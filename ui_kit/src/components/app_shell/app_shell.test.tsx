@@ -8,6 +8,7 @@ import { AppQuickPanel } from '../app_quick/app_quick.tsx';
 import { AppTabPage } from '../app_tabs/app_tab_page.tsx';
 import { AppTopBar } from '../app_top_bar/app_top_bar.tsx';
 import { FloatingStatus } from './app_shell.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 const kit = (node: ReactNode) =>
   render(
@@ -70,7 +71,7 @@ describe('AppTopBar', () => {
 
 describe('AppQuickPanel', () => {
   const action = (label: string) => ({
-    icon: 0xe145,
+    icon: AppIcons.add,
     label,
     color: 'sales' as const,
     onTap: () => {},

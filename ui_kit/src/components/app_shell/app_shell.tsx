@@ -26,9 +26,7 @@ import type { AppNavItem } from './app_nav_bar.tsx';
 import { AppNavBar } from './app_nav_bar.tsx';
 import { MenuCollapsedScope } from './app_side_menu.tsx';
 import { menuCollapsed, onColumnsReport, sideMenuWidth } from './nav_pill.ts';
-
-export const menuOpenGlyph = 0xf716;
-export const menuCloseGlyph = 0xf717;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export interface AppShellProps {
   body: ReactNode;
@@ -203,7 +201,7 @@ export function AppShell(props: AppShellProps) {
           }}
         >
           <AppIconButton
-            icon={collapsed ? menuOpenGlyph : menuCloseGlyph}
+            icon={collapsed ? AppIcons.sidePanelOpen : AppIcons.sidePanelClose}
             label={collapsed ? 'Menüyü aç' : 'Menüyü daralt'}
             variant="surface"
             size="normal"

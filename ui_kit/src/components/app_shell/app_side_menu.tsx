@@ -19,6 +19,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { AppNavItem } from './app_nav_bar.tsx';
 import { sideMenuFrame } from './nav_pill.ts';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** The workspace entry of the side menu. */
 export interface AppMenuWorkspace {
@@ -293,9 +294,9 @@ export function AppSideMenu(props: {
                     </span>
                     <span style={{ opacity: textOpacity, display: 'flex' }}>
                       {ws.locked ? (
-                        <AppIcon icon={0xe899} size={18} color="var(--app-text-muted)" />
+                        <AppIcon icon={AppIcons.lock} size={18} color="var(--app-text-muted)" />
                       ) : (
-                        <AppIcon icon={0xe5d7} size={20} color="var(--app-text)" />
+                        <AppIcon icon={AppIcons.unfoldMore} size={20} color="var(--app-text)" />
                       )}
                     </span>
                   </div>

@@ -11,13 +11,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { fillTransition } from '../interaction/interaction_state.ts';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-
-const checkCircleGlyph = 0xe86c;
-const emptyCircleGlyph = 0xef4a;
-const pauseCircleGlyph = 0xe1a2;
-const alertGlyph = 0xe002;
-const lockGlyph = 0xe899;
-const expandGlyph = 0xe5cf;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export const appStageStatuses = ['waiting', 'active', 'done', 'paused'] as const;
 export type AppStageStatus = (typeof appStageStatuses)[number];
@@ -70,15 +64,15 @@ function StageMark(props: { status: AppStageStatus }) {
   );
   switch (props.status) {
     case 'waiting':
-      return box(<AppIcon icon={emptyCircleGlyph} size={24} color={muted} />);
+      return box(<AppIcon icon={AppIcons.circle} size={24} color={muted} />);
     case 'active':
       return box(<AppSpinner />);
     case 'done':
       return box(
-        <AppIcon icon={checkCircleGlyph} size={24} fill color="var(--app-status-positive)" />,
+        <AppIcon icon={AppIcons.checkCircle} size={24} fill color="var(--app-status-positive)" />,
       );
     case 'paused':
-      return box(<AppIcon icon={pauseCircleGlyph} size={24} color={muted} />);
+      return box(<AppIcon icon={AppIcons.pauseCircle} size={24} color={muted} />);
   }
 }
 
@@ -219,7 +213,7 @@ export function AppFailedRow(props: {
             </span>
           </div>
           <div style={{ display: 'flex', gap: 6, alignItems: 'flex-start' }}>
-            <AppIcon icon={alertGlyph} size={18} color="var(--app-status-warning)" />
+            <AppIcon icon={AppIcons.warning} size={18} color="var(--app-status-warning)" />
             <span
               style={{ ...AppTextStyles.notice.css, color: text, flex: '1 1 auto', minWidth: 0 }}
             >
@@ -308,9 +302,9 @@ export function AppWorkspacePill(props: {
               </span>
             )}
             {props.locked ? (
-              <AppIcon icon={lockGlyph} size={18} color={muted} />
+              <AppIcon icon={AppIcons.lock} size={18} color={muted} />
             ) : (
-              <AppIcon icon={expandGlyph} size={20} color={text} />
+              <AppIcon icon={AppIcons.chevronDown} size={20} color={text} />
             )}
           </span>
         </FocusRing>
@@ -378,7 +372,7 @@ export function AppWorkspaceRow(props: {
             </div>
           </div>
           {props.current ? (
-            <AppIcon icon={checkCircleGlyph} size={26} fill color={text} />
+            <AppIcon icon={AppIcons.checkCircle} size={26} fill color={text} />
           ) : (
             <Chevron />
           )}

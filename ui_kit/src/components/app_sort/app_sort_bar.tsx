@@ -5,10 +5,7 @@ import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { AppSort } from './app_sort.ts';
-
-export const sortGlyph = 0xe8d5;
-const downGlyph = 0xe5db;
-const upGlyph = 0xe5d8;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 function SortHeading(props: {
   label: string;
@@ -76,7 +73,11 @@ export function AppSortBar<T>(props: { sort: AppSort<T> }) {
       }}
     >
       <span role="img" aria-label="Sıralama" style={{ display: 'inline-flex' }}>
-        <AppIcon icon={sortGlyph} size={20} color={colorVar(enabled ? 'textMuted' : 'textFaint')} />
+        <AppIcon
+          icon={AppIcons.swapVertical}
+          size={20}
+          color={colorVar(enabled ? 'textMuted' : 'textFaint')}
+        />
       </span>
       <div
         style={{
@@ -95,7 +96,13 @@ export function AppSortBar<T>(props: { sort: AppSort<T> }) {
             <SortHeading
               key={i}
               label={o.label}
-              icon={isCurrent ? (sort.order.descending ? downGlyph : upGlyph) : null}
+              icon={
+                isCurrent
+                  ? sort.order.descending
+                    ? AppIcons.arrowDownward
+                    : AppIcons.arrowUpward
+                  : null
+              }
               spoken={isCurrent ? sort.spoken : null}
               onTap={enabled ? () => sort.onChanged?.(sort.tapped(o)) : null}
             />

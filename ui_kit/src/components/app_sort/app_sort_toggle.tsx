@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
-import { sortGlyph } from './app_sort_bar.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /**
  * Whether sort bars show: one flag for every list, false at start and never stored, so
@@ -32,7 +32,7 @@ export function AppSortToggle() {
   const isOpen = useSortBarsOpen();
   return (
     <AppIconButton
-      icon={sortGlyph}
+      icon={AppIcons.swapVertical}
       size="normal"
       label={isOpen ? 'Sıralamayı gizle' : 'Sıralamayı göster'}
       active={isOpen}

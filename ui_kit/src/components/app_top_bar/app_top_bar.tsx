@@ -8,9 +8,7 @@ import { AppTopSearch } from '../app_top_search/app_top_search.tsx';
 import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { useWidth } from '../app_list_detail/app_list_detail.tsx';
-
-export const backArrowGlyph = 0xe5c4;
-export const bellGlyph = 0xe7f5;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export interface AppTopBarProps {
   /** Shown when there is no title. */
@@ -51,7 +49,7 @@ export function AppTopBar(props: AppTopBarProps) {
         {hasTitle ? (
           <>
             <AppIconButton
-              icon={backArrowGlyph}
+              icon={AppIcons.back}
               label="Geri"
               variant="surface"
               size="compact"
@@ -110,7 +108,7 @@ function Notifications(props: {
   return (
     <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
       <AppIconButton
-        icon={bellGlyph}
+        icon={AppIcons.notifications}
         label="Bildirimler"
         variant="surface"
         size="normal"

@@ -12,9 +12,7 @@ import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import styles from './app_top_search.module.css';
-
-export const searchGlyph = 0xef7a;
-const clearGlyph = 0xe5cd;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 /** One group of search results: a heading and its rows. */
 export interface AppSearchGroup {
@@ -121,7 +119,7 @@ export function AppTopSearch(props: {
           transition: `border-radius ${Math.round(ms / 3)}ms ${curve}`,
         }}
       >
-        <AppIcon icon={searchGlyph} size={22} color="var(--app-text)" />
+        <AppIcon icon={AppIcons.search} size={22} color="var(--app-text)" />
         <input
           ref={input}
           type="search"
@@ -179,7 +177,7 @@ export function AppTopSearch(props: {
                     justifyContent: 'center',
                   }}
                 >
-                  <AppIcon icon={clearGlyph} size={20} color="var(--app-text-muted)" />
+                  <AppIcon icon={AppIcons.close} size={20} color="var(--app-text-muted)" />
                 </span>
               </FocusRing>
             )}

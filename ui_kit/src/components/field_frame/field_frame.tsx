@@ -5,8 +5,7 @@ import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { fieldMessage } from './field_message.ts';
-
-const satisfiedGlyph = 0xf0be;
+import { AppIcons } from '../app_icon/app_icons.ts';
 
 export interface FieldFrameProps {
   label: string;
@@ -90,7 +89,7 @@ export function FieldFrame(props: FieldFrameProps) {
           paddingTop: 6,
         }}
       >
-        {message.kind === 'satisfied' && <AppIcon icon={satisfiedGlyph} size={18} fill />}
+        {message.kind === 'satisfied' && <AppIcon icon={AppIcons.checkMark} size={18} fill />}
         <span>{message.text}</span>
       </div>
     );

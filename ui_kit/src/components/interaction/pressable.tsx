@@ -25,6 +25,8 @@ export interface PressableProps {
   /** The scale while pressed; 1 for none (the kit uses 0.92, 0.97, 0.98). */
   pressScale?: number;
   semanticLabel?: string | null;
+  /** The id of the element whose text names the control, in place of `semanticLabel`. */
+  labelledBy?: string | null;
   toggled?: boolean | null;
   /** Whether the popup this control opens is showing (a picker's field). */
   expanded?: boolean | null;
@@ -104,6 +106,7 @@ export function Pressable(props: PressableProps) {
       tabIndex={enabled ? (props.unfocusable ? -1 : 0) : undefined}
       aria-disabled={enabled ? undefined : true}
       aria-label={props.semanticLabel ?? undefined}
+      aria-labelledby={props.labelledBy ?? undefined}
       aria-pressed={props.toggled ?? undefined}
       aria-expanded={props.expanded ?? undefined}
       data-testid={props.testId}

@@ -1,0 +1,118 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIcons } from '../app_icon/app_icons.ts';
+import { AppSmallTag } from '../app_indicators/app_tags.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import styles from './app_permission.module.css';
+
+export interface AppLevelOption<T> {
+  value: T;
+  title: string;
+  subtitle: string;
+}
+
+export interface AppLevelPickerProps<T> {
+  label: string;
+  options: readonly AppLevelOption<T>[];
+  /** The current preset; none means the setting matches no preset (custom). */
+  value: T | null;
+  /** Without it the picker is disabled. */
+  onChanged?: ((value: T) => void) | null;
+  customLabel: string;
+  customHint: string;
+}
+
+/** A line that fades out at its end only when it does not fit. */
+function FadingLine(props: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fits, setFits] = useState(true);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setFits(el.scrollWidth <= el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [props.text]);
+  return (
+    <span
+      ref={ref}
+      className={styles.segmentSubtitle}
+      data-fits={fits || undefined}
+      style={AppTextStyles.small.css}
+    >
+      {props.text}
+    </span>
+  );
+}
+
+function LevelSegment<T>(props: {
+  option: AppLevelOption<T>;
+  selected: boolean;
+  onTap: (() => void) | null;
+}) {
+  return (
+    <Pressable
+      onTap={props.onTap}
+      pressScale={0.97}
+      semanticLabel={props.option.title}
+      toggled={props.selected}
+      className={styles.segment}
+      builder={(state) => (
+        <FocusRing visible={state.focused} radius={30} gap={2}>
+          <span
+            className={styles.segmentPill}
+            data-selected={props.selected || undefined}
+            data-pressed={(state.pressed && !props.selected) || undefined}
+            data-disabled={!state.enabled || undefined}
+            style={{ '--level-ms': `${state.duration}ms` } as CSSProperties}
+          >
+            <span className={styles.segmentTitle} style={AppTextStyles.levelName.css}>
+              {props.option.title}
+            </span>
+            <FadingLine text={props.option.subtitle} />
+          </span>
+        </FocusRing>
+      )}
+    />
+  );
+}
+
+/**
+ * A segmented choice among preset levels. With no preset matching (`value` none) it shows the
+ * custom tag and hint and selects no segment; a tap reports the tapped level, also the
+ * selected one.
+ */
+export function AppLevelPicker<T>(props: AppLevelPickerProps<T>) {
+  const { onChanged, value } = props;
+  const enabled = typeof onChanged === 'function';
+  const custom = value === null;
+  return (
+    <div className={styles.picker} data-disabled={!enabled || undefined} data-level-picker>
+      <div className={styles.heading}>
+        <span className={styles.label} style={AppTextStyles.fieldLabel.css}>
+          {props.label}
+        </span>
+        {custom && <AppSmallTag text={props.customLabel} icon={AppIcons.tune} />}
+      </div>
+      <div className={styles.track} role="group" aria-label={props.label}>
+        {props.options.map((option, i) => (
+          <LevelSegment
+            key={i}
+            option={option}
+            selected={!custom && Object.is(option.value, value)}
+            onTap={onChanged ? () => onChanged(option.value) : null}
+          />
+        ))}
+      </div>
+      {custom && (
+        <p className={styles.hint} style={AppTextStyles.levelHint.css}>
+          {props.customHint}
+        </p>
+      )}
+    </div>
+  );
+}
