@@ -236,7 +236,8 @@ function TopRows() {
         <Row key={w} label={`${w} px`}>
           <div
             data-testid={`top-buttons-${w}`}
-            style={{ width: w, outline: `1px dashed ${colorVar('border')}` }}
+            // Never wider than the window: a narrow window shows the row as it would lay out there.
+            style={{ width: w, maxWidth: '100%', outline: `1px dashed ${colorVar('border')}` }}
           >
             {buttons}
           </div>
@@ -250,7 +251,11 @@ function TopRows() {
         <Row key={`${title}`} label={`Başlık ve eylem · ${w} px`}>
           <div
             data-testid={`title-action-${w}`}
-            style={{ width: w as number, outline: `1px dashed ${colorVar('border')}` }}
+            style={{
+              width: w as number,
+              maxWidth: '100%',
+              outline: `1px dashed ${colorVar('border')}`,
+            }}
           >
             <AppIconButtonPlace variant="surface">
               <TitleWithAction

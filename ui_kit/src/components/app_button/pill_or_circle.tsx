@@ -38,10 +38,15 @@ function FadeWhenShown(props: { shown: boolean; children?: ReactNode }) {
   return <div ref={el}>{props.children}</div>;
 }
 
+// The hidden form keeps its natural width for measuring inside a box of no size that clips it,
+// so it never widens the page (a hidden pill reaches past the circle's right edge).
 const hidden: CSSProperties = {
   position: 'absolute',
   top: 0,
   left: 0,
+  width: 0,
+  height: 0,
+  overflow: 'hidden',
   visibility: 'hidden',
   pointerEvents: 'none',
 };
@@ -97,21 +102,15 @@ export function PillOrCircle(props: {
 
   return (
     <div style={{ position: 'relative', display: 'inline-block', verticalAlign: 'middle' }}>
-      <div
-        ref={pillRef}
-        style={{ width: 'max-content', ...(fits ? {} : hidden) }}
-        inert={!fits || undefined}
-        data-form="pill"
-      >
-        <FadeWhenShown shown={labelled}>{props.pill(labelled)}</FadeWhenShown>
+      <div style={fits ? undefined : hidden} inert={!fits || undefined} data-form="pill">
+        <div ref={pillRef} style={{ width: 'max-content' }}>
+          <FadeWhenShown shown={labelled}>{props.pill(labelled)}</FadeWhenShown>
+        </div>
       </div>
-      <div
-        ref={circleRef}
-        style={{ width: 'max-content', ...(fits ? hidden : {}) }}
-        inert={fits || undefined}
-        data-form="circle"
-      >
-        <FadeWhenShown shown={!labelled}>{props.circle(labelled)}</FadeWhenShown>
+      <div style={fits ? hidden : undefined} inert={fits || undefined} data-form="circle">
+        <div ref={circleRef} style={{ width: 'max-content' }}>
+          <FadeWhenShown shown={!labelled}>{props.circle(labelled)}</FadeWhenShown>
+        </div>
       </div>
     </div>
   );

@@ -188,6 +188,64 @@ describe('the shell in Chromium', () => {
     }
   });
 
+  it('keeps the notifications panel inside a phone-wide window', async () => {
+    for (const width of [360, 390]) {
+      const page = await shell(width);
+      await page
+        .getByRole('button', { name: 'Bildirimler' })
+        .locator('visible=true')
+        .first()
+        .click();
+      const panel = page.getByRole('dialog', { name: 'Bildirimler' });
+      await panel.waitFor();
+      const box = (await panel.boundingBox())!;
+      assert.ok(box.x >= 0 && box.x + box.width <= width, `${width}: ${box.x} + ${box.width}`);
+      await page.context().close();
+    }
+  });
+
+  it('narrows the top search and folds it to its icon so that it never lies over the buttons', async () => {
+    for (const width of [600, 700, 790, 840, 1280]) {
+      const page = await shell(width);
+      const bell = page.getByRole('button', { name: 'Bildirimler' });
+      const quick = page.getByRole('button', { name: 'Hızlı işlem' });
+      const search = page
+        .locator('[data-top-search], [data-desktop-top-row] [role="button"]')
+        .first();
+      const [b, q, f] = await Promise.all([
+        bell.boundingBox(),
+        quick.boundingBox(),
+        search.boundingBox(),
+      ]);
+      for (const other of [b!, q!]) {
+        assert.ok(
+          f!.x + f!.width <= other.x,
+          `${width}: the search ends at ${f!.x + f!.width}, a button starts at ${other.x}`,
+        );
+      }
+      await bell.click();
+      await page.getByRole('dialog', { name: 'Bildirimler' }).waitFor();
+      await page.context().close();
+    }
+  });
+
+  it('never scrolls sideways: nothing, hidden copies included, widens a gallery page', async () => {
+    const wide: string[] = [];
+    for (const query of ['', 'page=shell&', 'page=navigation&']) {
+      const page = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+      await page.goto(`${gallery.url}?${query}theme=light`);
+      await page.locator('[data-testid="gallery"], [data-testid="navigation"]').first().waitFor();
+      for (const width of [360, 390, 599, 600, 700, 840, 1024, 1280]) {
+        await resize(page, width);
+        await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+        const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
+        if (scroll !== width) wide.push(`${query || 'gallery'} at ${width}: ${scroll}`);
+      }
+      await page.context().close();
+    }
+    assert.deepEqual(wide, []);
+  }, 120_000);
+
   it('opens the quick panel over its button and closes it with the turned button', async () => {
     for (const width of [390, 1280]) {
       const page = await shell(width);

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useElementWidth } from '../app_top_row/use_width.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { useAppContext } from '../app_overlay/app_context.ts';
@@ -95,6 +96,9 @@ export interface AppDesktopTopRowProps {
 }
 
 /** Whether the status stands in the top row (from 720 wide) or under it. */
+/** Below this width the top search folds to its icon. */
+const searchFoldWidth = 200;
+
 export function statusInRow(width: number): boolean {
   return width >= 720;
 }
@@ -142,20 +146,52 @@ export function QuickAnchor(props: {
 export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
   const [ref, width] = useWidth();
   const inRow = width === null || statusInRow(width);
+  const slot = useRef<HTMLDivElement>(null);
+  const slotWidth = useElementWidth(slot);
+  // The search gives way to the buttons beside it: it narrows with the row, and where even a
+  // short field would not fit it folds to its icon, which unfolds it over the whole row.
+  const [unfolded, setUnfolded] = useState(false);
+  const folded = slotWidth !== undefined && slotWidth < searchFoldWidth;
+  const field = (autoFocus: boolean) => (
+    <AppTopSearch
+      hint={props.searchHintText}
+      panelBuilder={props.searchPanelBuilder}
+      focusNode={props.searchFocusNode}
+      autoFocus={autoFocus}
+      onLeftEmpty={() => setUnfolded(false)}
+    />
+  );
   const row = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
-        <div style={{ minWidth: 240, maxWidth: 460, width: '100%' }}>
-          <AppTopSearch
-            hint={props.searchHintText}
-            panelBuilder={props.searchPanelBuilder}
-            focusNode={props.searchFocusNode}
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        position: 'relative',
+      }}
+    >
+      <div ref={slot} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
+        {folded ? (
+          <AppIconButton
+            icon={AppIcons.search}
+            label={props.searchHintText}
+            variant="surface"
+            size="normal"
+            onPressed={() => setUnfolded(true)}
           />
-        </div>
+        ) : (
+          <div style={{ maxWidth: 460, width: '100%' }}>{field(false)}</div>
+        )}
       </div>
       {inRow && props.status != null && <div style={{ flex: 'none' }}>{props.status}</div>}
       <Notifications builder={props.notificationsBuilder} unread={props.hasUnread} />
       <QuickAnchor label={props.quickLabel} builder={props.quickPanelBuilder} expanded />
+      {folded && unfolded && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+          {field(true)}
+        </div>
+      )}
     </div>
   );
   return (

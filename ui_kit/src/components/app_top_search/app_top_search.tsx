@@ -34,6 +34,10 @@ export function AppTopSearch(props: {
   hint: string;
   panelBuilder: (query: string, close: () => void) => ReactNode;
   focusNode: FocusNode;
+  /** Takes focus when it appears (a field unfolded from its icon). */
+  autoFocus?: boolean;
+  /** The field lost focus while empty. */
+  onLeftEmpty?: () => void;
 }) {
   const motionOff = useAppMotionOff();
   const [text, setText] = useState('');
@@ -138,7 +142,11 @@ export function AppTopSearch(props: {
             // The field scrolls itself 20 clear of the screen edges (its scroll margin).
             input.current?.scrollIntoView?.({ block: 'nearest' });
           }}
-          onBlur={() => setFocused(false)}
+          autoFocus={props.autoFocus}
+          onBlur={(e) => {
+            setFocused(false);
+            if (e.currentTarget.value === '') props.onLeftEmpty?.();
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Escape') {
               e.preventDefault();
