@@ -32,6 +32,8 @@ export interface AppIconButtonProps {
   dot?: boolean;
   /** A red count at the upper right; pass none rather than 0. */
   badge?: number | null;
+  /** The popup it opens, and whether that is showing now. */
+  popup?: { kind: 'dialog' | 'menu'; open: boolean } | null;
 }
 
 const diameters: Record<AppIconButtonSize, number> = { compact: 44, normal: 48, large: 60 };
@@ -61,6 +63,8 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
       pressScale={0.92}
       semanticLabel={props.named ? props.label : null}
       unfocusable={props.unfocusable}
+      hasPopup={props.popup?.kind ?? null}
+      expanded={props.popup ? props.popup.open : null}
       inline
       style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: '50%' }}
       builder={(state) => {
@@ -138,6 +142,8 @@ function LabeledIconButton(props: AppIconButtonProps) {
           pressScale={0.97}
           semanticLabel={labelled ? props.label : null}
           unfocusable={!labelled}
+          hasPopup={props.popup?.kind ?? null}
+          expanded={props.popup ? props.popup.open : null}
           inline
           style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: h / 2 }}
           builder={(state) => {

@@ -246,6 +246,37 @@ describe('the shell in Chromium', () => {
     assert.deepEqual(wide, []);
   }, 120_000);
 
+  it('says of each panel and menu trigger what it opens and whether that is open', async () => {
+    const page = await shell(1280);
+    for (const [name, kind, dialog] of [
+      ['Bildirimler', 'dialog', 'Bildirimler'],
+      ['Hızlı işlem', 'dialog', 'Hızlı işlem'],
+    ] as const) {
+      const trigger = page.getByRole('button', { name, exact: true }).first();
+      assert.equal(await trigger.getAttribute('aria-haspopup'), kind, name);
+      assert.equal(await trigger.getAttribute('aria-expanded'), 'false', name);
+      await trigger.click();
+      await page.getByRole('dialog', { name: dialog }).waitFor();
+      assert.equal(await trigger.getAttribute('aria-expanded'), 'true', name);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector(`[aria-label="${n}"]`)?.getAttribute('aria-expanded') === 'false',
+        name,
+      );
+    }
+    await page.context().close();
+    const bar = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+    const more = bar
+      .getByRole('button', { name: 'Diğer işlemler' })
+      .locator('visible=true')
+      .first();
+    assert.equal(await more.getAttribute('aria-haspopup'), 'menu');
+    assert.equal(await more.getAttribute('aria-expanded'), 'false');
+    await bar.context().close();
+  });
+
   it('opens the quick panel over its button and closes it with the turned button', async () => {
     for (const width of [390, 1280]) {
       const page = await shell(width);

@@ -109,6 +109,7 @@ function Notifications(props: {
 }) {
   const ref = useRef<HTMLSpanElement>(null);
   const context = useAppContext(ref);
+  const [open, setOpen] = useState(false);
   return (
     <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
       <AppIconButton
@@ -117,7 +118,11 @@ function Notifications(props: {
         variant="surface"
         size="normal"
         dot={props.unread}
-        onPressed={() => void showAppAnchoredPanel(context, props.builder)}
+        popup={{ kind: 'dialog', open }}
+        onPressed={() => {
+          setOpen(true);
+          void showAppAnchoredPanel(context, props.builder).finally(() => setOpen(false));
+        }}
       />
     </span>
   );
@@ -131,12 +136,19 @@ export function QuickAnchor(props: {
 }) {
   const ref = useRef<HTMLSpanElement>(null);
   const context = useAppContext(ref);
+  const [open, setOpen] = useState(false);
   return (
     <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
       <AppQuickButton
         label={props.label}
         expanded={props.expanded}
-        onTap={() => void showAppQuickPanel(context, props.builder, { expanded: props.expanded })}
+        panelOpen={open}
+        onTap={() => {
+          setOpen(true);
+          void showAppQuickPanel(context, props.builder, { expanded: props.expanded }).finally(() =>
+            setOpen(false),
+          );
+        }}
       />
     </span>
   );

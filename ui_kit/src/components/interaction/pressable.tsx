@@ -30,6 +30,8 @@ export interface PressableProps {
   toggled?: boolean | null;
   /** Whether the popup this control opens is showing (a picker's field). */
   expanded?: boolean | null;
+  /** The kind of popup this control opens (a panel is a dialog). */
+  hasPopup?: 'dialog' | 'menu' | null;
   /** Keep out of the tab order (a hidden form of a control). */
   unfocusable?: boolean;
   className?: string;
@@ -109,6 +111,7 @@ export function Pressable(props: PressableProps) {
       aria-labelledby={props.labelledBy ?? undefined}
       aria-pressed={props.toggled ?? undefined}
       aria-expanded={props.expanded ?? undefined}
+      aria-haspopup={props.hasPopup ?? undefined}
       data-testid={props.testId}
       data-pressed={state.pressed || undefined}
       data-focused={state.focused || undefined}
