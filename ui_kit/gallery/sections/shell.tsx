@@ -625,7 +625,7 @@ function RecordRows() {
             outline: `1px dashed ${colorVar('border')}`,
           }}
         >
-          {AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personAdd, {
+          {AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personOff, {
             message: 'Başka bir cihazda silinmiş olabilir.',
           })}
         </div>
@@ -746,7 +746,7 @@ const goneColumn: AppColumn = {
   title: 'Silinmiş kişi',
   stayInTab: true,
   builder: () =>
-    AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personAdd, {
+    AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personOff, {
       message: 'Başka bir cihazda silinmiş olabilir.',
     }),
 };

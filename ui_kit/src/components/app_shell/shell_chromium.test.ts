@@ -124,6 +124,8 @@ describe('the shell in Chromium', () => {
     await gone.getByText('Bu kişi artık yok').waitFor();
     assert.equal(await gone.getByRole('heading', { name: 'Silinmiş kişi' }).count(), 0);
     assert.equal(await gone.locator('[data-empty-state="quiet"]').count(), 1);
+    // A person who is gone: the crossed-out person, not the add-person glyph.
+    assert.equal(await gone.locator('[data-icon="e510"]').count(), 1);
     await page.context().close();
   });
 
@@ -477,6 +479,11 @@ describe('sheets, the action bar and toasts in Chromium', () => {
         return { bottom: window.innerHeight - r.bottom };
       });
       assert.equal(Math.round(rect.bottom), bottom);
+      const surface = await page
+        .locator('[data-toast-surface]')
+        .evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).boxShadow]);
+      assert.match(surface[0]!, /^rgb\(/, `an opaque surface (${surface[0]})`);
+      assert.notEqual(surface[1], 'none', 'raised by its shadow');
       await page.clock.runFor(1000);
       // Under reduced motion the old toast leaves at once and the new one stands in its place.
       await page.getByRole('button', { name: 'Kaydedilemedi', exact: true }).click();
