@@ -87,6 +87,8 @@ export function AppEmptyState(props: AppEmptyStateProps) {
                 {' '}
                 <b
                   style={{
+                    // The emphasis is a number or a code: it moves to a line of its own whole.
+                    whiteSpace: 'nowrap',
                     fontWeight: 700,
                     fontVariationSettings: "'wght' 700",
                     color: 'var(--app-text)',
