@@ -279,6 +279,40 @@ describe('the shell in Chromium', () => {
     await bar.context().close();
   });
 
+  it('tabs in reading order and rings the top search when it takes the keyboard focus', async () => {
+    for (const [width, before, after] of [
+      [390, 'Işıl Güzellik · Kadıköy şubesi', 'Ana sayfa'],
+      [390, 'Bildirimler', 'Ana sayfa'],
+      [1280, 'Işıl Güzellik', 'Kişi, ürün, satış ara'],
+      [1280, 'Işıl Güzellik', 'Ana sayfa'],
+    ] as const) {
+      const page = await shell(width);
+      const order: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const name = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return el && el !== document.body
+            ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '')
+            : null;
+        });
+        if (name === 'Kişi, ürün, satış ara') {
+          const ring = await page
+            .locator('[data-top-search] [data-focus-ring]')
+            .first()
+            .getAttribute('data-focus-ring');
+          assert.equal(ring, 'visible', 'the search field shows its focus ring');
+        }
+        if (name !== null && !order.includes(name)) order.push(name);
+      }
+      assert.ok(
+        order.indexOf(before) >= 0 && order.indexOf(before) < order.indexOf(after),
+        `${before} before ${after} at ${width}: ${order.join(', ')}`,
+      );
+      await page.context().close();
+    }
+  });
+
   it('opens the quick panel over its button and closes it with the turned button', async () => {
     for (const width of [390, 1280]) {
       const page = await shell(width);

@@ -42,6 +42,7 @@ export function AppTopSearch(props: {
   const motionOff = useAppMotionOff();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const [ring, setRing] = useState(false);
   const [lastQuery, setLastQuery] = useState('');
   const [showing, setShowing] = useState(false);
   const [open, setOpen] = useState(false);
@@ -108,90 +109,94 @@ export function AppTopSearch(props: {
 
   return (
     <div ref={wrap} data-top-search style={{ position: 'relative', width: '100%', zIndex: 20 }}>
-      <div
-        style={{
-          position: 'relative',
-          zIndex: 2,
-          height: 48,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '0 6px 0 18px',
-          background: 'var(--app-card)',
-          borderRadius: `24px 24px ${bottomRadius}px ${bottomRadius}px`,
-          transition: `border-radius ${Math.round(ms / 3)}ms ${curve}`,
-        }}
-      >
-        <AppIcon icon={AppIcons.search} size={22} color="var(--app-text)" />
-        <input
-          ref={input}
-          type="search"
-          role="combobox"
-          className={styles.input}
-          aria-autocomplete="list"
-          enterKeyHint="search"
-          aria-label={props.hint}
-          aria-expanded={showing}
-          aria-controls={showing ? panelId : undefined}
-          placeholder={props.hint}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onFocus={() => {
-            setFocused(true);
-            // The field scrolls itself 20 clear of the screen edges (its scroll margin).
-            input.current?.scrollIntoView?.({ block: 'nearest' });
-          }}
-          autoFocus={props.autoFocus}
-          onBlur={(e) => {
-            setFocused(false);
-            if (e.currentTarget.value === '') props.onLeftEmpty?.();
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') {
-              e.preventDefault();
-              e.stopPropagation();
-              close();
-            }
-          }}
+      <FocusRing visible={ring} radius={24} gap={3} style={{ zIndex: 3 }}>
+        <div
           style={{
-            ...AppTextStyles.searchHint.css,
-            color: 'var(--app-text)',
-            flex: '1 1 auto',
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            padding: 0,
-            height: '100%',
-            appearance: 'none',
-            scrollMargin: 20,
+            position: 'relative',
+            zIndex: 2,
+            height: 48,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '0 6px 0 18px',
+            background: 'var(--app-card)',
+            borderRadius: `24px 24px ${bottomRadius}px ${bottomRadius}px`,
+            transition: `border-radius ${Math.round(ms / 3)}ms ${curve}`,
           }}
-        />
-        {text !== '' && (
-          <Pressable
-            onTap={clear}
-            semanticLabel="Aramayı temizle"
-            inline
-            style={{ display: 'inline-block', borderRadius: '50%' }}
-            builder={(state) => (
-              <FocusRing visible={state.focused} circle gap={3} style={{ width: 36, height: 36 }}>
-                <span
-                  style={{
-                    width: 36,
-                    height: 36,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <AppIcon icon={AppIcons.close} size={20} color="var(--app-text-muted)" />
-                </span>
-              </FocusRing>
-            )}
+        >
+          <AppIcon icon={AppIcons.search} size={22} color="var(--app-text)" />
+          <input
+            ref={input}
+            type="search"
+            role="combobox"
+            className={styles.input}
+            aria-autocomplete="list"
+            enterKeyHint="search"
+            aria-label={props.hint}
+            aria-expanded={showing}
+            aria-controls={showing ? panelId : undefined}
+            placeholder={props.hint}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            onFocus={(e) => {
+              setFocused(true);
+              setRing(e.currentTarget.matches(':focus-visible'));
+              // The field scrolls itself 20 clear of the screen edges (its scroll margin).
+              input.current?.scrollIntoView?.({ block: 'nearest' });
+            }}
+            autoFocus={props.autoFocus}
+            onBlur={(e) => {
+              setFocused(false);
+              setRing(false);
+              if (e.currentTarget.value === '') props.onLeftEmpty?.();
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') {
+                e.preventDefault();
+                e.stopPropagation();
+                close();
+              }
+            }}
+            style={{
+              ...AppTextStyles.searchHint.css,
+              color: 'var(--app-text)',
+              flex: '1 1 auto',
+              minWidth: 0,
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              padding: 0,
+              height: '100%',
+              appearance: 'none',
+              scrollMargin: 20,
+            }}
           />
-        )}
-      </div>
+          {text !== '' && (
+            <Pressable
+              onTap={clear}
+              semanticLabel="Aramayı temizle"
+              inline
+              style={{ display: 'inline-block', borderRadius: '50%' }}
+              builder={(state) => (
+                <FocusRing visible={state.focused} circle gap={3} style={{ width: 36, height: 36 }}>
+                  <span
+                    style={{
+                      width: 36,
+                      height: 36,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <AppIcon icon={AppIcons.close} size={20} color="var(--app-text-muted)" />
+                  </span>
+                </FocusRing>
+              )}
+            />
+          )}
+        </div>
+      </FocusRing>
       {showing && (
         <div
           id={panelId}
