@@ -38,6 +38,31 @@ function restrict(patterns) {
 }
 const pkg = (names, message) => ({ group: names.map((n) => `@zenotar/${n}`), message });
 
+// What the platform layer wraps: the browser's storage, the page and its document, the
+// device's facilities and the workers and codecs of image preparation.
+const platformGlobals = [
+  'window',
+  'self',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'screen',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'matchMedia',
+  'addEventListener',
+  'removeEventListener',
+  'createImageBitmap',
+  'OffscreenCanvas',
+  'Worker',
+  'crypto',
+  'open',
+];
+const platformMessage = 'Go through the platform layer (core/src/platform).';
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.vitest-results/**', 'e2e/artifacts/**'],
@@ -74,8 +99,9 @@ export default tseslint.config(
     ]),
   },
   {
-    // Core's tests run against the stand-in backend over real HTTP.
-    files: ['core/**/*.test.ts', 'core/**/*.test.tsx'],
+    // Core's tests, and the helpers it gives every package's tests, run against the stand-in
+    // backend over real HTTP.
+    files: ['core/**/*.test.ts', 'core/**/*.test.tsx', 'core/src/testing/**'],
     rules: restrict([pkg(['app', ...featurePackages], 'Core imports only the kit.')]),
   },
   ...featurePackages.map((name) => ({
@@ -99,12 +125,59 @@ export default tseslint.config(
   },
   {
     files: ['core/src/**'],
-    ignores: ['core/src/platform/**', 'core/src/database/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportAllDeclaration',
+          message: 'List the exports by name: `export *` carries fixtures and internals along.',
+        },
+      ],
+    },
+  },
+  {
+    // Only the platform layer and the database touch the browser's storage, DOM and device
+    // globals (and only the database knows the sync client's Node build); the rest of the
+    // core goes through their interfaces.
+    files: ['core/src/**'],
+    ignores: [
+      'core/src/platform/**',
+      'core/src/database/**',
+      'core/src/testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'window', message: 'Go through the platform layer (core/src/platform).' },
-        { name: 'navigator', message: 'Go through the platform layer (core/src/platform).' },
+        ...platformGlobals.map((name) => ({ name, message: platformMessage })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...platformGlobals.flatMap((property) =>
+          ['globalThis', 'window', 'self'].map((object) => ({
+            object,
+            property,
+            message: platformMessage,
+          })),
+        ),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@powersync/node', message: 'Only core/src/database knows the sync client.' },
+            { name: '@powersync/web', message: 'Only core/src/database knows the sync client.' },
+            { name: 'better-sqlite3', message: 'Only core/src/database knows SQLite.' },
+          ],
+          patterns: [
+            {
+              group: ['@zenotar/*/src/*', '@zenotar/*/src/**'],
+              message: 'Import a package through its public index only.',
+            },
+            pkg(['app', 'dev_backend', ...featurePackages], 'Core imports only the kit.'),
+          ],
+        },
       ],
     },
   },

@@ -1,5 +1,5 @@
 // Runs the gallery's Chromium checks and takes the screenshots reviewers look at:
-// screenshots/gallery-<width>-<theme>.png and one per section.
+// screenshots/gallery-<width>-<theme>.png, one per section, and the form and step pages.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { galleryChecks, startGallery } from './gallery_driver.ts';
@@ -28,6 +28,17 @@ try {
         await section.screenshot({ path: `${shots}gallery-${width}-${mode}-${name}.png` });
       }
       await page.context().close();
+      for (const [name, query] of [
+        ['forms', '?page=forms'],
+        ['step', '?page=step&demo=short'],
+        ['step-tabbed', '?page=step&demo=tabbed'],
+      ]) {
+        const other = await gallery.open(width, `${query}&theme=${mode}`, {
+          reducedMotion: 'reduce',
+        });
+        await other.screenshot({ path: `${shots}${name}-${width}-${mode}.png`, fullPage: true });
+        await other.context().close();
+      }
     }
   }
   console.log(`screenshots in ${shots}`);

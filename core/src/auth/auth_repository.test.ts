@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { backendClient } from '@zenotar/dev_backend/testing';
-import { startProxy } from '../session/test_proxy';
+import { startFaultProxy } from '../testing/fault_proxy';
 import { AuthRepository } from './auth_repository';
 import { SignInException, type AuthFailure } from './sign_in_exception';
 
@@ -106,9 +106,9 @@ describe('AuthRepository against the stand-in backend', () => {
   });
 
   it('gives network when the connection drops before the answer arrives', async () => {
-    const proxy = await startProxy(backend.url);
+    const proxy = await startFaultProxy(backend.url);
     try {
-      proxy.loseReplies((request) => request.path.startsWith('/auth/v1/token'));
+      proxy.dropAnswers((request) => request.path.startsWith('/auth/v1/token'));
       const auth = newRepository(proxy.url);
       expect(await failure(auth.signInWithPassword('ayse@ornek.com', 'parola-1'))).toBe('network');
     } finally {

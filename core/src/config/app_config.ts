@@ -6,14 +6,6 @@ export interface AppConfig {
   readonly syncUrl: string;
 }
 
-/**
- * The local stand-in backend's address and its development anonymous key: what a build without
- * settings talks to. Both are public values of a development server.
- */
-export const localBackendUrl = 'http://127.0.0.1:54321';
-export const localAnonKey =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdGFuZC1pbiIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzAwMDAwMDAwLCJleHAiOjQxMDI0NDQ4MDB9.75IWzhggb4GHmx_4KUdkgNVPb8bm_HYmEUEyXNtQhRE';
-
 type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
 function setting(env: BuildEnv, name: string): string | undefined {
@@ -21,12 +13,22 @@ function setting(env: BuildEnv, name: string): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-/** The config of a build from its settings (`VITE_BACKEND_URL`, `VITE_ANON_KEY`, `VITE_SYNC_URL`). */
+function required(env: BuildEnv, name: string): string {
+  const value = setting(env, name);
+  if (value === undefined) throw new Error(`The build setting ${name} is missing`);
+  return value;
+}
+
+/**
+ * The config of a build from its settings (`VITE_BACKEND_URL`, `VITE_ANON_KEY`, and
+ * `VITE_SYNC_URL`, which defaults to the backend's address). There is no built-in backend: the
+ * app's build fills the settings in, and fails without them.
+ */
 export function appConfigFrom(env: BuildEnv): AppConfig {
-  const backendUrl = (setting(env, 'VITE_BACKEND_URL') ?? localBackendUrl).replace(/\/+$/, '');
+  const backendUrl = required(env, 'VITE_BACKEND_URL').replace(/\/+$/, '');
   return Object.freeze({
     backendUrl,
-    anonKey: setting(env, 'VITE_ANON_KEY') ?? localAnonKey,
+    anonKey: required(env, 'VITE_ANON_KEY'),
     // The stand-in serves the sync stream at its own root.
     syncUrl: (setting(env, 'VITE_SYNC_URL') ?? backendUrl).replace(/\/+$/, ''),
   });

@@ -9,6 +9,7 @@ import { profileNameProvider, workspacesProvider } from './core_providers';
 import { CoreServices } from './core_services';
 import { nodeCorePlatform } from './node_platform';
 import { provideCoreServices } from './provide_core_services';
+import { addOwner } from '../testing/stand_in';
 
 let backend: RunningBackend;
 let folder: string;
@@ -38,10 +39,8 @@ it('follows a sign-in that comes after the session providers were first mounted'
   await vi.waitFor(() => expect(store.get(workspacesProvider)).toEqual([]));
   expect(store.get(profileNameProvider)).toBeNull();
 
-  const email = `owner-${crypto.randomUUID()}@example.com`;
-  const userId = await backend.createUser({ email, password: 'parola-1', name: 'Selin' });
-  const { companyId } = await backend.createBusiness({ ownerUserId: userId, name: 'Selin Kuaför' });
-  await services.auth.signInWithPassword(email, 'parola-1');
+  const { email, password, companyId } = await addOwner(backend, { name: 'Selin' });
+  await services.auth.signInWithPassword(email, password);
 
   await vi.waitFor(
     () => {

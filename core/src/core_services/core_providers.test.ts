@@ -75,7 +75,7 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'zenotar-providers-'));
   services = await CoreServices.initialize(
     modules,
-    appConfigFrom({ VITE_BACKEND_URL: 'http://127.0.0.1:9' }),
+    appConfigFrom({ VITE_BACKEND_URL: 'http://127.0.0.1:9', VITE_ANON_KEY: 'anon' }),
     nodeCorePlatform(folder),
   );
   store = createStore();

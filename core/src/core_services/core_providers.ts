@@ -130,24 +130,33 @@ export const ownDataReadyProvider = atom((get) => {
   return status.statusForPriority(ownDataPriority)?.hasSynced === true;
 });
 
+/** A value the services hold: as it is now first, then every change. */
+function heldValue<T>(
+  current: () => T,
+  changes: (listener: (value: T) => void) => () => void,
+): LiveStream<T> {
+  return {
+    subscribe(onValue) {
+      onValue(current());
+      return changes(onValue);
+    },
+  };
+}
+
 /** The last sign-in undone to keep another user's unsent changes, or none. */
 export const connectRefusalProvider = liveAtom((get) => {
   const services = get(coreServicesProvider);
-  return {
-    subscribe(onValue: (value: CoreServices['connectRefusal']) => void) {
-      onValue(services.connectRefusal);
-      return services.onConnectRefusal(onValue);
-    },
-  };
+  return heldValue(
+    () => services.connectRefusal,
+    (listener) => services.onConnectRefusal(listener),
+  );
 }, keepAlive);
 
 /** The last session work that failed by itself (a connect, the emptying at a sign-out), or none. */
 export const sessionFailureProvider = liveAtom((get) => {
   const services = get(coreServicesProvider);
-  return {
-    subscribe(onValue: (value: CoreServices['sessionFailure']) => void) {
-      onValue(services.sessionFailure);
-      return services.onSessionFailure(onValue);
-    },
-  };
+  return heldValue(
+    () => services.sessionFailure,
+    (listener) => services.onSessionFailure(listener),
+  );
 }, keepAlive);

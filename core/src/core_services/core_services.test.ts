@@ -13,6 +13,7 @@ import { setGlobalTelemetry } from '../telemetry/global_telemetry';
 import { Telemetry } from '../telemetry/telemetry';
 import { CoreServices } from './core_services';
 import { nodeCorePlatform, type NodeCorePlatform } from './node_platform';
+import { addOwner } from '../testing/stand_in';
 
 const notes = declareTable('notes', ['company_id text', 'name text'], { trackMetadata: true });
 const notesSearch = {
@@ -49,12 +50,7 @@ async function start(modules: () => readonly AppModule[] = goodModules) {
   return services;
 }
 
-function newUser(name: string) {
-  const email = `${name.toLowerCase()}-${crypto.randomUUID()}@example.com`;
-  const userId = backend.createUser({ email, password: 'parola-1', name });
-  const business = backend.createBusiness({ ownerUserId: userId, name: `${name} Kuaför` });
-  return { email, userId, ...business };
-}
+const newUser = (name: string) => addOwner(backend, { name });
 
 async function until(check: () => Promise<boolean> | boolean, what: string) {
   for (let i = 0; i < 200; i++) {
@@ -109,7 +105,7 @@ describe('start-up', () => {
 describe('following the session with the stand-in', () => {
   it('connects on sign-in and downloads the user’s business', async () => {
     const s = await start();
-    const user = newUser('Selin');
+    const user = await newUser('Selin');
     await signIn(s, user.email);
     expect(s.sessionStore.dataOwner).toBe(user.userId);
     await until(async () => (await ownCompanies(s)) === 1, 'the business to arrive');
@@ -117,7 +113,7 @@ describe('following the session with the stand-in', () => {
 
   it('empties local data, photos and selection on an explicit sign-out only', async () => {
     const s = await start();
-    const user = newUser('Selin');
+    const user = await newUser('Selin');
     await signIn(s, user.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the business');
     await s.sessionStore.setSelection(user.companyId, user.branchId);
@@ -140,8 +136,8 @@ describe('following the session with the stand-in', () => {
 
   it('empties the previous user’s data before another user connects', async () => {
     const s = await start();
-    const first = newUser('Selin');
-    const second = newUser('Burak');
+    const first = await newUser('Selin');
+    const second = await newUser('Burak');
     await signIn(s, first.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the first business');
     await s.sessionStore.setSelection(first.companyId);
@@ -158,8 +154,8 @@ describe('following the session with the stand-in', () => {
 
   it('keeps another user’s unsent changes and undoes the new sign-in', async () => {
     const s = await start();
-    const first = newUser('Selin');
-    const second = newUser('Burak');
+    const first = await newUser('Selin');
+    const second = await newUser('Burak');
     await signIn(s, first.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the first business');
     await s.client.auth.signOut({ scope: 'local' });
@@ -195,8 +191,8 @@ describe('following the session with the stand-in', () => {
 
   it('runs a sign-in during a sign-out after the emptying, so the data keeps its owner', async () => {
     const s = await start();
-    const first = newUser('Selin');
-    const second = newUser('Burak');
+    const first = await newUser('Selin');
+    const second = await newUser('Burak');
     await signIn(s, first.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the first business');
     const signingOut = s.signOut();
@@ -217,7 +213,7 @@ describe('following the session with the stand-in', () => {
     setGlobalTelemetry(telemetry);
     try {
       const s = await start();
-      const user = newUser('Selin');
+      const user = await newUser('Selin');
       const failures: unknown[] = [];
       s.onSessionFailure((f) => failures.push(f?.step ?? null));
       const connect = s.db.connect.bind(s.db);
@@ -254,7 +250,7 @@ describe('following the session with the stand-in', () => {
     const s = await start();
     await s.syncNow();
     expect(s.db.currentStatus.connected).toBe(false);
-    const user = newUser('Selin');
+    const user = await newUser('Selin');
     await signIn(s, user.email);
     await until(async () => (await ownCompanies(s)) === 1, 'the business');
     await s.syncNow();

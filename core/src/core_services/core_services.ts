@@ -25,7 +25,7 @@ import { reportError } from '../telemetry/report_error';
 import type { CorePlatform } from './core_platform';
 import { SerialQueue } from './serial_queue';
 
-export const databaseFileName = 'zenotar.db';
+const databaseFileName = 'zenotar.db';
 
 /** Why the sync client was not connected for a user who signed in. */
 export interface ConnectRefusal {

@@ -1,5 +1,5 @@
-import { basename, dirname, join } from 'node:path';
-import { PowerSyncDatabase } from '@powersync/node';
+import { join } from 'node:path';
+import { openNodeSyncDatabase } from '../database/node_database';
 import { ManualConnectivity } from '../platform/connectivity';
 import { InlineKeyDerivation } from '../platform/key_derivation';
 import { ManualLifecycle } from '../platform/lifecycle';
@@ -27,13 +27,7 @@ export function nodeCorePlatform(supportDirectory: string): NodeCorePlatform {
     lifecycle: new ManualLifecycle(),
     keyDerivation: new InlineKeyDerivation(),
     databasePath: (files, filename) => join(files.supportDirectory, filename),
-    async openDatabase(schema, path) {
-      const db = new PowerSyncDatabase({
-        schema,
-        database: { dbFilename: basename(path), dbLocation: dirname(path) },
-      });
-      return db;
-    },
+    openDatabase: openNodeSyncDatabase,
     clientOptions: {
       auth: {
         persistSession: true,

@@ -2,21 +2,9 @@ import { openWebDatabase } from '../database/web_database';
 import { WebConnectivity } from '../platform/connectivity';
 import { WorkerKeyDerivation } from '../platform/key_derivation';
 import { WebLifecycle } from '../platform/lifecycle';
-import { MemoryPreferences, WebPreferences, type Preferences } from '../platform/preferences';
+import { browserPreferences } from '../platform/preferences';
 import { WebFiles } from '../platform/web_files';
 import type { CorePlatform } from './core_platform';
-
-function browserPreferences(): Preferences {
-  try {
-    const storage = globalThis.localStorage;
-    // Storage can be refused (private windows, blocked site data): keep going in memory.
-    storage.setItem('zenotar:probe', '1');
-    storage.removeItem('zenotar:probe');
-    return new WebPreferences(storage);
-  } catch {
-    return new MemoryPreferences();
-  }
-}
 
 /** The core's platform in the browser: OPFS, localStorage, the page's events, a PIN worker. */
 export function webCorePlatform(): CorePlatform {

@@ -1,5 +1,5 @@
 /** The error of a piece of work that gave no answer in its time. */
-export class TimeoutError extends Error {
+class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 

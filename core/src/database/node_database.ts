@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { PowerSyncDatabase } from '@powersync/node';
 import type { Schema } from '@powersync/common';
 import { assembleSchema } from './schema_assembly';
@@ -35,4 +35,15 @@ export async function openNodeDatabase(
       if (ownFolder) rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** The sync client's database at a path on disk, as start-up opens it in Node. */
+export async function openNodeSyncDatabase(
+  schema: Schema,
+  path: string,
+): Promise<PowerSyncDatabase> {
+  return new PowerSyncDatabase({
+    schema,
+    database: { dbFilename: basename(path), dbLocation: dirname(path) },
+  });
 }

@@ -6,7 +6,7 @@ export type SqlValue = string | number | null;
 export type RowValues = Readonly<Record<string, SqlValue>>;
 
 /** The code a device numbers with before the server has assigned it one. */
-export const unassignedDeviceCode = 'K0';
+const unassignedDeviceCode = 'K0';
 
 /** Number prefixes of the three device-numbered record families. */
 export const devicePrefixes = {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { Store } from 'jotai/vanilla';
-import type { LiveStream } from './live_stream';
+import type { LiveStream } from '../database/live_query';
 import type { ModuleWorkspace } from './module_workspace';
 
 /** A smart-group condition a module adds to contacts. */

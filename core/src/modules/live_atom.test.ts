@@ -1,7 +1,7 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { liveAtom } from './live_atom';
-import type { LiveStream } from './live_stream';
+import type { LiveStream } from '../database/live_query';
 
 /** Streams keyed by input, pushed by hand, remembering which ones are open. */
 function streams() {

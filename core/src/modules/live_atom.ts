@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
-import type { LiveStream } from './live_stream';
+import type { LiveStream } from '../database/live_query';
 
 type LiveState<T> =
   | { readonly kind: 'none' }

@@ -91,7 +91,7 @@ export const condition = (key: string, permissions: string[]) => ({
   matches: () => never,
 });
 
-export const filterSection = (title: string, order: number, permissions: string[]) => ({
+const filterSection = (title: string, order: number, permissions: string[]) => ({
   title,
   conditionKeys: [],
   permissions,
@@ -99,7 +99,7 @@ export const filterSection = (title: string, order: number, permissions: string[
   builder: Nothing,
 });
 
-export const sortField = (key: string, permissions: string[]) => ({
+const sortField = (key: string, permissions: string[]) => ({
   key,
   permissions,
   label: key,

@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redBlueJpeg, withExifOrientation } from '../platform/jpeg_test_images';
+import { redBlueJpeg, withExifOrientation } from '../testing/jpeg_test_images';
 import { NodeImagePreparer } from '../platform/node_image_preparer';
 import { PhotoNames, PhotoOwnerType, PhotoRef } from './photo_records';
 import { classifyDownload, classifyUpload, SupabasePhotoRemote } from './photo_remote';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ImageFormatError } from '../platform/image_preparation';
 import { readJpegHeader } from '../platform/jpeg_metadata';
-import { redBlueJpeg, withExifOrientation } from '../platform/jpeg_test_images';
+import { redBlueJpeg, withExifOrientation } from '../testing/jpeg_test_images';
 import { WebImagePreparer } from '../platform/web_image_preparer';
 import { preparePhoto } from './photo_capture';
 

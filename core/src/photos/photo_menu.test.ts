@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { coreServicesProvider } from '../core_services/core_providers';
 import type { CoreServices } from '../core_services/core_services';
-import { redBlueJpeg } from '../platform/jpeg_test_images';
+import { redBlueJpeg } from '../testing/jpeg_test_images';
 import { ManualImagePicker } from '../platform/image_picker';
 import { ImageFormatError } from '../platform/image_preparation';
 import { NodeImagePreparer } from '../platform/node_image_preparer';

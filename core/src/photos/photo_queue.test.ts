@@ -1,7 +1,7 @@
 import { StorageApiError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeImagePreparer } from '../platform/node_image_preparer';
-import { redBlueJpeg, withExifOrientation } from '../platform/jpeg_test_images';
+import { redBlueJpeg, withExifOrientation } from '../testing/jpeg_test_images';
 import { notFoundBackoffCapMs, ordinaryBackoffCapMs, PhotoQueue } from './photo_queue';
 import { PhotoRepository } from './photo_repository';
 import { PhotoNames, PhotoOwnerType } from './photo_records';

@@ -46,7 +46,7 @@ const heldForSyncWaitMs = 15 * second;
 const authFailedWaitMs = 30 * second;
 const dueNowWaitMs = 1 * second;
 
-export const missingLocalFileError = 'dosya telefonda yok';
+const missingLocalFileError = 'dosya telefonda yok';
 
 const insertThumbRow =
   'INSERT INTO photo_files (id, photo_id, company_id, kind, state, attempts, next_try_at, ' +

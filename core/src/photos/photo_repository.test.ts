@@ -1,7 +1,7 @@
 import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OpAuthor } from '../database/op_author';
-import { redBlueJpeg, withExifOrientation } from '../platform/jpeg_test_images';
+import { redBlueJpeg, withExifOrientation } from '../testing/jpeg_test_images';
 import { NodeImagePreparer } from '../platform/node_image_preparer';
 import type { PhotoFileStore } from './photo_file_store';
 import { PhotoNames, PhotoOwnerType, PhotoRef, photoOwnerKey } from './photo_records';

@@ -2,7 +2,7 @@ import { urlPhotoSource, type PhotoImageSource } from '@zenotar/ui_kit/text';
 import type { PhotoRef } from './photo_records';
 import type { PhotoRepository } from './photo_repository';
 
-export const missingThumbMessage = 'Küçük fotoğraf telefonda yok';
+const missingThumbMessage = 'Küçük fotoğraf telefonda yok';
 
 /** The thumbnail of one stored photo, loaded from the device's photo store, as the kit draws it. */
 export class PhotoThumbProvider implements PhotoImageSource {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { readJpegHeader, stripJpegMetadata } from './jpeg_metadata';
-import { redBlueJpeg, withExifOrientation } from './jpeg_test_images';
+import { redBlueJpeg, withExifOrientation } from '../testing/jpeg_test_images';
 import { NodeImagePreparer } from './node_image_preparer';
 import { ImageFormatError } from './image_preparation';
 

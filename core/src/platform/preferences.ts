@@ -52,3 +52,18 @@ export class WebPreferences implements Preferences {
     return keys;
   }
 }
+
+/**
+ * The browser's preferences: localStorage when the page may use it, else memory, since
+ * storage can be refused (private windows, blocked site data) and the app must still start.
+ */
+export function browserPreferences(): Preferences {
+  try {
+    const storage = globalThis.localStorage;
+    storage.setItem('zenotar:probe', '1');
+    storage.removeItem('zenotar:probe');
+    return new WebPreferences(storage);
+  } catch {
+    return new MemoryPreferences();
+  }
+}

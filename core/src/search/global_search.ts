@@ -15,8 +15,8 @@ import { debugLog } from '../platform/debug_log';
 import { withTimeout } from '../core_services/with_timeout';
 import { ftsMatch } from './fts_match';
 
-export const localHitLimit = 5;
-export const oldSearchTimeoutMs = 15_000;
+const localHitLimit = 5;
+const oldSearchTimeoutMs = 15_000;
 
 export type SearchHits = readonly (readonly [ModuleSearch, readonly string[]])[];
 export type OldSearchHits = readonly (readonly [

@@ -2,7 +2,7 @@ import type { CommonPowerSyncDatabase, Transaction } from '@powersync/common';
 import { assertIdentifier } from '../database/sql_identifier';
 import type { SearchSource } from '../modules/app_module';
 
-export function searchTableName(source: Pick<SearchSource, 'table' | 'version'>): string {
+function searchTableName(source: Pick<SearchSource, 'table' | 'version'>): string {
   if (!Number.isInteger(source.version) || source.version < 1) {
     throw new Error(`Search source ${source.table} has an invalid version ${source.version}`);
   }
@@ -10,7 +10,7 @@ export function searchTableName(source: Pick<SearchSource, 'table' | 'version'>)
 }
 
 /** The sync client's storage table behind a synced table's view. */
-export function storageTableName(table: string): string {
+function storageTableName(table: string): string {
   return `ps_data__${assertIdentifier(table)}`;
 }
 

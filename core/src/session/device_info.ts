@@ -1,7 +1,5 @@
-/** What kind of device registers; the kinds in their fixed order. */
+/** What kind of device registers. */
 export type DeviceKind = 'phone' | 'tablet' | 'computer';
-
-export const deviceKinds: readonly DeviceKind[] = Object.freeze(['phone', 'tablet', 'computer']);
 
 /** A registered device of a business, as the sync brings its `devices` row. */
 export interface DeviceInfo {

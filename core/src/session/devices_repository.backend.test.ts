@@ -1,19 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startBackend, type RunningBackend, type SeededBusiness } from '@zenotar/dev_backend';
+import type { RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { OpAuthor } from '../database/op_author';
 import { MemoryPreferences } from '../platform/preferences';
 import { DevicesRepository } from './devices_repository';
 import { SessionStore } from './session_store';
-import { startProxy } from './test_proxy';
+import { startFaultProxy } from '../testing/fault_proxy';
+import { startStandIn, type StandInOwner } from '../testing/stand_in';
 import { putRows } from './test_rows';
 
 let backend: RunningBackend;
-let business: SeededBusiness;
-let proxy: Awaited<ReturnType<typeof startProxy>>;
+let business: StandInOwner;
+let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let client: SupabaseClient;
 let handle: NodeDatabaseHandle;
 let db: CommonPowerSyncDatabase;
@@ -21,22 +22,16 @@ let session: SessionStore;
 let now: Date;
 
 beforeAll(async () => {
-  backend = await startBackend({ log: () => {} });
-  const owner = backend.createUser({
-    email: 'sahip@ornek.com',
-    password: 'parola-1',
-    name: 'Ayşe',
-  });
-  business = backend.createBusiness({ ownerUserId: owner, name: 'Ayşe Kuaför' });
+  ({ backend, owner: business } = await startStandIn({ log: () => {}, owner: { name: 'Ayşe' } }));
 });
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  proxy = await startProxy(backend.url);
+  proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
     { url: proxy.url, anonKey: backend.anonKey },
-    'sahip@ornek.com',
-    'parola-1',
+    business.email,
+    business.password,
   );
   handle = await openNodeDatabase();
   db = handle.db;
@@ -52,7 +47,7 @@ afterEach(async () => {
 const repository = () => new DevicesRepository(db, client, session, new OpAuthor(), () => now);
 
 const deviceRequests = (method: string) =>
-  proxy.seen.filter((r) => r.method === method && r.path.startsWith('/rest/v1/devices'));
+  proxy.requests.filter((r) => r.method === method && r.path.startsWith('/rest/v1/devices'));
 
 describe('DevicesRepository.registerIfNeeded', () => {
   it('registers once, and the server gives the row a code that reaches the device by sync', async () => {
@@ -104,14 +99,14 @@ describe('DevicesRepository.registerIfNeeded', () => {
       name: 'İkinci Dükkân',
     });
     const devices = repository();
-    proxy.loseReplies((r) => r.method === 'POST' && r.path.startsWith('/rest/v1/devices'));
+    proxy.dropAnswers((r) => r.method === 'POST' && r.path.startsWith('/rest/v1/devices'));
     await expect(
       devices.registerIfNeeded(null, other.companyId, 'tablet', 'Arzu'),
     ).rejects.toThrow();
     expect(devices.thisDeviceId(other.companyId)).toBeNull();
     expect(backend.store.where('devices', 'company_id', other.companyId)).toHaveLength(1);
 
-    proxy.loseReplies(() => false);
+    proxy.dropAnswers(() => false);
     await devices.registerIfNeeded(null, other.companyId, 'tablet', 'Arzu');
     const rows = backend.store.where('devices', 'company_id', other.companyId);
     expect(rows).toHaveLength(1);
@@ -130,7 +125,7 @@ describe('DevicesRepository.touchLastSeen', () => {
     const devices = repository();
     await devices.registerIfNeeded(null, business.companyId, 'phone', '');
     id = devices.thisDeviceId(business.companyId)!;
-    proxy.seen.length = 0;
+    proxy.requests.length = 0;
   });
 
   async function localLastSeen(value: string | null) {
@@ -160,7 +155,7 @@ describe('DevicesRepository.touchLastSeen', () => {
   });
 
   it('swallows a failed update', async () => {
-    proxy.loseReplies((r) => r.method === 'PATCH');
+    proxy.dropAnswers((r) => r.method === 'PATCH');
     await expect(repository().touchLastSeen(business.companyId)).resolves.toBeUndefined();
   });
 });

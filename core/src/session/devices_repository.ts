@@ -1,6 +1,7 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { OpAuthor } from '../database/op_author';
+import { RowWriter } from '../database/row_writer';
 import { randomUuid } from '../platform/secure_random';
 import type { DeviceInfo, DeviceKind } from './device_info';
 import { defaultName, genitive } from './device_name';
@@ -15,7 +16,7 @@ import type { SqlRow } from '../database/live_query';
 import type { SessionStore } from './session_store';
 
 /** The last-seen time is sent again only once it is this old. */
-export const lastSeenIntervalMs = 12 * 60 * 60 * 1000;
+const lastSeenIntervalMs = 12 * 60 * 60 * 1000;
 
 const deviceColumns = `
   d.id, d.code, d.name, d.is_shared, p.name AS added_by, d.created_at, d.branch_id,
@@ -99,9 +100,14 @@ export class DevicesRepository {
     lockAfterMin: number | null,
     name: string,
   ): Promise<void> {
-    await this._db.execute(
-      'UPDATE devices SET name = ?, branch_id = ?, is_shared = ?, lock_after_min = ?, _metadata = ? WHERE id = ?',
-      [name.trim(), branchId, isShared ? 1 : 0, lockAfterMin, this._author.encode(), deviceId],
+    const writer = new RowWriter(this._author, this._clock);
+    await this._db.writeTransaction((tx) =>
+      writer.update(tx, 'devices', deviceId, {
+        name: name.trim(),
+        branch_id: branchId,
+        is_shared: isShared ? 1 : 0,
+        lock_after_min: lockAfterMin,
+      }),
     );
   }
 

@@ -1,7 +1,8 @@
 import type { SessionStore } from './session_store';
+import { localIso, parseTimestamp } from '../database/timestamp_text';
 
 /** Seconds locked after the first, second, third and every further fifth wrong PIN in a row. */
-export const lockoutSeconds: readonly number[] = Object.freeze([30, 120, 600, 1800]);
+const lockoutSeconds: readonly number[] = Object.freeze([30, 120, 600, 1800]);
 
 const wrongPinsPerLockout = 5;
 
@@ -74,36 +75,10 @@ function parseRecord(text: string | null): AttemptRecord {
   return {
     failures: parseCount(parts[0]!),
     lockouts: parseCount(parts[1]!),
-    lockedUntil: parseLocal(parts[2]!),
+    lockedUntil: parseTimestamp(parts[2]!) ?? null,
   };
 }
 
 function parseCount(text: string): number {
   return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-function parseLocal(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, fraction = '0'] = match;
-  const date = new Date(
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    Math.floor(Number(`0.${fraction}`) * 1000),
-  );
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** Local date and time in ISO-8601 extended form with milliseconds and no zone. */
-function localIso(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}` +
-    `.${String(date.getMilliseconds()).padStart(3, '0')}`
-  );
 }

@@ -6,7 +6,7 @@ import { randomHex } from '../platform/secure_random';
 import { liveQuery, documentThrottleMs, type LiveStream } from '../database/live_query';
 
 /** Iterations of every PIN hash this device writes; stored rows carry their own count. */
-export const pinIterations = 60_000;
+const pinIterations = 60_000;
 
 /**
  * Staff PINs as salted slow hashes in the synced `profile_pins` table (one row per profile,

@@ -6,7 +6,7 @@ export type ThemeName = 'light' | 'dark' | 'system';
 const themeNames: readonly ThemeName[] = ['light', 'dark', 'system'];
 
 /** Every key the store writes; `device.` keys outlive a sign-out, `session.` keys do not. */
-export const sessionKeys = Object.freeze({
+const sessionKeys = Object.freeze({
   dataOwner: 'device.data_owner',
   companyId: 'session.company_id',
   branchPrefix: 'session.branch_id.',

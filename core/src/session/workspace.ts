@@ -11,23 +11,6 @@ export interface Workspace {
   readonly branchCount: number;
 }
 
-export function workspaceEquals(a: Workspace, b: Workspace): boolean {
-  return workspaceKey(a) === workspaceKey(b);
-}
-
-/** A stable text over all seven fields, for keyed provider families. */
-export function workspaceKey(w: Workspace): string {
-  return JSON.stringify([
-    w.membershipId,
-    w.companyId,
-    w.companyName,
-    w.kind,
-    w.roleName,
-    w.active,
-    w.branchCount,
-  ]);
-}
-
 /** A branch the membership may choose. */
 export interface BranchOption {
   readonly id: string;

@@ -1,5 +1,6 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { OpAuthor } from '../database/op_author';
+import { RowWriter } from '../database/row_writer';
 import {
   listThrottleMs,
   liveQuery,
@@ -118,11 +119,10 @@ export class WorkspaceRepository {
 
   /** One local update, uploaded like any other write. */
   async setProfileName(profileId: string, name: string): Promise<void> {
-    await this._db.execute('UPDATE profiles SET name = ?, _metadata = ? WHERE id = ?', [
-      name.trim(),
-      this._author.encode(),
-      profileId,
-    ]);
+    const writer = new RowWriter(this._author);
+    await this._db.writeTransaction((tx) =>
+      writer.update(tx, 'profiles', profileId, { name: name.trim() }),
+    );
   }
 
   /** Active staff with an account; with a branch only those who may work there. */

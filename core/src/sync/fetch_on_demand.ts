@@ -2,8 +2,8 @@ import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { OnDemandRequest } from './on_demand_request';
 
 /** What a subscription brought stays on the device this long after its last holder lets go. */
-export const onDemandTtlSeconds = 86_400;
-export const onDemandTimeLimitMs = 30_000;
+const onDemandTtlSeconds = 86_400;
+const onDemandTimeLimitMs = 30_000;
 
 export type Sleep = (ms: number, signal: AbortSignal) => Promise<void>;
 

@@ -4,7 +4,7 @@ import type { SyncStatus } from '@powersync/common';
 export const SyncStage = { business: 'business', today: 'today', history: 'history' } as const;
 export type SyncStage = (typeof SyncStage)[keyof typeof SyncStage];
 
-export const syncStagePriority: Readonly<Record<SyncStage, number>> = {
+const syncStagePriority: Readonly<Record<SyncStage, number>> = {
   business: 1,
   today: 2,
   history: 3,

@@ -5,8 +5,8 @@ import { fetchOnDemand, subscribeOnDemand } from './fetch_on_demand';
 import { onDemandFromKey, onDemandKey, type OnDemandRequest } from './on_demand_request';
 
 /** Code point of the rounded symbol font's cloud-off glyph. */
-export const offlineGlyph = 0xe2c1;
-export const offlineText = 'Eski kayıtlar için internet gerekli';
+const offlineGlyph = 0xe2c1;
+const offlineText = 'Eski kayıtlar için internet gerekli';
 
 /**
  * The local database the on-demand streams are subscribed on. Set in the root store at
@@ -78,7 +78,7 @@ export const onDemandSyncProvider = atomFamily((key: string) => {
   return entry;
 });
 
-export function onDemandEntry(request: OnDemandRequest) {
+function onDemandEntry(request: OnDemandRequest) {
   return onDemandSyncProvider(onDemandKey(request));
 }
 

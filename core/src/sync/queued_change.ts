@@ -39,3 +39,38 @@ export function serverData(change: QueuedChange): Record<string, unknown> | null
   }
   return out;
 }
+
+/**
+ * Deepest JSON nesting a change may carry. The backend client encodes a request body with a
+ * replacer, one JavaScript call per level, so a few thousand levels overflow the stack before
+ * any request is sent; real records (custom fields, approval data) nest a few levels.
+ */
+const maxJsonDepth = 256;
+
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [next, depth] = stack.pop()!;
+    if (typeof next !== 'object' || next === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(next)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** Why the change cannot be sent as the backend takes it, or null when it can. */
+export function encodingProblem(change: QueuedChange): string | null {
+  try {
+    for (const [column, value] of Object.entries(serverData(change) ?? {})) {
+      const depth = depthOf(value);
+      if (depth > maxJsonDepth) {
+        return `${column} sütunundaki veri ${depth} düzey iç içe; en çok ${maxJsonDepth} düzey gönderilebilir`;
+      }
+    }
+    JSON.stringify(serverData(change));
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}

@@ -13,7 +13,7 @@ import { OpAuthor } from '../database/op_author';
 import { RowWriter, type RowValues } from '../database/row_writer';
 import { assembleSchema } from '../database/schema_assembly';
 import { declareTable } from '../database/table_declaration';
-import { startFlakyProxy } from './flaky_proxy';
+import { startFaultProxy } from '../testing/fault_proxy';
 import { SupabaseConnector } from './supabase_connector';
 
 // A module-like table on both sides; the server refuses a second row with the same code, as
@@ -78,7 +78,7 @@ afterAll(async () => {
 });
 
 let handle: NodeDatabaseHandle;
-let proxy: Awaited<ReturnType<typeof startFlakyProxy>>;
+let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let client: SupabaseClient;
 let connector: SupabaseConnector;
 let writer: RowWriter;
@@ -86,7 +86,7 @@ const now = new Date('2025-03-01T09:30:00.000Z');
 
 beforeEach(async () => {
   handle = await openNodeDatabase({ schema: assembleSchema([[localItems, localNotes]]) });
-  proxy = await startFlakyProxy(backend.url);
+  proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
     { url: backend.url, anonKey: backend.anonKey },
     'ayse@example.com',
@@ -99,7 +99,7 @@ beforeEach(async () => {
     access_token: data.session!.access_token,
     refresh_token: data.session!.refresh_token,
   });
-  proxy.log.length = 0;
+  proxy.requests.length = 0;
   connector = new SupabaseConnector(client, `${backend.url}`, () => now);
   const author = new OpAuthor();
   author.name = 'Ayşe';
@@ -141,7 +141,7 @@ const failed = () =>
   handle.db.getAll<Record<string, string | null>>('SELECT * FROM failed_uploads ORDER BY row_id');
 const serverRows = (table: string) =>
   backend.store.where(table, 'company_id', companyId).sort((a, b) => a.id.localeCompare(b.id));
-const writes = () => proxy.log.filter((r) => r.method !== 'GET');
+const writes = () => proxy.requests.filter((r) => r.method !== 'GET');
 
 describe('SupabaseConnector.uploadData against the stand-in', () => {
   it('sends 1,200 PUTs of one shape as upserts of 500, 500 and 200 rows', async () => {
@@ -267,6 +267,27 @@ describe('SupabaseConnector.uploadData against the stand-in', () => {
     );
     await connector.uploadData(handle.db);
     expect(serverRows('upload_items')[0]!.custom_fields).toEqual({ renk: 'mavi' });
+  });
+
+  it('records a change that cannot even be encoded as refused, and goes on with the queue', async () => {
+    const deep = '['.repeat(3000) + ']'.repeat(3000);
+    await write((w, tx) =>
+      w.insert(tx, 'upload_items', { id: 'deep', ...item(1), custom_fields: deep }),
+    );
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'next', ...item(2) }));
+    await connector.uploadData(handle.db);
+    await connector.uploadData(handle.db);
+    expect(await failed()).toMatchObject([
+      {
+        row_id: 'deep',
+        table_name: 'upload_items',
+        op: 'put',
+        error_code: 'APP_UNENCODABLE',
+        error_message: expect.stringContaining('custom_fields sütunundaki veri 3000 düzey'),
+      },
+    ]);
+    expect(serverRows('upload_items').map((r) => r.id)).toEqual(['next']);
+    expect(await queued()).toBe(0);
   });
 
   it.each(['unavailable', 'drop'] as const)(

@@ -8,7 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { OpAuthor } from '../database/op_author';
 import { ServerApi } from '../server/server_api';
 import { ServerError } from './server_error';
-import { serverData, type QueuedChange } from './queued_change';
+import { encodingProblem, serverData, type QueuedChange } from './queued_change';
 import { planUpload } from './upload_plan';
 
 /** Credentials for the sync service, with the user they were issued to. */
@@ -16,10 +16,12 @@ export interface SyncCredentials extends PowerSyncCredentials {
   readonly userId: string;
 }
 
-const permanentPatterns = [/^22...$/, /^23...$/, /^42501$/, /^APP_NO_ROW$/];
+const permanentPatterns = [/^22...$/, /^23...$/, /^42501$/, /^APP_NO_ROW$/, /^APP_UNENCODABLE$/];
 
-export const noRowCode = 'APP_NO_ROW';
-export const noRowMessage = 'Düzenleme hiçbir satıra uygulanmadı';
+const noRowCode = 'APP_NO_ROW';
+const noRowMessage = 'Düzenleme hiçbir satıra uygulanmadı';
+const unencodableCode = 'APP_UNENCODABLE';
+const unencodableMessage = 'Değişiklik gönderilecek biçime çevrilemedi';
 
 interface Refusal {
   readonly change: QueuedChange & { readonly clientId: number };
@@ -74,8 +76,19 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     const transaction = await database.getNextCrudTransaction();
     if (!transaction) return;
     const refused: Refusal[] = [];
-    if (!(await this._applyBatches(transaction.crud))) {
-      for (const change of transaction.crud) {
+    // A change that cannot even be encoded would fail the same way at every attempt and hold
+    // up the whole queue behind it, so it is refused here, with its reason.
+    const sendable = transaction.crud.filter((change) => {
+      const problem = encodingProblem(change);
+      if (problem === null) return true;
+      refused.push({
+        change,
+        error: new ServerError(unencodableCode, `${unencodableMessage}: ${problem}`),
+      });
+      return false;
+    });
+    if (!(await this._applyBatches(sendable))) {
+      for (const change of sendable) {
         try {
           await this._apply(change);
         } catch (error) {

@@ -40,12 +40,12 @@ function parseObject(text: unknown): JsonObject {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function readPendingOp(dataText: unknown): PendingOp {
+function readPendingOp(dataText: unknown): PendingOp {
   const entry = parseObject(dataText);
   return { type: textOf(entry.type), id: textOf(entry.id), data: jsonObject(entry.data) };
 }
 
-export function readFailedOp(row: Record<string, unknown>, now: () => Date): FailedOp {
+function readFailedOp(row: Record<string, unknown>, now: () => Date): FailedOp {
   const author = OpAuthor.decode(typeof row.author === 'string' ? row.author : null);
   const created = typeof row.created_at === 'string' ? new Date(row.created_at) : null;
   return {

@@ -3,10 +3,10 @@ import { OpAuthor } from '../database/op_author';
 import type { QueuedChange } from './queued_change';
 
 /** Rows in one upsert request at most. */
-export const maxRowsPerRequest = 500;
+const maxRowsPerRequest = 500;
 
 /** Changes that may share one upsert: same table, acting membership and column set. */
-export function groupKey(change: QueuedChange): string {
+function groupKey(change: QueuedChange): string {
   const membership = OpAuthor.decode(change.metadata).membershipId ?? 'null';
   const columns = Object.keys(change.opData ?? {})
     .sort()

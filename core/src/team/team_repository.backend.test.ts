@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
-import { startBackend, type RunningBackend, type SeededBusiness } from '@zenotar/dev_backend';
+import type { RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { OpAuthor } from '../database/op_author';
 import { ServerApi } from '../server/server_api';
-import { startProxy } from '../session/test_proxy';
+import { startFaultProxy } from '../testing/fault_proxy';
+import { startStandIn, type StandInOwner } from '../testing/stand_in';
 import { until } from '../session/test_rows';
 import { TeamRepository } from './team_repository';
 
 let backend: RunningBackend;
-let business: SeededBusiness;
-let proxy: Awaited<ReturnType<typeof startProxy>>;
+let business: StandInOwner;
+let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
 let client: SupabaseClient;
 let handle: NodeDatabaseHandle;
 let db: CommonPowerSyncDatabase;
@@ -20,13 +21,7 @@ let team: TeamRepository;
 let salonId: string;
 
 beforeAll(async () => {
-  backend = await startBackend({ log: () => {} });
-  const owner = backend.createUser({
-    email: 'sahip@ornek.com',
-    password: 'parola-1',
-    name: 'Selin',
-  });
-  business = backend.createBusiness({ ownerUserId: owner, name: 'Selin Kuaför' });
+  ({ backend, owner: business } = await startStandIn({ log: () => {}, owner: { name: 'Selin' } }));
   salonId = crypto.randomUUID();
   backend.store.write(() =>
     backend.store.insert('salons', {
@@ -36,11 +31,11 @@ beforeAll(async () => {
       created_at: backend.store.isoNow(),
     }),
   );
-  proxy = await startProxy(backend.url);
+  proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
     { url: proxy.url, anonKey: backend.anonKey },
-    'sahip@ornek.com',
-    'parola-1',
+    business.email,
+    business.password,
   );
   const author = new OpAuthor();
   author.membershipId = business.membershipId;
@@ -59,7 +54,7 @@ afterAll(async () => {
 });
 
 const lastRpc = (name: string) => {
-  const request = proxy.seen.filter((r) => r.path.startsWith(`/rest/v1/rpc/${name}`)).at(-1);
+  const request = proxy.requests.filter((r) => r.path.startsWith(`/rest/v1/rpc/${name}`)).at(-1);
   return { body: JSON.parse(request!.body) as Record<string, unknown>, request };
 };
 

@@ -37,6 +37,47 @@ describe('scrubPersonal', () => {
       'C:\\Users\\<kullanıcı>\\AppData\\x',
     ],
     ['text without personal data', 'Bağlantı kesildi (kod 42)', 'Bağlantı kesildi (kod 42)'],
+    [
+      'a JWT',
+      'token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl reddedildi',
+      'token <belirteç> reddedildi',
+    ],
+    ['a bearer header', 'Authorization: Bearer abc.def-123', 'Authorization: Bearer <belirteç>'],
+    [
+      'a refresh token in a JSON body',
+      '{"refresh_token":"v3rgq4dl6s4f","grant_type":"refresh_token"}',
+      '{"refresh_token":"<belirteç>","grant_type":"refresh_token"}',
+    ],
+    [
+      'a refresh token in a query string',
+      '/token?refresh_token=Qx81kLmN0pZ&x=1',
+      '/token?refresh_token=<belirteç>&x=1',
+    ],
+    [
+      'names in a JSON body',
+      '{"name":"Ayşe Yılmaz","full_name":"Ali Kaya","sort_order":3}',
+      '{"name":"<ad>","full_name":"<ad>","sort_order":3}',
+    ],
+    [
+      'an address in a JSON body',
+      '{"address":"Bağdat Cad. No: 12/3 Kadıköy","city":"İstanbul"}',
+      '{"address":"<adres>","city":"<adres>"}',
+    ],
+    [
+      'a street address in a sentence',
+      'Adres: Moda Mahallesi Şair Nefi Sokak No: 4 bulunamadı',
+      'Adres: <adres> bulunamadı',
+    ],
+    [
+      'a name with its form of address',
+      'Ayşe Yılmaz Hanım için randevu yok; Sayın Mehmet Öz aradı',
+      '<ad> Hanım için randevu yok; Sayın <ad> aradı',
+    ],
+    [
+      'the values the server echoes of a refused row',
+      'Key (name, phone)=(Ayşe Yılmaz, 5321234567) already exists. Failing row contains (x, Ali (Veli), null).',
+      'Key (name, phone)=(<değer>) already exists. Failing row contains (<değer>).',
+    ],
   ])('%s', (_, input, expected) => {
     expect(scrubPersonal(input)).toBe(expected);
   });

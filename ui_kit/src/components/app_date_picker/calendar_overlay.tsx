@@ -127,12 +127,13 @@ function CalendarPopup(props: {
   const panel = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
-  const width = calendarWidth(window.innerWidth);
+  const [width, setWidth] = useState(() => calendarWidth(window.innerWidth));
 
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
-    const measure = () =>
+    const measure = () => {
+      setWidth(calendarWidth(window.innerWidth));
       setPlace(
         placeCalendar(
           props.anchor,
@@ -140,7 +141,11 @@ function CalendarPopup(props: {
           { width: window.innerWidth, height: window.innerHeight },
         ),
       );
+    };
     measure();
+    // The field stays where it was measured when the calendar opened; a turned phone or a
+    // resized window moves only the calendar back inside the window.
+    window.addEventListener('resize', measure);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(el);
     // The calendar focuses its chosen day (or today) itself; where it shows neither, the panel
@@ -150,6 +155,7 @@ function CalendarPopup(props: {
     });
     return () => {
       observer?.disconnect();
+      window.removeEventListener('resize', measure);
       cancelAnimationFrame(id);
     };
   }, [props.anchor]);
@@ -164,6 +170,7 @@ function CalendarPopup(props: {
     <div
       ref={root}
       className={styles.layer}
+      data-motion-off={props.motionOff || undefined}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented) {
           e.preventDefault();
@@ -183,7 +190,6 @@ function CalendarPopup(props: {
         aria-modal="true"
         aria-label={spec.title}
         data-calendar={spec.kind}
-        data-motion-off={props.motionOff || undefined}
         tabIndex={-1}
         className={styles.panel}
         style={{

@@ -160,6 +160,7 @@ function CardSlides<T>(props: { index: number; tabs: readonly AppStepTab<T>[] })
           ref={current}
           className={styles.slide}
           role="tabpanel"
+          aria-label={props.tabs[shown.index]?.segment.label}
           data-enter={shown.leaving === null ? undefined : forward ? 'next' : 'previous'}
         >
           <TabBody tab={props.tabs[shown.index]} />
@@ -240,7 +241,12 @@ function PhoneTabs<T>(props: {
         <StepBack onBack={props.onBack} />
       </div>
       <div className={styles.tabsRow}>{props.segmented(position)}</div>
-      <div ref={pager} className={styles.pager} data-locked={props.enabled ? undefined : true}>
+      <div
+        ref={pager}
+        className={styles.pager}
+        data-pager
+        data-locked={props.enabled ? undefined : true}
+      >
         {props.tabs.map((tab, i) => (
           <div
             key={i}

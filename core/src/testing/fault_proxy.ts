@@ -2,50 +2,67 @@ import { createServer, request as httpRequest, type IncomingMessage } from 'node
 import type { AddressInfo } from 'node:net';
 
 /**
- * How the proxy treats the next requests: pass them on; answer 503 itself; drop the
- * connection before the backend sees the request; or let the backend apply it and drop the
- * connection before the answer gets back.
+ * How the proxy treats a request: pass it on; answer 503 itself; drop the connection before
+ * the backend sees the request; or let the backend act on it and drop the connection before
+ * the answer gets back.
  */
-export type ProxyMode = 'pass' | 'unavailable' | 'drop' | 'dropAnswer';
+export type FaultMode = 'pass' | 'unavailable' | 'drop' | 'dropAnswer';
 
 export interface ProxiedRequest {
   readonly method: string;
   readonly path: string;
-  /** Rows in a JSON array body, 1 for an object body, 0 without one. */
+  readonly body: string;
+  /** Rows in a JSON array body, 1 for any other JSON body, 0 without one. */
   readonly rows: number;
-  readonly mode: ProxyMode;
+  readonly mode: FaultMode;
   /** The author headers the request carried. */
   readonly actingMembership: string | null;
   readonly deviceCode: string | null;
 }
 
+export interface FaultProxy {
+  readonly url: string;
+  /** Every request but CORS preflights, in the order they came. */
+  readonly requests: ProxiedRequest[];
+  /** The mode of every request that no queued mode or rule decides. */
+  setMode(mode: FaultMode): void;
+  /** Treats the next requests with these modes, one each, before anything else applies. */
+  queueModes(...modes: FaultMode[]): void;
+  /** Loses the answers to the requests matching the predicate (none when null). */
+  dropAnswers(predicate: ((request: ProxiedRequest) => boolean) | null): void;
+  close(): Promise<void>;
+}
+
 /**
  * A loopback HTTP proxy in front of the stand-in backend, for tests and benchmarks that need
- * the network to fail in a chosen way between the backend client and the backend.
+ * the network to fail in a chosen way between the backend client and the backend, and to see
+ * what was sent.
  */
-export async function startFlakyProxy(target: string) {
+export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
-  let mode: ProxyMode = 'pass';
-  // Modes for the next requests, one each, before `mode` applies again.
-  const upcoming: ProxyMode[] = [];
-  const log: ProxiedRequest[] = [];
+  let mode: FaultMode = 'pass';
+  const upcoming: FaultMode[] = [];
+  let losesAnswer: ((request: ProxiedRequest) => boolean) | null = null;
+  const requests: ProxiedRequest[] = [];
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
-      const current = (req.method !== 'OPTIONS' && upcoming.shift()) || mode;
-      if (req.method !== 'OPTIONS') {
-        log.push({
-          method: req.method ?? '',
-          path: req.url ?? '',
-          rows: rowsOf(body),
-          mode: current,
-          actingMembership: headerText(req.headers['x-acting-membership']),
-          deviceCode: headerText(req.headers['x-device-code']),
-        });
-      }
+      const preflight = req.method === 'OPTIONS';
+      const seen: Omit<ProxiedRequest, 'mode'> = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        body: body.toString('utf8'),
+        rows: rowsOf(body),
+        actingMembership: headerText(req.headers['x-acting-membership']),
+        deviceCode: headerText(req.headers['x-device-code']),
+      };
+      let current: FaultMode = (!preflight && upcoming.shift()) || mode;
+      if (current === 'pass' && losesAnswer?.({ ...seen, mode: current })) current = 'dropAnswer';
+      if (!preflight) requests.push({ ...seen, mode: current });
+
       if (current === 'drop') return req.socket.destroy();
       if (current === 'unavailable') {
         res.writeHead(503, { 'content-type': 'text/plain' });
@@ -77,13 +94,15 @@ export async function startFlakyProxy(target: string) {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    log,
-    setMode(next: ProxyMode) {
+    requests,
+    setMode(next) {
       mode = next;
     },
-    /** Treats the next requests with these modes, one each. */
-    queueModes(...modes: ProxyMode[]) {
+    queueModes(...modes) {
       upcoming.push(...modes);
+    },
+    dropAnswers(predicate) {
+      losesAnswer = predicate;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,2 +1,0 @@
-export * from './home_layout';
-export * from './home_layout_repository';

@@ -1,1 +1,0 @@
-export type { LiveStream } from '../database/live_query';

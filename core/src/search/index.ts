@@ -1,4 +1,0 @@
-export * from './turkish_text';
-export * from './fts_match';
-export * from './search_index';
-export * from './global_search';

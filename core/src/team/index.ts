@@ -1,2 +1,0 @@
-export * from './team_records';
-export * from './team_repository';

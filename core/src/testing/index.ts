@@ -1,0 +1,21 @@
+// What the tests of every package need to run against real parts: the stand-in backend with an
+// owner and a business, a signed-in backend client, a proxy that injects network faults, a
+// fresh database, and small JPEG files. Node only; a package that uses it lists
+// `@zenotar/dev_backend`, `@powersync/node` and `better-sqlite3` among its dev dependencies.
+export {
+  addOwner,
+  startStandIn,
+  type OwnerInput,
+  type StandIn,
+  type StandInOwner,
+} from './stand_in';
+export { backendClient, signedInClient } from '@zenotar/dev_backend/testing';
+export {
+  startFaultProxy,
+  type FaultMode,
+  type FaultProxy,
+  type ProxiedRequest,
+} from './fault_proxy';
+export { freshDatabase } from './fresh_database';
+export type { NodeDatabaseHandle } from '../database/node_database';
+export { redBlueJpeg, withExifOrientation } from './jpeg_test_images';
