@@ -43,6 +43,7 @@ import {
   splitInputs,
   startWidths,
   visibleCount,
+  type ColumnsMode,
   type RememberedWidths,
 } from './column_layout.ts';
 import { askLeaveChecks, openPlan } from './column_stack.ts';
@@ -118,7 +119,30 @@ interface Nav {
   shown: Shown | null;
   total: number;
   places: Map<string, { sig: string; place: AppColumnPlace }>;
+  /** The mode of the last layout, to carry the open columns across a change of mode. */
+  lastMode: ColumnsMode | null;
+  /** The pages that show columns of the stack while it is stacked, by column id. */
+  stackedPages: Map<string, AppPageHandle>;
+  /** Pages this navigator took down itself; their going does not shorten the stack. */
+  released: Set<string>;
 }
+
+/**
+ * What a stacked page tells its navigator, so that the stack follows what is shown stacked
+ * and comes back side by side when the navigator widens again.
+ */
+interface StackedOwner {
+  mounted(id: string, page: AppPageHandle): void;
+  unmounted(id: string): void;
+  opened(fromId: string, column: AppColumn): void;
+}
+
+/**
+ * The columns open beyond the root, by the root's id, while a navigator with that root stands.
+ * The shell lays phones and wide windows out in trees of their own, so crossing that width
+ * mounts a new navigator; it opens these again, stacked or side by side.
+ */
+const openBeyondRoot = new Map<string, readonly AppColumn[]>();
 
 const forwardMs = 280;
 const backwardMs = 240;
@@ -129,22 +153,36 @@ function pushStacked(
   windowSize: AppWindowSize,
   column: AppColumn,
   previous: AppColumn,
+  owner: StackedOwner | null = null,
 ) {
   if (!pages) return;
   const navigator = windowSize === 'compact' && !column.stayInTab ? pages.root : pages.nearest;
-  navigator.push(stackedRoute(column, previous));
+  navigator.push(stackedRoute(column, previous, owner));
 }
 
-function stackedRoute(column: AppColumn, previous: AppColumn): AppPageRoute {
-  return new AppPageRoute(() => <StackedPage column={column} previous={previous} />, {
+function stackedRoute(
+  column: AppColumn,
+  previous: AppColumn,
+  owner: StackedOwner | null,
+): AppPageRoute {
+  return new AppPageRoute(() => <StackedPage column={column} previous={previous} owner={owner} />, {
     name: column.id,
   });
 }
 
 /** A column shown as a page of its own: role single, its back closing the page. */
-function StackedPage(props: { column: AppColumn; previous: AppColumn }) {
-  const { column, previous } = props;
+function StackedPage(props: {
+  column: AppColumn;
+  previous: AppColumn;
+  owner: StackedOwner | null;
+}) {
+  const { column, previous, owner } = props;
   const page = usePage();
+  useLayoutEffect(() => {
+    if (!owner || !page) return;
+    owner.mounted(column.id, page);
+    return () => owner.unmounted(column.id);
+  }, [owner, page, column.id]);
   const pages = usePageNavigators();
   const windowSize = useAppWindowSize();
   const titles = useTitleOverrides();
@@ -156,9 +194,12 @@ function StackedPage(props: { column: AppColumn; previous: AppColumn }) {
     backLabel: backLabelOf(currentTitle(titles, previous)),
     nextId: undefined,
     onBack: () => page?.maybePop(),
-    onOpen: (c) => pushStacked(pages, windowSize, c, column),
+    onOpen: (c) => {
+      owner?.opened(column.id, c);
+      pushStacked(pages, windowSize, c, column, owner);
+    },
     onClose: () => page?.maybePop(),
-    onReplace: (c) => page?.replace(stackedRoute(c, previous)),
+    onReplace: (c) => page?.replace(stackedRoute(c, previous, null)),
     setGuard: undefined,
   };
   return (
@@ -206,7 +247,7 @@ export function AppColumns(props: AppColumnsProps) {
   const [barrierSeq, setBarrierSeq] = useState(0);
   const navRef = useRef<Nav | null>(null);
   if (navRef.current === null) {
-    const initial = props.initial ?? [];
+    const initial = openBeyondRoot.get(props.root.id) ?? props.initial ?? [];
     navRef.current = {
       stack: [props.root, ...initial],
       checks: new Map(),
@@ -223,6 +264,9 @@ export function AppColumns(props: AppColumnsProps) {
       shown: null,
       total: 0,
       places: new Map(),
+      lastMode: null,
+      stackedPages: new Map(),
+      released: new Set(),
     };
   }
   const nav = navRef.current;
@@ -261,6 +305,48 @@ export function AppColumns(props: AppColumnsProps) {
   }
 
   const indexOf = (id: string) => nav.stack.findIndex((c) => c.id === id);
+  // The root id this navigator remembers its open columns under; null once it has gone.
+  const remembered = useRef<string | null>(props.root.id);
+  const setStack = (stack: AppColumn[]) => {
+    nav.stack = stack;
+    if (remembered.current !== null) openBeyondRoot.set(remembered.current, stack.slice(1));
+  };
+  useLayoutEffect(() => {
+    const id = props.root.id;
+    remembered.current = id;
+    openBeyondRoot.set(id, nav.stack.slice(1));
+  });
+  useLayoutEffect(() => {
+    const { stackedPages, released } = nav;
+    return () => {
+      const id = remembered.current;
+      remembered.current = null;
+      if (id !== null) openBeyondRoot.delete(id);
+      // Its stacked pages go with it: the navigator that takes its place shows those columns.
+      for (const [column, page] of [...stackedPages].reverse()) {
+        released.add(column);
+        page.pop();
+      }
+    };
+  }, [nav]);
+  const [owner] = useState<StackedOwner>(() => ({
+    mounted: (id, page) => void nav.stackedPages.set(id, page),
+    unmounted: (id) => {
+      nav.stackedPages.delete(id);
+      if (nav.released.delete(id)) return;
+      // The user closed a stacked page: the stack ends before its column. A page that goes
+      // with the whole layout (a switch between phone and wide) leaves the stack as it is.
+      queueMicrotask(() => {
+        if (remembered.current === null) return;
+        const i = nav.stack.findIndex((c) => c.id === id);
+        if (i > 0) setStack(nav.stack.slice(0, i));
+      });
+    },
+    opened: (fromId, column) => {
+      const i = nav.stack.findIndex((c) => c.id === fromId);
+      if (i >= 0) setStack([...nav.stack.slice(0, i + 1), column]);
+    },
+  }));
   const snapshot = (): Shown | null => nav.shown;
 
   const startSlide = (from: Shown | null, forward: boolean) => {
@@ -360,7 +446,10 @@ export function AppColumns(props: AppColumnsProps) {
         ...base,
         role: 'single',
         wide,
-        onOpen: (c) => pushStacked(live.current.pages, live.current.windowSize, c, nav.stack[0]!),
+        onOpen: (c) => {
+          owner.opened(nav.stack[0]!.id, c);
+          pushStacked(live.current.pages, live.current.windowSize, c, nav.stack[0]!, owner);
+        },
       };
     } else if (kind === 'lone') {
       place = { ...base, role: 'single', wide, onOpen: (c) => openAfter(0, c) };
@@ -397,10 +486,22 @@ export function AppColumns(props: AppColumnsProps) {
     return place;
   };
 
-  // The second column, and the initial columns as stacked pages on a first stacked layout.
+  // The second column, and the initial columns as stacked pages on a first stacked layout. Open
+  // columns survive a change of mode: they become stacked pages when the navigator narrows, and
+  // show side by side again, in place of those pages, when it widens.
   useLayoutEffect(() => {
+    const was = nav.lastMode;
+    nav.lastMode = mode;
     if (mode === 'sideBySide') {
       nav.startPending = false;
+      if (was === 'stacked' && nav.stackedPages.size > 0) {
+        const shown = nav.stack.slice(1).filter((c) => nav.stackedPages.has(c.id));
+        for (const c of shown.reverse()) {
+          nav.released.add(c.id);
+          nav.stackedPages.get(c.id)!.pop();
+        }
+        bump();
+      }
       if (!nav.initialShown) {
         nav.initialShown = true;
         if (nav.stack.length === 1 && props.second) {
@@ -408,7 +509,10 @@ export function AppColumns(props: AppColumnsProps) {
           bump();
         }
       }
-    } else if (mode === 'stacked' && nav.startPending) {
+    } else if (
+      mode === 'stacked' &&
+      (nav.startPending || (was === 'sideBySide' && nav.stack.length > 1))
+    ) {
       nav.startPending = false;
       const initial = nav.stack.slice(1);
       const id = requestAnimationFrame(() => {
@@ -419,12 +523,13 @@ export function AppColumns(props: AppColumnsProps) {
             live.current.windowSize,
             c,
             k === 0 ? nav.stack[0]! : initial[k - 1]!,
+            owner,
           ),
         );
       });
       return () => cancelAnimationFrame(id);
     }
-  }, [mode, nav, props.second]);
+  }, [mode, nav, props.second, owner]);
 
   // Reports to the host after the frame.
   useEffect(() => {

@@ -129,6 +129,28 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('keeps an open section through every resize: stacked on a phone, beside the list again after', async () => {
+    const page = await shell(1280);
+    await page.getByRole('button', { name: 'Tüm bölümler' }).click();
+    await page.getByRole('button', { name: 'Randevular' }).click();
+    // Beside the list, or as a page of its own over it.
+    const heading = page
+      .getByRole('heading', { name: 'Randevular', exact: true })
+      .locator('visible=true');
+    await heading.first().waitFor();
+    for (const width of [1000, 700, 390, 700, 1000, 1280]) {
+      await resize(page, width);
+      await heading
+        .first()
+        .waitFor({ timeout: 3000 })
+        .catch(() => undefined);
+      assert.ok((await heading.count()) > 0, `the section shows at ${width}`);
+    }
+    const column = page.locator('[data-column="section:appointments"]');
+    assert.ok(await column.isVisible(), 'beside the list again');
+    await page.context().close();
+  });
+
   it('opens a page from a menu action so that one back closes just that page', async () => {
     const page = await shell(390);
     await page.getByRole('button', { name: 'Bölümler' }).click();
