@@ -494,7 +494,7 @@ export function NavigationGallery() {
       title="Gezinme"
       themeMode={theme}
       home={
-        <div
+        <main
           data-testid="navigation"
           data-three={three}
           style={{ height: '100vh', background: colorVar('background') }}
@@ -505,7 +505,7 @@ export function NavigationGallery() {
             </AppColumnsHost>
           </AppPageNavigator>
           <DiscardQuestion />
-        </div>
+        </main>
       }
     />
   );

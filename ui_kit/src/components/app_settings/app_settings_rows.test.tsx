@@ -35,7 +35,7 @@ describe('AppSettingsRow', () => {
     expect(container.querySelector('[data-small-tag]')).not.toBeNull();
   });
 
-  it('is announced by its title and reports taps', () => {
+  it('is announced by its title and subtitle and reports taps', () => {
     const onTap = vi.fn();
     kit(
       <AppSettingsRow
@@ -45,7 +45,7 @@ describe('AppSettingsRow', () => {
         onTap={onTap}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Bildirimler' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Bildirimler 3 okunmamış' }));
     expect(onTap).toHaveBeenCalledOnce();
   });
 });

@@ -191,7 +191,8 @@ export function AppShell(props: AppShellProps) {
           boxSizing: 'border-box',
         }}
       >
-        <div
+        {/* The top row is the page's banner: search, status, notifications, quick action. */}
+        <header
           style={{
             display: 'flex',
             alignItems: 'flex-start',
@@ -208,7 +209,7 @@ export function AppShell(props: AppShellProps) {
             onPressed={() => setUserCollapsed(!collapsed)}
           />
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>{props.desktopTopRow}</div>
-        </div>
+        </header>
         <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
           <AppColumnsHost
             width={screenWidth - 76 - 24}
@@ -370,6 +371,8 @@ export function AppAvatarButton(props: { name: string; color: AppModuleColor; on
       builder={(state) => (
         <FocusRing visible={state.focused} circle gap={3} style={{ width: 44, height: 44 }}>
           <span
+            // The initials draw the name, which the button already speaks.
+            aria-hidden
             style={{
               width: 44,
               height: 44,

@@ -201,7 +201,7 @@ describe('the shell in Chromium', () => {
               'Kişi, ürün, satış ara',
               'Bildirimler',
               'Hızlı işlem',
-              'Işıl Güzellik',
+              'Işıl Güzellik Kadıköy şubesi',
               'Ana sayfa',
               'Tüm bölümler',
               'Ayarlar',
@@ -305,8 +305,8 @@ describe('the shell in Chromium', () => {
     for (const [width, before, after] of [
       [390, 'Işıl Güzellik · Kadıköy şubesi', 'Ana sayfa'],
       [390, 'Bildirimler', 'Ana sayfa'],
-      [1280, 'Işıl Güzellik', 'Kişi, ürün, satış ara'],
-      [1280, 'Işıl Güzellik', 'Ana sayfa'],
+      [1280, 'Işıl Güzellik Kadıköy şubesi', 'Kişi, ürün, satış ara'],
+      [1280, 'Işıl Güzellik Kadıköy şubesi', 'Ana sayfa'],
     ] as const) {
       const page = await shell(width);
       const order: string[] = [];
@@ -491,7 +491,8 @@ describe('sheets, the action bar and toasts in Chromium', () => {
     const all = await menu
       .locator('[role="button"][aria-label]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    assert.deepEqual(all, ['Kapat', 'Gelmedi', 'Geçmiş']);
+    // A menu row speaks its note after its label.
+    assert.deepEqual(all, ['Kapat', 'Gelmedi Takvimde yer boşalır', 'Geçmiş']);
     assert.equal(
       await menu.getByRole('button', { name: 'Geçmiş' }).getAttribute('aria-disabled'),
       'true',
@@ -574,21 +575,20 @@ describe('accessibility of the gallery', () => {
           };
         }
       ).axe;
-      const r = await axe.run(
-        document,
-        // The name-matches-visible-text rule is experimental; the kit names rows by their
-        // title alone (a workspace pill by business and branch), as screen readers expect.
-        {
-          resultTypes: ['violations'],
-          rules: { 'label-content-name-mismatch': { enabled: false } },
-        },
-      );
+      // Besides the serious ones: landmarks hold everything and are told apart, and no heading
+      // is empty. Spoken names holding the visible text are checked by the kit's own tests: the
+      // experimental name-matches-text rule flags names that do hold it.
+      const named = ['region', 'landmark-unique', 'empty-heading'];
+      const r = await axe.run(document, {
+        resultTypes: ['violations'],
+        rules: { 'label-content-name-mismatch': { enabled: false } },
+      });
       return r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical' || named.includes(v.id))
         .map(
           (v) =>
-            `${v.id}: ${v.nodes
-              .slice(0, 3)
+            `${v.id} (${v.nodes.length}): ${v.nodes
+              .slice(0, 8)
               .map((n) => n.target.join(' '))
               .join(' | ')}`,
         );

@@ -56,20 +56,23 @@ export function AppTopBar(props: AppTopBarProps) {
               size="compact"
               onPressed={props.onBack ?? null}
             />
-            <h1
-              style={{
-                ...AppTextStyles.topBarTitle.css,
-                color: 'var(--app-text)',
-                margin: 0,
-                flex: '1 1 auto',
-                minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {props.title}
-            </h1>
+            {/* An empty title is no heading. */}
+            {props.title !== '' && (
+              <h1
+                style={{
+                  ...AppTextStyles.topBarTitle.css,
+                  color: 'var(--app-text)',
+                  margin: 0,
+                  flex: '1 1 auto',
+                  minWidth: 0,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {props.title}
+              </h1>
+            )}
           </>
         ) : (
           <div style={{ minWidth: 0, display: 'flex' }}>{props.workspacePill}</div>
