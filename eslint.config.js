@@ -132,6 +132,10 @@ export default tseslint.config(
           selector: 'ExportAllDeclaration',
           message: 'List the exports by name: `export *` carries fixtures and internals along.',
         },
+        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ImportExpression'].map((node) => ({
+          selector: `${node}[source.value=/^\\.\\.?\\/.*\\.(ts|tsx|js)$/]`,
+          message: 'Core writes relative imports without a file extension.',
+        })),
       ],
     },
   },

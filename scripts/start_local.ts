@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer } from 'vite';
 import {
   DEMO_EMAIL,
+  dataFromEnv,
   demoPassword,
   seedDemo,
   settingsFromEnv,
@@ -15,7 +16,8 @@ const backendPort = Number(process.env.ZENOTAR_BACKEND_PORT ?? 54321);
 const appPort = Number(process.env.ZENOTAR_APP_PORT ?? 5173);
 const backend = await startBackend({
   port: backendPort,
-  dataFile: '.data/backend.sqlite',
+  ...dataFromEnv(process.env),
+  secretPerDatabase: true,
   ...settingsFromEnv(process.env),
 });
 const password = demoPassword(process.env);

@@ -1,11 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 // By path: Vite bundles a config's relative imports, while a package import would reach Node as
 // untranspiled TypeScript.
 import { iconFontSubset, workspaceSources } from '../ui_kit/src/kit_app/icon_font_subset.ts';
 
 const workspace = fileURLToPath(new URL('..', import.meta.url));
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
+const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // The local stand-in backend's address and its public development key: what the development
 // server talks to when it is given no settings. A production build is never given them.
@@ -37,10 +43,60 @@ function backendSettings(command: 'serve' | 'build', mode: string, root: string)
   if (!given('VITE_ANON_KEY')) process.env['VITE_ANON_KEY'] = standInAnonKey;
 }
 
-export default defineConfig(({ command, mode }) => {
-  backendSettings(command, mode, fileURLToPath(new URL('.', import.meta.url)));
+/** The build's own constants (version, build number, patch, platform, stamp) from settings. */
+function buildConstants(mode: string): Record<string, string> {
+  const env = { ...loadEnv(mode, appRoot, 'ZENOTAR_APP_'), ...process.env };
+  const constant = (value: string | undefined) => JSON.stringify(value ?? '');
   return {
-    plugins: [react(), iconFontSubset({ sources: workspaceSources(workspace) })],
+    __APP_VERSION__: constant(env['ZENOTAR_APP_VERSION'] ?? appPackage.version),
+    __APP_BUILD__: constant(env['ZENOTAR_APP_BUILD']),
+    __APP_PATCH__: constant(env['ZENOTAR_APP_PATCH']),
+    __APP_PLATFORM__: constant(env['ZENOTAR_APP_PLATFORM']),
+    __APP_STAMP__: constant(env['ZENOTAR_APP_STAMP']),
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  backendSettings(command, mode, appRoot);
+  return {
+    plugins: [
+      react(),
+      iconFontSubset({ sources: workspaceSources(workspace) }),
+      VitePWA({
+        // A newer build waits until every tab has closed: it never swaps code under an open sale.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          name: 'Tavro',
+          short_name: 'Tavro',
+          lang: 'tr',
+          dir: 'ltr',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          background_color: '#f4f4f1',
+          theme_color: '#f4f4f1',
+          icons: [
+            { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'icon-512-maskable.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // The database engine's wasm is over 2 MiB; the app is useless offline without it.
+          maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,ttf,png,svg,webmanifest}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    define: buildConstants(mode),
     optimizeDeps: { exclude: ['@powersync/web', '@journeyapps/wa-sqlite'] },
     worker: { format: 'es' },
     build: { target: 'es2022', outDir: 'dist' },

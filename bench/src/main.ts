@@ -1,8 +1,16 @@
-import { firstSyncBench } from './first_sync_bench';
-import { lazyListBench } from './lazy_list_bench';
-import { rowWriterBench } from './row_writer_bench';
-import { searchBench } from './search_bench';
-import { uploadBench } from './upload_bench';
+import { spawnSync } from 'node:child_process';
+import { register } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+// Registered before the benchmarks load, so the core's component modules load in Node.
+register('./style_imports.mjs', import.meta.url);
+
+const { coldStartBench } = await import('./cold_start_bench');
+const { firstSyncBench } = await import('./first_sync_bench');
+const { lazyListBench } = await import('./lazy_list_bench');
+const { rowWriterBench } = await import('./row_writer_bench');
+const { searchBench } = await import('./search_bench');
+const { uploadBench } = await import('./upload_bench');
 
 // Each benchmark prints ratios against a baseline it measures in the same run.
 const benches: Record<string, () => Promise<void>> = {
@@ -11,10 +19,24 @@ const benches: Record<string, () => Promise<void>> = {
   'first-sync': firstSyncBench,
   upload: uploadBench,
   'lazy-list': lazyListBench,
+  'cold-start': coldStartBench,
 };
+/** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
+const backendBenches = ['first-sync', 'upload'];
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (only.length && !only.includes(name)) continue;
   await run();
+}
+
+const onServer = backendBenches.filter((b) => !only.length || only.includes(b));
+if (!process.env.ZENOTAR_DATABASE_URL && onServer.length > 0) {
+  const root = fileURLToPath(new URL('../../', import.meta.url));
+  const result = spawnSync(
+    'bash',
+    ['scripts/with_pg_server.sh', 'npx', 'tsx', 'bench/src/main.ts', ...onServer],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exitCode = 1;
 }

@@ -43,53 +43,77 @@ export async function rowWriterBench(): Promise<void> {
   );
   await viaBatch.dispose();
 
-  const bareDir = mkdtempSync(join(tmpdir(), 'zenotar-bench-'));
-  const bare = new Database(join(bareDir, 'bare.db'));
-  bare.pragma('journal_mode = WAL');
-  bare.exec(
-    'CREATE TABLE salons (id TEXT PRIMARY KEY, company_id TEXT, name TEXT, sort_order INTEGER, created_at TEXT, _metadata TEXT)',
-  );
-  const insert = bare.prepare('INSERT INTO salons VALUES (?, ?, ?, ?, ?, ?)');
-  const bareMs = await timeIt(() =>
-    bare.transaction(() => {
-      for (const r of rows) {
+  const bare = bareDatabase();
+  const insert = bare.db.prepare('INSERT INTO salons VALUES (?, ?, ?, ?, ?, ?)');
+  const bareInsert = (batch: readonly ReturnType<typeof salonRow>[]) =>
+    bare.db.transaction(() => {
+      for (const r of batch) {
         insert.run(r.id, r.company_id, r.name, r.sort_order, r.created_at, writer.metadata);
       }
-    })(),
-  );
-  bare.close();
-  rmSync(bareDir, { recursive: true, force: true });
+    })();
+  const bareMs = await timeIt(() => bareInsert(rows));
 
-  const rate = (ms: number) => (rowCount / ms) * 1000;
-  console.log(`\nRow writing: ${fmt(rowCount)} rows in one transaction`);
+  console.log(
+    `\nRow writing: ${fmt(rowCount)} rows in one transaction, time against a bare SQLite loop`,
+  );
   for (const [label, ms] of [
-    ['bare better-sqlite3 loop (baseline)', bareMs],
     ['sync client executeBatch', batchMs],
     ['RowWriter.insert', writerMs],
   ] as const) {
-    console.log(
-      `  ${label.padEnd(36)} ${fmt(rate(ms)).padStart(10)} rows/s   ${fmt(bareMs / ms, 3)}× baseline`,
-    );
+    console.log(`  ${label.padEnd(28)} ${fmt(ms / bareMs, 1).padStart(6)}×`);
   }
 
-  // One sale's worth of writes: ten rows in their own transaction, repeated.
-  const samples: number[] = [];
-  for (let round = 0; round < 300; round++) {
+  // One sale's worth of writes: ten rows in their own transaction, repeated, through the row
+  // writer and the sync client, and as one bare SQLite transaction of the same ten rows.
+  const runs = 300;
+  const writerSamples: number[] = [];
+  const bareSamples: number[] = [];
+  for (let round = 0; round < runs; round++) {
     const batch = Array.from({ length: 10 }, (_, i) => salonRow(rowCount + round * 10 + i));
-    samples.push(
+    writerSamples.push(
       await timeIt(() =>
         viaWriter.db.writeTransaction(async (tx) => {
           for (const row of batch) await writer.insert(tx, 'salons', row);
         }),
       ),
     );
+    bareSamples.push(await timeIt(() => bareInsert(batch)));
   }
   await viaWriter.dispose();
-  samples.sort((a, b) => a - b);
-  const median = percentile(samples, 50);
-  console.log('\nOne write transaction of 10 rows through RowWriter (300 runs)');
+  bare.dispose();
+  const median = (samples: number[]) =>
+    percentile(
+      samples.sort((x, y) => x - y),
+      50,
+    );
+  const p95 = (samples: number[]) =>
+    percentile(
+      samples.sort((x, y) => x - y),
+      95,
+    );
   console.log(
-    `  median ${fmt(median, 2)} ms, p95 ${fmt(percentile(samples, 95), 2)} ms ` +
-      `(target: median under 5 ms: ${median < 5 ? 'met' : 'NOT met'})`,
+    `\nOne write transaction of 10 rows (${runs} runs each), time against a bare SQLite ` +
+      'transaction of the same 10 rows',
   );
+  console.log(
+    `  RowWriter through the sync client  median ${fmt(median(writerSamples) / median(bareSamples), 1)}×` +
+      `, p95 ${fmt(p95(writerSamples) / p95(bareSamples), 1)}×`,
+  );
+}
+
+/** A bare better-sqlite3 database in WAL mode with the salons columns, as the baseline. */
+function bareDatabase() {
+  const folder = mkdtempSync(join(tmpdir(), 'zenotar-bench-'));
+  const db = new Database(join(folder, 'bare.db'));
+  db.pragma('journal_mode = WAL');
+  db.exec(
+    'CREATE TABLE salons (id TEXT PRIMARY KEY, company_id TEXT, name TEXT, sort_order INTEGER, created_at TEXT, _metadata TEXT)',
+  );
+  return {
+    db,
+    dispose() {
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }

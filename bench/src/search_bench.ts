@@ -6,62 +6,84 @@ const rowCount = 50_000;
 const first = ['Ayşe', 'Burak', 'Oğuz', 'Arzu', 'Zeynep', 'Mehmet', 'Elif', 'Can', 'Şule', 'İlker'];
 const last = ['Yılmaz', 'Kaya', 'Demir', 'Çelik', 'Şahin', 'Öztürk', 'Aydın', 'Arslan', 'Doğan'];
 
-/** A prefix query on the full-text index against a LIKE scan of the same rows. */
+/**
+ * Text as the full-text index folds it (dotless i as i, no diacritics, lower case), so that
+ * the LIKE baseline searches what the index searches.
+ */
+function folded(text: string): string {
+  return text.replace(/ı/g, 'i').normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/**
+ * A prefix query on the full-text index against a LIKE scan that finds the same rows: every
+ * typed term at the start of a word of the folded name and phone.
+ */
 export async function searchBench(): Promise<void> {
-  const contacts = declareTable('contacts', ['company_id text', 'name text', 'phone text'], {
-    trackMetadata: true,
-  });
+  const contacts = declareTable(
+    'contacts',
+    ['company_id text', 'name text', 'phone text', 'folded text'],
+    { trackMetadata: true },
+  );
   const handle = await openNodeDatabase({ schema: assembleSchema([[contacts]]) });
   const { db } = handle;
-  await installSearchIndex(db, [
-    {
-      table: 'contacts',
-      version: 1,
-      body: (r) =>
-        `json_extract(${r}.data, '$.name') || ' ' || coalesce(substr(json_extract(${r}.data, '$.phone'), 3), '')`,
-    },
-  ]);
+  const body = (r: string) =>
+    `json_extract(${r}.data, '$.name') || ' ' || coalesce(substr(json_extract(${r}.data, '$.phone'), 3), '')`;
+  await installSearchIndex(db, [{ table: 'contacts', version: 1, body }]);
   await db.executeBatch(
-    'INSERT INTO contacts (id, company_id, name, phone) VALUES (uuid(), ?, ?, ?)',
-    Array.from({ length: rowCount }, (_, i) => [
-      'c-1',
-      `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]} ${i}`,
-      `90532${String(i).padStart(7, '0')}`,
-    ]),
+    'INSERT INTO contacts (id, company_id, name, phone, folded) VALUES (uuid(), ?, ?, ?, ?)',
+    Array.from({ length: rowCount }, (_, i) => {
+      const name = `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]} ${i}`;
+      const phone = `90532${String(i).padStart(7, '0')}`;
+      return ['c-1', name, phone, ` ${folded(`${name} ${phone.slice(2)}`)}`];
+    }),
   );
 
   // What a person types to find one customer: part of a name, a number, a phone.
   const queries = ['şule çel 4', 'ilker doğ', '0532 000 123', '12345', 'zeyn kaya 77'];
+  const ftsFind = (q: string) =>
+    db.getAll<{ id: string }>(
+      'SELECT id FROM contacts WHERE id IN (SELECT id FROM search_contacts_v1 WHERE search_contacts_v1 MATCH ?)',
+      [ftsMatch(q)],
+    );
+  const likeFind = (q: string) => {
+    // The same terms as the match expression, each at the start of a word.
+    const terms = [...ftsMatch(q)!.matchAll(/"([^"]*)"\*/g)].map((m) => folded(m[1]!));
+    return db.getAll<{ id: string }>(
+      `SELECT id FROM contacts WHERE ${terms.map(() => 'folded LIKE ?').join(' AND ')}`,
+      terms.map((t) => `% ${t}%`),
+    );
+  };
+
+  let found = 0;
+  for (const q of queries) {
+    const ids = async (find: typeof ftsFind) => (await find(q)).map((r) => r.id).sort();
+    const [viaFts, viaLike] = [await ids(ftsFind), await ids(likeFind)];
+    if (viaFts.length === 0 || viaFts.join() !== viaLike.join()) {
+      throw new Error(
+        `"${q}": the full-text query found ${viaFts.length} rows, LIKE ${viaLike.length}; ` +
+          'they must find the same rows for the figures to compare',
+      );
+    }
+    found += viaFts.length;
+  }
+
   const runs = 40;
-  const measure = async (run: (q: string) => Promise<unknown>) => {
+  const measure = async (find: typeof ftsFind) => {
     const samples: number[] = [];
     for (let i = 0; i < runs; i++) {
-      for (const q of queries) samples.push(await timeIt(() => run(q)));
+      for (const q of queries) samples.push(await timeIt(() => find(q)));
     }
     return percentile(
       samples.sort((a, b) => a - b),
       50,
     );
   };
-  const fts = await measure((q) =>
-    db.getAll(
-      'SELECT id, name FROM contacts WHERE id IN (SELECT id FROM search_contacts_v1 WHERE search_contacts_v1 MATCH ?)',
-      [ftsMatch(q)],
-    ),
-  );
-  const like = await measure((q) =>
-    db.getAll('SELECT id, name FROM contacts WHERE name LIKE ? OR phone LIKE ?', [
-      `%${q}%`,
-      `%${q.replace(/\D/g, '') || q}%`,
-    ]),
-  );
+  const fts = await measure(ftsFind);
+  const like = await measure(likeFind);
   await handle.dispose();
   console.log(
-    `\nSearch over ${fmt(rowCount)} contacts (median of ${runs * queries.length} queries)`,
+    `\nSearch over ${fmt(rowCount)} contacts (median of ${runs * queries.length} queries; ` +
+      `both find the same ${fmt(found)} rows over the ${queries.length} queries)`,
   );
-  console.log(`  LIKE '%…%' scan (baseline)  ${fmt(like, 2).padStart(8)} ms`);
-  console.log(
-    `  full-text prefix query      ${fmt(fts, 2).padStart(8)} ms   ${fmt(like / fts, 1)}× faster ` +
-      `(target: 20× and under 10 ms: ${like / fts >= 20 && fts < 10 ? 'met' : 'NOT met'})`,
-  );
+  console.log(`  full-text prefix query      ${fmt(like / fts, 1)}× faster than a LIKE scan`);
 }

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { OpAuthor, RowWriter, SupabaseConnector } from '@zenotar/core';
 import { openNodeDatabase } from '@zenotar/core/node-database';
+import { bareInsertMs, benchDatabase } from './backend_database';
 import { fmt, timeIt } from './measure';
 
 const rowCount = 10_000;
@@ -39,9 +40,13 @@ async function countingClient(backend: RunningBackend, email: string): Promise<C
   return { client, requests: () => requests, reset: () => (requests = 0) };
 }
 
-/** Uploading queued changes: the connector against one bare request of the same rows. */
+/**
+ * Uploading queued changes: the connector, and one bare request of the same rows, against one
+ * bare multi-row INSERT of them into the same database.
+ */
 export async function uploadBench(): Promise<void> {
-  const backend = await startBackend({ log: () => undefined });
+  const database = benchDatabase(process.env);
+  const backend = await startBackend({ log: () => undefined, databaseUrl: database.databaseUrl });
   try {
     const email = 'bench@example.com';
     const userId = backend.createUser({ email, password, name: 'Bench' });
@@ -116,16 +121,20 @@ export async function uploadBench(): Promise<void> {
     const oneTransaction = await viaConnector(rowCount);
     const smallTransactions = await viaConnector(10);
 
+    const insertMs = await bareInsertMs(backend, rowsOf());
     const rate = (ms: number) => (rowCount / ms) * 1000;
-    console.log(`\nUploading ${fmt(rowCount)} queued PUTs to the stand-in backend`);
+    console.log(
+      `\nUploading ${fmt(rowCount)} queued PUTs to the stand-in backend (${database.label})`,
+    );
     for (const [label, ms, requests] of [
-      ['one bare request (baseline)', bareMs, 1],
+      ['bare multi-row INSERT (baseline)', insertMs, 0],
+      ['one bare upsert request', bareMs, 1],
       ['connector, one transaction', oneTransaction.ms, oneTransaction.requests],
       ['connector, transactions of 10', smallTransactions.ms, smallTransactions.requests],
     ] as const) {
       console.log(
         `  ${label.padEnd(32)} ${fmt(rate(ms)).padStart(9)} rows/s  ${fmt(requests).padStart(6)} requests  ` +
-          `${fmt(bareMs / ms, 3)}× baseline`,
+          `${fmt(insertMs / ms, 3)}× baseline`,
       );
     }
   } finally {

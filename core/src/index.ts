@@ -47,7 +47,13 @@ export {
   type AppLifecycleState,
   type AppLifecycle,
 } from './platform/lifecycle';
-export { loadAppInfo, appPlatform, type AppInfo, type BuildConstants } from './platform/app_info';
+export {
+  loadAppInfo,
+  appPlatform,
+  buildConstants,
+  type AppInfo,
+  type BuildConstants,
+} from './platform/app_info';
 export {
   WebUncaughtErrors,
   ManualUncaughtErrors,
@@ -97,6 +103,12 @@ export {
   type ShareOrigin,
   type ShareSheet,
 } from './platform/share_sheet';
+export {
+  noCodePush,
+  ServiceWorkerCodePush,
+  type CodePushUpdater,
+  type UpdateCheck,
+} from './platform/code_push';
 // modules
 export {
   historyOwnerKey,
@@ -193,6 +205,7 @@ export {
   type PermissionSource,
 } from './modules/permission_source';
 export { HistoryFormat } from './modules/history_format';
+export { liveAtom } from './modules/live_atom';
 // terms
 export {
   termsChangeSourceProvider,
@@ -390,6 +403,7 @@ export {
   sessionProfileIdProvider,
   workspacesProvider,
   profileNameProvider,
+  profileReloadProvider,
   onlineProvider,
   pendingCountProvider,
   pendingOpsProvider,
@@ -470,6 +484,18 @@ export {
   customFieldDefsProvider,
   visibleCustomFieldsProvider,
 } from './custom_fields/custom_fields_providers';
+export { CustomFieldTexts } from './custom_fields/custom_field_texts';
+export { CustomFieldsEditor } from './custom_fields/custom_fields_editor';
+export {
+  customFieldLines,
+  hasControl,
+  type CustomFieldLine,
+} from './custom_fields/custom_fields_layout';
+export {
+  CustomFieldsSection,
+  type CustomFieldsSectionProps,
+} from './custom_fields/custom_fields_section';
+export { customFieldRows, customFieldsDetailSection } from './custom_fields/custom_fields_detail';
 // export
 export {
   ExportDoc,

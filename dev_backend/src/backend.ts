@@ -1,16 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { AuthService } from './auth/auth_service';
 import { anonKeyFor } from './auth/jwt';
+import type { Database } from './db/database';
+import { openDatabase } from './db/database_location';
+import { applyMigrations } from './db/migrations';
 import { applyCors } from './http/cors';
 import { BodyTooLarge, header, sendJson } from './http/http_io';
-import { installPermissionCatalogue } from './logic/permission_catalogue';
 import { RestService } from './rest/rest_service';
-import type { Procedure } from './rpc/procedure';
-import { coreProcedures } from './rpc/procedures';
 import {
   addMemberDirect,
   createBusiness,
@@ -19,24 +17,39 @@ import {
 } from './seed/business_seed';
 import { defaultSettings, type BackendSettings } from './settings';
 import { StorageService } from './storage/storage_service';
-import { coreServerTables } from './store/core_tables';
+import { extraTableMigration } from './store/extra_tables';
 import type { ServerTable } from './store/server_table';
 import { Store } from './store/store';
-import { coreStreams, type StreamDefinition } from './sync/sync_streams';
+import { ChangeProcessor } from './sync/change_processor';
+import { loadSyncConfig } from './sync/sync_config';
 import { SyncService } from './sync/sync_service';
 
 export interface BackendOptions extends Partial<BackendSettings> {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
-  /** SQLite file; a temp file, removed at close, when left out. */
+  /**
+   * The embedded database's data folder (kept between starts); in memory, gone at close, when
+   * left out. With `databaseUrl` it names a database of its own on that server.
+   */
   dataFile?: string;
-  /** Tables beyond the core ones (module tables, test tables). */
+  /**
+   * A PostgreSQL server to keep the tables on instead of the embedded one; `ZENOTAR_DATABASE_URL`
+   * when left out, the embedded one whatever the environment says when null.
+   */
+  databaseUrl?: string | null;
+  /** With `databaseUrl`: use that database as it is rather than one per data folder. */
+  databaseAsIs?: boolean;
+  /**
+   * Tables declared in TypeScript beyond backend/'s (test tables): made with policies for their
+   * write rule, their rows placed by their placement function.
+   */
   tables?: readonly ServerTable[];
-  /** Named streams beyond the core ones. */
-  streams?: readonly StreamDefinition[];
-  /** Remote procedures beyond the core ones. */
-  procedures?: Readonly<Record<string, Procedure>>;
+  /**
+   * Without a `jwtSecret`, sign tokens with a secret made at the data's first start and kept
+   * with it, instead of the development default (the start command; tests keep the default).
+   */
+  secretPerDatabase?: boolean;
 }
 
 export interface RunningBackend {
@@ -71,24 +84,49 @@ export interface RunningBackend {
 
 /** Starts the stand-in backend (loopback unless a host is given). */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const settings: BackendSettings = { ...defaultSettings, ...definedOnly(options) };
-  const anonKey = settings.anonKey ?? anonKeyFor(settings.jwtSecret);
-  let tempFolder: string | undefined;
-  let dataFile = options.dataFile;
-  if (!dataFile) {
-    tempFolder = mkdtempSync(join(tmpdir(), 'zenotar-backend-'));
-    dataFile = join(tempFolder, 'backend.sqlite');
+  let settings: BackendSettings = { ...defaultSettings, ...definedOnly(options) };
+  const { db, dispose } = await openDatabase({
+    dataDir: options.dataFile,
+    serverUrl:
+      options.databaseUrl === undefined
+        ? process.env.ZENOTAR_DATABASE_URL
+        : (options.databaseUrl ?? undefined),
+    asIs: options.databaseAsIs,
+  });
+  const extraTables = new Map((options.tables ?? []).map((t) => [t.name, t]));
+  try {
+    await applyMigrations(db, [...extraTables.values()].map(extraTableMigration));
+  } catch (e) {
+    await dispose();
+    throw e;
   }
-  const store = new Store(dataFile, [...coreServerTables, ...(options.tables ?? [])], settings.now);
-  installPermissionCatalogue(store);
-  const procedures = new Map(coreProcedures());
-  for (const [name, p] of Object.entries(options.procedures ?? {})) procedures.set(name, p);
+  const { hydrated } = loadSyncConfig();
+  const processor = new ChangeProcessor(db, hydrated, extraTables);
+  await installChangeCapture(db, processor);
+  await db.batch([
+    {
+      sql: `insert into app.server_settings (key, value) values ('feedback_per_day', $1::jsonb)
+            on conflict (key) do update set value = excluded.value`,
+      params: [JSON.stringify(settings.feedbackPerDay)],
+    },
+  ]);
+  if (options.secretPerDatabase && options.jwtSecret === undefined) {
+    settings = { ...settings, jwtSecret: await databaseSecret(db) };
+  }
+  const anonKey = settings.anonKey ?? anonKeyFor(settings.jwtSecret);
+  const store = new Store(db, extraTables, settings.now);
 
   let url = '';
   const auth = new AuthService(store, settings, () => `${url}/auth/v1`);
-  const rest = new RestService(store, settings, procedures);
+  const rest = new RestService(store, settings);
   const storage = new StorageService(store, settings);
-  const sync = new SyncService(store, settings, [...coreStreams, ...(options.streams ?? [])]);
+  const sync = new SyncService(store, settings, hydrated, processor);
+  // Every write reaches the streams once the processor has put it in its buckets; writes by
+  // other clients of a database server too, through the poll.
+  db.onWrite = () => void sync.processChanges();
+  await sync.processChanges();
+  const poll = setInterval(() => void sync.processChanges(), 1000);
+  poll.unref();
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     if (applyCors(req, res)) return;
@@ -169,15 +207,53 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return sync.openStreams;
     },
     close: async () => {
+      clearInterval(poll);
       sync.closeAll();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      store.close();
-      if (tempFolder) rmSync(tempFolder, { recursive: true, force: true });
+      db.onWrite = () => undefined;
+      await dispose();
     },
   };
+}
+
+/** The token signing secret kept in the database, made at its first start. */
+async function databaseSecret(db: Database): Promise<string> {
+  const [row] = await db.query<{ value: string }>(
+    `with made as (
+       insert into auth.secrets (name, value) values ('jwt', $1) on conflict (name) do nothing returning value)
+     select value from made union all select value from auth.secrets where name = 'jwt' limit 1`,
+    [randomBytes(32).toString('base64url')],
+  );
+  return row!.value;
+}
+
+/** A capture trigger on every table the sync reads, as the sync service's replication would read it. */
+async function installChangeCapture(db: Database, processor: ChangeProcessor): Promise<void> {
+  const tables = await db.read<{ table_name: string; has: boolean }>(
+    `select t.table_name, exists (select 1 from information_schema.triggers g
+       where g.event_object_schema = 'public' and g.event_object_table = t.table_name
+         and g.trigger_name = 'zz_powersync_capture') as has
+     from information_schema.tables t where t.table_schema = 'public' and t.table_type = 'BASE TABLE'`,
+  );
+  const have = new Map(tables.map((t) => [t.table_name, t.has]));
+  const wanted = processor.replicatedTables([...have.keys()]).filter((t) => !have.get(t));
+  if (wanted.length === 0) return;
+  // The rows already there are captured once, as the replication's first snapshot.
+  await db.batch(
+    wanted.flatMap((t) => [
+      {
+        sql: `create trigger zz_powersync_capture after insert or update or delete on public."${t}"
+              for each row execute function powersync.capture()`,
+      },
+      {
+        sql: `insert into powersync.changes (table_name, row_id) select $1, id::text from public."${t}"`,
+        params: [t],
+      },
+    ]),
+  );
 }
 
 function definedOnly(options: BackendOptions): Partial<BackendSettings> {

@@ -1,5 +1,11 @@
 export * from './backend';
-export { defaultSettings, settingsFromEnv, DEV_JWT_SECRET, type BackendSettings } from './settings';
+export {
+  defaultSettings,
+  settingsFromEnv,
+  dataFromEnv,
+  DEV_JWT_SECRET,
+  type BackendSettings,
+} from './settings';
 export { signJwt, anonKeyFor, type JwtClaims } from './auth/jwt';
 export type {
   ServerTable,
@@ -9,10 +15,13 @@ export type {
   WritePolicy,
 } from './store/server_table';
 export type { Store } from './store/store';
-export { inCompany } from './store/core_tables';
-export { companyBucket, streamBucket, userBucket, memberBucket } from './sync/bucket_names';
-export type { StreamDefinition } from './sync/sync_streams';
-export type { Procedure, ProcedureContext } from './rpc/procedure';
+export {
+  companyBucket,
+  streamBucket,
+  userBucket,
+  memberBucket,
+  inCompany,
+} from './sync/bucket_names';
 export { PgError } from './rest/pg_error';
 export type { SeededBusiness } from './seed/business_seed';
 export { seedDemo, DEMO_EMAIL, demoPassword } from './seed/demo_seed';

@@ -1,16 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { startBackend } from './backend';
 import { DEMO_EMAIL, demoPassword, seedDemo } from './seed/demo_seed';
-import { settingsFromEnv } from './settings';
+import { dataFromEnv, settingsFromEnv } from './settings';
 
 const port = Number(process.env.ZENOTAR_BACKEND_PORT ?? 54321);
-const dataFile = process.env.ZENOTAR_BACKEND_DATA ?? '.data/backend.sqlite';
-mkdirSync(dirname(dataFile), { recursive: true });
-const backend = await startBackend({ port, dataFile, ...settingsFromEnv(process.env) });
+const data = dataFromEnv(process.env);
+const backend = await startBackend({
+  port,
+  ...data,
+  secretPerDatabase: true,
+  ...settingsFromEnv(process.env),
+});
 const password = demoPassword(process.env);
 const { created } = seedDemo(backend, password);
-console.log(`zenotar stand-in backend: ${backend.url} (data: ${dataFile})`);
+console.log(
+  `zenotar stand-in backend: ${backend.url} (data: ${data.databaseUrl ? 'the database server' : data.dataFile})`,
+);
 console.log(`anon key: ${backend.anonKey}`);
 console.log(`demo account${created ? ' (created now)' : ''}: ${DEMO_EMAIL} / ${password}`);
 

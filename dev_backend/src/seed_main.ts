@@ -1,13 +1,15 @@
 // Creates the demo user with a business in the data file, then exits.
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { startBackend } from './backend';
 import { DEMO_EMAIL, demoPassword, seedDemo } from './seed/demo_seed';
-import { settingsFromEnv } from './settings';
+import { dataFromEnv, settingsFromEnv } from './settings';
 
-const dataFile = process.env.ZENOTAR_BACKEND_DATA ?? '.data/backend.sqlite';
-mkdirSync(dirname(dataFile), { recursive: true });
-const backend = await startBackend({ port: 0, dataFile, ...settingsFromEnv(process.env) });
+const data = dataFromEnv(process.env);
+const backend = await startBackend({
+  port: 0,
+  ...data,
+  secretPerDatabase: true,
+  ...settingsFromEnv(process.env),
+});
 const password = demoPassword(process.env);
 const { created } = seedDemo(backend, password);
 console.log(

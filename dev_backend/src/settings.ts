@@ -33,7 +33,8 @@ export const defaultSettings: BackendSettings = Object.freeze({
   jwtSecret: DEV_JWT_SECRET,
   anonKey: undefined,
   accessTokenTtlSec: 3600,
-  codeTtlSec: 3600,
+  // The app tells people their codes last five minutes.
+  codeTtlSec: 300,
   codeIntervalSec: 60,
   feedbackPerDay: 20,
   testEndpoints: false,
@@ -52,4 +53,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<BackendSettings
   if (env.ZENOTAR_TEST_ENDPOINTS === '1') out.testEndpoints = true;
   out.logCodes = env.ZENOTAR_LOG_CODES !== '0';
   return out;
+}
+
+/**
+ * Where the start command keeps its data: the embedded database's folder from
+ * `ZENOTAR_BACKEND_DATA` (default `.data/backend`), or the server database of
+ * `ZENOTAR_DATABASE_URL`, used as it is.
+ */
+export function dataFromEnv(env: NodeJS.ProcessEnv): {
+  dataFile: string;
+  databaseUrl?: string;
+  databaseAsIs?: boolean;
+} {
+  const dataFile = env.ZENOTAR_BACKEND_DATA || '.data/backend';
+  return env.ZENOTAR_DATABASE_URL
+    ? { dataFile, databaseUrl: env.ZENOTAR_DATABASE_URL, databaseAsIs: true }
+    : { dataFile };
 }

@@ -1,8 +1,34 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
+}
+
+/**
+ * A browser with a profile on disk: what installability and an offline reload from the
+ * service worker need (a fresh context counts as incognito). Its folder goes with `close`.
+ */
+export async function launchProfileBrowser(
+  viewport: { width: number; height: number } = { width: 1280, height: 800 },
+): Promise<BrowserContext & { dispose(): Promise<void> }> {
+  const folder = mkdtempSync(join(tmpdir(), 'zenotar-profile-'));
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(),
+    viewport,
+    locale: 'tr-TR',
+  });
+  return Object.assign(context, {
+    async dispose() {
+      await context.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  });
 }
 
 /** A page of the given size in a fresh context, with Turkish as the browser's language. */

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
-import { launchBrowser, openPage } from './browser';
+import { launchBrowser } from './browser';
 import type * as TelemetryPage from './telemetry_page';
 
 let backend: RunningBackend;
@@ -20,9 +20,9 @@ afterAll(async () => {
 
 function arrived(table: 'client_errors' | 'app_events', profileId: string) {
   const rows = backend.store.db
-    .prepare(`SELECT item FROM ${table} WHERE profile_id = ? ORDER BY received_at, rowid`)
-    .all(profileId) as { item: string }[];
-  return rows.map((row) => JSON.parse(row.item) as Record<string, unknown>);
+    .prepare(`SELECT item FROM app.${table} WHERE profile_id = ? ORDER BY seq`)
+    .all(profileId) as { item: Record<string, unknown> }[];
+  return rows.map((row) => row.item);
 }
 
 type PageWindow = Window & {
@@ -63,12 +63,24 @@ async function startPageTelemetry(page: Page, email: string, password: string) {
   );
 }
 
+/**
+ * The app's own page with its script held back, so the only telemetry in the page is the one
+ * the test starts (the app's would share its queues).
+ */
+async function openQuietAppPage(viewport = { width: 390, height: 844 }): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: 'tr-TR' });
+  await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  return page;
+}
+
 describe('telemetry against the stand-in', () => {
   it('queues offline, survives a restart and sends scrubbed records once back online', async () => {
     const email = 'kasa@ornek.com';
     const password = 'parola-1234';
     const userId = backend.createUser({ email, password });
-    const page = await openPage(browser, inject('appUrl'));
+    const page = await openQuietAppPage();
     await startPageTelemetry(page, email, password);
 
     await page.context().setOffline(true);
@@ -133,7 +145,7 @@ describe('telemetry against the stand-in', () => {
     const email = 'sorun@ornek.com';
     const password = 'parola-5678';
     const userId = backend.createUser({ email, password });
-    const page = await openPage(browser, inject('appUrl'), { width: 390, height: 844 });
+    const page = await openQuietAppPage({ width: 390, height: 844 });
     await page.addScriptTag({ content: await pageBundle() });
     const result = await page.evaluate(
       async ({ url, anonKey, email, password }) => {
@@ -169,10 +181,10 @@ describe('telemetry against the stand-in', () => {
 
     expect(result).toMatchObject({ outcome: 'sent', queued: 0 });
     const row = backend.store.db
-      .prepare('SELECT id, item, screenshot_path FROM feedback WHERE profile_id = ?')
-      .get(userId) as { id: string; item: string; screenshot_path: string };
+      .prepare('SELECT id, item, screenshot_path FROM app.feedback WHERE profile_id = ?')
+      .get(userId) as { id: string; item: Record<string, unknown>; screenshot_path: string };
     expect(row.screenshot_path).toBe(`${userId}/${row.id}.png`);
-    expect(JSON.parse(row.item)).toMatchObject({
+    expect(row.item).toMatchObject({
       message: 'Ekran donuyor, 0532 111 22 33 arayın',
       platform: 'web',
       route: 'section:sales.view',
@@ -180,7 +192,7 @@ describe('telemetry against the stand-in', () => {
     });
     const object = backend.store.db
       .prepare(
-        "SELECT content_type, data FROM storage_objects WHERE bucket = 'feedback' AND path = ?",
+        "SELECT metadata ->> 'mimetype' AS content_type, data FROM storage.objects WHERE bucket_id = 'feedback' AND name = ?",
       )
       .get(row.screenshot_path) as { content_type: string; data: Buffer };
     expect(object.content_type).toBe('image/png');

@@ -284,6 +284,81 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
     assert.match((await demo.textContent()) ?? '', /danışanı · danışana/);
     await page.context().close();
   },
+
+  async 'the home grid reflows between 2 and 6 columns with the window'(g) {
+    const page = await g.open(390, '?theme=light');
+    const grid = page.locator('[data-section="home-grid"] [data-home-grid]');
+    const columns = async (width: number, expected: string) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.waitForFunction(
+        (n) =>
+          document
+            .querySelector('[data-section="home-grid"] [data-home-grid]')
+            ?.getAttribute('data-columns') === n,
+        expected,
+      );
+    };
+    // The gallery's page is at most 1200 px wide with 32 px of room at wide sizes.
+    for (const [width, expected] of [
+      [1280, '6'],
+      [960, '5'],
+      [700, '4'],
+      [600, '3'],
+      [390, '2'],
+      [1280, '6'],
+    ] as const) {
+      await columns(width, expected);
+    }
+    const box = await grid.boundingBox();
+    assert.ok(box && box.height > 0);
+    await page.context().close();
+  },
+
+  async 'a home card in edit mode moves, resizes and is removed'(g) {
+    const page = await g.open(1280, '?theme=light', { reducedMotion: 'reduce' });
+    const section = page.locator('[data-section="home-grid"]');
+    const order = () =>
+      section
+        .locator('[data-home-tile]')
+        .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.id).join(' '));
+    const tile = (id: string) => section.locator(`[data-home-tile][data-id="${id}"]`);
+    await section.getByRole('button', { name: 'Düzenle' }).click();
+    assert.equal(await order(), 'revenue cash today stock payments birthdays');
+
+    // A tap opens the card's menu; the card's own tap does nothing now.
+    await tile('today').click({ position: { x: 60, y: 60 } });
+    assert.equal(await page.getByTestId('home-said').textContent(), 'Menü: today');
+
+    // Held for the long-press time, then dragged over another card: it moves there at once.
+    const from = (await tile('birthdays').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await section.locator('[data-home-drag-ghost]').waitFor();
+    const to = (await tile('cash').boundingBox())!;
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+    await page.mouse.up();
+    assert.equal(await order(), 'revenue birthdays cash today stock payments');
+    assert.equal(await section.locator('[data-home-drag-ghost]').count(), 0);
+
+    // The handle steps small → wide on a tap; a drag back towards the start makes it small.
+    const handle = tile('cash').getByRole('button', { name: 'Boyunu değiştir' });
+    await handle.click();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-home-tile][data-id="cash"] [data-home-card="wide"]'),
+    );
+    const h = (await handle.boundingBox())!;
+    await page.mouse.move(h.x + 24, h.y + 24);
+    await page.mouse.down();
+    await page.mouse.move(h.x - 170, h.y - 60, { steps: 6 });
+    await page.waitForFunction(() =>
+      document.querySelector('[data-home-tile][data-id="cash"] [data-home-card="small"]'),
+    );
+    await page.mouse.up();
+
+    await tile('stock').getByRole('button', { name: 'Kaldır' }).click();
+    assert.equal(await order(), 'revenue birthdays cash today payments');
+    await page.context().close();
+  },
 };
 
 /** The serious and critical axe-core violations on the page, one line each. */

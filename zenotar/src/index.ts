@@ -1,1 +1,2 @@
-export { App } from './app';
+export { ZenotarApp } from './zenotar_app';
+export { appModules } from './app_modules';

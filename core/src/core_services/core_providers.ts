@@ -59,7 +59,11 @@ const constant = <T>(value: T): LiveStream<T> => ({
   },
 });
 
+/** Raised to read the profile's name and workspaces afresh after a failed reading. */
+export const profileReloadProvider = atom(0);
+
 export const workspacesProvider = liveAtom<readonly Workspace[]>((get) => {
+  get(profileReloadProvider);
   const userId = get(sessionProfileIdProvider);
   return userId === null
     ? constant([])
@@ -67,6 +71,7 @@ export const workspacesProvider = liveAtom<readonly Workspace[]>((get) => {
 }, keepAlive);
 
 export const profileNameProvider = liveAtom<string | null>((get) => {
+  get(profileReloadProvider);
   const userId = get(sessionProfileIdProvider);
   return userId === null
     ? constant(null)

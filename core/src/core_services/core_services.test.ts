@@ -226,8 +226,6 @@ describe('following the session with the stand-in', () => {
 
       s.db.connect = connect;
       await s.syncNow();
-      await s.auth.signInWithPassword(user.email, 'parola-1');
-      await s.settled();
       expect(s.sessionFailure).toBeNull();
       await until(async () => (await ownCompanies(s)) === 1, 'the business');
 

@@ -218,6 +218,7 @@ export class CoreServices {
       await this.db.disconnect();
       await this._connectNow(session.user.id);
     });
+    this._setFailure(null);
   }
 
   /** Local changes not yet uploaded plus photos waiting for upload. */
@@ -238,11 +239,12 @@ export class CoreServices {
   private async _watchSession(): Promise<void> {
     this._attachTelemetry();
     const current = await this.auth.currentSession();
-    if (current)
+    if (current) {
       this._detached(
         () => 'connect',
         () => this._connectNow(current.user.id),
       );
+    }
     this._stopSession = this.auth.sessionEvents((event, session) => {
       globalTelemetry()?.setProfile(session?.user.id ?? null);
       if (event === 'SIGNED_IN' && session) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
-import { openNodeDatabase, type NodeDatabaseHandle } from './node_database';
+import type { NodeDatabaseHandle } from './node_database';
+import { freshDatabase } from '../testing/fresh_database';
 import { OpAuthor } from './op_author';
 import { RowWriter, devicePrefixes } from './row_writer';
-import { assembleSchema } from './schema_assembly';
 import { declareTable } from './table_declaration';
 
 // A numbered table like the ones the sales, task and job modules declare.
@@ -17,7 +17,7 @@ let author: OpAuthor;
 let writer: RowWriter;
 
 beforeEach(async () => {
-  handle = await openNodeDatabase({ schema: assembleSchema([[documents]]) });
+  handle = await freshDatabase([documents]);
   db = handle.db;
   author = new OpAuthor();
   author.name = 'Ayşe';

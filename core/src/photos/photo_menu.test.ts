@@ -14,7 +14,7 @@ import {
   replacePhoto,
   runPhotoChange,
 } from './photo_menu';
-import { companyPhotoLookupProvider } from './photo_providers';
+import { companyPhotoLookupProvider, photoFullImageProvider } from './photo_providers';
 import { PhotoRef } from './photo_records';
 import { PhotoRepository } from './photo_repository';
 import { PhotoThumbProvider } from './photo_thumb_provider';
@@ -149,6 +149,32 @@ describe('photo changes over the photo store', () => {
     expect(photos.imageOf('staff', 'item-1')).toBeNull();
     expect(seen.length).toBeGreaterThan(0);
     stop();
+  });
+
+  it('serves the full-size image of a stored photo, and none for one nowhere to be had', async () => {
+    const store = createStore();
+    store.set(coreServicesProvider, { photos: repo } as unknown as CoreServices);
+    const picker = new ManualImagePicker([redBlueJpeg()]);
+    await replacePhoto(repo, 'gallery', company, 'item-1', 'catalog_item', picker);
+    const [row] = await rig.db.getAll<{ id: string }>('SELECT id FROM photos');
+    const stored = new PhotoRef(row!.id, company, 'catalog_item', 'item-1', 1, 1, true, false);
+    const missing = new PhotoRef(crypto.randomUUID(), company, 'staff', 'm9', 1, 1, false, false);
+    const stops = [stored, missing].map((ref) => store.sub(photoFullImageProvider(ref), () => {}));
+    await until(
+      () =>
+        store.get(photoFullImageProvider(stored)) !== undefined &&
+        store.get(photoFullImageProvider(missing)) !== undefined,
+      'both full images looked up',
+    );
+    expect(store.get(photoFullImageProvider(stored))?.key).toBe(`photo-full:${stored.photoId}`);
+    // An equal reference is the same entry.
+    expect(photoFullImageProvider(stored)).toBe(
+      photoFullImageProvider(
+        new PhotoRef(row!.id, company, 'catalog_item', 'item-1', 1, 1, true, false),
+      ),
+    );
+    expect(store.get(photoFullImageProvider(missing))).toBeNull();
+    for (const stop of stops) stop();
   });
 
   it('compares lookups by their flag and photos, not by repository', () => {

@@ -25,7 +25,7 @@ function environment(name: string): string | undefined {
   return env?.[name];
 }
 
-function buildConstants(): BuildConstants {
+export function buildConstants(): BuildConstants {
   return {
     version:
       typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : environment('ZENOTAR_APP_VERSION'),

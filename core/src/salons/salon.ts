@@ -1,4 +1,4 @@
-import { AppTerms, upperTr } from '@zenotar/ui_kit/text';
+import { AppTerms } from '@zenotar/ui_kit/text';
 import type { SqlRow } from '../database/live_query';
 import { column } from '../database/sql_row';
 import { compareOrdinal } from '../status_steps/ordered_list';
@@ -65,19 +65,13 @@ export class Salons {
   }
 }
 
-function capitalised(text: string): string {
-  if (text === '') return '';
-  const first = String.fromCodePoint(text.codePointAt(0)!);
-  return upperTr(first) + text.slice(first.length);
-}
-
 /** The salon texts, in the business's own salon word. */
 export const SalonTexts = {
   get salon(): string {
     return AppTerms.salon.cap;
   },
   get salons(): string {
-    return capitalised(AppTerms.salon.plural.text);
+    return AppTerms.salon.plural.cap;
   },
   get all(): string {
     return `Tüm ${AppTerms.salon.plural.text}`;

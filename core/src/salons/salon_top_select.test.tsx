@@ -10,6 +10,7 @@ import { OpAuthor } from '../database/op_author';
 import { MemoryPreferences } from '../platform/preferences';
 import { SessionStore } from '../session/session_store';
 import { putRows } from '../session/test_rows';
+import { deviceStoreProvider } from '../record_helpers/list_sort_memory';
 import { salonTopSelect } from './salon_top_select';
 import {
   companySalonsProvider,
@@ -31,8 +32,8 @@ beforeEach(async () => {
   store.set(coreServicesProvider, {
     db: handle.db,
     author: new OpAuthor(),
-    sessionStore: await SessionStore.open(preferences),
   } as unknown as CoreServices);
+  store.set(deviceStoreProvider, await SessionStore.open(preferences));
 });
 afterEach(() => handle.dispose());
 

@@ -11,6 +11,7 @@ import { RowWriter } from '../database/row_writer';
 import { MemoryPreferences } from '../platform/preferences';
 import { SessionStore } from '../session/session_store';
 import { putRows, until } from '../session/test_rows';
+import { deviceStoreProvider } from '../record_helpers/list_sort_memory';
 import { Salon, Salons, SalonTexts, inSalon, salonForStaff } from './salon';
 import { SalonsRepository } from './salons_repository';
 import { salonChoiceProvider, salonsProvider, selectedSalonProvider } from './salons_providers';
@@ -200,11 +201,8 @@ describe('salon choice', () => {
       ['b', 'B', 2],
     ]);
     const store = createStore();
-    store.set(coreServicesProvider, {
-      db,
-      author: new OpAuthor(),
-      sessionStore,
-    } as unknown as CoreServices);
+    store.set(coreServicesProvider, { db, author: new OpAuthor() } as unknown as CoreServices);
+    store.set(deviceStoreProvider, sessionStore);
     const stop = store.sub(salonsProvider(company), () => {});
     await until(
       { subscribe: (on) => store.sub(salonsProvider(company), () => on(null)) },

@@ -1,9 +1,9 @@
-import { atom, type Getter } from 'jotai/vanilla';
+import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import { coreServicesProvider } from '../core_services/core_providers';
 import { RowWriter } from '../database/row_writer';
 import { liveAtom } from '../modules/live_atom';
-import type { SessionStore } from '../session/session_store';
+import { deviceStoreProvider } from '../record_helpers/list_sort_memory';
 import { Salons } from './salon';
 import { SalonsRepository } from './salons_repository';
 
@@ -29,14 +29,6 @@ export const memberSalonsProvider = atomFamily((companyId: string) =>
   }),
 );
 
-function deviceStore(get: Getter): SessionStore | null {
-  try {
-    return get(coreServicesProvider).sessionStore ?? null;
-  } catch {
-    return null;
-  }
-}
-
 const unchanged = Symbol('not changed on this run');
 
 /**
@@ -49,11 +41,11 @@ export const salonChoiceProvider = atomFamily((key: string) => {
   return atom(
     (get): string | null => {
       const value = get(changed);
-      return value !== unchanged ? value : (deviceStore(get)?.salonChoice(key) ?? null);
+      return value !== unchanged ? value : (get(deviceStoreProvider)?.salonChoice(key) ?? null);
     },
     (get, set, salonId: string | null) => {
       set(changed, salonId);
-      deviceStore(get)
+      get(deviceStoreProvider)
         ?.setSalonChoice(key, salonId)
         .catch(() => undefined);
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
-import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
-import { assembleSchema } from '../database/schema_assembly';
+import type { NodeDatabaseHandle } from '../database/node_database';
+import { freshDatabase } from '../testing/fresh_database';
 import { declareTable } from '../database/table_declaration';
 import { ftsMatch } from './fts_match';
 import type { SearchSource } from '../modules/app_module';
@@ -23,7 +23,7 @@ const source = (version: number, field = 'name'): SearchSource => ({
 let handle: NodeDatabaseHandle;
 let db: CommonPowerSyncDatabase;
 beforeEach(async () => {
-  handle = await openNodeDatabase({ schema: assembleSchema([[contacts]]) });
+  handle = await freshDatabase([contacts]);
   db = handle.db;
 });
 afterEach(() => handle.dispose());

@@ -87,8 +87,17 @@ describe('termsAppliedProvider', () => {
     store.set(termsChangeSourceProvider, AppTerms.changes);
     return store;
   }
+  // Checked once right away as well: the words may already have changed before this listens.
   const words = (check: () => boolean) =>
-    until({ subscribe: (on) => AppTerms.subscribe(() => on(null)) }, check);
+    until(
+      {
+        subscribe: (on) => {
+          queueMicrotask(() => on(null));
+          return AppTerms.subscribe(() => on(null));
+        },
+      },
+      check,
+    );
 
   it("puts B's words in place of A's and keeps them when A goes away afterwards", async () => {
     await putRows(db, 'labels', [

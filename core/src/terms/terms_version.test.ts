@@ -39,19 +39,17 @@ describe('termsVersionProvider', () => {
     stop();
   });
 
-  it('listens only while watched', async () => {
+  it('keeps counting after its last watcher leaves, with one listener per store', async () => {
     const { source, listeners, change } = notifier();
     const store = createStore();
     store.set(termsChangeSourceProvider, source);
     const stop = store.sub(termsVersionProvider, () => {});
+    stop();
+    store.sub(termsVersionProvider, () => {})();
     expect(listeners.size).toBe(1);
     change();
-    stop();
-    expect(listeners.size).toBe(0);
     await microtask();
-    change();
-    await microtask();
-    expect(store.get(termsVersionProvider)).toBe(0);
+    expect(store.get(termsVersionProvider)).toBe(1);
   });
 
   it('stays 0 without a change source', () => {

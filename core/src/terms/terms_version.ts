@@ -10,12 +10,9 @@ export interface TermsChangeSource {
 export const termsChangeSourceProvider = atom<TermsChangeSource | null>(null);
 
 const count = atom(0);
-const running = atom<{ readonly stop: () => void } | null>(null);
+const started = atom(false);
 
-type Action =
-  | { readonly type: 'start'; readonly changed: () => void }
-  | { readonly type: 'bump' }
-  | { readonly type: 'stop' };
+type Action = { readonly type: 'start'; readonly changed: () => void } | { readonly type: 'bump' };
 
 const version = atom(
   (get) => get(count),
@@ -24,34 +21,25 @@ const version = atom(
       case 'bump':
         set(count, (n) => n + 1);
         return;
-      case 'stop':
-        get(running)?.stop();
-        set(running, null);
-        return;
       case 'start': {
-        if (get(running) !== null) return;
+        if (get(started)) return;
         const source = get(termsChangeSourceProvider);
-        if (source !== null) set(running, { stop: source.subscribe(action.changed) });
+        if (source === null) return;
+        source.subscribe(action.changed);
+        set(started, true);
       }
     }
   },
 );
 version.onMount = (setSelf) => {
-  let alive = true;
-  // A change is counted in a microtask after it was announced, and only while someone watches.
-  const changed = () =>
-    queueMicrotask(() => {
-      if (alive) setSelf({ type: 'bump' });
-    });
-  setSelf({ type: 'start', changed });
-  return () => {
-    alive = false;
-    setSelf({ type: 'stop' });
-  };
+  // Counted in a microtask after each announced change, so no rebuild runs inside the
+  // notification. Once started the counter runs for the life of the store: a registry read
+  // after its last watcher left must still see that the words changed meanwhile.
+  setSelf({ type: 'start', changed: () => queueMicrotask(() => setSelf({ type: 'bump' })) });
 };
 
 /**
- * The vocabulary version: 0 at first, one more after each announced change while the counter is
- * watched. Whatever words its labels through the vocabulary watches it to rebuild.
+ * The vocabulary version: 0 at first, one more after each announced change from the time it is
+ * first watched. Whatever words its labels through the vocabulary watches it to rebuild.
  */
 export const termsVersionProvider: Atom<number> = version;

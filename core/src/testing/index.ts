@@ -1,7 +1,8 @@
 // What the tests of every package need to run against real parts: the stand-in backend with an
 // owner and a business, a signed-in backend client, a proxy that injects network faults, a
-// fresh database, and small JPEG files. Node only; a package that uses it lists
-// `@zenotar/dev_backend`, `@powersync/node` and `better-sqlite3` among its dev dependencies.
+// fresh database with rows put straight into it, waiting for a live value, and small JPEG
+// files. Node only; a package that uses it lists `@zenotar/dev_backend`, `@powersync/node` and
+// `better-sqlite3` among its dev dependencies.
 export {
   addOwner,
   startStandIn,
@@ -17,5 +18,6 @@ export {
   type ProxiedRequest,
 } from './fault_proxy';
 export { freshDatabase } from './fresh_database';
+export { putRows, until } from '../session/test_rows';
 export type { NodeDatabaseHandle } from '../database/node_database';
 export { redBlueJpeg, withExifOrientation } from './jpeg_test_images';

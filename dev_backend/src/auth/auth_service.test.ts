@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend';
+import { signJwt } from './jwt';
+import { DEV_JWT_SECRET } from '../settings';
+import { CODE_ATTEMPTS } from './auth_service';
+import { anonKeyFor } from './jwt';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { backendClient } from '../testing/test_clients';
 
 let backend: RunningBackend;
@@ -199,5 +206,142 @@ describe('auth as supabase-js calls it', () => {
     const res = await fetch(`${backend.url}/test/v1/codes?to=kod@example.com`);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ code: code('kod@example.com'), kind: 'email' });
+  });
+});
+
+describe('auth faults a careless or hostile client finds', () => {
+  it('voids a code after a few wrong tries and after five minutes', async () => {
+    backend.createUser({ email: 'tahmin@example.com', password: 'parola-1' });
+    const client = backendClient(backend);
+    await client.auth.signInWithOtp({
+      email: 'tahmin@example.com',
+      options: { shouldCreateUser: false },
+    });
+    const right = code('tahmin@example.com');
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let i = 0; i < CODE_ATTEMPTS; i++) {
+      const { error } = await client.auth.verifyOtp({
+        email: 'tahmin@example.com',
+        token: wrong,
+        type: 'email',
+      });
+      expect(error?.code).toBe('otp_expired');
+    }
+    const late = await client.auth.verifyOtp({
+      email: 'tahmin@example.com',
+      token: right,
+      type: 'email',
+    });
+    expect(late.error?.code).toBe('otp_expired');
+
+    await client.auth.signInWithOtp({
+      email: 'tahmin@example.com',
+      options: { shouldCreateUser: false },
+    });
+    const fresh = code('tahmin@example.com');
+    clock += 5 * 60 * 1000 + 1;
+    const expired = await client.auth.verifyOtp({
+      email: 'tahmin@example.com',
+      token: fresh,
+      type: 'email',
+    });
+    expect(expired.error?.code).toBe('otp_expired');
+  });
+
+  it('keeps the password of a waiting sign-up when a second sign-up is refused for its rate', async () => {
+    const limited = await startBackend({ log: () => {}, testEndpoints: true });
+    try {
+      const client = backendClient(limited);
+      expect(
+        (await client.auth.signUp({ email: 'bekle@example.com', password: 'ilk-parola' })).error,
+      ).toBeNull();
+      const again = await client.auth.signUp({
+        email: 'bekle@example.com',
+        password: 'baska-parola',
+      });
+      expect(again.error?.code).toBe('over_email_send_rate_limit');
+      await client.auth.verifyOtp({
+        email: 'bekle@example.com',
+        token: limited.issuedCode('bekle@example.com')!,
+        type: 'signup',
+      });
+      expect(
+        (
+          await client.auth.signInWithPassword({
+            email: 'bekle@example.com',
+            password: 'ilk-parola',
+          })
+        ).error,
+      ).toBeNull();
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('changes a user only through a session of that user', async () => {
+    const victim = backend.createUser({ email: 'kurban@example.com', password: 'parola-1' });
+    const other = backendClient(backend);
+    backend.createUser({ email: 'saldiran@example.com', password: 'parola-1' });
+    await other.auth.signInWithPassword({ email: 'saldiran@example.com', password: 'parola-1' });
+    const token = (await other.auth.getSession()).data.session!.access_token;
+    const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
+    const forged = signJwt({ ...claims, sub: victim }, DEV_JWT_SECRET);
+    const res = await fetch(`${backend.url}/auth/v1/user`, {
+      method: 'PUT',
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${forged}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ password: 'ele-gecirdim' }),
+    });
+    expect(res.status).toBe(403);
+    const victimClient = backendClient(backend);
+    expect(
+      (
+        await victimClient.auth.signInWithPassword({
+          email: 'kurban@example.com',
+          password: 'parola-1',
+        })
+      ).error,
+    ).toBeNull();
+  });
+
+  it('signs the start command’s tokens with a secret of its own data, kept across starts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zenotar-secret-'));
+    try {
+      const first = await startBackend({
+        log: () => {},
+        dataFile: join(dir, 'data'),
+        secretPerDatabase: true,
+      });
+      const key = first.anonKey;
+      const userId = first.createUser({ email: 'gizli@example.com', password: 'parola-1' });
+      await first.close();
+      const again = await startBackend({
+        log: () => {},
+        dataFile: join(dir, 'data'),
+        secretPerDatabase: true,
+      });
+      try {
+        expect(again.anonKey).toBe(key);
+        expect(key).not.toBe(anonKeyFor(DEV_JWT_SECRET));
+        const forged = signJwt(
+          { sub: userId, role: 'authenticated', session_id: userId, exp: 4e9 },
+          DEV_JWT_SECRET,
+        );
+        const res = await fetch(`${again.url}/rest/v1/profiles`, {
+          headers: { apikey: again.anonKey, authorization: `Bearer ${forged}` },
+        });
+        expect(res.status).toBe(401);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -3,12 +3,13 @@ import { randomInt, randomUUID, randomBytes } from 'node:crypto';
 import { BadJson, parseJson, readBody, sendEmpty, sendJson } from '../http/http_io';
 import type { BackendSettings } from '../settings';
 import type { Store } from '../store/store';
-import { linkInvitedMemberships } from '../logic/link_invited_memberships';
 import { bearer } from './caller';
 import { signJwt, verifyJwt } from './jwt';
 import { checkPassword, digest, hashPassword } from './password_hash';
 
 const REUSE_INTERVAL_MS = 10_000;
+/** Wrong tries a sent code stands before it is void. */
+export const CODE_ATTEMPTS = 5;
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 
 interface UserRow {
@@ -19,7 +20,7 @@ interface UserRow {
   email_confirmed_at: string | null;
   phone_confirmed_at: string | null;
   last_sign_in_at: string | null;
-  user_metadata: string;
+  raw_user_meta_data: unknown;
   created_at: string;
   updated_at: string;
 }
@@ -99,7 +100,7 @@ export class AuthService {
     this._store.write(() => {
       this._store.db
         .prepare(
-          `INSERT INTO auth_users (id, email, phone, password_hash, email_confirmed_at, phone_confirmed_at, user_metadata, created_at, updated_at)
+          `INSERT INTO auth.users (id, email, phone, password_hash, email_confirmed_at, phone_confirmed_at, raw_user_meta_data, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
@@ -113,7 +114,6 @@ export class AuthService {
           now,
           now,
         );
-      this._ensureProfile(id, input.name ?? '');
     });
     return id;
   }
@@ -164,19 +164,21 @@ export class AuthService {
     const existing = this._byEmail(email);
     if (existing?.email_confirmed_at)
       throw new AuthError(422, 'user_already_exists', 'User already registered');
+    // A refused resend changes nothing: the password of a waiting sign-up stays as it was.
+    this._checkResend(email, 'signup');
     const now = this._store.isoNow();
     const data = isObject(body.data) ? body.data : {};
     let id = existing?.id;
     this._store.write(() => {
       if (existing) {
         this._store.db
-          .prepare('UPDATE auth_users SET password_hash = ?, updated_at = ? WHERE id = ?')
+          .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
           .run(hashPassword(password), now, existing.id);
       } else {
         id = randomUUID();
         this._store.db
           .prepare(
-            `INSERT INTO auth_users (id, email, password_hash, user_metadata, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO auth.users (id, email, password_hash, raw_user_meta_data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
           )
           .run(id, email, hashPassword(password), JSON.stringify(data), now, now);
       }
@@ -202,7 +204,7 @@ export class AuthService {
   private _refresh(body: Record<string, unknown>): unknown {
     const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
     const row = this._store.db
-      .prepare('SELECT session_id, user_id, revoked FROM auth_refresh_tokens WHERE token_hash = ?')
+      .prepare('SELECT session_id, user_id, revoked FROM auth.refresh_tokens WHERE token_hash = ?')
       .get(digest(token)) as { session_id: string; user_id: string; revoked: number } | undefined;
     if (!row)
       throw new AuthError(
@@ -215,7 +217,7 @@ export class AuthService {
       throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     }
     const session = this._store.db
-      .prepare('SELECT revoked_at FROM auth_sessions WHERE id = ?')
+      .prepare('SELECT revoked_at FROM auth.sessions WHERE id::text = ?')
       .get(row.session_id) as { revoked_at: string | null } | undefined;
     if (!session || session.revoked_at)
       throw new AuthError(
@@ -232,7 +234,7 @@ export class AuthService {
       );
     if (!row.revoked) {
       this._store.db
-        .prepare('UPDATE auth_refresh_tokens SET revoked = ? WHERE token_hash = ?')
+        .prepare('UPDATE auth.refresh_tokens SET revoked = ? WHERE token_hash = ?')
         .run(this._store.now(), digest(token));
     }
     return this._sessionJson(user, row.session_id);
@@ -283,14 +285,14 @@ export class AuthService {
         const id = randomUUID();
         this._store.db
           .prepare(
-            `INSERT INTO auth_users (id, email, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+            `INSERT INTO auth.users (id, email, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
           )
           .run(id, byPhone ? null : target, byPhone ? target.replace(/^\+/, '') : null, now, now);
         user = this._byId(id)!;
       }
       const column = byPhone ? 'phone_confirmed_at' : 'email_confirmed_at';
       this._store.db
-        .prepare(`UPDATE auth_users SET ${column} = COALESCE(${column}, ?) WHERE id = ?`)
+        .prepare(`UPDATE auth.users SET ${column} = COALESCE(${column}, ?) WHERE id = ?`)
         .run(now, user.id);
     });
     return this._newSession(this._byId(user!.id)!);
@@ -316,13 +318,13 @@ export class AuthService {
         );
       }
       this._store.db
-        .prepare('UPDATE auth_users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
         .run(hashPassword(password), now, user.id);
     }
     if (isObject(body.data)) {
-      const merged = { ...safeObject(user.user_metadata), ...body.data };
+      const merged = { ...safeObject(user.raw_user_meta_data), ...body.data };
       this._store.db
-        .prepare('UPDATE auth_users SET user_metadata = ?, updated_at = ? WHERE id = ?')
+        .prepare('UPDATE auth.users SET raw_user_meta_data = ?, updated_at = ? WHERE id = ?')
         .run(JSON.stringify(merged), now, user.id);
     }
     return this._userJson(this._byId(user.id)!);
@@ -333,14 +335,14 @@ export class AuthService {
     const now = this._store.isoNow();
     const db = this._store.db;
     if (scope === 'local')
-      db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ?').run(now, sessionId);
+      db.prepare('UPDATE auth.sessions SET revoked_at = ? WHERE id = ?').run(now, sessionId);
     else if (scope === 'others')
       db.prepare(
-        'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+        'UPDATE auth.sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
       ).run(now, user.id, sessionId);
     else
       db.prepare(
-        'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+        'UPDATE auth.sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
       ).run(now, user.id);
   }
 
@@ -357,9 +359,10 @@ export class AuthService {
       );
     }
     const sessionId = String(result.claims.session_id);
+    // The session must be the token's own user's: a session id alone names no one.
     const session = this._store.db
-      .prepare('SELECT revoked_at FROM auth_sessions WHERE id = ?')
-      .get(sessionId) as { revoked_at: string | null } | undefined;
+      .prepare('SELECT revoked_at FROM auth.sessions WHERE id::text = ? AND user_id::text = ?')
+      .get(sessionId, String(result.claims.sub)) as { revoked_at: string | null } | undefined;
     const user = this._byId(String(result.claims.sub));
     if (!session || session.revoked_at || !user) {
       throw new AuthError(
@@ -376,12 +379,11 @@ export class AuthService {
     const sessionId = randomUUID();
     this._store.write(() => {
       this._store.db
-        .prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+        .prepare('INSERT INTO auth.sessions (id, user_id, created_at) VALUES (?, ?, ?)')
         .run(sessionId, user.id, now);
       this._store.db
-        .prepare('UPDATE auth_users SET last_sign_in_at = ? WHERE id = ?')
+        .prepare('UPDATE auth.users SET last_sign_in_at = ? WHERE id = ?')
         .run(now, user.id);
-      this._ensureProfile(user.id, String(safeObject(user.user_metadata).name ?? ''));
     });
     return this._sessionJson(this._byId(user.id)!, sessionId);
   }
@@ -392,7 +394,7 @@ export class AuthService {
     const refresh = randomBytes(24).toString('base64url');
     this._store.db
       .prepare(
-        'INSERT INTO auth_refresh_tokens (token_hash, session_id, user_id, created_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO auth.refresh_tokens (token_hash, session_id, user_id, created_at) VALUES (?, ?, ?, ?)',
       )
       .run(digest(refresh), sessionId, user.id, this._store.isoNow());
     const access = signJwt(
@@ -409,7 +411,7 @@ export class AuthService {
         email: user.email ?? '',
         phone: user.phone ?? '',
         app_metadata: appMetadata(user),
-        user_metadata: safeObject(user.user_metadata),
+        user_metadata: safeObject(user.raw_user_meta_data),
         is_anonymous: false,
       },
       this._settings.jwtSecret,
@@ -436,7 +438,7 @@ export class AuthService {
       confirmed_at: user.email_confirmed_at ?? user.phone_confirmed_at ?? undefined,
       last_sign_in_at: user.last_sign_in_at ?? undefined,
       app_metadata: appMetadata(user),
-      user_metadata: safeObject(user.user_metadata),
+      user_metadata: safeObject(user.raw_user_meta_data),
       identities: [],
       created_at: user.created_at,
       updated_at: user.updated_at,
@@ -444,36 +446,12 @@ export class AuthService {
     };
   }
 
-  /** The profile row every user has, created at the first sign-in, and the invitations it answers. */
-  private _ensureProfile(userId: string, name: string): void {
-    const user = this._byId(userId);
-    if (!user) return;
-    const phone = user.phone_confirmed_at ? user.phone : null;
-    const email = user.email_confirmed_at ? user.email : null;
-    const now = this._store.isoNow();
-    const profile = this._store.get('profiles', userId);
-    if (!profile) {
-      this._store.insert('profiles', {
-        id: userId,
-        name,
-        phone,
-        email,
-        created_at: now,
-        updated_at: now,
-      });
-    } else if (profile.phone !== phone || profile.email !== email) {
-      this._store.update('profiles', userId, { phone, email, updated_at: now });
-    }
-    linkInvitedMemberships(this._store, userId, phone, email);
-  }
-
-  private _sendCode(target: string, kind: CodeKind): void {
-    const key = normaliseTarget(target);
-    const nowMs = this._store.now();
+  /** Refuses a new code to an address or number that had one too recently (429). */
+  private _checkResend(target: string, kind: CodeKind): void {
     const last = this._store.db
-      .prepare('SELECT sent_at FROM auth_codes WHERE target = ? AND kind = ?')
-      .get(key, kind) as { sent_at: number } | undefined;
-    if (last && nowMs - last.sent_at < this._settings.codeIntervalSec * 1000) {
+      .prepare('SELECT sent_at FROM auth.codes WHERE target = ? AND kind = ?')
+      .get(normaliseTarget(target), kind) as { sent_at: number } | undefined;
+    if (last && this._store.now() - last.sent_at < this._settings.codeIntervalSec * 1000) {
       const code = kind === 'sms' ? 'over_sms_send_rate_limit' : 'over_email_send_rate_limit';
       throw new AuthError(
         429,
@@ -481,23 +459,48 @@ export class AuthService {
         'For security purposes, you can only request this after a while.',
       );
     }
+  }
+
+  private _sendCode(target: string, kind: CodeKind): void {
+    const key = normaliseTarget(target);
+    const nowMs = this._store.now();
+    this._checkResend(target, kind);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this._store.db
       .prepare(
-        'INSERT OR REPLACE INTO auth_codes (target, kind, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO auth.codes (target, kind, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (target, kind) DO UPDATE SET code_hash = excluded.code_hash,
+           expires_at = excluded.expires_at, sent_at = excluded.sent_at, failed_attempts = 0`,
       )
       .run(key, kind, digest(code), nowMs + this._settings.codeTtlSec * 1000, nowMs);
     if (this._settings.testEndpoints) this._outbox.set(key, { code, kind });
     if (this._settings.logCodes) this._settings.log(`[auth] ${kind} code for ${target}: ${code}`);
   }
 
+  /**
+   * Uses up a code when it matches. A code stands only `CODE_ATTEMPTS` wrong tries: then it is
+   * gone and a new one must be asked for, so six digits cannot be guessed by trying them all.
+   */
   private _takeCode(target: string, kind: CodeKind, code: string): boolean {
     const key = normaliseTarget(target);
     const row = this._store.db
-      .prepare('SELECT code_hash, expires_at FROM auth_codes WHERE target = ? AND kind = ?')
+      .prepare('SELECT code_hash, expires_at FROM auth.codes WHERE target = ? AND kind = ?')
       .get(key, kind) as { code_hash: string; expires_at: number } | undefined;
-    if (!row || row.expires_at <= this._store.now() || row.code_hash !== digest(code)) return false;
-    this._store.db.prepare('DELETE FROM auth_codes WHERE target = ? AND kind = ?').run(key, kind);
+    if (!row) return false;
+    if (row.expires_at <= this._store.now() || row.code_hash !== digest(code)) {
+      this._store.db
+        .prepare(
+          `UPDATE auth.codes SET failed_attempts = failed_attempts + 1 WHERE target = ? AND kind = ?`,
+        )
+        .run(key, kind);
+      this._store.db
+        .prepare(
+          `DELETE FROM auth.codes WHERE target = ? AND kind = ? AND (failed_attempts >= ? OR expires_at <= ?)`,
+        )
+        .run(key, kind, CODE_ATTEMPTS, this._store.now());
+      return false;
+    }
+    this._store.db.prepare('DELETE FROM auth.codes WHERE target = ? AND kind = ?').run(key, kind);
     return true;
   }
 
@@ -521,18 +524,18 @@ export class AuthService {
   }
 
   private _byId(id: string): UserRow | undefined {
-    return this._store.db.prepare('SELECT * FROM auth_users WHERE id = ?').get(id) as
+    return this._store.db.prepare('SELECT * FROM auth.users WHERE id::text = ?').get(id) as
       UserRow | undefined;
   }
 
   private _byEmail(email: string): UserRow | undefined {
-    return this._store.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(email) as
+    return this._store.db.prepare('SELECT * FROM auth.users WHERE email = ?').get(email) as
       UserRow | undefined;
   }
 
   private _byPhone(phone: string): UserRow | undefined {
     return this._store.db
-      .prepare('SELECT * FROM auth_users WHERE phone = ?')
+      .prepare('SELECT * FROM auth.users WHERE phone = ?')
       .get(phone.trim().replace(/^\+/, '')) as UserRow | undefined;
   }
 }
@@ -551,9 +554,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function safeObject(text: string): Record<string, unknown> {
+function safeObject(value: unknown): Record<string, unknown> {
+  if (isObject(value)) return value;
+  if (typeof value !== 'string') return {};
   try {
-    const v: unknown = JSON.parse(text);
+    const v: unknown = JSON.parse(value);
     return isObject(v) ? v : {};
   } catch {
     return {};

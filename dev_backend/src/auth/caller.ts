@@ -11,15 +11,16 @@ export type Caller =
       readonly userId: string;
       readonly sessionId: string;
       readonly exp: number;
+      readonly claims: Record<string, unknown>;
     }
-  | { readonly role: 'anon' };
+  | { readonly role: 'anon'; readonly claims: Record<string, unknown> };
 
 /**
  * Authorises a request from its bearer token only. A token with a bad signature, a malformed or
  * expired one, or one whose session was signed out, is refused with PostgREST's JWT codes.
  */
 export function callerFromToken(token: string | undefined, secret: string, store: Store): Caller {
-  if (!token) return { role: 'anon' };
+  if (!token) return { role: 'anon', claims: { role: 'anon' } };
   const result = verifyJwt(token, secret, Math.floor(store.now() / 1000));
   if (!result.ok) {
     if (result.reason === 'expired') throw new PgError(401, 'PGRST303', 'JWT expired');
@@ -32,7 +33,7 @@ export function callerFromToken(token: string | undefined, secret: string, store
     );
   }
   const { claims } = result;
-  if (claims.role === 'anon') return { role: 'anon' };
+  if (claims.role === 'anon') return { role: 'anon', claims };
   if (
     claims.role !== 'authenticated' ||
     typeof claims.sub !== 'string' ||
@@ -40,9 +41,10 @@ export function callerFromToken(token: string | undefined, secret: string, store
   ) {
     throw new PgError(401, 'PGRST301', 'JWT claims are not those of a signed-in user');
   }
-  const session = store.db
-    .prepare('SELECT revoked_at FROM auth_sessions WHERE id = ? AND user_id = ?')
-    .get(claims.session_id, claims.sub) as { revoked_at: string | null } | undefined;
+  const session = store.database.querySync<{ revoked_at: unknown }>(
+    'select revoked_at from auth.sessions where id::text = $1 and user_id::text = $2',
+    [claims.session_id, claims.sub],
+  )[0];
   if (!session || session.revoked_at)
     throw new PgError(401, 'PGRST301', 'The session of this JWT has ended');
   return {
@@ -50,6 +52,7 @@ export function callerFromToken(token: string | undefined, secret: string, store
     userId: claims.sub,
     sessionId: claims.session_id,
     exp: Number(claims.exp),
+    claims,
   };
 }
 

@@ -225,7 +225,7 @@ describe('telemetry procedures', () => {
         (await client.rpc('log_app_events', { p_items: [{ kind: 'screen' }, { kind: 'session' }] }))
           .error,
       ).toBeNull();
-      expect(limited.store.db.prepare('SELECT count(*) FROM app_events').pluck().get()).toBe(2);
+      expect(limited.store.db.prepare('SELECT count(*) FROM app.app_events').pluck().get()).toBe(2);
       expect((await client.rpc('log_app_events', { p_items: 'nope' })).error?.code).toBe('22023');
 
       const feedback = (id: string, extra: Record<string, unknown> = {}) =>
@@ -240,7 +240,7 @@ describe('telemetry procedures', () => {
       expect((await feedback('f-1')).data).toBe(true);
       expect((await feedback('f-2')).data).toBe(true);
       expect((await feedback('f-3')).data).toBe(false);
-      expect(limited.store.db.prepare('SELECT count(*) FROM feedback').pluck().get()).toBe(2);
+      expect(limited.store.db.prepare('SELECT count(*) FROM app.feedback').pluck().get()).toBe(2);
       expect(
         (await feedback('f-4', { p_screenshot_path: 'someone-else/f-4.png' })).error?.code,
       ).toBe('42501');

@@ -1,3 +1,5 @@
+import type { DbError } from '../db/database';
+
 /** An error answered in PostgREST's shape: `{code, message, details, hint}` with a SQLSTATE code. */
 export class PgError extends Error {
   constructor(
@@ -18,8 +20,20 @@ export class PgError extends Error {
 export const forbidden = (message = 'permission denied', details: string | null = null) =>
   new PgError(403, '42501', message, details);
 
-export const badInput = (message: string, details: string | null = null) =>
-  new PgError(400, '22P02', message, details);
+/** The HTTP status PostgREST answers a SQLSTATE with. */
+export function statusOf(code: string | null, anonymous = false): number {
+  if (!code) return 500;
+  if (code === '42501') return anonymous ? 401 : 403;
+  if (code === '23505' || code === '23503') return 409;
+  if (code === '42883' || code === '42P01') return 404;
+  if (/^(22|23|42|P0|BZ|PT)/.test(code)) return 400;
+  if (code === '57014') return 504;
+  return 500;
+}
 
-export const raise = (message: string, hint: string | null = null) =>
-  new PgError(400, 'P0001', message, null, hint);
+/** A database error as PostgREST would answer it. */
+export function fromDbError(e: DbError, anonymous = false): PgError {
+  const f = e.fields;
+  const code = f.code ?? 'XX000';
+  return new PgError(statusOf(code, anonymous), code, f.message, f.detail, f.hint);
+}

@@ -1,5 +1,5 @@
-import type { ServerTable } from '../store/server_table';
-import { PgError, badInput } from './pg_error';
+import type { TableShape } from '../store/store';
+import { PgError } from './pg_error';
 
 /** Query-string keys that are not column filters. */
 export const RESERVED = new Set([
@@ -12,15 +12,19 @@ export const RESERVED = new Set([
   'apikey',
 ]);
 
-export interface SqlPart {
-  readonly sql: string;
-  readonly params: unknown[];
+/** Parameterised SQL being built: `$n` placeholders numbered from the list's length. */
+export class SqlParams {
+  readonly values: unknown[] = [];
+  add(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
 }
 
-const quote = (c: string) => `"${c}"`;
+export const ident = (c: string) => `"${c.replace(/"/g, '""')}"`;
 
-export function checkColumn(table: ServerTable, column: string): string {
-  if (column !== 'id' && !Object.hasOwn(table.columns, column)) {
+export function checkColumn(table: TableShape, column: string): string {
+  if (!table.columns.has(column)) {
     throw new PgError(400, '42703', `column ${table.name}.${column} does not exist`);
   }
   return column;
@@ -51,30 +55,18 @@ function splitTop(text: string): string[] {
 const unquote = (v: string) =>
   v.length >= 2 && v.startsWith('"') && v.endsWith('"') ? v.slice(1, -1).replace(/\\"/g, '"') : v;
 
-function typed(table: ServerTable, column: string, raw: string): unknown {
-  if (table.columns[column] === 'integer') {
-    if (!/^-?\d+(\.\d+)?$/.test(raw))
-      throw badInput(`invalid input syntax for type integer: "${raw}"`);
-    return Number(raw);
-  }
-  return raw;
+/** A value compared with a column, cast to the column's type by PostgreSQL (22P02 when it is not one). */
+function typed(table: TableShape, column: string, raw: string, p: SqlParams): string {
+  const type = table.columns.get(column) ?? 'text';
+  return type === 'text' ? p.add(raw) : `cast(${p.add(raw)} as ${type})`;
 }
 
-/** Turns a LIKE pattern (with `*` for `%`) into a case-sensitive GLOB pattern. */
-function likeToGlob(pattern: string): string {
-  let out = '';
-  for (const ch of pattern.replace(/\*/g, '%')) {
-    if (ch === '%') out += '*';
-    else if (ch === '_') out += '?';
-    else if (ch === '[' || ch === '*' || ch === '?' || ch === ']') out += `[${ch}]`;
-    else out += ch;
-  }
-  return out;
-}
+const parseError = (expr: string) =>
+  new PgError(400, 'PGRST100', `"failed to parse filter (${expr})"`);
 
 /** One `op.value` condition on a column. */
-function condition(table: ServerTable, column: string, expr: string): SqlPart {
-  const c = quote(checkColumn(table, column));
+function condition(table: TableShape, column: string, expr: string, p: SqlParams): string {
+  const c = ident(checkColumn(table, column));
   let negate = false;
   let rest = expr;
   if (rest.startsWith('not.')) {
@@ -82,10 +74,9 @@ function condition(table: ServerTable, column: string, expr: string): SqlPart {
     rest = rest.slice(4);
   }
   const dot = rest.indexOf('.');
-  if (dot < 0) throw new PgError(400, 'PGRST100', `"failed to parse filter (${expr})"`);
+  if (dot < 0) throw parseError(expr);
   const op = rest.slice(0, dot);
   const value = rest.slice(dot + 1);
-  let part: SqlPart;
   const cmp: Record<string, string> = {
     eq: '=',
     neq: '<>',
@@ -94,28 +85,27 @@ function condition(table: ServerTable, column: string, expr: string): SqlPart {
     lt: '<',
     lte: '<=',
   };
-  if (op in cmp)
-    part = { sql: `${c} ${cmp[op]} ?`, params: [typed(table, column, unquote(value))] };
-  else if (op === 'like') part = { sql: `${c} GLOB ?`, params: [likeToGlob(value)] };
-  else if (op === 'ilike')
-    part = { sql: `lower(${c}) LIKE lower(?) ESCAPE '\\'`, params: [value.replace(/\*/g, '%')] };
+  let sql: string;
+  if (op in cmp) sql = `${c} ${cmp[op]} ${typed(table, column, unquote(value), p)}`;
+  else if (op === 'like') sql = `${c}::text like ${p.add(value.replace(/\*/g, '%'))}`;
+  else if (op === 'ilike') sql = `${c}::text ilike ${p.add(value.replace(/\*/g, '%'))}`;
   else if (op === 'is') {
     const v = value.toLowerCase();
-    if (v === 'null') part = { sql: `${c} IS NULL`, params: [] };
-    else if (v === 'not_null') part = { sql: `${c} IS NOT NULL`, params: [] };
+    const type = table.columns.get(column);
+    if (v === 'null') sql = `${c} is null`;
+    else if (v === 'not_null') sql = `${c} is not null`;
     else if (v === 'true' || v === 'false')
-      part = { sql: `${c} = ?`, params: [v === 'true' ? 1 : 0] };
-    else throw new PgError(400, 'PGRST100', `"failed to parse filter (${expr})"`);
+      sql = type === 'boolean' ? `${c} is ${v}` : `${c} = ${v === 'true' ? 1 : 0}`;
+    else throw parseError(expr);
   } else if (op === 'in') {
-    if (!value.startsWith('(') || !value.endsWith(')'))
-      throw new PgError(400, 'PGRST100', `"failed to parse filter (${expr})"`);
+    if (!value.startsWith('(') || !value.endsWith(')')) throw parseError(expr);
     const inner = value.slice(1, -1);
-    const items =
-      inner === '' ? [] : splitTop(inner).map((v) => typed(table, column, unquote(v.trim())));
-    part =
+    const items = inner === '' ? [] : splitTop(inner).map((v) => unquote(v.trim()));
+    const type = table.columns.get(column) ?? 'text';
+    sql =
       items.length === 0
-        ? { sql: '0', params: [] }
-        : { sql: `${c} IN (${items.map(() => '?').join(', ')})`, params: items };
+        ? 'false'
+        : `${c} = any(array(select cast(x as ${type}) from jsonb_array_elements_text(${p.add(JSON.stringify(items))}::jsonb) x))`;
   } else
     throw new PgError(
       400,
@@ -123,59 +113,64 @@ function condition(table: ServerTable, column: string, expr: string): SqlPart {
       `"failed to parse filter (${expr})"`,
       `unknown operator ${op}`,
     );
-  return negate ? { sql: `NOT (${part.sql})`, params: part.params } : part;
+  return negate ? `not (${sql})` : sql;
 }
 
 /** `or=(a.eq.1,and(b.eq.2,c.gt.3))` and its `and` form. */
-function logic(table: ServerTable, joiner: 'OR' | 'AND', body: string, negate: boolean): SqlPart {
+function logic(
+  table: TableShape,
+  joiner: 'or' | 'and',
+  body: string,
+  negate: boolean,
+  p: SqlParams,
+): string {
   if (!body.startsWith('(') || !body.endsWith(')'))
     throw new PgError(400, 'PGRST100', `"failed to parse logic tree (${body})"`);
   const parts = splitTop(body.slice(1, -1)).map((item) => {
     const m = /^(not\.)?(or|and)(\(.*\))$/s.exec(item);
-    if (m) return logic(table, m[2] === 'or' ? 'OR' : 'AND', m[3]!, !!m[1]);
+    if (m) return logic(table, m[2] as 'or' | 'and', m[3]!, !!m[1], p);
     const dot = item.indexOf('.');
     if (dot < 0) throw new PgError(400, 'PGRST100', `"failed to parse logic tree (${item})"`);
-    return condition(table, item.slice(0, dot), item.slice(dot + 1));
+    return condition(table, item.slice(0, dot), item.slice(dot + 1), p);
   });
-  const sql = `(${parts.map((p) => p.sql).join(` ${joiner} `)})`;
-  return { sql: negate ? `NOT ${sql}` : sql, params: parts.flatMap((p) => p.params) };
+  const sql = `(${parts.join(` ${joiner} `)})`;
+  return negate ? `not ${sql}` : sql;
 }
 
 /** Every filter of a query string, joined with AND. */
-export function whereClause(table: ServerTable, query: URLSearchParams): SqlPart {
-  const parts: SqlPart[] = [];
+export function whereClause(table: TableShape, query: URLSearchParams, p: SqlParams): string {
+  const parts: string[] = [];
   for (const [key, value] of query) {
     if (RESERVED.has(key)) continue;
     if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {
-      parts.push(logic(table, key.endsWith('or') ? 'OR' : 'AND', value, key.startsWith('not.')));
-    } else parts.push(condition(table, key, value));
+      parts.push(logic(table, key.endsWith('or') ? 'or' : 'and', value, key.startsWith('not.'), p));
+    } else parts.push(condition(table, key, value, p));
   }
-  if (parts.length === 0) return { sql: '1', params: [] };
-  return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) };
+  return parts.length === 0 ? 'true' : parts.join(' and ');
 }
 
 /** `order=due.desc.nullslast,id.asc`. */
-export function orderClause(table: ServerTable, order: string | null): string {
+export function orderClause(table: TableShape, order: string | null): string {
   if (!order) return '';
   const items = order.split(',').map((item) => {
     const [column, ...mods] = item.trim().split('.');
-    const c = quote(checkColumn(table, column ?? ''));
-    let dir = 'ASC';
+    const c = ident(checkColumn(table, column ?? ''));
+    let dir = 'asc';
     let nulls = '';
     for (const mod of mods) {
-      if (mod === 'asc' || mod === 'desc') dir = mod.toUpperCase();
-      else if (mod === 'nullsfirst') nulls = ' NULLS FIRST';
-      else if (mod === 'nullslast') nulls = ' NULLS LAST';
+      if (mod === 'asc' || mod === 'desc') dir = mod;
+      else if (mod === 'nullsfirst') nulls = ' nulls first';
+      else if (mod === 'nullslast') nulls = ' nulls last';
       else throw new PgError(400, 'PGRST100', `"failed to parse order (${order})"`);
     }
     return `${c} ${dir}${nulls}`;
   });
-  return ` ORDER BY ${items.join(', ')}`;
+  return ` order by ${items.join(', ')}`;
 }
 
 /** The columns of `select=` (plain names only: the app embeds nothing). */
-export function selectColumns(table: ServerTable, select: string | null): string[] {
-  const all = ['id', ...Object.keys(table.columns)];
+export function selectColumns(table: TableShape, select: string | null): string[] {
+  const all = [...table.columns.keys()];
   if (!select || select.trim() === '*') return all;
   return select
     .replace(/\s+/g, '')

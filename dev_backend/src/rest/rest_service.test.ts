@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../backend';
 import { signJwt } from '../auth/jwt';
 import { DEV_JWT_SECRET } from '../settings';
-import { inCompany } from '../store/core_tables';
+import { inCompany } from '../sync/bucket_names';
 import { signedInClient } from '../testing/test_clients';
 
 let backend: RunningBackend;

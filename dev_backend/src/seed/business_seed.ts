@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { recomputeMembership } from '../logic/effective_permissions';
 import type { Store } from '../store/store';
 
 export interface SeededBusiness {
@@ -10,66 +9,18 @@ export interface SeededBusiness {
 }
 
 /**
- * A business owned by one person: the company, its "Merkez" branch, the owner role and the
- * owner's membership tied to that branch, as business creation leaves them.
+ * A business owned by one person, made by the server's own `app.make_business` (the company,
+ * its "Merkez" branch, the owner role and the owner's membership tied to that branch).
  */
 export function createBusiness(
   store: Store,
   input: { ownerUserId: string; name: string; branchName?: string; companyId?: string },
 ): SeededBusiness {
-  const now = store.isoNow();
-  const companyId = input.companyId ?? randomUUID();
-  const branchId = randomUUID();
-  const ownerRoleId = randomUUID();
-  const membershipId = randomUUID();
-  store.write(() => {
-    store.insert('companies', {
-      id: companyId,
-      type: 'business',
-      name: input.name,
-      status: 'active',
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('roles', {
-      id: ownerRoleId,
-      company_id: companyId,
-      name: 'Sahip',
-      level: 'full',
-      is_owner_role: 1,
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('memberships', {
-      id: membershipId,
-      profile_id: input.ownerUserId,
-      company_id: companyId,
-      type: 'staff',
-      role_id: ownerRoleId,
-      status: 'active',
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('branches', {
-      id: branchId,
-      company_id: companyId,
-      name: input.branchName ?? 'Merkez',
-      is_active: 1,
-      created_by: membershipId,
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('membership_branches', {
-      id: randomUUID(),
-      company_id: companyId,
-      membership_id: membershipId,
-      branch_id: branchId,
-      created_at: now,
-    });
-    recomputeMembership(store, membershipId);
-  });
-  return { companyId, branchId, ownerRoleId, membershipId };
+  const [row] = store.database.querySync<{ business: SeededBusiness }>(
+    'select app.make_business($1, $2, $3, $4) as business',
+    [input.ownerUserId, input.companyId ?? randomUUID(), input.name, input.branchName ?? 'Merkez'],
+  );
+  return row!.business;
 }
 
 /** A role that is not the owner's, with the given allowed keys. */
@@ -79,7 +30,6 @@ export function createRoleDirect(
   name: string,
   keys: readonly string[],
 ): string {
-  const now = store.isoNow();
   const id = randomUUID();
   store.write(() => {
     store.insert('roles', {
@@ -89,18 +39,17 @@ export function createRoleDirect(
       level: 'custom',
       is_owner_role: 0,
       is_active: 1,
-      created_at: now,
-      updated_at: now,
+      created_at: store.isoNow(),
+      updated_at: store.isoNow(),
     });
     for (const key of keys) {
       store.insert('role_permissions', {
-        id: randomUUID(),
         company_id: companyId,
         role_id: id,
         permission_key: key,
         is_allowed: 1,
-        created_at: now,
-        updated_at: now,
+        created_at: store.isoNow(),
+        updated_at: store.isoNow(),
       });
     }
   });
@@ -112,7 +61,6 @@ export function addMemberDirect(
   store: Store,
   input: { userId: string; companyId: string; roleId: string; branchIds?: string[] },
 ): string {
-  const now = store.isoNow();
   const id = randomUUID();
   store.write(() => {
     store.insert('memberships', {
@@ -122,19 +70,17 @@ export function addMemberDirect(
       type: 'staff',
       role_id: input.roleId,
       status: 'active',
-      created_at: now,
-      updated_at: now,
+      created_at: store.isoNow(),
+      updated_at: store.isoNow(),
     });
     for (const branchId of input.branchIds ?? []) {
       store.insert('membership_branches', {
-        id: randomUUID(),
         company_id: input.companyId,
         membership_id: id,
         branch_id: branchId,
-        created_at: now,
+        created_at: store.isoNow(),
       });
     }
-    recomputeMembership(store, id);
   });
   return id;
 }

@@ -12,7 +12,10 @@ export interface PlacementQueries {
 /** Names of the sync buckets a row belongs to (see `sync/bucket_names.ts`). */
 export type Placement = (row: Row, queries: PlacementQueries) => string[];
 
-/** Who may write a table over REST; the server's own writes (procedures) are always allowed. */
+/**
+ * Who may write a table over REST, turned into its row-level-security policies; the server's
+ * own writes (procedures) are always allowed.
+ */
 export type WritePolicy =
   /** Only the server writes it. */
   | 'server'
@@ -21,6 +24,12 @@ export type WritePolicy =
   /** The signed-in person, on rows whose `ownerColumn` is their own user id. */
   | 'owner';
 
+/**
+ * A table declared in TypeScript, for tests and tools that need one beside backend/'s: the
+ * stand-in makes it in PostgreSQL with policies for its write rule, and places its rows in the
+ * configuration's buckets with `placement` (a function may also refuse a row by throwing a
+ * PgError, as a unique index would). The app's own tables live in backend/migrations.
+ */
 export interface ServerTable {
   readonly name: string;
   readonly columns: Readonly<Record<string, ServerColumnType>>;
@@ -42,5 +51,4 @@ export interface ServerTable {
    */
   /** Rows that belong to one membership (its layout, its notifications): only it may write them. */
   readonly membershipColumn?: string;
-  readonly dependents?: (row: Row) => { table: string; column: string; value: unknown }[];
 }

@@ -1,26 +1,36 @@
+import { STREAM_PARAMETER_ORDERS } from './sync_config';
+
 /**
- * The sync buckets. Priorities: 0 the user's own rows and the frame of each business (name,
- * branches, roles, memberships); 1 the business's base data; 2 today's work; 3 history.
- * A stream bucket holds the rows one named stream delivers for one business and one parameter.
+ * Names of the buckets the sync configuration (backend/sync_config.yaml) makes, for tables
+ * declared in TypeScript (tests, tools) that place their rows beside the configured ones. The
+ * sync service names a bucket `<stream>|<query index>[<parameters as JSON>]`; a test checks
+ * these against the configuration's own evaluator.
  */
 export type Priority = 0 | 1 | 2 | 3;
 
-export const userBucket = (userId: string) => `user_p0|${userId}`;
-export const companyBucket = (priority: Priority, companyId: string) =>
-  `company_p${priority}|${companyId}`;
-export const memberBucket = (priority: Priority, membershipId: string) =>
-  `member_p${priority}|${membershipId}`;
-export const GLOBAL_BUCKET = 'global_p1';
-export const streamBucket = (stream: string, companyId: string, value: string) =>
-  `stream|${stream}|${companyId}|${value}`;
+const name = (stream: string, ...parameters: string[]) =>
+  `${stream}|0[${parameters.map((p) => JSON.stringify(p)).join(',')}]`;
 
-/** The priority a bucket has when no subscription overrides it. */
-export function bucketPriority(
-  bucket: string,
-  streamPriority: (stream: string) => Priority,
-): Priority {
-  const m = /^[a-z]+_p([0-3])(\||$)/.exec(bucket);
-  if (m) return Number(m[1]) as Priority;
-  if (bucket.startsWith('stream|')) return streamPriority(bucket.split('|')[1] ?? '');
-  return 3;
-}
+/** A person's own rows (priority 0). */
+export const userBucket = (userId: string) => name('user_p0', userId);
+/** Rows of one business at one priority: 0 its frame, 1 base data, 2 today's work, 3 history. */
+export const companyBucket = (priority: Priority, companyId: string) =>
+  name(`company_p${priority}`, companyId);
+/** Rows of one membership (its home layout at 1, its notifications at 2). */
+export const memberBucket = (priority: 1 | 2, membershipId: string) =>
+  name(`member_p${priority}`, membershipId);
+/** The permission catalogue every business shares. */
+export const GLOBAL_BUCKET = name('global_p1');
+/** The rows a named stream delivers for one business and its one parameter (a month, a contact). */
+export const streamBucket = (stream: string, companyId: string, value: string) =>
+  STREAM_PARAMETER_ORDERS.get(stream) === 'company-first'
+    ? name(stream, companyId, value)
+    : name(stream, value, companyId);
+
+/** A placement for tables declared in TypeScript: rows of one business, at one priority. */
+export const inCompany =
+  (priority: Priority) =>
+  (row: Record<string, unknown>): string[] =>
+    typeof row.company_id === 'string' && row.company_id !== ''
+      ? [companyBucket(priority, row.company_id)]
+      : [];

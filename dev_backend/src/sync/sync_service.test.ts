@@ -246,3 +246,68 @@ describe('sync stream', () => {
     expect(lines[lines.length - 1]).toEqual({ token_expires_in: 0 });
   });
 });
+
+describe('a stream’s life', () => {
+  let quick: RunningBackend;
+  beforeAll(async () => {
+    quick = await startBackend({ log: () => {}, keepAliveMs: 100 });
+    quick.createUser({ email: 'akis@example.com', password: 'parola-1' });
+  });
+  afterAll(() => quick.close());
+
+  const open = async (token: string) => {
+    const controller = new AbortController();
+    const res = await fetch(`${quick.url}/sync/stream`, {
+      method: 'POST',
+      headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+      body: '{}',
+      signal: controller.signal,
+    });
+    const reader = res.body!.getReader();
+    let text = '';
+    const lines = () =>
+      text
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as Record<string, unknown>);
+    const readUntil = async (done: (lines: Record<string, unknown>[]) => boolean) => {
+      while (!done(text.trim() ? lines() : [])) {
+        const { value, done: ended } = await reader.read();
+        if (ended) return 'ended';
+        text += new TextDecoder().decode(value);
+      }
+      return 'open';
+    };
+    return { readUntil, lines, stop: () => controller.abort() };
+  };
+
+  it('ends when its session is signed out everywhere', async () => {
+    const client = await signedInClient(quick, 'akis@example.com', 'parola-1');
+    const stream = await open((await client.auth.getSession()).data.session!.access_token);
+    await stream.readUntil((ls) => ls.some((l) => 'checkpoint_complete' in l));
+    await client.auth.signOut({ scope: 'global' });
+    expect(await stream.readUntil(() => false)).toBe('ended');
+    expect(stream.lines().at(-1)).toEqual({ token_expires_in: 0 });
+  });
+
+  it('stays open for a token that lives longer than a timer can wait', async () => {
+    const client = await signedInClient(quick, 'akis@example.com', 'parola-1');
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
+    const month = 30 * 24 * 3600;
+    const stream = await open(
+      signJwt({ ...claims, exp: Math.floor(Date.now() / 1000) + month }, DEV_JWT_SECRET),
+    );
+    const state = await stream.readUntil(
+      (ls) =>
+        ls.filter(
+          (l) => typeof l.token_expires_in === 'number' && (l.token_expires_in as number) > 0,
+        ).length >= 3,
+    );
+    stream.stop();
+    expect(state).toBe('open');
+  });
+});

@@ -4,28 +4,52 @@ import { BadJson, parseJson, readBody, sendJson } from '../http/http_io';
 import { PgError } from '../rest/pg_error';
 import type { BackendSettings } from '../settings';
 import type { Store } from '../store/store';
+import type { ChangeProcessor } from './change_processor';
+import type { HydratedConfig } from './sync_config';
 import { SyncConnection, type StreamRequest } from './sync_connection';
-import type { StreamDefinition } from './sync_streams';
+
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+interface StreamUser {
+  readonly userId: string;
+  readonly sessionId: string;
+  readonly exp: number;
+  readonly claims: Record<string, unknown>;
+}
 
 /**
  * The sync service's endpoints: `POST /sync/stream` (NDJSON lines, kept open) and
- * `GET /write-checkpoint2.json`. Every committed change of the store reaches the open streams it
- * concerns as a checkpoint diff.
+ * `GET /write-checkpoint2.json`. Every change captured in the database reaches the open streams
+ * it concerns as a checkpoint diff, once the change processor has put it in its buckets.
  */
 export class SyncService {
   private readonly _connections = new Set<SyncConnection>();
-  private readonly _streams: ReadonlyMap<string, StreamDefinition>;
-  private readonly _stopListening: () => void;
+  private _pending: Promise<void> | null = null;
+  private _closed = false;
 
   constructor(
     private readonly _store: Store,
     private readonly _settings: BackendSettings,
-    streams: readonly StreamDefinition[],
-  ) {
-    this._streams = new Map(streams.map((s) => [s.name, s]));
-    this._stopListening = _store.onCommit(() => {
-      for (const c of this._connections) c.refreshSoon();
-    });
+    private readonly _config: HydratedConfig,
+    private readonly _processor: ChangeProcessor,
+  ) {}
+
+  /** Processes the captured changes and refreshes the open streams; calls that come together share one run. */
+  processChanges(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    this._pending ??= new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => {
+        this._pending = null;
+        return this._processor.run();
+      })
+      .then((changed) => {
+        if (changed) for (const c of this._connections) c.refreshSoon();
+      })
+      .catch((e: unknown) => {
+        this._pending = null;
+        if (!this._closed) this._settings.log(`[sync] change processing failed: ${String(e)}`);
+      });
+    return this._pending;
   }
 
   get openStreams(): number {
@@ -38,7 +62,7 @@ export class SyncService {
     path: string,
     query: URLSearchParams,
   ): Promise<void> {
-    let user: { userId: string; exp: number };
+    let user: StreamUser;
     try {
       user = this._authorise(req);
     } catch (e) {
@@ -48,7 +72,7 @@ export class SyncService {
       });
     }
     if (path === '/write-checkpoint2.json' && req.method === 'GET') {
-      return this._writeCheckpoint(res, user.userId, query.get('client_id'));
+      return await this._writeCheckpoint(res, user.userId, query.get('client_id'));
     }
     if (path === '/sync/stream' && req.method === 'POST') {
       let request: StreamRequest;
@@ -69,22 +93,39 @@ export class SyncService {
 
   /** Ends every open stream (the server is closing). */
   closeAll(): void {
-    this._stopListening();
+    this._closed = true;
     for (const c of this._connections) c.close();
     this._connections.clear();
   }
 
-  private _authorise(req: IncomingMessage): { userId: string; exp: number } {
+  private async _sessionEnded(sessionId: string): Promise<boolean> {
+    try {
+      const [row] = await this._store.database.read<{ revoked_at: unknown }>(
+        'select revoked_at from auth.sessions where id::text = $1',
+        [sessionId],
+      );
+      return !row || row.revoked_at !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private _authorise(req: IncomingMessage): StreamUser {
     const caller = callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
     if (caller.role !== 'authenticated')
       throw new PgError(401, 'PGRST301', 'A signed-in user token is required');
-    return { userId: caller.userId, exp: caller.exp };
+    return {
+      userId: caller.userId,
+      sessionId: caller.sessionId,
+      exp: caller.exp,
+      claims: caller.claims,
+    };
   }
 
   private _open(
     req: IncomingMessage,
     res: ServerResponse,
-    user: { userId: string; exp: number },
+    user: StreamUser,
     request: StreamRequest,
   ): void {
     const nowSec = () => Math.floor(this._store.now() / 1000);
@@ -97,24 +138,30 @@ export class SyncService {
     const connection = new SyncConnection(
       res,
       user.userId,
+      user.claims,
       request,
-      this._store,
-      this._streams,
+      this._store.database,
+      this._config,
       (id) => this.writeCheckpointOf(id),
     );
     this._connections.add(connection);
+    const endSession = () => {
+      connection.keepAlive(0);
+      connection.close();
+    };
     const keepAlive = setInterval(() => {
       const left = user.exp - nowSec();
-      connection.keepAlive(Math.max(0, left));
-      if (left <= 0) connection.close();
+      // A session signed out meanwhile ends the stream as REST refuses its token.
+      void this._sessionEnded(user.sessionId).then((ended) => {
+        if (ended || left <= 0) return endSession();
+        connection.keepAlive(left);
+      });
     }, this._settings.keepAliveMs);
-    // The client reconnects with fresh credentials once told its token has run out.
+    // The client reconnects with fresh credentials once told its token has run out. Timers hold
+    // at most 2^31 - 1 ms; a longer-lived token is caught by the keep-alive above.
     const expiry = setTimeout(
-      () => {
-        connection.keepAlive(0);
-        connection.close();
-      },
-      Math.max(0, (user.exp - nowSec()) * 1000),
+      endSession,
+      Math.min(MAX_TIMER_MS, Math.max(0, (user.exp - nowSec()) * 1000)),
     );
     const end = () => {
       clearInterval(keepAlive);
@@ -124,28 +171,35 @@ export class SyncService {
     };
     res.on('close', end);
     connection.keepAlive(Math.max(0, user.exp - nowSec()));
-    connection.start();
+    void connection.start(() => this.processChanges());
   }
 
-  writeCheckpointOf(userId: string): number | null {
-    const row = this._store.db
-      .prepare('SELECT value FROM write_checkpoints WHERE user_id = ?')
-      .get(userId) as { value: number } | undefined;
-    return row ? row.value : null;
+  async writeCheckpointOf(userId: string): Promise<number | null> {
+    const [row] = await this._store.database.read<{ value: number }>(
+      'select value from powersync.write_checkpoints where user_id = $1',
+      [userId],
+    );
+    return row ? Number(row.value) : null;
   }
 
   /**
    * A new write checkpoint for the user, above every earlier one. Seeded from the clock, so a
    * client that saw a larger number from an earlier data file is not stuck waiting for it.
    */
-  private _writeCheckpoint(res: ServerResponse, userId: string, _clientId: string | null): void {
-    const previous = this.writeCheckpointOf(userId) ?? 0;
-    const value = Math.max(previous + 1, this._store.now());
-    this._store.db
-      .prepare(
-        'INSERT INTO write_checkpoints (user_id, value) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET value = excluded.value',
-      )
-      .run(userId, value);
+  private async _writeCheckpoint(
+    res: ServerResponse,
+    userId: string,
+    _clientId: string | null,
+  ): Promise<void> {
+    // The checkpoint covers every change committed before it was asked for.
+    await this.processChanges();
+    const [row] = await this._store.database.read<{ value: number }>(
+      `insert into powersync.write_checkpoints (user_id, value) values ($1, $2)
+       on conflict (user_id) do update set value = greatest(powersync.write_checkpoints.value + 1, excluded.value)
+       returning value`,
+      [userId, this._store.now()],
+    );
+    const value = Number(row!.value);
     for (const c of this._connections) if (c.userId === userId) c.refreshSoon();
     sendJson(res, 200, { data: { write_checkpoint: String(value) } });
   }
@@ -166,6 +220,10 @@ function parseRequest(body: unknown): StreamRequest {
       .filter((x): x is { name: string; after: string } => typeof x?.name === 'string')
       .map((x) => ({ name: x.name, after: String(x.after ?? '0') })),
     includeDefaults: streams.include_defaults !== false,
+    parameters:
+      typeof b.parameters === 'object' && b.parameters !== null && !Array.isArray(b.parameters)
+        ? (b.parameters as Record<string, unknown>)
+        : {},
     subscriptions: subs.map((s: Record<string, unknown>) => ({
       stream: String(s?.stream ?? ''),
       parameters:

@@ -14,7 +14,6 @@ import {
   AppPinPerson,
   AppRoleBadge,
   AppStaffCard,
-  AppTextStyles,
 } from '@zenotar/ui_kit';
 import { Row, Section } from '../gallery_layout.tsx';
 import styles from './pin_photo_samples.module.css';
@@ -116,7 +115,7 @@ function LockDemo(props: { count: number }) {
       ))}
       footer={[
         <AppButton key="out" label="Bu cihazdan çık" variant="secondary" onPressed={() => {}} />,
-        <span key="note" className={styles.caption} style={AppTextStyles.caption.css}>
+        <span key="note" className={styles.caption}>
           Bu cihaz paylaşımlı; herkes kendi PIN’iyle girer.
         </span>,
       ]}

@@ -7,7 +7,6 @@ import {
   AppPasswordField,
   AppPhoneField,
   AppSignInMethodCard,
-  AppTextStyles,
   TextController,
 } from '@zenotar/ui_kit';
 import { Row, Section } from '../gallery_layout.tsx';
@@ -37,7 +36,7 @@ export function SignInSections() {
           autofocus={false}
           onChanged={(text) => setDigits(AppPhoneField.digitsOf(text))}
         />
-        <span data-testid="phone-digits" style={AppTextStyles.caption.css}>
+        <span data-testid="phone-digits" className={styles.caption}>
           {digits || '—'}
         </span>
         <AppPhoneField

@@ -1,13 +1,6 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { AppModuleColor } from '../../tokens/app_colors.ts';
-import { focusHighlightMode, onFocusHighlightChange } from '../interaction/focus_highlight.ts';
+import { useKeyboardFocus } from '../interaction/use_keyboard_focus.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { AppTweenedNumbers } from '../motion/app_tweened_numbers.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
@@ -63,19 +56,10 @@ export function AppBarChart(props: AppBarChartProps) {
     pick = null;
   }
   const selected = selectedBar(values, pick);
-  const [focused, setFocused] = useState(false);
-  const hasFocus = useRef(false);
+  const { focused, onFocus, onBlur } = useKeyboardFocus();
   const plot = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(plot, n > 0);
   const pointer = useRef<number | null>(null);
-
-  useEffect(
-    () =>
-      onFocusHighlightChange((mode) => {
-        if (hasFocus.current) setFocused(mode === 'keyboard');
-      }),
-    [],
-  );
 
   if (n === 0) return null;
 
@@ -92,10 +76,6 @@ export function AppBarChart(props: AppBarChartProps) {
     if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
       e.preventDefault();
       choose(selected + (e.key === 'ArrowRight' ? 1 : -1));
-    } else if (e.key === 'Home' || e.key === 'End') {
-      // Screen readers adjust sliders with these too.
-      e.preventDefault();
-      choose(e.key === 'Home' ? 0 : n - 1);
     }
   };
 
@@ -121,14 +101,8 @@ export function AppBarChart(props: AppBarChartProps) {
         data-selected={selected}
         className={styles.card}
         onKeyDown={key}
-        onFocus={() => {
-          hasFocus.current = true;
-          setFocused(focusHighlightMode() === 'keyboard');
-        }}
-        onBlur={() => {
-          hasFocus.current = false;
-          setFocused(false);
-        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
       >
         <div aria-hidden className={styles.heading}>
           <div className={styles.slot}>

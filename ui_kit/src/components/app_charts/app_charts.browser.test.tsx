@@ -70,6 +70,18 @@ describe('the bar chart', () => {
     expect(screen.getByText('L0')).toBeInTheDocument();
   });
 
+  it('shows its focus ring for keyboard focus only', async () => {
+    render(<Chart values={[5, 9, 9, 2]} />);
+    const ring = () => document.querySelector('[data-focus-ring]')!.getAttribute('data-focus-ring');
+    fireEvent.pointerDown(document.body);
+    await act(async () => slider().focus());
+    expect(ring()).toBe('hidden');
+    await act(async () => slider().blur());
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    await act(async () => slider().focus());
+    expect(ring()).toBe('visible');
+  });
+
   it('moves the selection with the arrow keys, stopping at the ends', async () => {
     render(<Chart values={[5, 9, 9, 2]} />);
     slider().focus();

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import { AppSmallTag } from '../app_indicators/app_tags.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -38,12 +37,7 @@ function FadingLine(props: { text: string }) {
     return () => observer.disconnect();
   }, [props.text]);
   return (
-    <span
-      ref={ref}
-      className={styles.segmentSubtitle}
-      data-fits={fits || undefined}
-      style={AppTextStyles.small.css}
-    >
+    <span ref={ref} className={styles.segmentSubtitle} data-fits={fits || undefined}>
       {props.text}
     </span>
   );
@@ -70,9 +64,7 @@ function LevelSegment<T>(props: {
             data-disabled={!state.enabled || undefined}
             style={{ '--level-ms': `${state.duration}ms` } as CSSProperties}
           >
-            <span className={styles.segmentTitle} style={AppTextStyles.levelName.css}>
-              {props.option.title}
-            </span>
+            <span className={styles.segmentTitle}>{props.option.title}</span>
             <FadingLine text={props.option.subtitle} />
           </span>
         </FocusRing>
@@ -93,9 +85,7 @@ export function AppLevelPicker<T>(props: AppLevelPickerProps<T>) {
   return (
     <div className={styles.picker} data-disabled={!enabled || undefined} data-level-picker>
       <div className={styles.heading}>
-        <span className={styles.label} style={AppTextStyles.fieldLabel.css}>
-          {props.label}
-        </span>
+        <span className={styles.label}>{props.label}</span>
         {custom && <AppSmallTag text={props.customLabel} icon={AppIcons.tune} />}
       </div>
       <div className={styles.track} role="group" aria-label={props.label}>
@@ -108,11 +98,7 @@ export function AppLevelPicker<T>(props: AppLevelPickerProps<T>) {
           />
         ))}
       </div>
-      {custom && (
-        <p className={styles.hint} style={AppTextStyles.levelHint.css}>
-          {props.customHint}
-        </p>
-      )}
+      {custom && <p className={styles.hint}>{props.customHint}</p>}
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { SwitchTrack } from '../interaction/switch_track.tsx';
@@ -55,22 +54,11 @@ export function AppPermissionRow(props: AppPermissionRowProps) {
             </span>
           )}
           <span className={styles.texts}>
-            {props.path != null && (
-              <span className={styles.path} style={AppTextStyles.small.css}>
-                {props.path}
-              </span>
-            )}
-            <span
-              className={styles.title}
-              style={(child ? AppTextStyles.treeChild : AppTextStyles.rowTitle).css}
-            >
+            {props.path != null && <span className={styles.path}>{props.path}</span>}
+            <span className={`${styles.title} ${child ? styles.titleChild : styles.titleTop}`}>
               <Title title={props.title} query={props.query} />
             </span>
-            {props.note != null && (
-              <span className={styles.note} style={AppTextStyles.rowNote.css}>
-                {props.note}
-              </span>
-            )}
+            {props.note != null && <span className={styles.note}>{props.note}</span>}
           </span>
           <span className={styles.switch}>
             <SwitchTrack value={value} state={state} noFocusRing />

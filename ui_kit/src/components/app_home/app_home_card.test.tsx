@@ -63,6 +63,11 @@ describe('the home card', () => {
     await wait(700);
     rerender(<Card figure="2.000 ₺" />);
     expect(screen.getByText('2.000 ₺')).toBeInTheDocument();
+    // Loading again restarts the wait: no bone is left over from the last time.
+    rerender(<Card loading />);
+    expect(bone()).toBe('blank');
+    await wait(300);
+    expect(bone()).toBe('shown');
   });
 
   it.each([

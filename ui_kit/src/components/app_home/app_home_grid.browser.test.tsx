@@ -156,8 +156,11 @@ describe('the home grid', () => {
 describe('the home grid in edit mode', () => {
   it('names each tile by its card, opens the menu on a tap and removes with the badge', async () => {
     render(<Harness width={360} cards={four} editing />);
-    const tiles = screen.getAllByRole('button', { name: /^Kart [abcd], 12$/ });
-    expect(tiles).toHaveLength(4);
+    // The card inside is inert, so the tile carries the card's words itself.
+    const tiles = ['a', 'b', 'c', 'd'].map((id) =>
+      tile(id).querySelector<HTMLElement>('[role="button"]')!,
+    );
+    tiles.forEach((t, i) => expect(t).toHaveAccessibleName(`Kart ${'abcd'[i]}, 12`));
     await act(async () => tiles[1]!.click());
     expect(calls).toEqual(['menu b']);
     const badge = tile('c').querySelector<HTMLElement>('[aria-label="Kaldır"]')!;

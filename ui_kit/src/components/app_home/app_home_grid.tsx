@@ -1,13 +1,13 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
+import { useElementWidth } from '../app_top_row/use_width.ts';
 import { EditableTile } from './editable_tile.tsx';
 import { FinalSize, HomeGridBox } from './home_grid_box.tsx';
 import { homeCardPixels, homeGridLayout, type AppHomeCardSize } from './home_grid_plan.ts';
@@ -54,25 +54,10 @@ interface Drag {
   readonly y: number;
 }
 
-function useWidth(ref: React.RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /**
  * Follows one pointer from a press until it lifts, on the window, so that it survives the
  * pressed card moving in the page; `onHold` runs when the pointer stayed put for the long-press
- * time. While a hold has fired, touch scrolling is held back.
+ * time.
  */
 function usePointerHold() {
   const stop = useRef<(() => void) | null>(null);
@@ -108,21 +93,16 @@ function usePointerHold() {
         finish();
         handlers.onEnd?.(held);
       };
-      const touchMove = (e: TouchEvent) => {
-        if (held && e.cancelable) e.preventDefault();
-      };
       const finish = () => {
         clearTimeout(timer);
         window.removeEventListener('pointermove', move);
         window.removeEventListener('pointerup', end);
         window.removeEventListener('pointercancel', end);
-        window.removeEventListener('touchmove', touchMove);
         stop.current = null;
       };
       window.addEventListener('pointermove', move);
       window.addEventListener('pointerup', end);
       window.addEventListener('pointercancel', end);
-      window.addEventListener('touchmove', touchMove, { passive: false });
       stop.current = finish;
     },
     [],
@@ -138,14 +118,14 @@ export function AppHomeGrid(props: AppHomeGridProps) {
   const { items } = props;
   const editing = props.editing ?? false;
   const host = useRef<HTMLDivElement>(null);
-  const width = useWidth(host);
+  const width = useElementWidth(host);
   const motionOff = useAppMotionOff();
   const hold = usePointerHold();
   const [drag, setDrag] = useState<Drag | null>(null);
   // The click that ends a long press or a drag is not a tap.
   const swallowClick = useRef(false);
   const layout =
-    width === null
+    width === undefined
       ? null
       : homeGridLayout(
           items.map((i) => i.size),
@@ -159,6 +139,20 @@ export function AppHomeGrid(props: AppHomeGridProps) {
   useEffect(() => {
     if (!editing) setDrag(null);
   }, [editing]);
+
+  // A dragging finger must not scroll the page. The listener sits on the grid from the start:
+  // one added when the drag begins comes too late for the touch already under way.
+  const dragging = useRef(false);
+  dragging.current = drag !== null;
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const touchMove = (e: TouchEvent) => {
+      if (dragging.current && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', touchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', touchMove);
+  }, []);
 
   const local = (e: PointerEvent | ReactPointerEvent) => {
     const r = host.current!.getBoundingClientRect();
@@ -192,6 +186,7 @@ export function AppHomeGrid(props: AppHomeGridProps) {
     hold(e, {
       onHold: () => {
         entered.current = id;
+        dragging.current = true;
         swallowClick.current = true;
         setDrag({ id, grabX, grabY, ...start });
       },
@@ -201,6 +196,7 @@ export function AppHomeGrid(props: AppHomeGridProps) {
       },
       onEnd: () => {
         entered.current = null;
+        dragging.current = false;
         setDrag(null);
       },
     });
@@ -273,6 +269,7 @@ export function AppHomeGrid(props: AppHomeGridProps) {
       {drag && draggedRect && (
         <div
           aria-hidden
+          inert
           data-home-drag-ghost
           className={styles.ghost}
           style={{

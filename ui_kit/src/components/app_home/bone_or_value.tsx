@@ -21,11 +21,20 @@ export function BoneOrValue(props: {
 }) {
   const { loading } = props;
   const [boneVisible, setBoneVisible] = useState(false);
+  const [wasLoading, setWasLoading] = useState(loading);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  let bone = boneVisible;
+  if (loading !== wasLoading) {
+    setWasLoading(loading);
+    // Loading again starts the wait again: no bone left over from the last time.
+    if (loading) {
+      setBoneVisible(false);
+      bone = false;
+    }
+  }
 
   useEffect(() => {
     if (!loading) return;
-    setBoneVisible(false);
     timer.current = setTimeout(() => {
       timer.current = null;
       setBoneVisible(true);
@@ -41,8 +50,8 @@ export function BoneOrValue(props: {
       <AppValueSwitcher value={loading ? loadingKey : props.valueKey} alignment="start">
         {loading ? (
           <div
-            data-bone={boneVisible ? 'shown' : 'blank'}
-            className={boneVisible ? styles.bone : undefined}
+            data-bone={bone ? 'shown' : 'blank'}
+            className={bone ? styles.bone : undefined}
             style={{ width: props.boneWidth, height: props.boneHeight }}
           />
         ) : (

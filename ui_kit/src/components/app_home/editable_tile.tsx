@@ -1,9 +1,10 @@
-import { useId, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { homeCardRadius } from './app_home_card.tsx';
+import { useContentLabel } from './content_label.ts';
 import type { AppHomeGridItem } from './app_home_grid.tsx';
 import { FinalSize } from './home_grid_box.tsx';
 import type { AppHomeCardSize } from './home_grid_plan.ts';
@@ -28,7 +29,8 @@ export function EditableTile(props: {
   onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
 }) {
   const { item, onCardMenu, onRemove, onResize } = props;
-  const contentId = useId();
+  const content = useRef<HTMLDivElement>(null);
+  const label = useContentLabel(content);
   const radius = homeCardRadius(item.size);
   return (
     <div
@@ -42,12 +44,12 @@ export function EditableTile(props: {
         <Pressable
           onTap={onCardMenu ? () => onCardMenu(item.id) : null}
           pressScale={0.98}
-          labelledBy={contentId}
+          semanticLabel={label}
           className={styles.fill}
           builder={(state) => (
             <FocusRing visible={state.focused} radius={radius} className={styles.fill}>
               <FinalSize width={props.width} height={props.height}>
-                <div id={contentId} className={styles.tileContent} inert>
+                <div ref={content} className={styles.tileContent} inert>
                   {item.child}
                 </div>
               </FinalSize>

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { focusHighlightMode, onFocusHighlightChange } from '../interaction/focus_highlight.ts';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useKeyboardFocus } from '../interaction/use_keyboard_focus.ts';
 import type { AppHomeCardSize } from './home_grid_plan.ts';
 import {
   cornerArcPath,
@@ -35,19 +35,10 @@ export function ResizeHandle(props: {
   latest.current = props;
   const gesture = useRef<Gesture | null>(null);
   const [dragging, setDragging] = useState(false);
-  const [focused, setFocused] = useState(false);
+  const { focused, onFocus, onBlur } = useKeyboardFocus();
   // A click that follows a pointer gesture was handled by it; one without (a screen reader's
   // activation) steps to the next size.
   const fromPointer = useRef(false);
-  const hasFocus = useRef(false);
-
-  useEffect(
-    () =>
-      onFocusHighlightChange((mode) => {
-        if (hasFocus.current) setFocused(mode === 'keyboard');
-      }),
-    [],
-  );
 
   const step = () => {
     const { size, sizes, onChange } = latest.current;
@@ -114,14 +105,8 @@ export function ResizeHandle(props: {
         else step();
       }}
       onKeyDown={key}
-      onFocus={() => {
-        hasFocus.current = true;
-        setFocused(focusHighlightMode() === 'keyboard');
-      }}
-      onBlur={() => {
-        hasFocus.current = false;
-        setFocused(false);
-      }}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       <svg width={48} height={48} viewBox="0 0 48 48" aria-hidden className={styles.arc}>
         <path

@@ -39,8 +39,12 @@ export const AppIcons = {
   darkMode: 0xe51c,
   dash: 0xe15b,
   delete: 0xe872,
+  /** The version row of the settings. */
+  deployedCode: 0xf2cd,
   devices: 0xe1b1,
   doneAll: 0xe877,
+  /** A patch has finished downloading. */
+  downloadDone: 0xf091,
   edit: 0xe3c9,
   error: 0xe000,
   /** The error mark of a text field. */

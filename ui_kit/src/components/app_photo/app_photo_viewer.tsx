@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppTheme } from '../../theme/app_theme.ts';
 import { AppColors } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import { AppSpinner } from '../app_indicators/app_spinner.tsx';
@@ -256,9 +255,7 @@ function PhotoViewerPage(props: {
           size="normal"
           onPressed={close}
         />
-        <p className={styles.barTitle} style={AppTextStyles.rowTitle.css}>
-          {props.title}
-        </p>
+        <p className={styles.barTitle}>{props.title}</p>
       </div>
     </div>
   );

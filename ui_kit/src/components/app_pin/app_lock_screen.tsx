@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { initialsOf } from '../app_indicators/app_avatar.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -12,15 +11,10 @@ export function AppLockClock(props: { time: string; caption: string }) {
   const wide = useAppWindowSize() !== 'compact';
   return (
     <div className={styles.clock} data-lock-clock>
-      <span
-        className={styles.time}
-        style={(wide ? AppTextStyles.clockLarge : AppTextStyles.clock).css}
-      >
+      <span className={`${styles.time} ${wide ? styles.timeWide : styles.timeCompact}`}>
         {props.time}
       </span>
-      <span className={styles.caption} style={AppTextStyles.lockCaption.css}>
-        {props.caption}
-      </span>
+      <span className={styles.caption}>{props.caption}</span>
     </div>
   );
 }
@@ -55,27 +49,15 @@ export function AppStaffCard(props: AppStaffCardProps) {
             <span
               aria-hidden
               className={`${styles.avatar} ${wide ? styles.avatarWide : styles.avatarCompact}`}
-              style={{
-                ...(props.hasPin ? { background: moduleVar(props.color) } : {}),
-                ...(wide ? AppTextStyles.staffInitialsLarge : AppTextStyles.logoSmall).css,
-              }}
+              style={props.hasPin ? { background: moduleVar(props.color) } : undefined}
             >
               {initialsOf(props.name)}
             </span>
             <div className={styles.texts}>
-              <p
-                className={styles.name}
-                style={(wide ? AppTextStyles.cardTitle : AppTextStyles.staffName).css}
-              >
+              <p className={`${styles.name} ${wide ? styles.nameWide : styles.nameCompact}`}>
                 {props.name}
               </p>
-              {props.hasPin ? (
-                props.badge
-              ) : (
-                <span className={styles.noPin} style={AppTextStyles.small.css}>
-                  {props.noPinText}
-                </span>
-              )}
+              {props.hasPin ? props.badge : <span className={styles.noPin}>{props.noPinText}</span>}
             </div>
           </div>
         </FocusRing>
@@ -105,10 +87,7 @@ export function AppLockScreen(props: AppLockScreenProps) {
       <div className={styles.content}>
         <div className={styles.top}>
           {props.clock}
-          <h1
-            className={styles.title}
-            style={(wide ? AppTextStyles.title1 : AppTextStyles.title2).css}
-          >
+          <h1 className={`${styles.title} ${wide ? styles.titleWide : styles.titleCompact}`}>
             {props.title}
           </h1>
           <div className={styles.grid} data-staff-grid>

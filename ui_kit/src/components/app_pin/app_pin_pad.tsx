@@ -1,5 +1,4 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
@@ -69,7 +68,7 @@ export function AppPinPad(props: AppPinPadProps) {
     if (action === 'delete') props.onDelete();
     else props.onDigit(action.digit);
   };
-  const digitStyle = (wide ? AppTextStyles.pinKeyLarge : AppTextStyles.pinKey).css;
+  const digitClass = wide ? styles.digitWide : styles.digitCompact;
   const digit = (d: number) => (
     <PinKey
       key={d}
@@ -78,7 +77,7 @@ export function AppPinPad(props: AppPinPadProps) {
       label={String(d)}
       onTap={enabled ? () => props.onDigit(d) : null}
     >
-      <span style={digitStyle}>{d}</span>
+      <span className={digitClass}>{d}</span>
     </PinKey>
   );
   return (

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppButton } from '../app_button/app_button.tsx';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
@@ -13,14 +12,8 @@ import styles from './app_pin.module.css';
 export function AppPinHeading(props: { title: string; subtitle?: string | null }) {
   return (
     <div className={styles.heading}>
-      <h1 className={styles.title} style={AppTextStyles.title1.css}>
-        {props.title}
-      </h1>
-      {props.subtitle != null && (
-        <p className={styles.subtitle} style={AppTextStyles.lead.css}>
-          {props.subtitle}
-        </p>
-      )}
+      <h1 className={styles.title}>{props.title}</h1>
+      {props.subtitle != null && <p className={styles.subtitle}>{props.subtitle}</p>}
     </div>
   );
 }
@@ -34,7 +27,7 @@ export function AppPinMessage(props: { text: string; icon?: AppGlyph | null; err
       role={props.error ? 'alert' : 'status'}
     >
       {props.icon != null && <AppIcon icon={props.icon} size={20} />}
-      <span style={AppTextStyles.hint.css}>{props.text}</span>
+      <span className={styles.messageText}>{props.text}</span>
     </div>
   );
 }
@@ -47,16 +40,11 @@ export function AppPinPerson(props: { name: string; color: AppModuleColor; badge
       <span
         aria-hidden
         className={`${styles.personAvatar} ${wide ? styles.personAvatarWide : styles.personAvatarCompact}`}
-        style={{
-          background: moduleVar(props.color),
-          ...(wide ? AppTextStyles.pinPersonLarge : AppTextStyles.staffInitialsLarge).css,
-        }}
+        style={{ background: moduleVar(props.color) }}
       >
         {initialsOf(props.name)}
       </span>
-      <p className={styles.personName} style={AppTextStyles.title2.css}>
-        {props.name}
-      </p>
+      <p className={styles.personName}>{props.name}</p>
       {props.badge}
     </div>
   );
@@ -123,11 +111,7 @@ export function AppPinPage(props: AppPinPageProps) {
             />
           </div>
           <div className={styles.leftMiddle}>{person}</div>
-          {props.subtitle != null && (
-            <p className={styles.leftSubtitle} style={AppTextStyles.hint.css}>
-              {props.subtitle}
-            </p>
-          )}
+          {props.subtitle != null && <p className={styles.leftSubtitle}>{props.subtitle}</p>}
         </div>
         <div className={`${styles.half} ${styles.rightPanel}`}>{props.body}</div>
       </div>

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import type { TextController } from '../app_form/text_controller.ts';
 import { focusHighlightMode, onFocusHighlightChange } from '../interaction/focus_highlight.ts';
@@ -65,7 +64,6 @@ export function AppCodeInput(props: AppCodeInputProps) {
   };
 
   const active = Math.min(Math.max(text.length, 0), length - 1);
-  const digitStyle = AppTextStyles.codeDigit.css;
   return (
     <div className={styles.code} data-code-input>
       <div className={styles.codeStack}>
@@ -115,7 +113,7 @@ export function AppCodeInput(props: AppCodeInputProps) {
                   {current && char === '' ? (
                     <span className={styles.caret} />
                   ) : (
-                    <span style={digitStyle}>{char}</span>
+                    <span className={styles.codeDigit}>{char}</span>
                   )}
                 </span>
               </FocusRing>
@@ -124,7 +122,7 @@ export function AppCodeInput(props: AppCodeInputProps) {
         </div>
       </div>
       {hasError && (
-        <span className={styles.codeError} role="alert" style={AppTextStyles.small.css}>
+        <span className={styles.codeError} role="alert">
           {props.error}
         </span>
       )}

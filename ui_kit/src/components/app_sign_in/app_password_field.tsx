@@ -1,5 +1,4 @@
 import { useId, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import type { TextController } from '../app_form/text_controller.ts';
@@ -58,8 +57,7 @@ export function AppPasswordField(props: AppPasswordFieldProps) {
                 node.current = el;
               }}
               id={id}
-              className={styles.input}
-              style={AppTextStyles.fieldValue.css}
+              className={`${styles.input} ${styles.passwordInput}`}
               type={revealed ? 'text' : 'password'}
               autoComplete={props.newPassword ? 'new-password' : 'current-password'}
               autoCorrect="off"

@@ -1,5 +1,4 @@
 import { useId, useState, useSyncExternalStore, type ChangeEvent } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import type { TextController } from '../app_form/text_controller.ts';
 import { DeferredFocus } from '../deferred_focus/deferred_focus.tsx';
 import { FieldFrame } from '../field_frame/field_frame.tsx';
@@ -52,7 +51,7 @@ function PhoneField(props: AppPhoneFieldProps) {
       messageId={messageId}
     >
       <InputBox focused={focused} enabled={enabled} error={hasError} endPadding={hasError ? 8 : 16}>
-        <span className={styles.prefix} style={AppTextStyles.phone.css} aria-hidden>
+        <span className={styles.prefix} aria-hidden>
           +90
         </span>
         <span className={styles.rule} aria-hidden />
@@ -65,7 +64,6 @@ function PhoneField(props: AppPhoneFieldProps) {
               }}
               id={id}
               className={`${styles.input} ${styles.phoneInput}`}
-              style={AppTextStyles.phone.css}
               type="tel"
               inputMode="tel"
               enterKeyHint="done"

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
@@ -37,10 +36,8 @@ export function AppSignInMethodCard(props: AppSignInMethodCardProps) {
               <AppIcon icon={AppIcons.arrowForward} size={22} />
             </div>
             <div className={styles.methodTexts}>
-              <span style={AppTextStyles.cardTitle.css}>{props.title}</span>
-              <span className={styles.methodSubtitle} style={AppTextStyles.caption.css}>
-                {props.subtitle}
-              </span>
+              <span className={styles.methodTitle}>{props.title}</span>
+              <span className={styles.methodSubtitle}>{props.subtitle}</span>
             </div>
           </div>
         </FocusRing>

@@ -22,7 +22,11 @@ describe('phone formatting', () => {
     ['00532', '532'],
     ['532 123 45 671', '532 123 45 67'],
     ['5a3b2-1', '532 1'],
-    ['+90 (532) 123-45-67', '905 321 23 45'],
+    // The country code of a pasted number goes with the trunk zero.
+    ['+90 (532) 123-45-67', '532 123 45 67'],
+    ['+90 0532 123 45 67', '532 123 45 67'],
+    ['0090 532 123 45 67', '532 123 45 67'],
+    ['9053', '905 3'],
     ['0', ''],
     // The blank after the third digit deleted: the grouping comes back.
     ['532123 45 67', '532 123 45 67'],

@@ -19,10 +19,15 @@ export const phoneDigitCount = 10;
 /**
  * The phone field's edit step: only the new text counts. Its digits lose their leading zeros
  * (a trunk 0 typed before the number) and anything past ten, and are grouped again; the caret
- * goes to the end.
+ * goes to the end. A pasted number with the country code ("+90 532 …", "0090 …") loses the 90
+ * too: no national number starts with 9, and keeping it would cut the real number's last digits.
  */
 export function phoneEdit(newText: string): { text: string; caret: number } {
-  const digits = phoneDigitsOf(newText).replace(/^0+/, '').slice(0, phoneDigitCount);
+  let digits = phoneDigitsOf(newText).replace(/^0+/, '');
+  if (digits.length > phoneDigitCount && digits.startsWith('90')) {
+    digits = digits.slice(2).replace(/^0+/, '');
+  }
+  digits = digits.slice(0, phoneDigitCount);
   const text = formatPhone(digits);
   return { text, caret: text.length };
 }

@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { coreTables, toSyncSchema } from '@zenotar/core';
+import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
+import { startBackend, type RunningBackend } from '../backend';
+import { ownerWithBusiness } from '../testing/test_clients';
+import { TestConnector } from '../testing/test_connector';
+import {
+  GLOBAL_BUCKET,
+  companyBucket,
+  memberBucket,
+  streamBucket,
+  userBucket,
+} from './bucket_names';
+import { SYNC_CONFIG_FILE, loadSyncConfig, parseSyncConfig, sourceTable } from './sync_config';
+
+describe('the sync configuration', () => {
+  it('is valid for the sync service’s own parser, without warnings', () => {
+    const { errors } = parseSyncConfig(readFileSync(SYNC_CONFIG_FILE, 'utf8'));
+    expect(errors.map((e) => `${e.type}: ${e.message}`)).toEqual([]);
+  });
+
+  it('refuses a configuration that is not valid', () => {
+    expect(() =>
+      loadSyncConfig('config:\n  edition: 3\nstreams:\n  x:\n    query: SELEKT nothing\n'),
+    ).toThrow(/invalid/);
+  });
+
+  const { hydrated } = loadSyncConfig();
+  const bucketsOf = (table: string, record: Record<string, string>) =>
+    hydrated
+      .evaluateRowWithErrors({ sourceTable: sourceTable(table), record: { id: 'r1', ...record } })
+      .results.map((r) => r.bucket);
+
+  it('names buckets as the helpers for tables declared in TypeScript do', () => {
+    expect(bucketsOf('profiles', {})).toContain(userBucket('r1'));
+    expect(bucketsOf('companies', {})).toContain(companyBucket(0, 'r1'));
+    expect(bucketsOf('salons', { company_id: 'c1' })).toEqual([companyBucket(1, 'c1')]);
+    expect(bucketsOf('approval_requests', { company_id: 'c1' })).toEqual([companyBucket(2, 'c1')]);
+    expect(bucketsOf('home_layouts', { company_id: 'c1', membership_id: 'm1' })).toEqual([
+      memberBucket(1, 'm1'),
+    ]);
+    expect(bucketsOf('notifications', { company_id: 'c1', membership_id: 'm1' })).toEqual([
+      memberBucket(2, 'm1'),
+    ]);
+    expect(bucketsOf('permissions', { key: 'k' })).toEqual([GLOBAL_BUCKET]);
+  });
+
+  it.each([
+    ['sales_month', 'documents', { date: '2025-03-05' }, '2025-03'],
+    ['cash_month', 'ledger_entries', { date: '2025-03-05' }, '2025-03'],
+    ['appointments_month', 'appointments', { starts_at: '2025-03-05T09:00:00.000Z' }, '2025-03'],
+    ['tasks_month', 'tasks', { closed_at: '2025-03-05T09:00:00.000Z' }, '2025-03'],
+    ['jobs_month', 'jobs', { closed_at: '2025-03-05T09:00:00.000Z' }, '2025-03'],
+    ['contact_sales', 'documents', { contact_id: 'k1' }, 'k1'],
+    ['contact_tasks', 'tasks', { contact_id: 'k1' }, 'k1'],
+    ['job_tasks', 'tasks', { job_id: 'j1' }, 'j1'],
+  ])('puts %s’s rows where streamBucket says', (stream, table, record, value) => {
+    expect(bucketsOf(table, { company_id: 'c1', ...record })).toContain(
+      streamBucket(stream, 'c1', value),
+    );
+  });
+});
+
+describe('a row changed by SQL alone', () => {
+  let backend: RunningBackend;
+  let handle: NodeDatabaseHandle;
+
+  beforeAll(async () => {
+    backend = await startBackend({ log: () => {} });
+  });
+  afterAll(async () => {
+    await handle?.db.disconnect();
+    await handle?.dispose();
+    await backend.close();
+  });
+
+  it('reaches a connected client', async () => {
+    const owner = await ownerWithBusiness(backend);
+    handle = await openNodeDatabase({ schema: toSyncSchema(coreTables), filename: 'sql-alone.db' });
+    await handle.db.connect(new TestConnector(owner.client, backend.url), { retryDelayMs: 100 });
+    await handle.db.waitForFirstSync();
+    backend.store.db.exec(
+      `insert into public.salons (id, company_id, name, created_at) values ('s-sql', '${owner.companyId}', 'SQL salonu', app.now_text());
+       update public.companies set name = 'Yeni Ad' where id = '${owner.companyId}';`,
+    );
+    await vi.waitFor(
+      async () => {
+        expect(await handle.db.getAll('SELECT name FROM salons')).toEqual([{ name: 'SQL salonu' }]);
+        expect(await handle.db.getAll('SELECT name FROM companies')).toEqual([{ name: 'Yeni Ad' }]);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+  });
+});

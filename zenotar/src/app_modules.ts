@@ -1,0 +1,11 @@
+import type { AppModule } from '@zenotar/core';
+
+/**
+ * The app's feature modules in their fixed order (contacts, appointments, jobs, tasks, sales,
+ * cash, purchases, stock, payroll, approvals, reports, catalog, business, team, definitions,
+ * history, admin). Called afresh for every registry build, so module texts carry the business
+ * vocabulary in force at that moment. A module joins this list when its package exists.
+ */
+export function appModules(): readonly AppModule[] {
+  return [];
+}

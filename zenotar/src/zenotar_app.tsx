@@ -1,0 +1,16 @@
+import { useAtomValue } from 'jotai/react';
+import { appCaptureKey, captureKeyAttribute } from '@zenotar/core';
+import { KitApp } from '@zenotar/ui_kit';
+import { AppGate } from './gate/app_gate';
+import { Texts } from './texts';
+import { themeModeProvider } from './theme_mode';
+
+/** The running app: the kit's root around the entry gate, inside the area problem reports capture. */
+export function ZenotarApp() {
+  const themeMode = useAtomValue(themeModeProvider);
+  return (
+    <div {...{ [captureKeyAttribute]: appCaptureKey }} className="zenotar-app">
+      <KitApp title={Texts.appName} themeMode={themeMode} home={<AppGate />} />
+    </div>
+  );
+}
