@@ -335,6 +335,19 @@ describe('the shell in Chromium', () => {
     }
   });
 
+  it('shows the whole greeting on a phone and beside the side menu', async () => {
+    for (const width of [360, 390, 600, 700]) {
+      const page = await shell(width);
+      const greeting = page.locator('[data-greeting] h1').first();
+      await greeting.waitFor();
+      const cut = await greeting.evaluate(
+        (e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1,
+      );
+      assert.equal(cut, false, `the greeting is cut at ${width}`);
+      await page.context().close();
+    }
+  });
+
   it('opens the quick panel over its button and closes it with the turned button', async () => {
     for (const width of [390, 1280]) {
       const page = await shell(width);

@@ -39,7 +39,13 @@ export function AppGreeting(props: {
               ...(compact ? AppTextStyles.title1 : AppTextStyles.greetingLarge).css,
               color: 'var(--app-text)',
               margin: 0,
-              ...oneLine,
+              // Three lines before an ellipsis: in one, a phone or a window beside the side menu
+              // cuts a short greeting with its name ("İyi akşamlar, A…").
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
             }}
           >
             {props.greeting}
