@@ -22,7 +22,15 @@ describe('Pressable', () => {
     ['the text holds the label', 'Telefon', 'Telefon 0505 123 45 67', 'Telefon 0505 123 45 67'],
     ['each has more', 'Filtreler', '3', 'Filtreler, 3'],
     ['icons and hidden copies left out', 'Bildirimler', '', 'Bildirimler'],
-  ])('speaks the visible text with its label when %s', (_, label, shown, spoken) => {
+    [
+      'a mark within a word',
+      'İndirim yap',
+      <>
+        İndi<mark>rim</mark> yap
+      </>,
+      'İndirim yap',
+    ],
+  ] as const)('speaks the visible text with its label when %s', (_, label, shown, spoken) => {
     render(
       <Pressable
         onTap={() => {}}

@@ -16,6 +16,8 @@ function comparable(s: string): string {
   return s.toLocaleLowerCase('tr').replace(/[^\p{L}\p{N}]+/gu, '');
 }
 
+const inWord = new Set(['MARK', 'B', 'STRONG', 'EM', 'I', 'U', 'S', 'SMALL', 'SUB', 'SUP']);
+
 // The icon font's glyphs sit in the Private Use Area; they are drawn, not read.
 const glyphs = /[\uE000-\uF8FF]/g;
 
@@ -32,7 +34,9 @@ export function visibleText(root: Element): string {
       else if (node instanceof Element) {
         if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert')) continue;
         walk(node);
-        parts.push(' ');
+        // Marks and emphasis sit inside a word ("İndi" + <mark>rim</mark>); other elements are
+        // lines and boxes of their own.
+        if (!inWord.has(node.tagName)) parts.push(' ');
       }
     }
   };
