@@ -251,6 +251,18 @@ describe('the shell in Chromium', () => {
       await page.getByRole('dialog', { name: 'Bildirimler' }).waitFor();
       await page.context().close();
     }
+    // Folded, the icon unfolds the field over the row with the focus in it.
+    const page = await shell(600);
+    await page
+      .locator('[data-desktop-top-row]')
+      .getByRole('button', { name: 'Kişi, ürün, satış ara' })
+      .locator('visible=true')
+      .first()
+      .click();
+    const field = page.getByRole('combobox', { name: 'Kişi, ürün, satış ara' });
+    await field.waitFor();
+    assert.equal(await field.evaluate((e) => e === document.activeElement), true);
+    await page.context().close();
   });
 
   it('never scrolls sideways: nothing, hidden copies included, widens a gallery page', async () => {

@@ -211,16 +211,12 @@ export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
   );
   return (
     <div ref={ref} data-desktop-top-row={inRow ? 'one' : 'two'} style={{ width: '100%' }}>
-      {inRow || props.status == null ? (
-        row
-      ) : (
-        <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}
-        >
-          {row}
-          {props.status}
-        </div>
-      )}
+      {/* One structure for both layouts, so that the row (and the search slot measured in
+          it) stays the same element when the status moves below it. */}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
+        {row}
+        {!inRow && props.status}
+      </div>
     </div>
   );
 }
