@@ -136,6 +136,11 @@ export function AppSheetContent(props: AppSheetContentProps) {
         {children.length > 0 && (
           <div
             data-sheet-children
+            // The browser lets the keyboard scroll this box by focusing it; named by the sheet's
+            // title, it is not read out whole as its own name.
+            role="region"
+            aria-label={props.title}
+            tabIndex={0}
             style={{ ...column, flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}
           >
             {children}

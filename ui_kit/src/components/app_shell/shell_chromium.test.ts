@@ -473,6 +473,10 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       .locator('[data-sheet-children]')
       .evaluate((e) => e.scrollHeight > e.clientHeight);
     assert.ok(scrolls, 'the body scrolls');
+    // The scrolling body takes the keyboard by its title, not by all of its text.
+    const body = page.locator('[data-sheet-children]');
+    assert.equal(await body.getAttribute('aria-label'), 'Uzun içerik');
+    assert.equal(await body.getAttribute('tabindex'), '0');
     await dialog.getByRole('button', { name: 'Kaydet' }).click();
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await result(page), '1');
