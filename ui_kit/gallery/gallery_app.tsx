@@ -41,7 +41,6 @@ import {
   appModuleColors,
   colorVar,
   formatMoney,
-  moduleVar,
   useAppWindowSize,
   useColors,
   usePageColors,
@@ -56,6 +55,7 @@ import { PermissionSections } from './sections/permissions.tsx';
 import { PhotoViewSections } from './sections/photo_views.tsx';
 import { PinLockSections } from './sections/pin_lock.tsx';
 import { SignInSections } from './sections/sign_in.tsx';
+import styles from './gallery_app.module.css';
 
 const photoA = paintedPhoto('gallery-a', 200);
 const photoB = paintedPhoto('gallery-b', 20);
@@ -87,13 +87,14 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
   return (
     <AppAppearScope>
       <main
+        className={styles.galleryBox}
         data-testid="gallery"
         data-window={size}
-        style={{ padding: size === 'compact' ? 16 : 32, maxWidth: 1200, margin: '0 auto' }}
+        style={{ padding: size === 'compact' ? 16 : 32 }}
       >
-        <header style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 20 }}>
+        <header className={styles.galleryRow}>
           <AppLogo text="Tavro" />
-          <h1 style={{ ...AppTextStyles.title1.css, margin: 0 }}>Bileşenler</h1>
+          <h1 className={styles.title1}>Bileşenler</h1>
         </header>
         <Row label="Tema">
           {(['light', 'dark', 'system'] as const).map((m) => (
@@ -162,7 +163,7 @@ function Buttons() {
           onPressed={() => setLong((l) => !l)}
         />
       </Row>
-      <div style={{ maxWidth: 420 }}>
+      <div className={styles.buttonsBox}>
         <AppButton label="Satışı tamamla" expand onPressed={() => {}} size="large" />
       </div>
     </Section>
@@ -208,8 +209,9 @@ function IconButtons() {
         />
       </Row>
       <AppColorsScope
+        className={styles.iconButtonsBox}
         colors={page.onCard()}
-        style={{ background: page.card, borderRadius: 28, padding: 16 }}
+        style={{ background: page.card }}
       >
         <Row label="Bir kartın üstünde (yüzey ton gibi görünür)">
           <IconButtonSet />
@@ -235,9 +237,10 @@ function TopRows() {
       {[200, 330, 480, 720].map((w) => (
         <Row key={w} label={`${w} px`}>
           <div
+            className={styles.topRowsBox}
             data-testid={`top-buttons-${w}`}
-            // Never wider than the window: a narrow window shows the row as it would lay out there.
-            style={{ width: w, maxWidth: '100%', outline: `1px dashed ${colorVar('border')}` }}
+            // Never wider than the window: a narrow window shows the row as it lays out there.
+            style={{ width: w, maxWidth: '100%' }}
           >
             {buttons}
           </div>
@@ -250,28 +253,14 @@ function TopRows() {
       ].map(([title, w]) => (
         <Row key={`${title}`} label={`Başlık ve eylem · ${w} px`}>
           <div
+            className={styles.topRowsBox}
             data-testid={`title-action-${w}`}
-            style={{
-              width: w as number,
-              maxWidth: '100%',
-              outline: `1px dashed ${colorVar('border')}`,
-            }}
+            style={{ width: w as number, maxWidth: '100%' }}
           >
             <AppIconButtonPlace variant="surface">
               <TitleWithAction
                 gap={12}
-                title={
-                  <div
-                    style={{
-                      ...AppTextStyles.title1.css,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {title}
-                  </div>
-                }
+                title={<div className={styles.title12}>{title}</div>}
                 action={
                   <AppIconButton icon={AppIcons.add} label="Yeni ekle" onPressed={() => {}} />
                 }
@@ -290,7 +279,7 @@ function TopRows() {
           />
           <AppTopSelect icon={AppIcons.store} value="Kapalı seçim" label="Şube: Kapalı seçim" />
         </AppIconButtonPlace>
-        <div style={{ width: 120 }}>
+        <div className={styles.topRowsBox2}>
           <AppTopButtons>
             <AppTopSelect
               icon={AppIcons.store}
@@ -360,7 +349,7 @@ function Indicators() {
         <AppSpinner />
         <AppSpinner color="var(--app-status-positive)" />
       </Row>
-      <div style={{ display: 'grid', gap: 12, maxWidth: 640 }}>
+      <div className={styles.indicatorsGrid}>
         <AppNotice icon={AppIcons.info} text="Bu ay 3 randevu iptal edildi." lead="Bilgi:" />
         <AppNotice
           icon={AppIcons.warning}
@@ -372,9 +361,7 @@ function Indicators() {
         <AppNotice icon={AppIcons.warning} text="Eylem yok, düğme kapalı." actionLabel="Aç" />
         <AppCard>
           <div style={AppTextStyles.cardTitle.css}>Kart başlığı</div>
-          <div style={{ ...AppTextStyles.body.css, color: colorVar('textMuted') }}>
-            Kartın içindeki metin.
-          </div>
+          <div className={styles.body}>Kartın içindeki metin.</div>
         </AppCard>
       </div>
       <Row label="Kaydırmalı geçiş">
@@ -394,7 +381,7 @@ function Indicators() {
             setSlide((s) => s + 1);
           }}
         />
-        <div style={{ width: 220 }}>
+        <div className={styles.indicatorsBox}>
           <AppSlideSwitcher forward={forward}>
             <AppCard key={slide}>
               <div style={AppTextStyles.rowTitle.css}>Sayfa {slide}</div>
@@ -411,43 +398,16 @@ function Photos() {
     <Section title="Fotoğraf" id="photos">
       <Row>
         {[photoA, photoB].map((p) => (
-          <div
-            key={p.key}
-            style={{
-              width: 120,
-              height: 90,
-              borderRadius: 16,
-              overflow: 'hidden',
-              background: colorVar('fill'),
-            }}
-          >
+          <div className={styles.photos} key={p.key}>
             <PhotoImage source={p} size={120} />
           </div>
         ))}
-        <div
-          style={{
-            width: 120,
-            height: 90,
-            borderRadius: 16,
-            overflow: 'hidden',
-            background: colorVar('fill'),
-          }}
-        >
+        <div className={styles.photos}>
           <PhotoImage source={photoA} size={120} faded />
         </div>
-        <div
-          style={{
-            width: 120,
-            height: 90,
-            borderRadius: 16,
-            overflow: 'hidden',
-            background: colorVar('fill'),
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <div className={styles.photosGrid}>
           <AppIcon icon={AppIcons.image} size={26} color={colorVar('textFaint')} />
-          <div style={{ position: 'absolute' }}>
+          <div className={styles.photosBox}>
             <PhotoImage source={brokenPhoto} size={120} />
           </div>
         </div>
@@ -514,23 +474,23 @@ function Primitives() {
     <Section title="Etkileşim ve hareket" id="primitives">
       <Row label="Anahtar">
         <Pressable
+          className={styles.primitivesBox}
           onTap={() => setOn(!on)}
           semanticLabel="Bildirimler açık"
           toggled={on}
           inline
-          style={{ display: 'inline-block', borderRadius: 16 }}
           builder={(state) => <SwitchTrack value={on} state={state} />}
         />
         <Pressable
+          className={styles.primitivesBox2}
           semanticLabel="Kapalı anahtar"
           inline
-          style={{ display: 'inline-block' }}
           builder={(state) => <SwitchTrack value state={state} />}
         />
         <Pressable
+          className={styles.primitivesBox2}
           inline
           semanticLabel="Kapalı anahtar"
-          style={{ display: 'inline-block' }}
           builder={(state) => <SwitchTrack value={false} state={state} />}
         />
       </Row>
@@ -554,17 +514,9 @@ function Primitives() {
         <AppTweenedNumbers
           values={values}
           builder={(vs) => (
-            <span style={{ display: 'inline-flex', gap: 4, alignItems: 'flex-end', height: 40 }}>
+            <span className={styles.primitives}>
               {vs.map((v, i) => (
-                <span
-                  key={i}
-                  style={{
-                    width: 12,
-                    height: `${v / 2.5}px`,
-                    background: moduleVar('reports'),
-                    borderRadius: 3,
-                  }}
-                />
+                <span className={styles.primitives2} key={i} style={{ height: `${v / 2.5}px` }} />
               ))}
             </span>
           )}
@@ -612,23 +564,12 @@ function Tokens() {
       </Row>
       <Row label="Renkler">
         {appColorRoles.map((role) => (
-          <span
-            key={role}
-            title={role}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}
-          >
+          <span className={styles.tokens} key={role} title={role}>
             <span
-              style={{
-                width: 20,
-                height: 20,
-                borderRadius: 6,
-                background: colors[role],
-                border: `1px solid ${colors.divider}`,
-              }}
+              className={styles.tokensBox}
+              style={{ background: colors[role], border: `1px solid ${colors.divider}` }}
             />
-            <span style={{ ...AppTextStyles.helper.css, color: colorVar('textMuted') }}>
-              {role}
-            </span>
+            <span className={styles.helper}>{role}</span>
           </span>
         ))}
       </Row>
@@ -637,7 +578,7 @@ function Tokens() {
           <AppTag key={m} text={m} color={m} />
         ))}
       </Row>
-      <div style={{ display: 'grid', gap: 4 }}>
+      <div className={styles.tokensGrid}>
         {(
           [
             'title1',

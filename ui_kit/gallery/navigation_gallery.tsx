@@ -37,6 +37,7 @@ import {
   type AppSortOption,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
+import styles from './navigation_gallery.module.css';
 
 interface Contact {
   id: string;
@@ -89,32 +90,13 @@ function DiscardQuestion() {
   };
   return (
     <div
+      className={styles.discardQuestion}
       role="alertdialog"
       aria-label="Değişiklikler kaydedilmedi"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0,0,0,0.35)',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        zIndex: 10,
-      }}
     >
-      <div
-        style={{
-          background: colorVar('card'),
-          borderRadius: '28px 28px 0 0',
-          padding: 24,
-          width: '100%',
-          maxWidth: 480,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
-      >
+      <div className={styles.discardQuestionColumn}>
         <div style={AppTextStyles.title2.css}>Değişiklikler kaydedilmedi</div>
-        <div style={{ display: 'flex', gap: 12 }}>
+        <div className={styles.discardQuestionRow}>
           <AppButton label="Düzenlemeye dön" variant="secondary" onPressed={() => answer(false)} />
           <AppButton label="Çık" variant="danger" expand onPressed={() => answer(true)} />
         </div>
@@ -132,34 +114,25 @@ function Row(props: {
 }) {
   return (
     <Pressable
+      className={styles.row2}
       onTap={props.onTap}
       semanticLabel={props.title}
       toggled={props.selected}
-      style={{ borderRadius: 16 }}
       builder={(state) => (
         <div
+          className={`${state.focused ? styles.row3Focused : ''} ${styles.row}`}
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '12px 16px',
-            borderRadius: 16,
             background: props.selected
               ? colorVar('fill')
               : state.pressed
                 ? colorVar('rowPressed')
                 : colorVar('card'),
-            outline: state.focused ? `2px solid ${colorVar('focus')}` : undefined,
           }}
         >
           {props.icon !== undefined && <AppIcon icon={props.icon} size={22} />}
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className={styles.rowBox}>
             <div style={AppTextStyles.fieldLabel.css}>{props.title}</div>
-            {props.subtitle && (
-              <div style={{ ...AppTextStyles.caption.css, color: colorVar('textMuted') }}>
-                {props.subtitle}
-              </div>
-            )}
+            {props.subtitle && <div className={styles.caption}>{props.subtitle}</div>}
           </div>
         </div>
       )}
@@ -168,7 +141,7 @@ function Row(props: {
 }
 
 function Group(props: { children?: ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>{props.children}</div>;
+  return <div className={styles.groupContent}>{props.children}</div>;
 }
 
 function ContactsScreen() {
@@ -288,20 +261,12 @@ function ContactForm(props: { contact: Contact }) {
         cancelLabel="Vazgeç"
         onCancel={() => AppColumns.close(ctx)}
         body={[
-          <label key="name" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <label className={styles.groupContent} key="name">
             <span style={AppTextStyles.fieldLabel.css}>Ad soyad</span>
             <input
+              className={styles.fieldValue}
               value={name}
               onChange={(e) => setName(e.target.value)}
-              style={{
-                ...AppTextStyles.fieldValue.css,
-                height: 48,
-                borderRadius: 14,
-                border: `1px solid ${colorVar('fieldBorder')}`,
-                padding: '0 14px',
-                background: colorVar('card'),
-                color: colorVar('text'),
-              }}
             />
           </label>,
         ]}
@@ -494,11 +459,7 @@ export function NavigationGallery() {
       title="Gezinme"
       themeMode={theme}
       home={
-        <main
-          data-testid="navigation"
-          data-three={three}
-          style={{ height: '100vh', background: colorVar('background') }}
-        >
+        <main className={styles.navigationGalleryBox} data-testid="navigation" data-three={three}>
           <AppPageNavigator>
             <AppColumnsHost width={width} onColumns={(r) => setThree(r.three)}>
               <AppColumns testId="columns" root={root} second={contactsColumn} />

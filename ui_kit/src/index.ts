@@ -41,7 +41,43 @@ export { VocabularyRebuilder, useTermsVersion } from './kit_app/vocabulary_rebui
 export { useAppTerms } from './kit_app/use_app_terms.ts';
 
 // Vocabulary and texts
-export * from './text.ts';
+export {
+  upperTr,
+  lowerTr,
+  Term,
+  harmony2,
+  harmony4,
+  soften,
+  TermForms,
+  termFormNames,
+  AppTerms,
+  TermsChangeNotifier,
+  termKeys,
+  isTermKey,
+  formatMoney,
+  parseMoney,
+  formatMoneyInput,
+  roundKurus,
+  AppDateRange,
+  sameDay,
+  AppDateTexts,
+  monthNames,
+  monthShortNames,
+  weekdayNames,
+  AppWords,
+  decodeWidth,
+  urlPhotoSource,
+  clearPhotoCache,
+  cachedPhoto,
+} from './text.ts';
+export type {
+  TermFormName,
+  TermFormsInit,
+  TermKey,
+  TermOverrides,
+  TermsListener,
+  PhotoImageSource,
+} from './text.ts';
 
 // Interaction
 export { Pressable, InteractionOverride } from './components/interaction/pressable.tsx';
@@ -266,14 +302,12 @@ export { AppSelectField } from './components/app_form/app_select_field.tsx';
 export type { AppSelectFieldProps } from './components/app_form/app_select_field.tsx';
 export { AppSwitchRow } from './components/app_form/app_switch_row.tsx';
 export { AppSectionLabel } from './components/app_settings/app_section_label.tsx';
-export {
-  AppSettingsRow,
-  AppValueRow,
-  AppKeyValueRow,
-  AppSettingsList,
-  AppProfileCard,
-} from './components/app_settings/app_settings_rows.tsx';
-export type { AppSettingsRowProps } from './components/app_settings/app_settings_rows.tsx';
+export { AppSettingsRow } from './components/app_settings/app_settings_row.tsx';
+export type { AppSettingsRowProps } from './components/app_settings/app_settings_row.tsx';
+export { AppValueRow } from './components/app_settings/app_value_row.tsx';
+export { AppKeyValueRow } from './components/app_settings/app_key_value_row.tsx';
+export { AppSettingsList } from './components/app_settings/app_settings_list.tsx';
+export { AppProfileCard } from './components/app_settings/app_profile_card.tsx';
 export type { SettingsListRole } from './components/app_settings/settings_row_plan.ts';
 
 // Choice controls and field groups
@@ -467,4 +501,112 @@ export { AppBreakdown } from './components/app_charts/app_breakdown.tsx';
 export type { AppBreakdownItem } from './components/app_charts/app_breakdown.tsx';
 
 // Shell, bars, tabs, overlays and record screens
-export * from './components/shell_api.ts';
+// The public names of the shell, its bars and tabs, the overlays (sheets, menus, anchored
+// panels, toasts) and the record screens.
+
+// Overlays: the caller's context, sheets and their questions
+export { useAppContext } from './components/app_overlay/app_context.ts';
+export type { AppContext } from './components/app_overlay/app_context.ts';
+export { useSheetClose } from './components/app_sheet/sheet_route.tsx';
+export type { AppSheetContext } from './components/app_sheet/sheet_route.tsx';
+export {
+  showAppSheet,
+  showAppTallSheet,
+  AppSheetContent,
+  AppSheetText,
+  AppTallSheetContent,
+} from './components/app_sheet/app_sheet.tsx';
+export type {
+  AppSheetContentProps,
+  AppTallSheetContentProps,
+} from './components/app_sheet/app_sheet.tsx';
+export { AppOptionRow } from './components/app_sheet/app_option_row.tsx';
+export type { AppOptionRowProps } from './components/app_sheet/app_option_row.tsx';
+export { AppPicked } from './components/app_sheet/app_picked.ts';
+export {
+  showAppConfirm,
+  showAppChoiceSheet,
+  showAppReasonSheet,
+  showAppExplain,
+} from './components/app_sheet/sheet_questions.tsx';
+
+// Action bar and menus
+export type { AppAction } from './components/app_menu/app_action.ts';
+export { AppActionBar, AppActionCircle } from './components/app_menu/app_action_bar.tsx';
+export { AppMenuPanel, showAppMenu } from './components/app_menu/app_menu.tsx';
+export {
+  actionRowTotal,
+  fitActions,
+  planActionRow,
+} from './components/app_menu/action_row_plan.ts';
+
+// Anchored panels and toasts
+export {
+  pushAnchoredPanel,
+  showAppAnchoredPanel,
+  AppPanelScope,
+} from './components/app_anchored_panel/app_anchored_panel.tsx';
+export type { PanelAnimation } from './components/app_anchored_panel/app_anchored_panel.tsx';
+export { placeAnchoredPanel } from './components/app_anchored_panel/anchored_panel_plan.ts';
+export { showAppToast, toastMs } from './components/app_toast/app_toast.tsx';
+
+// Top bars, greeting, top search, quick actions
+export { AppTopBar, AppDesktopTopRow, statusInRow } from './components/app_top_bar/app_top_bar.tsx';
+export type {
+  AppTopBarProps,
+  AppDesktopTopRowProps,
+} from './components/app_top_bar/app_top_bar.tsx';
+export { AppGreeting, AppPinnedHeader } from './components/app_top_bar/app_greeting.tsx';
+export {
+  AppTopSearch,
+  AppSearchPanel,
+  AppSearchResults,
+  searchWanted,
+} from './components/app_top_search/app_top_search.tsx';
+export type { AppSearchGroup } from './components/app_top_search/app_top_search.tsx';
+export {
+  AppQuickButton,
+  AppQuickPanel,
+  showAppQuickPanel,
+} from './components/app_quick/app_quick.tsx';
+export type { AppQuickAction } from './components/app_quick/app_quick.tsx';
+
+// Shell status rows and panels
+export { AppStageRow, appStageStatuses } from './components/app_shell_status/app_stage_row.tsx';
+export type { AppStageStatus } from './components/app_shell_status/app_stage_row.tsx';
+export { AppDeviceRow, appDeviceTags } from './components/app_shell_status/app_device_row.tsx';
+export type { AppDeviceTag } from './components/app_shell_status/app_device_row.tsx';
+export { AppFailedRow } from './components/app_shell_status/app_failed_row.tsx';
+export { AppActivityRow } from './components/app_shell_status/app_activity_row.tsx';
+export { AppWorkspacePill } from './components/app_shell_status/app_workspace_pill.tsx';
+export { AppWorkspaceLabel } from './components/app_shell_status/app_workspace_label.tsx';
+export { AppWorkspaceRow } from './components/app_shell_status/app_workspace_row.tsx';
+export { AppListPanel } from './components/app_shell_status/app_list_panel.tsx';
+
+// Detail screens and record rows
+export { AppDetailScreen } from './components/app_detail/app_detail_screen.tsx';
+export type { AppDetailScreenProps } from './components/app_detail/app_detail_screen.tsx';
+export { AppPersonHeader } from './components/app_detail/app_person_header.tsx';
+export type { AppPersonHeaderProps } from './components/app_detail/app_person_header.tsx';
+export { AppMemberRow } from './components/app_detail/app_member_row.tsx';
+export type { AppMemberRowProps } from './components/app_detail/app_member_row.tsx';
+export { AppRadioRow } from './components/app_detail/app_radio_row.tsx';
+
+// Tabs and the shell
+export { AppTabBack, PhoneTabNavigator } from './components/app_tabs/app_tab_back.tsx';
+export { AppTabPage, AppTabTitle, AppEmptyTabPage } from './components/app_tabs/app_tab_page.tsx';
+export { AppSubPage } from './components/app_tabs/app_sub_page.tsx';
+export { AppShell, AppAvatarButton } from './components/app_shell/app_shell.tsx';
+export type { AppShellProps } from './components/app_shell/app_shell.tsx';
+export { AppNavBar, appNavItems, appSideMenuItems } from './components/app_shell/app_nav_bar.tsx';
+export type { AppNavItem } from './components/app_shell/app_nav_bar.tsx';
+export { AppSideMenu } from './components/app_shell/app_side_menu.tsx';
+export type { AppMenuWorkspace, AppMenuUser } from './components/app_shell/app_side_menu.tsx';
+export {
+  navPillSpan,
+  navCoverage,
+  sideMenuFrame,
+  sideMenuWidth,
+  onColumnsReport,
+  menuCollapsed,
+} from './components/app_shell/nav_pill.ts';

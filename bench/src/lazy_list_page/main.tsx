@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
@@ -39,6 +39,10 @@ function Row(props: { person: Person }) {
   );
 }
 
+// The plain list's rows are memoised, as a hand-written list would be: an update then renders
+// only the row whose person changed, so the baseline is the fair one to beat.
+const PlainRow = memo(Row);
+
 type Kind = 'lazy' | 'plain' | 'blank';
 let setList: (p: Person[]) => void = () => {};
 let blankHeight = 0;
@@ -66,7 +70,7 @@ function Bench(props: { kind: Kind; initial: Person[] }) {
       ) : (
         <AppListGroup>
           {list.map((p) => (
-            <Row key={p.id} person={p} />
+            <PlainRow key={p.id} person={p} />
           ))}
         </AppListGroup>
       )}

@@ -17,6 +17,9 @@ export interface Statement {
 
 export type Row = Record<string, unknown>;
 
+/** How long a synchronous call waits for the worker before it gives up. */
+const SYNC_CALL_LIMIT_MS = 120_000;
+
 export interface StatementResult {
   readonly rows: Row[];
   readonly rowCount: number;
@@ -189,15 +192,33 @@ export class Database {
     await this._worker.terminate();
   }
 
+  private _syncId = 0;
+
+  /**
+   * Posts a call and blocks until its answer: the worker sets the shared flag once it has
+   * posted it. Answers carry the call's id, so a late one is never taken for the next call's.
+   */
   private _callSync(message: Record<string, unknown>): StatementResult[] {
     if (this._closed) throw new Error('The database is closed');
+    const syncId = ++this._syncId;
     Atomics.store(this._flag, 0, 0);
-    this._syncPort.postMessage(message);
-    Atomics.wait(this._flag, 0, 0);
-    const received = receiveMessageOnPort(this._syncPort);
-    const answer = received?.message as Answer | undefined;
-    if (!answer) throw new Error('The database worker gave no answer');
-    if (answer.error) throw new DbError(answer.error);
-    return answer.results ?? [];
+    this._syncPort.postMessage({ ...message, syncId });
+    if (Atomics.wait(this._flag, 0, 0, SYNC_CALL_LIMIT_MS) === 'timed-out') {
+      throw new Error('The database worker gave no answer');
+    }
+    const giveUp = Date.now() + SYNC_CALL_LIMIT_MS;
+    for (;;) {
+      const received = receiveMessageOnPort(this._syncPort);
+      const answer = received?.message as (Answer & { syncId?: number }) | undefined;
+      if (!answer) {
+        if (Date.now() > giveUp) throw new Error('The database worker gave no answer');
+        // The flag may be seen before the message is: look again shortly.
+        Atomics.wait(this._flag, 0, 1, 1);
+        continue;
+      }
+      if (answer.syncId !== syncId) continue;
+      if (answer.error) throw new DbError(answer.error);
+      return answer.results ?? [];
+    }
   }
 }

@@ -178,7 +178,7 @@ syncPort.on('message', (message) => {
   syncCall(message)
     .catch((e) => ({ error: errorOf(e, -1) }))
     .then((answer) => {
-      syncPort.postMessage(answer);
+      syncPort.postMessage({ ...answer, syncId: message.syncId });
       Atomics.store(signal, 0, 1);
       Atomics.notify(signal, 0);
     });

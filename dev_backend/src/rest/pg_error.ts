@@ -28,6 +28,9 @@ export function statusOf(code: string | null, anonymous = false): number {
   if (code === '42883' || code === '42P01') return 404;
   if (/^(22|23|42|P0|BZ|PT)/.test(code)) return 400;
   if (code === '57014') return 504;
+  // Program limits (a filter or a document nested too deep) and resources, as PostgREST answers them.
+  if (code.startsWith('54')) return 413;
+  if (code.startsWith('53')) return 503;
   return 500;
 }
 

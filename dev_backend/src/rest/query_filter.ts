@@ -116,6 +116,9 @@ function condition(table: TableShape, column: string, expr: string, p: SqlParams
   return negate ? `not (${sql})` : sql;
 }
 
+/** Deeper `or`/`and` trees are refused before they reach the database. */
+const MAX_LOGIC_DEPTH = 32;
+
 /** `or=(a.eq.1,and(b.eq.2,c.gt.3))` and its `and` form. */
 function logic(
   table: TableShape,
@@ -123,12 +126,20 @@ function logic(
   body: string,
   negate: boolean,
   p: SqlParams,
+  depth = 1,
 ): string {
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw new PgError(
+      400,
+      'PGRST100',
+      `"failed to parse logic tree": nested deeper than ${MAX_LOGIC_DEPTH}`,
+    );
+  }
   if (!body.startsWith('(') || !body.endsWith(')'))
     throw new PgError(400, 'PGRST100', `"failed to parse logic tree (${body})"`);
   const parts = splitTop(body.slice(1, -1)).map((item) => {
     const m = /^(not\.)?(or|and)(\(.*\))$/s.exec(item);
-    if (m) return logic(table, m[2] as 'or' | 'and', m[3]!, !!m[1], p);
+    if (m) return logic(table, m[2] as 'or' | 'and', m[3]!, !!m[1], p, depth + 1);
     const dot = item.indexOf('.');
     if (dot < 0) throw new PgError(400, 'PGRST100', `"failed to parse logic tree (${item})"`);
     return condition(table, item.slice(0, dot), item.slice(dot + 1), p);

@@ -288,6 +288,41 @@ describe('bad input gets a clear error and changes nothing', () => {
       '42501',
     ],
     ['no sign-in', async () => rest('salons?select=*'), 401, '42501'],
+    [
+      'a malformed percent-encoding',
+      async () => rest('sal%E0ons', { token: await ownerToken() }),
+      400,
+      'PGRST100',
+    ],
+    [
+      'a limit beyond 64 bits',
+      async () => rest('salons?limit=99999999999999999999', { token: await ownerToken() }),
+      400,
+      '22003',
+    ],
+    [
+      'a filter nested thousands deep',
+      async () =>
+        rest(
+          `salons?or=${'or('.repeat(2000)}name.eq.x${')'.repeat(2000)}`.replace('?or=or(', '?or=('),
+          {
+            token: await ownerToken(),
+          },
+        ),
+      400,
+      'PGRST100',
+    ],
+    [
+      'a number an integer column cannot hold',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: `{"id":"x","company_id":"${biz.companyId}","name":"x","sort_order":99999999999999999999}`,
+          token: await ownerToken(),
+        }),
+      400,
+      '22003',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, send, status, code) => {

@@ -113,6 +113,13 @@ export class RestService {
           fromDbError(e).body,
         );
       }
+      if (e instanceof URIError) {
+        return sendJson(
+          res,
+          400,
+          new PgError(400, 'PGRST100', 'The request path is not valid percent-encoding').body,
+        );
+      }
       if (e instanceof BadJson)
         return sendJson(res, 400, new PgError(400, 'PGRST102', 'Empty or invalid json').body);
       throw e;

@@ -22,7 +22,6 @@ import {
   AppSmallTag,
   AppSwitchRow,
   AppTextField,
-  AppTextStyles,
   AppTimeLeading,
   AppValueRow,
   FieldFrame,
@@ -30,11 +29,11 @@ import {
   TextController,
   appFloatingHeader,
   appScrollSlivers,
-  colorVar,
   formatMoney,
   upperTr,
 } from '@zenotar/ui_kit';
 import { Section } from '../gallery_layout.tsx';
+import styles from './lists.module.css';
 
 const firstNames = [
   'Ayşe',
@@ -80,25 +79,11 @@ export function galleryPeople(count: number): GalleryPerson[] {
 }
 
 function Label(props: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        ...AppTextStyles.fieldLabel.css,
-        color: colorVar('textMuted'),
-        margin: '14px 0 6px',
-      }}
-    >
-      {props.children}
-    </div>
-  );
+  return <div className={styles.fieldLabel}>{props.children}</div>;
 }
 
 function Buttons(props: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 10 }}>
-      {props.children}
-    </div>
-  );
+  return <div className={styles.buttonsContent}>{props.children}</div>;
 }
 
 function PersonRow(props: { person: GalleryPerson }) {
@@ -164,23 +149,11 @@ function BigList() {
           variant="secondary"
           onPressed={() => setSectioned((s) => !s)}
         />
-        <span
-          data-testid="big-list-count"
-          style={{ ...AppTextStyles.caption.css, alignSelf: 'center' }}
-        >
+        <span className={styles.caption} data-testid="big-list-count">
           {people.length.toLocaleString('tr-TR')} satır
         </span>
       </Buttons>
-      <AppScrollView
-        label="Kişiler"
-        testId="big-list"
-        style={{
-          height: 560,
-          borderRadius: 24,
-          background: colorVar('background'),
-          boxShadow: `inset 0 0 0 1px ${colorVar('divider')}`,
-        }}
-      >
+      <AppScrollView className={styles.bigListBox2} label="Kişiler" testId="big-list">
         {appFloatingHeader([
           <AppTextField
             key="search"
@@ -192,7 +165,7 @@ function BigList() {
             enabled
           />,
         ])}
-        <div style={{ padding: '8px 16px 24px' }}>
+        <div className={styles.bigListBox}>
           {appScrollSlivers(
             [
               <AppLazyListGroup
@@ -228,7 +201,7 @@ function Paged() {
   return (
     <>
       <Label>Daha fazla yükle ({count} satır)</Label>
-      <AppScrollView style={{ height: 260, maxWidth: 480 }} label="Sayfalı liste">
+      <AppScrollView className={styles.pagedBox2} label="Sayfalı liste">
         <AppListGroup>
           {Array.from({ length: count }, (_, i) => (
             <AppListRow
@@ -240,7 +213,7 @@ function Paged() {
           ))}
         </AppListGroup>
         {count < pages * 4 && (
-          <div style={{ paddingTop: 12 }}>
+          <div className={styles.pagedBox}>
             <AppLoadMore rows={2} onLoadMore={more} />
           </div>
         )}
@@ -261,18 +234,12 @@ function States() {
           onPressed={() => setKey((k) => k + 1)}
         />
       </Buttons>
-      <div style={{ maxWidth: 480 }}>
+      <div className={styles.statesBox}>
         <AppListSkeleton key={key} rows={9} delay={300} />
       </div>
       <Paged />
       <Label>Boş durumlar</Label>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fit, minmax(300px, 1fr))',
-          gap: 24,
-        }}
-      >
+      <div className={styles.statesGrid}>
         <AppEmptyState
           kind="empty"
           icon={AppIcons.receipt}
@@ -323,7 +290,7 @@ export function ListSections() {
         action={<AppIconButton icon={AppIcons.add} label="Yeni müşteri" onPressed={() => {}} />}
       />
       <Label>Satır grubu</Label>
-      <div style={{ maxWidth: 480 }}>
+      <div className={styles.statesBox}>
         <AppListGroup>
           <AppListRow
             title="Ayşe Yılmaz"
@@ -365,13 +332,7 @@ export function FieldSections() {
   const [selected, setSelected] = useState(1);
   return (
     <Section title="Alanlar ve ayar satırları" id="fields">
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fit, minmax(300px, 1fr))',
-          gap: 20,
-        }}
-      >
+      <div className={styles.fieldSectionsGrid}>
         <AppTextField
           label="Ad"
           labelNote="isteğe bağlı"
@@ -435,10 +396,10 @@ export function FieldSections() {
         />
         <AppSelectField label="Kasa" value="Ana kasa" />
         <FieldFrame label="Şifre" helper="En az 8 karakter" helperSatisfied>
-          <div style={{ height: 56, borderRadius: 16, background: colorVar('card') }} />
+          <div className={styles.fieldSectionsBox} />
         </FieldFrame>
       </div>
-      <div style={{ maxWidth: 520, marginTop: 24 }}>
+      <div className={styles.fieldSectionsBox2}>
         <AppSettingsList gap={16}>
           <AppProfileCard
             name="Ayşe Yılmaz"

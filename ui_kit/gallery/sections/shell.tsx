@@ -50,7 +50,6 @@ import {
   KitApp,
   appNavItems,
   appSideMenuItems,
-  colorVar,
   showAppAnchoredPanel,
   showAppChoiceSheet,
   showAppConfirm,
@@ -69,6 +68,7 @@ import {
   type AppThemeMode,
 } from '@zenotar/ui_kit';
 import { Row, Section } from '../gallery_layout.tsx';
+import styles from './shell.module.css';
 
 function show(value: unknown): string {
   if (value === undefined) return 'yok';
@@ -231,8 +231,9 @@ function ActionBars() {
       ].map(([label, width, actions]) => (
         <Row key={label as string} label={`${label as string} · ${width as number} px`}>
           <div
+            className={styles.actionBarsBox}
             data-testid={`action-bar-${width as number}-${(actions as AppAction[]).length}`}
-            style={{ width: width as number, outline: `1px dashed ${colorVar('border')}` }}
+            style={{ width: width as number }}
           >
             <AppActionBar title="Randevu" actions={actions as AppAction[]} />
           </div>
@@ -337,7 +338,7 @@ function Bars() {
   return (
     <Section title="Üst çubuklar, arama, hızlı işlem" id="bars">
       <Row label="Telefon üst çubuğu">
-        <div style={{ width: 390, outline: `1px dashed ${colorVar('border')}` }}>
+        <div className={styles.barsBox}>
           <AppTopBar
             workspacePill={<WorkspacePill />}
             actions={[
@@ -364,7 +365,12 @@ function Bars() {
       </Row>
       <Row label="Geniş üst satır (720 altında durum alta iner)">
         {[900, 640].map((w) => (
-          <div key={w} data-testid={`desktop-row-${w}`} style={{ width: w, maxWidth: '100%' }}>
+          <div
+            className={styles.bars}
+            key={w}
+            data-testid={`desktop-row-${w}`}
+            style={{ width: w }}
+          >
             <AppDesktopTopRow
               searchHintText="Kişi, ürün, satış ara"
               searchPanelBuilder={searchPanel}
@@ -379,7 +385,7 @@ function Bars() {
         ))}
       </Row>
       <Row label="Selamlama">
-        <div style={{ width: 520, maxWidth: '100%' }}>
+        <div className={styles.barsBox2}>
           <AppGreeting
             caption="21 Aralık Pazartesi"
             greeting="İyi akşamlar, Ayşe"
@@ -396,7 +402,7 @@ function Bars() {
         </div>
       </Row>
       <Row label="Hızlı işlem">
-        <div ref={quickRef} style={{ display: 'inline-flex' }}>
+        <div className={styles.barsRow} ref={quickRef}>
           <AppQuickButton
             label="Hızlı işlem"
             expanded={false}
@@ -404,10 +410,10 @@ function Bars() {
           />
         </div>
         <AppQuickButton label="Hızlı işlem (açık)" expanded open onTap={() => {}} />
-        <div style={{ width: 360 }}>{quickPanel()}</div>
+        <div className={styles.barsBox3}>{quickPanel()}</div>
       </Row>
       <Row label="Arama alanı">
-        <div style={{ width: 420 }}>
+        <div className={styles.barsBox4}>
           <AppTopSearch hint="Ara" panelBuilder={searchPanel} focusNode={{ current: null }} />
         </div>
       </Row>
@@ -432,13 +438,7 @@ function StatusRows() {
   const [selected, setSelected] = useState('A1');
   return (
     <Section title="Kabuk durum satırları" id="status-rows">
-      <div
-        style={{
-          display: 'grid',
-          gap: 16,
-          gridTemplateColumns: 'repeat(auto-fit, minmax(320px, 1fr))',
-        }}
-      >
+      <div className={styles.statusRowsGrid}>
         <AppListGroup>
           <AppStageRow status="done" title="Kişiler" subtitle="1.204 kayıt" statusText="İndi" />
           <AppStageRow status="active" title="Satışlar" subtitle="Son 12 ay" statusText="İniyor" />
@@ -528,13 +528,7 @@ function RecordRows() {
   const [choice, setChoice] = useState('hafta');
   return (
     <Section title="Kayıt satırları" id="record-rows">
-      <div
-        style={{
-          display: 'grid',
-          gap: 16,
-          gridTemplateColumns: 'repeat(auto-fit, minmax(320px, 1fr))',
-        }}
-      >
+      <div className={styles.statusRowsGrid}>
         <AppCard>
           <AppPersonHeader
             name="Ayşe Yılmaz"
@@ -595,14 +589,7 @@ function RecordRows() {
         </AppListGroup>
       </div>
       <Row label="Kayıt ekranı (dar): başlık var, üst bilgi yok → alt sayfa">
-        <div
-          style={{
-            width: 390,
-            height: 420,
-            position: 'relative',
-            outline: `1px dashed ${colorVar('border')}`,
-          }}
-        >
+        <div className={styles.recordRowsBox}>
           <AppDetailScreen
             title="Satış #1042"
             status={<AppStatusPill icon={AppIcons.checkCircle} text="Ödendi" kind="info" />}
@@ -617,14 +604,7 @@ function RecordRows() {
             ]}
           />
         </div>
-        <div
-          style={{
-            width: 390,
-            height: 420,
-            position: 'relative',
-            outline: `1px dashed ${colorVar('border')}`,
-          }}
-        >
+        <div className={styles.recordRowsBox}>
           {AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personOff, {
             message: 'Başka bir cihazda silinmiş olabilir.',
           })}
@@ -646,38 +626,9 @@ export function ShellSections() {
       <RecordRows />
       <Section title="Kabuk" id="shell">
         <Row label="Telefon (390) ve geniş (1280, yarı boyda) kabuk; ayrı sayfada: ?page=shell">
-          <iframe
-            title="Telefon kabuğu"
-            src="?page=shell"
-            style={{
-              width: 390,
-              maxWidth: '100%',
-              height: 720,
-              border: `1px solid ${colorVar('border')}`,
-              borderRadius: 12,
-            }}
-          />
-          <div
-            style={{
-              width: 640,
-              maxWidth: '100%',
-              height: 400,
-              overflow: 'hidden',
-              border: `1px solid ${colorVar('border')}`,
-              borderRadius: 12,
-            }}
-          >
-            <iframe
-              title="Geniş kabuk"
-              src="?page=shell"
-              style={{
-                width: 1280,
-                height: 800,
-                border: 0,
-                transform: 'scale(0.5)',
-                transformOrigin: '0 0',
-              }}
-            />
+          <iframe className={styles.shellSectionsBox} title="Telefon kabuğu" src="?page=shell" />
+          <div className={styles.shellSectionsBox2}>
+            <iframe className={styles.shellSectionsBox3} title="Geniş kabuk" src="?page=shell" />
           </div>
         </Row>
       </Section>
@@ -802,9 +753,7 @@ function HomeTab() {
         ...['Bugünün satışları', 'Sıradaki randevular', 'Azalan stok', 'Görevler'].map((t) => (
           <AppCard key={t}>
             <div style={AppTextStyles.cardTitle.css}>{t}</div>
-            <div style={{ ...AppTextStyles.body.css, color: colorVar('textMuted'), height: 80 }}>
-              Yer tutucu kart
-            </div>
+            <div className={styles.body}>Yer tutucu kart</div>
           </AppCard>
         )),
       ]}
@@ -853,7 +802,7 @@ function ShellDemo() {
       <SettingsTab />
     );
   return (
-    <div data-testid="shell-demo" style={{ height: '100dvh' }}>
+    <div className={styles.shellDemo} data-testid="shell-demo">
       <AppPageNavigator>
         <AppShell
           body={body}
@@ -923,7 +872,7 @@ function NotificationsButton() {
   const ref = useRef<HTMLSpanElement>(null);
   const context = useAppContext(ref);
   return (
-    <span ref={ref} style={{ display: 'inline-flex' }}>
+    <span className={styles.barsRow} ref={ref}>
       <AppIconButton
         icon={AppIcons.notifications}
         label="Bildirimler"
@@ -944,7 +893,7 @@ export function ShellPage() {
       title="Tavro kabuğu"
       themeMode={mode}
       home={
-        <div data-testid="gallery" style={{ height: '100dvh' }}>
+        <div className={styles.shellDemo} data-testid="gallery">
           <ShellDemo />
         </div>
       }

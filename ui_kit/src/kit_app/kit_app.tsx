@@ -87,10 +87,10 @@ export function KitApp(props: KitAppProps) {
         }
       >
         <div
+          className={styles.kitAppBox}
           lang="tr"
           data-theme={theme.brightness}
           data-testid="kit-root"
-          style={{ minHeight: '100%' }}
         >
           <VocabularyRebuilder>{props.home}</VocabularyRebuilder>
         </div>

@@ -14,6 +14,7 @@ import { trapTab } from '../app_overlay/focus_trap.ts';
 import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
 import { pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
 import { placeAnchoredPanel, type Rect } from './anchored_panel_plan.ts';
+import styles from './app_anchored_panel.module.css';
 
 interface PanelScope {
   /** Closes the panel; resolves when it is closed and content may navigate. */
@@ -177,8 +178,8 @@ function AnchoredPanel(props: {
 
   return (
     <div
+      className={styles.anchoredPanel}
       ref={root}
-      style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented) {
           e.preventDefault();
@@ -187,17 +188,14 @@ function AnchoredPanel(props: {
       }}
     >
       <div
+        className={styles.anchoredPanelOverlay}
         data-panel-barrier
         aria-hidden
         onClick={() => void props.close()}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'var(--app-shadow)',
-          opacity: value,
-        }}
+        style={{ opacity: value }}
       />
       <div
+        className={styles.anchoredPanelColumn}
         ref={panel}
         role="dialog"
         aria-modal="true"
@@ -205,39 +203,29 @@ function AnchoredPanel(props: {
         tabIndex={-1}
         data-anchored-panel={props.expanded ? 'expanded' : 'compact'}
         style={{
-          position: 'absolute',
           top: place.top,
           bottom: place.bottom,
           left: place.left,
           right: place.right,
           width: place.width,
           maxHeight: Math.max(0, place.maxHeight),
-          display: 'flex',
-          flexDirection: 'column',
           transform: `scale(${scale})`,
           transformOrigin: place.origin,
           opacity: value,
-          outline: 'none',
         }}
       >
         <PanelScopeContext.Provider value={{ close: props.close }}>
           {props.scrollContent ? (
-            <div style={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
-              {props.children}
-            </div>
+            <div className={styles.anchoredPanelContent}>{props.children}</div>
           ) : (
-            <div
-              style={{ minHeight: 0, flex: '0 1 auto', display: 'flex', flexDirection: 'column' }}
-            >
-              {props.children}
-            </div>
+            <div className={styles.anchoredPanelContent2}>{props.children}</div>
           )}
         </PanelScopeContext.Provider>
       </div>
       {props.closeButton && (
         <div
+          className={styles.anchoredPanelBox}
           style={{
-            position: 'absolute',
             left: props.anchor.left,
             top: props.anchor.top,
             width: props.anchor.width,

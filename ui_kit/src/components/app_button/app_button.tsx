@@ -13,6 +13,7 @@ import {
   type AppButtonStatus,
   type AppButtonVariant,
 } from './button_colors.ts';
+import styles from './app_button.module.css';
 
 export interface AppButtonProps {
   label: string;
@@ -63,15 +64,8 @@ export function AppButton(props: AppButtonProps) {
           const { fill, content } = appButtonColors(variant, enabledLook, state.pressed);
           const row = (
             <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap,
-                color: content,
-                transition: `color ${state.duration}ms ${easeOutCss}`,
-                whiteSpace: 'nowrap',
-                maxWidth: '100%',
-              }}
+              className={styles.buttonRow}
+              style={{ gap, color: content, transition: `color ${state.duration}ms ${easeOutCss}` }}
             >
               {idle ? (
                 props.icon != null && <AppIcon icon={props.icon} size={g.icon} />

@@ -16,6 +16,7 @@ import {
   type AppIconButtonVariant,
 } from './icon_button_scopes.tsx';
 import { PillOrCircle } from './pill_or_circle.tsx';
+import styles from './app_icon_button.module.css';
 
 export interface AppIconButtonProps {
   icon: AppGlyph;
@@ -59,6 +60,7 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
   const dotTop = size === 'compact' ? 10 : 11;
   return (
     <Pressable
+      className={styles.circle}
       onTap={props.onPressed ?? null}
       pressScale={0.92}
       semanticLabel={props.named ? props.label : null}
@@ -66,20 +68,16 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
       hasPopup={props.popup?.kind ?? null}
       expanded={props.popup ? props.popup.open : null}
       inline
-      style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: '50%' }}
       builder={(state) => {
         const { fill, content } = colorsOf(state);
         const ease = `${state.duration}ms ${easeOutCss}`;
         return (
           <FocusRing visible={state.focused} circle gap={3} style={{ width: d, height: d }}>
             <span
+              className={styles.circleRow}
               style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
                 width: d,
                 height: d,
-                borderRadius: '50%',
                 background: fill,
                 color: content,
                 transition: `background-color ${ease}, color ${ease}, width ${ease}, height ${ease}`,
@@ -87,7 +85,7 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
             >
               <AppIcon icon={props.icon} size={size === 'compact' ? 22 : 24} />
             </span>
-            <AppPresence style={{ position: 'absolute', top: -4, right: -4 }}>
+            <AppPresence className={styles.circleBox2}>
               {badge !== null && (
                 <Pill
                   height={22}
@@ -97,29 +95,19 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
                   duration={0}
                 >
                   <AppValueSwitcher value={badge}>
-                    <span
-                      data-badge
-                      style={{ ...AppTextStyles.badge.css, color: 'var(--app-on-accent)' }}
-                    >
+                    <span className={styles.badge} data-badge>
                       {badge}
                     </span>
                   </AppValueSwitcher>
                 </Pill>
               )}
             </AppPresence>
-            <AppPresence style={{ position: 'absolute', top: dotTop, right: dotRight }}>
+            <AppPresence className={styles.circleBox3} style={{ top: dotTop, right: dotRight }}>
               {props.dot && badge === null && (
                 <span
+                  className={styles.circleBox}
                   data-dot
-                  style={{
-                    display: 'block',
-                    width: 9,
-                    height: 9,
-                    boxSizing: 'border-box',
-                    borderRadius: '50%',
-                    background: 'var(--app-status-negative)',
-                    border: `2px solid ${fill}`,
-                  }}
+                  style={{ border: `2px solid ${fill}` }}
                 />
               )}
             </AppPresence>
@@ -138,6 +126,7 @@ function LabeledIconButton(props: AppIconButtonProps) {
     <PillOrCircle
       pill={(labelled) => (
         <Pressable
+          className={styles.labeledIconButton}
           onTap={props.onPressed ?? null}
           pressScale={0.97}
           semanticLabel={labelled ? props.label : null}
@@ -145,23 +134,18 @@ function LabeledIconButton(props: AppIconButtonProps) {
           hasPopup={props.popup?.kind ?? null}
           expanded={props.popup ? props.popup.open : null}
           inline
-          style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: h / 2 }}
+          style={{ borderRadius: h / 2 }}
           builder={(state) => {
             const { fill, content } = colorsOf(state);
             return (
               <FocusRing visible={state.focused} radius={h / 2} gap={3}>
                 <span
+                  className={styles.labeledIconButtonRow}
                   style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 6,
                     height: h,
-                    padding: '0 16px 0 12px',
-                    boxSizing: 'border-box',
                     borderRadius: h / 2,
                     background: fill,
                     color: content,
-                    whiteSpace: 'nowrap',
                     transition: `background-color ${state.duration}ms ${easeOutCss}, height ${state.duration}ms ${easeOutCss}`,
                   }}
                 >

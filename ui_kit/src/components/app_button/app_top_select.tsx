@@ -8,6 +8,7 @@ import { AppIconButton } from './app_icon_button.tsx';
 import { AppIconButtonLabels, useIconButtonPlace } from './icon_button_scopes.tsx';
 import { PillOrCircle } from './pill_or_circle.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_top_select.module.css';
 
 export interface AppTopSelectProps {
   icon: AppGlyph;
@@ -28,12 +29,12 @@ export function AppTopSelect(props: AppTopSelectProps) {
     <PillOrCircle
       pill={(labelled) => (
         <Pressable
+          className={styles.topSelect}
           onTap={props.onTap ?? null}
           pressScale={0.97}
           semanticLabel={props.label}
           unfocusable={!labelled}
           inline
-          style={{ display: 'inline-block', verticalAlign: 'middle', borderRadius: 22 }}
           builder={(state) => {
             const surface = place === 'surface' && onPage;
             const fill = !state.enabled
@@ -50,17 +51,10 @@ export function AppTopSelect(props: AppTopSelectProps) {
             return (
               <FocusRing visible={state.focused} radius={22} gap={3}>
                 <span
+                  className={styles.topSelectRow}
                   style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 6,
-                    height: 44,
-                    padding: '0 10px 0 12px',
-                    boxSizing: 'border-box',
-                    borderRadius: 22,
                     background: fill,
                     color: content,
-                    whiteSpace: 'nowrap',
                     transition: `background-color ${ease}, height ${ease}`,
                   }}
                 >

@@ -10,6 +10,7 @@ import {
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { runAnimation } from '../motion/fade.ts';
 import { LayoutSlotContext } from './icon_button_scopes.tsx';
+import styles from './pill_or_circle.module.css';
 
 /** Fades its child in when it becomes the shown form, but never during a screen's first frames. */
 function FadeWhenShown(props: { shown: boolean; children?: ReactNode }) {
@@ -101,14 +102,14 @@ export function PillOrCircle(props: {
   }, [fits, labelled]);
 
   return (
-    <div style={{ position: 'relative', display: 'inline-block', verticalAlign: 'middle' }}>
+    <div className={styles.pillOrCircle}>
       <div style={fits ? undefined : hidden} inert={!fits || undefined} data-form="pill">
-        <div ref={pillRef} style={{ width: 'max-content' }}>
+        <div className={styles.pillOrCircleBox} ref={pillRef}>
           <FadeWhenShown shown={labelled}>{props.pill(labelled)}</FadeWhenShown>
         </div>
       </div>
       <div style={fits ? hidden : undefined} inert={fits || undefined} data-form="circle">
-        <div ref={circleRef} style={{ width: 'max-content' }}>
+        <div className={styles.pillOrCircleBox} ref={circleRef}>
           <FadeWhenShown shown={!labelled}>{props.circle(labelled)}</FadeWhenShown>
         </div>
       </div>

@@ -1,17 +1,10 @@
 import type { ReactNode } from 'react';
+import styles from './app_card.module.css';
 
 /** A padded rounded card in the surface colour; it does not react to touch. */
 export function AppCard(props: { children?: ReactNode }) {
   return (
-    <div
-      data-card
-      style={{
-        padding: 20,
-        borderRadius: 28,
-        background: 'var(--app-card)',
-        color: 'var(--app-text)',
-      }}
-    >
+    <div className={styles.cardContent} data-card>
       {props.children}
     </div>
   );

@@ -5,6 +5,7 @@ import { KitApp } from '../../kit_app/kit_app.tsx';
 import { AppFilterBar } from './app_filter_bar.tsx';
 import { AppFilterChip } from './app_filter_chip.tsx';
 import { AppSegmentedTabs } from './app_segmented_tabs.tsx';
+import barStyles from './app_filter_bar.module.css';
 
 const kit = (child: ReactNode) => render(<KitApp title="t" themeMode="light" home={child} />);
 
@@ -34,7 +35,7 @@ describe('AppFilterBar', () => {
       <AppFilterChip key={l} label={l} selected={false} onTap={() => {}} />
     );
     const { container, rerender } = kit(<AppFilterBar groups={[[chip('Bugün')], []]} />);
-    const dividers = () => container.querySelectorAll('span[aria-hidden][style*="1.5px"]').length;
+    const dividers = () => container.querySelectorAll(`.${barStyles.filterBarDivider}`).length;
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(dividers()).toBe(0);
     rerender(

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { colorVar } from '../../tokens/app_colors.ts';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { runAnimation } from '../motion/fade.ts';
 import { useWidth } from '../app_list_detail/app_list_detail.tsx';
 import { filterBarFadeStop, filterBarItems } from './chip_plans.ts';
+import styles from './app_filter_bar.module.css';
 
 /** Fades its child in once when it is built while fading is on. */
 function FadeIn(props: { fade: boolean; children?: ReactNode }) {
@@ -16,7 +16,7 @@ function FadeIn(props: { fade: boolean; children?: ReactNode }) {
     return () => a?.cancel();
   }, [fade]);
   return (
-    <div ref={ref} style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
+    <div className={styles.fadeInContent} ref={ref}>
       {props.children}
     </div>
   );
@@ -44,28 +44,16 @@ export function AppFilterBar(props: { groups: readonly (readonly ReactNode[])[] 
   const mask = `linear-gradient(to right, #000 0%, #000 ${stop}, transparent 100%)`;
   return (
     <div
+      className={styles.filterBar}
       ref={ref}
       role="group"
-      style={{
-        display: 'flex',
-        gap: 8,
-        height: 40,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        maskImage: mask,
-        WebkitMaskImage: mask,
-        alignItems: 'center',
-      }}
+      style={{ maskImage: mask, WebkitMaskImage: mask }}
     >
       {items.map((item, i) => {
         const key = i;
         const content =
           item.kind === 'divider' ? (
-            <span
-              aria-hidden
-              style={{ width: 1.5, height: 24, background: colorVar('divider'), flex: 'none' }}
-            />
+            <span className={styles.filterBarDivider} aria-hidden />
           ) : (
             item.item
           );
@@ -75,7 +63,7 @@ export function AppFilterBar(props: { groups: readonly (readonly ReactNode[])[] 
           </FadeIn>
         );
       })}
-      <span aria-hidden style={{ flex: 'none', width: 40 - 8, height: 1 }} />
+      <span className={styles.filterBarSpacer} aria-hidden style={{ width: 40 - 8 }} />
     </div>
   );
 }

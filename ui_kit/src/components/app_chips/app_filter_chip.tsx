@@ -6,6 +6,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { chipPadding } from './chip_plans.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_filter_chip.module.css';
 
 export type AppFilterChipTrailing = 'none' | 'clear' | 'dropdown';
 export const appFilterChipTrailings = ['none', 'clear', 'dropdown'] as const;
@@ -26,11 +27,11 @@ export function AppFilterChip(props: AppFilterChipProps) {
   const pad = chipPadding(icon !== null, trailing !== 'none');
   return (
     <Pressable
+      className={styles.filterChip}
       onTap={props.onTap ?? null}
       pressScale={0.97}
       toggled={props.selected}
       inline
-      style={{ display: 'inline-block', borderRadius: 999, flex: 'none' }}
       builder={(state) => {
         const fill = !state.enabled
           ? colorVar('fieldFill')
@@ -46,27 +47,22 @@ export function AppFilterChip(props: AppFilterChipProps) {
         return (
           <FocusRing visible={state.focused} radius={20} gap={3}>
             <span
+              className={styles.filterChipRow}
               style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                height: 40,
-                boxSizing: 'border-box',
                 paddingLeft: pad.left,
                 paddingRight: pad.right,
-                borderRadius: 999,
                 background: fill,
                 color: content,
-                whiteSpace: 'nowrap',
                 transition: fillTransition(state),
               }}
             >
-              {icon !== null && <AppIcon icon={icon} size={18} style={{ marginRight: 6 }} />}
+              {icon !== null && <AppIcon className={styles.filterChipBox} icon={icon} size={18} />}
               <span style={style.css}>{props.label}</span>
               {trailing !== 'none' && (
                 <AppIcon
+                  className={styles.filterChipBox2}
                   icon={trailing === 'clear' ? AppIcons.close : AppIcons.chevronDown}
                   size={trailing === 'clear' ? 18 : 20}
-                  style={{ marginLeft: 6 }}
                 />
               )}
             </span>

@@ -9,6 +9,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { useWidth } from '../app_list_detail/app_list_detail.tsx';
 import { segmentCloseness, segmentIndex, thumbRect } from './chip_plans.ts';
+import styles from './app_segmented_tabs.module.css';
 
 export interface AppSegment<T> {
   readonly value: T;
@@ -75,32 +76,19 @@ export function AppSegmentedTabs<T>(props: AppSegmentedTabsProps<T>) {
   const { chip, chipSelected } = AppTextStyles;
   return (
     <div
+      className={`${styles.segmentedTabs3} ${enabled ? styles.segmentedTabs3Enabled : ''} ${styles.segmentedTabs}`}
       ref={ref}
       role="group"
-      style={{
-        position: 'relative',
-        padding: 4,
-        borderRadius: 999,
-        background: enabled ? colorVar('segmentTrack') : colorVar('fieldFill'),
-        boxSizing: 'border-box',
-      }}
     >
       {width !== null && n > 0 && (
         <span
+          className={`${styles.segmentedTabsBox} ${enabled ? styles.segmentedTabsBoxEnabled : ''} ${styles.segmentedTabsSpacer}`}
           aria-hidden
           data-thumb={x}
-          style={{
-            position: 'absolute',
-            top: 4,
-            bottom: 4,
-            left: 4 + thumb.left,
-            width: thumb.width,
-            borderRadius: 999,
-            background: enabled ? colorVar('segmentThumb') : colorVar('neutralTone'),
-          }}
+          style={{ left: 4 + thumb.left, width: thumb.width }}
         />
       )}
-      <div style={{ position: 'relative', display: 'flex', gap: 4 }}>
+      <div className={styles.segmentedTabsRow}>
         {props.segments.map((segment, i) => {
           const c = segmentCloseness(x, i);
           const color = enabled
@@ -110,22 +98,15 @@ export function AppSegmentedTabs<T>(props: AppSegmentedTabsProps<T>) {
           const current = Object.is(segment.value, props.value);
           return (
             <Pressable
+              className={styles.segmentedTabs2}
               key={i}
               onTap={enabled ? () => props.onChanged?.(segment.value) : null}
               toggled={current}
-              style={{ flex: '1 1 0', minWidth: 0, borderRadius: 999 }}
               builder={(state) => (
                 <FocusRing visible={state.focused} radius={22} gap={1}>
                   <span
+                    className={styles.segmentedTabsRow2}
                     style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      gap: 8,
-                      height: 44,
-                      padding: '0 16px',
-                      boxSizing: 'border-box',
-                      borderRadius: 999,
                       color,
                       background:
                         state.pressed && !current ? colorVar('pressOverlay') : 'transparent',

@@ -1,21 +1,16 @@
 import type { ReactNode } from 'react';
 import { AppColorsScope, usePageColors } from '../../theme/app_colors_context.tsx';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
+import styles from './app_column_card.module.css';
 
 /** The frame of a column on wide windows: a card with corners of 28 and the on-card palette. */
 export function AppColumnCard(props: { children?: ReactNode }) {
   const page = usePageColors();
   return (
     <AppColorsScope
+      className={styles.columnCardContent}
       colors={page.onCard()}
-      style={{
-        width: '100%',
-        height: '100%',
-        borderRadius: 28,
-        overflow: 'hidden',
-        background: page.card,
-        position: 'relative',
-      }}
+      style={{ background: page.card }}
     >
       {props.children}
     </AppColorsScope>

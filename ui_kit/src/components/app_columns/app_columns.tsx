@@ -35,24 +35,21 @@ import {
 import { AppColumnCard } from './app_column_card.tsx';
 import { useColumnsHost } from './app_columns_host.tsx';
 import {
-  clampFirst,
   columnsMode,
-  firstAfterClose,
-  firstAfterOpen,
   slideRect,
   splitInputs,
-  startWidths,
   visibleCount,
   type ColumnsMode,
-  type RememberedWidths,
 } from './column_layout.ts';
 import { askLeaveChecks, openPlan } from './column_stack.ts';
+import { columnsReducer, initialColumnsState, type ColumnsShown } from './columns_state.ts';
 import {
   currentTitle,
   setTitleOverride,
   titleOverrides,
   useTitleOverrides,
 } from './column_titles.ts';
+import styles from './app_columns.module.css';
 
 const ScopeContext = createContext<AppColumnPlace | null>(null);
 
@@ -88,43 +85,6 @@ export interface AppColumnsProps {
   /** Opened at creation, after the root. */
   initial?: readonly AppColumn[] | undefined;
   testId?: string;
-}
-
-interface Shown {
-  readonly stack: readonly AppColumn[];
-  readonly first: number;
-  readonly widths: readonly number[];
-}
-
-interface Slide {
-  readonly from: Shown;
-  readonly forward: boolean;
-  readonly seq: number;
-}
-
-interface Nav {
-  stack: AppColumn[];
-  checks: Map<string, AppLeaveCheck>;
-  startPending: boolean;
-  initialShown: boolean;
-  first: number;
-  count: 2 | 3;
-  widths: RememberedWidths;
-  navigated: boolean;
-  lastThree: boolean;
-  gone: boolean;
-  slide: Slide | null;
-  slideSeq: number;
-  /** What the last side-by-side render showed; a slide starts from it. */
-  shown: Shown | null;
-  total: number;
-  places: Map<string, { sig: string; place: AppColumnPlace }>;
-  /** The mode of the last layout, to carry the open columns across a change of mode. */
-  lastMode: ColumnsMode | null;
-  /** The pages that show columns of the stack while it is stacked, by column id. */
-  stackedPages: Map<string, AppPageHandle>;
-  /** Pages this navigator took down itself; their going does not shorten the stack. */
-  released: Set<string>;
 }
 
 /**
@@ -219,7 +179,9 @@ function Build(props: { builder: () => ReactNode }) {
 function ColumnWidth(props: { column: AppColumn; available: number; children?: ReactNode }) {
   const rule = columnWidthRule(props.available, props.column.preferredWidth);
   const inner = (
-    <div style={{ width: rule.width, height: '100%', position: 'relative' }}>{props.children}</div>
+    <div className={styles.columnWidth} style={{ width: rule.width }}>
+      {props.children}
+    </div>
   );
   if (!rule.fold) return inner;
   return (
@@ -237,7 +199,6 @@ const rolesOf = (count: number): AppColumnRole[] =>
  * allows and stacked as pages on phones and narrow windows.
  */
 export function AppColumns(props: AppColumnsProps) {
-  const [, bump] = useReducer((x: number) => x + 1, 0);
   const windowSize = useAppWindowSize();
   const host = useColumnsHost();
   const titles = useTitleOverrides();
@@ -245,166 +206,135 @@ export function AppColumns(props: AppColumnsProps) {
   const pages = usePageNavigators();
   const [ref, width] = useWidth();
   const [barrierSeq, setBarrierSeq] = useState(0);
-  const navRef = useRef<Nav | null>(null);
-  if (navRef.current === null) {
-    const initial = openBeyondRoot.get(props.root.id) ?? props.initial ?? [];
-    navRef.current = {
-      stack: [props.root, ...initial],
-      checks: new Map(),
-      startPending: initial.length > 0,
-      initialShown: initial.length > 0,
-      first: 0,
-      count: 2,
-      widths: startWidths,
-      navigated: false,
-      lastThree: false,
-      gone: false,
-      slide: null,
-      slideSeq: 0,
-      shown: null,
-      total: 0,
-      places: new Map(),
-      lastMode: null,
-      stackedPages: new Map(),
-      released: new Set(),
-    };
-  }
-  const nav = navRef.current;
-  if (nav.stack[0] !== props.root) nav.stack = [props.root, ...nav.stack.slice(1)];
+  const [state, dispatch] = useReducer(columnsReducer, null, () =>
+    initialColumnsState(props.root, openBeyondRoot.get(props.root.id) ?? props.initial),
+  );
+  // What the navigator's callbacks read when called: the state of the last layout, and what
+  // the last side-by-side layout showed (null once stacked), which a slide starts from.
+  const latest = useRef(state);
+  const shownRef = useRef<ColumnsShown | null>(null);
+  // Not navigation state: the leave checks the columns register, whether the navigator is
+  // still mounted, and what the host was last told.
+  const checks = useRef(new Map<string, AppLeaveCheck>()).current;
+  const gone = useRef(false);
+  const told = useRef({ three: false, navigations: 0 });
+  // Places are cached by what they show, so a column's subtree sees a new place only when
+  // something in it changed.
+  const places = useRef(new Map<string, { sig: string; place: AppColumnPlace }>()).current;
   const live = useRef({ windowSize, pages, motionOff });
   useLayoutEffect(() => {
     live.current = { windowSize, pages, motionOff };
+    latest.current = state;
   });
 
-  const mode = width === null ? null : columnsMode(windowSize, width);
-  const n = nav.stack.length;
-  const sideBySide = mode === 'sideBySide' && n >= 2;
-
-  // The visible count and first index, with a slide when the count changes.
-  if (sideBySide && width !== null) {
-    const available = host?.width ?? width;
-    const count = visibleCount(
-      nav.stack.map((c) => c.preferredWidth),
-      available,
-      host?.userCollapsed,
-      nav.navigated,
-    );
-    if (count !== nav.count) {
-      if (nav.shown && !motionOff && nav.slide === null) {
-        nav.slide = {
-          from: nav.shown,
-          forward: nav.shown.widths.length < count,
-          seq: ++nav.slideSeq,
-        };
-      }
-      nav.count = count;
-      nav.first = Math.max(n - count, 0);
-    }
-    nav.first = clampFirst(nav.first, n, nav.count);
-    nav.total = width;
-  }
-
-  const indexOf = (id: string) => nav.stack.findIndex((c) => c.id === id);
-  // The root id this navigator remembers its open columns under; null once it has gone.
+  // Open columns survive a change of mode: while stacked they are pages this navigator owns,
+  // and they outlive the navigator itself through the memory by root id.
+  const stackedPages = useRef(new Map<string, AppPageHandle>()).current;
+  const released = useRef(new Set<string>()).current;
   const remembered = useRef<string | null>(props.root.id);
-  const setStack = (stack: AppColumn[]) => {
-    nav.stack = stack;
-    if (remembered.current !== null) openBeyondRoot.set(remembered.current, stack.slice(1));
-  };
   useLayoutEffect(() => {
-    const id = props.root.id;
-    remembered.current = id;
-    openBeyondRoot.set(id, nav.stack.slice(1));
+    remembered.current = props.root.id;
+    openBeyondRoot.set(props.root.id, state.stack.slice(1));
   });
-  useLayoutEffect(() => {
-    const { stackedPages, released } = nav;
-    return () => {
+  useLayoutEffect(
+    () => () => {
       const id = remembered.current;
       remembered.current = null;
       if (id !== null) openBeyondRoot.delete(id);
-      // Its stacked pages go with it: the navigator that takes its place shows those columns.
+      // Its pages go with it: the navigator that takes its place shows those columns.
       for (const [column, page] of [...stackedPages].reverse()) {
         released.add(column);
         page.pop();
       }
-    };
-  }, [nav]);
+    },
+    [stackedPages, released],
+  );
   const [owner] = useState<StackedOwner>(() => ({
-    mounted: (id, page) => void nav.stackedPages.set(id, page),
+    mounted: (id, page) => void stackedPages.set(id, page),
     unmounted: (id) => {
-      nav.stackedPages.delete(id);
-      if (nav.released.delete(id)) return;
-      // The user closed a stacked page: the stack ends before its column. A page that goes
-      // with the whole layout (a switch between phone and wide) leaves the stack as it is.
+      stackedPages.delete(id);
+      if (released.delete(id)) return;
+      // The user closed the page. A page that goes with the whole layout (a switch between
+      // phone and wide) leaves the stack as it is: the navigator has gone by then.
       queueMicrotask(() => {
         if (remembered.current === null) return;
-        const i = nav.stack.findIndex((c) => c.id === id);
-        if (i > 0) setStack(nav.stack.slice(0, i));
+        const i = latest.current.stack.findIndex((c) => c.id === id);
+        if (i > 0) dispatch({ type: 'stackedClosed', length: i });
       });
     },
     opened: (fromId, column) => {
-      const i = nav.stack.findIndex((c) => c.id === fromId);
-      if (i >= 0) setStack([...nav.stack.slice(0, i + 1), column]);
+      const at = latest.current.stack.findIndex((c) => c.id === fromId);
+      if (at >= 0) dispatch({ type: 'stackedOpened', at, column });
     },
   }));
-  const snapshot = (): Shown | null => nav.shown;
+  const lastMode = useRef<ColumnsMode | null>(null);
 
-  const startSlide = (from: Shown | null, forward: boolean) => {
-    if (!from || live.current.motionOff) {
-      nav.slide = null;
-      return;
-    }
-    nav.slide = { from, forward, seq: ++nav.slideSeq };
-  };
+  if (state.stack[0] !== props.root) dispatch({ type: 'root', root: props.root });
+
+  const mode = width === null ? null : columnsMode(windowSize, width);
+  const stack = state.stack;
+  const n = stack.length;
+  const sideBySide = mode === 'sideBySide' && n >= 2;
+
+  // The visible count and first index follow the width, with a slide when the count changes:
+  // adjusted while rendering, so the layout never shows a stale count.
+  if (sideBySide && width !== null) {
+    const count = visibleCount(
+      stack.map((c) => c.preferredWidth),
+      host?.width ?? width,
+      host?.userCollapsed,
+      state.navigations !== told.current.navigations,
+    );
+    const fit = { type: 'fit', count, from: shownRef.current, motion: !motionOff } as const;
+    if (columnsReducer(state, fit) !== state) dispatch(fit);
+  }
+
+  const indexOf = (id: string) => latest.current.stack.findIndex((c) => c.id === id);
 
   const mayLeave = async (leaving: readonly AppColumn[]) => {
-    const ok = await askLeaveChecks(leaving, nav.checks);
-    if (!ok || nav.gone) return false;
-    for (const c of leaving) nav.checks.delete(c.id);
+    const ok = await askLeaveChecks(leaving, checks);
+    if (!ok || gone.current) return false;
+    for (const c of leaving) checks.delete(c.id);
     return true;
   };
 
   const openAfter = (at: number, column: AppColumn) => {
-    const { chain, leaving } = openPlan(nav.stack, at, column);
+    const { chain, leaving } = openPlan(latest.current.stack, at, column);
     const now = () => {
-      if (nav.gone) return;
-      const noted = snapshot();
-      const before = nav.stack;
-      nav.stack = [...nav.stack.slice(0, at + 1), ...chain];
-      const keepLeft =
-        noted !== null &&
-        noted.widths.length === 3 &&
-        before[noted.first]?.preferredWidth !== undefined;
-      if (!keepLeft) nav.widths = { ...nav.widths, left: null };
-      nav.first = firstAfterOpen(nav.stack.length, nav.first, nav.count);
-      nav.navigated = true;
-      startSlide(noted, true);
-      bump();
+      if (gone.current) return;
+      dispatch({
+        type: 'open',
+        at,
+        chain,
+        from: shownRef.current,
+        motion: !live.current.motionOff,
+      });
     };
-    if (leaving.some((c) => nav.checks.has(c.id))) {
+    if (leaving.some((c) => checks.has(c.id))) {
       void mayLeave(leaving).then((ok) => ok && now());
     } else now();
   };
 
   const closeFrom = (at: number) => {
-    if (at <= 1 || at >= nav.stack.length) return;
-    const leaving = nav.stack.slice(at);
-    const length = nav.stack.length;
+    const length = latest.current.stack.length;
+    if (at <= 1 || at >= length) return;
+    const leaving = latest.current.stack.slice(at);
     const now = () => {
-      if (nav.gone || nav.stack.length !== length) return;
-      const noted = snapshot();
-      nav.stack = nav.stack.slice(0, at);
-      nav.first = firstAfterClose(at, nav.count);
-      nav.navigated = true;
-      startSlide(noted, false);
-      bump();
+      if (gone.current) return;
+      dispatch({
+        type: 'close',
+        at,
+        length,
+        from: shownRef.current,
+        motion: !live.current.motionOff,
+      });
     };
-    if (leaving.some((c) => nav.checks.has(c.id))) {
+    if (leaving.some((c) => checks.has(c.id))) {
       void mayLeave(leaving).then((ok) => ok && now());
     } else now();
   };
 
-  const back = () => closeFrom(nav.stack.length - 1);
+  const back = () => closeFrom(latest.current.stack.length - 1);
 
   // Place actions look the column up by id when called, so a place stays valid while its
   // column moves between positions.
@@ -413,17 +343,17 @@ export function AppColumns(props: AppColumnsProps) {
     role: AppColumnRole,
     kind: 'stacked' | 'lone' | 'side' | 'passing',
   ): AppColumnPlace => {
-    const i = indexOf(column.id);
-    const previous = i > 0 ? nav.stack[i - 1] : undefined;
+    const i = stack.findIndex((c) => c.id === column.id);
+    const previous = i > 0 ? stack[i - 1] : undefined;
     const backLabel =
       kind === 'stacked' || kind === 'lone' || !previous
         ? undefined
         : backLabelOf(currentTitle(titles, previous));
-    const nextId = kind === 'passing' ? undefined : nav.stack[i + 1]?.id;
+    const nextId = kind === 'passing' ? undefined : stack[i + 1]?.id;
     const hasBack = kind === 'side' && role === 'left' && i > 0;
     const hasClose = kind === 'side' && i > 1;
     const sig = [kind, role, backLabel, nextId, hasBack, hasClose, i > 0].join('|');
-    const cached = nav.places.get(column.id);
+    const cached = places.get(column.id);
     if (cached && cached.sig === sig) return cached.place;
     const id = column.id;
     const wide = windowSize !== 'compact';
@@ -447,8 +377,14 @@ export function AppColumns(props: AppColumnsProps) {
         role: 'single',
         wide,
         onOpen: (c) => {
-          owner.opened(nav.stack[0]!.id, c);
-          pushStacked(live.current.pages, live.current.windowSize, c, nav.stack[0]!, owner);
+          owner.opened(latest.current.stack[0]!.id, c);
+          pushStacked(
+            live.current.pages,
+            live.current.windowSize,
+            c,
+            latest.current.stack[0]!,
+            owner,
+          );
         },
       };
     } else if (kind === 'lone') {
@@ -477,78 +413,67 @@ export function AppColumns(props: AppColumnsProps) {
               }
             : undefined,
         setGuard: (check) => {
-          if (check) nav.checks.set(id, check);
-          else nav.checks.delete(id);
+          if (check) checks.set(id, check);
+          else checks.delete(id);
         },
       };
     }
-    nav.places.set(column.id, { sig, place });
+    places.set(column.id, { sig, place });
     return place;
   };
 
-  // The second column, and the initial columns as stacked pages on a first stacked layout. Open
-  // columns survive a change of mode: they become stacked pages when the navigator narrows, and
-  // show side by side again, in place of those pages, when it widens.
+  // The second column, and the initial columns as stacked pages on a first stacked layout.
   useLayoutEffect(() => {
-    const was = nav.lastMode;
-    nav.lastMode = mode;
+    const was = lastMode.current;
+    lastMode.current = mode;
     if (mode === 'sideBySide') {
-      nav.startPending = false;
-      if (was === 'stacked' && nav.stackedPages.size > 0) {
-        const shown = nav.stack.slice(1).filter((c) => nav.stackedPages.has(c.id));
-        for (const c of shown.reverse()) {
-          nav.released.add(c.id);
-          nav.stackedPages.get(c.id)!.pop();
-        }
-        bump();
-      }
-      if (!nav.initialShown) {
-        nav.initialShown = true;
-        if (nav.stack.length === 1 && props.second) {
-          nav.stack = [...nav.stack, props.second];
-          bump();
+      dispatch({ type: 'sideBySide', second: props.second });
+      // Back beside the list: the pages that showed the columns while stacked go.
+      if (was === 'stacked') {
+        for (const [column, page] of [...stackedPages].reverse()) {
+          released.add(column);
+          page.pop();
         }
       }
     } else if (
       mode === 'stacked' &&
-      (nav.startPending || (was === 'sideBySide' && nav.stack.length > 1))
+      (latest.current.startPending || (was === 'sideBySide' && latest.current.stack.length > 1))
     ) {
-      nav.startPending = false;
-      const initial = nav.stack.slice(1);
+      dispatch({ type: 'stacked' });
+      const initial = latest.current.stack.slice(1);
       const id = requestAnimationFrame(() => {
-        if (nav.gone) return;
+        if (gone.current) return;
         initial.forEach((c, k) =>
           pushStacked(
             live.current.pages,
             live.current.windowSize,
             c,
-            k === 0 ? nav.stack[0]! : initial[k - 1]!,
+            k === 0 ? latest.current.stack[0]! : initial[k - 1]!,
             owner,
           ),
         );
       });
       return () => cancelAnimationFrame(id);
     }
-  }, [mode, nav, props.second, owner]);
+  }, [mode, props.second, owner, released, stackedPages]);
 
   // Reports to the host after the frame.
   useEffect(() => {
     if (!host || mode === null) return;
-    const three = sideBySide && nav.count === 3 && nav.stack.length - nav.first >= 3;
-    if (three !== nav.lastThree || nav.navigated) {
-      const navigated = nav.navigated;
-      nav.lastThree = three;
-      nav.navigated = false;
+    const three = sideBySide && state.count === 3 && n - state.first >= 3;
+    const navigated = state.navigations !== told.current.navigations;
+    if (three !== told.current.three || navigated) {
+      told.current = { three, navigations: state.navigations };
       host.onColumns({ three, navigated });
     }
   });
 
   useEffect(() => {
-    nav.gone = false;
+    gone.current = false;
     return () => {
-      nav.gone = true;
-      if (nav.lastThree && host) {
-        nav.lastThree = false;
+      gone.current = true;
+      if (told.current.three && host) {
+        told.current = { ...told.current, three: false };
         requestAnimationFrame(() => host.onColumns({ three: false, navigated: false }));
       }
     };
@@ -581,7 +506,7 @@ export function AppColumns(props: AppColumnsProps) {
   useEffect(() => {
     if (!sideBySide) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || nav.stack.length < 3) return;
+      if (e.defaultPrevented || latest.current.stack.length < 3) return;
       if (e.key !== 'Escape' && !(e.altKey && e.key === 'ArrowLeft')) return;
       const el = ref.current;
       const target = e.target as Node | null;
@@ -597,81 +522,79 @@ export function AppColumns(props: AppColumnsProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sideBySide, ref]);
 
-  const remember = (widths: RememberedWidths) => {
-    nav.widths = widths;
-    bump();
-  };
-
   // Side by side: the split over the shown columns.
-  const shownCount = sideBySide ? Math.min(nav.count, n - nav.first) : 0;
-  const leftColumn = sideBySide ? nav.stack[nav.first] : undefined;
-  const inputs = splitInputs(shownCount, leftColumn?.preferredWidth, nav.widths);
+  const shownCount = sideBySide ? Math.min(state.count, n - state.first) : 0;
+  const leftColumn = sideBySide ? stack[state.first] : undefined;
+  const inputs = splitInputs(shownCount, leftColumn?.preferredWidth, state.widths);
   const split = useSplit({
     total: width ?? 0,
     list: inputs.list,
     middle: inputs.middle,
     minList: inputs.minList,
     resetList: inputs.resetList,
-    onListWidth: (w) =>
-      remember(inputs.left !== null ? { ...nav.widths, left: w } : { ...nav.widths, list: w }),
-    onMiddleWidth: (w) => remember({ ...nav.widths, middle: w }),
+    onListWidth: (w) => dispatch({ type: 'listWidth', width: w, asLeft: inputs.left !== null }),
+    onMiddleWidth: (w) => dispatch({ type: 'middleWidth', width: w }),
+  });
+
+  // What this layout shows, for the next slide to start from.
+  const shown: ColumnsShown | null = sideBySide
+    ? { stack, first: state.first, widths: split.widths }
+    : null;
+  const laidOut = mode !== null && width !== null;
+  useLayoutEffect(() => {
+    if (laidOut) shownRef.current = shown;
   });
 
   let body: ReactNode = null;
-  if (mode !== null && width !== null) {
+  if (laidOut) {
     if (!sideBySide) {
-      const root = nav.stack[0]!;
+      const root = stack[0]!;
       const kind = mode === 'stacked' ? 'stacked' : 'lone';
       body = (
         <ScopeContext.Provider value={placeOf(root, 'single', kind)}>
           <AppColumnCard.Tablet>
-            <div
-              data-column={root.id}
-              data-role="single"
-              style={{ width: '100%', height: '100%', position: 'relative' }}
-            >
+            <div className={styles.singleColumn} data-column={root.id} data-role="single">
               <Build builder={root.builder} />
             </div>
           </AppColumnCard.Tablet>
         </ScopeContext.Provider>
       );
-      nav.shown = null;
     } else {
-      body = renderSideBySide();
+      body = renderSideBySide(shown!);
     }
   }
 
-  function renderSideBySide() {
-    const widths = split.widths;
+  function renderSideBySide(shown: ColumnsShown) {
+    const { widths } = shown;
+    const first = state.first;
     const roles = rolesOf(shownCount);
-    const shown: Shown = { stack: nav.stack, first: nav.first, widths };
-    const slide = nav.slide;
+    const slide = state.slide;
     const total = width!;
-    const lastRect = (s: Shown) => slideRect(s.first + s.widths.length, s.first, s.widths, total);
+    const lastRect = (s: ColumnsShown) =>
+      slideRect(s.first + s.widths.length, s.first, s.widths, total);
     const entries: {
       column: AppColumn;
       to: { left: number; width: number };
       from: { left: number; width: number } | null;
       visible: boolean;
       leaving: boolean;
-    }[] = nav.stack.map((column, k) => {
-      const visible = k >= nav.first && k < nav.first + shownCount;
+    }[] = stack.map((column, k) => {
+      const visible = k >= first && k < first + shownCount;
       let from: { left: number; width: number } | null = null;
       if (slide) {
         let old = slide.from.stack.findIndex((c) => c.id === column.id);
         if (old < 0 && k < slide.from.stack.length) old = k;
         from =
           old >= 0 ? slideRect(old, slide.from.first, slide.from.widths, total) : lastRect(shown);
-        if (old < 0)
-          from = { ...lastRect(shown), width: slideRect(k, nav.first, widths, total).width };
+        if (old < 0) from = { ...lastRect(shown), width: slideRect(k, first, widths, total).width };
       }
-      return { column, to: slideRect(k, nav.first, widths, total), from, visible, leaving: false };
+      return { column, to: slideRect(k, first, widths, total), from, visible, leaving: false };
     });
     if (slide) {
       slide.from.stack.forEach((column, k) => {
-        const stillThere = nav.stack.some((c) => c.id === column.id);
+        const stillThere = stack.some((c) => c.id === column.id);
         const wasVisible = k >= slide.from.first && k < slide.from.first + slide.from.widths.length;
-        if (!stillThere && k >= nav.stack.length && wasVisible) {
+        if (!stillThere && k >= stack.length && wasVisible) {
           entries.push({
             column,
             from: slideRect(k, slide.from.first, slide.from.widths, total),
@@ -682,19 +605,11 @@ export function AppColumns(props: AppColumnsProps) {
         }
       });
     }
-    nav.shown = shown;
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'var(--app-background)',
-          overflow: 'hidden',
-        }}
-      >
+      <div className={styles.sideBySide}>
         {entries.map((e) => {
-          const k = nav.stack.indexOf(e.column);
-          const j = k - nav.first;
+          const k = stack.indexOf(e.column);
+          const j = k - first;
           const role = e.visible ? roles[j]! : 'left';
           const place = placeOf(e.column, role, e.visible ? 'side' : 'passing');
           const handle = e.visible && j < split.handles.length ? split.handles[j] : undefined;
@@ -711,12 +626,7 @@ export function AppColumns(props: AppColumnsProps) {
                 }
                 onSlideEnd={
                   slide && !e.leaving
-                    ? () => {
-                        if (nav.slide?.seq === slide.seq) {
-                          nav.slide = null;
-                          bump();
-                        }
-                      }
+                    ? () => dispatch({ type: 'slideEnd', seq: slide.seq })
                     : undefined
                 }
               />
@@ -739,12 +649,12 @@ export function AppColumns(props: AppColumnsProps) {
 
   return (
     <div
+      className={styles.columns}
       ref={ref}
       data-testid={props.testId}
       data-mode={mode ?? undefined}
       data-columns={sideBySide ? shownCount : 1}
       tabIndex={-1}
-      style={{ position: 'relative', width: '100%', height: '100%', outline: 'none' }}
     >
       {body}
     </div>
@@ -787,21 +697,13 @@ function ColumnBox(props: {
   }, [seq]);
   return (
     <div
+      className={`${props.hidden ? styles.columnBox2Hidden : ''} ${styles.columnBox}`}
       ref={ref}
       data-column={props.column.id}
       data-role={props.hidden ? undefined : props.place.role}
       inert={props.hidden ? true : undefined}
       aria-hidden={props.hidden ? true : undefined}
-      style={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        left: to.left,
-        width: to.width,
-        visibility: props.hidden ? 'hidden' : undefined,
-        overflow: 'hidden',
-        borderRadius: 28,
-      }}
+      style={{ left: to.left, width: to.width }}
     >
       <ScopeContext.Provider value={props.place}>
         <AppColumnCard.Tablet>

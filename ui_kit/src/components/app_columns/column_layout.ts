@@ -8,7 +8,7 @@ import {
 /** Below this own width a navigator stacks its columns, whatever the window. */
 export const sideBySideMinWidth = 772;
 /** The widths a navigator starts its two-column list and its middle column from. */
-export const startListWidth = 380;
+const startListWidth = 380;
 
 export type ColumnsMode = 'stacked' | 'sideBySide';
 
@@ -49,12 +49,6 @@ export function firstAfterClose(length: number, count: number): number {
 /** At least two and at most `count` columns show. */
 export function clampFirst(first: number, length: number, count: number): number {
   return Math.min(Math.max(first, Math.max(length - count, 0)), Math.max(length - 2, 0));
-}
-
-/** What is shown: the first index and how many columns from it to the end. */
-export interface ShownLayout {
-  readonly first: number;
-  readonly count: number;
 }
 
 /** Remembered widths of the navigator's split. */

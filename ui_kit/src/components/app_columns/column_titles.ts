@@ -8,7 +8,7 @@ import { useSyncExternalStore } from 'react';
 let titles: ReadonlyMap<string, { declared: string | undefined; current: string }> = new Map();
 const listeners = new Set<() => void>();
 
-export function subscribeTitles(listener: () => void): () => void {
+function subscribeTitles(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

@@ -13,6 +13,7 @@ import { AppActionBar } from '../app_menu/app_action_bar.tsx';
 import { usePage, usePageNavigators } from '../app_page_route/app_page_navigator.tsx';
 import { AppScreen, type AppCollapsedTitle } from '../app_screen/app_screen.tsx';
 import { AppSubPage } from '../app_tabs/app_sub_page.tsx';
+import styles from './app_detail_screen.module.css';
 
 export interface AppDetailScreenProps {
   /** Shown instead of the record when it is gone. */
@@ -49,7 +50,7 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
 
   if (place && place.wide && !compact) {
     if (missing && place.role !== 'single') {
-      return <div style={{ height: '100%', background: 'var(--app-background)' }}>{missing}</div>;
+      return <div className={styles.detailScreen}>{missing}</div>;
     }
     const panel = (
       <AppDetailPanel header={header} title={header ? null : title} status={props.status}>
@@ -64,7 +65,7 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
       </AppDetailPanel>
     );
     return (
-      <div style={{ height: '100%', background: 'var(--app-background)' }}>
+      <div className={styles.detailScreen}>
         {place.role === 'single' ? (
           <AppDetailPage
             title={title ?? ''}

@@ -5,9 +5,8 @@ import { Pressable } from '../interaction/pressable.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { FieldFrame } from '../field_frame/field_frame.tsx';
 import { selectFieldBorder, selectTrailing } from '../field_frame/field_message.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
-import { easeOutCss } from '../../tokens/app_motion.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_select_field.module.css';
 
 export interface AppSelectFieldProps {
   label: string;
@@ -42,7 +41,7 @@ export function AppSelectField(props: AppSelectFieldProps) {
   const spoken = `${props.label}: ${text}`;
   return (
     <FieldFrame label={props.label} helper={props.helper} error={props.error} enabled={enabled}>
-      <div ref={props.link} data-select-field style={{ position: 'relative' }}>
+      <div className={styles.selectFieldBox} ref={props.link} data-select-field>
         <Pressable
           onTap={props.onTap ?? null}
           semanticLabel={spoken}
@@ -56,36 +55,24 @@ export function AppSelectField(props: AppSelectFieldProps) {
             });
             return (
               <div
+                className={`${styles.selectField2} ${enabled ? styles.selectField2Enabled : ''} ${canClear ? styles.selectField2CanClear : ''} ${styles.selectField}`}
                 style={{
-                  height: 56,
-                  boxSizing: 'border-box',
-                  borderRadius: 16,
-                  background: enabled ? 'var(--app-card)' : 'var(--app-field-fill)',
                   boxShadow: `inset 0 0 0 ${border.width}px ${border.color}`,
                   paddingLeft: props.avatar != null && value !== null ? 12 : 16,
-                  paddingRight: canClear ? 8 : 16,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 10,
-                  transition: `box-shadow 120ms ${easeOutCss}, background-color 120ms ${easeOutCss}, padding 120ms ${easeOutCss}`,
                 }}
               >
                 {value !== null && props.avatar}
-                <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+                <div className={styles.selectFieldRow}>
                   <AppValueSwitcher value={[value, props.placeholder ?? null]} alignment="start">
                     <span
+                      className={`${value !== null ? styles.fieldValue : styles.body} `}
                       style={{
-                        ...(value !== null ? AppTextStyles.fieldValue : AppTextStyles.body).css,
                         color:
                           value === null
                             ? 'var(--app-text-muted)'
                             : enabled
                               ? 'var(--app-text)'
                               : 'var(--app-text-faint)',
-                        display: 'block',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        whiteSpace: 'nowrap',
                       }}
                     >
                       {text || '\u00a0'}
@@ -95,7 +82,7 @@ export function AppSelectField(props: AppSelectFieldProps) {
                 <AppValueSwitcher value={trailing}>
                   {trailing === 0 ? (
                     // The clear button stands over this place; it cannot sit inside the button.
-                    <span style={{ display: 'inline-block', width: 44, height: 44 }} />
+                    <span className={styles.selectFieldBox2} />
                   ) : trailing === 3 ? (
                     <AppIcon icon={AppIcons.lock} size={20} color="var(--app-text-faint)" />
                   ) : (
@@ -111,10 +98,7 @@ export function AppSelectField(props: AppSelectFieldProps) {
           }}
         />
         {clearShown && (
-          <div
-            style={{ position: 'absolute', right: 8, top: 6, display: 'flex' }}
-            data-select-clear
-          >
+          <div className={styles.selectFieldRow2} data-select-clear>
             <AppIconButton
               icon={AppIcons.close}
               label={props.clearLabel ?? 'Temizle'}

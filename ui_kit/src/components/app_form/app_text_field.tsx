@@ -126,9 +126,9 @@ export function AppTextField(props: AppTextFieldProps) {
           }
         />
         <AppPresence horizontal>
-          {icon && <span style={{ display: 'inline-flex', paddingLeft: 8 }}>{icon}</span>}
+          {icon && <span className={styles.textFieldRow}>{icon}</span>}
         </AppPresence>
-        <span aria-hidden style={{ width: 16, flex: 'none' }} />
+        <span className={styles.textFieldSpacer} aria-hidden />
       </div>
     </FieldFrame>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import styles from './app_icon.module.css';
 
 /** The rounded symbol font, bundled from npm with its fill, weight and optical-size axes. */
 export const appIconFontFamily = "'Material Symbols Rounded Variable', 'MaterialSymbolsRounded'";
@@ -24,6 +25,7 @@ export interface AppIconProps {
   fill?: boolean;
   /** 400 unless given; 600 and 700 are used too. */
   weight?: number;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -32,23 +34,13 @@ export function AppIcon(props: AppIconProps) {
   const size = props.size ?? 24;
   return (
     <span
+      className={props.className ? `${styles.icon} ${props.className}` : styles.icon}
       aria-hidden
       data-icon={props.icon.toString(16)}
       style={{
-        fontFamily: appIconFontFamily,
         fontSize: size,
-        lineHeight: 1,
         width: size,
         height: size,
-        display: 'inline-block',
-        flex: 'none',
-        overflow: 'hidden',
-        textAlign: 'center',
-        fontWeight: 'normal',
-        fontStyle: 'normal',
-        letterSpacing: 0,
-        whiteSpace: 'nowrap',
-        userSelect: 'none',
         fontVariationSettings: iconVariation(size, props.fill ?? false, props.weight ?? 400),
         color: props.color,
         ...props.style,

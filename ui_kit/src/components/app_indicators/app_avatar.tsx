@@ -4,6 +4,7 @@ import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { useAppEnabled } from '../interaction/app_enabled_scope.tsx';
 import { PhotoImage } from '../photo_image/photo_image.tsx';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
+import styles from './app_avatar.module.css';
 
 export const appAvatarSizes = ['small', 'normal', 'medium', 'large', 'xlarge'] as const;
 export type AppAvatarSize = (typeof appAvatarSizes)[number];
@@ -68,14 +69,10 @@ export function AppAvatar(props: AppAvatarProps) {
   const photo = props.photo ?? null;
   return (
     <span
+      className={styles.avatar}
       aria-hidden
       data-avatar={size}
       style={{
-        position: 'relative',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
         width: box,
         height: box,
         borderRadius: props.square ? squareRadius : '50%',
@@ -86,7 +83,7 @@ export function AppAvatar(props: AppAvatarProps) {
     >
       <span style={{ ...boxes[size].style.css, lineHeight: 1 }}>{props.initials}</span>
       {photo && (
-        <span style={{ position: 'absolute', inset: 0 }}>
+        <span className={styles.avatar2}>
           <PhotoImage source={photo} size={box} faded={!enabled} />
         </span>
       )}

@@ -1,5 +1,5 @@
 import { upperTr } from '../../terms/turkish_case.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import styles from './app_logo.module.css';
 
 export type AppLogoSize = 'small';
 
@@ -11,23 +11,7 @@ export function AppLogo(props: { text: string; size?: AppLogoSize }) {
           ?.segment ?? '')
       : ([...props.text][0] ?? '');
   return (
-    <span
-      role="img"
-      aria-label={props.text}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 32,
-        height: 32,
-        borderRadius: 10,
-        flex: 'none',
-        background: 'var(--app-accent)',
-        color: 'var(--app-on-accent)',
-        ...AppTextStyles.logoSmall.css,
-        lineHeight: 1,
-      }}
-    >
+    <span className={styles.logoSmall} role="img" aria-label={props.text}>
       {upperTr(first)}
     </span>
   );

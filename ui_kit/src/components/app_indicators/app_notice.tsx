@@ -1,8 +1,8 @@
 import { easeOutCss } from '../../tokens/app_motion.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
+import styles from './app_notice.module.css';
 
 export type AppNoticeKind = 'neutral' | 'warning';
 
@@ -20,60 +20,36 @@ export function AppNotice(props: {
   const hasAction = props.actionLabel != null;
   return (
     <div
+      className={`${styles.notice3} ${warning ? styles.notice3Warning : ''} ${styles.notice}`}
       data-notice={props.kind ?? 'neutral'}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        borderRadius: 22,
-        padding: `12px ${hasAction ? 14 : 16}px 12px 16px`,
-        background: warning ? 'var(--app-status-bg-warning)' : 'var(--app-fill)',
-      }}
+      style={{ padding: `12px ${hasAction ? 14 : 16}px 12px 16px` }}
     >
       <AppIcon
         icon={props.icon}
         size={24}
         color={warning ? 'var(--app-status-warning)' : 'var(--app-text)'}
       />
-      <span
-        style={{
-          ...AppTextStyles.notice.css,
-          color: 'var(--app-text)',
-          flex: '1 1 0',
-          minWidth: 0,
-        }}
-      >
-        {props.lead != null && (
-          <span style={{ fontWeight: 800, fontVariationSettings: "'wght' 800" }}>
-            {props.lead}{' '}
-          </span>
-        )}
+      <span className={styles.notice2}>
+        {props.lead != null && <span className={styles.lead}>{props.lead} </span>}
         {props.text}
       </span>
       {hasAction && (
         <Pressable
+          className={styles.noticeBox}
           onTap={props.onAction ?? null}
           pressScale={0.97}
           inline
-          style={{ display: 'inline-block', borderRadius: 18, flex: 'none' }}
           builder={(state) => (
             <FocusRing visible={state.focused} radius={18} gap={3}>
               <span
+                className={`${styles.actionLabel} ${state.enabled ? styles.actionLabelEnabled : ''} ${styles.noticeAction}`}
                 style={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  height: 36,
-                  padding: '0 14px',
-                  borderRadius: 18,
-                  whiteSpace: 'nowrap',
                   background: !state.enabled
                     ? 'var(--app-field-fill)'
                     : state.pressed
                       ? 'var(--app-accent-pressed)'
                       : 'var(--app-accent)',
-                  color: state.enabled ? 'var(--app-on-accent)' : 'var(--app-text-faint)',
                   transition: `background-color ${state.duration}ms ${easeOutCss}`,
-                  ...AppTextStyles.noticeAction.css,
                 }}
               >
                 {props.actionLabel}

@@ -1,5 +1,6 @@
 import { isValidElement, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { easeOutCss } from '../../tokens/app_motion.ts';
+import styles from './app_slide_switcher.module.css';
 
 const slideMs = 300;
 
@@ -60,18 +61,13 @@ export function AppSlideSwitcher(props: { children?: ReactNode; forward: boolean
   }, [s.gen]);
 
   return (
-    <div ref={box} style={{ position: 'relative', overflow: 'hidden' }}>
+    <div className={styles.slideSwitcher} ref={box}>
       {s.old !== null && (
-        <div
-          ref={outgoing}
-          inert
-          aria-hidden
-          style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-        >
+        <div className={styles.slideSwitcher2} ref={outgoing} inert aria-hidden>
           {s.old}
         </div>
       )}
-      <div ref={incoming} style={{ position: 'relative' }}>
+      <div className={styles.children} ref={incoming}>
         {props.children}
       </div>
     </div>

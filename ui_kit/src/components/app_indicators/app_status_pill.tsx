@@ -6,6 +6,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { interactionState, type InteractionState } from '../interaction/interaction_state.ts';
 import { Pressable } from '../interaction/pressable.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
+import styles from './app_status_pill.module.css';
 
 export const appIndicatorKinds = ['info', 'success', 'warning'] as const;
 export type AppIndicatorKind = (typeof appIndicatorKinds)[number];
@@ -48,23 +49,17 @@ export function AppStatusPill(props: {
   const draw = (state: InteractionState) => {
     const look = statusPillLook(kind, state.pressed);
     return (
-      <FocusRing visible={state.focused} radius={16} gap={3} style={{ display: 'inline-block' }}>
+      <FocusRing className={styles.draw3} visible={state.focused} radius={16} gap={3}>
         <span
+          className={styles.draw}
           data-status-pill={kind}
           style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            height: 32,
-            padding: '0 12px',
-            boxSizing: 'border-box',
-            borderRadius: 16,
             background: look.fill,
             transition: `background-color ${state.duration}ms ${easeOutCss}`,
-            maxWidth: '100%',
           }}
         >
           <AppSmoothSize>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+            <span className={styles.draw2}>
               <AppValueSwitcher value={props.icon}>
                 <AppIcon icon={props.icon} size={18} color={look.icon} />
               </AppValueSwitcher>
@@ -88,14 +83,14 @@ export function AppStatusPill(props: {
     );
   };
   if (!props.onTap)
-    return <span style={{ display: 'inline-block' }}>{draw(interactionState(true))}</span>;
+    return <span className={styles.statusPill}>{draw(interactionState(true))}</span>;
   return (
     <Pressable
+      className={styles.statusPill2}
       onTap={props.onTap}
       pressScale={0.97}
       semanticLabel={props.text}
       inline
-      style={{ display: 'inline-block', borderRadius: 16 }}
       builder={draw}
     />
   );

@@ -2,15 +2,7 @@ import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-
-const box = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  boxSizing: 'border-box',
-  borderRadius: 8,
-  whiteSpace: 'nowrap',
-  color: 'var(--app-text)',
-} as const;
+import styles from './app_tags.module.css';
 
 /** A short text on a tinted rounded tag; a changed text or tint cross-fades. */
 export function AppTag(props: { text: string; color?: AppModuleColor | null; compact?: boolean }) {
@@ -19,10 +11,9 @@ export function AppTag(props: { text: string; color?: AppModuleColor | null; com
   return (
     <AppValueSwitcher value={[props.text, color]} alignment="start">
       <span
+        className={`${styles.text2} ${compact ? styles.text2Compact : ''} ${styles.text}`}
         data-tag
         style={{
-          ...box,
-          height: compact ? 22 : 26,
           padding: `0 ${compact ? 7 : 9}px`,
           background: color ? moduleVar(color) : 'var(--app-fill)',
           ...(compact ? AppTextStyles.tagSmall : AppTextStyles.small).css,
@@ -37,10 +28,7 @@ export function AppTag(props: { text: string; color?: AppModuleColor | null; com
 /** A tiny neutral tag with an optional icon. */
 export function AppSmallTag(props: { text: string; icon?: AppGlyph | null }) {
   return (
-    <span
-      data-small-tag
-      style={{ ...box, height: 22, padding: '0 7px', gap: 3, background: 'var(--app-fill)' }}
-    >
+    <span className={styles.smallTag} data-small-tag>
       {props.icon != null && <AppIcon icon={props.icon} size={14} />}
       <span style={AppTextStyles.badge.css}>{props.text}</span>
     </span>
@@ -64,15 +52,14 @@ export function AppRoleBadge(props: { label: string; role: AppRole; compact?: bo
   return (
     <AppValueSwitcher value={[props.label, props.role]} alignment="start">
       <span
+        className={styles.badge}
         data-role={props.role}
         style={{
-          ...box,
           height: h,
           borderRadius: h / 2,
           padding: `0 ${compact ? 8 : 10}px`,
           background: fill,
           color: text,
-          ...AppTextStyles.badge.css,
         }}
       >
         {props.label}

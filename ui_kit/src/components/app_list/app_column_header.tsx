@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { TitleWithAction } from '../app_top_row/title_with_action.tsx';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_column_header.module.css';
 
 export interface AppColumnHeaderProps {
   title: string;
@@ -16,25 +16,10 @@ export interface AppColumnHeaderProps {
 
 /** The header of a list column: back button, title, and a select or an action. */
 export function AppColumnHeader(props: AppColumnHeaderProps) {
-  const title = (
-    <h2
-      style={{
-        ...AppTextStyles.title1.css,
-        lineHeight: 1.15,
-        color: 'var(--app-text)',
-        margin: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        minWidth: 0,
-      }}
-    >
-      {props.title}
-    </h2>
-  );
+  const title = <h2 className={styles.title1}>{props.title}</h2>;
   const joined = props.action != null && props.topSelect == null;
   return (
-    <div style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 12 }}>
+    <div className={styles.columnHeader}>
       {props.onBack && (
         <AppIconButton
           icon={AppIcons.back}
@@ -45,15 +30,13 @@ export function AppColumnHeader(props: AppColumnHeaderProps) {
         />
       )}
       {joined ? (
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.columnHeaderBox}>
           <TitleWithAction title={title} action={props.action} gap={12} />
         </div>
       ) : (
         <>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{title}</div>
-          {props.topSelect != null && (
-            <div style={{ flex: '0 1 auto', minWidth: 0 }}>{props.topSelect}</div>
-          )}
+          <div className={styles.columnHeaderRow}>{title}</div>
+          {props.topSelect != null && <div className={styles.topSelect}>{props.topSelect}</div>}
           {props.action}
         </>
       )}

@@ -13,6 +13,7 @@ import {
   type FloatingHeaderState,
   type ScrollDirection,
 } from './floating_header_plan.ts';
+import styles from './app_floating_header.module.css';
 
 export interface AppFloatingHeaderAnimation {
   /** The curve of the snap that reveals the header. */
@@ -112,11 +113,7 @@ export function AppFloatingHeaderSliver(props: {
   }, [host]);
 
   return (
-    <div
-      ref={outer}
-      data-floating-header
-      style={{ position: 'sticky', top: 0, zIndex: 2, willChange: 'transform' }}
-    >
+    <div className={styles.floatingHeaderSliverContent} ref={outer} data-floating-header>
       {props.children}
     </div>
   );
@@ -127,9 +124,9 @@ export function appFloatingHeader(items: readonly ReactNode[]) {
   const keys = appAppearKeys(items);
   return (
     <AppFloatingHeaderSliver animationStyle={{ curve: easeOutCurve, ms: floatingHeaderSnapMs }}>
-      <div style={{ background: 'var(--app-background)', padding: '0 20px 8px' }}>
+      <div className={styles.appFloatingHeaderBox}>
         {items.map((item, i) => (
-          <AppAppear key={keys[i]} style={{ paddingTop: 12 }}>
+          <AppAppear className={styles.appFloatingHeader} key={keys[i]}>
             {item}
           </AppAppear>
         ))}

@@ -32,6 +32,7 @@ import {
   type Sections,
 } from './section_layout.ts';
 import { useScrollHost } from './app_scroll_view.tsx';
+import styles from './app_lazy_list_group.module.css';
 
 export interface AppLazyListGroupProps {
   /** The number of rows. */
@@ -106,7 +107,7 @@ function AliveRow(props: {
 
 function SectionHeading(props: { name: string; top: number }) {
   return (
-    <div style={{ paddingTop: props.top, paddingBottom: 8, background: 'var(--app-background)' }}>
+    <div className={styles.sectionHeading} style={{ paddingTop: props.top }}>
       <AppSectionLabel label={props.name} />
     </div>
   );
@@ -305,12 +306,12 @@ function LazyGroupBody(props: {
       const round = sliver ? rowRadius : 0;
       el = (
         <div
+          className={styles.buildItemBox}
           key={reactKey}
           data-item={i}
           data-row={item.kind === 'row' ? item.row : undefined}
           data-animating={mode ?? undefined}
           style={{
-            background: 'var(--app-card)',
             overflow: sliver && (item.first || item.last) ? 'hidden' : undefined,
             borderTopLeftRadius: item.first ? round : 0,
             borderTopRightRadius: item.first ? round : 0,
@@ -319,9 +320,7 @@ function LazyGroupBody(props: {
           }}
         >
           <RowMotion clock={clock} mode={mode}>
-            {!item.first && (
-              <div aria-hidden style={{ height: 1, background: 'var(--app-separator)' }} />
-            )}
+            {!item.first && <div className={styles.buildItemDivider} aria-hidden />}
             {node}
           </RowMotion>
         </div>
@@ -504,7 +503,9 @@ function LazyGroupBody(props: {
   }, [host]);
 
   const label = group.label ? (
-    <div style={{ paddingBottom: sections ? 0 : 8 }}>
+    <div
+      className={`${styles.lazyGroupBodyBox4} ${sections ? styles.lazyGroupBodyBox4Sections : ''}`}
+    >
       <AppSectionLabel label={group.label} />
     </div>
   ) : null;
@@ -513,10 +514,7 @@ function LazyGroupBody(props: {
     return (
       <div data-lazy-group="box">
         {label}
-        <div
-          ref={listRef}
-          style={{ background: 'var(--app-card)', borderRadius: rowRadius, overflow: 'hidden' }}
-        >
+        <div className={styles.lazyGroupBodyBox} ref={listRef}>
           {items}
         </div>
       </div>
@@ -528,17 +526,13 @@ function LazyGroupBody(props: {
     <div data-lazy-group="list" data-count={group.count}>
       {label}
       {sections && (
-        <div
-          ref={pinRef}
-          data-pinned-heading
-          style={{ position: 'sticky', top: 0, zIndex: 1, overflow: 'hidden' }}
-        >
+        <div className={styles.lazyGroupBodyBox2} ref={pinRef} data-pinned-heading>
           <div ref={pinInnerRef}>
             <SectionHeading name={sections.names[shown] ?? ''} top={topGap} />
           </div>
         </div>
       )}
-      <div ref={listRef} style={{ position: 'relative' }}>
+      <div className={styles.lazyGroupBodyBox3} ref={listRef}>
         <div aria-hidden style={{ height: offsets[first] ?? 0 }} />
         {items}
         <div aria-hidden style={{ height: (offsets[total] ?? 0) - (offsets[end] ?? 0) }} />

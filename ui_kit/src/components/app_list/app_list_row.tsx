@@ -7,7 +7,7 @@ import {
   type InteractionState,
 } from '../interaction/interaction_state.ts';
 import { Pressable } from '../interaction/pressable.tsx';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import styles from './app_list_row.module.css';
 
 export interface AppListRowProps {
   title: string;
@@ -19,13 +19,6 @@ export interface AppListRowProps {
   onTap?: (() => void) | null;
 }
 
-const ellipsis = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  minWidth: 0,
-} as const;
-
 function RowBody(props: AppListRowProps & { state: InteractionState }) {
   const { state } = props;
   const enabled = state.enabled;
@@ -33,37 +26,14 @@ function RowBody(props: AppListRowProps & { state: InteractionState }) {
     <AppEnabledScope enabled={enabled}>
       <FocusRing visible={state.focused} inside radius={0}>
         <div
-          style={{
-            height: 64,
-            boxSizing: 'border-box',
-            padding: '0 16px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            background: state.pressed
-              ? 'var(--app-row-pressed)'
-              : 'color-mix(in srgb, var(--app-row-pressed) 0%, transparent)',
-            transition: fillTransition(state),
-          }}
+          className={`${styles.leading2} ${state.pressed ? styles.leading2Pressed : ''} ${styles.leading}`}
+          style={{ transition: fillTransition(state) }}
         >
           {props.leading}
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'center',
-              gap: 2,
-            }}
-          >
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <div className={styles.rowBodyColumn}>
+            <div className={styles.rowBodyRow}>
               <span
-                style={{
-                  ...AppTextStyles.rowTitle.css,
-                  ...ellipsis,
-                  color: enabled ? 'var(--app-text)' : 'var(--app-text-faint)',
-                }}
+                className={`${styles.title} ${enabled ? styles.titleEnabled : ''} ${styles.rowTitle}`}
               >
                 {props.title}
               </span>
@@ -71,11 +41,7 @@ function RowBody(props: AppListRowProps & { state: InteractionState }) {
             </div>
             {props.subtitle != null && (
               <span
-                style={{
-                  ...AppTextStyles.rowSubtitle.css,
-                  ...ellipsis,
-                  color: enabled ? 'var(--app-text-muted)' : 'var(--app-text-faint)',
-                }}
+                className={`${styles.title} ${enabled ? styles.titleEnabled2 : ''} ${styles.rowSubtitle}`}
               >
                 {props.subtitle}
               </span>

@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import styles from './app_scroll_view.module.css';
 
 /**
  * The scroll view a list piece lives in: its element (none when the page itself scrolls) and
@@ -89,14 +90,8 @@ export function AppScrollView(props: {
       tabIndex={props.label ? 0 : undefined}
       data-testid={props.testId}
       data-scroll-view
-      className={props.className}
-      style={{
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        position: 'relative',
-        overscrollBehavior: 'contain',
-        ...props.style,
-      }}
+      className={`${styles.scrollView} ${props.className ?? ''}`}
+      style={props.style}
     >
       {host && (
         <ScrollHostContext.Provider value={host}>{props.children}</ScrollHostContext.Provider>

@@ -14,10 +14,10 @@ export interface ListDiff {
   readonly suffix: number;
 }
 
-export function oldMiddle(d: ListDiff): number {
+function oldMiddle(d: ListDiff): number {
   return d.oldCount - d.prefix - d.suffix;
 }
-export function newMiddle(d: ListDiff): number {
+function newMiddle(d: ListDiff): number {
   return d.newCount - d.prefix - d.suffix;
 }
 /** Both middles are at most 30 rows. */

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { motionBoxPlan } from '../motion/tween_lists.ts';
 import type { MotionClock } from './motion_clock.ts';
+import styles from './row_motion.module.css';
 
 export type RowMotionMode = 'enter' | 'leave' | null;
 
@@ -34,11 +35,11 @@ export function RowMotion(props: { clock: MotionClock; mode: RowMotionMode; chil
   const leaving = mode === 'leave';
   return (
     <div
+      className={`${leaving ? styles.rowMotionLeaving : ''}`}
       ref={outer}
       data-motion={mode ?? undefined}
       inert={leaving || undefined}
       aria-hidden={leaving || undefined}
-      style={{ pointerEvents: leaving ? 'none' : undefined }}
     >
       <div ref={inner}>{props.children}</div>
     </div>

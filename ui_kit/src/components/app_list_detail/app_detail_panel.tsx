@@ -1,12 +1,11 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { colorVar } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppAppear, AppAppearScope } from '../motion/app_appear.tsx';
 import { AppColumnHeader } from '../app_list/app_column_header.tsx';
+import styles from './app_detail_panel.module.css';
 
 /** A group of rows of a detail; a detail panel spaces its rows 20 apart. */
 export function AppDetailSection(props: { children?: ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>{props.children}</div>;
+  return <div className={styles.detailSectionContent}>{props.children}</div>;
 }
 
 export interface AppDetailPanelProps {
@@ -27,7 +26,7 @@ export function AppDetailPanel(props: AppDetailPanelProps) {
     if (isValidElement(child) && child.type === AppDetailSection) {
       const section = child as ReactElement<{ children?: ReactNode }>;
       return (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+        <div className={styles.detailSectionContent}>
           {asList(section.props.children).map((row, i) => (
             <AppAppear key={i}>{row}</AppAppear>
           ))}
@@ -38,41 +37,19 @@ export function AppDetailPanel(props: AppDetailPanelProps) {
   });
   return (
     <AppAppearScope>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 20, padding: '20px 20px 0' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.detailPanelColumn}>
+        <div className={styles.status}>
+          <div className={styles.detailPanelBox}>
             {props.header ??
               (props.title ? (
-                <div style={{ minHeight: 44, display: 'flex', alignItems: 'center' }}>
-                  <h2
-                    style={{
-                      ...AppTextStyles.title1.css,
-                      lineHeight: 1.15,
-                      margin: 0,
-                      color: colorVar('text'),
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {props.title}
-                  </h2>
+                <div className={styles.detailPanelRow}>
+                  <h2 className={styles.title1}>{props.title}</h2>
                 </div>
               ) : null)}
           </div>
           {props.status}
         </div>
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: '24px 20px 20px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 24,
-          }}
-        >
+        <div className={styles.detailPanelColumn2}>
           {blocks.map((b, i) => (
             <div key={i}>{b}</div>
           ))}
@@ -90,11 +67,11 @@ export function AppDetailPage(props: {
   panel: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ padding: '20px 20px 0' }}>
+    <div className={styles.detailPanelColumn}>
+      <div className={styles.detailPageBox}>
         <AppColumnHeader title={props.title} onBack={props.onBack} backLabel={props.backLabel} />
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{props.panel}</div>
+      <div className={styles.panel}>{props.panel}</div>
     </div>
   );
 }

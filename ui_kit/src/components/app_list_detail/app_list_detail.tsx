@@ -2,6 +2,7 @@ import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'rea
 import { columnGap, listDetailWidths } from './list_detail_widths.ts';
 import { SplitHandle } from './split_handle.tsx';
 import { useSplit } from './use_split.ts';
+import styles from './app_list_detail.module.css';
 
 export interface AppListDetailProps {
   list: ReactNode;
@@ -67,13 +68,11 @@ export function AppListDetail(props: AppListDetailProps) {
     return at;
   });
   return (
-    <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className={styles.listDetail} ref={ref}>
       {total !== null &&
         columns.map((c, i) => (
           <Fragment key={i}>
-            <div
-              style={{ position: 'absolute', top: 0, bottom: 0, left: lefts[i], width: widths[i] }}
-            >
+            <div className={styles.listDetailBox} style={{ left: lefts[i], width: widths[i] }}>
               {c}
             </div>
             {split.handles[i] && (

@@ -10,6 +10,7 @@ import { appListHeader } from '../app_sort/app_list_tools.tsx';
 import { AppTabbedPages } from '../app_tabbed_pages/app_tabbed_pages.tsx';
 import { AppUnfolded, useColumnFold } from './app_column_fold.tsx';
 import { foldIconOpacity, foldTextOpacity } from './list_detail_widths.ts';
+import styles from './app_list_pane.module.css';
 
 export interface AppListPaneProps {
   title?: string | null;
@@ -43,15 +44,8 @@ export function AppListPane(props: AppListPaneProps) {
   const list = props.tabs ? null : appListHeader(header);
   return (
     <AppAppearScope>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: colorVar('background'),
-        }}
-      >
-        <div style={{ position: 'relative', padding: '20px 20px 0' }}>
+      <div className={styles.listPaneColumn}>
+        <div className={styles.listPaneBox}>
           {folded ? (
             <div style={{ opacity: foldTextOpacity(fold.progress) }}>
               <AppUnfolded>{head}</AppUnfolded>
@@ -61,16 +55,9 @@ export function AppListPane(props: AppListPaneProps) {
           )}
           {folded && props.icon != null && (
             <div
+              className={styles.listPaneOverlay}
               aria-hidden
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                opacity: foldIconOpacity(fold.progress),
-                pointerEvents: 'none',
-              }}
+              style={{ opacity: foldIconOpacity(fold.progress) }}
             >
               <AppIcon icon={props.icon} size={26} color={colorVar('text')} />
             </div>
@@ -79,16 +66,16 @@ export function AppListPane(props: AppListPaneProps) {
         {props.tabs ? (
           <>
             {header.map((h, i) => (
-              <AppAppear key={keys[i]} style={{ padding: '12px 20px 0' }}>
+              <AppAppear className={styles.listPane} key={keys[i]}>
                 {h}
               </AppAppear>
             ))}
-            <div style={{ flex: 1, minHeight: 0 }}>
+            <div className={styles.listPaneBox2}>
               <AppTabbedPages tabs={props.tabs} sideInset={20} gap={props.gap} bottom={0} />
             </div>
           </>
         ) : (
-          <AppScrollView style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+          <AppScrollView className={styles.listPaneBox3}>
             {list!.slivers}
             <div style={{ padding: `${list!.pinned ? 0 : 12}px 20px 24px` }}>
               {appScrollSlivers(props.body ?? [], props.gap)}

@@ -1,11 +1,11 @@
 /** Space between two columns of the split. */
 export const columnGap = 12;
 /** The detail keeps at least this beside one list. */
-export const minDetailOfTwo = 400;
+const minDetailOfTwo = 400;
 /** The detail keeps at least this beside a list and a middle column. */
-export const minDetailOfThree = 360;
+const minDetailOfThree = 360;
 /** The middle column never narrows below this. */
-export const minMiddleWidth = 320;
+const minMiddleWidth = 320;
 /** The width a middle column returns to on a double tap. */
 export const resetMiddleWidth = 380;
 

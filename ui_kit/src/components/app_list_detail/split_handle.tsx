@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { easeOutCss } from '../../tokens/app_motion.ts';
 import type { SplitHandleActions } from './use_split.ts';
+import styles from './split_handle.module.css';
 
 const step = 16;
 
@@ -26,6 +26,7 @@ export function SplitHandle(props: {
       : 'var(--app-handle)';
   return (
     <div
+      className={styles.splitHandle}
       role="slider"
       tabIndex={0}
       aria-label={props.label}
@@ -35,17 +36,7 @@ export function SplitHandle(props: {
       aria-valuemax={Math.round(a.max)}
       aria-valuetext={String(Math.round(a.width))}
       data-at-limit={a.atLimit || undefined}
-      style={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        width: 44,
-        cursor: 'col-resize',
-        touchAction: 'none',
-        outline: 'none',
-        zIndex: 2,
-        ...props.style,
-      }}
+      style={props.style}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onPointerDown={(e) => {
@@ -89,47 +80,17 @@ export function SplitHandle(props: {
       }}
     >
       <span
+        className={`${styles.splitHandleBox} ${a.atLimit ? styles.splitHandleBoxAtLimit : ''} ${shown ? styles.splitHandleBoxShown : ''} ${styles.splitHandleSpacer}`}
         aria-hidden
-        style={{
-          position: 'absolute',
-          left: 21,
-          top: 0,
-          bottom: 0,
-          width: 2,
-          borderRadius: 2,
-          background: a.atLimit ? 'var(--app-text-muted)' : 'var(--app-border)',
-          opacity: shown ? 1 : 0,
-          transition: 'opacity 150ms linear',
-        }}
       />
       <span
+        className={`${styles.splitHandleSpacer4} ${pressed ? styles.splitHandleSpacer4Pressed : ''} ${styles.splitHandleSpacer2}`}
         aria-hidden
-        style={{
-          position: 'absolute',
-          left: 19.5,
-          top: '50%',
-          width: 5,
-          height: pressed ? 64 : 44,
-          transform: 'translateY(-50%)',
-          borderRadius: 999,
-          background: gripColor,
-          transition: `height 90ms ${easeOutCss}, background-color 90ms ${easeOutCss}`,
-        }}
+        style={{ background: gripColor }}
       />
       <span
+        className={`${styles.splitHandleSpacer5} ${focused ? styles.splitHandleSpacer5Focused : ''} ${styles.splitHandleSpacer3}`}
         aria-hidden
-        style={{
-          position: 'absolute',
-          left: 14,
-          top: '50%',
-          width: 16,
-          height: 60,
-          transform: 'translateY(-50%)',
-          boxSizing: 'border-box',
-          borderRadius: 999,
-          border: '2px solid var(--app-focus)',
-          opacity: focused ? 1 : 0,
-        }}
       />
     </div>
   );

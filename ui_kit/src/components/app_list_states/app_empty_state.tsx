@@ -1,8 +1,8 @@
 import { AppButton } from '../app_button/app_button.tsx';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppAppear } from '../motion/app_appear.tsx';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import styles from './app_empty_state.module.css';
 
 export const appEmptyStateKinds = ['empty', 'noResults', 'error', 'quiet'] as const;
 /** No records yet; a search found nothing; loading failed; a calm "nothing here for now". */
@@ -33,75 +33,41 @@ export function AppEmptyState(props: AppEmptyStateProps) {
   const quiet = kind === 'quiet';
   const circle = quiet ? 64 : 80;
   return (
-    <AppAppear
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        maxWidth: 300,
-        margin: '0 auto',
-        textAlign: 'center',
-      }}
-    >
-      <div data-empty-state={kind} style={{ display: 'contents' }}>
+    <AppAppear className={styles.emptyState}>
+      <div className={styles.emptyStateBox} data-empty-state={kind}>
         <span
+          className={styles.emptyStateRow}
           style={{
             width: circle,
             height: circle,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             background: kind === 'empty' ? moduleVar(props.color!) : 'var(--app-fill)',
-            color: 'var(--app-text)',
           }}
         >
           <AppIcon icon={props.icon} size={quiet ? 28 : 40} weight={400} />
         </span>
         <div
+          className={`${quiet ? styles.emptyQuietTitle : styles.emptyTitle} ${quiet ? styles.titleQuiet : ''}`}
           role="heading"
           aria-level={2}
-          style={{
-            ...(quiet ? AppTextStyles.emptyQuietTitle : AppTextStyles.emptyTitle).css,
-            color: 'var(--app-text)',
-            marginTop: quiet ? 12 : 20,
-          }}
         >
           {props.title}
         </div>
         {props.message != null && (
           <p
-            style={{
-              ...(quiet ? AppTextStyles.emptyQuietMessage : AppTextStyles.emptyMessage).css,
-              color: 'var(--app-text-muted)',
-              margin: `${quiet ? 12 : 8}px 0 0`,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+            className={`${quiet ? styles.emptyQuietMessage : styles.emptyMessage} `}
+            style={{ margin: `${quiet ? 12 : 8}px 0 0` }}
           >
             {props.message}
             {props.emphasis != null && (
               <>
                 {' '}
-                <b
-                  style={{
-                    // The emphasis is a number or a code: it moves to a line of its own whole.
-                    whiteSpace: 'nowrap',
-                    fontWeight: 700,
-                    fontVariationSettings: "'wght' 700",
-                    color: 'var(--app-text)',
-                  }}
-                >
-                  {props.emphasis}
-                </b>
+                <b className={styles.emphasis}>{props.emphasis}</b>
               </>
             )}
           </p>
         )}
         {props.actionLabel != null && (
-          <div style={{ marginTop: 24 }}>
+          <div className={styles.emptyStateBox2}>
             <AppButton
               label={props.actionLabel}
               icon={props.actionIcon ?? null}
@@ -111,7 +77,7 @@ export function AppEmptyState(props: AppEmptyStateProps) {
           </div>
         )}
         {props.secondLabel != null && (
-          <div style={{ marginTop: 12 }}>
+          <div className={styles.emptyStateBox3}>
             <AppButton
               label={props.secondLabel}
               onPressed={props.onSecond ?? null}

@@ -2,18 +2,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppAppear } from '../motion/app_appear.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { skeletonDelayMs, skeletonPulseMs, skeletonRow } from './skeleton_rows.ts';
+import styles from './app_list_skeleton.module.css';
 
 function Bar(props: { width: number; height: number }) {
   return (
     <span
-      style={{
-        display: 'block',
-        width: props.width,
-        height: props.height,
-        borderRadius: props.height / 2,
-        background: 'var(--app-skeleton)',
-        flex: 'none',
-      }}
+      className={styles.bar}
+      style={{ width: props.width, height: props.height, borderRadius: props.height / 2 }}
     />
   );
 }
@@ -48,41 +43,23 @@ export function AppListSkeleton(props: { rows: number; delay?: number }) {
   return (
     <AppAppear>
       <div
+        className={styles.listSkeletonBox}
         ref={group}
         role="progressbar"
         aria-label="Yükleniyor"
         data-skeleton
-        style={{ background: 'var(--app-card)', borderRadius: 22, overflow: 'hidden' }}
       >
         {Array.from({ length: props.rows }, (_, i) => {
           const row = skeletonRow(i, props.rows);
           return (
             <div
+              className={`${row.line ? styles.listSkeleton2Line : ''} ${styles.listSkeleton}`}
               key={i}
               aria-hidden
-              style={{
-                height: 64,
-                boxSizing: 'border-box',
-                padding: '0 16px',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                opacity: row.opacity,
-                borderBottom: row.line ? '1px solid var(--app-separator)' : undefined,
-              }}
+              style={{ opacity: row.opacity }}
             >
-              <span
-                style={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: '50%',
-                  background: 'var(--app-skeleton)',
-                  flex: 'none',
-                }}
-              />
-              <div
-                style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}
-              >
+              <span className={styles.listSkeletonBox2} />
+              <div className={styles.listSkeletonColumn}>
                 <Bar width={row.w1} height={12} />
                 <Bar width={row.w2} height={10} />
               </div>

@@ -19,7 +19,7 @@ export const skeletonPulseMs = 600;
 /** Every screen waits this long before showing placeholders. */
 export const skeletonDelayMs = 300;
 /** The load-more trigger asks once its top is within this distance below the viewport. */
-export const loadMoreReach = 400;
+const loadMoreReach = 400;
 
 /**
  * Whether a load-more trigger asks for more: always when it or its scroll view has no box to

@@ -1,5 +1,5 @@
 /** Space between neighbouring circles of the action bar. */
-export const actionGap = 16;
+const actionGap = 16;
 
 /**
  * The width the first `count` ordinary actions need, with or without the "Diğer" button of

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import type { AppGlyph } from '../app_icon/app_icon.tsx';
 import { useAppContext } from '../app_overlay/app_context.ts';
 import type { AppAction } from './app_action.ts';
-import { actionGap, fitActions, planActionRow } from './action_row_plan.ts';
+import { fitActions, planActionRow } from './action_row_plan.ts';
 import { showAppMenu } from './app_menu.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_action_bar.module.css';
 
 /** One item of the action bar: a round button with its caption under it. */
 export function AppActionCircle(props: {
@@ -17,15 +17,7 @@ export function AppActionCircle(props: {
   popup?: { kind: 'dialog' | 'menu'; open: boolean } | null;
 }) {
   return (
-    <div
-      aria-disabled={props.onTap ? undefined : true}
-      style={{
-        display: 'inline-flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 6,
-      }}
-    >
+    <div className={styles.actionCircle} aria-disabled={props.onTap ? undefined : true}>
       <AppIconButton
         icon={props.icon}
         label={props.semanticLabel ?? props.label}
@@ -34,12 +26,8 @@ export function AppActionCircle(props: {
         size="normal"
       />
       <span
+        className={`${styles.label} ${props.onTap ? styles.labelOnTap : ''} ${styles.status}`}
         aria-hidden
-        style={{
-          ...AppTextStyles.status.css,
-          color: props.onTap ? 'var(--app-text)' : 'var(--app-text-faint)',
-          whiteSpace: 'nowrap',
-        }}
       >
         {props.label}
       </span>
@@ -97,18 +85,7 @@ export function AppActionBar(props: { title: string; actions: readonly AppAction
     top: 0,
   } as const;
   return (
-    <div
-      ref={row}
-      data-action-bar
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: actionGap,
-        width: '100%',
-        overflow: 'visible',
-      }}
-    >
+    <div className={styles.actionBar} ref={row} data-action-bar>
       {ordinary.map((a, i) => (
         <div
           key={`${i}|${a.label}`}

@@ -88,7 +88,7 @@ export function InContext(props: { context: AppContext; children?: ReactNode }) 
     <AppThemeContext.Provider value={context.theme}>
       <AppMotionOverride.Provider value={context.motionOff ? true : null}>
         <AppColorsScope colors={context.colors}>
-          <div lang="tr" className={styles.layer} style={{ display: 'contents' }}>
+          <div lang="tr" className={`${styles.inContextContent} ${styles.layer}`}>
             {props.children}
           </div>
         </AppColorsScope>
@@ -114,7 +114,7 @@ function OverlayHost() {
       {list.map((e) => {
         const below = topModal !== undefined && e.key < topModal;
         return (
-          <div key={e.key} inert={below ? true : undefined} style={{ display: 'contents' }}>
+          <div className={styles.inContextContent} key={e.key} inert={below ? true : undefined}>
             <InContext context={e.context}>
               {e.render(e.key === list[list.length - 1]?.key)}
             </InContext>

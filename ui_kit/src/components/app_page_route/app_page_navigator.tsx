@@ -18,6 +18,7 @@ import {
   type RouteAnimationStatus,
 } from '../deferred_focus/deferred_focus.tsx';
 import type { AppPageRoute } from './app_page_route.ts';
+import styles from './app_page_navigator.module.css';
 
 /** What holds a page back from closing: `blocks` says whether, `onHeld` runs when it did. */
 export interface AppPopBarrier {
@@ -153,14 +154,11 @@ export function AppPageNavigator(props: { children?: ReactNode; testId?: string 
 
   return (
     <NavigatorContext.Provider value={navigators}>
-      <div
-        data-testid={props.testId}
-        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-      >
+      <div className={styles.pageNavigatorBox} data-testid={props.testId}>
         <div
+          className={styles.pageNavigatorContent}
           inert={pages.length > 0 ? true : undefined}
           aria-hidden={pages.length > 0 ? true : undefined}
-          style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
         >
           {props.children}
         </div>
@@ -232,6 +230,7 @@ function PageLayer(props: {
     <PageContext.Provider value={page}>
       <AppRouteAnimation.Provider value={animation}>
         <div
+          className={styles.pageLayerOverlay}
           ref={ref}
           tabIndex={-1}
           role="region"
@@ -243,17 +242,6 @@ function PageLayer(props: {
               e.preventDefault();
               page.maybePop();
             }
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            // Each page paints as one layer, so nothing of a page below shows through.
-            isolation: 'isolate',
-            background: 'var(--app-background)',
-            outline: 'none',
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
           }}
         >
           {record.route.builder()}

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { pushBackEntry } from './back_history';
+import { pushBackEntry } from './back_history.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
 

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
 import { easeOutCss } from '../../tokens/app_motion.ts';
-import { AppShadows } from '../../tokens/app_shadows.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
@@ -14,6 +12,7 @@ import {
   type PanelAnimation,
 } from '../app_anchored_panel/app_anchored_panel.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_quick.module.css';
 
 /** One quick action: a tile of the quick panel. */
 export interface AppQuickAction {
@@ -62,18 +61,17 @@ export function AppQuickButton(props: {
   const animated = !props.animation && !motionOff;
   const glyph = (
     <AppIcon
+      className={`${animated ? styles.quickButtonBoxAnimated : ''}`}
       icon={AppIcons.add}
       size={expanded ? 24 : 30}
       weight={600}
       color="var(--app-text)"
-      style={{
-        transform: `rotate(${turn}turn)`,
-        transition: animated ? `transform 160ms ${easeOutCss}` : undefined,
-      }}
+      style={{ transform: `rotate(${turn}turn)` }}
     />
   );
   return (
     <Pressable
+      className={`${styles.quickButton2} ${expanded ? styles.quickButton2Expanded : ''} ${styles.quickButton}`}
       onTap={props.onTap}
       semanticLabel={props.label}
       toggled={null}
@@ -81,29 +79,15 @@ export function AppQuickButton(props: {
       expanded={props.panelOpen ?? props.open ?? false}
       pressScale={expanded ? 0.97 : 0.94}
       inline
-      style={{ display: 'inline-block', borderRadius: expanded ? 24 : '50%' }}
       builder={(state) => (
         <FocusRing visible={state.focused} radius={expanded ? 24 : 29} circle={!expanded} gap={3}>
           <span
+            className={`${styles.quickButtonBox2} ${expanded ? styles.quickButtonBox2Expanded : ''} ${styles.quickButtonRow}`}
             data-quick-button={expanded ? 'pill' : 'circle'}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 10,
-              boxSizing: 'border-box',
-              height: expanded ? 48 : 58,
-              width: expanded ? undefined : 58,
-              padding: expanded ? '0 20px 0 14px' : 0,
-              borderRadius: expanded ? 24 : '50%',
-              background: 'var(--app-nav-bar)',
-              boxShadow: expanded ? undefined : AppShadows.floatingVar,
-              whiteSpace: 'nowrap',
-            }}
           >
             {glyph}
             {expanded && (
-              <span aria-hidden style={{ ...AppTextStyles.button.css, color: 'var(--app-text)' }}>
+              <span className={styles.button} aria-hidden>
                 {props.label}
               </span>
             )}
@@ -119,6 +103,7 @@ function QuickTile(props: { action: AppQuickAction }) {
   const { action } = props;
   return (
     <Pressable
+      className={styles.quickTile}
       onTap={() => {
         // The panel goes first; the action may open a page at once after it.
         if (scope) void scope.close().then(() => action.onTap());
@@ -126,49 +111,20 @@ function QuickTile(props: { action: AppQuickAction }) {
       }}
       semanticLabel={action.label}
       pressScale={0.98}
-      style={{ flex: '1 1 0', minWidth: 0, borderRadius: 24 }}
       builder={(state) => (
         <FocusRing visible={state.focused} radius={24} gap={3}>
           <div
+            className={styles.quickTileColumn}
             data-quick-tile
             style={{
-              height: 88,
-              boxSizing: 'border-box',
-              padding: '12px 14px',
-              borderRadius: 24,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
-              alignItems: 'flex-start',
               background: moduleVar(action.color, state.pressed),
               transition: `background-color ${state.pressed ? 90 : 160}ms ${easeOutCss}`,
             }}
           >
-            <span
-              style={{
-                width: 36,
-                height: 36,
-                borderRadius: '50%',
-                background: 'var(--app-glass)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <span className={styles.quickTileRow}>
               <AppIcon icon={action.icon} size={20} color="var(--app-text)" />
             </span>
-            <span
-              style={{
-                ...AppTextStyles.rowTitle.css,
-                color: 'var(--app-text)',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                maxWidth: '100%',
-              }}
-            >
-              {action.label}
-            </span>
+            <span className={styles.rowTitle}>{action.label}</span>
           </div>
         </FocusRing>
       )}
@@ -184,24 +140,13 @@ export function AppQuickPanel(props: { title: string; actions: readonly AppQuick
     else rows[rows.length - 1]!.push(a);
   });
   return (
-    <div
-      data-quick-panel
-      style={{
-        padding: 20,
-        background: 'var(--app-background)',
-        borderRadius: 36,
-        boxShadow: AppShadows.floatingVar,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 14,
-      }}
-    >
+    <div className={styles.quickPanel} data-quick-panel>
       {props.actions.length > 0 && (
         <>
-          <div style={{ ...AppTextStyles.title2.css, color: 'var(--app-text)' }}>{props.title}</div>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div className={styles.title2}>{props.title}</div>
+          <div className={styles.quickPanelColumn}>
             {rows.map((row, i) => (
-              <div key={i} style={{ display: 'flex', gap: 10 }}>
+              <div className={styles.quickPanel2} key={i}>
                 {row.map((a, j) => (
                   <QuickTile key={j} action={a} />
                 ))}

@@ -10,8 +10,6 @@ import {
   type RefObject,
 } from 'react';
 import { colorVar, type AppModuleColor } from '../../tokens/app_colors.ts';
-import { easeOutCss } from '../../tokens/app_motion.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppIconButtonPlace } from '../app_button/icon_button_scopes.tsx';
@@ -29,6 +27,7 @@ import type { AppScreenTabs } from './app_screen_tabs.ts';
 import { AppScrollView, useScrollHost } from '../app_list/app_scroll_view.tsx';
 import { appAppearKeys, appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_screen.module.css';
 
 /** The small title with an avatar that record screens show once their title scrolled away. */
 export interface AppCollapsedTitle {
@@ -155,18 +154,12 @@ export function AppScreen(props: AppScreenProps) {
   const topRowNode = topRow && (
     <AppIconButtonPlace variant="surface">
       <div
+        className={styles.screenRow}
         data-top-row
         data-collapsed={isCollapsed || undefined}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: 44,
-          boxSizing: 'content-box',
           padding: `${columnForm ? 20 : 6}px 20px ${isCollapsed ? 9 : d}px`,
           borderBottom: `1px solid ${isCollapsed ? colorVar('separator') : 'transparent'}`,
-          transition: `padding 160ms ${easeOutCss}, border-color 160ms ${easeOutCss}`,
-          flex: 'none',
         }}
       >
         {backAction ? (
@@ -180,8 +173,8 @@ export function AppScreen(props: AppScreenProps) {
         ) : props.cancelLabel != null ? (
           <CancelText label={props.cancelLabel} onCancel={props.onCancel ?? null} />
         ) : null}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.screenRow2}>
+          <div className={styles.screenBox}>
             {collapses && (
               <AppValueSwitcher value={isCollapsed}>
                 {isCollapsed ? smallTitle : <span />}
@@ -190,16 +183,10 @@ export function AppScreen(props: AppScreenProps) {
           </div>
           {right.length > 0 && (
             <div
-              style={{
-                display: 'flex',
-                gap: 8,
-                alignItems: 'center',
-                flex: 'none',
-                maxWidth: isCollapsed ? '50%' : '100%',
-              }}
+              className={`${styles.screenBox6} ${isCollapsed ? styles.screenBox6IsCollapsed : ''} ${styles.screenRow3}`}
             >
               {right.map((r, i) => (
-                <div key={i} style={{ minWidth: 0 }}>
+                <div className={styles.screen} key={i}>
                   {r}
                 </div>
               ))}
@@ -212,7 +199,7 @@ export function AppScreen(props: AppScreenProps) {
 
   const titleBlock = (ref?: RefObject<HTMLDivElement | null>) =>
     title !== null && (
-      <div ref={ref} data-title-block style={{ padding: '10px 20px 0' }}>
+      <div className={styles.titleBlockBox} ref={ref} data-title-block>
         {props.titleAction ? (
           <TitleWithAction
             title={<LargeTitle text={title} />}
@@ -230,7 +217,7 @@ export function AppScreen(props: AppScreenProps) {
     const list = appListHeader(header);
     const top = header.length === 0 ? 16 - d : list.pinned ? 0 : 12;
     content = (
-      <AppScrollView style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+      <AppScrollView className={styles.screenBox5}>
         <ScrollWatcher element={scroller} onScroll={onScroll} />
         {titleBlock(headerEl)}
         {list.slivers}
@@ -248,14 +235,14 @@ export function AppScreen(props: AppScreenProps) {
   } else {
     const headerKeys = appAppearKeys(header);
     content = (
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.screenColumn}>
         {titleBlock()}
         {header.map((h, i) => (
-          <AppAppear key={headerKeys[i]} style={{ padding: '12px 20px 0' }}>
+          <AppAppear className={styles.screen2} key={headerKeys[i]}>
             {h}
           </AppAppear>
         ))}
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className={styles.screenBox2}>
           <AppTabbedPages
             tabs={tabs}
             sideInset={20}
@@ -269,17 +256,9 @@ export function AppScreen(props: AppScreenProps) {
 
   const footerNode = footer.length > 0 && (
     <div
+      className={styles.screenColumn2}
       data-footer
-      style={{
-        background: colorVar('background'),
-        borderTop: `1px solid ${colorVar('separator')}`,
-        padding: `12px 20px`,
-        paddingBottom: `calc(${columnForm ? 20 : 16}px + ${inset})`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        flex: 'none',
-      }}
+      style={{ paddingBottom: `calc(${columnForm ? 20 : 16}px + ${inset})` }}
     >
       {footer.map((f, i) => (
         <div key={i}>{f}</div>
@@ -288,11 +267,7 @@ export function AppScreen(props: AppScreenProps) {
   );
 
   const column = (
-    <div
-      data-screen
-      data-form={isForm || undefined}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <div className={styles.screenColumn3} data-screen data-form={isForm || undefined}>
       {topRowNode}
       {content}
       {footerNode}
@@ -303,19 +278,10 @@ export function AppScreen(props: AppScreenProps) {
     <AppAppearScope>
       <CollapseScope.Provider value={{ scrollToTop: () => scrollToTopOf(scroller) }}>
         {columnForm ? (
-          <div style={{ height: '100%', background: colorVar('background') }}>{column}</div>
+          <div className={styles.screenBox3}>{column}</div>
         ) : (
-          <div style={{ height: '100%', background: colorVar('background'), display: 'flex' }}>
-            <div
-              style={{
-                width: '100%',
-                maxWidth: limited ? 640 : undefined,
-                margin: '0 auto',
-                height: '100%',
-                paddingTop: 'env(safe-area-inset-top, 0px)',
-                boxSizing: 'border-box',
-              }}
-            >
+          <div className={styles.screenRow4}>
+            <div className={`${limited ? styles.screenBox7Limited : ''} ${styles.screenBox4}`}>
               {column}
             </div>
           </div>
@@ -326,13 +292,7 @@ export function AppScreen(props: AppScreenProps) {
 }
 
 function LargeTitle(props: { text: string }) {
-  return (
-    <h1
-      style={{ ...AppTextStyles.title1.css, lineHeight: 1.15, margin: 0, color: colorVar('text') }}
-    >
-      {props.text}
-    </h1>
-  );
+  return <h1 className={styles.title1}>{props.text}</h1>;
 }
 
 function useScrollToTop() {
@@ -340,32 +300,14 @@ function useScrollToTop() {
   return useCallback(() => scope?.scrollToTop(), [scope]);
 }
 
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
-
 function CollapsedPageTitle(props: { title: string; action?: ReactNode }) {
   const toTop = useScrollToTop();
   const text = (
     <Pressable
+      className={styles.collapsedPageTitleBox}
       onTap={toTop}
       semanticLabel={props.title}
-      style={{ paddingLeft: 4, minWidth: 0 }}
-      builder={() => (
-        <span
-          style={{
-            ...AppTextStyles.topBarTitle.css,
-            ...oneLine,
-            display: 'block',
-            color: colorVar('text'),
-          }}
-        >
-          {props.title}
-        </span>
-      )}
+      builder={() => <span className={styles.topBarTitle}>{props.title}</span>}
     />
   );
   if (!props.action) return text;
@@ -377,20 +319,18 @@ function CollapsedAvatarTitle(props: { title: AppCollapsedTitle }) {
   const t = props.title;
   return (
     <Pressable
+      className={styles.collapsedPageTitleBox}
       onTap={toTop}
       semanticLabel={t.text}
-      style={{ paddingLeft: 4, minWidth: 0 }}
       builder={() => (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+        <span className={styles.collapsedAvatarTitle}>
           <AppAvatar
             initials={initialsOf(t.text)}
             size="small"
             color={t.color}
             square={t.square ?? false}
           />
-          <span style={{ ...AppTextStyles.topBarTitle.css, ...oneLine, color: colorVar('text') }}>
-            {t.text}
-          </span>
+          <span className={styles.topBarTitle2}>{t.text}</span>
         </span>
       )}
     />
@@ -401,26 +341,20 @@ function CollapsedAvatarTitle(props: { title: AppCollapsedTitle }) {
 function CancelText(props: { label: string; onCancel: (() => void) | null }) {
   return (
     <Pressable
+      className={styles.cancelText}
       onTap={props.onCancel}
       semanticLabel={props.label}
       inline
-      style={{ display: 'inline-block', borderRadius: 999, flex: 'none' }}
       builder={(state) => (
         <FocusRing visible={state.focused} radius={22} gap={3}>
           <span
+            className={`${styles.label} ${state.enabled ? styles.labelEnabled : ''} ${styles.formCancel}`}
             style={{
-              ...AppTextStyles.formCancel.css,
-              display: 'inline-flex',
-              alignItems: 'center',
-              height: 44,
-              padding: '0 20px',
-              borderRadius: 999,
               background: !state.enabled
                 ? colorVar('fieldFill')
                 : state.pressed
                   ? colorVar('fillPressed')
                   : colorVar('fill'),
-              color: state.enabled ? colorVar('text') : colorVar('textFaint'),
               transition: fillTransition(state),
             }}
           >

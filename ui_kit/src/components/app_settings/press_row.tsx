@@ -5,15 +5,16 @@ import { Pressable } from '../interaction/pressable.tsx';
 import { fillTransition } from '../interaction/interaction_state.ts';
 import { rowBackground } from './settings_row_plan.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './press_row.module.css';
 
 /** The forward chevron, mirrored in right-to-left text: main text on the selected row, else muted. */
 export function Chevron(props: { selected?: boolean }) {
   return (
     <AppIcon
+      className={styles.chevron}
       icon={AppIcons.chevronRight}
       size={24}
       color={props.selected ? 'var(--app-text)' : 'var(--app-text-muted)'}
-      style={{ transform: 'scaleX(var(--app-mirror, 1))' }}
     />
   );
 }
@@ -40,12 +41,10 @@ export function PressRow(props: {
         builder={(state) => (
           <FocusRing visible={state.focused} inside radius={0}>
             <div
+              className={styles.pressRowContent}
               style={{
                 minHeight: props.minHeight,
-                boxSizing: 'border-box',
                 padding: props.insets,
-                display: 'flex',
-                alignItems: 'center',
                 gap: props.gap,
                 background: rowBackground(selected, state.pressed),
                 transition: fillTransition(state),

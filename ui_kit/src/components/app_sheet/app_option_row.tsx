@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { fillTransition } from '../interaction/interaction_state.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_option_row.module.css';
 
 /** The pressable frame of a row in a sheet list: at least `minHeight` high, pressed fill. */
 export function RowShell(props: {
@@ -23,13 +23,10 @@ export function RowShell(props: {
       builder={(state) => (
         <FocusRing visible={state.focused} inside>
           <div
+            className={`${styles.row2} ${state.pressed ? styles.row2Pressed : ''} ${styles.row}`}
             style={{
               minHeight: props.minHeight ?? 60,
               padding: props.padding ?? '8px 16px',
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              background: state.pressed ? 'var(--app-row-pressed)' : 'transparent',
               transition: fillTransition(state),
             }}
           >
@@ -58,38 +55,13 @@ export function AppOptionRow(props: AppOptionRowProps) {
       semanticLabel={props.title}
       toggled={props.selected ? true : null}
       row={
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
-          <span
-            style={{
-              width: 44,
-              height: 44,
-              flex: 'none',
-              borderRadius: '50%',
-              background: 'var(--app-fill)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <div className={styles.optionRowRow}>
+          <span className={styles.optionRowRow2}>
             <AppIcon icon={props.icon} size={22} color="var(--app-text)" />
           </span>
-          <span
-            style={{
-              flex: '1 1 auto',
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1,
-            }}
-          >
-            <span style={{ ...AppTextStyles.rowTitle.css, color: 'var(--app-text)' }}>
-              {props.title}
-            </span>
-            {props.subtitle != null && (
-              <span style={{ ...AppTextStyles.rowSubtitle.css, color: 'var(--app-text-muted)' }}>
-                {props.subtitle}
-              </span>
-            )}
+          <span className={styles.optionRowColumn}>
+            <span className={styles.rowTitle}>{props.title}</span>
+            {props.subtitle != null && <span className={styles.rowSubtitle}>{props.subtitle}</span>}
           </span>
           {props.selected && (
             <AppIcon icon={AppIcons.checkMark} size={26} fill color="var(--app-text)" />

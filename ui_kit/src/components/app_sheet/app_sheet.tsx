@@ -1,5 +1,4 @@
 import { Children, createContext, useContext, type ReactNode } from 'react';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import {
@@ -10,32 +9,16 @@ import {
   type AppSheetContext,
 } from './sheet_route.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_sheet.module.css';
 
 /** The body of a sheet is bounded: content with actions keeps header and actions in view. */
 const SheetHeight = createContext<boolean>(false);
 
 function SheetBody(props: { children?: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-        minHeight: 0,
-        padding: '10px 20px calc(env(safe-area-inset-bottom) + 28px)',
-      }}
-    >
+    <div className={styles.sheetBody}>
       <SheetHandle />
-      <div
-        data-sheet-scroll
-        style={{
-          flex: '0 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className={styles.sheetBodyColumn} data-sheet-scroll>
         <SheetHeight.Provider value={true}>{props.children}</SheetHeight.Provider>
       </div>
     </div>
@@ -65,16 +48,7 @@ export function showAppTallSheet<T>(options: {
 function SheetTitle(props: { title: string }) {
   const id = useSheetTitleId();
   return (
-    <h2
-      id={id}
-      style={{
-        ...AppTextStyles.title2.css,
-        color: 'var(--app-text)',
-        margin: 0,
-        flex: '1 1 auto',
-        minWidth: 0,
-      }}
-    >
+    <h2 className={styles.title2} id={id}>
       {props.title}
     </h2>
   );
@@ -93,8 +67,8 @@ export interface AppSheetContentProps {
 
 function header(props: AppSheetContentProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, flex: 'none' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div className={styles.header}>
+      <div className={styles.headerRow}>
         {props.onBack && (
           <AppIconButton
             icon={AppIcons.back}
@@ -113,16 +87,10 @@ function header(props: AppSheetContentProps) {
           />
         )}
       </div>
-      {props.subtitle != null && (
-        <div style={{ ...AppTextStyles.sheetSubtitle.css, color: 'var(--app-text-soft)' }}>
-          {props.subtitle}
-        </div>
-      )}
+      {props.subtitle != null && <div className={styles.sheetSubtitle}>{props.subtitle}</div>}
     </div>
   );
 }
-
-const column = { display: 'flex', flexDirection: 'column', gap: 16 } as const;
 
 /** The standard body of a sheet: header, body and buttons. */
 export function AppSheetContent(props: AppSheetContentProps) {
@@ -131,23 +99,23 @@ export function AppSheetContent(props: AppSheetContentProps) {
   const children = Children.toArray(props.children);
   if (actions.length > 0 && bounded) {
     return (
-      <div style={{ ...column, flex: '0 1 auto', minHeight: 0 }}>
+      <div className={styles.sheetContent}>
         {header(props)}
         {children.length > 0 && (
           <div
+            className={styles.sheetContentColumn}
             data-sheet-children
             // The browser lets the keyboard scroll this box by focusing it; named by the sheet's
             // title, it is not read out whole as its own name.
             role="region"
             aria-label={props.title}
             tabIndex={0}
-            style={{ ...column, flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}
           >
             {children}
           </div>
         )}
         {actions.map((a, i) => (
-          <div key={i} style={{ flex: 'none' }}>
+          <div className={styles.sheetContent2} key={i}>
             {a}
           </div>
         ))}
@@ -155,7 +123,7 @@ export function AppSheetContent(props: AppSheetContentProps) {
     );
   }
   return (
-    <div style={{ ...column, flex: 'none' }}>
+    <div className={styles.sheetContent3}>
       {header(props)}
       {children}
       {actions.map((a, i) => (
@@ -167,11 +135,7 @@ export function AppSheetContent(props: AppSheetContentProps) {
 
 /** A lead paragraph of a sheet. */
 export function AppSheetText(props: { text: string }) {
-  return (
-    <p style={{ ...AppTextStyles.lead.css, color: 'var(--app-text-soft)', margin: 0 }}>
-      {props.text}
-    </p>
-  );
+  return <p className={styles.lead}>{props.text}</p>;
 }
 
 export interface AppTallSheetContentProps {
@@ -187,11 +151,11 @@ export function AppTallSheetContent(props: AppTallSheetContentProps) {
   const close = useSheetClose();
   const children = Children.toArray(props.children);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ paddingTop: 10, display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.tallSheetContent}>
+      <div className={styles.tallSheetContentRow}>
         <SheetHandle />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 20px 0' }}>
+      <div className={styles.tallSheetContentRow2}>
         <SheetTitle title={props.title} />
         <AppIconButton
           icon={AppIcons.close}
@@ -200,29 +164,16 @@ export function AppTallSheetContent(props: AppTallSheetContentProps) {
           onPressed={() => close?.()}
         />
       </div>
-      <div
-        data-sheet-scroll
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '16px 20px 24px' }}
-      >
+      <div className={styles.tallSheetContentBox} data-sheet-scroll>
         {children.map((c, i) => (
           <div key={i} style={i > 0 ? { marginTop: props.gap } : undefined}>
             {c}
           </div>
         ))}
       </div>
-      <div
-        data-sheet-footer
-        style={{
-          flex: 'none',
-          background: 'var(--app-background)',
-          borderTop: '1px solid var(--app-divider)',
-          padding: '14px 20px calc(env(safe-area-inset-bottom) + 16px)',
-          display: 'flex',
-          gap: 12,
-        }}
-      >
+      <div className={styles.tallSheetContentRow3} data-sheet-footer>
         {(props.actions ?? []).map((a, i) => (
-          <div key={i} style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div className={styles.tallSheetContent2} key={i}>
             {a}
           </div>
         ))}

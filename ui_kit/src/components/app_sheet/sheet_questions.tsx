@@ -11,6 +11,7 @@ import { AppPicked } from './app_picked.ts';
 import { AppSheetContent, AppSheetText, showAppSheet } from './app_sheet.tsx';
 import { useSheetClose } from './sheet_route.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './sheet_questions.module.css';
 
 /** A yes/no question: true for the confirm button, false for cancel and any dismissal. */
 export async function showAppConfirm(
@@ -25,7 +26,7 @@ export async function showAppConfirm(
     builder: (sheet) => (
       <AppSheetContent title={title}>
         <AppSheetText text={message} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div className={styles.showAppConfirmColumn}>
           <AppButton
             label={confirmLabel}
             variant={options.danger ? 'danger' : 'primary'}

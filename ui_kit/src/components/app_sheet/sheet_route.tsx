@@ -14,6 +14,7 @@ import type { AppContext } from '../app_overlay/app_context.ts';
 import { trapTab } from '../app_overlay/focus_trap.ts';
 import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
 import { pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
+import styles from './sheet_route.module.css';
 
 /** The context a sheet's builder gets: the opener's, and the sheet's own close. */
 export interface AppSheetContext<T> extends AppContext {
@@ -45,23 +46,12 @@ export function SheetHandle(props: { style?: React.CSSProperties }) {
   const scope = useContext(SheetScopeContext);
   return (
     <div
+      className={styles.sheetHandle}
       data-sheet-handle
       onPointerDown={scope?.dragHandlers.onPointerDown}
-      style={{
-        alignSelf: 'stretch',
-        display: 'flex',
-        justifyContent: 'center',
-        padding: '8px 0',
-        margin: '-8px 0',
-        touchAction: 'none',
-        cursor: 'grab',
-        ...props.style,
-      }}
+      style={props.style}
     >
-      <div
-        aria-hidden
-        style={{ width: 44, height: 5, borderRadius: 9, background: 'var(--app-handle)' }}
-      />
+      <div className={styles.sheetHandleBox} aria-hidden />
     </div>
   );
 }
@@ -194,29 +184,17 @@ function SheetRoute(props: {
   };
 
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+    <div className={styles.sheetRoute}>
       <div
+        className={styles.sheetRouteOverlay}
         ref={dim}
         data-sheet-barrier
         aria-hidden
         onClick={props.onDismiss}
-        style={{ position: 'absolute', inset: 0, background: 'var(--app-shadow)' }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          left: 'env(safe-area-inset-left)',
-          right: 'env(safe-area-inset-right)',
-          top: 'env(safe-area-inset-top)',
-          bottom: keyboard,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className={styles.sheetRouteColumn} style={{ bottom: keyboard }}>
         <div
+          className={`${props.tall ? styles.sheetRouteBoxTall : ''} ${styles.sheetRouteColumn2}`}
           ref={panel}
           role="dialog"
           aria-modal="true"
@@ -229,19 +207,6 @@ function SheetRoute(props: {
               e.stopPropagation();
               props.onDismiss();
             } else if (panel.current) trapTab(panel.current, e);
-          }}
-          style={{
-            pointerEvents: 'auto',
-            width: '100%',
-            maxWidth: 560,
-            maxHeight: '100%',
-            height: props.tall ? 'calc(100% - 8px)' : undefined,
-            display: 'flex',
-            flexDirection: 'column',
-            background: 'var(--app-background)',
-            borderRadius: '36px 36px 0 0',
-            outline: 'none',
-            overflow: 'hidden',
           }}
         >
           {/* Scope values are read during render; a new object each render is harmless. */}

@@ -1,6 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppShadows } from '../../tokens/app_shadows.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { easeOutCss } from '../../tokens/app_motion.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
@@ -8,6 +6,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { navCoverage, navPillSpan, type NavSpan } from './nav_pill.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_nav_bar.module.css';
 
 /** One top-level tab: its glyph and label. */
 export interface AppNavItem {
@@ -74,84 +73,46 @@ export function AppNavBar(props: {
   // Positions in percent of the inner width W: a slot is (W + 2) / n, minus the 2 gap.
   const slot = (k: number) => `calc((100% + 2px) * ${k / n})`;
   return (
-    <nav
-      aria-label="Sekmeler"
-      data-nav-bar
-      style={{
-        height: 58,
-        boxSizing: 'border-box',
-        padding: 5,
-        borderRadius: 29,
-        background: 'var(--app-nav-bar)',
-        boxShadow: AppShadows.floatingVar,
-      }}
-    >
-      <div style={{ position: 'relative', height: '100%', display: 'flex', gap: 2 }}>
+    <nav className={styles.navBar} aria-label="Sekmeler" data-nav-bar>
+      <div className={styles.navBarRow}>
         <span
+          className={styles.navBarBox}
           aria-hidden
           data-nav-pill={`${span[0].toFixed(2)}-${span[1].toFixed(2)}`}
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            left: slot(span[0]),
-            width: `calc(${slot(span[1] - span[0])} - 2px)`,
-            borderRadius: 24,
-            background: 'var(--app-accent)',
-          }}
+          style={{ left: slot(span[0]), width: `calc(${slot(span[1] - span[0])} - 2px)` }}
         />
         {props.items.map((item, i) => {
           const selected = i === props.currentIndex;
           const c = navCoverage(span, i);
           const color = `color-mix(in srgb, var(--app-on-accent) ${Math.round(c * 100)}%, var(--app-text-muted))`;
           return (
-            <div key={i} style={{ flex: '1 1 0', minWidth: 0, position: 'relative' }}>
-              <div data-selected={selected || undefined} style={{ height: '100%' }}>
+            <div className={styles.navBar2} key={i}>
+              <div className={styles.navBarBox2} data-selected={selected || undefined}>
                 <Pressable
+                  className={styles.navBarBox3}
                   onTap={() => props.onTab(i)}
                   semanticLabel={item.label}
                   toggled={selected}
-                  style={{ height: '100%', borderRadius: 24 }}
                   builder={(state) => (
                     <FocusRing
+                      className={styles.navBar3}
                       visible={state.focused}
                       radius={24}
                       gap={0}
                       inside
-                      style={{ height: '100%' }}
                     >
                       <span
+                        className={styles.navBarOverlay}
                         aria-hidden
                         style={{
-                          position: 'absolute',
-                          inset: 0,
-                          borderRadius: 24,
-                          background: 'var(--app-press-overlay)',
                           opacity: state.pressed && !selected ? 1 : 0,
                           transition: `opacity ${state.duration}ms ${easeOutCss}`,
                         }}
                       />
-                      <span
-                        style={{
-                          position: 'relative',
-                          height: '100%',
-                          display: 'flex',
-                          flexDirection: 'column',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                          color,
-                        }}
-                      >
+                      <span className={styles.navBarColumn} style={{ color }}>
                         <AppIcon icon={item.icon} size={21} fill={selected} />
                         <span
-                          style={{
-                            ...(selected ? AppTextStyles.navLabelSelected : AppTextStyles.navLabel)
-                              .css,
-                            whiteSpace: 'nowrap',
-                            overflow: 'hidden',
-                            textOverflow: 'ellipsis',
-                            maxWidth: '100%',
-                          }}
+                          className={`${selected ? styles.navLabelSelected : styles.navLabel} `}
                         >
                           {item.label}
                         </span>

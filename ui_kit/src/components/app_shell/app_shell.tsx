@@ -9,9 +9,7 @@ import {
 } from 'react';
 import type { AppModuleColor } from '../../tokens/app_colors.ts';
 import { moduleVar } from '../../tokens/app_colors.ts';
-import { easeOutCss, easeOutCubicCss } from '../../tokens/app_motion.ts';
-import { AppShadows } from '../../tokens/app_shadows.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppColumnsHost } from '../app_columns/app_columns_host.tsx';
@@ -27,6 +25,7 @@ import { AppNavBar } from './app_nav_bar.tsx';
 import { MenuCollapsedScope } from './app_side_menu.tsx';
 import { menuCollapsed, onColumnsReport, sideMenuWidth } from './nav_pill.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_shell.module.css';
 
 export interface AppShellProps {
   body: ReactNode;
@@ -88,16 +87,9 @@ export function AppShell(props: AppShellProps) {
 
   if (menuWidth === null) {
     const frame = (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: 'var(--app-background)',
-        }}
-      >
+      <div className={styles.topBar}>
         {props.topBar}
-        <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{props.body}</main>
+        <main className={styles.body}>{props.body}</main>
       </div>
     );
     const key = props.tabNavigatorKey ?? null;
@@ -115,15 +107,7 @@ export function AppShell(props: AppShellProps) {
       );
     const b = 'env(safe-area-inset-bottom, 0px)';
     return (
-      <div
-        data-shell="phone"
-        style={{
-          position: 'relative',
-          height: '100%',
-          overflow: 'hidden',
-          background: 'var(--app-background)',
-        }}
-      >
+      <div className={styles.shell} data-shell="phone">
         {key !== null ? (
           <AppTabBack root={props.currentIndex === 0} onBack={() => props.onTab(0)}>
             <TabSlide index={props.currentIndex} topBar={props.topBar}>
@@ -135,32 +119,16 @@ export function AppShell(props: AppShellProps) {
             {page}
           </TabSlide>
         )}
-        <div
-          style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: `calc(${b} * 0.5 + 94px)`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: 8,
-            pointerEvents: 'none',
-          }}
-        >
-          <div style={{ paddingLeft: 4, pointerEvents: 'auto' }}>
+        <div className={styles.shellColumn} style={{ bottom: `calc(${b} * 0.5 + 94px)` }}>
+          <div className={styles.shellBox}>
             <FloatingStatus status={props.status ?? null} />
           </div>
-          {props.notice && (
-            <div style={{ pointerEvents: 'auto', alignSelf: 'stretch' }}>{props.notice}</div>
-          )}
+          {props.notice && <div className={styles.notice}>{props.notice}</div>}
         </div>
-        <div
-          style={{ position: 'absolute', left: 20, right: 86, bottom: `calc(${b} * 0.5 + 22px)` }}
-        >
+        <div className={styles.shellBox2} style={{ bottom: `calc(${b} * 0.5 + 22px)` }}>
           <AppNavBar items={props.items} currentIndex={props.currentIndex} onTab={props.onTab} />
         </div>
-        <div style={{ position: 'absolute', right: 20, bottom: `calc(${b} * 0.5 + 22px)` }}>
+        <div className={styles.shellBox3} style={{ bottom: `calc(${b} * 0.5 + 22px)` }}>
           <QuickAnchor
             label={props.quickLabel}
             builder={props.quickPanelBuilder}
@@ -172,35 +140,11 @@ export function AppShell(props: AppShellProps) {
   }
 
   return (
-    <div
-      data-shell="wide"
-      style={{ height: '100%', display: 'flex', background: 'var(--app-background)' }}
-    >
+    <div className={styles.shell2} data-shell="wide">
       <MenuCollapsedScope collapsed={collapsed}>{props.menuBuilder(menuWidth)}</MenuCollapsedScope>
-      <div
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          padding: 12,
-          paddingTop: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-          paddingRight: 'calc(env(safe-area-inset-right, 0px) + 12px)',
-          paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className={styles.shellColumn2}>
         {/* The top row is the page's banner: search, status, notifications, quick action. */}
-        <header
-          style={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            gap: 12,
-            position: 'relative',
-            zIndex: 5,
-          }}
-        >
+        <header className={styles.shellRow}>
           <AppIconButton
             icon={collapsed ? AppIcons.sidePanelOpen : AppIcons.sidePanelClose}
             label={collapsed ? 'Menüyü aç' : 'Menüyü daralt'}
@@ -208,9 +152,9 @@ export function AppShell(props: AppShellProps) {
             size="normal"
             onPressed={() => setUserCollapsed(!collapsed)}
           />
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{props.desktopTopRow}</div>
+          <div className={styles.desktopTopRow}>{props.desktopTopRow}</div>
         </header>
-        <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        <main className={styles.body}>
           <AppColumnsHost
             width={screenWidth - 76 - 24}
             userCollapsed={userCollapsed ?? undefined}
@@ -219,9 +163,7 @@ export function AppShell(props: AppShellProps) {
             {props.body}
           </AppColumnsHost>
         </main>
-        {props.notice && (
-          <div style={{ alignSelf: 'center', width: '100%', maxWidth: 480 }}>{props.notice}</div>
-        )}
+        {props.notice && <div className={styles.notice2}>{props.notice}</div>}
       </div>
     </div>
   );
@@ -278,7 +220,7 @@ function TabSlide(props: { index: number; topBar: ReactNode; children?: ReactNod
 
   const layer = { position: 'absolute', inset: 0 } as const;
   return (
-    <div data-tab-slide style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className={styles.tabSlide} data-tab-slide>
       {out && (
         <div
           key={`tab-${out.index}`}
@@ -294,11 +236,7 @@ function TabSlide(props: { index: number; topBar: ReactNode; children?: ReactNod
         {props.children}
       </div>
       {out && (
-        <div
-          inert
-          aria-hidden
-          style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}
-        >
+        <div className={styles.topBar2} inert aria-hidden>
           {props.topBar}
         </div>
       )}
@@ -343,16 +281,9 @@ export function FloatingStatus(props: { status: ReactNode }) {
   if (lastPill == null) return null;
   return (
     <div
+      className={`${styles.floatingStatus2} ${visible ? styles.floatingStatus2Visible : ''} ${motionOff ? styles.floatingStatus2MotionOff : ''} ${styles.floatingStatus}`}
       data-floating-status={visible ? 'visible' : 'hidden'}
       inert={visible ? undefined : true}
-      style={{
-        display: 'inline-block',
-        borderRadius: 16,
-        boxShadow: AppShadows.floatingVar,
-        opacity: visible ? 1 : 0,
-        transition: motionOff ? undefined : `opacity 160ms ${easeOutCss}`,
-        pointerEvents: visible ? 'auto' : 'none',
-      }}
     >
       {lastPill}
     </div>
@@ -363,27 +294,18 @@ export function FloatingStatus(props: { status: ReactNode }) {
 export function AppAvatarButton(props: { name: string; color: AppModuleColor; onTap: () => void }) {
   return (
     <Pressable
+      className={styles.avatarButton}
       onTap={props.onTap}
       pressScale={0.92}
       semanticLabel={props.name}
       inline
-      style={{ display: 'inline-block', borderRadius: '50%' }}
       builder={(state) => (
-        <FocusRing visible={state.focused} circle gap={3} style={{ width: 44, height: 44 }}>
+        <FocusRing className={styles.avatarButton2} visible={state.focused} circle gap={3}>
           <span
             // The initials draw the name, which the button already speaks.
             aria-hidden
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: '50%',
-              background: moduleVar(props.color),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...AppTextStyles.avatarStrong.css,
-              color: 'var(--app-text)',
-            }}
+            className={styles.avatarStrong}
+            style={{ background: moduleVar(props.color) }}
           >
             {AppAvatar.initialsOf(props.name)}
           </span>

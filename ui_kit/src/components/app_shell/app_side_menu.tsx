@@ -9,8 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppModuleColor } from '../../tokens/app_colors.ts';
-import { easeOutCss } from '../../tokens/app_motion.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { AppLogo } from '../app_indicators/app_logo.tsx';
@@ -20,6 +18,7 @@ import { Pressable } from '../interaction/pressable.tsx';
 import type { AppNavItem } from './app_nav_bar.tsx';
 import { sideMenuFrame } from './nav_pill.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_side_menu.module.css';
 
 /** The workspace entry of the side menu. */
 export interface AppMenuWorkspace {
@@ -77,10 +76,12 @@ function useCollapse(collapsed: boolean): number {
 
 /** Lays its child out at a fixed width from the start edge, however narrow the room. */
 function Unfolded(props: { width: number; children?: ReactNode }) {
-  return <div style={{ width: props.width, flex: 'none' }}>{props.children}</div>;
+  return (
+    <div className={styles.unfoldedContent} style={{ width: props.width }}>
+      {props.children}
+    </div>
+  );
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function MenuTile(props: {
   item: AppNavItem;
@@ -94,43 +95,32 @@ function MenuTile(props: {
   const fg = props.selected ? 'var(--app-on-accent)' : 'var(--app-text)';
   return (
     <div
-      style={{ padding: '0 14px', position: 'relative' }}
+      className={styles.menuTile}
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       onFocus={() => setHover(true)}
       onBlur={() => setHover(false)}
     >
       <Pressable
+        className={styles.menuTileBox4}
         onTap={props.onTap}
         semanticLabel={props.item.label}
         toggled={props.selected}
-        style={{ borderRadius: 24 }}
         builder={(state) => (
           <FocusRing visible={state.focused} radius={24} gap={0} inside>
             <div
+              className={`${styles.menuTileBox5} ${props.selected ? styles.menuTileBox5Selected : ''} ${styles.menuTileBox}`}
               data-menu-tile={props.item.label}
               data-selected={props.selected || undefined}
-              style={{
-                height: 48,
-                borderRadius: 24,
-                overflow: 'hidden',
-                background: props.selected ? 'var(--app-accent)' : 'transparent',
-                transition: `background-color 160ms ${easeOutCss}`,
-              }}
             >
               <Unfolded width={props.contentWidth}>
-                <div style={{ height: 48, display: 'flex', alignItems: 'center', color: fg }}>
-                  <span style={{ width: 13, flex: 'none' }} />
+                <div className={styles.menuTileRow} style={{ color: fg }}>
+                  <span className={styles.menuTileBox2} />
                   <AppIcon icon={props.item.icon} size={22} fill={props.selected} />
-                  <span style={{ width: 12, flex: 'none' }} />
+                  <span className={styles.menuTileBox3} />
                   <span
-                    style={{
-                      ...(props.selected ? AppTextStyles.menuItemSelected : AppTextStyles.menuItem)
-                        .css,
-                      opacity: props.textOpacity,
-                      minWidth: 0,
-                      ...oneLine,
-                    }}
+                    className={`${props.selected ? styles.menuItemSelected : styles.menuItem} `}
+                    style={{ opacity: props.textOpacity }}
                   >
                     {props.item.label}
                   </span>
@@ -141,23 +131,7 @@ function MenuTile(props: {
         )}
       />
       {props.showTooltip && hover && (
-        <span
-          role="tooltip"
-          style={{
-            position: 'absolute',
-            left: '100%',
-            top: 12,
-            marginLeft: -6,
-            zIndex: 30,
-            padding: '4px 10px',
-            borderRadius: 8,
-            background: 'var(--app-accent)',
-            color: 'var(--app-on-accent)',
-            ...AppTextStyles.small.css,
-            whiteSpace: 'nowrap',
-            pointerEvents: 'none',
-          }}
-        >
+        <span className={styles.small} role="tooltip">
           {props.item.label}
         </span>
       )}
@@ -199,100 +173,43 @@ export function AppSideMenu(props: {
   const ws = props.workspace;
   return (
     <nav
+      className={styles.sideMenu}
       aria-label="Menü"
       data-side-menu={collapsed ? 'collapsed' : 'open'}
       data-menu-width={Math.round(width)}
-      style={{
-        width,
-        flex: 'none',
-        height: '100%',
-        background: 'var(--app-card)',
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'env(safe-area-inset-left)',
-      }}
+      style={{ width }}
     >
-      <div style={{ padding: '20px 14px 10px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className={styles.sideMenuColumn}>
         <Unfolded width={w}>
-          <div
-            style={{ height: 44, display: 'flex', alignItems: 'center', gap: 10, paddingLeft: 8 }}
-          >
+          <div className={styles.sideMenuRow}>
             <AppLogo text={props.productName} size="small" />
-            <span
-              style={{
-                ...AppTextStyles.brand.css,
-                color: 'var(--app-text)',
-                opacity: textOpacity,
-                ...oneLine,
-              }}
-            >
+            <span className={styles.brand} style={{ opacity: textOpacity }}>
               {props.productName}
             </span>
           </div>
         </Unfolded>
         <Pressable
+          className={styles.sideMenuBox5}
           onTap={ws.onTap}
           pressScale={0.98}
           semanticLabel={ws.name}
-          style={{ borderRadius: 26 }}
           builder={(state) => (
             <FocusRing visible={state.focused} radius={26} gap={3}>
               <div
+                className={`${styles.sideMenuBox6} ${state.pressed ? styles.sideMenuBox6Pressed : ''} ${styles.sideMenuBox}`}
                 data-menu-workspace
-                style={{
-                  height: 52,
-                  borderRadius: 26,
-                  overflow: 'hidden',
-                  background: state.pressed ? 'var(--app-fill)' : 'var(--app-background)',
-                  transition: fillTransition(state),
-                }}
+                style={{ transition: fillTransition(state) }}
               >
                 <Unfolded width={w}>
-                  <div
-                    style={{
-                      height: 52,
-                      boxSizing: 'border-box',
-                      padding: '0 10px 0 4px',
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 8,
-                    }}
-                  >
+                  <div className={styles.sideMenuRow2}>
                     <AppAvatar initials={AppAvatar.initialsOf(ws.name)} color={ws.color} />
-                    <span
-                      style={{
-                        flex: '1 1 auto',
-                        minWidth: 0,
-                        display: 'flex',
-                        flexDirection: 'column',
-                        opacity: textOpacity,
-                      }}
-                    >
-                      <span
-                        style={{
-                          ...AppTextStyles.noticeAction.css,
-                          color: 'var(--app-text)',
-                          ...oneLine,
-                        }}
-                      >
-                        {ws.name}
-                      </span>
+                    <span className={styles.sideMenuColumn2} style={{ opacity: textOpacity }}>
+                      <span className={styles.noticeAction}>{ws.name}</span>
                       {ws.branchName !== '' && (
-                        <span
-                          style={{
-                            ...AppTextStyles.helper.css,
-                            color: 'var(--app-text-muted)',
-                            ...oneLine,
-                          }}
-                        >
-                          {ws.branchName}
-                        </span>
+                        <span className={styles.helper}>{ws.branchName}</span>
                       )}
                     </span>
-                    <span style={{ opacity: textOpacity, display: 'flex' }}>
+                    <span className={styles.sideMenuRow3} style={{ opacity: textOpacity }}>
                       {ws.locked ? (
                         <AppIcon icon={AppIcons.lock} size={18} color="var(--app-text-muted)" />
                       ) : (
@@ -306,48 +223,21 @@ export function AppSideMenu(props: {
           )}
         />
       </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div className={styles.sideMenuBox2}>
         {tile(0)}
         {tile(1)}
       </div>
       {tile(2)}
-      <div style={{ padding: '6px 14px 20px' }}>
-        <div style={{ borderTop: '1px solid var(--app-separator)', padding: '10px 0' }}>
+      <div className={styles.sideMenuBox3}>
+        <div className={styles.sideMenuBox4}>
           <Unfolded width={w}>
-            <div
-              role="group"
-              aria-label={props.user.name}
-              style={{
-                minHeight: 40,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                paddingLeft: 4,
-              }}
-            >
+            <div className={styles.sideMenuRow4} role="group" aria-label={props.user.name}>
               <AppAvatar
                 initials={AppAvatar.initialsOf(props.user.name)}
                 color={props.user.color}
               />
-              <span
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'flex-start',
-                  gap: 3,
-                  minWidth: 0,
-                  opacity: textOpacity,
-                }}
-              >
-                <span
-                  style={{
-                    ...AppTextStyles.noticeAction.css,
-                    color: 'var(--app-text)',
-                    ...oneLine,
-                  }}
-                >
-                  {props.user.name}
-                </span>
+              <span className={styles.sideMenuColumn3} style={{ opacity: textOpacity }}>
+                <span className={styles.noticeAction}>{props.user.name}</span>
                 {props.user.badge}
               </span>
             </div>

@@ -6,13 +6,13 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { colorVar } from '../../tokens/app_colors.ts';
 import { easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { appFloatingHeader } from '../app_list/app_floating_header.tsx';
 import type { AppSort } from './app_sort.ts';
 import { AppSortBar } from './app_sort_bar.tsx';
 import { AppSortToggle, useSortBarsOpen } from './app_sort_toggle.tsx';
+import styles from './app_list_tools.module.css';
 
 /** Set around a floating header whose sort bar the list header pinned. */
 const SortBarPinned = createContext(false);
@@ -48,13 +48,11 @@ function SortReveal<T>(props: {
   const ms = motionOff ? 0 : open ? 280 : 240;
   return (
     <div
+      className={`${styles.sortReveal2} ${open ? styles.sortReveal2Open : ''} ${styles.sortReveal}`}
       data-sort-open={open}
       inert={open ? undefined : true}
       style={{
         height: open ? full : props.collapsed,
-        opacity: open ? 1 : 0,
-        overflow: 'hidden',
-        pointerEvents: open ? undefined : 'none',
         transition: ms
           ? `height ${ms}ms ${easeOutCubicCss}, opacity ${ms}ms ${easeOutCubicCss}`
           : undefined,
@@ -80,16 +78,16 @@ export function AppListTools<T>(props: AppListToolsProps<T>) {
   const hasRow = props.search != null || props.filters != null || props.button != null;
   const sort = props.sort ?? null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.listTools}>
       {hasRow && (
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{props.search ?? props.filters}</div>
+        <div className={styles.button}>
+          <div className={styles.listToolsBox}>{props.search ?? props.filters}</div>
           {props.button}
           {sort && <AppSortToggle />}
         </div>
       )}
       {props.search != null && props.filters != null && (
-        <div style={{ marginTop: 12 }}>{props.filters}</div>
+        <div className={styles.filters}>{props.filters}</div>
       )}
       {sort && !pinned && (
         <SortReveal
@@ -132,11 +130,7 @@ export function appListHeader(items: readonly ReactNode[]): {
       <SortBarPinned.Provider key="header" value={true}>
         {appFloatingHeader(items)}
       </SortBarPinned.Provider>,
-      <div
-        key="sort"
-        data-pinned-sort
-        style={{ position: 'sticky', top: 0, zIndex: 1, background: colorVar('background') }}
-      >
+      <div className={styles.appListHeaderBox} key="sort" data-pinned-sort>
         <SortReveal
           toggled={hasRow}
           collapsed={12}

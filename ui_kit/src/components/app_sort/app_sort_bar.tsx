@@ -6,6 +6,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { AppSort } from './app_sort.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_sort_bar.module.css';
 
 function SortHeading(props: {
   label: string;
@@ -16,11 +17,11 @@ function SortHeading(props: {
   const current = props.icon !== null;
   return (
     <Pressable
+      className={styles.sortHeading}
       onTap={props.onTap}
       semanticLabel={props.spoken ?? props.label}
       toggled={current || undefined}
       inline
-      style={{ display: 'inline-block', borderRadius: 8, flex: 'none' }}
       builder={(state) => {
         const color = !state.enabled
           ? colorVar('textFaint')
@@ -30,18 +31,8 @@ function SortHeading(props: {
         return (
           <FocusRing visible={state.focused} radius={8} gap={3}>
             <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 4,
-                height: 36,
-                padding: '0 10px',
-                borderRadius: 8,
-                color,
-                background: state.pressed ? colorVar('rowPressed') : 'transparent',
-                transition: fillTransition(state),
-                whiteSpace: 'nowrap',
-              }}
+              className={`${styles.sortHeadingBox} ${state.pressed ? styles.sortHeadingBoxPressed : ''} ${styles.sortHeadingRow}`}
+              style={{ color, transition: fillTransition(state) }}
             >
               <span style={(current ? AppTextStyles.fieldLabel : AppTextStyles.label).css}>
                 {props.label}
@@ -60,36 +51,15 @@ export function AppSortBar<T>(props: { sort: AppSort<T> }) {
   const { sort } = props;
   const enabled = typeof sort.onChanged === 'function';
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        height: 48,
-        paddingLeft: 16,
-        borderRadius: 22,
-        background: colorVar('card'),
-        boxSizing: 'border-box',
-      }}
-    >
-      <span role="img" aria-label="Sıralama" style={{ display: 'inline-flex' }}>
+    <div className={styles.sortBar}>
+      <span className={styles.sortBarRow} role="img" aria-label="Sıralama">
         <AppIcon
           icon={AppIcons.swapVertical}
           size={20}
           color={colorVar(enabled ? 'textMuted' : 'textFaint')}
         />
       </span>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          gap: 4,
-          padding: '0 4px',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div className={styles.sortBarRow2}>
         {sort.options.map((o, i) => {
           const isCurrent = Object.is(o.value, sort.order.value);
           return (

@@ -13,7 +13,7 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
-export function setSortBarsOpen(value: boolean) {
+function setSortBarsOpen(value: boolean) {
   if (open === value) return;
   open = value;
   for (const l of listeners) l();

@@ -6,6 +6,7 @@ import type { AppScreenTab, AppScreenTabs } from '../app_screen/app_screen_tabs.
 import { AppScrollView } from '../app_list/app_scroll_view.tsx';
 import { appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
 import { appListHeader } from '../app_sort/app_list_tools.tsx';
+import styles from './app_tabbed_pages.module.css';
 
 export interface AppTabbedPagesProps {
   tabs: AppScreenTabs;
@@ -130,7 +131,7 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
   }, []);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div className={styles.tabbedPages}>
       <div style={{ padding: `12px ${inset}px 0` }}>
         <AppSegmentedTabs
           segments={tabs.tabs.map((t, i) => ({ value: i, label: t.label, icon: t.icon ?? null }))}
@@ -139,27 +140,14 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
           position={position}
         />
       </div>
-      <div
-        ref={pager}
-        data-pager
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-        }}
-      >
+      <div className={styles.tabbedPagesRow} ref={pager} data-pager>
         {tabs.tabs.map((tab, i) => (
           <div
+            className={styles.tabbedPages2}
             key={i}
             role="tabpanel"
             aria-label={tab.label}
             inert={Math.round(position) === i ? undefined : true}
-            style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', height: '100%' }}
           >
             <TabPage tab={tab} sideInset={inset} gap={props.gap} bottom={props.bottom} />
           </div>
@@ -183,14 +171,14 @@ export function TabPage(props: {
   if (fill !== null && fill !== undefined) {
     return (
       <AppAppearScope>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div className={styles.tabPageColumn}>
           {header.map((h, i) => (
             <div key={i} style={{ padding: `12px ${sideInset}px 0` }}>
               {h}
             </div>
           ))}
-          <div style={{ height: 12, flex: 'none' }} />
-          <div style={{ flex: 1, minHeight: 0 }}>{fill}</div>
+          <div className={styles.tabPageBox} />
+          <div className={styles.tabPageBox2}>{fill}</div>
         </div>
       </AppAppearScope>
     );
@@ -198,7 +186,7 @@ export function TabPage(props: {
   const list = appListHeader(header);
   return (
     <AppAppearScope>
-      <AppScrollView style={{ height: '100%', overflowY: 'scroll' }}>
+      <AppScrollView className={styles.tabPageBox3}>
         {list.slivers}
         <div
           style={{

@@ -5,6 +5,7 @@ import { AppListPane } from '../app_list_detail/app_list_pane.tsx';
 import { appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
 import { AppAppearScope } from '../motion/app_appear.tsx';
 import { AppTopBar } from '../app_top_bar/app_top_bar.tsx';
+import styles from './app_sub_page.module.css';
 
 /**
  * A secondary page inside a tab, with a back button; in a column of the navigator on a wide
@@ -21,7 +22,7 @@ export function AppSubPage(props: {
   const compact = useAppWindowSize() === 'compact';
   if (place?.wide) {
     return (
-      <div style={{ height: '100%', background: 'var(--app-background)' }}>
+      <div className={styles.subPage}>
         <AppListPane
           title={props.title}
           body={props.rows}
@@ -34,24 +35,12 @@ export function AppSubPage(props: {
     );
   }
   return (
-    <div
-      data-sub-page
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-background)',
-      }}
-    >
+    <div className={styles.subPage2} data-sub-page>
       <AppTopBar title={props.title} onBack={props.onBack ?? null} actions={props.actions ?? []} />
       <AppAppearScope>
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll' }}>
+        <div className={styles.subPageBox}>
           <div
-            style={{
-              maxWidth: compact ? undefined : 640,
-              margin: '0 auto',
-              padding: '4px 20px calc(env(safe-area-inset-bottom) + 32px)',
-            }}
+            className={`${styles.subPageBox3} ${compact ? styles.subPageBox3Compact : ''} ${styles.subPageBox2}`}
           >
             {appScrollSlivers(props.rows, props.gap)}
           </div>

@@ -47,7 +47,7 @@ export function PhoneTabNavigator(props: {
   withBack?: boolean;
 }) {
   const stack = (
-    <div className={styles.tab} data-phone-tab style={{ height: '100%' }}>
+    <div className={`${styles.phoneTabNavigatorBox} ${styles.tab}`} data-phone-tab>
       <AppPageNavigator key={props.navigatorKey}>
         <FirstPage />
       </AppPageNavigator>

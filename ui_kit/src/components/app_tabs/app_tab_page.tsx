@@ -1,10 +1,10 @@
 import { isValidElement, useRef, type ReactElement, type ReactNode } from 'react';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { appAppearKeys } from '../app_list/app_scroll_slivers.tsx';
 import { AppAppearScope, AppSliverAppear } from '../motion/app_appear.tsx';
 import { AppPinnedHeader } from '../app_top_bar/app_greeting.tsx';
 import { phoneBarInset } from './app_tab_back.tsx';
+import styles from './app_tab_page.module.css';
 
 /** The scrolling page of a tab; one child may be an `AppPinnedHeader`. */
 export function AppTabPage(props: { children?: ReactNode[]; gap: number; topGap: number }) {
@@ -16,15 +16,7 @@ export function AppTabPage(props: { children?: ReactNode[]; gap: number; topGap:
   const headerKey = useRef('pinned-header');
   return (
     <AppAppearScope>
-      <div
-        data-tab-page
-        style={{
-          height: '100%',
-          overflowY: 'scroll',
-          overscrollBehavior: 'contain',
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className={styles.tabPageBox} data-tab-page>
         <div style={{ height: compact ? props.topGap : 8 }} />
         {children.map((child, i) => {
           const last = i === children.length - 1;
@@ -34,13 +26,13 @@ export function AppTabPage(props: { children?: ReactNode[]; gap: number; topGap:
             const pinned = header.props.pinned;
             return (
               <div
+                className={styles.tabPage}
                 key={headerKey.current}
                 data-pinned={pinned || undefined}
                 style={{
                   padding: `0 ${h}px`,
                   paddingBottom: space,
                   position: pinned ? 'sticky' : 'relative',
-                  top: 0,
                   zIndex: pinned ? 2 : undefined,
                   background: pinned ? 'var(--app-background)' : undefined,
                 }}
@@ -64,18 +56,8 @@ export function AppTabPage(props: { children?: ReactNode[]; gap: number; topGap:
 /** The large title at the top of a tab page, with an optional button 12 to its right. */
 export function AppTabTitle(props: { title: string; button?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <h1
-        style={{
-          ...AppTextStyles.title1.css,
-          color: 'var(--app-text)',
-          margin: 0,
-          flex: '1 1 auto',
-          minWidth: 0,
-        }}
-      >
-        {props.title}
-      </h1>
+    <div className={styles.button}>
+      <h1 className={styles.title1}>{props.title}</h1>
       {props.button}
     </div>
   );
@@ -85,19 +67,11 @@ export function AppTabTitle(props: { title: string; button?: ReactNode }) {
 export function AppEmptyTabPage(props: { title: string; empty: ReactNode }) {
   const compact = useAppWindowSize() === 'compact';
   return (
-    <div data-empty-tab-page style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.emptyTabPage} data-empty-tab-page>
       <div style={{ padding: `${compact ? 6 : 20}px 20px 0` }}>
         <AppTabTitle title={props.title} />
       </div>
-      <div
-        style={{
-          flex: '1 1 auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingBottom: compact ? phoneBarInset : 32,
-        }}
-      >
+      <div className={styles.empty} style={{ paddingBottom: compact ? phoneBarInset : 32 }}>
         {props.empty}
       </div>
     </div>

@@ -5,6 +5,7 @@ import type { AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppStatusPill } from '../app_indicators/app_status_pill.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { InContext, setToastLayer } from '../app_overlay/overlay_root.tsx';
+import styles from './app_toast.module.css';
 
 /** How long a toast stays. */
 export const toastMs = 2000;
@@ -86,18 +87,7 @@ function ToastLayer() {
     () => snapshot,
   );
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 1100,
-        pointerEvents: 'none',
-      }}
-    >
+    <div className={styles.toastLayer} role="status" aria-live="polite">
       {toast && (
         <InContext context={toast.context}>
           <ToastView key={toast.id} toast={toast} />
@@ -131,17 +121,11 @@ function ToastView(props: { toast: Toast }) {
   const bottom = toast.context.windowSize === 'compact' ? 96 : 24;
   return (
     <div
+      className={styles.toastView}
       ref={ref}
       data-toast={toast.message}
       data-leaving={toast.leaving || undefined}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
+      style={{ bottom }}
     >
       {/* The pill's own fill is see-through; the toast floats on an opaque card of its own so
           the page behind never shows through its text. */}

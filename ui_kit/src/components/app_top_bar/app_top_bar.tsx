@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useElementWidth } from '../app_top_row/use_width.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { useAppContext } from '../app_overlay/app_context.ts';
 import { showAppAnchoredPanel } from '../app_anchored_panel/app_anchored_panel.tsx';
@@ -10,6 +9,7 @@ import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { useWidth } from '../app_list_detail/app_list_detail.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './app_top_bar.module.css';
 
 export interface AppTopBarProps {
   /** Shown when there is no title. */
@@ -24,29 +24,8 @@ export interface AppTopBarProps {
 export function AppTopBar(props: AppTopBarProps) {
   const hasTitle = props.title != null;
   return (
-    <header
-      data-top-bar
-      style={{
-        height: 62,
-        flex: 'none',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'flex-end',
-        background: 'var(--app-background)',
-        paddingLeft: 20,
-        paddingRight: 20,
-      }}
-    >
-      <div
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          padding: '6px 0 12px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-        }}
-      >
+    <header className={styles.topBar} data-top-bar>
+      <div className={styles.topBarRow}>
         {hasTitle ? (
           <>
             <AppIconButton
@@ -57,29 +36,14 @@ export function AppTopBar(props: AppTopBarProps) {
               onPressed={props.onBack ?? null}
             />
             {/* An empty title is no heading. */}
-            {props.title !== '' && (
-              <h1
-                style={{
-                  ...AppTextStyles.topBarTitle.css,
-                  color: 'var(--app-text)',
-                  margin: 0,
-                  flex: '1 1 auto',
-                  minWidth: 0,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {props.title}
-              </h1>
-            )}
+            {props.title !== '' && <h1 className={styles.topBarTitle}>{props.title}</h1>}
           </>
         ) : (
-          <div style={{ minWidth: 0, display: 'flex' }}>{props.workspacePill}</div>
+          <div className={styles.workspacePill}>{props.workspacePill}</div>
         )}
       </div>
       {(props.actions ?? []).map((a, i) => (
-        <div key={i} style={{ padding: '6px 0 12px 8px', flex: 'none' }}>
+        <div className={styles.topBar2} key={i}>
           {a}
         </div>
       ))}
@@ -114,7 +78,7 @@ function Notifications(props: {
   const context = useAppContext(ref);
   const [open, setOpen] = useState(false);
   return (
-    <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
+    <span className={styles.notifications} ref={ref}>
       <AppIconButton
         icon={AppIcons.notifications}
         label="Bildirimler"
@@ -141,7 +105,7 @@ export function QuickAnchor(props: {
   const context = useAppContext(ref);
   const [open, setOpen] = useState(false);
   return (
-    <span ref={ref} style={{ display: 'inline-flex', flex: 'none' }}>
+    <span className={styles.notifications} ref={ref}>
       <AppQuickButton
         label={props.label}
         expanded={props.expanded}
@@ -177,16 +141,8 @@ export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
     />
   );
   const row = (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        position: 'relative',
-      }}
-    >
-      <div ref={slot} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
+    <div className={styles.desktopTopRowRow} style={{ position: 'relative' }}>
+      <div ref={slot} className={styles.desktopTopRowRow2}>
         {folded ? (
           <AppIconButton
             icon={AppIcons.search}
@@ -196,24 +152,20 @@ export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
             onPressed={() => setUnfolded(true)}
           />
         ) : (
-          <div style={{ maxWidth: 460, width: '100%' }}>{field(false)}</div>
+          <div className={styles.desktopTopRowBox}>{field(false)}</div>
         )}
       </div>
-      {inRow && props.status != null && <div style={{ flex: 'none' }}>{props.status}</div>}
+      {inRow && props.status != null && <div className={styles.status}>{props.status}</div>}
       <Notifications builder={props.notificationsBuilder} unread={props.hasUnread} />
       <QuickAnchor label={props.quickLabel} builder={props.quickPanelBuilder} expanded />
-      {folded && unfolded && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
-          {field(true)}
-        </div>
-      )}
+      {folded && unfolded && <div className={styles.unfoldedSearch}>{field(true)}</div>}
     </div>
   );
   return (
-    <div ref={ref} data-desktop-top-row={inRow ? 'one' : 'two'} style={{ width: '100%' }}>
+    <div className={styles.desktopTopRow} ref={ref} data-desktop-top-row={inRow ? 'one' : 'two'}>
       {/* One structure for both layouts, so that the row (and the search slot measured in
           it) stays the same element when the status moves below it. */}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
+      <div className={styles.status2}>
         {row}
         {!inRow && props.status}
       </div>

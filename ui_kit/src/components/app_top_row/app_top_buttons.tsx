@@ -1,8 +1,9 @@
 import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
 import { AppIconButtonLabels } from '../app_button/icon_button_scopes.tsx';
 import { LayoutSlot } from './layout_slot.tsx';
-import { planTopButtons, topButtonsGap } from './top_row_plans.ts';
+import { planTopButtons } from './top_row_plans.ts';
 import { useElementWidth } from './use_width.ts';
+import styles from './app_top_buttons.module.css';
 
 type Widths = { min: number; max: number };
 
@@ -35,14 +36,8 @@ export function AppTopButtons(props: { children?: ReactNode }) {
       : undefined;
   return (
     <AppIconButtonLabels enabled>
-      <div
-        ref={root}
-        style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0, width: '100%' }}
-      >
-        <div
-          style={{ display: 'flex', alignItems: 'center', gap: topButtonsGap, flex: 'none' }}
-          data-testid="top-buttons"
-        >
+      <div className={styles.topButtonsRow} ref={root}>
+        <div className={styles.topButtonsRow2} data-testid="top-buttons">
           {items.map((child, i) => (
             <LayoutSlot key={i} index={i} offered={plan?.[i]} onReport={onReport}>
               {child}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { LayoutSlotContext } from '../app_button/icon_button_scopes.tsx';
+import styles from './layout_slot.module.css';
 
 /**
  * One child of a top-row layout. A pill-or-circle child reports its two widths; any other child
@@ -31,7 +32,7 @@ export function LayoutSlot(props: {
     onReport(index, w, w);
   });
   return (
-    <div ref={ref} style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
+    <div className={styles.layoutSlot} ref={ref}>
       <LayoutSlotContext.Provider value={slot}>{props.children}</LayoutSlotContext.Provider>
     </div>
   );

@@ -3,6 +3,7 @@ import { AppIconButtonLabels } from '../app_button/icon_button_scopes.tsx';
 import { LayoutSlot } from './layout_slot.tsx';
 import { planTitleWithAction } from './top_row_plans.ts';
 import { useElementWidth, useOffsetWidth } from './use_width.ts';
+import styles from './title_with_action.module.css';
 
 /** The width an element takes when nothing constrains it. */
 function maxContentWidth(el: HTMLElement): number {
@@ -40,22 +41,15 @@ export function TitleWithAction(props: { title: ReactNode; action: ReactNode; ga
       : undefined;
   const titleWidth = plan ? plan.titleWidth(actionWidth) : undefined;
   return (
-    <div
-      ref={root}
-      style={{ display: 'flex', alignItems: 'center', gap: props.gap, width: '100%', minWidth: 0 }}
-    >
+    <div className={styles.titleWithAction} ref={root} style={{ gap: props.gap }}>
       <div
+        className={styles.title}
         ref={titleRef}
-        style={{
-          width: titleWidth,
-          flex: titleWidth === undefined ? '1 1 0' : 'none',
-          minWidth: 0,
-          overflow: 'hidden',
-        }}
+        style={{ width: titleWidth, flex: titleWidth === undefined ? '1 1 0' : 'none' }}
       >
         {props.title}
       </div>
-      <div ref={actionRef} style={{ flex: 'none', marginInlineStart: 'auto' }}>
+      <div className={styles.titleWithActionBox} ref={actionRef}>
         <AppIconButtonLabels enabled>
           <LayoutSlot index={0} offered={plan?.actionMax} onReport={onReport}>
             {props.action}

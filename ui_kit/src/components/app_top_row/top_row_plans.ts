@@ -1,5 +1,5 @@
 /** The fixed gap between the buttons of a top row. */
-export const topButtonsGap = 8;
+const topButtonsGap = 8;
 
 /**
  * The widths the buttons of a top row may take: every button starts at its narrowest; from the

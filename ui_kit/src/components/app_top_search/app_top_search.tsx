@@ -2,8 +2,6 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } f
 import { usePageColors } from '../../theme/app_colors_context.tsx';
 import { AppColorsScope } from '../../theme/app_colors_context.tsx';
 import { easeOutCss, easeOutCubicCss } from '../../tokens/app_motion.ts';
-import { AppShadows } from '../../tokens/app_shadows.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppListGroup } from '../app_list/app_list_group.tsx';
 import { AppSectionLabel } from '../app_settings/app_section_label.tsx';
@@ -108,19 +106,11 @@ export function AppTopSearch(props: {
   const bottomRadius = open ? 0 : 24;
 
   return (
-    <div ref={wrap} data-top-search style={{ position: 'relative', width: '100%', zIndex: 20 }}>
+    <div className={styles.topSearch} ref={wrap} data-top-search>
       <FocusRing visible={ring} radius={24} gap={3} style={{ zIndex: 3 }}>
         <div
+          className={styles.topSearchRow}
           style={{
-            position: 'relative',
-            zIndex: 2,
-            height: 48,
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '0 6px 0 18px',
-            background: 'var(--app-card)',
             borderRadius: `24px 24px ${bottomRadius}px ${bottomRadius}px`,
             transition: `border-radius ${Math.round(ms / 3)}ms ${curve}`,
           }}
@@ -130,7 +120,7 @@ export function AppTopSearch(props: {
             ref={input}
             type="search"
             role="combobox"
-            className={styles.input}
+            className={`${styles.searchHint} ${styles.input}`}
             aria-autocomplete="list"
             enterKeyHint="search"
             aria-label={props.hint}
@@ -158,37 +148,16 @@ export function AppTopSearch(props: {
                 close();
               }
             }}
-            style={{
-              ...AppTextStyles.searchHint.css,
-              color: 'var(--app-text)',
-              flex: '1 1 auto',
-              minWidth: 0,
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              padding: 0,
-              height: '100%',
-              appearance: 'none',
-              scrollMargin: 20,
-            }}
           />
           {text !== '' && (
             <Pressable
+              className={styles.topSearchBox3}
               onTap={clear}
               semanticLabel="Aramayı temizle"
               inline
-              style={{ display: 'inline-block', borderRadius: '50%' }}
               builder={(state) => (
-                <FocusRing visible={state.focused} circle gap={3} style={{ width: 36, height: 36 }}>
-                  <span
-                    style={{
-                      width: 36,
-                      height: 36,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
+                <FocusRing className={styles.topSearch2} visible={state.focused} circle gap={3}>
+                  <span className={styles.topSearchRow2}>
                     <AppIcon icon={AppIcons.close} size={20} color="var(--app-text-muted)" />
                   </span>
                 </FocusRing>
@@ -199,28 +168,14 @@ export function AppTopSearch(props: {
       </FocusRing>
       {showing && (
         <div
+          className={`${styles.topSearchBox4} ${open ? styles.topSearchBox4Open : ''} ${styles.topSearchBox}`}
           id={panelId}
           data-search-dropdown={open ? 'open' : 'closing'}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            paddingTop: 48,
-            borderRadius: '24px 24px 28px 28px',
-            boxShadow: AppShadows.floatingVar,
-            background: 'var(--app-card)',
-            opacity: open ? 1 : 0,
-            transition: `opacity ${ms}ms ${curve}`,
-          }}
+          style={{ transition: `opacity ${ms}ms ${curve}` }}
         >
           <div
-            style={{
-              clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
-              transition: `clip-path ${ms}ms ${curve}`,
-              borderRadius: '0 0 28px 28px',
-              overflow: 'hidden',
-            }}
+            className={`${styles.topSearchBox5} ${open ? styles.topSearchBox5Open : ''} ${styles.topSearchBox2}`}
+            style={{ transition: `clip-path ${ms}ms ${curve}` }}
           >
             <AppSearchPanel maxHeight={maxHeight}>
               {props.panelBuilder(lastQuery, close)}
@@ -237,23 +192,20 @@ export function AppSearchPanel(props: { children?: ReactNode; maxHeight?: number
   const page = usePageColors();
   return (
     <AppColorsScope
+      className={styles.searchPanel}
       colors={page.onCard()}
-      style={{
-        background: page.card,
-        borderRadius: '0 0 28px 28px',
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      style={{ background: page.card }}
     >
-      <div aria-hidden style={{ height: 1, margin: '0 20px', background: page.separator }} />
       <div
+        className={styles.searchPanelSpacer}
+        aria-hidden
+        style={{ background: page.separator }}
+      />
+      <div
+        className={styles.searchPanelContent}
         data-search-panel
         style={{
-          overflowY: 'auto',
           maxHeight: props.maxHeight != null ? Math.max(0, props.maxHeight - 1) : undefined,
-          padding: '16px 20px 20px',
-          boxSizing: 'border-box',
         }}
       >
         {props.children}
@@ -266,9 +218,9 @@ export function AppSearchPanel(props: { children?: ReactNode; maxHeight?: number
 export function AppSearchResults(props: { groups: readonly AppSearchGroup[]; empty: ReactNode }) {
   if (props.groups.length === 0) return <>{props.empty}</>;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+    <div className={styles.searchResults}>
       {props.groups.map((g, i) => (
-        <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div className={styles.searchResults2} key={i}>
           <AppSectionLabel label={g.heading} />
           <AppListGroup>{g.rows}</AppListGroup>
         </div>

@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { fieldMessage } from './field_message.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import styles from './field_frame.module.css';
 
 export interface FieldFrameProps {
   label: string;
@@ -46,9 +47,9 @@ function SmoothHeight(props: { children: ReactNode }) {
   }, []);
   return (
     <div
+      className={styles.smoothHeight}
       style={{
         height: height ?? undefined,
-        overflow: 'hidden',
         transition:
           animate && !motionOff ? `height ${appMotionMs}ms ${easeOutCubicCss}` : undefined,
       }}
@@ -96,22 +97,19 @@ export function FieldFrame(props: FieldFrameProps) {
   }
   return (
     <div data-field-frame>
-      <label
-        htmlFor={props.inputId}
-        style={{ display: 'block', ...AppTextStyles.fieldLabel.css, color: labelColor }}
-      >
+      <label className={styles.fieldLabel} htmlFor={props.inputId} style={{ color: labelColor }}>
         {props.label}
         {props.labelNote != null && (
-          <span style={{ ...AppTextStyles.fieldLabelNote.css, color: noteColor }}>
+          <span className={styles.fieldLabelNote} style={{ color: noteColor }}>
             {' '}
             {props.labelNote}
           </span>
         )}
       </label>
-      <div style={{ marginTop: 6 }}>{props.children}</div>
+      <div className={styles.fieldFrameContent}>{props.children}</div>
       <SmoothHeight>
         {line && (
-          <div style={{ display: 'flex' }}>
+          <div className={styles.fieldFrameRow}>
             <AppValueSwitcher value={[message!.kind, message!.text]} alignment="start">
               {line}
             </AppValueSwitcher>

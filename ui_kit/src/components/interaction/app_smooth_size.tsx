@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { useAppMotionOff } from './app_motion_off.ts';
+import styles from './app_smooth_size.module.css';
 
 export type AppAlignment = 'start' | 'center' | 'end';
 
@@ -43,14 +44,12 @@ export function AppSmoothSize(props: {
   const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
   return (
     <div
+      className={styles.smoothSize}
       style={{
-        display: 'inline-flex',
         justifyContent: justify,
         alignItems: justify,
-        overflow: 'hidden',
         width: size?.w,
         height: size?.h,
-        maxWidth: '100%',
         transition:
           animate && !motionOff
             ? `width ${appMotionMs}ms ${easeOutCubicCss}, height ${appMotionMs}ms ${easeOutCubicCss}`
@@ -58,7 +57,7 @@ export function AppSmoothSize(props: {
         ...props.style,
       }}
     >
-      <div ref={inner} style={{ flex: 'none', width: 'max-content' }}>
+      <div className={styles.smoothSizeContent} ref={inner}>
         {props.children}
       </div>
     </div>

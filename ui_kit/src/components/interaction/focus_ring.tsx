@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './focus_ring.module.css';
 
 export interface FocusRingProps {
   visible: boolean;
@@ -30,21 +31,13 @@ export function FocusRing(props: FocusRingProps) {
     props.inside ?? false,
   );
   return (
-    <div className={props.className} style={{ position: 'relative', ...props.style }}>
+    <div className={`${styles.focusRingContent} ${props.className ?? ''}`} style={props.style}>
       {props.children}
       <span
+        className={`${styles.focusRingSpacer2} ${props.visible ? styles.focusRingSpacer2Visible : ''} ${styles.focusRingSpacer}`}
         aria-hidden
         data-focus-ring={props.visible ? 'visible' : 'hidden'}
-        style={{
-          position: 'absolute',
-          inset: -outset,
-          border: '2px solid var(--app-focus)',
-          borderRadius: props.circle ? '50%' : radius,
-          pointerEvents: 'none',
-          opacity: props.visible ? 1 : 0,
-          transition: 'opacity 120ms linear',
-          boxSizing: 'border-box',
-        }}
+        style={{ inset: -outset, borderRadius: props.circle ? '50%' : radius }}
       />
     </div>
   );

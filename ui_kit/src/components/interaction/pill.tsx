@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { easeOutCss } from '../../tokens/app_motion.ts';
+import styles from './pill.module.css';
 
 export interface PillProps {
   height: number;
@@ -23,13 +24,8 @@ export function Pill(props: PillProps) {
   const radius = props.radius ?? props.height / 2;
   return (
     <div
-      className={props.className}
+      className={`${styles.pillContent2} ${props.expand ? styles.pillContent2Expand : ''} ${`${styles.pillContent} ${props.className ?? ''}`}`}
       style={{
-        display: props.expand ? 'flex' : 'inline-flex',
-        width: props.expand ? '100%' : undefined,
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
         height: props.height,
         minWidth: props.minWidth ?? 0,
         padding: `0 ${props.padding}px`,

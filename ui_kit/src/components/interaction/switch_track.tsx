@@ -1,6 +1,7 @@
 import { easeOutCss } from '../../tokens/app_motion.ts';
 import { FocusRing } from './focus_ring.tsx';
 import type { InteractionState } from './interaction_state.ts';
+import styles from './switch_track.module.css';
 
 /** The colours of the painted switch; a disabled switch looks the same on and off. */
 export function switchColors(value: boolean, enabled: boolean) {
@@ -24,33 +25,24 @@ export function SwitchTrack(props: {
   const ease = `${state.duration}ms ${easeOutCss}`;
   return (
     <FocusRing
+      className={styles.switchTrack}
       visible={state.focused && !props.noFocusRing}
       radius={999}
       gap={3}
-      style={{ display: 'inline-block', width: 52, height: 32, borderRadius: 16 }}
     >
       <span
+        className={`${styles.switchTrackBox3} ${state.pressed ? styles.switchTrackBox3Pressed : ''} ${styles.switchTrackBox}`}
         aria-hidden
         data-switch={value ? 'on' : 'off'}
-        style={{
-          display: 'block',
-          position: 'relative',
-          width: 52,
-          height: 32,
-          borderRadius: 16,
-          background: track,
-          boxShadow: state.pressed ? '0 0 0 6px var(--app-press-overlay)' : '0 0 0 0 transparent',
-          transition: `background-color ${ease}, box-shadow ${ease}`,
-        }}
+        style={{ background: track, transition: `background-color ${ease}, box-shadow ${ease}` }}
       >
         <span
+          className={styles.switchTrackBox2}
           style={{
-            position: 'absolute',
             top: inset,
             left: value ? 52 - inset - size : inset,
             width: size,
             height: size,
-            borderRadius: '50%',
             background: thumb,
             transition: `left 160ms ${easeOutCss}, top ${ease}, width ${ease}, height ${ease}, background-color ${ease}`,
           }}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { motionBoxPlan } from './tween_lists.ts';
+import styles from './app_motion_box.module.css';
 
 /**
  * Shows its child by an animation value from 0 to 1 that the caller drives: faded in between,
@@ -27,16 +28,10 @@ export function AppMotionBox(props: {
   const plan = motionBoxPlan(props.animation, sizing, childHeight);
   return (
     <div
+      className={`${styles.motionBox} ${plan.painted ? styles.motionBoxPainted : ''} ${plan.clip ? styles.motionBoxClip : ''} ${plan.ownLayer ? styles.motionBoxOwnLayer : ''} ${props.inert ? styles.motionBoxInert : ''}`}
       inert={props.inert || undefined}
       aria-hidden={props.inert || undefined}
-      style={{
-        opacity: plan.opacity,
-        visibility: plan.painted ? undefined : 'hidden',
-        height: plan.height,
-        overflow: plan.clip ? 'hidden' : undefined,
-        willChange: plan.ownLayer ? 'opacity' : undefined,
-        pointerEvents: props.inert ? 'none' : undefined,
-      }}
+      style={{ opacity: plan.opacity, height: plan.height }}
     >
       <div ref={child}>{props.children}</div>
     </div>

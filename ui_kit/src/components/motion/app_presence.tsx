@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { currentOpacity, runAnimation } from './fade.ts';
+import styles from './app_presence.module.css';
 
 function isPresent(child: ReactNode): boolean {
   return child !== null && child !== undefined && child !== false;
@@ -14,6 +15,7 @@ function isPresent(child: ReactNode): boolean {
 export function AppPresence(props: {
   children?: ReactNode;
   horizontal?: boolean;
+  className?: string;
   style?: CSSProperties;
 }) {
   const present = isPresent(props.children);
@@ -70,12 +72,8 @@ export function AppPresence(props: {
     <div
       ref={el}
       aria-hidden={present ? undefined : true}
-      style={{
-        display: props.horizontal ? 'inline-flex' : 'block',
-        overflow: props.horizontal ? 'hidden' : undefined,
-        opacity: present ? 1 : 0,
-        ...props.style,
-      }}
+      className={`${styles.presence} ${props.horizontal ? styles.presenceHorizontal : ''} ${present ? styles.presencePresent : ''} ${props.className}`}
+      style={{ ...props.style }}
     >
       {shown}
     </div>

@@ -3,6 +3,7 @@ import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import type { AppAlignment } from '../interaction/app_smooth_size.tsx';
 import { currentOpacity, runAnimation } from './fade.ts';
 import { valuesEqual } from './values_equal.ts';
+import styles from './app_value_switcher.module.css';
 
 function FadeLayer(props: {
   target: 0 | 1;
@@ -32,18 +33,11 @@ function FadeLayer(props: {
   }, [target]);
   return (
     <div
+      className={`${props.inert ? styles.fadeLayerContent2Inert : ''} ${styles.fadeLayerContent}`}
       ref={el}
       inert={props.inert || undefined}
       aria-hidden={props.inert || undefined}
-      style={{
-        gridArea: '1 / 1',
-        // A flex layer, so an inline child makes no line box of its own.
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: props.justify,
-        opacity: target,
-        pointerEvents: props.inert ? 'none' : undefined,
-      }}
+      style={{ justifyContent: props.justify, opacity: target }}
     >
       {props.children}
     </div>
@@ -89,14 +83,7 @@ export function AppValueSwitcher(props: {
   const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
   const gen = s.gen;
   return (
-    <div
-      style={{
-        display: 'inline-grid',
-        justifyItems: align,
-        alignItems: 'center',
-        verticalAlign: 'middle',
-      }}
-    >
+    <div className={styles.valueSwitcher} style={{ justifyItems: align }}>
       {s.outgoingGen !== null && (
         <FadeLayer key={`g${s.outgoingGen}`} target={0} animateOnMount inert justify={justify}>
           {s.outgoing}

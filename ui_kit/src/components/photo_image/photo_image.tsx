@@ -6,6 +6,7 @@ import {
   rememberPhoto,
   type PhotoImageSource,
 } from './photo_image_source.ts';
+import styles from './photo_image.module.css';
 
 function pixelRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
@@ -65,17 +66,13 @@ export function PhotoImage(props: {
   const full = props.faded ? 0.45 : 1;
   return (
     <img
+      className={styles.photoImageSpacer}
       src={shown.url}
       alt=""
       aria-hidden
       decoding="async"
       data-decode-width={width}
       style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        // CSS grayscale uses the luminance weights 0.2126, 0.7152 and 0.0722.
         filter: props.faded ? 'grayscale(1)' : undefined,
         opacity: fading && loadedUrl !== shown.url ? 0 : full,
         transition: fading ? 'opacity 160ms cubic-bezier(0, 0, 0.58, 1)' : undefined,

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KitApp } from '../../kit_app/kit_app.tsx';
 import { AppColumnFold } from '../app_list_detail/app_column_fold.tsx';
-import { AppSettingsRow } from './app_settings_rows.tsx';
+import { AppSettingsRow } from './app_settings_row.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 
 afterEach(cleanup);

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../../tokens/app_colors.ts';
 import { AppColorsScope } from '../../theme/app_colors_context.tsx';
-import { AppRoleBadge } from '../app_indicators/app_tags.tsx';
-import { AppMemberRow, AppPersonHeader, AppRadioRow } from './record_rows.tsx';
+import { AppRadioRow } from './app_radio_row.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 
 const kit = (node: ReactNode) =>
@@ -39,34 +38,5 @@ describe('AppRadioRow', () => {
         ) as HTMLElement
       ).style.color,
     ).toBe('var(--app-text-faint)');
-  });
-});
-
-describe('AppMemberRow', () => {
-  it('keeps the pressed fill while selected, and is read by its name', () => {
-    kit(<AppMemberRow name="Ayşe Yılmaz" color="contacts" selected onTap={() => {}} />);
-    expect(screen.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeInTheDocument();
-    const row = document.querySelector('[data-member-row]') as HTMLElement;
-    expect(row.style.background).toBe('var(--app-fill)');
-  });
-});
-
-describe('AppPersonHeader', () => {
-  it('has no wrapping line without role, subtitle and chips; a badge alone makes one', () => {
-    const { rerender } = kit(<AppPersonHeader name="Ayşe Yılmaz" color="contacts" />);
-    expect(document.querySelector('[data-person-line]')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Fotoğraf' })).toBeNull();
-    rerender(
-      <AppColorsScope colors={AppColors.light}>
-        <AppPersonHeader
-          name="Ayşe Yılmaz"
-          color="contacts"
-          role={<AppRoleBadge label="Sahip" role="owner" />}
-          onPhotoTap={() => {}}
-        />
-      </AppColorsScope>,
-    );
-    expect(document.querySelector('[data-person-line]')?.textContent).toBe('Sahip');
-    expect(screen.getByRole('button', { name: 'Fotoğraf' })).toBeInTheDocument();
   });
 });

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { statusVar, type AppModuleColor, type AppStatusTone } from '../../tokens/app_colors.ts';
+import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { AppAvatar } from '../app_indicators/app_avatar.tsx';
+import { AppSmallTag } from '../app_indicators/app_tags.tsx';
+import { FocusRing } from '../interaction/focus_ring.tsx';
+import { Pressable } from '../interaction/pressable.tsx';
+import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
+import { Chevron } from '../app_settings/press_row.tsx';
+import { rowFill } from './row_fill.ts';
+import styles from './app_member_row.module.css';
+
+const muted = 'var(--app-text-muted)';
+
+export interface AppMemberRowProps {
+  name: string;
+  color: AppModuleColor;
+  role?: ReactNode;
+  tag?: string | null;
+  tags?: readonly ReactNode[];
+  square?: boolean;
+  subtitle?: string | null;
+  info?: string | null;
+  infoIcon?: AppGlyph | null;
+  tone?: AppStatusTone | null;
+  photo?: PhotoImageSource | null;
+  selected?: boolean;
+  onTap?: (() => void) | null;
+}
+
+/** A person in a people list: avatar, name with tags, role and subtitle, an info line. */
+export function AppMemberRow(props: AppMemberRowProps) {
+  const infoColor = props.tone ? statusVar(props.tone) : muted;
+  return (
+    <div aria-current={props.selected || undefined}>
+      <Pressable
+        onTap={props.onTap ?? null}
+        semanticLabel={props.name}
+        builder={(state) => (
+          <FocusRing visible={state.focused} inside radius={0}>
+            <div
+              className={styles.memberRowRow}
+              data-member-row
+              data-selected={props.selected || undefined}
+              style={{ ...rowFill(state.pressed || (props.selected ?? false), state.duration) }}
+            >
+              <AppAvatar
+                initials={AppAvatar.initialsOf(props.name)}
+                color={props.color}
+                size="normal"
+                square={props.square ?? false}
+                photo={props.photo ?? null}
+              />
+              <div className={styles.memberRowColumn}>
+                <div className={styles.memberRowRow2}>
+                  <span className={styles.rowTitle}>{props.name}</span>
+                  {props.tag != null && <AppSmallTag text={props.tag} />}
+                  {(props.tags ?? []).map((t, i) => (
+                    <span className={styles.memberRow} key={i}>
+                      {t}
+                    </span>
+                  ))}
+                </div>
+                {(props.role != null || props.subtitle != null) && (
+                  <div className={styles.role}>
+                    {props.role}
+                    {props.subtitle != null && (
+                      <span className={styles.rowSubtitle}>{props.subtitle}</span>
+                    )}
+                  </div>
+                )}
+                {props.info != null && (
+                  <div className={styles.memberRowRow3} style={{ color: infoColor }}>
+                    {props.infoIcon != null && <AppIcon icon={props.infoIcon} size={16} />}
+                    <span style={AppTextStyles.small.css}>{props.info}</span>
+                  </div>
+                )}
+              </div>
+              <Chevron />
+            </div>
+          </FocusRing>
+        )}
+      />
+    </div>
+  );
+}

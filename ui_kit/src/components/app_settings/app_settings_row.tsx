@@ -1,0 +1,103 @@
+import { type CSSProperties, type ReactNode } from 'react';
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { AppSmallTag } from '../app_indicators/app_tags.tsx';
+import { useAppEnabled } from '../interaction/app_enabled_scope.tsx';
+import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
+import { PhotoImage } from '../photo_image/photo_image.tsx';
+import { AppUnfolded, useColumnFold } from '../app_list_detail/app_column_fold.tsx';
+import { foldTextOpacity } from '../app_list_detail/list_detail_widths.ts';
+import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
+import { type AppModuleColor, type AppStatusTone } from '../../tokens/app_colors.ts';
+import { Chevron, PressRow } from './press_row.tsx';
+import { leadingColors } from './settings_row_plan.ts';
+import styles from './app_settings_row.module.css';
+
+export interface AppSettingsRowProps {
+  title: string;
+  subtitle?: string | null;
+  icon: AppGlyph;
+  /** A record photo over the leading circle (the thumbnail source of the record's photo). */
+  photo?: PhotoImageSource | null;
+  onTap?: (() => void) | null;
+  color?: AppModuleColor | null;
+  /** The leading circle in the accent colour (unread entries, the fixed built-in role). */
+  accent?: boolean;
+  tone?: AppStatusTone | null;
+  tag?: string | null;
+  tagIcon?: AppGlyph | null;
+  /** Usually an amount; replaces the chevron. */
+  trailing?: ReactNode;
+  /** The row is the one open beside the list. */
+  selected?: boolean;
+}
+
+function SettingsLeading(props: AppSettingsRowProps) {
+  const enabled = useAppEnabled();
+  const c = leadingColors(props);
+  return (
+    <span className={styles.settingsLeading} style={{ background: c.circle, color: c.symbol }}>
+      <AppIcon icon={props.icon} size={22} fill={c.filled} />
+      {props.photo && (
+        <PhotoImage
+          source={props.photo}
+          size={40}
+          faded={!enabled}
+          style={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** The universal tappable row of settings pages and record lists. */
+export function AppSettingsRow(props: AppSettingsRowProps) {
+  const selected = props.selected ?? false;
+  const end =
+    props.trailing != null ? props.trailing : props.onTap ? <Chevron selected={selected} /> : null;
+  // In a list column folding to its icon strip, everything but the leading circle fades out
+  // while the row keeps its unfolded layout, clipped at the column's edge.
+  const fold = useColumnFold();
+  const fade: CSSProperties | undefined = fold
+    ? { opacity: foldTextOpacity(fold.progress) }
+    : undefined;
+  const faded = (node: ReactNode) =>
+    fade ? (
+      <span className={styles.fadedRow} style={{ ...fade }}>
+        {node}
+      </span>
+    ) : (
+      node
+    );
+  const content = (
+    <div className={styles.settingsRowRow}>
+      <SettingsLeading {...props} />
+      <div className={styles.settingsRowColumn} style={{ ...fade }}>
+        <span className={styles.rowTitle}>{props.title}</span>
+        {props.subtitle != null && (
+          <AppValueSwitcher value={props.subtitle} alignment="start">
+            <span className={styles.rowSubtitle}>{props.subtitle}</span>
+          </AppValueSwitcher>
+        )}
+      </div>
+      {props.tag != null && faded(<AppSmallTag text={props.tag} icon={props.tagIcon ?? null} />)}
+      {end != null && faded(end)}
+    </div>
+  );
+  return (
+    <PressRow
+      onTap={props.onTap}
+      minHeight={60}
+      insets="8px 16px"
+      semanticLabel={props.title}
+      selected={selected}
+    >
+      {fold ? (
+        <div className={styles.settingsRowBox}>
+          <AppUnfolded>{content}</AppUnfolded>
+        </div>
+      ) : (
+        content
+      )}
+    </PressRow>
+  );
+}

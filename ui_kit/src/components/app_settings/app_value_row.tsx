@@ -1,0 +1,43 @@
+import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
+import { statusVar, type AppStatusTone } from '../../tokens/app_colors.ts';
+import { Chevron, PressRow } from './press_row.tsx';
+import styles from './app_value_row.module.css';
+
+/** A tappable label over its value, for profile details and sale summaries. */
+export function AppValueRow(props: {
+  label: string;
+  value: string;
+  icon?: AppGlyph | null;
+  tone?: AppStatusTone | null;
+  onTap: (() => void) | null;
+}) {
+  return (
+    <PressRow
+      onTap={props.onTap}
+      minHeight={64}
+      insets="10px 16px"
+      semanticLabel={`${props.label}: ${props.value}`}
+    >
+      <div className={styles.valueRowColumn}>
+        <span className={styles.label}>{props.label}</span>
+        <div className={styles.valueRowRow}>
+          {props.icon != null && (
+            <AppIcon
+              icon={props.icon}
+              size={18}
+              fill={props.tone != null}
+              color={props.tone ? statusVar(props.tone) : 'var(--app-text)'}
+            />
+          )}
+          <AppValueSwitcher value={props.value} alignment="start">
+            <span className={styles.rowTitleNumber}>{props.value}</span>
+          </AppValueSwitcher>
+        </div>
+      </div>
+      <span className={styles.valueRowRow2}>
+        <Chevron />
+      </span>
+    </PressRow>
+  );
+}
