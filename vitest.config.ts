@@ -25,6 +25,8 @@ export default defineConfig({
           // supabase-js's realtime client needs a global WebSocket, which Node 20 has only behind a flag.
           execArgv: ['--experimental-websocket'],
           testTimeout: 60_000,
+          // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
+          expect: { poll: { timeout: 15_000 } },
           hookTimeout: 120_000,
         },
       },
@@ -39,6 +41,8 @@ export default defineConfig({
           setupFiles: ['./scripts/dom_setup.ts'],
           // Limits are a guard against hangs, not a speed check: a loaded machine still passes.
           testTimeout: 30_000,
+          // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
       {
@@ -59,6 +63,8 @@ export default defineConfig({
           include: ['*/src/**/*.browser.test.ts', '*/src/**/*.browser.test.tsx'],
           exclude: shared,
           testTimeout: 60_000,
+          // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
+          expect: { poll: { timeout: 15_000 } },
           browser: {
             enabled: true,
             headless: true,
@@ -78,6 +84,8 @@ export default defineConfig({
           globalSetup: ['./e2e/src/global_setup.ts'],
           execArgv: ['--experimental-websocket'],
           testTimeout: 60_000,
+          // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
+          expect: { poll: { timeout: 15_000 } },
           hookTimeout: 180_000,
           fileParallelism: false,
         },

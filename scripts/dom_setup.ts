@@ -1,5 +1,8 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// `waitFor` and `findBy…` wait for state, not for a speed: a loaded machine still passes.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());

@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
+import type { Page } from 'playwright-core';
+import { openBenchPage } from './bench_page';
 import { fmt, percentile } from './measure';
 
 type Frames = { work: number[]; intervals: number[]; most: number };
@@ -51,32 +46,9 @@ async function updateTimes(page: Page, kind: 'lazy' | 'plain') {
 
 /** Builds and updates a 10 000-row keyed list in Chromium, then scrolls it end to end. */
 export async function lazyListBench(): Promise<void> {
-  // A production build, as the app ships: development React costs many times more per row.
   const root = fileURLToPath(new URL('./lazy_list_page/', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'lazy-list-bench-'));
-  await build({
-    configFile: false,
-    root,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const { page, close } = await openBenchPage(root, { width: 390, height: 844 });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(server.resolvedUrls!.local[0]!);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
     // Warm both paths once so neither pays for first-time compilation in the figures.
     await updateTimes(page, 'plain');
     await updateTimes(page, 'lazy');
@@ -90,7 +62,7 @@ export async function lazyListBench(): Promise<void> {
     );
     console.log(
       `  update (one row changed, median of ${updates}): ${fmt(lazy.update, 2)} ms lazy vs ` +
-        `${fmt(plain.update, 2)} ms plain re-render  (${fmt(lazy.update / plain.update, 3)} of the plain time)`,
+        `${fmt(plain.update, 2)} ms plain memoised rows  (${fmt(lazy.update / plain.update, 3)} of the plain time)`,
     );
 
     const share = (f: Frames) =>
@@ -125,8 +97,6 @@ export async function lazyListBench(): Promise<void> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }

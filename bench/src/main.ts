@@ -8,6 +8,7 @@ register('./style_imports.mjs', import.meta.url);
 const { coldStartBench } = await import('./cold_start_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
+const { plannerBench } = await import('./planner_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { searchBench } = await import('./search_bench');
 const { uploadBench } = await import('./upload_bench');
@@ -20,6 +21,7 @@ const benches: Record<string, () => Promise<void>> = {
   upload: uploadBench,
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,
+  planner: plannerBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
 const backendBenches = ['first-sync', 'upload'];

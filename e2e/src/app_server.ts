@@ -20,7 +20,8 @@ export interface RunningApp {
  * The test build goes to a folder of its own, never over the app's `dist`.
  */
 export async function startApp(): Promise<RunningApp> {
-  const backend = await startBackend({ port: 0 });
+  // The flows read the one-time codes the stand-in issues from its test endpoint.
+  const backend = await startBackend({ port: 0, testEndpoints: true });
   process.env.VITE_BACKEND_URL = backend.url;
   const outDir = mkdtempSync(join(tmpdir(), 'zenotar-e2e-app-'));
   const configFile = `${appRoot}/vite.config.ts`;

@@ -1,11 +1,16 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
+import { seedOwner, type SeededOwner } from './shell_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     appBuildDir: string;
     backendUrl: string;
+    /** The key the app sends to the stand-in, for flows that call it directly. */
+    anonKey: string;
+    /** Owners for the flows of the signed-in shell, one per flow that changes their data. */
+    shellOwners: { switching: SeededOwner; tabs: SeededOwner; signOut: SeededOwner };
   }
 }
 
@@ -14,5 +19,26 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', app.appUrl);
   project.provide('appBuildDir', app.buildDir);
   project.provide('backendUrl', app.backend.url);
+  project.provide('anonKey', app.backend.anonKey);
+  try {
+    project.provide('shellOwners', await seedShellOwners(app.backend));
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   return () => app.close();
+}
+
+async function seedShellOwners(backend: Awaited<ReturnType<typeof startApp>>['backend']) {
+  return {
+    switching: await seedOwner(backend, {
+      name: 'Selin Demir',
+      businesses: [{ name: 'Selin Kuaför', moreBranches: ['Kadıköy'] }, { name: 'Usta Tamir' }],
+    }),
+    tabs: await seedOwner(backend, {
+      name: 'Deniz Ak',
+      businesses: [{ name: 'Deniz Güzellik' }],
+    }),
+    signOut: await seedOwner(backend, { name: 'Ece Kaya', businesses: [{ name: 'Ece Salon' }] }),
+  };
 }

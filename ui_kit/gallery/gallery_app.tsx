@@ -48,6 +48,7 @@ import {
 } from '@zenotar/ui_kit';
 import { Row, Section } from './gallery_layout.tsx';
 import { brokenPhoto, paintedPhoto } from './gallery_photo.ts';
+import { CalendarSections } from './sections/calendar.tsx';
 import { HomeSections } from './sections/home.tsx';
 import { FieldSections, ListSections } from './sections/lists.tsx';
 import { ShellSections } from './sections/shell.tsx';
@@ -122,6 +123,7 @@ function Gallery(props: { mode: AppThemeMode; onMode: (m: AppThemeMode) => void 
         <FieldSections />
         <ShellSections />
         <HomeSections />
+        <CalendarSections />
         <Texts />
         <Primitives />
         <Tokens />

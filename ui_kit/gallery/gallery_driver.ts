@@ -14,7 +14,8 @@ type Media = Parameters<Page['emulateMedia']>[0];
 
 export interface RunningGallery {
   readonly url: string;
-  open(width: number, query?: string, media?: Media): Promise<Page>;
+  /** `touch`: a touch screen, as on a phone or tablet. */
+  open(width: number, query?: string, media?: Media, touch?: boolean): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -42,10 +43,11 @@ export async function startGallery(): Promise<RunningGallery> {
   });
   return {
     url,
-    async open(width, query = '', media = {}) {
+    async open(width, query = '', media = {}, touch = false) {
       const context = await browser.newContext({
         viewport: { width, height: 900 },
         locale: 'tr-TR',
+        ...(touch ? { hasTouch: true } : {}),
       });
       // Functions passed to `page.evaluate` come through the TypeScript loader, which wraps
       // named inner functions in a `__name` helper the page does not have.

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { GalleryApp } from './gallery_app.tsx';
 import { NavigationGallery } from './navigation_gallery.tsx';
+import { CalendarPage } from './sections/calendar.tsx';
 import { FormsPage, StepPage } from './sections/forms.tsx';
 import { ShellPage } from './sections/shell.tsx';
 
@@ -12,6 +13,8 @@ createRoot(document.getElementById('root')!).render(
     <ShellPage />
   ) : page === 'forms' ? (
     <FormsPage />
+  ) : page === 'calendar' ? (
+    <CalendarPage />
   ) : page === 'step' ? (
     <StepPage />
   ) : (

@@ -342,6 +342,27 @@ export type {
 export { AppSplash } from './components/app_pages/app_splash.tsx';
 export { fieldShares, percentText } from './components/app_pages/page_plans.ts';
 
+// Day planner, month and mini calendars
+export { appCalendarBlockStates } from './components/app_calendar/app_calendar_block.ts';
+export type {
+  AppCalendarBlock,
+  AppCalendarBlockState,
+  AppCalendarColumn,
+  AppClosedRange,
+} from './components/app_calendar/app_calendar_block.ts';
+export { AppDayCalendar } from './components/app_calendar/app_day_calendar.tsx';
+export type { AppDayCalendarProps } from './components/app_calendar/app_day_calendar.tsx';
+export {
+  columnPage,
+  laneLayout,
+  placeEvents,
+  plannerEvents,
+} from './components/app_calendar/day_plan.ts';
+export { AppMonthCalendar } from './components/app_calendar/app_month_calendar.tsx';
+export type { AppMonthCalendarProps } from './components/app_calendar/app_month_calendar.tsx';
+export { AppMiniCalendar } from './components/app_calendar/app_mini_calendar.tsx';
+export type { AppMiniCalendarProps } from './components/app_calendar/app_mini_calendar.tsx';
+
 // Date fields, date ranges and the months chip
 export { AppDateField, AppDateTimeField } from './components/app_date_picker/app_date_field.tsx';
 export type {

@@ -1,16 +1,28 @@
 import { useAtomValue } from 'jotai/react';
 import { appCaptureKey, captureKeyAttribute } from '@zenotar/core';
-import { KitApp } from '@zenotar/ui_kit';
+import { AppPageNavigator, KitApp } from '@zenotar/ui_kit';
 import { AppGate } from './gate/app_gate';
 import { Texts } from './texts';
 import { themeModeProvider } from './theme_mode';
+import styles from './zenotar_app.module.css';
 
 /** The running app: the kit's root around the entry gate, inside the area problem reports capture. */
 export function ZenotarApp() {
   const themeMode = useAtomValue(themeModeProvider);
   return (
     <div {...{ [captureKeyAttribute]: appCaptureKey }} className="zenotar-app">
-      <KitApp title={Texts.appName} themeMode={themeMode} home={<AppGate />} />
+      <KitApp
+        title={Texts.appName}
+        themeMode={themeMode}
+        home={
+          // Pages pushed over the gate (the new-business wizard) outlive a change of its screen.
+          <div className={styles.screens}>
+            <AppPageNavigator>
+              <AppGate />
+            </AppPageNavigator>
+          </div>
+        }
+      />
     </div>
   );
 }

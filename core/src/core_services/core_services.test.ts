@@ -111,6 +111,16 @@ describe('following the session with the stand-in', () => {
     await until(async () => (await ownCompanies(s)) === 1, 'the business to arrive');
   });
 
+  it('connects on a session opened by a recovery code', async () => {
+    const s = await start();
+    const user = await newUser('Selin');
+    await s.auth.sendRecoveryCode(user.email);
+    await s.auth.verifyRecoveryCode(user.email, backend.issuedCode(user.email)!);
+    await s.settled();
+    expect(s.sessionStore.dataOwner).toBe(user.userId);
+    await until(async () => (await ownCompanies(s)) === 1, 'the business to arrive');
+  });
+
   it('empties local data, photos and selection on an explicit sign-out only', async () => {
     const s = await start();
     const user = await newUser('Selin');

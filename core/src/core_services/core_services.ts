@@ -247,7 +247,8 @@ export class CoreServices {
     }
     this._stopSession = this.auth.sessionEvents((event, session) => {
       globalTelemetry()?.setProfile(session?.user.id ?? null);
-      if (event === 'SIGNED_IN' && session) {
+      // An accepted recovery code signs in too, but the auth client tells it apart.
+      if ((event === 'SIGNED_IN' || event === 'PASSWORD_RECOVERY') && session) {
         this._detached(
           () => 'connect',
           () => this._connectNow(session.user.id),

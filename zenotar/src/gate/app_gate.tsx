@@ -8,6 +8,15 @@ import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
 import { GateStandIn } from './gate_stand_in';
+import { HomeShell } from '../shell/home_shell';
+import { SignInFlow } from '../sign_in/sign_in_flow';
+import {
+  ClosedWorkspacePage,
+  NamePage,
+  NoWorkspacePage,
+  PreparingPage,
+  WorkspacePickerPage,
+} from '../workspace/workspace_pages';
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {
@@ -41,6 +50,33 @@ export function AppGate() {
 
 function GateView(props: { screen: GateScreen }) {
   const { screen } = props;
-  if (screen.kind === 'splash') return <AppSplash />;
-  return <GateStandIn screen={screen} />;
+  switch (screen.kind) {
+    case 'splash':
+      return <AppSplash />;
+    case 'signIn':
+      return <SignInFlow />;
+    case 'name':
+      return <NamePage />;
+    case 'noWorkspace':
+      return <NoWorkspacePage />;
+    case 'picker':
+      return <WorkspacePickerPage workspaces={screen.workspaces} />;
+    case 'closed':
+      return (
+        <ClosedWorkspacePage workspace={screen.workspace} hasOthers={screen.canChooseAnother} />
+      );
+    case 'preparing':
+      return <PreparingPage workspace={screen.workspace} />;
+    case 'home':
+      // A new membership is a new shell: every tab and navigator starts from its root.
+      return (
+        <HomeShell
+          key={screen.workspace.membershipId}
+          workspace={screen.workspace}
+          sharedDevice={screen.device}
+        />
+      );
+    default:
+      return <GateStandIn screen={screen} />;
+  }
 }

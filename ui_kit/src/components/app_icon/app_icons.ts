@@ -7,6 +7,7 @@ import type { AppGlyph } from './app_icon.tsx';
  */
 export const AppIcons = {
   add: 0xe145,
+  addBusiness: 0xe729,
   addPhoto: 0xe439,
   apps: 0xe5c3,
   arrowDownward: 0xe5db,
@@ -18,6 +19,8 @@ export const AppIcons = {
   barChart: 0xe26b,
   /** A slashed circle: the confirm button of a cancelling reason sheet. */
   block: 0xf08c,
+  brightnessAuto: 0xe1ab,
+  bugReport: 0xe868,
   calendar: 0xe935,
   call: 0xe0b0,
   camera: 0xe412,
@@ -42,6 +45,8 @@ export const AppIcons = {
   /** The version row of the settings. */
   deployedCode: 0xf2cd,
   devices: 0xe1b1,
+  /** Several buildings: all branches of a business at once. */
+  domain: 0xe7ee,
   doneAll: 0xe877,
   /** A patch has finished downloading. */
   downloadDone: 0xf091,
@@ -50,6 +55,7 @@ export const AppIcons = {
   /** The error mark of a text field. */
   errorMark: 0xf8b6,
   event: 0xe878,
+  factory: 0xebbc,
   favorite: 0xe87d,
   filterList: 0xe152,
   gallery: 0xe413,
@@ -61,8 +67,10 @@ export const AppIcons = {
   image: 0xe3f4,
   info: 0xe88e,
   inventory: 0xe1a1,
+  lightMode: 0xe518,
   list: 0xe896,
   lock: 0xe899,
+  logout: 0xe9ba,
   mail: 0xe158,
   moreHorizontal: 0xe5d3,
   notifications: 0xe7f5,
@@ -73,6 +81,8 @@ export const AppIcons = {
   personOff: 0xe510,
   phone: 0xe0cd,
   photo: 0xe410,
+  /** A one-time code: signing in with a code instead of a password. */
+  pin: 0xf045,
   radioChecked: 0xe837,
   radioUnchecked: 0xe836,
   receipt: 0xe8b0,
@@ -82,6 +92,8 @@ export const AppIcons = {
   /** A section inside the shop: the salon selector and salon rows. */
   salon: 0xeb4f,
   schedule: 0xe8b5,
+  /** A pair of scissors: hairdressers. */
+  scissors: 0xe14e,
   search: 0xef7a,
   sell: 0xf05b,
   settings: 0xe8b8,
@@ -91,15 +103,23 @@ export const AppIcons = {
   sidePanelClose: 0xf717,
   /** Opens the side menu. */
   sidePanelOpen: 0xf716,
+  spa: 0xeb4c,
   star: 0xe838,
   store: 0xe8d1,
+  /** A shop front: a business of any other kind. */
+  storefront: 0xea12,
   swapVertical: 0xe8d5,
   sync: 0xe627,
+  /** A one-time code that has expired. */
+  timerOff: 0xe426,
   tune: 0xe429,
   unfoldMore: 0xe5d7,
+  verified: 0xef76,
   visibility: 0xe8f4,
   visibilityOff: 0xe8f5,
   warning: 0xe002,
+  /** The planner's conflict mark, drawn filled. */
+  warningAmber: 0xf083,
   wifiOff: 0xe648,
 } as const satisfies Record<string, AppGlyph>;
 

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import {
+  autoscroll,
+  droppedColumnId,
+  dropTarget,
+  snappedMinute,
+  type DragView,
+} from './drag_plan.ts';
+
+const view: DragView = {
+  left: 0,
+  top: 100,
+  width: 52 + 3 * 100,
+  height: 600,
+  scrollLeft: 365 * 300,
+  scrollTop: 500,
+  maxScrollTop: 1200,
+  firstSlotDay: new Date(2024, 4, 5),
+  slotWidth: 300,
+  minuteHeight: 1.2,
+  columnCount: 3,
+};
+const start = { top: 300, scrollTop: 500, startMinute: 600, blockWidth: 60 };
+
+describe('snapping', () => {
+  it.each([
+    ['607.4 gives 10:00', 600, 7.4 * 1.2, 600],
+    ['607.5 gives 10:15', 600, 7.5 * 1.2, 615],
+    ['36 px is 30 minutes', 600, 36, 630],
+    ['35 px still 10:30', 600, 35, 630],
+    ['26 px gives 10:15', 600, 26, 615],
+    ['past 23:45 stays at 23:45', 1400, 200, 1425],
+    ['above 00:00 stays at 00:00', 30, -200, 0],
+  ])('%s', (_, m0, dy, minute) => {
+    expect(snappedMinute(m0, dy, 1.2)).toBe(minute);
+  });
+});
+
+describe('drop target', () => {
+  it('takes the day and column under the block centre, and the snapped time', () => {
+    // The block's left edge lies in the first column; its centre in the second.
+    const t = dropTarget(view, start, 52 + 80, 336);
+    expect(t.start).toEqual(new Date(2025, 4, 5, 10, 30));
+    expect(t.columnIndex).toBe(1);
+    expect(t.hintY).toBeCloseTo(336);
+    const third = dropTarget(view, start, 52 + 230, 300);
+    expect(third.columnIndex).toBe(2);
+  });
+
+  it('counts a scroll of the planner like a move of the finger', () => {
+    const scrolled = { ...view, scrollTop: 536 };
+    const t = dropTarget(scrolled, start, 52, 300);
+    expect(t.minute).toBe(630);
+    // The hint stays on the snapped line, which moved up with the content.
+    expect(t.hintY).toBeCloseTo(300);
+  });
+
+  it('a drop left of the opening day lands on the days before; the clamp keeps the day', () => {
+    expect(dropTarget({ ...view, scrollLeft: 0 }, start, -400, 300).start).toEqual(
+      new Date(2024, 4, 3, 10, 0),
+    );
+    expect(dropTarget(view, start, 52, 5000).start).toEqual(new Date(2025, 4, 5, 23, 45));
+  });
+
+  it('the drop callback clamps the column index; no columns give none', () => {
+    const cols = [{ id: 'a' }, { id: 'b' }];
+    expect(droppedColumnId(cols, 5)).toBe('b');
+    expect(droppedColumnId(cols, -1)).toBe('a');
+    expect(droppedColumnId([], 0)).toBeNull();
+  });
+});
+
+describe('autoscroll', () => {
+  it.each([
+    ['right edge', 340, 400, [20, 0]],
+    ['left edge', 10, 400, [-20, 0]],
+    ['bottom edge', 200, 690, [0, 10]],
+    ['top edge', 200, 110, [0, -10]],
+    ['middle', 200, 400, [0, 0]],
+  ])('%s', (_, fx, fy, [dx, dy]) => {
+    const s = autoscroll(view, fx, fy);
+    expect([s.scrollLeft - view.scrollLeft, s.scrollTop - view.scrollTop]).toEqual([dx, dy]);
+  });
+
+  it('stays within the vertical range', () => {
+    expect(autoscroll({ ...view, scrollTop: 4 }, 200, 110).scrollTop).toBe(0);
+    expect(autoscroll({ ...view, scrollTop: 1195 }, 200, 690).scrollTop).toBe(1200);
+  });
+});

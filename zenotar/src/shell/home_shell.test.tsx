@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import {
+  AppModule,
+  coreServicesProvider,
+  databasePermissionSource,
+  HomeLayoutRepository,
+  MemoryPreferences,
+  moduleBuilderProvider,
+  noCodePush,
+  OpAuthor,
+  permissionSourceProvider,
+  RowWriter,
+  SessionStore,
+  SyncQueue,
+  WorkspaceRepository,
+  type CoreServices,
+  type ModuleSectionProps,
+  type Workspace,
+} from '@zenotar/core';
+import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
+import { AppMotionOverride, KitApp } from '@zenotar/ui_kit';
+import { codePushProvider } from '../version/version_providers';
+import { HomeShell } from './home_shell';
+
+const perm = (key: string, kind: 'screen' | 'action' = 'screen') => ({
+  key,
+  kind,
+  label: key,
+  groupName: 'Görüntüleme',
+  isSensitive: false,
+  defaultLevel: 'basic' as const,
+  hasScope: false,
+});
+const section = (key: string, label: string) => ({
+  label,
+  icon: 0,
+  color: 'sales' as const,
+  permission: key,
+  page: (props: ModuleSectionProps) => <p>{`${label} sayfası ${props.workspace.kind}`}</p>,
+});
+const modules = [
+  AppModule.create({
+    key: 'contacts',
+    kind: 'business',
+    level: 'business',
+    permissions: [perm('contacts.view')],
+    section: section('contacts.view', 'Kişiler'),
+  }),
+  AppModule.create({
+    key: 'sales',
+    kind: 'business',
+    level: 'business',
+    permissions: [perm('sales.view'), perm('sales.create', 'action')],
+    section: section('sales.view', 'Satış'),
+    quickActions: [
+      {
+        key: 'sales.new',
+        label: 'Yeni satış',
+        icon: 0,
+        color: 'sales',
+        permission: 'sales.create',
+        order: 10,
+        shortcut: { key: 'F2' },
+        run: async ({ open }) =>
+          open({ id: 'sale:new', title: 'Yeni satış', builder: () => <p>Satış formu</p> }),
+      },
+    ],
+  }),
+];
+
+const owner: Workspace = {
+  membershipId: 'm1',
+  companyId: 'c1',
+  companyName: 'Işıl Güzellik',
+  kind: 'owner',
+  roleName: null,
+  active: true,
+  branchCount: 1,
+};
+
+let handle: NodeDatabaseHandle;
+let store: ReturnType<typeof createStore>;
+
+beforeEach(async () => {
+  handle = await openNodeDatabase();
+  store = createStore();
+  const author = new OpAuthor();
+  const session = { user: { id: 'u1', phone: '', email: 'ayse@ornek.com' } };
+  store.set(coreServicesProvider, {
+    db: handle.db,
+    author,
+    auth: { sessionChanges: () => () => {}, currentSession: async () => session },
+    workspaces: new WorkspaceRepository(handle.db, author),
+    sessionStore: await SessionStore.open(new MemoryPreferences()),
+    syncQueue: new SyncQueue(handle.db),
+    homeLayouts: new HomeLayoutRepository(handle.db, new RowWriter(author)),
+  } as unknown as CoreServices);
+  store.set(moduleBuilderProvider, () => modules);
+  store.set(permissionSourceProvider, databasePermissionSource(handle.db));
+  store.set(codePushProvider, { updater: noCodePush });
+  render(
+    <Provider store={store}>
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="zenotar"
+          themeMode="light"
+          home={<HomeShell workspace={owner} sharedDevice={null} />}
+        />
+      </AppMotionOverride.Provider>
+    </Provider>,
+  );
+});
+afterEach(() => handle.dispose());
+
+const menu = () => within(screen.getByRole('navigation', { name: 'Menü' }));
+
+it('runs a quick action into its section, with the column it opens after it', async () => {
+  await screen.findByText('Işıl Güzellik');
+  fireEvent.click(screen.getAllByRole('button', { name: 'Hızlı işlem' })[0]!);
+  fireEvent.click(await screen.findByRole('button', { name: 'Yeni satış' }));
+  await screen.findByText('Satış formu');
+  // The sections tab, showing the action's own section, not the first one.
+  await screen.findByText('Satış sayfası owner');
+  expect(screen.queryByText('Kişiler sayfası owner')).toBeNull();
+});
+
+it('starts the sections tab from its root when it is chosen again', async () => {
+  await screen.findByText('Işıl Güzellik');
+  fireEvent.click(screen.getAllByRole('button', { name: 'Hızlı işlem' })[0]!);
+  fireEvent.click(await screen.findByRole('button', { name: 'Yeni satış' }));
+  await screen.findByText('Satış formu');
+  fireEvent.click(menu().getByRole('button', { name: 'Tüm bölümler' }));
+  await waitFor(() => expect(screen.queryByText('Satış formu')).toBeNull());
+  expect(screen.queryByText('Satış sayfası owner')).toBeNull();
+});
+
+it("runs a quick action by its own shortcut, into the action's section", async () => {
+  await screen.findByText('Işıl Güzellik');
+  fireEvent.keyDown(document.body, { key: 'F2' });
+  await screen.findByText('Satış formu');
+  await screen.findByText('Satış sayfası owner');
+});

@@ -1,0 +1,321 @@
+import { useAtomValue, useStore } from 'jotai/react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  enabledModulesProvider,
+  enabledOrUnknown,
+  hasUnreadNotificationsProvider,
+  moduleRegistryProvider,
+  permissionCheckProvider,
+  profileNameProvider,
+  telemetryProvider,
+  type ModuleQuickAction,
+  type ModuleSection,
+  type StaffMember,
+  type Workspace,
+} from '@zenotar/core';
+import {
+  AppAvatar,
+  AppColumns,
+  AppDesktopTopRow,
+  AppEmptyState,
+  AppIconButton,
+  AppIcons,
+  AppPageNavigator,
+  AppQuickPanel,
+  AppShell,
+  AppSideMenu,
+  AppTabBack,
+  AppTopBar,
+  AppWorkspacePill,
+  appNavItems,
+  appSideMenuItems,
+  useAppContext,
+  useAppWindowSize,
+  type AppColumn,
+  type AppContext,
+} from '@zenotar/ui_kit';
+import type { GateDevice } from '../gate/gate_decision';
+import { selectedBranchNameProvider } from '../selection/selection_providers';
+import { Texts } from '../texts';
+import { usePatchReadyToast } from '../version/version_row';
+import { showComingSoon } from './coming_soon';
+import { HomeTab } from './home_tab';
+import { roleBadge } from '../workspace/workspace_pages';
+import { SectionsColumns } from './sections_columns';
+import { SettingsColumns } from './settings_columns';
+import {
+  actingName,
+  effectiveWorkspace,
+  firstNameOf,
+  layoutKeyText,
+  pressText,
+  shortcutMap,
+} from './shell_plan';
+import { openWorkspaceSwitcher } from './workspace_switcher';
+import styles from './home_shell.module.css';
+
+const tabScreens = ['tab:home', 'tab:sections', 'tab:settings'] as const;
+
+type QuickPair = readonly [ModuleQuickAction, ModuleSection | undefined];
+
+/** The current tab's content, read by the first page of the tab's nested navigator. */
+const TabBody = createContext<ReactNode>(null);
+
+function TabBodyPage() {
+  return <>{useContext(TabBody)}</>;
+}
+
+/** The quick actions the workspace's member may run, with their module's section if allowed. */
+function useQuickActions(workspace: Workspace): readonly QuickPair[] {
+  const registry = useAtomValue(moduleRegistryProvider);
+  const check = useAtomValue(permissionCheckProvider(workspace));
+  const enabled = useAtomValue(enabledModulesProvider(workspace.companyId));
+  if (workspace.kind === 'customer') return [];
+  return registry.quickActions(check, enabledOrUnknown(enabled));
+}
+
+/**
+ * The frame of the signed-in app for one workspace: the home, sections and settings tabs in
+ * the kit's shell, with the workspace pill, the quick actions and the keyboard shortcuts.
+ * The working member of a shared device comes with the shared-device session; until then the
+ * shell always acts as the signed-in membership.
+ */
+export function HomeShell(props: { workspace: Workspace; sharedDevice: GateDevice | null }) {
+  return (
+    <div className={styles.root} data-gate-screen="home">
+      {/* The app's own navigator: pages that cover the whole app, above the tabs' own. */}
+      <AppPageNavigator>
+        <ShellFrame workspace={props.workspace} sharedDevice={props.sharedDevice} />
+      </AppPageNavigator>
+    </div>
+  );
+}
+
+function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | null }) {
+  const member: StaffMember | null = null;
+  const workspace = effectiveWorkspace(props.workspace, member);
+  const store = useStore();
+  const context = useAppContext();
+  const size = useAppWindowSize();
+  const compact = size === 'compact';
+  const telemetry = useAtomValue(telemetryProvider);
+  const profileName = useAtomValue(profileNameProvider);
+  const branchName = useAtomValue(selectedBranchNameProvider);
+  const unread =
+    useAtomValue(hasUnreadNotificationsProvider(workspace.companyId, workspace.membershipId)) ??
+    false;
+  const quick = useQuickActions(workspace);
+  usePatchReadyToast();
+
+  const [state, setState] = useState({
+    tab: 0,
+    reset: 0,
+    section: null as ModuleSection | null,
+    column: null as AppColumn | null,
+  });
+  const searchFocus = useRef<HTMLElement | null>(null);
+
+  const trackTab = (index: number) => telemetry?.screenOpened(tabScreens[index]!);
+  useEffect(() => {
+    trackTab(0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The tab's nested pages start afresh whenever the tab, the acting membership or the
+  // window class changes, and when the current tab is chosen again.
+  const layout = layoutKeyText({
+    tab: state.tab,
+    membershipId: workspace.membershipId,
+    memberId: null,
+    compact,
+  });
+  const navigator = useRef({ layout, key: 0 });
+  if (navigator.current.layout !== layout)
+    navigator.current = { layout, key: navigator.current.key + 1 };
+  const navigatorKey = `${navigator.current.key}:${state.reset}`;
+
+  const selectTab = (index: number) => {
+    trackTab(index);
+    setState((s) => ({
+      tab: index,
+      reset: s.tab === index ? s.reset + 1 : s.reset,
+      section: null,
+      column: null,
+    }));
+  };
+
+  const openSection = (section: ModuleSection, column?: AppColumn) => {
+    trackTab(1);
+    setState((s) => ({ tab: 1, reset: s.reset + 1, section, column: column ?? null }));
+  };
+
+  const shellColumns = AppColumns.useContext();
+  const runQuick = (action: ModuleQuickAction, section: ModuleSection | undefined) => {
+    void action
+      .run({
+        store,
+        workspace,
+        open: (column) =>
+          section ? openSection(section, column) : AppColumns.open(shellColumns, column),
+      })
+      .catch(() => {});
+  };
+
+  // The global search belongs to its own page and panel; until they exist the shell keeps
+  // their places (the button, the field, the shortcuts) and says the search is coming.
+  const openSearch = () => {
+    if (compact) showComingSoon(context);
+    else searchFocus.current?.focus();
+  };
+  const openNotifications = () => showComingSoon(context);
+
+  const keys = shortcutMap(quick);
+  const keysRef = useRef({ keys, openSearch, runQuick });
+  keysRef.current = { keys, openSearch, runQuick };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const target = keysRef.current.keys.get(pressText(event));
+      if (!target) return;
+      event.preventDefault();
+      if (target.kind === 'search') keysRef.current.openSearch();
+      else keysRef.current.runQuick(target.action, target.section);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  const name = actingName(member, profileName);
+  const color = AppAvatar.colorFor(workspace.companyId);
+  const locked = props.sharedDevice !== null;
+  const openWorkspace = () => {
+    if (locked) showComingSoon(context);
+    else void openWorkspaceSwitcher(context, store);
+  };
+
+  const content =
+    state.tab === 0 ? (
+      <HomeTab
+        workspace={workspace}
+        firstName={firstNameOf(name)}
+        onOpenSection={(section) => openSection(section)}
+      />
+    ) : state.tab === 1 ? (
+      <SectionsColumns
+        workspace={workspace}
+        resetCounter={state.reset}
+        requestedSection={state.section}
+        requestedColumn={state.column}
+      />
+    ) : (
+      <SettingsColumns workspace={workspace} member={member} resetCounter={state.reset} />
+    );
+
+  const body = compact ? (
+    content
+  ) : (
+    <TabBody.Provider value={content}>
+      <AppTabBack root={state.tab === 0} onBack={() => selectTab(0)}>
+        <AppPageNavigator key={navigatorKey}>
+          <TabBodyPage />
+        </AppPageNavigator>
+      </AppTabBack>
+    </TabBody.Provider>
+  );
+
+  const quickPanel = () => (
+    <AppQuickPanel
+      title="Ne yapmak istiyorsun?"
+      actions={quick.map(([action, section]) => ({
+        icon: action.icon,
+        label: action.label,
+        color: action.color,
+        onTap: () => runQuick(action, section),
+      }))}
+    />
+  );
+
+  const comingSoonPanel = (_c: AppContext) => (
+    <div className={styles.panel}>
+      <AppEmptyState kind="quiet" icon={AppIcons.notifications} title="Bu özellik yakında" />
+    </div>
+  );
+
+  return (
+    <AppShell
+      body={body}
+      tabNavigatorKey={compact ? navigatorKey : null}
+      items={appNavItems}
+      currentIndex={state.tab}
+      onTab={selectTab}
+      topBar={
+        <AppTopBar
+          workspacePill={
+            <AppWorkspacePill
+              business={workspace.companyName}
+              branch={branchName}
+              initials={AppAvatar.initialsOf(workspace.companyName)}
+              color={color}
+              locked={locked}
+              onTap={openWorkspace}
+            />
+          }
+          actions={[
+            <AppIconButton
+              key="search"
+              icon={AppIcons.search}
+              label="Ara"
+              variant="surface"
+              onPressed={openSearch}
+            />,
+            <AppIconButton
+              key="notifications"
+              icon={AppIcons.notifications}
+              label="Bildirimler"
+              variant="surface"
+              dot={unread}
+              onPressed={openNotifications}
+            />,
+          ]}
+        />
+      }
+      menuBuilder={(width) => (
+        <AppSideMenu
+          productName={Texts.appName}
+          workspace={{
+            name: workspace.companyName,
+            branchName: branchName ?? '',
+            color,
+            locked,
+            onTap: openWorkspace,
+          }}
+          items={appSideMenuItems}
+          currentIndex={state.tab}
+          onSelect={selectTab}
+          user={{
+            name,
+            color: AppAvatar.colorFor(workspace.membershipId),
+            badge: roleBadge(workspace, { compact: true }),
+          }}
+          width={width}
+        />
+      )}
+      desktopTopRow={
+        <AppDesktopTopRow
+          searchHintText={Texts.searchHint}
+          searchPanelBuilder={() => (
+            <div className={styles.panel}>
+              <AppEmptyState kind="quiet" icon={AppIcons.search} title="Bu özellik yakında" />
+            </div>
+          )}
+          searchFocusNode={searchFocus}
+          notificationsBuilder={comingSoonPanel}
+          quickLabel="Hızlı işlem"
+          quickPanelBuilder={quickPanel}
+          hasUnread={unread}
+        />
+      }
+      quickLabel="Hızlı işlem"
+      quickPanelBuilder={quickPanel}
+    />
+  );
+}
