@@ -3,11 +3,15 @@ import type { Page } from 'playwright-core';
 import { openBenchPage } from './bench_page';
 import { fmt, percentile } from './measure';
 
+type Frames = { work: number[]; intervals: number[]; most: number };
 type Bench = {
   mount(kind: 'lazy' | 'plain', n: number): number;
+  mountBlank(height: number): void;
+  contentHeight(): number;
+  jump(count: number): Promise<Frames>;
   updateOne(version: number): number;
   rowsInPage(): number;
-  scroll(step: number): Promise<{ work: number[]; intervals: number[]; most: number }>;
+  scroll(step: number): Promise<Frames>;
 };
 declare const bench: Bench;
 
@@ -15,6 +19,11 @@ const rows = 10_000;
 const updates = 30;
 /** A fast fling: 500 px a frame is 30 000 px a second at 60 frames a second. */
 const scrollStep = 500;
+const jumps = 120;
+/** A slow phone: the CPU throttled four times, as a mid-range device against this machine. */
+const throttle = 4;
+/** A frame over this misses two refreshes at 60 Hz. */
+const longFrame = 33;
 
 const median = (xs: number[]) =>
   percentile(
@@ -56,18 +65,37 @@ export async function lazyListBench(): Promise<void> {
         `${fmt(plain.update, 2)} ms plain memoised rows  (${fmt(lazy.update / plain.update, 3)} of the plain time)`,
     );
 
-    await page.evaluate((n) => bench.mount('lazy', n), rows);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    const s = await page.evaluate((step) => bench.scroll(step), scrollStep);
-    const over = s.work.filter((w) => w > 16).length / s.work.length;
-    const dropped = s.intervals.filter((i) => i > 16.7 * 1.5).length / s.intervals.length;
-    const sorted = [...s.work].sort((a, b) => a - b);
-    console.log(
-      `  scroll end to end at ${scrollStep} px a frame: ${s.work.length} frames, ` +
-        `${fmt(over * 100, 2)}% over 16 ms of work (target under 5%), ` +
-        `work median ${fmt(percentile(sorted, 50), 2)} ms, p99 ${fmt(percentile(sorted, 99), 2)} ms; ` +
-        `${fmt(dropped * 100, 2)}% of frame intervals over 25 ms; at most ${s.most} rows in the page`,
-    );
+    const share = (f: Frames) =>
+      f.intervals.filter((i) => i > longFrame).length / f.intervals.length;
+    const pct = (x: number) => `${fmt(x * 100, 1)}%`;
+    /** Frames of the lazy list and of a blank page of the same height, scrolled the same way. */
+    async function runs(move: (page: Page) => Promise<Frames>) {
+      await page.evaluate((n) => bench.mount('lazy', n), rows);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      const height = await page.evaluate(() => bench.contentHeight());
+      const lazy = await move(page);
+      await page.evaluate((h) => bench.mountBlank(h), height);
+      const blank = await move(page);
+      return { lazy, blank };
+    }
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, throttle]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const fling = await runs((p) => p.evaluate((step) => bench.scroll(step), scrollStep));
+      const far = await runs((p) => p.evaluate((n) => bench.jump(n), jumps));
+      const sorted = [...fling.lazy.work].sort((a, b) => a - b);
+      console.log(
+        `  CPU ${rate}× slower: scroll end to end at ${scrollStep} px a frame (${fling.lazy.intervals.length} frames): ` +
+          `${pct(share(fling.lazy))} of frames over ${longFrame} ms vs ${pct(share(fling.blank))} on a blank page; ` +
+          `work median ${fmt(percentile(sorted, 50), 2)} ms, p99 ${fmt(percentile(sorted, 99), 2)} ms; ` +
+          `at most ${fling.lazy.most} rows in the page`,
+      );
+      console.log(
+        `  CPU ${rate}× slower: ${jumps} far jumps, one a frame: ` +
+          `${pct(share(far.lazy))} of frames over ${longFrame} ms vs ${pct(share(far.blank))} on a blank page`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await close();
   }

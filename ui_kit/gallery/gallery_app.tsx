@@ -238,7 +238,12 @@ function TopRows() {
     <Section title="Üst satırlar" id="top-rows">
       {[200, 330, 480, 720].map((w) => (
         <Row key={w} label={`${w} px`}>
-          <div className={styles.topRowsBox} data-testid={`top-buttons-${w}`} style={{ width: w }}>
+          <div
+            className={styles.topRowsBox}
+            data-testid={`top-buttons-${w}`}
+            // Never wider than the window: a narrow window shows the row as it lays out there.
+            style={{ width: w, maxWidth: '100%' }}
+          >
             {buttons}
           </div>
         </Row>
@@ -252,7 +257,7 @@ function TopRows() {
           <div
             className={styles.topRowsBox}
             data-testid={`title-action-${w}`}
-            style={{ width: w as number }}
+            style={{ width: w as number, maxWidth: '100%' }}
           >
             <AppIconButtonPlace variant="surface">
               <TitleWithAction

@@ -249,6 +249,32 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
     await page.context().close();
   },
 
+  async 'a phone number never breaks across lines'(g) {
+    for (const width of [360, 390]) {
+      const page = await g.open(width, '?theme=light');
+      const broken = await page.evaluate(() => {
+        const found: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent ?? '';
+          const match = /0\d{3}[\s\u00a0]\d{3}[\s\u00a0]\d{2}[\s\u00a0]\d{2}/.exec(text);
+          if (!match) continue;
+          const range = document.createRange();
+          range.setStart(n, match.index);
+          range.setEnd(n, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1)
+            found.push(
+              `${match[0]} in ${n.parentElement?.closest('[data-section]')?.getAttribute('data-section')}`,
+            );
+        }
+        return found;
+      });
+      assert.deepEqual(broken, [], `at ${width}`);
+      await page.context().close();
+    }
+  },
+
   async 'the vocabulary change rebuilds the texts'(g) {
     const page = await g.open(390, '?theme=light');
     const demo = page.getByTestId('term-demo');

@@ -459,14 +459,14 @@ export function NavigationGallery() {
       title="Gezinme"
       themeMode={theme}
       home={
-        <div className={styles.navigationGalleryBox} data-testid="navigation" data-three={three}>
+        <main className={styles.navigationGalleryBox} data-testid="navigation" data-three={three}>
           <AppPageNavigator>
             <AppColumnsHost width={width} onColumns={(r) => setThree(r.three)}>
               <AppColumns testId="columns" root={root} second={contactsColumn} />
             </AppColumnsHost>
           </AppPageNavigator>
           <DiscardQuestion />
-        </div>
+        </main>
       }
     />
   );

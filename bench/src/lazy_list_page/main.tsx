@@ -43,15 +43,19 @@ function Row(props: { person: Person }) {
 // only the row whose person changed, so the baseline is the fair one to beat.
 const PlainRow = memo(Row);
 
-type Kind = 'lazy' | 'plain';
+type Kind = 'lazy' | 'plain' | 'blank';
 let setList: (p: Person[]) => void = () => {};
+let blankHeight = 0;
 
 function Bench(props: { kind: Kind; initial: Person[] }) {
   const [list, set] = useState(props.initial);
   setList = set;
   return (
     <AppScrollView testId="view" style={{ height: 800, width: 390 }}>
-      {props.kind === 'lazy' ? (
+      {props.kind === 'blank' ? (
+        // The baseline for scrolling: a page as tall as the list with nothing to build.
+        <div style={{ height: blankHeight }} />
+      ) : props.kind === 'lazy' ? (
         appScrollSlivers(
           [
             <AppLazyListGroup
@@ -106,12 +110,33 @@ const bench = {
     return performance.now() - t0;
   },
   rowsInPage: () => document.querySelectorAll('[data-bench-row]').length,
+  contentHeight: () => document.querySelector('[data-scroll-view]')!.scrollHeight,
+  /** An empty page of the given content height in the same scroll view. */
+  mountBlank(height: number): void {
+    blankHeight = height;
+    this.mount('blank', 0);
+  },
   /**
    * Scrolls from top to bottom by `step` px a frame. For each frame: the main-thread work of
    * that frame's scroll (its handlers, the list's rendering and layout) and the time since the
    * previous frame.
    */
   async scroll(step: number): Promise<{ work: number[]; intervals: number[]; most: number }> {
+    const view = document.querySelector<HTMLElement>('[data-scroll-view]')!;
+    const positions: number[] = [];
+    for (let y = step; y < view.scrollHeight - view.clientHeight + step; y += step) {
+      positions.push(y);
+    }
+    return this.visit(positions);
+  },
+  /** Jumps between far places of the list, one a frame: `count` places spread over it. */
+  async jump(count: number): Promise<{ work: number[]; intervals: number[]; most: number }> {
+    const view = document.querySelector<HTMLElement>('[data-scroll-view]')!;
+    const end = view.scrollHeight - view.clientHeight;
+    // A fixed scatter, the same for every page: golden-ratio steps over the whole height.
+    return this.visit(Array.from({ length: count }, (_, i) => ((i * 0.618034) % 1) * end));
+  },
+  async visit(positions: readonly number[]) {
     const view = document.querySelector<HTMLElement>('[data-scroll-view]')!;
     view.scrollTop = 0;
     await frame();
@@ -120,12 +145,12 @@ const bench = {
     const intervals: number[] = [];
     let most = 0;
     let last = await frame();
-    while (view.scrollTop + view.clientHeight < view.scrollHeight - 1) {
+    for (const y of positions) {
       const now = await frame();
       intervals.push(now - last);
       last = now;
       const t0 = performance.now();
-      view.scrollTop += step;
+      view.scrollTop = y;
       // The scroll event would come at the start of the next frame; deliver it now so the
       // work is counted in this frame.
       view.dispatchEvent(new Event('scroll'));
@@ -133,6 +158,8 @@ const bench = {
       work.push(performance.now() - t0);
       most = Math.max(most, document.querySelectorAll('[data-bench-row]').length);
     }
+    // The interval of the last frame.
+    intervals.push((await frame()) - last);
     return { work, intervals, most };
   },
 };

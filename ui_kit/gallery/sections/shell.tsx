@@ -605,7 +605,7 @@ function RecordRows() {
           />
         </div>
         <div className={styles.recordRowsBox}>
-          {AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personAdd, {
+          {AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personOff, {
             message: 'Başka bir cihazda silinmiş olabilir.',
           })}
         </div>
@@ -697,7 +697,7 @@ const goneColumn: AppColumn = {
   title: 'Silinmiş kişi',
   stayInTab: true,
   builder: () =>
-    AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personAdd, {
+    AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personOff, {
       message: 'Başka bir cihazda silinmiş olabilir.',
     }),
 };

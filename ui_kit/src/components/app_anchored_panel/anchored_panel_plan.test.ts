@@ -10,6 +10,17 @@ describe('placing an anchored panel', () => {
     expect(p).toMatchObject({ top: 80, right: 40, width: 440, maxHeight: 808 });
   });
 
+  it.each([
+    // window, the bell's right edge, panel right offset and width
+    [390, 342, 12, 366],
+    [360, 312, 12, 336],
+    [700, 652, 48, 440],
+  ])('fits a %d px window with its wide placement', (width, anchorRight, right, w) => {
+    const anchor = { left: anchorRight - 48, top: 8, width: 48, height: 48 };
+    const p = placeAnchoredPanel(true, anchor, { width, height: 800 }, { top: 0, bottom: 0 }, 0);
+    expect({ right: p.right, width: p.width }).toEqual({ right, width: w });
+  });
+
   it('takes the keyboard instead of the bottom inset when it is taller', () => {
     expect(placeAnchoredPanel(true, button, screen, { top: 0, bottom: 30 }, 0).maxHeight).toBe(778);
     expect(placeAnchoredPanel(true, button, screen, { top: 0, bottom: 30 }, 300).maxHeight).toBe(

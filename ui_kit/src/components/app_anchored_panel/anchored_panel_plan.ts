@@ -17,8 +17,11 @@ export interface PanelPlacement {
   readonly origin: 'top right' | 'bottom right';
 }
 
+const margin = 12;
+
 /**
- * Wide placement drops the panel from the anchor (440 wide, right edges aligned, 12 below);
+ * Wide placement drops the panel from the anchor (440 wide, right edges aligned, 12 below; in a
+ * window too narrow for that, as wide as the window less 12 on each side and kept inside it);
  * narrow placement lifts it above the anchor across the screen, 12 from each side, 16 above
  * the anchor or 12 above the keyboard, whichever is higher.
  */
@@ -33,10 +36,13 @@ export function placeAnchoredPanel(
   const anchorRight = anchor.left + anchor.width;
   if (expanded) {
     const top = anchorBottom + 12;
+    // Never wider than the window less its margins, nor past its left margin.
+    const width = Math.min(440, screen.width - 2 * margin);
+    const right = Math.max(0, Math.min(screen.width - anchorRight, screen.width - margin - width));
     return {
       top,
-      right: screen.width - anchorRight,
-      width: 440,
+      right,
+      width,
       maxHeight: screen.height - top - Math.max(keyboard, insets.bottom) - 12,
       origin: 'top right',
     };

@@ -33,6 +33,8 @@ export interface AppIconButtonProps {
   dot?: boolean;
   /** A red count at the upper right; pass none rather than 0. */
   badge?: number | null;
+  /** The popup it opens, and whether that is showing now. */
+  popup?: { kind: 'dialog' | 'menu'; open: boolean } | null;
 }
 
 const diameters: Record<AppIconButtonSize, number> = { compact: 44, normal: 48, large: 60 };
@@ -63,6 +65,8 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
       pressScale={0.92}
       semanticLabel={props.named ? props.label : null}
       unfocusable={props.unfocusable}
+      hasPopup={props.popup?.kind ?? null}
+      expanded={props.popup ? props.popup.open : null}
       inline
       builder={(state) => {
         const { fill, content } = colorsOf(state);
@@ -127,6 +131,8 @@ function LabeledIconButton(props: AppIconButtonProps) {
           pressScale={0.97}
           semanticLabel={labelled ? props.label : null}
           unfocusable={!labelled}
+          hasPopup={props.popup?.kind ?? null}
+          expanded={props.popup ? props.popup.open : null}
           inline
           style={{ borderRadius: h / 2 }}
           builder={(state) => {

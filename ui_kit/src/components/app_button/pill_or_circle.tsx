@@ -39,10 +39,15 @@ function FadeWhenShown(props: { shown: boolean; children?: ReactNode }) {
   return <div ref={el}>{props.children}</div>;
 }
 
+// The hidden form keeps its natural width for measuring inside a box of no size that clips it,
+// so it never widens the page (a hidden pill reaches past the circle's right edge).
 const hidden: CSSProperties = {
   position: 'absolute',
   top: 0,
   left: 0,
+  width: 0,
+  height: 0,
+  overflow: 'hidden',
   visibility: 'hidden',
   pointerEvents: 'none',
 };
@@ -98,23 +103,15 @@ export function PillOrCircle(props: {
 
   return (
     <div className={styles.pillOrCircle}>
-      <div
-        className={styles.pillOrCircleBox}
-        ref={pillRef}
-        style={{ ...(fits ? {} : hidden) }}
-        inert={!fits || undefined}
-        data-form="pill"
-      >
-        <FadeWhenShown shown={labelled}>{props.pill(labelled)}</FadeWhenShown>
+      <div style={fits ? undefined : hidden} inert={!fits || undefined} data-form="pill">
+        <div className={styles.pillOrCircleBox} ref={pillRef}>
+          <FadeWhenShown shown={labelled}>{props.pill(labelled)}</FadeWhenShown>
+        </div>
       </div>
-      <div
-        className={styles.pillOrCircleBox}
-        ref={circleRef}
-        style={{ ...(fits ? hidden : {}) }}
-        inert={fits || undefined}
-        data-form="circle"
-      >
-        <FadeWhenShown shown={!labelled}>{props.circle(labelled)}</FadeWhenShown>
+      <div style={fits ? hidden : undefined} inert={fits || undefined} data-form="circle">
+        <div className={styles.pillOrCircleBox} ref={circleRef}>
+          <FadeWhenShown shown={!labelled}>{props.circle(labelled)}</FadeWhenShown>
+        </div>
       </div>
     </div>
   );

@@ -22,7 +22,7 @@ describe('AppPermissionRow', () => {
         />,
       ),
     );
-    const row = screen.getByRole('button', { name: 'İndirim yap' });
+    const row = screen.getByRole('button', { name: /İndirim yap/ });
     expect(row).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(row);
     expect(changed).toHaveBeenCalledWith(true);
@@ -87,12 +87,12 @@ describe('AppLevelPicker', () => {
     expect(screen.getByText('Özel')).toBeInTheDocument();
     expect(screen.getByText(/Elle değiştirdin/)).toBeInTheDocument();
     expect(selected()).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Tam' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Tam\b/ }));
     expect(reported).toEqual(['full']);
     expect(screen.queryByText('Özel')).toBeNull();
     expect(screen.queryByText(/Elle değiştirdin/)).toBeNull();
-    expect(selected()).toEqual(['Tam']);
-    fireEvent.click(screen.getByRole('button', { name: 'Tam' }));
+    expect(selected()).toEqual(['Tam Her şeyi yapar']);
+    fireEvent.click(screen.getByRole('button', { name: /^Tam\b/ }));
     expect(reported).toEqual(['full', 'full']);
   });
 

@@ -34,7 +34,13 @@ import {
 } from './app_column.ts';
 import { AppColumnCard } from './app_column_card.tsx';
 import { useColumnsHost } from './app_columns_host.tsx';
-import { columnsMode, slideRect, splitInputs, visibleCount } from './column_layout.ts';
+import {
+  columnsMode,
+  slideRect,
+  splitInputs,
+  visibleCount,
+  type ColumnsMode,
+} from './column_layout.ts';
 import { askLeaveChecks, openPlan } from './column_stack.ts';
 import { columnsReducer, initialColumnsState, type ColumnsShown } from './columns_state.ts';
 import {
@@ -81,6 +87,23 @@ export interface AppColumnsProps {
   testId?: string;
 }
 
+/**
+ * What a stacked page tells its navigator, so that the stack follows what is shown stacked
+ * and comes back side by side when the navigator widens again.
+ */
+interface StackedOwner {
+  mounted(id: string, page: AppPageHandle): void;
+  unmounted(id: string): void;
+  opened(fromId: string, column: AppColumn): void;
+}
+
+/**
+ * The columns open beyond the root, by the root's id, while a navigator with that root stands.
+ * The shell lays phones and wide windows out in trees of their own, so crossing that width
+ * mounts a new navigator; it opens these again, stacked or side by side.
+ */
+const openBeyondRoot = new Map<string, readonly AppColumn[]>();
+
 const forwardMs = 280;
 const backwardMs = 240;
 
@@ -90,22 +113,36 @@ function pushStacked(
   windowSize: AppWindowSize,
   column: AppColumn,
   previous: AppColumn,
+  owner: StackedOwner | null = null,
 ) {
   if (!pages) return;
   const navigator = windowSize === 'compact' && !column.stayInTab ? pages.root : pages.nearest;
-  navigator.push(stackedRoute(column, previous));
+  navigator.push(stackedRoute(column, previous, owner));
 }
 
-function stackedRoute(column: AppColumn, previous: AppColumn): AppPageRoute {
-  return new AppPageRoute(() => <StackedPage column={column} previous={previous} />, {
+function stackedRoute(
+  column: AppColumn,
+  previous: AppColumn,
+  owner: StackedOwner | null,
+): AppPageRoute {
+  return new AppPageRoute(() => <StackedPage column={column} previous={previous} owner={owner} />, {
     name: column.id,
   });
 }
 
 /** A column shown as a page of its own: role single, its back closing the page. */
-function StackedPage(props: { column: AppColumn; previous: AppColumn }) {
-  const { column, previous } = props;
+function StackedPage(props: {
+  column: AppColumn;
+  previous: AppColumn;
+  owner: StackedOwner | null;
+}) {
+  const { column, previous, owner } = props;
   const page = usePage();
+  useLayoutEffect(() => {
+    if (!owner || !page) return;
+    owner.mounted(column.id, page);
+    return () => owner.unmounted(column.id);
+  }, [owner, page, column.id]);
   const pages = usePageNavigators();
   const windowSize = useAppWindowSize();
   const titles = useTitleOverrides();
@@ -117,9 +154,12 @@ function StackedPage(props: { column: AppColumn; previous: AppColumn }) {
     backLabel: backLabelOf(currentTitle(titles, previous)),
     nextId: undefined,
     onBack: () => page?.maybePop(),
-    onOpen: (c) => pushStacked(pages, windowSize, c, column),
+    onOpen: (c) => {
+      owner?.opened(column.id, c);
+      pushStacked(pages, windowSize, c, column, owner);
+    },
     onClose: () => page?.maybePop(),
-    onReplace: (c) => page?.replace(stackedRoute(c, previous)),
+    onReplace: (c) => page?.replace(stackedRoute(c, previous, null)),
     setGuard: undefined,
   };
   return (
@@ -167,7 +207,7 @@ export function AppColumns(props: AppColumnsProps) {
   const [ref, width] = useWidth();
   const [barrierSeq, setBarrierSeq] = useState(0);
   const [state, dispatch] = useReducer(columnsReducer, null, () =>
-    initialColumnsState(props.root, props.initial),
+    initialColumnsState(props.root, openBeyondRoot.get(props.root.id) ?? props.initial),
   );
   // What the navigator's callbacks read when called: the state of the last layout, and what
   // the last side-by-side layout showed (null once stacked), which a slide starts from.
@@ -186,6 +226,48 @@ export function AppColumns(props: AppColumnsProps) {
     live.current = { windowSize, pages, motionOff };
     latest.current = state;
   });
+
+  // Open columns survive a change of mode: while stacked they are pages this navigator owns,
+  // and they outlive the navigator itself through the memory by root id.
+  const stackedPages = useRef(new Map<string, AppPageHandle>()).current;
+  const released = useRef(new Set<string>()).current;
+  const remembered = useRef<string | null>(props.root.id);
+  useLayoutEffect(() => {
+    remembered.current = props.root.id;
+    openBeyondRoot.set(props.root.id, state.stack.slice(1));
+  });
+  useLayoutEffect(
+    () => () => {
+      const id = remembered.current;
+      remembered.current = null;
+      if (id !== null) openBeyondRoot.delete(id);
+      // Its pages go with it: the navigator that takes its place shows those columns.
+      for (const [column, page] of [...stackedPages].reverse()) {
+        released.add(column);
+        page.pop();
+      }
+    },
+    [stackedPages, released],
+  );
+  const [owner] = useState<StackedOwner>(() => ({
+    mounted: (id, page) => void stackedPages.set(id, page),
+    unmounted: (id) => {
+      stackedPages.delete(id);
+      if (released.delete(id)) return;
+      // The user closed the page. A page that goes with the whole layout (a switch between
+      // phone and wide) leaves the stack as it is: the navigator has gone by then.
+      queueMicrotask(() => {
+        if (remembered.current === null) return;
+        const i = latest.current.stack.findIndex((c) => c.id === id);
+        if (i > 0) dispatch({ type: 'stackedClosed', length: i });
+      });
+    },
+    opened: (fromId, column) => {
+      const at = latest.current.stack.findIndex((c) => c.id === fromId);
+      if (at >= 0) dispatch({ type: 'stackedOpened', at, column });
+    },
+  }));
+  const lastMode = useRef<ColumnsMode | null>(null);
 
   if (state.stack[0] !== props.root) dispatch({ type: 'root', root: props.root });
 
@@ -294,8 +376,16 @@ export function AppColumns(props: AppColumnsProps) {
         ...base,
         role: 'single',
         wide,
-        onOpen: (c) =>
-          pushStacked(live.current.pages, live.current.windowSize, c, latest.current.stack[0]!),
+        onOpen: (c) => {
+          owner.opened(latest.current.stack[0]!.id, c);
+          pushStacked(
+            live.current.pages,
+            live.current.windowSize,
+            c,
+            latest.current.stack[0]!,
+            owner,
+          );
+        },
       };
     } else if (kind === 'lone') {
       place = { ...base, role: 'single', wide, onOpen: (c) => openAfter(0, c) };
@@ -334,9 +424,21 @@ export function AppColumns(props: AppColumnsProps) {
 
   // The second column, and the initial columns as stacked pages on a first stacked layout.
   useLayoutEffect(() => {
+    const was = lastMode.current;
+    lastMode.current = mode;
     if (mode === 'sideBySide') {
       dispatch({ type: 'sideBySide', second: props.second });
-    } else if (mode === 'stacked' && latest.current.startPending) {
+      // Back beside the list: the pages that showed the columns while stacked go.
+      if (was === 'stacked') {
+        for (const [column, page] of [...stackedPages].reverse()) {
+          released.add(column);
+          page.pop();
+        }
+      }
+    } else if (
+      mode === 'stacked' &&
+      (latest.current.startPending || (was === 'sideBySide' && latest.current.stack.length > 1))
+    ) {
       dispatch({ type: 'stacked' });
       const initial = latest.current.stack.slice(1);
       const id = requestAnimationFrame(() => {
@@ -347,12 +449,13 @@ export function AppColumns(props: AppColumnsProps) {
             live.current.windowSize,
             c,
             k === 0 ? latest.current.stack[0]! : initial[k - 1]!,
+            owner,
           ),
         );
       });
       return () => cancelAnimationFrame(id);
     }
-  }, [mode, props.second]);
+  }, [mode, props.second, owner, released, stackedPages]);
 
   // Reports to the host after the frame.
   useEffect(() => {

@@ -29,6 +29,30 @@ const ids = (s: ColumnsState) => s.stack.map((x) => x.id);
 const run = (s: ColumnsState, ...actions: ColumnsAction[]) => actions.reduce(columnsReducer, s);
 
 describe('columnsReducer', () => {
+  it.each([
+    [
+      'a page closed by the user ends the stack before it',
+      [root, a, b],
+      { type: 'stackedClosed', length: 1 },
+      ['root'],
+    ],
+    ['the root is never closed', [root, a], { type: 'stackedClosed', length: 0 }, ['root']],
+    [
+      'a page opened from a stacked one follows it',
+      [root, a, b],
+      { type: 'stackedOpened', at: 1, column: c },
+      ['root', 'a', 'c'],
+    ],
+    [
+      'an open from a column no longer there is ignored',
+      [root, a],
+      { type: 'stackedOpened', at: 5, column: c },
+      ['root', 'a'],
+    ],
+  ] as const)('while stacked, %s', (_, stack, action, after) => {
+    expect(ids(run(stateOf([...stack] as AppColumn[]), action as ColumnsAction))).toEqual(after);
+  });
+
   it('starts with the root and the initial columns, waiting to push them when stacked', () => {
     const s = initialColumnsState(root!, [a!]);
     expect(ids(s)).toEqual(['root', 'a']);

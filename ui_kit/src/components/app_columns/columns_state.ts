@@ -73,7 +73,11 @@ export type ColumnsAction =
   /** The navigator laid out side by side. */
   | { readonly type: 'sideBySide'; readonly second: AppColumn | undefined }
   /** The navigator laid out stacked (and pushes any initial columns as pages). */
-  | { readonly type: 'stacked' };
+  | { readonly type: 'stacked' }
+  /** While stacked, the user closed the page of the column at `length`: the stack ends there. */
+  | { readonly type: 'stackedClosed'; readonly length: number }
+  /** While stacked, the column at `at` opened `column` as a page after it. */
+  | { readonly type: 'stackedOpened'; readonly at: number; readonly column: AppColumn };
 
 export function initialColumnsState(
   root: AppColumn,
@@ -189,5 +193,21 @@ export function columnsReducer(state: ColumnsState, action: ColumnsAction): Colu
 
     case 'stacked':
       return state.startPending ? { ...state, startPending: false } : state;
+
+    case 'stackedClosed': {
+      const length = Math.max(1, action.length);
+      if (length >= state.stack.length) return state;
+      return {
+        ...state,
+        stack: state.stack.slice(0, length),
+        first: firstAfterClose(length, state.count),
+      };
+    }
+
+    case 'stackedOpened': {
+      if (action.at < 0 || action.at >= state.stack.length) return state;
+      const stack = [...state.stack.slice(0, action.at + 1), action.column];
+      return { ...state, stack, first: clampFirst(state.first, stack.length, state.count) };
+    }
   }
 }

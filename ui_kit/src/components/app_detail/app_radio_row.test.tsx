@@ -25,7 +25,7 @@ describe('AppRadioRow', () => {
         <AppRadioRow title="Aylık" subtitle="Kapalı" selected={false} />
       </AppColorsScope>,
     );
-    const off = screen.getByRole('button', { name: 'Aylık' });
+    const off = screen.getByRole('button', { name: 'Aylık Kapalı' });
     expect(off).toHaveAttribute('aria-disabled', 'true');
     expect(off).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(off);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { KitApp } from '../../kit_app/kit_app.tsx';
@@ -45,6 +46,7 @@ function rowIndices(): number[] {
 
 function List(props: {
   keys: readonly string[];
+  builder?: (i: number) => ReactNode;
   sectionOf?: (i: number) => string;
   height?: number;
 }) {
@@ -58,7 +60,10 @@ function List(props: {
             count={keys.length}
             keyOf={(i) => keys[i]!}
             sectionOf={props.sectionOf}
-            itemBuilder={(i) => <AppListRow title={`Satır ${keys[i]}`} subtitle="Alt satır" />}
+            itemBuilder={
+              props.builder ??
+              ((i) => <AppListRow title={`Satır ${keys[i]}`} subtitle="Alt satır" />)
+            }
           />,
         ],
         16,
@@ -96,6 +101,103 @@ describe('a 10 000-row lazy group', () => {
     expect(Math.min(...most)).toBeGreaterThan(10);
     // The content is as tall as all rows: 64 px each and a 1 px line between them.
     expect(Math.abs(view.scrollHeight - (10_000 * 65 - 1))).toBeLessThanOrEqual(10);
+  });
+
+  const layoutCount = async () => {
+    const { metrics } = (await cdp().send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'LayoutCount')!.value;
+  };
+
+  /**
+   * Drives frames by hand: each animation frame moves `view` to the next position, the scroll
+   * event of the next frame builds what comes in, and `check` runs before that frame is painted.
+   * Gives the layouts a frame.
+   */
+  async function scrollFrames(view: HTMLElement, moves: readonly number[], check = () => {}) {
+    await cdp().send('Performance.enable');
+    const before = await layoutCount();
+    await new Promise<void>((done) => {
+      let i = 0;
+      const step = () => {
+        if (i > 0) check();
+        if (i === moves.length) return done();
+        view.scrollTop = moves[i++]!;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return ((await layoutCount()) - before) / moves.length;
+  }
+
+  /** Frames whose rows leave part of the view blank. */
+  function watchBlank(view: HTMLElement) {
+    const bare: number[] = [];
+    let frame = 0;
+    const check = () => {
+      frame++;
+      const vp = view.getBoundingClientRect();
+      const shown = rows().map((r) => r.getBoundingClientRect());
+      const top = Math.min(...shown.map((r) => r.top));
+      const bottom = Math.max(...shown.map((r) => r.bottom));
+      const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+      if (!(top <= vp.top + 1 && (bottom >= vp.bottom - 1 || atEnd))) bare.push(frame);
+    };
+    return { bare, check };
+  }
+
+  /** The same scroll over a page that swaps a screenful of plain rows on each scroll event. */
+  async function bareScroll(moves: readonly number[]) {
+    const view = document.createElement('div');
+    view.style.cssText = 'height: 800px; width: 390px; overflow-y: auto; position: relative';
+    const tall = document.createElement('div');
+    tall.style.height = '650000px';
+    const box = document.createElement('div');
+    box.style.cssText = 'position: absolute; left: 0; right: 0';
+    view.append(tall, box);
+    document.body.append(view);
+    view.addEventListener('scroll', () => {
+      box.style.top = `${view.scrollTop}px`;
+      box.replaceChildren(
+        ...Array.from({ length: 20 }, (_, k) => {
+          const row = document.createElement('div');
+          row.style.height = '64px';
+          row.textContent = `Satır ${Math.floor(view.scrollTop / 64) + k}`;
+          return row;
+        }),
+      );
+    });
+    const perFrame = await scrollFrames(view, moves);
+    view.remove();
+    return perFrame;
+  }
+
+  const varied = (i: number) => (
+    <AppListRow title={`Satır ${i}`} subtitle={i % 3 === 0 ? 'Alt satır' : undefined} />
+  );
+
+  it('lays out no more a frame than a bare page while it scrolls fast, rows on every frame', async () => {
+    const moves = Array.from({ length: 60 }, (_, i) => (i + 1) * 500);
+    const baseline = await bareScroll(moves);
+    await mount(<List keys={numbered(10_000)} builder={varied} />);
+    await settle();
+    const view = scroller();
+    const blank = watchBlank(view);
+    const perFrame = await scrollFrames(view, moves, blank.check);
+    expect(blank.bare).toEqual([]);
+    expect(perFrame).toBeLessThanOrEqual(baseline + 0.1);
+  });
+
+  it('shows rows on the first frame after a far jump, up and down the list', async () => {
+    await mount(<List keys={numbered(10_000)} builder={varied} />);
+    await settle();
+    const view = scroller();
+    const h = view.scrollHeight;
+    const moves = [0.5, 0.1, 0.9, 0.3, 1, 0.05, 0.7, 0.2].map((f) => Math.round(f * h));
+    const blank = watchBlank(view);
+    await scrollFrames(view, moves, blank.check);
+    expect(blank.bare).toEqual([]);
   });
 
   it('pins the heading of the section at the top and lets the next heading push it', async () => {

@@ -213,7 +213,7 @@ function LazyGroupBody(props: {
   };
 
   // Extents: measured where an item has been shown, else the average measured row.
-  const offsets = useMemo(() => {
+  const computeOffsets = () => {
     let sum = 0;
     let n = 0;
     for (const e of m.extents) {
@@ -240,9 +240,10 @@ function LazyGroupBody(props: {
       if (i < ghostAt + ghostCount) return average;
       return extents[i - ghostCount] || average;
     });
-    // `measured` counts the measurements written into `m.extents`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [m, total, sections, props.measured]);
+  };
+  // `measured` counts the measurements written into `m.extents`.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const offsets = useMemo(computeOffsets, [m, total, sections, props.measured]);
 
   const [win, setWin] = useState(() => ({ first: 0, end: Math.min(total, 40) }));
   const first = sliver ? Math.min(win.first, total) : 0;
@@ -342,80 +343,158 @@ function LazyGroupBody(props: {
     items.push(buildItem(i, n === 0 ? base : `${base}\u0000${n}`, item));
   }
 
-  // Measure what is shown, then work out which items belong in the page and where the pinned
-  // heading stands. Runs after every commit and on every scroll of the enclosing view.
-  const sync = useRef<(fromScroll?: boolean) => void>(() => {});
-  sync.current = (fromScroll = false) => {
+  // One layout a frame. After a commit the shown items are measured (the one forced layout);
+  // new extents are not rendered at once but folded into the next render (the next scroll's, or
+  // the next frame's), unless the rows in the page no longer cover the viewport. A scroll works
+  // from the cached geometry alone and reads no layout that the last frame has not already made.
+  const geometry = useRef({ listTop: 0, pinHeight: 0, pending: false, frame: 0 });
+  const live = useRef({
+    offsets,
+    first,
+    end,
+    computeOffsets,
+    placePin: (_top: number, _offsets: Float64Array) => {},
+  });
+  const placePin = (top: number, o: Float64Array) => {
+    const pin = pinRef.current;
+    const inner = pinInnerRef.current;
+    if (!sections || !pin || !inner) return;
+    const h = geometry.current.pinHeight;
+    const p = pinPlan({
+      sections,
+      listScroll: top,
+      overlap: h,
+      height: h,
+      topGap,
+      first,
+      last: end - 1,
+      offsetOf: (i) => o[i] ?? 0,
+      shown: props.shownSection,
+    });
+    inner.style.transform = p.push > 0 ? `translateY(${-p.push}px)` : '';
+    inner.style.visibility = p.push >= h && h > 0 ? 'hidden' : '';
+    pin.style.pointerEvents = p.push > 0 ? 'none' : '';
+    pin.dataset.push = String(p.push);
+    if (p.top !== props.shownSection) {
+      const next = p.top;
+      requestAnimationFrame(() => {
+        if (listRef.current) props.setShownSection(next);
+      });
+    }
+  };
+  live.current = { offsets, first, end, computeOffsets, placePin };
+
+  /** The list's scroll position and the items that belong in the page there. */
+  const windowAt = (o: Float64Array) => {
+    const vp = host.viewport();
+    const top = host.offset() - geometry.current.listTop;
+    return { top, height: vp.height, w: visibleWindow(o, top, top + vp.height, listCacheExtent) };
+  };
+  const fresh = () =>
+    geometry.current.pending ? live.current.computeOffsets() : live.current.offsets;
+  /** Renders a new window, with any extents measured since the last render. */
+  const render = (w: { first: number; end: number }, now: boolean) => {
+    const g = geometry.current;
+    const apply = () => {
+      if (g.pending) {
+        g.pending = false;
+        props.onMeasured();
+      }
+      setWin(w);
+    };
+    if (now) flushSync(apply);
+    else apply();
+  };
+
+  useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    let changed = false;
+    const g = geometry.current;
+    // Reads first, all of them, then writes.
+    const vp = host.viewport();
+    g.listTop = list.getBoundingClientRect().top - vp.top + host.offset();
+    g.pinHeight = pinRef.current?.offsetHeight ?? 0;
     for (const child of list.children) {
       const el = child as HTMLElement;
       const index = el.dataset.item;
       if (index === undefined || el.dataset.animating) continue;
+      // Fractional: whole pixels would leave the spacers off by the rounding, which the
+      // browser's scroll anchoring then corrects with a scroll of its own.
       const h = el.getBoundingClientRect().height;
       if (h <= 0) continue;
       if (el.dataset.heading !== undefined) {
         if (Math.abs(headingExtent.current - h) > 0.5) {
           headingExtent.current = h;
-          changed = true;
+          g.pending = true;
         }
       } else if (el.dataset.row !== undefined) {
         const r = Number(el.dataset.row);
         if (Math.abs((m.extents[r] ?? 0) - h) > 0.5) {
           m.extents[r] = h;
-          changed = true;
+          g.pending = true;
         }
       }
     }
-    if (changed) {
-      props.onMeasured();
+    if (!sliver) {
+      if (g.pending) {
+        g.pending = false;
+        props.onMeasured();
+      }
       return;
     }
-    if (!sliver) return;
-    const vp = host.viewport();
-    const top = vp.top - list.getBoundingClientRect().top;
-    const w = visibleWindow(offsets, top, top + vp.height, listCacheExtent);
-    if (w.first !== win.first || w.end !== win.end) {
-      // A scroll renders the new rows before the frame is painted, so fast scrolling never
-      // shows the empty space of rows not yet built.
-      if (fromScroll) flushSync(() => setWin(w));
-      else setWin(w);
-    }
-    const pin = pinRef.current;
-    const inner = pinInnerRef.current;
-    if (sections && pin && inner) {
-      const h = pin.offsetHeight;
-      const p = pinPlan({
-        sections,
-        listScroll: top,
-        overlap: h,
-        height: h,
-        topGap,
-        first,
-        last: end - 1,
-        offsetOf: (i) => offsets[i] ?? 0,
-        shown: props.shownSection,
+    const o = fresh();
+    const { top, height, w } = windowAt(o);
+    const covered =
+      first < end && (o[first] ?? 0) <= Math.max(0, top) && (o[end] ?? 0) >= top + height - 0.5;
+    if ((w.first !== win.first || w.end !== win.end) && !covered) render(w, false);
+    else if (g.pending || w.first !== win.first || w.end !== win.end) {
+      // Not in this frame's animation callbacks, which would lay out a second time before the
+      // paint: in the next frame's, when no scroll has rendered first.
+      cancelAnimationFrame(g.frame);
+      g.frame = requestAnimationFrame(() => {
+        g.frame = requestAnimationFrame(deferred);
       });
-      inner.style.transform = p.push > 0 ? `translateY(${-p.push}px)` : '';
-      inner.style.visibility = p.push >= h && h > 0 ? 'hidden' : '';
-      pin.style.pointerEvents = p.push > 0 ? 'none' : '';
-      pin.dataset.push = String(p.push);
-      if (p.top !== props.shownSection) {
-        const next = p.top;
-        requestAnimationFrame(() => {
-          if (listRef.current) props.setShownSection(next);
-        });
-      }
+    }
+    placePin(top, o);
+  });
+  const deferred = () => {
+    if (!listRef.current) return;
+    const next = windowAt(fresh()).w;
+    const { first: shownFirst, end: shownEnd } = live.current;
+    if (geometry.current.pending || next.first !== shownFirst || next.end !== shownEnd) {
+      render(next, false);
     }
   };
-  useLayoutEffect(() => sync.current());
+  useLayoutEffect(() => () => cancelAnimationFrame(geometry.current.frame), []);
+
+  const onScroll = useRef(() => {});
+  onScroll.current = () => {
+    if (!sliver || !listRef.current) return;
+    const o = fresh();
+    const { top, w } = windowAt(o);
+    // A scroll renders the new rows before the frame is painted, so fast scrolling and far
+    // jumps never show the empty space of rows not yet built.
+    if (w.first !== live.current.first || w.end !== live.current.end || geometry.current.pending) {
+      render(w, true);
+    } else live.current.placePin(top, o);
+  };
   useLayoutEffect(() => {
-    const run = () => sync.current(true);
+    const run = () => onScroll.current();
     const off = host.subscribe(run);
     const list = listRef.current;
+    // Content above the list that changes size moves the list within the view.
     const observer =
-      typeof ResizeObserver === 'undefined' || !list ? null : new ResizeObserver(run);
+      typeof ResizeObserver === 'undefined' || !list
+        ? null
+        : new ResizeObserver(() => {
+            const g = geometry.current;
+            const vp = host.viewport();
+            const listTop = list.getBoundingClientRect().top - vp.top + host.offset();
+            if (Math.abs(listTop - g.listTop) <= 0.5) return;
+            g.listTop = listTop;
+            // Rendering inside the observer would resize the list again within this frame.
+            requestAnimationFrame(run);
+          });
     if (list) observer?.observe(list);
     return () => {
       off();

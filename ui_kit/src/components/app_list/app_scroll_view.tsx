@@ -83,7 +83,9 @@ export function AppScrollView(props: {
   return (
     <div
       ref={setElement}
-      role="region"
+      // A region only when named: unnamed, every column's view would be one more landmark that
+      // nothing tells apart.
+      role={props.label ? 'region' : undefined}
       aria-label={props.label}
       tabIndex={props.label ? 0 : undefined}
       data-testid={props.testId}

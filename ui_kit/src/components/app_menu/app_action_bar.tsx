@@ -14,12 +14,14 @@ export function AppActionCircle(props: {
   label: string;
   semanticLabel?: string | null;
   onTap?: (() => void) | null;
+  popup?: { kind: 'dialog' | 'menu'; open: boolean } | null;
 }) {
   return (
     <div className={styles.actionCircle} aria-disabled={props.onTap ? undefined : true}>
       <AppIconButton
         icon={props.icon}
         label={props.semanticLabel ?? props.label}
+        popup={props.popup ?? null}
         onPressed={props.onTap ?? null}
         size="normal"
       />
@@ -45,6 +47,7 @@ export function AppActionBar(props: { title: string; actions: readonly AppAction
   const menuOnly = props.actions.filter((a) => a.menuOnly);
   const hasMenuOnly = menuOnly.length > 0;
   const [plan, setPlan] = useState({ count: ordinary.length, more: hasMenuOnly });
+  const [moreOpen, setMoreOpen] = useState(false);
   // What the last layout showed; "Diğer" reads it when tapped.
   const fitted = useRef(plan.count);
   fitted.current = plan.count;
@@ -67,8 +70,14 @@ export function AppActionBar(props: { title: string; actions: readonly AppAction
   }, [signature, hasMenuOnly]);
 
   if (props.actions.length === 0) return null;
-  const openMore = () =>
-    void showAppMenu(context, [...ordinary.slice(fitted.current), ...menuOnly], props.title);
+  const openMore = () => {
+    setMoreOpen(true);
+    void showAppMenu(
+      context,
+      [...ordinary.slice(fitted.current), ...menuOnly],
+      props.title,
+    ).finally(() => setMoreOpen(false));
+  };
   const hidden = {
     position: 'absolute',
     visibility: 'hidden',
@@ -98,6 +107,7 @@ export function AppActionBar(props: { title: string; actions: readonly AppAction
           label="Diğer"
           semanticLabel="Diğer işlemler"
           onTap={openMore}
+          popup={{ kind: 'menu', open: moreOpen }}
         />
       </div>
     </div>

@@ -148,9 +148,10 @@ describe('the PIN pad in Chromium', () => {
 
 describe('the PIN page layout', () => {
   it.each([
-    // width, person, title → layout, person shown, subtitle shown, top bar title
+    // width, person, title → layout, person shown, subtitle shown, top bar title (null: no
+    // heading; an empty title makes none)
     [1200, true, null, 'panels', true, true, null],
-    [390, true, null, 'column', true, false, ''],
+    [390, true, null, 'column', true, false, null],
     [1200, false, 'PIN', 'column', false, false, 'PIN'],
     [390, false, 'PIN', 'column', false, false, 'PIN'],
   ] as const)(
@@ -241,7 +242,7 @@ describe('the lock screen in Chromium', () => {
 
     // The member without a PIN is muted, says so, and still taps.
     expect(screen.getByText('PIN belirlenmedi')).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Mehmet Kaya' }));
+    await userEvent.click(screen.getByRole('button', { name: /Mehmet Kaya/ }));
     expect(tapped).toEqual(['Mehmet Kaya']);
   });
 

@@ -51,6 +51,8 @@ export function AppQuickButton(props: {
   onTap: () => void;
   expanded: boolean;
   open?: boolean;
+  /** Whether the panel this button opens is showing, for its spoken state. */
+  panelOpen?: boolean;
   animation?: PanelAnimation | null;
 }) {
   const motionOff = useAppMotionOff();
@@ -73,6 +75,8 @@ export function AppQuickButton(props: {
       onTap={props.onTap}
       semanticLabel={props.label}
       toggled={null}
+      hasPopup="dialog"
+      expanded={props.panelOpen ?? props.open ?? false}
       pressScale={expanded ? 0.97 : 0.94}
       inline
       builder={(state) => (

@@ -78,7 +78,7 @@ describe('a settings row in a folding column', () => {
     // … and the row is clipped at the column's 120 px.
     expect(title.right).toBeGreaterThan(column.right + 20);
     const past = document.elementFromPoint(column.right + 10, title.top + title.height / 2);
-    expect(screen.getByRole('button', { name: 'Müşteriler' }).contains(past)).toBe(false);
+    expect(screen.getByRole('button', { name: /^Müşteriler/ }).contains(past)).toBe(false);
     const circle = document
       .querySelector(`[data-icon="${AppIcons.group.toString(16)}"]`)!
       .getBoundingClientRect();

@@ -40,7 +40,7 @@ describe('AppSettingsRow', () => {
         onTap={onTap}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Bildirimler' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Bildirimler 3 okunmamış' }));
     expect(onTap).toHaveBeenCalledOnce();
   });
 });

@@ -102,7 +102,15 @@ export function AppSheetContent(props: AppSheetContentProps) {
       <div className={styles.sheetContent}>
         {header(props)}
         {children.length > 0 && (
-          <div className={styles.sheetContentColumn} data-sheet-children>
+          <div
+            className={styles.sheetContentColumn}
+            data-sheet-children
+            // The browser lets the keyboard scroll this box by focusing it; named by the sheet's
+            // title, it is not read out whole as its own name.
+            role="region"
+            aria-label={props.title}
+            tabIndex={0}
+          >
             {children}
           </div>
         )}

@@ -57,7 +57,8 @@ describe('AppTopBar', () => {
   it('shows the back button without text for an empty title, the pill without a title', () => {
     const { rerender } = kit(<AppTopBar title="" onBack={() => {}} workspacePill={<i>pill</i>} />);
     expect(screen.getByRole('button', { name: 'Geri' })).toBeInTheDocument();
-    expect(screen.getByRole('heading').textContent).toBe('');
+    // An empty title is no heading at all, not an empty one.
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByText('pill')).toBeNull();
     rerender(
       <AppColorsScope colors={AppColors.light}>

@@ -143,7 +143,8 @@ export function AppShell(props: AppShellProps) {
     <div className={styles.shell2} data-shell="wide">
       <MenuCollapsedScope collapsed={collapsed}>{props.menuBuilder(menuWidth)}</MenuCollapsedScope>
       <div className={styles.shellColumn2}>
-        <div className={styles.shellRow}>
+        {/* The top row is the page's banner: search, status, notifications, quick action. */}
+        <header className={styles.shellRow}>
           <AppIconButton
             icon={collapsed ? AppIcons.sidePanelOpen : AppIcons.sidePanelClose}
             label={collapsed ? 'Menüyü aç' : 'Menüyü daralt'}
@@ -152,7 +153,7 @@ export function AppShell(props: AppShellProps) {
             onPressed={() => setUserCollapsed(!collapsed)}
           />
           <div className={styles.desktopTopRow}>{props.desktopTopRow}</div>
-        </div>
+        </header>
         <main className={styles.body}>
           <AppColumnsHost
             width={screenWidth - 76 - 24}
@@ -300,7 +301,12 @@ export function AppAvatarButton(props: { name: string; color: AppModuleColor; on
       inline
       builder={(state) => (
         <FocusRing className={styles.avatarButton2} visible={state.focused} circle gap={3}>
-          <span className={styles.avatarStrong} style={{ background: moduleVar(props.color) }}>
+          <span
+            // The initials draw the name, which the button already speaks.
+            aria-hidden
+            className={styles.avatarStrong}
+            style={{ background: moduleVar(props.color) }}
+          >
             {AppAvatar.initialsOf(props.name)}
           </span>
         </FocusRing>

@@ -124,6 +124,30 @@ describe('the shell in Chromium', () => {
     await gone.getByText('Bu kişi artık yok').waitFor();
     assert.equal(await gone.getByRole('heading', { name: 'Silinmiş kişi' }).count(), 0);
     assert.equal(await gone.locator('[data-empty-state="quiet"]').count(), 1);
+    // A person who is gone: the crossed-out person, not the add-person glyph.
+    assert.equal(await gone.locator('[data-icon="e510"]').count(), 1);
+    await page.context().close();
+  });
+
+  it('keeps an open section through every resize: stacked on a phone, beside the list again after', async () => {
+    const page = await shell(1280);
+    await page.getByRole('button', { name: 'Tüm bölümler' }).click();
+    await page.getByRole('button', { name: 'Randevular' }).click();
+    // Beside the list, or as a page of its own over it.
+    const heading = page
+      .getByRole('heading', { name: 'Randevular', exact: true })
+      .locator('visible=true');
+    await heading.first().waitFor();
+    for (const width of [1000, 700, 390, 700, 1000, 1280]) {
+      await resize(page, width);
+      await heading
+        .first()
+        .waitFor({ timeout: 3000 })
+        .catch(() => undefined);
+      assert.ok((await heading.count()) > 0, `the section shows at ${width}`);
+    }
+    const column = page.locator('[data-column="section:appointments"]');
+    assert.ok(await column.isVisible(), 'beside the list again');
     await page.context().close();
   });
 
@@ -177,13 +201,161 @@ describe('the shell in Chromium', () => {
               'Kişi, ürün, satış ara',
               'Bildirimler',
               'Hızlı işlem',
-              'Işıl Güzellik',
+              'Işıl Güzellik Kadıköy şubesi',
               'Ana sayfa',
               'Tüm bölümler',
               'Ayarlar',
             ];
       for (const name of expected)
         assert.ok(seen.has(name), `${name} reached at ${width}: ${[...seen].join(', ')}`);
+      await page.context().close();
+    }
+  });
+
+  it('keeps the notifications panel inside a phone-wide window', async () => {
+    for (const width of [360, 390]) {
+      const page = await shell(width);
+      await page
+        .getByRole('button', { name: 'Bildirimler' })
+        .locator('visible=true')
+        .first()
+        .click();
+      const panel = page.getByRole('dialog', { name: 'Bildirimler' });
+      await panel.waitFor();
+      const box = (await panel.boundingBox())!;
+      assert.ok(box.x >= 0 && box.x + box.width <= width, `${width}: ${box.x} + ${box.width}`);
+      await page.context().close();
+    }
+  });
+
+  it('narrows the top search and folds it to its icon so that it never lies over the buttons', async () => {
+    for (const width of [600, 700, 790, 840, 1280]) {
+      const page = await shell(width);
+      const bell = page.getByRole('button', { name: 'Bildirimler' });
+      const quick = page.getByRole('button', { name: 'Hızlı işlem' });
+      const search = page
+        .locator('[data-top-search], [data-desktop-top-row] [role="button"]')
+        .first();
+      const [b, q, f] = await Promise.all([
+        bell.boundingBox(),
+        quick.boundingBox(),
+        search.boundingBox(),
+      ]);
+      for (const other of [b!, q!]) {
+        assert.ok(
+          f!.x + f!.width <= other.x,
+          `${width}: the search ends at ${f!.x + f!.width}, a button starts at ${other.x}`,
+        );
+      }
+      await bell.click();
+      await page.getByRole('dialog', { name: 'Bildirimler' }).waitFor();
+      await page.context().close();
+    }
+    // Folded, the icon unfolds the field over the row with the focus in it.
+    const page = await shell(600);
+    await page
+      .locator('[data-desktop-top-row]')
+      .getByRole('button', { name: 'Kişi, ürün, satış ara' })
+      .locator('visible=true')
+      .first()
+      .click();
+    const field = page.getByRole('combobox', { name: 'Kişi, ürün, satış ara' });
+    await field.waitFor();
+    assert.equal(await field.evaluate((e) => e === document.activeElement), true);
+    await page.context().close();
+  });
+
+  it('never scrolls sideways: nothing, hidden copies included, widens a gallery page', async () => {
+    const wide: string[] = [];
+    for (const query of ['', 'page=shell&', 'page=navigation&']) {
+      const page = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+      await page.goto(`${gallery.url}?${query}theme=light`);
+      await page.locator('[data-testid="gallery"], [data-testid="navigation"]').first().waitFor();
+      for (const width of [360, 390, 599, 600, 700, 840, 1024, 1280]) {
+        await resize(page, width);
+        await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+        const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
+        if (scroll !== width) wide.push(`${query || 'gallery'} at ${width}: ${scroll}`);
+      }
+      await page.context().close();
+    }
+    assert.deepEqual(wide, []);
+  }, 120_000);
+
+  it('says of each panel and menu trigger what it opens and whether that is open', async () => {
+    const page = await shell(1280);
+    for (const [name, kind, dialog] of [
+      ['Bildirimler', 'dialog', 'Bildirimler'],
+      ['Hızlı işlem', 'dialog', 'Hızlı işlem'],
+    ] as const) {
+      const trigger = page.getByRole('button', { name, exact: true }).first();
+      assert.equal(await trigger.getAttribute('aria-haspopup'), kind, name);
+      assert.equal(await trigger.getAttribute('aria-expanded'), 'false', name);
+      await trigger.click();
+      await page.getByRole('dialog', { name: dialog }).waitFor();
+      assert.equal(await trigger.getAttribute('aria-expanded'), 'true', name);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector(`[aria-label="${n}"]`)?.getAttribute('aria-expanded') === 'false',
+        name,
+      );
+    }
+    await page.context().close();
+    const bar = await gallery.open(390, '?theme=light', { reducedMotion: 'reduce' });
+    const more = bar
+      .getByRole('button', { name: 'Diğer işlemler' })
+      .locator('visible=true')
+      .first();
+    assert.equal(await more.getAttribute('aria-haspopup'), 'menu');
+    assert.equal(await more.getAttribute('aria-expanded'), 'false');
+    await bar.context().close();
+  });
+
+  it('tabs in reading order and rings the top search when it takes the keyboard focus', async () => {
+    for (const [width, before, after] of [
+      [390, 'Işıl Güzellik · Kadıköy şubesi', 'Ana sayfa'],
+      [390, 'Bildirimler', 'Ana sayfa'],
+      [1280, 'Işıl Güzellik Kadıköy şubesi', 'Kişi, ürün, satış ara'],
+      [1280, 'Işıl Güzellik Kadıköy şubesi', 'Ana sayfa'],
+    ] as const) {
+      const page = await shell(width);
+      const order: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const name = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return el && el !== document.body
+            ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '')
+            : null;
+        });
+        if (name === 'Kişi, ürün, satış ara') {
+          const ring = await page
+            .locator('[data-top-search] [data-focus-ring]')
+            .first()
+            .getAttribute('data-focus-ring');
+          assert.equal(ring, 'visible', 'the search field shows its focus ring');
+        }
+        if (name !== null && !order.includes(name)) order.push(name);
+      }
+      assert.ok(
+        order.indexOf(before) >= 0 && order.indexOf(before) < order.indexOf(after),
+        `${before} before ${after} at ${width}: ${order.join(', ')}`,
+      );
+      await page.context().close();
+    }
+  });
+
+  it('shows the whole greeting on a phone and beside the side menu', async () => {
+    for (const width of [360, 390, 600, 700]) {
+      const page = await shell(width);
+      const greeting = page.locator('[data-greeting] h1').first();
+      await greeting.waitFor();
+      const cut = await greeting.evaluate(
+        (e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1,
+      );
+      assert.equal(cut, false, `the greeting is cut at ${width}`);
       await page.context().close();
     }
   });
@@ -301,6 +473,10 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       .locator('[data-sheet-children]')
       .evaluate((e) => e.scrollHeight > e.clientHeight);
     assert.ok(scrolls, 'the body scrolls');
+    // The scrolling body takes the keyboard by its title, not by all of its text.
+    const body = page.locator('[data-sheet-children]');
+    assert.equal(await body.getAttribute('aria-label'), 'Uzun içerik');
+    assert.equal(await body.getAttribute('tabindex'), '0');
     await dialog.getByRole('button', { name: 'Kaydet' }).click();
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await result(page), '1');
@@ -344,7 +520,8 @@ describe('sheets, the action bar and toasts in Chromium', () => {
     const all = await menu
       .locator('[role="button"][aria-label]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    assert.deepEqual(all, ['Kapat', 'Gelmedi', 'Geçmiş']);
+    // A menu row speaks its note after its label.
+    assert.deepEqual(all, ['Kapat', 'Gelmedi Takvimde yer boşalır', 'Geçmiş']);
     assert.equal(
       await menu.getByRole('button', { name: 'Geçmiş' }).getAttribute('aria-disabled'),
       'true',
@@ -388,6 +565,11 @@ describe('sheets, the action bar and toasts in Chromium', () => {
         return { bottom: window.innerHeight - r.bottom };
       });
       assert.equal(Math.round(rect.bottom), bottom);
+      const surface = await page
+        .locator('[data-toast-surface]')
+        .evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).boxShadow]);
+      assert.match(surface[0]!, /^rgb\(/, `an opaque surface (${surface[0]})`);
+      assert.notEqual(surface[1], 'none', 'raised by its shadow');
       await page.clock.runFor(1000);
       // Under reduced motion the old toast leaves at once and the new one stands in its place.
       await page.getByRole('button', { name: 'Kaydedilemedi', exact: true }).click();
@@ -422,21 +604,20 @@ describe('accessibility of the gallery', () => {
           };
         }
       ).axe;
-      const r = await axe.run(
-        document,
-        // The name-matches-visible-text rule is experimental; the kit names rows by their
-        // title alone (a workspace pill by business and branch), as screen readers expect.
-        {
-          resultTypes: ['violations'],
-          rules: { 'label-content-name-mismatch': { enabled: false } },
-        },
-      );
+      // Besides the serious ones: landmarks hold everything and are told apart, and no heading
+      // is empty. Spoken names holding the visible text are checked by the kit's own tests: the
+      // experimental name-matches-text rule flags names that do hold it.
+      const named = ['region', 'landmark-unique', 'empty-heading'];
+      const r = await axe.run(document, {
+        resultTypes: ['violations'],
+        rules: { 'label-content-name-mismatch': { enabled: false } },
+      });
       return r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical' || named.includes(v.id))
         .map(
           (v) =>
-            `${v.id}: ${v.nodes
-              .slice(0, 3)
+            `${v.id} (${v.nodes.length}): ${v.nodes
+              .slice(0, 8)
               .map((n) => n.target.join(' '))
               .join(' | ')}`,
         );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
+import { AppShadows } from '../../tokens/app_shadows.ts';
 import type { AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppStatusPill } from '../app_indicators/app_status_pill.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
@@ -126,7 +127,18 @@ function ToastView(props: { toast: Toast }) {
       data-leaving={toast.leaving || undefined}
       style={{ bottom }}
     >
-      <AppStatusPill icon={toast.icon} text={toast.message} kind="info" />
+      {/* The pill's own fill is see-through; the toast floats on an opaque card of its own so
+          the page behind never shows through its text. */}
+      <div
+        data-toast-surface
+        style={{
+          background: 'var(--app-card)',
+          borderRadius: 16,
+          boxShadow: AppShadows.floatingVar,
+        }}
+      >
+        <AppStatusPill icon={toast.icon} text={toast.message} kind="info" />
+      </div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useElementWidth } from '../app_top_row/use_width.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { useAppContext } from '../app_overlay/app_context.ts';
 import { showAppAnchoredPanel } from '../app_anchored_panel/app_anchored_panel.tsx';
@@ -34,7 +35,8 @@ export function AppTopBar(props: AppTopBarProps) {
               size="compact"
               onPressed={props.onBack ?? null}
             />
-            <h1 className={styles.topBarTitle}>{props.title}</h1>
+            {/* An empty title is no heading. */}
+            {props.title !== '' && <h1 className={styles.topBarTitle}>{props.title}</h1>}
           </>
         ) : (
           <div className={styles.workspacePill}>{props.workspacePill}</div>
@@ -61,6 +63,9 @@ export interface AppDesktopTopRowProps {
 }
 
 /** Whether the status stands in the top row (from 720 wide) or under it. */
+/** Below this width the top search folds to its icon. */
+const searchFoldWidth = 200;
+
 export function statusInRow(width: number): boolean {
   return width >= 720;
 }
@@ -71,6 +76,7 @@ function Notifications(props: {
 }) {
   const ref = useRef<HTMLSpanElement>(null);
   const context = useAppContext(ref);
+  const [open, setOpen] = useState(false);
   return (
     <span className={styles.notifications} ref={ref}>
       <AppIconButton
@@ -79,7 +85,11 @@ function Notifications(props: {
         variant="surface"
         size="normal"
         dot={props.unread}
-        onPressed={() => void showAppAnchoredPanel(context, props.builder)}
+        popup={{ kind: 'dialog', open }}
+        onPressed={() => {
+          setOpen(true);
+          void showAppAnchoredPanel(context, props.builder).finally(() => setOpen(false));
+        }}
       />
     </span>
   );
@@ -93,12 +103,19 @@ export function QuickAnchor(props: {
 }) {
   const ref = useRef<HTMLSpanElement>(null);
   const context = useAppContext(ref);
+  const [open, setOpen] = useState(false);
   return (
     <span className={styles.notifications} ref={ref}>
       <AppQuickButton
         label={props.label}
         expanded={props.expanded}
-        onTap={() => void showAppQuickPanel(context, props.builder, { expanded: props.expanded })}
+        panelOpen={open}
+        onTap={() => {
+          setOpen(true);
+          void showAppQuickPanel(context, props.builder, { expanded: props.expanded }).finally(() =>
+            setOpen(false),
+          );
+        }}
       />
     </span>
   );
@@ -108,32 +125,50 @@ export function QuickAnchor(props: {
 export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
   const [ref, width] = useWidth();
   const inRow = width === null || statusInRow(width);
+  const slot = useRef<HTMLDivElement>(null);
+  const slotWidth = useElementWidth(slot);
+  // The search gives way to the buttons beside it: it narrows with the row, and where even a
+  // short field would not fit it folds to its icon, which unfolds it over the whole row.
+  const [unfolded, setUnfolded] = useState(false);
+  const folded = slotWidth !== undefined && slotWidth < searchFoldWidth;
+  const field = (autoFocus: boolean) => (
+    <AppTopSearch
+      hint={props.searchHintText}
+      panelBuilder={props.searchPanelBuilder}
+      focusNode={props.searchFocusNode}
+      autoFocus={autoFocus}
+      onLeftEmpty={() => setUnfolded(false)}
+    />
+  );
   const row = (
-    <div className={styles.desktopTopRowRow}>
-      <div className={styles.desktopTopRowRow2}>
-        <div className={styles.desktopTopRowBox}>
-          <AppTopSearch
-            hint={props.searchHintText}
-            panelBuilder={props.searchPanelBuilder}
-            focusNode={props.searchFocusNode}
+    <div className={styles.desktopTopRowRow} style={{ position: 'relative' }}>
+      <div ref={slot} className={styles.desktopTopRowRow2}>
+        {folded ? (
+          <AppIconButton
+            icon={AppIcons.search}
+            label={props.searchHintText}
+            variant="surface"
+            size="normal"
+            onPressed={() => setUnfolded(true)}
           />
-        </div>
+        ) : (
+          <div className={styles.desktopTopRowBox}>{field(false)}</div>
+        )}
       </div>
       {inRow && props.status != null && <div className={styles.status}>{props.status}</div>}
       <Notifications builder={props.notificationsBuilder} unread={props.hasUnread} />
       <QuickAnchor label={props.quickLabel} builder={props.quickPanelBuilder} expanded />
+      {folded && unfolded && <div className={styles.unfoldedSearch}>{field(true)}</div>}
     </div>
   );
   return (
     <div className={styles.desktopTopRow} ref={ref} data-desktop-top-row={inRow ? 'one' : 'two'}>
-      {inRow || props.status == null ? (
-        row
-      ) : (
-        <div className={styles.status2}>
-          {row}
-          {props.status}
-        </div>
-      )}
+      {/* One structure for both layouts, so that the row (and the search slot measured in
+          it) stays the same element when the status moves below it. */}
+      <div className={styles.status2}>
+        {row}
+        {!inRow && props.status}
+      </div>
     </div>
   );
 }

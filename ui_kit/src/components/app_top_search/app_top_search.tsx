@@ -32,10 +32,15 @@ export function AppTopSearch(props: {
   hint: string;
   panelBuilder: (query: string, close: () => void) => ReactNode;
   focusNode: FocusNode;
+  /** Takes focus when it appears (a field unfolded from its icon). */
+  autoFocus?: boolean;
+  /** The field lost focus while empty. */
+  onLeftEmpty?: () => void;
 }) {
   const motionOff = useAppMotionOff();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const [ring, setRing] = useState(false);
   const [lastQuery, setLastQuery] = useState('');
   const [showing, setShowing] = useState(false);
   const [open, setOpen] = useState(false);
@@ -102,57 +107,65 @@ export function AppTopSearch(props: {
 
   return (
     <div className={styles.topSearch} ref={wrap} data-top-search>
-      <div
-        className={styles.topSearchRow}
-        style={{
-          borderRadius: `24px 24px ${bottomRadius}px ${bottomRadius}px`,
-          transition: `border-radius ${Math.round(ms / 3)}ms ${curve}`,
-        }}
-      >
-        <AppIcon icon={AppIcons.search} size={22} color="var(--app-text)" />
-        <input
-          ref={input}
-          type="search"
-          role="combobox"
-          className={`${styles.searchHint} ${styles.input}`}
-          aria-autocomplete="list"
-          enterKeyHint="search"
-          aria-label={props.hint}
-          aria-expanded={showing}
-          aria-controls={showing ? panelId : undefined}
-          placeholder={props.hint}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onFocus={() => {
-            setFocused(true);
-            // The field scrolls itself 20 clear of the screen edges (its scroll margin).
-            input.current?.scrollIntoView?.({ block: 'nearest' });
+      <FocusRing visible={ring} radius={24} gap={3} style={{ zIndex: 3 }}>
+        <div
+          className={styles.topSearchRow}
+          style={{
+            borderRadius: `24px 24px ${bottomRadius}px ${bottomRadius}px`,
+            transition: `border-radius ${Math.round(ms / 3)}ms ${curve}`,
           }}
-          onBlur={() => setFocused(false)}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') {
-              e.preventDefault();
-              e.stopPropagation();
-              close();
-            }
-          }}
-        />
-        {text !== '' && (
-          <Pressable
-            className={styles.topSearchBox3}
-            onTap={clear}
-            semanticLabel="Aramayı temizle"
-            inline
-            builder={(state) => (
-              <FocusRing className={styles.topSearch2} visible={state.focused} circle gap={3}>
-                <span className={styles.topSearchRow2}>
-                  <AppIcon icon={AppIcons.close} size={20} color="var(--app-text-muted)" />
-                </span>
-              </FocusRing>
-            )}
+        >
+          <AppIcon icon={AppIcons.search} size={22} color="var(--app-text)" />
+          <input
+            ref={input}
+            type="search"
+            role="combobox"
+            className={`${styles.searchHint} ${styles.input}`}
+            aria-autocomplete="list"
+            enterKeyHint="search"
+            aria-label={props.hint}
+            aria-expanded={showing}
+            aria-controls={showing ? panelId : undefined}
+            placeholder={props.hint}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            onFocus={(e) => {
+              setFocused(true);
+              setRing(e.currentTarget.matches(':focus-visible'));
+              // The field scrolls itself 20 clear of the screen edges (its scroll margin).
+              input.current?.scrollIntoView?.({ block: 'nearest' });
+            }}
+            autoFocus={props.autoFocus}
+            onBlur={(e) => {
+              setFocused(false);
+              setRing(false);
+              if (e.currentTarget.value === '') props.onLeftEmpty?.();
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') {
+                e.preventDefault();
+                e.stopPropagation();
+                close();
+              }
+            }}
           />
-        )}
-      </div>
+          {text !== '' && (
+            <Pressable
+              className={styles.topSearchBox3}
+              onTap={clear}
+              semanticLabel="Aramayı temizle"
+              inline
+              builder={(state) => (
+                <FocusRing className={styles.topSearch2} visible={state.focused} circle gap={3}>
+                  <span className={styles.topSearchRow2}>
+                    <AppIcon icon={AppIcons.close} size={20} color="var(--app-text-muted)" />
+                  </span>
+                </FocusRing>
+              )}
+            />
+          )}
+        </div>
+      </FocusRing>
       {showing && (
         <div
           className={`${styles.topSearchBox4} ${open ? styles.topSearchBox4Open : ''} ${styles.topSearchBox}`}

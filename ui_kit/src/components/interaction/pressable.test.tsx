@@ -8,13 +8,45 @@ function Probe(props: { onTap?: () => void }) {
     <Pressable
       onTap={props.onTap}
       semanticLabel="Dene"
-      builder={(s) => <span data-testid="state">{`${s.enabled}/${s.pressed}/${s.focused}`}</span>}
+      builder={(s) => (
+        <span data-testid="state" aria-hidden>{`${s.enabled}/${s.pressed}/${s.focused}`}</span>
+      )}
     />
   );
 }
 const state = () => screen.getByTestId('state').textContent;
 
 describe('Pressable', () => {
+  it.each([
+    ['the label holds the text', 'Kaydet', 'Kaydet', 'Kaydet'],
+    ['the text holds the label', 'Telefon', 'Telefon 0505 123 45 67', 'Telefon 0505 123 45 67'],
+    ['each has more', 'Filtreler', '3', 'Filtreler, 3'],
+    ['icons and hidden copies left out', 'Bildirimler', '', 'Bildirimler'],
+    [
+      'a mark within a word',
+      'İndirim yap',
+      <>
+        İndi<mark>rim</mark> yap
+      </>,
+      'İndirim yap',
+    ],
+  ] as const)('speaks the visible text with its label when %s', (_, label, shown, spoken) => {
+    render(
+      <Pressable
+        onTap={() => {}}
+        semanticLabel={label}
+        builder={() => (
+          <span>
+            <span aria-hidden>{'\ue7f4'}</span>
+            <span inert>{'Gizli kopya'}</span>
+            {shown}
+          </span>
+        )}
+      />,
+    );
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(spoken);
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { focusHighlightMode, onFocusHighlightChange } from './focus_highlight.ts';
+import { spokenName, visibleText } from './spoken_name.ts';
 import { interactionState, releaseDelay, type InteractionState } from './interaction_state.ts';
 import styles from './pressable.module.css';
 
@@ -30,6 +32,8 @@ export interface PressableProps {
   toggled?: boolean | null;
   /** Whether the popup this control opens is showing (a picker's field). */
   expanded?: boolean | null;
+  /** The kind of popup this control opens (a panel is a dialog). */
+  hasPopup?: 'dialog' | 'menu' | null;
   /** Keep out of the tab order (a hidden form of a control). */
   unfocusable?: boolean;
   className?: string;
@@ -53,6 +57,16 @@ export function Pressable(props: PressableProps) {
   const hasFocus = useRef(false);
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
+  const element = useRef<HTMLElement | null>(null);
+  // A label alone would hide the text the control shows; the name is written after each render
+  // from what is shown then, without a render of its own.
+  const label = props.semanticLabel ?? null;
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el || label === null) return;
+    const name = spokenName(label, visibleText(el));
+    if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
+  });
 
   useEffect(
     () => () => {
@@ -102,6 +116,9 @@ export function Pressable(props: PressableProps) {
   const Tag = props.inline ? 'span' : 'div';
   return (
     <Tag
+      ref={(el: HTMLElement | null) => {
+        element.current = el;
+      }}
       role="button"
       tabIndex={enabled ? (props.unfocusable ? -1 : 0) : undefined}
       aria-disabled={enabled ? undefined : true}
@@ -109,6 +126,7 @@ export function Pressable(props: PressableProps) {
       aria-labelledby={props.labelledBy ?? undefined}
       aria-pressed={props.toggled ?? undefined}
       aria-expanded={props.expanded ?? undefined}
+      aria-haspopup={props.hasPopup ?? undefined}
       data-testid={props.testId}
       data-pressed={state.pressed || undefined}
       data-focused={state.focused || undefined}

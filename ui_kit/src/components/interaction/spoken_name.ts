@@ -1,0 +1,45 @@
+/**
+ * The spoken name of a control that has a label of its own and shows text besides (a row's
+ * value, a badge's count, a card's detail lines): it holds the visible text, so that what is
+ * seen is also heard and a speech user can say what they see.
+ */
+export function spokenName(label: string, visible: string): string {
+  const text = visible.replace(/\s+/g, ' ').trim();
+  if (text === '') return label;
+  if (comparable(label).includes(comparable(text))) return label;
+  if (comparable(text).includes(comparable(label))) return text;
+  return `${label}, ${text}`;
+}
+
+/** Letters and digits only, lower case: punctuation and spacing do not change what is said. */
+function comparable(s: string): string {
+  return s.toLocaleLowerCase('tr').replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+const inWord = new Set(['MARK', 'B', 'STRONG', 'EM', 'I', 'U', 'S', 'SMALL', 'SUB', 'SUP']);
+
+// The icon font's glyphs sit in the Private Use Area; they are drawn, not read.
+const glyphs = /[\uE000-\uF8FF]/g;
+
+/**
+ * The text a control shows: its text nodes in order, leaving out what is hidden from speech
+ * (aria-hidden, inert: hidden copies kept for measuring) and icon glyphs. Reads no layout.
+ */
+export function visibleText(root: Element): string {
+  const parts: string[] = [];
+  const walk = (el: Element) => {
+    for (const node of el.childNodes) {
+      if (node.nodeType === Node.TEXT_NODE)
+        parts.push((node.textContent ?? '').replace(glyphs, ''));
+      else if (node instanceof Element) {
+        if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert')) continue;
+        walk(node);
+        // Marks and emphasis sit inside a word ("İndi" + <mark>rim</mark>); other elements are
+        // lines and boxes of their own.
+        if (!inWord.has(node.tagName)) parts.push(' ');
+      }
+    }
+  };
+  walk(root);
+  return parts.join('');
+}
