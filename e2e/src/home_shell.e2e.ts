@@ -87,14 +87,19 @@ describe.each([
         .toBe('Kişi, hizmet veya satış ara');
     }
     await button(page, isPhone ? 'Bölümler' : 'Tüm bölümler').click();
-    // No module is switched on in this build: the owner has no section to open.
-    await page.getByText('Sana açık bölüm yok').waitFor();
+    // The catalog is the one feature module so far, and an owner holds all of its keys.
+    await page
+      .getByRole('button', { name: /Katalog/ })
+      .first()
+      .waitFor();
+    expect(await page.getByText('Sana açık bölüm yok').count()).toBe(0);
 
     await button(page, 'Ayarlar').click();
     await page.getByRole('button', { name: 'Çıkış yap' }).waitFor();
     await page.getByText('Müşteri erişimi').waitFor();
     if (isPhone) {
-      await button(page, 'Deniz Ak').click();
+      // The card speaks the name with what it shows under it.
+      await page.getByRole('button', { name: /^Deniz Ak\b/ }).click();
       await page.getByText('Giriş yolları').waitFor();
       // The profile covers the whole app on phones instead of opening inside the tab.
       expect(await page.locator('[data-phone-tab]').getByText('Giriş yolları').count()).toBe(0);
