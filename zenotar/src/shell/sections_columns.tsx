@@ -49,6 +49,8 @@ export function SectionsColumns(props: {
   return (
     <AppColumns
       key={`${workspace.membershipId}:${props.resetCounter}`}
+      // A reset starts from the root; a rebuild for another layout keeps what was open.
+      memoryKey={`${workspace.membershipId}:${props.resetCounter}`}
       testId="sections-columns"
       root={root}
       second={second}

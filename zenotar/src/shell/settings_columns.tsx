@@ -68,6 +68,8 @@ export function SettingsColumns(props: {
   return (
     <AppColumns
       key={`${workspace.membershipId}:${member?.membershipId ?? ''}:${props.resetCounter}`}
+      // A reset starts from the root; a rebuild for another layout keeps what was open.
+      memoryKey={`${workspace.membershipId}:${member?.membershipId ?? ''}:${props.resetCounter}`}
       testId="settings-columns"
       root={root}
       second={second}

@@ -84,6 +84,12 @@ export interface AppColumnsProps {
   second?: AppColumn | undefined;
   /** Opened at creation, after the root. */
   initial?: readonly AppColumn[] | undefined;
+  /**
+   * What the open columns are remembered under while the navigator is rebuilt elsewhere (a
+   * switch between phone and wide); the root's id unless given. A caller that means to start
+   * afresh gives a new one.
+   */
+  memoryKey?: string | undefined;
   testId?: string;
 }
 
@@ -207,7 +213,10 @@ export function AppColumns(props: AppColumnsProps) {
   const [ref, width] = useWidth();
   const [barrierSeq, setBarrierSeq] = useState(0);
   const [state, dispatch] = useReducer(columnsReducer, null, () =>
-    initialColumnsState(props.root, openBeyondRoot.get(props.root.id) ?? props.initial),
+    initialColumnsState(
+      props.root,
+      openBeyondRoot.get(props.memoryKey ?? props.root.id) ?? props.initial,
+    ),
   );
   // What the navigator's callbacks read when called: the state of the last layout, and what
   // the last side-by-side layout showed (null once stacked), which a slide starts from.
@@ -231,10 +240,11 @@ export function AppColumns(props: AppColumnsProps) {
   // and they outlive the navigator itself through the memory by root id.
   const stackedPages = useRef(new Map<string, AppPageHandle>()).current;
   const released = useRef(new Set<string>()).current;
-  const remembered = useRef<string | null>(props.root.id);
+  const memoryKey = props.memoryKey ?? props.root.id;
+  const remembered = useRef<string | null>(memoryKey);
   useLayoutEffect(() => {
-    remembered.current = props.root.id;
-    openBeyondRoot.set(props.root.id, state.stack.slice(1));
+    remembered.current = memoryKey;
+    openBeyondRoot.set(memoryKey, state.stack.slice(1));
   });
   useLayoutEffect(
     () => () => {
