@@ -35,7 +35,7 @@ select app.define_permission('team.roles.view', 'team', 'screen', 'Rolleri gör'
 select app.define_permission('team.roles.edit', 'team', 'action', 'Rolleri düzenle',
   'Sadece kendisinde olan yetkilerden.', 'team.roles.view', 'İşlemler', 1, 'full', 0, 6);
 
--- The rights the core tables' writes need (0003), as their modules name them (13.107, 14.1).
+-- The rights the core tables' writes need (0003), as the team and business modules name them.
 select app.define_permission('business.settings', 'business', 'screen', 'İşletme ayarlarını gör',
   'Ayarlar → İşletme ekranını açar.', null, 'İşletme', 1, 'full', 0, 10);
 select app.define_permission('business.info.edit', 'business', 'setting', 'İşletme bilgilerini düzenle',

@@ -1,4 +1,4 @@
--- The team procedures (13.102–13.118 through Part 1.116), the checks of the team's REST
+-- The team procedures that the team screens call, the checks of the team's REST
 -- writes, people's profiles and the invitations they answer, and the making of a business.
 
 create or replace function app.text_list(p_value jsonb, p_name text) returns text[]
