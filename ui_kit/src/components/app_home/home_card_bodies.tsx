@@ -3,7 +3,7 @@ import { percentText, positiveTotal, shareSegments } from '../app_charts/chart_p
 import { AppTweenedNumbers } from '../motion/app_tweened_numbers.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import { homeBarsPlan, legendLinesThatFit, listRowsThatFit } from './home_card_plan.ts';
-import { useMeasuredHeight } from './measured_height.ts';
+import { useMeasuredHeight } from '../app_top_row/use_width.ts';
 import styles from './home_card_bodies.module.css';
 
 /** One row of a home card list. */

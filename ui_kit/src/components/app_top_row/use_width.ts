@@ -1,33 +1,40 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The content width of an element, kept current as it resizes. */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number | undefined {
-  const [width, setWidth] = useState<number | undefined>(undefined);
+/** A size read off an element, read again whenever the element resizes. */
+function useObservedSize<T>(
+  ref: RefObject<HTMLElement | null>,
+  read: (el: HTMLElement) => number,
+  initial: T,
+): number | T {
+  const [size, setSize] = useState<number | T>(initial);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => setSize(read(el));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  }, [ref, read]);
+  return size;
+}
+
+const clientWidth = (el: HTMLElement) => el.clientWidth;
+const offsetWidth = (el: HTMLElement) => el.offsetWidth;
+const clientHeight = (el: HTMLElement) => el.clientHeight;
+
+/** The content width of an element, kept current as it resizes. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number | undefined {
+  return useObservedSize(ref, clientWidth, undefined);
 }
 
 /** The border-box width of an element, kept current as it resizes. */
 export function useOffsetWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.offsetWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  return useObservedSize(ref, offsetWidth, 0);
+}
+
+/** The element's current height, followed as it changes; null until it is measured. */
+export function useMeasuredHeight(ref: RefObject<HTMLElement | null>): number | null {
+  return useObservedSize(ref, clientHeight, null);
 }
