@@ -302,6 +302,22 @@ describe('create_business', () => {
     expect((await setup(client, ids[2]!)).error).toBeNull();
   });
 
+  it('lets two calls at once neither make a business twice nor pass the limit together', async () => {
+    const { userId, client } = await newPerson();
+    const companyId = crypto.randomUUID();
+    const [a, b] = await Promise.all([setup(client, companyId), setup(client, companyId)]);
+    expect([a.error, b.error]).toEqual([null, null]);
+    expect(a.data).toEqual(b.data);
+    expect(rowsOf('memberships', companyId)).toHaveLength(1);
+
+    for (const name of ['İki', 'Üç', 'Dört']) backend.createBusiness({ ownerUserId: userId, name });
+    const answers = await Promise.all([
+      setup(client, crypto.randomUUID()),
+      setup(client, crypto.randomUUID()),
+    ]);
+    expect(answers.map((r) => r.error?.code ?? 'ok').sort()).toEqual(['BZ002', 'ok']);
+  });
+
   it.each([
     ['a blank name', { name: '   ' }, '23514'],
     ['an unknown template', { template: 'yok' }, '23503'],
