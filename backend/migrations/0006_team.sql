@@ -462,7 +462,7 @@ create trigger users_profile after insert or update on auth.users
 /*
  * A business owned by one person: the company, its first branch, the owner role and the
  * owner's membership tied to that branch, as business creation leaves them. The procedure
- * create_business (5.112) and the demo seed both make businesses through it.
+ * create_business and the demo seed both make businesses through it.
  */
 create or replace function app.make_business(
   p_owner text, p_company_id text, p_name text, p_branch_name text default 'Merkez'

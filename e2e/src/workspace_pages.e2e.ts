@@ -31,12 +31,9 @@ it('a new user names themself, then is told how to be added, and may sign out', 
       await page.getByText(email, { exact: true }).evaluate((e) => getComputedStyle(e).fontWeight),
     ).not.toBe('400');
 
-    // The wizard opens over the page; the stand-in has no templates yet.
+    // The wizard opens over the page on its first step.
     await page.getByRole('button', { name: 'Yeni işletme kur' }).click();
-    await page
-      .getByText(/İnternet gerekiyor|Seçenekler yüklenemedi|İşletmen ne iş yapıyor\?/)
-      .first()
-      .waitFor();
+    await page.getByText('İşletmen ne iş yapıyor?').first().waitFor();
     await page.getByRole('button', { name: 'Geri' }).first().click();
     await page.locator('[data-page]').waitFor({ state: 'detached' });
 
