@@ -13,8 +13,14 @@ import {
   type StaffMember,
 } from '@zenotar/core';
 import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
-import { AppMotionOverride, KitApp } from '@zenotar/ui_kit';
-import { PinEntryPage } from './pin_entry_page';
+import {
+  AppMotionOverride,
+  AppPageNavigator,
+  KitApp,
+  usePageNavigators,
+  type AppPageNavigatorHandle,
+} from '@zenotar/ui_kit';
+import { PinEntryPage, pinEntryOpenerFor } from './pin_entry_page';
 
 const member = (profileId: string): StaffMember => ({
   membershipId: `m-${profileId}`,
@@ -130,5 +136,44 @@ describe('PinEntryPage', () => {
     expect(screen.queryByText('PIN yanlış')).toBeNull();
     expect(screen.queryByText('0:30')).toBeNull();
     expect(onVerified).not.toHaveBeenCalled();
+  });
+});
+
+describe('pinEntryOpenerFor', () => {
+  let navigator: AppPageNavigatorHandle | null = null;
+  function Grab() {
+    navigator = usePageNavigators()?.nearest ?? null;
+    return <p>Onay</p>;
+  }
+  beforeEach(() => {
+    render(
+      <Provider store={store}>
+        <AppMotionOverride.Provider value={true}>
+          <KitApp
+            title="t"
+            themeMode="light"
+            home={
+              <AppPageNavigator>
+                <Grab />
+              </AppPageNavigator>
+            }
+          />
+        </AppMotionOverride.Provider>
+      </Provider>,
+    );
+  });
+
+  it('settles true once the PIN is right, the page closed', async () => {
+    const asked = pinEntryOpenerFor(navigator!)(member('p-1'));
+    await enter('2580');
+    expect(await asked).toBe(true);
+    await waitFor(() => expect(screen.queryByText('PIN’ini gir')).toBeNull());
+  });
+
+  it('settles false when the person goes back', async () => {
+    const asked = pinEntryOpenerFor(navigator!)(member('p-1'));
+    await screen.findByText('PIN’ini gir');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Geri' })[0]!);
+    expect(await asked).toBe(false);
   });
 });

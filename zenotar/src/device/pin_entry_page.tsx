@@ -251,3 +251,13 @@ function UntilClosed(props: { onClosed: () => void; children: ReactNode }) {
   }, [mounted]);
   return <>{props.children}</>;
 }
+
+/**
+ * The in-person PIN check as a plain function of a member, pushing its page on the given
+ * navigator (the app's topmost one): what a caller outside the app package is handed.
+ */
+export function pinEntryOpenerFor(
+  navigator: AppPageNavigatorHandle,
+): (member: StaffMember) => Promise<boolean> {
+  return (member) => openPinEntryPage(navigator, member);
+}
