@@ -1,4 +1,6 @@
+import { useAtomValue, useSetAtom } from 'jotai/react';
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
+import { useEffect } from 'react';
 import { atomFamily } from 'jotai-family';
 import {
   coreServicesProvider,
@@ -126,4 +128,16 @@ export function valueOr<T>(source: Atom<T | undefined>, fallback: T): Atom<T> {
     fallbacks.set(source, safe);
   }
   return safe;
+}
+
+/**
+ * Ends the shared session for good once the signed-in user or the selected company changes:
+ * selecting the first business again does not bring back who was working there. Mounted by
+ * the gate, which lives as long as the app.
+ */
+export function useSharedSessionEnds(): void {
+  const user = useAtomValue(sessionProfileIdProvider);
+  const companyId = useAtomValue(selectionProvider)?.companyId ?? null;
+  const lock = useSetAtom(sharedActorLockProvider);
+  useEffect(() => () => lock(), [user, companyId, lock]);
 }

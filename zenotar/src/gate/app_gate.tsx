@@ -7,6 +7,7 @@ import { FirstFrame } from '../startup/first_frame';
 import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
+import { useSharedSessionEnds } from '../device/device_providers';
 import { LockScreen } from '../device/lock_screen';
 import { HomeShell } from '../shell/home_shell';
 import { SignInFlow } from '../sign_in/sign_in_flow';
@@ -28,6 +29,7 @@ function TermsApplied(props: { companyId: string }) {
 export function AppGate() {
   const screen = useAtomValue(gateScreenProvider);
   const reload = useSetAtom(profileReloadProvider);
+  useSharedSessionEnds();
   const splash = screen.kind === 'splash';
   useEffect(() => {
     if (!splash) FirstFrame.releaseAfterFrame();
