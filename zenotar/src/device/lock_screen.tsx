@@ -2,7 +2,6 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import {
   coreServicesProvider,
-  sessionProvider,
   type DeviceInfo,
   type StaffMember,
   type Workspace,
@@ -216,8 +215,9 @@ async function askOwnerPassword(
   context: AppContext,
   store: ReturnType<typeof useStore>,
 ): Promise<boolean> {
-  const email = store.get(sessionProvider)?.user.email ?? null;
   const services = store.get(coreServicesProvider);
+  const email = (await services.auth.currentSession())?.user.email || null;
+  if (!context.mounted()) return false;
   const proved = await showAppSheet<boolean>({
     context,
     builder: (sheet) => (
