@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import {
@@ -16,7 +16,7 @@ import {
 } from '@zenotar/core';
 import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
 import { KitApp } from '@zenotar/ui_kit';
-import { sharedActorSignInProvider } from './device_providers';
+import { sharedActorProvider, sharedActorSignInProvider } from './device_providers';
 import { useShellDevice } from './shell_device';
 
 const workspace = (kind: Workspace['kind']): Workspace => ({
@@ -36,7 +36,7 @@ const device: DeviceInfo = {
   addedBy: 'Işıl Demir',
   createdAt: new Date(0),
   branchId: null,
-  lockAfterMin: 5,
+  lockAfterMin: null,
   lastSeenAt: null,
 };
 const kalfa: StaffMember = {
@@ -123,4 +123,66 @@ it('neither registers a customer’s device nor names a membership for their wri
   await waitFor(() => expect(inserts).toHaveLength(1));
   expect(sessionStore.deviceId('c-1')).not.toBeNull();
   owner.unmount();
+});
+
+describe('the idle lock', () => {
+  function Idle(props: { device: DeviceInfo }) {
+    const shell = useShellDevice(workspace('owner'), props.device);
+    return shell.wrap(
+      <div>
+        {shell.notice}
+        <button type="button">Satış</button>
+      </div>,
+    );
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('warns in the last 30 seconds, a touch or "Devam et" starts over, and then it locks', async () => {
+    store.set(sharedActorSignInProvider, kalfa);
+    render(
+      <Provider store={store}>
+        <KitApp
+          title="t"
+          themeMode="light"
+          home={<Idle device={{ ...device, lockAfterMin: 2 }} />}
+        />
+      </Provider>,
+    );
+    const warning = /Cihaz birazdan kilitlenecek · 0:/;
+    await act(() => vi.advanceTimersByTimeAsync(89_000));
+    expect(screen.queryByText(warning)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText('Cihaz birazdan kilitlenecek · 0:30')).toBeTruthy();
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Satış' }));
+    expect(screen.queryByText(warning)).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(113_000));
+    expect(screen.getByText('Cihaz birazdan kilitlenecek · 0:07')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Devam et/ }));
+    expect(screen.queryByText(warning)).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(119_000));
+    expect(store.get(sharedActorProvider)).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(store.get(sharedActorProvider)).toBeNull();
+  });
+
+  it('locks after 5 minutes where the device has no lock time', async () => {
+    store.set(sharedActorSignInProvider, kalfa);
+    render(
+      <Provider store={store}>
+        <KitApp title="t" themeMode="light" home={<Idle device={device} />} />
+      </Provider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(299_000));
+    expect(store.get(sharedActorProvider)).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(store.get(sharedActorProvider)).toBeNull();
+  });
 });
