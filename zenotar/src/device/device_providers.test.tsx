@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { createStore } from 'jotai/vanilla';
@@ -8,10 +8,13 @@ import { selectProvider } from '../selection/selection_providers';
 import {
   sharedActorLockProvider,
   sharedActorProvider,
+  announceDeviceRegistered,
   sharedActorSignInProvider,
+  thisDeviceProvider,
   useSharedSessionEnds,
 } from './device_providers';
-import { MemoryPreferences, SessionStore } from '@zenotar/core';
+import { openNodeDatabase } from '@zenotar/core/node-database';
+import { DevicesRepository, MemoryPreferences, OpAuthor, SessionStore } from '@zenotar/core';
 
 const kalfa: StaffMember = {
   membershipId: 'm-kalfa',
@@ -53,4 +56,26 @@ it('ends the session when another business is selected, and does not bring it ba
   await act(() => store.set(selectProvider, 'c-1'));
   expect(store.get(sharedActorProvider)).toBeNull();
   unmount();
+});
+
+it('follows this device’s record from none to its row once registered, never reloading', async () => {
+  const handle = await openNodeDatabase();
+  const sessionStore = await SessionStore.open(new MemoryPreferences());
+  const devices = new DevicesRepository(handle.db, {} as never, sessionStore, new OpAuthor());
+  const local = createStore();
+  local.set(coreServicesProvider, { devices } as unknown as CoreServices);
+  const seen: unknown[] = [];
+  const stop = local.sub(thisDeviceProvider('c-1'), () =>
+    seen.push(local.get(thisDeviceProvider('c-1'))?.id ?? local.get(thisDeviceProvider('c-1'))),
+  );
+  await waitFor(() => expect(local.get(thisDeviceProvider('c-1'))).toBeNull());
+  await handle.db.execute(
+    "INSERT INTO devices (id, company_id, code, name, is_active) VALUES ('d-1', 'c-1', 'K1', 'Tezgâh', 1)",
+  );
+  await sessionStore.setDeviceId('c-1', 'd-1');
+  announceDeviceRegistered('c-1');
+  await waitFor(() => expect(local.get(thisDeviceProvider('c-1'))?.code).toBe('K1'));
+  expect(seen).not.toContain(undefined);
+  stop();
+  await handle.dispose();
 });

@@ -7,6 +7,8 @@ import {
   liveAtom,
   sessionProfileIdProvider,
   type DeviceInfo,
+  type DevicesRepository,
+  type LiveStream,
   type StaffMember,
 } from '@zenotar/core';
 import { selectionProvider } from '../selection/selection_providers';
@@ -53,22 +55,55 @@ export const sharedActorSignInProvider = atom(null, (get, set, member: StaffMemb
 /** Ends the working member's turn; the gate shows the lock screen again. */
 export const sharedActorLockProvider = atom(null, (_get, set) => set(held, null));
 
+const registeredListeners = new Set<(companyId: string) => void>();
+
 /**
- * Bumped once this device has its first id for a company, so that the device's record is read
- * again: the id lives in the device's preferences, which no atom watches.
+ * Tells the followers of this device's record that it has just got its first id in a company:
+ * the id lives in the device's preferences, which nothing watches.
  */
-export const deviceIdVersionProvider = atomFamily((_companyId: string) => atom(0));
+export function announceDeviceRegistered(companyId: string): void {
+  for (const listener of [...registeredListeners]) listener(companyId);
+}
+
+/**
+ * This device's record in a company: none while it has no id there, then the row followed
+ * live. The stream stays the same when the id arrives, so its readers never see it reloading.
+ */
+function thisDeviceStream(
+  devices: DevicesRepository,
+  companyId: string,
+): LiveStream<DeviceInfo | null> {
+  return {
+    subscribe(onValue, onError) {
+      let stopRow: (() => void) | null = null;
+      const follow = (id: string) => {
+        stopRow = devices.watchDevice(id).subscribe(onValue, onError);
+      };
+      const id = devices.thisDeviceId(companyId);
+      if (id !== null) {
+        follow(id);
+        return () => stopRow?.();
+      }
+      onValue(null);
+      const listener = (registered: string) => {
+        const now = registered === companyId ? devices.thisDeviceId(companyId) : null;
+        if (now === null || stopRow !== null) return;
+        registeredListeners.delete(listener);
+        follow(now);
+      };
+      registeredListeners.add(listener);
+      return () => {
+        registeredListeners.delete(listener);
+        stopRow?.();
+      };
+    },
+  };
+}
 
 /** This device's record in a company, followed live; none while it has no id there. */
 export const thisDeviceProvider = atomFamily((companyId: string) =>
   liveAtom<DeviceInfo | null>(
-    (get) => {
-      get(deviceIdVersionProvider(companyId));
-      const devices = get(coreServicesProvider).devices;
-      const id = devices.thisDeviceId(companyId);
-      if (id === null) return singleValue<DeviceInfo | null>(null);
-      return devices.watchDevice(id);
-    },
+    (get) => thisDeviceStream(get(coreServicesProvider).devices, companyId),
     { keepAlive: true },
   ),
 );
@@ -102,15 +137,6 @@ export const branchNameProvider = atomFamily((branchId: string | null) =>
 export const hasPinProvider = atomFamily((profileId: string) =>
   liveAtom((get) => get(coreServicesProvider).pins.watchHasPin(profileId), { keepAlive: false }),
 );
-
-function singleValue<T>(value: T) {
-  return {
-    subscribe(onValue: (value: T) => void) {
-      onValue(value);
-      return () => {};
-    },
-  };
-}
 
 const fallbacks = new WeakMap<Atom<unknown>, Atom<unknown>>();
 

@@ -28,6 +28,7 @@ import {
   showAppToast,
   useAppContext,
   useColumnPlace,
+  usePage,
   type AppColumn,
   type AppDeviceTag,
 } from '@zenotar/ui_kit';
@@ -66,6 +67,7 @@ export function DevicesPage(props: { workspace: Workspace; now?: () => Date }) {
   const now = (props.now ?? (() => new Date()))();
   // A list that cannot be read shows no rows; the notice stays.
   const devices = useAtomValue(valueOr(devicesProvider(workspace.companyId), noDevices));
+  const page = usePage();
   const thisId = services.devices.thisDeviceId(workspace.companyId);
   const owner = workspace.kind === 'owner';
   const rows = devices.map((device) => {
@@ -93,6 +95,7 @@ export function DevicesPage(props: { workspace: Workspace; now?: () => Date }) {
     <div data-devices-page>
       <AppSubPage
         title="Cihazlar"
+        onBack={place?.onBack ?? (page ? () => page.pop() : null)}
         gap={16}
         rows={[
           ...(rows.length > 0 ? [<AppListGroup key="devices">{rows}</AppListGroup>] : []),

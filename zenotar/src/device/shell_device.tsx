@@ -35,7 +35,7 @@ import { roleBadge } from '../workspace/workspace_pages';
 import { effectiveWorkspace } from '../shell/shell_plan';
 import {
   branchNameProvider,
-  deviceIdVersionProvider,
+  announceDeviceRegistered,
   sharedActorLockProvider,
   sharedActorProvider,
   thisDeviceProvider,
@@ -313,7 +313,7 @@ function useRegistration(store: Store, workspace: Workspace, profileName: string
       .registerIfNeeded(branchId, companyId, deviceKindOf(webDeviceForm()), profileName ?? '')
       .then(async () => {
         await devices.touchLastSeen(companyId);
-        if (!hadId && shown.current) store.set(deviceIdVersionProvider(companyId), (n) => n + 1);
+        if (!hadId && shown.current) announceDeviceRegistered(companyId);
       })
       .catch(() => {
         // Offline or refused: the next change of the shell tries again.
