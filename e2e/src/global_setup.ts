@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
 import { seedOwner, type SeededOwner } from './shell_seed';
+import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,6 +12,8 @@ declare module 'vitest' {
     anonKey: string;
     /** Owners for the flows of the signed-in shell, one per flow that changes their data. */
     shellOwners: { switching: SeededOwner; tabs: SeededOwner; signOut: SeededOwner };
+    /** The business of the shared-device flow. */
+    sharedDevice: SharedDeviceSeed;
   }
 }
 
@@ -22,6 +25,7 @@ export default async function setup(project: TestProject) {
   project.provide('anonKey', app.backend.anonKey);
   try {
     project.provide('shellOwners', await seedShellOwners(app.backend));
+    project.provide('sharedDevice', await seedSharedDevice(app.backend));
   } catch (error) {
     await app.close();
     throw error;

@@ -1,2 +1,8 @@
 export { ZenotarApp } from './zenotar_app';
 export { appModules } from './app_modules';
+export {
+  PinEntryPage,
+  openPinEntryPage,
+  pinEntryOpenerFor,
+  type PinEntryPageProps,
+} from './device/pin_entry_page';

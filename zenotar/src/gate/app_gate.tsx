@@ -7,7 +7,8 @@ import { FirstFrame } from '../startup/first_frame';
 import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
-import { GateStandIn } from './gate_stand_in';
+import { useSharedSessionEnds } from '../device/device_providers';
+import { LockScreen } from '../device/lock_screen';
 import { HomeShell } from '../shell/home_shell';
 import { SignInFlow } from '../sign_in/sign_in_flow';
 import {
@@ -28,6 +29,7 @@ function TermsApplied(props: { companyId: string }) {
 export function AppGate() {
   const screen = useAtomValue(gateScreenProvider);
   const reload = useSetAtom(profileReloadProvider);
+  useSharedSessionEnds();
   const splash = screen.kind === 'splash';
   useEffect(() => {
     if (!splash) FirstFrame.releaseAfterFrame();
@@ -76,7 +78,7 @@ function GateView(props: { screen: GateScreen }) {
           sharedDevice={screen.device}
         />
       );
-    default:
-      return <GateStandIn screen={screen} />;
+    case 'lock':
+      return <LockScreen workspace={screen.workspace} device={screen.device} />;
   }
 }

@@ -13,7 +13,18 @@ const ws = (companyId: string, more: Partial<Workspace> = {}): Workspace => ({
   ...more,
 });
 
-const sharedDevice: GateDevice = { id: 'd-1', shared: true };
+const device = (id: string, isShared: boolean): GateDevice => ({
+  id,
+  code: 'K1',
+  name: 'Tablet',
+  isShared,
+  addedBy: null,
+  createdAt: new Date(0),
+  branchId: null,
+  lockAfterMin: null,
+  lastSeenAt: null,
+});
+const sharedDevice = device('d-1', true);
 
 const base: GateInputs = {
   session: 'present',
@@ -83,6 +94,7 @@ describe('the entry gate', () => {
       'home',
     ],
     ['an owner on an unregistered device', { device: () => null }, 'home'],
+    ['while this device’s record is read', { device: () => undefined }, 'splash'],
   ])('%s: %s', (_, change, kind) => {
     expect(gateScreen({ ...base, ...change }).kind).toBe(kind);
   });
@@ -104,7 +116,7 @@ describe('the entry gate', () => {
       kind: 'home',
       device: sharedDevice,
     });
-    expect(gateScreen({ ...base, device: () => ({ id: 'd-2', shared: false }) })).toMatchObject({
+    expect(gateScreen({ ...base, device: () => device('d-2', false) })).toMatchObject({
       kind: 'home',
       device: null,
     });

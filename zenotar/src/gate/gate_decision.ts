@@ -1,4 +1,4 @@
-import type { Workspace } from '@zenotar/core';
+import type { DeviceInfo, Workspace } from '@zenotar/core';
 
 /** What the entry gate shows; a later screen never pushes the next one, the gate moves on. */
 export type GateScreen =
@@ -12,11 +12,8 @@ export type GateScreen =
   | { readonly kind: 'lock'; readonly workspace: Workspace; readonly device: GateDevice }
   | { readonly kind: 'home'; readonly workspace: Workspace; readonly device: GateDevice | null };
 
-/** This device's record in a company, as far as the gate needs it. */
-export interface GateDevice {
-  readonly id: string;
-  readonly shared: boolean;
-}
+/** This device's record in a company. */
+export type GateDevice = DeviceInfo;
 
 /** A value that is still loading is `undefined`; a loaded absence is `null`. */
 export interface GateInputs {
@@ -29,7 +26,7 @@ export interface GateInputs {
   readonly prepared: boolean;
   readonly firstSyncComplete: boolean;
   /** This device's record in the resolved workspace's company; null when none. */
-  readonly device: (companyId: string) => GateDevice | null;
+  readonly device: (companyId: string) => GateDevice | null | undefined;
   readonly sharedActorWorking: boolean;
 }
 
@@ -60,7 +57,10 @@ export function gateScreen(inputs: GateInputs): GateScreen {
   if (!inputs.prepared && !inputs.firstSyncComplete) return { kind: 'preparing', workspace };
 
   const device = inputs.device(workspace.companyId);
-  const shared = workspace.kind === 'owner' && device?.shared === true;
+  // Until this device's record is read, the shell must not show: on a shared device it would
+  // open the business as the owner for a moment, before the lock screen.
+  if (device === undefined) return { kind: 'splash' };
+  const shared = workspace.kind === 'owner' && device?.isShared === true;
   if (shared && !inputs.sharedActorWorking) return { kind: 'lock', workspace, device };
   return { kind: 'home', workspace, device: shared ? device : null };
 }

@@ -10,6 +10,7 @@ import { branchOf } from '../selection/selection';
 import { selectionProvider } from '../selection/selection_providers';
 import { passwordResetPendingProvider } from '../sign_in/password_reset';
 import { preparedProvider } from '../workspace/prepared';
+import { sharedActorProvider, thisDeviceProvider } from '../device/device_providers';
 import { gateScreen, type GateScreen } from './gate_decision';
 
 function attempt<T>(read: () => T): { value: T } | { error: unknown } {
@@ -45,8 +46,11 @@ export const gateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' 
     },
     prepared: get(preparedProvider),
     firstSyncComplete: get(firstSyncProvider)?.complete === true,
-    // Device records reach the gate with device registration; until then no device is shared.
-    device: () => null,
-    sharedActorWorking: false,
+    device: (companyId) => {
+      const read = attempt(() => get(thisDeviceProvider(companyId)));
+      // A record that cannot be read is no shared device; the shell shows as the signed-in user.
+      return 'error' in read ? null : read.value;
+    },
+    sharedActorWorking: get(sharedActorProvider) !== null,
   });
 });

@@ -5,6 +5,7 @@ import { createStore } from 'jotai/vanilla';
 import {
   AppModule,
   coreServicesProvider,
+  DevicesRepository,
   databasePermissionSource,
   HomeLayoutRepository,
   MemoryPreferences,
@@ -89,12 +90,15 @@ beforeEach(async () => {
   store = createStore();
   const author = new OpAuthor();
   const session = { user: { id: 'u1', phone: '', email: 'ayse@ornek.com' } };
+  const sessionStore = await SessionStore.open(new MemoryPreferences());
   store.set(coreServicesProvider, {
     db: handle.db,
     author,
     auth: { sessionChanges: () => () => {}, currentSession: async () => session },
     workspaces: new WorkspaceRepository(handle.db, author),
-    sessionStore: await SessionStore.open(new MemoryPreferences()),
+    sessionStore,
+    // No backend here: registering this device fails quietly, as it does offline.
+    devices: new DevicesRepository(handle.db, {} as never, sessionStore, author),
     syncQueue: new SyncQueue(handle.db),
     homeLayouts: new HomeLayoutRepository(handle.db, new RowWriter(author)),
   } as unknown as CoreServices);

@@ -10,7 +10,6 @@ import {
   telemetryProvider,
   type ModuleQuickAction,
   type ModuleSection,
-  type StaffMember,
   type Workspace,
 } from '@zenotar/core';
 import {
@@ -35,6 +34,7 @@ import {
   type AppContext,
 } from '@zenotar/ui_kit';
 import type { GateDevice } from '../gate/gate_decision';
+import { useShellDevice } from '../device/shell_device';
 import { selectedBranchNameProvider } from '../selection/selection_providers';
 import { Texts } from '../texts';
 import { usePatchReadyToast } from '../version/version_row';
@@ -43,14 +43,7 @@ import { HomeTab } from './home_tab';
 import { roleBadge } from '../workspace/workspace_pages';
 import { SectionsColumns } from './sections_columns';
 import { SettingsColumns } from './settings_columns';
-import {
-  actingName,
-  effectiveWorkspace,
-  firstNameOf,
-  layoutKeyText,
-  pressText,
-  shortcutMap,
-} from './shell_plan';
+import { actingName, firstNameOf, layoutKeyText, pressText, shortcutMap } from './shell_plan';
 import { openWorkspaceSwitcher } from './workspace_switcher';
 import styles from './home_shell.module.css';
 
@@ -92,8 +85,8 @@ export function HomeShell(props: { workspace: Workspace; sharedDevice: GateDevic
 }
 
 function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | null }) {
-  const member: StaffMember | null = null;
-  const workspace = effectiveWorkspace(props.workspace, member);
+  const device = useShellDevice(props.workspace, props.sharedDevice);
+  const { member, workspace } = device;
   const store = useStore();
   const context = useAppContext();
   const size = useAppWindowSize();
@@ -126,7 +119,7 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
   const layout = layoutKeyText({
     tab: state.tab,
     membershipId: workspace.membershipId,
-    memberId: null,
+    memberId: member?.membershipId ?? null,
     compact,
   });
   const navigator = useRef({ layout, key: 0 });
@@ -188,7 +181,7 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
   const color = AppAvatar.colorFor(workspace.companyId);
   const locked = props.sharedDevice !== null;
   const openWorkspace = () => {
-    if (locked) showComingSoon(context);
+    if (device.openSharedWorkspace) device.openSharedWorkspace(context);
     else void openWorkspaceSwitcher(context, store);
   };
 
@@ -240,8 +233,9 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
     </div>
   );
 
-  return (
+  return device.wrap(
     <AppShell
+      notice={device.notice}
       body={body}
       tabNavigatorKey={compact ? navigatorKey : null}
       items={appNavItems}
@@ -260,6 +254,7 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
             />
           }
           actions={[
+            ...(device.actorButton ? [<span key="actor">{device.actorButton}</span>] : []),
             <AppIconButton
               key="search"
               icon={AppIcons.search}
@@ -316,6 +311,6 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
       }
       quickLabel="Hızlı işlem"
       quickPanelBuilder={quickPanel}
-    />
+    />,
   );
 }

@@ -1,12 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
-import { atomFamily } from 'jotai-family';
-import {
-  coreServicesProvider,
-  liveAtom,
-  profileNameProvider,
-  sessionProvider,
-  type ThemeName,
-} from '@zenotar/core';
+import { profileNameProvider, sessionProvider, type ThemeName } from '@zenotar/core';
 import {
   AppDetailScreen,
   AppIcons,
@@ -16,16 +9,14 @@ import {
   AppSettingsList,
   AppValueRow,
   useAppContext,
+  usePageNavigators,
   type AppSegment,
 } from '@zenotar/ui_kit';
 import { setThemeModeProvider, themeModeProvider } from '../theme_mode';
 import { accountContact } from './account_contact';
 import { showComingSoon } from './coming_soon';
-
-/** Whether the user has a shared-device PIN; undefined while it loads. */
-const hasPinProvider = atomFamily((profileId: string) =>
-  liveAtom((get) => get(coreServicesProvider).pins.watchHasPin(profileId), { keepAlive: false }),
-);
+import { hasPinProvider } from '../device/device_providers';
+import { openSetPinPage } from '../device/set_pin_page';
 
 const themes: readonly AppSegment<ThemeName>[] = [
   { value: 'light', label: 'Açık', icon: AppIcons.lightMode },
@@ -33,12 +24,17 @@ const themes: readonly AppSegment<ThemeName>[] = [
   { value: 'system', label: 'Sistem', icon: AppIcons.brightnessAuto },
 ];
 
-function PinRow(props: { profileId: string; onTap: () => void }) {
+function PinRow(props: { profileId: string; onTap: (hasPin: boolean) => void }) {
   const hasPin = useAtomValue(hasPinProvider(props.profileId)) ?? false;
   return hasPin ? (
-    <AppValueRow label="PIN" value="Belirlendi" onTap={props.onTap} />
+    <AppValueRow label="PIN" value="Belirlendi" onTap={() => props.onTap(true)} />
   ) : (
-    <AppValueRow label="PIN" value="PIN belirle" icon={AppIcons.add} onTap={props.onTap} />
+    <AppValueRow
+      label="PIN"
+      value="PIN belirle"
+      icon={AppIcons.add}
+      onTap={() => props.onTap(false)}
+    />
   );
 }
 
@@ -51,6 +47,7 @@ export function ProfilePage() {
   const theme = useAtomValue(themeModeProvider);
   const setTheme = useSetAtom(setThemeModeProvider);
   const soon = () => showComingSoon(context);
+  const navigators = usePageNavigators();
   const userId = session?.user.id ?? null;
   return (
     <AppDetailScreen
@@ -102,7 +99,13 @@ export function ProfilePage() {
             <AppSectionLabel key="pin-label" label="Ortak cihaz" />
             <AppListGroup key="pin">
               {userId !== null ? (
-                <PinRow profileId={userId} onTap={soon} />
+                <PinRow
+                  profileId={userId}
+                  onTap={(hasPin) =>
+                    navigators &&
+                    openSetPinPage(navigators.root, { profileId: userId, name, hasPin })
+                  }
+                />
               ) : (
                 <AppValueRow label="PIN" value="PIN belirle" icon={AppIcons.add} onTap={soon} />
               )}

@@ -31,6 +31,7 @@ import { accountContact } from './account_contact';
 import { showComingSoon } from './coming_soon';
 import { ProfilePage } from './profile_page';
 import { roleBadge } from '../workspace/workspace_pages';
+import { devicesColumn } from '../device/devices_page';
 import { sectionColumn, sectionColumnId } from './section_column';
 import { useTabSections } from './shell_sections';
 import { confirmSignOut } from './sign_out';
@@ -146,7 +147,7 @@ export function SettingsTab(props: { workspace: Workspace; member: StaffMember |
           title="Cihazlar"
           subtitle={counts ? Texts.deviceCount(counts.devices) : null}
           selected={next === 'devices'}
-          onTap={soon}
+          onTap={() => AppColumns.open(columns, devicesColumn(workspace))}
         />
         {workspace.kind === 'owner' && [
           <AppSettingsRow
