@@ -7,7 +7,7 @@ import {
   type ModuleWorkspace,
   type PermissionCheck,
 } from '@zenotar/core';
-import { PrivateInfo, privateInfos, type Contact } from './contact_records';
+import { PrivateInfo, privateInfos, type Contact, type ContactNote } from './contact_records';
 
 /** The user's contacts permissions in one workspace, read once from its permission check. */
 export class ContactAccess {
@@ -69,6 +69,16 @@ export class ContactAccess {
       (contact.isStaff && this.seesStaff);
     if (!typed) return false;
     return contact.archivedAt === null || this.seesArchive;
+  }
+
+  /**
+   * Whether a note may be changed or removed: by editors, and by its own author. A note without
+   * an author belongs to nobody, so only editors change it, never someone who may only see
+   * notes; the server applies the same rule.
+   */
+  changesNote(note: Pick<ContactNote, 'createdBy'>, actingMembershipId: string | null): boolean {
+    if (!this.notes) return false;
+    return this.canEdit || (note.createdBy !== null && note.createdBy === actingMembershipId);
   }
 
   archives(contact: Contact): boolean {
