@@ -474,9 +474,9 @@ begin
       where t.id = to_jsonb(new) ->> 'tag_id' and t.company_id = new.company_id) then
     raise exception 'The tag is one of the same business' using errcode = '23503';
   end if;
-  if tg_table_name = 'contact_notes' and tg_op = 'UPDATE'
-      and new.contact_id is distinct from old.contact_id then
-    raise exception 'A note stays on its card' using errcode = '42501';
+  if tg_op = 'UPDATE' and card_id is distinct from (case when tg_table_name in
+      ('contact_notes', 'contact_tags') then to_jsonb(old) ->> 'contact_id' else old.id end) then
+    raise exception 'A row stays on its card' using errcode = '42501';
   end if;
   return new;
 end
