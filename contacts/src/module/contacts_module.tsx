@@ -80,7 +80,14 @@ function permissions(): readonly PermissionDef[] {
 // The contact list screen takes this section's place once it exists; until then the section
 // says so plainly instead of showing a blank page.
 function _contactsPage(_props: ModuleSectionProps) {
-  return <AppEmptyState kind="quiet" icon={AppIcons.group} title="Kişiler" />;
+  return (
+    <AppEmptyState
+      kind="quiet"
+      icon={AppIcons.group}
+      title="Kişiler"
+      message="Bu özellik yakında"
+    />
+  );
 }
 
 const historyTables: ReadonlySet<string> = new Set(contactsTables.map((t) => t.name));
