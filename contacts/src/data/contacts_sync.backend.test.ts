@@ -416,3 +416,17 @@ it('restores a hidden preset group', async () => {
     30_000,
   );
 });
+
+it.each(contactsTables.map((t) => [t.name, t] as const))(
+  '%s has the same columns on the device and the server',
+  (_name, table) => {
+    const server = standIn.backend.store.shape(table.name);
+    expect(server).toBeDefined();
+    const serverColumns = new Map(server!.columns);
+    const types = { text: 'text', integer: 'integer' } as const;
+    expect(Object.fromEntries(serverColumns)).toEqual({
+      id: 'text',
+      ...Object.fromEntries(table.columns.map((c) => [c.name, types[c.type]])),
+    });
+  },
+);
