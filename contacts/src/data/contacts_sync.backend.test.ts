@@ -396,6 +396,47 @@ describe('rights of contact writes', () => {
   });
 });
 
+it('copies the card’s types onto its sensitive values and renews them with the card', async () => {
+  const fieldId = crypto.randomUUID();
+  const as = <B extends { setHeader(n: string, v: string): B }>(b: B) =>
+    b.setHeader('x-acting-membership', standIn.owner.membershipId);
+  await as(
+    ownerClient.from('custom_field_definitions').insert({
+      id: fieldId,
+      company_id: company,
+      target: 'contacts',
+      label: 'Alerji',
+      field_type: 'text',
+      is_sensitive: 1,
+    }),
+  ).throwOnError();
+  const customer = draft({ name: 'Alerjik' });
+  const id = await owner.save(
+    allKinds,
+    company,
+    new Map([[fieldId, 'Fındık']]),
+    customer,
+    null,
+    null,
+    new Set([fieldId]),
+  );
+  const copies = async () =>
+    (
+      await ownerClient
+        .from('contact_private_fields')
+        .select('contact_is_customer, contact_is_supplier')
+        .eq('contact_id', id)
+    ).data;
+  await expect
+    .poll(copies, { timeout: 30_000 })
+    .toEqual([{ contact_is_customer: 1, contact_is_supplier: 0 }]);
+  const supplier = draft({ name: 'Alerjik', isCustomer: false, isSupplier: true });
+  await owner.save(allKinds, company, new Map(), supplier, id, customer, new Set([fieldId]));
+  await expect
+    .poll(copies, { timeout: 30_000 })
+    .toEqual([{ contact_is_customer: 0, contact_is_supplier: 1 }]);
+});
+
 it('restores a hidden preset group', async () => {
   const groups = await until(owner.watchGroups(company), (g) => g.length >= 4, 30_000);
   const preset = groups.find((g) => g.preset !== null)!;
