@@ -21,8 +21,13 @@ function digitsOf(code: string): string {
 
 export type DeviceSequenceColumn = 'last_doc_seq' | 'last_job_seq' | 'last_task_seq';
 
-/** Where the writer's statements run: a write transaction, or a batch that collects them. */
-export type WriteTarget = Pick<Transaction, 'execute'>;
+/**
+ * Where the writer's statements run: a write transaction, or a batch that collects them. The
+ * writer never reads a statement's result.
+ */
+export interface WriteTarget {
+  execute(sql: string, parameters?: SqlValue[]): Promise<unknown>;
+}
 
 /**
  * Statements collected instead of run, flushed as one `executeBatch` per distinct statement
@@ -33,12 +38,10 @@ export type WriteTarget = Pick<Transaction, 'execute'>;
 export class RowBatch implements WriteTarget {
   private readonly _statements = new Map<string, SqlValue[][]>();
 
-  async execute(sql: string, parameters: readonly SqlValue[] = []): Promise<never> {
+  async execute(sql: string, parameters: SqlValue[] = []): Promise<void> {
     let list = this._statements.get(sql);
     if (list === undefined) this._statements.set(sql, (list = []));
     list.push([...parameters]);
-    // Nothing reads a collected statement's result: it has not run yet.
-    return undefined as never;
   }
 
   /** The number of statements waiting. */
