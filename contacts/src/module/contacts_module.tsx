@@ -1,5 +1,5 @@
 import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
-import { AppEmptyState, AppIcons, AppTerms } from '@zenotar/ui_kit';
+import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
 import { contactsTables } from '../data/contacts_tables';
 
 function permissions(): readonly PermissionDef[] {
@@ -78,14 +78,16 @@ function permissions(): readonly PermissionDef[] {
 }
 
 // The contact list screen takes this section's place once it exists; until then the section
-// says so plainly instead of showing a blank page.
-function _contactsPage(_props: ModuleSectionProps) {
+// says so plainly, in a screen of its own that goes back like every section.
+function ContactsComingPage(_props: ModuleSectionProps) {
+  const place = useColumnPlace();
   return (
-    <AppEmptyState
-      kind="quiet"
-      icon={AppIcons.group}
+    <AppScreen
       title="Kişiler"
-      message="Bu özellik yakında"
+      onBack={place?.onBack ?? null}
+      body={[
+        <AppEmptyState key="soon" kind="quiet" icon={AppIcons.group} title="Bu özellik yakında" />,
+      ]}
     />
   );
 }
@@ -105,7 +107,7 @@ export function contactsModule(): AppModule {
       icon: AppIcons.group,
       color: 'contacts',
       permission: 'contacts.view',
-      page: _contactsPage,
+      page: ContactsComingPage,
     },
     customFields: {
       target: 'contacts',
