@@ -713,6 +713,8 @@ declare
   keep_address contact_address;
   gone_address contact_address;
   t record;
+  v_claims text;
+  v_sub text;
   v_now text := app.now_text();
 begin
   if p_keep is not distinct from p_merge then
@@ -794,6 +796,13 @@ begin
 
   -- The history: every table of another module that names a card by contact_id. The card's
   -- own tables are handled above; memberships and sensitive values stay with their card.
+  -- The rights are checked by now, and those tables keep their records' fields from their
+  -- clients' changes (an approval request changes only its status): the move is the server's
+  -- own write, made without the caller's claims, which are put back afterwards.
+  v_claims := current_setting('request.jwt.claims', true);
+  v_sub := current_setting('request.jwt.claim.sub', true);
+  perform set_config('request.jwt.claims', '', true);
+  perform set_config('request.jwt.claim.sub', '', true);
   for t in
     select c.table_name from information_schema.columns c
     join information_schema.tables tb on tb.table_schema = c.table_schema
@@ -805,6 +814,8 @@ begin
     execute format('update public.%I set contact_id = $1 where contact_id = $2', t.table_name)
       using keep.id, gone.id;
   end loop;
+  perform set_config('request.jwt.claims', coalesce(v_claims, ''), true);
+  perform set_config('request.jwt.claim.sub', coalesce(v_sub, ''), true);
   update contacts set referred_by_id = keep.id, updated_at = v_now
   where referred_by_id = gone.id and id <> keep.id;
 

@@ -154,6 +154,21 @@ it('merges two cards on the server and brings the result back by sync', async ()
   );
   await expect.poll(async () => (await serverCard(gone)).card?.length, { timeout: 30_000 }).toBe(1);
 
+  // A record of another module that names the merged card moves with it, even one whose
+  // fields its clients may not change.
+  const requestId = crypto.randomUUID();
+  standIn.backend.store.write(() =>
+    standIn.backend.store.insert('approval_requests', {
+      id: requestId,
+      company_id: company,
+      action: 'sales.discount',
+      requested_by: standIn.owner.membershipId,
+      contact_id: gone,
+      method: 'remote',
+      status: 'waiting',
+    }),
+  );
+
   await owner.merge(keep, gone);
 
   const merged = await until(
@@ -169,6 +184,11 @@ it('merges two cards on the server and brings the result back by sync', async ()
   expect(notes.map((n) => n.body).sort()).toEqual(['Boya alerjisi', 'Fön sever']);
   const { data } = await ownerClient.from('contacts').select('merged_into_id').eq('id', gone);
   expect(data).toEqual([{ merged_into_id: keep }]);
+  const request = await ownerClient
+    .from('approval_requests')
+    .select('contact_id')
+    .eq('id', requestId);
+  expect(request.data).toEqual([{ contact_id: keep }]);
 });
 
 it('erases a card’s personal data on the server and keeps the card', async () => {
