@@ -237,6 +237,59 @@ describe('save', () => {
   });
 });
 
+describe('watches', () => {
+  it('archives and restores a card, and lists merged cards only by id', async () => {
+    const id = await repo.save(allKinds, company, new Map(), draft(), null, null, new Set());
+    await repo.setArchived(id, true);
+    expect((await firstValue(repo.watchContact(id)))?.archivedAt).toEqual(now);
+    await repo.setArchived(id, false);
+    expect((await firstValue(repo.watchContact(id)))?.archivedAt).toBeNull();
+    await handle.db.execute("UPDATE contacts SET merged_into_id = 'other' WHERE id = ?", [id]);
+    expect(await firstValue(repo.watchContacts(company))).toEqual([]);
+    expect((await firstValue(repo.watchContact(id)))?.id).toBe(id);
+    expect(await firstValue(repo.watchContact('missing'))).toBeNull();
+  });
+
+  it('offers the active branches by name regardless of case', async () => {
+    await putRows(handle.db, 'branches', [
+      { id: 'b1', company_id: company, name: 'merkez', is_active: 1 },
+      { id: 'b2', company_id: company, name: 'Kadıköy', is_active: 1 },
+      { id: 'b3', company_id: company, name: 'Eski', is_active: 0 },
+    ]);
+    const branches = await firstValue(repo.watchBranches(company));
+    expect(branches.map((b) => b.name)).toEqual(['Kadıköy', 'merkez']);
+  });
+
+  it('names a note’s author by profile, else by the invitation', async () => {
+    await putRows(handle.db, 'memberships', [
+      { id: 'm-1', company_id: company, profile_id: 'p-1', invited_name: 'Davetli' },
+      { id: 'm-2', company_id: company, invited_name: 'Can' },
+    ]);
+    await putRows(handle.db, 'profiles', [{ id: 'p-1', name: 'Selin' }]);
+    await putRows(handle.db, 'contact_notes', [
+      {
+        id: 'n1',
+        contact_id: 'c1',
+        body: 'Bir',
+        created_by: 'm-1',
+        created_at: '2026-12-01T10:00:00.000Z',
+      },
+      {
+        id: 'n2',
+        contact_id: 'c1',
+        body: 'İki',
+        created_by: 'm-2',
+        created_at: '2026-12-02T10:00:00.000Z',
+      },
+    ]);
+    const notes = await firstValue(repo.watchNotes('c1'));
+    expect(notes.map((n) => [n.body, n.authorName])).toEqual([
+      ['İki', 'Can'],
+      ['Bir', 'Selin'],
+    ]);
+  });
+});
+
 describe('addAll', () => {
   it('commits nothing for an empty list', async () => {
     expect(await repo.addAll(allKinds, company, [])).toBe(0);
