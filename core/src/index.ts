@@ -16,8 +16,10 @@ export { assembleTables, toSyncSchema, assembleSchema } from './database/schema_
 export { OpAuthor, type DecodedAuthor } from './database/op_author';
 export {
   devicePrefixes,
+  RowBatch,
   RowWriter,
   type SqlValue,
+  type WriteTarget,
   type RowValues,
   type DeviceSequenceColumn,
 } from './database/row_writer';

@@ -1,4 +1,5 @@
 import { catalogModule } from '@zenotar/catalog';
+import { contactsModule } from '@zenotar/contacts';
 import type { AppModule } from '@zenotar/core';
 
 /**
@@ -8,5 +9,5 @@ import type { AppModule } from '@zenotar/core';
  * vocabulary in force at that moment. A module joins this list when its package exists.
  */
 export function appModules(): readonly AppModule[] {
-  return [catalogModule()];
+  return [contactsModule(), catalogModule()];
 }

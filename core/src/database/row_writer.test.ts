@@ -161,3 +161,48 @@ describe('RowWriter.nextDeviceNumber', () => {
     expect(devicePrefixes.job('K12')).toBe('İ12-');
   });
 });
+
+describe('RowWriter batches', () => {
+  it('runs nothing until the flush, then every statement in first-use order', async () => {
+    await db.writeTransaction(async (tx) => {
+      const batch = writer.batch();
+      for (const i of [1, 2]) {
+        await writer.insert(batch, 'salons', {
+          id: `s-${i}`,
+          company_id: 'c-1',
+          name: `Salon ${i}`,
+        });
+        await writer.insert(batch, 'documents', {
+          id: `d-${i}`,
+          company_id: 'c-1',
+          number: `K3-00000${i}`,
+        });
+      }
+      expect(batch.size).toBe(4);
+      expect((await tx.getAll('SELECT id FROM salons')).length).toBe(0);
+      await batch.flush(tx);
+      expect(batch.size).toBe(0);
+    });
+    const entries = await queued();
+    expect(entries.map((e) => e.id)).toEqual(['s-1', 's-2', 'd-1', 'd-2']);
+    expect(entries.every((e) => e.metadata === writer.metadata)).toBe(true);
+  });
+
+  it('rolls a flushed batch back with its transaction', async () => {
+    await expect(
+      db.writeTransaction(async (tx) => {
+        const batch = writer.batch();
+        await writer.insert(batch, 'salons', { id: 's-1', company_id: 'c-1' });
+        await batch.flush(tx);
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(await queued()).toEqual([]);
+  });
+
+  it('gives a writer whose stamps are one instant', () => {
+    const fixed = writer.at('2026-12-26T10:00:00.000Z');
+    expect(fixed.now()).toBe('2026-12-26T10:00:00.000Z');
+    expect(fixed.metadata).toBe(writer.metadata);
+  });
+});

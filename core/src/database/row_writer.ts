@@ -22,6 +22,44 @@ function digitsOf(code: string): string {
 export type DeviceSequenceColumn = 'last_doc_seq' | 'last_job_seq' | 'last_task_seq';
 
 /**
+ * Where the writer's statements run: a write transaction, or a batch that collects them. The
+ * writer never reads a statement's result.
+ */
+export interface WriteTarget {
+  execute(sql: string, parameters?: SqlValue[]): Promise<unknown>;
+}
+
+/**
+ * Statements collected instead of run, flushed as one `executeBatch` per distinct statement
+ * in the order each statement first came: the bulk path for thousands of inserts of the same
+ * shape, which would otherwise cost one round trip to the database each. Only writes are
+ * collected, so nothing read before the flush sees them.
+ */
+export class RowBatch implements WriteTarget {
+  private readonly _statements = new Map<string, SqlValue[][]>();
+
+  async execute(sql: string, parameters: SqlValue[] = []): Promise<void> {
+    let list = this._statements.get(sql);
+    if (list === undefined) this._statements.set(sql, (list = []));
+    list.push([...parameters]);
+  }
+
+  /** The number of statements waiting. */
+  get size(): number {
+    let n = 0;
+    for (const list of this._statements.values()) n += list.length;
+    return n;
+  }
+
+  /** Runs the collected statements inside the caller's write transaction and forgets them. */
+  async flush(tx: Pick<Transaction, 'executeBatch'>): Promise<void> {
+    const statements = [...this._statements];
+    this._statements.clear();
+    for (const [sql, rows] of statements) await tx.executeBatch(sql, rows);
+  }
+}
+
+/**
  * Inserts, updates and deletes rows inside the caller's write transaction, stamping each
  * insert and update with the author JSON, and hands out device-local record numbers.
  */
@@ -30,6 +68,17 @@ export class RowWriter {
     readonly author: OpAuthor,
     private readonly _clock: () => Date = () => new Date(),
   ) {}
+
+  /** A writer of the same author whose every stamp is the given instant. */
+  at(instant: string): RowWriter {
+    const time = new Date(instant);
+    return new RowWriter(this.author, () => time);
+  }
+
+  /** A batch to give to `insert` and `update` in place of the transaction; see `RowBatch`. */
+  batch(): RowBatch {
+    return new RowBatch();
+  }
 
   get metadata(): string {
     return this.author.encode();
@@ -40,7 +89,7 @@ export class RowWriter {
     return this._clock().toISOString();
   }
 
-  async insert(tx: Transaction, table: string, values: RowValues): Promise<void> {
+  async insert(tx: WriteTarget, table: string, values: RowValues): Promise<void> {
     const columns = Object.keys(values).map(assertIdentifier);
     columns.push('_metadata');
     const sql =
@@ -49,7 +98,7 @@ export class RowWriter {
     await tx.execute(sql, [...Object.values(values), this.metadata]);
   }
 
-  async update(tx: Transaction, table: string, id: string, values: RowValues): Promise<void> {
+  async update(tx: WriteTarget, table: string, id: string, values: RowValues): Promise<void> {
     const sets = Object.keys(values).map((c) => `${assertIdentifier(c)} = ?`);
     sets.push('_metadata = ?');
     const sql = `UPDATE ${assertIdentifier(table)} SET ${sets.join(', ')} WHERE id = ?`;
@@ -57,12 +106,12 @@ export class RowWriter {
   }
 
   /** A plain delete; the queued deletion carries no author. */
-  async delete(tx: Transaction, table: string, id: string): Promise<void> {
+  async delete(tx: WriteTarget, table: string, id: string): Promise<void> {
     await tx.execute(`DELETE FROM ${assertIdentifier(table)} WHERE id = ?`, [id]);
   }
 
   /** A delete that carries the author: the sync client queues it as a deletion with metadata. */
-  async deleteWithAuthor(tx: Transaction, table: string, id: string): Promise<void> {
+  async deleteWithAuthor(tx: WriteTarget, table: string, id: string): Promise<void> {
     await tx.execute(
       `UPDATE ${assertIdentifier(table)} SET _deleted = TRUE, _metadata = ? WHERE id = ?`,
       [this.metadata, id],

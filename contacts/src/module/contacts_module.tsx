@@ -1,0 +1,120 @@
+import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
+import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
+import { contactsTables } from '../data/contacts_tables';
+
+function permissions(): readonly PermissionDef[] {
+  const { customer, supplier, sale } = AppTerms;
+  const def = (
+    key: string,
+    kind: PermissionDef['kind'],
+    label: string,
+    groupName: string,
+    defaultLevel: PermissionDef['defaultLevel'],
+    more: { description?: string; parentKey?: string | null; isSensitive?: boolean } = {},
+  ): PermissionDef => ({
+    key,
+    kind,
+    label,
+    ...(more.description === undefined ? {} : { description: more.description }),
+    ...(more.parentKey === null ? {} : { parentKey: more.parentKey ?? 'contacts.view' }),
+    groupName,
+    isSensitive: more.isSensitive ?? false,
+    defaultLevel,
+    hasScope: false,
+  });
+  const seeing = 'Görüntüleme';
+  const acting = 'İşlemler';
+  const hidden = 'Gizli bilgiler';
+  return Object.freeze([
+    def('contacts.view', 'screen', 'Kişileri gör', seeing, 'basic', { parentKey: null }),
+    def('contacts.customers.view', 'tab', `${customer.plural.acc.cap} gör`, seeing, 'basic'),
+    def('contacts.suppliers.view', 'tab', `${supplier.plural.acc.cap} gör`, seeing, 'full', {
+      description: `${supplier.cap} kartları ve onlara olan borç.`,
+    }),
+    def('contacts.staff.view', 'tab', 'Ekibi gör', seeing, 'full', {
+      description: 'Ekipteki kişilerin kartları.',
+    }),
+    def('contacts.balance.view', 'field', 'Bakiyeleri gör', seeing, 'standard', {
+      description: `Kişinin borcu ya da alacağı (${String(sale)} ve veresiyeden).`,
+    }),
+    def('contacts.archive.view', 'tab', 'Arşivi gör', seeing, 'standard'),
+    def('contacts.add', 'action', 'Kişi ekle', acting, 'basic'),
+    def('contacts.edit', 'action', 'Kişiyi düzenle', acting, 'standard'),
+    def('contacts.archive', 'action', 'Arşive kaldır / geri al', acting, 'standard'),
+    def('contacts.tags.edit', 'action', 'Etiketleri düzenle', acting, 'standard', {
+      description: 'Etiket ekler, adını ve rengini değiştirir, siler.',
+    }),
+    def('contacts.import', 'action', 'Rehberden aktar', acting, 'standard', {
+      parentKey: 'contacts.add',
+    }),
+    def('contacts.export', 'action', 'Dışa aktar', acting, 'full'),
+    def('contacts.groups.manage', 'action', 'Akıllı grupları yönet', acting, 'full', {
+      description:
+        'Grup kurar, kuralını ve adını değiştirir, siler; hazır grupları ilk hâline getirir.',
+      isSensitive: true,
+    }),
+    def('contacts.merge', 'action', 'Kişileri birleştir', acting, 'full', {
+      description: 'Aynı kişinin iki kartını tek kartta toplar. Geri alınamaz.',
+      parentKey: 'contacts.edit',
+    }),
+    def('contacts.erase', 'action', 'Kişisel bilgileri sil', acting, 'full', {
+      description:
+        'Kişinin isteğiyle (KVKK) adını ve bütün bilgilerini siler; borç geçmişi kalır. Geri alınamaz.',
+      parentKey: 'contacts.archive',
+    }),
+    def('contacts.private.phone_email', 'field', 'Telefon ve e-posta', hidden, 'standard', {
+      isSensitive: true,
+    }),
+    def('contacts.private.address', 'field', 'Adres', hidden, 'standard', { isSensitive: true }),
+    def('contacts.private.birthday', 'field', 'Doğum günü', hidden, 'standard', {
+      isSensitive: true,
+    }),
+    def('contacts.private.note', 'field', 'Notlar', hidden, 'standard', { isSensitive: true }),
+    def('contacts.private.tax', 'field', 'Vergi bilgileri', hidden, 'standard', {
+      description: 'Vergi dairesi ve numarası.',
+      isSensitive: true,
+    }),
+  ]);
+}
+
+// The contact list screen takes this section's place once it exists; until then the section
+// says so plainly, in a screen of its own that goes back like every section.
+function ContactsComingPage(_props: ModuleSectionProps) {
+  const place = useColumnPlace();
+  return (
+    <AppScreen
+      title="Kişiler"
+      onBack={place?.onBack ?? null}
+      body={[
+        <AppEmptyState key="soon" kind="quiet" icon={AppIcons.group} title="Bu özellik yakında" />,
+      ]}
+    />
+  );
+}
+
+const historyTables: ReadonlySet<string> = new Set(contactsTables.map((t) => t.name));
+
+/** The contacts module's record, built anew with the vocabulary in force. */
+export function contactsModule(): AppModule {
+  return AppModule.create({
+    key: 'contacts',
+    kind: 'business',
+    level: 'business',
+    tables: contactsTables,
+    permissions: permissions(),
+    section: {
+      label: 'Kişiler',
+      icon: AppIcons.group,
+      color: 'contacts',
+      permission: 'contacts.view',
+      page: ContactsComingPage,
+    },
+    customFields: {
+      target: 'contacts',
+      label: 'Kişiler',
+      permission: 'contacts.view',
+      allowsSensitive: true,
+    },
+    historyTables,
+  });
+}
