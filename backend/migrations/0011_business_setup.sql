@@ -276,6 +276,9 @@ begin
 
   v_made := app.make_business(v_caller, p_company_id, v_name, v_branch_name);
   v_membership := v_made ->> 'membershipId';
+  -- Triggers of the new company's rows asked who acts in it before the owner membership
+  -- existed, and the answer (no one) is kept for the transaction: forget it.
+  perform set_config('app.acting_cache', '', true);
   v_branch := v_made ->> 'branchId';
   v_now := app.now_text();
   update companies set sector_template_id = v_template.id where id = p_company_id;
