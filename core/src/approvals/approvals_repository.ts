@@ -91,11 +91,12 @@ function baseSelect(tables: ModuleTables): string {
   );
 }
 
+// Plain placeholders: the Node driver refuses numbered ones given as a list.
 const waitingFilter =
-  "q.company_id = ?1 AND q.status = 'waiting' AND q.requested_by <> ?2 AND " +
-  '(?3 = 1 OR (?4 IS NOT NULL AND EXISTS (SELECT 1 FROM json_each(' +
+  "q.company_id = ? AND q.status = 'waiting' AND q.requested_by <> ? AND " +
+  '(? = 1 OR (? IS NOT NULL AND EXISTS (SELECT 1 FROM json_each(' +
   jsonArray('q.approver_role_ids') +
-  ') j WHERE j.value = ?4)))';
+  ') j WHERE j.value = ?)))';
 
 function requestsOf(rows: SqlRow[], withUsed: boolean): ApprovalRequest[] {
   const list: ApprovalRequest[] = [];
@@ -457,7 +458,7 @@ export class ApprovalsRepository {
       liveQuery(
         this._db,
         `${baseSelect(await this._tables())} WHERE ${waitingFilter} ` +
-          'ORDER BY q.created_at DESC LIMIT ?5',
+          'ORDER BY q.created_at DESC LIMIT ?',
         [...this._waitingArgs(companyId, actor), limit],
         (rows) => requestsOf(rows, false),
         listThrottleMs,
@@ -487,8 +488,9 @@ export class ApprovalsRepository {
     );
   }
 
+  /** The company, the actor's membership, 1 for an owner, and the role id (twice). */
   private _waitingArgs(companyId: string, actor: ApprovalActor): QueryParam[] {
-    return [companyId, actor.membershipId, actor.isOwner ? 1 : 0, actor.roleId];
+    return [companyId, actor.membershipId, actor.isOwner ? 1 : 0, actor.roleId, actor.roleId];
   }
 
   /**
