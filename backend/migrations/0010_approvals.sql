@@ -83,6 +83,12 @@ begin
      and (new.decided_by, new.decided_at, new.reason) is not distinct from (old.decided_by, old.decided_at, old.reason) then
     return new;
   end if;
+  -- The request sent again as it was asked, after a decision (the answer to its first upload was
+  -- lost): the decision stands and nothing changes.
+  if new.status = 'waiting' and new.decided_by is null and old.status is distinct from 'waiting'
+     and old.method = 'remote' then
+    return old;
+  end if;
   if old.status is distinct from 'waiting' then
     raise exception 'Only a waiting request is decided or withdrawn' using errcode = '42501';
   end if;

@@ -408,5 +408,14 @@ describe('the server refuses approval writes that break the rules', () => {
       reason: 'Kasada yok',
     });
     expect((await decide(zekiClient, second.id, 'approved')).error?.code).toBe('42501');
+    // Sent again as it was asked (its first answer lost), it keeps the decision.
+    const resent = await eceClient
+      .from('approval_requests')
+      .upsert({ ...second, percent: null, decided_by: null, decided_at: null, reason: null });
+    expect(resent.error).toBeNull();
+    expect(backend.store.get('approval_requests', second.id)).toMatchObject({
+      status: 'rejected',
+      decided_by: zeki,
+    });
   });
 });
