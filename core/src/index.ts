@@ -453,6 +453,58 @@ export {
   selectedSalonProvider,
 } from './salons/salons_providers';
 export { salonTopSelect } from './salons/salon_top_select';
+// approvals
+export {
+  ApprovalAction,
+  ApprovalMethod,
+  ApprovalStatus,
+  LimitKind,
+  type ApprovalActionKey,
+  type ApprovalMethodKey,
+  type ApprovalStatusKey,
+  type DefaultLimit,
+  type LimitKindKey,
+} from './approvals/approval_action';
+export { ApprovalTexts } from './approvals/approval_texts';
+export {
+  ApprovalActor,
+  ApprovalApprover,
+  ApprovalMeasure,
+  ApprovalRequest,
+  ApprovalRule,
+  decodeIds,
+  noteOf,
+} from './approvals/approval_records';
+export {
+  ApprovalsRepository,
+  unstampedRuleTime,
+  type ApprovalData,
+  type PinApprovalInput,
+  type RemoteRequestInput,
+  type RuleInput,
+} from './approvals/approvals_repository';
+export {
+  approvalsRepositoryProvider,
+  approvalRulesProvider,
+  approvalActorProvider,
+  approvalPinEntryProvider,
+  noApprovalPinEntry,
+  type ApprovalPinEntry,
+} from './approvals/approvals_providers';
+export {
+  ApprovalApproved,
+  ApprovalCancelled,
+  ApprovalNotNeeded,
+  ApprovalSent,
+  approvalNeeded,
+  type ApprovalOutcome,
+} from './approvals/approval_outcome';
+export {
+  ApprovalSheet,
+  ApprovalSheetTexts,
+  type ApprovalSheetProps,
+} from './approvals/approval_sheet';
+export { ensureApproval, type ApprovalStore } from './approvals/ensure_approval';
 // custom fields
 export {
   CustomFieldDef,
