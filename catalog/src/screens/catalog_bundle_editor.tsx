@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Provider, useStore } from 'jotai';
 import {
   AppButton,
   AppIcons,
@@ -99,21 +100,25 @@ function askQuantity(context: AppContext, title: string, start: number, isNew: b
 /** The contents of one option: stock-tracked product options and their quantities. */
 export function CatalogBundleEditor(props: CatalogBundleEditorProps) {
   const context = useAppContext();
+  const store = useStore();
   const { lines, onChanged } = props;
 
   const add = async () => {
     const picked = await showAppSheet<readonly CatalogOption[]>({
       context,
+      // Sheets stand outside the screen's tree: the picker reads the screen's state container.
       builder: (sheet) => (
-        <AppSheetContent title="İçindeki ürünü seç" onClose={() => sheet.close()}>
-          <CatalogItemPicker
-            companyId={props.companyId}
-            searchHint="Ürün ara"
-            emptyText="Stok takipli ürün yok. Önce üründe “Stok takip edilsin”i aç."
-            filter={(o) => !o.isService && o.tracksStock && o.itemId !== props.itemId}
-            onPick={(options) => sheet.close(options)}
-          />
-        </AppSheetContent>
+        <Provider store={store}>
+          <AppSheetContent title="İçindeki ürünü seç" onClose={() => sheet.close()}>
+            <CatalogItemPicker
+              companyId={props.companyId}
+              searchHint="Ürün ara"
+              emptyText="Stok takipli ürün yok. Önce üründe “Stok takip edilsin”i aç."
+              filter={(o) => !o.isService && o.tracksStock && o.itemId !== props.itemId}
+              onPick={(options) => sheet.close(options)}
+            />
+          </AppSheetContent>
+        </Provider>
       ),
     });
     if (picked === undefined || picked.length === 0 || !context.mounted()) return;

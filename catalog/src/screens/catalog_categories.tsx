@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { Provider, useAtomValue, useStore } from 'jotai';
 import {
   AppButton,
   AppColumns,
@@ -59,7 +59,8 @@ export function CatalogCategoriesPage(props: { workspace: ModuleWorkspace }) {
   const online = useIsOnline();
   const load = useCatalogCategoryLoad(workspace.companyId);
   const items = useCatalogItems(workspace.companyId).value ?? [];
-  const add = () => void showCategorySheet(context, workspace);
+  const store = useStore();
+  const add = () => void showCategorySheet(context, store, workspace);
   const counts = new Map<string, number>();
   for (const item of items) {
     if (item.isArchived || item.categoryId === null) continue;
@@ -94,7 +95,7 @@ export function CatalogCategoriesPage(props: { workspace: ModuleWorkspace }) {
               color="catalog"
               title={category.name}
               subtitle={count === 0 ? 'Kalem yok' : CatalogTexts.count(count)}
-              onTap={() => void showCategorySheet(context, workspace, category, count)}
+              onTap={() => void showCategorySheet(context, store, workspace, category, count)}
             />
           );
         })}
@@ -211,9 +212,15 @@ function CategorySheet(props: {
   );
 }
 
-/** Adds, renames or deletes a category; the new id after an add, otherwise nothing. */
+type Store = ReturnType<typeof useStore>;
+
+/**
+ * Adds, renames or deletes a category; the new id after an add, otherwise nothing. Sheets stand
+ * outside the screen's tree, so the state container is handed in.
+ */
 export async function showCategorySheet(
   context: AppContext,
+  store: Store,
   workspace: ModuleWorkspace,
   category: CatalogCategory | null = null,
   count = 0,
@@ -221,12 +228,14 @@ export async function showCategorySheet(
   return showAppSheet<string>({
     context,
     builder: (sheet) => (
-      <CategorySheet
-        workspace={workspace}
-        category={category}
-        count={count}
-        close={(id) => sheet.close(id)}
-      />
+      <Provider store={store}>
+        <CategorySheet
+          workspace={workspace}
+          category={category}
+          count={count}
+          close={(id) => sheet.close(id)}
+        />
+      </Provider>
     ),
   });
 }
@@ -238,10 +247,11 @@ function CategoryPicker(props: {
 }) {
   const { workspace } = props;
   const context = useAppContext();
+  const store = useStore();
   const access = useAtomValue(catalogAccessProvider(workspace));
   const categories = useCatalogCategories(workspace.companyId);
   const add = async () => {
-    const id = await showCategorySheet(context, workspace);
+    const id = await showCategorySheet(context, store, workspace);
     if (id !== undefined && context.mounted()) props.close(id);
   };
   return (
@@ -279,13 +289,20 @@ function CategoryPicker(props: {
 /** The chosen category's id, "" for no category, or undefined when dismissed. */
 export function showCategoryPicker(
   context: AppContext,
+  store: Store,
   currentId: string | null,
   workspace: ModuleWorkspace,
 ): Promise<string | undefined> {
   return showAppSheet<string>({
     context,
     builder: (sheet) => (
-      <CategoryPicker workspace={workspace} currentId={currentId} close={(id) => sheet.close(id)} />
+      <Provider store={store}>
+        <CategoryPicker
+          workspace={workspace}
+          currentId={currentId}
+          close={(id) => sheet.close(id)}
+        />
+      </Provider>
     ),
   });
 }

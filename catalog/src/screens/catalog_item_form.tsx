@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   AppButton,
   AppCollapsible,
@@ -169,6 +169,7 @@ function ItemForm(props: {
   const { workspace, itemId, item } = props;
   const columns = useAppColumnsContext();
   const context = useAppContext();
+  const store = useStore();
   const place = useColumnPlace();
   const online = useIsOnline();
   const repository = useAtomValue(catalogRepositoryProvider);
@@ -304,7 +305,7 @@ function ItemForm(props: {
     if (picked !== undefined && context.mounted()) setType(picked);
   };
   const pickCategory = async () => {
-    const picked = await showCategoryPicker(context, categoryId, workspace);
+    const picked = await showCategoryPicker(context, store, categoryId, workspace);
     if (picked === undefined || !context.mounted()) return;
     setCategoryId(picked === '' ? null : picked);
   };
