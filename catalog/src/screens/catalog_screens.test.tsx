@@ -219,3 +219,29 @@ it('locks stock tracking while an option has contents, and refuses a content twi
   await addLine();
   await screen.findByText('Bu ürün zaten içindekilerde');
 });
+
+it('marks rows with changes still queued, and refused ones above that, including option edits', async () => {
+  const saved = await product('Şampuan');
+  const edited = await product('Krem');
+  const untouched = await product('Maske');
+  // Two of the items went up already: their entries leave the queue.
+  await handle.db.execute("DELETE FROM ps_crud WHERE data LIKE '%' || ? || '%'", [untouched]);
+  await handle.db.execute("DELETE FROM ps_crud WHERE data LIKE '%' || ? || '%'", [edited]);
+  const option = await handle.db.get<{ id: string }>(
+    'SELECT id FROM catalog_variants WHERE catalog_item_id = ?',
+    [edited],
+  );
+  await handle.db.execute('UPDATE catalog_variants SET price = 1 WHERE id = ?', [option.id]);
+  await handle.db.execute(
+    "INSERT INTO failed_uploads (id, op, table_name, row_id, data, created_at) VALUES ('f-1', 'PATCH', 'catalog_items', ?, '{}', '2026-01-01T00:00:00Z')",
+    [saved],
+  );
+  show(<CatalogPage workspace={staff} />);
+  await screen.findByText('3 kalem');
+  const rowOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+  await waitFor(() => expect(rowOf('Şampuan').textContent).toContain('Kaydedilemedi'));
+  expect(rowOf('Şampuan').textContent).not.toContain('Gönderilmedi');
+  // The edit of an option carries only its price: the row is found through the option.
+  expect(rowOf('Krem').textContent).toContain('Gönderilmedi');
+  expect(rowOf('Maske').textContent).not.toMatch(/Gönderilmedi|Kaydedilemedi/);
+});
