@@ -46,6 +46,7 @@ import {
 } from './catalog_loads';
 import { opMarks } from './catalog_marks';
 import { productSymbol } from './catalog_symbol';
+import styles from './catalog_screens.module.css';
 
 export const catalogSortOptions: readonly AppSortOption<CatalogSort>[] = Object.freeze([
   {
@@ -129,10 +130,22 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
         ]
       : []),
   ];
-  const actions = [
-    ...(online ? [] : [<OfflinePill key="offline" />]),
-    ...(buttons.length === 2 ? [<AppTopButtons key="buttons">{buttons}</AppTopButtons>] : buttons),
-  ];
+  const topButtons =
+    buttons.length === 2 ? <AppTopButtons key="buttons">{buttons}</AppTopButtons> : buttons[0];
+  // One node, so that on a narrow phone the pill gives way to the buttons: it is clipped, never
+  // drawn under them.
+  const actions = online
+    ? topButtons === undefined
+      ? []
+      : [topButtons]
+    : [
+        <span key="top" className={styles.topActions}>
+          <span className={styles.topPill}>
+            <OfflinePill />
+          </span>
+          {topButtons !== undefined && <span className={styles.topButtons}>{topButtons}</span>}
+        </span>,
+      ];
 
   const ops = useCatalogOps();
   const owners = useVariantOwners(companyId);

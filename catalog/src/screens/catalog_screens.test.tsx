@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import {
@@ -244,4 +244,24 @@ it('marks rows with changes still queued, and refused ones above that, including
   // The edit of an option carries only its price: the row is found through the option.
   expect(rowOf('Krem').textContent).toContain('Gönderilmedi');
   expect(rowOf('Maske').textContent).not.toMatch(/Gönderilmedi|Kaydedilemedi/);
+});
+
+it('starts ordered by category and keeps the chosen order when the list opens again', async () => {
+  const boya = await repo.addCategory(company, 'Boya');
+  await product('Şampuan');
+  await product('Açıcı', { categoryId: boya });
+  show(<CatalogPage workspace={staff} />);
+  await screen.findByRole('button', { name: 'Kategori, Kategori sırasıyla' });
+  // Category order: "Boya" first, the uncategorised last.
+  const headings = () =>
+    [...document.querySelectorAll('[data-section-label]')].map((e) => e.textContent);
+  await waitFor(() => expect(headings()).toEqual(['2 kalem', 'Boya', 'Kategorisiz']));
+
+  fireEvent.click(screen.getByRole('button', { name: 'Ad' }));
+  await screen.findByRole('button', { name: 'Ad, A’dan Z’ye' });
+  await waitFor(() => expect(headings()).toEqual(['2 kalem', 'A', 'Ş']));
+  cleanup();
+
+  show(<CatalogPage workspace={staff} />);
+  await screen.findByRole('button', { name: 'Ad, A’dan Z’ye' });
 });
