@@ -43,6 +43,7 @@ import { CatalogTexts } from '../module/catalog_texts';
 import { catalogItemFormColumn } from './catalog_item_form';
 import { useCatalogCategories, useCatalogItems } from './catalog_loads';
 import { productSymbol } from './catalog_symbol';
+import styles from './catalog_screens.module.css';
 
 export function catalogItemColumnId(itemId: string): string {
   return `catalog-item:${itemId}`;
@@ -303,7 +304,13 @@ function ItemDetails(props: { workspace: ModuleWorkspace; item: CatalogItem }) {
     <AppDetailScreen
       title={item.name}
       header={header}
-      status={online ? null : <OfflinePill />}
+      status={
+        online ? null : (
+          <span className={styles.statusPill}>
+            <OfflinePill />
+          </span>
+        )
+      }
       collapsedTitle={{ text: item.name, color: 'catalog' }}
       notices={notices}
       sections={sections}
