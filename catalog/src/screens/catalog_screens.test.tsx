@@ -265,3 +265,40 @@ it('starts ordered by category and keeps the chosen order when the list opens ag
   show(<CatalogPage workspace={staff} />);
   await screen.findByRole('button', { name: 'Ad, A’dan Z’ye' });
 });
+
+it('turns the one option into a group and back, and keeps typed durations across a type change', async () => {
+  show(<CatalogItemFormPage workspace={staff} itemId={null} name="Saç boyama" />);
+  const text = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
+  fireEvent.change(await screen.findByRole('textbox', { name: 'Fiyat' }), {
+    target: { value: '800' },
+  });
+  fireEvent.change(text('Süre (dk)'), { target: { value: '45' } });
+  const save = () => screen.getByRole('button', { name: 'Kaydet' });
+  await waitFor(() => expect(save().getAttribute('aria-disabled')).not.toBe('true'));
+
+  fireEvent.click(screen.getByRole('button', { name: 'Seçenek ekle' }));
+  await screen.findByRole('group', { name: '1. seçenek' });
+  await screen.findByText('Her seçeneğe ad ver');
+  expect(save().getAttribute('aria-disabled')).toBe('true');
+  fireEvent.click(screen.getByRole('button', { name: 'Seçeneği kaldır' }));
+  await waitFor(() => expect(screen.queryByRole('group', { name: '1. seçenek' })).toBeNull());
+  expect(screen.queryByText('Her seçeneğe ad ver')).toBeNull();
+  expect(text('Fiyat').value).toBe('800');
+
+  fireEvent.click(screen.getByRole('button', { name: 'Tür: Hizmet' }));
+  fireEvent.click(
+    await within((await screen.findAllByRole('dialog')).at(-1)!).findByRole('button', {
+      name: /^Ürün/,
+    }),
+  );
+  await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Süre (dk)' })).toBeNull());
+  fireEvent.click(screen.getByRole('button', { name: 'Tür: Ürün' }));
+  fireEvent.click(
+    await within((await screen.findAllByRole('dialog')).at(-1)!).findByRole('button', {
+      name: /^Hizmet/,
+    }),
+  );
+  expect((await screen.findByRole<HTMLInputElement>('textbox', { name: 'Süre (dk)' })).value).toBe(
+    '45',
+  );
+});
