@@ -302,3 +302,19 @@ it('turns the one option into a group and back, and keeps typed durations across
     '45',
   );
 });
+
+it('keeps the form as typed when the save fails, and writes nothing', async () => {
+  show(<CatalogItemFormPage workspace={staff} itemId={null} name="Fön" />);
+  fireEvent.change(await screen.findByRole('textbox', { name: 'Fiyat' }), {
+    target: { value: '250' },
+  });
+  // The options' table gone: the item's one transaction fails half way.
+  await handle.db.execute('DROP VIEW catalog_variants');
+  const save = () => screen.getByRole('button', { name: 'Kaydet' });
+  await waitFor(() => expect(save().getAttribute('aria-disabled')).not.toBe('true'));
+  fireEvent.click(save());
+  await screen.findByText('Kaydedilemedi, tekrar dene');
+  await waitFor(() => expect(save().getAttribute('aria-disabled')).not.toBe('true'));
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Fiyat' }).value).toBe('250');
+  expect(await handle.db.getAll('SELECT id FROM catalog_items')).toEqual([]);
+});
