@@ -76,7 +76,10 @@ async function setUp(keys: readonly string[] = allKeys) {
 }
 
 beforeEach(() => setUp());
-afterEach(() => handle.dispose());
+afterEach(() => {
+  cleanup();
+  handle.dispose();
+});
 
 function show(page: React.ReactNode) {
   render(
@@ -187,6 +190,12 @@ it('refuses a name another category has and warns that items move to no category
   fireEvent.click(screen.getByRole('button', { name: /^Ispanak/ }));
   fireEvent.click(await screen.findByRole('button', { name: 'Kategoriyi sil' }));
   await screen.findByText('İçindeki 2 kalem silinmez, "Kategorisiz" altına geçer.');
+  // Declining keeps the category.
+  fireEvent.click(screen.getByRole('button', { name: 'Vazgeç' }));
+  await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+  fireEvent.click(screen.getByRole('button', { name: 'Kapat' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(await handle.db.getAll('SELECT id FROM catalog_categories')).toHaveLength(1);
 });
 
 it('locks stock tracking while an option has contents, and refuses a content twice', async () => {
