@@ -27,6 +27,7 @@ export {
   catalogRepositoryProvider,
   catalogItemsProvider,
   catalogCategoriesProvider,
+  catalogVariantOwnersProvider,
 } from './data/catalog_providers';
 export { catalogModule } from './module/catalog_module';
 export { CatalogTexts, CatalogHistoryTexts } from './module/catalog_texts';
@@ -34,7 +35,27 @@ export { catalogAccessProvider, type CatalogAccess } from './module/catalog_acce
 export { describeCatalogHistory } from './module/catalog_history';
 export { findCatalog, catalogSearchSource } from './module/catalog_search';
 export { catalogItemRow } from './screens/catalog_item_row';
-export { CatalogPage, catalogItemColumn } from './screens/catalog_page';
+export { CatalogPage, catalogSortOptions } from './screens/catalog_page';
+export {
+  CatalogItemPage,
+  catalogItemColumn,
+  catalogItemColumnId,
+} from './screens/catalog_item_page';
+export {
+  CatalogItemFormPage,
+  catalogItemFormColumn,
+  catalogItemFormColumnId,
+} from './screens/catalog_item_form';
+export {
+  CatalogCategoriesPage,
+  catalogCategoriesColumn,
+  showCategoryPicker,
+  showCategorySheet,
+} from './screens/catalog_categories';
+export {
+  CatalogBundleEditor,
+  type CatalogBundleEditorProps,
+} from './screens/catalog_bundle_editor';
 export { CatalogItemPicker, type CatalogItemPickerProps } from './picker/catalog_item_picker';
 export { pickCatalogOption } from './picker/pick_catalog_option';
 export {

@@ -20,3 +20,10 @@ export const catalogItemsProvider = atomFamily((companyId: string) =>
 export const catalogCategoriesProvider = atomFamily((companyId: string) =>
   liveAtom((get) => get(catalogRepositoryProvider).watchCategories(companyId), kept),
 );
+
+/** Which item each of a company's options belongs to, archived options too. */
+export const catalogVariantOwnersProvider = atomFamily((companyId: string) =>
+  liveAtom((get) => get(catalogRepositoryProvider).watchVariantOwners(companyId), {
+    keepAlive: false,
+  }),
+);

@@ -156,6 +156,22 @@ export class CatalogRepository {
     return items;
   }
 
+  /** Every option of the company, archived ones too, by id: the item it belongs to. */
+  watchVariantOwners(companyId: string): LiveStream<ReadonlyMap<string, string>> {
+    return liveReading(this._db, ['catalog_variants'], async () => {
+      const rows = await this._db.getAll<Row>(
+        'SELECT id, catalog_item_id FROM catalog_variants WHERE company_id = ?',
+        [companyId],
+      );
+      const owners = new Map<string, string>();
+      for (const row of rows) {
+        const item = textOrNull(row.catalog_item_id);
+        if (item !== null) owners.set(String(row.id), item);
+      }
+      return owners;
+    });
+  }
+
   watchCategories(companyId: string): LiveStream<readonly CatalogCategory[]> {
     return liveReading(this._db, ['catalog_categories'], async () => {
       const rows = await this._db.getAll<Row>(categoriesSql, [companyId]);

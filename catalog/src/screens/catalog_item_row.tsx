@@ -1,7 +1,8 @@
-import { AppListRow, type PhotoImageSource } from '@zenotar/ui_kit';
+import { AppIcon, AppIcons, AppSettingsRow, type PhotoImageSource } from '@zenotar/ui_kit';
 import type { CatalogItem } from '../data/catalog_records';
 import { CatalogTexts } from '../module/catalog_texts';
-import { CatalogSymbol } from './catalog_symbol';
+import { productSymbol, serviceSymbol } from './catalog_symbol';
+import styles from './catalog_item_row.module.css';
 
 /** The detail line of an item: option names, durations and prices. */
 export function itemDetail(item: CatalogItem): string {
@@ -16,18 +17,41 @@ export function itemDetail(item: CatalogItem): string {
   );
 }
 
+/** Whether a row's item waits in the upload queue or was refused: a mark at the row's end. */
+function OpMark(props: { failed: boolean }) {
+  return props.failed ? (
+    <span className={`${styles.mark} ${styles.failed}`} data-op-mark="failed">
+      <AppIcon icon={AppIcons.error} size={18} />
+      Kaydedilemedi
+    </span>
+  ) : (
+    <span className={styles.mark} data-op-mark="pending">
+      <AppIcon icon={AppIcons.cloudUpload} size={18} />
+      Gönderilmedi
+    </span>
+  );
+}
+
 /** One item of a catalog list. */
 export function catalogItemRow(
   item: CatalogItem,
   onTap: (() => void) | null,
-  photo: PhotoImageSource | null = null,
+  thumbnail: PhotoImageSource | null = null,
+  pending = false,
+  failed = false,
+  selected = false,
 ) {
   return (
-    <AppListRow
+    <AppSettingsRow
       key={item.id}
       title={item.name}
       subtitle={itemDetail(item)}
-      leading={<CatalogSymbol isService={!item.isProduct} photo={photo} />}
+      icon={item.isProduct ? productSymbol : serviceSymbol}
+      photo={thumbnail}
+      color="catalog"
+      // No chevron: the row ends with its mark, or with nothing.
+      trailing={failed || pending ? <OpMark failed={failed} /> : <></>}
+      selected={selected}
       onTap={onTap}
     />
   );

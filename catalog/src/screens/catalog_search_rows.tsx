@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { AppListGroup } from '@zenotar/ui_kit';
 import { companyPhotoLookupProvider, PhotoOwnerType, type SearchRowsProps } from '@zenotar/core';
 import { catalogItemsProvider } from '../data/catalog_providers';
-import { catalogItemColumn } from './catalog_page';
+import { catalogItemColumn } from './catalog_item_page';
 import { catalogItemRow } from './catalog_item_row';
 
 /** The global search's catalog hits in rank order; ids not in the item list are left out. */

@@ -10,6 +10,7 @@ export const AppIcons = {
   addBusiness: 0xe729,
   addPhoto: 0xe439,
   apps: 0xe5c3,
+  archive: 0xe149,
   arrowDownward: 0xe5db,
   arrowForward: 0xe5c8,
   arrowUpward: 0xe5d8,
@@ -38,6 +39,8 @@ export const AppIcons = {
   circle: 0xef4a,
   close: 0xe5cd,
   cloudOff: 0xe2c1,
+  /** A change waiting in the upload queue. */
+  cloudUpload: 0xe2c3,
   /** Scissors: a catalog service. */
   contentCut: 0xe14e,
   creditCard: 0xe8a1,
@@ -59,6 +62,7 @@ export const AppIcons = {
   event: 0xe878,
   factory: 0xebbc,
   favorite: 0xe87d,
+  filterAltOff: 0xeb32,
   filterList: 0xe152,
   gallery: 0xe413,
   gridView: 0xe9b0,
@@ -97,6 +101,7 @@ export const AppIcons = {
   /** A pair of scissors: hairdressers. */
   scissors: 0xe14e,
   search: 0xef7a,
+  searchOff: 0xea76,
   sell: 0xf05b,
   settings: 0xe8b8,
   /** The default symbol of an explanation notice. */
@@ -115,6 +120,7 @@ export const AppIcons = {
   /** A one-time code that has expired. */
   timerOff: 0xe426,
   tune: 0xe429,
+  unarchive: 0xe169,
   unfoldMore: 0xe5d7,
   verified: 0xef76,
   visibility: 0xe8f4,
