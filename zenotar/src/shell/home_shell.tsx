@@ -52,6 +52,8 @@ import {
   shortcutMap,
 } from './shell_plan';
 import { openWorkspaceSwitcher } from './workspace_switcher';
+import { openFailedOps } from './sync_status/failed_ops_pages';
+import { SyncIndicator } from './sync_status/sync_indicator';
 import styles from './home_shell.module.css';
 
 const tabScreens = ['tab:home', 'tab:sections', 'tab:settings'] as const;
@@ -240,6 +242,14 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
     </div>
   );
 
+  const syncPill = (
+    <SyncIndicator
+      context={context}
+      store={store}
+      onOpenFailed={() => openFailedOps(shellColumns)}
+    />
+  );
+
   return (
     <AppShell
       body={body}
@@ -312,10 +322,12 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
           quickLabel="Hızlı işlem"
           quickPanelBuilder={quickPanel}
           hasUnread={unread}
+          status={syncPill}
         />
       }
       quickLabel="Hızlı işlem"
       quickPanelBuilder={quickPanel}
+      status={syncPill}
     />
   );
 }
