@@ -17,10 +17,10 @@ import {
   AppAvatar,
   AppColumns,
   AppDesktopTopRow,
-  AppEmptyState,
   AppIconButton,
   AppIcons,
   AppPageNavigator,
+  AppPageRoute,
   AppQuickPanel,
   AppShell,
   AppSideMenu,
@@ -31,8 +31,8 @@ import {
   appSideMenuItems,
   useAppContext,
   useAppWindowSize,
+  usePageNavigators,
   type AppColumn,
-  type AppContext,
 } from '@zenotar/ui_kit';
 import type { GateDevice } from '../gate/gate_decision';
 import { selectedBranchNameProvider } from '../selection/selection_providers';
@@ -53,6 +53,9 @@ import {
 } from './shell_plan';
 import { openWorkspaceSwitcher } from './workspace_switcher';
 import { openFailedOps } from './sync_status/failed_ops_pages';
+import { notificationsColumn, NotificationsPanel } from './notifications/notifications_content';
+import { openReportProblem } from './problem_report/report_problem_page';
+import { GlobalSearchPage, GlobalSearchPanel } from './search/global_search_views';
 import { SyncIndicator } from './sync_status/sync_indicator';
 import styles from './home_shell.module.css';
 
@@ -163,13 +166,38 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
       .catch(() => {});
   };
 
-  // The global search belongs to its own page and panel; until they exist the shell keeps
-  // their places (the button, the field, the shortcuts) and says the search is coming.
+  const pages = usePageNavigators();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openFound = (section: ModuleSection | null, column: AppColumn | null) => {
+    if (section) openSection(section, column ?? undefined);
+    else if (column) AppColumns.open(shellColumns, column);
+  };
+  // The search closes first; the report then pictures the screen the user came from.
+  const reportFromSearch = () => {
+    setTimeout(() => {
+      if (mounted.current) void openReportProblem(context, shellColumns);
+    }, 350);
+  };
+  const searchActions = {
+    workspace,
+    onOpen: openFound,
+    onQuickAction: (action: ModuleQuickAction, section: ModuleSection | null) =>
+      runQuick(action, section ?? undefined),
+    onReportProblem: reportFromSearch,
+  };
   const openSearch = () => {
-    if (compact) showComingSoon(context);
+    if (compact)
+      pages?.nearest.push(new AppPageRoute(() => <GlobalSearchPage {...searchActions} />));
     else searchFocus.current?.focus();
   };
-  const openNotifications = () => showComingSoon(context);
+  const openNotifications = () => AppColumns.open(shellColumns, notificationsColumn(workspace));
 
   const keys = shortcutMap(quick);
   const keysRef = useRef({ keys, openSearch, runQuick });
@@ -234,12 +262,6 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
         onTap: () => runQuick(action, section),
       }))}
     />
-  );
-
-  const comingSoonPanel = (_c: AppContext) => (
-    <div className={styles.panel}>
-      <AppEmptyState kind="quiet" icon={AppIcons.notifications} title="Bu özellik yakında" />
-    </div>
   );
 
   const syncPill = (
@@ -312,13 +334,17 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
       desktopTopRow={
         <AppDesktopTopRow
           searchHintText={Texts.searchHint}
-          searchPanelBuilder={() => (
-            <div className={styles.panel}>
-              <AppEmptyState kind="quiet" icon={AppIcons.search} title="Bu özellik yakında" />
-            </div>
+          searchPanelBuilder={(query, close) => (
+            <GlobalSearchPanel {...searchActions} query={query} onClose={close} />
           )}
           searchFocusNode={searchFocus}
-          notificationsBuilder={comingSoonPanel}
+          notificationsBuilder={() => (
+            <NotificationsPanel
+              store={store}
+              workspace={workspace}
+              onOpen={(column) => AppColumns.open(shellColumns, column)}
+            />
+          )}
           quickLabel="Hızlı işlem"
           quickPanelBuilder={quickPanel}
           hasUnread={unread}
