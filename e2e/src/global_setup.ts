@@ -10,7 +10,14 @@ declare module 'vitest' {
     /** The key the app sends to the stand-in, for flows that call it directly. */
     anonKey: string;
     /** Owners for the flows of the signed-in shell, one per flow that changes their data. */
-    shellOwners: { switching: SeededOwner; tabs: SeededOwner; signOut: SeededOwner };
+    shellOwners: {
+      switching: SeededOwner;
+      tabs: SeededOwner;
+      signOut: SeededOwner;
+      /** Loses the name on the server, so the app asks for it: a change made in the app. */
+      renamed: SeededOwner;
+      search: SeededOwner;
+    };
   }
 }
 
@@ -40,5 +47,10 @@ async function seedShellOwners(backend: Awaited<ReturnType<typeof startApp>>['ba
       businesses: [{ name: 'Deniz Güzellik' }],
     }),
     signOut: await seedOwner(backend, { name: 'Ece Kaya', businesses: [{ name: 'Ece Salon' }] }),
+    renamed: await seedOwner(backend, { name: 'Ayla Er', businesses: [{ name: 'Ayla Güzellik' }] }),
+    search: await seedOwner(backend, {
+      name: 'Sena Yıldız',
+      businesses: [{ name: 'Sena Kuaför' }],
+    }),
   };
 }

@@ -56,7 +56,7 @@ import { openFailedOps } from './sync_status/failed_ops_pages';
 import { notificationsColumn, NotificationsPanel } from './notifications/notifications_content';
 import { openReportProblem } from './problem_report/report_problem_page';
 import { GlobalSearchPage, GlobalSearchPanel } from './search/global_search_views';
-import { SyncIndicator } from './sync_status/sync_indicator';
+import { useSyncIndicator } from './sync_status/sync_indicator';
 import styles from './home_shell.module.css';
 
 const tabScreens = ['tab:home', 'tab:sections', 'tab:settings'] as const;
@@ -264,13 +264,11 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
     />
   );
 
-  const syncPill = (
-    <SyncIndicator
-      context={context}
-      store={store}
-      onOpenFailed={() => openFailedOps(shellColumns)}
-    />
-  );
+  const syncPill = useSyncIndicator({
+    context,
+    store,
+    onOpenFailed: () => openFailedOps(shellColumns),
+  });
 
   return (
     <AppShell

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   captureAppScreen,
   failedOpsProvider,
@@ -55,14 +55,16 @@ export async function openReportProblem(
 
 /** The screenshot as the user will send it. */
 function ShotPreview(props: { bytes: Uint8Array; attached: boolean }) {
-  const url = useMemo(
-    () =>
-      URL.createObjectURL(
-        new Blob([props.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-      ),
-    [props.bytes],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // Made and revoked by the effect: a hidden page runs its cleanup and may be shown again.
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(
+      new Blob([props.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+    );
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [props.bytes]);
+  if (url === null) return null;
   return (
     <img
       className={`${styles.shot} ${props.attached ? '' : styles.shotLeftOut}`}

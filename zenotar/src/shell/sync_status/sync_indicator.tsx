@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
+import type { ReactNode } from 'react';
 import {
   failedOpsProvider,
   onlineProvider,
@@ -12,14 +13,15 @@ import { syncPillPlan } from './sync_pill_plan';
 import { showSyncPanel } from './sync_panel';
 
 /**
- * The shell's status pill, rebuilt from the live sync state; nothing when all is sent. A tap
- * opens the sync panel, or the refused changes directly while there are some.
+ * The shell's status pill, rebuilt from the live sync state; none when all is sent, so that
+ * the frame can tell a pill from its absence. A tap opens the sync panel, or the refused
+ * changes directly while there are some.
  */
-export function SyncIndicator(props: {
+export function useSyncIndicator(props: {
   context: AppContext;
   store: Store;
   onOpenFailed: () => void;
-}) {
+}): ReactNode {
   const online = useAtomValue(onlineProvider) ?? true;
   const failed = useAtomValue(failedOpsProvider) ?? [];
   const pending = useAtomValue(pendingCountProvider) ?? 0;
