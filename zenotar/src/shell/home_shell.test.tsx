@@ -186,3 +186,31 @@ it('shows the offline pill, then the refused changes, their detail and their rem
   expect(await handle.db.getAll('SELECT id FROM failed_uploads')).toEqual([]);
   await waitFor(() => expect(screen.queryByText(/işlem kaydedilemedi · İncele/)).toBeNull());
 });
+
+it('finds sections, quick actions and the report among the commands, and says when nothing is found', async () => {
+  await screen.findByText('Işıl Güzellik');
+  // Without layout the row measures no room, so the field stands folded to its icon.
+  const folded = screen.queryByRole('button', { name: 'Kişi, hizmet veya satış ara' });
+  if (folded) fireEvent.click(folded);
+  const field = await screen.findByRole('combobox', { name: 'Kişi, hizmet veya satış ara' });
+  fireEvent.focus(field);
+  fireEvent.change(field, { target: { value: '   ' } });
+  expect(screen.queryByText('Bölümler ve işler')).toBeNull();
+
+  fireEvent.change(field, { target: { value: 'SAT' } });
+  await screen.findByText('Bölümler ve işler');
+  expect(screen.getByRole('button', { name: /^Satış/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Yeni satış/ })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Sorun bildir/ })).toBeNull();
+
+  fireEvent.change(field, { target: { value: 'zzq' } });
+  await screen.findByText('“zzq” bulunamadı');
+
+  fireEvent.change(field, { target: { value: 'run' } });
+  await screen.findByRole('button', { name: /^Sorun bildir/ });
+
+  fireEvent.change(field, { target: { value: 'yeni' } });
+  fireEvent.click(await screen.findByRole('button', { name: /^Yeni satış/ }));
+  await screen.findByText('Satış formu');
+  expect(screen.queryByText('Bölümler ve işler')).toBeNull();
+});
