@@ -105,6 +105,7 @@ export {
   type ShareOrigin,
   type ShareSheet,
 } from './platform/share_sheet';
+export { WebClipboard, type Clipboard } from './platform/clipboard';
 export {
   noCodePush,
   ServiceWorkerCodePush,

@@ -16,6 +16,9 @@ declare module 'vitest' {
       tabs: SeededOwner;
       signOut: SeededOwner;
       catalog: SeededOwner;
+      /** Loses the name on the server, so the app asks for it: a change made in the app. */
+      renamed: SeededOwner;
+      search: SeededOwner;
     };
     /** The business of the shared-device flow. */
     sharedDevice: SharedDeviceSeed;
@@ -52,6 +55,11 @@ async function seedShellOwners(backend: Awaited<ReturnType<typeof startApp>>['ba
     catalog: await seedOwner(backend, {
       name: 'Nil Aksoy',
       businesses: [{ name: 'Nil Güzellik' }],
+    }),
+    renamed: await seedOwner(backend, { name: 'Ayla Er', businesses: [{ name: 'Ayla Güzellik' }] }),
+    search: await seedOwner(backend, {
+      name: 'Sena Yıldız',
+      businesses: [{ name: 'Sena Kuaför' }],
     }),
   };
 }

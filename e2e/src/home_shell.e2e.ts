@@ -77,10 +77,14 @@ describe.each([
     const page = await shellPage(viewport, owner);
     await page.getByText('İyi', { exact: false }).first().waitFor();
     // Ctrl+K puts the focus in the top search on wide windows; on phones the search page
-    // opens, which this build does not have yet.
+    // opens over the app, with its field focused.
     await page.keyboard.press('Control+k');
     if (isPhone) {
-      await page.getByText('Bu özellik yakında').waitFor();
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder')))
+        .toBe('Kişi, hizmet veya satış ara');
+      await page.getByRole('button', { name: 'Geri' }).last().click();
+      await page.locator('[data-global-search="page"]').waitFor({ state: 'detached' });
     } else {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder')))

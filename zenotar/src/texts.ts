@@ -1,4 +1,4 @@
-import { AppTerms, monthShortNames, weekdayNames } from '@zenotar/ui_kit';
+import { AppDateTexts, AppTerms, monthShortNames, weekdayNames } from '@zenotar/ui_kit';
 
 /** The app's own texts; those naming a business noun ask the business vocabulary. */
 export const Texts = {
@@ -72,5 +72,23 @@ export const Texts = {
   /** "Kişi, hizmet veya satış ara" in the business's own words. */
   get searchHint(): string {
     return `Kişi, ${AppTerms.service.text} veya ${AppTerms.sale.text} ara`;
+  },
+  /** "Kişi adı, telefon, hizmet, satış numarası ya da müşteri adı yaz." in the business's words. */
+  get searchNoResult(): string {
+    return `Kişi adı, telefon, ${AppTerms.service.text}, ${AppTerms.sale.text} numarası ya da ${AppTerms.customer.text} adı yaz.`;
+  },
+  // Sync status
+  pendingWaiting: (count: number) => `${count} işlem gönderilmeyi bekliyor`,
+  syncing: (count: number) => `Eşitleniyor · ${count} işlem`,
+  failedReview: (count: number) => `${count} işlem kaydedilemedi · İncele`,
+  failedCountSentence: (count: number) => `${count} işlem kaydedilemedi.`,
+  failedDetailTitle: (title: string) => `${title} kaydedilemedi`,
+  /** "Bugün 09:05", "Dün 23:50", else the short day and the clock ("23 Ara 14:10"). */
+  dayTime(time: Date, now: Date): string {
+    const clock = AppDateTexts.clock(time);
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    if (time.getTime() >= midnight.getTime()) return `Bugün ${clock}`;
+    if (time.getTime() >= midnight.getTime() - 24 * 3600_000) return `Dün ${clock}`;
+    return `${AppDateTexts.dayShort(time)} ${clock}`;
   },
 } as const;

@@ -10,7 +10,7 @@ import styles from './zenotar_app.module.css';
 export function ZenotarApp() {
   const themeMode = useAtomValue(themeModeProvider);
   return (
-    <div {...{ [captureKeyAttribute]: appCaptureKey }} className="zenotar-app">
+    <div {...{ [captureKeyAttribute]: appCaptureKey }} className={`zenotar-app ${styles.capture}`}>
       <KitApp
         title={Texts.appName}
         themeMode={themeMode}

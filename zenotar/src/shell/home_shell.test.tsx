@@ -8,6 +8,7 @@ import {
   DevicesRepository,
   databasePermissionSource,
   HomeLayoutRepository,
+  ManualConnectivity,
   MemoryPreferences,
   moduleBuilderProvider,
   noCodePush,
@@ -84,16 +85,19 @@ const owner: Workspace = {
 
 let handle: NodeDatabaseHandle;
 let store: ReturnType<typeof createStore>;
+let connectivity: ManualConnectivity;
 
 beforeEach(async () => {
   handle = await openNodeDatabase();
   store = createStore();
   const author = new OpAuthor();
+  connectivity = new ManualConnectivity(true);
   const session = { user: { id: 'u1', phone: '', email: 'ayse@ornek.com' } };
   const sessionStore = await SessionStore.open(new MemoryPreferences());
   store.set(coreServicesProvider, {
     db: handle.db,
     author,
+    platform: { connectivity },
     auth: { sessionChanges: () => () => {}, currentSession: async () => session },
     workspaces: new WorkspaceRepository(handle.db, author),
     sessionStore,
@@ -146,4 +150,71 @@ it("runs a quick action by its own shortcut, into the action's section", async (
   fireEvent.keyDown(document.body, { key: 'F2' });
   await screen.findByText('Satış formu');
   await screen.findByText('Satış sayfası owner');
+});
+
+it('shows the offline pill, then the refused changes, their detail and their removal', async () => {
+  await screen.findByText('Işıl Güzellik');
+  expect(screen.queryByText(/işlem kaydedilemedi/)).toBeNull();
+  connectivity.set(false);
+  await screen.findByText('İnternet yok · işlemlerin kaydediliyor');
+  connectivity.set(true);
+  await waitFor(() => expect(screen.queryByText(/İnternet yok/)).toBeNull());
+
+  await handle.db.execute(
+    'INSERT INTO failed_uploads (id, op, table_name, row_id, data, error_code, error_message, author, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [
+      'crud-1',
+      'put',
+      'profiles',
+      'u1',
+      JSON.stringify({ name: 'Ayşe Kaya' }),
+      '23505',
+      'duplicate key',
+      JSON.stringify({ by: 'Ayşe', device: 'K2' }),
+      new Date().toISOString(),
+    ],
+  );
+  fireEvent.click(await screen.findByRole('button', { name: '1 işlem kaydedilemedi · İncele' }));
+  await screen.findByText('Kaydedilemeyen işlemler');
+  fireEvent.click(
+    await screen.findByRole('button', { name: /^Profil · Ayşe Kaya\. Bu kayıt zaten var/ }),
+  );
+  await screen.findByText('Profil kaydedilemedi');
+  expect(screen.getByText('Ad soyad')).toBeTruthy();
+  expect(screen.getByText(/^Ayşe · K2 · Bugün \d\d:\d\d$/)).toBeTruthy();
+
+  fireEvent.click(screen.getByRole('button', { name: 'Kaldır' }));
+  await screen.findByText('Kaldırılsın mı?');
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Kaldır' }));
+  await screen.findByText('Kaydedilemeyen işlem yok');
+  expect(await handle.db.getAll('SELECT id FROM failed_uploads')).toEqual([]);
+  await waitFor(() => expect(screen.queryByText(/işlem kaydedilemedi · İncele/)).toBeNull());
+});
+
+it('finds sections, quick actions and the report among the commands, and says when nothing is found', async () => {
+  await screen.findByText('Işıl Güzellik');
+  // Without layout the row measures no room, so the field stands folded to its icon.
+  const folded = screen.queryByRole('button', { name: 'Kişi, hizmet veya satış ara' });
+  if (folded) fireEvent.click(folded);
+  const field = await screen.findByRole('combobox', { name: 'Kişi, hizmet veya satış ara' });
+  fireEvent.focus(field);
+  fireEvent.change(field, { target: { value: '   ' } });
+  expect(screen.queryByText('Bölümler ve işler')).toBeNull();
+
+  fireEvent.change(field, { target: { value: 'SAT' } });
+  await screen.findByText('Bölümler ve işler');
+  expect(screen.getByRole('button', { name: /^Satış/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Yeni satış/ })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Sorun bildir/ })).toBeNull();
+
+  fireEvent.change(field, { target: { value: 'zzq' } });
+  await screen.findByText('“zzq” bulunamadı');
+
+  fireEvent.change(field, { target: { value: 'run' } });
+  await screen.findByRole('button', { name: /^Sorun bildir/ });
+
+  fireEvent.change(field, { target: { value: 'yeni' } });
+  fireEvent.click(await screen.findByRole('button', { name: /^Yeni satış/ }));
+  await screen.findByText('Satış formu');
+  expect(screen.queryByText('Bölümler ve işler')).toBeNull();
 });

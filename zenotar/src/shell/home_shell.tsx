@@ -16,10 +16,10 @@ import {
   AppAvatar,
   AppColumns,
   AppDesktopTopRow,
-  AppEmptyState,
   AppIconButton,
   AppIcons,
   AppPageNavigator,
+  AppPageRoute,
   AppQuickPanel,
   AppShell,
   AppSideMenu,
@@ -30,8 +30,8 @@ import {
   appSideMenuItems,
   useAppContext,
   useAppWindowSize,
+  usePageNavigators,
   type AppColumn,
-  type AppContext,
 } from '@zenotar/ui_kit';
 import type { GateDevice } from '../gate/gate_decision';
 import { useShellDevice } from '../device/shell_device';
@@ -45,6 +45,11 @@ import { SectionsColumns } from './sections_columns';
 import { SettingsColumns } from './settings_columns';
 import { actingName, firstNameOf, layoutKeyText, pressText, shortcutMap } from './shell_plan';
 import { openWorkspaceSwitcher } from './workspace_switcher';
+import { openFailedOps } from './sync_status/failed_ops_pages';
+import { notificationsColumn, NotificationsPanel } from './notifications/notifications_content';
+import { openReportProblem } from './problem_report/report_problem_page';
+import { GlobalSearchPage, GlobalSearchPanel } from './search/global_search_views';
+import { useSyncIndicator } from './sync_status/sync_indicator';
 import styles from './home_shell.module.css';
 
 const tabScreens = ['tab:home', 'tab:sections', 'tab:settings'] as const;
@@ -154,13 +159,38 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
       .catch(() => {});
   };
 
-  // The global search belongs to its own page and panel; until they exist the shell keeps
-  // their places (the button, the field, the shortcuts) and says the search is coming.
+  const pages = usePageNavigators();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openFound = (section: ModuleSection | null, column: AppColumn | null) => {
+    if (section) openSection(section, column ?? undefined);
+    else if (column) AppColumns.open(shellColumns, column);
+  };
+  // The search closes first; the report then pictures the screen the user came from.
+  const reportFromSearch = () => {
+    setTimeout(() => {
+      if (mounted.current) void openReportProblem(context, shellColumns);
+    }, 350);
+  };
+  const searchActions = {
+    workspace,
+    onOpen: openFound,
+    onQuickAction: (action: ModuleQuickAction, section: ModuleSection | null) =>
+      runQuick(action, section ?? undefined),
+    onReportProblem: reportFromSearch,
+  };
   const openSearch = () => {
-    if (compact) showComingSoon(context);
+    if (compact)
+      pages?.nearest.push(new AppPageRoute(() => <GlobalSearchPage {...searchActions} />));
     else searchFocus.current?.focus();
   };
-  const openNotifications = () => showComingSoon(context);
+  const openNotifications = () => AppColumns.open(shellColumns, notificationsColumn(workspace));
 
   const keys = shortcutMap(quick);
   const keysRef = useRef({ keys, openSearch, runQuick });
@@ -227,11 +257,11 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
     />
   );
 
-  const comingSoonPanel = (_c: AppContext) => (
-    <div className={styles.panel}>
-      <AppEmptyState kind="quiet" icon={AppIcons.notifications} title="Bu özellik yakında" />
-    </div>
-  );
+  const syncPill = useSyncIndicator({
+    context,
+    store,
+    onOpenFailed: () => openFailedOps(shellColumns),
+  });
 
   return device.wrap(
     <AppShell
@@ -297,20 +327,26 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
       desktopTopRow={
         <AppDesktopTopRow
           searchHintText={Texts.searchHint}
-          searchPanelBuilder={() => (
-            <div className={styles.panel}>
-              <AppEmptyState kind="quiet" icon={AppIcons.search} title="Bu özellik yakında" />
-            </div>
+          searchPanelBuilder={(query, close) => (
+            <GlobalSearchPanel {...searchActions} query={query} onClose={close} />
           )}
           searchFocusNode={searchFocus}
-          notificationsBuilder={comingSoonPanel}
+          notificationsBuilder={() => (
+            <NotificationsPanel
+              store={store}
+              workspace={workspace}
+              onOpen={(column) => AppColumns.open(shellColumns, column)}
+            />
+          )}
           quickLabel="Hızlı işlem"
           quickPanelBuilder={quickPanel}
           hasUnread={unread}
+          status={syncPill}
         />
       }
       quickLabel="Hızlı işlem"
       quickPanelBuilder={quickPanel}
+      status={syncPill}
     />,
   );
 }

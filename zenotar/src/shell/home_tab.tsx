@@ -17,6 +17,7 @@ import {
   type Workspace,
 } from '@zenotar/core';
 import {
+  AppColumns,
   AppButton,
   AppEmptyState,
   AppGreeting,
@@ -39,7 +40,7 @@ import {
   type AppHomeGridItem,
 } from '@zenotar/ui_kit';
 import { Texts } from '../texts';
-import { showComingSoon } from './coming_soon';
+import { openFailedOps } from './sync_status/failed_ops_pages';
 import { homeLayoutProvider } from './home_layout_providers';
 import {
   added,
@@ -83,6 +84,7 @@ export function HomeTab(props: {
 }) {
   const { workspace } = props;
   const context = useAppContext();
+  const columns = AppColumns.useContext();
   const services = useAtomValue(coreServicesProvider);
   const [repository] = useState(() => services.homeLayouts);
   const failed = useAtomValue(failedOpsProvider) ?? [];
@@ -283,7 +285,7 @@ export function HomeTab(props: {
               kind="warning"
               text={Texts.failedCount(failed.length)}
               actionLabel="İncele"
-              onAction={() => showComingSoon(context)}
+              onAction={() => openFailedOps(columns)}
             />
           ) : null,
           header,

@@ -35,6 +35,7 @@ import { devicesColumn } from '../device/devices_page';
 import { sectionColumn, sectionColumnId } from './section_column';
 import { useTabSections } from './shell_sections';
 import { confirmSignOut } from './sign_out';
+import { openReportProblem } from './problem_report/report_problem_page';
 
 const profileColumn: AppColumn = {
   id: 'profile',
@@ -175,7 +176,7 @@ export function SettingsTab(props: { workspace: Workspace; member: StaffMember |
         title="Sorun bildir"
         subtitle="Bir şey yolunda gitmiyorsa bize yaz"
         selected={next === 'report-problem'}
-        onTap={soon}
+        onTap={() => void openReportProblem(context, columns)}
       />
       {version && <VersionRow version={version} status={patch} />}
     </AppListGroup>,

@@ -38,9 +38,11 @@ export const AppIcons = {
   chevronUp: 0xe5ce,
   circle: 0xef4a,
   close: 0xe5cd,
+  cloudDone: 0xe2bf,
   cloudOff: 0xe2c1,
   /** A change waiting in the upload queue. */
   cloudUpload: 0xe2c3,
+  contentCopy: 0xe14d,
   /** Scissors: a catalog service. */
   contentCut: 0xe14e,
   creditCard: 0xe8a1,
@@ -55,6 +57,8 @@ export const AppIcons = {
   doneAll: 0xe877,
   /** A patch has finished downloading. */
   downloadDone: 0xf091,
+  /** A patch is downloading. */
+  downloading: 0xf001,
   edit: 0xe3c9,
   error: 0xe000,
   /** The error mark of a text field. */
@@ -86,9 +90,13 @@ export const AppIcons = {
   personAdd: 0xe7fe,
   personOff: 0xe510,
   phone: 0xe0cd,
+  /** A handheld device: a change to a device's record. */
+  phoneIphone: 0xe326,
   photo: 0xe410,
   /** A one-time code: signing in with a code instead of a password. */
   pin: 0xf045,
+  /** A person with a card: a change to a profile. */
+  profile: 0xf0d3,
   radioChecked: 0xe837,
   radioUnchecked: 0xe836,
   receipt: 0xe8b0,
@@ -98,6 +106,8 @@ export const AppIcons = {
   /** A section inside the shop: the salon selector and salon rows. */
   salon: 0xeb4f,
   schedule: 0xe8b5,
+  /** A message waiting to go: changes queued for upload. */
+  scheduleSend: 0xea0a,
   /** A pair of scissors: hairdressers. */
   scissors: 0xe14e,
   search: 0xef7a,
@@ -117,6 +127,7 @@ export const AppIcons = {
   storefront: 0xea12,
   swapVertical: 0xe8d5,
   sync: 0xe627,
+  syncProblem: 0xe629,
   /** A one-time code that has expired. */
   timerOff: 0xe426,
   tune: 0xe429,

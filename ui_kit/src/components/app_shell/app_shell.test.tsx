@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Activity, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../../tokens/app_colors.ts';
 import { AppColorsScope } from '../../theme/app_colors_context.tsx';
@@ -50,6 +50,25 @@ describe('the floating status', () => {
     rerender(view(null));
     expect(state()).toBe('hidden');
     expect(screen.getByText('3 değişiklik bekliyor')).toBeInTheDocument();
+  });
+  it('shows a status that appeared while its screen was hidden and shown again', () => {
+    vi.useFakeTimers();
+    const view = (mode: 'visible' | 'hidden') => (
+      <AppMotionOverride.Provider value={true}>
+        <AppColorsScope colors={AppColors.light}>
+          <Activity mode={mode}>
+            <FloatingStatus status={<span>Eşitleniyor</span>} />
+          </Activity>
+        </AppColorsScope>
+      </AppMotionOverride.Provider>
+    );
+    const { rerender } = render(view('visible'));
+    rerender(view('hidden'));
+    rerender(view('visible'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(
+      document.querySelector('[data-floating-status]')?.getAttribute('data-floating-status'),
+    ).toBe('visible');
   });
 });
 

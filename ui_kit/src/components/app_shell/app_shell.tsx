@@ -272,9 +272,12 @@ export function FloatingStatus(props: { status: ReactNode }) {
       }, 1000);
     }
   }, [has, props.status, visible]);
+  // A hidden screen runs this cleanup and may be shown again: the ref must not keep a timer
+  // that will never fire, or no status would ever show.
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
     },
     [],
   );
