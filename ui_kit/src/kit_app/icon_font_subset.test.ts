@@ -18,7 +18,9 @@ describe('the icon font subset', () => {
     const wanted = Object.values(AppIcons);
     const subset = await subsetIconFont(wanted);
     for (const c of wanted) expect(subset.codePoints.has(c)).toBe(true);
-    expect(subset.font.byteLength).toBeLessThan(60_000);
+    // About 600 bytes a glyph with its axes, where the whole font is 5.4 MB: the cut keeps only
+    // what is asked, however many icons the table grows to.
+    expect(subset.font.byteLength).toBeLessThan(wanted.length * 1_000);
   });
 
   it('refuses a code point the font has no glyph for', async () => {

@@ -38,7 +38,6 @@ import { useShellDevice } from '../device/shell_device';
 import { selectedBranchNameProvider } from '../selection/selection_providers';
 import { Texts } from '../texts';
 import { usePatchReadyToast } from '../version/version_row';
-import { showComingSoon } from './coming_soon';
 import { HomeTab } from './home_tab';
 import { roleBadge } from '../workspace/workspace_pages';
 import { SectionsColumns } from './sections_columns';
