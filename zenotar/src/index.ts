@@ -2,6 +2,7 @@ export { ZenotarApp } from './zenotar_app';
 export { appModules } from './app_modules';
 export {
   PinEntryPage,
+  approvalPinEntryFor,
   openPinEntryPage,
   pinEntryOpenerFor,
   type PinEntryPageProps,

@@ -17,10 +17,12 @@ import {
   AppMotionOverride,
   AppPageNavigator,
   KitApp,
+  useAppContext,
   usePageNavigators,
+  type AppContext,
   type AppPageNavigatorHandle,
 } from '@zenotar/ui_kit';
-import { PinEntryPage, pinEntryOpenerFor } from './pin_entry_page';
+import { approvalPinEntryFor, PinEntryPage, pinEntryOpenerFor } from './pin_entry_page';
 
 const member = (profileId: string): StaffMember => ({
   membershipId: `m-${profileId}`,
@@ -175,5 +177,36 @@ describe('pinEntryOpenerFor', () => {
     await screen.findByText('PIN’ini gir');
     fireEvent.click(screen.getAllByRole('button', { name: 'Geri' })[0]!);
     expect(await asked).toBe(false);
+  });
+});
+
+describe('approvalPinEntryFor', () => {
+  let context: AppContext | null = null;
+  function Grab() {
+    context = useAppContext();
+    return <p>Onay</p>;
+  }
+  beforeEach(() => {
+    render(
+      <Provider store={store}>
+        <AppMotionOverride.Provider value={true}>
+          <KitApp title="t" themeMode="light" home={<Grab />} />
+        </AppMotionOverride.Provider>
+      </Provider>,
+    );
+  });
+
+  it.each([
+    ['the right PIN', '2580', true],
+    ['a wrong PIN and then back', '1111', false],
+  ])('opens over whatever is shown and settles on %s', async (_, pin, verified) => {
+    const asked = approvalPinEntryFor(store).open(context!, member('p-1'));
+    await enter(pin);
+    if (!verified) {
+      await screen.findByText('PIN yanlış');
+      fireEvent.click(screen.getAllByRole('button', { name: 'Geri' })[0]!);
+    }
+    expect(await asked).toBe(verified);
+    await waitFor(() => expect(screen.queryByText('PIN’ini gir')).toBeNull());
   });
 });

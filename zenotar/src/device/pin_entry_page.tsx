@@ -1,6 +1,13 @@
-import { useAtomValue } from 'jotai/react';
+import { Provider, useAtomValue } from 'jotai/react';
+import type { createStore } from 'jotai/vanilla';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { coreServicesProvider, PinAttempts, reportError, type StaffMember } from '@zenotar/core';
+import {
+  coreServicesProvider,
+  PinAttempts,
+  reportError,
+  type ApprovalPinEntry,
+  type StaffMember,
+} from '@zenotar/core';
 import {
   AppAvatar,
   AppIcons,
@@ -12,6 +19,7 @@ import {
   AppPinPad,
   AppPinPage,
   AppPinPerson,
+  showAppTallSheet,
   usePage,
   type AppPageNavigatorHandle,
 } from '@zenotar/ui_kit';
@@ -260,4 +268,29 @@ export function pinEntryOpenerFor(
   navigator: AppPageNavigatorHandle,
 ): (member: StaffMember) => Promise<boolean> {
   return (member) => openPinEntryPage(navigator, member);
+}
+
+/**
+ * The in-person PIN check of an approval. The approval sheet stays open under it, so the PIN
+ * page comes as a tall sheet over it rather than as a page beneath; true only after a verified
+ * PIN.
+ */
+export function approvalPinEntryFor(store: ReturnType<typeof createStore>): ApprovalPinEntry {
+  return {
+    open: async (context, member) => {
+      const verified = await showAppTallSheet<boolean>({
+        context,
+        builder: (sheet) => (
+          <Provider store={store}>
+            <PinEntryPage
+              member={member}
+              onVerified={() => sheet.close(true)}
+              onBack={() => sheet.close(false)}
+            />
+          </Provider>
+        ),
+      });
+      return verified === true;
+    },
+  };
 }

@@ -8,11 +8,13 @@ import {
   CoreServices,
   deviceStoreProvider,
   provideCoreServices,
+  approvalPinEntryProvider,
   reportError,
   type CorePlatform,
 } from '@zenotar/core';
 import { AppColumns, AppSplash, KitApp } from '@zenotar/ui_kit';
 import { appModules } from '../app_modules';
+import { approvalPinEntryFor } from '../device/pin_entry_page';
 import { selectedAllBranchesProvider } from '../selection/selection_providers';
 import { Texts } from '../texts';
 import { ZenotarApp } from '../zenotar_app';
@@ -67,6 +69,7 @@ export async function start(env: StartEnvironment): Promise<void> {
   const store = createStore();
   provideCoreServices(store, services);
   store.set(deviceStoreProvider, services.sessionStore);
+  store.set(approvalPinEntryProvider, approvalPinEntryFor(store));
   const followAllBranches = () =>
     store.set(allBranchesSelectedProvider, store.get(selectedAllBranchesProvider));
   store.sub(selectedAllBranchesProvider, followAllBranches);
