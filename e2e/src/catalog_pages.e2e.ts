@@ -159,6 +159,12 @@ it('adds a service with two options and a product with contents offline, archive
   // What the server holds now.
   const client = backendClient({ url: urls.backendUrl, anonKey: urls.anonKey });
   await client.auth.signInWithPassword({ email: owner.email, password: owner.password });
+  // The rename was queued last and the queue goes up in order: once it is there, all is.
+  await expect
+    .poll(async () => (await client.from('catalog_categories').select('name')).data, {
+      timeout: 30_000,
+    })
+    .toEqual([{ name: 'Renk' }]);
   const items = await client
     .from('catalog_items')
     .select('name, item_type, archived_at, track_stock')
@@ -182,7 +188,5 @@ it('adds a service with two options and a product with contents offline, archive
   ]);
   const lines = await client.from('catalog_bundle_lines').select('quantity');
   expect(lines.data).toEqual([{ quantity: 2 }]);
-  const categories = await client.from('catalog_categories').select('name');
-  expect(categories.data).toEqual([{ name: 'Renk' }]);
   await context.close();
 });
