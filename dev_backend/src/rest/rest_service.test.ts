@@ -5,6 +5,7 @@ import { signJwt } from '../auth/jwt';
 import { DEV_JWT_SECRET } from '../settings';
 import { inCompany } from '../sync/bucket_names';
 import { signedInClient } from '../testing/test_clients';
+import { MAX_REQUEST_BYTES, MAX_REQUEST_ROWS } from './rest_service';
 
 let backend: RunningBackend;
 let owner: SupabaseClient;
@@ -34,6 +35,7 @@ beforeAll(async () => {
   const stranger = backend.createUser({ email: 'baska@example.com', password: 'parola-1' });
   otherBiz = backend.createBusiness({ ownerUserId: stranger, name: 'Başka İşletme' });
   owner = await signedInClient(backend, 'sahip@example.com', 'parola-1');
+  backend.store.insert('salons', { id: 'baskasinin', company_id: otherBiz.companyId, name: 'Üst' });
 });
 afterAll(() => backend.close());
 
@@ -323,6 +325,71 @@ describe('bad input gets a clear error and changes nothing', () => {
       400,
       '22003',
     ],
+    [
+      'an integer beyond 2^53, which JSON.parse would round',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: `{"id":"x","company_id":"${biz.companyId}","name":9007199254740993}`,
+          token: await ownerToken(),
+        }),
+      400,
+      '22003',
+    ],
+    [
+      'JSON nested thousands deep',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: `{"id":"x","company_id":"${biz.companyId}","name":"x","extra":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+          token: await ownerToken(),
+        }),
+      400,
+      'PGRST102',
+    ],
+    [
+      'more rows than one request may write',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify(
+            Array.from({ length: MAX_REQUEST_ROWS + 1 }, (_, i) => ({
+              id: i === 0 ? 'x' : `x${i}`,
+              company_id: biz.companyId,
+            })),
+          ),
+          token: await ownerToken(),
+        }),
+      413,
+      'PGRST413',
+    ],
+    [
+      'more bytes than one request may carry',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({
+            id: 'x',
+            company_id: biz.companyId,
+            name: 'a'.repeat(MAX_REQUEST_BYTES),
+          }),
+          token: await ownerToken(),
+        }),
+      413,
+      'PGRST413',
+    ],
+    [
+      // Refused as any row of another business is: a 409 would say that the id exists there.
+      "an id another business's row has",
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'baskasinin', company_id: biz.companyId, name: 'x' }),
+          token: await ownerToken(),
+        }),
+      403,
+      '42501',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, send, status, code) => {
@@ -332,6 +399,7 @@ describe('bad input gets a clear error and changes nothing', () => {
     const body = (await res.json()) as Record<string, unknown>;
     expect(body).toMatchObject({ code });
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    expect(JSON.stringify(body)).not.toContain('baskasinin');
     expect(salonCount()).toBe(before);
     expect(backend.store.get('salons', 'x')).toBeUndefined();
   });

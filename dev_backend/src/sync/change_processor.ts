@@ -46,6 +46,8 @@ const jsonText = (value: unknown) =>
 export class ChangeProcessor {
   private _running: Promise<boolean> | null = null;
   private _again = false;
+  /** Grows whenever parameter rows change: the buckets of a stream are the same until it does. */
+  parameterVersion = 0;
 
   constructor(
     private readonly _db: Database,
@@ -280,6 +282,7 @@ export class ChangeProcessor {
       params: [JSON.stringify(changes.map((c) => c.seq))],
     });
     await this._db.batch(writes, { tx: true, readOnly: true });
+    if (dropParameters.length > 0 || addParameters.length > 0) this.parameterVersion++;
     return true;
   }
 }
