@@ -1,15 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { randomInt, randomUUID, randomBytes } from 'node:crypto';
+import { createHmac, randomInt, randomUUID, randomBytes } from 'node:crypto';
 import { BadJson, parseJson, readBody, sendEmpty, sendJson } from '../http/http_io';
 import type { BackendSettings } from '../settings';
 import type { Store } from '../store/store';
 import { bearer } from './caller';
 import { signJwt, verifyJwt } from './jwt';
-import { checkPassword, digest, hashPassword } from './password_hash';
+import { checkPassword, codeDigest, digest, hashPassword, hashPasswordSync } from './password_hash';
 
 const REUSE_INTERVAL_MS = 10_000;
 /** Wrong tries a sent code stands before it is void. */
 export const CODE_ATTEMPTS = 5;
+/**
+ * Password tries one address has within `PASSWORD_WINDOW_MS` before it is locked for
+ * `PASSWORD_LOCK_MS`. A try counts from the moment it starts, so tries sent all at once are held
+ * to the same number; the right password clears the count.
+ */
+export const PASSWORD_ATTEMPTS = 10;
+export const PASSWORD_WINDOW_MS = 15 * 60 * 1000;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+/** Stored for a code that was never sent (a recovery of an unknown address): matches nothing. */
+const NO_CODE = 'none';
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 
 interface UserRow {
@@ -46,12 +56,18 @@ const TR_PHONE = /^\+90\d{10}$/;
 export class AuthService {
   /** The last code sent to each address or number, kept only while test endpoints are on. */
   private readonly _outbox = new Map<string, { code: string; kind: CodeKind }>();
+  /** The key of the stored codes' HMACs, derived from the server's signing secret. */
+  private readonly _codeKey: string;
 
   constructor(
     private readonly _store: Store,
     private readonly _settings: BackendSettings,
     private readonly _issuer: () => string,
-  ) {}
+  ) {
+    this._codeKey = createHmac('sha256', _settings.jwtSecret)
+      .update('one-time codes')
+      .digest('hex');
+  }
 
   issuedCode(to: string): { code: string; kind: CodeKind } | undefined {
     return this._outbox.get(normaliseTarget(to));
@@ -66,7 +82,7 @@ export class AuthService {
     try {
       const method = req.method ?? 'GET';
       const body = method === 'GET' ? {} : await this._body(req);
-      const answer = this._route(method, path, query, body, req);
+      const answer = await this._route(method, path, query, body, req);
       if (answer === null) sendEmpty(res, 204, API_VERSION);
       else sendJson(res, 200, answer, API_VERSION);
     } catch (e) {
@@ -107,7 +123,7 @@ export class AuthService {
           id,
           email,
           phone,
-          input.password ? hashPassword(input.password) : null,
+          input.password ? hashPasswordSync(input.password) : null,
           email ? now : null,
           phone ? now : null,
           JSON.stringify(input.name ? { name: input.name } : {}),
@@ -125,18 +141,18 @@ export class AuthService {
     return parsed as Record<string, unknown>;
   }
 
-  private _route(
+  private async _route(
     method: string,
     path: string,
     query: URLSearchParams,
     body: Record<string, unknown>,
     req: IncomingMessage,
-  ): unknown {
+  ): Promise<unknown> {
     switch (`${method} ${path}`) {
       case 'POST /signup':
-        return this._signUp(body);
+        return await this._signUp(body);
       case 'POST /token':
-        if (query.get('grant_type') === 'password') return this._password(body);
+        if (query.get('grant_type') === 'password') return await this._password(body);
         if (query.get('grant_type') === 'refresh_token') return this._refresh(body);
         throw new AuthError(400, 'unsupported_grant_type', 'Unsupported grant type');
       case 'POST /otp':
@@ -148,7 +164,7 @@ export class AuthService {
       case 'GET /user':
         return this._userJson(this._sessionUser(req).user);
       case 'PUT /user':
-        return this._updateUser(this._sessionUser(req).user, body);
+        return await this._updateUser(this._sessionUser(req).user, body);
       case 'POST /logout':
         this._logout(req, query.get('scope') ?? 'global');
         return null;
@@ -157,7 +173,7 @@ export class AuthService {
     }
   }
 
-  private _signUp(body: Record<string, unknown>): unknown {
+  private async _signUp(body: Record<string, unknown>): Promise<unknown> {
     const email = this._email(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
     this._checkStrength(password);
@@ -166,6 +182,7 @@ export class AuthService {
       throw new AuthError(422, 'user_already_exists', 'User already registered');
     // A refused resend changes nothing: the password of a waiting sign-up stays as it was.
     this._checkResend(email, 'signup');
+    const hash = await hashPassword(password);
     const now = this._store.isoNow();
     const data = isObject(body.data) ? body.data : {};
     let id = existing?.id;
@@ -173,32 +190,77 @@ export class AuthService {
       if (existing) {
         this._store.db
           .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hashPassword(password), now, existing.id);
+          .run(hash, now, existing.id);
       } else {
         id = randomUUID();
         this._store.db
           .prepare(
             `INSERT INTO auth.users (id, email, password_hash, raw_user_meta_data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
           )
-          .run(id, email, hashPassword(password), JSON.stringify(data), now, now);
+          .run(id, email, hash, JSON.stringify(data), now, now);
       }
     });
     this._sendCode(email, 'signup');
     return this._userJson(this._byId(id!)!);
   }
 
-  private _password(body: Record<string, unknown>): unknown {
+  /**
+   * Password sign-in. An unknown address, a user without a password and a wrong password get
+   * the same answer after the same work, so neither tells which addresses have an account.
+   */
+  private async _password(body: Record<string, unknown>): Promise<unknown> {
     const password = typeof body.password === 'string' ? body.password : '';
+    const given =
+      typeof body.email === 'string'
+        ? body.email
+        : typeof body.phone === 'string'
+          ? body.phone
+          : '';
+    const target = normaliseTarget(given);
+    this._countPasswordTry(target);
     let user: UserRow | undefined;
-    if (typeof body.email === 'string') user = this._byEmail(body.email.trim().toLowerCase());
-    else if (typeof body.phone === 'string') user = this._byPhone(body.phone);
-    if (!user || !checkPassword(password, user.password_hash)) {
+    if (typeof body.email === 'string') user = this._byEmail(target);
+    else if (typeof body.phone === 'string') user = this._byPhone(target);
+    const right = await checkPassword(password, user?.password_hash);
+    if (!user || !right) {
       throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     }
+    this._store.db.prepare('DELETE FROM auth.sign_in_failures WHERE target = ?').run(target);
     if (typeof body.email === 'string' && !user.email_confirmed_at) {
       throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     }
     return this._newSession(user);
+  }
+
+  /** Counts a password try for the address; refuses it while the address is locked (429). */
+  private _countPasswordTry(target: string): void {
+    const now = this._store.now();
+    const row = this._store.db
+      .prepare(
+        'SELECT failures, window_started_at, locked_until FROM auth.sign_in_failures WHERE target = ?',
+      )
+      .get(target) as
+      { failures: number; window_started_at: number; locked_until: number } | undefined;
+    const locked = () =>
+      new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (row && Number(row.locked_until) > now) throw locked();
+    const fresh = !row || Number(row.window_started_at) <= now - PASSWORD_WINDOW_MS;
+    const tries = (fresh ? 0 : Number(row.failures)) + 1;
+    const lockedUntil = tries > PASSWORD_ATTEMPTS ? now + PASSWORD_LOCK_MS : 0;
+    this._store.db
+      .prepare(
+        `INSERT INTO auth.sign_in_failures (target, failures, window_started_at, locked_until)
+         VALUES (?, ?, ?, ?)
+         ON CONFLICT (target) DO UPDATE SET failures = excluded.failures,
+           window_started_at = excluded.window_started_at, locked_until = excluded.locked_until`,
+      )
+      .run(
+        target,
+        lockedUntil ? 0 : tries,
+        fresh ? now : Number(row.window_started_at),
+        lockedUntil,
+      );
+    if (lockedUntil) throw locked();
   }
 
   private _refresh(body: Record<string, unknown>): unknown {
@@ -300,17 +362,18 @@ export class AuthService {
 
   private _recover(body: Record<string, unknown>): unknown {
     const email = this._email(body.email);
-    // The answer is the same for unknown addresses, so it tells nobody who has an account.
-    if (this._byEmail(email)) this._sendCode(email, 'recovery');
+    // An unknown address is answered as a known one, its resend limit included, so the answers
+    // tell nobody who has an account; only no code goes out.
+    this._sendCode(email, 'recovery', this._byEmail(email) !== undefined);
     return {};
   }
 
-  private _updateUser(user: UserRow, body: Record<string, unknown>): unknown {
+  private async _updateUser(user: UserRow, body: Record<string, unknown>): Promise<unknown> {
     const now = this._store.isoNow();
     if (body.password !== undefined) {
       const password = typeof body.password === 'string' ? body.password : '';
       this._checkStrength(password);
-      if (checkPassword(password, user.password_hash)) {
+      if (await checkPassword(password, user.password_hash)) {
         throw new AuthError(
           422,
           'same_password',
@@ -319,7 +382,7 @@ export class AuthService {
       }
       this._store.db
         .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hashPassword(password), now, user.id);
+        .run(await hashPassword(password), now, user.id);
     }
     if (isObject(body.data)) {
       const merged = { ...safeObject(user.raw_user_meta_data), ...body.data };
@@ -461,18 +524,20 @@ export class AuthService {
     }
   }
 
-  private _sendCode(target: string, kind: CodeKind): void {
+  private _sendCode(target: string, kind: CodeKind, deliver = true): void {
     const key = normaliseTarget(target);
     const nowMs = this._store.now();
     this._checkResend(target, kind);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const stored = deliver ? codeDigest(this._codeKey, key, kind, code) : NO_CODE;
     this._store.db
       .prepare(
         `INSERT INTO auth.codes (target, kind, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (target, kind) DO UPDATE SET code_hash = excluded.code_hash,
            expires_at = excluded.expires_at, sent_at = excluded.sent_at, failed_attempts = 0`,
       )
-      .run(key, kind, digest(code), nowMs + this._settings.codeTtlSec * 1000, nowMs);
+      .run(key, kind, stored, nowMs + this._settings.codeTtlSec * 1000, nowMs);
+    if (!deliver) return;
     if (this._settings.testEndpoints) this._outbox.set(key, { code, kind });
     if (this._settings.logCodes) this._settings.log(`[auth] ${kind} code for ${target}: ${code}`);
   }
@@ -487,7 +552,10 @@ export class AuthService {
       .prepare('SELECT code_hash, expires_at FROM auth.codes WHERE target = ? AND kind = ?')
       .get(key, kind) as { code_hash: string; expires_at: number } | undefined;
     if (!row) return false;
-    if (row.expires_at <= this._store.now() || row.code_hash !== digest(code)) {
+    if (
+      row.expires_at <= this._store.now() ||
+      row.code_hash !== codeDigest(this._codeKey, key, kind, code)
+    ) {
       this._store.db
         .prepare(
           `UPDATE auth.codes SET failed_attempts = failed_attempts + 1 WHERE target = ? AND kind = ?`,
