@@ -66,9 +66,12 @@ export class ChangeProcessor {
 
   /** Processes every pending change; resolves true when anything was processed. */
   run(): Promise<boolean> {
+    // A call during a run makes that run look once more before it ends, which covers every
+    // change committed before the call; callers arriving together share that one extra pass
+    // instead of each queueing a run of its own.
     if (this._running) {
       this._again = true;
-      return this._running.then(() => this.run());
+      return this._running;
     }
     this._running = (async () => {
       let any = false;
