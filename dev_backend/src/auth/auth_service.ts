@@ -21,6 +21,8 @@ export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 /** Stored for a code that was never sent (a recovery of an unknown address): matches nothing. */
 const NO_CODE = 'none';
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
+/** Auth bodies are an address, a password or code and a little user data. */
+const MAX_REQUEST_BYTES = 64 * 1024;
 
 interface UserRow {
   id: string;
@@ -135,7 +137,7 @@ export class AuthService {
   }
 
   private async _body(req: IncomingMessage): Promise<Record<string, unknown>> {
-    const parsed = parseJson(await readBody(req));
+    const parsed = parseJson(await readBody(req, MAX_REQUEST_BYTES));
     if (parsed === undefined) return {};
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadJson();
     return parsed as Record<string, unknown>;

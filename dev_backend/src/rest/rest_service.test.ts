@@ -433,6 +433,24 @@ describe('bad input gets a clear error and changes nothing', () => {
   });
 });
 
+describe('a long transaction', () => {
+  it('keeps the server answering while a request waits for the database', async () => {
+    // The backend runs in this process: a request blocking its thread delays this one's timers.
+    const token = await ownerToken();
+    const began = performance.now();
+    const held = backend.store.database
+      .batch([{ sql: 'select count(*) from generate_series(1, 5000000)' }])
+      .then(() => performance.now() - began);
+    const request = rest('salons?select=id', { token });
+    const tickedAfter = await new Promise<number>((resolve) =>
+      setTimeout(() => resolve(performance.now() - began), 50),
+    );
+    const [res, heldMs] = await Promise.all([request, held]);
+    expect(res.status).toBe(200);
+    expect(tickedAfter).toBeLessThan(heldMs / 2);
+  });
+});
+
 describe('acting as a colleague on a shared device', () => {
   it('lets an owner act as a staff member of the business, and no one else', async () => {
     const staffId = backend.createUser({ email: 'kalfa@example.com', password: 'parola-1' });
