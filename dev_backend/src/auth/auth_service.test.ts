@@ -422,6 +422,22 @@ describe('auth faults a careless or hostile client finds', () => {
     expect(delay.percentile(50) / 1e6).toBeLessThan(oneHashMs / 2);
   });
 
+  it('keeps the server answering while a sign-in waits for the database', async () => {
+    // The backend runs in this process: a request blocking its thread delays this one's timers.
+    backend.createUser({ email: 'bekleyen@example.com', password: 'parola-1' });
+    const began = performance.now();
+    const held = backend.store.database
+      .batch([{ sql: 'select count(*) from generate_series(1, 5000000)' }])
+      .then(() => performance.now() - began);
+    const signedIn = signIn('bekleyen@example.com', 'parola-1');
+    const tickedAfter = await new Promise<number>((resolve) =>
+      setTimeout(() => resolve(performance.now() - began), 50),
+    );
+    const [{ error }, heldMs] = await Promise.all([signedIn, held]);
+    expect(error).toBeNull();
+    expect(tickedAfter).toBeLessThan(heldMs / 2);
+  });
+
   it('answers a recovery of an unknown address as one of a known address, rate limit included', async () => {
     const limited = await startBackend({ log: () => {} });
     try {
