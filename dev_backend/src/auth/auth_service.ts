@@ -208,19 +208,17 @@ export class AuthService {
     const now = this._store.isoNow();
     const data = isObject(body.data) ? body.data : {};
     let id = existing?.id;
-    {
-      if (existing) {
-        await this._sql
-          .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hash, now, existing.id);
-      } else {
-        id = randomUUID();
-        await this._sql
-          .prepare(
-            `INSERT INTO auth.users (id, email, password_hash, raw_user_meta_data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(id, email, hash, JSON.stringify(data), now, now);
-      }
+    if (existing) {
+      await this._sql
+        .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(hash, now, existing.id);
+    } else {
+      id = randomUUID();
+      await this._sql
+        .prepare(
+          `INSERT INTO auth.users (id, email, password_hash, raw_user_meta_data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, email, hash, JSON.stringify(data), now, now);
     }
     await this._sendCode(email, 'signup');
     return this._userJson((await this._byId(id!))!);
@@ -369,21 +367,19 @@ export class AuthService {
     if (!kind) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
     const now = this._store.isoNow();
     let user = byPhone ? await this._byPhone(target) : await this._byEmail(target);
-    {
-      if (!user) {
-        const id = randomUUID();
-        await this._sql
-          .prepare(
-            `INSERT INTO auth.users (id, email, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(id, byPhone ? null : target, byPhone ? target.replace(/^\+/, '') : null, now, now);
-        user = (await this._byId(id))!;
-      }
-      const column = byPhone ? 'phone_confirmed_at' : 'email_confirmed_at';
+    if (!user) {
+      const id = randomUUID();
       await this._sql
-        .prepare(`UPDATE auth.users SET ${column} = COALESCE(${column}, ?) WHERE id = ?`)
-        .run(now, user.id);
+        .prepare(
+          `INSERT INTO auth.users (id, email, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(id, byPhone ? null : target, byPhone ? target.replace(/^\+/, '') : null, now, now);
+      user = (await this._byId(id))!;
     }
+    const column = byPhone ? 'phone_confirmed_at' : 'email_confirmed_at';
+    await this._sql
+      .prepare(`UPDATE auth.users SET ${column} = COALESCE(${column}, ?) WHERE id = ?`)
+      .run(now, user.id);
     return await this._newSession((await this._byId(user!.id))!);
   }
 
@@ -469,14 +465,12 @@ export class AuthService {
   private async _newSession(user: UserRow): Promise<unknown> {
     const now = this._store.isoNow();
     const sessionId = randomUUID();
-    {
-      await this._sql
-        .prepare('INSERT INTO auth.sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(sessionId, user.id, now);
-      await this._sql
-        .prepare('UPDATE auth.users SET last_sign_in_at = ? WHERE id = ?')
-        .run(now, user.id);
-    }
+    await this._sql
+      .prepare('INSERT INTO auth.sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(sessionId, user.id, now);
+    await this._sql
+      .prepare('UPDATE auth.users SET last_sign_in_at = ? WHERE id = ?')
+      .run(now, user.id);
     return await this._sessionJson((await this._byId(user.id))!, sessionId);
   }
 
