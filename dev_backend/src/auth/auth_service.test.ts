@@ -427,7 +427,7 @@ describe('auth faults a careless or hostile client finds', () => {
     backend.createUser({ email: 'bekleyen@example.com', password: 'parola-1' });
     const began = performance.now();
     const held = backend.store.database
-      .batch([{ sql: 'select count(*) from generate_series(1, 5000000)' }])
+      .batch([{ sql: 'select pg_sleep(0.5), count(*) from generate_series(1, 5000000)' }])
       .then(() => performance.now() - began);
     const signedIn = signIn('bekleyen@example.com', 'parola-1');
     const tickedAfter = await new Promise<number>((resolve) =>

@@ -439,7 +439,7 @@ describe('a long transaction', () => {
     const token = await ownerToken();
     const began = performance.now();
     const held = backend.store.database
-      .batch([{ sql: 'select count(*) from generate_series(1, 5000000)' }])
+      .batch([{ sql: 'select pg_sleep(0.5), count(*) from generate_series(1, 5000000)' }])
       .then(() => performance.now() - began);
     const request = rest('salons?select=id', { token });
     const tickedAfter = await new Promise<number>((resolve) =>
