@@ -451,6 +451,40 @@ describe('a long transaction', () => {
   });
 });
 
+describe('the largest write a request may make', () => {
+  it('keeps the server answering while it is written and reaches the streams', async () => {
+    const token = await ownerToken();
+    const rows = Array.from({ length: MAX_REQUEST_ROWS }, (_, i) => ({
+      id: `buyuk-${i}`,
+      company_id: biz.companyId,
+      name: `Salon ${i}`,
+      sort_order: i,
+    }));
+    // The backend runs in this process: work blocking its thread delays this one's timers.
+    let last = performance.now();
+    let longestGap = 0;
+    const ticks = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+    }, 5);
+    const began = performance.now();
+    const res = await rest('salons', { method: 'POST', body: JSON.stringify(rows), token });
+    expect(res.status).toBe(201);
+    await expect
+      .poll(
+        () => backend.store.db.prepare('select count(*) from powersync.changes').pluck().get(),
+        {
+          timeout: 60_000,
+        },
+      )
+      .toBe(0);
+    const tookMs = performance.now() - began;
+    clearInterval(ticks);
+    expect(longestGap).toBeLessThan(tookMs / 10);
+  });
+});
+
 describe('acting as a colleague on a shared device', () => {
   it('lets an owner act as a staff member of the business, and no one else', async () => {
     const staffId = backend.createUser({ email: 'kalfa@example.com', password: 'parola-1' });

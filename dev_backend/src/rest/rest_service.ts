@@ -55,6 +55,9 @@ function parsePrefer(req: IncomingMessage): Prefer {
 export const MAX_REQUEST_BYTES = 8 * 1024 * 1024;
 export const MAX_REQUEST_ROWS = 10_000;
 
+/** Rows come back only when the caller asked for them: a large write's rows need not cross threads. */
+const returning = (prefer: Prefer) => (prefer.representation ? ' returning *' : '');
+
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -288,7 +291,7 @@ export class RestService {
     try {
       [written] = await this._run(context, [
         {
-          sql: `insert into public.${ident(table.name)} (${list}) select ${list} from ${source}${conflict} returning *`,
+          sql: `insert into public.${ident(table.name)} (${list}) select ${list} from ${source}${conflict}${returning(prefer)}`,
           params: p.values,
         },
       ]);
@@ -364,7 +367,7 @@ export class RestService {
         : `(${list}) = (select ${list} from jsonb_populate_record(null::public.${ident(table.name)}, ${values}))`;
     const [written] = await this._run(context, [
       {
-        sql: `update public.${ident(table.name)} set ${set} where ${where} returning *`,
+        sql: `update public.${ident(table.name)} set ${set} where ${where}${returning(prefer)}`,
         params: p.values,
       },
     ]);
@@ -383,7 +386,7 @@ export class RestService {
     const where = whereClause(table, query, p);
     const [removed] = await this._run(context, [
       {
-        sql: `delete from public.${ident(table.name)} where ${where} returning *`,
+        sql: `delete from public.${ident(table.name)} where ${where}${returning(prefer)}`,
         params: p.values,
       },
     ]);

@@ -3,7 +3,9 @@ import type { Database, Row as DbRow, Statement } from '../db/database';
 import type { ServerTable } from '../store/server_table';
 import { sourceTable, type HydratedConfig } from './sync_config';
 
-const BATCH = 5000;
+const BATCH = 1000;
+/** Rows evaluated between two turns of the event loop. */
+const YIELD_EVERY = 200;
 const ident = (n: string) => `"${n.replace(/"/g, '""')}"`;
 
 /** A deterministic unsigned 32-bit checksum of one operation. */
@@ -136,7 +138,8 @@ export class ChangeProcessor {
       rows: string;
     }[] = [];
 
-    tables.forEach((table, i) => {
+    let evaluated = 0;
+    for (const [i, table] of tables.entries()) {
       const rows = new Map((results[i * 3]!.rows as DbRow[]).map((r) => [String(r.id), r]));
       const current = new Map<string, Set<string>>();
       for (const r of results[i * 3 + 1]!.rows as { object_id: string; bucket: string }[]) {
@@ -159,6 +162,8 @@ export class ChangeProcessor {
       const syncsData = !!declared || this._config.tableSyncsData(source);
       const syncsParameters = !declared && this._config.tableSyncsParameters(source);
       for (const id of byTable.get(table)!) {
+        // Evaluating rows is this thread's work: let requests in between, however long the batch.
+        if (++evaluated % YIELD_EVERY === 0) await new Promise((resolve) => setImmediate(resolve));
         const row = rows.get(id);
         if (syncsParameters) {
           const wanted = new Map<string, string>();
@@ -231,7 +236,7 @@ export class ChangeProcessor {
           dropRowBuckets.push({ object_type: table, object_id: id, bucket });
         }
       }
-    });
+    }
 
     const writes: Statement[] = [];
     if (ops.length > 0) {
