@@ -453,6 +453,27 @@ describe('auth faults a careless or hostile client finds', () => {
     }
   });
 
+  it('keeps nothing of made-up addresses once their time has passed', async () => {
+    const made = Array.from({ length: 5 }, (_, i) => `uyduruk-${i}@example.com`);
+    for (const email of made) {
+      await backendClient(backend).auth.resetPasswordForEmail(email);
+      await signIn(email, 'yanlis');
+    }
+    const rows = () =>
+      backend.store.db
+        .prepare(
+          `select (select count(*) from auth.codes where target like 'uyduruk-%') +
+                  (select count(*) from auth.sign_in_failures where target like 'uyduruk-%')`,
+        )
+        .pluck()
+        .get();
+    expect(Number(rows())).toBe(made.length * 2);
+    clock += PASSWORD_LOCK_MS + 1;
+    await backendClient(backend).auth.resetPasswordForEmail('baska-biri@example.com');
+    await signIn('baska-biri@example.com', 'yanlis');
+    expect(Number(rows())).toBe(0);
+  });
+
   it('keeps one-time codes as keyed hashes, which trying all six-digit codes does not undo', async () => {
     backend.createUser({ email: 'anahtar@example.com', password: 'parola-1' });
     await backendClient(backend).auth.signInWithOtp({

@@ -258,6 +258,13 @@ export class AuthService {
    */
   private async _countPasswordTry(target: string): Promise<void> {
     const now = this._store.now();
+    // A count whose window has passed is the same as none: dropped, so tries on made-up
+    // addresses leave nothing behind.
+    await this._sql
+      .prepare(
+        'DELETE FROM auth.sign_in_failures WHERE locked_until <= ? AND window_started_at <= ?',
+      )
+      .run(now, now - PASSWORD_WINDOW_MS);
     const [row] = await this._store.database.query<{ locked_until: number }>(
       `insert into auth.sign_in_failures as f (target, failures, window_started_at, locked_until)
        values ($1, 1, $2::bigint, 0)
@@ -553,6 +560,11 @@ export class AuthService {
     await this._checkResend(target, kind);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const stored = deliver ? codeDigest(this._codeKey, key, kind, code) : NO_CODE;
+    // Codes past both their life and the resend interval say nothing any more: without this,
+    // every address ever asked for would keep a row.
+    await this._sql
+      .prepare('DELETE FROM auth.codes WHERE expires_at <= ? AND sent_at <= ?')
+      .run(nowMs, nowMs - this._settings.codeIntervalSec * 1000);
     await this._sql
       .prepare(
         `INSERT INTO auth.codes (target, kind, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?, ?)
