@@ -13,6 +13,7 @@ const { lazyListBench } = await import('./lazy_list_bench');
 const { plannerBench } = await import('./planner_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { searchBench } = await import('./search_bench');
+const { syncLoadBench } = await import('./sync_load_bench');
 const { uploadBench } = await import('./upload_bench');
 
 // Each benchmark prints ratios against a baseline it measures in the same run.
@@ -26,9 +27,10 @@ const benches: Record<string, () => Promise<void>> = {
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,
   planner: plannerBench,
+  'sync-load': syncLoadBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
-const backendBenches = ['first-sync', 'upload'];
+const backendBenches = ['first-sync', 'upload', 'sync-load'];
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend';
 import { signJwt } from './jwt';
 import { DEV_JWT_SECRET } from '../settings';
-import { CODE_ATTEMPTS } from './auth_service';
+import { CODE_ATTEMPTS, PASSWORD_ATTEMPTS, PASSWORD_LOCK_MS } from './auth_service';
+import { createHash, scryptSync } from 'node:crypto';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { anonKeyFor } from './jwt';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -343,5 +345,149 @@ describe('auth faults a careless or hostile client finds', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  const signIn = (email: string, password: string, on: RunningBackend = backend) =>
+    backendClient(on).auth.signInWithPassword({ email, password });
+
+  it('locks an address after a few wrong passwords, known or not, and opens it again later', async () => {
+    backend.createUser({ email: 'kilit@example.com', password: 'parola-1' });
+    for (const email of ['kilit@example.com', 'kilit-yok@example.com']) {
+      for (let i = 0; i < PASSWORD_ATTEMPTS; i++) {
+        const { error } = await signIn(email, `yanlis-${i}`);
+        expect(error?.code).toBe('invalid_credentials');
+      }
+      const locked = await signIn(email, 'parola-1');
+      expect(locked.error?.code).toBe('over_request_rate_limit');
+      expect(locked.error?.status).toBe(429);
+    }
+    clock += PASSWORD_LOCK_MS + 1;
+    expect((await signIn('kilit@example.com', 'parola-1')).error).toBeNull();
+    // The right password clears the count.
+    for (let i = 0; i < PASSWORD_ATTEMPTS; i++) await signIn('kilit@example.com', 'yanlis');
+    expect((await signIn('kilit@example.com', 'parola-1')).error?.code).toBe(
+      'over_request_rate_limit',
+    );
+  });
+
+  it('holds tries sent all at once to the same count', async () => {
+    backend.createUser({ email: 'yigin@example.com', password: 'parola-1' });
+    const answers = await Promise.all(
+      Array.from({ length: PASSWORD_ATTEMPTS * 3 }, () => signIn('yigin@example.com', 'yanlis')),
+    );
+    const wrong = answers.filter((a) => a.error?.code === 'invalid_credentials').length;
+    expect(wrong).toBe(PASSWORD_ATTEMPTS);
+    expect((await signIn('yigin@example.com', 'parola-1')).error?.status).toBe(429);
+  });
+
+  it('takes as long to refuse an unknown address as a wrong password', async () => {
+    backend.createUser({ email: 'sure@example.com', password: 'parola-1' });
+    const timed = async (email: string) => {
+      const start = performance.now();
+      const { error } = await signIn(email, 'yanlis');
+      expect(error?.code).toBe('invalid_credentials');
+      return performance.now() - start;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      known.push(await timed('sure@example.com'));
+      unknown.push(await timed(`sure-yok-${i}@example.com`));
+      if (i === 4) clock += PASSWORD_LOCK_MS + 1;
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+    // The hashing is most of the work: without it an unknown address answers many times faster.
+    expect(median(unknown)).toBeGreaterThan(median(known) / 3);
+  });
+
+  it('hashes passwords off the thread that answers requests', async () => {
+    // The backend runs in this process: while its thread hashes, this one's timers wait too.
+    const start = performance.now();
+    scryptSync('parola', 'tuz-tuz-tuz-tuz-', 32);
+    const oneHashMs = performance.now() - start;
+    const emails = Array.from({ length: 12 }, (_, i) => `esz-${i}@example.com`);
+    for (const email of emails) backend.createUser({ email, password: 'parola-1' });
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    await Promise.all([...emails, ...emails].map((email) => signIn(email, 'yanlis')));
+    delay.disable();
+    console.log(
+      'DBG',
+      oneHashMs,
+      delay.percentile(50) / 1e6,
+      delay.percentile(90) / 1e6,
+      delay.max / 1e6,
+      delay.count,
+    );
+    expect(delay.percentile(50) / 1e6).toBeLessThan(oneHashMs / 2);
+  });
+
+  it('keeps the server answering while a sign-in waits for the database', async () => {
+    // The backend runs in this process: a request blocking its thread delays this one's timers.
+    backend.createUser({ email: 'bekleyen@example.com', password: 'parola-1' });
+    const began = performance.now();
+    const held = backend.store.database
+      .batch([{ sql: 'select pg_sleep(0.5), count(*) from generate_series(1, 5000000)' }])
+      .then(() => performance.now() - began);
+    const signedIn = signIn('bekleyen@example.com', 'parola-1');
+    const tickedAfter = await new Promise<number>((resolve) =>
+      setTimeout(() => resolve(performance.now() - began), 50),
+    );
+    const [{ error }, heldMs] = await Promise.all([signedIn, held]);
+    expect(error).toBeNull();
+    expect(tickedAfter).toBeLessThan(heldMs / 2);
+  });
+
+  it('answers a recovery of an unknown address as one of a known address, rate limit included', async () => {
+    const limited = await startBackend({ log: () => {} });
+    try {
+      limited.createUser({ email: 'var@example.com', password: 'parola-1' });
+      const client = backendClient(limited);
+      for (const email of ['var@example.com', 'yok@example.com']) {
+        expect((await client.auth.resetPasswordForEmail(email)).error).toBeNull();
+        const again = await client.auth.resetPasswordForEmail(email);
+        expect(again.error?.code).toBe('over_email_send_rate_limit');
+      }
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('keeps nothing of made-up addresses once their time has passed', async () => {
+    const made = Array.from({ length: 5 }, (_, i) => `uyduruk-${i}@example.com`);
+    for (const email of made) {
+      await backendClient(backend).auth.resetPasswordForEmail(email);
+      await signIn(email, 'yanlis');
+    }
+    const rows = () =>
+      backend.store.db
+        .prepare(
+          `select (select count(*) from auth.codes where target like 'uyduruk-%') +
+                  (select count(*) from auth.sign_in_failures where target like 'uyduruk-%')`,
+        )
+        .pluck()
+        .get();
+    expect(Number(rows())).toBe(made.length * 2);
+    clock += PASSWORD_LOCK_MS + 1;
+    await backendClient(backend).auth.resetPasswordForEmail('baska-biri@example.com');
+    await signIn('baska-biri@example.com', 'yanlis');
+    expect(Number(rows())).toBe(0);
+  });
+
+  it('keeps one-time codes as keyed hashes, which trying all six-digit codes does not undo', async () => {
+    backend.createUser({ email: 'anahtar@example.com', password: 'parola-1' });
+    await backendClient(backend).auth.signInWithOtp({
+      email: 'anahtar@example.com',
+      options: { shouldCreateUser: false },
+    });
+    const sent = code('anahtar@example.com');
+    const stored = backend.store.db
+      .prepare('select code_hash from auth.codes where target = ?')
+      .pluck()
+      .get('anahtar@example.com') as string;
+    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+    for (const guess of [sent, `anahtar@example.com${sent}`, `email${sent}`])
+      expect(stored).not.toBe(sha(guess));
+    expect(stored).not.toContain(sent);
   });
 });

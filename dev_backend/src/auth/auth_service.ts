@@ -1,16 +1,28 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { randomInt, randomUUID, randomBytes } from 'node:crypto';
+import { createHmac, randomInt, randomUUID, randomBytes } from 'node:crypto';
 import { BadJson, parseJson, readBody, sendEmpty, sendJson } from '../http/http_io';
 import type { BackendSettings } from '../settings';
-import type { Store } from '../store/store';
+import { toDollarParams, type Store } from '../store/store';
 import { bearer } from './caller';
 import { signJwt, verifyJwt } from './jwt';
-import { checkPassword, digest, hashPassword } from './password_hash';
+import { checkPassword, codeDigest, digest, hashPassword, hashPasswordSync } from './password_hash';
 
 const REUSE_INTERVAL_MS = 10_000;
 /** Wrong tries a sent code stands before it is void. */
 export const CODE_ATTEMPTS = 5;
+/**
+ * Password tries one address has within `PASSWORD_WINDOW_MS` before it is locked for
+ * `PASSWORD_LOCK_MS`. A try counts from the moment it starts, so tries sent all at once are held
+ * to the same number; the right password clears the count.
+ */
+export const PASSWORD_ATTEMPTS = 10;
+export const PASSWORD_WINDOW_MS = 15 * 60 * 1000;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+/** Stored for a code that was never sent (a recovery of an unknown address): matches nothing. */
+const NO_CODE = 'none';
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
+/** Auth bodies are an address, a password or code and a little user data. */
+const MAX_REQUEST_BYTES = 64 * 1024;
 
 interface UserRow {
   id: string;
@@ -46,12 +58,37 @@ const TR_PHONE = /^\+90\d{10}$/;
 export class AuthService {
   /** The last code sent to each address or number, kept only while test endpoints are on. */
   private readonly _outbox = new Map<string, { code: string; kind: CodeKind }>();
+  /**
+   * The auth tables, awaited: a synchronous call would hold every other request while the
+   * database is busy with a long write.
+   */
+  private readonly _sql = {
+    prepare: (sql: string) => {
+      const text = toDollarParams(sql);
+      // A plain read is not followed by change processing.
+      const reads = /^\s*select\b/i.test(text);
+      const rows = (params: unknown[]) =>
+        reads ? this._store.database.read(text, params) : this._store.database.query(text, params);
+      return {
+        get: async (...params: unknown[]): Promise<unknown> => (await rows(params))[0],
+        run: async (...params: unknown[]): Promise<void> => {
+          await rows(params);
+        },
+      };
+    },
+  };
+  /** The key of the stored codes' HMACs, derived from the server's signing secret. */
+  private readonly _codeKey: string;
 
   constructor(
     private readonly _store: Store,
     private readonly _settings: BackendSettings,
     private readonly _issuer: () => string,
-  ) {}
+  ) {
+    this._codeKey = createHmac('sha256', _settings.jwtSecret)
+      .update('one-time codes')
+      .digest('hex');
+  }
 
   issuedCode(to: string): { code: string; kind: CodeKind } | undefined {
     return this._outbox.get(normaliseTarget(to));
@@ -66,7 +103,7 @@ export class AuthService {
     try {
       const method = req.method ?? 'GET';
       const body = method === 'GET' ? {} : await this._body(req);
-      const answer = this._route(method, path, query, body, req);
+      const answer = await this._route(method, path, query, body, req);
       if (answer === null) sendEmpty(res, 204, API_VERSION);
       else sendJson(res, 200, answer, API_VERSION);
     } catch (e) {
@@ -95,7 +132,8 @@ export class AuthService {
     const now = this._store.isoNow();
     const email = input.email?.trim().toLowerCase() ?? null;
     const phone = input.phone ? input.phone.replace(/^\+/, '') : null;
-    if (email && this._byEmail(email)) throw new Error(`A user with e-mail ${email} exists`);
+    if (email && this._store.db.prepare('SELECT 1 FROM auth.users WHERE email = ?').get(email))
+      throw new Error(`A user with e-mail ${email} exists`);
     const id = randomUUID();
     this._store.write(() => {
       this._store.db
@@ -107,7 +145,7 @@ export class AuthService {
           id,
           email,
           phone,
-          input.password ? hashPassword(input.password) : null,
+          input.password ? hashPasswordSync(input.password) : null,
           email ? now : null,
           phone ? now : null,
           JSON.stringify(input.name ? { name: input.name } : {}),
@@ -119,93 +157,143 @@ export class AuthService {
   }
 
   private async _body(req: IncomingMessage): Promise<Record<string, unknown>> {
-    const parsed = parseJson(await readBody(req));
+    const parsed = parseJson(await readBody(req, MAX_REQUEST_BYTES));
     if (parsed === undefined) return {};
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadJson();
     return parsed as Record<string, unknown>;
   }
 
-  private _route(
+  private async _route(
     method: string,
     path: string,
     query: URLSearchParams,
     body: Record<string, unknown>,
     req: IncomingMessage,
-  ): unknown {
+  ): Promise<unknown> {
     switch (`${method} ${path}`) {
       case 'POST /signup':
-        return this._signUp(body);
+        return await this._signUp(body);
       case 'POST /token':
-        if (query.get('grant_type') === 'password') return this._password(body);
-        if (query.get('grant_type') === 'refresh_token') return this._refresh(body);
+        if (query.get('grant_type') === 'password') return await this._password(body);
+        if (query.get('grant_type') === 'refresh_token') return await this._refresh(body);
         throw new AuthError(400, 'unsupported_grant_type', 'Unsupported grant type');
       case 'POST /otp':
-        return this._otp(body);
+        return await this._otp(body);
       case 'POST /verify':
-        return this._verify(body);
+        return await this._verify(body);
       case 'POST /recover':
-        return this._recover(body);
+        return await this._recover(body);
       case 'GET /user':
-        return this._userJson(this._sessionUser(req).user);
+        return this._userJson((await this._sessionUser(req)).user);
       case 'PUT /user':
-        return this._updateUser(this._sessionUser(req).user, body);
+        return await this._updateUser((await this._sessionUser(req)).user, body);
       case 'POST /logout':
-        this._logout(req, query.get('scope') ?? 'global');
+        await this._logout(req, query.get('scope') ?? 'global');
         return null;
       default:
         throw new AuthError(404, 'not_found', 'Not found');
     }
   }
 
-  private _signUp(body: Record<string, unknown>): unknown {
+  private async _signUp(body: Record<string, unknown>): Promise<unknown> {
     const email = this._email(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
     this._checkStrength(password);
-    const existing = this._byEmail(email);
+    const existing = await this._byEmail(email);
     if (existing?.email_confirmed_at)
       throw new AuthError(422, 'user_already_exists', 'User already registered');
     // A refused resend changes nothing: the password of a waiting sign-up stays as it was.
-    this._checkResend(email, 'signup');
+    await this._checkResend(email, 'signup');
+    const hash = await hashPassword(password);
     const now = this._store.isoNow();
     const data = isObject(body.data) ? body.data : {};
     let id = existing?.id;
-    this._store.write(() => {
-      if (existing) {
-        this._store.db
-          .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hashPassword(password), now, existing.id);
-      } else {
-        id = randomUUID();
-        this._store.db
-          .prepare(
-            `INSERT INTO auth.users (id, email, password_hash, raw_user_meta_data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(id, email, hashPassword(password), JSON.stringify(data), now, now);
-      }
-    });
-    this._sendCode(email, 'signup');
-    return this._userJson(this._byId(id!)!);
+    if (existing) {
+      await this._sql
+        .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(hash, now, existing.id);
+    } else {
+      id = randomUUID();
+      await this._sql
+        .prepare(
+          `INSERT INTO auth.users (id, email, password_hash, raw_user_meta_data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, email, hash, JSON.stringify(data), now, now);
+    }
+    await this._sendCode(email, 'signup');
+    return this._userJson((await this._byId(id!))!);
   }
 
-  private _password(body: Record<string, unknown>): unknown {
+  /**
+   * Password sign-in. An unknown address, a user without a password and a wrong password get
+   * the same answer after the same work, so neither tells which addresses have an account.
+   */
+  private async _password(body: Record<string, unknown>): Promise<unknown> {
     const password = typeof body.password === 'string' ? body.password : '';
+    const given =
+      typeof body.email === 'string'
+        ? body.email
+        : typeof body.phone === 'string'
+          ? body.phone
+          : '';
+    const target = normaliseTarget(given);
+    await this._countPasswordTry(target);
     let user: UserRow | undefined;
-    if (typeof body.email === 'string') user = this._byEmail(body.email.trim().toLowerCase());
-    else if (typeof body.phone === 'string') user = this._byPhone(body.phone);
-    if (!user || !checkPassword(password, user.password_hash)) {
+    if (typeof body.email === 'string') user = await this._byEmail(target);
+    else if (typeof body.phone === 'string') user = await this._byPhone(target);
+    const right = await checkPassword(password, user?.password_hash);
+    if (!user || !right) {
       throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     }
+    await this._sql.prepare('DELETE FROM auth.sign_in_failures WHERE target = ?').run(target);
     if (typeof body.email === 'string' && !user.email_confirmed_at) {
       throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     }
-    return this._newSession(user);
+    return await this._newSession(user);
   }
 
-  private _refresh(body: Record<string, unknown>): unknown {
+  /**
+   * Counts a password try for the address; refuses it while the address is locked (429). One
+   * statement, so tries arriving together each see the others' counts.
+   */
+  private async _countPasswordTry(target: string): Promise<void> {
+    const now = this._store.now();
+    // A count whose window has passed is the same as none: dropped, so tries on made-up
+    // addresses leave nothing behind.
+    await this._sql
+      .prepare(
+        'DELETE FROM auth.sign_in_failures WHERE locked_until <= ? AND window_started_at <= ?',
+      )
+      .run(now, now - PASSWORD_WINDOW_MS);
+    const [row] = await this._store.database.query<{ locked_until: number }>(
+      `insert into auth.sign_in_failures as f (target, failures, window_started_at, locked_until)
+       values ($1, 1, $2::bigint, 0)
+       on conflict (target) do update set
+         failures = case
+           when f.locked_until > $2::bigint then f.failures
+           when f.window_started_at <= $2::bigint - $3::bigint then 1
+           when f.failures + 1 > $4::int then 0
+           else f.failures + 1 end,
+         window_started_at = case
+           when f.locked_until <= $2::bigint and f.window_started_at <= $2::bigint - $3::bigint then $2::bigint
+           else f.window_started_at end,
+         locked_until = case
+           when f.locked_until > $2::bigint then f.locked_until
+           when f.window_started_at > $2::bigint - $3::bigint and f.failures + 1 > $4::int
+             then $2::bigint + $5::bigint
+           else 0 end
+       returning locked_until`,
+      [target, now, PASSWORD_WINDOW_MS, PASSWORD_ATTEMPTS, PASSWORD_LOCK_MS],
+    );
+    if (Number(row?.locked_until ?? 0) > now)
+      throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+
+  private async _refresh(body: Record<string, unknown>): Promise<unknown> {
     const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-    const row = this._store.db
+    const row = (await this._sql
       .prepare('SELECT session_id, user_id, revoked FROM auth.refresh_tokens WHERE token_hash = ?')
-      .get(digest(token)) as { session_id: string; user_id: string; revoked: number } | undefined;
+      .get(digest(token))) as { session_id: string; user_id: string; revoked: number } | undefined;
     if (!row)
       throw new AuthError(
         400,
@@ -216,16 +304,16 @@ export class AuthService {
     if (row.revoked && this._store.now() - row.revoked > REUSE_INTERVAL_MS) {
       throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     }
-    const session = this._store.db
+    const session = (await this._sql
       .prepare('SELECT revoked_at FROM auth.sessions WHERE id::text = ?')
-      .get(row.session_id) as { revoked_at: string | null } | undefined;
+      .get(row.session_id)) as { revoked_at: string | null } | undefined;
     if (!session || session.revoked_at)
       throw new AuthError(
         400,
         'refresh_token_not_found',
         'Invalid Refresh Token: Refresh Token Not Found',
       );
-    const user = this._byId(row.user_id);
+    const user = await this._byId(row.user_id);
     if (!user)
       throw new AuthError(
         400,
@@ -233,32 +321,32 @@ export class AuthService {
         'Invalid Refresh Token: Refresh Token Not Found',
       );
     if (!row.revoked) {
-      this._store.db
+      await this._sql
         .prepare('UPDATE auth.refresh_tokens SET revoked = ? WHERE token_hash = ?')
         .run(this._store.now(), digest(token));
     }
-    return this._sessionJson(user, row.session_id);
+    return await this._sessionJson(user, row.session_id);
   }
 
-  private _otp(body: Record<string, unknown>): unknown {
+  private async _otp(body: Record<string, unknown>): Promise<unknown> {
     const createUser = body.create_user !== false;
     if (typeof body.phone === 'string') {
       const phone = body.phone.trim();
       if (!TR_PHONE.test(phone))
         throw new AuthError(400, 'validation_failed', 'Invalid phone number format');
-      if (!createUser && !this._byPhone(phone))
+      if (!createUser && !(await this._byPhone(phone)))
         throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-      this._sendCode(phone, 'sms');
+      await this._sendCode(phone, 'sms');
       return { message_id: randomUUID() };
     }
     const email = this._email(body.email);
-    if (!createUser && !this._byEmail(email))
+    if (!createUser && !(await this._byEmail(email)))
       throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-    this._sendCode(email, 'email');
+    await this._sendCode(email, 'email');
     return {};
   }
 
-  private _verify(body: Record<string, unknown>): unknown {
+  private async _verify(body: Record<string, unknown>): Promise<unknown> {
     const type = String(body.type ?? '');
     const token = typeof body.token === 'string' ? body.token : '';
     const byPhone = typeof body.phone === 'string';
@@ -276,77 +364,84 @@ export class AuthService {
     if (kinds.length === 0 || byPhone !== (type === 'sms')) {
       throw new AuthError(400, 'validation_failed', 'Verify requires a valid type');
     }
-    const kind = kinds.find((k) => this._takeCode(target, k, token));
+    let kind: CodeKind | undefined;
+    for (const k of kinds) {
+      if (await this._takeCode(target, k, token)) {
+        kind = k;
+        break;
+      }
+    }
     if (!kind) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
     const now = this._store.isoNow();
-    let user = byPhone ? this._byPhone(target) : this._byEmail(target);
-    this._store.write(() => {
-      if (!user) {
-        const id = randomUUID();
-        this._store.db
-          .prepare(
-            `INSERT INTO auth.users (id, email, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(id, byPhone ? null : target, byPhone ? target.replace(/^\+/, '') : null, now, now);
-        user = this._byId(id)!;
-      }
-      const column = byPhone ? 'phone_confirmed_at' : 'email_confirmed_at';
-      this._store.db
-        .prepare(`UPDATE auth.users SET ${column} = COALESCE(${column}, ?) WHERE id = ?`)
-        .run(now, user.id);
-    });
-    return this._newSession(this._byId(user!.id)!);
+    let user = byPhone ? await this._byPhone(target) : await this._byEmail(target);
+    if (!user) {
+      const id = randomUUID();
+      await this._sql
+        .prepare(
+          `INSERT INTO auth.users (id, email, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(id, byPhone ? null : target, byPhone ? target.replace(/^\+/, '') : null, now, now);
+      user = (await this._byId(id))!;
+    }
+    const column = byPhone ? 'phone_confirmed_at' : 'email_confirmed_at';
+    await this._sql
+      .prepare(`UPDATE auth.users SET ${column} = COALESCE(${column}, ?) WHERE id = ?`)
+      .run(now, user.id);
+    return await this._newSession((await this._byId(user!.id))!);
   }
 
-  private _recover(body: Record<string, unknown>): unknown {
+  private async _recover(body: Record<string, unknown>): Promise<unknown> {
     const email = this._email(body.email);
-    // The answer is the same for unknown addresses, so it tells nobody who has an account.
-    if (this._byEmail(email)) this._sendCode(email, 'recovery');
+    // An unknown address is answered as a known one, its resend limit included, so the answers
+    // tell nobody who has an account; only no code goes out.
+    await this._sendCode(email, 'recovery', (await this._byEmail(email)) !== undefined);
     return {};
   }
 
-  private _updateUser(user: UserRow, body: Record<string, unknown>): unknown {
+  private async _updateUser(user: UserRow, body: Record<string, unknown>): Promise<unknown> {
     const now = this._store.isoNow();
     if (body.password !== undefined) {
       const password = typeof body.password === 'string' ? body.password : '';
       this._checkStrength(password);
-      if (checkPassword(password, user.password_hash)) {
+      if (await checkPassword(password, user.password_hash)) {
         throw new AuthError(
           422,
           'same_password',
           'New password should be different from the old password.',
         );
       }
-      this._store.db
+      await this._sql
         .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hashPassword(password), now, user.id);
+        .run(await hashPassword(password), now, user.id);
     }
     if (isObject(body.data)) {
       const merged = { ...safeObject(user.raw_user_meta_data), ...body.data };
-      this._store.db
+      await this._sql
         .prepare('UPDATE auth.users SET raw_user_meta_data = ?, updated_at = ? WHERE id = ?')
         .run(JSON.stringify(merged), now, user.id);
     }
-    return this._userJson(this._byId(user.id)!);
+    return this._userJson((await this._byId(user.id))!);
   }
 
-  private _logout(req: IncomingMessage, scope: string): void {
-    const { user, sessionId } = this._sessionUser(req);
+  private async _logout(req: IncomingMessage, scope: string): Promise<void> {
+    const { user, sessionId } = await this._sessionUser(req);
     const now = this._store.isoNow();
-    const db = this._store.db;
+    const db = this._sql;
     if (scope === 'local')
-      db.prepare('UPDATE auth.sessions SET revoked_at = ? WHERE id = ?').run(now, sessionId);
+      await db.prepare('UPDATE auth.sessions SET revoked_at = ? WHERE id = ?').run(now, sessionId);
     else if (scope === 'others')
-      db.prepare(
-        'UPDATE auth.sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
-      ).run(now, user.id, sessionId);
+      await db
+        .prepare(
+          'UPDATE auth.sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+        )
+        .run(now, user.id, sessionId);
     else
-      db.prepare(
-        'UPDATE auth.sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-      ).run(now, user.id);
+      await db
+        .prepare('UPDATE auth.sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+        .run(now, user.id);
   }
 
-  private _sessionUser(req: IncomingMessage): { user: UserRow; sessionId: string } {
+  private async _sessionUser(req: IncomingMessage): Promise<{ user: UserRow; sessionId: string }> {
     const token = bearer(req);
     const result = token
       ? verifyJwt(token, this._settings.jwtSecret, Math.floor(this._store.now() / 1000))
@@ -360,10 +455,10 @@ export class AuthService {
     }
     const sessionId = String(result.claims.session_id);
     // The session must be the token's own user's: a session id alone names no one.
-    const session = this._store.db
+    const session = (await this._sql
       .prepare('SELECT revoked_at FROM auth.sessions WHERE id::text = ? AND user_id::text = ?')
-      .get(sessionId, String(result.claims.sub)) as { revoked_at: string | null } | undefined;
-    const user = this._byId(String(result.claims.sub));
+      .get(sessionId, String(result.claims.sub))) as { revoked_at: string | null } | undefined;
+    const user = await this._byId(String(result.claims.sub));
     if (!session || session.revoked_at || !user) {
       throw new AuthError(
         403,
@@ -374,25 +469,23 @@ export class AuthService {
     return { user, sessionId };
   }
 
-  private _newSession(user: UserRow): unknown {
+  private async _newSession(user: UserRow): Promise<unknown> {
     const now = this._store.isoNow();
     const sessionId = randomUUID();
-    this._store.write(() => {
-      this._store.db
-        .prepare('INSERT INTO auth.sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(sessionId, user.id, now);
-      this._store.db
-        .prepare('UPDATE auth.users SET last_sign_in_at = ? WHERE id = ?')
-        .run(now, user.id);
-    });
-    return this._sessionJson(this._byId(user.id)!, sessionId);
+    await this._sql
+      .prepare('INSERT INTO auth.sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(sessionId, user.id, now);
+    await this._sql
+      .prepare('UPDATE auth.users SET last_sign_in_at = ? WHERE id = ?')
+      .run(now, user.id);
+    return await this._sessionJson((await this._byId(user.id))!, sessionId);
   }
 
-  private _sessionJson(user: UserRow, sessionId: string): unknown {
+  private async _sessionJson(user: UserRow, sessionId: string): Promise<unknown> {
     const nowSec = Math.floor(this._store.now() / 1000);
     const ttl = this._settings.accessTokenTtlSec;
     const refresh = randomBytes(24).toString('base64url');
-    this._store.db
+    await this._sql
       .prepare(
         'INSERT INTO auth.refresh_tokens (token_hash, session_id, user_id, created_at) VALUES (?, ?, ?, ?)',
       )
@@ -447,10 +540,10 @@ export class AuthService {
   }
 
   /** Refuses a new code to an address or number that had one too recently (429). */
-  private _checkResend(target: string, kind: CodeKind): void {
-    const last = this._store.db
+  private async _checkResend(target: string, kind: CodeKind): Promise<void> {
+    const last = (await this._sql
       .prepare('SELECT sent_at FROM auth.codes WHERE target = ? AND kind = ?')
-      .get(normaliseTarget(target), kind) as { sent_at: number } | undefined;
+      .get(normaliseTarget(target), kind)) as { sent_at: number } | undefined;
     if (last && this._store.now() - last.sent_at < this._settings.codeIntervalSec * 1000) {
       const code = kind === 'sms' ? 'over_sms_send_rate_limit' : 'over_email_send_rate_limit';
       throw new AuthError(
@@ -461,18 +554,25 @@ export class AuthService {
     }
   }
 
-  private _sendCode(target: string, kind: CodeKind): void {
+  private async _sendCode(target: string, kind: CodeKind, deliver = true): Promise<void> {
     const key = normaliseTarget(target);
     const nowMs = this._store.now();
-    this._checkResend(target, kind);
+    await this._checkResend(target, kind);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this._store.db
+    const stored = deliver ? codeDigest(this._codeKey, key, kind, code) : NO_CODE;
+    // Codes past both their life and the resend interval say nothing any more: without this,
+    // every address ever asked for would keep a row.
+    await this._sql
+      .prepare('DELETE FROM auth.codes WHERE expires_at <= ? AND sent_at <= ?')
+      .run(nowMs, nowMs - this._settings.codeIntervalSec * 1000);
+    await this._sql
       .prepare(
         `INSERT INTO auth.codes (target, kind, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (target, kind) DO UPDATE SET code_hash = excluded.code_hash,
            expires_at = excluded.expires_at, sent_at = excluded.sent_at, failed_attempts = 0`,
       )
-      .run(key, kind, digest(code), nowMs + this._settings.codeTtlSec * 1000, nowMs);
+      .run(key, kind, stored, nowMs + this._settings.codeTtlSec * 1000, nowMs);
+    if (!deliver) return;
     if (this._settings.testEndpoints) this._outbox.set(key, { code, kind });
     if (this._settings.logCodes) this._settings.log(`[auth] ${kind} code for ${target}: ${code}`);
   }
@@ -481,26 +581,29 @@ export class AuthService {
    * Uses up a code when it matches. A code stands only `CODE_ATTEMPTS` wrong tries: then it is
    * gone and a new one must be asked for, so six digits cannot be guessed by trying them all.
    */
-  private _takeCode(target: string, kind: CodeKind, code: string): boolean {
+  private async _takeCode(target: string, kind: CodeKind, code: string): Promise<boolean> {
     const key = normaliseTarget(target);
-    const row = this._store.db
+    const row = (await this._sql
       .prepare('SELECT code_hash, expires_at FROM auth.codes WHERE target = ? AND kind = ?')
-      .get(key, kind) as { code_hash: string; expires_at: number } | undefined;
+      .get(key, kind)) as { code_hash: string; expires_at: number } | undefined;
     if (!row) return false;
-    if (row.expires_at <= this._store.now() || row.code_hash !== digest(code)) {
-      this._store.db
+    if (
+      row.expires_at <= this._store.now() ||
+      row.code_hash !== codeDigest(this._codeKey, key, kind, code)
+    ) {
+      await this._sql
         .prepare(
           `UPDATE auth.codes SET failed_attempts = failed_attempts + 1 WHERE target = ? AND kind = ?`,
         )
         .run(key, kind);
-      this._store.db
+      await this._sql
         .prepare(
           `DELETE FROM auth.codes WHERE target = ? AND kind = ? AND (failed_attempts >= ? OR expires_at <= ?)`,
         )
         .run(key, kind, CODE_ATTEMPTS, this._store.now());
       return false;
     }
-    this._store.db.prepare('DELETE FROM auth.codes WHERE target = ? AND kind = ?').run(key, kind);
+    await this._sql.prepare('DELETE FROM auth.codes WHERE target = ? AND kind = ?').run(key, kind);
     return true;
   }
 
@@ -523,20 +626,20 @@ export class AuthService {
     return email;
   }
 
-  private _byId(id: string): UserRow | undefined {
-    return this._store.db.prepare('SELECT * FROM auth.users WHERE id::text = ?').get(id) as
+  private async _byId(id: string): Promise<UserRow | undefined> {
+    return (await this._sql.prepare('SELECT * FROM auth.users WHERE id::text = ?').get(id)) as
       UserRow | undefined;
   }
 
-  private _byEmail(email: string): UserRow | undefined {
-    return this._store.db.prepare('SELECT * FROM auth.users WHERE email = ?').get(email) as
+  private async _byEmail(email: string): Promise<UserRow | undefined> {
+    return (await this._sql.prepare('SELECT * FROM auth.users WHERE email = ?').get(email)) as
       UserRow | undefined;
   }
 
-  private _byPhone(phone: string): UserRow | undefined {
-    return this._store.db
+  private async _byPhone(phone: string): Promise<UserRow | undefined> {
+    return (await this._sql
       .prepare('SELECT * FROM auth.users WHERE phone = ?')
-      .get(phone.trim().replace(/^\+/, '')) as UserRow | undefined;
+      .get(phone.trim().replace(/^\+/, ''))) as UserRow | undefined;
   }
 }
 

@@ -19,7 +19,11 @@ export type Caller =
  * Authorises a request from its bearer token only. A token with a bad signature, a malformed or
  * expired one, or one whose session was signed out, is refused with PostgREST's JWT codes.
  */
-export function callerFromToken(token: string | undefined, secret: string, store: Store): Caller {
+export async function callerFromToken(
+  token: string | undefined,
+  secret: string,
+  store: Store,
+): Promise<Caller> {
   if (!token) return { role: 'anon', claims: { role: 'anon' } };
   const result = verifyJwt(token, secret, Math.floor(store.now() / 1000));
   if (!result.ok) {
@@ -41,10 +45,12 @@ export function callerFromToken(token: string | undefined, secret: string, store
   ) {
     throw new PgError(401, 'PGRST301', 'JWT claims are not those of a signed-in user');
   }
-  const session = store.database.querySync<{ revoked_at: unknown }>(
+  // Awaited, never a synchronous call: a long write holding the database must not stall every
+  // other request's thread while this one waits for it.
+  const [session] = await store.database.read<{ revoked_at: unknown }>(
     'select revoked_at from auth.sessions where id::text = $1 and user_id::text = $2',
     [claims.session_id, claims.sub],
-  )[0];
+  );
   if (!session || session.revoked_at)
     throw new PgError(401, 'PGRST301', 'The session of this JWT has ended');
   return {

@@ -5,6 +5,7 @@ import { signJwt } from '../auth/jwt';
 import { DEV_JWT_SECRET } from '../settings';
 import { inCompany } from '../sync/bucket_names';
 import { signedInClient } from '../testing/test_clients';
+import { MAX_REQUEST_BYTES, MAX_REQUEST_ROWS } from './rest_service';
 
 let backend: RunningBackend;
 let owner: SupabaseClient;
@@ -34,6 +35,7 @@ beforeAll(async () => {
   const stranger = backend.createUser({ email: 'baska@example.com', password: 'parola-1' });
   otherBiz = backend.createBusiness({ ownerUserId: stranger, name: 'Başka İşletme' });
   owner = await signedInClient(backend, 'sahip@example.com', 'parola-1');
+  backend.store.insert('salons', { id: 'baskasinin', company_id: otherBiz.companyId, name: 'Üst' });
 });
 afterAll(() => backend.close());
 
@@ -323,6 +325,71 @@ describe('bad input gets a clear error and changes nothing', () => {
       400,
       '22003',
     ],
+    [
+      'an integer beyond 2^53, which JSON.parse would round',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: `{"id":"x","company_id":"${biz.companyId}","name":9007199254740993}`,
+          token: await ownerToken(),
+        }),
+      400,
+      '22003',
+    ],
+    [
+      'JSON nested thousands deep',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: `{"id":"x","company_id":"${biz.companyId}","name":"x","extra":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+          token: await ownerToken(),
+        }),
+      400,
+      'PGRST102',
+    ],
+    [
+      'more rows than one request may write',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify(
+            Array.from({ length: MAX_REQUEST_ROWS + 1 }, (_, i) => ({
+              id: i === 0 ? 'x' : `x${i}`,
+              company_id: biz.companyId,
+            })),
+          ),
+          token: await ownerToken(),
+        }),
+      413,
+      'PGRST413',
+    ],
+    [
+      'more bytes than one request may carry',
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({
+            id: 'x',
+            company_id: biz.companyId,
+            name: 'a'.repeat(MAX_REQUEST_BYTES),
+          }),
+          token: await ownerToken(),
+        }),
+      413,
+      'PGRST413',
+    ],
+    [
+      // Refused as any row of another business is: a 409 would say that the id exists there.
+      "an id another business's row has",
+      async () =>
+        rest('salons', {
+          method: 'POST',
+          body: JSON.stringify({ id: 'baskasinin', company_id: biz.companyId, name: 'x' }),
+          token: await ownerToken(),
+        }),
+      403,
+      '42501',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, send, status, code) => {
@@ -332,6 +399,7 @@ describe('bad input gets a clear error and changes nothing', () => {
     const body = (await res.json()) as Record<string, unknown>;
     expect(body).toMatchObject({ code });
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    expect(JSON.stringify(body)).not.toContain('baskasinin');
     expect(salonCount()).toBe(before);
     expect(backend.store.get('salons', 'x')).toBeUndefined();
   });
@@ -362,6 +430,58 @@ describe('bad input gets a clear error and changes nothing', () => {
       'x-acting-membership',
     ])
       expect(allowed).toContain(h);
+  });
+});
+
+describe('a long transaction', () => {
+  it('keeps the server answering while a request waits for the database', async () => {
+    // The backend runs in this process: a request blocking its thread delays this one's timers.
+    const token = await ownerToken();
+    const began = performance.now();
+    const held = backend.store.database
+      .batch([{ sql: 'select pg_sleep(0.5), count(*) from generate_series(1, 5000000)' }])
+      .then(() => performance.now() - began);
+    const request = rest('salons?select=id', { token });
+    const tickedAfter = await new Promise<number>((resolve) =>
+      setTimeout(() => resolve(performance.now() - began), 50),
+    );
+    const [res, heldMs] = await Promise.all([request, held]);
+    expect(res.status).toBe(200);
+    expect(tickedAfter).toBeLessThan(heldMs / 2);
+  });
+});
+
+describe('the largest write a request may make', () => {
+  it('keeps the server answering while it is written and reaches the streams', async () => {
+    const token = await ownerToken();
+    const rows = Array.from({ length: MAX_REQUEST_ROWS }, (_, i) => ({
+      id: `buyuk-${i}`,
+      company_id: biz.companyId,
+      name: `Salon ${i}`,
+      sort_order: i,
+    }));
+    // The backend runs in this process: work blocking its thread delays this one's timers.
+    let last = performance.now();
+    let longestGap = 0;
+    const ticks = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+    }, 5);
+    const began = performance.now();
+    const res = await rest('salons', { method: 'POST', body: JSON.stringify(rows), token });
+    expect(res.status).toBe(201);
+    await expect
+      .poll(
+        () => backend.store.db.prepare('select count(*) from powersync.changes').pluck().get(),
+        {
+          timeout: 60_000,
+        },
+      )
+      .toBe(0);
+    const tookMs = performance.now() - began;
+    clearInterval(ticks);
+    expect(longestGap).toBeLessThan(tookMs / 10);
   });
 });
 

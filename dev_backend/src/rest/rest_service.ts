@@ -1,7 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearer, callerFromToken, type Caller } from '../auth/caller';
 import { DbError, type Statement } from '../db/database';
-import { BadJson, header, parseJson, readBody, sendEmpty, sendJson } from '../http/http_io';
+import {
+  BadJson,
+  UnsafeInteger,
+  header,
+  parseJson,
+  readBody,
+  sendEmpty,
+  sendJson,
+} from '../http/http_io';
 import type { BackendSettings } from '../settings';
 import type { Row } from '../store/server_table';
 import type { Store, TableShape } from '../store/store';
@@ -39,6 +47,17 @@ function parsePrefer(req: IncomingMessage): Prefer {
   };
 }
 
+/**
+ * The most a request may carry. Each request is one transaction and its rows then pass through
+ * the sync's change processing, so one huge upload would hold the database and every stream
+ * for seconds; the app's uploads are one local transaction each, far below these.
+ */
+export const MAX_REQUEST_BYTES = 8 * 1024 * 1024;
+export const MAX_REQUEST_ROWS = 10_000;
+
+/** Rows come back only when the caller asked for them: a large write's rows need not cross threads. */
+const returning = (prefer: Prefer) => (prefer.representation ? ' returning *' : '');
+
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -65,9 +84,11 @@ export class RestService {
   ): Promise<void> {
     let caller: Caller | undefined;
     try {
-      caller = callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
+      caller = await callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
       const body =
-        req.method === 'GET' || req.method === 'HEAD' ? undefined : parseJson(await readBody(req));
+        req.method === 'GET' || req.method === 'HEAD'
+          ? undefined
+          : parseJson(await readBody(req, MAX_REQUEST_BYTES));
       const context = requestPreamble(caller, headerObject(req));
       const rpc = /^\/rpc\/([^/]+)$/.exec(path);
       if (rpc) {
@@ -120,8 +141,10 @@ export class RestService {
           new PgError(400, 'PGRST100', 'The request path is not valid percent-encoding').body,
         );
       }
+      if (e instanceof UnsafeInteger)
+        return sendJson(res, 400, new PgError(400, '22003', e.message).body);
       if (e instanceof BadJson)
-        return sendJson(res, 400, new PgError(400, 'PGRST102', 'Empty or invalid json').body);
+        return sendJson(res, 400, new PgError(400, 'PGRST102', e.message).body);
       throw e;
     }
   }
@@ -232,6 +255,13 @@ export class RestService {
     if (items.length === 0 && Array.isArray(body))
       return this._done(req, res, 201, prefer, [], query, table);
     if (!items.every(isObject)) throw new PgError(400, 'PGRST102', 'Empty or invalid json');
+    if (items.length > MAX_REQUEST_ROWS) {
+      throw new PgError(
+        413,
+        'PGRST413',
+        `A request writes at most ${MAX_REQUEST_ROWS} rows; this one has ${items.length}`,
+      );
+    }
     const listed = query.get('columns')
       ? query
           .get('columns')!
@@ -257,13 +287,47 @@ export class RestService {
         : mode === 'merge'
           ? ` on conflict (id) do update set ${updates.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`
           : '';
-    const [written] = await this._run(context, [
-      {
-        sql: `insert into public.${ident(table.name)} (${list}) select ${list} from ${source}${conflict} returning *`,
-        params: p.values,
-      },
-    ]);
+    let written: Row[] | undefined;
+    try {
+      [written] = await this._run(context, [
+        {
+          sql: `insert into public.${ident(table.name)} (${list}) select ${list} from ${source}${conflict}${returning(prefer)}`,
+          params: p.values,
+        },
+      ]);
+    } catch (e) {
+      if (e instanceof DbError && e.code === '23505' && e.fields.constraint?.endsWith('_pkey'))
+        await this._refuseHiddenConflict(table, rowsJson, context);
+      throw e;
+    }
     this._done(req, res, 201, prefer, written!, query, table);
+  }
+
+  /**
+   * A new row whose id another business already uses is refused as the policies refuse a row
+   * of another business: answering 409 with the key would tell the caller that the id exists
+   * there. A duplicate of a row the caller can see keeps its 409.
+   */
+  private async _refuseHiddenConflict(
+    table: TableShape,
+    rows: Record<string, unknown>[],
+    context: Statement[],
+  ): Promise<void> {
+    const ids = JSON.stringify(rows.map((r) => String(r.id)));
+    const sql = `select count(*)::int as n from public.${ident(table.name)} where id::text in (select jsonb_array_elements_text($1::jsonb))`;
+    const [all] = await this._store.database.read<{ n: number }>(sql, [ids]);
+    const results = await this._store.database.batch([...context, { sql, params: [ids] }], {
+      readOnly: true,
+      rollback: true,
+    });
+    const seen = Number(results[results.length - 1]?.rows[0]?.n ?? 0);
+    if (seen < Number(all?.n ?? 0)) {
+      throw new PgError(
+        403,
+        '42501',
+        `new row violates row-level security policy for table "${table.name}"`,
+      );
+    }
   }
 
   /**
@@ -303,7 +367,7 @@ export class RestService {
         : `(${list}) = (select ${list} from jsonb_populate_record(null::public.${ident(table.name)}, ${values}))`;
     const [written] = await this._run(context, [
       {
-        sql: `update public.${ident(table.name)} set ${set} where ${where} returning *`,
+        sql: `update public.${ident(table.name)} set ${set} where ${where}${returning(prefer)}`,
         params: p.values,
       },
     ]);
@@ -322,7 +386,7 @@ export class RestService {
     const where = whereClause(table, query, p);
     const [removed] = await this._run(context, [
       {
-        sql: `delete from public.${ident(table.name)} where ${where} returning *`,
+        sql: `delete from public.${ident(table.name)} where ${where}${returning(prefer)}`,
         params: p.values,
       },
     ]);

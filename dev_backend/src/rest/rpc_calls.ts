@@ -23,7 +23,7 @@ export class RpcCalls {
     args: Record<string, unknown>,
     context: Statement[],
   ): Promise<{ void: boolean; value: unknown }> {
-    const shape = this._shape(name);
+    const shape = await this._shape(name);
     const missing = () =>
       new PgError(
         404,
@@ -53,9 +53,10 @@ export class RpcCalls {
     return { void: shape.returnsVoid, value };
   }
 
-  private _shape(name: string): FunctionShape | null {
+  private async _shape(name: string): Promise<FunctionShape | null> {
     if (this._shapes.has(name)) return this._shapes.get(name)!;
-    const rows = this._store.database.querySync<{
+    // Awaited: a synchronous call would hold this thread while a long write holds the database.
+    const rows = await this._store.database.read<{
       names: string[] | null;
       types: string[];
       defaults: number;

@@ -86,7 +86,7 @@ export class StorageService {
     const signed = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(path);
     if (signed && method === 'GET')
       return this._signedDownload(res, signed[1]!, clean(signed[2]!), query.get('token'));
-    const caller = this._caller(req);
+    const caller = await this._caller(req);
     const context = requestPreamble(caller, headerObject(req));
     if (signed && method === 'POST')
       return this._sign(req, res, context, signed[1]!, clean(signed[2]!));
@@ -113,8 +113,8 @@ export class StorageService {
     throw new StorageError(404, 'not_found', 'Not found');
   }
 
-  private _caller(req: IncomingMessage): Extract<Caller, { role: 'authenticated' }> {
-    const caller = callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
+  private async _caller(req: IncomingMessage): Promise<Extract<Caller, { role: 'authenticated' }>> {
+    const caller = await callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
     if (caller.role !== 'authenticated') throw refused();
     return caller;
   }

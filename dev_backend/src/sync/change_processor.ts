@@ -3,7 +3,9 @@ import type { Database, Row as DbRow, Statement } from '../db/database';
 import type { ServerTable } from '../store/server_table';
 import { sourceTable, type HydratedConfig } from './sync_config';
 
-const BATCH = 5000;
+const BATCH = 1000;
+/** Rows evaluated between two turns of the event loop. */
+const YIELD_EVERY = 200;
 const ident = (n: string) => `"${n.replace(/"/g, '""')}"`;
 
 /** A deterministic unsigned 32-bit checksum of one operation. */
@@ -46,6 +48,8 @@ const jsonText = (value: unknown) =>
 export class ChangeProcessor {
   private _running: Promise<boolean> | null = null;
   private _again = false;
+  /** Grows whenever parameter rows change: the buckets of a stream are the same until it does. */
+  parameterVersion = 0;
 
   constructor(
     private readonly _db: Database,
@@ -64,9 +68,12 @@ export class ChangeProcessor {
 
   /** Processes every pending change; resolves true when anything was processed. */
   run(): Promise<boolean> {
+    // A call during a run makes that run look once more before it ends, which covers every
+    // change committed before the call; callers arriving together share that one extra pass
+    // instead of each queueing a run of its own.
     if (this._running) {
       this._again = true;
-      return this._running.then(() => this.run());
+      return this._running;
     }
     this._running = (async () => {
       let any = false;
@@ -131,7 +138,8 @@ export class ChangeProcessor {
       rows: string;
     }[] = [];
 
-    tables.forEach((table, i) => {
+    let evaluated = 0;
+    for (const [i, table] of tables.entries()) {
       const rows = new Map((results[i * 3]!.rows as DbRow[]).map((r) => [String(r.id), r]));
       const current = new Map<string, Set<string>>();
       for (const r of results[i * 3 + 1]!.rows as { object_id: string; bucket: string }[]) {
@@ -154,6 +162,8 @@ export class ChangeProcessor {
       const syncsData = !!declared || this._config.tableSyncsData(source);
       const syncsParameters = !declared && this._config.tableSyncsParameters(source);
       for (const id of byTable.get(table)!) {
+        // Evaluating rows is this thread's work: let requests in between, however long the batch.
+        if (++evaluated % YIELD_EVERY === 0) await new Promise((resolve) => setImmediate(resolve));
         const row = rows.get(id);
         if (syncsParameters) {
           const wanted = new Map<string, string>();
@@ -226,7 +236,7 @@ export class ChangeProcessor {
           dropRowBuckets.push({ object_type: table, object_id: id, bucket });
         }
       }
-    });
+    }
 
     const writes: Statement[] = [];
     if (ops.length > 0) {
@@ -280,6 +290,7 @@ export class ChangeProcessor {
       params: [JSON.stringify(changes.map((c) => c.seq))],
     });
     await this._db.batch(writes, { tx: true, readOnly: true });
+    if (dropParameters.length > 0 || addParameters.length > 0) this.parameterVersion++;
     return true;
   }
 }

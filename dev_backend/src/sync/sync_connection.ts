@@ -49,6 +49,8 @@ export class SyncConnection {
   private _closed = false;
   private _started = false;
   private _work: Promise<void> = Promise.resolve();
+  /** The last plan and the parameter version it was made at. */
+  private _planned: { version: number; planned: Map<string, PlannedBucket> } | null = null;
 
   constructor(
     private readonly _res: ServerResponse,
@@ -58,6 +60,7 @@ export class SyncConnection {
     private readonly _db: Database,
     private readonly _config: HydratedConfig,
     private readonly _writeCheckpointOf: (userId: string) => Promise<number | null>,
+    private readonly _parameterVersion: () => number = () => NaN,
   ) {
     for (const b of _request.buckets) {
       const after = Number(b.after);
@@ -140,7 +143,9 @@ export class SyncConnection {
   }
 
   private async _start(): Promise<void> {
+    const version = this._parameterVersion();
     const { planned, streams } = await this._plan();
+    this._planned = { version, planned };
     const buckets = [...planned.values()];
     const { lastOpId, states } = await this._states(buckets.map((b) => b.name));
     const wc = await this._writeCheckpointOf(this.userId);
@@ -164,7 +169,13 @@ export class SyncConnection {
   }
 
   private async _refresh(): Promise<void> {
-    const { planned } = await this._plan();
+    // Most commits change data rows only: the buckets stay those of the last plan.
+    const version = this._parameterVersion();
+    let planned = this._planned?.version === version ? this._planned.planned : null;
+    if (!planned) {
+      planned = (await this._plan()).planned;
+      this._planned = { version, planned };
+    }
     const { lastOpId, states } = await this._states([...planned.keys()]);
     const updated = [...planned.values()].filter((b) => {
       const sent = this._sent.get(b.name);

@@ -9,6 +9,7 @@ import { DEV_JWT_SECRET } from '../settings';
 import { companyBucket, streamBucket } from './bucket_names';
 import { signedInClient } from '../testing/test_clients';
 import { TestConnector } from '../testing/test_connector';
+import { MAX_SUBSCRIPTIONS } from './sync_service';
 
 // A table fed to a named stream: rows marked old are only in the stream's month buckets.
 const taskTable = {
@@ -309,5 +310,43 @@ describe('a stream’s life', () => {
     );
     stream.stop();
     expect(state).toBe('open');
+  });
+
+  it('holds a bounded number of subscriptions, refusing a longer list at once', async () => {
+    const client = await signedInClient(quick, 'akis@example.com', 'parola-1');
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const post = (count: number) =>
+      fetch(`${quick.url}/sync/stream`, {
+        method: 'POST',
+        headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          streams: {
+            include_defaults: true,
+            subscriptions: Array.from({ length: count }, (_, i) => ({
+              stream: 'tasks_month',
+              parameters: { month: `m${i}` },
+            })),
+          },
+        }),
+      });
+    const refused = await post(MAX_SUBSCRIPTIONS + 1);
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toMatchObject({ error: { status: 400 } });
+    const controller = new AbortController();
+    const held = await fetch(`${quick.url}/sync/stream`, {
+      method: 'POST',
+      headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        streams: {
+          subscriptions: Array.from({ length: MAX_SUBSCRIPTIONS }, (_, i) => ({
+            stream: 'tasks_month',
+            parameters: { month: `m${i}` },
+          })),
+        },
+      }),
+      signal: controller.signal,
+    });
+    expect(held.status).toBe(200);
+    controller.abort();
   });
 });

@@ -9,6 +9,12 @@ import type { HydratedConfig } from './sync_config';
 import { SyncConnection, type StreamRequest } from './sync_connection';
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/**
+ * Subscriptions one stream may hold, and the bytes of its request. Every subscription is planned
+ * again whenever parameter rows change, so an unbounded list would slow every writer's commit.
+ */
+export const MAX_SUBSCRIPTIONS = 1000;
+const MAX_REQUEST_BYTES = 1024 * 1024;
 
 interface StreamUser {
   readonly userId: string;
@@ -64,7 +70,7 @@ export class SyncService {
   ): Promise<void> {
     let user: StreamUser;
     try {
-      user = this._authorise(req);
+      user = await this._authorise(req);
     } catch (e) {
       const message = e instanceof PgError ? e.message : 'Unauthorized';
       return sendJson(res, 401, {
@@ -77,7 +83,7 @@ export class SyncService {
     if (path === '/sync/stream' && req.method === 'POST') {
       let request: StreamRequest;
       try {
-        request = parseRequest(parseJson(await readBody(req)));
+        request = parseRequest(parseJson(await readBody(req, MAX_REQUEST_BYTES)));
       } catch (e) {
         if (e instanceof BadJson || e instanceof TypeError) {
           return sendJson(res, 400, {
@@ -110,8 +116,8 @@ export class SyncService {
     }
   }
 
-  private _authorise(req: IncomingMessage): StreamUser {
-    const caller = callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
+  private async _authorise(req: IncomingMessage): Promise<StreamUser> {
+    const caller = await callerFromToken(bearer(req), this._settings.jwtSecret, this._store);
     if (caller.role !== 'authenticated')
       throw new PgError(401, 'PGRST301', 'A signed-in user token is required');
     return {
@@ -143,6 +149,7 @@ export class SyncService {
       this._store.database,
       this._config,
       (id) => this.writeCheckpointOf(id),
+      () => this._processor.parameterVersion,
     );
     this._connections.add(connection);
     const endSession = () => {
@@ -215,6 +222,8 @@ function parseRequest(body: unknown): StreamRequest {
     unknown
   >;
   const subs = Array.isArray(streams.subscriptions) ? streams.subscriptions : [];
+  if (subs.length > MAX_SUBSCRIPTIONS)
+    throw new TypeError(`A stream holds at most ${MAX_SUBSCRIPTIONS} subscriptions`);
   return {
     buckets: buckets
       .filter((x): x is { name: string; after: string } => typeof x?.name === 'string')
