@@ -23,6 +23,12 @@ describe('the icon font subset', () => {
     expect(subset.font.byteLength).toBeLessThan(wanted.length * 1_000);
   });
 
+  it('names each glyph once, so that one symbol is not two icons to keep apart', () => {
+    const names = new Map<number, string[]>();
+    for (const [name, c] of Object.entries(AppIcons)) names.set(c, [...(names.get(c) ?? []), name]);
+    expect([...names.values()].filter((n) => n.length > 1)).toEqual([]);
+  });
+
   it('refuses a code point the font has no glyph for', async () => {
     await expect(subsetIconFont([0xe5cf, 0xe005])).rejects.toThrow('U+E005');
   });

@@ -108,7 +108,7 @@ export function priceInput(kurus: number | undefined): string {
 }
 
 const templateIcons: Readonly<Record<string, AppGlyph>> = {
-  kuafor: AppIcons.scissors,
+  kuafor: AppIcons.contentCut,
   guzellik: AppIcons.spa,
   uretim: AppIcons.factory,
 };

@@ -108,8 +108,6 @@ export const AppIcons = {
   schedule: 0xe8b5,
   /** A message waiting to go: changes queued for upload. */
   scheduleSend: 0xea0a,
-  /** A pair of scissors: hairdressers. */
-  scissors: 0xe14e,
   search: 0xef7a,
   searchOff: 0xea76,
   sell: 0xf05b,
