@@ -134,7 +134,7 @@ async function tabTo(find: () => HTMLElement) {
 async function openByKeyboard() {
   await tabTo(() => screen.getByRole('button', { name: 'Müşteri seç' }));
   await userEvent.keyboard('{Enter}');
-  await screen.findByText('Ayşe Yıldırım');
+  await screen.findByText('İlker Şahin');
   return tabTo(() => screen.getByRole('searchbox', { name: 'Ad ya da telefon ara' }));
 }
 
@@ -192,6 +192,32 @@ it('adds a new contact from the add row and completes with its id', async () => 
   await expect.poll(() => picked).toEqual(['yeni']);
   const row = await db.get<{ name: string }>('SELECT name FROM contacts WHERE id = ?', ['yeni']);
   expect(row.name).toBe('Nur Ekinci');
+});
+
+it('completes with none when closed while adding; the added contact stays stored', async () => {
+  await page.viewport(390, 760);
+  let release: () => void = () => {};
+  const picked = show({
+    except: 'ayse',
+    onAdd: async (query) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await addContact('sonra', query);
+      return 'sonra';
+    },
+  });
+  await openByKeyboard();
+  // The left-out contact is never offered.
+  expect(screen.queryByText('Ayşe Yıldırım')).toBeNull();
+  await userEvent.keyboard('Sonra Gelen');
+  await tabTo(() => screen.getByRole('button', { name: /Sonra Gelen/ }));
+  await userEvent.keyboard('{Enter}');
+  await userEvent.keyboard('{Escape}');
+  await expect.poll(() => picked).toEqual([null]);
+  await act(async () => release());
+  await expect
+    .poll(() => db.getOptional('SELECT id FROM contacts WHERE id = ?', ['sonra']))
+    .toEqual({ id: 'sonra' });
+  expect(picked).toEqual([null]);
 });
 
 it('shows the not-found state without an add action, and closes with none', async () => {
