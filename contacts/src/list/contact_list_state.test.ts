@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai/vanilla';
 import {
+  AppModule,
   coreServicesProvider,
   databasePermissionSource,
   firstValue,
@@ -13,7 +14,7 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import { freshDatabase, putRows, type NodeDatabaseHandle } from '@zenotar/core/testing';
-import { AppSortOrder } from '@zenotar/ui_kit';
+import { AppIcons, AppSortOrder } from '@zenotar/ui_kit';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContactAccess } from '../data/contact_access';
 import { privateInfos, type Contact } from '../data/contact_records';
@@ -24,6 +25,7 @@ import { contactsModule } from '../module/contacts_module';
 import {
   ContactFilters,
   contactFiltersProvider,
+  contactSortOptionsProvider,
   filteredContactsProvider,
   groupMemberIdsProvider,
   groupsOf,
@@ -352,8 +354,54 @@ describe('providers', () => {
   const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
   const groupFilter = PanelFilter.fromRules({ companies: true, tag_ids: ['vip'] });
 
+  // A module sort whose values the test pushes by hand.
+  let pushValues: (values: ReadonlyMap<string, number>) => void = () => {};
+  const balanceModule = () =>
+    AppModule.create({
+      key: 'sales',
+      kind: 'business',
+      level: 'business',
+      permissions: [
+        {
+          key: 'sales.view',
+          kind: 'screen',
+          label: 'Satışları gör',
+          groupName: 'Görüntüleme',
+          isSensitive: false,
+          defaultLevel: 'basic',
+          hasScope: false,
+        },
+      ],
+      section: {
+        label: 'Satış',
+        icon: AppIcons.group,
+        color: 'sales',
+        permission: 'sales.view',
+        page: () => null,
+      },
+      contactSorts: [
+        {
+          key: 'balance',
+          permissions: ['sales.view'],
+          label: 'Bakiye',
+          ascendingLabel: 'Önce alacaklılar',
+          descendingLabel: 'Önce borçlular',
+          descendingFirst: true,
+          values: () => ({
+            subscribe(onValue) {
+              pushValues = onValue;
+              return () => {
+                pushValues = () => {};
+              };
+            },
+          }),
+        },
+      ],
+    });
+
   beforeAll(async () => {
     const keys = [
+      'sales.view',
       'contacts.view',
       'contacts.customers.view',
       'contacts.suppliers.view',
@@ -371,6 +419,7 @@ describe('providers', () => {
     );
     await putRows(handle.db, 'company_modules', [
       { id: 'cm-1', company_id: company, module_key: 'contacts', is_enabled: 1 },
+      { id: 'cm-2', company_id: company, module_key: 'sales', is_enabled: 1 },
     ]);
     await putRows(handle.db, 'smart_groups', [
       {
@@ -399,7 +448,7 @@ describe('providers', () => {
     const server = new ServerApi(createClient('http://127.0.0.1:9', 'unused'), author);
     store.set(coreServicesProvider, { db: handle.db, author, server } as unknown as CoreServices);
     store.set(permissionSourceProvider, databasePermissionSource(handle.db));
-    store.set(moduleBuilderProvider, () => [contactsModule()]);
+    store.set(moduleBuilderProvider, () => [contactsModule(), balanceModule()]);
     return store;
   }
 
@@ -446,5 +495,31 @@ describe('providers', () => {
     expect(groupMemberIdsProvider(store, workspace, groupFilter)).not.toBe(ids1);
     stop();
     expect(filteredContactsProvider(store, workspace)).not.toBe(list);
+  });
+
+  it('sorts by a module sort once its values arrive, by name until then', async () => {
+    const store = storeWith();
+    const options = contactSortOptionsProvider(workspace);
+    const stopOptions = store.sub(options, () => {});
+    await vi.waitFor(() =>
+      expect(store.get(options).map((o) => o.value)).toEqual(['name', 'added', 'balance']),
+    );
+    stopOptions();
+    store.set(listSortProvider('contacts'), 'balance', true);
+    const list = filteredContactsProvider(store, workspace);
+    const stop = store.sub(list, () => {});
+    await vi.waitFor(() => expect(store.get(list)).toBeDefined());
+    const byName = ids(store.get(list)!);
+    expect(byName.slice(0, 2)).toEqual(['twin-a', 'twin-b']);
+    pushValues(
+      new Map([
+        ['k-020', 10],
+        ['both', 900],
+      ]),
+    );
+    await vi.waitFor(() =>
+      expect(ids(store.get(list)!).slice(0, 3)).toEqual(['both', 'k-020', 'twin-a']),
+    );
+    stop();
   });
 });
