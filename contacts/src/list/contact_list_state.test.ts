@@ -264,7 +264,7 @@ describe('applyFilters over the company', () => {
       everything,
       allowed,
     );
-    // k-003 is a person, k-006 ... i % 7: only 'both' is a company among them besides none.
+    // Of the allowed, only companies pass the panel; the card of no type never does.
     expect(ids(listed)).toEqual(
       await idsWhere(
         `kind = 'company' AND archived_at IS NULL AND id IN ('k-003','k-004','k-006','both')`,
@@ -296,7 +296,7 @@ describe('orders', () => {
     expect(undated.length).toBeGreaterThan(0);
     expect(up.slice(-undated.length)).toEqual(undated);
     expect(down.slice(0, undated.length)).toEqual(undated);
-    // The seven specials share a time; in both directions they come in name order.
+    // The specials share one time; in both directions they come in name order.
     const specials = (list: string[]) =>
       list.filter((id) => ['both', 'twin-a', 'twin-b', 'dotted', 'dotless', 'a-0532'].includes(id));
     expect(specials(down)).toEqual(['twin-a', 'twin-b', 'both', 'dotless', 'dotted', 'a-0532']);
