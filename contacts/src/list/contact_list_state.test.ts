@@ -355,7 +355,7 @@ describe('providers', () => {
   const groupFilter = PanelFilter.fromRules({ companies: true, tag_ids: ['vip'] });
 
   // A module sort whose values the test pushes by hand.
-  let pushValues: (values: ReadonlyMap<string, number>) => void = () => {};
+  let pushValues: ((values: ReadonlyMap<string, number>) => void) | null = null;
   const balanceModule = () =>
     AppModule.create({
       key: 'sales',
@@ -391,7 +391,7 @@ describe('providers', () => {
             subscribe(onValue) {
               pushValues = onValue;
               return () => {
-                pushValues = () => {};
+                pushValues = null;
               };
             },
           }),
@@ -508,10 +508,14 @@ describe('providers', () => {
     store.set(listSortProvider('contacts'), 'balance', true);
     const list = filteredContactsProvider(store, workspace);
     const stop = store.sub(list, () => {});
-    await vi.waitFor(() => expect(store.get(list)).toBeDefined());
-    const byName = ids(store.get(list)!);
-    expect(byName.slice(0, 2)).toEqual(['twin-a', 'twin-b']);
-    pushValues(
+    // The values are asked for once the member's permissions offer the sort; until they
+    // come the list is in name order.
+    await vi.waitFor(() => {
+      expect(pushValues).not.toBeNull();
+      expect(store.get(list)).toBeDefined();
+    });
+    expect(ids(store.get(list)!).slice(0, 2)).toEqual(['twin-a', 'twin-b']);
+    pushValues!(
       new Map([
         ['k-020', 10],
         ['both', 900],
