@@ -456,12 +456,12 @@ describe('providers', () => {
     const store = storeWith();
     const list = filteredContactsProvider(store, workspace);
     const stop = store.sub(list, () => {});
-    await vi.waitFor(() => expect(store.get(list)).toBeDefined());
-    const all = store.get(list)!.length;
     // The notes group needs the notes right, which this member lacks: no group restriction.
     const groups = visibleGroupsProvider(workspace);
     const stopGroups = store.sub(groups, () => {});
     await vi.waitFor(() => expect(store.get(groups)?.map((g) => g.id)).toEqual(['g-vip']));
+    await vi.waitFor(() => expect(store.get(list)).toBeDefined());
+    const all = store.get(list)!.length;
     store.set(contactFiltersProvider(company), ContactFilters.setQuick(GroupFilter('g-notes')));
     await vi.waitFor(() => expect(store.get(list)?.length).toBe(all));
     store.set(contactFiltersProvider(company), ContactFilters.setQuick(GroupFilter('g-vip')));
