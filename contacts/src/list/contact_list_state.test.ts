@@ -482,8 +482,10 @@ describe('providers', () => {
     store.set(listSortProvider('contacts'), 'name', true);
     const list = filteredContactsProvider(store, workspace);
     const stop = store.sub(list, () => {});
-    await vi.waitFor(() => expect(store.get(list)).toBeDefined());
-    expect(ids(store.get(list)!).slice(-2)).toEqual(['twin-b', 'twin-a']);
+    // Once the member's rights load, the twins come last, the later id first.
+    await vi.waitFor(() =>
+      expect(ids(store.get(list) ?? []).slice(-2)).toEqual(['twin-b', 'twin-a']),
+    );
     // A rule set read again from its document is the same entry while watched.
     const ids1 = groupMemberIdsProvider(store, workspace, groupFilter);
     const stopIds = store.sub(ids1, () => {});
