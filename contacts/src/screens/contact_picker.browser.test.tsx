@@ -143,7 +143,7 @@ it('finds a contact by name, typed in capitals, and picks it by keyboard', async
   const picked = show();
   await openByKeyboard();
   // The supplier card is not offered to a member who may not see suppliers.
-  expect(screen.queryByText('Ayşe Tedarik')).toBeNull();
+  await expect.poll(() => screen.queryByText('Ayşe Tedarik')).toBeNull();
   await userEvent.keyboard('İLKER');
   await expect.poll(() => screen.queryByText('Ayşe Yıldırım')).toBeNull();
   await tabTo(() => screen.getByRole('button', { name: /İlker Şahin/ }));
