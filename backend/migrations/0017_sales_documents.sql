@@ -493,8 +493,8 @@ begin
           using errcode = '42501';
       end if;
     end if;
-    if tg_op = 'INSERT' and tg_table_name = 'document_payments' and new.money_account_id is not null
-        and not exists (select 1 from money_accounts a where a.id = new.money_account_id
+    if tg_op = 'INSERT' and row_new ->> 'money_account_id' is not null
+        and not exists (select 1 from money_accounts a where a.id = row_new ->> 'money_account_id'
           and a.company_id = new.company_id) then
       raise exception 'The account is one of the same business' using errcode = '23503';
     end if;
