@@ -264,3 +264,93 @@ it('recomputes the balances of two merged cards', async () => {
     )
     .toEqual([{ contact_id: keep, balance: 1400 }]);
 });
+
+describe('the device window', () => {
+  it('moves an aged sale off the devices into the archive counts and the contact figures', async () => {
+    const customer = await contact('Eski Müşteri');
+    const id = await sell(a, customer, 800, 0);
+    await expect
+      .poll(() => serverRow('documents', id), { timeout: 30_000 })
+      .toMatchObject({ status: 'completed', on_device: 1 });
+    await until(b.repo.watchQuery(SalesQuery.ids(company, [id])), (l) => l.length === 1, 30_000);
+    const old = '2024-01-10T10:00:00.000Z';
+    await standIn.backend.store.db.exec(
+      `update public.documents set date = '${old}' where id = '${id}';
+       select app.refresh_document_window();`,
+    );
+    expect(await serverRow('documents', id)).toMatchObject({ on_device: 0 });
+    const { data: stats } = await ownerClient
+      .from('contact_sales_stats')
+      .select('sale_count, total, first_at, last_at, created_by')
+      .eq('contact_id', customer);
+    expect(stats).toEqual([
+      {
+        sale_count: 1,
+        total: 800,
+        first_at: old,
+        last_at: old,
+        created_by: standIn.owner.membershipId,
+      },
+    ]);
+    // The document leaves the other device and its count arrives there.
+    await until(b.repo.watchQuery(SalesQuery.ids(company, [id])), (l) => l.length === 0, 30_000);
+    await expect
+      .poll(
+        () =>
+          b.handle.db.getAll(
+            "SELECT doc_count FROM sales_archive_counts WHERE kind = 'sale' AND status = 'completed'",
+          ),
+        { timeout: 30_000 },
+      )
+      .toEqual([{ doc_count: 1 }]);
+  });
+});
+
+describe('the server’s rules', () => {
+  it('keeps the highest number a registered device used', async () => {
+    const deviceId = crypto.randomUUID();
+    const added = await ownerClient
+      .from('devices')
+      .insert({ id: deviceId, company_id: company, name: 'Tezgâh' })
+      .select('code');
+    expect(added.error).toBeNull();
+    const code = (added.data as { code: string }[])[0]!.code;
+    const c = await device(ownerClient, standIn.owner.membershipId);
+    c.repo.writer.author.deviceCode = code;
+    const first = await sell(c, null, 100, 0);
+    const second = await sell(c, null, 100, 0);
+    await expect
+      .poll(async () => (await serverRow('documents', second))?.number, { timeout: 30_000 })
+      .toBe(`${code}-000002`);
+    expect((await serverRow('documents', first))?.device_code).toBe(code);
+    expect((await serverRow('devices', deviceId))?.last_doc_seq).toBe(2);
+  });
+
+  it('refuses changes to a completed document’s lines and payments', async () => {
+    const id = await sell(a, null, 600, 0);
+    await expect
+      .poll(() => serverRow('documents', id), { timeout: 30_000 })
+      .toMatchObject({ status: 'completed' });
+    const { data: lines } = await ownerClient
+      .from('document_lines')
+      .select('id')
+      .eq('document_id', id);
+    const line = (lines as { id: string }[])[0]!.id;
+    const edit = await ownerClient
+      .from('document_lines')
+      .update({ quantity: 2, amount: 1200 })
+      .eq('id', line);
+    expect(edit.error?.code).toBe('23514');
+    const extra = await ownerClient.from('document_payments').insert({
+      id: crypto.randomUUID(),
+      company_id: company,
+      document_id: id,
+      kind: 'account',
+      money_account_id: account,
+      amount: 1,
+    });
+    expect(extra.error?.code).toBe('23514');
+    const reopen = await ownerClient.from('documents').update({ status: 'open' }).eq('id', id);
+    expect(reopen.error?.code).toBe('23514');
+  });
+});
