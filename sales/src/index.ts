@@ -74,4 +74,6 @@ export {
   type RevenuePeriod,
   type SaleBusinessInfo,
 } from './documents/sales_texts';
+export { SalesSettings, salesSettingsProvider } from './documents/sales_settings';
+export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
 export { salesModule } from './module/sales_module';
