@@ -430,6 +430,16 @@ begin
   end if;
   if new.status = 'completed' and (tg_op = 'INSERT' or old.status is distinct from 'completed') then
     new.completed_at := coalesce(new.completed_at, v_now);
+    -- The totals the ledger posts are those of the lines: Σ amounts − the document discount,
+    -- and for a sale Σ tips. A document without lines (a cash move) carries its own total.
+    if current_user in ('anon', 'authenticated') and exists (
+        select 1 from document_lines where document_id = new.id) and (
+        coalesce(new.total, 0) <> (select coalesce(sum(amount), 0) from document_lines
+          where document_id = new.id) - coalesce(new.discount, 0)
+        or (new.kind = 'sale' and coalesce(new.tip, 0) <> (select coalesce(sum(tip), 0)
+          from document_lines where document_id = new.id))) then
+      raise exception 'The total is not that of the lines' using errcode = '23514';
+    end if;
   end if;
   if new.status = 'cancelled' and tg_op = 'UPDATE' and old.status = 'completed' then
     new.cancelled_at := v_now;

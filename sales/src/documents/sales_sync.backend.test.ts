@@ -353,4 +353,37 @@ describe('the server’s rules', () => {
     const reopen = await ownerClient.from('documents').update({ status: 'open' }).eq('id', id);
     expect(reopen.error?.code).toBe('23514');
   });
+
+  it('refuses a completion whose total is not that of its lines', async () => {
+    const id = crypto.randomUUID();
+    const open = await ownerClient.from('documents').insert({
+      id,
+      company_id: company,
+      kind: 'sale',
+      status: 'open',
+      discount: 100,
+      total: 0,
+      tip: 0,
+    });
+    expect(open.error).toBeNull();
+    const line = await ownerClient.from('document_lines').insert({
+      id: crypto.randomUUID(),
+      company_id: company,
+      document_id: id,
+      quantity: 2,
+      unit_price: 500,
+      discount: 0,
+      amount: 1000,
+      tip: 50,
+    });
+    expect(line.error).toBeNull();
+    const complete = (total: number, tip: number) =>
+      ownerClient
+        .from('documents')
+        .update({ status: 'completed', number: `T-${total}-${tip}`, total, tip })
+        .eq('id', id);
+    expect((await complete(1000, 50)).error?.code).toBe('23514');
+    expect((await complete(900, 0)).error?.code).toBe('23514');
+    expect((await complete(900, 50)).error).toBeNull();
+  });
 });
