@@ -13,6 +13,7 @@ const { firstSyncBench } = await import('./first_sync_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
 const { plannerBench } = await import('./planner_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
+const { salesBench } = await import('./sales_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
 const { uploadBench } = await import('./upload_bench');
@@ -20,6 +21,7 @@ const { uploadBench } = await import('./upload_bench');
 // Each benchmark prints ratios against a baseline it measures in the same run.
 const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
+  sales: salesBench,
   search: searchBench,
   'catalog-picker': catalogPickerBench,
   'contacts-import': contactsImportBench,

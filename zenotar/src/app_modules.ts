@@ -1,5 +1,6 @@
 import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
+import { salesModule } from '@zenotar/sales';
 import type { AppModule } from '@zenotar/core';
 
 /**
@@ -9,5 +10,5 @@ import type { AppModule } from '@zenotar/core';
  * vocabulary in force at that moment. A module joins this list when its package exists.
  */
 export function appModules(): readonly AppModule[] {
-  return [contactsModule(), catalogModule()];
+  return [contactsModule(), salesModule(), catalogModule()];
 }

@@ -16,8 +16,8 @@ let otherBiz: ReturnType<RunningBackend['createBusiness']>;
 beforeAll(async () => {
   backend = await startBackend({
     log: () => {},
-    // Numbered record families, as their modules will declare them.
-    tables: ['documents', 'tasks', 'jobs'].map((name) => ({
+    // Numbered record families, as their modules will declare them (documents are backend/'s).
+    tables: ['tasks', 'jobs'].map((name) => ({
       name,
       columns: {
         company_id: 'text',
@@ -133,7 +133,12 @@ describe('writes', () => {
     for (const number of numbers) {
       const { error } = await owner
         .from(table)
-        .upsert({ id: `${table}-${number}`, company_id: biz.companyId, number })
+        .upsert({
+          id: `${table}-${number}`,
+          company_id: biz.companyId,
+          number,
+          ...(table === 'documents' ? { kind: 'sale', status: 'completed' } : {}),
+        })
         .setHeader('x-device-code', 'K1');
       expect(error).toBeNull();
     }

@@ -1,0 +1,21 @@
+import { declareTable, type TableDeclaration } from '@zenotar/core';
+import { documentTables } from './document_tables';
+
+// The columns of the contacts table that sales reads and writes, for tests of this package
+// alone (the contacts package declares the whole table in the app).
+const contactsForTests = declareTable(
+  'contacts',
+  [
+    'company_id text',
+    'kind text',
+    'is_customer integer',
+    'is_supplier integer',
+    'is_staff integer',
+    'name text',
+    'created_by text',
+    'created_at text',
+  ],
+  { trackMetadata: true },
+);
+
+export const salesTestTables: readonly TableDeclaration[] = [...documentTables, contactsForTests];

@@ -1,0 +1,79 @@
+// The sales package's public API: its module record, the document tables other modules read
+// with their own SQL, the document records and writer, the list query, the repository with its
+// providers, the return and discount arithmetic and the sales texts.
+export {
+  accountBalancesTable,
+  contactBalancesTable,
+  contactSalesStatsTable,
+  documentLinesTable,
+  documentPaymentsTable,
+  documentsTable,
+  documentTables,
+  ledgerEntriesTable,
+  moneyAccountsTable,
+  salesArchiveCountsTable,
+} from './documents/document_tables';
+export {
+  DocStatus,
+  PaymentKind,
+  Sale,
+  SaleLine,
+  SalePayment,
+  documentKinds,
+  type DocumentKind,
+  type SaleInit,
+  type SaleLineInit,
+} from './documents/doc_records';
+export {
+  DocWriter,
+  noRulesKnownAt,
+  rulesKnownAtIn,
+  type DocTarget,
+  type RulesKnownAt,
+} from './documents/doc_writer';
+export {
+  addMoney,
+  checkedMoney,
+  divRoundHalfAway,
+  lineAmount,
+  mulDivTrunc,
+  mulMoney,
+  subMoney,
+} from './documents/money_math';
+export {
+  SalesFilter,
+  SalesQuery,
+  SalesSort,
+  type SalesQueryFields,
+  type SalesQueryKind,
+} from './documents/sales_query';
+export {
+  SalesRepository,
+  type ChosenPayment,
+  type OpenSaleOptions,
+  type SalonChoice,
+} from './documents/sales_repository';
+export {
+  companyStartProvider,
+  salesCountProvider,
+  salesQueryProvider,
+  salesRepositoryProvider,
+  salesTotalProvider,
+} from './documents/sales_providers';
+export {
+  allocateDiscount,
+  refundShares,
+  returnedQuantity,
+  type ReturnedLine,
+  type ShareLine,
+} from './documents/refund_math';
+export {
+  ContactConditionTexts,
+  SalesTexts,
+  permilleText,
+  type RevenuePeriod,
+  type SaleBusinessInfo,
+} from './documents/sales_texts';
+export { SalesSettings, salesSettingsProvider } from './documents/sales_settings';
+export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
+export { salesModule } from './module/sales_module';

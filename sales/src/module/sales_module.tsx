@@ -1,0 +1,123 @@
+import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
+import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
+import { documentTables } from '../documents/document_tables';
+
+function permissions(): readonly PermissionDef[] {
+  const sale = AppTerms.of('sale');
+  const staff = AppTerms.of('staff');
+  const salesAcc = sale.plural.acc.text;
+  const def = (
+    key: string,
+    kind: PermissionDef['kind'],
+    label: string,
+    parentKey: string | null,
+    groupName: string,
+    defaultLevel: PermissionDef['defaultLevel'],
+    more: { description?: string; isSensitive?: boolean; hasScope?: boolean } = {},
+  ): PermissionDef => ({
+    key,
+    kind,
+    label,
+    ...(more.description === undefined ? {} : { description: more.description }),
+    ...(parentKey === null ? {} : { parentKey }),
+    groupName,
+    isSensitive: more.isSensitive ?? false,
+    defaultLevel,
+    hasScope: more.hasScope ?? false,
+  });
+  const group = sale.cap;
+  return Object.freeze([
+    def('sales.create', 'screen', `${sale.cap} yap`, null, group, 'basic', {
+      description: `${sale.cap} bölümünü açar; bekleyen sepetleri görür.`,
+    }),
+    def('sales.view', 'tab', `Bütün ${salesAcc} gör`, 'sales.create', group, 'standard', {
+      description: `Yoksa yalnız kendi yaptığı ${salesAcc} görür.`,
+      hasScope: true,
+    }),
+    def('sales.discount', 'action', 'İndirim yap', 'sales.create', group, 'standard'),
+    def('sales.credit', 'action', 'Veresiye sat', 'sales.create', group, 'standard', {
+      description: 'Ödenmeyen tutar kişinin borcuna yazılır.',
+    }),
+    def('sales.cancel', 'action', 'İptal et ve düzelt', 'sales.view', group, 'full'),
+    def('sales.return', 'action', 'İade al', 'sales.view', group, 'full'),
+    def(
+      'sales.collect',
+      'action',
+      'Tahsilat al, ödeme yap',
+      'sales.create',
+      'Veresiye',
+      'standard',
+      {
+        description: 'Kişinin borcunu tahsil eder; alacaklı kişiye parasını verir.',
+      },
+    ),
+    def('sales.accounts.view', 'tab', 'Kasa bakiyelerini gör', 'sales.create', 'Kasa', 'full'),
+    def(
+      'sales.accounts.edit',
+      'action',
+      'Hesapları düzenle',
+      'sales.accounts.view',
+      'Kasa',
+      'full',
+      {
+        description: 'Kasa, kart, banka hesabı ekler, adını değiştirir.',
+      },
+    ),
+    def('sales.settings.edit', 'setting', 'Satış ayarlarını değiştir', null, group, 'full', {
+      description: `İşletme ayarlarında ${sale.text} ayarlarını (kalem başına ${staff.text}, bahşiş, veresiye) açar ya da kapatır.`,
+      isSensitive: true,
+    }),
+  ]);
+}
+
+// The sales screens take this section's place once they exist; until then it says so plainly,
+// in a screen of its own that goes back like every section.
+function SalesComingPage(_props: ModuleSectionProps) {
+  const place = useColumnPlace();
+  return (
+    <AppScreen
+      title={AppTerms.of('sale').cap}
+      onBack={place?.onBack ?? null}
+      body={[
+        <AppEmptyState
+          key="soon"
+          kind="quiet"
+          icon={AppIcons.payments}
+          title="Bu özellik yakında"
+        />,
+      ]}
+    />
+  );
+}
+
+const historyTables: ReadonlySet<string> = new Set([
+  'money_accounts',
+  'documents',
+  'document_lines',
+  'document_payments',
+]);
+
+/** The sales module's record, built anew with the vocabulary in force. */
+export function salesModule(): AppModule {
+  return AppModule.create({
+    key: 'sales',
+    kind: 'business',
+    level: 'business',
+    tables: documentTables,
+    permissions: permissions(),
+    section: {
+      label: AppTerms.of('sale').cap,
+      icon: AppIcons.payments,
+      color: 'sales',
+      permission: 'sales.create',
+      page: SalesComingPage,
+    },
+    customFields: {
+      target: 'documents',
+      label: AppTerms.of('sale').cap,
+      permission: 'sales.create',
+      allowsSensitive: false,
+    },
+    historyTables,
+  });
+}
