@@ -106,6 +106,12 @@ export {
   type ShareSheet,
 } from './platform/share_sheet';
 export {
+  WebUrlLauncher,
+  launchable,
+  urlLauncherProvider,
+  type UrlLauncher,
+} from './platform/url_launcher';
+export {
   noCodePush,
   ServiceWorkerCodePush,
   type CodePushUpdater,
