@@ -10,6 +10,7 @@ export const AppIcons = {
   addBusiness: 0xe729,
   addPhoto: 0xe439,
   apps: 0xe5c3,
+  archive: 0xe149,
   arrowDownward: 0xe5db,
   arrowForward: 0xe5c8,
   arrowUpward: 0xe5d8,
@@ -25,6 +26,8 @@ export const AppIcons = {
   call: 0xe0b0,
   camera: 0xe412,
   category: 0xe574,
+  /** A chat in a messaging app. */
+  chat: 0xe0b7,
   check: 0xe5ca,
   checkCircle: 0xe86c,
   /** The check mark of selected options and satisfied helpers, drawn filled. */
@@ -38,6 +41,8 @@ export const AppIcons = {
   circle: 0xef4a,
   close: 0xe5cd,
   cloudOff: 0xe2c1,
+  /** A change waiting in the upload queue. */
+  cloudUpload: 0xe2c3,
   /** Scissors: a catalog service. */
   contentCut: 0xe14e,
   creditCard: 0xe8a1,
@@ -74,6 +79,8 @@ export const AppIcons = {
   lock: 0xe899,
   logout: 0xe9ba,
   mail: 0xe158,
+  /** Two cards of one person becoming one. */
+  merge: 0xeb98,
   moreHorizontal: 0xe5d3,
   notifications: 0xe7f5,
   pauseCircle: 0xe1a2,
@@ -115,6 +122,7 @@ export const AppIcons = {
   /** A one-time code that has expired. */
   timerOff: 0xe426,
   tune: 0xe429,
+  unarchive: 0xe169,
   unfoldMore: 0xe5d7,
   verified: 0xef76,
   visibility: 0xe8f4,
