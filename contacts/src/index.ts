@@ -104,7 +104,6 @@ export {
   smartGroupsProvider,
   visibleGroupsProvider,
 } from './list/contact_list_providers';
-export { ContactsTexts } from './list/contacts_texts';
 export { panelChips, type PanelChip } from './list/panel_chips';
 export { contactsModule } from './module/contacts_module';
 export {
@@ -117,7 +116,6 @@ export {
 } from './card/contact_page';
 export { actingMembership, contactNotesSection, showNoteSheet } from './card/contact_notes';
 export { archiveContact, requireOnline, useContactMenu } from './card/contact_menu';
-export { contactChooserProvider, type ContactChooser } from './card/contact_chooser';
 export { contactMark, ContactMarkPill, type ContactMark } from './card/contact_marks';
 export { ContactsTexts } from './card/contacts_texts';
 export { ContactFormPage, contactFormColumn, contactFormColumnId } from './form/contact_form';

@@ -17,7 +17,7 @@ import {
 import type { ContactAccess } from '../data/contact_access';
 import { contactsProvider, contactsRepositoryProvider } from '../data/contacts_providers';
 import type { Contact } from '../data/contact_records';
-import { contactChooserProvider } from './contact_chooser';
+import { pickContact } from '../screens/contact_picker';
 import { ContactsTexts } from './contacts_texts';
 
 type Store = ReturnType<typeof useStore>;
@@ -87,9 +87,8 @@ async function merge(
   workspace: ModuleWorkspace,
   contact: Contact,
 ): Promise<void> {
-  const choose = store.get(contactChooserProvider);
-  if (choose === null || !requireOnline(context, store)) return;
-  const pickedId = await choose(context, 'Hangi kartla birleşsin?', workspace, {
+  if (!requireOnline(context, store)) return;
+  const pickedId = await pickContact(context, store, 'Hangi kartla birleşsin?', workspace, {
     except: contact.id,
   });
   if (pickedId == null || !context.mounted()) return;
@@ -152,7 +151,6 @@ export function useContactMenu(
   const store = useStore();
   const columns = useAppColumnsContext();
   const teamAdd = useAtomValue(recordPageProvider(workspace, 'team_add_contact'));
-  const chooser = useAtomValue(contactChooserProvider);
   const history = useHistoryAction({
     workspace,
     recordId: contact.id,
@@ -193,7 +191,7 @@ export function useContactMenu(
       onTap: () => void archiveContact(context, store, contact),
     });
   }
-  if (access.canMerge && !erased && chooser !== null) {
+  if (access.canMerge && !erased) {
     actions.push({
       icon: AppIcons.merge,
       label: 'Başka kartla birleştir',

@@ -25,6 +25,7 @@ import {
   AppNotice,
   AppPersonHeader,
   AppSettingsRow,
+  AppTag,
   AppTerms,
   showAppToast,
   useAppColumnsContext,
@@ -46,6 +47,7 @@ import {
 } from '../data/contacts_providers';
 import { ConsentChannel, contactSourceLabels, type Contact } from '../data/contact_records';
 import { contactFormColumn } from '../form/contact_form';
+import { groupsOf } from '../list/contact_list_providers';
 import { ContactMarkPill, useContactMark } from './contact_marks';
 import { useContactMenu } from './contact_menu';
 import { contactNotesSection, useContactNotes } from './contact_notes';
@@ -206,6 +208,12 @@ function ContactCard(props: {
   const noteIds = useMemo(() => new Set(notes.map((n) => n.id)), [notes]);
   const mark = useContactMark(contact.id, noteIds);
   const menu = useContactMenu(context, workspace, contact, access);
+  const groups = useAtomValue(
+    useMemo(
+      () => atom((get) => groupsOf(get, store, workspace, contact.id)),
+      [store, workspace, contact.id],
+    ),
+  );
 
   useEffect(() => {
     AppColumns.updateTitle(columns, contact.name);
@@ -341,7 +349,7 @@ function ContactCard(props: {
   const notesSection = contactNotesSection(context, store, access, contact, workspace, notes);
   if (notesSection.length > 0) sections.push(notesSection);
 
-  const groupChips: ReactNode[] = [];
+  const groupChips = groups.map((g) => <AppTag key={`group-${g.id}`} text={g.name} />);
   return (
     <AppDetailScreen
       title={contact.name}

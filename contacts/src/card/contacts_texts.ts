@@ -1,4 +1,5 @@
 import { AppDateTexts, AppTerms, lowerTr } from '@zenotar/ui_kit';
+import { ContactsTexts as ListTexts } from '../list/contacts_texts';
 
 /** The first character lower-cased the Turkish way, the rest as it stands. */
 function lowerFirst(text: string): string {
@@ -7,8 +8,9 @@ function lowerFirst(text: string): string {
   return lowerTr(first) + text.slice(first.length);
 }
 
-/** The contacts screens' texts that are built from values. */
+/** The contacts screens' texts that are built from values, the list's chips included. */
 export const ContactsTexts = Object.freeze({
+  ...ListTexts,
   /** "A", "A ve b", "A, b ve c": the first name as it is, the others lower-cased. */
   summaryList(names: readonly string[]): string {
     if (names.length === 0) return '';

@@ -66,7 +66,7 @@ import {
   type Contact,
   type ContactSource,
 } from '../data/contact_records';
-import { contactChooserProvider } from '../card/contact_chooser';
+import { pickContact } from '../screens/contact_picker';
 import { contactColumn, useContactReading } from '../card/contact_page';
 import { ContactsTexts } from '../card/contacts_texts';
 import { showTagSheet } from '../tags/tag_sheet';
@@ -173,7 +173,6 @@ function ContactForm(props: {
   const branches = useAtomValue(branchesProvider(workspace.companyId)) ?? [];
   const tags = useAtomValue(tagsProvider(workspace.companyId)) ?? [];
   const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'contacts'));
-  const chooser = useAtomValue(contactChooserProvider);
   const currentYear = new Date().getFullYear();
 
   const [fields] = useState(() => ({
@@ -359,8 +358,9 @@ function ContactForm(props: {
     if (picked !== undefined && context.mounted()) setBranchId(picked);
   };
   const pickReferrer = async () => {
-    if (chooser === null) return;
-    const picked = await chooser(context, 'Tavsiye eden', workspace, { except: contactId });
+    const picked = await pickContact(context, store, 'Tavsiye eden', workspace, {
+      except: contactId,
+    });
     if (picked != null && context.mounted()) setReferrer(picked);
   };
   const pickCity = async () => {
@@ -619,31 +619,29 @@ function ContactForm(props: {
         />
       ),
     });
-    if (chooser !== null) {
-      other.push({
-        label: 'Tavsiye eden',
-        node: (
-          <AppSelectField
-            label="Tavsiye eden"
-            value={referrer?.name ?? null}
-            avatar={
-              referrer === null ? null : (
-                <AppAvatar
-                  initials={AppAvatar.initialsOf(referrer.name)}
-                  color={contactColor(referrer)}
-                  size="small"
-                  square={referrer.isCompany}
-                />
-              )
-            }
-            placeholder="Kişi seç"
-            clearLabel="Temizle"
-            onClear={enabled && referredById !== null ? () => setReferrer(null) : null}
-            onTap={enabled ? () => void pickReferrer() : null}
-          />
-        ),
-      });
-    }
+    other.push({
+      label: 'Tavsiye eden',
+      node: (
+        <AppSelectField
+          label="Tavsiye eden"
+          value={referrer?.name ?? null}
+          avatar={
+            referrer === null ? null : (
+              <AppAvatar
+                initials={AppAvatar.initialsOf(referrer.name)}
+                color={contactColor(referrer)}
+                size="small"
+                square={referrer.isCompany}
+              />
+            )
+          }
+          placeholder="Kişi seç"
+          clearLabel="Temizle"
+          onClear={enabled && referredById !== null ? () => setReferrer(null) : null}
+          onTap={enabled ? () => void pickReferrer() : null}
+        />
+      ),
+    });
     other.push({
       label: 'İleti izni',
       node: (
