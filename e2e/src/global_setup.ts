@@ -11,7 +11,12 @@ declare module 'vitest' {
     /** The key the app sends to the stand-in, for flows that call it directly. */
     anonKey: string;
     /** Owners for the flows of the signed-in shell, one per flow that changes their data. */
-    shellOwners: { switching: SeededOwner; tabs: SeededOwner; signOut: SeededOwner };
+    shellOwners: {
+      switching: SeededOwner;
+      tabs: SeededOwner;
+      signOut: SeededOwner;
+      contacts: SeededOwner;
+    };
     /** The business of the shared-device flow. */
     sharedDevice: SharedDeviceSeed;
   }
@@ -44,5 +49,6 @@ async function seedShellOwners(backend: Awaited<ReturnType<typeof startApp>>['ba
       businesses: [{ name: 'Deniz Güzellik' }],
     }),
     signOut: await seedOwner(backend, { name: 'Ece Kaya', businesses: [{ name: 'Ece Salon' }] }),
+    contacts: await seedOwner(backend, { name: 'Nil Er', businesses: [{ name: 'Nil Güzellik' }] }),
   };
 }
