@@ -120,6 +120,11 @@ it('adds, edits, notes, merges and erases contacts, offline first and then synce
   // The name edited.
   await button(page, 'Düzenle').click();
   await field(page, 'Ad soyad').fill('Ayşe Yılmaz Kaya');
+  // Leaving a changed form asks first; staying keeps what was typed.
+  await button(page, 'Vazgeç').click();
+  await page.getByText('Değişiklikler kaydedilmedi').waitFor();
+  await button(sheet(page), 'Çıkmadan vazgeç').click();
+  await expect.poll(() => field(page, 'Ad soyad').inputValue()).toBe('Ayşe Yılmaz Kaya');
   await button(page, 'Kaydet').click();
   await toast(page, 'Ayşe Yılmaz Kaya kaydedildi');
   await page.getByText('Ayşe Yılmaz Kaya').first().waitFor();
@@ -130,7 +135,7 @@ it('adds, edits, notes, merges and erases contacts, offline first and then synce
   await page.keyboard.type('Fönü dalgalı sever');
   await button(sheet(page), 'Kaydet').click();
   await toast(page, 'Not kaydedildi');
-  await page.getByText('Fönü dalgalı sever').waitFor();
+  await page.getByRole('button', { name: /^Fönü dalgalı sever/ }).waitFor();
 
   // A second card of the same person, by keyboard alone.
   await button(page, /^Geri/).first().click();
@@ -197,5 +202,8 @@ it('adds, edits, notes, merges and erases contacts, offline first and then synce
   expect(merged).toMatchObject({ merged_into_id: kept!.id });
   expect(kept!.erased_at).not.toBeNull();
   expect(kept!.name).not.toBe('Ayşe Yılmaz Kaya');
+  // The tag made in the form keeps the default colour.
+  const tags = await client.from('tags').select('name, color').eq('company_id', business.companyId);
+  expect(tags.data).toEqual([{ name: 'VIP', color: 'contacts' }]);
   await context.close();
 }, 180_000);
