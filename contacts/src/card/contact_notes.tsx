@@ -49,7 +49,8 @@ export function contactNotesSection(
     parts.push(
       <AppListGroup key="notes">
         {notes.map((note) => {
-          const opens = access.canEdit || note.createdBy === null || note.createdBy === acting;
+          // As the server rules: a note without an author is changed by editors only.
+          const opens = access.changesNote(note, acting);
           const subtitle = [
             note.authorName,
             note.createdAt === null ? null : ContactsTexts.shortDate(note.createdAt),
