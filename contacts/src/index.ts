@@ -104,6 +104,21 @@ export {
   smartGroupsProvider,
   visibleGroupsProvider,
 } from './list/contact_list_providers';
-export { ContactsTexts } from './list/contacts_texts';
 export { panelChips, type PanelChip } from './list/panel_chips';
 export { contactsModule } from './module/contacts_module';
+export {
+  ContactPage,
+  consentLine,
+  contactColumn,
+  contactColumnId,
+  detailRows,
+  kindLine,
+} from './card/contact_page';
+export { actingMembership, contactNotesSection, showNoteSheet } from './card/contact_notes';
+export { archiveContact, requireOnline, useContactMenu } from './card/contact_menu';
+export { contactMark, ContactMarkPill, type ContactMark } from './card/contact_marks';
+export { ContactsTexts } from './card/contacts_texts';
+export { ContactFormPage, contactFormColumn, contactFormColumnId } from './form/contact_form';
+export { showCityPicker } from './form/city_picker';
+export { matchingProvinces, provinces } from './form/provinces';
+export { showTagSheet, tagNameTaken } from './tags/tag_sheet';

@@ -107,6 +107,12 @@ export {
 } from './platform/share_sheet';
 export { WebClipboard, type Clipboard } from './platform/clipboard';
 export {
+  WebUrlLauncher,
+  launchable,
+  urlLauncherProvider,
+  type UrlLauncher,
+} from './platform/url_launcher';
+export {
   noCodePush,
   ServiceWorkerCodePush,
   type CodePushUpdater,

@@ -19,6 +19,7 @@ declare module 'vitest' {
       /** Loses the name on the server, so the app asks for it: a change made in the app. */
       renamed: SeededOwner;
       search: SeededOwner;
+      contacts: SeededOwner;
     };
     /** The business of the shared-device flow. */
     sharedDevice: SharedDeviceSeed;
@@ -61,5 +62,6 @@ async function seedShellOwners(backend: Awaited<ReturnType<typeof startApp>>['ba
       name: 'Sena Yıldız',
       businesses: [{ name: 'Sena Kuaför' }],
     }),
+    contacts: await seedOwner(backend, { name: 'Nil Er', businesses: [{ name: 'Nil Güzellik' }] }),
   };
 }

@@ -1,5 +1,6 @@
-import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
-import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
+import { AppModule, type PermissionDef } from '@zenotar/core';
+import { AppIcons, AppTerms } from '@zenotar/ui_kit';
+import { ContactsEntryPage } from '../card/contacts_entry_page';
 import { contactsTables } from '../data/contacts_tables';
 
 function permissions(): readonly PermissionDef[] {
@@ -77,21 +78,6 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The contact list screen takes this section's place once it exists; until then the section
-// says so plainly, in a screen of its own that goes back like every section.
-function ContactsComingPage(_props: ModuleSectionProps) {
-  const place = useColumnPlace();
-  return (
-    <AppScreen
-      title="Kişiler"
-      onBack={place?.onBack ?? null}
-      body={[
-        <AppEmptyState key="soon" kind="quiet" icon={AppIcons.group} title="Bu özellik yakında" />,
-      ]}
-    />
-  );
-}
-
 const historyTables: ReadonlySet<string> = new Set(contactsTables.map((t) => t.name));
 
 /** The contacts module's record, built anew with the vocabulary in force. */
@@ -107,7 +93,7 @@ export function contactsModule(): AppModule {
       icon: AppIcons.group,
       color: 'contacts',
       permission: 'contacts.view',
-      page: ContactsComingPage,
+      page: ContactsEntryPage,
     },
     customFields: {
       target: 'contacts',

@@ -26,6 +26,8 @@ export const AppIcons = {
   call: 0xe0b0,
   camera: 0xe412,
   category: 0xe574,
+  /** A chat in a messaging app. */
+  chat: 0xe0b7,
   check: 0xe5ca,
   checkCircle: 0xe86c,
   /** The check mark of selected options and satisfied helpers, drawn filled. */
@@ -82,6 +84,8 @@ export const AppIcons = {
   lock: 0xe899,
   logout: 0xe9ba,
   mail: 0xe158,
+  /** Two cards of one person becoming one. */
+  merge: 0xeb98,
   moreHorizontal: 0xe5d3,
   notifications: 0xe7f5,
   pauseCircle: 0xe1a2,

@@ -73,6 +73,9 @@ export function AppSettingsRow(props: AppSettingsRowProps) {
       <SettingsLeading {...props} />
       <div className={styles.settingsRowColumn} style={{ ...fade }}>
         <span className={styles.rowTitle}>{props.title}</span>
+        {/* A space between the lines, so that the text read off the row has one between the
+            title and the subtitle as the spoken name does; the column drops it from layout. */}
+        {props.subtitle != null && ' '}
         {props.subtitle != null && (
           <AppValueSwitcher value={props.subtitle} alignment="start">
             <span className={styles.rowSubtitle}>{props.subtitle}</span>
