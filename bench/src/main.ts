@@ -13,6 +13,7 @@ const { plannerBench } = await import('./planner_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { searchBench } = await import('./search_bench');
 const { uploadBench } = await import('./upload_bench');
+const { webFirstSyncBench } = await import('./web_first_sync_bench');
 
 // Each benchmark prints ratios against a baseline it measures in the same run.
 const benches: Record<string, () => Promise<void>> = {
@@ -20,6 +21,7 @@ const benches: Record<string, () => Promise<void>> = {
   search: searchBench,
   'catalog-picker': catalogPickerBench,
   'first-sync': firstSyncBench,
+  'web-first-sync': webFirstSyncBench,
   upload: uploadBench,
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,

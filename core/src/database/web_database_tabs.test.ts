@@ -97,3 +97,24 @@ it('changes both tabs queue while the backend is out of reach each reach it once
     await proxy.close();
   }
 });
+
+it('keeps a write whose tab is closed the moment it completes', async () => {
+  const context = await browser.newContext();
+  try {
+    const filename = `closed-${crypto.randomUUID()}.db`;
+    const id = crypto.randomUUID();
+    const writing = await context.newPage();
+    await loadDatabasePage(writing, served.url);
+    await callPage(writing, 'open', filename);
+    await callPage(writing, 'addSalon', id, standIn.owner.companyId, 'Nişantaşı');
+    await writing.close();
+
+    const reading = await context.newPage();
+    await loadDatabasePage(reading, served.url);
+    await callPage(reading, 'open', filename);
+    expect(await callPage(reading, 'salonName', id)).toBe('Nişantaşı');
+    expect(await callPage(reading, 'pendingUploads')).toBe(1);
+  } finally {
+    await context.close();
+  }
+});

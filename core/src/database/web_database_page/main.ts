@@ -1,6 +1,6 @@
 // A page that opens the browser database as the app does, for the tests of its tabs and for
 // the benchmark of its settings, driven from Chromium by the functions it puts on `window`.
-import type { PowerSyncDatabase } from '@powersync/web';
+import type { FetchStrategy, PowerSyncDatabase } from '@powersync/web';
 import { createClient } from '@supabase/supabase-js';
 import { SupabaseConnector } from '../../sync/supabase_connector';
 import { OpAuthor } from '../op_author';
@@ -38,13 +38,22 @@ const databasePage = {
   },
 
   /** Connects as the app does, uploads going to `restUrl` and the sync stream to `syncUrl`. */
-  async connect(restUrl: string, syncUrl: string, anonKey: string, session: PageSession) {
+  async connect(
+    restUrl: string,
+    syncUrl: string,
+    anonKey: string,
+    session: PageSession,
+    fetchStrategy?: 'buffered' | 'sequential',
+  ) {
     const client = createClient(restUrl, anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
     });
     const set = await client.auth.setSession(session);
     if (set.error) throw set.error;
-    await open().connect(new SupabaseConnector(client, syncUrl), { crudUploadThrottleMs: 100 });
+    await open().connect(
+      new SupabaseConnector(client, syncUrl),
+      fetchStrategy === undefined ? {} : { fetchStrategy: fetchStrategy as FetchStrategy },
+    );
   },
 
   /** The first sync from connect, with when its last operation was downloaded. */
@@ -53,6 +62,7 @@ const databasePage = {
     syncUrl: string,
     anonKey: string,
     session: PageSession,
+    fetchStrategy?: 'buffered' | 'sequential',
   ): Promise<SyncTimes> {
     const database = open();
     let downloadedAt = 0;
@@ -70,7 +80,7 @@ const databasePage = {
       },
     });
     const start = performance.now();
-    await databasePage.connect(restUrl, syncUrl, anonKey, session);
+    await databasePage.connect(restUrl, syncUrl, anonKey, session, fetchStrategy);
     await database.waitForFirstSync();
     const end = performance.now();
     dispose();
@@ -106,6 +116,32 @@ const databasePage = {
     await open().writeTransaction((tx) =>
       writer.insert(tx, 'salons', { id, company_id: companyId, name }),
     );
+  },
+
+  /** The median time of one stamped single-row write, as a sale's line is written. */
+  async singleWrites(count: number): Promise<number> {
+    const writer = new RowWriter(new OpAuthor());
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = performance.now();
+      await open().writeTransaction((tx) =>
+        writer.insert(tx, 'salons', {
+          id: crypto.randomUUID(),
+          company_id: 'c-1',
+          name: `Tek ${i}`,
+        }),
+      );
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)]!;
+  },
+
+  async salonName(id: string): Promise<string | null> {
+    const row = await open().getOptional<{ name: string }>('SELECT name FROM salons WHERE id = ?', [
+      id,
+    ]);
+    return row?.name ?? null;
   },
 
   /** Starts a live query of salon names; `seenAt` then tells when a name first showed. */
