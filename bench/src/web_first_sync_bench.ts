@@ -50,7 +50,8 @@ const variants: readonly Variant[] = [
     tuning: { vfs: 'IDBBatchAtomicVFS', pageSize: 4096 },
   },
   { label: 'app settings, 100 ops per data line', tuning: {}, opsPerLine: 100 },
-  { label: 'app settings, 5,000 ops per data line', tuning: {}, opsPerLine: 5000 },
+  { label: 'app settings, 1,000 ops per data line', tuning: {}, opsPerLine: 1000 },
+  { label: 'app settings, 10,000 ops per data line', tuning: {}, opsPerLine: 10_000 },
   { label: 'app settings, sequential fetch', tuning: {}, fetchStrategy: 'sequential' },
 ];
 

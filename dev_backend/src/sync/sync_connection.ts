@@ -34,12 +34,13 @@ interface BucketState {
 }
 
 /**
- * Operations per data line. `ZENOTAR_SYNC_OPS_PER_LINE` overrides it for the benchmark that
+ * Operations per data line. A browser client stores each line in a transaction of its own,
+ * and a commit there costs far more than a row, so lines are long. `ZENOTAR_SYNC_OPS_PER_LINE` overrides it for the benchmark that
  * compares line sizes; it is read as each stream starts.
  */
 function opsPerLine(): number {
   const given = Number(process.env.ZENOTAR_SYNC_OPS_PER_LINE);
-  return Number.isInteger(given) && given > 0 ? given : 1000;
+  return Number.isInteger(given) && given > 0 ? given : 5000;
 }
 const PAGE = 10_000;
 
