@@ -28,7 +28,11 @@ interface Variant {
 // The first is what the app opens; every figure is set beside `executeBatch` of the same rows
 // into a plain table of the same database in the same run.
 const variants: readonly Variant[] = [
-  { label: 'app settings (OPFSCoopSyncVFS, shared sync worker, 64 KiB pages)', tuning: {} },
+  {
+    label:
+      'app settings (OPFSCoopSyncVFS, shared sync worker, 64 KiB pages, 10,000 ops per data line)',
+    tuning: {},
+  },
   { label: 'OPFSCoopSyncVFS, 4 KiB pages (SQLite default)', tuning: { pageSize: 4096 } },
   { label: 'OPFSCoopSyncVFS, 16 KiB pages', tuning: { pageSize: 16384 } },
   { label: 'OPFSCoopSyncVFS, one tab', tuning: { multiTabs: false } },
@@ -51,7 +55,7 @@ const variants: readonly Variant[] = [
   },
   { label: 'app settings, 100 ops per data line', tuning: {}, opsPerLine: 100 },
   { label: 'app settings, 1,000 ops per data line', tuning: {}, opsPerLine: 1000 },
-  { label: 'app settings, 10,000 ops per data line', tuning: {}, opsPerLine: 10_000 },
+  { label: 'app settings, 5,000 ops per data line', tuning: {}, opsPerLine: 5000 },
   { label: 'app settings, sequential fetch', tuning: {}, fetchStrategy: 'sequential' },
 ];
 

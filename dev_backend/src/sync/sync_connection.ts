@@ -40,7 +40,7 @@ interface BucketState {
  */
 function opsPerLine(): number {
   const given = Number(process.env.ZENOTAR_SYNC_OPS_PER_LINE);
-  return Number.isInteger(given) && given > 0 ? given : 5000;
+  return Number.isInteger(given) && given > 0 ? given : 10_000;
 }
 const PAGE = 10_000;
 
