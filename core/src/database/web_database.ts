@@ -33,8 +33,11 @@ export interface WebDatabaseSettings {
 }
 
 /**
- * The settings measured fastest that keep a committed write on disk: OPFS through the
- * cooperative VFS, which lets every tab's connection take the file in turn.
+ * The fastest measured settings that keep a committed write on disk. OPFS through the
+ * cooperative VFS lets every tab's connection take the file in turn, and it is where the
+ * app's databases already are: IndexedDB writes bulk data faster, but a move would leave each
+ * device's unsent changes behind in the old file. Large pages matter most: the cost of a write
+ * is mostly per page. `synchronous` stays 'full': relaxing it gained nothing measurable.
  */
 export const webDatabaseSettings: WebDatabaseSettings = {
   vfs: WASQLiteVFS.OPFSCoopSyncVFS,
