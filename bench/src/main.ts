@@ -17,6 +17,7 @@ const { salesBench } = await import('./sales_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
 const { uploadBench } = await import('./upload_bench');
+const { webFirstSyncBench } = await import('./web_first_sync_bench');
 
 // Each benchmark prints ratios against a baseline it measures in the same run.
 const benches: Record<string, () => Promise<void>> = {
@@ -27,6 +28,7 @@ const benches: Record<string, () => Promise<void>> = {
   'contacts-import': contactsImportBench,
   'contact-list': contactListBench,
   'first-sync': firstSyncBench,
+  'web-first-sync': webFirstSyncBench,
   upload: uploadBench,
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,

@@ -33,7 +33,15 @@ interface BucketState {
   count: number;
 }
 
-const OPS_PER_LINE = 1000;
+/**
+ * Operations per data line. A browser client stores each line in a transaction of its own,
+ * and a commit there costs far more than a row, so lines are long. `ZENOTAR_SYNC_OPS_PER_LINE` overrides it for the benchmark that
+ * compares line sizes; it is read as each stream starts.
+ */
+function opsPerLine(): number {
+  const given = Number(process.env.ZENOTAR_SYNC_OPS_PER_LINE);
+  return Number.isInteger(given) && given > 0 ? given : 10_000;
+}
 const PAGE = 10_000;
 
 /** One open sync stream of one signed-in user, from its first checkpoint to its end. */
@@ -51,6 +59,7 @@ export class SyncConnection {
   private _work: Promise<void> = Promise.resolve();
   /** The last plan and the parameter version it was made at. */
   private _planned: { version: number; planned: Map<string, PlannedBucket> } | null = null;
+  private readonly _opsPerLine = opsPerLine();
 
   constructor(
     private readonly _res: ServerResponse,
@@ -326,6 +335,7 @@ export class SyncConnection {
   private async _sendData(bucket: string, upTo: number): Promise<void> {
     let after = this._after.get(bucket) ?? 0;
     const start = after;
+    const perLine = this._opsPerLine;
     for (;;) {
       const ops = await this._db.read<{
         op_id: number;
@@ -339,14 +349,14 @@ export class SyncConnection {
          where bucket = $1 and op_id > $2 and op_id <= $3 order by op_id limit ${PAGE}`,
         [bucket, after, upTo],
       );
-      for (let i = 0; i < ops.length; i += OPS_PER_LINE) {
-        const chunk = ops.slice(i, i + OPS_PER_LINE);
+      for (let i = 0; i < ops.length; i += perLine) {
+        const chunk = ops.slice(i, i + perLine);
         this._line({
           data: {
             bucket,
             after: String(after),
             next_after: String(chunk[chunk.length - 1]!.op_id),
-            has_more: ops.length === PAGE || i + OPS_PER_LINE < ops.length,
+            has_more: ops.length === PAGE || i + perLine < ops.length,
             data: chunk.map((op) => ({
               op_id: String(op.op_id),
               op: op.op,

@@ -218,7 +218,7 @@ describe('the first-sync page', () => {
     await act(async () => {});
     expect(screen.getByText('Köşe Kuaför hazırlanıyor…')).toBeVisible();
     expect(statuses().map((t) => t.slice(-5))).toEqual(
-      ['İniyor', 'Sırada', 'Sırada'].map((s) => s.slice(-5)),
+      ['İniyor', 'Sırada', 'Sırada', 'Sırada'].map((s) => s.slice(-5)),
     );
     expect(screen.getByText('İşletme bilgileri inince uygulamayı açabilirsin')).toBeVisible();
     expect(screen.queryByText('İnternet yavaş, biraz daha sürebilir.')).toBeNull();
@@ -233,6 +233,21 @@ describe('the first-sync page', () => {
     expect(screen.getByText('Kalanlar arka planda inmeye devam eder')).toBeVisible();
     fireEvent.click(button('Ana sayfaya geç'));
     expect(store.get(preparedProvider)).toBe(true);
+  });
+
+  it('shows the device storing what arrived as a stage of its own', async () => {
+    const { store, setStatus } = await fakeServices();
+    renderApp(store, <PreparingPage workspace={workspace()} />);
+    await act(async () => setStatus(syncStatus([1], 100)));
+    expect(screen.getByText('4 · Cihaza kayıt')).toBeVisible();
+    expect(statuses()).toEqual([
+      expect.stringContaining('İndi'),
+      expect.stringContaining('İndi'),
+      expect.stringContaining('İndi'),
+      expect.stringContaining('Kaydediliyor'),
+    ]);
+    await act(async () => setStatus({ ...syncStatus([1, 2, 3], 100), hasSynced: true }));
+    expect(statuses()[3]).toContain('Bitti');
   });
 
   it('says it is offline, with the current stage waiting', async () => {

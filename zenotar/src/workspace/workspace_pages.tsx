@@ -368,10 +368,19 @@ const stageStatus: Readonly<Record<ReturnType<typeof stageRows>[number]['status'
   active: 'İniyor',
 };
 
+// Storing runs on the device: it waits, works and ends, it never downloads.
+const settleStatus: Readonly<Record<ReturnType<typeof stageRows>[number]['status'], string>> = {
+  done: 'Bitti',
+  paused: 'Sırada',
+  waiting: 'Sırada',
+  active: 'Kaydediliyor',
+};
+
 const stageTexts = {
   business: { title: '1 · İşletme bilgileri', detail: () => Texts.stageBusinessDetail },
   today: { title: '2 · Bugünün işleri', detail: () => Texts.stageTodayDetail },
   history: { title: '3 · Geçmiş kayıtlar', detail: () => Texts.stageHistoryDetail },
+  settle: { title: '4 · Cihaza kayıt', detail: () => 'İnen bilgiler bu cihaza yazılıyor' },
 } as const;
 
 /** The first sync of the chosen business, stage by stage, until the user may go on. */
@@ -386,7 +395,7 @@ export function PreparingPage(props: { workspace: Workspace }) {
     return () => clearTimeout(id);
   }, []);
   const canOpen = progress?.canOpen ?? false;
-  const rows = stageRows(progress?.stages ?? {}, online);
+  const rows = stageRows(progress?.stages ?? {}, online, (progress?.fraction ?? 0) >= 1);
   let notice: string | null = null;
   if (!online) notice = 'İnternet yok. İnternet geldiğinde kaldığı yerden devam eder.';
   else if (slow && !canOpen) notice = 'İnternet yavaş, biraz daha sürebilir.';
@@ -429,7 +438,7 @@ export function PreparingPage(props: { workspace: Workspace }) {
               status={row.status satisfies AppStageStatus}
               title={stageTexts[row.stage].title}
               subtitle={stageTexts[row.stage].detail()}
-              statusText={stageStatus[row.status]}
+              statusText={(row.stage === 'settle' ? settleStatus : stageStatus)[row.status]}
             />
           ))}
         </AppListGroup>

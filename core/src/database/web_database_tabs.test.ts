@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../../scripts/chromium';
+import { signedInClient, startFaultProxy, startStandIn, type StandIn } from '../testing';
+import { callPage, loadDatabasePage, serveDatabasePage } from './web_database_page/serve';
+import type { PageSession } from './web_database_page/main';
+
+// Two tabs of one browser on the app's own database settings, against the stand-in.
+let standIn: StandIn;
+let served: Awaited<ReturnType<typeof serveDatabasePage>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  served = await serveDatabasePage();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+  await standIn?.close();
+});
+
+async function ownerSession(): Promise<PageSession> {
+  const client = await signedInClient(standIn.backend, standIn.owner.email, standIn.owner.password);
+  const { data } = await client.auth.getSession();
+  return { access_token: data.session!.access_token, refresh_token: data.session!.refresh_token };
+}
+
+async function twoTabs(restUrl: string): Promise<{ context: BrowserContext; tabs: Page[] }> {
+  const context = await browser.newContext();
+  const filename = `tabs-${crypto.randomUUID()}.db`;
+  const session = await ownerSession();
+  const tabs: Page[] = [];
+  for (let i = 0; i < 2; i++) {
+    const tab = await context.newPage();
+    await loadDatabasePage(tab, served.url);
+    await callPage(tab, 'open', filename);
+    await callPage(tab, 'watchSalons');
+    await callPage(tab, 'connect', restUrl, standIn.backend.url, standIn.backend.anonKey, session);
+    tabs.push(tab);
+  }
+  return { context, tabs };
+}
+
+it('two tabs share one sync stream and each sees the salon the other adds', async () => {
+  const before = standIn.backend.openSyncStreams;
+  const { context, tabs } = await twoTabs(standIn.backend.url);
+  try {
+    const [first, second] = tabs as [Page, Page];
+    for (const tab of tabs) await expect.poll(() => callPage(tab, 'connected')).toBe(true);
+    expect(standIn.backend.openSyncStreams - before).toBe(1);
+
+    await callPage(first, 'addSalon', crypto.randomUUID(), standIn.owner.companyId, 'Kadıköy');
+    await expect.poll(() => callPage(second, 'seenAt', 'Kadıköy')).not.toBeNull();
+    await callPage(second, 'addSalon', crypto.randomUUID(), standIn.owner.companyId, 'Moda');
+    await expect.poll(() => callPage(first, 'seenAt', 'Moda')).not.toBeNull();
+    await expect.poll(() => callPage(first, 'pendingUploads')).toBe(0);
+  } finally {
+    await context.close();
+  }
+});
+
+it('changes both tabs queue while the backend is out of reach each reach it once', async () => {
+  const proxy = await startFaultProxy(standIn.backend.url);
+  const { context, tabs } = await twoTabs(proxy.url);
+  try {
+    proxy.setMode('unavailable');
+    const ids = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+    const [first, second] = tabs as [Page, Page];
+    await callPage(first, 'addSalon', ids[0]!, standIn.owner.companyId, 'Beşiktaş');
+    await callPage(second, 'addSalon', ids[1]!, standIn.owner.companyId, 'Üsküdar');
+    await callPage(first, 'addSalon', ids[2]!, standIn.owner.companyId, 'Şişli');
+    for (const tab of tabs) await expect.poll(() => callPage(tab, 'uploadFailed')).toBe(true);
+    expect(await callPage(second, 'pendingUploads')).toBe(3);
+
+    proxy.setMode('pass');
+    await expect.poll(() => callPage(second, 'pendingUploads'), { timeout: 30_000 }).toBe(0);
+    const delivered = proxy.requests.filter(
+      (r) => r.mode === 'pass' && r.method !== 'GET' && r.path.startsWith('/rest/v1/salons'),
+    );
+    for (const id of ids) {
+      expect(delivered.filter((r) => r.body.includes(id))).toHaveLength(1);
+    }
+    const stored = await standIn.backend.store.database.read<{ n: number }>(
+      'select count(*)::int as n from public.salons where id = any($1)',
+      [ids],
+    );
+    expect(stored[0]!.n).toBe(3);
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
+});
+
+it('keeps a write whose tab is closed the moment it completes', async () => {
+  const context = await browser.newContext();
+  try {
+    const filename = `closed-${crypto.randomUUID()}.db`;
+    const id = crypto.randomUUID();
+    const writing = await context.newPage();
+    await loadDatabasePage(writing, served.url);
+    await callPage(writing, 'open', filename);
+    await callPage(writing, 'addSalon', id, standIn.owner.companyId, 'Nişantaşı');
+    await writing.close();
+
+    const reading = await context.newPage();
+    await loadDatabasePage(reading, served.url);
+    await callPage(reading, 'open', filename);
+    expect(await callPage(reading, 'salonName', id)).toBe('Nişantaşı');
+    expect(await callPage(reading, 'pendingUploads')).toBe(1);
+  } finally {
+    await context.close();
+  }
+});
