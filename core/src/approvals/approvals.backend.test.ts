@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { inCompany, type RunningBackend } from '@zenotar/dev_backend';
+import type { RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient } from '@zenotar/dev_backend/testing';
 import { liveQuery } from '../database/live_query';
 import type { NodeDatabaseHandle } from '../database/node_database';
@@ -17,15 +17,7 @@ import { ApprovalActor, ApprovalMeasure } from './approval_records';
 import { approvalNeeded } from './approval_outcome';
 import { ApprovalsRepository } from './approvals_repository';
 
-// The money documents as the sales module will keep them, with a trigger that spends the
-// approval a document stores, as the sales module's own trigger will.
-const documentColumns = {
-  company_id: 'text',
-  kind: 'text',
-  contact_id: 'text',
-  approval_id: 'text',
-  total: 'integer',
-} as const;
+// The device's view of the money documents: the columns an approval is spent by.
 const documentsTable = declareTable(
   'documents',
   [
@@ -38,19 +30,6 @@ const documentsTable = declareTable(
   ],
   { trackMetadata: true },
 );
-const spendingTrigger = `
-create function app.test_document_approval() returns trigger
-language plpgsql security definer set search_path = public, pg_temp as $$
-begin
-  perform app.spend_approval(new.company_id, new.approval_id,
-    case new.kind when 'sale' then 'sales.discount' when 'expense' then 'cash.expense' end,
-    new.contact_id, new.total, null, new.id, null);
-  return new;
-end $$;
-create trigger documents_approval before insert or update on public.documents
-  for each row execute function app.test_document_approval();
-`;
-
 interface Device {
   readonly handle: NodeDatabaseHandle;
   readonly db: CommonPowerSyncDatabase;
@@ -109,25 +88,22 @@ function member(name: string, roleId: string) {
 beforeAll(async () => {
   ({ backend, owner } = await startStandIn({
     log: () => {},
-    tables: [
-      {
-        name: 'documents',
-        columns: { ...documentColumns, status: 'text' },
-        placement: inCompany(3),
-        writes: 'member',
-      },
-    ],
   }));
-  backend.store.db.exec(spendingTrigger);
   kasa = backend.createRole(owner.companyId, 'Kasa sorumlusu', []);
-  kalfa = backend.createRole(owner.companyId, 'Kalfa', []);
+  kalfa = backend.createRole(owner.companyId, 'Kalfa', ['cash.expense']);
   const z = member('Zeki', kasa);
   const e = member('Ece', kalfa);
   const c = member('Can', kalfa);
   [zeki, ece, can] = [z.membershipId, e.membershipId, c.membershipId];
-  backend.store.write(() =>
-    backend.store.insert('profile_pins', { id: z.userId, profile_id: z.userId, pin_hash: 'h' }),
-  );
+  backend.store.write(() => {
+    backend.store.insert('profile_pins', { id: z.userId, profile_id: z.userId, pin_hash: 'h' });
+    // The suppliers the expenses are paid to.
+    for (const [id, name] of [
+      ['k-ayse', 'Ayşe Tedarik'],
+      ['k-can', 'Can Toptan'],
+    ])
+      backend.store.insert('contacts', { id, company_id: owner.companyId, name, is_supplier: 1 });
+  });
   const stranger = backend.createUser({ email: `x-${crypto.randomUUID()}@example.com` });
   strangerMembership = backend.createBusiness({
     ownerUserId: stranger,
