@@ -126,6 +126,8 @@ afterEach(async () => {
     fireEvent.keyDown(sheet, { key: 'Escape' });
   }
   await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
+  // A toast still showing would leave by its timer after the page is gone.
+  await waitFor(() => expect(document.querySelector('[data-toast]')).toBeNull());
   await handle.dispose();
 });
 

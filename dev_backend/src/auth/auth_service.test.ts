@@ -411,14 +411,6 @@ describe('auth faults a careless or hostile client finds', () => {
     delay.enable();
     await Promise.all([...emails, ...emails].map((email) => signIn(email, 'yanlis')));
     delay.disable();
-    console.log(
-      'DBG',
-      oneHashMs,
-      delay.percentile(50) / 1e6,
-      delay.percentile(90) / 1e6,
-      delay.max / 1e6,
-      delay.count,
-    );
     expect(delay.percentile(50) / 1e6).toBeLessThan(oneHashMs / 2);
   });
 
