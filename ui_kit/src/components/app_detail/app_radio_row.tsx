@@ -33,16 +33,16 @@ export function AppRadioRow(props: {
             style={{ ...rowFill(state.pressed, state.duration) }}
           >
             <div className={styles.radioRowColumn}>
-              <span className={styles.rowTitle} style={{ color: enabled ? text : faint }}>
+              <div className={styles.rowTitle} style={{ color: enabled ? text : faint }}>
                 {props.title}
-              </span>
+              </div>
               {props.subtitle != null && (
-                <span
+                <div
                   className={styles.collapsibleSummary}
                   style={{ color: enabled ? muted : faint }}
                 >
                   {props.subtitle}
-                </span>
+                </div>
               )}
             </div>
             <AppIcon

@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppModuleColor } from '../../tokens/app_colors.ts';
-import { moduleVar } from '../../tokens/app_colors.ts';
 import { easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
@@ -301,14 +300,11 @@ export function AppAvatarButton(props: { name: string; color: AppModuleColor; on
       inline
       builder={(state) => (
         <FocusRing className={styles.avatarButton2} visible={state.focused} circle gap={3}>
-          <span
-            // The initials draw the name, which the button already speaks.
-            aria-hidden
-            className={styles.avatarStrong}
-            style={{ background: moduleVar(props.color) }}
-          >
-            {AppAvatar.initialsOf(props.name)}
-          </span>
+          <AppAvatar
+            initials={AppAvatar.initialsOf(props.name)}
+            color={props.color}
+            size="medium"
+          />
         </FocusRing>
       )}
     />

@@ -604,13 +604,12 @@ describe('accessibility of the gallery', () => {
           };
         }
       ).axe;
-      // Besides the serious ones: landmarks hold everything and are told apart, and no heading
-      // is empty. Spoken names holding the visible text are checked by the kit's own tests: the
-      // experimental name-matches-text rule flags names that do hold it.
-      const named = ['region', 'landmark-unique', 'empty-heading'];
+      // Besides the serious ones: landmarks hold everything and are told apart, no heading is
+      // empty, and (an experimental rule, so asked for) every spoken name holds the shown text.
+      const named = ['region', 'landmark-unique', 'empty-heading', 'label-content-name-mismatch'];
       const r = await axe.run(document, {
         resultTypes: ['violations'],
-        rules: { 'label-content-name-mismatch': { enabled: false } },
+        rules: { 'label-content-name-mismatch': { enabled: true } },
       });
       return r.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical' || named.includes(v.id))

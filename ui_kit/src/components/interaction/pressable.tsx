@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { focusHighlightMode, onFocusHighlightChange } from './focus_highlight.ts';
-import { spokenName, visibleText } from './spoken_name.ts';
+import { neededLabel, visibleText } from './spoken_name.ts';
 import { interactionState, releaseDelay, type InteractionState } from './interaction_state.ts';
 import styles from './pressable.module.css';
 
@@ -59,13 +59,15 @@ export function Pressable(props: PressableProps) {
   onTapRef.current = onTap;
   const element = useRef<HTMLElement | null>(null);
   // A label alone would hide the text the control shows; the name is written after each render
-  // from what is shown then, without a render of its own.
+  // from what is shown then, without a render of its own. Where the shown text holds the label,
+  // the text itself names the control.
   const label = props.semanticLabel ?? null;
   useLayoutEffect(() => {
     const el = element.current;
     if (!el || label === null) return;
-    const name = spokenName(label, visibleText(el));
-    if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
+    const name = neededLabel(label, visibleText(el));
+    if (name === null) el.removeAttribute('aria-label');
+    else if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
   });
 
   useEffect(
