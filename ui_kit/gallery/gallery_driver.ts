@@ -386,3 +386,34 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       );
   });
 }
+
+/**
+ * The names Chromium itself gives the elements `selector` finds (or the focused element when
+ * it is null; none for the page body), as a screen reader hears them.
+ */
+export async function spokenNames(page: Page, selector: string | null): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression:
+        selector === null
+          ? `[document.activeElement].filter((e) => e && e !== document.body)`
+          : `[...document.querySelectorAll(${JSON.stringify(selector)})]`,
+    });
+    const { result: items } = await cdp.send('Runtime.getProperties', {
+      objectId: result.objectId!,
+      ownProperties: true,
+    });
+    const names: string[] = [];
+    for (const item of items.filter((p) => /^\d+$/.test(p.name))) {
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        objectId: item.value!.objectId!,
+        fetchRelatives: false,
+      });
+      names.push(String(nodes[0]?.name?.value ?? ''));
+    }
+    return names;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startGallery, type RunningGallery } from '../../../gallery/gallery_driver.ts';
+import { spokenNames, startGallery, type RunningGallery } from '../../../gallery/gallery_driver.ts';
 
 let gallery: RunningGallery;
 beforeAll(async () => {
@@ -175,11 +175,7 @@ describe('the shell in Chromium', () => {
       const seen = new Set<string>();
       for (let i = 0; i < 40; i++) {
         await page.keyboard.press('Tab');
-        const name = await page.evaluate(() => {
-          const el = document.activeElement as HTMLElement | null;
-          if (!el || el === document.body) return null;
-          return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-        });
+        const name = (await spokenNames(page, null))[0] ?? null;
         if (name === null) continue;
         assert.ok(name.length > 0, `a focused control at ${width} has a name`);
         seen.add(name);
@@ -187,7 +183,7 @@ describe('the shell in Chromium', () => {
       const expected =
         width === 390
           ? [
-              'Işıl Güzellik · Kadıköy şubesi',
+              'Işıl Güzellik Kadıköy şubesi',
               'Mehmet Kaya',
               'Ara',
               'Bildirimler',
@@ -265,6 +261,43 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('moves among the search results by the arrow keys and opens the one they are on with Enter', async () => {
+    const page = await shell(1280);
+    const field = page.getByRole('combobox', { name: 'Kişi, ürün, satış ara' });
+    await field.focus();
+    await page.keyboard.type('ay');
+    await page.getByRole('listbox', { name: 'Kişi, ürün, satış ara' }).waitFor();
+    assert.deepEqual(await spokenNames(page, '[role="listbox"] [role="option"]'), [
+      'Ayşe Yılmaz',
+      'Ayten Kaya',
+    ]);
+    const active = () =>
+      page.evaluate(() => {
+        const id = document.activeElement?.getAttribute('aria-activedescendant');
+        const option = id ? document.getElementById(id) : null;
+        return [
+          document.activeElement?.getAttribute('role'),
+          option?.textContent?.trim() ?? null,
+          option?.getAttribute('aria-selected') ?? null,
+        ];
+      });
+    assert.deepEqual(await active(), ['combobox', null, null]);
+    for (const [key, expected] of [
+      ['ArrowDown', 'Ayşe Yılmaz'],
+      ['ArrowDown', 'Ayten Kaya'],
+      ['ArrowDown', 'Ayşe Yılmaz'],
+      ['ArrowUp', 'Ayten Kaya'],
+    ] as const) {
+      await page.keyboard.press(key);
+      assert.deepEqual(await active(), ['combobox', expected, 'true'], key);
+    }
+    // The gallery's rows empty the field when opened.
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('[data-search-dropdown]') === null);
+    assert.equal(await field.inputValue(), '');
+    await page.context().close();
+  });
+
   it('never scrolls sideways: nothing, hidden copies included, widens a gallery page', async () => {
     const wide: string[] = [];
     for (const query of ['', 'page=shell&', 'page=navigation&']) {
@@ -315,7 +348,7 @@ describe('the shell in Chromium', () => {
 
   it('tabs in reading order and rings the top search when it takes the keyboard focus', async () => {
     for (const [width, before, after] of [
-      [390, 'Işıl Güzellik · Kadıköy şubesi', 'Ana sayfa'],
+      [390, 'Işıl Güzellik Kadıköy şubesi', 'Ana sayfa'],
       [390, 'Bildirimler', 'Ana sayfa'],
       [1280, 'Işıl Güzellik Kadıköy şubesi', 'Kişi, ürün, satış ara'],
       [1280, 'Işıl Güzellik Kadıköy şubesi', 'Ana sayfa'],
@@ -324,12 +357,7 @@ describe('the shell in Chromium', () => {
       const order: string[] = [];
       for (let i = 0; i < 30; i++) {
         await page.keyboard.press('Tab');
-        const name = await page.evaluate(() => {
-          const el = document.activeElement as HTMLElement | null;
-          return el && el !== document.body
-            ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '')
-            : null;
-        });
+        const name = (await spokenNames(page, null))[0] ?? null;
         if (name === 'Kişi, ürün, satış ara') {
           const ring = await page
             .locator('[data-top-search] [data-focus-ring]')
@@ -504,9 +532,8 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       .getByRole('button', { name: 'Diğer işlemler' })
       .click();
     const menu = page.getByRole('dialog', { name: 'Randevu' });
-    const rows = await menu
-      .locator('[role="button"][aria-label]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await menu.waitFor();
+    const rows = await spokenNames(page, '[role="dialog"] [role="button"]');
     const hidden = ['Geldi', 'Ödeme al', 'Değiştir', 'Satış'].slice(narrow.length - 1);
     assert.deepEqual(rows, ['Kapat', ...hidden]);
     await menu.getByRole('button', { name: 'Satış' }).click();
@@ -517,9 +544,8 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       .getByTestId('action-bar-520-6')
       .getByRole('button', { name: 'Diğer işlemler' })
       .click();
-    const all = await menu
-      .locator('[role="button"][aria-label]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await menu.waitFor();
+    const all = await spokenNames(page, '[role="dialog"] [role="button"]');
     // A menu row speaks its note after its label.
     assert.deepEqual(all, ['Kapat', 'Gelmedi Takvimde yer boşalır', 'Geçmiş']);
     assert.equal(
@@ -663,6 +689,12 @@ describe('accessibility of the gallery', () => {
     await shellPage.getByRole('button', { name: 'Bildirimler' }).click();
     await shellPage.getByRole('dialog', { name: 'Bildirimler' }).waitFor();
     assert.deepEqual(await serious(shellPage), []);
+    await shellPage.keyboard.press('Escape');
+    await shellPage.getByRole('combobox', { name: 'Kişi, ürün, satış ara' }).focus();
+    await shellPage.keyboard.type('ay');
+    await shellPage.getByRole('listbox').waitFor();
+    await shellPage.keyboard.press('ArrowDown');
+    assert.deepEqual(await serious(shellPage), [], 'the search results open');
     await page.context().close();
     await shellPage.context().close();
   });

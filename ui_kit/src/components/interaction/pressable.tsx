@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import {
 import { focusHighlightMode, onFocusHighlightChange } from './focus_highlight.ts';
 import { neededLabel, visibleText } from './spoken_name.ts';
 import { interactionState, releaseDelay, type InteractionState } from './interaction_state.ts';
+import { OptionScope } from './option_scope.ts';
 import styles from './pressable.module.css';
 
 /**
@@ -112,8 +114,11 @@ export function Pressable(props: PressableProps) {
     }
   };
 
+  const option = useContext(OptionScope);
+  const optionId = useId();
+  const active = option !== null && option.activeId === optionId;
   const override = useContext(InteractionOverride);
-  const state = override ?? interactionState(enabled, pressed, focused);
+  const state = override ?? interactionState(enabled, pressed, focused || active);
   const scale = state.pressed ? pressScale : 1;
   const Tag = props.inline ? 'span' : 'div';
   return (
@@ -121,8 +126,10 @@ export function Pressable(props: PressableProps) {
       ref={(el: HTMLElement | null) => {
         element.current = el;
       }}
-      role="button"
-      tabIndex={enabled ? (props.unfocusable ? -1 : 0) : undefined}
+      role={option ? 'option' : 'button'}
+      id={option ? optionId : undefined}
+      aria-selected={option ? active : undefined}
+      tabIndex={enabled ? (props.unfocusable || option ? -1 : 0) : undefined}
       aria-disabled={enabled ? undefined : true}
       aria-label={props.semanticLabel ?? undefined}
       aria-labelledby={props.labelledBy ?? undefined}
@@ -160,7 +167,7 @@ export function Pressable(props: PressableProps) {
         setFocused(false);
       }}
     >
-      {props.builder(state)}
+      <OptionScope.Provider value={null}>{props.builder(state)}</OptionScope.Provider>
     </Tag>
   );
 }
