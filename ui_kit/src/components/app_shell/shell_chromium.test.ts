@@ -298,6 +298,36 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('keeps the focus when the window crosses 600 px and when Escape empties the search', async () => {
+    const page = await shell(700);
+    const focused = async () => (await spokenNames(page, null))[0] ?? 'the body';
+    // A control both layouts have takes the focus back; without one, the page holds it.
+    await page.getByRole('button', { name: 'Bildirimler' }).focus();
+    for (const width of [390, 700, 390]) {
+      await resize(page, width);
+      await page.waitForFunction(
+        (phone) => document.querySelector(`[data-shell="${phone ? 'phone' : 'wide'}"]`),
+        width < 600,
+      );
+      await page.waitForFunction(() => document.activeElement !== document.body);
+      assert.equal(await focused(), 'Bildirimler', `at ${width}`);
+    }
+    await resize(page, 700);
+    await page.getByRole('button', { name: 'Menüyü daralt' }).focus();
+    await resize(page, 390);
+    await page.waitForFunction(() => document.activeElement?.tagName === 'MAIN');
+
+    await resize(page, 1280);
+    const field = page.getByRole('combobox', { name: 'Kişi, ürün, satış ara' });
+    await field.focus();
+    await page.keyboard.type('ay');
+    await page.getByRole('listbox').waitFor();
+    await page.keyboard.press('Escape');
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.evaluate((e) => e === document.activeElement), true);
+    await page.context().close();
+  });
+
   it('never scrolls sideways: nothing, hidden copies included, widens a gallery page', async () => {
     const wide: string[] = [];
     for (const query of ['', 'page=shell&', 'page=navigation&']) {

@@ -26,8 +26,8 @@ export function searchWanted(focused: boolean, text: string): boolean {
 
 /**
  * The search field of the wide top row. With focus and non-blank text it grows a results panel
- * down from its lower edge; Escape empties it and lets go of focus, a tap outside only lets go
- * of focus (the text stays), and the clear button empties it and keeps focus. The rows of the
+ * down from its lower edge; Escape and the clear button empty it and keep the focus in it, and
+ * a tap outside only lets go of focus (the text stays). The rows of the
  * results are the options of a listbox: the arrow keys move among them while the focus stays in
  * the field, and Enter opens the one they are on.
  */
@@ -186,9 +186,10 @@ export function AppTopSearch(props: {
             }}
             onKeyDown={(e) => {
               if (e.key === 'Escape') {
+                // Emptied, the field keeps the focus: letting it go would drop it on the body.
                 e.preventDefault();
                 e.stopPropagation();
-                close();
+                clear();
               } else if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && showing) {
                 e.preventDefault();
                 move(e.key === 'ArrowDown' ? 1 : -1);
