@@ -196,6 +196,22 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
     const last = page.getByTestId('top-buttons-330').getByRole('button', { name: 'Yeni ürün' });
     assert.equal(await last.count(), 1);
     await page.context().close();
+    // Too narrow for even the circles, the row keeps its first button whole.
+    for (const width of [390, 1280]) {
+      const narrow = await g.open(width, '?theme=light');
+      const box = (await narrow.getByTestId('top-buttons-200').boundingBox())!;
+      const first = (await narrow
+        .getByTestId('top-buttons-200')
+        .getByRole('button', { name: 'Kategoriler' })
+        .locator('visible=true')
+        .first()
+        .boundingBox())!;
+      assert.ok(
+        first.x >= box.x,
+        `at ${width} the first button starts at ${first.x}, its row at ${box.x}`,
+      );
+      await narrow.context().close();
+    }
   },
 
   async 'a title keeps its action a circle unless the whole title fits'(g) {
