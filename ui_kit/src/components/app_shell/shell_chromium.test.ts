@@ -328,6 +328,36 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('drops the icons of segmented tabs before it cuts a label', async () => {
+    for (const [width, icons] of [
+      [360, false],
+      [390, false],
+      [1280, true],
+    ] as const) {
+      const page = await gallery.open(width, '?theme=light', { reducedMotion: 'reduce' });
+      await page.goto(`${gallery.url}?page=navigation&theme=light`);
+      await page.getByTestId('navigation').waitFor();
+      await page.getByRole('button', { name: 'Sekmeler' }).first().click();
+      await page.locator('[data-segment-label]').first().waitFor();
+      const labels = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-segment-label]')].map((l) => ({
+          text: l.textContent,
+          cut: l.scrollWidth > l.clientWidth,
+          icon: l.closest('[data-segment]')?.querySelector('[data-icon]') !== null,
+        })),
+      );
+      assert.deepEqual(
+        labels.map((l) => l.text),
+        ['Bugün', 'Satışlar', 'Kişiler'],
+      );
+      for (const l of labels) {
+        assert.equal(l.cut, false, `"${l.text}" is cut at ${width}`);
+        assert.equal(l.icon, icons, `"${l.text}" has ${icons ? 'its' : 'no'} icon at ${width}`);
+      }
+      await page.context().close();
+    }
+  });
+
   it('never scrolls sideways: nothing, hidden copies included, widens a gallery page', async () => {
     const wide: string[] = [];
     for (const query of ['', 'page=shell&', 'page=navigation&']) {
