@@ -14,7 +14,7 @@ import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppColumnsHost } from '../app_columns/app_columns_host.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
-import { AppTabBack, PhoneTabNavigator } from '../app_tabs/app_tab_back.tsx';
+import { AppTabBack, PhoneFloatingRoom, PhoneTabNavigator } from '../app_tabs/app_tab_back.tsx';
 import { QuickAnchor } from '../app_top_bar/app_top_bar.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -111,17 +111,19 @@ export function AppShell(props: AppShellProps) {
     const b = 'env(safe-area-inset-bottom, 0px)';
     return (
       <div className={styles.shell} data-shell="phone" ref={root}>
-        {key !== null ? (
-          <AppTabBack root={props.currentIndex === 0} onBack={() => props.onTab(0)}>
+        <PhoneFloatingRoom.Provider value={props.status != null ? statusRoom : 0}>
+          {key !== null ? (
+            <AppTabBack root={props.currentIndex === 0} onBack={() => props.onTab(0)}>
+              <TabSlide index={props.currentIndex} topBar={props.topBar}>
+                {page}
+              </TabSlide>
+            </AppTabBack>
+          ) : (
             <TabSlide index={props.currentIndex} topBar={props.topBar}>
               {page}
             </TabSlide>
-          </AppTabBack>
-        ) : (
-          <TabSlide index={props.currentIndex} topBar={props.topBar}>
-            {page}
-          </TabSlide>
-        )}
+          )}
+        </PhoneFloatingRoom.Provider>
         <div className={styles.shellColumn} style={{ bottom: `calc(${b} * 0.5 + 94px)` }}>
           <div className={styles.shellBox}>
             <FloatingStatus status={props.status ?? null} />
@@ -244,6 +246,8 @@ function useKeptFocus(phone: boolean) {
 }
 
 const slideMs = 300;
+/** The floating status pill's height and its gap, above the navigation bar on phones. */
+const statusRoom = 48;
 
 /** Slides the tab pages sideways when the tab changes, the top bar standing still above them. */
 function TabSlide(props: { index: number; topBar: ReactNode; children?: ReactNode }) {

@@ -328,6 +328,40 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('puts the icon buttons of a column screen beside its title, not on a row of their own', async () => {
+    for (const width of [840, 1280]) {
+      const page = await gallery.open(width, '?theme=light', { reducedMotion: 'reduce' });
+      await page.goto(`${gallery.url}?page=navigation&theme=light`);
+      await page.getByTestId('navigation').waitFor();
+      const title = (await page.getByRole('heading', { name: 'Kişiler' }).boundingBox())!;
+      const add = (await page.getByRole('button', { name: 'Yeni kişi' }).boundingBox())!;
+      const middle = add.y + add.height / 2;
+      assert.ok(
+        middle > title.y && middle < title.y + title.height,
+        `at ${width} "Yeni kişi" is at ${add.y}, the title at ${title.y}`,
+      );
+      assert.ok(add.x > title.x + title.width, `at ${width} it stands after the title`);
+      await page.context().close();
+    }
+  });
+
+  it('lets the last card of a phone page scroll clear of the floating sync status', async () => {
+    const page = await shell(390, 700);
+    await page.locator('[data-floating-status="visible"]').waitFor();
+    // To the end of every scrolling box of the page.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-shell] *'))
+        if (el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
+    });
+    const card = (await page.locator('[data-tab-page] [data-card]').last().boundingBox())!;
+    const pill = (await page.locator('[data-floating-status] [data-status-pill]').boundingBox())!;
+    assert.ok(
+      card.y + card.height <= pill.y,
+      `the last card ends at ${card.y + card.height}, the status starts at ${pill.y}`,
+    );
+    await page.context().close();
+  });
+
   it('drops the icons of segmented tabs before it cuts a label', async () => {
     for (const [width, icons] of [
       [360, false],
