@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { interactionState } from '../interaction/interaction_state.ts';
-import { appButtonColors, iconButtonColors } from './button_colors.ts';
+import { iconButtonColors } from './button_colors.ts';
 
 describe('icon button colours', () => {
   const rest = interactionState(true);
@@ -29,21 +29,5 @@ describe('icon button colours', () => {
     expect(
       iconButtonColors(interactionState(false), { place: null, active: true, onCard: false }),
     ).toEqual({ fill: 'var(--app-field-fill)', content: 'var(--app-text-faint)' });
-  });
-});
-
-describe('text button colours', () => {
-  it.each([
-    ['primary', false, 'var(--app-accent)', 'var(--app-on-accent)'],
-    ['primary', true, 'var(--app-accent-pressed)', 'var(--app-on-accent)'],
-    ['secondary', false, 'var(--app-fill)', 'var(--app-text)'],
-    ['danger', true, 'var(--app-danger-pressed)', 'var(--app-on-accent)'],
-  ] as const)('%s pressed=%s', (variant, pressed, fill, content) => {
-    expect(appButtonColors(variant, true, pressed)).toEqual({ fill, content });
-  });
-  it('draws every disabled button alike', () => {
-    expect(appButtonColors('danger', false, true)).toEqual(
-      appButtonColors('primary', false, false),
-    );
   });
 });

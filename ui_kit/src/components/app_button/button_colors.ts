@@ -12,32 +12,6 @@ export interface ButtonColors {
 
 const disabled: ButtonColors = { fill: 'var(--app-field-fill)', content: 'var(--app-text-faint)' };
 
-/** Fill and content colours of a text button; `enabledLook` keeps a busy button's colours. */
-export function appButtonColors(
-  variant: AppButtonVariant,
-  enabledLook: boolean,
-  pressed: boolean,
-): ButtonColors {
-  if (!enabledLook) return disabled;
-  switch (variant) {
-    case 'primary':
-      return {
-        fill: pressed ? 'var(--app-accent-pressed)' : 'var(--app-accent)',
-        content: 'var(--app-on-accent)',
-      };
-    case 'secondary':
-      return {
-        fill: pressed ? 'var(--app-fill-pressed)' : 'var(--app-fill)',
-        content: 'var(--app-text)',
-      };
-    case 'danger':
-      return {
-        fill: pressed ? 'var(--app-danger-pressed)' : 'var(--app-status-negative)',
-        content: 'var(--app-on-accent)',
-      };
-  }
-}
-
 /**
  * Fill and content colours of an icon button. The variant is the button's own, else the one of
  * the enclosing place, else tonal; a surface button on a card looks tonal.
