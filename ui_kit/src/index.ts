@@ -141,7 +141,7 @@ export type {
   AppIconButtonVariant,
   AppIconButtonSize,
 } from './components/app_button/icon_button_scopes.tsx';
-export { iconButtonColors } from './components/app_button/button_colors.ts';
+export { iconButtonLook } from './components/app_button/button_colors.ts';
 export type {
   AppButtonVariant,
   AppButtonSize,
