@@ -12,7 +12,8 @@ import { AppIcons } from '../app_icon/app_icons.ts';
 const kit = (node: ReactNode) =>
   render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
 /** The look the stylesheet draws the button's fill in. */
-const lookOf = (el: Element) => el.querySelector('[data-look]')?.getAttribute('data-look');
+const lookOf = (el: Element) =>
+  el.querySelector('[data-button-look]')?.getAttribute('data-button-look');
 
 describe('AppButton', () => {
   it('while busy keeps its colours, shows the spinner and busy label, and ignores taps', () => {

@@ -83,7 +83,7 @@ export function AppButton(props: AppButtonProps) {
                 height={g.height}
                 className={styles.fill}
                 data={{
-                  look: enabledLook ? variant : 'disabled',
+                  'button-look': enabledLook ? variant : 'disabled',
                   pressed: state.pressed ? 'true' : undefined,
                 }}
                 style={{ '--button-ms': `${state.duration}ms` } as CSSProperties}

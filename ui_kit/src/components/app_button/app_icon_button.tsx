@@ -69,7 +69,7 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
       inline
       builder={(state) => {
         const look = colorsOf(state);
-        const tint = { 'data-look': look, 'data-pressed': state.pressed || undefined };
+        const tint = { 'data-button-look': look, 'data-pressed': state.pressed || undefined };
         return (
           <FocusRing visible={state.focused} circle gap={3} style={{ width: d, height: d }}>
             <span
@@ -131,7 +131,7 @@ function LabeledIconButton(props: AppIconButtonProps) {
               <FocusRing visible={state.focused} radius={h / 2} gap={3}>
                 <span
                   className={`${styles.labeledIconButtonRow} ${styles.tinted}`}
-                  data-look={colorsOf(state)}
+                  data-button-look={colorsOf(state)}
                   data-pressed={state.pressed || undefined}
                   style={
                     {

@@ -31,7 +31,7 @@ describe('AppEmptyState', () => {
       />,
     );
     const button = screen.getByRole('button', { name: /Tekrar dene/ });
-    expect(button.querySelector('[data-look]')).toHaveAttribute('data-look', look);
+    expect(button.querySelector('[data-button-look]')).toHaveAttribute('data-button-look', look);
   });
 
   it('adds the emphasis to the message in bold', () => {
