@@ -196,6 +196,22 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
     const last = page.getByTestId('top-buttons-330').getByRole('button', { name: 'Yeni ürün' });
     assert.equal(await last.count(), 1);
     await page.context().close();
+    // Too narrow for even the circles, the row keeps its first button whole.
+    for (const width of [390, 1280]) {
+      const narrow = await g.open(width, '?theme=light');
+      const box = (await narrow.getByTestId('top-buttons-200').boundingBox())!;
+      const first = (await narrow
+        .getByTestId('top-buttons-200')
+        .getByRole('button', { name: 'Kategoriler' })
+        .locator('visible=true')
+        .first()
+        .boundingBox())!;
+      assert.ok(
+        first.x >= box.x,
+        `at ${width} the first button starts at ${first.x}, its row at ${box.x}`,
+      );
+      await narrow.context().close();
+    }
   },
 
   async 'a title keeps its action a circle unless the whole title fits'(g) {
@@ -385,4 +401,35 @@ export async function seriousViolations(page: Page): Promise<string[]> {
             .join(' | ')}`,
       );
   });
+}
+
+/**
+ * The names Chromium itself gives the elements `selector` finds (or the focused element when
+ * it is null; none for the page body), as a screen reader hears them.
+ */
+export async function spokenNames(page: Page, selector: string | null): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression:
+        selector === null
+          ? `[document.activeElement].filter((e) => e && e !== document.body)`
+          : `[...document.querySelectorAll(${JSON.stringify(selector)})]`,
+    });
+    const { result: items } = await cdp.send('Runtime.getProperties', {
+      objectId: result.objectId!,
+      ownProperties: true,
+    });
+    const names: string[] = [];
+    for (const item of items.filter((p) => /^\d+$/.test(p.name))) {
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        objectId: item.value!.objectId!,
+        fetchRelatives: false,
+      });
+      names.push(String(nodes[0]?.name?.value ?? ''));
+    }
+    return names;
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -92,7 +92,7 @@ export { FocusRing, focusRingGeometry } from './components/interaction/focus_rin
 export type { FocusRingProps } from './components/interaction/focus_ring.tsx';
 export { Pill } from './components/interaction/pill.tsx';
 export type { PillProps } from './components/interaction/pill.tsx';
-export { SwitchTrack, switchColors } from './components/interaction/switch_track.tsx';
+export { SwitchTrack } from './components/interaction/switch_track.tsx';
 export { AppEnabledScope, useAppEnabled } from './components/interaction/app_enabled_scope.tsx';
 export { AppSmoothSize } from './components/interaction/app_smooth_size.tsx';
 export type { AppAlignment } from './components/interaction/app_smooth_size.tsx';
@@ -141,7 +141,7 @@ export type {
   AppIconButtonVariant,
   AppIconButtonSize,
 } from './components/app_button/icon_button_scopes.tsx';
-export { appButtonColors, iconButtonColors } from './components/app_button/button_colors.ts';
+export { iconButtonLook } from './components/app_button/button_colors.ts';
 export type {
   AppButtonVariant,
   AppButtonSize,
@@ -172,11 +172,7 @@ export {
   appRoles,
 } from './components/app_indicators/app_tags.tsx';
 export type { AppRole } from './components/app_indicators/app_tags.tsx';
-export {
-  AppStatusPill,
-  appIndicatorKinds,
-  statusPillLook,
-} from './components/app_indicators/app_status_pill.tsx';
+export { AppStatusPill, appIndicatorKinds } from './components/app_indicators/app_status_pill.tsx';
 export type { AppIndicatorKind } from './components/app_indicators/app_status_pill.tsx';
 export { AppNotice } from './components/app_indicators/app_notice.tsx';
 export type { AppNoticeKind } from './components/app_indicators/app_notice.tsx';

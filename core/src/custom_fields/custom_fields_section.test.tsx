@@ -119,7 +119,8 @@ describe('CustomFieldsSection', () => {
       .getAllByRole('button')
       .filter((b) => b.textContent !== '');
     const names = rows
-      .map((r) => r.getAttribute('aria-label') ?? '')
+      // A row whose text says its label is named by that text; icon glyphs are not text.
+      .map((r) => r.getAttribute('aria-label') ?? r.textContent?.replace(/\p{C}/gu, '') ?? '')
       .filter((n) => entries.includes(n));
     expect(names).toEqual(entries);
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Mavi' })));

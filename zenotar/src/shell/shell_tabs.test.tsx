@@ -150,10 +150,9 @@ describe('an owner', () => {
       />,
     );
     const rows = await screen.findAllByRole('button', { name: /^(Satış|Randevular|Ekip)/ });
-    expect(rows.map((r) => r.getAttribute('aria-label') ?? r.textContent)).toEqual([
-      'Satış',
-      'Randevular',
-    ]);
+    // A row whose text says its label is named by that text; icon glyphs are not text.
+    const names = rows.map((r) => r.getAttribute('aria-label') ?? r.textContent);
+    expect(names.map((n) => n?.replace(/\p{C}/gu, ''))).toEqual(['Satış', 'Randevular']);
   });
 
   it('opens the section asked for from elsewhere, even when it is not the first', async () => {

@@ -11,8 +11,9 @@ import { AppIcons } from '../app_icon/app_icons.ts';
 
 const kit = (node: ReactNode) =>
   render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
-const fillOf = (el: Element) =>
-  (el.querySelector('[style*="height: 48px"]') as HTMLElement).style.background;
+/** The look the stylesheet draws the button's fill in. */
+const lookOf = (el: Element) =>
+  el.querySelector('[data-button-look]')?.getAttribute('data-button-look');
 
 describe('AppButton', () => {
   it('while busy keeps its colours, shows the spinner and busy label, and ignores taps', () => {
@@ -20,7 +21,7 @@ describe('AppButton', () => {
     kit(<AppButton label="Kaydet" busyLabel="Kaydediliyor" status="busy" onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: /Kaydediliyor/ });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(fillOf(button)).toBe('var(--app-accent)');
+    expect(lookOf(button)).toBe('primary');
     fireEvent.click(button);
     fireEvent.keyDown(button, { key: 'Enter' });
     expect(onPressed).not.toHaveBeenCalled();
@@ -35,7 +36,7 @@ describe('AppButton', () => {
     );
     for (const button of screen.getAllByRole('button')) {
       expect(button).toHaveAttribute('aria-disabled', 'true');
-      expect(fillOf(button)).toBe('var(--app-field-fill)');
+      expect(lookOf(button)).toBe('disabled');
     }
   });
 

@@ -1,5 +1,4 @@
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
-import { easeOutCss } from '../../tokens/app_motion.ts';
+import type { CSSProperties } from 'react';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppSpinner } from '../app_indicators/app_spinner.tsx';
 import { AppSmoothSize } from '../interaction/app_smooth_size.tsx';
@@ -7,12 +6,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pill } from '../interaction/pill.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-import {
-  appButtonColors,
-  type AppButtonSize,
-  type AppButtonStatus,
-  type AppButtonVariant,
-} from './button_colors.ts';
+import type { AppButtonSize, AppButtonStatus, AppButtonVariant } from './button_colors.ts';
 import styles from './app_button.module.css';
 
 export interface AppButtonProps {
@@ -31,8 +25,8 @@ export interface AppButtonProps {
 }
 
 const geometry = {
-  normal: { height: 48, side: 24, style: AppTextStyles.button, icon: 22 },
-  large: { height: 60, side: 32, style: AppTextStyles.buttonLarge, icon: 24 },
+  normal: { height: 48, side: 24, label: styles.label, icon: 22 },
+  large: { height: 60, side: 32, label: styles.labelLarge, icon: 24 },
 } as const;
 
 /** The text button: confirm, save, cancel. A busy button keeps its colours and ignores taps. */
@@ -61,21 +55,14 @@ export function AppButton(props: AppButtonProps) {
         testId="app-button"
         builder={(state) => {
           const enabledLook = state.enabled || (!idle && onPressed !== null);
-          const { fill, content } = appButtonColors(variant, enabledLook, state.pressed);
           const row = (
-            <span
-              className={styles.buttonRow}
-              style={{ gap, color: content, transition: `color ${state.duration}ms ${easeOutCss}` }}
-            >
+            <span className={styles.buttonRow} style={{ gap }}>
               {idle ? (
                 props.icon != null && <AppIcon icon={props.icon} size={g.icon} />
               ) : (
-                <AppSpinner color={content} />
+                <AppSpinner color="currentColor" />
               )}
-              <span
-                style={{ ...g.style.css, overflow: 'hidden', textOverflow: 'ellipsis' }}
-                data-button-label
-              >
+              <span className={g.label} data-button-label>
                 {text}
               </span>
             </span>
@@ -94,7 +81,12 @@ export function AppButton(props: AppButtonProps) {
             >
               <Pill
                 height={g.height}
-                color={fill}
+                className={styles.fill}
+                data={{
+                  'button-look': enabledLook ? variant : 'disabled',
+                  pressed: state.pressed ? 'true' : undefined,
+                }}
+                style={{ '--button-ms': `${state.duration}ms` } as CSSProperties}
                 padding={g.side}
                 minWidth={0}
                 expand={props.expand ?? false}

@@ -1,6 +1,5 @@
 import { useColors } from '../../theme/app_colors_context.tsx';
-import { easeOutCss } from '../../tokens/app_motion.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import type { CSSProperties } from 'react';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pill } from '../interaction/pill.tsx';
@@ -8,7 +7,7 @@ import { Pressable } from '../interaction/pressable.tsx';
 import type { InteractionState } from '../interaction/interaction_state.ts';
 import { AppPresence } from '../motion/app_presence.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-import { iconButtonColors, type ButtonColors } from './button_colors.ts';
+import { iconButtonLook, type IconButtonLook } from './button_colors.ts';
 import {
   useIconButtonLabels,
   useIconButtonPlace,
@@ -42,8 +41,8 @@ const diameters: Record<AppIconButtonSize, number> = { compact: 44, normal: 48, 
 function useColorsOf(props: AppIconButtonProps) {
   const place = useIconButtonPlace();
   const colors = useColors();
-  return (state: InteractionState): ButtonColors =>
-    iconButtonColors(state, {
+  return (state: InteractionState): IconButtonLook =>
+    iconButtonLook(state.enabled, {
       variant: props.variant ?? null,
       place,
       active: props.active ?? false,
@@ -69,19 +68,15 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
       expanded={props.popup ? props.popup.open : null}
       inline
       builder={(state) => {
-        const { fill, content } = colorsOf(state);
-        const ease = `${state.duration}ms ${easeOutCss}`;
+        const look = colorsOf(state);
+        const tint = { 'data-button-look': look, 'data-pressed': state.pressed || undefined };
         return (
           <FocusRing visible={state.focused} circle gap={3} style={{ width: d, height: d }}>
             <span
-              className={styles.circleRow}
-              style={{
-                width: d,
-                height: d,
-                background: fill,
-                color: content,
-                transition: `background-color ${ease}, color ${ease}, width ${ease}, height ${ease}`,
-              }}
+              className={`${styles.circleRow} ${styles.tinted}`}
+              {...tint}
+              // The diameter follows the size; the press's timing is a motion value.
+              style={{ width: d, height: d, '--look-ms': `${state.duration}ms` } as CSSProperties}
             >
               <AppIcon icon={props.icon} size={size === 'compact' ? 22 : 24} />
             </span>
@@ -104,11 +99,7 @@ function Circle(props: AppIconButtonProps & { named: boolean; unfocusable?: bool
             </AppPresence>
             <AppPresence className={styles.circleBox3} style={{ top: dotTop, right: dotRight }}>
               {props.dot && badge === null && (
-                <span
-                  className={styles.circleBox}
-                  data-dot
-                  style={{ border: `2px solid ${fill}` }}
-                />
+                <span className={`${styles.circleBox} ${styles.tinted}`} data-dot {...tint} />
               )}
             </AppPresence>
           </FocusRing>
@@ -136,21 +127,22 @@ function LabeledIconButton(props: AppIconButtonProps) {
           inline
           style={{ borderRadius: h / 2 }}
           builder={(state) => {
-            const { fill, content } = colorsOf(state);
             return (
               <FocusRing visible={state.focused} radius={h / 2} gap={3}>
                 <span
-                  className={styles.labeledIconButtonRow}
-                  style={{
-                    height: h,
-                    borderRadius: h / 2,
-                    background: fill,
-                    color: content,
-                    transition: `background-color ${state.duration}ms ${easeOutCss}, height ${state.duration}ms ${easeOutCss}`,
-                  }}
+                  className={`${styles.labeledIconButtonRow} ${styles.tinted}`}
+                  data-button-look={colorsOf(state)}
+                  data-pressed={state.pressed || undefined}
+                  style={
+                    {
+                      height: h,
+                      borderRadius: h / 2,
+                      '--look-ms': `${state.duration}ms`,
+                    } as CSSProperties
+                  }
                 >
                   <AppIcon icon={props.icon} size={20} />
-                  <span aria-hidden style={AppTextStyles.pillNameSingle.css}>
+                  <span aria-hidden className={styles.pillLabel}>
                     {props.label}
                   </span>
                 </span>

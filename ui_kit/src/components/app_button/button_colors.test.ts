@@ -1,49 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { interactionState } from '../interaction/interaction_state.ts';
-import { appButtonColors, iconButtonColors } from './button_colors.ts';
+import { iconButtonLook } from './button_colors.ts';
 
-describe('icon button colours', () => {
-  const rest = interactionState(true);
-  const pressed = interactionState(true, true);
-  it('draws surface on the page in the card colour, tinted while pressed', () => {
-    const opts = { variant: 'surface' as const, place: null, active: false, onCard: false };
-    expect(iconButtonColors(rest, opts).fill).toBe('var(--app-card)');
-    expect(iconButtonColors(pressed, opts).fill).toBe('var(--app-fill)');
-  });
-  it('draws surface on a card like tonal', () => {
-    const onCard = { variant: 'surface' as const, place: null, active: false, onCard: true };
-    const tonal = { variant: 'tonal' as const, place: null, active: false, onCard: true };
-    expect(iconButtonColors(rest, onCard)).toEqual(iconButtonColors(rest, tonal));
-  });
-  it('takes the place variant when it names none, else tonal; active and disabled win', () => {
-    expect(iconButtonColors(rest, { place: 'surface', active: false, onCard: false }).fill).toBe(
-      'var(--app-card)',
-    );
-    expect(iconButtonColors(rest, { place: null, active: false, onCard: false }).fill).toBe(
-      'var(--app-fill)',
-    );
-    expect(iconButtonColors(rest, { place: 'surface', active: true, onCard: false })).toEqual({
-      fill: 'var(--app-accent)',
-      content: 'var(--app-on-accent)',
-    });
-    expect(
-      iconButtonColors(interactionState(false), { place: null, active: true, onCard: false }),
-    ).toEqual({ fill: 'var(--app-field-fill)', content: 'var(--app-text-faint)' });
-  });
-});
-
-describe('text button colours', () => {
+describe('the look of an icon button', () => {
   it.each([
-    ['primary', false, 'var(--app-accent)', 'var(--app-on-accent)'],
-    ['primary', true, 'var(--app-accent-pressed)', 'var(--app-on-accent)'],
-    ['secondary', false, 'var(--app-fill)', 'var(--app-text)'],
-    ['danger', true, 'var(--app-danger-pressed)', 'var(--app-on-accent)'],
-  ] as const)('%s pressed=%s', (variant, pressed, fill, content) => {
-    expect(appButtonColors(variant, true, pressed)).toEqual({ fill, content });
-  });
-  it('draws every disabled button alike', () => {
-    expect(appButtonColors('danger', false, true)).toEqual(
-      appButtonColors('primary', false, false),
-    );
+    [
+      'surface on the page',
+      true,
+      { variant: 'surface', place: null, active: false, onCard: false },
+      'surface',
+    ],
+    [
+      'surface on a card, like tonal',
+      true,
+      { variant: 'surface', place: null, active: false, onCard: true },
+      'tonal',
+    ],
+    [
+      'the place variant when it names none',
+      true,
+      { place: 'surface', active: false, onCard: false },
+      'surface',
+    ],
+    ['else tonal', true, { place: null, active: false, onCard: false }, 'tonal'],
+    [
+      'danger',
+      true,
+      { variant: 'danger', place: 'surface', active: false, onCard: false },
+      'danger',
+    ],
+    ['active over the variant', true, { place: 'surface', active: true, onCard: false }, 'active'],
+    ['disabled over all', false, { place: null, active: true, onCard: false }, 'disabled'],
+  ] as const)('%s', (_name, enabled, options, look) => {
+    expect(iconButtonLook(enabled, options)).toBe(look);
   });
 });

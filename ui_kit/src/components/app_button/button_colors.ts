@@ -1,73 +1,29 @@
-import type { InteractionState } from '../interaction/interaction_state.ts';
 import type { AppIconButtonVariant } from './icon_button_scopes.tsx';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'danger';
 export type AppButtonSize = 'normal' | 'large';
 export type AppButtonStatus = 'idle' | 'busy';
 
-export interface ButtonColors {
-  readonly fill: string;
-  readonly content: string;
-}
-
-const disabled: ButtonColors = { fill: 'var(--app-field-fill)', content: 'var(--app-text-faint)' };
-
-/** Fill and content colours of a text button; `enabledLook` keeps a busy button's colours. */
-export function appButtonColors(
-  variant: AppButtonVariant,
-  enabledLook: boolean,
-  pressed: boolean,
-): ButtonColors {
-  if (!enabledLook) return disabled;
-  switch (variant) {
-    case 'primary':
-      return {
-        fill: pressed ? 'var(--app-accent-pressed)' : 'var(--app-accent)',
-        content: 'var(--app-on-accent)',
-      };
-    case 'secondary':
-      return {
-        fill: pressed ? 'var(--app-fill-pressed)' : 'var(--app-fill)',
-        content: 'var(--app-text)',
-      };
-    case 'danger':
-      return {
-        fill: pressed ? 'var(--app-danger-pressed)' : 'var(--app-status-negative)',
-        content: 'var(--app-on-accent)',
-      };
-  }
-}
+/** How an icon button is drawn; the stylesheet gives each its fill and content colours. */
+export type IconButtonLook = 'disabled' | 'active' | 'danger' | 'surface' | 'tonal';
 
 /**
- * Fill and content colours of an icon button. The variant is the button's own, else the one of
- * the enclosing place, else tonal; a surface button on a card looks tonal.
+ * The look of an icon button. The variant is the button's own, else the one of the enclosing
+ * place, else tonal; a surface button on a card looks tonal.
  */
-export function iconButtonColors(
-  state: InteractionState,
+export function iconButtonLook(
+  enabled: boolean,
   options: {
     variant?: AppIconButtonVariant | null;
     place: AppIconButtonVariant | null;
     active: boolean;
     onCard: boolean;
   },
-): ButtonColors {
-  if (!state.enabled) return disabled;
-  const p = state.pressed;
-  if (options.active) {
-    return {
-      fill: p ? 'var(--app-accent-pressed)' : 'var(--app-accent)',
-      content: 'var(--app-on-accent)',
-    };
-  }
+): IconButtonLook {
+  if (!enabled) return 'disabled';
+  if (options.active) return 'active';
   const variant = options.variant ?? options.place ?? 'tonal';
-  if (variant === 'danger') {
-    return {
-      fill: p ? 'var(--app-danger-pressed)' : 'var(--app-status-negative)',
-      content: 'var(--app-on-accent)',
-    };
-  }
-  if (variant === 'surface' && !options.onCard) {
-    return { fill: p ? 'var(--app-fill)' : 'var(--app-card)', content: 'var(--app-text)' };
-  }
-  return { fill: p ? 'var(--app-fill-pressed)' : 'var(--app-fill)', content: 'var(--app-text)' };
+  if (variant === 'danger') return 'danger';
+  if (variant === 'surface' && !options.onCard) return 'surface';
+  return 'tonal';
 }

@@ -1,6 +1,4 @@
-import { colorVar } from '../../tokens/app_colors.ts';
 import { fillTransition } from '../interaction/interaction_state.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
@@ -33,31 +31,23 @@ export function AppFilterChip(props: AppFilterChipProps) {
       toggled={props.selected}
       inline
       builder={(state) => {
-        const fill = !state.enabled
-          ? colorVar('fieldFill')
-          : props.selected
-            ? colorVar(state.pressed ? 'accentPressed' : 'accent')
-            : colorVar(state.pressed ? 'fillPressed' : 'fill');
-        const content = !state.enabled
-          ? colorVar('textFaint')
-          : props.selected
-            ? colorVar('onAccent')
-            : colorVar('text');
-        const style = props.selected ? AppTextStyles.chipSelected : AppTextStyles.chip;
         return (
           <FocusRing visible={state.focused} radius={20} gap={3}>
             <span
               className={styles.filterChipRow}
+              data-selected={props.selected || undefined}
+              data-pressed={state.pressed || undefined}
+              data-disabled={!state.enabled || undefined}
               style={{
                 paddingLeft: pad.left,
                 paddingRight: pad.right,
-                background: fill,
-                color: content,
                 transition: fillTransition(state),
               }}
             >
               {icon !== null && <AppIcon className={styles.filterChipBox} icon={icon} size={18} />}
-              <span style={style.css}>{props.label}</span>
+              <span className={props.selected ? styles.labelSelected : styles.label}>
+                {props.label}
+              </span>
               {trailing !== 'none' && (
                 <AppIcon
                   className={styles.filterChipBox2}

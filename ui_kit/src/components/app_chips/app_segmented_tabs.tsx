@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { fillTransition } from '../interaction/interaction_state.ts';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { colorVar } from '../../tokens/app_colors.ts';
 import { easeOutCubic } from '../../tokens/app_motion.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
@@ -30,6 +29,8 @@ export interface AppSegmentedTabsProps<T> {
 }
 
 const slideMs = 300;
+/** An icon of a segment and its gap to the label. */
+const iconRoom = 20 + 8;
 
 /** The thumb's own slide between positions, restarting from where it is on a new value. */
 function useSlidingPosition(target: number, off: boolean): number {
@@ -74,6 +75,19 @@ export function AppSegmentedTabs<T>(props: AppSegmentedTabsProps<T>) {
   const inner = Math.max((width ?? 0) - 8, 0);
   const thumb = thumbRect(x, Math.max(n, 1), inner);
   const { chip, chipSelected } = AppTextStyles;
+  // The icons go before any label is cut: each label's own width against its segment's room.
+  const [iconsFit, setIconsFit] = useState(true);
+  const hasIcons = props.segments.some((s) => s.icon != null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || width === null || !hasIcons) return;
+    const fit = [...el.querySelectorAll<HTMLElement>('[data-segment]')].every((segment) => {
+      const label = segment.querySelector<HTMLElement>('[data-segment-label]');
+      const room = segment.clientWidth - 2 * 16 - iconRoom;
+      return !label || label.scrollWidth <= room;
+    });
+    setIconsFit(fit);
+  }, [ref, width, hasIcons, props.segments]);
   return (
     <div
       className={`${styles.segmentedTabs3} ${enabled ? styles.segmentedTabs3Enabled : ''} ${styles.segmentedTabs}`}
@@ -100,32 +114,29 @@ export function AppSegmentedTabs<T>(props: AppSegmentedTabsProps<T>) {
             <Pressable
               className={styles.segmentedTabs2}
               key={i}
+
               onTap={enabled ? () => props.onChanged?.(segment.value) : null}
               toggled={current}
               builder={(state) => (
                 <FocusRing visible={state.focused} radius={22} gap={1}>
                   <span
                     className={styles.segmentedTabsRow2}
-                    style={{
-                      color,
-                      background:
-                        state.pressed && !current ? colorVar('pressOverlay') : 'transparent',
-                      transition: fillTransition(state),
-                    }}
+                    data-segment
+                    data-pressed={(state.pressed && !current) || undefined}
+                    // The colour and weight follow the thumb as it slides: motion values.
+                    style={{ color, '--segment-ms': `${state.duration}ms` } as CSSProperties}
                   >
-                    {segment.icon != null && (
+                    {segment.icon != null && iconsFit && (
                       <AppIcon icon={segment.icon} size={20} fill={c > 0.5} />
                     )}
                     <span
+                      className={styles.segmentLabel}
+                      data-segment-label
                       style={{
                         ...chip.css,
                         fontWeight: weight,
                         fontVariationSettings: `'wght' ${weight}`,
                         fontSize: mix(chip.size, chipSelected.size, c),
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        minWidth: 0,
                       }}
                     >
                       {segment.label}

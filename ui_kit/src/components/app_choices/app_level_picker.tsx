@@ -24,7 +24,7 @@ export interface AppLevelPickerProps<T> {
 
 /** A line that fades out at its end only when it does not fit. */
 function FadingLine(props: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const [fits, setFits] = useState(true);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -37,9 +37,9 @@ function FadingLine(props: { text: string }) {
     return () => observer.disconnect();
   }, [props.text]);
   return (
-    <span ref={ref} className={styles.segmentSubtitle} data-fits={fits || undefined}>
+    <div ref={ref} className={styles.segmentSubtitle} data-fits={fits || undefined}>
       {props.text}
-    </span>
+    </div>
   );
 }
 
@@ -64,7 +64,7 @@ function LevelSegment<T>(props: {
             data-disabled={!state.enabled || undefined}
             style={{ '--level-ms': `${state.duration}ms` } as CSSProperties}
           >
-            <span className={styles.segmentTitle}>{props.option.title}</span>
+            <div className={styles.segmentTitle}>{props.option.title}</div>
             <FadingLine text={props.option.subtitle} />
           </span>
         </FocusRing>

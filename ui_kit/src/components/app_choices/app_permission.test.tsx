@@ -7,6 +7,14 @@ import { AppPermissionRow } from './app_permission_row.tsx';
 
 const inKit = (node: React.ReactNode) => <KitApp title="t" themeMode="light" home={node} />;
 
+/** The text nodes of an element, a space between each: its lines as a browser names them. */
+function shownText(el: Element): string {
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) parts.push(n.textContent ?? '');
+  return parts.join(' ');
+}
+
 describe('AppPermissionRow', () => {
   it('reports the opposite value and marks the first match of the search', () => {
     const changed = vi.fn();
@@ -79,7 +87,7 @@ describe('AppLevelPicker', () => {
     screen
       .getAllByRole('button')
       .filter((b) => b.getAttribute('aria-pressed') === 'true')
-      .map((b) => b.getAttribute('aria-label'));
+      .map((b) => b.getAttribute('aria-label') ?? shownText(b));
 
   it('shows the custom state until a preset is tapped, and reports a tapped selected one again', () => {
     const reported: Level[] = [];

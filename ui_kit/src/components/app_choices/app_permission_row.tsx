@@ -54,11 +54,11 @@ export function AppPermissionRow(props: AppPermissionRowProps) {
             </span>
           )}
           <span className={styles.texts}>
-            {props.path != null && <span className={styles.path}>{props.path}</span>}
-            <span className={`${styles.title} ${child ? styles.titleChild : styles.titleTop}`}>
+            {props.path != null && <div className={styles.path}>{props.path}</div>}
+            <div className={`${styles.title} ${child ? styles.titleChild : styles.titleTop}`}>
               <Title title={props.title} query={props.query} />
-            </span>
-            {props.note != null && <span className={styles.note}>{props.note}</span>}
+            </div>
+            {props.note != null && <div className={styles.note}>{props.note}</div>}
           </span>
           <span className={styles.switch}>
             <SwitchTrack value={value} state={state} noFocusRing />

@@ -13,6 +13,6 @@ describe('AppMemberRow', () => {
     kit(<AppMemberRow name="Ayşe Yılmaz" color="contacts" selected onTap={() => {}} />);
     expect(screen.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeInTheDocument();
     const row = document.querySelector('[data-member-row]') as HTMLElement;
-    expect(row.style.background).toBe('var(--app-fill)');
+    expect(row).toHaveAttribute('data-filled');
   });
 });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { statusVar, type AppModuleColor, type AppStatusTone } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import type { AppModuleColor, AppStatusTone } from '../../tokens/app_colors.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { AppSmallTag } from '../app_indicators/app_tags.tsx';
@@ -8,10 +7,8 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
 import { Chevron } from '../app_settings/press_row.tsx';
-import { rowFill } from './row_fill.ts';
+import { rowFillClass, rowFillTiming } from './row_fill.ts';
 import styles from './app_member_row.module.css';
-
-const muted = 'var(--app-text-muted)';
 
 export interface AppMemberRowProps {
   name: string;
@@ -31,7 +28,6 @@ export interface AppMemberRowProps {
 
 /** A person in a people list: avatar, name with tags, role and subtitle, an info line. */
 export function AppMemberRow(props: AppMemberRowProps) {
-  const infoColor = props.tone ? statusVar(props.tone) : muted;
   return (
     <div aria-current={props.selected || undefined}>
       <Pressable
@@ -40,10 +36,11 @@ export function AppMemberRow(props: AppMemberRowProps) {
         builder={(state) => (
           <FocusRing visible={state.focused} inside radius={0}>
             <div
-              className={styles.memberRowRow}
+              className={`${styles.memberRowRow} ${rowFillClass}`}
               data-member-row
               data-selected={props.selected || undefined}
-              style={{ ...rowFill(state.pressed || (props.selected ?? false), state.duration) }}
+              data-filled={state.pressed || props.selected || undefined}
+              style={rowFillTiming(state.duration)}
             >
               <AppAvatar
                 initials={AppAvatar.initialsOf(props.name)}
@@ -71,9 +68,9 @@ export function AppMemberRow(props: AppMemberRowProps) {
                   </div>
                 )}
                 {props.info != null && (
-                  <div className={styles.memberRowRow3} style={{ color: infoColor }}>
+                  <div className={styles.memberRowRow3} data-tone={props.tone ?? undefined}>
                     {props.infoIcon != null && <AppIcon icon={props.infoIcon} size={16} />}
-                    <span style={AppTextStyles.small.css}>{props.info}</span>
+                    <span className={styles.info}>{props.info}</span>
                   </div>
                 )}
               </div>

@@ -29,14 +29,10 @@ describe('AppRadioRow', () => {
     expect(off).toHaveAttribute('aria-disabled', 'true');
     expect(off).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(off);
-    expect(screen.getByText('Aylık').style.color).toBe('var(--app-text-faint)');
-    expect(screen.getByText('Kapalı').style.color).toBe('var(--app-text-faint)');
+    // Drawn faint by the stylesheet.
+    expect(document.querySelector('[data-radio-row="off"]')).toHaveAttribute('data-disabled');
     expect(
-      (
-        document.querySelector(
-          `[data-icon="${AppIcons.radioUnchecked.toString(16)}"]`,
-        ) as HTMLElement
-      ).style.color,
-    ).toBe('var(--app-text-faint)');
+      document.querySelector(`[data-icon="${AppIcons.radioUnchecked.toString(16)}"]`),
+    ).toBeInTheDocument();
   });
 });

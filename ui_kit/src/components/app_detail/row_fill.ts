@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { easeOutCss } from '../../tokens/app_motion.ts';
+import styles from './row_fill.module.css';
 
-/** The pressed or selected fill of a record row, fading in and out with the press. */
-export function rowFill(on: boolean, duration: number): CSSProperties {
-  return {
-    background: on ? 'var(--app-fill)' : 'transparent',
-    transition: `background-color ${duration}ms ${easeOutCss}`,
-  };
+/** The class of a record row's pressed or selected fill; `data-filled` on the row turns it on. */
+export const rowFillClass = styles.rowFill;
+
+/** The press's own timing, a motion value the fill's transition reads. */
+export function rowFillTiming(duration: number): CSSProperties {
+  return { '--fill-ms': `${duration}ms` } as CSSProperties;
 }

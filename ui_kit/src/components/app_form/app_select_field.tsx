@@ -65,15 +65,8 @@ export function AppSelectField(props: AppSelectFieldProps) {
                 <div className={styles.selectFieldRow}>
                   <AppValueSwitcher value={[value, props.placeholder ?? null]} alignment="start">
                     <span
-                      className={`${value !== null ? styles.fieldValue : styles.body} `}
-                      style={{
-                        color:
-                          value === null
-                            ? 'var(--app-text-muted)'
-                            : enabled
-                              ? 'var(--app-text)'
-                              : 'var(--app-text-faint)',
-                      }}
+                      className={value !== null ? styles.fieldValue : styles.body}
+                      data-disabled={!enabled || undefined}
                     >
                       {text || '\u00a0'}
                     </span>

@@ -2,6 +2,7 @@ import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { SwitchTrack } from '../interaction/switch_track.tsx';
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import type { CSSProperties } from 'react';
 import styles from './app_switch_row.module.css';
 
 /** A boxed row with an on/off switch; a tap reports the opposite of `value`. */
@@ -20,38 +21,30 @@ export function AppSwitchRow(props: {
       onTap={onChanged ? () => onChanged(!value) : null}
       toggled={value}
       builder={(state) => {
-        const enabled = state.enabled;
-        const faint = 'var(--app-text-faint)';
         return (
           <div
             className={`${styles.switchRow2} ${hasIcon ? styles.switchRow2HasIcon : ''} ${styles.switchRow}`}
+            data-disabled={!state.enabled || undefined}
           >
             {hasIcon && (
               <span
                 className={styles.switchRowRow}
-                style={{
-                  background: value && props.color ? moduleVar(props.color) : 'var(--app-fill)',
-                  color: enabled ? 'var(--app-text)' : faint,
-                  transition: `background-color ${state.duration}ms`,
-                }}
+                data-tinted={(value && props.color != null) || undefined}
+                // The caller's tint, and the press's timing.
+                style={
+                  {
+                    '--switch-tint': props.color ? moduleVar(props.color) : undefined,
+                    '--switch-ms': `${state.duration}ms`,
+                  } as CSSProperties
+                }
               >
                 <AppIcon icon={props.icon!} size={22} />
               </span>
             )}
             <div className={styles.switchRowColumn}>
-              <span
-                className={styles.rowTitle}
-                style={{ color: enabled ? 'var(--app-text)' : faint }}
-              >
-                {props.title}
-              </span>
+              <span className={styles.rowTitle}>{props.title}</span>
               {props.subtitle != null && (
-                <span
-                  className={styles.rowSubtitle}
-                  style={{ color: enabled ? 'var(--app-text-muted)' : faint }}
-                >
-                  {props.subtitle}
-                </span>
+                <span className={styles.rowSubtitle}>{props.subtitle}</span>
               )}
             </div>
             <SwitchTrack value={value} state={state} />

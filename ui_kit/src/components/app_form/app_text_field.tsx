@@ -89,10 +89,10 @@ export function AppTextField(props: AppTextFieldProps) {
       <div
         className={styles.box}
         data-field-box
+        data-disabled={!enabled || undefined}
         style={
           {
             minHeight: multiline ? 112 : 56,
-            background: enabled ? 'var(--app-card)' : 'var(--app-field-fill)',
             '--rest-width': `${rest.width}px`,
             '--rest-color': rest.color,
             '--focus-width': `${focus.width}px`,

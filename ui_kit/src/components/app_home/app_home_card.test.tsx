@@ -36,11 +36,11 @@ describe('the home card', () => {
   it('is named by its title and figure and presses only with a tap action', () => {
     const onTap = vi.fn();
     const { rerender } = render(<Card onTap={onTap} />);
-    const button = screen.getByRole('button', { name: 'Bugünkü satış, 1.250 ₺' });
+    const button = screen.getByRole('button', { name: 'Bugünkü satış 1.250 ₺' });
     act(() => button.click());
     expect(onTap).toHaveBeenCalledOnce();
     rerender(<Card />);
-    expect(screen.getByRole('button', { name: 'Bugünkü satış, 1.250 ₺' })).toHaveAttribute(
+    expect(screen.getByRole('button', { name: 'Bugünkü satış 1.250 ₺' })).toHaveAttribute(
       'aria-disabled',
       'true',
     );

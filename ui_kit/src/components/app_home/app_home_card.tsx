@@ -48,7 +48,7 @@ function IconCircle(props: { icon: AppGlyph; diameter: number }) {
 function Header(props: { title: string; icon: AppGlyph }) {
   return (
     <div className={styles.header}>
-      <span className={styles.headerTitle}>{props.title}</span>
+      <div className={styles.headerTitle}>{props.title}</div>
       <IconCircle icon={props.icon} diameter={36} />
     </div>
   );
@@ -65,7 +65,7 @@ function Figure(props: { figure: string; caption: string | null; loading: boolea
       >
         <div className={styles.figureBlock}>
           <FittedText text={props.figure} className={styles.figureLarge} />
-          {props.caption !== null && <span className={styles.caption}>{props.caption}</span>}
+          {props.caption !== null && <div className={styles.caption}>{props.caption}</div>}
         </div>
       </BoneOrValue>
     </SmoothHeight>
@@ -103,14 +103,14 @@ export function AppHomeCard(props: AppHomeCardProps) {
                 <>
                   <IconCircle icon={props.icon} diameter={40} />
                   <div className={styles.smallTexts}>
-                    <span className={styles.smallTitle}>{props.title}</span>
+                    <div className={styles.smallTitle}>{props.title}</div>
                     <BoneOrValue
                       loading={loading}
                       valueKey={props.figure}
                       boneWidth={56}
                       boneHeight={14}
                     >
-                      <span className={styles.smallFigure}>{props.figure}</span>
+                      <div className={styles.smallFigure}>{props.figure}</div>
                     </BoneOrValue>
                   </div>
                 </>

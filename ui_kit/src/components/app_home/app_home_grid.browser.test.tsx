@@ -160,7 +160,7 @@ describe('the home grid in edit mode', () => {
     const tiles = ['a', 'b', 'c', 'd'].map((id) =>
       tile(id).querySelector<HTMLElement>('[role="button"]')!,
     );
-    tiles.forEach((t, i) => expect(t).toHaveAccessibleName(`Kart ${'abcd'[i]}, 12`));
+    tiles.forEach((t, i) => expect(t).toHaveAccessibleName(`Kart ${'abcd'[i]} 12`));
     await act(async () => tiles[1]!.click());
     expect(calls).toEqual(['menu b']);
     const badge = tile('c').querySelector<HTMLElement>('[aria-label="Kaldır"]')!;

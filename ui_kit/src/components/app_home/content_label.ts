@@ -1,13 +1,14 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { visibleText } from '../interaction/spoken_name.ts';
 
 /**
- * What a block of content says: the label of its outermost labelled element (a home card names
- * itself by its title and figure), else its text. An inert subtree gives nothing to the name of
- * the control around it, so that control has to carry the text itself.
+ * What a block of content says: the label of its outermost labelled element, else its shown
+ * text line by line (a home card is named by its title and figure). An inert subtree gives
+ * nothing to the name of the control around it, so that control has to carry the text itself.
  */
 export function contentLabel(el: Element): string {
   const labelled = el.querySelector('[aria-label]')?.getAttribute('aria-label');
-  return labelled ?? (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return labelled ?? visibleText(el).replace(/\s+/g, ' ').trim();
 }
 
 /** `contentLabel` of the element, kept current as its content changes. */

@@ -1,6 +1,5 @@
 import { upperTr } from '../../terms/turkish_case.ts';
-import { appModuleColors, moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { appModuleColors, type AppModuleColor } from '../../tokens/app_colors.ts';
 import { useAppEnabled } from '../interaction/app_enabled_scope.tsx';
 import { PhotoImage } from '../photo_image/photo_image.tsx';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
@@ -10,11 +9,11 @@ export const appAvatarSizes = ['small', 'normal', 'medium', 'large', 'xlarge'] a
 export type AppAvatarSize = (typeof appAvatarSizes)[number];
 
 const boxes = {
-  small: { box: 32, style: AppTextStyles.avatarSmall },
-  normal: { box: 40, style: AppTextStyles.avatar },
-  medium: { box: 44, style: AppTextStyles.avatarStrong },
-  large: { box: 72, style: AppTextStyles.staffInitialsLarge },
-  xlarge: { box: 88, style: AppTextStyles.avatarLarge },
+  small: { box: 32, text: styles.initialsSmall },
+  normal: { box: 40, text: styles.initialsNormal },
+  medium: { box: 44, text: styles.initialsMedium },
+  large: { box: 72, text: styles.initialsLarge },
+  xlarge: { box: 88, text: styles.initialsXlarge },
 } as const;
 
 /** The diameter of an avatar size, and the corner radius of its square form. */
@@ -65,23 +64,19 @@ export interface AppAvatarProps {
 export function AppAvatar(props: AppAvatarProps) {
   const enabled = useAppEnabled();
   const size = props.size ?? 'normal';
-  const { box, squareRadius } = avatarGeometry(size);
+  const { box } = avatarGeometry(size);
   const photo = props.photo ?? null;
   return (
     <span
       className={styles.avatar}
       aria-hidden
       data-avatar={size}
-      style={{
-        width: box,
-        height: box,
-        borderRadius: props.square ? squareRadius : '50%',
-        background: enabled ? moduleVar(props.color) : 'var(--app-avatar-fill)',
-        color: enabled ? 'var(--app-text)' : 'var(--app-text-faint)',
-        overflow: photo ? 'hidden' : undefined,
-      }}
+      data-square={props.square || undefined}
+      data-color={props.color}
+      data-enabled={enabled}
+      data-photo={photo ? true : undefined}
     >
-      <span style={{ ...boxes[size].style.css, lineHeight: 1 }}>{props.initials}</span>
+      <span className={`${styles.initials} ${boxes[size].text}`} data-initials={props.initials} />
       {photo && (
         <span className={styles.avatar2}>
           <PhotoImage source={photo} size={box} faded={!enabled} />

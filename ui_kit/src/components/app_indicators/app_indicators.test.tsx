@@ -14,24 +14,22 @@ const kit = (node: ReactNode) =>
   render(<AppColorsScope colors={AppColors.light}>{node}</AppColorsScope>);
 
 describe('AppAvatar', () => {
-  it('draws a square large avatar with radius 22 in the module tint', () => {
+  it('marks a square large avatar in the module tint, its initials drawn and not read', () => {
     kit(<AppAvatar initials="İM" color="money" size="large" square />);
     const box = document.querySelector('[data-avatar="large"]') as HTMLElement;
-    expect(box.style.borderRadius).toBe('22px');
-    expect(box.style.width).toBe('72px');
-    expect(box.style.background).toBe('var(--app-module-money)');
-    expect(box.textContent).toBe('İM');
+    expect(box.dataset).toMatchObject({ square: 'true', color: 'money', enabled: 'true' });
+    expect(box.querySelector('[data-initials]')?.getAttribute('data-initials')).toBe('İM');
+    expect(box.textContent).toBe('');
   });
 
-  it('draws the disabled fill and text under a disabled scope', () => {
+  it('marks the disabled look under a disabled scope', () => {
     kit(
       <AppEnabledScope enabled={false}>
         <AppAvatar initials="A" color="sales" />
       </AppEnabledScope>,
     );
     const box = document.querySelector('[data-avatar]') as HTMLElement;
-    expect(box.style.background).toBe('var(--app-avatar-fill)');
-    expect(box.style.color).toBe('var(--app-text-faint)');
+    expect(box.dataset.enabled).toBe('false');
   });
 });
 

@@ -1,4 +1,4 @@
-import { easeOutCss } from '../../tokens/app_motion.ts';
+import type { CSSProperties } from 'react';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
@@ -24,11 +24,7 @@ export function AppNotice(props: {
       data-notice={props.kind ?? 'neutral'}
       style={{ padding: `12px ${hasAction ? 14 : 16}px 12px 16px` }}
     >
-      <AppIcon
-        icon={props.icon}
-        size={24}
-        color={warning ? 'var(--app-status-warning)' : 'var(--app-text)'}
-      />
+      <AppIcon icon={props.icon} size={24} className={styles.noticeIcon} />
       <span className={styles.notice2}>
         {props.lead != null && <span className={styles.lead}>{props.lead} </span>}
         {props.text}
@@ -43,14 +39,8 @@ export function AppNotice(props: {
             <FocusRing visible={state.focused} radius={18} gap={3}>
               <span
                 className={`${styles.actionLabel} ${state.enabled ? styles.actionLabelEnabled : ''} ${styles.noticeAction}`}
-                style={{
-                  background: !state.enabled
-                    ? 'var(--app-field-fill)'
-                    : state.pressed
-                      ? 'var(--app-accent-pressed)'
-                      : 'var(--app-accent)',
-                  transition: `background-color ${state.duration}ms ${easeOutCss}`,
-                }}
+                data-pressed={state.pressed || undefined}
+                style={{ '--fill-ms': `${state.duration}ms` } as CSSProperties}
               >
                 {props.actionLabel}
               </span>

@@ -1,5 +1,4 @@
-import { easeOutCss } from '../../tokens/app_motion.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import type { CSSProperties } from 'react';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppSmoothSize } from '../interaction/app_smooth_size.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -11,33 +10,6 @@ import styles from './app_status_pill.module.css';
 export const appIndicatorKinds = ['info', 'success', 'warning'] as const;
 export type AppIndicatorKind = (typeof appIndicatorKinds)[number];
 
-/** Fill, icon and text colours and the text style of a status pill. */
-export function statusPillLook(kind: AppIndicatorKind, pressed: boolean) {
-  switch (kind) {
-    case 'info':
-      return {
-        fill: pressed ? 'var(--app-fill-pressed)' : 'var(--app-fill)',
-        icon: 'var(--app-text)',
-        text: 'var(--app-text)',
-        style: AppTextStyles.small,
-      };
-    case 'success':
-      return {
-        fill: 'var(--app-status-bg-positive)',
-        icon: 'var(--app-status-positive)',
-        text: 'var(--app-status-positive)',
-        style: AppTextStyles.status,
-      };
-    case 'warning':
-      return {
-        fill: 'var(--app-status-bg-warning)',
-        icon: 'var(--app-status-warning)',
-        text: 'var(--app-text)',
-        style: AppTextStyles.small,
-      };
-  }
-}
-
 /** An icon and a status text in a pill; tappable when given `onTap`. */
 export function AppStatusPill(props: {
   icon: AppGlyph;
@@ -47,32 +19,21 @@ export function AppStatusPill(props: {
 }) {
   const kind = props.kind ?? 'info';
   const draw = (state: InteractionState) => {
-    const look = statusPillLook(kind, state.pressed);
     return (
       <FocusRing className={styles.draw3} visible={state.focused} radius={16} gap={3}>
         <span
           className={styles.draw}
           data-status-pill={kind}
-          style={{
-            background: look.fill,
-            transition: `background-color ${state.duration}ms ${easeOutCss}`,
-          }}
+          data-pressed={state.pressed || undefined}
+          style={{ '--pill-ms': `${state.duration}ms` } as CSSProperties}
         >
           <AppSmoothSize>
             <span className={styles.draw2}>
               <AppValueSwitcher value={props.icon}>
-                <AppIcon icon={props.icon} size={18} color={look.icon} />
+                <AppIcon icon={props.icon} size={18} className={styles.icon} />
               </AppValueSwitcher>
               <AppValueSwitcher value={props.text} alignment="start">
-                <span
-                  style={{
-                    ...look.style.css,
-                    color: look.text,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
+                <span className={kind === 'success' ? styles.textStrong : styles.text}>
                   {props.text}
                 </span>
               </AppValueSwitcher>

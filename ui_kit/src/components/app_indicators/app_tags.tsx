@@ -1,5 +1,4 @@
 import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import styles from './app_tags.module.css';
@@ -11,13 +10,10 @@ export function AppTag(props: { text: string; color?: AppModuleColor | null; com
   return (
     <AppValueSwitcher value={[props.text, color]} alignment="start">
       <span
-        className={`${styles.text2} ${compact ? styles.text2Compact : ''} ${styles.text}`}
+        className={`${compact ? styles.text2Compact : styles.text2} ${styles.text}`}
         data-tag
-        style={{
-          padding: `0 ${compact ? 7 : 9}px`,
-          background: color ? moduleVar(color) : 'var(--app-fill)',
-          ...(compact ? AppTextStyles.tagSmall : AppTextStyles.small).css,
-        }}
+        // The caller's tint.
+        style={color ? { background: moduleVar(color) } : undefined}
       >
         {props.text}
       </span>
@@ -30,7 +26,7 @@ export function AppSmallTag(props: { text: string; icon?: AppGlyph | null }) {
   return (
     <span className={styles.smallTag} data-small-tag>
       {props.icon != null && <AppIcon icon={props.icon} size={14} />}
-      <span style={AppTextStyles.badge.css}>{props.text}</span>
+      <span className={styles.smallTagText}>{props.text}</span>
     </span>
   );
 }
@@ -38,29 +34,14 @@ export function AppSmallTag(props: { text: string; icon?: AppGlyph | null }) {
 export const appRoles = ['owner', 'staff', 'customer'] as const;
 export type AppRole = (typeof appRoles)[number];
 
-const roleColors: Record<AppRole, { fill: string; text: string }> = {
-  owner: { fill: 'var(--app-accent)', text: 'var(--app-on-accent)' },
-  staff: { fill: moduleVar('appointments'), text: 'var(--app-text)' },
-  customer: { fill: moduleVar('contacts'), text: 'var(--app-text)' },
-};
-
 /** The role of a person as a coloured badge. */
 export function AppRoleBadge(props: { label: string; role: AppRole; compact?: boolean }) {
-  const compact = props.compact ?? false;
-  const { fill, text } = roleColors[props.role];
-  const h = compact ? 22 : 26;
   return (
     <AppValueSwitcher value={[props.label, props.role]} alignment="start">
       <span
         className={styles.badge}
         data-role={props.role}
-        style={{
-          height: h,
-          borderRadius: h / 2,
-          padding: `0 ${compact ? 8 : 10}px`,
-          background: fill,
-          color: text,
-        }}
+        data-compact={props.compact || undefined}
       >
         {props.label}
       </span>

@@ -12,6 +12,8 @@ export interface AppColumnHeaderProps {
   action?: ReactNode;
   /** An `AppTopSelect` beside the title. */
   topSelect?: ReactNode;
+  /** The screen's icon buttons, at the end of the title's row. */
+  actions?: readonly ReactNode[];
 }
 
 /** The header of a list column: back button, title, and a select or an action. */
@@ -40,6 +42,7 @@ export function AppColumnHeader(props: AppColumnHeaderProps) {
           {props.action}
         </>
       )}
+      {(props.actions ?? []).length > 0 && <div className={styles.actions}>{props.actions}</div>}
     </div>
   );
 }

@@ -21,6 +21,8 @@ export interface AppListPaneProps {
   onBack?: (() => void) | null;
   backLabel: string;
   action?: ReactNode;
+  /** Icon buttons at the end of the title's row. */
+  actions?: readonly ReactNode[];
   header?: readonly ReactNode[];
   body?: readonly ReactNode[];
   gap: number;
@@ -37,6 +39,7 @@ export function AppListPane(props: AppListPaneProps) {
       backLabel={props.backLabel}
       action={props.action}
       topSelect={props.topSelect}
+      actions={props.actions}
     />
   );
   const folded = fold !== null;

@@ -18,9 +18,9 @@ describe('AppEmptyState', () => {
   });
 
   it.each([
-    ['noResults', 'var(--app-fill)'],
-    ['error', 'var(--app-accent)'],
-  ] as const)('a %s state with an action shows the right button', (kind, fill) => {
+    ['noResults', 'secondary'],
+    ['error', 'primary'],
+  ] as const)('a %s state with an action shows the right button', (kind, look) => {
     kit(
       <AppEmptyState
         kind={kind}
@@ -31,8 +31,7 @@ describe('AppEmptyState', () => {
       />,
     );
     const button = screen.getByRole('button', { name: /Tekrar dene/ });
-    const box = button.querySelector<HTMLElement>('[style*="height: 48px"]')!;
-    expect(box.style.background).toBe(fill);
+    expect(button.querySelector('[data-button-look]')).toHaveAttribute('data-button-look', look);
   });
 
   it('adds the emphasis to the message in bold', () => {

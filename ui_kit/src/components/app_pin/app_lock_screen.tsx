@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import type { AppModuleColor } from '../../tokens/app_colors.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { initialsOf } from '../app_indicators/app_avatar.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -49,10 +49,9 @@ export function AppStaffCard(props: AppStaffCardProps) {
             <span
               aria-hidden
               className={`${styles.avatar} ${wide ? styles.avatarWide : styles.avatarCompact}`}
-              style={props.hasPin ? { background: moduleVar(props.color) } : undefined}
-            >
-              {initialsOf(props.name)}
-            </span>
+              data-color={props.color}
+              data-initials={initialsOf(props.name)}
+            />
             <div className={styles.texts}>
               <p className={`${styles.name} ${wide ? styles.nameWide : styles.nameCompact}`}>
                 {props.name}

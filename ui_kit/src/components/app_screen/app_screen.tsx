@@ -108,7 +108,8 @@ export function AppScreen(props: AppScreenProps) {
         backLabel={place.backLabel ?? 'Geri'}
         action={props.titleAction}
         topSelect={props.topSelect}
-        header={[...header, ...actions]}
+        actions={actions}
+        header={header}
         gap={gap}
         tabs={tabs}
       />

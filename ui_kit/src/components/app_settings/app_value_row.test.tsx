@@ -17,7 +17,7 @@ describe('AppValueRow and AppSwitchRow', () => {
     const { container } = kit(
       <AppValueRow label="Telefon" value="0532 123 45 67" onTap={() => {}} />,
     );
-    expect(screen.getByRole('button', { name: 'Telefon: 0532 123 45 67' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Telefon 0532 123 45 67' })).toBeInTheDocument();
     expect(chevrons(container)).toBe(1);
   });
 

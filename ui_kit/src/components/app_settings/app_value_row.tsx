@@ -20,7 +20,7 @@ export function AppValueRow(props: {
       semanticLabel={`${props.label}: ${props.value}`}
     >
       <div className={styles.valueRowColumn}>
-        <span className={styles.label}>{props.label}</span>
+        <div className={styles.label}>{props.label}</div>
         <div className={styles.valueRowRow}>
           {props.icon != null && (
             <AppIcon
@@ -31,7 +31,7 @@ export function AppValueRow(props: {
             />
           )}
           <AppValueSwitcher value={props.value} alignment="start">
-            <span className={styles.rowTitleNumber}>{props.value}</span>
+            <div className={styles.rowTitleNumber}>{props.value}</div>
           </AppValueSwitcher>
         </div>
       </div>

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
-import { fillTransition } from '../interaction/interaction_state.ts';
-import { rowBackground } from './settings_row_plan.ts';
+import type { CSSProperties } from 'react';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import styles from './press_row.module.css';
 
@@ -11,10 +10,9 @@ import styles from './press_row.module.css';
 export function Chevron(props: { selected?: boolean }) {
   return (
     <AppIcon
-      className={styles.chevron}
+      className={`${styles.chevron} ${props.selected ? styles.chevronSelected : ''}`}
       icon={AppIcons.chevronRight}
       size={24}
-      color={props.selected ? 'var(--app-text)' : 'var(--app-text-muted)'}
     />
   );
 }
@@ -42,13 +40,17 @@ export function PressRow(props: {
           <FocusRing visible={state.focused} inside radius={0}>
             <div
               className={styles.pressRowContent}
-              style={{
-                minHeight: props.minHeight,
-                padding: props.insets,
-                gap: props.gap,
-                background: rowBackground(selected, state.pressed),
-                transition: fillTransition(state),
-              }}
+              data-selected={selected || undefined}
+              data-pressed={state.pressed || undefined}
+              // The caller's geometry, and the press's timing.
+              style={
+                {
+                  minHeight: props.minHeight,
+                  padding: props.insets,
+                  gap: props.gap,
+                  '--fill-ms': `${state.duration}ms`,
+                } as CSSProperties
+              }
             >
               {props.children}
             </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadingColors, rowBackground, settingsListGaps } from './settings_row_plan.ts';
+import { leadingColors, settingsListGaps } from './settings_row_plan.ts';
 
 describe('leadingColors', () => {
   it.each([
@@ -15,17 +15,6 @@ describe('leadingColors', () => {
     ['otherwise the secondary surface', {}, 'var(--app-fill)', false],
   ] as const)('%s', (_name, input, circle, filled) => {
     expect(leadingColors(input)).toMatchObject({ circle, filled });
-  });
-});
-
-describe('rowBackground', () => {
-  it('follows selection and press', () => {
-    expect([
-      rowBackground(true, false),
-      rowBackground(true, true),
-      rowBackground(false, true),
-      rowBackground(false, false),
-    ]).toEqual(['var(--app-fill)', 'var(--app-divider)', 'var(--app-row-pressed)', 'transparent']);
   });
 });
 

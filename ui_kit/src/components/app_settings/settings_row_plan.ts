@@ -1,12 +1,6 @@
 import type { AppModuleColor, AppStatusTone } from '../../tokens/app_colors.ts';
 import { moduleVar, statusVar } from '../../tokens/app_colors.ts';
 
-/** The background of a pressable row by its state. */
-export function rowBackground(selected: boolean, pressed: boolean): string {
-  if (selected) return pressed ? 'var(--app-divider)' : 'var(--app-fill)';
-  return pressed ? 'var(--app-row-pressed)' : 'transparent';
-}
-
 /** The leading circle of a settings row: the first matching condition wins. */
 export function leadingColors(input: {
   tone?: AppStatusTone | null;

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { easeOutCss } from '../../tokens/app_motion.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -104,10 +103,8 @@ export function AppNavBar(props: {
                       <span
                         className={styles.navBarOverlay}
                         aria-hidden
-                        style={{
-                          opacity: state.pressed && !selected ? 1 : 0,
-                          transition: `opacity ${state.duration}ms ${easeOutCss}`,
-                        }}
+                        data-shown={(state.pressed && !selected) || undefined}
+                        style={{ transitionDuration: `${state.duration}ms` }}
                       />
                       <span className={styles.navBarColumn} style={{ color }}>
                         <AppIcon icon={item.icon} size={21} fill={selected} />

@@ -8,18 +8,18 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppModuleColor } from '../../tokens/app_colors.ts';
-import { moduleVar } from '../../tokens/app_colors.ts';
 import { easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppColumnsHost } from '../app_columns/app_columns_host.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
-import { AppTabBack, PhoneTabNavigator } from '../app_tabs/app_tab_back.tsx';
+import { AppTabBack, PhoneFloatingRoom, PhoneTabNavigator } from '../app_tabs/app_tab_back.tsx';
 import { QuickAnchor } from '../app_top_bar/app_top_bar.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
+import { visibleText } from '../interaction/spoken_name.ts';
 import type { AppNavItem } from './app_nav_bar.tsx';
 import { AppNavBar } from './app_nav_bar.tsx';
 import { MenuCollapsedScope } from './app_side_menu.tsx';
@@ -84,12 +84,15 @@ export function AppShell(props: AppShellProps) {
   }, []);
   const collapsed = menuCollapsed(userCollapsed, autoCollapsed);
   const menuWidth = sideMenuWidth(size);
+  const root = useKeptFocus(menuWidth === null);
 
   if (menuWidth === null) {
     const frame = (
       <div className={styles.topBar}>
         {props.topBar}
-        <main className={styles.body}>{props.body}</main>
+        <main className={styles.body} tabIndex={-1}>
+          {props.body}
+        </main>
       </div>
     );
     const key = props.tabNavigatorKey ?? null;
@@ -107,18 +110,20 @@ export function AppShell(props: AppShellProps) {
       );
     const b = 'env(safe-area-inset-bottom, 0px)';
     return (
-      <div className={styles.shell} data-shell="phone">
-        {key !== null ? (
-          <AppTabBack root={props.currentIndex === 0} onBack={() => props.onTab(0)}>
+      <div className={styles.shell} data-shell="phone" ref={root}>
+        <PhoneFloatingRoom.Provider value={props.status != null ? statusRoom : 0}>
+          {key !== null ? (
+            <AppTabBack root={props.currentIndex === 0} onBack={() => props.onTab(0)}>
+              <TabSlide index={props.currentIndex} topBar={props.topBar}>
+                {page}
+              </TabSlide>
+            </AppTabBack>
+          ) : (
             <TabSlide index={props.currentIndex} topBar={props.topBar}>
               {page}
             </TabSlide>
-          </AppTabBack>
-        ) : (
-          <TabSlide index={props.currentIndex} topBar={props.topBar}>
-            {page}
-          </TabSlide>
-        )}
+          )}
+        </PhoneFloatingRoom.Provider>
         <div className={styles.shellColumn} style={{ bottom: `calc(${b} * 0.5 + 94px)` }}>
           <div className={styles.shellBox}>
             <FloatingStatus status={props.status ?? null} />
@@ -140,7 +145,7 @@ export function AppShell(props: AppShellProps) {
   }
 
   return (
-    <div className={styles.shell2} data-shell="wide">
+    <div className={styles.shell2} data-shell="wide" ref={root}>
       <MenuCollapsedScope collapsed={collapsed}>{props.menuBuilder(menuWidth)}</MenuCollapsedScope>
       <div className={styles.shellColumn2}>
         {/* The top row is the page's banner: search, status, notifications, quick action. */}
@@ -154,7 +159,7 @@ export function AppShell(props: AppShellProps) {
           />
           <div className={styles.desktopTopRow}>{props.desktopTopRow}</div>
         </header>
-        <main className={styles.body}>
+        <main className={styles.body} tabIndex={-1}>
           <AppColumnsHost
             width={screenWidth - 76 - 24}
             userCollapsed={userCollapsed ?? undefined}
@@ -169,7 +174,80 @@ export function AppShell(props: AppShellProps) {
   );
 }
 
+/** What names a focused control, to find its like in another layout. */
+function focusKey(el: Element): string {
+  const name = el.getAttribute('aria-label') ?? visibleText(el);
+  return `${el.getAttribute('role') ?? el.tagName}|${name.replace(/\s+/g, ' ').trim()}`;
+}
+
+/**
+ * The control that last had the focus in the shell, and when the layout holding it went. The
+ * phone and wide layouts build each part anew (the page above the shell may even build the
+ * shell anew), so this outlives one layout.
+ */
+const kept = { key: null as string | null, leftAt: -Infinity };
+
+/**
+ * Keeps the keyboard focus when the shell changes between its phone and wide layouts: the
+ * control of the same role and name takes it, and where the new layout has none, the page
+ * does, never the document body.
+ */
+function useKeptFocus(phone: boolean) {
+  const root = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onFocus = (e: FocusEvent) => {
+      if (e.target instanceof Element) kept.key = focusKey(e.target);
+    };
+    const onBlur = (e: FocusEvent) => {
+      // Focus leaving the shell on purpose (to a sheet, elsewhere, a click on nothing) is not
+      // ours to keep; a control taken out of the page keeps its key.
+      const from = e.target;
+      if (e.relatedTarget instanceof Node) {
+        if (!el.contains(e.relatedTarget)) kept.key = null;
+        return;
+      }
+      setTimeout(() => {
+        if (from instanceof Node && from.isConnected && !el.contains(document.activeElement))
+          kept.key = null;
+      }, 0);
+    };
+    el.addEventListener('focusin', onFocus);
+    el.addEventListener('focusout', onBlur);
+
+    // The new layout's parts mount over a few frames (the tab navigator builds its page after
+    // the frame does, and may build it again): for those frames, whenever the focus has fallen
+    // to the body, give it back.
+    const key = kept.key;
+    let frames = 0;
+    let frame = 0;
+    const attempt = () => {
+      if (document.activeElement === document.body || document.activeElement === null) {
+        const focusable = el.querySelectorAll<HTMLElement>(
+          'input, button, [tabindex]:not([tabindex="-1"])',
+        );
+        const like = [...focusable].find((c) => focusKey(c) === key && !c.closest('[inert]'));
+        if (like) like.focus({ preventScroll: true });
+        else if (frames >= 5) el.querySelector<HTMLElement>('main')?.focus({ preventScroll: true });
+      }
+      if (frames++ < 10) frame = requestAnimationFrame(attempt);
+    };
+    if (key !== null && performance.now() - kept.leftAt < 1000) attempt();
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('focusin', onFocus);
+      el.removeEventListener('focusout', onBlur);
+      if (el.contains(document.activeElement) || document.activeElement === document.body)
+        kept.leftAt = performance.now();
+    };
+  }, [phone]);
+  return root;
+}
+
 const slideMs = 300;
+/** The floating status pill's height and its gap, above the navigation bar on phones. */
+const statusRoom = 48;
 
 /** Slides the tab pages sideways when the tab changes, the top bar standing still above them. */
 function TabSlide(props: { index: number; topBar: ReactNode; children?: ReactNode }) {
@@ -304,14 +382,11 @@ export function AppAvatarButton(props: { name: string; color: AppModuleColor; on
       inline
       builder={(state) => (
         <FocusRing className={styles.avatarButton2} visible={state.focused} circle gap={3}>
-          <span
-            // The initials draw the name, which the button already speaks.
-            aria-hidden
-            className={styles.avatarStrong}
-            style={{ background: moduleVar(props.color) }}
-          >
-            {AppAvatar.initialsOf(props.name)}
-          </span>
+          <AppAvatar
+            initials={AppAvatar.initialsOf(props.name)}
+            color={props.color}
+            size="medium"
+          />
         </FocusRing>
       )}
     />

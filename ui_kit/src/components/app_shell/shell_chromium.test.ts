@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startGallery, type RunningGallery } from '../../../gallery/gallery_driver.ts';
+import { spokenNames, startGallery, type RunningGallery } from '../../../gallery/gallery_driver.ts';
 
 let gallery: RunningGallery;
 beforeAll(async () => {
@@ -175,11 +175,7 @@ describe('the shell in Chromium', () => {
       const seen = new Set<string>();
       for (let i = 0; i < 40; i++) {
         await page.keyboard.press('Tab');
-        const name = await page.evaluate(() => {
-          const el = document.activeElement as HTMLElement | null;
-          if (!el || el === document.body) return null;
-          return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-        });
+        const name = (await spokenNames(page, null))[0] ?? null;
         if (name === null) continue;
         assert.ok(name.length > 0, `a focused control at ${width} has a name`);
         seen.add(name);
@@ -187,7 +183,7 @@ describe('the shell in Chromium', () => {
       const expected =
         width === 390
           ? [
-              'Işıl Güzellik · Kadıköy şubesi',
+              'Işıl Güzellik Kadıköy şubesi',
               'Mehmet Kaya',
               'Ara',
               'Bildirimler',
@@ -265,6 +261,137 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('moves among the search results by the arrow keys and opens the one they are on with Enter', async () => {
+    const page = await shell(1280);
+    const field = page.getByRole('combobox', { name: 'Kişi, ürün, satış ara' });
+    await field.focus();
+    await page.keyboard.type('ay');
+    await page.getByRole('listbox', { name: 'Kişi, ürün, satış ara' }).waitFor();
+    assert.deepEqual(await spokenNames(page, '[role="listbox"] [role="option"]'), [
+      'Ayşe Yılmaz',
+      'Ayten Kaya',
+    ]);
+    const active = () =>
+      page.evaluate(() => {
+        const id = document.activeElement?.getAttribute('aria-activedescendant');
+        const option = id ? document.getElementById(id) : null;
+        return [
+          document.activeElement?.getAttribute('role'),
+          option?.textContent?.trim() ?? null,
+          option?.getAttribute('aria-selected') ?? null,
+        ];
+      });
+    assert.deepEqual(await active(), ['combobox', null, null]);
+    for (const [key, expected] of [
+      ['ArrowDown', 'Ayşe Yılmaz'],
+      ['ArrowDown', 'Ayten Kaya'],
+      ['ArrowDown', 'Ayşe Yılmaz'],
+      ['ArrowUp', 'Ayten Kaya'],
+    ] as const) {
+      await page.keyboard.press(key);
+      assert.deepEqual(await active(), ['combobox', expected, 'true'], key);
+    }
+    // The gallery's rows empty the field when opened.
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('[data-search-dropdown]') === null);
+    assert.equal(await field.inputValue(), '');
+    await page.context().close();
+  });
+
+  it('keeps the focus when the window crosses 600 px and when Escape empties the search', async () => {
+    const page = await shell(700);
+    const focused = async () => (await spokenNames(page, null))[0] ?? 'the body';
+    // A control both layouts have takes the focus back; without one, the page holds it.
+    await page.getByRole('button', { name: 'Bildirimler' }).focus();
+    for (const width of [390, 700, 390]) {
+      await resize(page, width);
+      await page.waitForFunction(
+        (phone) => document.querySelector(`[data-shell="${phone ? 'phone' : 'wide'}"]`),
+        width < 600,
+      );
+      await page.waitForFunction(() => document.activeElement !== document.body);
+      assert.equal(await focused(), 'Bildirimler', `at ${width}`);
+    }
+    await resize(page, 700);
+    await page.getByRole('button', { name: 'Menüyü daralt' }).focus();
+    await resize(page, 390);
+    await page.waitForFunction(() => document.activeElement?.tagName === 'MAIN');
+
+    await resize(page, 1280);
+    const field = page.getByRole('combobox', { name: 'Kişi, ürün, satış ara' });
+    await field.focus();
+    await page.keyboard.type('ay');
+    await page.getByRole('listbox').waitFor();
+    await page.keyboard.press('Escape');
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.evaluate((e) => e === document.activeElement), true);
+    await page.context().close();
+  });
+
+  it('puts the icon buttons of a column screen beside its title, not on a row of their own', async () => {
+    for (const width of [840, 1280]) {
+      const page = await gallery.open(width, '?theme=light', { reducedMotion: 'reduce' });
+      await page.goto(`${gallery.url}?page=navigation&theme=light`);
+      await page.getByTestId('navigation').waitFor();
+      const title = (await page.getByRole('heading', { name: 'Kişiler' }).boundingBox())!;
+      const add = (await page.getByRole('button', { name: 'Yeni kişi' }).boundingBox())!;
+      const middle = add.y + add.height / 2;
+      assert.ok(
+        middle > title.y && middle < title.y + title.height,
+        `at ${width} "Yeni kişi" is at ${add.y}, the title at ${title.y}`,
+      );
+      assert.ok(add.x > title.x + title.width, `at ${width} it stands after the title`);
+      await page.context().close();
+    }
+  });
+
+  it('lets the last card of a phone page scroll clear of the floating sync status', async () => {
+    const page = await shell(390, 700);
+    await page.locator('[data-floating-status="visible"]').waitFor();
+    // To the end of every scrolling box of the page.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-shell] *'))
+        if (el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
+    });
+    const card = (await page.locator('[data-tab-page] [data-card]').last().boundingBox())!;
+    const pill = (await page.locator('[data-floating-status] [data-status-pill]').boundingBox())!;
+    assert.ok(
+      card.y + card.height <= pill.y,
+      `the last card ends at ${card.y + card.height}, the status starts at ${pill.y}`,
+    );
+    await page.context().close();
+  });
+
+  it('drops the icons of segmented tabs before it cuts a label', async () => {
+    for (const [width, icons] of [
+      [360, false],
+      [390, false],
+      [1280, true],
+    ] as const) {
+      const page = await gallery.open(width, '?theme=light', { reducedMotion: 'reduce' });
+      await page.goto(`${gallery.url}?page=navigation&theme=light`);
+      await page.getByTestId('navigation').waitFor();
+      await page.getByRole('button', { name: 'Sekmeler' }).first().click();
+      await page.locator('[data-segment-label]').first().waitFor();
+      const labels = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-segment-label]')].map((l) => ({
+          text: l.textContent,
+          cut: l.scrollWidth > l.clientWidth,
+          icon: l.closest('[data-segment]')?.querySelector('[data-icon]') !== null,
+        })),
+      );
+      assert.deepEqual(
+        labels.map((l) => l.text),
+        ['Bugün', 'Satışlar', 'Kişiler'],
+      );
+      for (const l of labels) {
+        assert.equal(l.cut, false, `"${l.text}" is cut at ${width}`);
+        assert.equal(l.icon, icons, `"${l.text}" has ${icons ? 'its' : 'no'} icon at ${width}`);
+      }
+      await page.context().close();
+    }
+  });
+
   it('never scrolls sideways: nothing, hidden copies included, widens a gallery page', async () => {
     const wide: string[] = [];
     for (const query of ['', 'page=shell&', 'page=navigation&']) {
@@ -315,7 +442,7 @@ describe('the shell in Chromium', () => {
 
   it('tabs in reading order and rings the top search when it takes the keyboard focus', async () => {
     for (const [width, before, after] of [
-      [390, 'Işıl Güzellik · Kadıköy şubesi', 'Ana sayfa'],
+      [390, 'Işıl Güzellik Kadıköy şubesi', 'Ana sayfa'],
       [390, 'Bildirimler', 'Ana sayfa'],
       [1280, 'Işıl Güzellik Kadıköy şubesi', 'Kişi, ürün, satış ara'],
       [1280, 'Işıl Güzellik Kadıköy şubesi', 'Ana sayfa'],
@@ -324,12 +451,7 @@ describe('the shell in Chromium', () => {
       const order: string[] = [];
       for (let i = 0; i < 30; i++) {
         await page.keyboard.press('Tab');
-        const name = await page.evaluate(() => {
-          const el = document.activeElement as HTMLElement | null;
-          return el && el !== document.body
-            ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '')
-            : null;
-        });
+        const name = (await spokenNames(page, null))[0] ?? null;
         if (name === 'Kişi, ürün, satış ara') {
           const ring = await page
             .locator('[data-top-search] [data-focus-ring]')
@@ -504,9 +626,8 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       .getByRole('button', { name: 'Diğer işlemler' })
       .click();
     const menu = page.getByRole('dialog', { name: 'Randevu' });
-    const rows = await menu
-      .locator('[role="button"][aria-label]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await menu.waitFor();
+    const rows = await spokenNames(page, '[role="dialog"] [role="button"]');
     const hidden = ['Geldi', 'Ödeme al', 'Değiştir', 'Satış'].slice(narrow.length - 1);
     assert.deepEqual(rows, ['Kapat', ...hidden]);
     await menu.getByRole('button', { name: 'Satış' }).click();
@@ -517,9 +638,8 @@ describe('sheets, the action bar and toasts in Chromium', () => {
       .getByTestId('action-bar-520-6')
       .getByRole('button', { name: 'Diğer işlemler' })
       .click();
-    const all = await menu
-      .locator('[role="button"][aria-label]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await menu.waitFor();
+    const all = await spokenNames(page, '[role="dialog"] [role="button"]');
     // A menu row speaks its note after its label.
     assert.deepEqual(all, ['Kapat', 'Gelmedi Takvimde yer boşalır', 'Geçmiş']);
     assert.equal(
@@ -604,13 +724,12 @@ describe('accessibility of the gallery', () => {
           };
         }
       ).axe;
-      // Besides the serious ones: landmarks hold everything and are told apart, and no heading
-      // is empty. Spoken names holding the visible text are checked by the kit's own tests: the
-      // experimental name-matches-text rule flags names that do hold it.
-      const named = ['region', 'landmark-unique', 'empty-heading'];
+      // Besides the serious ones: landmarks hold everything and are told apart, no heading is
+      // empty, and (an experimental rule, so asked for) every spoken name holds the shown text.
+      const named = ['region', 'landmark-unique', 'empty-heading', 'label-content-name-mismatch'];
       const r = await axe.run(document, {
         resultTypes: ['violations'],
-        rules: { 'label-content-name-mismatch': { enabled: false } },
+        rules: { 'label-content-name-mismatch': { enabled: true } },
       });
       return r.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical' || named.includes(v.id))
@@ -664,6 +783,12 @@ describe('accessibility of the gallery', () => {
     await shellPage.getByRole('button', { name: 'Bildirimler' }).click();
     await shellPage.getByRole('dialog', { name: 'Bildirimler' }).waitFor();
     assert.deepEqual(await serious(shellPage), []);
+    await shellPage.keyboard.press('Escape');
+    await shellPage.getByRole('combobox', { name: 'Kişi, ürün, satış ara' }).focus();
+    await shellPage.keyboard.type('ay');
+    await shellPage.getByRole('listbox').waitFor();
+    await shellPage.keyboard.press('ArrowDown');
+    assert.deepEqual(await serious(shellPage), [], 'the search results open');
     await page.context().close();
     await shellPage.context().close();
   });

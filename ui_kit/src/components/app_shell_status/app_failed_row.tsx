@@ -22,7 +22,7 @@ export function AppFailedRow(props: {
       onTap={props.onTap}
       minHeight={0}
       insets="14px 16px"
-      semanticLabel={`${props.title}. ${props.reason}`}
+      semanticLabel={props.title}
     >
       <div className={styles.failedRowRow}>
         <StatusCircle size={40} background={moduleVar(props.color)}>

@@ -21,7 +21,7 @@ describe('AppSignInMethodCard', () => {
         }
       />,
     );
-    const card = screen.getByRole('button', { name: 'Telefon. SMS ile kod gelir' });
+    const card = screen.getByRole('button', { name: 'Telefon SMS ile kod gelir' });
     fireEvent.click(card);
     fireEvent.keyDown(card, { key: 'Enter' });
     expect(tap).toHaveBeenCalledTimes(2);
@@ -37,7 +37,7 @@ describe('AppSignInMethodCard', () => {
         }
       />,
     );
-    const card = screen.getByRole('button', { name: 'E-posta. Şifre ya da kodla' });
+    const card = screen.getByRole('button', { name: 'E-posta Şifre ya da kodla' });
     expect(card).toHaveAttribute('aria-disabled', 'true');
     expect(card).not.toHaveAttribute('tabindex');
     expect(card.querySelector('[data-disabled]')).not.toBeNull();

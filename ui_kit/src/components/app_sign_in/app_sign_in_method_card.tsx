@@ -36,8 +36,8 @@ export function AppSignInMethodCard(props: AppSignInMethodCardProps) {
               <AppIcon icon={AppIcons.arrowForward} size={22} />
             </div>
             <div className={styles.methodTexts}>
-              <span className={styles.methodTitle}>{props.title}</span>
-              <span className={styles.methodSubtitle}>{props.subtitle}</span>
+              <div className={styles.methodTitle}>{props.title}</div>
+              <div className={styles.methodSubtitle}>{props.subtitle}</div>
             </div>
           </div>
         </FocusRing>

@@ -1,6 +1,5 @@
 import { colorVar } from '../../tokens/app_colors.ts';
 import { fillTransition } from '../interaction/interaction_state.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
@@ -23,20 +22,15 @@ function SortHeading(props: {
       toggled={current || undefined}
       inline
       builder={(state) => {
-        const color = !state.enabled
-          ? colorVar('textFaint')
-          : current
-            ? colorVar('text')
-            : colorVar('textMuted');
         return (
           <FocusRing visible={state.focused} radius={8} gap={3}>
             <span
               className={`${styles.sortHeadingBox} ${state.pressed ? styles.sortHeadingBoxPressed : ''} ${styles.sortHeadingRow}`}
-              style={{ color, transition: fillTransition(state) }}
+              data-current={current || undefined}
+              data-disabled={!state.enabled || undefined}
+              style={{ transition: fillTransition(state) }}
             >
-              <span style={(current ? AppTextStyles.fieldLabel : AppTextStyles.label).css}>
-                {props.label}
-              </span>
+              <span className={current ? styles.labelCurrent : styles.label}>{props.label}</span>
               {props.icon !== null && <AppIcon icon={props.icon} size={16} />}
             </span>
           </FocusRing>

@@ -7,6 +7,12 @@ import styles from './app_tabs.module.css';
 export const phoneBarInset = 110;
 
 /**
+ * Room above the navigation bar that the shell's floating sync status takes while shown (the
+ * pill and its gap), so that a page's last card can scroll clear of it.
+ */
+export const PhoneFloatingRoom = createContext(0);
+
+/**
  * The back button for a tab with its own page stack. Pages pushed in the tab own their history
  * entries and close first; a tab other than the first keeps one entry of its own below them, so
  * the back after the last page selects the first tab (`onBack`) instead of leaving the app. On

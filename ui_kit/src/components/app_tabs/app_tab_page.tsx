@@ -1,14 +1,15 @@
-import { isValidElement, useRef, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, useContext, useRef, type ReactElement, type ReactNode } from 'react';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { appAppearKeys } from '../app_list/app_scroll_slivers.tsx';
 import { AppAppearScope, AppSliverAppear } from '../motion/app_appear.tsx';
 import { AppPinnedHeader } from '../app_top_bar/app_greeting.tsx';
-import { phoneBarInset } from './app_tab_back.tsx';
+import { PhoneFloatingRoom, phoneBarInset } from './app_tab_back.tsx';
 import styles from './app_tab_page.module.css';
 
 /** The scrolling page of a tab; one child may be an `AppPinnedHeader`. */
 export function AppTabPage(props: { children?: ReactNode[]; gap: number; topGap: number }) {
   const compact = useAppWindowSize() === 'compact';
+  const floating = useContext(PhoneFloatingRoom);
   const h = compact ? 20 : 16;
   const children = (props.children ?? []).filter((c) => c != null && c !== false);
   const keys = appAppearKeys(children);
@@ -47,7 +48,7 @@ export function AppTabPage(props: { children?: ReactNode[]; gap: number; topGap:
             </AppSliverAppear>
           );
         })}
-        <div style={{ height: compact ? phoneBarInset : 32 }} />
+        <div style={{ height: compact ? phoneBarInset + floating : 32 }} />
       </div>
     </AppAppearScope>
   );

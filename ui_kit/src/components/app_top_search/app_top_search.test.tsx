@@ -68,7 +68,7 @@ describe('AppTopSearch', () => {
     expect(screen.getByTestId('hit').textContent).toBe('sonuç: ay');
   });
 
-  it('empties and lets go of focus on Escape; the clear button keeps focus', async () => {
+  it('empties on Escape and on the clear button, the focus staying in the field', async () => {
     const { input } = mount();
     act(() => input.focus());
     fireEvent.change(input, { target: { value: 'ay' } });
@@ -76,7 +76,7 @@ describe('AppTopSearch', () => {
     fireEvent.keyDown(input, { key: 'Escape' });
     await settle();
     expect(input.value).toBe('');
-    expect(document.activeElement).not.toBe(input);
+    expect(document.activeElement).toBe(input);
     expect(dropdown()).toBeNull();
 
     act(() => input.focus());

@@ -8,6 +8,7 @@ import { AppSectionLabel } from '../app_settings/app_section_label.tsx';
 import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
+import { OptionScope } from '../interaction/option_scope.ts';
 import { Pressable } from '../interaction/pressable.tsx';
 import styles from './app_top_search.module.css';
 import { AppIcons } from '../app_icon/app_icons.ts';
@@ -25,8 +26,10 @@ export function searchWanted(focused: boolean, text: string): boolean {
 
 /**
  * The search field of the wide top row. With focus and non-blank text it grows a results panel
- * down from its lower edge; Escape empties it and lets go of focus, a tap outside only lets go
- * of focus (the text stays), and the clear button empties it and keeps focus.
+ * down from its lower edge; Escape and the clear button empty it and keep the focus in it, and
+ * a tap outside only lets go of focus (the text stays). The rows of the
+ * results are the options of a listbox: the arrow keys move among them while the focus stays in
+ * the field, and Enter opens the one they are on.
  */
 export function AppTopSearch(props: {
   hint: string;
@@ -44,7 +47,9 @@ export function AppTopSearch(props: {
   const [lastQuery, setLastQuery] = useState('');
   const [showing, setShowing] = useState(false);
   const [open, setOpen] = useState(false);
+  const [activeId, setActiveId] = useState<string | null>(null);
   const wrap = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const panelId = useId();
   const [maxHeight, setMaxHeight] = useState(400);
@@ -93,6 +98,40 @@ export function AppTopSearch(props: {
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [focused]);
 
+  // The results are the caller's and may change without this field rendering (a live query):
+  // the list is a listbox while it holds options, and an option that went is no longer active.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!showing || !el) return;
+    const mark = () => {
+      if (el.querySelector('[role="option"]')) {
+        el.setAttribute('role', 'listbox');
+        el.setAttribute('aria-label', props.hint);
+      } else {
+        el.removeAttribute('role');
+        el.removeAttribute('aria-label');
+      }
+      setActiveId((id) => (id !== null && el.ownerDocument.getElementById(id) ? id : null));
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [showing, props.hint]);
+
+  /** Moves the active option by `step`, round from the last to the first and back. */
+  const move = (step: 1 | -1) => {
+    const options = [...(list.current?.querySelectorAll('[role="option"]') ?? [])].filter(
+      (o) => o.getAttribute('aria-disabled') !== 'true',
+    );
+    if (options.length === 0) return;
+    const at = options.findIndex((o) => o.id === activeId);
+    const next = at < 0 ? (step > 0 ? 0 : options.length - 1) : at + step;
+    const option = options[(next + options.length) % options.length]!;
+    setActiveId(option.id);
+    option.scrollIntoView?.({ block: 'nearest' });
+  };
+
   const close = () => {
     setText('');
     input.current?.blur();
@@ -126,9 +165,13 @@ export function AppTopSearch(props: {
             aria-label={props.hint}
             aria-expanded={showing}
             aria-controls={showing ? panelId : undefined}
+            aria-activedescendant={showing && activeId !== null ? activeId : undefined}
             placeholder={props.hint}
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => {
+              setText(e.target.value);
+              setActiveId(null);
+            }}
             onFocus={(e) => {
               setFocused(true);
               setRing(e.currentTarget.matches(':focus-visible'));
@@ -143,9 +186,19 @@ export function AppTopSearch(props: {
             }}
             onKeyDown={(e) => {
               if (e.key === 'Escape') {
+                // Emptied, the field keeps the focus: letting it go would drop it on the body.
                 e.preventDefault();
                 e.stopPropagation();
-                close();
+                clear();
+              } else if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && showing) {
+                e.preventDefault();
+                move(e.key === 'ArrowDown' ? 1 : -1);
+              } else if (e.key === 'Enter' && activeId !== null) {
+                const option = e.currentTarget.ownerDocument.getElementById(activeId);
+                if (option) {
+                  e.preventDefault();
+                  option.click();
+                }
               }
             }}
           />
@@ -169,7 +222,6 @@ export function AppTopSearch(props: {
       {showing && (
         <div
           className={`${styles.topSearchBox4} ${open ? styles.topSearchBox4Open : ''} ${styles.topSearchBox}`}
-          id={panelId}
           data-search-dropdown={open ? 'open' : 'closing'}
           style={{ transition: `opacity ${ms}ms ${curve}` }}
         >
@@ -178,7 +230,11 @@ export function AppTopSearch(props: {
             style={{ transition: `clip-path ${ms}ms ${curve}` }}
           >
             <AppSearchPanel maxHeight={maxHeight}>
-              {props.panelBuilder(lastQuery, close)}
+              <div ref={list} id={panelId}>
+                <OptionScope.Provider value={{ activeId }}>
+                  {props.panelBuilder(lastQuery, close)}
+                </OptionScope.Provider>
+              </div>
             </AppSearchPanel>
           </div>
         </div>
@@ -220,11 +276,21 @@ export function AppSearchResults(props: { groups: readonly AppSearchGroup[]; emp
   return (
     <div className={styles.searchResults}>
       {props.groups.map((g, i) => (
-        <div className={styles.searchResults2} key={i}>
-          <AppSectionLabel label={g.heading} />
-          <AppListGroup>{g.rows}</AppListGroup>
-        </div>
+        <SearchGroup key={i} group={g} />
       ))}
+    </div>
+  );
+}
+
+/** One group of results, named by its heading for the listbox it stands in. */
+function SearchGroup(props: { group: AppSearchGroup }) {
+  const id = useId();
+  return (
+    <div className={styles.searchResults2} role="group" aria-labelledby={id}>
+      <div id={id}>
+        <AppSectionLabel label={props.group.heading} />
+      </div>
+      <AppListGroup>{props.group.rows}</AppListGroup>
     </div>
   );
 }

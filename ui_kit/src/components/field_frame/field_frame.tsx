@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { fieldMessage } from './field_message.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
@@ -63,32 +62,14 @@ function SmoothHeight(props: { children: ReactNode }) {
 export function FieldFrame(props: FieldFrameProps) {
   const enabled = props.enabled ?? true;
   const message = fieldMessage({ ...props, enabled });
-  // A disabled field dims its label to the muted text colour, not the faint one: the label
-  // still has to be read (4.5:1) to know what the locked value is.
-  const labelColor = enabled ? 'var(--app-text)' : 'var(--app-text-muted)';
-  const noteColor = enabled ? 'var(--app-text-muted)' : 'var(--app-text-faint)';
   let line: ReactNode = null;
   if (message) {
-    const style = message.style === 'small' ? AppTextStyles.small : AppTextStyles.helper;
-    const color =
-      message.kind === 'error'
-        ? 'var(--app-status-negative)'
-        : message.kind === 'satisfied'
-          ? 'var(--app-status-positive)'
-          : 'var(--app-text-muted)';
     line = (
       <div
         id={props.messageId}
+        className={message.style === 'small' ? styles.messageSmall : styles.message}
         data-field-message={message.kind}
         role={message.kind === 'error' ? 'alert' : undefined}
-        style={{
-          ...style.css,
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          paddingTop: 6,
-        }}
       >
         {message.kind === 'satisfied' && <AppIcon icon={AppIcons.checkMark} size={18} fill />}
         <span>{message.text}</span>
@@ -96,14 +77,11 @@ export function FieldFrame(props: FieldFrameProps) {
     );
   }
   return (
-    <div data-field-frame>
-      <label className={styles.fieldLabel} htmlFor={props.inputId} style={{ color: labelColor }}>
+    <div data-field-frame data-disabled={!enabled || undefined}>
+      <label className={styles.fieldLabel} htmlFor={props.inputId}>
         {props.label}
         {props.labelNote != null && (
-          <span className={styles.fieldLabelNote} style={{ color: noteColor }}>
-            {' '}
-            {props.labelNote}
-          </span>
+          <span className={styles.fieldLabelNote}> {props.labelNote}</span>
         )}
       </label>
       <div className={styles.fieldFrameContent}>{props.children}</div>

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { focusRingGeometry } from './focus_ring.tsx';
 import { interactionState, releaseDelay } from './interaction_state.ts';
-import { switchColors } from './switch_track.tsx';
 
 describe('interaction state', () => {
   it('is never pressed or focused while disabled and times presses 90/160 ms', () => {
@@ -23,10 +22,4 @@ describe('interaction state', () => {
 it('draws a ring with gap 3 around radius 12 at 5 px out with radius 17', () => {
   expect(focusRingGeometry(12, 3, false)).toEqual({ outset: 5, radius: 17 });
   expect(focusRingGeometry(12, 3, true)).toEqual({ outset: 0, radius: 12 });
-});
-
-it('gives a disabled switch the same colours on and off', () => {
-  expect(switchColors(true, false)).toEqual(switchColors(false, false));
-  expect(switchColors(true, true).track).toBe('var(--app-accent)');
-  expect(switchColors(false, true).thumb).toBe('var(--app-switch-thumb)');
 });

@@ -4,8 +4,8 @@ import styles from './pill.module.css';
 
 export interface PillProps {
   height: number;
-  /** A CSS colour, normally `var(--app-…)`. */
-  color: string;
+  /** A CSS colour, normally `var(--app-…)`; none: the class gives the fill. */
+  color?: string;
   children?: ReactNode;
   /** Left and right padding. */
   padding: number;
@@ -17,13 +17,19 @@ export interface PillProps {
   duration: number;
   className?: string;
   style?: CSSProperties;
+  /** `data-*` attributes the class's rules read (the look of a state). */
+  data?: Readonly<Record<string, string | undefined>>;
 }
 
 /** A filled, rounded box of a fixed height with the child centred. */
 export function Pill(props: PillProps) {
   const radius = props.radius ?? props.height / 2;
+  const data = Object.fromEntries(
+    Object.entries(props.data ?? {}).map(([k, v]) => [`data-${k}`, v]),
+  );
   return (
     <div
+      {...data}
       className={`${styles.pillContent2} ${props.expand ? styles.pillContent2Expand : ''} ${`${styles.pillContent} ${props.className ?? ''}`}`}
       style={{
         height: props.height,

@@ -17,9 +17,11 @@ function Probe(props: { onTap?: () => void }) {
 const state = () => screen.getByTestId('state').textContent;
 
 describe('Pressable', () => {
+  // The shown text names the control where it holds the label; a label is written only for
+  // what the text does not say, and then holds the text too.
   it.each([
-    ['the label holds the text', 'Kaydet', 'Kaydet', 'Kaydet'],
-    ['the text holds the label', 'Telefon', 'Telefon 0505 123 45 67', 'Telefon 0505 123 45 67'],
+    ['the label holds the text', 'Kaydet', 'Kaydet', null],
+    ['the text holds the label', 'Telefon', 'Telefon 0505 123 45 67', null],
     ['each has more', 'Filtreler', '3', 'Filtreler, 3'],
     ['icons and hidden copies left out', 'Bildirimler', '', 'Bildirimler'],
     [
@@ -28,9 +30,9 @@ describe('Pressable', () => {
       <>
         İndi<mark>rim</mark> yap
       </>,
-      'İndirim yap',
+      null,
     ],
-  ] as const)('speaks the visible text with its label when %s', (_, label, shown, spoken) => {
+  ] as const)('speaks the visible text with its label when %s', (_, label, shown, written) => {
     render(
       <Pressable
         onTap={() => {}}
@@ -38,13 +40,23 @@ describe('Pressable', () => {
         builder={() => (
           <span>
             <span aria-hidden>{'\ue7f4'}</span>
-            <span inert>{'Gizli kopya'}</span>
             {shown}
           </span>
         )}
       />,
     );
-    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(spoken);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(written);
+  });
+
+  it('leaves hidden copies out of the shown text it compares with the label', () => {
+    render(
+      <Pressable
+        onTap={() => {}}
+        semanticLabel="Bildirimler"
+        builder={() => <span inert>{'Gizli kopya'}</span>}
+      />,
+    );
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe('Bildirimler');
   });
 
   beforeEach(() => vi.useFakeTimers());

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,8 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { focusHighlightMode, onFocusHighlightChange } from './focus_highlight.ts';
-import { spokenName, visibleText } from './spoken_name.ts';
+import { neededLabel, visibleText } from './spoken_name.ts';
 import { interactionState, releaseDelay, type InteractionState } from './interaction_state.ts';
+import { OptionScope } from './option_scope.ts';
 import styles from './pressable.module.css';
 
 /**
@@ -59,13 +61,15 @@ export function Pressable(props: PressableProps) {
   onTapRef.current = onTap;
   const element = useRef<HTMLElement | null>(null);
   // A label alone would hide the text the control shows; the name is written after each render
-  // from what is shown then, without a render of its own.
+  // from what is shown then, without a render of its own. Where the shown text holds the label,
+  // the text itself names the control.
   const label = props.semanticLabel ?? null;
   useLayoutEffect(() => {
     const el = element.current;
     if (!el || label === null) return;
-    const name = spokenName(label, visibleText(el));
-    if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
+    const name = neededLabel(label, visibleText(el));
+    if (name === null) el.removeAttribute('aria-label');
+    else if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
   });
 
   useEffect(
@@ -110,8 +114,11 @@ export function Pressable(props: PressableProps) {
     }
   };
 
+  const option = useContext(OptionScope);
+  const optionId = useId();
+  const active = option !== null && option.activeId === optionId;
   const override = useContext(InteractionOverride);
-  const state = override ?? interactionState(enabled, pressed, focused);
+  const state = override ?? interactionState(enabled, pressed, focused || active);
   const scale = state.pressed ? pressScale : 1;
   const Tag = props.inline ? 'span' : 'div';
   return (
@@ -119,8 +126,10 @@ export function Pressable(props: PressableProps) {
       ref={(el: HTMLElement | null) => {
         element.current = el;
       }}
-      role="button"
-      tabIndex={enabled ? (props.unfocusable ? -1 : 0) : undefined}
+      role={option ? 'option' : 'button'}
+      id={option ? optionId : undefined}
+      aria-selected={option ? active : undefined}
+      tabIndex={enabled ? (props.unfocusable || option ? -1 : 0) : undefined}
       aria-disabled={enabled ? undefined : true}
       aria-label={props.semanticLabel ?? undefined}
       aria-labelledby={props.labelledBy ?? undefined}
@@ -158,7 +167,7 @@ export function Pressable(props: PressableProps) {
         setFocused(false);
       }}
     >
-      {props.builder(state)}
+      <OptionScope.Provider value={null}>{props.builder(state)}</OptionScope.Provider>
     </Tag>
   );
 }

@@ -11,6 +11,17 @@ export function spokenName(label: string, visible: string): string {
   return `${label}, ${text}`;
 }
 
+/**
+ * The `aria-label` a control needs, or null when its shown text already says all of the label:
+ * then the text names the control, line by line as the browser lays it out. (A label that only
+ * repeats the text is compared by checkers with the text run together without spaces.)
+ */
+export function neededLabel(label: string, visible: string): string | null {
+  const text = visible.replace(/\s+/g, ' ').trim();
+  if (text !== '' && comparable(text).includes(comparable(label))) return null;
+  return spokenName(label, visible);
+}
+
 /** Letters and digits only, lower case: punctuation and spacing do not change what is said. */
 function comparable(s: string): string {
   return s.toLocaleLowerCase('tr').replace(/[^\p{L}\p{N}]+/gu, '');

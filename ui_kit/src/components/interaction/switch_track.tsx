@@ -1,15 +1,7 @@
-import { easeOutCss } from '../../tokens/app_motion.ts';
+import type { CSSProperties } from 'react';
 import { FocusRing } from './focus_ring.tsx';
 import type { InteractionState } from './interaction_state.ts';
 import styles from './switch_track.module.css';
-
-/** The colours of the painted switch; a disabled switch looks the same on and off. */
-export function switchColors(value: boolean, enabled: boolean) {
-  if (!enabled) return { track: 'var(--app-divider)', thumb: 'var(--app-field-fill)' };
-  return value
-    ? { track: 'var(--app-accent)', thumb: 'var(--app-on-accent)' }
-    : { track: 'var(--app-border)', thumb: 'var(--app-switch-thumb)' };
-}
 
 /** A 52 × 32 track with a round thumb; the owner's pressable supplies the state. */
 export function SwitchTrack(props: {
@@ -19,10 +11,8 @@ export function SwitchTrack(props: {
   noFocusRing?: boolean;
 }) {
   const { value, state } = props;
-  const { track, thumb } = switchColors(value, state.enabled);
   const size = state.pressed ? 28 : 24;
   const inset = (32 - size) / 2;
-  const ease = `${state.duration}ms ${easeOutCss}`;
   return (
     <FocusRing
       className={styles.switchTrack}
@@ -34,18 +24,13 @@ export function SwitchTrack(props: {
         className={`${styles.switchTrackBox3} ${state.pressed ? styles.switchTrackBox3Pressed : ''} ${styles.switchTrackBox}`}
         aria-hidden
         data-switch={value ? 'on' : 'off'}
-        style={{ background: track, transition: `background-color ${ease}, box-shadow ${ease}` }}
+        data-disabled={!state.enabled || undefined}
+        style={{ '--switch-ms': `${state.duration}ms` } as CSSProperties}
       >
         <span
           className={styles.switchTrackBox2}
-          style={{
-            top: inset,
-            left: value ? 52 - inset - size : inset,
-            width: size,
-            height: size,
-            background: thumb,
-            transition: `left 160ms ${easeOutCss}, top ${ease}, width ${ease}, height ${ease}, background-color ${ease}`,
-          }}
+          // The thumb's place and size follow the value and the press.
+          style={{ top: inset, left: value ? 52 - inset - size : inset, width: size, height: size }}
         />
       </span>
     </FocusRing>
