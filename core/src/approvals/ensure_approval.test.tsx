@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  appButtonColors,
-  AppMotionOverride,
-  KitApp,
-  useAppContext,
-  type AppContext,
-} from '@zenotar/ui_kit';
+import { AppMotionOverride, KitApp, useAppContext, type AppContext } from '@zenotar/ui_kit';
 import { coreServicesProvider, sessionProfileIdProvider } from '../core_services/core_providers';
 import type { CoreServices } from '../core_services/core_services';
 import type { NodeDatabaseHandle } from '../database/node_database';
@@ -160,8 +154,8 @@ const askDiscount = (
   );
 const sheet = () => screen.findByRole('dialog');
 /** The send button's variant shows only in its colours. */
-const labelColor = (button: HTMLElement) =>
-  button.querySelector<HTMLElement>('[data-button-label]')!.parentElement!.style.color;
+const lookOf = (button: HTMLElement) =>
+  button.querySelector<HTMLElement>('[data-button-look]')!.dataset.buttonLook;
 
 describe('ensureApproval', () => {
   it('lets owners, approver roles, amounts within the limit and actions without a rule pass', async () => {
@@ -230,7 +224,7 @@ describe('ensureApproval', () => {
     expect(rows[1]).toHaveAccessibleName(/Zeki/);
     expect(within(rows[1]!).getByText('Kasa sorumlusu')).toBeVisible();
     const send = within(dialog).getByRole('button', { name: 'Onaya gönder' });
-    expect(labelColor(send)).toBe(appButtonColors('secondary', true, false).content);
+    expect(lookOf(send)).toBe('secondary');
     expect(within(dialog).queryByRole('button', { name: /Ece/ })).toBeNull();
     // Backing out of the PIN page leaves the sheet as it was.
     fireEvent.click(rows[1]!);
@@ -296,7 +290,7 @@ describe('ensureApproval', () => {
     ).toBeVisible();
     expect(within(dialog).queryByText('Onaylayacak kişi')).toBeNull();
     const send = within(dialog).getByRole('button', { name: 'Onaya gönder' });
-    expect(labelColor(send)).toBe(appButtonColors('primary', true, false).content);
+    expect(lookOf(send)).toBe('primary');
     fireEvent.keyDown(document.querySelector('[data-app-sheet]')!, { key: 'Escape' });
     expect(await asked).toBeInstanceOf(ApprovalCancelled);
     expect(await requests()).toEqual([]);
