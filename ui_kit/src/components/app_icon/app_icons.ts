@@ -38,6 +38,8 @@ export const AppIcons = {
   circle: 0xef4a,
   close: 0xe5cd,
   cloudOff: 0xe2c1,
+  /** A change waiting in the upload queue. */
+  cloudUpload: 0xe2c3,
   /** Scissors: a catalog service. */
   contentCut: 0xe14e,
   creditCard: 0xe8a1,
