@@ -310,14 +310,13 @@ export function ContactsImportPage(props: { readonly workspace: ModuleWorkspace 
     );
   }
 
-  const header = [];
   if (
     view !== null &&
     view.entries.length > 0 &&
     load.state !== 'failed' &&
     load.state !== 'refused'
   ) {
-    header.push(
+    body.unshift(
       <AppSearchField
         key={`search-${searchKey}`}
         hint="Ad veya telefon ara"
@@ -346,7 +345,6 @@ export function ContactsImportPage(props: { readonly workspace: ModuleWorkspace 
       cancelLabel="Vazgeç"
       onCancel={() => AppColumns.close(columns)}
       actions={[<OfflinePill key="offline" />]}
-      header={header}
       body={body}
       footer={footer}
     />
