@@ -1,11 +1,11 @@
 import { toXlsx } from '@zenotar/core';
-import { unzipSync, strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ContactAccess } from '../data/contact_access';
 import { ContactTag, PrivateInfo, privateInfos, type Contact } from '../data/contact_records';
 import { SmartGroup } from '../data/smart_group';
 import { ContactsTexts, percentSuffix } from '../list/contacts_texts';
 import { groupExportDoc, groupSummaryText } from './group_export';
+import { readSheet } from './read_sheet';
 
 const tags = [new ContactTag('t-1', 'VIP', 'sales'), new ContactTag('t-2', 'Yeni', null)];
 const group = new SmartGroup('g-1', 'Boya yaptıranlar', {}, null, false);
@@ -38,28 +38,6 @@ const members = [
 function access(kinds: readonly PrivateInfo[]): ContactAccess {
   const keys = new Set(kinds.map((k) => k.permissionKey));
   return ContactAccess.of((key) => !key.startsWith('contacts.private.') || keys.has(key));
-}
-
-/** The cells of the first sheet, row by row, read from the file's own XML. */
-function readSheet(bytes: Uint8Array): string[][] {
-  const files = unzipSync(bytes);
-  const shared = [
-    ...strFromU8(files['xl/sharedStrings.xml'] ?? new Uint8Array()).matchAll(/<si>(.*?)<\/si>/gs),
-  ].map((m) => [...m[1]!.matchAll(/<t[^>]*>(.*?)<\/t>/gs)].map((t) => t[1]).join(''));
-  const sheet = strFromU8(files['xl/worksheets/sheet1.xml']!);
-  return [...sheet.matchAll(/<row[^>]*>(.*?)<\/row>/gs)].map((row) => {
-    const cells: string[] = [];
-    // Empty cells may be left out, so each cell is placed by its column letter.
-    for (const c of row[1]!.matchAll(/<c r="([A-Z]+)\d+"([^>]*?)(?:\/>|>(.*?)<\/c>)/gs)) {
-      const at = c[1]!.charCodeAt(0) - 65;
-      const inner = c[3] ?? '';
-      const v = /<v>(.*?)<\/v>/s.exec(inner)?.[1];
-      const t = /<t[^>]*>(.*?)<\/t>/s.exec(inner)?.[1];
-      while (cells.length < at) cells.push('');
-      cells[at] = c[2]!.includes('t="s"') ? shared[Number(v)]! : (t ?? v ?? '');
-    }
-    return cells;
-  });
 }
 
 describe('groupExportDoc', () => {
