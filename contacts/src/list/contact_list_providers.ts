@@ -228,7 +228,12 @@ const filteredFamily = perStore((store, key) => {
     );
     let sortValues: ReadonlyMap<string, number> | null = null;
     if (order.value !== 'name' && order.value !== 'added') {
-      sortValues = get(contactSortValuesProvider(store, workspace, order.value)) ?? null;
+      try {
+        sortValues = get(contactSortValuesProvider(store, workspace, order.value)) ?? null;
+      } catch {
+        // A failed reading of the module's values counts as not loaded yet.
+        sortValues = null;
+      }
       // By name until the module's values arrive.
       if (sortValues === null) order = byNameAscending;
     }

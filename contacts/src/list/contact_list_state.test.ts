@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai/vanilla';
 import {
+  AppModule,
   coreServicesProvider,
   databasePermissionSource,
   firstValue,
@@ -13,7 +14,7 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import { freshDatabase, putRows, type NodeDatabaseHandle } from '@zenotar/core/testing';
-import { AppSortOrder } from '@zenotar/ui_kit';
+import { AppIcons, AppSortOrder } from '@zenotar/ui_kit';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContactAccess } from '../data/contact_access';
 import { privateInfos, type Contact } from '../data/contact_records';
@@ -24,6 +25,7 @@ import { contactsModule } from '../module/contacts_module';
 import {
   ContactFilters,
   contactFiltersProvider,
+  contactSortOptionsProvider,
   filteredContactsProvider,
   groupMemberIdsProvider,
   groupsOf,
@@ -262,7 +264,7 @@ describe('applyFilters over the company', () => {
       everything,
       allowed,
     );
-    // k-003 is a person, k-006 ... i % 7: only 'both' is a company among them besides none.
+    // Of the allowed, only companies pass the panel; the card of no type never does.
     expect(ids(listed)).toEqual(
       await idsWhere(
         `kind = 'company' AND archived_at IS NULL AND id IN ('k-003','k-004','k-006','both')`,
@@ -294,7 +296,7 @@ describe('orders', () => {
     expect(undated.length).toBeGreaterThan(0);
     expect(up.slice(-undated.length)).toEqual(undated);
     expect(down.slice(0, undated.length)).toEqual(undated);
-    // The seven specials share a time; in both directions they come in name order.
+    // The specials share one time; in both directions they come in name order.
     const specials = (list: string[]) =>
       list.filter((id) => ['both', 'twin-a', 'twin-b', 'dotted', 'dotless', 'a-0532'].includes(id));
     expect(specials(down)).toEqual(['twin-a', 'twin-b', 'both', 'dotless', 'dotted', 'a-0532']);
@@ -352,8 +354,54 @@ describe('providers', () => {
   const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
   const groupFilter = PanelFilter.fromRules({ companies: true, tag_ids: ['vip'] });
 
+  // A module sort whose values the test pushes by hand.
+  let pushValues: ((values: ReadonlyMap<string, number>) => void) | null = null;
+  const balanceModule = () =>
+    AppModule.create({
+      key: 'sales',
+      kind: 'business',
+      level: 'business',
+      permissions: [
+        {
+          key: 'sales.view',
+          kind: 'screen',
+          label: 'Satışları gör',
+          groupName: 'Görüntüleme',
+          isSensitive: false,
+          defaultLevel: 'basic',
+          hasScope: false,
+        },
+      ],
+      section: {
+        label: 'Satış',
+        icon: AppIcons.group,
+        color: 'sales',
+        permission: 'sales.view',
+        page: () => null,
+      },
+      contactSorts: [
+        {
+          key: 'balance',
+          permissions: ['sales.view'],
+          label: 'Bakiye',
+          ascendingLabel: 'Önce alacaklılar',
+          descendingLabel: 'Önce borçlular',
+          descendingFirst: true,
+          values: () => ({
+            subscribe(onValue) {
+              pushValues = onValue;
+              return () => {
+                pushValues = null;
+              };
+            },
+          }),
+        },
+      ],
+    });
+
   beforeAll(async () => {
     const keys = [
+      'sales.view',
       'contacts.view',
       'contacts.customers.view',
       'contacts.suppliers.view',
@@ -371,6 +419,7 @@ describe('providers', () => {
     );
     await putRows(handle.db, 'company_modules', [
       { id: 'cm-1', company_id: company, module_key: 'contacts', is_enabled: 1 },
+      { id: 'cm-2', company_id: company, module_key: 'sales', is_enabled: 1 },
     ]);
     await putRows(handle.db, 'smart_groups', [
       {
@@ -399,7 +448,7 @@ describe('providers', () => {
     const server = new ServerApi(createClient('http://127.0.0.1:9', 'unused'), author);
     store.set(coreServicesProvider, { db: handle.db, author, server } as unknown as CoreServices);
     store.set(permissionSourceProvider, databasePermissionSource(handle.db));
-    store.set(moduleBuilderProvider, () => [contactsModule()]);
+    store.set(moduleBuilderProvider, () => [contactsModule(), balanceModule()]);
     return store;
   }
 
@@ -407,12 +456,12 @@ describe('providers', () => {
     const store = storeWith();
     const list = filteredContactsProvider(store, workspace);
     const stop = store.sub(list, () => {});
-    await vi.waitFor(() => expect(store.get(list)).toBeDefined());
-    const all = store.get(list)!.length;
     // The notes group needs the notes right, which this member lacks: no group restriction.
     const groups = visibleGroupsProvider(workspace);
     const stopGroups = store.sub(groups, () => {});
     await vi.waitFor(() => expect(store.get(groups)?.map((g) => g.id)).toEqual(['g-vip']));
+    await vi.waitFor(() => expect(store.get(list)).toBeDefined());
+    const all = store.get(list)!.length;
     store.set(contactFiltersProvider(company), ContactFilters.setQuick(GroupFilter('g-notes')));
     await vi.waitFor(() => expect(store.get(list)?.length).toBe(all));
     store.set(contactFiltersProvider(company), ContactFilters.setQuick(GroupFilter('g-vip')));
@@ -433,8 +482,10 @@ describe('providers', () => {
     store.set(listSortProvider('contacts'), 'name', true);
     const list = filteredContactsProvider(store, workspace);
     const stop = store.sub(list, () => {});
-    await vi.waitFor(() => expect(store.get(list)).toBeDefined());
-    expect(ids(store.get(list)!).slice(-2)).toEqual(['twin-b', 'twin-a']);
+    // Once the member's rights load, the twins come last, the later id first.
+    await vi.waitFor(() =>
+      expect(ids(store.get(list) ?? []).slice(-2)).toEqual(['twin-b', 'twin-a']),
+    );
     // A rule set read again from its document is the same entry while watched.
     const ids1 = groupMemberIdsProvider(store, workspace, groupFilter);
     const stopIds = store.sub(ids1, () => {});
@@ -446,5 +497,35 @@ describe('providers', () => {
     expect(groupMemberIdsProvider(store, workspace, groupFilter)).not.toBe(ids1);
     stop();
     expect(filteredContactsProvider(store, workspace)).not.toBe(list);
+  });
+
+  it('sorts by a module sort once its values arrive, by name until then', async () => {
+    const store = storeWith();
+    const options = contactSortOptionsProvider(workspace);
+    const stopOptions = store.sub(options, () => {});
+    await vi.waitFor(() =>
+      expect(store.get(options).map((o) => o.value)).toEqual(['name', 'added', 'balance']),
+    );
+    stopOptions();
+    store.set(listSortProvider('contacts'), 'balance', true);
+    const list = filteredContactsProvider(store, workspace);
+    const stop = store.sub(list, () => {});
+    // The values are asked for once the member's permissions offer the sort; until they
+    // come the list is in name order.
+    await vi.waitFor(() => {
+      expect(pushValues).not.toBeNull();
+      expect(store.get(list)).toBeDefined();
+    });
+    expect(ids(store.get(list)!).slice(0, 2)).toEqual(['twin-a', 'twin-b']);
+    pushValues!(
+      new Map([
+        ['k-020', 10],
+        ['both', 900],
+      ]),
+    );
+    await vi.waitFor(() =>
+      expect(ids(store.get(list)!).slice(0, 3)).toEqual(['both', 'k-020', 'twin-a']),
+    );
+    stop();
   });
 });

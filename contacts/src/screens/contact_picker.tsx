@@ -137,7 +137,9 @@ function ContactPicker(
             title={props.addLabel ? props.addLabel(query) : query}
             icon={AppIcons.personAdd}
             color="contacts"
-            onTap={busy ? null : () => void add()}
+            // Drawn disabled while busy but kept pressable, so that the focus stays on it;
+            // `add` ignores presses until the answer comes.
+            onTap={() => void add()}
           />
         </AppEnabledScope>
       </AppListGroup>,
