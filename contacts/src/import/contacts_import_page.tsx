@@ -225,7 +225,7 @@ export function ContactsImportPage(props: { readonly workspace: ModuleWorkspace 
         message={
           picker
             ? 'Telefonunun rehberi açılır; aktarmak istediğin kişileri orada seç.'
-            : 'Telefonundan ya da e-posta hesabından dışa aktardığın vCard (.vcf) veya CSV dosyasını seç. Sadece seçtiklerin aktarılır.'
+            : 'Rehberini vCard (.vcf) ya da CSV dosyası olarak seç. Sadece seçtiklerin aktarılır.'
         }
         actionLabel={picker ? 'Kişileri seç' : 'Dosya seç'}
         actionIcon={picker ? AppIcons.personAdd : AppIcons.add}
