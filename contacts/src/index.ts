@@ -104,6 +104,32 @@ export {
   smartGroupsProvider,
   visibleGroupsProvider,
 } from './list/contact_list_providers';
+export { percentSuffix } from './list/contacts_texts';
+export {
+  ContactsFilterPage,
+  showContactsFilter,
+  showGroupEditor,
+} from './filter/contacts_filter_page';
+export { groupNameCheck, groupNameLimit, showGroupNameSheet } from './filter/group_name_sheet';
+export { groupExportDoc, groupSummaryText } from './groups/group_export';
+export {
+  SmartGroupPage,
+  SmartGroupsPage,
+  smartGroupColumn,
+  smartGroupColumnId,
+  smartGroupsColumn,
+  type SmartGroupPagesOptions,
+} from './groups/smart_groups_pages';
+export { addressBookProvider } from './import/address_book_provider';
+export { ContactsImportPage, contactsImportColumn } from './import/contacts_import_page';
+export {
+  ImportView,
+  importDraft,
+  importRowLimit,
+  matchesImportQuery,
+  readPhoneContacts,
+  type PhoneContact,
+} from './import/phone_contacts';
 export { panelChips, type PanelChip } from './list/panel_chips';
 export { contactsModule } from './module/contacts_module';
 export {

@@ -100,6 +100,19 @@ export { WebImagePreparer } from './platform/web_image_preparer';
 export { readJpegHeader, stripJpegMetadata, type JpegHeader } from './platform/jpeg_metadata';
 export { nameUuid } from './platform/name_uuid';
 export {
+  AddressBookFileError,
+  ManualAddressBook,
+  WebAddressBook,
+  addressBookFileBytes,
+  addressBookFileLimit,
+  parseAddressBookFile,
+  type AddressBook,
+  type AddressBookEntry,
+  type AddressBookNumber,
+  type AddressBookPermission,
+  type AddressBookSource,
+} from './platform/address_book';
+export {
   WebShareSheet,
   type SharedFile,
   type ShareOrigin,

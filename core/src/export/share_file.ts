@@ -27,7 +27,8 @@ const replaced = atom<FileSharer | null>(null);
 /** The share function screens call; set another at the root where another sheet is wanted. */
 export const fileSharerProvider = atom(
   (get): FileSharer => get(replaced) ?? shareFile,
-  (_get, set, sharer: FileSharer | null) => set(replaced, sharer),
+  // Given as an updater: a bare function would be called as one.
+  (_get, set, sharer: FileSharer | null) => set(replaced, () => sharer),
 );
 
 export const pdfMimeType = 'application/pdf';
