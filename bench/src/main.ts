@@ -7,6 +7,7 @@ register('./style_imports.mjs', import.meta.url);
 
 const { catalogPickerBench } = await import('./catalog_picker_bench');
 const { coldStartBench } = await import('./cold_start_bench');
+const { contactListBench } = await import('./contact_list_bench');
 const { contactsImportBench } = await import('./contacts_import_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
@@ -21,6 +22,7 @@ const benches: Record<string, () => Promise<void>> = {
   search: searchBench,
   'catalog-picker': catalogPickerBench,
   'contacts-import': contactsImportBench,
+  'contact-list': contactListBench,
   'first-sync': firstSyncBench,
   upload: uploadBench,
   'lazy-list': lazyListBench,

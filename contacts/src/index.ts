@@ -1,5 +1,6 @@
 // The contacts package's public API: its module record, the contact tables other modules read
-// with their own SQL, the contact records, draft, rules document and repository.
+// with their own SQL, the contact records, draft, rules document and repository, the contact
+// picker, the contact row and chips, and the contact list state.
 export {
   contactsTables,
   contactsTable,
@@ -61,4 +62,48 @@ export {
   tagsProvider,
   watchContact,
 } from './data/contacts_providers';
+export { PickContact } from './picker/pick_contact';
+export {
+  pickContactsProvider,
+  pickSuppliersProvider,
+  watchPickContacts,
+} from './picker/pick_contacts_providers';
+export { pickContact, pickerRowLimit, type PickContactOptions } from './screens/contact_picker';
+export { contactRow, type ContactRowFlags } from './screens/contact_row';
+export {
+  AllContacts,
+  ArchiveFilter,
+  GroupFilter,
+  StaffFilter,
+  TagFilter,
+  TypeFilter,
+  sameQuickFilter,
+  type QuickFilter,
+} from './list/quick_filter';
+export {
+  ListFilterState,
+  applyFilters,
+  byName,
+  byNameAscending,
+  contactOrder,
+  fixedContactSortOptions,
+  matchesQuery,
+  nameSection,
+  tie,
+} from './list/contact_list_state';
+export {
+  ContactFilters,
+  contactFiltersProvider,
+  contactListSortKey,
+  contactSortOptionsProvider,
+  contactSortValuesProvider,
+  filteredContactsProvider,
+  groupMemberIdsProvider,
+  groupMembersProvider,
+  groupsOf,
+  smartGroupsProvider,
+  visibleGroupsProvider,
+} from './list/contact_list_providers';
+export { ContactsTexts } from './list/contacts_texts';
+export { panelChips, type PanelChip } from './list/panel_chips';
 export { contactsModule } from './module/contacts_module';

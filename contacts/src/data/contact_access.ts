@@ -62,7 +62,7 @@ export class ContactAccess {
   }
 
   /** A card is seen through one of its types' permissions, and when archived only with the archive's. */
-  sees(contact: Contact): boolean {
+  sees(contact: Pick<Contact, 'isCustomer' | 'isSupplier' | 'isStaff' | 'archivedAt'>): boolean {
     const typed =
       (contact.isCustomer && this.seesCustomers) ||
       (contact.isSupplier && this.seesSuppliers) ||
