@@ -1,6 +1,19 @@
-import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
-import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
+import {
+  AppModule,
+  recordPageProvider,
+  type ModuleSectionProps,
+  type PermissionDef,
+  type QuickActionContext,
+} from '@zenotar/core';
+import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { contactsTables } from '../data/contacts_tables';
+import { ContactsTexts } from '../list/contacts_texts';
+import { contactFormPageType } from '../list_page/contact_links';
+import { ContactsPage } from '../list_page/contacts_page';
+import { BirthdaysCard, birthdaysTitle } from './birthdays_card';
+import { ContactSearchRows } from './contact_search_rows';
+import { describeContactHistory } from './contacts_history';
+import { contactNameSource, contactPhoneSource, findContacts } from './contacts_search';
 
 function permissions(): readonly PermissionDef[] {
   const { customer, supplier, sale } = AppTerms;
@@ -77,19 +90,25 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The contact list screen takes this section's place once it exists; until then the section
-// says so plainly, in a screen of its own that goes back like every section.
-function ContactsComingPage(_props: ModuleSectionProps) {
-  const place = useColumnPlace();
-  return (
-    <AppScreen
-      title="Kişiler"
-      onBack={place?.onBack ?? null}
-      body={[
-        <AppEmptyState key="soon" kind="quiet" icon={AppIcons.group} title="Bu özellik yakında" />,
-      ]}
-    />
-  );
+function _contactsPage(props: ModuleSectionProps) {
+  return <ContactsPage workspace={props.workspace} />;
+}
+
+// Opens the new-contact form through its record page, so the form plugs in by its type.
+function _quickContact(context: QuickActionContext): Promise<void> {
+  const form = context.store.get(recordPageProvider(context.workspace, contactFormPageType));
+  if (form !== undefined) context.open(form.column(context.workspace, 'new', 'Kişi ekle'));
+  return Promise.resolve();
+}
+
+function _describeAccess(keys: ReadonlySet<string>): string {
+  return ContactsTexts.contactsAccess({
+    add: keys.has('contacts.add'),
+    customers: keys.has('contacts.customers.view'),
+    edit: keys.has('contacts.edit'),
+    phone: keys.has('contacts.private.phone_email'),
+    suppliers: keys.has('contacts.suppliers.view'),
+  });
 }
 
 const historyTables: ReadonlySet<string> = new Set(contactsTables.map((t) => t.name));
@@ -107,7 +126,40 @@ export function contactsModule(): AppModule {
       icon: AppIcons.group,
       color: 'contacts',
       permission: 'contacts.view',
-      page: ContactsComingPage,
+      page: _contactsPage,
+    },
+    homeCards: [
+      {
+        key: 'contacts.birthdays',
+        title: birthdaysTitle,
+        hint: 'Doğum günü bugün olan kişiler',
+        icon: AppIcons.group,
+        color: 'contacts',
+        permission: 'contacts.private.birthday',
+        sizes: ['small', 'large'],
+        defaultSize: 'small',
+        inDefaultLayout: false,
+        options: [],
+        builder: BirthdaysCard,
+      },
+    ],
+    quickActions: [
+      {
+        key: 'contacts.add',
+        label: 'Kişi ekle',
+        icon: AppIcons.add,
+        color: 'contacts',
+        permission: 'contacts.add',
+        order: 50,
+        run: _quickContact,
+      },
+    ],
+    search: {
+      title: 'Kişiler',
+      permission: 'contacts.view',
+      sources: [contactNameSource, contactPhoneSource],
+      find: findContacts,
+      rows: ContactSearchRows,
     },
     customFields: {
       target: 'contacts',
@@ -116,5 +168,7 @@ export function contactsModule(): AppModule {
       allowsSensitive: true,
     },
     historyTables,
+    describeHistory: describeContactHistory,
+    describeAccess: _describeAccess,
   });
 }
