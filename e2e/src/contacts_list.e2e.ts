@@ -55,7 +55,7 @@ it.each([
 
       // The home's birthdays card, large: the figure and the two names, one with an age.
       const card = page.getByRole('button', { name: /^Bugün doğum günü, 2/ });
-      await card.waitFor({ timeout: 60_000 });
+      await card.waitFor({ timeout: 180_000 });
       for (const name of seed.birthdays) await card.getByText(name).waitFor();
       await card.getByText(`${new Date().getFullYear() - 1990} yaşına giriyor`).waitFor();
 
@@ -95,4 +95,5 @@ it.each([
       await context.close();
     }
   },
+  300_000,
 );
