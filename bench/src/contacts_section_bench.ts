@@ -94,11 +94,11 @@ export async function contactsSectionBench(): Promise<void> {
       backendUrl: backend.url,
       anonKey: backend.anonKey,
     };
-    const many = await seedContacts(backend, contactCount);
     const none = await seedOwner(backend, {
       name: 'Boş Defter',
       businesses: [{ name: 'Boş Salon' }],
     });
+    const many = await seedContacts(backend, contactCount);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,

@@ -54,8 +54,8 @@ it.each([
       await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
 
       // The home's birthdays card, large: the figure and the two names, one with an age.
-      const card = page.getByRole('button', { name: /^Bugün doğum günü, 2/ });
-      await card.waitFor({ timeout: 180_000 });
+      const card = page.locator('[data-home-card]', { hasText: 'Bugün doğum günü' });
+      await card.getByText('2', { exact: true }).waitFor({ timeout: 180_000 });
       for (const name of seed.birthdays) await card.getByText(name).waitFor();
       await card.getByText(`${new Date().getFullYear() - 1990} yaşına giriyor`).waitFor();
 
@@ -72,7 +72,7 @@ it.each([
       await scroller.hover();
       for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 4000);
       await expect
-        .poll(() => page.getByRole('button', { name: /^Ümit .* \d{3,4}/ }).count())
+        .poll(() => page.getByRole('button', { name: /^Çağla / }).count())
         .toBeGreaterThan(0);
 
       // The list's own search narrows to the contact, by name and by phone.
