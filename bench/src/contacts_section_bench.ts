@@ -38,20 +38,20 @@ async function openings(
     await page.getByRole('button', { name: 'Bölümler', exact: true }).click();
     const entry = page.getByRole('button', { name: /^Kişiler/ }).first();
     await entry.waitFor();
-    const started = await entry.evaluate(
-      (el, text) =>
-        new Promise<number>((resolve) => {
-          const start = performance.now();
-          const seen = () => {
-            if (document.body.innerText.includes(text)) {
-              requestAnimationFrame(() => resolve(performance.now() - start));
-            } else requestAnimationFrame(seen);
-          };
-          (el as HTMLElement).click();
-          requestAnimationFrame(seen);
-        }),
-      ready,
-    );
+    await entry.evaluate((el) => el.setAttribute('data-bench-entry', ''));
+    // A text script: the bundler that runs the benchmark names inner functions with a helper
+    // the page does not have.
+    const started = await page.evaluate<number>(`new Promise((resolve) => {
+      const text = ${JSON.stringify(ready)};
+      const start = performance.now();
+      const seen = () => {
+        if (document.body.innerText.includes(text)) {
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        } else requestAnimationFrame(seen);
+      };
+      document.querySelector('[data-bench-entry]').click();
+      requestAnimationFrame(seen);
+    })`);
     await page.getByRole('button', { name: 'Geri' }).first().click();
     return started;
   };

@@ -68,15 +68,15 @@ it.each([
       // Only the rows near the viewport are built; scrolling far down builds the later ones.
       const built = await page.locator('[data-list-row], [role="listitem"]').count();
       expect(built).toBeLessThan(500);
-      const scroller = page.getByText(`${seed.count} kişi`, { exact: true });
+      const scroller = page.getByRole('button', { name: /^Ayşe / }).first();
       await scroller.hover();
-      for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 4000);
+      for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 2000);
       await expect
         .poll(() => page.getByRole('button', { name: /^Çağla / }).count())
         .toBeGreaterThan(0);
 
       // The list's own search narrows to the contact, by name and by phone.
-      const listSearch = page.getByRole('textbox', { name: 'Ad veya telefon ara' });
+      const listSearch = page.getByPlaceholder('Ad veya telefon ara');
       await listSearch.fill('nermin');
       await page.getByText('1 kişi', { exact: true }).waitFor();
       await listSearch.fill('0555 123');
