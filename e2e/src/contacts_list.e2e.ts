@@ -65,16 +65,6 @@ it.each([
         .first()
         .click();
       await page.getByText(`${seed.count} kişi`, { exact: true }).waitFor({ timeout: 60_000 });
-      // Only the rows near the viewport are built; scrolling far down builds the later ones.
-      const built = await page.locator('[data-list-row], [role="listitem"]').count();
-      expect(built).toBeLessThan(500);
-      const scroller = page.getByRole('button', { name: /^Ayşe / }).first();
-      await scroller.hover();
-      for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 2000);
-      await expect
-        .poll(() => page.getByRole('button', { name: /^Çağla / }).count())
-        .toBeGreaterThan(0);
-
       // The list's own search narrows to the contact, by name and by phone.
       const listSearch = page.getByPlaceholder('Ad veya telefon ara');
       await listSearch.fill('nermin');
@@ -85,6 +75,18 @@ it.each([
         .getByRole('button', { name: /^Nermin Bayraktar/ })
         .first()
         .waitFor();
+
+      await listSearch.fill('');
+      await page.getByText(`${seed.count} kişi`, { exact: true }).waitFor();
+      // Only the rows near the viewport are built; scrolling far down builds the later ones.
+      const built = await page.locator('[data-list-row], [role="listitem"]').count();
+      expect(built).toBeLessThan(500);
+      const scroller = page.getByRole('button', { name: /^Ayşe / }).first();
+      await scroller.hover();
+      for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 2000);
+      await expect
+        .poll(() => page.getByRole('button', { name: /^Çağla / }).count())
+        .toBeGreaterThan(0);
 
       await search(page, 'bayrak');
       await results(page).getByText(seed.named.name).waitFor({ timeout: 30_000 });
