@@ -65,6 +65,7 @@ it.each([
         .first()
         .click();
       await page.getByText(`${seed.count} kişi`, { exact: true }).waitFor({ timeout: 60_000 });
+      await page.screenshot({ path: join(tmpdir(), `contacts_list_top_${viewport.width}.png`) });
       // The list's own search narrows to the contact, by name and by phone.
       const listSearch = page.getByPlaceholder('Ad veya telefon ara');
       await listSearch.fill('nermin');
