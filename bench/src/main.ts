@@ -8,6 +8,7 @@ register('./style_imports.mjs', import.meta.url);
 const { catalogPickerBench } = await import('./catalog_picker_bench');
 const { coldStartBench } = await import('./cold_start_bench');
 const { contactListBench } = await import('./contact_list_bench');
+const { contactsSectionBench } = await import('./contacts_section_bench');
 const { contactsImportBench } = await import('./contacts_import_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
@@ -27,6 +28,7 @@ const benches: Record<string, () => Promise<void>> = {
   'catalog-picker': catalogPickerBench,
   'contacts-import': contactsImportBench,
   'contact-list': contactListBench,
+  'contacts-section': contactsSectionBench,
   'first-sync': firstSyncBench,
   'web-first-sync': webFirstSyncBench,
   upload: uploadBench,

@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
+import { seedContacts, type ContactsSeed } from './contacts_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
 
@@ -23,6 +24,8 @@ declare module 'vitest' {
     };
     /** The business of the shared-device flow. */
     sharedDevice: SharedDeviceSeed;
+    /** A business with thousands of contacts, for the contact list flow. */
+    contacts: ContactsSeed;
   }
 }
 
@@ -35,6 +38,7 @@ export default async function setup(project: TestProject) {
   try {
     project.provide('shellOwners', await seedShellOwners(app.backend));
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
+    project.provide('contacts', await seedContacts(app.backend, 5000));
   } catch (error) {
     await app.close();
     throw error;

@@ -5,7 +5,10 @@ function lowerFirst(text: string): string {
   return lowerTr(first) + rest.join('');
 }
 
-/** Texts of the contact screens that are built from parts. */
+const customer = () => AppTerms.customer;
+const supplier = () => AppTerms.supplier;
+
+/** Texts of the contact screens that are built from parts; nouns follow the vocabulary in force. */
 export const ContactsTexts = Object.freeze({
   /** "Doğum günü bu hafta". */
   birthdayChip: (text: string) => `Doğum günü ${lowerFirst(text)}`,
@@ -27,6 +30,49 @@ export const ContactsTexts = Object.freeze({
   importAdded: (n: number) => `Eklendi · ${n}`,
   importExisting: (n: number) => `Zaten vardı · ${n}`,
   importFailed: (n: number) => `Eklenemedi · ${n}`,
+  get customer() {
+    return customer().cap;
+  },
+  get supplier() {
+    return supplier().cap;
+  },
+  get customers() {
+    return customer().plural.cap;
+  },
+  get suppliers() {
+    return supplier().plural.cap;
+  },
+  /** "İlk müşterini ekle". */
+  get emptyTitle() {
+    return `İlk ${customer().poss2.acc.text} ekle`;
+  },
+  get emptyMessage() {
+    return `${customer().plural.poss2.acc.cap} ve ${supplier().plural.poss2.acc.text} ekle; telefonları, notları ve etiketleri tek yerde dursun.`;
+  },
+  addNamed: (query: string) => `“${query}” adıyla kişi ekle`,
+  filtered: (n: number, k: number) => `${n} kişi · ${k} filtre`,
+  archiveCount: (n: number) => `Arşiv · ${n} kişi`,
+  /** The contacts line of a role's summary; empty when neither customers nor suppliers are seen. */
+  contactsAccess(flags: {
+    readonly add: boolean;
+    readonly customers: boolean;
+    readonly edit: boolean;
+    readonly phone: boolean;
+    readonly suppliers: boolean;
+  }): string {
+    if (!flags.customers && !flags.suppliers) return '';
+    const subject =
+      flags.customers && flags.suppliers
+        ? `${customer().plural.acc.cap} ve ${supplier().plural.acc.text}`
+        : flags.customers
+          ? customer().plural.acc.cap
+          : supplier().plural.acc.cap;
+    const parts = [`${subject} görür`];
+    if (flags.add) parts.push('ekler');
+    if (flags.edit) parts.push('düzenler');
+    const sentence = `${parts.join(', ')}.`;
+    return flags.phone ? sentence : `${sentence} Telefonları göremez.`;
+  },
 });
 
 const byLastDigit = ['', 'i', 'si', 'ü', 'ü', 'i', 'sı', 'si', 'i', 'u'];

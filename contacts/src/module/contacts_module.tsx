@@ -1,7 +1,21 @@
-import { AppModule, type PermissionDef } from '@zenotar/core';
+import {
+  AppModule,
+  recordPageProvider,
+  type ModuleSectionProps,
+  type PermissionDef,
+  type QuickActionContext,
+} from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
-import { ContactsEntryPage } from '../card/contacts_entry_page';
 import { contactsTables } from '../data/contacts_tables';
+import { ContactsTexts } from '../list/contacts_texts';
+import { contactFormPageType, contactPageType } from '../list_page/contact_links';
+import { contactColumn } from '../card/contact_page';
+import { contactFormColumn } from '../form/contact_form';
+import { ContactsPage } from '../list_page/contacts_page';
+import { BirthdaysCard, birthdaysTitle } from './birthdays_card';
+import { ContactSearchRows } from './contact_search_rows';
+import { describeContactHistory } from './contacts_history';
+import { contactNameSource, contactPhoneSource, findContacts } from './contacts_search';
 
 function permissions(): readonly PermissionDef[] {
   const { customer, supplier, sale } = AppTerms;
@@ -78,6 +92,27 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
+function _contactsPage(props: ModuleSectionProps) {
+  return <ContactsPage workspace={props.workspace} />;
+}
+
+// Opens the new-contact form through its record page, so the form plugs in by its type.
+function _quickContact(context: QuickActionContext): Promise<void> {
+  const form = context.store.get(recordPageProvider(context.workspace, contactFormPageType));
+  if (form !== undefined) context.open(form.column(context.workspace, 'new', 'Kişi ekle'));
+  return Promise.resolve();
+}
+
+function _describeAccess(keys: ReadonlySet<string>): string {
+  return ContactsTexts.contactsAccess({
+    add: keys.has('contacts.add'),
+    customers: keys.has('contacts.customers.view'),
+    edit: keys.has('contacts.edit'),
+    phone: keys.has('contacts.private.phone_email'),
+    suppliers: keys.has('contacts.suppliers.view'),
+  });
+}
+
 const historyTables: ReadonlySet<string> = new Set(contactsTables.map((t) => t.name));
 
 /** The contacts module's record, built anew with the vocabulary in force. */
@@ -93,7 +128,60 @@ export function contactsModule(): AppModule {
       icon: AppIcons.group,
       color: 'contacts',
       permission: 'contacts.view',
-      page: ContactsEntryPage,
+      page: _contactsPage,
+    },
+    homeCards: [
+      {
+        key: 'contacts.birthdays',
+        title: birthdaysTitle,
+        hint: 'Doğum günü bugün olan kişiler',
+        icon: AppIcons.group,
+        color: 'contacts',
+        permission: 'contacts.private.birthday',
+        sizes: ['small', 'large'],
+        defaultSize: 'small',
+        inDefaultLayout: false,
+        options: [],
+        builder: BirthdaysCard,
+      },
+    ],
+    quickActions: [
+      {
+        key: 'contacts.add',
+        label: 'Kişi ekle',
+        icon: AppIcons.add,
+        color: 'contacts',
+        permission: 'contacts.add',
+        order: 50,
+        run: _quickContact,
+      },
+    ],
+    recordPages: [
+      {
+        type: contactPageType,
+        icon: AppIcons.person,
+        color: 'contacts',
+        permission: 'contacts.view',
+        column: (workspace, id, title) => contactColumn(workspace, id, title),
+      },
+      {
+        type: contactFormPageType,
+        icon: AppIcons.add,
+        color: 'contacts',
+        permission: 'contacts.add',
+        column: (workspace, id, _title, options) =>
+          contactFormColumn(workspace, {
+            contactId: id === 'new' ? null : id,
+            name: typeof options?.fields?.name === 'string' ? options.fields.name : null,
+          }),
+      },
+    ],
+    search: {
+      title: 'Kişiler',
+      permission: 'contacts.view',
+      sources: [contactNameSource, contactPhoneSource],
+      find: findContacts,
+      rows: ContactSearchRows,
     },
     customFields: {
       target: 'contacts',
@@ -102,5 +190,7 @@ export function contactsModule(): AppModule {
       allowsSensitive: true,
     },
     historyTables,
+    describeHistory: describeContactHistory,
+    describeAccess: _describeAccess,
   });
 }
