@@ -70,10 +70,10 @@ it('adds, edits, notes, merges and erases contacts, offline first and then synce
   await context.setOffline(true);
   await button(page, 'Bölümler').click();
   await row(page, 'Kişiler').first().click();
-  await page.getByText('Henüz kişi yok').waitFor();
+  await page.getByText('İlk müşterini ekle').waitFor();
 
   // A customer with two phones, a birthday and a new tag.
-  await button(page, 'Kişi ekle').click();
+  await button(page, 'Kişi ekle').first().click();
   await page
     .getByText('İnternet yok. Kişi bu cihaza kaydedilir, internet gelince gönderilir.')
     .waitFor();
@@ -139,7 +139,7 @@ it('adds, edits, notes, merges and erases contacts, offline first and then synce
 
   // A second card of the same person, by keyboard alone.
   await button(page, /^Geri/).first().click();
-  await button(page, 'Kişi ekle').click();
+  await button(page, 'Kişi ekle').first().click();
   await expect.poll(() => focused(field(page, 'Ad soyad'))).toBe(true);
   await page.keyboard.type('Ayşe K.');
   await page.keyboard.press('Tab');
