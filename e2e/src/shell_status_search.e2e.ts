@@ -88,7 +88,7 @@ it('shows an offline change waiting, then the change the server refused and its 
     await page
       .getByText('Sunucu bu işlemleri kabul etmedi. Her birini çöz ya da kaldır.')
       .waitFor();
-    await page.getByRole('button', { name: /^Profil · Ayla Ercan\. Bu kayıt zaten var/ }).click();
+    await page.getByRole('button', { name: /^Profil · Ayla Ercan.*Bu kayıt zaten var/ }).click();
     await page.getByRole('heading', { name: 'Profil kaydedilemedi' }).waitFor();
     await page.getByText('Bu kayıt zaten var', { exact: true }).last().waitFor();
     await page.getByText('Ad soyad').waitFor();
@@ -159,7 +159,7 @@ it('finds a catalog item and a command, and sends a problem report with its scre
     page.on('response', async (response) => {
       if (response.url().includes('/rpc/submit_feedback')) accepted.push(await response.json());
     });
-    await panel.getByRole('button', { name: /^Sorun bildir/ }).click();
+    await panel.getByRole('option', { name: /^Sorun bildir/ }).click();
 
     await page.getByLabel('Ne oldu?').waitFor();
     const shot = page.getByRole('img', { name: 'Eklenecek ekran görüntüsü' });

@@ -93,9 +93,9 @@ async function deviceInfo(id: string): Promise<DeviceInfo> {
 describe('DevicesPage', () => {
   it('lets a staff member open only the device in hand', async () => {
     show(() => <DevicesPage workspace={ws('staff')} />);
-    const mine = await screen.findByRole('button', { name: /K1 Cihaz K1 Bu cihaz Ortak/ });
+    const mine = await screen.findByRole('button', { name: /K1\s*Cihaz K1\s*Bu cihaz\s*Ortak/ });
     expect(mine.getAttribute('aria-disabled')).not.toBe('true');
-    const other = screen.getByRole('button', { name: /K2 Cihaz K2/ });
+    const other = screen.getByRole('button', { name: /K2\s*Cihaz K2/ });
     expect(other.getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText(/Fiş numaraları K2-000123/)).toBeTruthy();
   });

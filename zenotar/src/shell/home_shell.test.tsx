@@ -177,7 +177,7 @@ it('shows the offline pill, then the refused changes, their detail and their rem
   fireEvent.click(await screen.findByRole('button', { name: '1 işlem kaydedilemedi · İncele' }));
   await screen.findByText('Kaydedilemeyen işlemler');
   fireEvent.click(
-    await screen.findByRole('button', { name: /^Profil · Ayşe Kaya\. Bu kayıt zaten var/ }),
+    await screen.findByRole('button', { name: /^Profil · Ayşe Kaya.*Bu kayıt zaten var/ }),
   );
   await screen.findByText('Profil kaydedilemedi');
   expect(screen.getByText('Ad soyad')).toBeTruthy();
@@ -203,18 +203,18 @@ it('finds sections, quick actions and the report among the commands, and says wh
 
   fireEvent.change(field, { target: { value: 'SAT' } });
   await screen.findByText('Bölümler ve işler');
-  expect(screen.getByRole('button', { name: /^Satış/ })).toBeTruthy();
-  expect(screen.getByRole('button', { name: /^Yeni satış/ })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: /^Sorun bildir/ })).toBeNull();
+  expect(screen.getByRole('option', { name: /^Satış/ })).toBeTruthy();
+  expect(screen.getByRole('option', { name: /^Yeni satış/ })).toBeTruthy();
+  expect(screen.queryByRole('option', { name: /^Sorun bildir/ })).toBeNull();
 
   fireEvent.change(field, { target: { value: 'zzq' } });
   await screen.findByText('“zzq” bulunamadı');
 
   fireEvent.change(field, { target: { value: 'run' } });
-  await screen.findByRole('button', { name: /^Sorun bildir/ });
+  await screen.findByRole('option', { name: /^Sorun bildir/ });
 
   fireEvent.change(field, { target: { value: 'yeni' } });
-  fireEvent.click(await screen.findByRole('button', { name: /^Yeni satış/ }));
+  fireEvent.click(await screen.findByRole('option', { name: /^Yeni satış/ }));
   await screen.findByText('Satış formu');
   expect(screen.queryByText('Bölümler ve işler')).toBeNull();
 });
