@@ -70,7 +70,8 @@ describe('the phone tab', () => {
     fireEvent.click(button('Numarayı değiştir'));
     await waitFor(() => expect(topPage()).toHaveAttribute('data-page', 'Giriş yap'));
     expect(inTop().getByRole('textbox', { name: 'Telefon' })).toHaveValue('532 123 45 67');
-    expect(button('Kod gönder')).not.toHaveAttribute('aria-disabled', 'true');
+    // The button is named by the label it shows, which turns back from "Gönderiliyor".
+    await waitFor(() => expect(button('Kod gönder')).not.toHaveAttribute('aria-disabled', 'true'));
   });
 
   it('shows a rate limit under the field, and a time-out as the offline notice', async () => {
