@@ -350,12 +350,9 @@ function CancelText(props: { label: string; onCancel: (() => void) | null }) {
         <FocusRing visible={state.focused} radius={22} gap={3}>
           <span
             className={`${styles.label} ${state.enabled ? styles.labelEnabled : ''} ${styles.formCancel}`}
+            data-enabled={state.enabled || undefined}
+            data-pressed={state.pressed || undefined}
             style={{
-              background: !state.enabled
-                ? colorVar('fieldFill')
-                : state.pressed
-                  ? colorVar('fillPressed')
-                  : colorVar('fill'),
               transition: fillTransition(state),
             }}
           >
