@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { colorVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import { type AppModuleColor } from '../../tokens/app_colors.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppIconButtonPlace } from '../app_button/icon_button_scopes.tsx';
@@ -160,7 +160,6 @@ export function AppScreen(props: AppScreenProps) {
         data-collapsed={isCollapsed || undefined}
         style={{
           padding: `${columnForm ? 20 : 6}px 20px ${isCollapsed ? 9 : d}px`,
-          borderBottom: `1px solid ${isCollapsed ? colorVar('separator') : 'transparent'}`,
         }}
       >
         {backAction ? (
