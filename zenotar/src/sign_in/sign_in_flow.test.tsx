@@ -130,7 +130,8 @@ describe('the e-mail tab', () => {
     fireEvent.click(button('Geri'));
     await waitFor(() => expect(topPage()).toHaveAttribute('data-page', 'Giriş yap'));
     expect(inTop().getByRole('textbox', { name: 'E-posta' })).toHaveValue('ayse@ornek.com');
-    expect(inTop().getByRole('textbox', { name: 'E-posta' })).toBeEnabled();
+    // The form turns idle once the code page has gone, not in the same frame.
+    await waitFor(() => expect(inTop().getByRole('textbox', { name: 'E-posta' })).toBeEnabled());
     fireEvent.click(button('Kodla gir'));
     await waitFor(() => expect(auth.sendEmailCode).toHaveBeenCalledTimes(2));
   });
