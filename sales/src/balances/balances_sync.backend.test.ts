@@ -263,3 +263,40 @@ it('counts a posted sale cancelled offline once, through the queued and uploaded
   expect(posted.balance).toBe(0);
   expect(await balanceOf(contactId)).toBe(0);
 });
+
+it("brings a contact's documents on demand, without others' sales to a member without sales.view", async () => {
+  const contactId = await contact();
+  const sale = await sell(contactId, 0, 5_000);
+  const receipt = await moneyDoc('receipt', contactId, 5_000, [{ kind: 'account', amount: 5_000 }]);
+  await uploadOnly();
+
+  const { backend } = standIn;
+  const email = `kasiyer-${randomUuid()}@example.com`;
+  const userId = await backend.createUser({ email, password: 'parola-1', name: 'Can' });
+  const roleId = await backend.createRole(company, `Kasiyer ${randomUuid()}`, ['sales.create']);
+  await backend.addMember({
+    userId,
+    companyId: company,
+    roleId,
+    branchIds: [standIn.owner.branchId],
+  });
+  const client = await signedInClient(backend, email, 'parola-1');
+  const other = await freshDatabase(salesTestTables);
+  try {
+    await other.db.connect(new TestConnector(client, backend.url), { retryDelayMs: 100 });
+    const subscription = await other.db
+      .syncStream('contact_sales', { contact_id: contactId })
+      .subscribe();
+    await subscription.waitForFirstSync();
+    const ids = await other.db.getAll<{ id: string }>(
+      'SELECT id FROM documents WHERE contact_id = ?',
+      [contactId],
+    );
+    expect(ids.map((r) => r.id)).toEqual([receipt]);
+    expect(ids.map((r) => r.id)).not.toContain(sale);
+    subscription.unsubscribe();
+  } finally {
+    await other.db.disconnect();
+    await other.dispose();
+  }
+});
