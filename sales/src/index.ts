@@ -87,3 +87,7 @@ export {
 export { AccountsRepository } from './accounts/accounts_repository';
 export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
 export { queuedOps, type QueuedOp } from './payment/queued_ops';
+export { SalesAccess, salesAccessProvider } from './documents/sales_access';
+export { ApprovalGate, askApproval } from './documents/ask_approval';
+export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
+export { accountIcon, accountKindLabels } from './accounts/account_kinds';
