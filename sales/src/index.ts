@@ -50,6 +50,7 @@ export {
 export {
   SalesRepository,
   type ChosenPayment,
+  type CollectOptions,
   type OpenSaleOptions,
   type SalonChoice,
 } from './documents/sales_repository';
@@ -101,3 +102,16 @@ export {
   lineTitle,
   statementMessage,
 } from './balances/ledger_titles';
+export {
+  AccountWithBalance,
+  MoneyAccount,
+  accountKinds,
+  type AccountKind,
+} from './accounts/money_accounts';
+export { AccountsRepository } from './accounts/accounts_repository';
+export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
+export { queuedOps, type QueuedOp } from './payment/queued_ops';
+export { SalesAccess, salesAccessProvider } from './documents/sales_access';
+export { ApprovalGate, askApproval } from './documents/ask_approval';
+export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
+export { accountIcon, accountKindLabels } from './accounts/account_kinds';
