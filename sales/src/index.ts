@@ -118,3 +118,15 @@ export { accountIcon, accountKindLabels } from './accounts/account_kinds';
 export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
 export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
 export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';
+export {
+  CreditPage,
+  StatementPage,
+  contactHistory,
+  creditColumn,
+  creditColumnId,
+  receiptColumn,
+  receiptColumnId,
+  statementColumn,
+  statementColumnId,
+  useContactName,
+} from './credit/credit_pages';
