@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAtomValue } from 'jotai/react';
+import { Provider, useAtomValue, useStore } from 'jotai/react';
 import {
   catalogOptionsProvider,
   type CatalogOption,
@@ -255,12 +255,11 @@ export function serviceCandidates(
   });
 }
 
-function ServicePicker(props: {
-  options: readonly CatalogOption[];
-  close: (option: CatalogOption) => void;
-}) {
+// The picker watches the options itself, so a catalog still loading fills it as it arrives.
+function ServicePicker(props: { companyId: string; close: (option: CatalogOption) => void }) {
   const [search, setSearch] = useState('');
-  const candidates = serviceCandidates(props.options, search);
+  const options = useAtomValue(catalogOptionsProvider(props.companyId)) ?? [];
+  const candidates = serviceCandidates(options, search);
   return (
     <AppTallSheetContent title={ContactConditionTexts.servicePickerTitle()} gap={16}>
       <AppSearchField
@@ -293,6 +292,7 @@ function ServiceChips(props: {
   onChange: OnChange;
 }) {
   const context = useAppContext();
+  const store = useStore();
   const { condition, onChange } = props;
   const options = useAtomValue(catalogOptionsProvider(props.workspace.companyId)) ?? [];
   const itemName = new Map(options.map((o) => [o.itemId, o.itemName]));
@@ -305,7 +305,12 @@ function ServiceChips(props: {
   const pick = () => {
     void showAppTallSheet<CatalogOption>({
       context,
-      builder: (sheet) => <ServicePicker options={options} close={(o) => sheet.close(o)} />,
+      // Sheets render apart from the screen's tree: they get its store to read the catalog.
+      builder: (sheet) => (
+        <Provider store={store}>
+          <ServicePicker companyId={props.workspace.companyId} close={(o) => sheet.close(o)} />
+        </Provider>
+      ),
     }).then((o) => {
       if (o === undefined) return;
       onChange(
