@@ -9,7 +9,12 @@ import {
 import { ContactConditionTexts } from '../documents/sales_texts';
 import { _daysOf, ServiceCondition, SpendCondition, VisitsCondition } from './condition_values';
 import { ContactSalesQueries } from './contact_sales_queries';
-import { companyBalances } from './company_balances';
+import { salesRepositoryProvider } from '../documents/sales_providers';
+
+/** The company's balances with the documents not posted yet, staff contacts left out. */
+function companyBalances(store: Store, companyId: string): LiveStream<ReadonlyMap<string, number>> {
+  return store.get(salesRepositoryProvider).watchBalances(companyId, { staff: false });
+}
 
 function _queries(store: Store): ContactSalesQueries {
   return new ContactSalesQueries(store.get(coreServicesProvider).db);
