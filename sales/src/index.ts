@@ -94,3 +94,10 @@ export {
   statementProvider,
   type SaleContact,
 } from './balances/balances_providers';
+export {
+  balanceTitle,
+  chatMessageLink,
+  ledgerLineTitle,
+  lineTitle,
+  statementMessage,
+} from './balances/ledger_titles';

@@ -76,6 +76,35 @@ export const SalesTexts = Object.freeze({
   emptyTitle: () => `Henüz ${sale().text} yok`,
   loadFailed: () => `${sale().plural.cap} yüklenemedi`,
   saleKind: () => `Veresiye ${sale().text}`,
+  // balances and statements
+  owes: (amount: number) => `Borcu ${formatMoney(amount)}`,
+  owed: (amount: number) => `Alacağı ${formatMoney(amount)}`,
+  statementEmptyMessage: () => `Veresiye ${sale().text} ve tahsilatlar burada sırayla görünür.`,
+
+  /** A contact's statement as the text a message carries. */
+  statementText(
+    balance: number,
+    businessName: string,
+    lineTexts: readonly string[],
+    contactName: string,
+  ): string {
+    const closing =
+      balance >= 1
+        ? `Kalan borç: ${formatMoney(balance)}`
+        : balance < 0
+          ? `Alacağınız: ${formatMoney(-balance)}`
+          : 'Hesabınız kapalı.';
+    return [
+      businessName,
+      `${contactName} · Hesap dökümü`,
+      '',
+      ...lineTexts,
+      '',
+      closing,
+      '',
+      'Teşekkür ederiz.',
+    ].join('\n');
+  },
 
   /** The business lines of a receipt: phone, address, then the tax line. */
   businessInfo(info: SaleBusinessInfo): string[] {
