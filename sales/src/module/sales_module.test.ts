@@ -1,13 +1,48 @@
-import { ModuleRegistry } from '@zenotar/core';
-import { AppTerms, TermForms } from '@zenotar/ui_kit';
+import { AppModule, ModuleRegistry } from '@zenotar/core';
+import { AppIcons, AppTerms, TermForms } from '@zenotar/ui_kit';
 import { afterEach, expect, it } from 'vitest';
 import { salesModule } from './sales_module';
 
 afterEach(() => AppTerms.apply(new Map()));
 
+// The contacts module owns the balance right that the money section and the balance
+// condition also answer to.
+const contactsStandIn = AppModule.create({
+  key: 'contacts',
+  kind: 'business',
+  level: 'business',
+  permissions: [
+    {
+      key: 'contacts.view',
+      kind: 'screen',
+      label: 'Kişileri gör',
+      groupName: 'Kişiler',
+      isSensitive: false,
+      defaultLevel: 'basic',
+      hasScope: false,
+    },
+    {
+      key: 'contacts.balance.view',
+      kind: 'field',
+      label: 'Bakiyeleri gör',
+      groupName: 'Kişiler',
+      isSensitive: false,
+      defaultLevel: 'standard',
+      hasScope: false,
+    },
+  ],
+  section: {
+    label: 'Kişiler',
+    icon: AppIcons.group,
+    color: 'contacts',
+    permission: 'contacts.view',
+    page: () => null,
+  },
+});
+
 it('passes the registry with the nine document tables in their order and ten keys', () => {
   const module = salesModule();
-  expect(() => new ModuleRegistry([module])).not.toThrow();
+  expect(() => new ModuleRegistry([contactsStandIn, module])).not.toThrow();
   expect(module.tables.map((t) => t.name)).toEqual([
     'sales_archive_counts',
     'contact_sales_stats',

@@ -10,6 +10,7 @@ import { documentTables } from '../documents/document_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
 import { salesContactConditions, salesContactSorts } from '../contact_sections/sales_conditions';
 import { describeSalesHistory } from '../history/sales_history';
+import { ContactMoneySection } from '../contact_sections/contact_money_section';
 import { SalesModuleTexts } from './sales_module_texts';
 
 function permissions(): readonly PermissionDef[] {
@@ -148,6 +149,13 @@ export function salesModule(): AppModule {
       permission: 'sales.create',
       allowsSensitive: false,
     },
+    recordSections: [
+      {
+        type: 'contact',
+        permissions: ['contacts.balance.view', 'sales.create'],
+        builder: ContactMoneySection,
+      },
+    ],
     contactConditions: salesContactConditions(),
     contactFilterSections: salesContactFilterSections(),
     contactSorts: salesContactSorts(),
