@@ -50,6 +50,7 @@ export {
 export {
   SalesRepository,
   type ChosenPayment,
+  type CollectOptions,
   type OpenSaleOptions,
   type SalonChoice,
 } from './documents/sales_repository';
@@ -77,3 +78,12 @@ export {
 export { SalesSettings, salesSettingsProvider } from './documents/sales_settings';
 export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
 export { salesModule } from './module/sales_module';
+export {
+  AccountWithBalance,
+  MoneyAccount,
+  accountKinds,
+  type AccountKind,
+} from './accounts/money_accounts';
+export { AccountsRepository } from './accounts/accounts_repository';
+export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
+export { queuedOps, type QueuedOp } from './payment/queued_ops';
