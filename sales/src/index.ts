@@ -87,3 +87,20 @@ export {
 export { AccountsRepository } from './accounts/accounts_repository';
 export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
 export { queuedOps, type QueuedOp } from './payment/queued_ops';
+export {
+  ArchivedSales,
+  LedgerKind,
+  LedgerLine,
+  Statement,
+  type LedgerLineInit,
+} from './balances/ledger_records';
+export {
+  archivedSalesProvider,
+  balancesProvider,
+  customerBalancesProvider,
+  invalidateCustomerBalances,
+  invalidateStatement,
+  saleContactsProvider,
+  statementProvider,
+  type SaleContact,
+} from './balances/balances_providers';
