@@ -77,3 +77,20 @@ export {
 export { SalesSettings, salesSettingsProvider } from './documents/sales_settings';
 export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
 export { salesModule } from './module/sales_module';
+export {
+  ArchivedSales,
+  LedgerKind,
+  LedgerLine,
+  Statement,
+  type LedgerLineInit,
+} from './balances/ledger_records';
+export {
+  archivedSalesProvider,
+  balancesProvider,
+  customerBalancesProvider,
+  invalidateCustomerBalances,
+  invalidateStatement,
+  saleContactsProvider,
+  statementProvider,
+  type SaleContact,
+} from './balances/balances_providers';

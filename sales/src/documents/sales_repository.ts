@@ -18,6 +18,16 @@ import { PaymentKind, Sale, SaleLine, SalePayment } from './doc_records';
 import { DocWriter, rulesKnownAtIn, type RulesKnownAt } from './doc_writer';
 import { lineAmount } from './money_math';
 import type { SalesQuery } from './sales_query';
+import {
+  documentEffect,
+  openCartFor,
+  pendingDocumentsSql,
+  pendingLines,
+  watchArchivedSales,
+  watchBalances,
+  watchStatement,
+} from '../balances/balance_reads';
+import type { ArchivedSales, LedgerLine, Statement } from '../balances/ledger_records';
 
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
@@ -547,5 +557,41 @@ export class SalesRepository {
       });
       return number;
     });
+  }
+
+  // ---- balances and statements
+
+  /** Every contact's balance with the documents the server has not posted yet. */
+  watchBalances(
+    companyId: string,
+    options: { readonly staff?: boolean } = {},
+  ): LiveStream<ReadonlyMap<string, number>> {
+    return watchBalances(this._db, companyId, options);
+  }
+
+  watchStatement(companyId: string, contactId: string): LiveStream<Statement> {
+    return watchStatement(this._db, companyId, contactId);
+  }
+
+  /** The rows of the pending-documents query of a company. */
+  _pendingRows(companyId: string): Promise<Row[]> {
+    return this._db.getAll<Row>(pendingDocumentsSql, [companyId]);
+  }
+
+  _pendingLines(rows: readonly Row[]): [string, LedgerLine][] {
+    return pendingLines(rows);
+  }
+
+  _effect(row: Row): number {
+    return documentEffect(row);
+  }
+
+  watchArchivedSales(companyId: string): LiveStream<ReadonlyMap<string, ArchivedSales>> {
+    return watchArchivedSales(this._db, companyId);
+  }
+
+  /** The open sale made from a source record, or none. */
+  openCartFor(sourceType: string, sourceId: string): Promise<string | null> {
+    return openCartFor(this._db, sourceType, sourceId);
   }
 }
