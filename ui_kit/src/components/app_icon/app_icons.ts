@@ -14,6 +14,8 @@ export const AppIcons = {
   arrowDownward: 0xe5db,
   arrowForward: 0xe5c8,
   arrowUpward: 0xe5d8,
+  /** A return of sold items. */
+  assignmentReturn: 0xe85c,
   /** Mirrored in right-to-left text by the caller. */
   back: 0xe5c4,
   backspace: 0xe14a,
