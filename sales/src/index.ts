@@ -77,3 +77,27 @@ export {
 export { SalesSettings, salesSettingsProvider } from './documents/sales_settings';
 export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
 export { salesModule } from './module/sales_module';
+export { ApprovalGate, askApproval } from './cart/ask_approval';
+export { salesAccessProvider, type SalesAccess } from './cart/sales_access';
+export { saleStaffProvider } from './cart/sale_staff';
+export {
+  salePickersProvider,
+  type SalePickerListProps,
+  type SalePickers,
+} from './cart/sale_pickers';
+export {
+  SaleCatalogPicker,
+  StockTexts,
+  stockDetail,
+  stockQuantitiesProvider,
+  type SaleCatalogPickerProps,
+} from './cart/sale_catalog_picker';
+export { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './cart/cart_sheets';
+export { CartPage, cartColumn, cartColumnId, showSaleContactPicker } from './cart/cart_page';
+export { saleColumn, saleColumnId } from './cart/sale_column';
+export {
+  appointmentCheckoutColumn,
+  checkoutLines,
+  jobCheckoutColumn,
+  jobDepositColumn,
+} from './cart/source_checkout';

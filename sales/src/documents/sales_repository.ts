@@ -212,6 +212,16 @@ export class SalesRepository {
     return (await this._withChildren(rows, ctx))[0] ?? null;
   }
 
+  /** The open sale made from an appointment or a job, or none. */
+  async openCartFor(sourceType: string, sourceId: string): Promise<string | null> {
+    const row = await this._db.getOptional<{ id: string }>(
+      "SELECT id FROM documents WHERE source_type = ? AND source_id = ? AND status = 'open' " +
+        "AND kind = 'sale' ORDER BY created_at LIMIT 1",
+      [sourceType, sourceId],
+    );
+    return row?.id ?? null;
+  }
+
   // ---- cart writes
 
   /** Opens a sale with its lines in one transaction; gives its id once committed. */
