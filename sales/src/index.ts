@@ -104,3 +104,27 @@ export {
   statementProvider,
   type SaleContact,
 } from './balances/balances_providers';
+export { ApprovalGate, askApproval } from './cart/ask_approval';
+export { salesAccessProvider, type SalesAccess } from './cart/sales_access';
+export { saleStaffProvider } from './cart/sale_staff';
+export {
+  salePickersProvider,
+  type SalePickerListProps,
+  type SalePickers,
+} from './cart/sale_pickers';
+export {
+  SaleCatalogPicker,
+  StockTexts,
+  stockDetail,
+  stockQuantitiesProvider,
+  type SaleCatalogPickerProps,
+} from './cart/sale_catalog_picker';
+export { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './cart/cart_sheets';
+export { CartPage, cartColumn, cartColumnId, showSaleContactPicker } from './cart/cart_page';
+export { saleColumn, saleColumnId } from './cart/sale_column';
+export {
+  appointmentCheckoutColumn,
+  checkoutLines,
+  jobCheckoutColumn,
+  jobDepositColumn,
+} from './cart/source_checkout';

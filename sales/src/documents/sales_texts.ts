@@ -76,6 +76,12 @@ export const SalesTexts = Object.freeze({
   emptyTitle: () => `Henüz ${sale().text} yok`,
   loadFailed: () => `${sale().plural.cap} yüklenemedi`,
   saleKind: () => `Veresiye ${sale().text}`,
+  // the cart
+  cartTitle: (contactName: string | null) => contactName ?? `${customer().without.cap} sepet`,
+  addItems: () => `${service().cap} ve ${AppTerms.of('product').text} ekle`,
+  noOptions: () => `Katalogda ${service().text} yok. Katalog bölümünden ekleyebilirsin.`,
+  completed: (number: string) => `${number} tamamlandı`,
+  deleteCartMessage: () => `Sepetteki kalemler silinir; ${sale().text} yapılmamış sayılır.`,
 
   /** The business lines of a receipt: phone, address, then the tax line. */
   businessInfo(info: SaleBusinessInfo): string[] {

@@ -1,6 +1,7 @@
 import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
 import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
+import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -119,5 +120,8 @@ export function salesModule(): AppModule {
       allowsSensitive: false,
     },
     historyTables,
+    // the cart's pages and its new-sale action
+    recordPages: [...cartRecordPages()],
+    quickActions: [...cartQuickActions()],
   });
 }

@@ -101,6 +101,8 @@ export const AppIcons = {
   photo: 0xe410,
   /** A one-time code: signing in with a code instead of a password. */
   pin: 0xf045,
+  /** The till: starting a sale. */
+  pointOfSale: 0xf17e,
   /** A person with a card: a change to a profile. */
   profile: 0xf0d3,
   radioChecked: 0xe837,
