@@ -2,6 +2,7 @@ import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar
 import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
+import { documentRecordPages } from '../pages/document_record_pages';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -121,7 +122,11 @@ export function salesModule(): AppModule {
     },
     historyTables,
     // the cart's pages and its new-sale action
-    recordPages: [...cartRecordPages()],
+    recordPages: [
+      ...cartRecordPages(),
+      // the sale and receipt pages
+      ...documentRecordPages(),
+    ],
     quickActions: [...cartQuickActions()],
   });
 }

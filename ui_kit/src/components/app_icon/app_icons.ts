@@ -120,6 +120,7 @@ export const AppIcons = {
   searchOff: 0xea76,
   sell: 0xf05b,
   settings: 0xe8b8,
+  share: 0xe80d,
   /** The default symbol of an explanation notice. */
   shield: 0xe9e0,
   /** Closes the side menu. */
