@@ -50,6 +50,7 @@ export {
 export {
   SalesRepository,
   type ChosenPayment,
+  type CollectOptions,
   type OpenSaleOptions,
   type SalonChoice,
 } from './documents/sales_repository';
@@ -78,6 +79,15 @@ export { SalesSettings, salesSettingsProvider } from './documents/sales_settings
 export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
 export { salesModule } from './module/sales_module';
 export {
+  AccountWithBalance,
+  MoneyAccount,
+  accountKinds,
+  type AccountKind,
+} from './accounts/money_accounts';
+export { AccountsRepository } from './accounts/accounts_repository';
+export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
+export { queuedOps, type QueuedOp } from './payment/queued_ops';
+export {
   ArchivedSales,
   LedgerKind,
   LedgerLine,
@@ -101,3 +111,27 @@ export {
   lineTitle,
   statementMessage,
 } from './balances/ledger_titles';
+export { ApprovalGate, askApproval } from './cart/ask_approval';
+export { salesAccessProvider, type SalesAccess } from './cart/sales_access';
+export { saleStaffProvider } from './cart/sale_staff';
+export {
+  salePickersProvider,
+  type SalePickerListProps,
+  type SalePickers,
+} from './cart/sale_pickers';
+export {
+  SaleCatalogPicker,
+  StockTexts,
+  stockDetail,
+  stockQuantitiesProvider,
+  type SaleCatalogPickerProps,
+} from './cart/sale_catalog_picker';
+export { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './cart/cart_sheets';
+export { CartPage, cartColumn, cartColumnId, showSaleContactPicker } from './cart/cart_page';
+export { saleColumn, saleColumnId } from './cart/sale_column';
+export {
+  appointmentCheckoutColumn,
+  checkoutLines,
+  jobCheckoutColumn,
+  jobDepositColumn,
+} from './cart/source_checkout';

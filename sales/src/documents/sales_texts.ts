@@ -105,6 +105,12 @@ export const SalesTexts = Object.freeze({
       'Teşekkür ederiz.',
     ].join('\n');
   },
+  // the cart
+  cartTitle: (contactName: string | null) => contactName ?? `${customer().without.cap} sepet`,
+  addItems: () => `${service().cap} ve ${AppTerms.of('product').text} ekle`,
+  noOptions: () => `Katalogda ${service().text} yok. Katalog bölümünden ekleyebilirsin.`,
+  completed: (number: string) => `${number} tamamlandı`,
+  deleteCartMessage: () => `Sepetteki kalemler silinir; ${sale().text} yapılmamış sayılır.`,
 
   /** The business lines of a receipt: phone, address, then the tax line. */
   businessInfo(info: SaleBusinessInfo): string[] {

@@ -12,6 +12,8 @@ import { salesContactConditions, salesContactSorts } from '../contact_sections/s
 import { describeSalesHistory } from '../history/sales_history';
 import { ContactMoneySection } from '../contact_sections/contact_money_section';
 import { SalesModuleTexts } from './sales_module_texts';
+import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
+import { documentRecordPages } from '../pages/document_record_pages';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -163,5 +165,12 @@ export function salesModule(): AppModule {
     describeHistory: describeSalesHistory,
     settings: settings(),
     describeAccess: _describeAccess,
+    // the cart's pages and its new-sale action
+    recordPages: [
+      ...cartRecordPages(),
+      // the sale and receipt pages
+      ...documentRecordPages(),
+    ],
+    quickActions: [...cartQuickActions()],
   });
 }
