@@ -25,6 +25,7 @@ import { salesQueryProvider } from '../documents/sales_providers';
 import { SalesTexts } from '../documents/sales_texts';
 import { DocStatus, type Sale } from '../documents/doc_records';
 import { archivedSalesProvider, saleContactsProvider } from '../balances/balances_providers';
+import { saleColumn } from '../cart/sale_column';
 import { contactHistory, loadedOf } from './contact_money_providers';
 import { contactSales, SalesSummary } from './sales_summary';
 
@@ -45,12 +46,13 @@ export function contactSalesColumn(
   };
 }
 
-function SaleRow(props: { sale: Sale }) {
+function SaleRow(props: { sale: Sale; onTap: () => void }) {
   const { sale } = props;
   const cancelled = sale.status === DocStatus.cancelled;
   const kind = sale.isReturn ? 'İade' : AppTerms.of('sale').cap;
   return (
     <AppListRow
+      onTap={props.onTap}
       title={`${kind}${sale.number === null ? '' : ` ${sale.number}`}`}
       subtitle={`${AppDateTexts.shortTime(sale.date)}${cancelled ? ' · İptal' : ''}`}
       trailing={
@@ -176,7 +178,12 @@ export function ContactSalesPage(props: {
         label={AppTerms.of('sale').plural.cap}
         count={list.length}
         keyOf={(i) => list[i]!.id}
-        itemBuilder={(i) => <SaleRow sale={list[i]!} />}
+        itemBuilder={(i) => (
+          <SaleRow
+            sale={list[i]!}
+            onTap={() => AppColumns.open(columns, saleColumn(workspace, list[i]!.id))}
+          />
+        )}
       />
     );
   return <AppDetailScreen title={title} status={<OfflinePill />} sections={[first, [second]]} />;
