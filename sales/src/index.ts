@@ -50,6 +50,7 @@ export {
 export {
   SalesRepository,
   type ChosenPayment,
+  type CollectOptions,
   type OpenSaleOptions,
   type SalonChoice,
 } from './documents/sales_repository';
@@ -77,8 +78,19 @@ export {
 export { SalesSettings, salesSettingsProvider } from './documents/sales_settings';
 export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
 export { salesModule } from './module/sales_module';
-export { ApprovalGate, askApproval } from './cart/ask_approval';
-export { salesAccessProvider, type SalesAccess } from './cart/sales_access';
+export {
+  AccountWithBalance,
+  MoneyAccount,
+  accountKinds,
+  type AccountKind,
+} from './accounts/money_accounts';
+export { AccountsRepository } from './accounts/accounts_repository';
+export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
+export { queuedOps, type QueuedOp } from './payment/queued_ops';
+export { SalesAccess, salesAccessProvider } from './documents/sales_access';
+export { ApprovalGate, askApproval } from './documents/ask_approval';
+export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
+export { accountIcon, accountKindLabels } from './accounts/account_kinds';
 export { saleStaffProvider } from './cart/sale_staff';
 export {
   salePickersProvider,

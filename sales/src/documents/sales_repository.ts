@@ -16,8 +16,11 @@ import {
 } from '@zenotar/core';
 import { PaymentKind, Sale, SaleLine, SalePayment } from './doc_records';
 import { DocWriter, rulesKnownAtIn, type RulesKnownAt } from './doc_writer';
-import { lineAmount } from './money_math';
+import { addMoney, lineAmount, mulMoney, subMoney } from './money_math';
+import { refundShares, type ReturnedLine } from './refund_math';
 import type { SalesQuery } from './sales_query';
+import { AccountsRepository } from '../accounts/accounts_repository';
+import type { AccountWithBalance, MoneyAccount } from '../accounts/money_accounts';
 
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
@@ -530,6 +533,9 @@ export class SalesRepository {
     payments: readonly ChosenPayment[],
     sale: Sale,
   ): Promise<string> {
+    // A document discount checked against the lines it was set over can outgrow them when
+    // lines are removed later; such a sale would take money back, so it never completes.
+    if (sale.total < 0) throw new Error('A sale with a negative total cannot complete');
     return this._db.writeTransaction(async (tx) => {
       const now = this._now();
       for (const payment of payments) {
@@ -558,4 +564,353 @@ export class SalesRepository {
       return number;
     });
   }
+
+  /** One payment row of a document, as every document write stores its parts. */
+  async _insertPayment(
+    tx: Transaction,
+    companyId: string,
+    documentId: string,
+    payment: ChosenPayment,
+    now: string,
+  ): Promise<void> {
+    const isAccount = payment.kind === PaymentKind.account;
+    await this._insert(tx, 'document_payments', {
+      id: randomUuid(),
+      company_id: companyId,
+      document_id: documentId,
+      kind: payment.kind.value,
+      money_account_id: isAccount ? payment.moneyAccountId : null,
+      amount: payment.amount,
+      created_by: this._actor,
+      created_at: now,
+    });
+  }
+
+  // ---- returns and purchases
+
+  /**
+   * The lines of the completed returns of a document, oldest first: returns the server has
+   * not yet stamped with `completed_at` (local ones) come first, then by date and id.
+   */
+  async _priorReturns(documentId: string, ctx: Reads = this._db): Promise<ReturnedLine[]> {
+    const rows = await ctx.getAll<{
+      returned_line_id: string | null;
+      quantity: number | null;
+      amount: number | null;
+    }>(
+      'SELECT l.returned_line_id, l.quantity, l.amount FROM document_lines l ' +
+        'JOIN documents d ON d.id = l.document_id ' +
+        "WHERE d.returns_document_id = ? AND d.status = 'completed' " +
+        'AND l.returned_line_id IS NOT NULL ' +
+        'ORDER BY d.completed_at IS NOT NULL, d.completed_at, d.date, d.id, l.sort_order',
+      [documentId],
+    );
+    return rows.map((r) => ({
+      lineId: r.returned_line_id!,
+      quantity: r.quantity ?? 0,
+      amount: r.amount ?? 0,
+    }));
+  }
+
+  /**
+   * What a return of the given quantities takes back. A partial return gives back its line
+   * discount rounded up; the return that closes a line gives back exactly what earlier returns
+   * left of it, so a line's discount never comes back more than once.
+   */
+  async _refundPlan(
+    source: Sale,
+    quantities: ReadonlyMap<SaleLine, number>,
+    purchase = false,
+    ctx: Reads = this._db,
+  ): Promise<{ discount: number; lines: SaleLine[]; total: number }> {
+    const earlier = await this._priorReturns(source.id, ctx);
+    const returnedBefore = new Map<string, { quantity: number; discount: number }>();
+    const priceOf = new Map(source.lines.map((l) => [l.id, l.unitPrice]));
+    for (const line of earlier) {
+      const entry = returnedBefore.get(line.lineId) ?? { quantity: 0, discount: 0 };
+      const gross = mulMoney(line.quantity, priceOf.get(line.lineId) ?? 0);
+      entry.quantity = addMoney(entry.quantity, line.quantity);
+      entry.discount = addMoney(entry.discount, Math.max(0, subMoney(gross, line.amount)));
+      returnedBefore.set(line.lineId, entry);
+    }
+    const lines: SaleLine[] = [];
+    const discountOf = new Map<string, number>();
+    const current = new Map<string, number>();
+    for (const [sourceLine, n] of quantities) {
+      if (n <= 0) continue;
+      const before = returnedBefore.get(sourceLine.id) ?? { quantity: 0, discount: 0 };
+      const left = Math.max(0, subMoney(sourceLine.discount, before.discount));
+      let discount = 0;
+      if (sourceLine.discount > 0) {
+        discount =
+          before.quantity + n >= sourceLine.quantity
+            ? left
+            : Math.min(left, ceilDiv(mulMoney(sourceLine.discount, n), sourceLine.quantity));
+      }
+      discountOf.set(sourceLine.id, discount);
+      current.set(sourceLine.id, addMoney(current.get(sourceLine.id) ?? 0, n));
+      lines.push(
+        new SaleLine({
+          description: sourceLine.description,
+          quantity: n,
+          unitPrice: sourceLine.unitPrice,
+          catalogItemId: sourceLine.catalogItemId,
+          variantId: sourceLine.variantId,
+          taxRate: sourceLine.taxRate,
+          discount,
+          tip: 0,
+          staffMembershipId: purchase ? null : sourceLine.staffMembershipId,
+          returnedLineId: sourceLine.id,
+        }),
+      );
+    }
+    let gross = 0;
+    for (const line of lines) gross = addMoney(gross, line.amount);
+    let discount = 0;
+    if (!purchase && source.discount > 0) {
+      const shares = refundShares(
+        (lineId, n) => subMoney(mulMoney(priceOf.get(lineId) ?? 0, n), discountOf.get(lineId) ?? 0),
+        earlier,
+        current,
+        source.discount,
+        source.lines.map((l) => ({ id: l.id, amount: l.amount, quantity: l.quantity })),
+      );
+      for (const share of shares.values()) discount = addMoney(discount, share);
+    }
+    return { discount, lines, total: subMoney(gross, discount) };
+  }
+
+  /** What a return of the given quantities of a sale would pay back. */
+  async refundTotal(source: Sale, quantities: ReadonlyMap<SaleLine, number>): Promise<number> {
+    return (await this._refundPlan(source, quantities)).total;
+  }
+
+  /**
+   * Writes a completed return (or purchase return) of the given quantities of a completed
+   * document, paid back the way the template says; gives the new document's id.
+   */
+  async refund(
+    companyId: string,
+    template: SalePayment | ChosenPayment,
+    quantities: ReadonlyMap<SaleLine, number>,
+    source: Sale,
+    options: { readonly approvalId?: string | null; readonly purchase?: boolean } = {},
+  ): Promise<string> {
+    const purchase = options.purchase ?? false;
+    const approvalId = options.approvalId ?? null;
+    const id = randomUuid();
+    const plan = await this._refundPlan(source, quantities, purchase);
+    await this._db.writeTransaction(async (tx) => {
+      const now = this._now();
+      await this._insert(tx, 'documents', {
+        id,
+        company_id: companyId,
+        kind: purchase ? 'purchase_return' : 'return',
+        ...(approvalId === null ? {} : { approval_id: approvalId }),
+        status: 'open',
+        date: now,
+        contact_id: source.contactId,
+        staff_membership_id: purchase ? null : this._actor,
+        discount: plan.discount,
+        total: 0,
+        tip: 0,
+        prices_include_tax: 1,
+        returns_document_id: source.id,
+        custom_fields: '{}',
+        created_by: this._actor,
+        created_at: now,
+      });
+      let order = 0;
+      for (const line of plan.lines) await this._insertLine(tx, companyId, id, line, order++);
+      await this._insertPayment(
+        tx,
+        companyId,
+        id,
+        { kind: template.kind, moneyAccountId: template.moneyAccountId, amount: plan.total },
+        now,
+      );
+      const number = await this.writer.nextNumber(tx, companyId);
+      await this._update(tx, 'documents', id, {
+        status: 'completed',
+        number,
+        total: plan.total,
+        device_code: this.writer.author.deviceCode,
+      });
+    });
+    return id;
+  }
+
+  /** Writes a completed purchase from a supplier with its lines and parts; gives its number. */
+  async purchase(
+    companyId: string,
+    supplierId: string,
+    lines: readonly SaleLine[],
+    payments: readonly ChosenPayment[],
+  ): Promise<string> {
+    const id = randomUuid();
+    let total = 0;
+    for (const line of lines) total = addMoney(total, line.amount);
+    return this._db.writeTransaction(async (tx) => {
+      const now = this._now();
+      await this._insert(tx, 'documents', {
+        id,
+        company_id: companyId,
+        kind: 'purchase',
+        status: 'open',
+        date: now,
+        contact_id: supplierId,
+        discount: 0,
+        total: 0,
+        tip: 0,
+        prices_include_tax: 1,
+        custom_fields: '{}',
+        created_by: this._actor,
+        created_at: now,
+      });
+      let order = 0;
+      for (const line of lines) await this._insertLine(tx, companyId, id, line, order++);
+      for (const payment of payments) await this._insertPayment(tx, companyId, id, payment, now);
+      const number = await this.writer.nextNumber(tx, companyId);
+      await this._update(tx, 'documents', id, {
+        status: 'completed',
+        number,
+        date: now,
+        total,
+        device_code: this.writer.author.deviceCode,
+      });
+      return number;
+    });
+  }
+
+  /** The unit price of each variant on its latest completed purchase, live. */
+  watchLastPurchasePrices(companyId: string): LiveStream<ReadonlyMap<string, number>> {
+    return liveQuery<ReadonlyMap<string, number>, { variant_id: string; price: number | null }>(
+      this._db,
+      'SELECT variant_id, price FROM (SELECT l.variant_id, l.unit_price AS price, ' +
+        'ROW_NUMBER() OVER (PARTITION BY l.variant_id ORDER BY d.date DESC) AS n ' +
+        'FROM document_lines l JOIN documents d ON d.id = l.document_id ' +
+        "WHERE d.company_id = ? AND d.kind = 'purchase' AND d.status = 'completed' " +
+        'AND l.variant_id IS NOT NULL) WHERE n = 1',
+      [companyId],
+      (rows) => new Map(rows.map((r) => [r.variant_id, r.price ?? 0])),
+      listThrottleMs,
+    );
+  }
+
+  /** Whether a contact supplies: none without the row, false once merged into another. */
+  watchIsSupplier(contactId: string): LiveStream<boolean | null> {
+    return liveQuery<boolean | null, { is_supplier: number | null; merged_into_id: string | null }>(
+      this._db,
+      'SELECT is_supplier, merged_into_id FROM contacts WHERE id = ?',
+      [contactId],
+      (rows) => {
+        const row = rows[0];
+        if (row === undefined) return null;
+        return row.is_supplier === 1 && row.merged_into_id == null;
+      },
+      documentThrottleMs,
+    );
+  }
+
+  // ---- money accounts
+
+  get _accounts(): AccountsRepository {
+    return new AccountsRepository(this._db, this.writer);
+  }
+
+  watchAccounts(companyId: string): LiveStream<readonly MoneyAccount[]> {
+    return this._accounts.watchAccounts(companyId);
+  }
+
+  watchAccountBalances(companyId: string): LiveStream<readonly AccountWithBalance[]> {
+    return this._accounts.watchAccountBalances(companyId);
+  }
+
+  addAccount(companyId: string, kind: string, name: string): Promise<void> {
+    return this._accounts.addAccount(companyId, kind, name);
+  }
+
+  updateAccount(accountId: string, kind: string, name: string): Promise<void> {
+    return this._accounts.updateAccount(accountId, kind, name);
+  }
+
+  setAccountArchived(accountId: string, archived: boolean): Promise<void> {
+    return this._accounts.setAccountArchived(accountId, archived);
+  }
+
+  // ---- collections and payments outside a sale
+
+  /**
+   * Money from a contact into an account (a receipt) or to a contact out of one (a payment):
+   * one completed document with one account part. Gives the new document's id.
+   */
+  async collect(options: CollectOptions): Promise<string> {
+    const id = randomUuid();
+    const note = options.note.trim();
+    const approvalId = options.approvalId ?? null;
+    await this._db.writeTransaction(async (tx) => {
+      const now = this._now();
+      await this._insert(tx, 'documents', {
+        id,
+        company_id: options.companyId,
+        kind: options.incoming ? 'receipt' : 'payment',
+        ...(approvalId === null ? {} : { approval_id: approvalId }),
+        status: 'open',
+        date: now,
+        contact_id: options.contactId,
+        staff_membership_id: this._actor,
+        source_type: options.sourceType ?? null,
+        source_id: options.sourceId ?? null,
+        note: note === '' ? null : note,
+        discount: 0,
+        total: 0,
+        tip: 0,
+        prices_include_tax: 1,
+        custom_fields: '{}',
+        created_by: this._actor,
+        created_at: now,
+      });
+      await this._insertPayment(
+        tx,
+        options.companyId,
+        id,
+        {
+          kind: PaymentKind.account,
+          moneyAccountId: options.moneyAccountId,
+          amount: options.amount,
+        },
+        now,
+      );
+      const number = await this._nextNumber(tx, options.companyId);
+      await this._update(tx, 'documents', id, {
+        status: 'completed',
+        number,
+        total: options.amount,
+        device_code: this.writer.author.deviceCode,
+      });
+    });
+    return id;
+  }
+
+  _nextNumber(tx: Transaction, companyId: string): Promise<string> {
+    return this.writer.nextNumber(tx, companyId);
+  }
+}
+
+/** What `SalesRepository.collect` writes. */
+export interface CollectOptions {
+  readonly moneyAccountId: string;
+  readonly amount: number;
+  readonly approvalId?: string | null;
+  readonly companyId: string;
+  readonly contactId: string;
+  readonly note: string;
+  readonly incoming: boolean;
+  readonly sourceId?: string | null;
+  readonly sourceType?: string | null;
+}
+
+/** ⌈a ÷ b⌉ for a ≥ 0 and b > 0. */
+function ceilDiv(a: number, b: number): number {
+  return Math.floor((a + b - 1) / b);
 }

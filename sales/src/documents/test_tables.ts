@@ -14,6 +14,7 @@ const contactsForTests = declareTable(
     'name text',
     'created_by text',
     'created_at text',
+    'merged_into_id text',
   ],
   { trackMetadata: true },
 );
