@@ -111,8 +111,10 @@ export {
   lineTitle,
   statementMessage,
 } from './balances/ledger_titles';
-export { ApprovalGate, askApproval } from './cart/ask_approval';
-export { salesAccessProvider, type SalesAccess } from './cart/sales_access';
+export { SalesAccess, salesAccessProvider } from './documents/sales_access';
+export { ApprovalGate, askApproval } from './documents/ask_approval';
+export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
+export { accountIcon, accountKindLabels } from './accounts/account_kinds';
 export { saleStaffProvider } from './cart/sale_staff';
 export {
   salePickersProvider,

@@ -1,0 +1,241 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Provider, useStore } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { CommonPowerSyncDatabase } from '@powersync/common';
+import {
+  assembleSchema,
+  coreServicesProvider,
+  databasePermissionSource,
+  ManualConnectivity,
+  moduleBuilderProvider,
+  OpAuthor,
+  permissionSourceProvider,
+  type CoreServices,
+  type ModuleWorkspace,
+} from '@zenotar/core';
+import { openWebDatabase } from '@zenotar/core/web';
+import { AppButton, AppMotionOverride, KitApp, useAppContext } from '@zenotar/ui_kit';
+import { SaleLine, type Sale } from '../documents/doc_records';
+import { SalesRepository } from '../documents/sales_repository';
+import { salesTestTables } from '../documents/test_tables';
+import { salesModule } from '../module/sales_module';
+import { showPaymentSheet, type PaymentSheetOptions } from './payment_sheet';
+
+const company = 'c-1';
+const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
+let db: CommonPowerSyncDatabase;
+let repo: SalesRepository;
+const author = new OpAuthor();
+author.membershipId = 'm-1';
+const connectivity = new ManualConnectivity(true);
+
+async function insert(table: string, row: Record<string, string | number | null>) {
+  const columns = Object.keys(row);
+  await db.execute(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(row),
+  );
+}
+
+beforeAll(async () => {
+  db = await openWebDatabase(assembleSchema([salesTestTables]), `pay-${crypto.randomUUID()}.db`);
+  repo = new SalesRepository(db, author);
+  for (const [i, key] of ['sales.create', 'sales.credit', 'sales.discount'].entries()) {
+    await insert('effective_permissions', {
+      id: `ep-${i}`,
+      company_id: company,
+      membership_id: 'm-1',
+      permission_key: key,
+    });
+  }
+  await insert('company_modules', {
+    id: 'cm',
+    company_id: company,
+    module_key: 'sales',
+    is_enabled: 1,
+  });
+  await insert('money_accounts', {
+    id: 'nakit',
+    company_id: company,
+    kind: 'cash',
+    name: 'Nakit',
+    sort_order: 0,
+  });
+  await insert('money_accounts', {
+    id: 'kart',
+    company_id: company,
+    kind: 'card',
+    name: 'Kart',
+    sort_order: 1,
+  });
+  await insert('contacts', {
+    id: 'k-1',
+    company_id: company,
+    name: 'Ayşe Yıldırım',
+    is_customer: 1,
+  });
+});
+beforeEach(() => connectivity.set(true));
+afterEach(async () => {
+  await userEvent.keyboard('{Escape}');
+  await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
+  cleanup();
+});
+afterAll(async () => {
+  await db.disconnectAndClear();
+  await db.close();
+});
+
+/** An open sale of one line, with a contact unless told otherwise. */
+async function openSale(price: number, more: { discount?: number; contact?: boolean } = {}) {
+  const id = await repo.openSale(company, {
+    contactId: more.contact === false ? null : 'k-1',
+    discount: more.discount ?? 0,
+    lines: [new SaleLine({ description: 'Saç kesimi', quantity: 1, unitPrice: price })],
+  });
+  return (await repo.sale(id))!;
+}
+
+function Opener(props: { sale: Sale; options: PaymentSheetOptions; onDone: (n: unknown) => void }) {
+  const context = useAppContext();
+  const store = useStore();
+  return (
+    <AppButton
+      label="Öde"
+      onPressed={() =>
+        void showPaymentSheet(context, store, props.sale, workspace, props.options).then(
+          props.onDone,
+        )
+      }
+    />
+  );
+}
+
+async function show(
+  sale: Sale,
+  options: PaymentSheetOptions = {},
+  theme: 'light' | 'dark' = 'light',
+) {
+  const store = createStore();
+  store.set(coreServicesProvider, {
+    db,
+    author,
+    platform: { connectivity },
+  } as unknown as CoreServices);
+  store.set(permissionSourceProvider, databasePermissionSource(db));
+  store.set(moduleBuilderProvider, () => [salesModule()]);
+  const results: unknown[] = [];
+  render(
+    <Provider store={store}>
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="zenotar"
+          themeMode={theme}
+          home={<Opener sale={sale} options={options} onDone={(n) => results.push(n)} />}
+        />
+      </AppMotionOverride.Provider>
+    </Provider>,
+  );
+  await userEvent.click(await screen.findByRole('button', { name: 'Öde' }));
+  await screen.findByText('Ödeme');
+  return results;
+}
+
+const button = (name: string) => screen.findByRole('button', { name });
+const amountField = () => screen.findByRole('textbox', { name: /Tutar/ });
+
+describe('the payment sheet', () => {
+  it('starts with the deposit, fills the rest and completes in two parts', async () => {
+    const sale = await openSale(10000);
+    const results = await show(sale, { deposit: 3000 });
+    await screen.findByText('Kapora');
+    expect(screen.getByText('Kalan')).toBeTruthy();
+    expect(document.body.textContent).toContain('70\u00a0₺');
+    await userEvent.click(await button('Nakit'));
+    expect(((await amountField()) as HTMLInputElement).value).toBe('70');
+    const given = await screen.findByRole('textbox', { name: /Müşterinin verdiği/ });
+    await userEvent.type(given, '100');
+    await screen.findByText(/Para üstü: 30/);
+    await userEvent.click(await button('Satışı tamamla'));
+    await waitFor(() => expect(results).toEqual(['K0-000001']));
+    const parts = await db.getAll(
+      'SELECT kind, money_account_id, amount FROM document_payments WHERE document_id = ? ' +
+        'ORDER BY amount',
+      [sale.id],
+    );
+    expect(parts).toEqual([
+      { kind: 'credit', money_account_id: null, amount: 3000 },
+      { kind: 'account', money_account_id: 'nakit', amount: 7000 },
+    ]);
+  });
+
+  it.each([
+    ['0', 'Tutarı rakamla yaz'],
+    ['12a', 'Tutarı rakamla yaz'],
+    ['150', 'Kalandan fazla olamaz'],
+  ])('refuses the amount %s with "%s"', async (typed, message) => {
+    await show(await openSale(10000));
+    await userEvent.click(await button('Kart'));
+    const field = await amountField();
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await screen.findByText(message);
+    expect(
+      (await button('Bu tutarı al')).hasAttribute('disabled') ||
+        (await button('Bu tutarı al')).getAttribute('aria-disabled') === 'true',
+    ).toBe(true);
+  });
+
+  it('takes a part, then completes with the next; credit needs a customer', async () => {
+    const results = await show(await openSale(10000, { contact: false }));
+    await screen.findByText('Veresiye için müşteri seç');
+    await userEvent.click(await button('Kart'));
+    const field = await amountField();
+    await userEvent.clear(field);
+    await userEvent.type(field, '40');
+    await userEvent.click(await button('Bu tutarı al'));
+    await screen.findByText('Kalan');
+    await userEvent.click(await button('Kart'));
+    expect(((await amountField()) as HTMLInputElement).value).toBe('60');
+    await userEvent.click(await button('Satışı tamamla'));
+    await waitFor(() => expect(results).toHaveLength(1));
+  });
+
+  it('completes a sale with nothing due without any part', async () => {
+    const sale = await openSale(5000, { discount: 5000 });
+    const results = await show(sale);
+    await userEvent.click(await button('Satışı tamamla'));
+    await waitFor(() => expect(results).toHaveLength(1));
+    expect(await db.get('SELECT status FROM documents WHERE id = ?', [sale.id])).toEqual({
+      status: 'completed',
+    });
+  });
+
+  it('will not complete a sale whose discount outgrew its lines', async () => {
+    const sale = await openSale(3000, { discount: 5000 });
+    await show(sale);
+    await screen.findByText(/Önce indirimi düzelt/);
+    expect(screen.queryByRole('button', { name: 'Nakit' })).toBeNull();
+  });
+});
+
+describe('how it looks', () => {
+  it.each([
+    [360, 'light'],
+    [390, 'dark'],
+    [600, 'light'],
+    [700, 'dark'],
+    [840, 'light'],
+    [1280, 'dark'],
+  ] as const)('at %i px in %s', async (width, theme) => {
+    await page.viewport(width, 800);
+    connectivity.set(false);
+    await show(await openSale(12550), { deposit: 2000 }, theme);
+    await userEvent.click(await button('Nakit'));
+    await act(async () => {
+      await page.screenshot({ path: `screenshots/payment_sheet_${width}-${theme}.png` });
+    });
+  });
+});
