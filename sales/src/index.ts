@@ -130,3 +130,25 @@ export {
   statementColumnId,
   useContactName,
 } from './credit/credit_pages';
+export { saleStaffProvider } from './cart/sale_staff';
+export {
+  salePickersProvider,
+  type SalePickerListProps,
+  type SalePickers,
+} from './cart/sale_pickers';
+export {
+  SaleCatalogPicker,
+  StockTexts,
+  stockDetail,
+  stockQuantitiesProvider,
+  type SaleCatalogPickerProps,
+} from './cart/sale_catalog_picker';
+export { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './cart/cart_sheets';
+export { CartPage, cartColumn, cartColumnId, showSaleContactPicker } from './cart/cart_page';
+export { saleColumn, saleColumnId } from './cart/sale_column';
+export {
+  appointmentCheckoutColumn,
+  checkoutLines,
+  jobCheckoutColumn,
+  jobDepositColumn,
+} from './cart/source_checkout';

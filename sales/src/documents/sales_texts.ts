@@ -105,6 +105,12 @@ export const SalesTexts = Object.freeze({
       'Teşekkür ederiz.',
     ].join('\n');
   },
+  // the cart
+  cartTitle: (contactName: string | null) => contactName ?? `${customer().without.cap} sepet`,
+  addItems: () => `${service().cap} ve ${AppTerms.of('product').text} ekle`,
+  noOptions: () => `Katalogda ${service().text} yok. Katalog bölümünden ekleyebilirsin.`,
+  completed: (number: string) => `${number} tamamlandı`,
+  deleteCartMessage: () => `Sepetteki kalemler silinir; ${sale().text} yapılmamış sayılır.`,
 
   /** The business lines of a receipt: phone, address, then the tax line. */
   businessInfo(info: SaleBusinessInfo): string[] {
@@ -151,4 +157,28 @@ export const ContactConditionTexts = Object.freeze({
   pickService: () => `${service().cap} seç`,
   monthsWindow: (months: number | null) =>
     months === null ? 'Tüm zamanlarda' : `Son ${months} ayda`,
+  // the labels of the sales conditions and their filter chips
+  balance: (creditor: boolean) => (creditor ? 'Alacaklı' : 'Borçlu'),
+  spend(min: number | null, max: number | null, months: number | null): string {
+    const amount =
+      min !== null && max !== null
+        ? `${formatMoney(min)} – ${formatMoney(max)} arası`
+        : min !== null
+          ? `${formatMoney(min)} üstü`
+          : max !== null
+            ? `${formatMoney(max)} altı`
+            : '';
+    return `${ContactConditionTexts.monthsWindow(months)} ${amount} harcama`.replaceAll('  ', ' ');
+  },
+  visits: (min: number, months: number | null) =>
+    `${ContactConditionTexts.monthsWindow(months)} en az ${min} ziyaret`,
+  visitsChipSet: (min: number) => `En az ${min} ziyaret`,
+  firstWithin: (days: number) => `İlk ziyaret ${days} gün içinde`,
+  lastWithin: (days: number) => `Son ziyaret ${days} gün içinde`,
+  lastBefore: (days: number) => `Son ziyaret ${days} günden önce`,
+  service: (months: number, itemName: string | null, taken: boolean) =>
+    `Son ${months} ayda ${itemName ?? ContactConditionTexts.unknownService()} ${taken ? 'aldı' : 'almadı'}`,
+  unknownService: () => `bir ${service().text}`,
+  days: (days: number) => (days === 42 ? '6 hafta (42 gün)' : `${days} gün`),
+  monthsChoice: (months: number) => `${months} ay`,
 });

@@ -1,6 +1,19 @@
-import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
+import {
+  AppModule,
+  CompanySettingTexts,
+  type ModuleSectionProps,
+  type ModuleSetting,
+  type PermissionDef,
+} from '@zenotar/core';
 import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
+import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
+import { salesContactConditions, salesContactSorts } from '../contact_sections/sales_conditions';
+import { describeSalesHistory } from '../history/sales_history';
+import { ContactMoneySection } from '../contact_sections/contact_money_section';
+import { SalesModuleTexts } from './sales_module_texts';
+import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
+import { documentRecordPages } from '../pages/document_record_pages';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -91,11 +104,31 @@ function SalesComingPage(_props: ModuleSectionProps) {
 }
 
 const historyTables: ReadonlySet<string> = new Set([
-  'money_accounts',
   'documents',
   'document_lines',
   'document_payments',
 ]);
+
+function settings(): readonly ModuleSetting[] {
+  const setting = (key: string, label: string, hint: string): ModuleSetting =>
+    Object.freeze({ key, label, hint, permission: 'sales.settings.edit', defaultValue: true });
+  return Object.freeze([
+    setting('sales.line_staff', CompanySettingTexts.lineStaff, CompanySettingTexts.lineStaffHint),
+    setting('sales.tips', 'Bahşiş', 'Kalemde bahşiş sorulur'),
+    setting('sales.credit', 'Veresiye', 'Ödemede Veresiye seçilebilir'),
+  ]);
+}
+
+function _describeAccess(keys: ReadonlySet<string>): string {
+  return SalesModuleTexts.salesAccess({
+    cancel: keys.has('sales.cancel'),
+    collect: keys.has('sales.collect'),
+    create: keys.has('sales.create'),
+    credit: keys.has('sales.credit'),
+    discount: keys.has('sales.discount'),
+    view: keys.has('sales.view'),
+  });
+}
 
 /** The sales module's record, built anew with the vocabulary in force. */
 export function salesModule(): AppModule {
@@ -118,6 +151,26 @@ export function salesModule(): AppModule {
       permission: 'sales.create',
       allowsSensitive: false,
     },
+    recordSections: [
+      {
+        type: 'contact',
+        permissions: ['contacts.balance.view', 'sales.create'],
+        builder: ContactMoneySection,
+      },
+    ],
+    contactConditions: salesContactConditions(),
+    contactFilterSections: salesContactFilterSections(),
+    contactSorts: salesContactSorts(),
     historyTables,
+    describeHistory: describeSalesHistory,
+    settings: settings(),
+    describeAccess: _describeAccess,
+    // the cart's pages and its new-sale action
+    recordPages: [
+      ...cartRecordPages(),
+      // the sale and receipt pages
+      ...documentRecordPages(),
+    ],
+    quickActions: [...cartQuickActions()],
   });
 }

@@ -13,6 +13,9 @@ import {
   type CorePlatform,
 } from '@zenotar/core';
 import { AppColumns, AppSplash, KitApp } from '@zenotar/ui_kit';
+import { CatalogItemPicker, pickCatalogOption } from '@zenotar/catalog';
+import { pickContact } from '@zenotar/contacts';
+import { salePickersProvider } from '@zenotar/sales';
 import { appModules } from '../app_modules';
 import { approvalPinEntryFor } from '../device/pin_entry_page';
 import { selectedAllBranchesProvider } from '../selection/selection_providers';
@@ -70,6 +73,14 @@ export async function start(env: StartEnvironment): Promise<void> {
   provideCoreServices(store, services);
   store.set(deviceStoreProvider, services.sessionStore);
   store.set(approvalPinEntryProvider, approvalPinEntryFor(store));
+  // The cart borrows the catalog's item list and the contact picker.
+  store.set(salePickersProvider, {
+    itemList: CatalogItemPicker,
+    priceDetail: CatalogItemPicker.priceDetail,
+    pickOption: pickCatalogOption,
+    pickContact: (context, pickerStore, title, workspace) =>
+      pickContact(context, pickerStore, title, workspace),
+  });
   const followAllBranches = () =>
     store.set(allBranchesSelectedProvider, store.get(selectedAllBranchesProvider));
   store.sub(selectedAllBranchesProvider, followAllBranches);

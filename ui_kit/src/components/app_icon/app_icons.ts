@@ -14,6 +14,8 @@ export const AppIcons = {
   arrowDownward: 0xe5db,
   arrowForward: 0xe5c8,
   arrowUpward: 0xe5d8,
+  /** A return of sold items. */
+  assignmentReturn: 0xe85c,
   /** Mirrored in right-to-left text by the caller. */
   back: 0xe5c4,
   backspace: 0xe14a,
@@ -99,6 +101,8 @@ export const AppIcons = {
   photo: 0xe410,
   /** A one-time code: signing in with a code instead of a password. */
   pin: 0xf045,
+  /** The till: starting a sale. */
+  pointOfSale: 0xf17e,
   /** A person with a card: a change to a profile. */
   profile: 0xf0d3,
   radioChecked: 0xe837,
@@ -116,6 +120,7 @@ export const AppIcons = {
   searchOff: 0xea76,
   sell: 0xf05b,
   settings: 0xe8b8,
+  share: 0xe80d,
   /** The default symbol of an explanation notice. */
   shield: 0xe9e0,
   /** Closes the side menu. */

@@ -1,0 +1,496 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+import {
+  ApprovalActor,
+  ApprovalAction,
+  CustomFieldsEditor,
+  CustomFieldsSection,
+  OfflinePill,
+  applyCustomFieldChanges,
+  approvalsRepositoryProvider,
+  coreServicesProvider,
+  showStaffPicker,
+  useIsOnline,
+  visibleCustomFieldsProvider,
+  type CatalogOption,
+  type CustomFieldDef,
+  type CustomValues,
+  type ModuleWorkspace,
+} from '@zenotar/core';
+import {
+  AppButton,
+  AppColumns,
+  AppEmptyState,
+  AppIcon,
+  AppIconButton,
+  AppIcons,
+  AppListGroup,
+  AppListRow,
+  AppListSkeleton,
+  AppScreen,
+  AppSectionLabel,
+  AppSelectField,
+  AppTerms,
+  MoneyText,
+  formatMoney,
+  showAppConfirm,
+  showAppToast,
+  useAppColumnsContext,
+  useAppContext,
+  useAppTerms,
+  type AppColumn,
+  type AppContext,
+} from '@zenotar/ui_kit';
+import { DocStatus, type Sale, type SaleLine } from '../documents/doc_records';
+import { addMoney } from '../documents/money_math';
+import { SalesQuery } from '../documents/sales_query';
+import { salesQueryProvider, salesRepositoryProvider } from '../documents/sales_providers';
+import type { SalesRepository } from '../documents/sales_repository';
+import { salesSettingsProvider } from '../documents/sales_settings';
+import { SalesTexts } from '../documents/sales_texts';
+import { CartTexts } from './cart_texts';
+import { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './cart_sheets';
+import { SaleCatalogPicker } from './sale_catalog_picker';
+import { salePickersProvider } from './sale_pickers';
+import { saleStaffProvider } from './sale_staff';
+import { salesAccessProvider } from '../documents/sales_access';
+import { saleColumn } from './sale_column';
+import { showPaymentSheet } from '../payment/payment_sheet';
+import styles from './cart_page.module.css';
+
+type Store = ReturnType<typeof useStore>;
+
+export function cartColumnId(documentId: string): string {
+  return `cart:${documentId}`;
+}
+
+export function cartColumn(workspace: ModuleWorkspace, documentId: string): AppColumn {
+  return {
+    id: cartColumnId(documentId),
+    title: CartTexts.title,
+    builder: () => <CartPage workspace={workspace} documentId={documentId} />,
+  };
+}
+
+/** The customer picker of a sale: the chosen contact id, or none. */
+export async function showSaleContactPicker(
+  context: AppContext,
+  store: Store,
+  workspace: ModuleWorkspace,
+): Promise<string | null> {
+  const pickers = store.get(salePickersProvider);
+  if (pickers === null) return null;
+  return pickers.pickContact(context, store, AppTerms.of('customer').cap, workspace);
+}
+
+// A failed reading shows as still loading: the live query tries again on the next change.
+const relatedSales = atomFamily(
+  (query: SalesQuery) =>
+    atom((get) => {
+      try {
+        return get(salesQueryProvider(query));
+      } catch {
+        return undefined;
+      }
+    }),
+  (a, b) => a.equals(b),
+);
+
+const customFieldDelayMs = 600;
+
+/** What the screen keeps of custom fields between builds. */
+interface CustomFieldsState {
+  readonly editor: CustomFieldsEditor;
+  saved: CustomValues | null;
+  defs: readonly CustomFieldDef[];
+  timer: ReturnType<typeof setTimeout> | null;
+  repository: SalesRepository | null;
+}
+
+/** Staff of a new line: the sale's staff choice while lines share it, else the current user. */
+export function newLineStaff(
+  lineStaff: boolean,
+  staffChoice: string | null,
+  currentUser: string,
+): string {
+  return !lineStaff && staffChoice !== null ? staffChoice : currentUser;
+}
+
+/** The subtitle of a cart row: price and quantity, staff, discount and tip. */
+export function lineSubtitle(line: SaleLine, staffName: string | null, lineStaff: boolean): string {
+  const parts = [
+    line.quantity === 1
+      ? formatMoney(line.unitPrice)
+      : `${line.quantity} × ${formatMoney(line.unitPrice)}`,
+  ];
+  if (lineStaff && staffName !== null) parts.push(staffName);
+  if (line.discount > 0) parts.push(`${CartTexts.discount} ${formatMoney(line.discount)}`);
+  if (line.tip > 0) parts.push(`${CartTexts.tip} ${formatMoney(line.tip)}`);
+  return parts.join(' · ');
+}
+
+/** The screen of one open sale. */
+export function CartPage(props: { workspace: ModuleWorkspace; documentId: string }) {
+  const { workspace, documentId } = props;
+  const companyId = workspace.companyId;
+  const query = useMemo(() => SalesQuery.related(companyId, documentId), [companyId, documentId]);
+  const sales = useAtomValue(relatedSales(query));
+  const columns = useAppColumnsContext();
+  const close = () => AppColumns.close(columns);
+  const sale = sales?.find((s) => s.id === documentId);
+  if (sales === undefined) {
+    return (
+      <AppScreen
+        title={CartTexts.title}
+        onBack={close}
+        body={[<AppListSkeleton key="loading" rows={7} />]}
+      />
+    );
+  }
+  if (sale === undefined || sale.status !== DocStatus.open) {
+    return (
+      <AppScreen
+        title={CartTexts.title}
+        onBack={close}
+        body={[
+          <AppEmptyState
+            key="gone"
+            kind="noResults"
+            icon={AppIcons.receipt}
+            title={CartTexts.gone}
+          />,
+        ]}
+      />
+    );
+  }
+  return <OpenCart workspace={workspace} sale={sale} />;
+}
+
+function OpenCart(props: { workspace: ModuleWorkspace; sale: Sale }) {
+  const { workspace, sale } = props;
+  const companyId = workspace.companyId;
+  useAppTerms();
+  const context = useAppContext();
+  const store = useStore();
+  const columns = useAppColumnsContext();
+  const online = useIsOnline();
+  const access = useAtomValue(salesAccessProvider(workspace));
+  const settings = useAtomValue(salesSettingsProvider(companyId));
+  const members = useAtomValue(saleStaffProvider(companyId)) ?? [];
+  const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'documents'));
+  const author = useAtomValue(coreServicesProvider).author;
+  const currentUser = author.membershipId ?? workspace.membershipId;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Set once, at the first build with the sale.
+  const [staffChoice, setStaffChoice] = useState<string | null>(
+    () => sale.lines[0]?.staffMembershipId ?? currentUser,
+  );
+  const fieldsRef = useRef<CustomFieldsState>(null);
+  if (fieldsRef.current === null) {
+    const editor = new CustomFieldsEditor();
+    editor.load(sale.customFields);
+    fieldsRef.current = { editor, saved: sale.customFields, defs, timer: null, repository: null };
+  }
+  const fields = fieldsRef.current;
+  fields.defs = defs;
+
+  const saleRef = useRef(sale);
+  saleRef.current = sale;
+
+  const write = async (run: () => Promise<unknown>): Promise<boolean> => {
+    try {
+      await run();
+      return true;
+    } catch {
+      if (context.mounted()) showAppToast(context, AppIcons.error, CartTexts.saveFailed);
+      return false;
+    }
+  };
+  const repository = () => store.get(salesRepositoryProvider);
+
+  /** Writes the custom values changed since the last write; never waits for a timer. */
+  const flushFields = async (): Promise<void> => {
+    if (fields.timer !== null) clearTimeout(fields.timer);
+    fields.timer = null;
+    const saved = fields.saved;
+    const repo = fields.repository;
+    if (saved === null || repo === null) return;
+    const changes = fields.editor.changes(fields.defs, saved);
+    if (changes.size === 0) return;
+    fields.saved = Object.freeze(applyCustomFieldChanges(saved, changes));
+    try {
+      await repo.setCustomFields(saleRef.current.id, changes);
+    } catch {
+      if (context.mounted()) showAppToast(context, AppIcons.error, CartTexts.saveFailed);
+    }
+  };
+  const flushRef = useRef(flushFields);
+  flushRef.current = flushFields;
+
+  // The cleanup writes what is pending. It leaves the editor as it is: under strict mode the
+  // same state mounts again right after, and a disposed editor would drop typed text.
+  useEffect(() => () => void flushRef.current(), []);
+
+  const onFieldChanged = () => {
+    fields.repository ??= repository();
+    rebuild();
+    if (fields.timer !== null) clearTimeout(fields.timer);
+    fields.timer = setTimeout(() => void flushRef.current(), customFieldDelayMs);
+  };
+
+  const hasLines = sale.lines.length > 0;
+  const problem = hasLines ? fields.editor.problem(defs) : null;
+  const staffForNewLine = () => newLineStaff(settings.lineStaff, staffChoice, currentUser);
+
+  const addItem = async (options: readonly CatalogOption[]) => {
+    let option: CatalogOption | null | undefined = options.length === 1 ? options[0] : null;
+    if (option === null) {
+      const pickers = store.get(salePickersProvider);
+      if (pickers === null) return;
+      option = await pickers.pickOption(context, options);
+      if (option === null || !context.mounted()) return;
+    }
+    if (option === undefined) return;
+    const chosen = option;
+    await write(() => repository().addOption(companyId, chosen, sale.id, staffForNewLine()));
+  };
+
+  const addCustom = async () => {
+    const item = await showCustomItemSheet(context);
+    if (item === null || !context.mounted()) return;
+    await write(() =>
+      repository().addCustom(companyId, item[0], item[1], sale.id, staffForNewLine()),
+    );
+  };
+
+  const editLine = async (line: SaleLine) => {
+    const edited = await showLineSheet(
+      context,
+      store,
+      line,
+      () => void write(() => repository().removeLine(line.id)),
+      workspace,
+    );
+    if (edited === null || !context.mounted()) return;
+    await write(() => repository().updateLine(edited));
+  };
+
+  const setDiscount = async () => {
+    const approvals = store.get(approvalsRepositoryProvider);
+    const rule = await approvals.rule(companyId, ApprovalAction.salesDiscount);
+    const actor =
+      (await approvals.actor(workspace.membershipId)) ??
+      new ApprovalActor(workspace.membershipId, null, workspace.kind === 'owner');
+    if (!context.mounted()) return;
+    const discount = await showSaleDiscountSheet(context, actor, rule, saleRef.current);
+    if (discount === null || !context.mounted()) return;
+    await write(() => repository().setDiscount(sale.id, discount));
+  };
+
+  const pickStaff = async () => {
+    const picked = await showStaffPicker({
+      context,
+      currentId: staffChoice,
+      members,
+      title: AppTerms.of('staff').cap,
+      allowNone: false,
+    });
+    if (picked === null || picked === '' || !context.mounted()) return;
+    setStaffChoice(picked);
+    await write(() => repository().setStaff(sale.id, picked));
+  };
+
+  const pickCustomer = async () => {
+    const contactId = await showSaleContactPicker(context, store, workspace);
+    if (contactId === null || !context.mounted()) return;
+    await write(() => repository().setContact(sale.id, contactId));
+  };
+
+  const pay = async () => {
+    await flushFields();
+    if (!context.mounted()) return;
+    const current = saleRef.current;
+    const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
+    if (!context.mounted()) return;
+    const number = await showPaymentSheet(context, store, current, workspace, { deposit });
+    if (number === undefined || !context.mounted()) return;
+    showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
+    AppColumns.replace(columns, saleColumn(workspace, current.id));
+  };
+
+  const deleteCart = async () => {
+    const yes = await showAppConfirm(
+      context,
+      CartTexts.deleteCartTitle,
+      SalesTexts.deleteCartMessage(),
+      'Sil',
+      { danger: true },
+    );
+    if (!yes || !context.mounted()) return;
+    // Only a cancel that was written closes the cart: after a failure the cart is still open
+    // and the user may try again.
+    const done = await write(() => repository().cancel(sale.id));
+    if (done && context.mounted()) AppColumns.close(columns);
+  };
+
+  const staffName = (id: string | null) =>
+    id === null ? null : (members.find((m) => m.id === id)?.name ?? null);
+
+  const body = [
+    <AppSelectField
+      key="customer"
+      label={CartTexts.customerLabel()}
+      value={sale.contactName}
+      placeholder={CartTexts.customerPlaceholder()}
+      onTap={() => void pickCustomer()}
+      clearLabel={CartTexts.clear}
+      onClear={
+        sale.contactId === null
+          ? null
+          : () => void write(() => repository().setContact(sale.id, null))
+      }
+    />,
+    ...(settings.lineStaff
+      ? []
+      : [
+          <AppSelectField
+            key="staff"
+            label={CartTexts.staffLabel()}
+            value={staffName(staffChoice)}
+            placeholder={CartTexts.staffPlaceholder()}
+            onTap={() => void pickStaff()}
+          />,
+        ]),
+    hasLines ? (
+      <div key="lines" className={styles.adds}>
+        <AppListGroup>
+          {sale.lines.map((line) => (
+            <AppListRow
+              key={line.id}
+              leading={
+                <span className={styles.symbol} aria-hidden>
+                  <AppIcon
+                    icon={line.catalogItemId === null ? AppIcons.edit : AppIcons.sell}
+                    size={22}
+                  />
+                </span>
+              }
+              title={line.description}
+              subtitle={lineSubtitle(line, staffName(line.staffMembershipId), settings.lineStaff)}
+              trailing={
+                <span className={styles.amount}>
+                  <MoneyText amount={line.amount} />
+                </span>
+              }
+              onTap={() => void editLine(line)}
+            />
+          ))}
+        </AppListGroup>
+        <Totals sale={sale} canDiscount={access.discount} onDiscount={() => void setDiscount()} />
+      </div>
+    ) : (
+      <p key="empty" className={styles.hint}>
+        {CartTexts.emptyHint()}
+      </p>
+    ),
+    ...(defs.length > 0
+      ? [
+          <CustomFieldsSection
+            key="fields"
+            editor={fields.editor}
+            defs={defs}
+            onChanged={onFieldChanged}
+            enabled
+          />,
+        ]
+      : []),
+    <div key="adds" className={styles.adds}>
+      <AppSectionLabel label={SalesTexts.addItems()} />
+      <AppButton
+        label={CartTexts.customAmount}
+        variant="secondary"
+        icon={AppIcons.add}
+        onPressed={() => void addCustom()}
+      />
+      <SaleCatalogPicker
+        companyId={companyId}
+        onPick={(options) => void addItem(options)}
+        searchHint={CartTexts.searchHint()}
+        emptyText={SalesTexts.noOptions()}
+        workspace={workspace}
+      />
+    </div>,
+  ];
+
+  const canPay = hasLines && problem === null;
+  const footer = [
+    ...(problem === null
+      ? []
+      : [
+          <p key="problem" className={styles.problem} role="status">
+            {problem}
+          </p>,
+        ]),
+    <div key="row" className={styles.footerRow}>
+      <AppIconButton
+        icon={AppIcons.delete}
+        label={CartTexts.deleteCart}
+        variant="danger"
+        onPressed={() => void deleteCart()}
+      />
+      <div className={styles.payButton}>
+        <AppButton
+          label={hasLines ? `${CartTexts.pay} · ${formatMoney(sale.due)}` : CartTexts.pay}
+          icon={AppIcons.payments}
+          expand
+          onPressed={canPay ? () => void pay() : null}
+        />
+      </div>
+    </div>,
+  ];
+
+  return (
+    <AppScreen
+      title={CartTexts.title}
+      onBack={() => AppColumns.close(columns)}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      body={body}
+      footer={footer}
+    />
+  );
+}
+
+function Totals(props: { sale: Sale; canDiscount: boolean; onDiscount: () => void }) {
+  const { sale } = props;
+  const subtotal = addMoney(sale.total, sale.discount);
+  const money = (amount: number, className = styles.value) => (
+    <span className={className}>{formatMoney(amount)}</span>
+  );
+  const discountText = sale.discount > 0 ? `−${formatMoney(sale.discount)}` : '—';
+  return (
+    <AppListGroup>
+      {(sale.discount > 0 || sale.tip > 0) && (
+        <AppListRow title={CartTexts.subtotal} trailing={money(subtotal)} />
+      )}
+      {props.canDiscount ? (
+        <AppListRow
+          title={SalesTexts.saleDiscount()}
+          trailing={<span className={styles.value}>{discountText}</span>}
+          onTap={props.onDiscount}
+        />
+      ) : (
+        sale.discount > 0 && (
+          <AppListRow
+            title={SalesTexts.saleDiscount()}
+            trailing={<span className={styles.value}>{discountText}</span>}
+          />
+        )
+      )}
+      {sale.tip > 0 && <AppListRow title={CartTexts.tip} trailing={money(sale.tip)} />}
+      <AppListRow title={CartTexts.due} trailing={money(sale.due, styles.due)} />
+    </AppListGroup>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ModuleQuickAction, ModuleRecordPage } from '@zenotar/core';
+import { AppIcons, AppTerms } from '@zenotar/ui_kit';
+import { quickSale } from './quick_sale';
+import { appointmentCheckoutColumn, jobCheckoutColumn, jobDepositColumn } from './source_checkout';
+
+/** The checkout pages other modules open by record type. */
+export function cartRecordPages(): ModuleRecordPage[] {
+  return [
+    {
+      type: 'appointment_checkout',
+      icon: AppIcons.pointOfSale,
+      color: 'sales',
+      permission: 'sales.create',
+      column: (workspace, id, title, options) =>
+        appointmentCheckoutColumn(workspace, id, title, options),
+    },
+    {
+      type: 'job_checkout',
+      icon: AppIcons.pointOfSale,
+      color: 'sales',
+      permission: 'sales.create',
+      column: (workspace, id, title, options) => jobCheckoutColumn(workspace, id, title, options),
+    },
+    {
+      type: 'job_deposit',
+      icon: AppIcons.payments,
+      color: 'money',
+      permission: 'sales.collect',
+      column: (workspace, id, title, options) => jobDepositColumn(workspace, id, title, options),
+    },
+  ];
+}
+
+/** A new sale from anywhere; F2 on a keyboard. */
+export function cartQuickActions(): ModuleQuickAction[] {
+  return [
+    {
+      key: 'sales.new',
+      label: `Yeni ${AppTerms.of('sale').text}`,
+      icon: AppIcons.pointOfSale,
+      color: 'sales',
+      permission: 'sales.create',
+      order: 20,
+      shortcut: { key: 'F2' },
+      run: quickSale,
+    },
+  ];
+}

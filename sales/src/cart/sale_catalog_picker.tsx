@@ -1,0 +1,71 @@
+import { useAtomValue } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+import { permissionCheckProvider, type CatalogOption, type ModuleWorkspace } from '@zenotar/core';
+import { salePickersProvider } from './sale_pickers';
+
+/**
+ * Quantities on hand by variant id for a company; undefined while unknown. The stock screens
+ * of this package fill it from the stock levels; until they do, rows show no stock part.
+ */
+export const stockQuantitiesProvider = atomFamily((_companyId: string) =>
+  atom<ReadonlyMap<string, number> | undefined>(undefined),
+);
+
+export const StockTexts = Object.freeze({
+  inStock: (quantity: number) => `Stokta ${quantity}`,
+});
+
+/**
+ * A row's detail: the base text, then "Stokta n" with the sum of the known quantities of the
+ * item's variants; just the base while none of them has a level.
+ */
+export function stockDetail(
+  base: string,
+  options: readonly CatalogOption[],
+  quantities: ReadonlyMap<string, number> | undefined,
+): string {
+  if (quantities === undefined) return base;
+  let found = false;
+  let sum = 0;
+  for (const option of options) {
+    const quantity = quantities.get(option.variantId);
+    if (quantity === undefined) continue;
+    found = true;
+    sum += quantity;
+  }
+  if (!found) return base;
+  return [base, StockTexts.inStock(sum)].filter((part) => part !== '').join(' · ');
+}
+
+export interface SaleCatalogPickerProps {
+  readonly companyId: string;
+  readonly onPick: (options: readonly CatalogOption[]) => unknown;
+  readonly searchHint: string;
+  readonly emptyText: string;
+  readonly detailOf?: (options: readonly CatalogOption[]) => string;
+  readonly workspace: ModuleWorkspace;
+}
+
+const noQuantities = atom<ReadonlyMap<string, number> | undefined>(undefined);
+
+/** The catalog's item list inside a sale, with stock on hand for users who may see stock. */
+export function SaleCatalogPicker(props: SaleCatalogPickerProps) {
+  const pickers = useAtomValue(salePickersProvider);
+  const seesStock = useAtomValue(permissionCheckProvider(props.workspace))('stock.view');
+  const quantities = useAtomValue(
+    seesStock ? stockQuantitiesProvider(props.companyId) : noQuantities,
+  );
+  if (pickers === null) return null;
+  const base = props.detailOf ?? pickers.priceDetail;
+  const List = pickers.itemList;
+  return (
+    <List
+      companyId={props.companyId}
+      onPick={props.onPick}
+      searchHint={props.searchHint}
+      emptyText={props.emptyText}
+      detailOf={(options) => stockDetail(base(options), options, quantities)}
+    />
+  );
+}
