@@ -1,6 +1,7 @@
 import type { AppDateRange } from '@zenotar/ui_kit';
 import { DocListPaging, type SetState } from '../documents/doc_list_paging';
-import { SalesFilter, SalesSort } from '../documents/sales_query';
+import type { SalesSort } from '../documents/sales_query';
+import { SalesFilter } from '../documents/sales_query';
 import type { SalesMerge } from './sales_merge';
 
 /** Texts shorter than this search the device only. */
