@@ -1,6 +1,8 @@
-import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
-import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
+import { AppModule, type PermissionDef } from '@zenotar/core';
+import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
+import { salesSectionPage } from '../list/sales_page';
+import { salesSearch } from '../list/sales_search_entry';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -70,25 +72,10 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The sales screens take this section's place once they exist; until then it says so plainly,
-// in a screen of its own that goes back like every section.
-function SalesComingPage(_props: ModuleSectionProps) {
-  const place = useColumnPlace();
-  return (
-    <AppScreen
-      title={AppTerms.of('sale').cap}
-      onBack={place?.onBack ?? null}
-      body={[
-        <AppEmptyState
-          key="soon"
-          kind="quiet"
-          icon={AppIcons.payments}
-          title="Bu özellik yakında"
-        />,
-      ]}
-    />
-  );
-}
+// The sales list is the section's page; the global search finds documents by number or
+// customer. The screens the list opens (sale, cart, credit) join its links as they arrive.
+const salesListPage = salesSectionPage({});
+const salesListSearch = () => salesSearch(null);
 
 const historyTables: ReadonlySet<string> = new Set([
   'money_accounts',
@@ -110,7 +97,7 @@ export function salesModule(): AppModule {
       icon: AppIcons.payments,
       color: 'sales',
       permission: 'sales.create',
-      page: SalesComingPage,
+      page: salesListPage,
     },
     customFields: {
       target: 'documents',
@@ -118,6 +105,7 @@ export function salesModule(): AppModule {
       permission: 'sales.create',
       allowsSensitive: false,
     },
+    search: salesListSearch(),
     historyTables,
   });
 }
