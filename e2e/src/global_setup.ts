@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
 import { seedContacts, type ContactsSeed } from './contacts_seed';
+import { seedSales, type SalesSeed } from './sales_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
 
@@ -26,6 +27,8 @@ declare module 'vitest' {
     sharedDevice: SharedDeviceSeed;
     /** A business with thousands of contacts, for the contact list flow. */
     contacts: ContactsSeed;
+    /** A business with 30,000 sales over 18 months, for the sales list flow. */
+    sales: SalesSeed;
   }
 }
 
@@ -39,6 +42,7 @@ export default async function setup(project: TestProject) {
     project.provide('shellOwners', await seedShellOwners(app.backend));
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
     project.provide('contacts', await seedContacts(app.backend, 5000));
+    project.provide('sales', await seedSales(app.backend, 30_000, 18));
   } catch (error) {
     await app.close();
     throw error;
