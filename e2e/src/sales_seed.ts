@@ -1,5 +1,6 @@
 import type { RunningBackend } from '@zenotar/dev_backend';
-import { seedOwner, type SeededOwner } from './shell_seed';
+import { randomUUID } from 'node:crypto';
+import type { SeededOwner } from './shell_seed';
 
 export interface SalesSeed {
   readonly owner: SeededOwner;
@@ -24,27 +25,39 @@ export async function seedSales(
   count: number,
   months: number,
 ): Promise<SalesSeed> {
-  const owner = await seedOwner(backend, {
-    name: 'Sevgi Tan',
-    businesses: [{ name: 'Sevgi Kuaför' }],
-  });
-  const companyId = owner.businesses[0]!.companyId;
+  // Made without signing in: the stand-in may still be busy with the rows of earlier seeds.
+  const email = `sales-${randomUUID()}@example.com`;
+  const password = 'parola-1';
+  const name = 'Sevgi Tan';
+  const userId = await backend.createUser({ email, password, name });
+  const business = await backend.createBusiness({ ownerUserId: userId, name: 'Sevgi Kuaför' });
+  const companyId = business.companyId;
+  const owner: SeededOwner = {
+    email,
+    password,
+    name,
+    businesses: [
+      { companyId, name: 'Sevgi Kuaför', branches: [{ id: business.branchId, name: 'Merkez' }] },
+    ],
+  };
   const store = backend.store;
   const membership = store.where('memberships', 'company_id', companyId)[0]!.id as string;
   const company = quote(companyId);
+  // Ids of this business's rows; several seeds share one stand-in.
+  const tag = companyId.slice(0, 8);
   const step = Math.floor((months * 30.4 * 86_400) / count);
   const names = ['Ayşe Yılmaz', 'İlker Işık', 'Çağla Demir', 'Özge Şahin', 'Ümit Kaya'];
   store.db.exec(
     `set session_replication_role = replica;
     insert into contacts (id, company_id, kind, is_customer, is_supplier, is_staff, name, created_at, updated_at)
-      select 'seed-contact-' || i, ${company}, 'person', 1, 0, 0, (array[${names.map(quote).join(', ')}])[i],
+      select 'seed-contact-${tag}-' || i, ${company}, 'person', 1, 0, 0, (array[${names.map(quote).join(', ')}])[i],
         app.now_text(), app.now_text() from generate_series(1, ${names.length}) i;
     insert into documents (id, company_id, kind, status, number, date, contact_id, total, tip, discount,
         device_code, created_by, created_at, updated_at, completed_at, on_device)
-      select 'seed-sale-' || lpad(g::text, 6, '0'), ${company},
+      select 'seed-sale-${tag}-' || lpad(g::text, 6, '0'), ${company},
         case when g % 23 = 0 then 'return' else 'sale' end, 'completed', 'AB-' || lpad(g::text, 6, '0'),
         to_char((now() at time zone 'utc') - make_interval(secs => g * ${step}), 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
-        case when g % 3 = 0 then null else 'seed-contact-' || (1 + g % ${names.length}) end,
+        case when g % 3 = 0 then null else 'seed-contact-${tag}-' || (1 + g % ${names.length}) end,
         ((g * 7919) % 997 + 1) * 100, 0, 0, 'AB', ${quote(membership)}, app.now_text(), app.now_text(),
         app.now_text(), 1
       from generate_series(1, ${count}) g;
