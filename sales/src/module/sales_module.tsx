@@ -1,11 +1,10 @@
 import {
   AppModule,
   CompanySettingTexts,
-  type ModuleSectionProps,
   type ModuleSetting,
   type PermissionDef,
 } from '@zenotar/core';
-import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
+import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
 import { salesContactConditions, salesContactSorts } from '../contact_sections/sales_conditions';
@@ -14,6 +13,9 @@ import { ContactMoneySection } from '../contact_sections/contact_money_section';
 import { SalesModuleTexts } from './sales_module_texts';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
 import { documentRecordPages } from '../pages/document_record_pages';
+import { salesSectionPage } from '../list/sales_page';
+import { salesSearch } from '../list/sales_search_entry';
+import { creditColumn } from '../credit/credit_pages';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -83,25 +85,12 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The sales screens take this section's place once they exist; until then it says so plainly,
-// in a screen of its own that goes back like every section.
-function SalesComingPage(_props: ModuleSectionProps) {
-  const place = useColumnPlace();
-  return (
-    <AppScreen
-      title={AppTerms.of('sale').cap}
-      onBack={place?.onBack ?? null}
-      body={[
-        <AppEmptyState
-          key="soon"
-          kind="quiet"
-          icon={AppIcons.payments}
-          title="Bu özellik yakında"
-        />,
-      ]}
-    />
-  );
-}
+// The sales list is the section's page; the global search finds documents by number or
+// customer. The screens the list opens (sale, cart, credit) join its links as they arrive.
+const salesListPage = salesSectionPage({
+  creditColumn: (workspace) => creditColumn(workspace),
+});
+const salesListSearch = () => salesSearch(null);
 
 const historyTables: ReadonlySet<string> = new Set([
   'documents',
@@ -143,7 +132,7 @@ export function salesModule(): AppModule {
       icon: AppIcons.payments,
       color: 'sales',
       permission: 'sales.create',
-      page: SalesComingPage,
+      page: salesListPage,
     },
     customFields: {
       target: 'documents',
@@ -161,6 +150,7 @@ export function salesModule(): AppModule {
     contactConditions: salesContactConditions(),
     contactFilterSections: salesContactFilterSections(),
     contactSorts: salesContactSorts(),
+    search: salesListSearch(),
     historyTables,
     describeHistory: describeSalesHistory,
     settings: settings(),
