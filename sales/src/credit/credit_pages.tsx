@@ -59,6 +59,7 @@ import { salesAccessProvider } from '../documents/sales_access';
 import { salesQueryProvider } from '../documents/sales_providers';
 import { SalesQuery } from '../documents/sales_query';
 import { SalesTexts } from '../documents/sales_texts';
+import { ReceiptPage } from '../pages/receipt_page';
 import { creditEntries, statementTarget } from './credit_entries';
 import styles from './credit_pages.module.css';
 
@@ -93,16 +94,17 @@ export function statementColumn(
   };
 }
 
-/** The record pages of the documents a statement links to, where a module offers them. */
-const documentPageTypes = { receipt: 'receipt', sale: 'sale', purchase: 'purchase' } as const;
+/** The record pages of the sales and purchases a statement links to, where a module offers them. */
+const documentPageTypes = { sale: 'sale', purchase: 'purchase' } as const;
 
-/** A receipt or payment, through the receipt page the sales module offers. */
-export function receiptColumn(
-  workspace: ModuleWorkspace,
-  documentId: string,
-  open: (workspace: ModuleWorkspace, id: string, title: string) => AppColumn,
-): AppColumn {
-  return { ...open(workspace, documentId, 'Tahsilat'), id: receiptColumnId(documentId) };
+/** A receipt or payment. */
+export function receiptColumn(workspace: ModuleWorkspace, documentId: string): AppColumn {
+  return {
+    id: receiptColumnId(documentId),
+    title: 'Tahsilat',
+    stayInTab: false,
+    builder: () => <ReceiptPage workspace={workspace} documentId={documentId} />,
+  };
 }
 
 /** The two on-demand streams that bring a contact's older entries and documents. */
@@ -343,7 +345,6 @@ function StatementDetails(props: {
   );
   const notice = useAtomValue(historyNotices(contactId));
   const pages = {
-    receipt: useAtomValue(recordPageProvider(workspace, documentPageTypes.receipt)),
     sale: useAtomValue(recordPageProvider(workspace, documentPageTypes.sale)),
     purchase: useAtomValue(recordPageProvider(workspace, documentPageTypes.purchase)),
   };
@@ -395,15 +396,12 @@ function StatementDetails(props: {
   const open = (index: number): (() => void) | null => {
     const line = lines[index]!;
     const target = statementTarget(line, saleIds, purchaseIds);
+    if (target === 'receipt') {
+      return () => AppColumns.open(columns, receiptColumn(workspace, line.documentId));
+    }
     const page = target === null ? undefined : pages[target];
     if (page === undefined) return null;
-    return () =>
-      AppColumns.open(
-        columns,
-        target === 'receipt'
-          ? receiptColumn(workspace, line.documentId, page.column)
-          : page.column(workspace, line.documentId, lineTitle(line)),
-      );
+    return () => AppColumns.open(columns, page.column(workspace, line.documentId, lineTitle(line)));
   };
 
   const rows =
