@@ -44,6 +44,7 @@ import {
 } from '@zenotar/ui_kit';
 import {
   customerBalancesProvider,
+  invalidateStatement,
   saleContactsProvider,
   statementProvider,
 } from '../balances/balances_providers';
@@ -300,7 +301,7 @@ export function StatementPage(props: {
   const statement = useReading(
     `statement:${companyId}:${contactId}`,
     () => statementProvider(companyId, contactId),
-    () => undefined,
+    () => invalidateStatement(companyId, contactId),
   );
   if (statement.value === undefined && statement.failed) {
     return (
