@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
+  AppModule,
   assembleSchema,
   coreServicesProvider,
   databasePermissionSource,
@@ -23,6 +24,7 @@ import {
   AppColumns,
   AppColumnsHost,
   AppMotionOverride,
+  AppIcons,
   AppPageNavigator,
   KitApp,
   type AppColumn,
@@ -154,6 +156,29 @@ afterAll(async () => {
   await db.close();
 });
 
+// The contacts module's rights that the sales module's contact section names.
+const contactsRights = AppModule.create({
+  key: 'contacts',
+  kind: 'business',
+  level: 'business',
+  permissions: ['contacts.view', 'contacts.balance.view'].map((key, i) => ({
+    key,
+    kind: i === 0 ? ('screen' as const) : ('field' as const),
+    label: key,
+    groupName: 'Kişiler',
+    isSensitive: false,
+    defaultLevel: 'basic' as const,
+    hasScope: false,
+  })),
+  section: {
+    label: 'Kişiler',
+    icon: AppIcons.group,
+    color: 'contacts',
+    permission: 'contacts.view',
+    page: () => null,
+  },
+});
+
 const opened: URL[] = [];
 const recording: UrlLauncher = {
   open: (url) => {
@@ -175,7 +200,7 @@ function show(root: AppColumn, options: { theme?: 'light' | 'dark'; launcher?: U
     },
   } as unknown as CoreServices);
   store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [salesModule()]);
+  store.set(moduleBuilderProvider, () => [contactsRights, salesModule()]);
   store.set(urlLauncherProvider, options.launcher ?? recording);
   store.set(onDemandDatabaseProvider, db);
   render(
