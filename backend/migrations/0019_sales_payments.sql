@@ -1,0 +1,87 @@
+/*
+ * What the server holds a paid document to when it completes, beyond the documents' own rules:
+ * - no document completes below zero: a sale whose discount outgrew its lines would pay money
+ *   out as if it were a return;
+ * - a return gives back a completed sale (a purchase return a completed purchase) of the same
+ *   business;
+ * - a part on credit needs a contact whose account takes it, and on a sale the right to sell
+ *   on credit;
+ * - money paid to a team member's card is staff pay: it needs the payroll right.
+ * Receipts, payments, returns, purchases and purchase returns post to the ledger through
+ * app.post_document like a sale, once numbered and completed.
+ */
+-- Runs as the caller (not as its owner), so that it can tell a client's write from the server's.
+create or replace function app.document_money_rules() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+declare
+  completing boolean := new.status = 'completed'
+    and (tg_op = 'INSERT' or old.status is distinct from 'completed');
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  if completing then
+    if coalesce(new.total, 0) < 0 then
+      raise exception 'A document never completes below zero' using errcode = '23514';
+    end if;
+    if new.kind in ('return', 'purchase_return') and not exists (
+        select 1 from documents s where s.id = new.returns_document_id
+          and s.company_id = new.company_id and s.status = 'completed'
+          and s.kind = case new.kind when 'return' then 'sale' else 'purchase' end) then
+      raise exception 'A return gives back a completed document of its kind'
+        using errcode = '23514';
+    end if;
+    if exists (select 1 from document_payments p where p.document_id = new.id
+        and p.kind = 'credit') then
+      if new.contact_id is null then
+        raise exception 'A part on credit needs a contact' using errcode = '23514';
+      end if;
+      if new.kind = 'sale' and not app.holds(new.company_id, 'sales.credit') then
+        raise exception 'permission denied: sales.credit is needed' using errcode = '42501';
+      end if;
+    end if;
+  end if;
+  if new.kind = 'payment' and new.contact_id is not null
+      and (completing or tg_op = 'INSERT' or new.contact_id is distinct from old.contact_id)
+      and exists (select 1 from contacts c where c.id = new.contact_id and c.is_staff = 1)
+      and not app.holds(new.company_id, 'payroll.create') then
+    raise exception 'permission denied: payroll.create is needed' using errcode = '42501';
+  end if;
+  return new;
+end
+$$;
+
+create trigger documents_money_rules before insert or update on public.documents
+  for each row execute function app.document_money_rules();
+
+/*
+ * A payment to a team member's card that went ahead on an approval spends the staff advance
+ * approval it was granted, on the contact and the amount; the other kinds as before.
+ */
+create or replace function app.document_approval() returns trigger
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+declare
+  action text := case new.kind
+    when 'expense' then 'cash.expense'
+    when 'withdrawal' then 'cash.draw'
+    when 'return' then 'sales.return'
+    when 'payment' then case when exists (select 1 from contacts c
+      where c.id = new.contact_id and c.is_staff = 1) then 'payroll.advance' end end;
+begin
+  if new.approval_id is null or action is null then
+    return new;
+  end if;
+  if tg_op = 'UPDATE' and old.approval_id is not distinct from new.approval_id
+     and old.total is not distinct from new.total
+     and old.contact_id is not distinct from new.contact_id then
+    return new;
+  end if;
+  perform app.spend_approval(new.company_id, new.approval_id, action, new.contact_id,
+    abs(coalesce(new.total, 0)), null, new.id, null);
+  return new;
+end
+$$;
