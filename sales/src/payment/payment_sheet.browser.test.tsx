@@ -79,7 +79,8 @@ beforeAll(async () => {
 });
 beforeEach(() => connectivity.set(true));
 afterEach(async () => {
-  await userEvent.keyboard('{Escape}');
+  const close = screen.queryAllByRole('button', { name: 'Kapat' }).at(-1);
+  if (close !== undefined) await userEvent.click(close);
   await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
   cleanup();
 });
@@ -218,6 +219,80 @@ describe('the payment sheet', () => {
     await show(sale);
     await screen.findByText(/Önce indirimi düzelt/);
     expect(screen.queryByRole('button', { name: 'Nakit' })).toBeNull();
+  });
+});
+
+describe('approval, purchases and failures', () => {
+  it('sends a discount for approval, closes without a result and writes nothing', async () => {
+    await insert('approval_rules', {
+      id: 'rule',
+      company_id: company,
+      action: 'sales.discount',
+      limit_kind: 'always',
+      limit_value: 0,
+      approver_role_ids: '["r-kasa"]',
+      is_enabled: 1,
+    });
+    try {
+      const sale = await openSale(10000, { discount: 500 });
+      const results = await show(sale);
+      await userEvent.click(await button('Nakit'));
+      await userEvent.click(await button('Satışı tamamla'));
+      await userEvent.click(await button('Onaya gönder'));
+      await screen.findByText('Onaya gönderildi, onaylanınca ödemeyi alabilirsin');
+      await waitFor(() => expect(results).toEqual([undefined]));
+      expect(await db.get('SELECT status FROM documents WHERE id = ?', [sale.id])).toEqual({
+        status: 'open',
+      });
+      expect(
+        await db.getAll('SELECT * FROM document_payments WHERE document_id = ?', [sale.id]),
+      ).toEqual([]);
+      expect(
+        await db.get("SELECT count(*) AS n FROM approval_requests WHERE action = 'sales.discount'"),
+      ).toEqual({ n: 1 });
+    } finally {
+      await db.execute("DELETE FROM approval_rules WHERE id = 'rule'");
+    }
+  });
+
+  it('hands the parts of a purchase to its settle step, credit offered without a contact right', async () => {
+    const draft = (await openSale(20000)).copyWith({ id: '' });
+    const settled: unknown[][] = [];
+    const results = await show(draft, {
+      purchase: true,
+      settle: async (payments) => {
+        settled.push(payments.map((p) => [p.kind.value, p.moneyAccountId, p.amount]));
+        return 'AL-000007';
+      },
+    });
+    await userEvent.click(await button('Veresiye'));
+    const field = await amountField();
+    await userEvent.clear(field);
+    await userEvent.type(field, '50');
+    await userEvent.click(await button('Bu tutarı öde'));
+    await userEvent.click(await button('Nakit'));
+    // No change to give on a purchase.
+    expect(screen.queryByRole('textbox', { name: /verdiği/ })).toBeNull();
+    await userEvent.click(await button('Kaydet'));
+    await waitFor(() => expect(results).toEqual(['AL-000007']));
+    expect(settled).toEqual([
+      [
+        ['credit', null, 5000],
+        ['account', 'nakit', 15000],
+      ],
+    ]);
+  });
+
+  it('keeps its parts and says so when the write fails', async () => {
+    const results = await show(await openSale(10000), {
+      settle: () => Promise.reject(new Error('disk full')),
+    });
+    await userEvent.click(await button('Kart'));
+    await userEvent.click(await button('Satışı tamamla'));
+    await screen.findByText('Kaydedilemedi, tekrar dene');
+    expect(results).toEqual([]);
+    expect(screen.getByText('Kalan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Satışı tamamla' })).toBeTruthy();
   });
 });
 
