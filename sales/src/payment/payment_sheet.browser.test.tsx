@@ -99,14 +99,19 @@ async function openSale(price: number, more: { discount?: number; contact?: bool
   return (await repo.sale(id))!;
 }
 
-function Opener(props: { sale: Sale; options: PaymentSheetOptions; onDone: (n: unknown) => void }) {
+function Opener(props: {
+  sale: Sale;
+  options: PaymentSheetOptions;
+  onDone: (n: unknown) => void;
+  workspace: ModuleWorkspace;
+}) {
   const context = useAppContext();
   const store = useStore();
   return (
     <AppButton
       label="Öde"
       onPressed={() =>
-        void showPaymentSheet(context, store, props.sale, workspace, props.options).then(
+        void showPaymentSheet(context, store, props.sale, props.workspace, props.options).then(
           props.onDone,
         )
       }
@@ -118,6 +123,7 @@ async function show(
   sale: Sale,
   options: PaymentSheetOptions = {},
   theme: 'light' | 'dark' = 'light',
+  as: ModuleWorkspace = workspace,
 ) {
   const store = createStore();
   store.set(coreServicesProvider, {
@@ -134,7 +140,9 @@ async function show(
         <KitApp
           title="zenotar"
           themeMode={theme}
-          home={<Opener sale={sale} options={options} onDone={(n) => results.push(n)} />}
+          home={
+            <Opener sale={sale} options={options} workspace={as} onDone={(n) => results.push(n)} />
+          }
         />
       </AppMotionOverride.Provider>
     </Provider>,
@@ -202,6 +210,12 @@ describe('the payment sheet', () => {
     expect(((await amountField()) as HTMLInputElement).value).toBe('60');
     await userEvent.click(await button('Satışı tamamla'));
     await waitFor(() => expect(results).toHaveLength(1));
+  });
+
+  it('offers no credit to a member without the right to sell on credit', async () => {
+    await show(await openSale(10000), {}, 'light', { ...workspace, membershipId: 'm-2' });
+    await screen.findByRole('button', { name: 'Nakit' });
+    expect(screen.queryByText('Veresiye')).toBeNull();
   });
 
   it('completes a sale with nothing due without any part', async () => {
