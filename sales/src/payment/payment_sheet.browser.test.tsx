@@ -232,6 +232,10 @@ describe('the payment sheet', () => {
     const sale = await openSale(3000, { discount: 5000 });
     await show(sale);
     await screen.findByText(/Önce indirimi düzelt/);
+    const complete = await button('Satışı tamamla');
+    expect(
+      complete.hasAttribute('disabled') || complete.getAttribute('aria-disabled') === 'true',
+    ).toBe(true);
     expect(screen.queryByRole('button', { name: 'Nakit' })).toBeNull();
   });
 });
@@ -325,6 +329,18 @@ describe('how it looks', () => {
     await userEvent.click(await button('Nakit'));
     await act(async () => {
       await page.screenshot({ path: `screenshots/payment_sheet_${width}-${theme}.png` });
+    });
+  });
+
+  it.each([
+    [390, 'light'],
+    [1280, 'dark'],
+  ] as const)('with a discount above its lines at %i px in %s', async (width, theme) => {
+    await page.viewport(width, 800);
+    await show(await openSale(3000, { discount: 5000, contact: false }), {}, theme);
+    await screen.findByText(/Önce indirimi düzelt/);
+    await act(async () => {
+      await page.screenshot({ path: `screenshots/payment_sheet_negative_${width}-${theme}.png` });
     });
   });
 });
