@@ -4,8 +4,7 @@
  *   out as if it were a return;
  * - a return gives back a completed sale (a purchase return a completed purchase) of the same
  *   business;
- * - a part on credit needs a contact whose account takes it, and on a sale the right to sell
- *   on credit;
+ * - a part on credit needs a contact whose account takes it;
  * - money paid to a team member's card is staff pay: it needs the payroll right.
  * Receipts, payments, returns, purchases and purchase returns post to the ledger through
  * app.post_document like a sale, once numbered and completed.
@@ -33,14 +32,11 @@ begin
       raise exception 'A return gives back a completed document of its kind'
         using errcode = '23514';
     end if;
-    if exists (select 1 from document_payments p where p.document_id = new.id
-        and p.kind = 'credit') then
-      if new.contact_id is null then
-        raise exception 'A part on credit needs a contact' using errcode = '23514';
-      end if;
-      if new.kind = 'sale' and not app.holds(new.company_id, 'sales.credit') then
-        raise exception 'permission denied: sales.credit is needed' using errcode = '42501';
-      end if;
+    -- The right to sell on credit is the device's to check: a job's deposit comes off a sale
+    -- as a credit part whoever takes the rest.
+    if new.contact_id is null and exists (select 1 from document_payments p
+        where p.document_id = new.id and p.kind = 'credit') then
+      raise exception 'A part on credit needs a contact' using errcode = '23514';
     end if;
   end if;
   if new.kind = 'payment' and new.contact_id is not null
