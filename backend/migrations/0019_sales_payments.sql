@@ -1,7 +1,7 @@
 /*
  * What the server holds a paid document to when it completes, beyond the documents' own rules:
- * - no document completes below zero: a sale whose discount outgrew its lines would pay money
- *   out as if it were a return;
+ * - no sale, return, collection, payment, purchase or purchase return completes below zero: a
+ *   sale whose discount outgrew its lines would pay money out as if it were a return;
  * - a return gives back a completed sale (a purchase return a completed purchase) of the same
  *   business;
  * - a part on credit needs a contact whose account takes it;
@@ -22,7 +22,8 @@ begin
     return new;
   end if;
   if completing then
-    if coalesce(new.total, 0) < 0 then
+    if new.kind in ('sale', 'return', 'receipt', 'payment', 'purchase', 'purchase_return')
+        and coalesce(new.total, 0) < 0 then
       raise exception 'A document never completes below zero' using errcode = '23514';
     end if;
     if new.kind in ('return', 'purchase_return') and not exists (
