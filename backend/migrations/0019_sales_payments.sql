@@ -82,3 +82,40 @@ begin
   return new;
 end
 $$;
+
+/*
+ * A sale completed on a discount approval spends it on that sale, measured as the device
+ * measured it: the document and line discounts together, and their share of the gross per
+ * mille rounded up (1000 without a gross), at most 1000.
+ */
+create or replace function app.sale_discount_approval() returns trigger
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_gross bigint;
+  v_lines bigint;
+  v_amount bigint;
+  v_permille integer;
+begin
+  if new.kind is distinct from 'sale' or new.approval_id is null
+      or new.status is distinct from 'completed'
+      or (tg_op = 'UPDATE' and old.status = 'completed'
+        and old.approval_id is not distinct from new.approval_id) then
+    return new;
+  end if;
+  select coalesce(sum(coalesce(quantity, 0)::bigint * coalesce(unit_price, 0)), 0),
+      coalesce(sum(coalesce(discount, 0)), 0)
+    into v_gross, v_lines
+  from document_lines where document_id = new.id;
+  v_amount := coalesce(new.discount, 0) + v_lines;
+  v_permille := case when v_gross < 1 then 1000
+    else least(1000, greatest(0, ceil(v_amount * 1000.0 / v_gross)::integer)) end;
+  perform app.spend_approval(new.company_id, new.approval_id, 'sales.discount', new.contact_id,
+    v_amount, v_permille, new.id, null);
+  return new;
+end
+$$;
+
+create trigger documents_sale_discount_approval before insert or update on public.documents
+  for each row execute function app.sale_discount_approval();

@@ -304,3 +304,44 @@ describe('what the server refuses', () => {
       .toMatchObject({ status: 'completed', kind: 'payment' });
   });
 });
+
+describe('a sale completed on a discount approval', () => {
+  it('spends the approval on its own sale, once', async () => {
+    const a = await device(ownerClient, standIn.owner.membershipId);
+    const discounted = () =>
+      a.repo.openSale(company, {
+        discount: 500,
+        lines: [new SaleLine({ description: 'Boya', quantity: 1, unitPrice: 10000 })],
+      });
+    const first = await discounted();
+    const approval = crypto.randomUUID();
+    await standIn.backend.store.db.exec(
+      `insert into public.approval_rules (id, company_id, action, limit_kind, limit_value,
+         approver_role_ids, is_enabled)
+       values ('${crypto.randomUUID()}', '${company}', 'sales.discount', 'amount', 100, '[]', 1);
+       insert into public.approval_requests (id, company_id, action, requested_by, amount,
+         percent, data, method, status)
+       values ('${approval}', '${company}', 'sales.discount', '${standIn.owner.membershipId}',
+         500, 50, '{"document_id": "${first}"}', 'pin', 'approved');`,
+    );
+    const pay = async (id: string) =>
+      a.repo.complete(
+        approval,
+        company,
+        [{ kind: PaymentKind.account, moneyAccountId: cash, amount: 9500 }],
+        (await a.repo.sale(id))!,
+      );
+    await pay(first);
+    await expect
+      .poll(() => serverRow('documents', first), { timeout: 30_000 })
+      .toMatchObject({ status: 'completed', approval_id: approval });
+    const second = await discounted();
+    await pay(second);
+    await expect
+      .poll(() => a.connector.uploadErrors.map((e) => (e as { code?: string }).code), {
+        timeout: 30_000,
+      })
+      .toContain('42501');
+    expect((await serverRow('documents', second))?.status).not.toBe('completed');
+  });
+});
