@@ -871,6 +871,15 @@ export class SalesRepository {
     return id;
   }
 
+  /** Whether the contact's card is a team member's: money paid to it is staff pay. */
+  async isStaffContact(contactId: string): Promise<boolean> {
+    const row = await this._db.getOptional<{ is_staff: number | null }>(
+      'SELECT is_staff FROM contacts WHERE id = ?',
+      [contactId],
+    );
+    return row?.is_staff === 1;
+  }
+
   _nextNumber(tx: Transaction, companyId: string): Promise<string> {
     return this.writer.nextNumber(tx, companyId);
   }
