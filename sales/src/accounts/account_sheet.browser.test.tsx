@@ -25,7 +25,8 @@ beforeAll(async () => {
   });
 });
 afterEach(async () => {
-  if (document.querySelector('[data-app-sheet]') !== null) await userEvent.keyboard('{Escape}');
+  const close = screen.queryAllByRole('button', { name: 'Kapat' }).at(-1);
+  if (close !== undefined) await userEvent.click(close);
   await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
   cleanup();
 });

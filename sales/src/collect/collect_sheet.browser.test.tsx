@@ -39,7 +39,8 @@ beforeAll(async () => {
   await made.insert('contacts', { id: 'ekip', company_id: company, name: 'Elif', is_staff: 1 });
 });
 afterEach(async () => {
-  if (document.querySelector('[data-app-sheet]') !== null) await userEvent.keyboard('{Escape}');
+  const close = screen.queryAllByRole('button', { name: 'Kapat' }).at(-1);
+  if (close !== undefined) await userEvent.click(close);
   await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
   cleanup();
 });

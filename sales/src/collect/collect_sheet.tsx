@@ -3,7 +3,6 @@ import { Provider, useAtomValue, type useStore } from 'jotai';
 import {
   ApprovalAction,
   ApprovalMeasure,
-  coreServicesProvider,
   permissionCheckProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -41,13 +40,8 @@ export interface CollectSheetOptions {
 }
 
 /** Whether the contact's card belongs to a team member. */
-async function isStaffContact(store: Store, contactId: string): Promise<boolean> {
-  const row = await store
-    .get(coreServicesProvider)
-    .db.getOptional<{ is_staff: number | null }>('SELECT is_staff FROM contacts WHERE id = ?', [
-      contactId,
-    ]);
-  return row?.is_staff === 1;
+function isStaffContact(store: Store, contactId: string): Promise<boolean> {
+  return store.get(salesRepositoryProvider).isStaffContact(contactId);
 }
 
 /** Money paid to a team member's card needs the payroll right. */

@@ -3,13 +3,13 @@ import { Provider, useStore } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
+import type { OpAuthor } from '@zenotar/core';
 import {
   assembleSchema,
   coreServicesProvider,
   databasePermissionSource,
   ManualConnectivity,
   moduleBuilderProvider,
-  OpAuthor,
   permissionSourceProvider,
   type CoreServices,
 } from '@zenotar/core';
