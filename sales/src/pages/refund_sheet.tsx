@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { Provider, useAtomValue, useStore } from 'jotai';
 import type { ModuleWorkspace } from '@zenotar/core';
 import {
   AppButton,
@@ -31,14 +31,18 @@ import { accountIcon } from './account_kinds';
  */
 export function showRefundSheet(
   context: AppContext,
+  store: ReturnType<typeof useStore>,
   workspace: ModuleWorkspace,
   sale: Sale,
   related: readonly Sale[],
 ): Promise<boolean | undefined> {
   return showAppTallSheet<boolean>({
     context,
+    // Sheets are drawn above the screens, outside their store: the caller's goes with it.
     builder: (sheet) => (
-      <RefundSheet sheet={sheet} workspace={workspace} sale={sale} related={related} />
+      <Provider store={store}>
+        <RefundSheet sheet={sheet} workspace={workspace} sale={sale} related={related} />
+      </Provider>
     ),
   });
 }

@@ -129,7 +129,7 @@ function SaleDetail(props: {
     actions.push({
       icon: AppIcons.assignmentReturn,
       label: 'İade al',
-      onTap: () => void refund(context, workspace, doc, related),
+      onTap: () => void refund(context, store, workspace, doc, related),
     });
   }
   if (plan.amend !== null) {
@@ -334,11 +334,12 @@ async function amend(
 
 async function refund(
   context: AppContext,
+  store: Store,
   workspace: ModuleWorkspace,
   doc: Sale,
   related: readonly Sale[],
 ) {
-  const done = await showRefundSheet(context, workspace, doc, related);
+  const done = await showRefundSheet(context, store, workspace, doc, related);
   if (done === true && context.mounted()) {
     showAppToast(context, AppIcons.checkCircle, 'İade alındı');
   }
