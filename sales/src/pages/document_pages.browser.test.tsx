@@ -328,3 +328,41 @@ describe('the money accounts page', () => {
     await page.screenshot({ path: `${shots}/accounts_${width}_${theme}.png` });
   });
 });
+
+describe('the sale page at each width', () => {
+  let saleId = '';
+  beforeAll(async () => {
+    const sale = await completedSale(
+      [
+        new SaleLine({
+          description: 'Dip boya ve fön, uzun saçlarda iki renk',
+          quantity: 2,
+          unitPrice: 45000,
+          discount: 5000,
+          tip: 2000,
+        }),
+        new SaleLine({ description: 'Kesim', quantity: 1, unitPrice: 30000 }),
+      ],
+      1000,
+    );
+    await repo.refund(
+      company,
+      new SalePayment(PaymentKind.credit, null, 0),
+      new Map([[sale.lines[1]!, 1]]),
+      sale,
+    );
+    saleId = sale.id;
+  });
+
+  it.each(
+    [360, 390, 600, 700, 840, 1280].flatMap((w) => [[w, 'light'] as const, [w, 'dark'] as const]),
+  )('lays out without sideways overflow at %i px, %s', async (width, theme) => {
+    await page.viewport(width, 900);
+    show(salePageColumn(workspace, saleId), theme);
+    await screen.findByText('İadeler');
+    await screen.findByText('Nakit');
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(width);
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await page.screenshot({ path: `${shots}/sale_${width}_${theme}.png` });
+  });
+});
