@@ -128,3 +128,8 @@ export {
   jobCheckoutColumn,
   jobDepositColumn,
 } from './cart/source_checkout';
+export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
+export { accountIcon, accountKindLabels } from './accounts/account_kinds';
+export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
+export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
+export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';

@@ -1,5 +1,5 @@
-import { decodeCustomFields, type CustomValues } from '@zenotar/core';
-import { addMoney, lineAmount, subMoney } from './money_math';
+import { ApprovalMeasure, decodeCustomFields, type CustomValues } from '@zenotar/core';
+import { addMoney, lineAmount, mulMoney, subMoney } from './money_math';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -241,6 +241,17 @@ export class Sale {
   /** What the customer pays: total + tip. */
   get due(): number {
     return addMoney(this.total, this.tip);
+  }
+
+  /** The sale's discounts as the approvals measure them: document and line discounts. */
+  get discountMeasure(): ApprovalMeasure {
+    let gross = 0;
+    let lineDiscounts = 0;
+    for (const line of this.lines) {
+      gross = addMoney(gross, mulMoney(line.quantity, line.unitPrice));
+      lineDiscounts = addMoney(lineDiscounts, line.discount);
+    }
+    return ApprovalMeasure.discount(this.discount, gross, lineDiscounts);
   }
 
   get itemCount(): number {

@@ -1,0 +1,312 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Provider, useAtomValue, type useStore } from 'jotai';
+import { ApprovalAction, onlineProvider, type ModuleWorkspace } from '@zenotar/core';
+import {
+  AppButton,
+  AppIconButton,
+  AppIcons,
+  AppListGroup,
+  AppListRow,
+  AppNotice,
+  AppOptionRow,
+  AppTallSheetContent,
+  AppTextField,
+  MoneyText,
+  TextController,
+  formatMoneyInput,
+  showAppTallSheet,
+  showAppToast,
+  type AppContext,
+  type AppSheetContext,
+} from '@zenotar/ui_kit';
+import { accountsProvider } from '../accounts/accounts_providers';
+import { accountIcon } from '../accounts/account_kinds';
+import type { MoneyAccount } from '../accounts/money_accounts';
+import { askApproval, ApprovalGate } from '../documents/ask_approval';
+import { PaymentKind, SalePayment, type Sale } from '../documents/doc_records';
+import { salesAccessProvider } from '../documents/sales_access';
+import { salesRepositoryProvider } from '../documents/sales_providers';
+import { salesSettingsProvider } from '../documents/sales_settings';
+import { SalesTexts } from '../documents/sales_texts';
+import { changeOf, depositPart, readAmount, remainingOf, type SheetPart } from './payment_parts';
+import { PaymentTexts } from './payment_texts';
+import styles from './payment_sheet.module.css';
+
+type Store = ReturnType<typeof useStore>;
+
+export interface PaymentSheetOptions {
+  /** Taken in advance for this sale (a job's deposit), in kuruş. */
+  readonly deposit?: number;
+  /** Pays a purchase: credit is always offered, no change, no approval. */
+  readonly purchase?: boolean;
+  /** Writes the chosen parts in place of completing the sale; gives the document number. */
+  readonly settle?: ((payments: readonly SalePayment[]) => Promise<string>) | null;
+}
+
+/**
+ * The last step of a sale: the amount due split into parts on money accounts or on credit,
+ * then the completion (or the settle step). Gives the document number, or none when closed
+ * or when the discount went for approval.
+ */
+export function showPaymentSheet(
+  context: AppContext,
+  store: Store,
+  sale: Sale,
+  workspace: ModuleWorkspace,
+  options: PaymentSheetOptions = {},
+): Promise<string | undefined> {
+  return showAppTallSheet<string>({
+    context,
+    builder: (sheet) => (
+      <Provider store={store}>
+        <PaymentSheet
+          sheet={sheet}
+          store={store}
+          sale={sale}
+          workspace={workspace}
+          deposit={options.deposit ?? 0}
+          purchase={options.purchase ?? false}
+          settle={options.settle ?? null}
+        />
+      </Provider>
+    ),
+  });
+}
+
+function useText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, () => controller.text);
+}
+
+function PaymentSheet(props: {
+  sheet: AppSheetContext<string>;
+  store: Store;
+  sale: Sale;
+  workspace: ModuleWorkspace;
+  deposit: number;
+  purchase: boolean;
+  settle: ((payments: readonly SalePayment[]) => Promise<string>) | null;
+}) {
+  const { sheet, sale, workspace, purchase } = props;
+  const access = useAtomValue(salesAccessProvider(workspace));
+  const settings = useAtomValue(salesSettingsProvider(workspace.companyId));
+  const accounts = useAtomValue(accountsProvider(workspace.companyId)) ?? noAccounts;
+  const online = useAtomValue(onlineProvider) ?? true;
+  const due = sale.due;
+  const [parts, setParts] = useState<readonly SheetPart[]>(() => {
+    const first = depositPart(props.deposit, due);
+    return first === null ? [] : [first];
+  });
+  const [accountId, setAccountId] = useState<string | null>(null);
+  const [credit, setCredit] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [amount] = useState(() => new TextController(formatMoneyInput(remainingOf(due, parts))));
+  const [given] = useState(() => new TextController());
+  const amountText = useText(amount);
+  const givenText = useText(given);
+
+  const remaining = remainingOf(due, parts);
+  // A discount can outgrow the lines it was set over once lines go; such a sale would pay
+  // money out, so it cannot be paid here until the discount is put right.
+  const negative = sale.total < 0;
+  const creditOffered = purchase || (access.credit && settings.credit);
+  const picked = credit || accountId !== null;
+  const chosen = accounts.find((a) => a.id === accountId) ?? null;
+  const read = readAmount(amountText, remaining);
+  const valid = 'amount' in read;
+  // A sale with nothing due (wholly discounted) completes without any part.
+  const fullyPaid = remaining === 0 && (parts.length > 0 || due === 0);
+  const completeLabel = purchase ? PaymentTexts.save : SalesTexts.complete();
+
+  const choose = (id: string | null, isCredit: boolean) => {
+    setAccountId(id);
+    setCredit(isCredit);
+    amount.text = formatMoneyInput(remaining);
+    given.text = '';
+  };
+
+  const complete = async (payments: readonly SheetPart[]) => {
+    setBusy(true);
+    try {
+      let gate = new ApprovalGate();
+      if (!purchase && props.settle === null && !sale.isReturn) {
+        gate = await askApproval(
+          sheet,
+          props.store,
+          workspace,
+          ApprovalAction.salesDiscount,
+          sale.contactId,
+          sale.discountMeasure,
+          PaymentTexts.approvalSent,
+          { documentId: sale.id },
+        );
+      }
+      if (!sheet.mounted()) return;
+      if (gate.sent) {
+        sheet.close();
+        return;
+      }
+      if (gate.cancelled) {
+        setBusy(false);
+        return;
+      }
+      const chosenPayments = payments.map((p) => p.payment);
+      const number =
+        props.settle !== null
+          ? await props.settle(chosenPayments)
+          : await props.store
+              .get(salesRepositoryProvider)
+              .complete(gate.approvalId, workspace.companyId, chosenPayments, sale);
+      if (sheet.mounted()) sheet.close(number);
+    } catch {
+      if (!sheet.mounted()) return;
+      setBusy(false);
+      showAppToast(sheet, AppIcons.error, PaymentTexts.failed);
+    }
+  };
+
+  const take = (value: number) => {
+    const part: SheetPart = {
+      payment: credit
+        ? new SalePayment(PaymentKind.credit, null, value)
+        : new SalePayment(PaymentKind.account, accountId, value),
+      deposit: false,
+    };
+    const next = [...parts, part];
+    setParts(next);
+    setAccountId(null);
+    setCredit(false);
+    const left = remainingOf(due, next);
+    amount.text = formatMoneyInput(left);
+    given.text = '';
+    if (left === 0) void complete(next);
+  };
+
+  const remove = (index: number) => {
+    const next = parts.filter((_, i) => i !== index);
+    setParts(next);
+    amount.text = formatMoneyInput(remainingOf(due, next));
+  };
+
+  let label: string;
+  let onPressed: (() => void) | null = null;
+  if (negative) {
+    label = completeLabel;
+  } else if (fullyPaid) {
+    label = completeLabel;
+    if (!busy) onPressed = () => void complete(parts);
+  } else {
+    label =
+      valid && read.amount === remaining
+        ? completeLabel
+        : purchase
+          ? PaymentTexts.pay
+          : PaymentTexts.take;
+    if (picked && valid && !busy) onPressed = () => take(read.amount);
+  }
+
+  const partTitle = (part: SheetPart) => {
+    if (part.deposit) return PaymentTexts.deposit;
+    if (part.payment.kind === PaymentKind.credit) return PaymentTexts.credit;
+    return accounts.find((a) => a.id === part.payment.moneyAccountId)?.name ?? '';
+  };
+  const change = changeOf(givenText, amountText);
+
+  return (
+    <AppTallSheetContent
+      title={PaymentTexts.title}
+      gap={16}
+      actions={[
+        <AppButton
+          key="go"
+          label={label}
+          size="large"
+          expand
+          status={busy ? 'busy' : 'idle'}
+          busyLabel={purchase ? PaymentTexts.saving : PaymentTexts.completing}
+          onPressed={onPressed}
+        />,
+      ]}
+    >
+      {!online && <AppNotice icon={AppIcons.wifiOff} text={SalesTexts.offline()} />}
+      {negative && (
+        <AppNotice icon={AppIcons.warning} kind="warning" text={PaymentTexts.negative()} />
+      )}
+      <AppListGroup>
+        <AppListRow title={PaymentTexts.due} trailing={<MoneyText amount={due} />} />
+        {parts.map((part, i) => (
+          <AppListRow
+            key={i}
+            title={partTitle(part)}
+            trailing={
+              <span className={styles.partTrailing}>
+                <MoneyText amount={part.payment.amount} />
+                <AppIconButton
+                  icon={AppIcons.close}
+                  label={PaymentTexts.remove}
+                  size="compact"
+                  onPressed={busy ? null : () => remove(i)}
+                />
+              </span>
+            }
+          />
+        ))}
+        {parts.length > 0 && (
+          <AppListRow title={PaymentTexts.remaining} trailing={<MoneyText amount={remaining} />} />
+        )}
+      </AppListGroup>
+      {!fullyPaid && !negative && (
+        <AppListGroup>
+          {accounts.map((account) => (
+            <AppOptionRow
+              key={account.id}
+              icon={accountIcon(account.kind)}
+              title={account.name}
+              selected={account.id === accountId}
+              onTap={busy ? null : () => choose(account.id, false)}
+            />
+          ))}
+          {creditOffered && (
+            <AppOptionRow
+              icon={AppIcons.person}
+              title={PaymentTexts.credit}
+              subtitle={sale.contactId === null ? SalesTexts.creditNeedsCustomer() : null}
+              selected={credit}
+              onTap={sale.contactId === null || busy ? null : () => choose(null, true)}
+            />
+          )}
+        </AppListGroup>
+      )}
+      {picked && !fullyPaid && !negative && (
+        <div className={styles.fields}>
+          <div className={styles.field}>
+            <AppTextField
+              label={PaymentTexts.amount}
+              controller={amount}
+              keyboardType="decimal"
+              error={valid ? null : read.error}
+              autofocus={false}
+              multiline={false}
+              enabled={!busy}
+            />
+          </div>
+          {!purchase && chosen?.isCash === true && (
+            <div className={styles.field}>
+              <AppTextField
+                label={SalesTexts.given()}
+                controller={given}
+                hint={PaymentTexts.givenHint}
+                helper={change === null ? null : SalesTexts.change(change)}
+                keyboardType="decimal"
+                autofocus={false}
+                multiline={false}
+                enabled={!busy}
+              />
+            </div>
+          )}
+        </div>
+      )}
+    </AppTallSheetContent>
+  );
+}
+
+const noAccounts: readonly MoneyAccount[] = [];
