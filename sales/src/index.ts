@@ -104,8 +104,32 @@ export {
   statementProvider,
   type SaleContact,
 } from './balances/balances_providers';
-export { ApprovalGate, askApproval } from './cart/ask_approval';
-export { salesAccessProvider, type SalesAccess } from './cart/sales_access';
+export {
+  balanceTitle,
+  chatMessageLink,
+  ledgerLineTitle,
+  lineTitle,
+  statementMessage,
+} from './balances/ledger_titles';
+export { SalesAccess, salesAccessProvider } from './documents/sales_access';
+export { ApprovalGate, askApproval } from './documents/ask_approval';
+export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
+export { accountIcon, accountKindLabels } from './accounts/account_kinds';
+export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
+export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
+export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';
+export {
+  CreditPage,
+  StatementPage,
+  contactHistory,
+  creditColumn,
+  creditColumnId,
+  receiptColumn,
+  receiptColumnId,
+  statementColumn,
+  statementColumnId,
+  useContactName,
+} from './credit/credit_pages';
 export { saleStaffProvider } from './cart/sale_staff';
 export {
   salePickersProvider,
@@ -128,8 +152,3 @@ export {
   jobCheckoutColumn,
   jobDepositColumn,
 } from './cart/source_checkout';
-export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
-export { accountIcon, accountKindLabels } from './accounts/account_kinds';
-export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
-export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
-export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';

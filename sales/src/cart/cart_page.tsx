@@ -55,8 +55,9 @@ import { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './car
 import { SaleCatalogPicker } from './sale_catalog_picker';
 import { salePickersProvider } from './sale_pickers';
 import { saleStaffProvider } from './sale_staff';
-import { salesAccessProvider } from './sales_access';
+import { salesAccessProvider } from '../documents/sales_access';
 import { saleColumn } from './sale_column';
+import { showPaymentSheet } from '../payment/payment_sheet';
 import styles from './cart_page.module.css';
 
 type Store = ReturnType<typeof useStore>;
@@ -314,8 +315,8 @@ function OpenCart(props: { workspace: ModuleWorkspace; sale: Sale }) {
     const current = saleRef.current;
     const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
     if (!context.mounted()) return;
-    const number = await takePayment(context, store, current, workspace, deposit);
-    if (number === null || !context.mounted()) return;
+    const number = await showPaymentSheet(context, store, current, workspace, { deposit });
+    if (number === undefined || !context.mounted()) return;
     showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
     AppColumns.replace(columns, saleColumn(workspace, current.id));
   };
@@ -492,15 +493,4 @@ function Totals(props: { sale: Sale; canDiscount: boolean; onDiscount: () => voi
       <AppListRow title={CartTexts.due} trailing={money(sale.due, styles.due)} />
     </AppListGroup>
   );
-}
-
-/** Until the payment sheet is here, paying completes nothing. */
-async function takePayment(
-  _context: AppContext,
-  _store: Store,
-  _sale: Sale,
-  _workspace: ModuleWorkspace,
-  _deposit: number,
-): Promise<string | null> {
-  return Promise.resolve(null);
 }

@@ -33,7 +33,7 @@ import { addMoney, mulMoney } from '../documents/money_math';
 import { salesSettingsProvider } from '../documents/sales_settings';
 import { SalesTexts } from '../documents/sales_texts';
 import { CartTexts } from './cart_texts';
-import { salesAccessProvider } from './sales_access';
+import { salesAccessProvider } from '../documents/sales_access';
 import { saleStaffProvider } from './sale_staff';
 import styles from './cart_sheets.module.css';
 

@@ -1,0 +1,366 @@
+import { StrictMode } from 'react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Provider, useAtomValue } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import type { CommonPowerSyncDatabase } from '@powersync/common';
+import {
+  assembleSchema,
+  catalogOptionsProvider,
+  coreServicesProvider,
+  databasePermissionSource,
+  declareTable,
+  ManualConnectivity,
+  moduleBuilderProvider,
+  OpAuthor,
+  permissionSourceProvider,
+  TeamRepository,
+  type CatalogOption,
+  type CoreServices,
+  type ModuleWorkspace,
+} from '@zenotar/core';
+import { openWebDatabase } from '@zenotar/core/web';
+import {
+  AppColumnPlaceScope,
+  AppMotionOverride,
+  KitApp,
+  formatMoney,
+  type AppColumn,
+  type AppColumnPlace,
+} from '@zenotar/ui_kit';
+import { SaleLine } from '../documents/doc_records';
+import { SalesRepository } from '../documents/sales_repository';
+import { salesTestTables } from '../documents/test_tables';
+import { salesModule } from '../module/sales_module';
+import { CartPage } from './cart_page';
+import { salePickersProvider, type SalePickerListProps } from './sale_pickers';
+
+const company = 'c-1';
+const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
+let db: CommonPowerSyncDatabase;
+let repo: SalesRepository;
+const author = new OpAuthor();
+author.membershipId = 'm-1';
+const connectivity = new ManualConnectivity(true);
+/** While set, every write transaction of the screen fails as a full disk would. */
+let failWrites = false;
+
+const catalogForTests = [
+  declareTable(
+    'catalog_items',
+    [
+      'company_id text',
+      'name text',
+      'item_type text',
+      'category_id text',
+      'tax_rate integer',
+      'buffer_min integer',
+      'track_stock integer',
+      'archived_at text',
+    ],
+    { trackMetadata: false },
+  ),
+  declareTable(
+    'catalog_variants',
+    [
+      'company_id text',
+      'catalog_item_id text',
+      'name text',
+      'price integer',
+      'duration_min integer',
+      'processing_offset_min integer',
+      'processing_min integer',
+      'sort_order integer',
+      'archived_at text',
+    ],
+    { trackMetadata: false },
+  ),
+  declareTable('catalog_categories', ['company_id text', 'name text', 'sort_order integer'], {
+    trackMetadata: false,
+  }),
+];
+
+async function insert(table: string, row: Record<string, string | number | null>) {
+  const columns = Object.keys(row);
+  await db.execute(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(row),
+  );
+}
+
+async function addItem(id: string, name: string, type: string, prices: number[]) {
+  await insert('catalog_items', { id, company_id: company, name, item_type: type, tax_rate: 20 });
+  for (const [i, price] of prices.entries()) {
+    await insert('catalog_variants', {
+      id: `${id}-v${i}`,
+      company_id: company,
+      catalog_item_id: id,
+      name: prices.length > 1 ? `Seçenek ${i + 1}` : null,
+      price,
+      sort_order: i,
+    });
+  }
+}
+
+beforeAll(async () => {
+  db = await openWebDatabase(
+    assembleSchema([salesTestTables, catalogForTests]),
+    `cart-${crypto.randomUUID()}.db`,
+  );
+  repo = new SalesRepository(db, author);
+  for (const [i, key] of ['sales.create', 'sales.discount'].entries()) {
+    await insert('effective_permissions', {
+      id: `ep-${i}`,
+      company_id: company,
+      membership_id: 'm-1',
+      permission_key: key,
+    });
+  }
+  await insert('company_modules', {
+    id: 'cm',
+    company_id: company,
+    module_key: 'sales',
+    is_enabled: 1,
+  });
+  await insert('contacts', {
+    id: 'k-1',
+    company_id: company,
+    name: 'Ayşe Yıldırım',
+    is_customer: 1,
+  });
+  await addItem('kesim', 'Saç kesimi', 'service', [30000]);
+  await addItem('boya', 'Boya', 'service', [50000, 70000]);
+});
+beforeEach(() => {
+  failWrites = false;
+});
+afterEach(async () => {
+  await userEvent.keyboard('{Escape}');
+  cleanup();
+});
+afterAll(async () => {
+  await db.disconnectAndClear();
+  await db.close();
+});
+
+/** The catalog's list as the app hands it in: one button per item, its options on a tap. */
+function TestItemList(props: SalePickerListProps) {
+  const options = useAtomValue(catalogOptionsProvider(props.companyId)) ?? [];
+  const items = new Map<string, CatalogOption[]>();
+  for (const o of options) items.set(o.itemId, [...(items.get(o.itemId) ?? []), o]);
+  return (
+    <ul>
+      {[...items.values()].map((group) => (
+        <li key={group[0]!.itemId}>
+          <button onClick={() => void props.onPick(group)}>
+            {group[0]!.itemName} {props.detailOf?.(group)}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The database, with writes failing while `failWrites` holds. */
+function faultyDb(): CommonPowerSyncDatabase {
+  return new Proxy(db, {
+    get(target, key) {
+      if ((key === 'writeTransaction' || key === 'execute') && failWrites) {
+        return () => Promise.reject(new Error('disk I/O error'));
+      }
+      const value = Reflect.get(target, key) as unknown;
+      return typeof value === 'function'
+        ? (value as (...a: unknown[]) => unknown).bind(target)
+        : value;
+    },
+  });
+}
+
+function show(documentId: string, options: { strict?: boolean } = {}) {
+  const store = createStore();
+  const services = faultyDb();
+  store.set(coreServicesProvider, {
+    db: services,
+    author,
+    platform: { connectivity },
+    team: new TeamRepository(db, null as never),
+  } as unknown as CoreServices);
+  store.set(permissionSourceProvider, databasePermissionSource(db));
+  store.set(moduleBuilderProvider, () => [salesModule()]);
+  store.set(salePickersProvider, {
+    itemList: TestItemList,
+    priceDetail: (options) => options.map((o) => o.price / 100).join('/'),
+    pickOption: (_context, options) => Promise.resolve(options.at(-1) ?? null),
+    pickContact: () => Promise.resolve('k-1'),
+  });
+  const closed: string[] = [];
+  const replaced: AppColumn[] = [];
+  const place: AppColumnPlace = {
+    title: 'Sepet',
+    id: `cart:${documentId}`,
+    role: 'single',
+    wide: false,
+    backLabel: undefined,
+    nextId: undefined,
+    onBack: undefined,
+    onOpen: () => undefined,
+    onClose: () => closed.push(documentId),
+    onReplace: (column) => replaced.push(column),
+    setGuard: undefined,
+  };
+  const tree = (
+    <Provider store={store}>
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="zenotar"
+          themeMode="light"
+          home={
+            <AppColumnPlaceScope place={place}>
+              <CartPage workspace={workspace} documentId={documentId} />
+            </AppColumnPlaceScope>
+          }
+        />
+      </AppMotionOverride.Provider>
+    </Provider>
+  );
+  const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return { closed, replaced, view };
+}
+
+/** The first button of the name: a cart row comes before the catalog's row of its item. */
+const button = async (name: string | RegExp) =>
+  (await screen.findAllByRole('button', { name }))[0]!;
+// Amounts hold no-break spaces, which the default normaliser would turn into plain ones.
+const findText = (text: string) => screen.findByText(text, { normalizer: (t) => t.trim() });
+/** The pay button's label, without its icon's glyph. */
+const payLabel = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.textContent ?? '')
+    .find((text) => text.includes('Ödeme al'))
+    ?.replace(/^[^Ö]*/, '');
+
+it('adds catalog items and a custom amount, edits a line and the discount, and the totals follow', async () => {
+  const id = await repo.openSale(company);
+  show(id);
+  await screen.findByText('Aşağıdan hizmet ya da ürün ekle.');
+  expect((await button('Ödeme al')).getAttribute('aria-disabled')).toBe('true');
+
+  // One option: added at once; two: the option sheet picks, here the second.
+  await userEvent.click(await button(/^Saç kesimi/));
+  await userEvent.click(await button(/^Saç kesimi/));
+  await userEvent.click(await button(/^Boya/));
+  await findText(`2 × ${formatMoney(30000)}`);
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(130000)}`));
+
+  // A custom amount through its sheet, by keyboard alone.
+  await userEvent.click(await button('Özel tutar'));
+  const what = await screen.findByRole('textbox', { name: 'Ne satıldı' });
+  await waitFor(() => expect(document.activeElement).toBe(what));
+  await userEvent.keyboard('Ek bakım');
+  await userEvent.tab();
+  await userEvent.keyboard('150{Enter}');
+  await screen.findByText('Ek bakım');
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(145000)}`));
+
+  // The line sheet: a quantity of 0 is refused, then one unit less with a discount.
+  await userEvent.click(await button(/^Saç kesimi/));
+  const quantity = await screen.findByRole('textbox', { name: 'Adet' });
+  await userEvent.clear(quantity);
+  await userEvent.type(quantity, '0');
+  await screen.findByText('En az 1');
+  expect((await button('Kaydet')).getAttribute('aria-disabled')).toBe('true');
+  await userEvent.clear(quantity);
+  await userEvent.type(quantity, '1');
+  await userEvent.type(screen.getByRole('textbox', { name: `İndirim (₺)` }), '350');
+  await screen.findByText('İndirim tutardan büyük olamaz');
+  await userEvent.clear(screen.getByRole('textbox', { name: `İndirim (₺)` }));
+  await userEvent.type(screen.getByRole('textbox', { name: `İndirim (₺)` }), '50');
+  await userEvent.click(await button('Kaydet'));
+  await findText(`${formatMoney(30000)} · İndirim ${formatMoney(5000)}`);
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(110000)}`));
+
+  // The document discount: the subtotal shows once there is one.
+  await userEvent.click(await button(/^Satış indirimi/));
+  const discount = await screen.findByRole('textbox', { name: 'İndirim (₺)' });
+  await waitFor(() => expect(document.activeElement).toBe(discount));
+  await userEvent.keyboard('100');
+  // The line's 50 ₺ and these 100 ₺ of a gross of 1.150 ₺.
+  await screen.findByText('Toplam indirim %13,1');
+  await userEvent.keyboard('{Enter}');
+  await screen.findByText('Ara toplam');
+  await findText(`−${formatMoney(10000)}`);
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(100000)}`));
+
+  // The customer, picked and cleared.
+  await userEvent.click(await button(/^Müşteri/));
+  await screen.findByText('Ayşe Yıldırım');
+  await userEvent.click(await button('Temizle'));
+  await waitFor(() => expect(screen.queryByText('Ayşe Yıldırım')).toBeNull());
+
+  const sale = (await repo.sale(id))!;
+  expect(sale.lines.map((l) => [l.description, l.quantity, l.unitPrice, l.discount])).toEqual([
+    ['Saç kesimi', 1, 30000, 5000],
+    ['Boya · Seçenek 2', 1, 70000, 0],
+    ['Ek bakım', 1, 15000, 0],
+  ]);
+  expect([sale.discount, sale.due, sale.contactId]).toEqual([10000, 100000, null]);
+});
+
+it('writes a custom field typed just before the cart goes away, under strict mode', async () => {
+  await insert('custom_field_definitions', {
+    id: 'renk',
+    company_id: company,
+    target: 'documents',
+    label: 'Renk kodu',
+    field_type: 'text',
+    permission_key: 'sales.create',
+    options: '[]',
+    is_required: 0,
+    is_sensitive: 0,
+    sort_order: 1,
+  });
+  const id = await repo.openSale(company, {
+    lines: [new SaleLine({ description: 'Boya', quantity: 1, unitPrice: 50000 })],
+  });
+  const { view } = show(id, { strict: true });
+  const field = await screen.findByRole('textbox', { name: 'Renk kodu' });
+  await userEvent.type(field, '7.1');
+  // Well within the quiet time: only leaving can write it now.
+  view.unmount();
+  await expect
+    .poll(async () => (await repo.sale(id))?.customFields, { timeout: 5000 })
+    .toEqual({ renk: '7.1' });
+  await db.execute('DELETE FROM custom_field_definitions');
+});
+
+it('keeps the cart open after a delete that failed, and closes it after one that worked', async () => {
+  const id = await repo.openSale(company, {
+    lines: [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 20000 })],
+  });
+  const { closed } = show(id);
+  await userEvent.click(await button('Sepeti sil'));
+  await screen.findByText('Sepetteki kalemler silinir; satış yapılmamış sayılır.');
+  failWrites = true;
+  await userEvent.click(await button('Sil'));
+  await screen.findByText('Kaydedilemedi, tekrar dene');
+  expect(closed).toEqual([]);
+  await screen.findByText('Fön');
+
+  failWrites = false;
+  await userEvent.click(await button('Sepeti sil'));
+  await userEvent.click(await button('Sil'));
+  await waitFor(() => expect(closed).toEqual([id]));
+  expect((await repo.sale(id))?.status.value).toBe('cancelled');
+});
+
+it('says the cart is gone once another device paid or deleted it', async () => {
+  const id = await repo.openSale(company, {
+    lines: [new SaleLine({ description: 'Manikür', quantity: 1, unitPrice: 25000 })],
+  });
+  show(id);
+  await screen.findByText('Manikür');
+  await act(() => repo.cancel(id));
+  await screen.findByText('Bu sepet artık yok');
+});
