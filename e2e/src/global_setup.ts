@@ -3,6 +3,7 @@ import { startApp } from './app_server';
 import { seedContacts, type ContactsSeed } from './contacts_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
+import { seedCart, type CartSeed } from './cart_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -26,6 +27,8 @@ declare module 'vitest' {
     sharedDevice: SharedDeviceSeed;
     /** A business with thousands of contacts, for the contact list flow. */
     contacts: ContactsSeed;
+    /** Salons of the cart flow, one for each window width. */
+    carts: { phone: CartSeed; wide: CartSeed };
   }
 }
 
@@ -37,6 +40,10 @@ export default async function setup(project: TestProject) {
   project.provide('anonKey', app.backend.anonKey);
   try {
     project.provide('shellOwners', await seedShellOwners(app.backend));
+    project.provide('carts', {
+      phone: await seedCart(app.backend, 'Derya Salon'),
+      wide: await seedCart(app.backend, 'Derya Güzellik'),
+    });
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
     project.provide('contacts', await seedContacts(app.backend, 5000));
   } catch (error) {
