@@ -5,6 +5,7 @@ import { seedSales, type SalesSeed } from './sales_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
 import { seedSalesContacts, type SalesContactsSeed } from './sales_contacts_seed';
+import { seedCart, type CartSeed } from './cart_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -32,6 +33,8 @@ declare module 'vitest' {
     salesContacts: SalesContactsSeed;
     /** A business with 30,000 sales over 18 months, for the sales list flow. */
     sales: SalesSeed;
+    /** Salons of the cart flow, one for each window width. */
+    carts: { phone: CartSeed; wide: CartSeed };
   }
 }
 
@@ -43,6 +46,10 @@ export default async function setup(project: TestProject) {
   project.provide('anonKey', app.backend.anonKey);
   try {
     project.provide('shellOwners', await seedShellOwners(app.backend));
+    project.provide('carts', {
+      phone: await seedCart(app.backend, 'Derya Salon'),
+      wide: await seedCart(app.backend, 'Derya Güzellik'),
+    });
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
     project.provide('salesContacts', await seedSalesContacts(app.backend));
     project.provide('contacts', await seedContacts(app.backend, 5000));
