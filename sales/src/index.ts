@@ -152,3 +152,9 @@ export {
   jobCheckoutColumn,
   jobDepositColumn,
 } from './cart/source_checkout';
+// the sale, receipt and money accounts pages
+export { SalePage, salePageColumn, salePageColumnId } from './pages/sale_page';
+export { ReceiptPage, receiptPageColumn, receiptPageColumnId } from './pages/receipt_page';
+export { AccountsPage, accountsPageColumn } from './pages/accounts_page';
+export { showRefundSheet } from './pages/refund_sheet';
+export { Receipt, receiptProvider } from './pages/page_reads';

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
+  AppModule,
   assembleSchema,
   coreServicesProvider,
   databasePermissionSource,
@@ -21,6 +22,7 @@ import {
 import { openWebDatabase } from '@zenotar/core/web';
 import {
   AppColumns,
+  AppIcons,
   AppMotionOverride,
   KitApp,
   formatMoney as money,
@@ -30,7 +32,7 @@ import { PaymentKind, SaleLine, SalePayment } from '../documents/doc_records';
 import { SalesRepository } from '../documents/sales_repository';
 import { salesTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
-import { AccountsPage } from './accounts_page';
+import { AccountsPage, accountsPageColumn } from './accounts_page';
 import { receiptPageColumn } from './receipt_page';
 import { salePageColumn } from './sale_page';
 
@@ -130,6 +132,42 @@ async function completedSale(lines: SaleLine[], discount: number) {
   return (await repo.sale(id))!;
 }
 
+// The contacts module's right that the sales record section of a contact names.
+const contactRights = AppModule.create({
+  key: 'contacts',
+  kind: 'business',
+  level: 'business',
+  tables: [],
+  permissions: [
+    {
+      key: 'contacts.view',
+      kind: 'screen',
+      label: 'Kişiler',
+      groupName: 'Kişiler',
+      isSensitive: false,
+      defaultLevel: 'basic',
+      hasScope: false,
+    },
+    {
+      key: 'contacts.balance.view',
+      kind: 'action',
+      label: 'Bakiye gör',
+      groupName: 'Kişiler',
+      isSensitive: false,
+      defaultLevel: 'standard',
+      hasScope: false,
+    },
+  ],
+  section: {
+    label: 'Kişiler',
+    icon: AppIcons.person,
+    color: 'contacts',
+    permission: 'contacts.view',
+    page: () => null,
+  },
+  historyTables: new Set(),
+});
+
 function show(column: AppColumn, theme: 'light' | 'dark' = 'light') {
   const store = createStore();
   store.set(coreServicesProvider, {
@@ -139,7 +177,7 @@ function show(column: AppColumn, theme: 'light' | 'dark' = 'light') {
     team: new TeamRepository(db, null as unknown as ServerApi),
   } as unknown as CoreServices);
   store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [salesModule()]);
+  store.set(moduleBuilderProvider, () => [salesModule(), contactRights]);
   store.set(urlLauncherProvider, {
     open: (url: URL) => {
       opened.push(url);
@@ -316,7 +354,7 @@ describe('the money accounts page', () => {
       {
         id: 'accounts',
         title: 'Hesaplar',
-        builder: () => <AccountsPage workspace={workspace} openSheet={() => undefined} />,
+        builder: () => <AccountsPage workspace={workspace} />,
       },
       theme,
     );
@@ -364,5 +402,40 @@ describe('the sale page at each width', () => {
     expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(width);
     await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     await page.screenshot({ path: `${shots}/sale_${width}_${theme}.png` });
+  });
+});
+
+describe('the refund sheet of a sale without a customer', () => {
+  it('offers only the money accounts and stays shut until a line and an account are chosen', async () => {
+    const id = await repo.openSale(company, {
+      lines: [new SaleLine({ description: 'Kesim', quantity: 1, unitPrice: 30000 })],
+    });
+    const sale = (await repo.sale(id))!;
+    await repo.complete(
+      null,
+      company,
+      [{ kind: PaymentKind.account, moneyAccountId: 'kart', amount: 30000 }],
+      sale,
+    );
+    show(salePageColumn(workspace, id));
+    await userEvent.click(await screen.findByRole('button', { name: 'İade al' }));
+    const sheet = within(await screen.findByRole('dialog'));
+    await sheet.findByRole('button', { name: /Kart/ });
+    expect(sheet.queryByRole('button', { name: /Borcundan düş/ })).toBeNull();
+    const confirm = () => sheet.getByRole('button', { name: /^İade/ });
+    await userEvent.click(sheet.getByRole('button', { name: /Kart/ }));
+    expect(disabled(confirm())).toBe(true);
+    await userEvent.click(sheet.getByRole('button', { name: /1 × Kesim/ }));
+    await waitFor(() => expect(disabled(confirm())).toBe(false));
+    await userEvent.keyboard('{Escape}');
+  });
+});
+
+describe('the money accounts page with the right to edit', () => {
+  it('opens the account sheet for a new account', async () => {
+    show(accountsPageColumn(workspace));
+    await userEvent.click(await screen.findByRole('button', { name: 'Hesap ekle' }));
+    await screen.findByRole('dialog');
+    await userEvent.keyboard('{Escape}');
   });
 });

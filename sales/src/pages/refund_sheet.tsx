@@ -23,7 +23,7 @@ import { salesRepositoryProvider } from '../documents/sales_providers';
 import { SalesTexts } from '../documents/sales_texts';
 import { askPageApproval, returnQuestion } from './page_approval';
 import { accountsProvider } from '../accounts/accounts_providers';
-import { accountIcon } from './account_kinds';
+import { accountIcon } from '../accounts/account_kinds';
 
 /**
  * Takes a return against a completed sale; gives true once the return is written, false when
