@@ -439,3 +439,54 @@ describe('the money accounts page with the right to edit', () => {
     await userEvent.keyboard('{Escape}');
   });
 });
+
+describe('cancelling under a cancel approval rule', () => {
+  beforeAll(async () => {
+    await insert('approval_rules', {
+      id: 'rule-cancel',
+      company_id: company,
+      action: 'sales.cancel',
+      limit_kind: 'always',
+      limit_value: 0,
+      approver_role_ids: '["r-1"]',
+      is_enabled: 1,
+    });
+  });
+  afterAll(() => db.execute("DELETE FROM approval_rules WHERE id = 'rule-cancel'"));
+
+  it('cancels a return without asking, and asks before a sale, writing nothing when closed', async () => {
+    const sale = await completedSale(
+      [new SaleLine({ description: 'Kesim', quantity: 2, unitPrice: 1000 })],
+      0,
+    );
+    const returnId = await repo.refund(
+      company,
+      new SalePayment(PaymentKind.credit, null, 0),
+      new Map([[sale.lines[0]!, 1]]),
+      sale,
+    );
+    show(salePageColumn(workspace, returnId));
+    await screen.findByText('Bu bir iade.');
+    expect(screen.queryByRole('button', { name: 'İade al' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Düzelt' })).toBeNull();
+    await screen.findByText('Borcundan düş');
+    await menu('İptal et');
+    const reason = within(await screen.findByRole('dialog'));
+    await userEvent.click(reason.getByRole('button', { name: 'İptal et' }));
+    await waitFor(async () => expect((await docRow(returnId)).status).toBe('cancelled'));
+    cleanup();
+
+    // The return is cancelled, so the sale is whole again and asks its approval to be cancelled.
+    show(salePageColumn(workspace, sale.id));
+    await waitFor(() =>
+      expect(disabled(screen.getByRole('button', { name: 'Düzelt' }))).toBe(false),
+    );
+    await menu('İptal et');
+    const sheet = within(await screen.findByRole('dialog'));
+    await userEvent.click(sheet.getByRole('button', { name: 'İptal et' }));
+    await screen.findByText('Onay gerekiyor');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await docRow(sale.id)).status).toBe('completed');
+  });
+});
