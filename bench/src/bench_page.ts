@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { build, preview, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
@@ -19,6 +19,8 @@ export interface BenchPage {
 export async function openBenchPage(
   root: string,
   viewport: { width: number; height: number },
+  /** More build settings, such as the ES-module workers a page with a database needs. */
+  more: Pick<InlineConfig, 'worker'> = {},
 ): Promise<BenchPage> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   await build({
@@ -26,6 +28,7 @@ export async function openBenchPage(
     root,
     plugins: [react()],
     logLevel: 'warn',
+    ...more,
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   const server = await preview({

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 register('./style_imports.mjs', import.meta.url);
 
 const { catalogPickerBench } = await import('./catalog_picker_bench');
+const { cartBench } = await import('./cart_bench');
 const { coldStartBench } = await import('./cold_start_bench');
 const { contactListBench } = await import('./contact_list_bench');
 const { contactsSectionBench } = await import('./contacts_section_bench');
@@ -37,6 +38,7 @@ const benches: Record<string, () => Promise<void>> = {
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,
   planner: plannerBench,
+  cart: cartBench,
   'sync-load': syncLoadBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */

@@ -6,6 +6,7 @@ import { seedSales, type SalesSeed } from './sales_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
 import { seedSalesContacts, type SalesContactsSeed } from './sales_contacts_seed';
+import { seedCart, type CartSeed } from './cart_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -35,6 +36,8 @@ declare module 'vitest' {
     sales: SalesSeed;
     /** A customer with a phone and a service, for the credit and statement flow. */
     credit: CreditSeed;
+    /** Salons of the cart flow, one for each window width. */
+    carts: { phone: CartSeed; wide: CartSeed };
   }
 }
 
@@ -46,6 +49,10 @@ export default async function setup(project: TestProject) {
   project.provide('anonKey', app.backend.anonKey);
   try {
     project.provide('shellOwners', await seedShellOwners(app.backend));
+    project.provide('carts', {
+      phone: await seedCart(app.backend, 'Derya Salon'),
+      wide: await seedCart(app.backend, 'Derya Güzellik'),
+    });
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
     project.provide('credit', await seedCredit(app.backend));
     project.provide('salesContacts', await seedSalesContacts(app.backend));

@@ -79,6 +79,15 @@ export { SalesSettings, salesSettingsProvider } from './documents/sales_settings
 export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
 export { salesModule } from './module/sales_module';
 export {
+  AccountWithBalance,
+  MoneyAccount,
+  accountKinds,
+  type AccountKind,
+} from './accounts/money_accounts';
+export { AccountsRepository } from './accounts/accounts_repository';
+export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
+export { queuedOps, type QueuedOp } from './payment/queued_ops';
+export {
   ArchivedSales,
   LedgerKind,
   LedgerLine,
@@ -102,15 +111,6 @@ export {
   lineTitle,
   statementMessage,
 } from './balances/ledger_titles';
-export {
-  AccountWithBalance,
-  MoneyAccount,
-  accountKinds,
-  type AccountKind,
-} from './accounts/money_accounts';
-export { AccountsRepository } from './accounts/accounts_repository';
-export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
-export { queuedOps, type QueuedOp } from './payment/queued_ops';
 export { SalesAccess, salesAccessProvider } from './documents/sales_access';
 export { ApprovalGate, askApproval } from './documents/ask_approval';
 export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
@@ -152,3 +152,9 @@ export {
   jobCheckoutColumn,
   jobDepositColumn,
 } from './cart/source_checkout';
+// the sale, receipt and money accounts pages
+export { SalePage, salePageColumn, salePageColumnId } from './pages/sale_page';
+export { ReceiptPage, receiptPageColumn, receiptPageColumnId } from './pages/receipt_page';
+export { AccountsPage, accountsPageColumn } from './pages/accounts_page';
+export { showRefundSheet } from './pages/refund_sheet';
+export { Receipt, receiptProvider } from './pages/page_reads';

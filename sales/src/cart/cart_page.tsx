@@ -139,8 +139,15 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
   const sales = useAtomValue(relatedSales(query));
   const columns = useAppColumnsContext();
   const close = () => AppColumns.close(columns);
-  const sale = sales?.find((s) => s.id === documentId);
-  if (sales === undefined) {
+  const found = sales?.find((s) => s.id === documentId);
+  // While the payment sheet completes the sale the cart stays as it was, so that it can show
+  // the number and hand its column to the sale: the live query reports the completed sale
+  // before the sheet has closed.
+  const [paying, setPaying] = useState(false);
+  const lastOpen = useRef<Sale | null>(null);
+  if (found !== undefined && found.status === DocStatus.open) lastOpen.current = found;
+  const sale = paying && lastOpen.current !== null ? lastOpen.current : found;
+  if (sales === undefined && sale === undefined) {
     return (
       <AppScreen
         title={CartTexts.title}
@@ -165,10 +172,14 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
       />
     );
   }
-  return <OpenCart workspace={workspace} sale={sale} />;
+  return <OpenCart workspace={workspace} sale={sale} onPaying={setPaying} />;
 }
 
-function OpenCart(props: { workspace: ModuleWorkspace; sale: Sale }) {
+function OpenCart(props: {
+  workspace: ModuleWorkspace;
+  sale: Sale;
+  onPaying: (paying: boolean) => void;
+}) {
   const { workspace, sale } = props;
   const companyId = workspace.companyId;
   useAppTerms();
@@ -315,7 +326,13 @@ function OpenCart(props: { workspace: ModuleWorkspace; sale: Sale }) {
     const current = saleRef.current;
     const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
     if (!context.mounted()) return;
-    const number = await showPaymentSheet(context, store, current, workspace, { deposit });
+    props.onPaying(true);
+    let number: string | undefined;
+    try {
+      number = await showPaymentSheet(context, store, current, workspace, { deposit });
+    } finally {
+      if (number === undefined) props.onPaying(false);
+    }
     if (number === undefined || !context.mounted()) return;
     showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
     AppColumns.replace(columns, saleColumn(workspace, current.id));

@@ -43,44 +43,47 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 /**
  * A call made when a screen first watches the atom and never again by itself; a failure stays
- * until `refetch`. The family entry is forgotten when no screen watches it.
+ * until `refetch`. The family entry is forgotten once no screen has watched it for a moment (a
+ * screen that swaps one combined atom for another watches the entry again at once).
  */
 function fetchedAtom<T>(call: (get: Getter) => Promise<T>, onGone: () => void): Fetched<T> {
   const state = atom<Loaded<T>>({ kind: 'loading' });
   let running = false;
-  let mounted = false;
-  let run: () => void = () => {};
+  let watchers = 0;
+  let run: (force: boolean) => void = () => {};
   const entry = atom(
     (get) => get(state),
     (get, set) => {
-      run = () => {
-        if (running) return;
-        running = true;
+      run = (force) => {
         const current = get(state);
+        if (running || (!force && current.kind !== 'loading')) return;
+        running = true;
         if (current.kind === 'error') set(state, { ...current, loading: true });
         call(get).then(
           (value) => {
             running = false;
-            if (mounted) set(state, { kind: 'value', value });
+            set(state, { kind: 'value', value });
           },
           (error: unknown) => {
             running = false;
-            if (mounted) set(state, { kind: 'error', error, loading: false });
+            set(state, { kind: 'error', error, loading: false });
           },
         );
       };
-      run();
+      run(false);
     },
   );
   entry.onMount = (start) => {
-    mounted = true;
+    watchers += 1;
     start();
     return () => {
-      mounted = false;
-      onGone();
+      watchers -= 1;
+      setTimeout(() => {
+        if (watchers === 0) onGone();
+      }, 0);
     };
   };
-  return Object.assign(entry, { refetch: () => run() }) as Fetched<T>;
+  return Object.assign(entry, { refetch: () => run(true) }) as Fetched<T>;
 }
 
 /** The key of one backend page of a merged list. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   OfflinePill,
   loadFailed,
@@ -19,34 +19,31 @@ import {
   MoneyText,
   useAppContext,
   useColumnPlace,
-  type AppContext,
+  type AppColumn,
 } from '@zenotar/ui_kit';
 import { accountBalancesProvider } from '../accounts/accounts_providers';
 import type { AccountWithBalance } from '../accounts/money_accounts';
-import { accountIcon, accountKindLabel } from './account_kinds';
-
-/** Opens the sheet that adds an account (none given) or edits one. */
-export type AccountSheetOpener = (
-  context: AppContext,
-  workspace: ModuleWorkspace,
-  account: AccountWithBalance | null,
-) => void;
+import { accountIcon, accountKindLabels } from '../accounts/account_kinds';
+import { showAccountSheet } from '../accounts/account_sheet';
 
 /** The kind's label under an account's name, unless the name says just that. */
 export function accountSubtitle(account: AccountWithBalance): string | null {
-  const label = accountKindLabel(account.account.kind);
+  const label = accountKindLabels[account.account.kind] ?? 'Diğer';
   return account.account.name === label ? null : label;
 }
 
 /** "Hesaplar": the money accounts with their balances, the archived ones apart. */
-export function AccountsPage(props: { workspace: ModuleWorkspace; openSheet: AccountSheetOpener }) {
-  const { workspace, openSheet } = props;
+export function AccountsPage(props: { workspace: ModuleWorkspace }) {
+  const { workspace } = props;
+  const store = useStore();
   const context = useAppContext();
   const place = useColumnPlace();
   const online = useIsOnline();
   const edits = useAtomValue(permissionCheckProvider(workspace))('sales.accounts.edit');
   const reading = useBalances(workspace.companyId);
-  const add = () => openSheet(context, workspace, null);
+  const openSheet = (account: AccountWithBalance | null) =>
+    void showAccountSheet(context, store, workspace, account);
+  const add = () => openSheet(null);
 
   let body: ReactNode[];
   if (reading.failed && reading.value === undefined) {
@@ -80,7 +77,7 @@ export function AccountsPage(props: { workspace: ModuleWorkspace; openSheet: Acc
         title={a.account.name}
         subtitle={accountSubtitle(a)}
         trailing={<MoneyText amount={a.balance} tone={a.balance === 0 ? 'muted' : 'normal'} />}
-        onTap={edits ? () => openSheet(context, workspace, a) : null}
+        onTap={edits ? () => openSheet(a) : null}
       />
     );
     const archived = reading.value.filter((a) => a.archived);
@@ -120,4 +117,13 @@ function useBalances(companyId: string): {
   } catch {
     return { value: undefined, failed: true };
   }
+}
+
+/** The column of the money accounts page. */
+export function accountsPageColumn(workspace: ModuleWorkspace): AppColumn {
+  return {
+    id: 'accounts',
+    title: 'Hesaplar',
+    builder: () => <AccountsPage workspace={workspace} />,
+  };
 }

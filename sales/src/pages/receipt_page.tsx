@@ -10,7 +10,6 @@ import {
   AppDateTexts,
   AppDetailScreen,
   AppIcons,
-  AppKeyValueRow,
   AppListGroup,
   AppListSkeleton,
   AppNotice,
@@ -27,6 +26,7 @@ import { accountBalancesProvider } from '../accounts/accounts_providers';
 import { DocStatus } from '../documents/doc_records';
 import { salesRepositoryProvider } from '../documents/sales_providers';
 import { SalesTexts } from '../documents/sales_texts';
+import { DocRow } from './doc_row';
 import { receiptProvider, type Receipt } from './page_reads';
 
 type Store = ReturnType<typeof useStore>;
@@ -105,11 +105,11 @@ function ReceiptDetail(props: { workspace: ModuleWorkspace; receipt: Receipt }) 
       sections={[
         [
           <AppListGroup key="rows">
-            <AppKeyValueRow label={AppTerms.of('customer').cap} value={receipt.contactName ?? ''} />
-            <AppKeyValueRow label="Tarih" value={AppDateTexts.shortTime(receipt.date)} />
-            <AppKeyValueRow label="Hesap" value={account?.account.name ?? ''} />
-            <AppKeyValueRow label="Tutar" value={formatMoney(receipt.total)} />
-            {receipt.note !== null ? <AppKeyValueRow label="Not" value={receipt.note} /> : null}
+            <DocRow label={AppTerms.of('customer').cap} value={receipt.contactName ?? ''} />
+            <DocRow label="Tarih" value={AppDateTexts.shortTime(receipt.date)} />
+            <DocRow label="Hesap" value={account?.account.name ?? ''} />
+            <DocRow label="Tutar" value={formatMoney(receipt.total)} />
+            {receipt.note !== null ? <DocRow label="Not" value={receipt.note} /> : null}
           </AppListGroup>,
         ],
       ]}

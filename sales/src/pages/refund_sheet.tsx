@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { Provider, useAtomValue, useStore } from 'jotai';
 import type { ModuleWorkspace } from '@zenotar/core';
 import {
   AppButton,
@@ -23,7 +23,7 @@ import { salesRepositoryProvider } from '../documents/sales_providers';
 import { SalesTexts } from '../documents/sales_texts';
 import { askPageApproval, returnQuestion } from './page_approval';
 import { accountsProvider } from '../accounts/accounts_providers';
-import { accountIcon } from './account_kinds';
+import { accountIcon } from '../accounts/account_kinds';
 
 /**
  * Takes a return against a completed sale; gives true once the return is written, false when
@@ -31,14 +31,18 @@ import { accountIcon } from './account_kinds';
  */
 export function showRefundSheet(
   context: AppContext,
+  store: ReturnType<typeof useStore>,
   workspace: ModuleWorkspace,
   sale: Sale,
   related: readonly Sale[],
 ): Promise<boolean | undefined> {
   return showAppTallSheet<boolean>({
     context,
+    // Sheets are drawn above the screens, outside their store: the caller's goes with it.
     builder: (sheet) => (
-      <RefundSheet sheet={sheet} workspace={workspace} sale={sale} related={related} />
+      <Provider store={store}>
+        <RefundSheet sheet={sheet} workspace={workspace} sale={sale} related={related} />
+      </Provider>
     ),
   });
 }

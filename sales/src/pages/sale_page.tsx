@@ -20,7 +20,6 @@ import {
   AppColumns,
   AppDetailScreen,
   AppIcons,
-  AppKeyValueRow,
   AppListGroup,
   AppListSkeleton,
   AppNotice,
@@ -45,6 +44,7 @@ import { returnedQuantity } from '../documents/refund_math';
 import { salesQueryProvider, salesRepositoryProvider } from '../documents/sales_providers';
 import { SalesQuery } from '../documents/sales_query';
 import { SalesTexts } from '../documents/sales_texts';
+import { DocRow } from './doc_row';
 import { cartColumn } from '../cart/cart_page';
 import { amendSale } from './amend_sale';
 import { askPageApproval, cancelQuestion } from './page_approval';
@@ -127,9 +127,9 @@ function SaleDetail(props: {
   }
   if (plan.refund) {
     actions.push({
-      icon: AppIcons.assignmentReturn,
+      icon: AppIcons.undo,
       label: 'İade al',
-      onTap: () => void refund(context, workspace, doc, related),
+      onTap: () => void refund(context, store, workspace, doc, related),
     });
   }
   if (plan.amend !== null) {
@@ -175,10 +175,10 @@ function SaleDetail(props: {
   const sections: ReactNode[][] = [
     [
       <AppListGroup key="head">
-        <AppKeyValueRow label={customer.cap} value={doc.contactName ?? customer.without.cap} />
-        <AppKeyValueRow label="Tarih" value={AppDateTexts.shortTime(doc.date)} />
+        <DocRow label={customer.cap} value={doc.contactName ?? customer.without.cap} />
+        <DocRow label="Tarih" value={AppDateTexts.shortTime(doc.date)} />
         {view.returnedSale?.number != null ? (
-          <AppKeyValueRow label="İade" value={SalesTexts.returnedOf(view.returnedSale.number)} />
+          <DocRow label="İade" value={SalesTexts.returnedOf(view.returnedSale.number)} />
         ) : null}
       </AppListGroup>,
     ],
@@ -214,7 +214,7 @@ function linesSection(
     <AppSectionLabel key="label" label="Kalemler" />,
     <AppListGroup key="lines">
       {doc.lines.map((line, i) => (
-        <AppKeyValueRow
+        <DocRow
           key={line.id || i}
           label={lineTitle(
             line,
@@ -226,10 +226,10 @@ function linesSection(
         />
       ))}
       {doc.discount > 0 ? (
-        <AppKeyValueRow label={SalesTexts.saleDiscount()} value={`−${formatMoney(doc.discount)}`} />
+        <DocRow label={SalesTexts.saleDiscount()} value={`−${formatMoney(doc.discount)}`} />
       ) : null}
-      <AppKeyValueRow label="Toplam" value={formatMoney(doc.total)} />
-      {doc.tip > 0 ? <AppKeyValueRow label="Bahşiş" value={formatMoney(doc.tip)} /> : null}
+      <DocRow label="Toplam" value={formatMoney(doc.total)} />
+      {doc.tip > 0 ? <DocRow label="Bahşiş" value={formatMoney(doc.tip)} /> : null}
     </AppListGroup>,
   ];
 }
@@ -239,7 +239,7 @@ function paymentsSection(doc: Sale, accounts: readonly MoneyAccount[]): ReactNod
     <AppSectionLabel key="label" label={doc.isReturn ? 'Geri ödeme' : 'Ödemeler'} />,
     <AppListGroup key="payments">
       {doc.payments.map((p, i) => (
-        <AppKeyValueRow
+        <DocRow
           key={i}
           label={
             p.kind === PaymentKind.credit
@@ -262,13 +262,13 @@ function returnsSection(view: SaleView, open: (r: Sale) => void): ReactNode[] {
       {view.returns.map((r) => (
         <AppSettingsRow
           key={r.id}
-          icon={AppIcons.assignmentReturn}
+          icon={AppIcons.undo}
           title={r.number === null ? 'İade' : `İade · ${r.number}`}
           trailing={<span>{`−${formatMoney(r.total)}`}</span>}
           onTap={() => open(r)}
         />
       ))}
-      <AppKeyValueRow label="Net" value={formatMoney(netOf(view))} />
+      <DocRow label="Net" value={formatMoney(netOf(view))} />
     </AppListGroup>,
   ];
 }
@@ -334,11 +334,12 @@ async function amend(
 
 async function refund(
   context: AppContext,
+  store: Store,
   workspace: ModuleWorkspace,
   doc: Sale,
   related: readonly Sale[],
 ) {
-  const done = await showRefundSheet(context, workspace, doc, related);
+  const done = await showRefundSheet(context, store, workspace, doc, related);
   if (done === true && context.mounted()) {
     showAppToast(context, AppIcons.checkCircle, 'İade alındı');
   }

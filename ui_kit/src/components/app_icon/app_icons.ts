@@ -139,6 +139,8 @@ export const AppIcons = {
   timerOff: 0xe426,
   tune: 0xe429,
   unarchive: 0xe169,
+  /** A return: what was sold comes back. */
+  undo: 0xe166,
   unfoldMore: 0xe5d7,
   verified: 0xef76,
   visibility: 0xe8f4,

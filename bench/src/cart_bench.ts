@@ -1,0 +1,63 @@
+import { fileURLToPath } from 'node:url';
+import { openBenchPage } from './bench_page';
+import { fmt, percentile } from './measure';
+
+type Bench = { tap(n: number): Promise<number>; blank(): Promise<number> };
+declare const bench: Bench;
+
+const taps = 40;
+/** A slow phone: the CPU throttled four times, as a mid-range device against this machine. */
+const throttle = 4;
+
+const median = (xs: number[]) =>
+  percentile(
+    [...xs].sort((a, b) => a - b),
+    50,
+  );
+
+/**
+ * A tap on an item in the cart's catalog picker until the cart's new total is on screen: the
+ * line written to the browser's database, the sale's live query, the cart drawn again. Against
+ * a tap that changes nothing, to the next frame, in the same page and run.
+ */
+export async function cartBench(): Promise<void> {
+  const root = fileURLToPath(new URL('./cart_page_bench/', import.meta.url));
+  const { page, close } = await openBenchPage(
+    root,
+    { width: 390, height: 844 },
+    { worker: { format: 'es' } },
+  );
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    // Warm both paths once, unthrottled, so neither pays for first-time compilation.
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate((n) => bench.tap(n), i);
+      await page.evaluate(() => bench.blank());
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const tapTimes: number[] = [];
+    const blankTimes: number[] = [];
+    for (let i = 0; i < taps; i++) {
+      tapTimes.push(await page.evaluate((n) => bench.tap(n), i));
+      blankTimes.push(await page.evaluate(() => bench.blank()));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const tap = median(tapTimes);
+    const blank = median(blankTimes);
+    console.log(
+      `\ncart: tap on a picker item to the new total on screen (${throttle}× CPU throttle)`,
+    );
+    console.log(
+      `  median of ${taps}: ${fmt(tap / blank, 1)}× a blank frame ` +
+        `(${fmt(tap, 1)} ms against ${fmt(blank, 1)} ms; p90 ${fmt(
+          percentile(
+            [...tapTimes].sort((a, b) => a - b),
+            90,
+          ),
+          1,
+        )} ms)`,
+    );
+  } finally {
+    await close();
+  }
+}
