@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
+import { seedContactGroups, type ContactGroupsSeed } from './contact_groups_seed';
 import { seedContacts, type ContactsSeed } from './contacts_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
@@ -26,6 +27,8 @@ declare module 'vitest' {
     sharedDevice: SharedDeviceSeed;
     /** A business with thousands of contacts, for the contact list flow. */
     contacts: ContactsSeed;
+    /** Businesses for the filter, smart-group and import flows. */
+    contactGroups: ContactGroupsSeed;
   }
 }
 
@@ -39,6 +42,7 @@ export default async function setup(project: TestProject) {
     project.provide('shellOwners', await seedShellOwners(app.backend));
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
     project.provide('contacts', await seedContacts(app.backend, 5000));
+    project.provide('contactGroups', await seedContactGroups(app.backend));
   } catch (error) {
     await app.close();
     throw error;
