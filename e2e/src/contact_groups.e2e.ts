@@ -62,9 +62,6 @@ it('saves a filter as a group, follows its members as they change, exports it to
     acceptDownloads: true,
   });
   const page = await context.newPage();
-  onTestFailed(async () => {
-    await page.screenshot({ path: join(tmpdir(), 'contact_groups_failure.png') }).catch(() => {});
-  });
   try {
     await openSignedIn(page, urls, owner, {
       companyId: business.companyId,
@@ -98,11 +95,10 @@ it('saves a filter as a group, follows its members as they change, exports it to
     // The list now shows the new group alone.
     await page.getByText('2 kişi', { exact: true }).first().waitFor();
     await button(page, 'Akıllı gruplar').first().click();
-    await button(page, /^Firmalar/)
-      .first()
-      .click();
-    const heading = page.getByRole('heading', { name: 'Firmalar' }).last();
-    await heading.waitFor();
+    const row = page.getByText('2 kişi · müşterilerin %67’si');
+    await row.click();
+    // The group's page, with its rule.
+    await page.getByText('Kural', { exact: true }).first().waitFor();
     for (const firm of seed.firms) await page.getByText(firm.name).first().waitFor();
     await page.getByText('2 kişi', { exact: true }).first().waitFor();
     await page.screenshot({ path: join(tmpdir(), 'contact_groups_page.png') });

@@ -41,9 +41,6 @@ it('imports a vCard file of 2,000 entries with duplicates and known numbers', as
     locale: 'tr-TR',
   });
   const page = await context.newPage();
-  onTestFailed(async () => {
-    await page.screenshot({ path: join(tmpdir(), 'contacts_import_failure.png') }).catch(() => {});
-  });
   try {
     await openSignedIn(
       page,
