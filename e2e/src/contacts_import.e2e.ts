@@ -74,7 +74,7 @@ it('imports a vCard file of 2,000 entries with duplicates and known numbers', as
     // The import's own search, not the list's behind it.
     const screen = page
       .locator('div, section')
-      .filter({ has: page.getByText(/^Tümünü seç · /) })
+      .filter({ has: page.getByRole('heading', { name: 'Rehberden aktar' }) })
       .filter({ has: page.getByPlaceholder('Ad veya telefon ara') })
       .last();
     const search = screen.getByPlaceholder('Ad veya telefon ara');
