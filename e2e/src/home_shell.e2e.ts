@@ -75,7 +75,11 @@ describe.each([
   it('shows the sections tab and the settings tab with the profile', async () => {
     const owner = inject('shellOwners').tabs;
     const page = await shellPage(viewport, owner);
-    await page.getByText('İyi', { exact: false }).first().waitFor();
+    // The greeting follows the hour: "Günaydın" before noon, then "İyi …".
+    await page
+      .getByText(/^(Günaydın|İyi günler|İyi akşamlar)/)
+      .first()
+      .waitFor();
     // Ctrl+K puts the focus in the top search on wide windows; on phones the search page
     // opens over the app, with its field focused.
     await page.keyboard.press('Control+k');

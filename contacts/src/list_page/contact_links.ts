@@ -8,7 +8,6 @@ export const contactPageType = 'contact';
 /** The record-page type of the contact form; its id is "new" for a new contact. */
 export const contactFormPageType = 'contact_form';
 
-
 export interface ContactLinks {
   /** Opens the contact's card; null while no module offers the card page. */
   readonly openCard: ((id: string, name: string) => void) | null;

@@ -70,7 +70,8 @@ describe('the phone tab', () => {
     fireEvent.click(button('Numarayı değiştir'));
     await waitFor(() => expect(topPage()).toHaveAttribute('data-page', 'Giriş yap'));
     expect(inTop().getByRole('textbox', { name: 'Telefon' })).toHaveValue('532 123 45 67');
-    expect(button('Kod gönder')).not.toHaveAttribute('aria-disabled', 'true');
+    // The button is named by the label it shows, which turns back from "Gönderiliyor".
+    await waitFor(() => expect(button('Kod gönder')).not.toHaveAttribute('aria-disabled', 'true'));
   });
 
   it('shows a rate limit under the field, and a time-out as the offline notice', async () => {
@@ -129,7 +130,8 @@ describe('the e-mail tab', () => {
     fireEvent.click(button('Geri'));
     await waitFor(() => expect(topPage()).toHaveAttribute('data-page', 'Giriş yap'));
     expect(inTop().getByRole('textbox', { name: 'E-posta' })).toHaveValue('ayse@ornek.com');
-    expect(inTop().getByRole('textbox', { name: 'E-posta' })).toBeEnabled();
+    // The form turns idle once the code page has gone, not in the same frame.
+    await waitFor(() => expect(inTop().getByRole('textbox', { name: 'E-posta' })).toBeEnabled());
     fireEvent.click(button('Kodla gir'));
     await waitFor(() => expect(auth.sendEmailCode).toHaveBeenCalledTimes(2));
   });

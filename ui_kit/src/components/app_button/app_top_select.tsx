@@ -37,24 +37,15 @@ export function AppTopSelect(props: AppTopSelectProps) {
           inline
           builder={(state) => {
             const surface = place === 'surface' && onPage;
-            const fill = !state.enabled
-              ? 'var(--app-field-fill)'
-              : surface
-                ? state.pressed
-                  ? 'var(--app-fill)'
-                  : 'var(--app-card)'
-                : state.pressed
-                  ? 'var(--app-fill-pressed)'
-                  : 'var(--app-fill)';
-            const content = state.enabled ? 'var(--app-text)' : 'var(--app-text-faint)';
+            const look = !state.enabled ? 'disabled' : surface ? 'surface' : 'tinted';
             const ease = `${state.duration}ms ${easeOutCss}`;
             return (
               <FocusRing visible={state.focused} radius={22} gap={3}>
                 <span
                   className={styles.topSelectRow}
+                  data-select-look={look}
+                  data-pressed={state.pressed || undefined}
                   style={{
-                    background: fill,
-                    color: content,
                     transition: `background-color ${ease}, height ${ease}`,
                   }}
                 >

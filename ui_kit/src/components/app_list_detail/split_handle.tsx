@@ -19,11 +19,7 @@ export function SplitHandle(props: {
   const [focused, setFocused] = useState(false);
   const lastX = useRef<number | null>(null);
   const shown = pressed || a.atLimit;
-  const gripColor = pressed
-    ? 'var(--app-text)'
-    : hovered
-      ? 'var(--app-text-muted)'
-      : 'var(--app-handle)';
+  const grip = pressed ? 'pressed' : hovered ? 'hovered' : 'rest';
   return (
     <div
       className={styles.splitHandle}
@@ -86,7 +82,7 @@ export function SplitHandle(props: {
       <span
         className={`${styles.splitHandleSpacer4} ${pressed ? styles.splitHandleSpacer4Pressed : ''} ${styles.splitHandleSpacer2}`}
         aria-hidden
-        style={{ background: gripColor }}
+        data-grip={grip}
       />
       <span
         className={`${styles.splitHandleSpacer5} ${focused ? styles.splitHandleSpacer5Focused : ''} ${styles.splitHandleSpacer3}`}

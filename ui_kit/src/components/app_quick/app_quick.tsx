@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
-import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import { type AppModuleColor } from '../../tokens/app_colors.ts';
 import { easeOutCss } from '../../tokens/app_motion.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -116,8 +116,9 @@ function QuickTile(props: { action: AppQuickAction }) {
           <div
             className={styles.quickTileColumn}
             data-quick-tile
+            data-color={action.color}
+            data-pressed={state.pressed || undefined}
             style={{
-              background: moduleVar(action.color, state.pressed),
               transition: `background-color ${state.pressed ? 90 : 160}ms ${easeOutCss}`,
             }}
           >

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { colorVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import { type AppModuleColor } from '../../tokens/app_colors.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { AppIconButtonPlace } from '../app_button/icon_button_scopes.tsx';
@@ -160,7 +160,6 @@ export function AppScreen(props: AppScreenProps) {
         data-collapsed={isCollapsed || undefined}
         style={{
           padding: `${columnForm ? 20 : 6}px 20px ${isCollapsed ? 9 : d}px`,
-          borderBottom: `1px solid ${isCollapsed ? colorVar('separator') : 'transparent'}`,
         }}
       >
         {backAction ? (
@@ -350,12 +349,9 @@ function CancelText(props: { label: string; onCancel: (() => void) | null }) {
         <FocusRing visible={state.focused} radius={22} gap={3}>
           <span
             className={`${styles.label} ${state.enabled ? styles.labelEnabled : ''} ${styles.formCancel}`}
+            data-enabled={state.enabled || undefined}
+            data-pressed={state.pressed || undefined}
             style={{
-              background: !state.enabled
-                ? colorVar('fieldFill')
-                : state.pressed
-                  ? colorVar('fillPressed')
-                  : colorVar('fill'),
               transition: fillTransition(state),
             }}
           >

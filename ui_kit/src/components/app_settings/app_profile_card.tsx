@@ -3,7 +3,7 @@ import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { fillTransition } from '../interaction/interaction_state.ts';
-import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import { type AppModuleColor } from '../../tokens/app_colors.ts';
 import { Chevron } from './press_row.tsx';
 import styles from './app_profile_card.module.css';
 
@@ -28,22 +28,13 @@ export function AppProfileCard(props: {
           <FocusRing visible={state.focused} radius={24} gap={3}>
             <div
               className={styles.profileCardRow}
+              data-selected={selected || undefined}
+              data-pressed={state.pressed || undefined}
               style={{
-                background: selected
-                  ? state.pressed
-                    ? 'var(--app-divider)'
-                    : 'var(--app-fill)'
-                  : state.pressed
-                    ? 'var(--app-fill)'
-                    : 'var(--app-card)',
                 transition: fillTransition(state),
               }}
             >
-              <span
-                className={styles.logoSmall}
-                aria-hidden
-                style={{ background: moduleVar(props.color) }}
-              >
+              <span className={styles.logoSmall} aria-hidden data-color={props.color}>
                 {AppAvatar.initialsOf(props.name)}
               </span>
               <div className={styles.badge}>

@@ -9,7 +9,7 @@ import { foldTextOpacity } from '../app_list_detail/list_detail_widths.ts';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
 import { type AppModuleColor, type AppStatusTone } from '../../tokens/app_colors.ts';
 import { Chevron, PressRow } from './press_row.tsx';
-import { leadingColors } from './settings_row_plan.ts';
+import { leadingLook } from './settings_row_plan.ts';
 import styles from './app_settings_row.module.css';
 
 export interface AppSettingsRowProps {
@@ -33,9 +33,9 @@ export interface AppSettingsRowProps {
 
 function SettingsLeading(props: AppSettingsRowProps) {
   const enabled = useAppEnabled();
-  const c = leadingColors(props);
+  const c = leadingLook(props);
   return (
-    <span className={styles.settingsLeading} style={{ background: c.circle, color: c.symbol }}>
+    <span className={styles.settingsLeading} data-leading={c.look}>
       <AppIcon icon={props.icon} size={22} fill={c.filled} />
       {props.photo && (
         <PhotoImage

@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { leadingColors, settingsListGaps } from './settings_row_plan.ts';
+import { leadingLook, settingsListGaps } from './settings_row_plan.ts';
 
-describe('leadingColors', () => {
+describe('leadingLook', () => {
   it.each([
-    [
-      'tone wins over colour',
-      { tone: 'negative', color: 'sales' },
-      'var(--app-status-bg-negative)',
-      true,
-    ],
-    ['accent wins over colour', { accent: true, color: 'sales' }, 'var(--app-accent)', false],
-    ['module colour', { color: 'sales', selected: true }, 'var(--app-module-sales)', false],
-    ['selected: the surface', { selected: true }, 'var(--app-card)', false],
-    ['otherwise the secondary surface', {}, 'var(--app-fill)', false],
-  ] as const)('%s', (_name, input, circle, filled) => {
-    expect(leadingColors(input)).toMatchObject({ circle, filled });
+    ['tone wins over colour', { tone: 'negative', color: 'sales' }, 'tone-negative', true],
+    ['accent wins over colour', { accent: true, color: 'sales' }, 'accent', false],
+    ['module colour', { color: 'sales', selected: true }, 'module-sales', false],
+    ['selected: the surface', { selected: true }, 'selected', false],
+    ['otherwise the secondary surface', {}, 'plain', false],
+  ] as const)('%s', (_name, input, look, filled) => {
+    expect(leadingLook(input)).toEqual({ look, filled });
   });
 });
 

@@ -1,22 +1,20 @@
 import type { AppModuleColor, AppStatusTone } from '../../tokens/app_colors.ts';
-import { moduleVar, statusVar } from '../../tokens/app_colors.ts';
 
-/** The leading circle of a settings row: the first matching condition wins. */
-export function leadingColors(input: {
+/**
+ * The leading circle of a settings row: the first matching condition wins. `look` names the
+ * circle's colours in the row's style sheet; a tone also fills the symbol.
+ */
+export function leadingLook(input: {
   tone?: AppStatusTone | null;
   accent?: boolean;
   color?: AppModuleColor | null;
   selected?: boolean;
-}): { circle: string; symbol: string; filled: boolean } {
-  if (input.tone)
-    return { circle: statusVar(input.tone, true), symbol: statusVar(input.tone), filled: true };
-  if (input.accent)
-    return { circle: 'var(--app-accent)', symbol: 'var(--app-on-accent)', filled: false };
-  if (input.color)
-    return { circle: moduleVar(input.color), symbol: 'var(--app-text)', filled: false };
-  if (input.selected)
-    return { circle: 'var(--app-card)', symbol: 'var(--app-text)', filled: false };
-  return { circle: 'var(--app-fill)', symbol: 'var(--app-text)', filled: false };
+}): { look: string; filled: boolean } {
+  if (input.tone) return { look: `tone-${input.tone}`, filled: true };
+  if (input.accent) return { look: 'accent', filled: false };
+  if (input.color) return { look: `module-${input.color}`, filled: false };
+  if (input.selected) return { look: 'selected', filled: false };
+  return { look: 'plain', filled: false };
 }
 
 /** What a settings list child is for its spacing rule. */

@@ -92,7 +92,6 @@ function MenuTile(props: {
   showTooltip: boolean;
 }) {
   const [hover, setHover] = useState(false);
-  const fg = props.selected ? 'var(--app-on-accent)' : 'var(--app-text)';
   return (
     <div
       className={styles.menuTile}
@@ -114,7 +113,7 @@ function MenuTile(props: {
               data-selected={props.selected || undefined}
             >
               <Unfolded width={props.contentWidth}>
-                <div className={styles.menuTileRow} style={{ color: fg }}>
+                <div className={styles.menuTileRow}>
                   <span className={styles.menuTileBox2} />
                   <AppIcon icon={props.item.icon} size={22} fill={props.selected} />
                   <span className={styles.menuTileBox3} />
