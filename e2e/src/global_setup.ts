@@ -41,8 +41,10 @@ export default async function setup(project: TestProject) {
   try {
     project.provide('shellOwners', await seedShellOwners(app.backend));
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
-    project.provide('contacts', await seedContacts(app.backend, 5000));
     project.provide('contactGroups', await seedContactGroups(app.backend));
+    // Last: writing thousands of rows holds this process for seconds, and a request sent after
+    // it may go out on a kept-alive socket the stand-in has just closed.
+    project.provide('contacts', await seedContacts(app.backend, 5000));
   } catch (error) {
     await app.close();
     throw error;
