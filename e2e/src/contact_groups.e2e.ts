@@ -95,8 +95,8 @@ it('saves a filter as a group, follows its members as they change, exports it to
     // The list now shows the new group alone.
     await page.getByText('2 kişi', { exact: true }).first().waitFor();
     await button(page, 'Akıllı gruplar').first().click();
-    const row = page.getByText('2 kişi · müşterilerin %67’si');
-    await row.click();
+    // Found by its spoken name: while its count changes, the row fades the old text out.
+    await button(page, 'Firmalar 2 kişi · müşterilerin %67’si').click();
     // The group's page, with its rule.
     await page.getByText('Kural', { exact: true }).first().waitFor();
     for (const firm of seed.firms) await page.getByText(firm.name).first().waitFor();

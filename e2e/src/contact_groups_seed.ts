@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { RunningBackend } from '@zenotar/dev_backend';
 import { seedOwner, type SeededOwner } from './shell_seed';
 
@@ -26,8 +27,8 @@ export async function seedContactGroups(backend: RunningBackend): Promise<Contac
     businesses: [{ name: 'Berk Oto Servis' }],
   });
   const firms = [
-    { id: 'firm-0', name: 'Kaya Lojistik' },
-    { id: 'firm-1', name: 'Demir Yapı' },
+    { id: randomUUID(), name: 'Kaya Lojistik' },
+    { id: randomUUID(), name: 'Demir Yapı' },
   ];
   const store = backend.store;
   const now = store.isoNow();
@@ -47,9 +48,9 @@ export async function seedContactGroups(backend: RunningBackend): Promise<Contac
   store.write(() => {
     const groupCompany = grouper.businesses[0]!.companyId;
     for (const firm of firms) contact(groupCompany, firm.id, firm.name, 'company');
-    contact(groupCompany, 'person-0', 'Ayşe Tunç', 'person');
-    known.forEach(({ name, phone }, i) => {
-      const id = `known-${i}`;
+    contact(groupCompany, randomUUID(), 'Ayşe Tunç', 'person');
+    known.forEach(({ name, phone }) => {
+      const id = randomUUID();
       contact(companyId, id, name, 'person');
       store.insert('contact_phone_email', {
         id,
