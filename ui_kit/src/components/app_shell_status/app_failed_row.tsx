@@ -1,4 +1,4 @@
-import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import type { AppModuleColor } from '../../tokens/app_colors.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { Chevron, PressRow } from '../app_settings/press_row.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
@@ -25,7 +25,7 @@ export function AppFailedRow(props: {
       semanticLabel={props.title}
     >
       <div className={styles.failedRowRow}>
-        <StatusCircle size={40} background={moduleVar(props.color)}>
+        <StatusCircle size={40} color={props.color}>
           <AppIcon icon={props.icon} size={22} color={text} />
         </StatusCircle>
         <div className={styles.failedRowColumn}>
