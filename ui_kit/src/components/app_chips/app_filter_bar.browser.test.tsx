@@ -15,9 +15,9 @@ afterEach(() => {
 
 const labels = ['Tümü', 'Müşteriler', 'Tedarikçiler', 'Ekip', 'Doğum günü', 'Yeni', 'Firmalar'];
 
-function Bar(props: { selected: string }) {
+function Bar(props: { selected: string; width: number }) {
   return (
-    <div style={{ width: 240 }}>
+    <div style={{ width: props.width }}>
       <AppFilterBar
         groups={[
           labels.map((l) => (
@@ -33,9 +33,11 @@ it('scrolls a chip selected out of view into the bar', async () => {
   const host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  const render = (selected: string) =>
+  const render = (selected: string, width = 240) =>
     act(async () =>
-      root!.render(<KitApp title="Test" themeMode="light" home={<Bar selected={selected} />} />),
+      root!.render(
+        <KitApp title="Test" themeMode="light" home={<Bar selected={selected} width={width} />} />,
+      ),
     );
   await render('Tümü');
   const bar = document.querySelector<HTMLElement>('[role="group"]')!;
@@ -49,5 +51,9 @@ it('scrolls a chip selected out of view into the bar', async () => {
   await expect.poll(shown).toBe(true);
   // Back to the first chip: it comes back into view at the start.
   await render('Tümü');
+  await expect.poll(shown).toBe(true);
+  // Chosen in a wide bar, then the bar narrows (its column gives room to another).
+  await render('Firmalar', 1200);
+  await render('Firmalar');
   await expect.poll(shown).toBe(true);
 });

@@ -47,7 +47,8 @@ export function AppFilterBar(props: { groups: readonly (readonly ReactNode[])[] 
   useLayoutEffect(() => {
     const bar = ref.current;
     const chip = bar?.querySelector('[data-selected]');
-    const now = chip?.textContent ?? null;
+    // Again when the bar is resized: a narrowed column can push the chip out of view.
+    const now = `${chip?.textContent ?? ''}|${bar?.clientWidth}`;
     if (now === selected.current) return;
     selected.current = now;
     if (!bar || !chip) return;
