@@ -92,8 +92,16 @@ it('saves a filter as a group, follows its members as they change, exports it to
     await button(sheet(page), 'Kaydet').click();
     await page.getByRole('dialog', { name: /Grup olarak kaydet/ }).waitFor({ state: 'detached' });
 
-    // The list now shows the new group alone.
+    // The list now shows the new group alone, its chip chosen and scrolled into view.
     await page.getByText('2 kişi', { exact: true }).first().waitFor();
+    const chip = page.getByRole('button', { name: 'Firmalar', exact: true, pressed: true });
+    const inBar = () =>
+      chip.evaluate((el) => {
+        const at = el.getBoundingClientRect();
+        const bar = el.closest('[role="group"]')!.getBoundingClientRect();
+        return at.left >= bar.left && at.right <= bar.right;
+      });
+    await expect.poll(inBar).toBe(true);
     await button(page, 'Akıllı gruplar').first().click();
     // Found by its spoken name: while its count changes, the row fades the old text out.
     await button(page, 'Firmalar 2 kişi · müşterilerin %67’si').click();
