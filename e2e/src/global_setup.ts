@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
 import { seedCredit, type CreditSeed } from './credit_seed';
+import { seedContactGroups, type ContactGroupsSeed } from './contact_groups_seed';
 import { seedContacts, type ContactsSeed } from './contacts_seed';
 import { seedSales, type SalesSeed } from './sales_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
@@ -38,6 +39,10 @@ declare module 'vitest' {
     credit: CreditSeed;
     /** Salons of the cart flow, one for each window width. */
     carts: { phone: CartSeed; wide: CartSeed };
+    /** Businesses for the filter, smart-group and import flows. */
+    contactGroups: ContactGroupsSeed;
+    /** The owner of the flow with two tabs of the app open at once. */
+    twoTabs: SeededOwner;
   }
 }
 
@@ -56,6 +61,13 @@ export default async function setup(project: TestProject) {
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
     project.provide('credit', await seedCredit(app.backend));
     project.provide('salesContacts', await seedSalesContacts(app.backend));
+    project.provide('contactGroups', await seedContactGroups(app.backend));
+    project.provide(
+      'twoTabs',
+      await seedOwner(app.backend, { name: 'Oya Tan', businesses: [{ name: 'Oya Kuaför' }] }),
+    );
+    // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
+    // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));
     project.provide('sales', await seedSales(app.backend, 30_000, 18));
   } catch (error) {
