@@ -118,3 +118,51 @@ it('keeps a write whose tab is closed the moment it completes', async () => {
     await context.close();
   }
 });
+
+it('opens a database an earlier build made with small pages and keeps every row', async () => {
+  const context = await browser.newContext();
+  try {
+    const filename = `small-pages-${crypto.randomUUID()}.db`;
+    const ids = [crypto.randomUUID(), crypto.randomUUID()];
+    const before = await context.newPage();
+    await loadDatabasePage(before, served.url);
+    await callPage(before, 'openAsBefore', filename);
+    expect(await callPage(before, 'pageSize')).toBe(4096);
+    await callPage(before, 'addSalon', ids[0]!, standIn.owner.companyId, 'Bakırköy');
+    await callPage(before, 'addSalon', ids[1]!, standIn.owner.companyId, 'Ataşehir');
+    // Enough rows to fill a few hundred small pages.
+    await callPage(before, 'plainBatch', 5000);
+    await callPage(before, 'close', false);
+    await before.close();
+
+    const now = await context.newPage();
+    await loadDatabasePage(now, served.url);
+    await callPage(now, 'open', filename);
+    // The file keeps the page size it was made with: changing it means rewriting the whole
+    // file on a device that may hold changes not yet sent.
+    expect(await callPage(now, 'pageSize')).toBe(4096);
+    expect(await callPage(now, 'integrity')).toBe('ok');
+    expect(await callPage(now, 'plainRows')).toBe(5000);
+    expect(await callPage(now, 'salonNames')).toEqual(['Ataşehir', 'Bakırköy']);
+    expect(await callPage(now, 'pendingUploads')).toBe(2);
+
+    await callPage(now, 'addSalon', crypto.randomUUID(), standIn.owner.companyId, 'Kartal');
+    const session = await ownerSession();
+    await callPage(
+      now,
+      'connect',
+      standIn.backend.url,
+      standIn.backend.url,
+      standIn.backend.anonKey,
+      session,
+    );
+    await expect.poll(() => callPage(now, 'pendingUploads'), { timeout: 30_000 }).toBe(0);
+    const stored = await standIn.backend.store.database.read<{ n: number }>(
+      'select count(*)::int as n from public.salons where id = any($1)',
+      [ids],
+    );
+    expect(stored[0]!.n).toBe(2);
+  } finally {
+    await context.close();
+  }
+});
