@@ -37,7 +37,10 @@ export interface WebDatabaseSettings {
  * cooperative VFS lets every tab's connection take the file in turn, and it is where the
  * app's databases already are: IndexedDB writes bulk data faster, but a move would leave each
  * device's unsent changes behind in the old file. Large pages matter most: the cost of a write
- * is mostly per page. `synchronous` stays 'full': relaxing it gained nothing measurable.
+ * is mostly per page. `synchronous` stays 'full': relaxing it gained nothing measurable. The
+ * journal stays SQLite's default: the cooperative VFS fails to switch to a journal that
+ * outlives its commit ('truncate' or 'persist' end the opening with a disk I/O error), and
+ * the journals that skip the disk would lose a completed sale to a closed tab.
  */
 export const webDatabaseSettings: WebDatabaseSettings = {
   vfs: WASQLiteVFS.OPFSCoopSyncVFS,
