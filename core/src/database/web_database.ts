@@ -64,7 +64,11 @@ const opfsVfs: readonly WASQLiteVFS[] = [
   WASQLiteVFS.OPFSWriteAheadVFS,
 ];
 
-/** Sets the page size on the writing connection before the sync client creates its tables. */
+/**
+ * Sets the page size on the writing connection before the sync client creates its tables. A
+ * file with pages keeps its own size (SQLite would only apply a new one by rewriting the whole
+ * file), and is left alone: on IndexedDB the setting fails on an existing file.
+ */
 class PagedOpenFactory extends WASQLiteOpenFactory {
   constructor(
     options: ConstructorParameters<typeof WASQLiteOpenFactory>[0],
@@ -75,7 +79,10 @@ class PagedOpenFactory extends WASQLiteOpenFactory {
 
   override async openConnection() {
     const pool = await super.openConnection();
-    await pool.writer.writeLock((tx) => tx.execute(`PRAGMA page_size = ${this._pageSize}`));
+    await pool.writer.writeLock(async (tx) => {
+      const { page_count } = await tx.get<{ page_count: number }>('PRAGMA page_count');
+      if (page_count === 0) await tx.execute(`PRAGMA page_size = ${this._pageSize}`);
+    });
     return pool;
   }
 }

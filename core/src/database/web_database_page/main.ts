@@ -43,13 +43,22 @@ const databasePage = {
   },
 
   /**
-   * Opens the file as builds before the larger pages did: the cooperative OPFS VFS with the
-   * file system's own page size, one database worker per tab.
+   * Opens the file as builds before the larger pages did, with SQLite's own page size: the
+   * cooperative OPFS VFS with one database worker per tab, or IndexedDB shared by the tabs
+   * where the browser had no OPFS.
    */
-  async openAsBefore(filename: string): Promise<void> {
+  async openAsBefore(
+    filename: string,
+    vfs: 'OPFSCoopSyncVFS' | 'IDBBatchAtomicVFS',
+  ): Promise<void> {
+    const opfs = vfs === 'OPFSCoopSyncVFS';
     const before = new BrowserDatabase({
       schema: assembleSchema([]),
-      database: { dbFilename: filename, vfs: WASQLiteVFS.OPFSCoopSyncVFS, enableMultiTabs: false },
+      database: {
+        dbFilename: filename,
+        vfs: opfs ? WASQLiteVFS.OPFSCoopSyncVFS : WASQLiteVFS.IDBBatchAtomicVFS,
+        enableMultiTabs: !opfs,
+      },
     });
     await before.init();
     db = before;
