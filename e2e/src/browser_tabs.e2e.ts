@@ -27,9 +27,9 @@ async function openCatalog(page: Page) {
 
 async function addService(page: Page, name: string, price: string) {
   await page.getByRole('button', { name: 'Hizmet ya da ürün ekle' }).first().click();
-  const name_ = page.getByRole('textbox', { name: 'Ad', exact: true });
-  await expect.poll(() => name_.evaluate((el) => el === document.activeElement)).toBe(true);
-  await name_.fill(name);
+  const nameField = page.getByRole('textbox', { name: 'Ad', exact: true });
+  await expect.poll(() => nameField.evaluate((el) => el === document.activeElement)).toBe(true);
+  await nameField.fill(name);
   await page.getByRole('textbox', { name: 'Fiyat', exact: true }).fill(price);
   await page.getByRole('textbox', { name: 'Süre (dk)', exact: true }).fill('30');
   await button(page, 'Kaydet').click();
