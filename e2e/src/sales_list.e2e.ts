@@ -82,20 +82,32 @@ it.each([
       await page.screenshot({ path: join(tmpdir(), `sales_list_walked_${viewport.width}.png`) });
 
       // By amount, largest first: the server's pages merged into the device's rows in order.
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, -1_000_000);
+            return button(page, 'Tümü').isVisible();
+          },
+          { timeout: 30_000, interval: 300 },
+        )
+        .toBe(true);
       await button(page, 'Tümü').click();
       await button(page, 'Sıralamayı göster').click();
       await button(page, /^Tutar/).click();
       await expect
         .poll(async () => (await shownAmounts(page))[0]?.amount, { timeout: 60_000 })
         .toBe(seed.top.amount / 100);
+      // The first page of older documents may have to be asked again on a busy stand-in.
+      await expect
+        .poll(async () => (await shownAmounts(page)).some((r) => r.older), { timeout: 90_000 })
+        .toBe(true);
+      await page.screenshot({ path: join(tmpdir(), `sales_list_amount_${viewport.width}.png`) });
       const rows = await shownAmounts(page);
       expect(rows.length).toBeGreaterThan(5);
       for (let i = 1; i < rows.length; i++) {
         expect(rows[i]!.amount).toBeLessThanOrEqual(rows[i - 1]!.amount);
       }
-      expect(rows.some((r) => r.older)).toBe(true);
       expect(rows.some((r) => !r.older)).toBe(true);
-      await page.screenshot({ path: join(tmpdir(), `sales_list_amount_${viewport.width}.png`) });
     } finally {
       await context.close();
     }
