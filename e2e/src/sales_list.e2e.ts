@@ -17,17 +17,41 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const list = (page: Page) => page.locator('[data-lazy-group="list"]').first();
 
-/** The amounts of the rows in the page, in their order, read off the rows' texts. */
-async function shownAmounts(page: Page): Promise<{ amount: number; older: boolean }[]> {
-  const texts = await list(page).locator('[data-row]').allInnerTexts();
-  return texts.map((text) => {
-    const money = /([\d.]+)(?:,\d\d)?\s*₺/.exec(text);
-    return {
-      amount: Number((money?.[1] ?? '0').replace(/\./g, '')),
-      // A document only the server holds shows its date with the year.
-      older: /\d{1,2} \p{L}{3} \d{4}/u.test(text),
-    };
-  });
+interface ShownRow {
+  readonly amount: number;
+  /** A document only the server holds: its date shows with the year. */
+  readonly older: boolean;
+}
+
+function readRow(text: string): ShownRow {
+  const money = /([\d.]+)(?:,\d\d)?\s*₺/.exec(text);
+  return {
+    amount: Number((money?.[1] ?? '0').replace(/\./g, '')),
+    older: /\d{1,2} \p{L}{3} \d{4}/u.test(text),
+  };
+}
+
+/**
+ * The list's first `count` rows in their order, read off the rows' texts while scrolling down,
+ * since the lazy list builds only the rows near the viewport.
+ */
+async function firstRows(page: Page, count: number): Promise<ShownRow[]> {
+  const seen = new Map<number, ShownRow>();
+  await list(page).hover();
+  for (let step = 0; step < 200 && seen.size < count; step++) {
+    const rows = await list(page)
+      .locator('[data-row]')
+      .evaluateAll((els) =>
+        els.map(
+          (el) => [Number(el.getAttribute('data-row')), (el as HTMLElement).innerText] as const,
+        ),
+      );
+    for (const [index, text] of rows) if (index < count) seen.set(index, readRow(text));
+    await page.mouse.wheel(0, 400);
+  }
+  return Array.from({ length: count }, (_, i) => seen.get(i)).filter(
+    (r): r is ShownRow => r !== undefined,
+  );
 }
 
 it.each([
@@ -95,18 +119,17 @@ it.each([
       await button(page, 'Sıralamayı göster').click();
       await button(page, /^Tutar/).click();
       await expect
-        .poll(async () => (await shownAmounts(page))[0]?.amount, { timeout: 60_000 })
+        .poll(async () => (await firstRows(page, 1))[0]?.amount, { timeout: 90_000 })
         .toBe(seed.top.amount / 100);
-      // The first page of older documents may have to be asked again on a busy stand-in.
-      await expect
-        .poll(async () => (await shownAmounts(page)).some((r) => r.older), { timeout: 90_000 })
-        .toBe(true);
       await page.screenshot({ path: join(tmpdir(), `sales_list_amount_${viewport.width}.png`) });
-      const rows = await shownAmounts(page);
-      expect(rows.length).toBeGreaterThan(5);
+      // Every document of the largest amounts, those of the device newest first, then the
+      // server's, and on to the next amounts.
+      const rows = await firstRows(page, 60);
+      expect(rows).toHaveLength(60);
       for (let i = 1; i < rows.length; i++) {
         expect(rows[i]!.amount).toBeLessThanOrEqual(rows[i - 1]!.amount);
       }
+      expect(rows.some((r) => r.older)).toBe(true);
       expect(rows.some((r) => !r.older)).toBe(true);
     } finally {
       await context.close();
