@@ -40,7 +40,7 @@ const untilText = (text: string, clickSelector: string) => `new Promise((resolve
  * to the frame after its title counts every document; then back to "Bugün".
  */
 async function firstScreens(page: Page, seed: SalesSeed): Promise<number[]> {
-  const chip = (name: string) => page.getByRole('button', { name, exact: true });
+  const chip = (name: string) => page.getByRole('group').getByRole('button', { name, exact: true });
   const times: number[] = [];
   for (let i = 0; i <= runs; i++) {
     await chip('Bugün').click();
@@ -86,10 +86,11 @@ async function measure(
     .first()
     .click();
   // The device holds its window of documents before anything is timed.
-  await page.getByRole('button', { name: 'Tümü', exact: true }).click({ timeout: 300_000 });
+  const all = page.getByRole('group').getByRole('button', { name: 'Tümü', exact: true });
+  await all.click({ timeout: 300_000 });
   await page.getByText(`${seed.count} satış`, { exact: true }).waitFor({ timeout: 600_000 });
   const first = median(await firstScreens(page, seed));
-  await page.getByRole('button', { name: 'Tümü', exact: true }).click();
+  await all.click();
   await page.getByText(`${seed.count} satış`, { exact: true }).waitFor();
   const end = await scrollToEnd(page, seed);
   await context.close();

@@ -15,19 +15,46 @@ afterAll(async () => {
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
+/** A filter chip of the list's tools (an empty state may offer a button of the same name). */
+const chip = (page: Page, name: string) =>
+  page.getByRole('group').getByRole('button', { name, exact: true });
 const list = (page: Page) => page.locator('[data-lazy-group="list"]').first();
 
-/** The amounts of the rows in the page, in their order, read off the rows' texts. */
-async function shownAmounts(page: Page): Promise<{ amount: number; older: boolean }[]> {
-  const texts = await list(page).locator('[data-row]').allInnerTexts();
-  return texts.map((text) => {
-    const money = /([\d.]+)(?:,\d\d)?\s*₺/.exec(text);
-    return {
-      amount: Number((money?.[1] ?? '0').replace(/\./g, '')),
-      // A document only the server holds shows its date with the year.
-      older: /\d{1,2} \p{L}{3} \d{4}/u.test(text),
-    };
-  });
+interface ShownRow {
+  readonly amount: number;
+  /** A document only the server holds: its date shows with the year. */
+  readonly older: boolean;
+}
+
+function readRow(text: string): ShownRow {
+  const money = /([\d.]+)(?:,\d\d)?\s*₺/.exec(text);
+  return {
+    amount: Number((money?.[1] ?? '0').replace(/\./g, '')),
+    older: /\d{1,2} \p{L}{3} \d{4}/u.test(text),
+  };
+}
+
+/**
+ * The list's first `count` rows in their order, read off the rows' texts while scrolling down,
+ * since the lazy list builds only the rows near the viewport.
+ */
+async function firstRows(page: Page, count: number): Promise<ShownRow[]> {
+  const seen = new Map<number, ShownRow>();
+  await list(page).hover();
+  for (let step = 0; step < 200 && seen.size < count; step++) {
+    const rows = await list(page)
+      .locator('[data-row]')
+      .evaluateAll((els) =>
+        els.map(
+          (el) => [Number(el.getAttribute('data-row')), (el as HTMLElement).innerText] as const,
+        ),
+      );
+    for (const [index, text] of rows) if (index < count) seen.set(index, readRow(text));
+    await page.mouse.wheel(0, 200);
+  }
+  return Array.from({ length: count }, (_, i) => seen.get(i)).filter(
+    (r): r is ShownRow => r !== undefined,
+  );
 }
 
 it.each([
@@ -60,12 +87,12 @@ it.each([
         .click();
 
       // Every document counts in the title, those on the device and those the server keeps.
-      await button(page, 'Tümü').click({ timeout: 180_000 });
+      await chip(page, 'Tümü').click({ timeout: 180_000 });
       await page.getByText(`${seed.count} satış`, { exact: true }).waitFor({ timeout: 180_000 });
       await page.screenshot({ path: join(tmpdir(), `sales_list_all_${viewport.width}.png`) });
 
       // The returns, newest first: at the end of the device's rows the list walks back.
-      await button(page, 'İadeler').click();
+      await chip(page, 'İadeler').click();
       await expect
         .poll(async () => Number(await list(page).getAttribute('data-count')), { timeout: 60_000 })
         .toBeGreaterThan(0);
@@ -82,20 +109,31 @@ it.each([
       await page.screenshot({ path: join(tmpdir(), `sales_list_walked_${viewport.width}.png`) });
 
       // By amount, largest first: the server's pages merged into the device's rows in order.
-      await button(page, 'Tümü').click();
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, -1_000_000);
+            return chip(page, 'Tümü').isVisible();
+          },
+          { timeout: 30_000, interval: 300 },
+        )
+        .toBe(true);
+      await chip(page, 'Tümü').click();
       await button(page, 'Sıralamayı göster').click();
       await button(page, /^Tutar/).click();
       await expect
-        .poll(async () => (await shownAmounts(page))[0]?.amount, { timeout: 60_000 })
+        .poll(async () => (await firstRows(page, 1))[0]?.amount, { timeout: 90_000 })
         .toBe(seed.top.amount / 100);
-      const rows = await shownAmounts(page);
-      expect(rows.length).toBeGreaterThan(5);
+      await page.screenshot({ path: join(tmpdir(), `sales_list_amount_${viewport.width}.png`) });
+      // Every document of the largest amounts, those of the device newest first, then the
+      // server's, and on to the next amounts.
+      const rows = await firstRows(page, 60);
+      expect(rows.length).toBeGreaterThan(40);
       for (let i = 1; i < rows.length; i++) {
         expect(rows[i]!.amount).toBeLessThanOrEqual(rows[i - 1]!.amount);
       }
       expect(rows.some((r) => r.older)).toBe(true);
       expect(rows.some((r) => !r.older)).toBe(true);
-      await page.screenshot({ path: join(tmpdir(), `sales_list_amount_${viewport.width}.png`) });
     } finally {
       await context.close();
     }

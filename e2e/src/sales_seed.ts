@@ -15,7 +15,7 @@ export interface SalesSeed {
 const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
 /**
- * A business with `count` completed sales and returns of one line each, spread evenly over the
+ * A business started `months` + 1 months ago with `count` completed sales and returns of one line each, spread evenly over the
  * last `months` months, written as the server's own history: the rows go in past the triggers
  * that post each one, are handed to the sync service's change capture, and the archive counts
  * are computed once at the end.
@@ -61,12 +61,15 @@ export async function seedSales(
         ((g * 7919) % 997 + 1) * 100, 0, 0, 'AB', ${quote(membership)}, app.now_text(), app.now_text(),
         app.now_text(), 1
       from generate_series(1, ${count}) g;
+    update companies set created_at = to_char((now() at time zone 'utc') - make_interval(months => ${months + 1}),
+      'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') where id = ${company};
     update documents set on_device = app.in_window(kind, status, date) where company_id = ${company};
     insert into document_lines (id, company_id, document_id, description, quantity, unit_price, discount,
         amount, tax_rate, tip, sort_order, doc_kind, doc_status, doc_created_by, created_by, created_at, updated_at)
       select 'line-' || d.id, ${company}, d.id, 'Saç kesimi', 1, d.total, 0, d.total, 20, 0, 0, d.kind,
         d.status, d.created_by, d.created_by, d.created_at, d.updated_at
       from documents d where d.company_id = ${company};
+    insert into powersync.changes (table_name, row_id) values ('companies', ${company});
     insert into powersync.changes (table_name, row_id)
       select 'contacts', id from contacts where company_id = ${company};
     insert into powersync.changes (table_name, row_id)

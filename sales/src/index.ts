@@ -158,3 +158,29 @@ export { ReceiptPage, receiptPageColumn, receiptPageColumnId } from './pages/rec
 export { AccountsPage, accountsPageColumn } from './pages/accounts_page';
 export { showRefundSheet } from './pages/refund_sheet';
 export { Receipt, receiptProvider } from './pages/page_reads';
+// The sales list with older months, the sales search and the document links.
+export {
+  SalesRow,
+  compareSalesRows,
+  compareSorted,
+  mergeSales,
+  oldSaleAmount,
+  oldSaleDate,
+  type OldSale,
+  type SalesMerge,
+} from './list/sales_merge';
+export { findOldSales, listOldSales, oldSalesPageSize } from './list/old_sales';
+export {
+  docMarksProvider,
+  oldSalesKey,
+  oldSalesPageKey,
+  oldSalesPageProvider,
+  oldSalesProvider,
+  type DocMarks,
+  type Loaded,
+} from './list/old_sales_providers';
+export { SaleSearchRows, oldSaleRow, saleRow, type SaleRowFlags } from './list/sale_rows';
+export { documentsSearchSource, findSales, salesMatch } from './list/sales_search';
+export { OldSaleRows, salesSearch } from './list/sales_search_entry';
+export { SalesPage, salesSectionPage, type SalesListLinks } from './list/sales_page';
+export { documentOpener, type DocumentColumns } from './list/document_opener';

@@ -15,7 +15,7 @@ export const AppIcons = {
   arrowForward: 0xe5c8,
   arrowUpward: 0xe5d8,
   /** A return of sold items. */
-  assignmentReturn: 0xe85c,
+  assignmentReturn: 0xe860,
   /** Mirrored in right-to-left text by the caller. */
   back: 0xe5c4,
   backspace: 0xe14a,
