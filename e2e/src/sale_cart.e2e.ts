@@ -34,11 +34,30 @@ async function checkLooks(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     // Text that is still fading in reads as faint: judge the settled page.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+    );
     expect(await seriousViolations(page), `${name}, ${scheme}`).toEqual([]);
     const width = page.viewportSize()?.width ?? 0;
     await page.screenshot({ path: join(tmpdir(), `cart-${name}-${width}-${scheme}.png`) });
   }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** The cart at other widths of the same window class, light and dark, for whoever looks. */
+async function shots(page: Page, widths: readonly number[]) {
+  const size = page.viewportSize()!;
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: size.height });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+      );
+      await page.screenshot({ path: join(tmpdir(), `cart-sweep-${width}-${scheme}.png`) });
+    }
+  }
+  await page.setViewportSize(size);
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
@@ -139,6 +158,7 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(600)}`);
   await page.getByText('Ara toplam').waitFor();
   await checkLooks(page, 'cart');
+  await shots(page, viewport.width >= 840 ? [600, 700, 840] : [360]);
 
   // Part in cash, the rest on credit; the owner approves the discount with her PIN.
   await pay.click();
