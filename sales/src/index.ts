@@ -91,6 +91,9 @@ export { SalesAccess, salesAccessProvider } from './documents/sales_access';
 export { ApprovalGate, askApproval } from './documents/ask_approval';
 export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
 export { accountIcon, accountKindLabels } from './accounts/account_kinds';
+export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
+export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
+export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';
 export { saleStaffProvider } from './cart/sale_staff';
 export {
   salePickersProvider,
