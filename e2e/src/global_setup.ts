@@ -1,8 +1,10 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
 import { seedContacts, type ContactsSeed } from './contacts_seed';
+import { seedSales, type SalesSeed } from './sales_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
+import { seedSalesContacts, type SalesContactsSeed } from './sales_contacts_seed';
 import { seedCart, type CartSeed } from './cart_seed';
 
 declare module 'vitest' {
@@ -27,6 +29,10 @@ declare module 'vitest' {
     sharedDevice: SharedDeviceSeed;
     /** A business with thousands of contacts, for the contact list flow. */
     contacts: ContactsSeed;
+    /** A customer and a service, for the flow of sales in smart groups and on the card. */
+    salesContacts: SalesContactsSeed;
+    /** A business with 30,000 sales over 18 months, for the sales list flow. */
+    sales: SalesSeed;
     /** Salons of the cart flow, one for each window width. */
     carts: { phone: CartSeed; wide: CartSeed };
   }
@@ -45,7 +51,9 @@ export default async function setup(project: TestProject) {
       wide: await seedCart(app.backend, 'Derya Güzellik'),
     });
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
+    project.provide('salesContacts', await seedSalesContacts(app.backend));
     project.provide('contacts', await seedContacts(app.backend, 5000));
+    project.provide('sales', await seedSales(app.backend, 30_000, 18));
   } catch (error) {
     await app.close();
     throw error;

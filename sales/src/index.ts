@@ -87,6 +87,30 @@ export {
 export { AccountsRepository } from './accounts/accounts_repository';
 export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
 export { queuedOps, type QueuedOp } from './payment/queued_ops';
+export {
+  ArchivedSales,
+  LedgerKind,
+  LedgerLine,
+  Statement,
+  type LedgerLineInit,
+} from './balances/ledger_records';
+export {
+  archivedSalesProvider,
+  balancesProvider,
+  customerBalancesProvider,
+  invalidateCustomerBalances,
+  invalidateStatement,
+  saleContactsProvider,
+  statementProvider,
+  type SaleContact,
+} from './balances/balances_providers';
+export {
+  balanceTitle,
+  chatMessageLink,
+  ledgerLineTitle,
+  lineTitle,
+  statementMessage,
+} from './balances/ledger_titles';
 export { SalesAccess, salesAccessProvider } from './documents/sales_access';
 export { ApprovalGate, askApproval } from './documents/ask_approval';
 export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
@@ -94,6 +118,18 @@ export { accountIcon, accountKindLabels } from './accounts/account_kinds';
 export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
 export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
 export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';
+export {
+  CreditPage,
+  StatementPage,
+  contactHistory,
+  creditColumn,
+  creditColumnId,
+  receiptColumn,
+  receiptColumnId,
+  statementColumn,
+  statementColumnId,
+  useContactName,
+} from './credit/credit_pages';
 export { saleStaffProvider } from './cart/sale_staff';
 export {
   salePickersProvider,

@@ -1,4 +1,5 @@
 import { ftsMatch, type SqlValue } from '@zenotar/core';
+import { salesMatch } from '../list/sales_search';
 
 /** A member of a query enumeration; its text form is "Enum.member". */
 class QueryEnum<E extends string> {
@@ -230,7 +231,8 @@ export class SalesQuery {
           parts.push('d.date < ?');
           parameters.push(localMidnight(this.to, 1));
         }
-        const match = ftsMatch(this.search);
+        const typed = ftsMatch(this.search);
+        const match = typed === null ? null : salesMatch(typed);
         if (match !== null) {
           parts.push(
             '(d.id IN (SELECT id FROM search_documents_v1 WHERE search_documents_v1 MATCH ?) ' +

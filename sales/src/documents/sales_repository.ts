@@ -19,6 +19,16 @@ import { DocWriter, rulesKnownAtIn, type RulesKnownAt } from './doc_writer';
 import { addMoney, lineAmount, mulMoney, subMoney } from './money_math';
 import { refundShares, type ReturnedLine } from './refund_math';
 import type { SalesQuery } from './sales_query';
+import {
+  documentEffect,
+  openCartFor,
+  pendingDocumentsSql,
+  pendingLines,
+  watchArchivedSales,
+  watchBalances,
+  watchStatement,
+} from '../balances/balance_reads';
+import type { ArchivedSales, LedgerLine, Statement } from '../balances/ledger_records';
 import { AccountsRepository } from '../accounts/accounts_repository';
 import type { AccountWithBalance, MoneyAccount } from '../accounts/money_accounts';
 
@@ -213,16 +223,6 @@ export class SalesRepository {
       [id],
     );
     return (await this._withChildren(rows, ctx))[0] ?? null;
-  }
-
-  /** The open sale made from an appointment or a job, or none. */
-  async openCartFor(sourceType: string, sourceId: string): Promise<string | null> {
-    const row = await this._db.getOptional<{ id: string }>(
-      "SELECT id FROM documents WHERE source_type = ? AND source_id = ? AND status = 'open' " +
-        "AND kind = 'sale' ORDER BY created_at LIMIT 1",
-      [sourceType, sourceId],
-    );
-    return row?.id ?? null;
   }
 
   // ---- cart writes
@@ -552,6 +552,42 @@ export class SalesRepository {
       });
       return number;
     });
+  }
+
+  // ---- balances and statements
+
+  /** Every contact's balance with the documents the server has not posted yet. */
+  watchBalances(
+    companyId: string,
+    options: { readonly staff?: boolean } = {},
+  ): LiveStream<ReadonlyMap<string, number>> {
+    return watchBalances(this._db, companyId, options);
+  }
+
+  watchStatement(companyId: string, contactId: string): LiveStream<Statement> {
+    return watchStatement(this._db, companyId, contactId);
+  }
+
+  /** The rows of the pending-documents query of a company. */
+  _pendingRows(companyId: string): Promise<Row[]> {
+    return this._db.getAll<Row>(pendingDocumentsSql, [companyId]);
+  }
+
+  _pendingLines(rows: readonly Row[]): [string, LedgerLine][] {
+    return pendingLines(rows);
+  }
+
+  _effect(row: Row): number {
+    return documentEffect(row);
+  }
+
+  watchArchivedSales(companyId: string): LiveStream<ReadonlyMap<string, ArchivedSales>> {
+    return watchArchivedSales(this._db, companyId);
+  }
+
+  /** The open sale made from a source record, or none. */
+  openCartFor(sourceType: string, sourceId: string): Promise<string | null> {
+    return openCartFor(this._db, sourceType, sourceId);
   }
 
   /** One payment row of a document, as every document write stores its parts. */

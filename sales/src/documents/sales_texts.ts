@@ -76,6 +76,35 @@ export const SalesTexts = Object.freeze({
   emptyTitle: () => `Henüz ${sale().text} yok`,
   loadFailed: () => `${sale().plural.cap} yüklenemedi`,
   saleKind: () => `Veresiye ${sale().text}`,
+  // balances and statements
+  owes: (amount: number) => `Borcu ${formatMoney(amount)}`,
+  owed: (amount: number) => `Alacağı ${formatMoney(amount)}`,
+  statementEmptyMessage: () => `Veresiye ${sale().text} ve tahsilatlar burada sırayla görünür.`,
+
+  /** A contact's statement as the text a message carries. */
+  statementText(
+    balance: number,
+    businessName: string,
+    lineTexts: readonly string[],
+    contactName: string,
+  ): string {
+    const closing =
+      balance >= 1
+        ? `Kalan borç: ${formatMoney(balance)}`
+        : balance < 0
+          ? `Alacağınız: ${formatMoney(-balance)}`
+          : 'Hesabınız kapalı.';
+    return [
+      businessName,
+      `${contactName} · Hesap dökümü`,
+      '',
+      ...lineTexts,
+      '',
+      closing,
+      '',
+      'Teşekkür ederiz.',
+    ].join('\n');
+  },
   // the cart
   cartTitle: (contactName: string | null) => contactName ?? `${customer().without.cap} sepet`,
   addItems: () => `${service().cap} ve ${AppTerms.of('product').text} ekle`,
@@ -128,4 +157,28 @@ export const ContactConditionTexts = Object.freeze({
   pickService: () => `${service().cap} seç`,
   monthsWindow: (months: number | null) =>
     months === null ? 'Tüm zamanlarda' : `Son ${months} ayda`,
+  // the labels of the sales conditions and their filter chips
+  balance: (creditor: boolean) => (creditor ? 'Alacaklı' : 'Borçlu'),
+  spend(min: number | null, max: number | null, months: number | null): string {
+    const amount =
+      min !== null && max !== null
+        ? `${formatMoney(min)} – ${formatMoney(max)} arası`
+        : min !== null
+          ? `${formatMoney(min)} üstü`
+          : max !== null
+            ? `${formatMoney(max)} altı`
+            : '';
+    return `${ContactConditionTexts.monthsWindow(months)} ${amount} harcama`.replaceAll('  ', ' ');
+  },
+  visits: (min: number, months: number | null) =>
+    `${ContactConditionTexts.monthsWindow(months)} en az ${min} ziyaret`,
+  visitsChipSet: (min: number) => `En az ${min} ziyaret`,
+  firstWithin: (days: number) => `İlk ziyaret ${days} gün içinde`,
+  lastWithin: (days: number) => `Son ziyaret ${days} gün içinde`,
+  lastBefore: (days: number) => `Son ziyaret ${days} günden önce`,
+  service: (months: number, itemName: string | null, taken: boolean) =>
+    `Son ${months} ayda ${itemName ?? ContactConditionTexts.unknownService()} ${taken ? 'aldı' : 'almadı'}`,
+  unknownService: () => `bir ${service().text}`,
+  days: (days: number) => (days === 42 ? '6 hafta (42 gün)' : `${days} gün`),
+  monthsChoice: (months: number) => `${months} ay`,
 });

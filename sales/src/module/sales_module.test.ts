@@ -1,13 +1,48 @@
-import { ModuleRegistry } from '@zenotar/core';
-import { AppTerms, TermForms } from '@zenotar/ui_kit';
+import { AppModule, ModuleRegistry } from '@zenotar/core';
+import { AppIcons, AppTerms, TermForms } from '@zenotar/ui_kit';
 import { afterEach, expect, it } from 'vitest';
 import { salesModule } from './sales_module';
 
 afterEach(() => AppTerms.apply(new Map()));
 
+// The contacts module owns the balance right that the money section and the balance
+// condition also answer to.
+const contactsStandIn = AppModule.create({
+  key: 'contacts',
+  kind: 'business',
+  level: 'business',
+  permissions: [
+    {
+      key: 'contacts.view',
+      kind: 'screen',
+      label: 'Kişileri gör',
+      groupName: 'Kişiler',
+      isSensitive: false,
+      defaultLevel: 'basic',
+      hasScope: false,
+    },
+    {
+      key: 'contacts.balance.view',
+      kind: 'field',
+      label: 'Bakiyeleri gör',
+      groupName: 'Kişiler',
+      isSensitive: false,
+      defaultLevel: 'standard',
+      hasScope: false,
+    },
+  ],
+  section: {
+    label: 'Kişiler',
+    icon: AppIcons.group,
+    color: 'contacts',
+    permission: 'contacts.view',
+    page: () => null,
+  },
+});
+
 it('passes the registry with the nine document tables in their order and ten keys', () => {
   const module = salesModule();
-  expect(() => new ModuleRegistry([module])).not.toThrow();
+  expect(() => new ModuleRegistry([contactsStandIn, module])).not.toThrow();
   expect(module.tables.map((t) => t.name)).toEqual([
     'sales_archive_counts',
     'contact_sales_stats',
@@ -45,4 +80,69 @@ it('names the view right with the business’s word for a sale', () => {
   expect(label()).toBe('Bütün satışları gör');
   AppTerms.apply(new Map([['sale', new TermForms({ singular: 'adisyon' })]]));
   expect(label()).toBe('Bütün adisyonları gör');
+});
+
+it('registers the contact conditions, filter blocks, sort, history and settings', () => {
+  const module = salesModule();
+  expect(module.contactConditions.map((c) => c.key)).toEqual([
+    'last_visit_before_days',
+    'last_visit_within_days',
+    'first_visit_within_days',
+    'visits',
+    'spend',
+    'balance',
+    'service',
+  ]);
+  expect(module.contactFilterSections.map((s) => [s.title, s.order, ...s.permissions])).toEqual([
+    ['Ziyaret', 10, 'sales.view'],
+    ['Harcama', 20, 'sales.view'],
+    ['Bakiye', 30, 'contacts.balance.view'],
+    ['Hizmet', 40, 'sales.view'],
+  ]);
+  expect(module.contactSorts.map((s) => s.key)).toEqual(['balance']);
+  expect([...module.historyTables]).toEqual(['documents', 'document_lines', 'document_payments']);
+  expect(module.describeHistory?.('documents')?.label).toBe('Belge');
+  expect(module.settings.map((s) => [s.key, s.label, s.defaultValue])).toEqual([
+    ['sales.line_staff', 'Kalem başına personel', true],
+    ['sales.tips', 'Bahşiş', true],
+    ['sales.credit', 'Veresiye', true],
+  ]);
+});
+
+it.each([
+  [['sales.view', 'sales.discount', 'sales.collect'], ''],
+  [['sales.create'], 'Satış yapar.'],
+  [['sales.create', 'sales.return', 'sales.accounts.edit', 'sales.settings.edit'], 'Satış yapar.'],
+  [
+    [
+      'sales.create',
+      'sales.view',
+      'sales.discount',
+      'sales.credit',
+      'sales.collect',
+      'sales.cancel',
+    ],
+    'Satış yapar, indirim yapar, veresiye satar, tahsilat alır, satışı iptal eder. Bütün satışları görür.',
+  ],
+])('summarises %j as %j', (keys, text) => {
+  expect(salesModule().describeAccess!(new Set(keys))).toBe(text);
+});
+
+it('follows a renamed sale and service in every composed text', () => {
+  AppTerms.apply(
+    new Map([
+      ['sale', new TermForms({ singular: 'adisyon' })],
+      ['service', new TermForms({ singular: 'işlem' })],
+    ]),
+  );
+  const module = salesModule();
+  expect(module.section.label).toBe('Adisyon');
+  expect(module.customFields?.label).toBe('Adisyon');
+  expect(module.contactFilterSections.at(-1)?.title).toBe('İşlem');
+  expect(module.describeAccess!(new Set(['sales.create', 'sales.view']))).toBe(
+    'Adisyon yapar. Bütün adisyonları görür.',
+  );
+  expect(module.permissions.find((p) => p.key === 'sales.settings.edit')?.label).toBe(
+    'Satış ayarlarını değiştir',
+  );
 });

@@ -1,7 +1,21 @@
-import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
-import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
+import {
+  AppModule,
+  CompanySettingTexts,
+  type ModuleSetting,
+  type PermissionDef,
+} from '@zenotar/core';
+import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
+import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
+import { salesContactConditions, salesContactSorts } from '../contact_sections/sales_conditions';
+import { describeSalesHistory } from '../history/sales_history';
+import { ContactMoneySection } from '../contact_sections/contact_money_section';
+import { SalesModuleTexts } from './sales_module_texts';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
+import { documentRecordPages } from '../pages/document_record_pages';
+import { salesSectionPage } from '../list/sales_page';
+import { salesSearch } from '../list/sales_search_entry';
+import { creditColumn } from '../credit/credit_pages';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -71,32 +85,39 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The sales screens take this section's place once they exist; until then it says so plainly,
-// in a screen of its own that goes back like every section.
-function SalesComingPage(_props: ModuleSectionProps) {
-  const place = useColumnPlace();
-  return (
-    <AppScreen
-      title={AppTerms.of('sale').cap}
-      onBack={place?.onBack ?? null}
-      body={[
-        <AppEmptyState
-          key="soon"
-          kind="quiet"
-          icon={AppIcons.payments}
-          title="Bu özellik yakında"
-        />,
-      ]}
-    />
-  );
-}
+// The sales list is the section's page; the global search finds documents by number or
+// customer. The screens the list opens (sale, cart, credit) join its links as they arrive.
+const salesListPage = salesSectionPage({
+  creditColumn: (workspace) => creditColumn(workspace),
+});
+const salesListSearch = () => salesSearch(null);
 
 const historyTables: ReadonlySet<string> = new Set([
-  'money_accounts',
   'documents',
   'document_lines',
   'document_payments',
 ]);
+
+function settings(): readonly ModuleSetting[] {
+  const setting = (key: string, label: string, hint: string): ModuleSetting =>
+    Object.freeze({ key, label, hint, permission: 'sales.settings.edit', defaultValue: true });
+  return Object.freeze([
+    setting('sales.line_staff', CompanySettingTexts.lineStaff, CompanySettingTexts.lineStaffHint),
+    setting('sales.tips', 'Bahşiş', 'Kalemde bahşiş sorulur'),
+    setting('sales.credit', 'Veresiye', 'Ödemede Veresiye seçilebilir'),
+  ]);
+}
+
+function _describeAccess(keys: ReadonlySet<string>): string {
+  return SalesModuleTexts.salesAccess({
+    cancel: keys.has('sales.cancel'),
+    collect: keys.has('sales.collect'),
+    create: keys.has('sales.create'),
+    credit: keys.has('sales.credit'),
+    discount: keys.has('sales.discount'),
+    view: keys.has('sales.view'),
+  });
+}
 
 /** The sales module's record, built anew with the vocabulary in force. */
 export function salesModule(): AppModule {
@@ -111,7 +132,7 @@ export function salesModule(): AppModule {
       icon: AppIcons.payments,
       color: 'sales',
       permission: 'sales.create',
-      page: SalesComingPage,
+      page: salesListPage,
     },
     customFields: {
       target: 'documents',
@@ -119,9 +140,27 @@ export function salesModule(): AppModule {
       permission: 'sales.create',
       allowsSensitive: false,
     },
+    recordSections: [
+      {
+        type: 'contact',
+        permissions: ['contacts.balance.view', 'sales.create'],
+        builder: ContactMoneySection,
+      },
+    ],
+    contactConditions: salesContactConditions(),
+    contactFilterSections: salesContactFilterSections(),
+    contactSorts: salesContactSorts(),
+    search: salesListSearch(),
     historyTables,
+    describeHistory: describeSalesHistory,
+    settings: settings(),
+    describeAccess: _describeAccess,
     // the cart's pages and its new-sale action
-    recordPages: [...cartRecordPages()],
+    recordPages: [
+      ...cartRecordPages(),
+      // the sale and receipt pages
+      ...documentRecordPages(),
+    ],
     quickActions: [...cartQuickActions()],
   });
 }

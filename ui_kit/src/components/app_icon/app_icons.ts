@@ -14,6 +14,8 @@ export const AppIcons = {
   arrowDownward: 0xe5db,
   arrowForward: 0xe5c8,
   arrowUpward: 0xe5d8,
+  /** A return of sold items. */
+  assignmentReturn: 0xe85c,
   /** Mirrored in right-to-left text by the caller. */
   back: 0xe5c4,
   backspace: 0xe14a,
@@ -118,6 +120,7 @@ export const AppIcons = {
   searchOff: 0xea76,
   sell: 0xf05b,
   settings: 0xe8b8,
+  share: 0xe80d,
   /** The default symbol of an explanation notice. */
   shield: 0xe9e0,
   /** Closes the side menu. */
@@ -136,6 +139,8 @@ export const AppIcons = {
   timerOff: 0xe426,
   tune: 0xe429,
   unarchive: 0xe169,
+  /** A return: what was sold comes back. */
+  undo: 0xe166,
   unfoldMore: 0xe5d7,
   verified: 0xef76,
   visibility: 0xe8f4,

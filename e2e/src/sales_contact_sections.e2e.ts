@@ -1,0 +1,164 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { backendClient } from '@zenotar/dev_backend/testing';
+import { launchBrowser } from './browser';
+import { openSignedIn } from './shell_seed';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+const sheet = (page: Page) => page.getByRole('dialog').last();
+const groupName = 'Son 3 ayda 2.000 ₺ üstü harcama';
+// Money texts keep the amount and the lira sign together with a no-break space.
+const lira = (amount: string) => new RegExp(`${amount.replaceAll('.', '\\.')}\\s₺`);
+
+async function openContacts(page: Page) {
+  await button(page, 'Tüm bölümler').click();
+  await page
+    .getByRole('button', { name: /^Kişiler/ })
+    .first()
+    .click();
+}
+
+async function openGroup(page: Page) {
+  await button(page, 'Akıllı gruplar').first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${groupName.replace('.', '\\.')}`) })
+    .first()
+    .click();
+  await page.getByText('Kural', { exact: true }).first().waitFor();
+}
+
+it('a smart group of big spenders gains the customer of a sale made offline; her card shows it', async () => {
+  const seed = inject('salesContacts');
+  const owner = seed.owner;
+  const business = owner.businesses[0]!;
+  const urls = {
+    appUrl: inject('appUrl'),
+    backendUrl: inject('backendUrl'),
+    anonKey: inject('anonKey'),
+  };
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'tr-TR',
+  });
+  const page = await context.newPage();
+  try {
+    await openSignedIn(page, urls, owner, {
+      companyId: business.companyId,
+      branchId: business.branches[0]!.id,
+    });
+    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
+    await openContacts(page);
+    await page.getByText(seed.customer.name).first().waitFor({ timeout: 60_000 });
+
+    // Everything from here on happens on the device alone.
+    await context.setOffline(true);
+
+    // The group of big spenders, built in the filter's spend block.
+    await button(page, /^Filtre/)
+      .first()
+      .click();
+    const panel = sheet(page);
+    await panel.getByRole('textbox', { name: /^En az harcama/ }).fill('2.000');
+    await button(panel, /^Tüm zamanlarda/).click();
+    await button(sheet(page), /^3 ay/).click();
+    await button(panel, /^Son 3 ayda/).waitFor();
+    await page.screenshot({ path: join(tmpdir(), 'sales_sections_filter.png') });
+    await button(panel, 'Grup olarak kaydet').click();
+    await sheet(page)
+      .getByRole('textbox', { name: /^Grubun adı/ })
+      .fill(groupName);
+    await button(sheet(page), 'Kaydet').click();
+    await page.getByRole('dialog', { name: /Grup olarak kaydet/ }).waitFor({ state: 'detached' });
+    await openGroup(page);
+    await page.getByText('0 kişi', { exact: true }).first().waitFor();
+    expect(await page.getByText(seed.customer.name).count()).toBe(0);
+
+    // A sale to her, on credit: F2 opens a new cart.
+    await page.keyboard.press('F2');
+    await page.getByText(seed.service.name).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Müşteri/ })
+      .first()
+      .click();
+    await sheet(page).getByText(seed.customer.name).first().click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByText(seed.service.name).last().click();
+    await button(page, /^Ödeme al · 2\.500/).click();
+    const payment = sheet(page);
+    await payment.getByText('Veresiye', { exact: true }).click();
+    await button(payment, 'Satışı tamamla').click();
+    await page
+      .getByText(/-000001 tamamlandı$/)
+      .first()
+      .waitFor();
+
+    // The group follows at once, still offline.
+    await openContacts(page);
+    await openGroup(page);
+    await page.getByText(seed.customer.name).first().waitFor();
+    await page.getByText('1 kişi', { exact: true }).first().waitFor();
+
+    // Her card: the balance she owes and her one sale.
+    await page.getByText(seed.customer.name).first().click();
+    const balance = button(page, /^Borcu 2\.500\s₺/).first();
+    await balance.waitFor();
+    await button(page, /^1 satış · 2\.500\s₺/)
+      .first()
+      .waitFor();
+    await page.screenshot({ path: join(tmpdir(), 'sales_sections_card.png') });
+    // The card at every width, light and dark.
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const width of [360, 390, 600, 700, 840, 1280]) {
+        await page.setViewportSize({ width, height: 800 });
+        const path = join(tmpdir(), `sales_sections_${scheme}_${width}.png`);
+        await page.screenshot({ path });
+      }
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    // Her sales page: one sale, so no average.
+    await button(page, /^1 satış · 2\.500\s₺/)
+      .first()
+      .click();
+    await page.getByText('Toplam harcama', { exact: true }).waitFor();
+    expect(await page.getByText('Ortalama', { exact: true }).count()).toBe(0);
+    await page.getByText('Son satış', { exact: true }).first().waitFor();
+
+    // Online again: the server posts the sale, and the balance counts it once.
+    await context.setOffline(false);
+    const client = backendClient({ url: urls.backendUrl, anonKey: urls.anonKey });
+    await client.auth.signInWithPassword({ email: owner.email, password: owner.password });
+    await expect
+      .poll(
+        async () =>
+          (
+            await client
+              .from('contact_balances')
+              .select('balance')
+              .eq('contact_id', seed.customer.id)
+          ).data?.[0]?.balance,
+        { timeout: 60_000 },
+      )
+      .toBe(250_000);
+    await page.getByText(lira('2.500')).first().waitFor();
+    await page.screenshot({ path: join(tmpdir(), 'sales_sections_page.png') });
+  } catch (error) {
+    await page.screenshot({ path: join(tmpdir(), 'sales_sections_failure.png') }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+}, 300_000);

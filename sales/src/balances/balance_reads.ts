@@ -1,0 +1,262 @@
+import type { CommonPowerSyncDatabase, DBGetUtils, QueryParam } from '@powersync/common';
+import { documentThrottleMs, listThrottleMs, type LiveStream } from '@zenotar/core';
+import { ArchivedSales, LedgerKind, LedgerLine, Statement, ledgerDate } from './ledger_records';
+
+type Row = Readonly<Record<string, unknown>>;
+type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
+
+/**
+ * The numbered documents with a contact whose effect the server has not posted yet: a
+ * completed one without its contact-side entry, a cancelled one without its contact-side
+ * reversal. `posted` counts the first postings already on the device, so a cancelled document
+ * whose first posting arrived gives only its reversal. Documents that left the device window
+ * (`on_device` = 0) are in the server's balance already.
+ */
+export const pendingDocumentsSql =
+  'SELECT d.id, d.contact_id, d.kind, d.status, d.number, d.date, d.total, d.completed_at, ' +
+  'd.cancelled_at, (SELECT IFNULL(SUM(p.amount), 0) FROM document_payments p ' +
+  "WHERE p.document_id = d.id AND p.kind = 'credit') AS credit, (SELECT COUNT(*) " +
+  'FROM ledger_entries e WHERE e.document_id = d.id AND e.contact_id IS NOT NULL ' +
+  'AND e.is_reversal = 0) AS posted FROM documents d WHERE d.company_id = ? ' +
+  'AND d.contact_id IS NOT NULL AND d.number IS NOT NULL ' +
+  "AND (d.on_device IS NULL OR d.on_device != 0) AND (d.kind IN ('receipt', 'payment', " +
+  "'payroll') OR EXISTS (SELECT 1 FROM document_payments p WHERE p.document_id = d.id " +
+  "AND p.kind = 'credit')) AND ((d.status = 'completed' AND NOT EXISTS (SELECT 1 " +
+  'FROM ledger_entries e WHERE e.document_id = d.id AND e.contact_id IS NOT NULL)) ' +
+  "OR (d.status = 'cancelled' AND NOT EXISTS (SELECT 1 FROM ledger_entries e " +
+  'WHERE e.document_id = d.id AND e.contact_id IS NOT NULL AND e.is_reversal = 1)))';
+
+/** The tables whose commits can change a balance or a statement. */
+const moneyTables = ['documents', 'document_payments', 'ledger_entries', 'contact_balances'];
+
+const num = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** A pending document's signed effect on its contact's balance, in kuruş. */
+export function documentEffect(row: Row): number {
+  const credit = num(row.credit);
+  const total = num(row.total);
+  switch (LedgerKind.of(row.kind)) {
+    case LedgerKind.sale:
+    case LedgerKind.purchaseReturn:
+      return credit;
+    case LedgerKind.payment:
+      return total;
+    case LedgerKind.receipt:
+    case LedgerKind.payroll:
+      return -total;
+    default:
+      // return, expense, purchase
+      return -credit;
+  }
+}
+
+/** The lines of the pending documents, each with its contact, row by row. */
+export function pendingLines(
+  rows: readonly Row[],
+  now: () => Date = () => new Date(),
+): [string, LedgerLine][] {
+  const pairs: [string, LedgerLine][] = [];
+  for (const row of rows) {
+    const effect = documentEffect(row);
+    if (effect === 0) continue;
+    const contactId = String(row.contact_id);
+    const base = {
+      documentId: String(row.id),
+      kind: LedgerKind.of(row.kind),
+      number: typeof row.number === 'string' ? row.number : null,
+      pending: true,
+    };
+    if (num(row.posted) === 0) {
+      pairs.push([
+        contactId,
+        new LedgerLine({ ...base, date: ledgerDate(row.date, now), amount: effect }),
+      ]);
+    }
+    if (row.status === 'cancelled') {
+      pairs.push([
+        contactId,
+        new LedgerLine({
+          ...base,
+          date: ledgerDate(row.cancelled_at ?? row.date, now),
+          amount: -effect,
+          reversal: true,
+        }),
+      ]);
+    }
+  }
+  return pairs;
+}
+
+/**
+ * A watched query whose result sets are turned into values one after another, each with
+ * further reads: a slow turn delays the next, never reorders them.
+ */
+function watchMapped<T>(
+  db: CommonPowerSyncDatabase,
+  sql: string,
+  parameters: readonly QueryParam[],
+  tables: readonly string[],
+  throttleMs: number,
+  map: (rows: Row[]) => Promise<T>,
+): LiveStream<T> {
+  return {
+    subscribe(onValue, onError = () => undefined) {
+      const abort = new AbortController();
+      let chain: Promise<void> = Promise.resolve();
+      db.watch(
+        sql,
+        [...parameters],
+        {
+          onResult: (result) => {
+            const rows = (result.rows?._array ?? []) as Row[];
+            chain = chain.then(async () => {
+              if (abort.signal.aborted) return;
+              try {
+                const value = await map(rows);
+                if (!abort.signal.aborted) onValue(value);
+              } catch (error) {
+                if (!abort.signal.aborted) onError(error);
+              }
+            });
+          },
+          onError: (error) => {
+            if (!abort.signal.aborted) onError(error);
+          },
+        },
+        { throttleMs, signal: abort.signal, tables: [...tables] },
+      );
+      return () => abort.abort();
+    },
+  };
+}
+
+async function pendingOf(db: Reads, companyId: string, now?: () => Date) {
+  return pendingLines(await db.getAll<Row>(pendingDocumentsSql, [companyId]), now);
+}
+
+/** Every contact's balance with the pending documents added; zero balances are absent. */
+export function watchBalances(
+  db: CommonPowerSyncDatabase,
+  companyId: string,
+  { staff = true }: { readonly staff?: boolean } = {},
+): LiveStream<ReadonlyMap<string, number>> {
+  return watchMapped(
+    db,
+    'SELECT contact_id, balance, contact_is_staff FROM contact_balances ' +
+      'WHERE company_id = ? AND balance <> 0',
+    [companyId],
+    staff ? moneyTables : [...moneyTables, 'contacts'],
+    listThrottleMs,
+    async (rows) => {
+      const map = new Map<string, number>();
+      for (const row of rows) map.set(String(row.contact_id), num(row.balance));
+      for (const [contactId, line] of await pendingOf(db, companyId)) {
+        map.set(contactId, (map.get(contactId) ?? 0) + line.amount);
+      }
+      if (!staff) {
+        for (const row of rows) if (row.contact_is_staff === 1) map.delete(String(row.contact_id));
+        if (map.size > 0) {
+          const staffIds = await db.getAll<{ id: string }>(
+            'SELECT id FROM contacts WHERE company_id = ? AND is_staff = 1',
+            [companyId],
+          );
+          for (const { id } of staffIds) map.delete(id);
+        }
+      }
+      for (const [contactId, balance] of map) if (balance === 0) map.delete(contactId);
+      return map;
+    },
+  );
+}
+
+/** A contact's posted entries, then its pending lines by date, with the balance after all. */
+export function watchStatement(
+  db: CommonPowerSyncDatabase,
+  companyId: string,
+  contactId: string,
+): LiveStream<Statement> {
+  return watchMapped(
+    db,
+    'SELECT document_id, doc_kind, doc_number, date, debit, credit, is_reversal ' +
+      'FROM ledger_entries WHERE contact_id = ? ORDER BY date, created_at',
+    [contactId],
+    moneyTables,
+    documentThrottleMs,
+    async (rows) => {
+      const posted = rows.map(
+        (row) =>
+          new LedgerLine({
+            documentId: String(row.document_id),
+            kind: LedgerKind.of(row.doc_kind),
+            date: ledgerDate(row.date),
+            number: typeof row.doc_number === 'string' ? row.doc_number : null,
+            amount: num(row.debit) - num(row.credit),
+            reversal: num(row.is_reversal) !== 0,
+          }),
+      );
+      const server = await db.getOptional<{ balance: number | null }>(
+        'SELECT balance FROM contact_balances WHERE contact_id = ?',
+        [contactId],
+      );
+      // Equal dates keep the query's order, a document's own line before its reversal.
+      const pending = (await pendingOf(db, companyId))
+        .filter(([id]) => id === contactId)
+        .map(([, line]) => line)
+        .sort((a, b) => a.date.getTime() - b.date.getTime());
+      const base =
+        server === null ? posted.reduce((sum, l) => sum + l.amount, 0) : num(server.balance);
+      const balance = pending.reduce((sum, l) => sum + l.amount, base);
+      return new Statement([...posted, ...pending], balance);
+    },
+  );
+}
+
+/** Each contact's sales that left the device, summed over the server's rows. */
+export function watchArchivedSales(
+  db: CommonPowerSyncDatabase,
+  companyId: string,
+): LiveStream<ReadonlyMap<string, ArchivedSales>> {
+  const time = (value: unknown): Date | null => {
+    if (typeof value !== 'string') return null;
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? null : date;
+  };
+  return watchMapped(
+    db,
+    'SELECT contact_id, SUM(sale_count) AS sale_count, SUM(total) AS total, ' +
+      'MIN(first_at) AS first_at, MAX(last_at) AS last_at FROM contact_sales_stats ' +
+      'WHERE company_id = ? GROUP BY contact_id',
+    [companyId],
+    ['contact_sales_stats'],
+    listThrottleMs,
+    (rows) =>
+      Promise.resolve(
+        new Map(
+          rows.map((row) => [
+            String(row.contact_id),
+            new ArchivedSales(
+              num(row.sale_count),
+              num(row.total),
+              time(row.first_at),
+              time(row.last_at),
+            ),
+          ]),
+        ),
+      ),
+  );
+}
+
+/** The open sale made from a source record (any one of several), or none. */
+export async function openCartFor(
+  db: Reads,
+  sourceType: string,
+  sourceId: string,
+): Promise<string | null> {
+  const row = await db.getOptional<{ id: string }>(
+    'SELECT id FROM documents WHERE source_type = ? AND source_id = ? ' +
+      "AND status = 'open' AND kind = 'sale' LIMIT 1",
+    [sourceType, sourceId],
+  );
+  return row?.id ?? null;
+}

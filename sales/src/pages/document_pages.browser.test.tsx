@@ -1,0 +1,368 @@
+import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { CommonPowerSyncDatabase } from '@powersync/common';
+import {
+  assembleSchema,
+  coreServicesProvider,
+  databasePermissionSource,
+  ManualConnectivity,
+  moduleBuilderProvider,
+  OpAuthor,
+  permissionSourceProvider,
+  TeamRepository,
+  urlLauncherProvider,
+  type CoreServices,
+  type ModuleWorkspace,
+  type ServerApi,
+} from '@zenotar/core';
+import { openWebDatabase } from '@zenotar/core/web';
+import {
+  AppColumns,
+  AppMotionOverride,
+  KitApp,
+  formatMoney as money,
+  type AppColumn,
+} from '@zenotar/ui_kit';
+import { PaymentKind, SaleLine, SalePayment } from '../documents/doc_records';
+import { SalesRepository } from '../documents/sales_repository';
+import { salesTestTables } from '../documents/test_tables';
+import { salesModule } from '../module/sales_module';
+import { AccountsPage } from './accounts_page';
+import { receiptPageColumn } from './receipt_page';
+import { salePageColumn } from './sale_page';
+
+// Live queries answer through the browser's database worker: give them time on a loaded machine.
+configure({ asyncUtilTimeout: 10_000 });
+
+const company = 'c-1';
+const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
+let db: CommonPowerSyncDatabase;
+let repo: SalesRepository;
+const author = new OpAuthor();
+author.membershipId = 'm-1';
+const connectivity = new ManualConnectivity(true);
+const opened: URL[] = [];
+// Kept out of the repository (an ignored folder), for a look at each width and theme.
+const shots = 'screenshots';
+
+async function insert(table: string, row: Record<string, string | number | null>) {
+  const columns = Object.keys(row);
+  await db.execute(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(row),
+  );
+}
+
+const rights = [
+  'sales.create',
+  'sales.view',
+  'sales.cancel',
+  'sales.return',
+  'sales.accounts.view',
+  'sales.accounts.edit',
+];
+
+beforeAll(async () => {
+  db = await openWebDatabase(assembleSchema([salesTestTables]), `pages-${crypto.randomUUID()}.db`);
+  repo = new SalesRepository(db, author);
+  for (const [i, key] of rights.entries()) {
+    await insert('effective_permissions', {
+      id: `ep-${i}`,
+      company_id: company,
+      membership_id: 'm-1',
+      permission_key: key,
+    });
+  }
+  await insert('company_modules', {
+    id: 'cm',
+    company_id: company,
+    module_key: 'sales',
+    is_enabled: 1,
+  });
+  await insert('money_accounts', {
+    id: 'nakit',
+    company_id: company,
+    kind: 'cash',
+    name: 'Nakit',
+    sort_order: 0,
+  });
+  await insert('money_accounts', {
+    id: 'kart',
+    company_id: company,
+    kind: 'card',
+    name: 'Kart',
+    sort_order: 1,
+  });
+  await insert('money_accounts', {
+    id: 'eski',
+    company_id: company,
+    kind: 'bank',
+    name: 'Eski banka',
+    sort_order: 2,
+    archived_at: '2026-01-01T00:00:00.000Z',
+  });
+  await insert('contacts', {
+    id: 'k-1',
+    company_id: company,
+    name: 'Ayşe Yıldırım',
+    is_customer: 1,
+  });
+});
+afterEach(() => cleanup());
+afterAll(async () => {
+  await db.disconnectAndClear();
+  await db.close();
+});
+
+/** A completed sale with a document discount, paid in cash. */
+async function completedSale(lines: SaleLine[], discount: number) {
+  const id = await repo.openSale(company, { contactId: 'k-1', discount, lines });
+  const sale = (await repo.sale(id))!;
+  await repo.complete(
+    null,
+    company,
+    [{ kind: PaymentKind.account, moneyAccountId: 'nakit', amount: sale.total }],
+    sale,
+  );
+  return (await repo.sale(id))!;
+}
+
+function show(column: AppColumn, theme: 'light' | 'dark' = 'light') {
+  const store = createStore();
+  store.set(coreServicesProvider, {
+    db,
+    author,
+    platform: { connectivity },
+    team: new TeamRepository(db, null as unknown as ServerApi),
+  } as unknown as CoreServices);
+  store.set(permissionSourceProvider, databasePermissionSource(db));
+  store.set(moduleBuilderProvider, () => [salesModule()]);
+  store.set(urlLauncherProvider, {
+    open: (url: URL) => {
+      opened.push(url);
+      return Promise.resolve(true);
+    },
+  });
+  render(
+    <Provider store={store}>
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="zenotar"
+          themeMode={theme}
+          home={<AppColumns root={column} memoryKey={crypto.randomUUID()} />}
+        />
+      </AppMotionOverride.Provider>
+    </Provider>,
+  );
+}
+
+// The way the text queries see a text: each run of spaces, the money's own space too, as one.
+const seen = (text: string) => text.replace(/\s+/g, ' ');
+
+const disabled = (el: Element) =>
+  el.hasAttribute('disabled') || el.closest('[aria-disabled="true"]') !== null;
+
+async function docRow(id: string) {
+  return db.get<Record<string, unknown>>('SELECT * FROM documents WHERE id = ?', [id]);
+}
+
+async function menu(label: string) {
+  await userEvent.click(await screen.findByRole('button', { name: 'Diğer işlemler' }));
+  await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${label}`) }));
+}
+
+describe('the sale page', () => {
+  it('returns the rest of a line a return took one unit of, with the preview the write stores', async () => {
+    // 3 × 1000 less 100 on the line; the sale's 200 off splits 100 / 50 / 50 by amount.
+    const sale = await completedSale(
+      [
+        new SaleLine({ description: 'Kesim', quantity: 3, unitPrice: 1000, discount: 100 }),
+        new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 1450 }),
+        new SaleLine({ description: 'Maske', quantity: 1, unitPrice: 1450 }),
+      ],
+      200,
+    );
+    // One of the three: line discount 34, amount 966, share 33, total and payment 933.
+    const firstId = await repo.refund(
+      company,
+      new SalePayment(PaymentKind.account, 'nakit', 0),
+      new Map([[sale.lines[0]!, 1]]),
+      sale,
+    );
+    const first = (await repo.sale(firstId))!;
+    expect(first.lines.map((l) => [l.quantity, l.discount, l.amount])).toEqual([[1, 34, 966]]);
+    expect([first.discount, first.total, first.payments[0]!.amount]).toEqual([33, 933, 933]);
+
+    show(salePageColumn(workspace, sale.id));
+    await screen.findByText(seen(`3 × Kesim · İndirim ${money(100)} · 1 iade edildi`));
+    const returns = await screen.findByRole('button', {
+      name: new RegExp(`İade · ${first.number!}`),
+    });
+    expect(returns.textContent).toContain(`−${money(933)}`);
+    await screen.findByText(seen(money(sale.total - 933)));
+    expect(disabled(screen.getByRole('button', { name: 'Düzelt' }))).toBe(true);
+
+    await userEvent.click(await screen.findByRole('button', { name: 'İade al' }));
+    const sheet = within(await screen.findByRole('dialog'));
+    // The closing return gives back what is left: line discount 66, share 67.
+    const rest = 2000 - 66 - 67;
+    const row = await sheet.findByRole('button', { name: /2 × Kesim/ });
+    await sheet.findByText(seen(money(rest)));
+    const confirm = () => sheet.getByRole('button', { name: /İade/ });
+    await userEvent.click(row);
+    // A line without a way to pay back is not enough.
+    expect(disabled(confirm())).toBe(true);
+    await userEvent.click(sheet.getByRole('button', { name: /Nakit/ }));
+    expect(confirm().textContent).toContain(`İade: ${money(rest)}`);
+    await page.screenshot({ path: `${shots}/refund_sheet_390_light.png` });
+    await userEvent.click(confirm());
+    await screen.findByText('İade alındı');
+    const written = await db.getAll<{ total: number; discount: number }>(
+      "SELECT total, discount FROM documents WHERE kind = 'return' AND returns_document_id = ? AND id != ?",
+      [sale.id, firstId],
+    );
+    expect(written).toEqual([{ total: rest, discount: 67 }]);
+    // Every unit of the line has come back; the other two lines still may.
+    await screen.findByText(seen(`3 × Kesim · İndirim ${money(100)} · 3 iade edildi`));
+  });
+
+  it('shares the receipt to a chat link carrying its text, the path bare without a phone', async () => {
+    const sale = await completedSale(
+      [new SaleLine({ description: 'Kesim', quantity: 1, unitPrice: 20000 })],
+      1000,
+    );
+    show(salePageColumn(workspace, sale.id));
+    opened.length = 0;
+    await userEvent.click(await screen.findByRole('button', { name: 'Fişi paylaş' }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    const url = opened[0]!;
+    expect([url.host, url.pathname]).toEqual(['wa.me', '/']);
+    expect(url.searchParams.get('text')).toContain(`1 × Kesim: ${money(20000)}`);
+    expect(url.searchParams.get('text')).toContain(`Toplam: ${money(19000)}`);
+  });
+
+  it('amends a sale into a new cart that names it, and cancels another with its reason', async () => {
+    const sale = await completedSale(
+      [new SaleLine({ description: 'Boya', quantity: 2, unitPrice: 5000 })],
+      0,
+    );
+    show(salePageColumn(workspace, sale.id));
+    await userEvent.click(await screen.findByRole('button', { name: 'Düzelt' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Düzelt' }),
+    );
+    await waitFor(async () => expect((await docRow(sale.id)).status).toBe('cancelled'));
+    const cart = await db.get<{ id: string; status: string }>(
+      'SELECT id, status FROM documents WHERE amends_document_id = ?',
+      [sale.id],
+    );
+    expect(cart.status).toBe('open');
+    expect((await docRow(sale.id)).cancel_reason).toBe('Düzelt');
+    cleanup();
+
+    const other = await completedSale(
+      [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 3000 })],
+      0,
+    );
+    show(salePageColumn(workspace, other.id));
+    await menu('İptal et');
+    const reason = within(await screen.findByRole('dialog'));
+    await userEvent.type(reason.getByRole('textbox'), '  Yanlış kişi ');
+    await userEvent.click(reason.getByRole('button', { name: 'İptal et' }));
+    await screen.findByText(/iptal edildi: Yanlış kişi$/);
+    expect(await docRow(other.id)).toMatchObject({
+      status: 'cancelled',
+      cancel_reason: 'Yanlış kişi',
+    });
+  });
+});
+
+describe('the receipt page', () => {
+  it('shows a receipt and cancels it; the cancelled one offers no cancel', async () => {
+    const id = await repo.collect({
+      companyId: company,
+      contactId: 'k-1',
+      moneyAccountId: 'eski',
+      amount: 25000,
+      note: 'Kapora',
+      incoming: true,
+    });
+    const number = (await docRow(id)).number as string;
+    show(receiptPageColumn(workspace, id));
+    await screen.findByText(`Tahsilat · ${number}`);
+    // An archived account still shows its name.
+    await screen.findByText('Eski banka');
+    await screen.findByText('Kapora');
+    await menu('İptal et');
+    const sheet = within(await screen.findByRole('dialog'));
+    await sheet.findByText('Tahsilat iptal edilsin mi?');
+    await userEvent.click(sheet.getAllByRole('button').at(-1)!);
+    await screen.findByText(/iptal edildi\.$/);
+    expect((await docRow(id)).status).toBe('cancelled');
+    // Its only action is gone, and with it the menu.
+    expect(screen.queryByRole('button', { name: 'Diğer işlemler' })).toBeNull();
+  });
+});
+
+describe('the money accounts page', () => {
+  it.each(
+    [360, 390, 600, 700, 840, 1280].flatMap((w) => [[w, 'light'] as const, [w, 'dark'] as const]),
+  )('lists the accounts and the archive at %i px, %s', async (width, theme) => {
+    await page.viewport(width, 800);
+    show(
+      {
+        id: 'accounts',
+        title: 'Hesaplar',
+        builder: () => <AccountsPage workspace={workspace} openSheet={() => undefined} />,
+      },
+      theme,
+    );
+    await screen.findByText('Arşiv');
+    expect(screen.getByText('Nakit')).toBeTruthy();
+    expect(screen.getByText('Kart / POS')).toBeTruthy();
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(width);
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await page.screenshot({ path: `${shots}/accounts_${width}_${theme}.png` });
+  });
+});
+
+describe('the sale page at each width', () => {
+  let saleId = '';
+  beforeAll(async () => {
+    const sale = await completedSale(
+      [
+        new SaleLine({
+          description: 'Dip boya ve fön, uzun saçlarda iki renk',
+          quantity: 2,
+          unitPrice: 45000,
+          discount: 5000,
+          tip: 2000,
+        }),
+        new SaleLine({ description: 'Kesim', quantity: 1, unitPrice: 30000 }),
+      ],
+      1000,
+    );
+    await repo.refund(
+      company,
+      new SalePayment(PaymentKind.credit, null, 0),
+      new Map([[sale.lines[1]!, 1]]),
+      sale,
+    );
+    saleId = sale.id;
+  });
+
+  it.each(
+    [360, 390, 600, 700, 840, 1280].flatMap((w) => [[w, 'light'] as const, [w, 'dark'] as const]),
+  )('lays out without sideways overflow at %i px, %s', async (width, theme) => {
+    await page.viewport(width, 900);
+    show(salePageColumn(workspace, saleId), theme);
+    await screen.findByText('İadeler');
+    await screen.findByText('Nakit');
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(width);
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await page.screenshot({ path: `${shots}/sale_${width}_${theme}.png` });
+  });
+});
