@@ -44,7 +44,10 @@ async function checkLooks(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** The cart at other widths of the same window class, light and dark, for whoever looks. */
+/**
+ * The cart at another width of the same window class (a change of class starts the shell's
+ * pages afresh), light and dark, for whoever looks.
+ */
 async function shots(page: Page, widths: readonly number[]) {
   const size = page.viewportSize()!;
   for (const width of widths) {
@@ -140,7 +143,7 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(800)}`);
 
   // The customer from the contact picker.
-  await button(page, /^Müşteri/)
+  await button(page, /^Müşteri: /)
     .first()
     .click();
   await button(sheet(page), /^Ayşe Yıldırım/).click();
@@ -158,7 +161,7 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(600)}`);
   await page.getByText('Ara toplam').waitFor();
   await checkLooks(page, 'cart');
-  await shots(page, viewport.width >= 840 ? [600, 700, 840] : [360]);
+  await shots(page, viewport.width >= 840 ? [840] : [360]);
 
   // Part in cash, the rest on credit; the owner approves the discount with her PIN.
   await pay.click();

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
+  AppModule,
   assembleSchema,
   catalogOptionsProvider,
   coreServicesProvider,
@@ -23,6 +24,7 @@ import {
 import { openWebDatabase } from '@zenotar/core/web';
 import {
   AppColumnPlaceScope,
+  AppIcons,
   AppMotionOverride,
   KitApp,
   formatMoney,
@@ -80,6 +82,29 @@ const catalogForTests = [
     trackMetadata: false,
   }),
 ];
+
+// The rights the sales module's contact sections name; the contacts module itself stays out.
+const contactsRights = AppModule.create({
+  key: 'contacts',
+  kind: 'business',
+  level: 'business',
+  permissions: ['contacts.view', 'contacts.balance.view'].map((key, i) => ({
+    key,
+    kind: i === 0 ? ('screen' as const) : ('field' as const),
+    label: key,
+    groupName: 'Kişiler',
+    isSensitive: false,
+    defaultLevel: 'basic' as const,
+    hasScope: false,
+  })),
+  section: {
+    label: 'Kişiler',
+    icon: AppIcons.group,
+    color: 'contacts',
+    permission: 'contacts.view',
+    page: () => null,
+  },
+});
 
 async function insert(table: string, row: Record<string, string | number | null>) {
   const columns = Object.keys(row);
@@ -187,7 +212,7 @@ function show(documentId: string, options: { strict?: boolean } = {}) {
     team: new TeamRepository(db, null as never),
   } as unknown as CoreServices);
   store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [salesModule()]);
+  store.set(moduleBuilderProvider, () => [contactsRights, salesModule()]);
   store.set(salePickersProvider, {
     itemList: TestItemList,
     priceDetail: (options) => options.map((o) => o.price / 100).join('/'),
