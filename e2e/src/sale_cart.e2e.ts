@@ -161,7 +161,7 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(600)}`);
   await page.getByText('Ara toplam').waitFor();
   await checkLooks(page, 'cart');
-  await shots(page, viewport.width >= 840 ? [840] : [360]);
+  if (viewport.width < 600) await shots(page, [360]);
 
   // Part in cash, the rest on credit; the owner approves the discount with her PIN.
   await pay.click();
