@@ -36,6 +36,7 @@ import { SalesRepository } from '../documents/sales_repository';
 import { salesTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
 import { CartPage } from './cart_page';
+import { jobDepositColumn } from './source_checkout';
 import { salePickersProvider, type SalePickerListProps } from './sale_pickers';
 
 const company = 'c-1';
@@ -202,7 +203,7 @@ function faultyDb(): CommonPowerSyncDatabase {
   });
 }
 
-function show(documentId: string, options: { strict?: boolean } = {}) {
+function show(documentId: string, options: { strict?: boolean; column?: AppColumn } = {}) {
   const store = createStore();
   const services = faultyDb();
   store.set(coreServicesProvider, {
@@ -242,7 +243,9 @@ function show(documentId: string, options: { strict?: boolean } = {}) {
           themeMode="light"
           home={
             <AppColumnPlaceScope place={place}>
-              <CartPage workspace={workspace} documentId={documentId} />
+              {options.column?.builder() ?? (
+                <CartPage workspace={workspace} documentId={documentId} />
+              )}
             </AppColumnPlaceScope>
           }
         />
@@ -388,4 +391,25 @@ it('says the cart is gone once another device paid or deleted it', async () => {
   await screen.findByText('Manikür');
   await act(() => repo.cancel(id));
   await screen.findByText('Bu sepet artık yok');
+});
+
+it.each([
+  ['without a customer closes at once', {}, null],
+  [
+    'with a customer asks the collect sheet, with the suggestion, then closes',
+    { contact_id: 'k-1', suggested: '25000' },
+    '250',
+  ],
+  ['reads a suggestion that is no number as none', { contact_id: 'k-1', suggested: 'abc' }, ''],
+])('the deposit page %s', async (_, fields, amount) => {
+  const { closed } = show('job-1', {
+    column: jobDepositColumn(workspace, 'job-1', '', { fields }),
+  });
+  if (amount !== null) {
+    const field = await screen.findByRole('textbox', { name: 'Tutar' });
+    expect((field as HTMLInputElement).value).toBe(amount);
+    expect(closed).toEqual([]);
+    await userEvent.keyboard('{Escape}');
+  }
+  await waitFor(() => expect(closed).toEqual(['job-1']));
 });
