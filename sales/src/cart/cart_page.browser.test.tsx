@@ -310,7 +310,9 @@ it('adds catalog items and a custom amount, edits a line and the discount, and t
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(110000)}`));
 
   // The document discount: the subtotal shows once there is one.
-  await userEvent.click(await button(/^Satış indirimi/));
+  // Opened from the keyboard, as every row of the cart can be.
+  (await button(/^Satış indirimi/)).focus();
+  await userEvent.keyboard('{Enter}');
   const discount = await screen.findByRole('textbox', { name: 'İndirim (₺)' });
   await waitFor(() => expect(document.activeElement).toBe(discount));
   await userEvent.keyboard('100');
