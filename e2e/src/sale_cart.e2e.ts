@@ -24,6 +24,12 @@ const sheet = (page: Page) => page.getByRole('dialog').last();
 /** Amounts as the app writes them: a dot between thousands, a no-break space, the lira sign. */
 const tl = (lira: number) => `${lira.toLocaleString('de-DE')}\u00a0₺`;
 
+/** Puts the keyboard focus on a control and presses a key there. */
+async function press(control: Locator, key: string) {
+  await control.focus();
+  await control.press(key);
+}
+
 async function typePin(page: Page, pin: string) {
   await page.getByRole('img', { name: '0 / 4' }).last().waitFor();
   for (const digit of pin) await button(page, digit).last().click();
@@ -34,11 +40,33 @@ async function checkLooks(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     // Text that is still fading in reads as faint: judge the settled page.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+    );
     expect(await seriousViolations(page), `${name}, ${scheme}`).toEqual([]);
     const width = page.viewportSize()?.width ?? 0;
     await page.screenshot({ path: join(tmpdir(), `cart-${name}-${width}-${scheme}.png`) });
   }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/**
+ * The cart at another width of the same window class (a change of class starts the shell's
+ * pages afresh), light and dark, for whoever looks.
+ */
+async function shots(page: Page, widths: readonly number[]) {
+  const size = page.viewportSize()!;
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: size.height });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+      );
+      await page.screenshot({ path: join(tmpdir(), `cart-sweep-${width}-${scheme}.png`) });
+    }
+  }
+  await page.setViewportSize(size);
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
@@ -72,7 +100,8 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
     companyId: business.companyId,
     branchId: business.branches[0]!.id,
   });
-  await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
+  // The first sync of the run shares the stand-in with the seeding of the other flows.
+  await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 90_000 });
 
   // The owner makes this the salon's shared till; the staff member unlocks it with a PIN.
   await button(page, 'Ayarlar').click();
@@ -100,16 +129,12 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   const pay = button(page, /^Ödeme al/);
   expect(await pay.getAttribute('aria-disabled')).toBe('true');
 
-  // Two catalog items from the picker, then a custom amount typed with the keyboard alone.
-  await button(page, /^Saç kesimi/)
-    .last()
-    .click();
-  await button(page, /^Şampuan/)
-    .last()
-    .click();
+  // Two catalog items from the picker, then a custom amount: every control of the cart is
+  // reached and worked with the keyboard.
+  await press(button(page, /^Saç kesimi/).last(), 'Enter');
+  await press(button(page, /^Şampuan/).last(), ' ');
   await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(650)}`);
-  await button(page, 'Özel tutar').focus();
-  await page.keyboard.press('Enter');
+  await press(button(page, 'Özel tutar'), 'Enter');
   await expect
     .poll(() => field(sheet(page), 'Ne satıldı').evaluate((el) => el === document.activeElement))
     .toBe(true);
@@ -121,10 +146,8 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(800)}`);
 
   // The customer from the contact picker.
-  await button(page, /^Müşteri/)
-    .first()
-    .click();
-  await button(sheet(page), /^Ayşe Yıldırım/).click();
+  await press(button(page, /^Müşteri: /).first(), 'Enter');
+  await press(button(sheet(page), /^Ayşe Yıldırım/), 'Enter');
   await page.getByText('Ayşe Yıldırım').first().waitFor();
 
   // A quarter off, over the rule's 10 %: the sheet says approval will be asked.
@@ -139,9 +162,10 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(600)}`);
   await page.getByText('Ara toplam').waitFor();
   await checkLooks(page, 'cart');
+  if (viewport.width < 600) await shots(page, [360]);
 
   // Part in cash, the rest on credit; the owner approves the discount with her PIN.
-  await pay.click();
+  await press(pay, 'Enter');
   await button(sheet(page), /^Nakit/).click();
   await field(sheet(page), 'Tutar').fill('400');
   await button(sheet(page), 'Bu tutarı al').click();
@@ -153,6 +177,9 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   const done = page.getByText(/^\S+-\d{6} tamamlandı$/);
   await done.waitFor({ timeout: 15_000 });
   const number = (await done.textContent())!.replace(' tamamlandı', '');
+  // The sale's own page has taken the cart's column.
+  await expect.poll(() => page.getByText('Aşağıdan hizmet ya da ürün ekle.').count()).toBe(0);
+  await expect.poll(() => button(page, /^Ödeme al/).count()).toBe(0);
   // Nothing has reached the server yet.
   expect(await serverBalance(seed)).toBe(0);
 
@@ -186,10 +213,21 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await context.close();
 }
 
-it('sells on a phone: items, a custom amount, a customer, an approved discount, cash and credit, offline first', async () => {
-  await sellOnSharedDevice(inject('carts').phone, { width: 390, height: 844 });
-});
+// The whole day's sale in one flow: longer than one step of the other flows.
+const flowMs = 150_000;
 
-it('sells the same way on a wide window, the sale started with F2', async () => {
-  await sellOnSharedDevice(inject('carts').wide, { width: 1280, height: 800 });
-});
+it(
+  'sells on a phone: items, a custom amount, a customer, an approved discount, cash and credit, offline first',
+  async () => {
+    await sellOnSharedDevice(inject('carts').phone, { width: 390, height: 844 });
+  },
+  flowMs,
+);
+
+it(
+  'sells the same way on a wide window, the sale started with F2',
+  async () => {
+    await sellOnSharedDevice(inject('carts').wide, { width: 1280, height: 800 });
+  },
+  flowMs,
+);

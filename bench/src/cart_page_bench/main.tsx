@@ -1,8 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
-import { CatalogItemPicker, catalogTables, pickCatalogOption } from '@zenotar/catalog';
-import { contactsTables } from '@zenotar/contacts';
+import {
+  CatalogItemPicker,
+  catalogModule,
+  catalogTables,
+  pickCatalogOption,
+} from '@zenotar/catalog';
+import { contactsModule, contactsTables } from '@zenotar/contacts';
 import {
   assembleSchema,
   coreServicesProvider,
@@ -38,45 +43,48 @@ async function start() {
   );
   const author = new OpAuthor();
   author.membershipId = workspace.membershipId;
-  const insert = (table: string, row: Record<string, string | number | null>) =>
-    db.execute(
-      `INSERT INTO ${table} (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
-        .map(() => '?')
-        .join(', ')})`,
-      Object.values(row),
-    );
-  for (const [i, key] of ['sales.create', 'sales.discount'].entries()) {
-    await insert('effective_permissions', {
-      id: `ep-${i}`,
-      company_id: company,
-      membership_id: 'm-1',
-      permission_key: key,
-    });
-  }
-  for (const key of ['sales', 'catalog']) {
-    await insert('company_modules', {
-      id: key,
-      company_id: company,
-      module_key: key,
-      is_enabled: 1,
-    });
-  }
-  for (let i = 0; i < items; i++) {
-    await insert('catalog_items', {
-      id: `i-${i}`,
-      company_id: company,
-      name: `Hizmet ${String(i).padStart(3, '0')}`,
-      item_type: 'service',
-      tax_rate: 20,
-    });
-    await insert('catalog_variants', {
-      id: `v-${i}`,
-      company_id: company,
-      catalog_item_id: `i-${i}`,
-      price: 10_000 + i * 100,
-      sort_order: 0,
-    });
-  }
+  // One transaction for the whole seed: a commit per row would cost the page its start.
+  await db.writeTransaction(async (tx) => {
+    const insert = (table: string, row: Record<string, string | number | null>) =>
+      tx.execute(
+        `INSERT INTO ${table} (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
+          .map(() => '?')
+          .join(', ')})`,
+        Object.values(row),
+      );
+    for (const [i, key] of ['sales.create', 'sales.discount'].entries()) {
+      await insert('effective_permissions', {
+        id: `ep-${i}`,
+        company_id: company,
+        membership_id: 'm-1',
+        permission_key: key,
+      });
+    }
+    for (const key of ['contacts', 'sales', 'catalog']) {
+      await insert('company_modules', {
+        id: key,
+        company_id: company,
+        module_key: key,
+        is_enabled: 1,
+      });
+    }
+    for (let i = 0; i < items; i++) {
+      await insert('catalog_items', {
+        id: `i-${i}`,
+        company_id: company,
+        name: `Hizmet ${String(i).padStart(3, '0')}`,
+        item_type: 'service',
+        tax_rate: 20,
+      });
+      await insert('catalog_variants', {
+        id: `v-${i}`,
+        company_id: company,
+        catalog_item_id: `i-${i}`,
+        price: 10_000 + i * 100,
+        sort_order: 0,
+      });
+    }
+  });
   const documentId = await new SalesRepository(db, author).openSale(company);
 
   const store = createStore();
@@ -87,7 +95,7 @@ async function start() {
     team: new TeamRepository(db, null as never),
   } as unknown as CoreServices);
   store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [salesModule()]);
+  store.set(moduleBuilderProvider, () => [contactsModule(), salesModule(), catalogModule()]);
   store.set(salePickersProvider, {
     itemList: CatalogItemPicker,
     priceDetail: CatalogItemPicker.priceDetail,
@@ -108,6 +116,13 @@ async function start() {
 }
 
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(() => r(0)));
+
+/** The picker's item rows: those after the custom amount button, past the cart's own lines. */
+function pickerRows(): HTMLElement[] {
+  const buttons = [...document.querySelectorAll<HTMLElement>('[role="button"]')];
+  const custom = buttons.findIndex((b) => b.textContent?.includes('Özel tutar'));
+  return buttons.slice(custom + 1).filter((b) => b.textContent?.includes('Hizmet '));
+}
 
 /** The pay button's label, which carries the amount due. */
 function payText(): string {
@@ -135,11 +150,14 @@ function totalChanged(before: string): Promise<void> {
 (window as unknown as { bench: unknown }).bench = {
   /** From a tap on the n-th picker row to the new total on screen, in ms. */
   async tap(n: number): Promise<number> {
-    // The picker's rows come after the cart's own rows of the same items.
-    const rows = [...document.querySelectorAll('[role="button"]')].filter((b) =>
-      b.textContent?.includes('Hizmet '),
-    );
-    const row = rows[rows.length - 1 - (n % 20)] as HTMLElement;
+    // The picker's list may still be coming back from the last write: wait for its rows
+    // before the clock starts.
+    let rows = pickerRows();
+    while (rows.length === 0) {
+      await nextFrame();
+      rows = pickerRows();
+    }
+    const row = rows[n % Math.min(rows.length, 20)]!;
     const before = payText();
     const changed = totalChanged(before);
     const start = performance.now();

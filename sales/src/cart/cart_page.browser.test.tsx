@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
+  AppModule,
   assembleSchema,
   catalogOptionsProvider,
   coreServicesProvider,
@@ -23,6 +24,7 @@ import {
 import { openWebDatabase } from '@zenotar/core/web';
 import {
   AppColumnPlaceScope,
+  AppIcons,
   AppMotionOverride,
   KitApp,
   formatMoney,
@@ -34,6 +36,7 @@ import { SalesRepository } from '../documents/sales_repository';
 import { salesTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
 import { CartPage } from './cart_page';
+import { jobDepositColumn } from './source_checkout';
 import { salePickersProvider, type SalePickerListProps } from './sale_pickers';
 
 const company = 'c-1';
@@ -80,6 +83,29 @@ const catalogForTests = [
     trackMetadata: false,
   }),
 ];
+
+// The rights the sales module's contact sections name; the contacts module itself stays out.
+const contactsRights = AppModule.create({
+  key: 'contacts',
+  kind: 'business',
+  level: 'business',
+  permissions: ['contacts.view', 'contacts.balance.view'].map((key, i) => ({
+    key,
+    kind: i === 0 ? ('screen' as const) : ('field' as const),
+    label: key,
+    groupName: 'Kişiler',
+    isSensitive: false,
+    defaultLevel: 'basic' as const,
+    hasScope: false,
+  })),
+  section: {
+    label: 'Kişiler',
+    icon: AppIcons.group,
+    color: 'contacts',
+    permission: 'contacts.view',
+    page: () => null,
+  },
+});
 
 async function insert(table: string, row: Record<string, string | number | null>) {
   const columns = Object.keys(row);
@@ -177,7 +203,7 @@ function faultyDb(): CommonPowerSyncDatabase {
   });
 }
 
-function show(documentId: string, options: { strict?: boolean } = {}) {
+function show(documentId: string, options: { strict?: boolean; column?: AppColumn } = {}) {
   const store = createStore();
   const services = faultyDb();
   store.set(coreServicesProvider, {
@@ -187,7 +213,7 @@ function show(documentId: string, options: { strict?: boolean } = {}) {
     team: new TeamRepository(db, null as never),
   } as unknown as CoreServices);
   store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [salesModule()]);
+  store.set(moduleBuilderProvider, () => [contactsRights, salesModule()]);
   store.set(salePickersProvider, {
     itemList: TestItemList,
     priceDetail: (options) => options.map((o) => o.price / 100).join('/'),
@@ -217,7 +243,9 @@ function show(documentId: string, options: { strict?: boolean } = {}) {
           themeMode="light"
           home={
             <AppColumnPlaceScope place={place}>
-              <CartPage workspace={workspace} documentId={documentId} />
+              {options.column?.builder() ?? (
+                <CartPage workspace={workspace} documentId={documentId} />
+              )}
             </AppColumnPlaceScope>
           }
         />
@@ -282,7 +310,9 @@ it('adds catalog items and a custom amount, edits a line and the discount, and t
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(110000)}`));
 
   // The document discount: the subtotal shows once there is one.
-  await userEvent.click(await button(/^Satış indirimi/));
+  // Opened from the keyboard, as every row of the cart can be.
+  (await button(/^Satış indirimi/)).focus();
+  await userEvent.keyboard('{Enter}');
   const discount = await screen.findByRole('textbox', { name: 'İndirim (₺)' });
   await waitFor(() => expect(document.activeElement).toBe(discount));
   await userEvent.keyboard('100');
@@ -363,4 +393,25 @@ it('says the cart is gone once another device paid or deleted it', async () => {
   await screen.findByText('Manikür');
   await act(() => repo.cancel(id));
   await screen.findByText('Bu sepet artık yok');
+});
+
+it.each([
+  ['without a customer closes at once', {}, null],
+  [
+    'with a customer asks the collect sheet, with the suggestion, then closes',
+    { contact_id: 'k-1', suggested: '25000' },
+    '250',
+  ],
+  ['reads a suggestion that is no number as none', { contact_id: 'k-1', suggested: 'abc' }, ''],
+])('the deposit page %s', async (_, fields, amount) => {
+  const { closed } = show('job-1', {
+    column: jobDepositColumn(workspace, 'job-1', '', { fields }),
+  });
+  if (amount !== null) {
+    const field = await screen.findByRole('textbox', { name: 'Tutar' });
+    expect((field as HTMLInputElement).value).toBe(amount);
+    expect(closed).toEqual([]);
+    await userEvent.keyboard('{Escape}');
+  }
+  await waitFor(() => expect(closed).toEqual(['job-1']));
 });

@@ -1,12 +1,6 @@
 import type { ModuleWorkspace } from '@zenotar/core';
-import {
-  AppColumns,
-  AppListSkeleton,
-  AppScreen,
-  AppTerms,
-  useAppColumnsContext,
-} from '@zenotar/ui_kit';
-import type { AppColumn } from '@zenotar/ui_kit';
+import { AppTerms, type AppColumn } from '@zenotar/ui_kit';
+import { SalePage } from '../pages/sale_page';
 
 export function saleColumnId(documentId: string): string {
   return `sale:${documentId}`;
@@ -17,17 +11,6 @@ export function saleColumn(workspace: ModuleWorkspace, documentId: string): AppC
   return {
     id: saleColumnId(documentId),
     title: AppTerms.of('sale').cap,
-    builder: () => <SalePagePending workspace={workspace} documentId={documentId} />,
+    builder: () => <SalePage workspace={workspace} documentId={documentId} />,
   };
-}
-
-function SalePagePending(_props: { workspace: ModuleWorkspace; documentId: string }) {
-  const columns = useAppColumnsContext();
-  return (
-    <AppScreen
-      title={AppTerms.of('sale').cap}
-      onBack={() => AppColumns.close(columns)}
-      body={[<AppListSkeleton key="loading" rows={7} />]}
-    />
-  );
 }

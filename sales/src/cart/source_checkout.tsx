@@ -10,12 +10,12 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
-  type AppContext,
 } from '@zenotar/ui_kit';
 import { SaleLine } from '../documents/doc_records';
 import { salesRepositoryProvider } from '../documents/sales_providers';
 import { CartPage } from './cart_page';
 import { CartTexts } from './cart_texts';
+import { showCollectSheet } from '../collect/collect_sheet';
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -221,7 +221,7 @@ function JobDeposit(props: {
     asked.current = true;
     void (async () => {
       if (props.contactId !== null && context.mounted()) {
-        await collectDeposit(context, store, props.contactId, props.workspace, {
+        await showCollectSheet(context, store, props.contactId, true, props.workspace, {
           suggested: props.suggested,
           sourceType: 'job',
           sourceId: props.jobId,
@@ -237,15 +237,4 @@ function JobDeposit(props: {
       body={[<AppListSkeleton key="loading" rows={7} delay={300} />]}
     />
   );
-}
-
-/** Until the collect sheet is here, a deposit takes nothing. */
-async function collectDeposit(
-  _context: AppContext,
-  _store: ReturnType<typeof useStore>,
-  _contactId: string,
-  _workspace: ModuleWorkspace,
-  _options: { suggested: number | null; sourceType: string; sourceId: string },
-): Promise<void> {
-  return Promise.resolve();
 }
