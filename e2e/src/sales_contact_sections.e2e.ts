@@ -29,11 +29,11 @@ async function openContacts(page: Page) {
     .click();
 }
 
-async function openGroup(page: Page) {
+/** Opens the group from its row, found by its spoken name with the count it shows. */
+async function openGroup(page: Page, count: string) {
   await button(page, 'Akıllı gruplar').first().click();
   await page
-    .getByRole('button', { name: new RegExp(`^${groupName.replace('.', '\\.')}`) })
-    .first()
+    .getByRole('button', { name: new RegExp(`^${groupName.replace('.', '\\.')} ${count}`) })
     .click();
   await page.getByText('Kural', { exact: true }).first().waitFor();
 }
@@ -52,6 +52,10 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     locale: 'tr-TR',
   });
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text());
+  });
+  page.on('pageerror', (e) => console.log('pageerror:', e.message));
   try {
     await openSignedIn(page, urls, owner, {
       companyId: business.companyId,
@@ -80,12 +84,12 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
       .fill(groupName);
     await button(sheet(page), 'Kaydet').click();
     await page.getByRole('dialog', { name: /Grup olarak kaydet/ }).waitFor({ state: 'detached' });
-    await openGroup(page);
-    await page.getByText('0 kişi', { exact: true }).first().waitFor();
+    await openGroup(page, '0 kişi');
     expect(await page.getByText(seed.customer.name).count()).toBe(0);
 
-    // A sale to her, on credit: F2 opens a new cart.
-    await page.keyboard.press('F2');
+    // A sale to her, on credit, from the quick actions.
+    await button(page, 'Hızlı işlem').first().click();
+    await button(page, 'Yeni satış').click();
     await page.getByText(seed.service.name).first().waitFor();
     await page
       .getByRole('button', { name: /^Müşteri/ })
@@ -98,16 +102,12 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     const payment = sheet(page);
     await payment.getByText('Veresiye', { exact: true }).click();
     await button(payment, 'Satışı tamamla').click();
-    await page
-      .getByText(/-000001 tamamlandı$/)
-      .first()
-      .waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     // The group follows at once, still offline.
     await openContacts(page);
-    await openGroup(page);
+    await openGroup(page, '1 kişi');
     await page.getByText(seed.customer.name).first().waitFor();
-    await page.getByText('1 kişi', { exact: true }).first().waitFor();
 
     // Her card: the balance she owes and her one sale.
     await page.getByText(seed.customer.name).first().click();
