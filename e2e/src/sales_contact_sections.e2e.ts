@@ -32,10 +32,42 @@ async function openContacts(page: Page) {
 /** Opens the group from its row, found by its spoken name with the count it shows. */
 async function openGroup(page: Page, count: string) {
   await button(page, 'Akıllı gruplar').first().click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${groupName.replace('.', '\\.')} ${count}`) })
-    .click();
+  const row = page.getByRole('button', {
+    name: new RegExp(`^${groupName.replace('.', '\\.')} ${count}`),
+  });
+  await row.waitFor();
+  await row.click({ force: true });
   await page.getByText('Kural', { exact: true }).first().waitFor();
+}
+
+/**
+ * Waits for the customer's two money rows. The shell may rebuild its section list while the
+ * device writes, which closes the card; it is then opened again.
+ */
+async function cardShowsMoney(page: Page, customer: string) {
+  await expect
+    .poll(
+      async () => {
+        const rows = await page
+          .getByRole('button', { name: /^(Borcu|Alacağı|Hesabı kapalı|Henüz satış|\d+ satış)/ })
+          .allTextContents();
+        if (rows.length === 0) {
+          await page
+            .getByText(customer)
+            .first()
+            .click()
+            .catch(() => {});
+        }
+        return rows.map((r) => r.replace(/\s+/g, ' '));
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/Borcu 2\.500 ₺ ?Hesap dökümü/),
+        expect.stringMatching(/1 satış · 2\.500 ₺ ?Son satış \d+ \S+ \d{4}/),
+      ]),
+    );
 }
 
 it('a smart group of big spenders gains the customer of a sale made offline; her card shows it', async () => {
@@ -111,11 +143,7 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
 
     // Her card: the balance she owes and her one sale.
     await page.getByText(seed.customer.name).first().click();
-    const balance = button(page, /^Borcu 2\.500\s₺/).first();
-    await balance.waitFor();
-    await button(page, /^1 satış · 2\.500\s₺/)
-      .first()
-      .waitFor();
+    await cardShowsMoney(page, seed.customer.name);
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_card.png') });
     // The card at every width, light and dark.
     for (const scheme of ['light', 'dark'] as const) {
@@ -128,6 +156,7 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     }
     await page.emulateMedia({ colorScheme: 'light' });
     await page.setViewportSize({ width: 1280, height: 800 });
+    await cardShowsMoney(page, seed.customer.name);
 
     // Her sales page: one sale, so no average.
     await button(page, /^1 satış · 2\.500\s₺/)
