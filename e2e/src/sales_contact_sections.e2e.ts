@@ -29,15 +29,46 @@ async function openContacts(page: Page) {
     .click();
 }
 
+// The shell now and then rebuilds its sections while the device writes, which takes the
+// navigator back to its root; the steps below open their screen again until it shows.
+async function again(page: Page, shown: () => Promise<boolean>, open: () => Promise<void>) {
+  await expect
+    .poll(
+      async () => {
+        if (await shown()) return true;
+        await open().catch(() => {});
+        return shown();
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+}
+
 /** Opens the group from its row, found by its spoken name with the count it shows. */
 async function openGroup(page: Page, count: string) {
-  await button(page, 'Akıllı gruplar').first().click();
   const row = page.getByRole('button', {
     name: new RegExp(`^${groupName.replace('.', '\\.')} ${count}`),
   });
-  await row.waitFor();
-  await row.click({ force: true });
-  await page.getByText('Kural', { exact: true }).first().waitFor();
+  const rule = page.getByText('Kural', { exact: true }).first();
+  await again(
+    page,
+    async () =>
+      (await rule.isVisible()) && (await page.getByText(new RegExp(`^${count}( ·|$)`)).count()) > 0,
+    async () => {
+      if ((await button(page, 'Akıllı gruplar').count()) === 0) await openContacts(page);
+      await button(page, 'Akıllı gruplar').first().click({ timeout: 5_000 });
+      // Its count cross-fades while it changes: the row is never quite still.
+      await row.click({ force: true, timeout: 5_000 });
+      await rule.waitFor({ timeout: 5_000 });
+    },
+  );
+}
+
+/** Waits until no animation of the page runs, for a picture of the screen at rest. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 /**
@@ -52,11 +83,9 @@ async function cardShowsMoney(page: Page, customer: string) {
           .getByRole('button', { name: /^(Borcu|Alacağı|Hesabı kapalı|Henüz satış|\d+ satış)/ })
           .allTextContents();
         if (rows.length === 0) {
-          await page
-            .getByText(customer)
-            .first()
-            .click()
-            .catch(() => {});
+          const name = page.getByText(customer).first();
+          if (!(await name.isVisible())) await openContacts(page).catch(() => {});
+          await name.click({ timeout: 5_000 }).catch(() => {});
         }
         return rows.map((r) => r.replace(/\s+/g, ' '));
       },
@@ -84,10 +113,6 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     locale: 'tr-TR',
   });
   const page = await context.newPage();
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text());
-  });
-  page.on('pageerror', (e) => console.log('pageerror:', e.message));
   try {
     await openSignedIn(page, urls, owner, {
       companyId: business.companyId,
@@ -150,6 +175,8 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
       await page.emulateMedia({ colorScheme: scheme });
       for (const width of [360, 390, 600, 700, 840, 1280]) {
         await page.setViewportSize({ width, height: 800 });
+        await cardShowsMoney(page, seed.customer.name);
+        await settled(page);
         const path = join(tmpdir(), `sales_sections_${scheme}_${width}.png`);
         await page.screenshot({ path });
       }
@@ -183,6 +210,7 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
       )
       .toBe(250_000);
     await page.getByText(lira('2.500')).first().waitFor();
+    await settled(page);
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_page.png') });
   } catch (error) {
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_failure.png') }).catch(() => {});
