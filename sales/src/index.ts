@@ -137,3 +137,6 @@ export {
   jobCheckoutColumn,
   jobDepositColumn,
 } from './cart/source_checkout';
+export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
+export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
+export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';

@@ -538,19 +538,8 @@ export class SalesRepository {
     if (sale.total < 0) throw new Error('A sale with a negative total cannot complete');
     return this._db.writeTransaction(async (tx) => {
       const now = this._now();
-      for (const payment of payments) {
-        const isAccount = payment.kind === PaymentKind.account;
-        await this._insert(tx, 'document_payments', {
-          id: randomUuid(),
-          company_id: companyId,
-          document_id: sale.id,
-          kind: payment.kind.value,
-          money_account_id: isAccount ? payment.moneyAccountId : null,
-          amount: payment.amount,
-          created_by: this._actor,
-          created_at: now,
-        });
-      }
+      for (const payment of payments)
+        await this._insertPayment(tx, companyId, sale.id, payment, now);
       const number = await this.writer.nextNumber(tx, companyId);
       await this._update(tx, 'documents', sale.id, {
         status: 'completed',
@@ -890,6 +879,15 @@ export class SalesRepository {
       });
     });
     return id;
+  }
+
+  /** Whether the contact's card is a team member's: money paid to it is staff pay. */
+  async isStaffContact(contactId: string): Promise<boolean> {
+    const row = await this._db.getOptional<{ is_staff: number | null }>(
+      'SELECT is_staff FROM contacts WHERE id = ?',
+      [contactId],
+    );
+    return row?.is_staff === 1;
   }
 
   _nextNumber(tx: Transaction, companyId: string): Promise<string> {

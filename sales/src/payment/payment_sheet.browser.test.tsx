@@ -79,7 +79,8 @@ beforeAll(async () => {
 });
 beforeEach(() => connectivity.set(true));
 afterEach(async () => {
-  await userEvent.keyboard('{Escape}');
+  const close = screen.queryAllByRole('button', { name: 'Kapat' }).at(-1);
+  if (close !== undefined) await userEvent.click(close);
   await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
   cleanup();
 });
@@ -98,14 +99,19 @@ async function openSale(price: number, more: { discount?: number; contact?: bool
   return (await repo.sale(id))!;
 }
 
-function Opener(props: { sale: Sale; options: PaymentSheetOptions; onDone: (n: unknown) => void }) {
+function Opener(props: {
+  sale: Sale;
+  options: PaymentSheetOptions;
+  onDone: (n: unknown) => void;
+  workspace: ModuleWorkspace;
+}) {
   const context = useAppContext();
   const store = useStore();
   return (
     <AppButton
       label="Öde"
       onPressed={() =>
-        void showPaymentSheet(context, store, props.sale, workspace, props.options).then(
+        void showPaymentSheet(context, store, props.sale, props.workspace, props.options).then(
           props.onDone,
         )
       }
@@ -117,6 +123,7 @@ async function show(
   sale: Sale,
   options: PaymentSheetOptions = {},
   theme: 'light' | 'dark' = 'light',
+  as: ModuleWorkspace = workspace,
 ) {
   const store = createStore();
   store.set(coreServicesProvider, {
@@ -133,7 +140,9 @@ async function show(
         <KitApp
           title="zenotar"
           themeMode={theme}
-          home={<Opener sale={sale} options={options} onDone={(n) => results.push(n)} />}
+          home={
+            <Opener sale={sale} options={options} workspace={as} onDone={(n) => results.push(n)} />
+          }
         />
       </AppMotionOverride.Provider>
     </Provider>,
@@ -203,6 +212,12 @@ describe('the payment sheet', () => {
     await waitFor(() => expect(results).toHaveLength(1));
   });
 
+  it('offers no credit to a member without the right to sell on credit', async () => {
+    await show(await openSale(10000), {}, 'light', { ...workspace, membershipId: 'm-2' });
+    await screen.findByRole('button', { name: 'Nakit' });
+    expect(screen.queryByText('Veresiye')).toBeNull();
+  });
+
   it('completes a sale with nothing due without any part', async () => {
     const sale = await openSale(5000, { discount: 5000 });
     const results = await show(sale);
@@ -217,7 +232,85 @@ describe('the payment sheet', () => {
     const sale = await openSale(3000, { discount: 5000 });
     await show(sale);
     await screen.findByText(/Önce indirimi düzelt/);
+    const complete = await button('Satışı tamamla');
+    expect(
+      complete.hasAttribute('disabled') || complete.getAttribute('aria-disabled') === 'true',
+    ).toBe(true);
     expect(screen.queryByRole('button', { name: 'Nakit' })).toBeNull();
+  });
+});
+
+describe('approval, purchases and failures', () => {
+  it('sends a discount for approval, closes without a result and writes nothing', async () => {
+    await insert('approval_rules', {
+      id: 'rule',
+      company_id: company,
+      action: 'sales.discount',
+      limit_kind: 'always',
+      limit_value: 0,
+      approver_role_ids: '["r-kasa"]',
+      is_enabled: 1,
+    });
+    try {
+      const sale = await openSale(10000, { discount: 500 });
+      const results = await show(sale);
+      await userEvent.click(await button('Nakit'));
+      await userEvent.click(await button('Satışı tamamla'));
+      await userEvent.click(await button('Onaya gönder'));
+      await screen.findByText('Onaya gönderildi, onaylanınca ödemeyi alabilirsin');
+      await waitFor(() => expect(results).toEqual([undefined]));
+      expect(await db.get('SELECT status FROM documents WHERE id = ?', [sale.id])).toEqual({
+        status: 'open',
+      });
+      expect(
+        await db.getAll('SELECT * FROM document_payments WHERE document_id = ?', [sale.id]),
+      ).toEqual([]);
+      expect(
+        await db.get("SELECT count(*) AS n FROM approval_requests WHERE action = 'sales.discount'"),
+      ).toEqual({ n: 1 });
+    } finally {
+      await db.execute("DELETE FROM approval_rules WHERE id = 'rule'");
+    }
+  });
+
+  it('hands the parts of a purchase to its settle step, credit offered without a contact right', async () => {
+    const draft = (await openSale(20000)).copyWith({ id: '' });
+    const settled: unknown[][] = [];
+    const results = await show(draft, {
+      purchase: true,
+      settle: async (payments) => {
+        settled.push(payments.map((p) => [p.kind.value, p.moneyAccountId, p.amount]));
+        return 'AL-000007';
+      },
+    });
+    await userEvent.click(await button('Veresiye'));
+    const field = await amountField();
+    await userEvent.clear(field);
+    await userEvent.type(field, '50');
+    await userEvent.click(await button('Bu tutarı öde'));
+    await userEvent.click(await button('Nakit'));
+    // No change to give on a purchase.
+    expect(screen.queryByRole('textbox', { name: /verdiği/ })).toBeNull();
+    await userEvent.click(await button('Kaydet'));
+    await waitFor(() => expect(results).toEqual(['AL-000007']));
+    expect(settled).toEqual([
+      [
+        ['credit', null, 5000],
+        ['account', 'nakit', 15000],
+      ],
+    ]);
+  });
+
+  it('keeps its parts and says so when the write fails', async () => {
+    const results = await show(await openSale(10000), {
+      settle: () => Promise.reject(new Error('disk full')),
+    });
+    await userEvent.click(await button('Kart'));
+    await userEvent.click(await button('Satışı tamamla'));
+    await screen.findByText('Kaydedilemedi, tekrar dene');
+    expect(results).toEqual([]);
+    expect(screen.getByText('Kalan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Satışı tamamla' })).toBeTruthy();
   });
 });
 
@@ -236,6 +329,18 @@ describe('how it looks', () => {
     await userEvent.click(await button('Nakit'));
     await act(async () => {
       await page.screenshot({ path: `screenshots/payment_sheet_${width}-${theme}.png` });
+    });
+  });
+
+  it.each([
+    [390, 'light'],
+    [1280, 'dark'],
+  ] as const)('with a discount above its lines at %i px in %s', async (width, theme) => {
+    await page.viewport(width, 800);
+    await show(await openSale(3000, { discount: 5000, contact: false }), {}, theme);
+    await screen.findByText(/Önce indirimi düzelt/);
+    await act(async () => {
+      await page.screenshot({ path: `screenshots/payment_sheet_negative_${width}-${theme}.png` });
     });
   });
 });

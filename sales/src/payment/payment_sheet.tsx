@@ -189,9 +189,11 @@ function PaymentSheet(props: {
 
   let label: string;
   let onPressed: (() => void) | null = null;
-  if (fullyPaid) {
+  if (negative) {
     label = completeLabel;
-    if (!busy && !negative) onPressed = () => void complete(parts);
+  } else if (fullyPaid) {
+    label = completeLabel;
+    if (!busy) onPressed = () => void complete(parts);
   } else {
     label =
       valid && read.amount === remaining
@@ -199,7 +201,7 @@ function PaymentSheet(props: {
         : purchase
           ? PaymentTexts.pay
           : PaymentTexts.take;
-    if (picked && valid && !busy && !negative) onPressed = () => take(read.amount);
+    if (picked && valid && !busy) onPressed = () => take(read.amount);
   }
 
   const partTitle = (part: SheetPart) => {
@@ -252,7 +254,7 @@ function PaymentSheet(props: {
           <AppListRow title={PaymentTexts.remaining} trailing={<MoneyText amount={remaining} />} />
         )}
       </AppListGroup>
-      {!fullyPaid && (
+      {!fullyPaid && !negative && (
         <AppListGroup>
           {accounts.map((account) => (
             <AppOptionRow
@@ -274,7 +276,7 @@ function PaymentSheet(props: {
           )}
         </AppListGroup>
       )}
-      {picked && !fullyPaid && (
+      {picked && !fullyPaid && !negative && (
         <div className={styles.fields}>
           <div className={styles.field}>
             <AppTextField
