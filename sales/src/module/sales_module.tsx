@@ -5,6 +5,7 @@ import {
   type ModuleSetting,
   type PermissionDef,
 } from '@zenotar/core';
+import { useStore } from 'jotai/react';
 import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
@@ -12,6 +13,8 @@ import { salesContactConditions, salesContactSorts } from '../contact_sections/s
 import { describeSalesHistory } from '../history/sales_history';
 import { ContactMoneySection } from '../contact_sections/contact_money_section';
 import { SalesModuleTexts } from './sales_module_texts';
+import { AccountsPage } from '../pages/accounts_page';
+import { showAccountSheet } from '../accounts/account_sheet';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
 import { documentRecordPages } from '../pages/document_record_pages';
 
@@ -103,6 +106,19 @@ function SalesComingPage(_props: ModuleSectionProps) {
   );
 }
 
+// The money accounts, under the settings tab; the account sheet adds and edits them.
+function AccountsSection(props: ModuleSectionProps) {
+  const store = useStore();
+  return (
+    <AccountsPage
+      workspace={props.workspace}
+      openSheet={(context, workspace, account) =>
+        void showAccountSheet(context, store, workspace, account)
+      }
+    />
+  );
+}
+
 const historyTables: ReadonlySet<string> = new Set([
   'documents',
   'document_lines',
@@ -144,6 +160,13 @@ export function salesModule(): AppModule {
       color: 'sales',
       permission: 'sales.create',
       page: SalesComingPage,
+    },
+    settingsSection: {
+      label: 'Hesaplar',
+      icon: AppIcons.payments,
+      color: 'sales',
+      permission: 'sales.accounts.view',
+      page: AccountsSection,
     },
     customFields: {
       target: 'documents',
