@@ -15,6 +15,7 @@ const { lazyListBench } = await import('./lazy_list_bench');
 const { plannerBench } = await import('./planner_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { salesBench } = await import('./sales_bench');
+const { salesListBench } = await import('./sales_list_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
 const { uploadBench } = await import('./upload_bench');
@@ -24,6 +25,7 @@ const { webFirstSyncBench } = await import('./web_first_sync_bench');
 const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
   sales: salesBench,
+  'sales-list': salesListBench,
   search: searchBench,
   'catalog-picker': catalogPickerBench,
   'contacts-import': contactsImportBench,

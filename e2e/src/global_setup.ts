@@ -1,6 +1,8 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
+import { seedCredit, type CreditSeed } from './credit_seed';
 import { seedContacts, type ContactsSeed } from './contacts_seed';
+import { seedSales, type SalesSeed } from './sales_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
 import { seedSalesContacts, type SalesContactsSeed } from './sales_contacts_seed';
@@ -29,6 +31,10 @@ declare module 'vitest' {
     contacts: ContactsSeed;
     /** A customer and a service, for the flow of sales in smart groups and on the card. */
     salesContacts: SalesContactsSeed;
+    /** A business with 30,000 sales over 18 months, for the sales list flow. */
+    sales: SalesSeed;
+    /** A customer with a phone and a service, for the credit and statement flow. */
+    credit: CreditSeed;
   }
 }
 
@@ -41,8 +47,10 @@ export default async function setup(project: TestProject) {
   try {
     project.provide('shellOwners', await seedShellOwners(app.backend));
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
+    project.provide('credit', await seedCredit(app.backend));
     project.provide('salesContacts', await seedSalesContacts(app.backend));
     project.provide('contacts', await seedContacts(app.backend, 5000));
+    project.provide('sales', await seedSales(app.backend, 30_000, 18));
   } catch (error) {
     await app.close();
     throw error;

@@ -79,15 +79,6 @@ export { SalesSettings, salesSettingsProvider } from './documents/sales_settings
 export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
 export { salesModule } from './module/sales_module';
 export {
-  AccountWithBalance,
-  MoneyAccount,
-  accountKinds,
-  type AccountKind,
-} from './accounts/money_accounts';
-export { AccountsRepository } from './accounts/accounts_repository';
-export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
-export { queuedOps, type QueuedOp } from './payment/queued_ops';
-export {
   ArchivedSales,
   LedgerKind,
   LedgerLine,
@@ -111,10 +102,34 @@ export {
   lineTitle,
   statementMessage,
 } from './balances/ledger_titles';
+export {
+  AccountWithBalance,
+  MoneyAccount,
+  accountKinds,
+  type AccountKind,
+} from './accounts/money_accounts';
+export { AccountsRepository } from './accounts/accounts_repository';
+export { accountBalancesProvider, accountsProvider } from './accounts/accounts_providers';
+export { queuedOps, type QueuedOp } from './payment/queued_ops';
 export { SalesAccess, salesAccessProvider } from './documents/sales_access';
 export { ApprovalGate, askApproval } from './documents/ask_approval';
 export { showPaymentSheet, type PaymentSheetOptions } from './payment/payment_sheet';
 export { accountIcon, accountKindLabels } from './accounts/account_kinds';
+export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
+export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
+export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';
+export {
+  CreditPage,
+  StatementPage,
+  contactHistory,
+  creditColumn,
+  creditColumnId,
+  receiptColumn,
+  receiptColumnId,
+  statementColumn,
+  statementColumnId,
+  useContactName,
+} from './credit/credit_pages';
 export { saleStaffProvider } from './cart/sale_staff';
 export {
   salePickersProvider,
@@ -137,6 +152,3 @@ export {
   jobCheckoutColumn,
   jobDepositColumn,
 } from './cart/source_checkout';
-export { showCollectSheet, type CollectSheetOptions } from './collect/collect_sheet';
-export { CollectSheetTexts, type CollectTexts } from './collect/collect_texts';
-export { AccountSheetTexts, showAccountSheet } from './accounts/account_sheet';

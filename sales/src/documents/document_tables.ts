@@ -185,7 +185,7 @@ export const ledgerEntriesTable = declareTable(
   {
     ...computed,
     indexes: {
-      contact: ['contact_id'],
+      contact: ['contact_id', 'date'],
       document: ['document_id'],
       account: ['money_account_id'],
     },

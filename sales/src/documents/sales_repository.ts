@@ -19,8 +19,6 @@ import { DocWriter, rulesKnownAtIn, type RulesKnownAt } from './doc_writer';
 import { addMoney, lineAmount, mulMoney, subMoney } from './money_math';
 import { refundShares, type ReturnedLine } from './refund_math';
 import type { SalesQuery } from './sales_query';
-import { AccountsRepository } from '../accounts/accounts_repository';
-import type { AccountWithBalance, MoneyAccount } from '../accounts/money_accounts';
 import {
   documentEffect,
   openCartFor,
@@ -31,6 +29,8 @@ import {
   watchStatement,
 } from '../balances/balance_reads';
 import type { ArchivedSales, LedgerLine, Statement } from '../balances/ledger_records';
+import { AccountsRepository } from '../accounts/accounts_repository';
+import type { AccountWithBalance, MoneyAccount } from '../accounts/money_accounts';
 
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
@@ -554,6 +554,42 @@ export class SalesRepository {
     });
   }
 
+  // ---- balances and statements
+
+  /** Every contact's balance with the documents the server has not posted yet. */
+  watchBalances(
+    companyId: string,
+    options: { readonly staff?: boolean } = {},
+  ): LiveStream<ReadonlyMap<string, number>> {
+    return watchBalances(this._db, companyId, options);
+  }
+
+  watchStatement(companyId: string, contactId: string): LiveStream<Statement> {
+    return watchStatement(this._db, companyId, contactId);
+  }
+
+  /** The rows of the pending-documents query of a company. */
+  _pendingRows(companyId: string): Promise<Row[]> {
+    return this._db.getAll<Row>(pendingDocumentsSql, [companyId]);
+  }
+
+  _pendingLines(rows: readonly Row[]): [string, LedgerLine][] {
+    return pendingLines(rows);
+  }
+
+  _effect(row: Row): number {
+    return documentEffect(row);
+  }
+
+  watchArchivedSales(companyId: string): LiveStream<ReadonlyMap<string, ArchivedSales>> {
+    return watchArchivedSales(this._db, companyId);
+  }
+
+  /** The open sale made from a source record, or none. */
+  openCartFor(sourceType: string, sourceId: string): Promise<string | null> {
+    return openCartFor(this._db, sourceType, sourceId);
+  }
+
   /** One payment row of a document, as every document write stores its parts. */
   async _insertPayment(
     tx: Transaction,
@@ -892,42 +928,6 @@ export class SalesRepository {
 
   _nextNumber(tx: Transaction, companyId: string): Promise<string> {
     return this.writer.nextNumber(tx, companyId);
-  }
-
-  // ---- balances and statements
-
-  /** Every contact's balance with the documents the server has not posted yet. */
-  watchBalances(
-    companyId: string,
-    options: { readonly staff?: boolean } = {},
-  ): LiveStream<ReadonlyMap<string, number>> {
-    return watchBalances(this._db, companyId, options);
-  }
-
-  watchStatement(companyId: string, contactId: string): LiveStream<Statement> {
-    return watchStatement(this._db, companyId, contactId);
-  }
-
-  /** The rows of the pending-documents query of a company. */
-  _pendingRows(companyId: string): Promise<Row[]> {
-    return this._db.getAll<Row>(pendingDocumentsSql, [companyId]);
-  }
-
-  _pendingLines(rows: readonly Row[]): [string, LedgerLine][] {
-    return pendingLines(rows);
-  }
-
-  _effect(row: Row): number {
-    return documentEffect(row);
-  }
-
-  watchArchivedSales(companyId: string): LiveStream<ReadonlyMap<string, ArchivedSales>> {
-    return watchArchivedSales(this._db, companyId);
-  }
-
-  /** The open sale made from a source record, or none. */
-  openCartFor(sourceType: string, sourceId: string): Promise<string | null> {
-    return openCartFor(this._db, sourceType, sourceId);
   }
 }
 

@@ -45,10 +45,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  * A call made when a screen first watches the atom and never again by itself; a failure stays
  * until `refetch`. The family entry is forgotten when no screen watches it.
  */
-function fetchedAtom<T>(
-  call: (get: Getter) => Promise<T>,
-  onGone: () => void,
-): Fetched<T> {
+function fetchedAtom<T>(call: (get: Getter) => Promise<T>, onGone: () => void): Fetched<T> {
   const state = atom<Loaded<T>>({ kind: 'loading' });
   let running = false;
   let mounted = false;
@@ -103,27 +100,25 @@ const sortNamed = (name: string) =>
   Object.values(SalesSort).find((s) => s.name === name) ?? SalesSort.date;
 
 /** One page of `list_old_sales`; it fails after 8 seconds and is never retried by itself. */
-export const oldSalesPageProvider = atomFamily(
-  (key: string): Fetched<readonly OldSale[]> => {
-    const { workspace, more } = parseModuleWorkspaceKey(key);
-    const [descending, filter, page, sort] = more;
-    return fetchedAtom(
-      (get) =>
-        withTimeout(
-          listOldSales(
-            get(coreServicesProvider).server,
-            workspace,
-            descending === 'true',
-            filterNamed(filter ?? 'all'),
-            Number(page) * oldSalesPageSize,
-            sortNamed(sort ?? 'date'),
-          ),
-          8000,
+export const oldSalesPageProvider = atomFamily((key: string): Fetched<readonly OldSale[]> => {
+  const { workspace, more } = parseModuleWorkspaceKey(key);
+  const [descending, filter, page, sort] = more;
+  return fetchedAtom(
+    (get) =>
+      withTimeout(
+        listOldSales(
+          get(coreServicesProvider).server,
+          workspace,
+          descending === 'true',
+          filterNamed(filter ?? 'all'),
+          Number(page) * oldSalesPageSize,
+          sortNamed(sort ?? 'date'),
         ),
-      () => oldSalesPageProvider.remove(key),
-    );
-  },
-);
+        8000,
+      ),
+    () => oldSalesPageProvider.remove(key),
+  );
+});
 
 const noRows: readonly OldSale[] = Object.freeze([]);
 
@@ -179,13 +174,11 @@ function opsOr<T>(get: Getter, provider: Atom<readonly T[] | undefined>): readon
 }
 
 /** Re-evaluated whenever the upload queue or the refused changes change; empty until known. */
-export const docMarksProvider = atom(
-  (get): DocMarks => ({
-    pending: idsOf(opsOr<PendingOp>(get, pendingOpsProvider), (op) =>
-      documentOf(op.type, op.id, op.data),
-    ),
-    failed: idsOf(opsOr<FailedOp>(get, failedOpsProvider), (op) =>
-      documentOf(op.tableName, op.rowId, op.data),
-    ),
-  }),
-);
+export const docMarksProvider = atom((get): DocMarks => ({
+  pending: idsOf(opsOr<PendingOp>(get, pendingOpsProvider), (op) =>
+    documentOf(op.type, op.id, op.data),
+  ),
+  failed: idsOf(opsOr<FailedOp>(get, failedOpsProvider), (op) =>
+    documentOf(op.tableName, op.rowId, op.data),
+  ),
+}));

@@ -24,7 +24,8 @@ export const SalesListTexts = Object.freeze({
   returned: 'İade',
   loadFailed: () => `${sale().plural.cap} yüklenemedi`,
   emptyTitle: () => `Henüz ${sale().text} yok`,
-  emptyMessage: () => `Yeni ${sale().dat.text} dokun, ${service().plural.acc.text} ekle, ödemeyi al.`,
+  emptyMessage: () =>
+    `Yeni ${sale().dat.text} dokun, ${service().plural.acc.text} ekle, ödemeyi al.`,
   noneInFilter: () => `Bu filtrede ${sale().text} yok`,
   filterEmpty(filter: SalesFilter): string {
     if (filter === SalesFilter.today) return `Bugün ödemesi alınmış ${sale().text} yok`;

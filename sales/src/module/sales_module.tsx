@@ -6,7 +6,7 @@ import {
   type PermissionDef,
 } from '@zenotar/core';
 import { useStore } from 'jotai/react';
-import { AppEmptyState, AppIcons, AppScreen, AppTerms, useColumnPlace } from '@zenotar/ui_kit';
+import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
 import { salesContactConditions, salesContactSorts } from '../contact_sections/sales_conditions';
@@ -17,6 +17,9 @@ import { AccountsPage } from '../pages/accounts_page';
 import { showAccountSheet } from '../accounts/account_sheet';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
 import { documentRecordPages } from '../pages/document_record_pages';
+import { salesSectionPage } from '../list/sales_page';
+import { salesSearch } from '../list/sales_search_entry';
+import { creditColumn } from '../credit/credit_pages';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -86,25 +89,12 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The sales screens take this section's place once they exist; until then it says so plainly,
-// in a screen of its own that goes back like every section.
-function SalesComingPage(_props: ModuleSectionProps) {
-  const place = useColumnPlace();
-  return (
-    <AppScreen
-      title={AppTerms.of('sale').cap}
-      onBack={place?.onBack ?? null}
-      body={[
-        <AppEmptyState
-          key="soon"
-          kind="quiet"
-          icon={AppIcons.payments}
-          title="Bu özellik yakında"
-        />,
-      ]}
-    />
-  );
-}
+// The sales list is the section's page; the global search finds documents by number or
+// customer. The screens the list opens (sale, cart, credit) join its links as they arrive.
+const salesListPage = salesSectionPage({
+  creditColumn: (workspace) => creditColumn(workspace),
+});
+const salesListSearch = () => salesSearch(null);
 
 // The money accounts, under the settings tab; the account sheet adds and edits them.
 function AccountsSection(props: ModuleSectionProps) {
@@ -159,7 +149,7 @@ export function salesModule(): AppModule {
       icon: AppIcons.payments,
       color: 'sales',
       permission: 'sales.create',
-      page: SalesComingPage,
+      page: salesListPage,
     },
     settingsSection: {
       label: 'Hesaplar',
@@ -184,6 +174,7 @@ export function salesModule(): AppModule {
     contactConditions: salesContactConditions(),
     contactFilterSections: salesContactFilterSections(),
     contactSorts: salesContactSorts(),
+    search: salesListSearch(),
     historyTables,
     describeHistory: describeSalesHistory,
     settings: settings(),
