@@ -26,7 +26,8 @@ import { SalesTexts } from '../documents/sales_texts';
 import { DocStatus, type Sale } from '../documents/doc_records';
 import { archivedSalesProvider, saleContactsProvider } from '../balances/balances_providers';
 import { saleColumn } from '../cart/sale_column';
-import { contactHistory, loadedOf } from './contact_money_providers';
+import { contactHistory } from '../credit/credit_pages';
+import { loadedOf } from './contact_money_providers';
 import { contactSales, SalesSummary } from './sales_summary';
 
 export function contactSalesColumnId(contactId: string): string {
