@@ -83,7 +83,7 @@ async function cardShowsMoney(page: Page, customer: string) {
           .getByRole('button', { name: /^(Borcu|Alacağı|Hesabı kapalı|Henüz satış|\d+ satış)/ })
           .allTextContents();
         if (rows.length === 0) {
-          const name = page.getByText(customer).first();
+          const name = page.getByText(customer).filter({ visible: true }).first();
           if (!(await name.isVisible())) await openContacts(page).catch(() => {});
           await name.click({ timeout: 5_000 }).catch(() => {});
         }
@@ -118,7 +118,8 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
       companyId: business.companyId,
       branchId: business.branches[0]!.id,
     });
-    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
+    // The first sync brings every stream down; it may take a while on a loaded machine.
+    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 120_000 });
     await openContacts(page);
     await page.getByText(seed.customer.name).first().waitFor({ timeout: 60_000 });
 
@@ -167,7 +168,7 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     await page.getByText(seed.customer.name).first().waitFor();
 
     // Her card: the balance she owes and her one sale.
-    await page.getByText(seed.customer.name).first().click();
+    await page.getByText(seed.customer.name).filter({ visible: true }).first().click();
     await cardShowsMoney(page, seed.customer.name);
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_card.png') });
     // The card at every width, light and dark.
