@@ -13,6 +13,7 @@ import { salesContactConditions, salesContactSorts } from '../contact_sections/s
 import { describeSalesHistory } from '../history/sales_history';
 import { ContactMoneySection } from '../contact_sections/contact_money_section';
 import { SalesModuleTexts } from './sales_module_texts';
+import { ReceivableCard } from './receivable_card';
 import { AccountsPage } from '../pages/accounts_page';
 import { showAccountSheet } from '../accounts/account_sheet';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
@@ -151,6 +152,22 @@ export function salesModule(): AppModule {
       permission: 'sales.create',
       page: salesListPage,
     },
+    // The revenue card waits for its figures; the receivable card reads the balances.
+    homeCards: [
+      {
+        key: 'sales.receivable',
+        title: 'Toplam alacak',
+        hint: 'Veresiye borcu olanların toplamı',
+        icon: AppIcons.payments,
+        color: 'money',
+        permission: 'contacts.balance.view',
+        sizes: ['small', 'wide', 'large'],
+        defaultSize: 'small',
+        inDefaultLayout: true,
+        options: [],
+        builder: ReceivableCard,
+      },
+    ],
     settingsSection: {
       label: 'Hesaplar',
       icon: AppIcons.payments,
