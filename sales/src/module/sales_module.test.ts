@@ -100,6 +100,10 @@ it('registers the contact conditions, filter blocks, sort, history and settings'
     ['Hizmet', 40, 'sales.view'],
   ]);
   expect(module.contactSorts.map((s) => s.key)).toEqual(['balance']);
+  expect(module.homeCards.map((c) => [c.key, c.permission, c.defaultSize])).toEqual([
+    ['sales.revenue', 'sales.create', 'wide'],
+    ['sales.receivable', 'contacts.balance.view', 'small'],
+  ]);
   expect(module.settingsSection).toMatchObject({
     label: 'Hesaplar',
     permission: 'sales.accounts.view',

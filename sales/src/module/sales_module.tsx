@@ -14,6 +14,7 @@ import { describeSalesHistory } from '../history/sales_history';
 import { ContactMoneySection } from '../contact_sections/contact_money_section';
 import { SalesModuleTexts } from './sales_module_texts';
 import { ReceivableCard } from './receivable_card';
+import { RevenueCard } from './revenue_card';
 import { AccountsPage } from '../pages/accounts_page';
 import { showAccountSheet } from '../accounts/account_sheet';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
@@ -152,8 +153,24 @@ export function salesModule(): AppModule {
       permission: 'sales.create',
       page: salesListPage,
     },
-    // The revenue card waits for its figures; the receivable card reads the balances.
     homeCards: [
+      {
+        key: 'sales.revenue',
+        title: 'Ciro',
+        hint: SalesModuleTexts.revenueCardHint(),
+        icon: AppIcons.payments,
+        color: 'sales',
+        permission: 'sales.create',
+        sizes: ['small', 'wide', 'large'],
+        defaultSize: 'wide',
+        inDefaultLayout: true,
+        options: [
+          { key: 'today', label: 'Bugün' },
+          { key: 'week', label: 'Bu hafta' },
+          { key: 'month', label: 'Bu ay' },
+        ],
+        builder: RevenueCard,
+      },
       {
         key: 'sales.receivable',
         title: 'Toplam alacak',
