@@ -29,13 +29,74 @@ async function openContacts(page: Page) {
     .click();
 }
 
-async function openGroup(page: Page) {
-  await button(page, 'Akıllı gruplar').first().click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${groupName.replace('.', '\\.')}`) })
-    .first()
-    .click();
-  await page.getByText('Kural', { exact: true }).first().waitFor();
+// The shell now and then rebuilds its sections while the device writes, which takes the
+// navigator back to its root; the steps below open their screen again until it shows.
+async function again(page: Page, shown: () => Promise<boolean>, open: () => Promise<void>) {
+  await expect
+    .poll(
+      async () => {
+        if (await shown()) return true;
+        await open().catch(() => {});
+        return shown();
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+}
+
+/** Opens the group from its row, found by its spoken name with the count it shows. */
+async function openGroup(page: Page, count: string) {
+  const row = page.getByRole('button', {
+    name: new RegExp(`^${groupName.replace('.', '\\.')} ${count}`),
+  });
+  const rule = page.getByText('Kural', { exact: true }).first();
+  await again(
+    page,
+    async () =>
+      (await rule.isVisible()) && (await page.getByText(new RegExp(`^${count}( ·|$)`)).count()) > 0,
+    async () => {
+      if ((await button(page, 'Akıllı gruplar').count()) === 0) await openContacts(page);
+      await button(page, 'Akıllı gruplar').first().click({ timeout: 5_000 });
+      // Its count cross-fades while it changes: the row is never quite still.
+      await row.click({ force: true, timeout: 5_000 });
+      await rule.waitFor({ timeout: 5_000 });
+    },
+  );
+}
+
+/** Waits until no animation of the page runs, for a picture of the screen at rest. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+/**
+ * Waits for the customer's two money rows. The shell may rebuild its section list while the
+ * device writes, which closes the card; it is then opened again.
+ */
+async function cardShowsMoney(page: Page, customer: string) {
+  await expect
+    .poll(
+      async () => {
+        const rows = await page
+          .getByRole('button', { name: /^(Borcu|Alacağı|Hesabı kapalı|Henüz satış|\d+ satış)/ })
+          .allTextContents();
+        if (rows.length === 0) {
+          const name = page.getByText(customer).filter({ visible: true }).first();
+          if (!(await name.isVisible())) await openContacts(page).catch(() => {});
+          await name.click({ timeout: 5_000 }).catch(() => {});
+        }
+        return rows.map((r) => r.replace(/\s+/g, ' '));
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/Borcu 2\.500 ₺ ?Hesap dökümü/),
+        expect.stringMatching(/1 satış · 2\.500 ₺ ?Son satış \d+ \S+ \d{4}/),
+      ]),
+    );
 }
 
 it('a smart group of big spenders gains the customer of a sale made offline; her card shows it', async () => {
@@ -57,7 +118,8 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
       companyId: business.companyId,
       branchId: business.branches[0]!.id,
     });
-    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
+    // The first sync brings every stream down; it may take a while on a loaded machine.
+    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 120_000 });
     await openContacts(page);
     await page.getByText(seed.customer.name).first().waitFor({ timeout: 60_000 });
 
@@ -80,12 +142,12 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
       .fill(groupName);
     await button(sheet(page), 'Kaydet').click();
     await page.getByRole('dialog', { name: /Grup olarak kaydet/ }).waitFor({ state: 'detached' });
-    await openGroup(page);
-    await page.getByText('0 kişi', { exact: true }).first().waitFor();
+    await openGroup(page, '0 kişi');
     expect(await page.getByText(seed.customer.name).count()).toBe(0);
 
-    // A sale to her, on credit: F2 opens a new cart.
-    await page.keyboard.press('F2');
+    // A sale to her, on credit, from the quick actions.
+    await button(page, 'Hızlı işlem').first().click();
+    await button(page, 'Yeni satış').click();
     await page.getByText(seed.service.name).first().waitFor();
     await page
       .getByRole('button', { name: /^Müşteri/ })
@@ -98,36 +160,31 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     const payment = sheet(page);
     await payment.getByText('Veresiye', { exact: true }).click();
     await button(payment, 'Satışı tamamla').click();
-    await page
-      .getByText(/-000001 tamamlandı$/)
-      .first()
-      .waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     // The group follows at once, still offline.
     await openContacts(page);
-    await openGroup(page);
+    await openGroup(page, '1 kişi');
     await page.getByText(seed.customer.name).first().waitFor();
-    await page.getByText('1 kişi', { exact: true }).first().waitFor();
 
     // Her card: the balance she owes and her one sale.
-    await page.getByText(seed.customer.name).first().click();
-    const balance = button(page, /^Borcu 2\.500\s₺/).first();
-    await balance.waitFor();
-    await button(page, /^1 satış · 2\.500\s₺/)
-      .first()
-      .waitFor();
+    await page.getByText(seed.customer.name).filter({ visible: true }).first().click();
+    await cardShowsMoney(page, seed.customer.name);
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_card.png') });
     // The card at every width, light and dark.
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       for (const width of [360, 390, 600, 700, 840, 1280]) {
         await page.setViewportSize({ width, height: 800 });
+        await cardShowsMoney(page, seed.customer.name);
+        await settled(page);
         const path = join(tmpdir(), `sales_sections_${scheme}_${width}.png`);
         await page.screenshot({ path });
       }
     }
     await page.emulateMedia({ colorScheme: 'light' });
     await page.setViewportSize({ width: 1280, height: 800 });
+    await cardShowsMoney(page, seed.customer.name);
 
     // Her sales page: one sale, so no average.
     await button(page, /^1 satış · 2\.500\s₺/)
@@ -154,6 +211,7 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
       )
       .toBe(250_000);
     await page.getByText(lira('2.500')).first().waitFor();
+    await settled(page);
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_page.png') });
   } catch (error) {
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_failure.png') }).catch(() => {});

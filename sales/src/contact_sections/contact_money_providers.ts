@@ -1,12 +1,6 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
-import {
-  coreServicesProvider,
-  documentThrottleMs,
-  liveAtom,
-  liveQuery,
-  type OnDemandRequest,
-} from '@zenotar/core';
+import { coreServicesProvider, documentThrottleMs, liveAtom, liveQuery } from '@zenotar/core';
 
 /** Whether a contact is a staff member's own card; undefined until read. */
 export const contactIsStaffProvider = atomFamily((contactId: string) =>
@@ -22,14 +16,6 @@ export const contactIsStaffProvider = atomFamily((contactId: string) =>
     { keepAlive: false },
   ),
 );
-
-/** The on-demand streams that bring a contact's older ledger and documents to the device. */
-export function contactHistory(contactId: string): readonly OnDemandRequest[] {
-  return [
-    { stream: 'contact_ledger', name: 'contact_id', value: contactId },
-    { stream: 'contact_sales', name: 'contact_id', value: contactId },
-  ];
-}
 
 /** A live value, or its failure, without throwing into the screen. */
 export type Loaded<T> =

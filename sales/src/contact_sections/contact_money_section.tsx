@@ -24,11 +24,14 @@ import {
   saleContactsProvider,
 } from '../balances/balances_providers';
 import { balanceTitle } from '../balances/ledger_titles';
-import { contactIsStaffProvider, contactHistory } from './contact_money_providers';
+import { contactHistory, statementColumn, statementColumnId } from '../credit/credit_pages';
+import { contactIsStaffProvider } from './contact_money_providers';
 import { contactSales, SalesSummary } from './sales_summary';
 import { contactSalesColumn, contactSalesColumnId } from './contact_sales_page';
 
 const nothing = atom<undefined>(undefined);
+// The money rows stand without the chevron of other settings rows.
+const noChevron = <span />;
 
 /** Keeps a contact's older ledger and documents coming while the caller is shown. */
 export function useContactHistory(contactId: string): boolean {
@@ -73,8 +76,10 @@ export function ContactMoneySection(props: RecordSectionProps) {
         color="sales"
         title={balances === undefined ? 'Bakiye' : balanceTitle(balance)}
         subtitle="Hesap dökümü"
+        trailing={noChevron}
         tone={balance >= 1 ? 'negative' : null}
-        selected={nextId === `statement:${contactId}`}
+        selected={nextId === statementColumnId(contactId)}
+        onTap={() => AppColumns.open(columns, statementColumn(workspace, contactId, name))}
       />,
     );
   }
@@ -93,6 +98,7 @@ export function ContactMoneySection(props: RecordSectionProps) {
         subtitle={
           summary.last === null ? null : SalesTexts.lastSale(AppDateTexts.short(summary.last))
         }
+        trailing={noChevron}
         selected={nextId === contactSalesColumnId(contactId)}
         onTap={
           opens

@@ -14,7 +14,7 @@ import {
   AppListSkeleton,
   AppNotice,
   AppTerms,
-  AppValueRow,
+  AppKeyValueRow,
   MoneyText,
   formatMoney,
   useAppColumnsContext,
@@ -26,7 +26,8 @@ import { SalesTexts } from '../documents/sales_texts';
 import { DocStatus, type Sale } from '../documents/doc_records';
 import { archivedSalesProvider, saleContactsProvider } from '../balances/balances_providers';
 import { saleColumn } from '../cart/sale_column';
-import { contactHistory, loadedOf } from './contact_money_providers';
+import { contactHistory } from '../credit/credit_pages';
+import { loadedOf } from './contact_money_providers';
 import { contactSales, SalesSummary } from './sales_summary';
 
 export function contactSalesColumnId(contactId: string): string {
@@ -114,23 +115,16 @@ export function ContactSalesPage(props: {
   const list = contactSales(documents.value, contactId);
   const summary = SalesSummary.of(list, archive?.get(contactId));
   const figures = [
-    <AppValueRow
-      onTap={null}
+    <AppKeyValueRow
       key="count"
       label={`${AppTerms.of('sale').cap} sayısı`}
       value={String(summary.count)}
     />,
-    <AppValueRow
-      onTap={null}
-      key="total"
-      label="Toplam harcama"
-      value={formatMoney(summary.total)}
-    />,
+    <AppKeyValueRow key="total" label="Toplam harcama" value={formatMoney(summary.total)} />,
   ];
   if (summary.count > 1) {
     figures.push(
-      <AppValueRow
-        onTap={null}
+      <AppKeyValueRow
         key="average"
         label="Ortalama"
         value={formatMoney(Math.trunc(summary.total / summary.count))}
@@ -138,8 +132,7 @@ export function ContactSalesPage(props: {
     );
     if (summary.first !== null) {
       figures.push(
-        <AppValueRow
-          onTap={null}
+        <AppKeyValueRow
           key="first"
           label={SalesTexts.firstSale()}
           value={AppDateTexts.short(summary.first)}
@@ -149,8 +142,7 @@ export function ContactSalesPage(props: {
   }
   if (summary.last !== null) {
     figures.push(
-      <AppValueRow
-        onTap={null}
+      <AppKeyValueRow
         key="last"
         label={SalesTexts.lastSaleLabel()}
         value={AppDateTexts.short(summary.last)}

@@ -265,3 +265,19 @@ it('follows new sales live', async () => {
   await expect.poll(() => seen.at(-1)).toEqual(['deniz']);
   stop();
 });
+
+it('gives a stream opened again straight away the running ids at once', async () => {
+  await doc({ contact: 'ayse', date: '2026-03-01T09:00:00.000Z' });
+  const stream = queries.visits(company, 1, null);
+  const first: (readonly string[])[] = [];
+  const stop = stream.subscribe((v) => first.push(v));
+  await expect.poll(() => first.length).toBe(1);
+  stop();
+  // The screen's inputs were rebuilt: the same query is asked for again at once.
+  const again: (readonly string[])[] = [];
+  const stopAgain = queries.visits(company, 1, null).subscribe((v) => again.push(v));
+  expect(again).toEqual([['ayse']]);
+  await doc({ contact: 'burak', date: '2026-03-02T09:00:00.000Z' });
+  await expect.poll(() => [...(again.at(-1) ?? [])].sort()).toEqual(['ayse', 'burak']);
+  stopAgain();
+});

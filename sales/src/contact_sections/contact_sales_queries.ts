@@ -46,6 +46,25 @@ export function positional(sql: string, parameters: readonly Param[]): [string, 
 
 const baseTables = ['documents', 'document_lines', 'contact_sales_stats'];
 
+/** How long a query with no listener keeps running, for a listener that comes straight back. */
+export const lingerMs = 2_000;
+
+interface Shared {
+  readonly listeners: Set<{
+    onValue: (ids: readonly string[]) => void;
+    onError: (e: unknown) => void;
+  }>;
+  last: readonly string[] | undefined;
+  readonly abort: AbortController;
+  idle: ReturnType<typeof setTimeout> | null;
+}
+
+// One running query per statement, values and database. The screens that hold a condition may
+// drop its stream and open it again many times while they settle (each time their inputs are
+// rebuilt); the running query is kept a moment for them, so a reopened stream gets the latest
+// ids at once and never waits for a first reading it keeps cancelling.
+const running = new WeakMap<CommonPowerSyncDatabase, Map<string, Shared>>();
+
 /**
  * The live queries behind the sales conditions of contacts: each gives the ids of the matching
  * contacts and re-runs at most every 500 ms after a commit to one of its tables. The window of
@@ -157,27 +176,62 @@ export class ContactSalesQueries {
   ): LiveStream<readonly string[]> {
     const db = this._db;
     const [text, values] = positional(sql, parameters);
+    const key = JSON.stringify([text, values]);
+    let byKey = running.get(db);
+    if (byKey === undefined) running.set(db, (byKey = new Map()));
+    const entries = byKey;
+    const start = (): Shared => {
+      const shared: Shared = {
+        listeners: new Set(),
+        last: undefined,
+        abort: new AbortController(),
+        idle: null,
+      };
+      db.watch(
+        text,
+        values,
+        {
+          onResult(result) {
+            if (shared.abort.signal.aborted) return;
+            const rows = (result.rows?._array ?? []) as { contact_id: unknown }[];
+            const ids = new Set<string>();
+            for (const row of rows) if (row.contact_id != null) ids.add(String(row.contact_id));
+            shared.last = [...ids];
+            for (const l of [...shared.listeners]) l.onValue(shared.last);
+          },
+          onError(error) {
+            if (shared.abort.signal.aborted) return;
+            // A failed query is not kept: the next listener starts afresh.
+            if (entries.get(key) === shared) entries.delete(key);
+            shared.abort.abort();
+            for (const l of [...shared.listeners]) l.onError(error);
+          },
+        },
+        { throttleMs: listThrottleMs, signal: shared.abort.signal, tables: [...tables] },
+      );
+      entries.set(key, shared);
+      return shared;
+    };
     return {
       subscribe(onValue, onError = () => undefined) {
-        const abort = new AbortController();
-        db.watch(
-          text,
-          values,
-          {
-            onResult(result) {
-              if (abort.signal.aborted) return;
-              const rows = (result.rows?._array ?? []) as { contact_id: unknown }[];
-              const ids = new Set<string>();
-              for (const row of rows) if (row.contact_id != null) ids.add(String(row.contact_id));
-              onValue([...ids]);
-            },
-            onError(error) {
-              if (!abort.signal.aborted) onError(error);
-            },
-          },
-          { throttleMs: listThrottleMs, signal: abort.signal, tables: [...tables] },
-        );
-        return () => abort.abort();
+        const shared = entries.get(key) ?? start();
+        if (shared.idle !== null) {
+          clearTimeout(shared.idle);
+          shared.idle = null;
+        }
+        const listener = { onValue, onError };
+        shared.listeners.add(listener);
+        if (shared.last !== undefined) onValue(shared.last);
+        return () => {
+          shared.listeners.delete(listener);
+          if (shared.listeners.size > 0 || shared.idle !== null) return;
+          shared.idle = setTimeout(() => {
+            shared.idle = null;
+            if (shared.listeners.size > 0) return;
+            if (entries.get(key) === shared) entries.delete(key);
+            shared.abort.abort();
+          }, lingerMs);
+        };
       },
     };
   }

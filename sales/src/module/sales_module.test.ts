@@ -100,6 +100,17 @@ it('registers the contact conditions, filter blocks, sort, history and settings'
     ['Hizmet', 40, 'sales.view'],
   ]);
   expect(module.contactSorts.map((s) => s.key)).toEqual(['balance']);
+  expect(module.homeCards.map((c) => [c.key, c.permission, c.defaultSize])).toEqual([
+    ['sales.revenue', 'sales.create', 'wide'],
+    ['sales.receivable', 'contacts.balance.view', 'small'],
+  ]);
+  expect(module.settingsSection).toMatchObject({
+    label: 'Hesaplar',
+    permission: 'sales.accounts.view',
+  });
+  expect(module.recordSections.map((s) => [s.type, ...s.permissions])).toEqual([
+    ['contact', 'contacts.balance.view', 'sales.create'],
+  ]);
   expect([...module.historyTables]).toEqual(['documents', 'document_lines', 'document_payments']);
   expect(module.describeHistory?.('documents')?.label).toBe('Belge');
   expect(module.settings.map((s) => [s.key, s.label, s.defaultValue])).toEqual([

@@ -1,9 +1,11 @@
 import {
   AppModule,
   CompanySettingTexts,
+  type ModuleSectionProps,
   type ModuleSetting,
   type PermissionDef,
 } from '@zenotar/core';
+import { useStore } from 'jotai/react';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
@@ -11,6 +13,10 @@ import { salesContactConditions, salesContactSorts } from '../contact_sections/s
 import { describeSalesHistory } from '../history/sales_history';
 import { ContactMoneySection } from '../contact_sections/contact_money_section';
 import { SalesModuleTexts } from './sales_module_texts';
+import { ReceivableCard } from './receivable_card';
+import { RevenueCard } from './revenue_card';
+import { AccountsPage } from '../pages/accounts_page';
+import { showAccountSheet } from '../accounts/account_sheet';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
 import { documentRecordPages } from '../pages/document_record_pages';
 import { salesSectionPage } from '../list/sales_page';
@@ -92,6 +98,19 @@ const salesListPage = salesSectionPage({
 });
 const salesListSearch = () => salesSearch(null);
 
+// The money accounts, under the settings tab; the account sheet adds and edits them.
+function AccountsSection(props: ModuleSectionProps) {
+  const store = useStore();
+  return (
+    <AccountsPage
+      workspace={props.workspace}
+      openSheet={(context, workspace, account) =>
+        void showAccountSheet(context, store, workspace, account)
+      }
+    />
+  );
+}
+
 const historyTables: ReadonlySet<string> = new Set([
   'documents',
   'document_lines',
@@ -133,6 +152,45 @@ export function salesModule(): AppModule {
       color: 'sales',
       permission: 'sales.create',
       page: salesListPage,
+    },
+    homeCards: [
+      {
+        key: 'sales.revenue',
+        title: 'Ciro',
+        hint: SalesModuleTexts.revenueCardHint(),
+        icon: AppIcons.payments,
+        color: 'sales',
+        permission: 'sales.create',
+        sizes: ['small', 'wide', 'large'],
+        defaultSize: 'wide',
+        inDefaultLayout: true,
+        options: [
+          { key: 'today', label: 'Bugün' },
+          { key: 'week', label: 'Bu hafta' },
+          { key: 'month', label: 'Bu ay' },
+        ],
+        builder: RevenueCard,
+      },
+      {
+        key: 'sales.receivable',
+        title: 'Toplam alacak',
+        hint: 'Veresiye borcu olanların toplamı',
+        icon: AppIcons.payments,
+        color: 'money',
+        permission: 'contacts.balance.view',
+        sizes: ['small', 'wide', 'large'],
+        defaultSize: 'small',
+        inDefaultLayout: true,
+        options: [],
+        builder: ReceivableCard,
+      },
+    ],
+    settingsSection: {
+      label: 'Hesaplar',
+      icon: AppIcons.payments,
+      color: 'sales',
+      permission: 'sales.accounts.view',
+      page: AccountsSection,
     },
     customFields: {
       target: 'documents',
