@@ -21,6 +21,8 @@ declare module 'vitest' {
       renamed: SeededOwner;
       search: SeededOwner;
       contacts: SeededOwner;
+      /** Works in two tabs of one browser at once. */
+      twoTabs: SeededOwner;
     };
     /** The business of the shared-device flow. */
     sharedDevice: SharedDeviceSeed;
@@ -67,5 +69,9 @@ async function seedShellOwners(backend: Awaited<ReturnType<typeof startApp>>['ba
       businesses: [{ name: 'Sena Kuaför' }],
     }),
     contacts: await seedOwner(backend, { name: 'Nil Er', businesses: [{ name: 'Nil Güzellik' }] }),
+    twoTabs: await seedOwner(backend, {
+      name: 'Derya Tan',
+      businesses: [{ name: 'Derya Kuaför' }],
+    }),
   };
 }

@@ -37,7 +37,10 @@ export interface WebDatabaseSettings {
  * cooperative VFS lets every tab's connection take the file in turn, and it is where the
  * app's databases already are: IndexedDB writes bulk data faster, but a move would leave each
  * device's unsent changes behind in the old file. Large pages matter most: the cost of a write
- * is mostly per page. `synchronous` stays 'full': relaxing it gained nothing measurable.
+ * is mostly per page. `synchronous` stays 'full': relaxing it gained nothing measurable. The
+ * journal stays SQLite's default: the cooperative VFS fails to switch to a journal that
+ * outlives its commit ('truncate' or 'persist' end the opening with a disk I/O error), and
+ * the journals that skip the disk would lose a completed sale to a closed tab.
  */
 export const webDatabaseSettings: WebDatabaseSettings = {
   vfs: WASQLiteVFS.OPFSCoopSyncVFS,
@@ -61,7 +64,11 @@ const opfsVfs: readonly WASQLiteVFS[] = [
   WASQLiteVFS.OPFSWriteAheadVFS,
 ];
 
-/** Sets the page size on the writing connection before the sync client creates its tables. */
+/**
+ * Sets the page size on the writing connection before the sync client creates its tables. A
+ * file with pages keeps its own size (SQLite would only apply a new one by rewriting the whole
+ * file), and is left alone: on IndexedDB the setting fails on an existing file.
+ */
 class PagedOpenFactory extends WASQLiteOpenFactory {
   constructor(
     options: ConstructorParameters<typeof WASQLiteOpenFactory>[0],
@@ -72,7 +79,10 @@ class PagedOpenFactory extends WASQLiteOpenFactory {
 
   override async openConnection() {
     const pool = await super.openConnection();
-    await pool.writer.writeLock((tx) => tx.execute(`PRAGMA page_size = ${this._pageSize}`));
+    await pool.writer.writeLock(async (tx) => {
+      const { page_count } = await tx.get<{ page_count: number }>('PRAGMA page_count');
+      if (page_count === 0) await tx.execute(`PRAGMA page_size = ${this._pageSize}`);
+    });
     return pool;
   }
 }

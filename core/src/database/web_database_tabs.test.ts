@@ -4,6 +4,7 @@ import { chromiumArgs, chromiumPath } from '../../../scripts/chromium';
 import { signedInClient, startFaultProxy, startStandIn, type StandIn } from '../testing';
 import { callPage, loadDatabasePage, serveDatabasePage } from './web_database_page/serve';
 import type { PageSession } from './web_database_page/main';
+import { WASQLiteVFS } from '@powersync/web';
 
 // Two tabs of one browser on the app's own database settings, against the stand-in.
 let standIn: StandIn;
@@ -118,3 +119,64 @@ it('keeps a write whose tab is closed the moment it completes', async () => {
     await context.close();
   }
 });
+
+// Files made by builds before the larger pages have SQLite's default 4 KiB ones.
+it.each([
+  ['OPFS', 'an earlier build', 'OPFSCoopSyncVFS', 4096],
+  ['IndexedDB', 'an earlier build', 'IDBBatchAtomicVFS', 4096],
+  ['OPFS', 'this build', 'OPFSCoopSyncVFS', 65536],
+  ['IndexedDB', 'this build', 'IDBBatchAtomicVFS', 65536],
+] as const)(
+  'reopens a database on %s that %s made, with every row and its page size kept',
+  async (_, madeBy, vfs, pageSize) => {
+    const context = await browser.newContext();
+    try {
+      const filename = `reopened-${crypto.randomUUID()}.db`;
+      const ids = [crypto.randomUUID(), crypto.randomUUID()];
+      const making = await context.newPage();
+      await loadDatabasePage(making, served.url);
+      if (madeBy === 'this build') {
+        await callPage(making, 'open', filename, { vfs: WASQLiteVFS[vfs] });
+      } else {
+        await callPage(making, 'openAsBefore', filename, vfs);
+      }
+      expect(await callPage(making, 'pageSize')).toBe(pageSize);
+      await callPage(making, 'addSalon', ids[0]!, standIn.owner.companyId, 'Bakırköy');
+      await callPage(making, 'addSalon', ids[1]!, standIn.owner.companyId, 'Ataşehir');
+      // Enough rows to fill many pages.
+      await callPage(making, 'plainBatch', 5000);
+      await callPage(making, 'close', false);
+      await making.close();
+
+      const now = await context.newPage();
+      await loadDatabasePage(now, served.url);
+      await callPage(now, 'open', filename, { vfs: WASQLiteVFS[vfs] });
+      // A file keeps the page size it was made with: changing it means rewriting the whole
+      // file on a device that may hold changes not yet sent.
+      expect(await callPage(now, 'pageSize')).toBe(pageSize);
+      expect(await callPage(now, 'integrity')).toBe('ok');
+      expect(await callPage(now, 'plainRows')).toBe(5000);
+      expect(await callPage(now, 'salonNames')).toEqual(['Ataşehir', 'Bakırköy']);
+      expect(await callPage(now, 'pendingUploads')).toBe(2);
+
+      await callPage(now, 'addSalon', crypto.randomUUID(), standIn.owner.companyId, 'Kartal');
+      const session = await ownerSession();
+      await callPage(
+        now,
+        'connect',
+        standIn.backend.url,
+        standIn.backend.url,
+        standIn.backend.anonKey,
+        session,
+      );
+      await expect.poll(() => callPage(now, 'pendingUploads'), { timeout: 30_000 }).toBe(0);
+      const stored = await standIn.backend.store.database.read<{ n: number }>(
+        'select count(*)::int as n from public.salons where id = any($1)',
+        [ids],
+      );
+      expect(stored[0]!.n).toBe(2);
+    } finally {
+      await context.close();
+    }
+  },
+);

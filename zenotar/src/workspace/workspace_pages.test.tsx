@@ -227,7 +227,7 @@ describe('the first-sync page', () => {
 
     await act(async () => setStatus(syncStatus([1], 40)));
     expect(screen.queryByText('İnternet yavaş, biraz daha sürebilir.')).toBeNull();
-    expect(screen.getByText('%40')).toBeVisible();
+    expect(screen.getByText('%36')).toBeVisible();
     expect(statuses()[0]).toContain('İndi');
     expect(statuses()[1]).toContain('İniyor');
     expect(screen.getByText('Kalanlar arka planda inmeye devam eder')).toBeVisible();
@@ -246,8 +246,11 @@ describe('the first-sync page', () => {
       expect.stringContaining('İndi'),
       expect.stringContaining('Kaydediliyor'),
     ]);
+    // Everything arrived, but the bar is not full while the device still stores it.
+    expect(screen.getByText('%90')).toBeVisible();
     await act(async () => setStatus({ ...syncStatus([1, 2, 3], 100), hasSynced: true }));
     expect(statuses()[3]).toContain('Bitti');
+    expect(screen.getByText('%100')).toBeVisible();
   });
 
   it('says it is offline, with the current stage waiting', async () => {

@@ -383,6 +383,13 @@ const stageTexts = {
   settle: { title: '4 · Cihaza kayıt', detail: () => 'İnen bilgiler bu cihaza yazılıyor' },
 } as const;
 
+/**
+ * The share of the bar the download fills. The device still writes down what came in for some
+ * seconds after the last operation arrives, so the bar keeps its last part for that and is full
+ * only once the sync client calls the first sync complete.
+ */
+const downloadShare = 0.9;
+
 /** The first sync of the chosen business, stage by stage, until the user may go on. */
 export function PreparingPage(props: { workspace: Workspace }) {
   const { workspace } = props;
@@ -395,7 +402,9 @@ export function PreparingPage(props: { workspace: Workspace }) {
     return () => clearTimeout(id);
   }, []);
   const canOpen = progress?.canOpen ?? false;
-  const rows = stageRows(progress?.stages ?? {}, online, (progress?.fraction ?? 0) >= 1);
+  const downloaded = progress?.fraction ?? 0;
+  const rows = stageRows(progress?.stages ?? {}, online, downloaded >= 1);
+  const stored = rows[rows.length - 1]!.status === 'done';
   let notice: string | null = null;
   if (!online) notice = 'İnternet yok. İnternet geldiğinde kaldığı yerden devam eder.';
   else if (slow && !canOpen) notice = 'İnternet yavaş, biraz daha sürebilir.';
@@ -430,7 +439,7 @@ export function PreparingPage(props: { workspace: Workspace }) {
           title={Texts.preparing(workspace.companyName)}
           subtitle="Bilgiler sırayla cihaza iniyor. Sonra internetsiz de çalışır."
         />
-        <AppProgress value={progress?.fraction ?? 0} />
+        <AppProgress value={stored ? 1 : downloaded * downloadShare} />
         <AppListGroup>
           {rows.map((row) => (
             <AppStageRow

@@ -1,6 +1,11 @@
 // A page that opens the browser database as the app does, for the tests of its tabs and for
 // the benchmark of its settings, driven from Chromium by the functions it puts on `window`.
-import type { FetchStrategy, PowerSyncDatabase } from '@powersync/web';
+import {
+  PowerSyncDatabase as BrowserDatabase,
+  WASQLiteVFS,
+  type FetchStrategy,
+  type PowerSyncDatabase,
+} from '@powersync/web';
 import { createClient } from '@supabase/supabase-js';
 import { SupabaseConnector } from '../../sync/supabase_connector';
 import { OpAuthor } from '../op_author';
@@ -35,6 +40,46 @@ const databasePage = {
     const start = performance.now();
     db = await openWebDatabase(assembleSchema([]), filename, tuning);
     return performance.now() - start;
+  },
+
+  /**
+   * Opens the file as builds before the larger pages did, with SQLite's own page size: the
+   * cooperative OPFS VFS with one database worker per tab, or IndexedDB shared by the tabs
+   * where the browser had no OPFS.
+   */
+  async openAsBefore(
+    filename: string,
+    vfs: 'OPFSCoopSyncVFS' | 'IDBBatchAtomicVFS',
+  ): Promise<void> {
+    const opfs = vfs === 'OPFSCoopSyncVFS';
+    const before = new BrowserDatabase({
+      schema: assembleSchema([]),
+      database: {
+        dbFilename: filename,
+        vfs: opfs ? WASQLiteVFS.OPFSCoopSyncVFS : WASQLiteVFS.IDBBatchAtomicVFS,
+        enableMultiTabs: !opfs,
+      },
+    });
+    await before.init();
+    db = before;
+  },
+
+  async pageSize(): Promise<number> {
+    return (await open().get<{ page_size: number }>('PRAGMA page_size')).page_size;
+  },
+
+  async plainRows(): Promise<number> {
+    return (await open().get<{ n: number }>('SELECT count(*) AS n FROM bench_plain')).n;
+  },
+
+  async integrity(): Promise<string> {
+    return (await open().get<{ integrity_check: string }>('PRAGMA integrity_check'))
+      .integrity_check;
+  },
+
+  async salonNames(): Promise<string[]> {
+    const rows = await open().getAll<{ name: string }>('SELECT name FROM salons ORDER BY name');
+    return rows.map((r) => r.name);
   },
 
   /** Connects as the app does, uploads going to `restUrl` and the sync stream to `syncUrl`. */
