@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startApp } from './app_server';
+import { seedContactGroups, type ContactGroupsSeed } from './contact_groups_seed';
 import { seedContacts, type ContactsSeed } from './contacts_seed';
 import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
@@ -28,6 +29,10 @@ declare module 'vitest' {
     sharedDevice: SharedDeviceSeed;
     /** A business with thousands of contacts, for the contact list flow. */
     contacts: ContactsSeed;
+    /** Businesses for the filter, smart-group and import flows. */
+    contactGroups: ContactGroupsSeed;
+    /** The owner of the flow with two tabs of the app open at once. */
+    twoTabs: SeededOwner;
   }
 }
 
@@ -40,6 +45,13 @@ export default async function setup(project: TestProject) {
   try {
     project.provide('shellOwners', await seedShellOwners(app.backend));
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
+    project.provide('contactGroups', await seedContactGroups(app.backend));
+    project.provide(
+      'twoTabs',
+      await seedOwner(app.backend, { name: 'Oya Tan', businesses: [{ name: 'Oya Kuaför' }] }),
+    );
+    // Last: writing thousands of rows holds this process for seconds, and a request sent after
+    // it may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));
   } catch (error) {
     await app.close();

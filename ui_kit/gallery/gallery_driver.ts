@@ -265,6 +265,44 @@ export const galleryChecks: Record<string, (g: RunningGallery) => Promise<void>>
     await page.context().close();
   },
 
+  async 'tags, empty-state circles and PIN avatars take their tint from the theme'(g) {
+    for (const theme of ['light', 'dark']) {
+      const page = await g.open(1280, `?theme=${theme}`);
+      const found = await page.evaluate(() => {
+        // A token's colour as the browser resolves it where the element stands.
+        const resolved = (el: Element, token: string) => {
+          const probe = document.createElement('span');
+          probe.style.color = `var(${token})`;
+          el.parentElement!.appendChild(probe);
+          const color = getComputedStyle(probe).color;
+          probe.remove();
+          return color;
+        };
+        const tinted = [
+          ...document.querySelectorAll(
+            '[data-tag], [data-empty-state] > span, [data-pin-person] > span',
+          ),
+        ];
+        return tinted.map((el) => {
+          const color = el.getAttribute('data-color');
+          return {
+            what: `${el.textContent} (${color ?? 'no tint'})`,
+            inline: el.getAttribute('style') ?? '',
+            background: getComputedStyle(el).backgroundColor,
+            expected: resolved(el, color ? `--app-module-${color}` : '--app-fill'),
+          };
+        });
+      });
+      assert.ok(found.filter((f) => !f.what.endsWith('(no tint)')).length >= 4, 'tints found');
+      assert.ok(found.filter((f) => f.what.endsWith('(no tint)')).length >= 2, 'fills found');
+      for (const f of found) {
+        assert.equal(f.background, f.expected, `${theme}: ${f.what}`);
+        assert.doesNotMatch(f.inline, /background|color/, `${theme}: ${f.what}`);
+      }
+      await page.context().close();
+    }
+  },
+
   async 'a phone number never breaks across lines'(g) {
     for (const width of [360, 390]) {
       const page = await g.open(width, '?theme=light');

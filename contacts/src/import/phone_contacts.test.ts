@@ -55,6 +55,7 @@ describe('ImportView', () => {
     ['0532 111 22 55', ['d']],
     ['5321112255', ['d']],
     ['1122', ['a', 'b', 'd']],
+    ['Bora 1122', []],
     ['xyz', []],
   ])('the query %j shows %j', (query, ids) => {
     expect(new ImportView(entries, existing, query, new Set()).visible.map((e) => e.id)).toEqual(

@@ -37,10 +37,14 @@ export function readPhoneContacts(entries: readonly AddressBookEntry[]): PhoneCo
   return result.sort((a, b) => byText(a.name, b.name));
 }
 
-/** Whether an entry shows for the search text: by name, or by the digits of the number. */
+/**
+ * Whether an entry shows for the search text: by name, or by the digits of the number. A text
+ * with letters in it is a name: "Rehber Kişi 7" must not list every number holding a 7.
+ */
 export function matchesImportQuery(entry: PhoneContact, query: string): boolean {
   if (query === '') return true;
   if (lowerTr(entry.name).includes(lowerTr(query))) return true;
+  if (/\p{L}/u.test(query)) return false;
   const digits = query.replace(/\D/g, '');
   return digits !== '' && entry.phone !== null && entry.phone.includes(digits);
 }

@@ -330,6 +330,7 @@ describe('matchesQuery', () => {
     ['0532', 'a-0532', true, true],
     ['0532', 'a-0532', false, false],
     ['0 532 123', 'a-0532', true, true],
+    ['Ayşe 0532', 'a-0532', true, false],
     ['544', 'k-001', true, true],
     ['0', 'k-002', true, true],
     ['0', 'dotted', true, false],

@@ -151,11 +151,12 @@ export function applyFilters(
 /**
  * Whether a contact matches the list's search: by name in Turkish lower case, or, for a user
  * who sees phone numbers, by the text's digits without one leading zero inside either phone.
+ * A text with letters in it is a name, never a number.
  */
 export function matchesQuery(contact: Contact, query: string, seesPhones: boolean): boolean {
   if (query === '') return true;
   if (lowerName(contact).includes(lowerTr(query))) return true;
-  if (!seesPhones) return false;
+  if (!seesPhones || /\p{L}/u.test(query)) return false;
   let digits = query.replace(/\D/g, '');
   if (digits === '') return false;
   if (digits.startsWith('0')) digits = digits.slice(1);

@@ -26,6 +26,7 @@ it.each([
   ['53', ayse, true, false], // two digits never search phones
   ['0532', ayse, true, true],
   ['0532', ayse, false, false],
+  ['Ayşe 0532', ayse, true, false], // letters make it a name
   ['0 555', second, true, true], // the second phone
   ['234', second, true, true],
   ['234', second, false, false],

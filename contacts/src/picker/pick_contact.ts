@@ -39,12 +39,13 @@ export class PickContact {
   /**
    * Whether the contact matches a trimmed search text: by name in Turkish lower case, or, for
    * a user who may see phone numbers, by three or more of the text's digits (one leading zero
-   * dropped, since stored numbers start with the country code).
+   * dropped, since stored numbers start with the country code). A text with letters in it is a
+   * name, never a number.
    */
   matches(query: string, seesPhones: boolean): boolean {
     if (query === '') return true;
     if (lowerTr(this.name).includes(lowerTr(query))) return true;
-    if (!seesPhones) return false;
+    if (!seesPhones || /\p{L}/u.test(query)) return false;
     let digits = query.replace(/\D/g, '');
     if (digits.length < 3) return false;
     if (digits.startsWith('0')) digits = digits.slice(1);

@@ -363,7 +363,7 @@ function Bars() {
           <AppTopBar title="" onBack={() => {}} />
         </div>
       </Row>
-      <Row label="Geniş üst satır (720 altında durum alta iner)">
+      <Row label="Geniş üst satır (arama önce katlanır; sığmayan durum alta iner)">
         {[900, 640].map((w) => (
           <div
             className={styles.bars}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppColors, appColorVars, appModuleColors, appStatusTones, argb } from './app_colors.ts';
 import { AppTextStyles } from './app_text_styles.ts';
@@ -23,6 +24,15 @@ describe('palettes', () => {
       }
     }
     expect(AppColors.dark.statusColor('negative')).toBe('#ff8a80');
+  });
+
+  it('tints a module fill with every module colour', () => {
+    const css = readFileSync(new URL('./module_fill.module.css', import.meta.url), 'utf8');
+    for (const m of appModuleColors) {
+      expect(css).toContain(
+        `.moduleFill[data-color='${m}'] {\n  background: var(--app-module-${m});`,
+      );
+    }
   });
 
   it('makes the card palette by swapping page and card and remembers its page', () => {

@@ -40,6 +40,29 @@ export function AppFilterBar(props: { groups: readonly (readonly ReactNode[])[] 
     const id = requestAnimationFrame(() => setSeen((s) => ({ ...s, marker: null })));
     return () => cancelAnimationFrame(id);
   }, [marker]);
+  // A chip selected out of view (a filter chosen elsewhere, such as a group just saved) is
+  // scrolled into the bar, so the row shows what the list below is filtered by.
+  const motionOff = useAppMotionOff();
+  const selected = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    const chip = bar?.querySelector('[data-selected]');
+    // Again when the bar is resized: a narrowed column can push the chip out of view.
+    const now = `${chip?.textContent ?? ''}|${bar?.clientWidth}`;
+    if (now === selected.current) return;
+    selected.current = now;
+    if (!bar || !chip) return;
+    const from = bar.getBoundingClientRect();
+    const at = chip.getBoundingClientRect();
+    const left = at.left - from.left + bar.scrollLeft;
+    // Clear of the fade at the bar's right edge.
+    const room = bar.clientWidth * filterBarFadeStop(bar.clientWidth);
+    if (left >= bar.scrollLeft && left + at.width <= bar.scrollLeft + room) return;
+    bar.scrollTo({
+      left: Math.max(0, left + at.width - room),
+      behavior: motionOff ? 'auto' : 'smooth',
+    });
+  });
   const stop = `${filterBarFadeStop(width ?? 0) * 100}%`;
   const mask = `linear-gradient(to right, #000 0%, #000 ${stop}, transparent 100%)`;
   return (

@@ -132,6 +132,47 @@ describe('AppTextField', () => {
     // The label names its input.
     expect(document.querySelector('label')!.htmlFor).toBe(input!.id);
   });
+
+  /** A token's colour as the browser resolves it, to compare with computed styles. */
+  const resolved = (token: string) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(${token})`;
+    document.querySelector('[data-field-box]')!.appendChild(probe);
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  };
+
+  it.each([
+    ['at rest', {}, false, '--app-field-border', '1.5px', '--app-text'],
+    ['focused', {}, true, '--app-accent', '2px', '--app-text'],
+    ['in error', { error: 'Gerekli' }, false, '--app-status-negative', '2px', '--app-text'],
+    ['in error, focused', { error: 'Gerekli' }, true, '--app-status-negative', '2px', '--app-text'],
+    [
+      'locked, in error',
+      { enabled: false, error: 'Gerekli' },
+      false,
+      '--app-field-fill',
+      '1.5px',
+      '--app-text-faint',
+    ],
+  ])(
+    'draws its border and text %s from the theme',
+    async (_, props, focused, border, width, text) => {
+      await mount(
+        <>{field({ autofocus: false, controller: new TextController('Ali'), ...props })}</>,
+      );
+      const input = document.querySelector('input')!;
+      if (focused) await act(async () => input.focus());
+      const box = document.querySelector('[data-field-box]')!;
+      // The border eases in on focus.
+      await expect
+        .poll(() => getComputedStyle(box, '::after').boxShadow)
+        .toBe(`${resolved(border)} 0px 0px 0px ${width} inset`);
+      expect(getComputedStyle(input).color).toBe(resolved(text));
+      expect(input.getAttribute('style')).toBeNull();
+    },
+  );
 });
 
 describe('AppSelectField', () => {

@@ -1,10 +1,9 @@
-import { useId, useSyncExternalStore, type CSSProperties } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { AppIcon } from '../app_icon/app_icon.tsx';
 import { AppPresence } from '../motion/app_presence.tsx';
 import { DeferredFocus } from '../deferred_focus/deferred_focus.tsx';
 import { FieldFrame } from '../field_frame/field_frame.tsx';
-import { autocorrectFor, textFieldBorder } from '../field_frame/field_message.ts';
-import { AppTextStyles } from '../../tokens/app_text_styles.ts';
+import { autocorrectFor } from '../field_frame/field_message.ts';
 import type { TextController } from './text_controller.ts';
 import styles from './app_text_field.module.css';
 import { AppIcons } from '../app_icon/app_icons.ts';
@@ -45,14 +44,11 @@ export function AppTextField(props: AppTextFieldProps) {
   const hasError = props.error != null;
   const keyboard: AppKeyboard = props.keyboardType ?? (multiline ? 'multiline' : 'text');
   const { mode, type } = inputModes[keyboard];
-  const rest = textFieldBorder({ enabled, hasError, focused: false });
-  const focus = textFieldBorder({ enabled, hasError, focused: true });
   const icon = !enabled ? (
-    <AppIcon icon={AppIcons.lock} size={20} color="var(--app-text-faint)" />
+    <AppIcon icon={AppIcons.lock} size={20} className={styles.lockIcon} />
   ) : hasError ? (
-    <AppIcon icon={AppIcons.errorMark} size={22} color="var(--app-status-negative)" />
+    <AppIcon icon={AppIcons.errorMark} size={22} className={styles.errorIcon} />
   ) : null;
-  const textStyle = (multiline ? AppTextStyles.multiline : AppTextStyles.fieldValue).css;
   const common = {
     id,
     value: text,
@@ -65,12 +61,7 @@ export function AppTextField(props: AppTextFieldProps) {
     autoComplete: props.autofillHints?.join(' ') || undefined,
     'aria-invalid': hasError || undefined,
     'aria-describedby': props.error != null || props.helper != null ? messageId : undefined,
-    className: styles.input,
-    style: {
-      ...textStyle,
-      color: enabled ? 'var(--app-text)' : 'var(--app-text-faint)',
-      caretColor: 'var(--app-accent)',
-    },
+    className: `${styles.input} ${multiline ? styles.multilineText : styles.lineText}`,
     onChange: (e: { target: { value: string } }) => {
       controller.text = e.target.value;
       props.onChanged?.(e.target.value);
@@ -90,15 +81,8 @@ export function AppTextField(props: AppTextFieldProps) {
         className={styles.box}
         data-field-box
         data-disabled={!enabled || undefined}
-        style={
-          {
-            minHeight: multiline ? 112 : 56,
-            '--rest-width': `${rest.width}px`,
-            '--rest-color': rest.color,
-            '--focus-width': `${focus.width}px`,
-            '--focus-color': focus.color,
-          } as CSSProperties
-        }
+        data-error={hasError || undefined}
+        data-multiline={multiline || undefined}
       >
         <DeferredFocus
           autofocus={props.autofocus && enabled}

@@ -1,4 +1,4 @@
-import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import type { AppModuleColor } from '../../tokens/app_colors.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import styles from './app_tags.module.css';
@@ -12,8 +12,7 @@ export function AppTag(props: { text: string; color?: AppModuleColor | null; com
       <span
         className={`${compact ? styles.text2Compact : styles.text2} ${styles.text}`}
         data-tag
-        // The caller's tint.
-        style={color ? { background: moduleVar(color) } : undefined}
+        data-color={color ?? undefined}
       >
         {props.text}
       </span>

@@ -1,7 +1,7 @@
 import { AppButton } from '../app_button/app_button.tsx';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppAppear } from '../motion/app_appear.tsx';
-import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import type { AppModuleColor } from '../../tokens/app_colors.ts';
 import styles from './app_empty_state.module.css';
 
 export const appEmptyStateKinds = ['empty', 'noResults', 'error', 'quiet'] as const;
@@ -31,17 +31,12 @@ export function AppEmptyState(props: AppEmptyStateProps) {
     throw new Error('An empty state of the "empty" kind needs the module colour');
   }
   const quiet = kind === 'quiet';
-  const circle = quiet ? 64 : 80;
   return (
     <AppAppear className={styles.emptyState}>
       <div className={styles.emptyStateBox} data-empty-state={kind}>
         <span
           className={styles.emptyStateRow}
-          style={{
-            width: circle,
-            height: circle,
-            background: kind === 'empty' ? moduleVar(props.color!) : 'var(--app-fill)',
-          }}
+          data-color={kind === 'empty' ? props.color! : undefined}
         >
           <AppIcon icon={props.icon} size={quiet ? 28 : 40} weight={400} />
         </span>
@@ -53,10 +48,7 @@ export function AppEmptyState(props: AppEmptyStateProps) {
           {props.title}
         </div>
         {props.message != null && (
-          <p
-            className={`${quiet ? styles.emptyQuietMessage : styles.emptyMessage} `}
-            style={{ margin: `${quiet ? 12 : 8}px 0 0` }}
-          >
+          <p className={quiet ? styles.emptyQuietMessage : styles.emptyMessage}>
             {props.message}
             {props.emphasis != null && (
               <>

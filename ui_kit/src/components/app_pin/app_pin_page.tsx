@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { moduleVar, type AppModuleColor } from '../../tokens/app_colors.ts';
+import type { AppModuleColor } from '../../tokens/app_colors.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { AppButton } from '../app_button/app_button.tsx';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
@@ -40,7 +40,7 @@ export function AppPinPerson(props: { name: string; color: AppModuleColor; badge
       <span
         aria-hidden
         className={`${styles.personAvatar} ${wide ? styles.personAvatarWide : styles.personAvatarCompact}`}
-        style={{ background: moduleVar(props.color) }}
+        data-color={props.color}
       >
         {initialsOf(props.name)}
       </span>

@@ -1,6 +1,6 @@
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-import { statusVar, type AppStatusTone } from '../../tokens/app_colors.ts';
+import type { AppStatusTone } from '../../tokens/app_colors.ts';
 import { Chevron, PressRow } from './press_row.tsx';
 import styles from './app_value_row.module.css';
 
@@ -21,13 +21,13 @@ export function AppValueRow(props: {
     >
       <div className={styles.valueRowColumn}>
         <div className={styles.label}>{props.label}</div>
-        <div className={styles.valueRowRow}>
+        <div className={styles.valueRowRow} data-tone={props.tone ?? undefined}>
           {props.icon != null && (
             <AppIcon
               icon={props.icon}
               size={18}
               fill={props.tone != null}
-              color={props.tone ? statusVar(props.tone) : 'var(--app-text)'}
+              className={styles.icon}
             />
           )}
           <AppValueSwitcher value={props.value} alignment="start">

@@ -261,6 +261,30 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('keeps the status in the top row while the row holds it beside the folded search', async () => {
+    for (const width of [600, 700, 840, 1024, 1280]) {
+      const page = await shell(width);
+      const row = page.locator('header [data-desktop-top-row]');
+      const [status, bell, search] = await Promise.all([
+        row.locator('[data-status-pill]').boundingBox(),
+        row.getByRole('button', { name: 'Bildirimler' }).boundingBox(),
+        row.locator('[data-top-search], [role="button"]').first().boundingBox(),
+      ]);
+      const onBellLine = status!.y < bell!.y + bell!.height && status!.y + status!.height > bell!.y;
+      if (onBellLine) {
+        // Between the search and the bell, over neither.
+        assert.ok(search!.x + search!.width <= status!.x, `${width}: over the search`);
+        assert.ok(status!.x + status!.width <= bell!.x, `${width}: over the bell`);
+      } else {
+        // Under the row only when the row could not hold it with the search folded to its icon.
+        const free = bell!.x - 12 - search!.x;
+        assert.ok(free - status!.width - 12 < 48, `${width}: under the row with ${free} px free`);
+      }
+      if (width >= 840) assert.ok(onBellLine, `${width}: the status dropped under the row`);
+      await page.context().close();
+    }
+  });
+
   it('moves among the search results by the arrow keys and opens the one they are on with Enter', async () => {
     const page = await shell(1280);
     const field = page.getByRole('combobox', { name: 'Kişi, ürün, satış ara' });

@@ -38,7 +38,7 @@ export function AppDeviceRow(props: {
       semanticLabel={props.name}
       selected={selected}
     >
-      <StatusCircle size={44} background={selected ? 'var(--app-card)' : 'var(--app-fill)'}>
+      <StatusCircle size={44} selected={selected}>
         <span className={styles.avatarStrong}>{props.code}</span>
       </StatusCircle>
       <div className={styles.deviceRowColumn}>

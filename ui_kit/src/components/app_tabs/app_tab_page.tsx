@@ -30,13 +30,7 @@ export function AppTabPage(props: { children?: ReactNode[]; gap: number; topGap:
                 className={styles.tabPage}
                 key={headerKey.current}
                 data-pinned={pinned || undefined}
-                style={{
-                  padding: `0 ${h}px`,
-                  paddingBottom: space,
-                  position: pinned ? 'sticky' : 'relative',
-                  zIndex: pinned ? 2 : undefined,
-                  background: pinned ? 'var(--app-background)' : undefined,
-                }}
+                style={{ padding: `0 ${h}px`, paddingBottom: space }}
               >
                 {header.props.child}
               </div>

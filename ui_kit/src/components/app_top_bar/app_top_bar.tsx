@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementWidth } from '../app_top_row/use_width.ts';
 import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import { useAppContext } from '../app_overlay/app_context.ts';
@@ -7,7 +7,6 @@ import { AppQuickButton, showAppQuickPanel } from '../app_quick/app_quick.tsx';
 import { AppTopSearch } from '../app_top_search/app_top_search.tsx';
 import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
-import { useWidth } from '../app_list_detail/app_list_detail.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import styles from './app_top_bar.module.css';
 
@@ -62,12 +61,21 @@ export interface AppDesktopTopRowProps {
   status?: ReactNode;
 }
 
-/** Whether the status stands in the top row (from 720 wide) or under it. */
 /** Below this width the top search folds to its icon. */
 const searchFoldWidth = 200;
+/** The folded search's icon button, the least the search keeps in the row. */
+const searchIconWidth = 48;
+/** The gap between the row's items. */
+const rowGap = 12;
 
-export function statusInRow(width: number): boolean {
-  return width >= 720;
+/**
+ * Whether the status stands in the top row: while the row holds it beside the search folded
+ * to its icon at the least. `free` is the width the search would have without the status in
+ * the row, `status` the status's own width. Only a row too narrow even for that puts the
+ * status on a line of its own under the row.
+ */
+export function statusInRow(free: number, status: number): boolean {
+  return free - status - rowGap >= searchIconWidth;
 }
 
 function Notifications(props: {
@@ -123,10 +131,19 @@ export function QuickAnchor(props: {
 
 /** The top row of wide windows: search, status, notifications and the quick action. */
 export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
-  const [ref, width] = useWidth();
-  const inRow = width === null || statusInRow(width);
   const slot = useRef<HTMLDivElement>(null);
   const slotWidth = useElementWidth(slot);
+  const statusBox = useRef<HTMLDivElement>(null);
+  const [inRow, setInRow] = useState(true);
+  // Measured wherever the status stands, before the frame is painted: again when the row
+  // resizes, the status moves or changes.
+  useLayoutEffect(() => {
+    const status = statusBox.current?.offsetWidth;
+    if (slotWidth === undefined || status === undefined) return;
+    const free = inRow ? slotWidth + status + rowGap : slotWidth;
+    const next = statusInRow(free, status);
+    if (next !== inRow) setInRow(next);
+  }, [slotWidth, inRow, props.status]);
   // The search gives way to the buttons beside it: it narrows with the row, and where even a
   // short field would not fit it folds to its icon, which unfolds it over the whole row.
   const [unfolded, setUnfolded] = useState(false);
@@ -155,19 +172,30 @@ export function AppDesktopTopRow(props: AppDesktopTopRowProps) {
           <div className={styles.desktopTopRowBox}>{field(false)}</div>
         )}
       </div>
-      {inRow && props.status != null && <div className={styles.status}>{props.status}</div>}
+      {inRow && props.status != null && (
+        <div className={styles.status} ref={statusBox}>
+          {props.status}
+        </div>
+      )}
       <Notifications builder={props.notificationsBuilder} unread={props.hasUnread} />
       <QuickAnchor label={props.quickLabel} builder={props.quickPanelBuilder} expanded />
       {folded && unfolded && <div className={styles.unfoldedSearch}>{field(true)}</div>}
     </div>
   );
   return (
-    <div className={styles.desktopTopRow} ref={ref} data-desktop-top-row={inRow ? 'one' : 'two'}>
+    <div
+      className={styles.desktopTopRow}
+      data-desktop-top-row={inRow || props.status == null ? 'one' : 'two'}
+    >
       {/* One structure for both layouts, so that the row (and the search slot measured in
           it) stays the same element when the status moves below it. */}
       <div className={styles.status2}>
         {row}
-        {!inRow && props.status}
+        {!inRow && props.status != null && (
+          <div className={styles.status} ref={statusBox}>
+            {props.status}
+          </div>
+        )}
       </div>
     </div>
   );

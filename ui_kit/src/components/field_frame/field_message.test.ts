@@ -4,7 +4,6 @@ import {
   fieldMessage,
   selectFieldBorder,
   selectTrailing,
-  textFieldBorder,
 } from './field_message.ts';
 
 describe('fieldMessage', () => {
@@ -35,19 +34,6 @@ describe('fieldMessage', () => {
 });
 
 describe('borders and trailing items', () => {
-  it('a disabled text field keeps its quiet border even with an error', () => {
-    expect(textFieldBorder({ enabled: false, hasError: true, focused: false })).toEqual({
-      width: 1.5,
-      color: 'var(--app-field-fill)',
-    });
-    expect(textFieldBorder({ enabled: true, hasError: true, focused: true }).color).toBe(
-      'var(--app-status-negative)',
-    );
-    expect(textFieldBorder({ enabled: true, hasError: false, focused: true })).toEqual({
-      width: 2,
-      color: 'var(--app-accent)',
-    });
-  });
   it('a select field is 2 px while focused, open or in error, even disabled', () => {
     expect(
       selectFieldBorder({ enabled: false, hasError: true, focused: false, open: false }),

@@ -19,14 +19,6 @@ export function fieldMessage(input: {
   return { kind: 'helper', text: input.helper, style: small ? 'small' : 'helper' };
 }
 
-/** The border of a text field box. */
-export function textFieldBorder(state: { enabled: boolean; hasError: boolean; focused: boolean }) {
-  if (!state.enabled) return { width: 1.5, color: 'var(--app-field-fill)' };
-  if (state.hasError) return { width: 2, color: 'var(--app-status-negative)' };
-  if (state.focused) return { width: 2, color: 'var(--app-accent)' };
-  return { width: 1.5, color: 'var(--app-field-border)' };
-}
-
 /** The border of a select field box. */
 export function selectFieldBorder(state: {
   enabled: boolean;
