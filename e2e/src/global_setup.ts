@@ -31,8 +31,6 @@ declare module 'vitest' {
     contacts: ContactsSeed;
     /** Businesses for the filter, smart-group and import flows. */
     contactGroups: ContactGroupsSeed;
-    /** The owner of the flow with two tabs of the app open at once. */
-    twoTabs: SeededOwner;
   }
 }
 
@@ -46,10 +44,6 @@ export default async function setup(project: TestProject) {
     project.provide('shellOwners', await seedShellOwners(app.backend));
     project.provide('sharedDevice', await seedSharedDevice(app.backend));
     project.provide('contactGroups', await seedContactGroups(app.backend));
-    project.provide(
-      'twoTabs',
-      await seedOwner(app.backend, { name: 'Oya Tan', businesses: [{ name: 'Oya Kuaför' }] }),
-    );
     // Last: writing thousands of rows holds this process for seconds, and a request sent after
     // it may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));
