@@ -43,8 +43,6 @@ declare module 'vitest' {
     carts: { phone: CartSeed; wide: CartSeed };
     /** Businesses for the filter, smart-group and import flows. */
     contactGroups: ContactGroupsSeed;
-    /** The owner of the flow with two tabs of the app open at once. */
-    twoTabs: SeededOwner;
   }
 }
 
@@ -64,10 +62,6 @@ export default async function setup(project: TestProject) {
     project.provide('credit', await seedCredit(app.backend));
     project.provide('salesContacts', await seedSalesContacts(app.backend));
     project.provide('contactGroups', await seedContactGroups(app.backend));
-    project.provide(
-      'twoTabs',
-      await seedOwner(app.backend, { name: 'Oya Tan', businesses: [{ name: 'Oya Kuaför' }] }),
-    );
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));

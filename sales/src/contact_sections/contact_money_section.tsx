@@ -3,7 +3,6 @@ import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import {
   permissionCheckProvider,
-  watchOnDemand,
   type ModuleWorkspace,
   type RecordSectionProps,
 } from '@zenotar/core';
@@ -24,7 +23,7 @@ import {
   saleContactsProvider,
 } from '../balances/balances_providers';
 import { balanceTitle } from '../balances/ledger_titles';
-import { contactHistory, statementColumn, statementColumnId } from '../credit/credit_pages';
+import { statementColumn, statementColumnId } from '../credit/credit_pages';
 import { contactIsStaffProvider } from './contact_money_providers';
 import { contactSales, SalesSummary } from './sales_summary';
 import { contactSalesColumn, contactSalesColumnId } from './contact_sales_page';
@@ -32,13 +31,6 @@ import { contactSalesColumn, contactSalesColumnId } from './contact_sales_page';
 const nothing = atom<undefined>(undefined);
 // The money rows stand without the chevron of other settings rows.
 const noChevron = <span />;
-
-/** Keeps a contact's older ledger and documents coming while the caller is shown. */
-export function useContactHistory(contactId: string): boolean {
-  return useAtomValue(
-    useMemo(() => atom((get) => watchOnDemand(get, contactHistory(contactId))), [contactId]),
-  );
-}
 
 /** What the user may see of a contact's money: its balance, its sales. */
 function useMoneyRights(workspace: ModuleWorkspace, contactId: string) {
@@ -61,7 +53,6 @@ export function ContactMoneySection(props: RecordSectionProps) {
   const query = useMemo(() => SalesQuery.contact(companyId, contactId), [companyId, contactId]);
   const documents = useAtomValue(rights.sales ? salesQueryProvider(query) : nothing);
   const archive = useAtomValue(rights.sales ? archivedSalesProvider(companyId) : nothing);
-  useContactHistory(contactId);
 
   const list = documents === undefined ? [] : contactSales(documents, contactId);
   const summary = SalesSummary.of(list, archive?.get(contactId));

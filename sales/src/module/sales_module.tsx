@@ -5,7 +5,6 @@ import {
   type ModuleSetting,
   type PermissionDef,
 } from '@zenotar/core';
-import { useStore } from 'jotai/react';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
@@ -16,7 +15,6 @@ import { SalesModuleTexts } from './sales_module_texts';
 import { ReceivableCard } from './receivable_card';
 import { RevenueCard } from './revenue_card';
 import { AccountsPage } from '../pages/accounts_page';
-import { showAccountSheet } from '../accounts/account_sheet';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
 import { documentRecordPages } from '../pages/document_record_pages';
 import { salesSectionPage } from '../list/sales_page';
@@ -100,15 +98,7 @@ const salesListSearch = () => salesSearch(null);
 
 // The money accounts, under the settings tab; the account sheet adds and edits them.
 function AccountsSection(props: ModuleSectionProps) {
-  const store = useStore();
-  return (
-    <AccountsPage
-      workspace={props.workspace}
-      openSheet={(context, workspace, account) =>
-        void showAccountSheet(context, store, workspace, account)
-      }
-    />
-  );
+  return <AccountsPage workspace={props.workspace} />;
 }
 
 const historyTables: ReadonlySet<string> = new Set([
