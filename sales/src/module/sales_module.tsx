@@ -20,6 +20,8 @@ import { documentRecordPages } from '../pages/document_record_pages';
 import { salesSectionPage } from '../list/sales_page';
 import { salesSearch } from '../list/sales_search_entry';
 import { creditColumn } from '../credit/credit_pages';
+import { saleColumn } from '../cart/sale_column';
+import { cartColumn } from '../cart/cart_page';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -89,12 +91,14 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The sales list is the section's page; the global search finds documents by number or
-// customer. The screens the list opens (sale, cart, credit) join its links as they arrive.
+// The sales list is the section's page and opens the sale, cart and credit screens; the global
+// search finds documents by number or customer and opens the sale.
 const salesListPage = salesSectionPage({
+  saleColumn,
+  cartColumn,
   creditColumn: (workspace) => creditColumn(workspace),
 });
-const salesListSearch = () => salesSearch(null);
+const salesListSearch = () => salesSearch(saleColumn);
 
 // The money accounts, under the settings tab; the account sheet adds and edits them.
 function AccountsSection(props: ModuleSectionProps) {
