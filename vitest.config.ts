@@ -62,6 +62,7 @@ export default defineConfig({
           name: 'browser',
           include: ['*/src/**/*.browser.test.ts', '*/src/**/*.browser.test.tsx'],
           exclude: shared,
+          setupFiles: ['./scripts/browser_setup.ts'],
           testTimeout: 60_000,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 15_000 } },

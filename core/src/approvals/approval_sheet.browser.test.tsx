@@ -25,10 +25,13 @@ let shown: AppSheetContext<Outcome> | null = null;
 
 afterEach(async () => {
   // The overlay layer outlives the rendered screen: close the sheet before the next test.
-  shown?.close();
-  shown = null;
-  await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
-  cleanup();
+  try {
+    shown?.close();
+    shown = null;
+    await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
+  } finally {
+    cleanup();
+  }
 });
 
 const workspace: Workspace = {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { OpAuthor, type ModuleWorkspace } from '@zenotar/core';
-import { openFromButton, sheetTestDatabase } from '../documents/sheet_test_store';
+import { closeSheets, openFromButton, sheetTestDatabase } from '../documents/sheet_test_store';
 import { showAccountSheet } from './account_sheet';
 import { AccountWithBalance, MoneyAccount } from './money_accounts';
 
@@ -24,12 +24,7 @@ beforeAll(async () => {
     sort_order: 0,
   });
 });
-afterEach(async () => {
-  const close = screen.queryAllByRole('button', { name: 'Kapat' }).at(-1);
-  if (close !== undefined) await userEvent.click(close);
-  await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
-  cleanup();
-});
+afterEach(closeSheets);
 afterAll(async () => {
   await db.disconnectAndClear();
   await db.close();

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
@@ -8,7 +8,7 @@ import {
   permissionCheckProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
-import { openFromButton, sheetTestDatabase } from '../documents/sheet_test_store';
+import { closeSheets, openFromButton, sheetTestDatabase } from '../documents/sheet_test_store';
 import { showCollectSheet, type CollectSheetOptions } from './collect_sheet';
 
 const company = 'c-1';
@@ -38,12 +38,7 @@ beforeAll(async () => {
   await made.insert('contacts', { id: 'k-1', company_id: company, name: 'Ayşe', is_staff: 0 });
   await made.insert('contacts', { id: 'ekip', company_id: company, name: 'Elif', is_staff: 1 });
 });
-afterEach(async () => {
-  const close = screen.queryAllByRole('button', { name: 'Kapat' }).at(-1);
-  if (close !== undefined) await userEvent.click(close);
-  await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
-  cleanup();
-});
+afterEach(closeSheets);
 afterAll(async () => {
   await db.disconnectAndClear();
   await db.close();

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider, useStore } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { userEvent } from 'vitest/browser';
@@ -93,4 +93,28 @@ export async function openFromButton(
   await ready(store);
   await userEvent.click(await screen.findByRole('button', { name: 'Aç' }));
   return store;
+}
+
+/**
+ * Closes every sheet a test left open, top first, and unmounts the screen. The overlay layer
+ * outlives the rendered screen, so a sheet left over would stand over the next test's; the
+ * unmount happens even when closing fails.
+ */
+export async function closeSheets() {
+  try {
+    for (let n = 0; n < 5 && document.querySelector('[data-app-sheet]'); n++) {
+      const close = screen.queryAllByRole('button', { name: 'Kapat' }).at(-1);
+      if (close === undefined) break;
+      const open = document.querySelectorAll('[data-app-sheet]').length;
+      await userEvent.click(close);
+      await waitFor(() => {
+        if (document.querySelectorAll('[data-app-sheet]').length >= open) throw new Error('open');
+      });
+    }
+    await waitFor(() => {
+      if (document.querySelector('[data-app-sheet]')) throw new Error('a sheet is still open');
+    });
+  } finally {
+    cleanup();
+  }
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider, useStore } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -21,6 +21,7 @@ import { SaleLine, type Sale } from '../documents/doc_records';
 import { SalesRepository } from '../documents/sales_repository';
 import { salesTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
+import { closeSheets } from '../documents/sheet_test_store';
 import { showPaymentSheet, type PaymentSheetOptions } from './payment_sheet';
 
 const company = 'c-1';
@@ -78,12 +79,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(() => connectivity.set(true));
-afterEach(async () => {
-  const close = screen.queryAllByRole('button', { name: 'Kapat' }).at(-1);
-  if (close !== undefined) await userEvent.click(close);
-  await waitFor(() => expect(document.querySelector('[data-app-sheet]')).toBeNull());
-  cleanup();
-});
+afterEach(closeSheets);
 afterAll(async () => {
   await db.disconnectAndClear();
   await db.close();

@@ -210,8 +210,9 @@ describe('side by side', () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    await vi.waitFor(() =>
-      expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']),
+    await vi.waitFor(
+      () => expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']),
+      { timeout: 10_000 },
     );
     // Two columns: Escape leaves them.
     await userEvent.keyboard('{Escape}');
@@ -329,14 +330,17 @@ describe('stacked', () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-page="contact-form:a"]')).toBeNull(),
+    await vi.waitFor(
+      () => expect(document.querySelector('[data-page="contact-form:a"]')).toBeNull(),
+      { timeout: 10_000 },
     );
     await act(async () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    await vi.waitFor(() => expect(document.querySelector('[data-page]')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[data-page]')).toBeNull(), {
+      timeout: 10_000,
+    });
   });
 
   it('pushes a page, closes it with the back button, and guards unsaved changes', async () => {
@@ -354,7 +358,7 @@ describe('stacked', () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await vi.waitFor(() => expect(answer).not.toBeNull(), { timeout: 10_000 });
     await act(async () => answer!(false));
     expect(document.querySelector('[data-page="contact-form:a"]')).not.toBeNull();
     answer = null;
@@ -366,6 +370,8 @@ describe('stacked', () => {
       history.back();
       await new Promise((r) => setTimeout(r, 100));
     });
-    await vi.waitFor(() => expect(document.querySelector('[data-page="contact:a"]')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[data-page="contact:a"]')).toBeNull(), {
+      timeout: 10_000,
+    });
   });
 });

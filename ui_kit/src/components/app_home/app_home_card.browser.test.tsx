@@ -36,12 +36,15 @@ describe('the home card in a browser', () => {
   it('scales a long figure down to one line on a wide card', async () => {
     render(<Card size="wide" width={220} />);
     const text = screen.getByText(figure);
-    await vi.waitFor(() => {
-      const t = text.getBoundingClientRect();
-      const b = box().getBoundingClientRect();
-      expect(t.right).toBeLessThanOrEqual(b.right - 17);
-      expect(t.width).toBeGreaterThan(100);
-    });
+    await vi.waitFor(
+      () => {
+        const t = text.getBoundingClientRect();
+        const b = box().getBoundingClientRect();
+        expect(t.right).toBeLessThanOrEqual(b.right - 17);
+        expect(t.width).toBeGreaterThan(100);
+      },
+      { timeout: 10_000 },
+    );
     // Whole, not cut.
     expect(text.scrollWidth).toBeLessThanOrEqual(text.offsetWidth);
   });

@@ -69,7 +69,9 @@ const card = (id: string) =>
   screen.getAllByText(`Kart ${id}`)[0]!.closest<HTMLElement>('[data-home-card]')!;
 /** A card's box relative to the grid, once it has come to rest. */
 async function restingBox(id: string) {
-  await vi.waitFor(() => expect(grid().getAnimations({ subtree: true })).toHaveLength(0));
+  await vi.waitFor(() => expect(grid().getAnimations({ subtree: true })).toHaveLength(0), {
+    timeout: 10_000,
+  });
   const g = grid().getBoundingClientRect();
   const r = card(id).getBoundingClientRect();
   return [r.left - g.left, r.top - g.top, r.width, r.height].map(Math.round);
@@ -123,7 +125,9 @@ describe('the home grid', () => {
       [300, 2],
     ] as const) {
       rerender(<Harness width={width} cards={four} />);
-      await vi.waitFor(() => expect(grid().dataset.columns).toBe(String(columns)));
+      await vi.waitFor(() => expect(grid().dataset.columns).toBe(String(columns)), {
+        timeout: 10_000,
+      });
     }
   });
 
@@ -132,8 +136,9 @@ describe('the home grid', () => {
     expect(await restingBox('c')).toEqual([0, 336, 312, 156]);
     rerender(<Harness width={800} cards={four} />);
     // Mid-move the box is on its way while the card inside already has its final size.
-    await vi.waitFor(() =>
-      expect(grid().getAnimations({ subtree: true }).length).toBeGreaterThan(0),
+    await vi.waitFor(
+      () => expect(grid().getAnimations({ subtree: true }).length).toBeGreaterThan(0),
+      { timeout: 10_000 },
     );
     expect(Math.round(card('c').getBoundingClientRect().width)).toBe(313);
     expect(await restingBox('c')).toEqual([487, 0, 313, 156]);

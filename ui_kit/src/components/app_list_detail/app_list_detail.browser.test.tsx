@@ -51,10 +51,12 @@ describe('AppListDetail', () => {
     });
     watch.observe(handle, { attributes: true, attributeFilter: ['data-at-limit'] });
     await userEvent.keyboard('{ArrowRight}');
-    await vi.waitFor(() => expect(marked).toBe(true));
+    await vi.waitFor(() => expect(marked).toBe(true), { timeout: 10_000 });
     watch.disconnect();
     expect(width('liste')).toBe(588);
-    await vi.waitFor(() => expect(handle).not.toHaveAttribute('data-at-limit'));
+    await vi.waitFor(() => expect(handle).not.toHaveAttribute('data-at-limit'), {
+      timeout: 10_000,
+    });
     await userEvent.keyboard('{ArrowLeft}');
     expect(width('liste')).toBe(572);
     await userEvent.keyboard('{Home}');

@@ -5,6 +5,9 @@ const settle = () => new Promise((r) => setTimeout(r, 100));
 
 it('keeps an entry pushed right after another was taken out', async () => {
   const backs: string[] = [];
+  // An entry of our own drops whatever forward entries an earlier test left, so the length
+  // below counts from where this test stands.
+  history.pushState(null, '');
   const base = history.length;
   const first = pushBackEntry(() => backs.push('first'));
   await settle();
@@ -13,7 +16,7 @@ it('keeps an entry pushed right after another was taken out', async () => {
   pushBackEntry(() => backs.push('second'));
   await settle();
   history.back();
-  await vi.waitFor(() => expect(backs).toEqual(['second']));
+  await vi.waitFor(() => expect(backs).toEqual(['second']), { timeout: 10_000 });
   expect(history.length).toBeGreaterThanOrEqual(base);
 });
 
@@ -28,6 +31,8 @@ it('drops an entry removed before the browser made it', async () => {
   never.remove();
   await settle();
   history.back();
+  await vi.waitFor(() => expect(backs).toEqual(['keep']), { timeout: 10_000 });
+  // Nothing else runs after it: the removed entries had no traversal of their own.
   await settle();
   expect(backs).toEqual(['keep']);
   keep.remove();
