@@ -4,7 +4,7 @@ import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { TableDeclaration } from '../database/table_declaration';
 import type { ServerApi } from '../server/server_api';
 import type { ContactCondition, ContactFilterSection, ContactSortField } from './contact_condition';
-import type { AppColumn, AppGlyph, AppHomeCardSize, AppModuleColor } from './kit_types';
+import type { AppColumn, AppContext, AppGlyph, AppHomeCardSize, AppModuleColor } from './kit_types';
 import type { ModuleWorkspace } from './module_workspace';
 import type { PermissionDef } from './permission_def';
 
@@ -45,6 +45,8 @@ export interface KeyboardShortcut {
 
 /** What a quick action is given when it runs. */
 export interface QuickActionContext {
+  /** The calling screen, for the sheets and toasts the action shows; `mounted()` tells it is gone. */
+  readonly screen: AppContext;
   readonly store: Store;
   readonly workspace: ModuleWorkspace;
   readonly open: OpenColumn;

@@ -1,3 +1,9 @@
 // Types of kit components the module contract names, as the kit declares them.
 
-export type { AppColumn, AppGlyph, AppHomeCardSize, AppModuleColor } from '@zenotar/ui_kit';
+export type {
+  AppColumn,
+  AppContext,
+  AppGlyph,
+  AppHomeCardSize,
+  AppModuleColor,
+} from '@zenotar/ui_kit';

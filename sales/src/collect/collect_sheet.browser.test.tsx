@@ -9,7 +9,9 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import { closeSheets, openFromButton, sheetTestDatabase } from '../documents/sheet_test_store';
+import { salePickersProvider, type SalePickers } from '../cart/sale_pickers';
 import { showCollectSheet, type CollectSheetOptions } from './collect_sheet';
+import { quickCollect } from './quick_collect';
 
 const company = 'c-1';
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
@@ -112,6 +114,43 @@ describe('the collect sheet', () => {
     await open('ekip', false);
     // A toast still shown from an earlier test goes first.
     await screen.findByText(/Hesap kes, avans ve ödeme/, {}, { timeout: 10_000 });
+    expect(document.querySelector('[data-app-sheet]')).toBeNull();
+  });
+});
+
+describe('the quick collect action', () => {
+  /** Runs the action from a screen whose contact picker answers `picked`. */
+  const run = async (picked: string | null) => {
+    const titles: string[] = [];
+    let done!: Promise<void>;
+    await openFromButton(db, author, (context, store) => {
+      store.set(salePickersProvider, {
+        pickContact: (_context, _store, title) => {
+          titles.push(title);
+          return Promise.resolve(picked);
+        },
+      } as Partial<SalePickers> as SalePickers);
+      done = quickCollect({ screen: context, store, workspace, open: () => undefined });
+    });
+    return { titles, done: () => done };
+  };
+
+  it('asks for a contact, then collects from them with no amount suggested', async () => {
+    const { titles } = await run('k-1');
+    expect(((await amountField()) as HTMLInputElement).value).toBe('');
+    expect(titles).toEqual(['Tahsilat al']);
+    await userEvent.type(await amountField(), '40');
+    await userEvent.click(await screen.findByRole('button', { name: /Tahsilat al · 40/ }));
+    await screen.findByText('Tahsilat alındı');
+    const rows = await db.getAll<{ total: number }>(
+      "SELECT total FROM documents WHERE kind = 'receipt' AND contact_id = 'k-1' AND total = 4000",
+    );
+    expect(rows).toHaveLength(1);
+  });
+
+  it('stops when the picker is closed', async () => {
+    const { done } = await run(null);
+    await done();
     expect(document.querySelector('[data-app-sheet]')).toBeNull();
   });
 });

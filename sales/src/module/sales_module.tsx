@@ -16,6 +16,7 @@ import { ReceivableCard } from './receivable_card';
 import { RevenueCard } from './revenue_card';
 import { AccountsPage } from '../pages/accounts_page';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
+import { collectQuickActions } from '../collect/quick_collect';
 import { documentRecordPages } from '../pages/document_record_pages';
 import { salesSectionPage } from '../list/sales_page';
 import { salesSearch } from '../list/sales_search_entry';
@@ -213,6 +214,6 @@ export function salesModule(): AppModule {
       // the sale and receipt pages
       ...documentRecordPages(),
     ],
-    quickActions: [...cartQuickActions()],
+    quickActions: [...cartQuickActions(), ...collectQuickActions()],
   });
 }

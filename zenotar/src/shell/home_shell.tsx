@@ -150,6 +150,7 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
   const runQuick = (action: ModuleQuickAction, section: ModuleSection | undefined) => {
     void action
       .run({
+        screen: context,
         store,
         workspace,
         open: (column) =>
