@@ -355,6 +355,8 @@ function LazyGroupBody(props: {
     /** Extents written into `m.extents` since the last render. */
     pending: false,
     frame: 0,
+    /** Whether the list's place has been read since it came into the view. */
+    ready: false,
   });
   /** Border-box heights of the shown items as the resize observer last reported them. */
   const [sizes] = useState(() => new WeakMap<Element, number>());
@@ -489,18 +491,20 @@ function LazyGroupBody(props: {
   useLayoutEffect(() => {
     const list = listRef.current;
     const observer = observerRef.current;
-    if (!list || !observer) return;
-    const now = new Set<Element>();
-    const watch = (el: Element) => {
-      now.add(el);
-      if (!observed.current.has(el)) observer.observe(el);
-    };
-    if (pinRef.current) watch(pinRef.current);
-    for (const child of list.children) {
-      if ((child as HTMLElement).dataset.item !== undefined) watch(child);
+    if (!list || !geometry.current.ready) return;
+    if (observer) {
+      const now = new Set<Element>();
+      const watch = (el: Element) => {
+        now.add(el);
+        if (!observed.current.has(el)) observer.observe(el);
+      };
+      if (pinRef.current) watch(pinRef.current);
+      for (const child of list.children) {
+        if ((child as HTMLElement).dataset.item !== undefined) watch(child);
+      }
+      for (const el of observed.current) if (!now.has(el)) observer.unobserve(el);
+      observed.current = now;
     }
-    for (const el of observed.current) if (!now.has(el)) observer.unobserve(el);
-    observed.current = now;
     // Heights reported while an item was in motion count once it is still.
     if (absorb()) later();
     const o = fresh();
@@ -523,7 +527,7 @@ function LazyGroupBody(props: {
   useLayoutEffect(() => {
     if (!sliver) return;
     const list = listRef.current;
-    if (!list || typeof ResizeObserver === 'undefined') return;
+    if (!list) return;
     // What lies above the list in the view moves it when it changes size.
     const above = new Set<Element>();
     for (let el: Element | null = list; el && el !== host.element && el !== document.body;) {
@@ -532,49 +536,54 @@ function LazyGroupBody(props: {
     }
     // Reports come after the browser's layout, when reading the layout costs nothing; writing
     // to the page now would lay it out again before the paint, so the page follows next frame.
-    const observer = new ResizeObserver((entries) => {
-      const g = geometry.current;
-      let changed = false;
-      // Whatever changed size may have moved the list within the view.
-      const vp = host.viewport();
-      const offset = host.offset();
-      const listTop = list.getBoundingClientRect().top - vp.top + offset;
-      if (
-        Math.abs(listTop - g.listTop) > 0.5 ||
-        Math.abs(offset - listTop - g.top) > 0.5 ||
-        vp.height !== g.height
-      ) {
-        g.listTop = listTop;
-        g.top = offset - listTop;
-        g.height = vp.height;
-        changed = true;
-      }
-      for (const entry of entries) {
-        const el = entry.target;
-        const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        if (el === pinRef.current) {
-          if (Math.abs(h - g.pinHeight) > 0.5) {
-            g.pinHeight = h;
-            changed = true;
-          }
-        } else if (el === list || above.has(el)) continue;
-        else if (sizes.get(el) !== h) {
-          sizes.set(el, h);
-          changed = true;
-        }
-      }
-      if (changed) laterRef.current();
-    });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const g = geometry.current;
+            let changed = false;
+            // Whatever changed size may have moved the list within the view.
+            const vp = host.viewport();
+            const offset = host.offset();
+            const listTop = list.getBoundingClientRect().top - vp.top + offset;
+            if (
+              Math.abs(listTop - g.listTop) > 0.5 ||
+              Math.abs(offset - listTop - g.top) > 0.5 ||
+              vp.height !== g.height
+            ) {
+              g.listTop = listTop;
+              g.top = offset - listTop;
+              g.height = vp.height;
+              changed = true;
+            }
+            for (const entry of entries) {
+              const el = entry.target;
+              const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+              if (el === pinRef.current) {
+                if (Math.abs(h - g.pinHeight) > 0.5) {
+                  g.pinHeight = h;
+                  changed = true;
+                }
+              } else if (el === list || above.has(el)) continue;
+              else if (sizes.get(el) !== h) {
+                sizes.set(el, h);
+                changed = true;
+              }
+            }
+            if (changed) laterRef.current();
+          });
     observerRef.current = observer;
-    observer.observe(list);
-    for (const el of above) observer.observe(el);
-    const watched = [pinRef.current, ...list.children].filter(
-      (el): el is Element =>
-        el !== null && (el === pinRef.current || (el as HTMLElement).dataset.item !== undefined),
-    );
-    for (const el of watched) {
-      observer.observe(el);
-      observed.current.add(el);
+    if (observer) {
+      observer.observe(list);
+      for (const el of above) observer.observe(el);
+      const watched = [pinRef.current, ...list.children].filter(
+        (el): el is Element =>
+          el !== null && (el === pinRef.current || (el as HTMLElement).dataset.item !== undefined),
+      );
+      for (const el of watched) {
+        observer.observe(el);
+        observed.current.add(el);
+      }
     }
     // Where the list stands, read once as it comes into the view (the observer keeps it
     // current), so that its first frame already holds the rows the viewport shows.
@@ -584,13 +593,15 @@ function LazyGroupBody(props: {
     g.top = host.offset() - g.listTop;
     g.height = vp.height;
     g.pinHeight = pinRef.current?.getBoundingClientRect().height ?? 0;
+    g.ready = true;
     const w = windowAt(fresh());
     if (w.first !== live.current.first || w.end !== live.current.end) setWin(w);
     const off = host.subscribe(() => onScroll.current());
     return () => {
       off();
-      observer.disconnect();
+      observer?.disconnect();
       observerRef.current = null;
+      g.ready = false;
       observed.current.clear();
     };
   }, [host, sliver, sizes]);
