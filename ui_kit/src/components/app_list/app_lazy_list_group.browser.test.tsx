@@ -189,16 +189,26 @@ describe('a 10 000-row lazy group', () => {
     expect(perFrame).toBeLessThanOrEqual(baseline + 0.1);
   });
 
-  it('shows rows on the first frame after a far jump, up and down the list', async () => {
-    await mount(<List keys={numbered(10_000)} builder={varied} />);
-    await settle();
-    const view = scroller();
-    const h = view.scrollHeight;
-    const moves = [0.5, 0.1, 0.9, 0.3, 1, 0.05, 0.7, 0.2].map((f) => Math.round(f * h));
-    const blank = watchBlank(view);
-    await scrollFrames(view, moves, blank.check);
-    expect(blank.bare).toEqual([]);
-  });
+  it.each([
+    ['rows of two heights', varied],
+    // The first screen sets the estimate for rows never shown, and it is far too high here.
+    [
+      'tall rows first, short rows further down',
+      (i: number) => <div style={{ height: i < 30 ? 200 : 40 }}>{`Satır ${i}`}</div>,
+    ],
+  ])(
+    'shows rows on the first frame after a far jump, up and down the list: %s',
+    async (_, builder) => {
+      await mount(<List keys={numbered(10_000)} builder={builder} />);
+      await settle();
+      const view = scroller();
+      const h = view.scrollHeight;
+      const moves = [0.5, 0.1, 0.9, 0.3, 1, 0.05, 0.7, 0.2].map((f) => Math.round(f * h));
+      const blank = watchBlank(view);
+      await scrollFrames(view, moves, blank.check);
+      expect(blank.bare).toEqual([]);
+    },
+  );
 
   /** A task after the frame in progress has been painted, when input would come. */
   const afterPaint = () =>

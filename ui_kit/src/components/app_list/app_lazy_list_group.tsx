@@ -461,6 +461,61 @@ function LazyGroupBody(props: {
       }
       setWin(w);
     });
+  /**
+   * After a render that brought rows never measured into the viewport: whether they cover it.
+   * Their estimate may be far off (the first screen may have held taller rows than the rest), so
+   * they are measured now. That layout is the one the frame needs anyway, and nothing is written
+   * after it unless the rows fall short, when the window is rendered again before the paint.
+   */
+  const cover = () => {
+    const list = listRef.current;
+    if (!list) return;
+    const g = geometry.current;
+    const bottom = g.top + g.height;
+    for (let pass = 0; pass < 3; pass++) {
+      const { offsets: o, first, end, m: now } = live.current;
+      let unknown = false;
+      for (const child of list.children) {
+        const el = child as HTMLElement;
+        if (el.dataset.row === undefined || el.dataset.animating) continue;
+        const i = Number(el.dataset.item);
+        if ((o[i + 1] ?? 0) <= g.top || (o[i] ?? 0) >= bottom) continue;
+        if (!((now.extents[Number(el.dataset.row)] ?? 0) > 0)) {
+          unknown = true;
+          break;
+        }
+      }
+      if (!unknown) return;
+      let y = o[first] ?? 0;
+      let n = 0;
+      for (const child of list.children) {
+        const el = child as HTMLElement;
+        if (el.dataset.item === undefined) continue;
+        const h = el.getBoundingClientRect().height;
+        sizes.set(el, h);
+        y += h;
+        n++;
+      }
+      absorb();
+      const count = o.length - 1;
+      const built = y - (o[first] ?? 0);
+      const each = Math.max(1, built / Math.max(1, n));
+      if (n === 0) break;
+      if (end < count) {
+        if (y >= bottom - 0.5) break;
+        // Short: as many more rows as rows like these need to fill the view and its margin.
+        const more = Math.ceil((bottom - y + listCacheExtent) / each);
+        render({ first, end: Math.min(count, end + more) });
+      } else {
+        // At the end the content shrinks to the rows' real height and the view with it: the
+        // rows must fill a whole view above the end.
+        if (built >= g.height - 0.5 || first === 0) break;
+        const more = Math.ceil((g.height - built + listCacheExtent) / each);
+        render({ first: Math.max(0, first - more), end });
+      }
+    }
+    if (g.pending) later();
+  };
   /** Brings the page up to date with what is known; the work of a frame. */
   const update = () => {
     if (!listRef.current) return;
@@ -468,8 +523,10 @@ function LazyGroupBody(props: {
     const o = fresh();
     const w = windowAt(o);
     const { first: shownFirst, end: shownEnd } = live.current;
-    if (geometry.current.pending || w.first !== shownFirst || w.end !== shownEnd) render(w);
-    else live.current.placePin(geometry.current.top, o);
+    if (geometry.current.pending || w.first !== shownFirst || w.end !== shownEnd) {
+      render(w);
+      cover();
+    } else live.current.placePin(geometry.current.top, o);
   };
   /** Runs `update` in the next frame's animation callbacks, before that frame's layout. */
   const later = () => {
@@ -509,7 +566,8 @@ function LazyGroupBody(props: {
     if (absorb()) later();
     const o = fresh();
     const w = windowAt(o);
-    if (w.first !== win.first || w.end !== win.end) setWin(w);
+    // A wider window stays: it may hold the rows that cover the view where the estimate fell short.
+    if (w.first < win.first || w.end > win.end || win.end > total) setWin(w);
     placePin(geometry.current.top, o);
   });
   useLayoutEffect(() => () => cancelAnimationFrame(geometry.current.frame), []);
