@@ -340,11 +340,13 @@ function LazyGroupBody(props: {
     items.push(buildItem(i, n === 0 ? base : `${base}\u0000${n}`, item));
   }
 
-  // One layout a frame, the browser's own. Nothing here reads the layout after writing to the
-  // page: item heights come from a resize observer, which reports them after the browser has
-  // laid the frame out; the scroll position comes from the scroll event, read before anything
-  // is written. A scroll renders its window at once, from the heights known so far (an estimate
-  // for rows never shown); heights that arrive later join the next frame's render.
+  // One layout a frame. Item heights come from a resize observer, which reports them after the
+  // browser has laid the frame out; the scroll position comes from the scroll event, read before
+  // anything is written. A scroll renders its window at once, from the heights known so far (an
+  // estimate for rows never shown); when that brings unmeasured rows into the view they are
+  // measured at once (`cover`), which is the layout the frame needs anyway, and nothing is
+  // written after it unless they fall short of the view. Other new heights join the next
+  // frame's render.
   const geometry = useRef({
     /** The list's top in the scroll view's content. */
     listTop: 0,
