@@ -229,9 +229,9 @@ it('returns a line of a discounted sale, amends a sale and cancels a collection 
       .first()
       .click();
     // Her row on the credit page with what she owes, not her cart or sales beside it.
-    await button(page, new RegExp(`^${seed.customer.name}\\s*200`))
-      .first()
-      .click();
+    const debtor = button(page, new RegExp(`^${seed.customer.name}\\s*\\d`)).first();
+    await expect.poll(async () => flat(await debtor.textContent())).toContain(flat(tl(20_000)));
+    await debtor.click();
     await page
       .getByRole('button', { name: /^Tahsilat(?! al)/ })
       .first()
@@ -255,6 +255,8 @@ it('returns a line of a discounted sale, amends a sale and cancels a collection 
       .first()
       .waitFor();
     expect(await button(page, 'Diğer işlemler').count()).toBe(0);
+    // She owes the whole credit sale again, on the credit list beside it too.
+    await expect.poll(async () => flat(await debtor.textContent())).toContain(flat(tl(50_000)));
     await page.screenshot({ path: join(tmpdir(), 'sale_page_receipt_cancelled.png') });
     await accountsShow(page, 95_000 - 30_333 - 30_000, 0);
     // Nothing of it has reached the server.
