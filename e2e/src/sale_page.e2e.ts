@@ -236,7 +236,10 @@ it('returns a line of a discounted sale, amends a sale and cancels a collection 
       .getByRole('button', { name: /^Tahsilat(?! al)/ })
       .first()
       .click();
-    await page.getByRole('heading', { name: `Tahsilat · ${seed.receipt.number}` }).waitFor();
+    await page
+      .getByRole('heading', { name: `Tahsilat · ${seed.receipt.number}` })
+      .first()
+      .waitFor();
     await page
       .getByText(flat(tl(30_000)), { exact: true })
       .first()
