@@ -270,6 +270,15 @@ it('returns a line of a discounted sale, amends a sale and cancels a collection 
     await expect
       .poll(() => serverFigures(seed), { timeout: 60_000 })
       .toEqual({ cash: 95_000 - 30_333 - 30_000, card: 0, customer: 50_000 });
+    // The return has left the upload queue: the list no longer marks it as not sent.
+    await openSales(page);
+    await page
+      .getByRole('button', { name: new RegExp(escape(returnNumber)) })
+      .first()
+      .waitFor();
+    await expect
+      .poll(() => page.getByText('Gönderilmedi', { exact: true }).count(), { timeout: 60_000 })
+      .toBe(0);
     await accountsShow(page, 34_667, 0);
     await page.screenshot({ path: join(tmpdir(), 'sale_page_accounts_synced.png') });
 
