@@ -116,6 +116,53 @@ async function serverFigures(seed: SalePageSeed) {
   };
 }
 
+/** The return of the discounted sale and the cart that amends the card sale, as stored. */
+async function serverDocuments(seed: SalePageSeed) {
+  const client = backendClient({ url: inject('backendUrl'), anonKey: inject('anonKey') });
+  await client.auth.signInWithPassword({ email: seed.owner.email, password: seed.owner.password });
+  const back = await client
+    .from('documents')
+    .select('id, kind, status, total, discount')
+    .eq('returns_document_id', seed.discounted.id)
+    .single();
+  const lines = await client
+    .from('document_lines')
+    .select('description, quantity, discount, amount')
+    .eq('document_id', back.data!.id);
+  const payments = await client
+    .from('document_payments')
+    .select('kind, money_account_id, amount')
+    .eq('document_id', back.data!.id);
+  const cart = await client
+    .from('documents')
+    .select('id, status, contact_id')
+    .eq('amends_document_id', seed.amended.id)
+    .single();
+  const cartLines = await client
+    .from('document_lines')
+    .select('description, quantity, unit_price')
+    .eq('document_id', cart.data!.id);
+  const amended = await client
+    .from('documents')
+    .select('status, cancel_reason')
+    .eq('id', seed.amended.id)
+    .single();
+  const receipt = await client
+    .from('documents')
+    .select('status, cancel_reason')
+    .eq('id', seed.receipt.id)
+    .single();
+  await client.auth.signOut({ scope: 'local' });
+  const { id: _id, ...returned } = back.data!;
+  const { id: _cart, ...opened } = cart.data!;
+  return {
+    returned: { ...returned, lines: lines.data, payments: payments.data },
+    cart: { ...opened, lines: cartLines.data },
+    amended: amended.data,
+    receipt: receipt.data,
+  };
+}
+
 /** The discounted sale's page after its return: the line marked, the return and the net. */
 async function discountedSaleAfterReturn(page: Page, seed: SalePageSeed, returned: RegExp) {
   await openSale(page, seed.discounted.number);
@@ -270,6 +317,25 @@ it('returns a line of a discounted sale, amends a sale and cancels a collection 
     await expect
       .poll(() => serverFigures(seed), { timeout: 60_000 })
       .toEqual({ cash: 95_000 - 30_333 - 30_000, card: 0, customer: 50_000 });
+    // The return as the sheet showed it: the whole line with its own discount, and its share of
+    // the sale's discount with the kuruş left over.
+    expect(await serverDocuments(seed)).toEqual({
+      returned: {
+        kind: 'return',
+        status: 'completed',
+        total: 30_333,
+        discount: 4_667,
+        lines: [{ description: 'Boya', quantity: 2, discount: 2_000, amount: 35_000 }],
+        payments: [{ kind: 'account', money_account_id: seed.accounts.cash, amount: 30_333 }],
+      },
+      cart: {
+        status: 'open',
+        contact_id: seed.customer.id,
+        lines: [{ description: 'Manikür', quantity: 1, unit_price: 20_000 }],
+      },
+      amended: { status: 'cancelled', cancel_reason: 'Düzelt' },
+      receipt: { status: 'cancelled', cancel_reason: 'Yanlış girildi' },
+    });
     // The return has left the upload queue: the list no longer marks it as not sent.
     await openSales(page);
     await page
