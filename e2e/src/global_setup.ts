@@ -8,6 +8,7 @@ import { seedOwner, type SeededOwner } from './shell_seed';
 import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
 import { seedSalesContacts, type SalesContactsSeed } from './sales_contacts_seed';
 import { seedCart, type CartSeed } from './cart_seed';
+import { seedSalePage, type SalePageSeed } from './sale_page_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -43,6 +44,8 @@ declare module 'vitest' {
     carts: { phone: CartSeed; wide: CartSeed };
     /** Businesses for the filter, smart-group and import flows. */
     contactGroups: ContactGroupsSeed;
+    /** A salon with posted sales and a collection, for the sale, receipt and accounts flow. */
+    salePage: SalePageSeed;
   }
 }
 
@@ -62,6 +65,7 @@ export default async function setup(project: TestProject) {
     project.provide('credit', await seedCredit(app.backend));
     project.provide('salesContacts', await seedSalesContacts(app.backend));
     project.provide('contactGroups', await seedContactGroups(app.backend));
+    project.provide('salePage', await seedSalePage(app.backend));
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));
