@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { KitApp } from '../../kit_app/kit_app.tsx';
@@ -143,6 +143,8 @@ function renderColumns(columns: ReactNode, motionOff = true) {
         }
       />
     </AppMotionOverride.Provider>,
+    // Strict mode runs every effect twice on mount, as React may do to any mounted part.
+    { wrapper: StrictMode },
   );
 }
 
@@ -314,6 +316,46 @@ describe('places, titles and the opened hook', () => {
 });
 
 describe('stacked', () => {
+  // A new contact's form gives way to the contact's card once saved.
+  const newContactColumn: AppColumn = {
+    id: 'contact-form:new',
+    title: 'Yeni kişi',
+    builder: () => <Opener label="Kaydet" replace column={() => contactColumn('c')} />,
+  };
+  const phoneList: AppColumn = {
+    id: 'contacts',
+    title: 'Kişiler',
+    builder: () => (
+      <div>
+        <Opener label="Aç a" column={() => contactColumn('a')} />
+        <Opener label="Yeni" column={() => newContactColumn} />
+      </div>
+    ),
+  };
+
+  it.each([
+    ['opened', 'Aç a', null, 'contact:a'],
+    ['opened and then replaced', 'Yeni', 'Kaydet', 'contact:c'],
+  ])(
+    'a page %s on a phone shows beside the list once the window is wide',
+    async (_how, open, replace, shown) => {
+      await page.viewport(390, 800);
+      renderColumns(<AppColumns testId="nav" root={phoneList} />);
+      await frame();
+      await userEvent.click(screen.getByText(open));
+      if (replace) await userEvent.click(screen.getByText(replace));
+      await vi.waitFor(() =>
+        expect(document.querySelector(`[data-page="${shown}"]`)).not.toBeNull(),
+      );
+      await frame();
+      await page.viewport(1280, 800);
+      await vi.waitFor(() => expect(nav().dataset.mode).toBe('sideBySide'));
+      await frame();
+      expect(shownColumns().map((c) => c[0])).toEqual(['contacts', shown]);
+      expect(document.querySelector('[data-page]')).toBeNull();
+    },
+  );
+
   it('pushes the initial columns as pages after the first frame, in order', async () => {
     await page.viewport(390, 800);
     renderColumns(

@@ -101,6 +101,8 @@ interface StackedOwner {
   mounted(id: string, page: AppPageHandle): void;
   unmounted(id: string): void;
   opened(fromId: string, column: AppColumn): void;
+  /** The page of `id` gives way to `column`'s, in the same place. */
+  replaced(id: string, column: AppColumn): void;
 }
 
 /**
@@ -165,7 +167,10 @@ function StackedPage(props: {
       pushStacked(pages, windowSize, c, column, owner);
     },
     onClose: () => page?.maybePop(),
-    onReplace: (c) => page?.replace(stackedRoute(c, previous, null)),
+    onReplace: (c) => {
+      owner?.replaced(column.id, c);
+      page?.replace(stackedRoute(c, previous, owner));
+    },
     setGuard: undefined,
   };
   return (
@@ -265,9 +270,11 @@ export function AppColumns(props: AppColumnsProps) {
       stackedPages.delete(id);
       if (released.delete(id)) return;
       // The user closed the page. A page that goes with the whole layout (a switch between
-      // phone and wide) leaves the stack as it is: the navigator has gone by then.
+      // phone and wide) leaves the stack as it is: the navigator has gone by then. React may
+      // also run a page's effects again without taking it down (strict mode does so on every
+      // mount): a page that is mounted again was not closed.
       queueMicrotask(() => {
-        if (remembered.current === null) return;
+        if (remembered.current === null || stackedPages.has(id)) return;
         const i = latest.current.stack.findIndex((c) => c.id === id);
         if (i > 0) dispatch({ type: 'stackedClosed', length: i });
       });
@@ -275,6 +282,12 @@ export function AppColumns(props: AppColumnsProps) {
     opened: (fromId, column) => {
       const at = latest.current.stack.findIndex((c) => c.id === fromId);
       if (at >= 0) dispatch({ type: 'stackedOpened', at, column });
+    },
+    replaced: (id, column) => {
+      const at = latest.current.stack.findIndex((c) => c.id === id);
+      // Its page goes without being closed; the new column takes its place in the stack.
+      released.add(id);
+      if (at > 0) dispatch({ type: 'stackedOpened', at: at - 1, column });
     },
   }));
   const lastMode = useRef<ColumnsMode | null>(null);
