@@ -115,6 +115,9 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await page.getByTestId('staff-card').filter({ hasText: seed.staff.name }).click();
   await typePin(page, seed.staff.pin);
   await page.locator('[data-gate-screen="home"]').waitFor();
+  // The shell shows before the working member's rights are read from the device; until they
+  // are, it offers her no new sale. Her own sales card on the home screen says they are in.
+  await page.getByText('Bugünkü satışlarım').waitFor();
   expect(await serverBalance(seed)).toBe(0);
 
   // Everything from here on without a connection.
