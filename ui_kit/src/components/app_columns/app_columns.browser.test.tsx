@@ -220,6 +220,31 @@ describe('side by side', () => {
     expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
   });
 
+  it('keeps its columns while its box is not laid out for a moment', async () => {
+    await mount(1280);
+    await userEvent.click(screen.getByText('Aç a'));
+    await userEvent.click(screen.getByText('Düzenle a'));
+    await userEvent.type(screen.getByLabelText('ad a'), 'Ali');
+    const pagesSeen: string[] = [];
+    const watch = new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-page]'))
+        pagesSeen.push(el.dataset.page!);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    // Taken out of the layout for some frames, as a shell that moves its tree does: it measures
+    // 0 wide meanwhile, which is no narrow window.
+    const box = nav().parentElement!;
+    box.style.display = 'none';
+    for (let i = 0; i < 5; i++) await frame();
+    box.style.display = '';
+    for (let i = 0; i < 5; i++) await frame();
+    watch.disconnect();
+    expect(pagesSeen).toEqual([]);
+    expect(nav().dataset.mode).toBe('sideBySide');
+    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:a', 'contact-form:a']);
+    expect(screen.getByLabelText<HTMLInputElement>('ad a').value).toBe('Ali');
+  });
+
   it('slides to the new layout and comes to rest in it', async () => {
     await page.viewport(1280, 800);
     renderColumns(<AppColumns testId="nav" root={rootColumn} second={listColumn} />, false);
