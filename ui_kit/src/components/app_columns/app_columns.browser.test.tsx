@@ -245,6 +245,33 @@ describe('side by side', () => {
     expect(screen.getByLabelText<HTMLInputElement>('ad a').value).toBe('Ali');
   });
 
+  it('lays out by its own width, not by the size an animation draws it at', async () => {
+    await mount(1280);
+    await userEvent.click(screen.getByText('Aç a'));
+    await userEvent.click(screen.getByText('Düzenle a'));
+    await userEvent.type(screen.getByLabelText('ad a'), 'Ali');
+    const pagesSeen: string[] = [];
+    const watch = new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-page]'))
+        pagesSeen.push(el.dataset.page!);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    // Its box grows while an animation still draws it at a fifth of its size, as the shell's
+    // does when the side menu folds away for a third column.
+    const box = nav().parentElement!;
+    box.style.transform = 'scale(0.2)';
+    box.style.width = '90%';
+    for (let i = 0; i < 5; i++) await frame();
+    box.style.transform = '';
+    box.style.width = '';
+    for (let i = 0; i < 5; i++) await frame();
+    watch.disconnect();
+    expect(pagesSeen).toEqual([]);
+    expect(nav().dataset.mode).toBe('sideBySide');
+    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:a', 'contact-form:a']);
+    expect(screen.getByLabelText<HTMLInputElement>('ad a').value).toBe('Ali');
+  });
+
   it('slides to the new layout and comes to rest in it', async () => {
     await page.viewport(1280, 800);
     renderColumns(<AppColumns testId="nav" root={rootColumn} second={listColumn} />, false);
