@@ -39,7 +39,9 @@ async function typePin(page: Page, pin: string) {
 async function checkLooks(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    // Text that is still fading in reads as faint: judge the settled page.
+    // The app takes the new scheme a moment later and fades its colours into it; text that is
+    // still fading reads as faint, so judge the page once it is in the scheme and settled.
+    await page.locator(`[data-testid="kit-root"][data-theme="${scheme}"]`).first().waitFor();
     await page.evaluate(() =>
       Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
     );
