@@ -41,7 +41,10 @@ async function checkLooks(page: Page, name: string) {
     await page.emulateMedia({ colorScheme: scheme });
     // The app takes the new scheme a moment later and fades its colours into it; text that is
     // still fading reads as faint, so judge the page once it is in the scheme and settled.
-    await page.locator(`[data-testid="kit-root"][data-theme="${scheme}"]`).first().waitFor();
+    await page
+      .locator(`[data-testid="kit-root"][data-theme="${scheme}"]`)
+      .first()
+      .waitFor({ state: 'attached' });
     await page.evaluate(() =>
       Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
     );
