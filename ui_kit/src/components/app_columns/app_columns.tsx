@@ -216,11 +216,11 @@ export function AppColumns(props: AppColumnsProps) {
   const motionOff = useAppMotionOff();
   const pages = usePageNavigators();
   const [ref, measured] = useWidth();
-  // A box that is out of the layout for a moment (hidden, or its tree being moved) measures 0
-  // wide. That is no narrow window: the layout stays as it was, instead of folding every column
-  // into pages and back, which would start each column's screen afresh.
+  // A box that has been laid out and then leaves the layout for a moment (hidden, or its tree
+  // being moved) measures 0 wide. That is no narrow window: the layout stays as it was, instead
+  // of folding every column into pages and back, which would start each column's screen afresh.
   const [width, setWidth] = useState<number | null>(null);
-  if (measured !== null && measured > 0 && measured !== width) setWidth(measured);
+  if (measured !== null && measured !== width && (measured > 0 || !width)) setWidth(measured);
   const [barrierSeq, setBarrierSeq] = useState(0);
   const [state, dispatch] = useReducer(columnsReducer, null, () =>
     initialColumnsState(
