@@ -269,8 +269,18 @@ export function AppColumns(props: AppColumnsProps) {
     },
     [stackedPages, released],
   );
+  const lastMode = useRef<ColumnsMode | null>(null);
   const [owner] = useState<StackedOwner>(() => ({
-    mounted: (id, page) => void stackedPages.set(id, page),
+    mounted: (id, page) => {
+      // Pushed while stacked but in only after the navigator went back side by side, where
+      // the column shows in place: the page goes at once, as the others went.
+      if (lastMode.current === 'sideBySide') {
+        released.add(id);
+        page.pop();
+        return;
+      }
+      stackedPages.set(id, page);
+    },
     unmounted: (id) => {
       stackedPages.delete(id);
       if (released.delete(id)) return;
@@ -295,7 +305,6 @@ export function AppColumns(props: AppColumnsProps) {
       if (at > 0) dispatch({ type: 'stackedOpened', at: at - 1, column });
     },
   }));
-  const lastMode = useRef<ColumnsMode | null>(null);
 
   if (state.stack[0] !== props.root) dispatch({ type: 'root', root: props.root });
 
