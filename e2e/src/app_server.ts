@@ -16,6 +16,22 @@ export interface RunningApp {
 }
 
 /**
+ * Runs a build with `NODE_ENV` set to production, as the app ships. The test runner sets it to
+ * "test", and the bundler then keeps React's development build: many times slower per render,
+ * and in strict mode every component's effects run twice, which no user's device does.
+ */
+async function buildForProduction<T>(run: () => Promise<T>): Promise<T> {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await run();
+  } finally {
+    if (before === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = before;
+  }
+}
+
+/**
  * Starts the stand-in backend, builds the app against it and serves the build, all on loopback.
  * The test build goes to a folder of its own, never over the app's `dist`.
  */
@@ -25,12 +41,15 @@ export async function startApp(): Promise<RunningApp> {
   process.env.VITE_BACKEND_URL = backend.url;
   const outDir = mkdtempSync(join(tmpdir(), 'zenotar-e2e-app-'));
   const configFile = `${appRoot}/vite.config.ts`;
-  await build({
-    root: appRoot,
-    logLevel: 'warn',
-    configFile,
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildForProduction(() =>
+    build({
+      root: appRoot,
+      logLevel: 'warn',
+      configFile,
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
   const server: PreviewServer = await preview({
     root: appRoot,
     configFile,

@@ -70,6 +70,7 @@ export default async function setup(project: TestProject) {
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));
     project.provide('sales', await seedSales(app.backend, 30_000, 18));
+    await seedsInBuckets(app.backend);
   } catch (error) {
     await app.close();
     throw error;
@@ -103,4 +104,19 @@ async function seedShellOwners(backend: Awaited<ReturnType<typeof startApp>>['ba
       businesses: [{ name: 'Derya Kuaför' }],
     }),
   };
+}
+
+/**
+ * Waits until the stand-in has put every seeded row in its sync buckets. A sync stream opens
+ * only after the changes waiting then are processed, so without this the first flows of the
+ * run would wait on the tens of thousands of rows the bulk seeds wrote, not on the app.
+ */
+async function seedsInBuckets(backend: Awaited<ReturnType<typeof startApp>>['backend']) {
+  const waiting = () =>
+    Number(backend.store.db.prepare('select count(*) from powersync.changes').pluck().get());
+  const deadline = Date.now() + 120_000;
+  while (waiting() > 0) {
+    if (Date.now() > deadline) throw new Error('The stand-in did not process the seeded rows');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

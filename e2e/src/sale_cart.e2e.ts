@@ -39,7 +39,12 @@ async function typePin(page: Page, pin: string) {
 async function checkLooks(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    // Text that is still fading in reads as faint: judge the settled page.
+    // The app takes the new scheme a moment later and fades its colours into it; text that is
+    // still fading reads as faint, so judge the page once it is in the scheme and settled.
+    await page
+      .locator(`[data-testid="kit-root"][data-theme="${scheme}"]`)
+      .first()
+      .waitFor({ state: 'attached' });
     await page.evaluate(() =>
       Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
     );
@@ -115,6 +120,9 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   await page.getByTestId('staff-card').filter({ hasText: seed.staff.name }).click();
   await typePin(page, seed.staff.pin);
   await page.locator('[data-gate-screen="home"]').waitFor();
+  // The shell shows before the working member's rights are read from the device; until they
+  // are, it offers her no new sale. Her own sales card on the home screen says they are in.
+  await page.getByText('Bugünkü satışlarım').waitFor();
   expect(await serverBalance(seed)).toBe(0);
 
   // Everything from here on without a connection.

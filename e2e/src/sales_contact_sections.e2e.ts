@@ -184,6 +184,10 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     }
     await page.emulateMedia({ colorScheme: 'light' });
     await page.setViewportSize({ width: 1280, height: 800 });
+    // Back at full width the shell lays its columns out side by side again; the pages of the
+    // narrow layout go once it has. A tap before then would land in the narrow layout.
+    await page.locator('[data-testid="sections-columns"][data-mode="sideBySide"]').waitFor();
+    await expect.poll(() => page.locator('[data-page]').count()).toBe(0);
     await cardShowsMoney(page, seed.customer.name);
 
     // Her sales page: one sale, so no average.

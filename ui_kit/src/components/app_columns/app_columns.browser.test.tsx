@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { KitApp } from '../../kit_app/kit_app.tsx';
@@ -143,6 +143,8 @@ function renderColumns(columns: ReactNode, motionOff = true) {
         }
       />
     </AppMotionOverride.Provider>,
+    // Strict mode runs every effect twice on mount, as React may do to any mounted part.
+    { wrapper: StrictMode },
   );
 }
 
@@ -217,6 +219,58 @@ describe('side by side', () => {
     // Two columns: Escape leaves them.
     await userEvent.keyboard('{Escape}');
     expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
+  });
+
+  it('keeps its columns while its box is not laid out for a moment', async () => {
+    await mount(1280);
+    await userEvent.click(screen.getByText('Aç a'));
+    await userEvent.click(screen.getByText('Düzenle a'));
+    await userEvent.type(screen.getByLabelText('ad a'), 'Ali');
+    const pagesSeen: string[] = [];
+    const watch = new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-page]'))
+        pagesSeen.push(el.dataset.page!);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    // Taken out of the layout for some frames, as a shell that moves its tree does: it measures
+    // 0 wide meanwhile, which is no narrow window.
+    const box = nav().parentElement!;
+    box.style.display = 'none';
+    for (let i = 0; i < 5; i++) await frame();
+    box.style.display = '';
+    for (let i = 0; i < 5; i++) await frame();
+    watch.disconnect();
+    expect(pagesSeen).toEqual([]);
+    expect(nav().dataset.mode).toBe('sideBySide');
+    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:a', 'contact-form:a']);
+    expect(screen.getByLabelText<HTMLInputElement>('ad a').value).toBe('Ali');
+  });
+
+  it('lays out by its own width, not by the size an animation draws it at', async () => {
+    await mount(1280);
+    await userEvent.click(screen.getByText('Aç a'));
+    await userEvent.click(screen.getByText('Düzenle a'));
+    await userEvent.type(screen.getByLabelText('ad a'), 'Ali');
+    const pagesSeen: string[] = [];
+    const watch = new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-page]'))
+        pagesSeen.push(el.dataset.page!);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    // Its box grows while an animation still draws it at a fifth of its size, as the shell's
+    // does when the side menu folds away for a third column.
+    const box = nav().parentElement!;
+    box.style.transform = 'scale(0.2)';
+    box.style.width = '90%';
+    for (let i = 0; i < 5; i++) await frame();
+    box.style.transform = '';
+    box.style.width = '';
+    for (let i = 0; i < 5; i++) await frame();
+    watch.disconnect();
+    expect(pagesSeen).toEqual([]);
+    expect(nav().dataset.mode).toBe('sideBySide');
+    expect(shownColumns().map((c) => c[0])).toEqual(['contacts', 'contact:a', 'contact-form:a']);
+    expect(screen.getByLabelText<HTMLInputElement>('ad a').value).toBe('Ali');
   });
 
   it('slides to the new layout and comes to rest in it', async () => {
@@ -315,6 +369,46 @@ describe('places, titles and the opened hook', () => {
 });
 
 describe('stacked', () => {
+  // A new contact's form gives way to the contact's card once saved.
+  const newContactColumn: AppColumn = {
+    id: 'contact-form:new',
+    title: 'Yeni kişi',
+    builder: () => <Opener label="Kaydet" replace column={() => contactColumn('c')} />,
+  };
+  const phoneList: AppColumn = {
+    id: 'contacts',
+    title: 'Kişiler',
+    builder: () => (
+      <div>
+        <Opener label="Aç a" column={() => contactColumn('a')} />
+        <Opener label="Yeni" column={() => newContactColumn} />
+      </div>
+    ),
+  };
+
+  it.each([
+    ['opened', 'Aç a', null, 'contact:a'],
+    ['opened and then replaced', 'Yeni', 'Kaydet', 'contact:c'],
+  ])(
+    'a page %s on a phone shows beside the list once the window is wide',
+    async (_how, open, replace, shown) => {
+      await page.viewport(390, 800);
+      renderColumns(<AppColumns testId="nav" root={phoneList} />);
+      await frame();
+      await userEvent.click(screen.getByText(open));
+      if (replace) await userEvent.click(screen.getByText(replace));
+      await vi.waitFor(() =>
+        expect(document.querySelector(`[data-page="${shown}"]`)).not.toBeNull(),
+      );
+      await frame();
+      await page.viewport(1280, 800);
+      await vi.waitFor(() => expect(nav().dataset.mode).toBe('sideBySide'));
+      await frame();
+      expect(shownColumns().map((c) => c[0])).toEqual(['contacts', shown]);
+      expect(document.querySelector('[data-page]')).toBeNull();
+    },
+  );
+
   it('pushes the initial columns as pages after the first frame, in order', async () => {
     await page.viewport(390, 800);
     renderColumns(

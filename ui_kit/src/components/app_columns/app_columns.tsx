@@ -101,6 +101,8 @@ interface StackedOwner {
   mounted(id: string, page: AppPageHandle): void;
   unmounted(id: string): void;
   opened(fromId: string, column: AppColumn): void;
+  /** The page of `id` gives way to `column`'s, in the same place. */
+  replaced(id: string, column: AppColumn): void;
 }
 
 /**
@@ -165,7 +167,10 @@ function StackedPage(props: {
       pushStacked(pages, windowSize, c, column, owner);
     },
     onClose: () => page?.maybePop(),
-    onReplace: (c) => page?.replace(stackedRoute(c, previous, null)),
+    onReplace: (c) => {
+      owner?.replaced(column.id, c);
+      page?.replace(stackedRoute(c, previous, owner));
+    },
     setGuard: undefined,
   };
   return (
@@ -210,7 +215,12 @@ export function AppColumns(props: AppColumnsProps) {
   const titles = useTitleOverrides();
   const motionOff = useAppMotionOff();
   const pages = usePageNavigators();
-  const [ref, width] = useWidth();
+  const [ref, measured] = useWidth();
+  // A box that has been laid out and then leaves the layout for a moment (hidden, or its tree
+  // being moved) measures 0 wide. That is no narrow window: the layout stays as it was, instead
+  // of folding every column into pages and back, which would start each column's screen afresh.
+  const [width, setWidth] = useState<number | null>(null);
+  if (measured !== null && measured !== width && (measured > 0 || !width)) setWidth(measured);
   const [barrierSeq, setBarrierSeq] = useState(0);
   const [state, dispatch] = useReducer(columnsReducer, null, () =>
     initialColumnsState(
@@ -259,15 +269,27 @@ export function AppColumns(props: AppColumnsProps) {
     },
     [stackedPages, released],
   );
+  const lastMode = useRef<ColumnsMode | null>(null);
   const [owner] = useState<StackedOwner>(() => ({
-    mounted: (id, page) => void stackedPages.set(id, page),
+    mounted: (id, page) => {
+      // Pushed while stacked but in only after the navigator went back side by side, where
+      // the column shows in place: the page goes at once, as the others went.
+      if (lastMode.current === 'sideBySide') {
+        released.add(id);
+        page.pop();
+        return;
+      }
+      stackedPages.set(id, page);
+    },
     unmounted: (id) => {
       stackedPages.delete(id);
       if (released.delete(id)) return;
       // The user closed the page. A page that goes with the whole layout (a switch between
-      // phone and wide) leaves the stack as it is: the navigator has gone by then.
+      // phone and wide) leaves the stack as it is: the navigator has gone by then. React may
+      // also run a page's effects again without taking it down (strict mode does so on every
+      // mount): a page that is mounted again was not closed.
       queueMicrotask(() => {
-        if (remembered.current === null) return;
+        if (remembered.current === null || stackedPages.has(id)) return;
         const i = latest.current.stack.findIndex((c) => c.id === id);
         if (i > 0) dispatch({ type: 'stackedClosed', length: i });
       });
@@ -276,8 +298,13 @@ export function AppColumns(props: AppColumnsProps) {
       const at = latest.current.stack.findIndex((c) => c.id === fromId);
       if (at >= 0) dispatch({ type: 'stackedOpened', at, column });
     },
+    replaced: (id, column) => {
+      const at = latest.current.stack.findIndex((c) => c.id === id);
+      // Its page goes without being closed; the new column takes its place in the stack.
+      released.add(id);
+      if (at > 0) dispatch({ type: 'stackedOpened', at: at - 1, column });
+    },
   }));
-  const lastMode = useRef<ColumnsMode | null>(null);
 
   if (state.stack[0] !== props.root) dispatch({ type: 'root', root: props.root });
 

@@ -26,9 +26,14 @@ export function useWidth(): [React.RefObject<HTMLDivElement | null>, number | nu
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
+    // The width the layout gives the box, never the size it is drawn at: an animation that
+    // scales an ancestor would otherwise read as a narrow window.
+    setWidth(el.offsetWidth);
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      setWidth(box ? box.inlineSize : el.offsetWidth);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
