@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openBenchPage } from './bench_page';
 import { fmt, percentile } from './measure';
 
-type Frames = { work: number[]; intervals: number[]; most: number };
+type Frames = { intervals: number[]; most: number; bare: number; long: number[] };
 type Bench = {
   mount(kind: 'lazy' | 'plain', n: number): number;
   mountBlank(height: number): void;
@@ -65,34 +65,63 @@ export async function lazyListBench(): Promise<void> {
         `${fmt(plain.update, 2)} ms plain memoised rows  (${fmt(lazy.update / plain.update, 3)} of the plain time)`,
     );
 
-    const share = (f: Frames) =>
-      f.intervals.filter((i) => i > longFrame).length / f.intervals.length;
-    const pct = (x: number) => `${fmt(x * 100, 1)}%`;
-    /** Frames of the lazy list and of a blank page of the same height, scrolled the same way. */
-    async function runs(move: (page: Page) => Promise<Frames>) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+    };
+    type Run = Frames & { layouts: number };
+    const measured = async (move: () => Promise<Frames>): Promise<Run> => {
+      const before = await layouts();
+      const f = await move();
+      return { ...f, layouts: ((await layouts()) - before) / f.intervals.length };
+    };
+    /** The lazy list and a blank page of the same height, scrolled the same way. */
+    async function runs(move: () => Promise<Frames>) {
       await page.evaluate((n) => bench.mount('lazy', n), rows);
       await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
       const height = await page.evaluate(() => bench.contentHeight());
-      const lazy = await move(page);
+      const lazy = await measured(move);
       await page.evaluate((h) => bench.mountBlank(h), height);
-      const blank = await move(page);
+      const blank = await measured(move);
       return { lazy, blank };
     }
-    const cdp = await page.context().newCDPSession(page);
-    for (const rate of [1, throttle]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const fling = await runs((p) => p.evaluate((step) => bench.scroll(step), scrollStep));
-      const far = await runs((p) => p.evaluate((n) => bench.jump(n), jumps));
-      const sorted = [...fling.lazy.work].sort((a, b) => a - b);
+    const share = (f: Frames) =>
+      f.intervals.filter((i) => i > longFrame).length / f.intervals.length;
+    const pct = (x: number) => `${fmt(x * 100, 1)}%`;
+    const longest = (f: Frames) => Math.max(0, ...f.long);
+    const line = (what: string, r: { lazy: Run; blank: Run }) => {
+      const { lazy: l, blank: b } = r;
+      console.log(`    ${what} (${l.intervals.length} frames), list vs blank page:`);
       console.log(
-        `  CPU ${rate}× slower: scroll end to end at ${scrollStep} px a frame (${fling.lazy.intervals.length} frames): ` +
-          `${pct(share(fling.lazy))} of frames over ${longFrame} ms vs ${pct(share(fling.blank))} on a blank page; ` +
-          `work median ${fmt(percentile(sorted, 50), 2)} ms, p99 ${fmt(percentile(sorted, 99), 2)} ms; ` +
-          `at most ${fling.lazy.most} rows in the page`,
+        `      frames over ${longFrame} ms: ${pct(share(l))} vs ${pct(share(b))}; ` +
+          `layouts a frame: ${fmt(l.layouts, 2)} vs ${fmt(b.layouts, 2)}`,
       );
       console.log(
-        `  CPU ${rate}× slower: ${jumps} far jumps, one a frame: ` +
-          `${pct(share(far.lazy))} of frames over ${longFrame} ms vs ${pct(share(far.blank))} on a blank page`,
+        `      long tasks (over 50 ms): ${l.long.length} (longest ${fmt(longest(l))} ms) vs ` +
+          `${b.long.length} (longest ${fmt(longest(b))} ms); ` +
+          `frames painted with part of the view blank: ${l.bare} (${pct(l.bare / l.intervals.length)}); ` +
+          `at most ${l.most} rows in the page`,
+      );
+    };
+    console.log(
+      '  scrolling: each frame the view is moved in a task between frames, as input moves it, and the\n' +
+        '  browser delivers the scroll event before it lays out and paints. A frame over ' +
+        `${longFrame} ms misses\n  two refreshes at 60 Hz; one layout a frame is the least a frame that moves costs; a blank\n` +
+        '  frame shows the view not covered by rows. The blank page is as tall as the list and has\n' +
+        '  nothing to build: the same run on the same machine, so the difference is the list\u2019s own cost.',
+    );
+    for (const rate of [1, throttle]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      console.log(`  CPU ${rate}× slower:`);
+      line(
+        `scroll end to end at ${scrollStep} px a frame`,
+        await runs(() => page.evaluate((step) => bench.scroll(step), scrollStep)),
+      );
+      line(
+        `${jumps} far jumps, one a frame`,
+        await runs(() => page.evaluate((n) => bench.jump(n), jumps)),
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -83,12 +83,21 @@ let root = createRoot(container);
 let current: Person[] = [];
 const forceLayout = () => document.body.getBoundingClientRect().height;
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+/** A task after the frame in progress has been painted. */
+const afterPaint = () =>
+  new Promise<void>((r) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => r();
+    channel.port2.postMessage(null);
+  });
+let kindShown: Kind = 'blank';
 
 const bench = {
   /** Milliseconds to build and lay out a list of n rows. */
   mount(kind: Kind, n: number): number {
     root.unmount();
     root = createRoot(container);
+    kindShown = kind;
     current = people(n);
     const t0 = performance.now();
     flushSync(() =>
@@ -116,52 +125,77 @@ const bench = {
     blankHeight = height;
     this.mount('blank', 0);
   },
-  /**
-   * Scrolls from top to bottom by `step` px a frame. For each frame: the main-thread work of
-   * that frame's scroll (its handlers, the list's rendering and layout) and the time since the
-   * previous frame.
-   */
-  async scroll(step: number): Promise<{ work: number[]; intervals: number[]; most: number }> {
+  /** Scrolls from top to bottom by `step` px a frame. */
+  async scroll(step: number): Promise<Frames> {
     const view = document.querySelector<HTMLElement>('[data-scroll-view]')!;
     const positions: number[] = [];
     for (let y = step; y < view.scrollHeight - view.clientHeight + step; y += step) {
-      positions.push(y);
+      positions.push(Math.min(y, view.scrollHeight - view.clientHeight));
     }
     return this.visit(positions);
   },
   /** Jumps between far places of the list, one a frame: `count` places spread over it. */
-  async jump(count: number): Promise<{ work: number[]; intervals: number[]; most: number }> {
+  async jump(count: number): Promise<Frames> {
     const view = document.querySelector<HTMLElement>('[data-scroll-view]')!;
     const end = view.scrollHeight - view.clientHeight;
     // A fixed scatter, the same for every page: golden-ratio steps over the whole height.
     return this.visit(Array.from({ length: count }, (_, i) => ((i * 0.618034) % 1) * end));
   },
-  async visit(positions: readonly number[]) {
+  /**
+   * Moves the view to each position in turn, one a frame, the way input moves it: the new
+   * scroll position is set in a task between two frames, and the browser delivers the scroll
+   * event at the start of the next frame, before that frame is laid out and painted. After
+   * each frame has been painted (in the first task after it, when reading the layout costs
+   * nothing) it looks whether the rows in the view cover it.
+   */
+  async visit(positions: readonly number[]): Promise<Frames> {
     const view = document.querySelector<HTMLElement>('[data-scroll-view]')!;
     view.scrollTop = 0;
     await frame();
     await frame();
-    const work: number[] = [];
+    const long: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) long.push(e.duration);
+    });
+    observer.observe({ type: 'longtask' });
     const intervals: number[] = [];
     let most = 0;
+    let bare = 0;
     let last = await frame();
+    await afterPaint();
     for (const y of positions) {
+      view.scrollTop = y;
       const now = await frame();
       intervals.push(now - last);
       last = now;
-      const t0 = performance.now();
-      view.scrollTop = y;
-      // The scroll event would come at the start of the next frame; deliver it now so the
-      // work is counted in this frame.
-      view.dispatchEvent(new Event('scroll'));
-      forceLayout();
-      work.push(performance.now() - t0);
-      most = Math.max(most, document.querySelectorAll('[data-bench-row]').length);
+      await afterPaint();
+      const inPage = document.querySelectorAll<HTMLElement>('[data-bench-row]');
+      most = Math.max(most, inPage.length);
+      if (kindShown !== 'blank' && !covers(view, inPage)) bare++;
     }
-    // The interval of the last frame.
-    intervals.push((await frame()) - last);
-    return { work, intervals, most };
+    await afterPaint();
+    observer.takeRecords().forEach((e) => long.push(e.duration));
+    observer.disconnect();
+    return { intervals, most, bare, long };
   },
 };
+
+type Frames = { intervals: number[]; most: number; bare: number; long: number[] };
+
+/** Whether the rows cover the view from its top edge to its bottom edge. */
+function covers(view: HTMLElement, rows: NodeListOf<HTMLElement>): boolean {
+  const vp = view.getBoundingClientRect();
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const r of rows) {
+    const b = r.getBoundingClientRect();
+    if (b.bottom <= vp.top || b.top >= vp.bottom) continue;
+    top = Math.min(top, b.top);
+    bottom = Math.max(bottom, b.bottom);
+  }
+  // Between two rows lie their 1 px lines; the last row may end above the view's bottom.
+  const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+  return top <= vp.top + 2 && (bottom >= vp.bottom - 2 || atEnd);
+}
 (window as unknown as { bench: typeof bench }).bench = bench;
 (window as unknown as { benchReady: boolean }).benchReady = true;

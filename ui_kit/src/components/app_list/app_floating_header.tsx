@@ -45,7 +45,17 @@ export function AppFloatingHeaderSliver(props: {
     let scrolling = false;
     let snap: number | null = null;
     let idle: ReturnType<typeof setTimeout> | null = null;
-    const extent = () => el.offsetHeight;
+    // Its height as last laid out, kept by an observer: read in a scroll listener, after another
+    // listener has written to the page, it would force a layout of its own.
+    let height = el.offsetHeight;
+    const sized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            height = el.offsetHeight;
+          });
+    sized?.observe(el);
+    const extent = () => height;
     const paint = () => {
       const p = floatingHeaderPaint(extent(), state.current.hidden);
       el.style.transform = p.position < 0 ? `translateY(${p.position}px)` : '';
@@ -106,6 +116,7 @@ export function AppFloatingHeaderSliver(props: {
     layout();
     return () => {
       off();
+      sized?.disconnect();
       scroller.removeEventListener('scrollend', onEnd);
       stopSnap();
       if (idle) clearTimeout(idle);

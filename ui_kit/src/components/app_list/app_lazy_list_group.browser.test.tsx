@@ -189,15 +189,63 @@ describe('a 10 000-row lazy group', () => {
     expect(perFrame).toBeLessThanOrEqual(baseline + 0.1);
   });
 
-  it('shows rows on the first frame after a far jump, up and down the list', async () => {
+  it.each([
+    ['rows of two heights', varied],
+    // The first screen sets the estimate for rows never shown, and it is far too high here.
+    [
+      'tall rows first, short rows further down',
+      (i: number) => <div style={{ height: i < 30 ? 200 : 40 }}>{`Satır ${i}`}</div>,
+    ],
+  ])(
+    'shows rows on the first frame after a far jump, up and down the list: %s',
+    async (_, builder) => {
+      await mount(<List keys={numbered(10_000)} builder={builder} />);
+      await settle();
+      const view = scroller();
+      const h = view.scrollHeight;
+      const moves = [0.5, 0.1, 0.9, 0.3, 1, 0.05, 0.7, 0.2].map((f) => Math.round(f * h));
+      const blank = watchBlank(view);
+      await scrollFrames(view, moves, blank.check);
+      expect(blank.bare).toEqual([]);
+    },
+  );
+
+  /** A task after the frame in progress has been painted, when input would come. */
+  const afterPaint = () =>
+    new Promise<void>((r) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => r();
+      channel.port2.postMessage(null);
+    });
+
+  it.each([
+    ['a fast fling', (h: number) => Array.from({ length: 60 }, (_, i) => ((i + 1) * 500) % h)],
+    [
+      'jumps of thousands of rows',
+      (h: number) =>
+        [0.5, 0.1, 0.9, 0.3, 1, 0.05, 0.7, 0.2, 0.6, 0.4].map((f) => Math.round(f * h)),
+    ],
+  ])('lays the page out once a frame during %s', async (_, movesFor) => {
     await mount(<List keys={numbered(10_000)} builder={varied} />);
     await settle();
     const view = scroller();
-    const h = view.scrollHeight;
-    const moves = [0.5, 0.1, 0.9, 0.3, 1, 0.05, 0.7, 0.2].map((f) => Math.round(f * h));
-    const blank = watchBlank(view);
-    await scrollFrames(view, moves, blank.check);
-    expect(blank.bare).toEqual([]);
+    const moves = movesFor(view.scrollHeight - view.clientHeight);
+    await cdp().send('Performance.enable');
+    const before = await layoutCount();
+    const rowsAt: number[] = [];
+    for (const y of moves) {
+      // Moved between two frames, as input moves it: the browser delivers the scroll event at
+      // the start of the next frame, and that frame's own layout is the only one it needs.
+      await afterPaint();
+      view.scrollTop = y;
+      await frame();
+      rowsAt.push(Number(rows()[0]?.dataset.row ?? -1));
+    }
+    await afterPaint();
+    const perFrame = ((await layoutCount()) - before) / moves.length;
+    // Every frame built the rows of its place before its layout.
+    expect(new Set(rowsAt).size).toBeGreaterThan(moves.length / 2);
+    expect(perFrame).toBeLessThanOrEqual(1);
   });
 
   it('pins the heading of the section at the top and lets the next heading push it', async () => {

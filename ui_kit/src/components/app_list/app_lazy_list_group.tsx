@@ -192,6 +192,7 @@ function LazyGroupBody(props: {
   const pinRef = useRef<HTMLDivElement>(null);
   const pinInnerRef = useRef<HTMLDivElement>(null);
   const headingExtent = useRef(0);
+  const rowEstimate = useRef(0);
 
   const sections: Sections | null = useMemo(
     () =>
@@ -212,17 +213,12 @@ function LazyGroupBody(props: {
       : { kind: 'row', row: at.row, ...ends };
   };
 
-  // Extents: measured where an item has been shown, else the average measured row.
+  // Extents: measured where an item has been shown, else the estimate. The estimate is the
+  // average of the first rows measured and then stays: were it to follow every new
+  // measurement, each row that comes in would move every row not yet shown, the space above
+  // the window with them, and the view's content under the user.
   const computeOffsets = () => {
-    let sum = 0;
-    let n = 0;
-    for (const e of m.extents) {
-      if (e > 0) {
-        sum += e;
-        n++;
-      }
-    }
-    const average = n > 0 ? sum / n : defaultRowExtent;
+    const average = rowEstimate.current || defaultRowExtent;
     const heading = headingExtent.current || defaultHeadingExtent;
     const extents = m.extents;
     if (sections) {
@@ -310,6 +306,7 @@ function LazyGroupBody(props: {
           key={reactKey}
           data-item={i}
           data-row={item.kind === 'row' ? item.row : undefined}
+          data-edge={item.first || item.last || undefined}
           data-animating={mode ?? undefined}
           style={{
             overflow: sliver && (item.first || item.last) ? 'hidden' : undefined,
@@ -343,12 +340,32 @@ function LazyGroupBody(props: {
     items.push(buildItem(i, n === 0 ? base : `${base}\u0000${n}`, item));
   }
 
-  // One layout a frame. After a commit the shown items are measured (the one forced layout);
-  // new extents are not rendered at once but folded into the next render (the next scroll's, or
-  // the next frame's), unless the rows in the page no longer cover the viewport. A scroll works
-  // from the cached geometry alone and reads no layout that the last frame has not already made.
-  const geometry = useRef({ listTop: 0, pinHeight: 0, pending: false, frame: 0 });
+  // One layout a frame. Item heights come from a resize observer, which reports them after the
+  // browser has laid the frame out; the scroll position comes from the scroll event, read before
+  // anything is written. A scroll renders its window at once, from the heights known so far (an
+  // estimate for rows never shown); when that brings unmeasured rows into the view they are
+  // measured at once (`cover`), which is the layout the frame needs anyway, and nothing is
+  // written after it unless they fall short of the view. Other new heights join the next
+  // frame's render.
+  const geometry = useRef({
+    /** The list's top in the scroll view's content. */
+    listTop: 0,
+    pinHeight: 0,
+    /** The list's scroll position and the viewport's height at the last reading. */
+    top: 0,
+    height: 0,
+    /** Extents written into `m.extents` since the last render. */
+    pending: false,
+    frame: 0,
+    /** Whether the list's place has been read since it came into the view. */
+    ready: false,
+  });
+  /** Border-box heights of the shown items as the resize observer last reported them. */
+  const [sizes] = useState(() => new WeakMap<Element, number>());
+  const observerRef = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<Element>());
   const live = useRef({
+    m,
     offsets,
     first,
     end,
@@ -382,125 +399,272 @@ function LazyGroupBody(props: {
       });
     }
   };
-  live.current = { offsets, first, end, computeOffsets, placePin };
+  live.current = { m, offsets, first, end, computeOffsets, placePin };
 
-  /** The list's scroll position and the items that belong in the page there. */
-  const windowAt = (o: Float64Array) => {
-    const vp = host.viewport();
-    const top = host.offset() - geometry.current.listTop;
-    return { top, height: vp.height, w: visibleWindow(o, top, top + vp.height, listCacheExtent) };
+  /**
+   * Writes the reported heights of the shown items into the extents; true when one changed.
+   * Items in motion are left out: their height is the motion's, not theirs.
+   */
+  const absorb = (): boolean => {
+    const list = listRef.current;
+    if (!list) return false;
+    const extents = live.current.m.extents;
+    let changed = false;
+    for (const child of list.children) {
+      const el = child as HTMLElement;
+      if (el.dataset.item === undefined || el.dataset.animating) continue;
+      const h = sizes.get(el);
+      if (h === undefined || h <= 0) continue;
+      if (el.dataset.heading !== undefined) {
+        if (Math.abs(headingExtent.current - h) > 0.5) {
+          headingExtent.current = h;
+          changed = true;
+        }
+      } else if (el.dataset.row !== undefined) {
+        const r = Number(el.dataset.row);
+        if (r < extents.length && Math.abs((extents[r] ?? 0) - h) > 0.5) {
+          extents[r] = h;
+          changed = true;
+        }
+      }
+    }
+    // The first estimate, from rows between others: the first and last of a group or section
+    // have no line above or round corners, and are not what most rows are.
+    if (changed && rowEstimate.current === 0) {
+      let sum = 0;
+      let n = 0;
+      for (const child of list.children) {
+        const el = child as HTMLElement;
+        if (el.dataset.row === undefined || el.dataset.animating || el.dataset.edge) continue;
+        const e = extents[Number(el.dataset.row)] ?? 0;
+        if (e > 0) {
+          sum += e;
+          n++;
+        }
+      }
+      rowEstimate.current = n > 0 ? sum / n : 0;
+    }
+    if (changed) geometry.current.pending = true;
+    return changed;
   };
   const fresh = () =>
     geometry.current.pending ? live.current.computeOffsets() : live.current.offsets;
-  /** Renders a new window, with any extents measured since the last render. */
-  const render = (w: { first: number; end: number }, now: boolean) => {
+  const windowAt = (o: Float64Array) => {
     const g = geometry.current;
-    const apply = () => {
+    return visibleWindow(o, g.top, g.top + g.height, listCacheExtent);
+  };
+  /** Renders a new window, with any extents measured since the last render. */
+  const render = (w: { first: number; end: number }) =>
+    flushSync(() => {
+      const g = geometry.current;
       if (g.pending) {
         g.pending = false;
         props.onMeasured();
       }
       setWin(w);
-    };
-    if (now) flushSync(apply);
-    else apply();
-  };
-
-  useLayoutEffect(() => {
+    });
+  /**
+   * After a render that brought rows never measured into the viewport: whether they cover it.
+   * Their estimate may be far off (the first screen may have held taller rows than the rest), so
+   * they are measured now. That layout is the one the frame needs anyway, and nothing is written
+   * after it unless the rows fall short, when the window is rendered again before the paint.
+   */
+  const cover = () => {
     const list = listRef.current;
     if (!list) return;
     const g = geometry.current;
-    // Reads first, all of them, then writes.
-    const vp = host.viewport();
-    g.listTop = list.getBoundingClientRect().top - vp.top + host.offset();
-    g.pinHeight = pinRef.current?.offsetHeight ?? 0;
-    for (const child of list.children) {
-      const el = child as HTMLElement;
-      const index = el.dataset.item;
-      if (index === undefined || el.dataset.animating) continue;
-      // Fractional: whole pixels would leave the spacers off by the rounding, which the
-      // browser's scroll anchoring then corrects with a scroll of its own.
-      const h = el.getBoundingClientRect().height;
-      if (h <= 0) continue;
-      if (el.dataset.heading !== undefined) {
-        if (Math.abs(headingExtent.current - h) > 0.5) {
-          headingExtent.current = h;
-          g.pending = true;
-        }
-      } else if (el.dataset.row !== undefined) {
-        const r = Number(el.dataset.row);
-        if (Math.abs((m.extents[r] ?? 0) - h) > 0.5) {
-          m.extents[r] = h;
-          g.pending = true;
+    const bottom = g.top + g.height;
+    for (let pass = 0; pass < 3; pass++) {
+      const { offsets: o, first, end, m: now } = live.current;
+      let unknown = false;
+      for (const child of list.children) {
+        const el = child as HTMLElement;
+        if (el.dataset.row === undefined || el.dataset.animating) continue;
+        const i = Number(el.dataset.item);
+        if ((o[i + 1] ?? 0) <= g.top || (o[i] ?? 0) >= bottom) continue;
+        if (!((now.extents[Number(el.dataset.row)] ?? 0) > 0)) {
+          unknown = true;
+          break;
         }
       }
-    }
-    if (!sliver) {
-      if (g.pending) {
-        g.pending = false;
-        props.onMeasured();
+      if (!unknown) return;
+      let y = o[first] ?? 0;
+      let n = 0;
+      for (const child of list.children) {
+        const el = child as HTMLElement;
+        if (el.dataset.item === undefined) continue;
+        const h = el.getBoundingClientRect().height;
+        sizes.set(el, h);
+        y += h;
+        n++;
       }
-      return;
+      absorb();
+      const count = o.length - 1;
+      const built = y - (o[first] ?? 0);
+      const each = Math.max(1, built / Math.max(1, n));
+      if (n === 0) break;
+      if (end < count) {
+        if (y >= bottom - 0.5) break;
+        // Short: as many more rows as rows like these need to fill the view and its margin.
+        const more = Math.ceil((bottom - y + listCacheExtent) / each);
+        render({ first, end: Math.min(count, end + more) });
+      } else {
+        // At the end the content shrinks to the rows' real height and the view with it: the
+        // rows must fill a whole view above the end.
+        if (built >= g.height - 0.5 || first === 0) break;
+        const more = Math.ceil((g.height - built + listCacheExtent) / each);
+        render({ first: Math.max(0, first - more), end });
+      }
     }
-    const o = fresh();
-    const { top, height, w } = windowAt(o);
-    const covered =
-      first < end && (o[first] ?? 0) <= Math.max(0, top) && (o[end] ?? 0) >= top + height - 0.5;
-    if ((w.first !== win.first || w.end !== win.end) && !covered) render(w, false);
-    else if (g.pending || w.first !== win.first || w.end !== win.end) {
-      // Not in this frame's animation callbacks, which would lay out a second time before the
-      // paint: in the next frame's, when no scroll has rendered first.
-      cancelAnimationFrame(g.frame);
-      g.frame = requestAnimationFrame(() => {
-        g.frame = requestAnimationFrame(deferred);
-      });
-    }
-    placePin(top, o);
-  });
-  const deferred = () => {
-    if (!listRef.current) return;
-    const next = windowAt(fresh()).w;
-    const { first: shownFirst, end: shownEnd } = live.current;
-    if (geometry.current.pending || next.first !== shownFirst || next.end !== shownEnd) {
-      render(next, false);
-    }
+    if (g.pending) later();
   };
+  /** Brings the page up to date with what is known; the work of a frame. */
+  const update = () => {
+    if (!listRef.current) return;
+    absorb();
+    const o = fresh();
+    const w = windowAt(o);
+    const { first: shownFirst, end: shownEnd } = live.current;
+    if (geometry.current.pending || w.first !== shownFirst || w.end !== shownEnd) {
+      render(w);
+      cover();
+    } else live.current.placePin(geometry.current.top, o);
+  };
+  /** Runs `update` in the next frame's animation callbacks, before that frame's layout. */
+  const later = () => {
+    const g = geometry.current;
+    if (g.frame) return;
+    g.frame = requestAnimationFrame(() => {
+      g.frame = 0;
+      update();
+    });
+  };
+  const laterRef = useRef(later);
+  laterRef.current = later;
+
+  // After each commit: watch the items that came in, and put the window right where the
+  // commit itself moved it (a new version of the list), from the known geometry alone. It runs
+  // after every commit on purpose: the window is a function of the offsets and the position read
+  // last, so the render it causes finds the window unchanged.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const observer = observerRef.current;
+    if (!list || !geometry.current.ready) return;
+    if (observer) {
+      const now = new Set<Element>();
+      const watch = (el: Element) => {
+        now.add(el);
+        if (!observed.current.has(el)) observer.observe(el);
+      };
+      if (pinRef.current) watch(pinRef.current);
+      for (const child of list.children) {
+        if ((child as HTMLElement).dataset.item !== undefined) watch(child);
+      }
+      for (const el of observed.current) if (!now.has(el)) observer.unobserve(el);
+      observed.current = now;
+    }
+    // Heights reported while an item was in motion count once it is still.
+    if (absorb()) later();
+    const o = fresh();
+    const w = windowAt(o);
+    // A wider window stays: it may hold the rows that cover the view where the estimate fell short.
+    if (w.first < win.first || w.end > win.end || win.end > total) setWin(w);
+    placePin(geometry.current.top, o);
+  });
   useLayoutEffect(() => () => cancelAnimationFrame(geometry.current.frame), []);
 
   const onScroll = useRef(() => {});
   onScroll.current = () => {
-    if (!sliver || !listRef.current) return;
-    const o = fresh();
-    const { top, w } = windowAt(o);
+    if (!listRef.current) return;
+    const g = geometry.current;
+    g.top = host.offset() - g.listTop;
+    g.height = host.viewport().height;
     // A scroll renders the new rows before the frame is painted, so fast scrolling and far
     // jumps never show the empty space of rows not yet built.
-    if (w.first !== live.current.first || w.end !== live.current.end || geometry.current.pending) {
-      render(w, true);
-    } else live.current.placePin(top, o);
+    update();
   };
   useLayoutEffect(() => {
-    const run = () => onScroll.current();
-    const off = host.subscribe(run);
+    if (!sliver) return;
     const list = listRef.current;
-    // Content above the list that changes size moves the list within the view.
+    if (!list) return;
+    // What lies above the list in the view moves it when it changes size.
+    const above = new Set<Element>();
+    for (let el: Element | null = list; el && el !== host.element && el !== document.body;) {
+      for (let s = el.previousElementSibling; s; s = s.previousElementSibling) above.add(s);
+      el = el.parentElement;
+    }
+    // Reports come after the browser's layout, when reading the layout costs nothing; writing
+    // to the page now would lay it out again before the paint, so the page follows next frame.
     const observer =
-      typeof ResizeObserver === 'undefined' || !list
+      typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => {
+        : new ResizeObserver((entries) => {
             const g = geometry.current;
+            let changed = false;
+            // Whatever changed size may have moved the list within the view.
             const vp = host.viewport();
-            const listTop = list.getBoundingClientRect().top - vp.top + host.offset();
-            if (Math.abs(listTop - g.listTop) <= 0.5) return;
-            g.listTop = listTop;
-            // Rendering inside the observer would resize the list again within this frame.
-            requestAnimationFrame(run);
+            const offset = host.offset();
+            const listTop = list.getBoundingClientRect().top - vp.top + offset;
+            if (
+              Math.abs(listTop - g.listTop) > 0.5 ||
+              Math.abs(offset - listTop - g.top) > 0.5 ||
+              vp.height !== g.height
+            ) {
+              g.listTop = listTop;
+              g.top = offset - listTop;
+              g.height = vp.height;
+              changed = true;
+            }
+            for (const entry of entries) {
+              const el = entry.target;
+              const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+              if (el === pinRef.current) {
+                if (Math.abs(h - g.pinHeight) > 0.5) {
+                  g.pinHeight = h;
+                  changed = true;
+                }
+              } else if (el === list || above.has(el)) continue;
+              else if (sizes.get(el) !== h) {
+                sizes.set(el, h);
+                changed = true;
+              }
+            }
+            if (changed) laterRef.current();
           });
-    if (list) observer?.observe(list);
+    observerRef.current = observer;
+    if (observer) {
+      observer.observe(list);
+      for (const el of above) observer.observe(el);
+      const watched = [pinRef.current, ...list.children].filter(
+        (el): el is Element =>
+          el !== null && (el === pinRef.current || (el as HTMLElement).dataset.item !== undefined),
+      );
+      for (const el of watched) {
+        observer.observe(el);
+        observed.current.add(el);
+      }
+    }
+    // Where the list stands, read once as it comes into the view (the observer keeps it
+    // current), so that its first frame already holds the rows the viewport shows.
+    const g = geometry.current;
+    const vp = host.viewport();
+    g.listTop = list.getBoundingClientRect().top - vp.top + host.offset();
+    g.top = host.offset() - g.listTop;
+    g.height = vp.height;
+    g.pinHeight = pinRef.current?.getBoundingClientRect().height ?? 0;
+    g.ready = true;
+    const w = windowAt(fresh());
+    if (w.first !== live.current.first || w.end !== live.current.end) setWin(w);
+    const off = host.subscribe(() => onScroll.current());
     return () => {
       off();
       observer?.disconnect();
+      observerRef.current = null;
+      g.ready = false;
+      observed.current.clear();
     };
-  }, [host]);
+  }, [host, sliver, sizes]);
 
   const label = group.label ? (
     <div

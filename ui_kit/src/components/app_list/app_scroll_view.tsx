@@ -22,39 +22,79 @@ export interface ScrollHost {
 
 const ScrollHostContext = createContext<ScrollHost | null>(null);
 
-function elementHost(el: HTMLElement): ScrollHost {
+/**
+ * A host whose listeners share one reading of the geometry per scroll: it is read when the event
+ * comes, before any listener has written to the page, so while they run `offset` and `viewport`
+ * give that reading and force no layout after one listener's writes.
+ */
+function sharedHost(
+  element: HTMLElement | null,
+  read: () => { offset: number; top: number; height: number },
+  listen: (onEvent: () => void) => () => void,
+): ScrollHost {
+  const listeners = new Set<() => void>();
+  let now: { offset: number; top: number; height: number } | null = null;
+  let off: (() => void) | null = null;
+  const dispatch = () => {
+    now = read();
+    try {
+      for (const l of [...listeners]) l();
+    } finally {
+      now = null;
+    }
+  };
   return {
-    element: el,
+    element,
     viewport() {
-      const r = el.getBoundingClientRect();
-      return { top: r.top + el.clientTop, height: el.clientHeight };
+      const g = now ?? read();
+      return { top: g.top, height: g.height };
     },
-    offset: () => el.scrollTop,
+    offset: () => (now ?? read()).offset,
     subscribe(onScroll) {
-      el.addEventListener('scroll', onScroll, { passive: true });
-      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-      observer?.observe(el);
+      listeners.add(onScroll);
+      off ??= listen(dispatch);
       return () => {
-        el.removeEventListener('scroll', onScroll);
-        observer?.disconnect();
+        listeners.delete(onScroll);
+        if (listeners.size === 0) {
+          off?.();
+          off = null;
+        }
       };
     },
   };
 }
 
-const windowHost: ScrollHost = {
-  element: null,
-  viewport: () => ({ top: 0, height: window.innerHeight }),
-  offset: () => window.scrollY,
-  subscribe(onScroll) {
-    window.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+function elementHost(el: HTMLElement): ScrollHost {
+  return sharedHost(
+    el,
+    () => {
+      const r = el.getBoundingClientRect();
+      return { offset: el.scrollTop, top: r.top + el.clientTop, height: el.clientHeight };
+    },
+    (onEvent) => {
+      el.addEventListener('scroll', onEvent, { passive: true });
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onEvent);
+      observer?.observe(el);
+      return () => {
+        el.removeEventListener('scroll', onEvent);
+        observer?.disconnect();
+      };
+    },
+  );
+}
+
+const windowHost: ScrollHost = sharedHost(
+  null,
+  () => ({ offset: window.scrollY, top: 0, height: window.innerHeight }),
+  (onEvent) => {
+    window.addEventListener('scroll', onEvent, { passive: true });
+    window.addEventListener('resize', onEvent);
     return () => {
-      window.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      window.removeEventListener('scroll', onEvent);
+      window.removeEventListener('resize', onEvent);
     };
   },
-};
+);
 
 /** The nearest enclosing scroll view; the page's own scrolling when there is none. */
 export function useScrollHost(): ScrollHost {
