@@ -60,6 +60,12 @@ export function pushAnchoredPanel(
   options: {
     closeButton?: ((animation: PanelAnimation, close: () => void) => ReactNode) | null;
     scrollContent?: boolean;
+    /**
+     * The corner radius of the card the content draws. A scrolling panel clips what it holds to
+     * its box, the card's shadow too; clipped square, that shadow would show as dark corners
+     * outside the card's round ones.
+     */
+    cornerRadius?: number;
   } = {},
 ): Promise<void> {
   const el = context.element();
@@ -97,6 +103,7 @@ export function pushAnchoredPanel(
           title={title}
           motionOff={context.motionOff}
           scrollContent={options.scrollContent ?? true}
+          cornerRadius={options.cornerRadius ?? 0}
           closeButton={options.closeButton ?? null}
           close={() => finish(false)}
           bindExit={(e) => (exit = e)}
@@ -123,6 +130,7 @@ function AnchoredPanel(props: {
   title: string;
   motionOff: boolean;
   scrollContent: boolean;
+  cornerRadius: number;
   closeButton: ((animation: PanelAnimation, close: () => void) => ReactNode) | null;
   close: () => Promise<void>;
   bindExit: (exit: (done: () => void) => void) => void;
@@ -216,7 +224,13 @@ function AnchoredPanel(props: {
       >
         <PanelScopeContext.Provider value={{ close: props.close }}>
           {props.scrollContent ? (
-            <div className={styles.anchoredPanelContent}>{props.children}</div>
+            <div
+              className={styles.anchoredPanelContent}
+              data-panel-scroll
+              style={{ borderRadius: props.cornerRadius }}
+            >
+              {props.children}
+            </div>
           ) : (
             <div className={styles.anchoredPanelContent2}>{props.children}</div>
           )}

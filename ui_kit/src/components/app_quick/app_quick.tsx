@@ -22,6 +22,9 @@ export interface AppQuickAction {
   readonly onTap: () => void;
 }
 
+/** The quick panel card's corner radius, as its style sheet draws it. */
+const quickPanelRadius = 36;
+
 /**
  * Opens the quick panel anchored to the button of `context` (phone placement above it, wide
  * placement below it), with the turned button drawn over the anchor as its close control.
@@ -33,6 +36,7 @@ export function showAppQuickPanel(
 ): Promise<void> {
   const expanded = options.expanded ?? false;
   return pushAnchoredPanel(expanded, context, 'Hızlı işlem', builder, {
+    cornerRadius: quickPanelRadius,
     closeButton: (animation, close) => (
       <AppQuickButton
         label="Hızlı işlem"
