@@ -1,7 +1,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -136,7 +135,8 @@ function SheetRoute(props: {
     }
   }, [ms]);
 
-  useEffect(() => {
+  // Bound at commit: a tap on the sheet as soon as it shows must find its close ready.
+  useLayoutEffect(() => {
     props.bind((done) => {
       const from = panel.current?.style.transform || 'none';
       if (ms > 0) {
