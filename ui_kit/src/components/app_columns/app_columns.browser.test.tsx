@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { KitApp } from '../../kit_app/kit_app.tsx';
@@ -435,6 +435,41 @@ describe('stacked', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-page]')).toBeNull(), {
       timeout: 10_000,
     });
+  });
+
+  it('still pushes the initial columns when the caller gives a new second column meanwhile', async () => {
+    // The caller rebuilds its second column on its first renders (its list of sections coming
+    // in, say) before the frame in which the initial columns become pages.
+    function Caller() {
+      const [renders, setRenders] = useState(0);
+      useLayoutEffect(() => {
+        if (renders < 3) setRenders(renders + 1);
+      }, [renders]);
+      return (
+        <AppColumns
+          testId="nav"
+          root={listColumn}
+          second={{ ...contactColumn('b'), id: `contact:b${renders}` }}
+          initial={[contactColumn('a'), formColumn('a')]}
+        />
+      );
+    }
+    await page.viewport(390, 800);
+    renderColumns(<Caller />);
+    await vi.waitFor(() =>
+      expect(
+        [...document.querySelectorAll<HTMLElement>('[data-page]')].map((el) => el.dataset.page),
+      ).toEqual(['contact:a', 'contact-form:a']),
+    );
+    for (const left of [1, 0]) {
+      await act(async () => {
+        history.back();
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      await vi.waitFor(() => expect(document.querySelectorAll('[data-page]')).toHaveLength(left), {
+        timeout: 10_000,
+      });
+    }
   });
 
   it('pushes a page, closes it with the back button, and guards unsaved changes', async () => {

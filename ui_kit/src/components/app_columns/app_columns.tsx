@@ -460,10 +460,15 @@ export function AppColumns(props: AppColumnsProps) {
   };
 
   // The second column, and the initial columns as stacked pages on a first stacked layout.
+  // The columns to push wait here until the frame after the layout pushes them: the effect
+  // runs again whenever its inputs change (the caller's second column, say), and a push it
+  // cancels on the way must still happen.
+  const toPush = useRef<readonly AppColumn[] | null>(null);
   useLayoutEffect(() => {
     const was = lastMode.current;
     lastMode.current = mode;
     if (mode === 'sideBySide') {
+      toPush.current = null;
       dispatch({ type: 'sideBySide', second: props.second });
       // Back beside the list: the pages that showed the columns while stacked go.
       if (was === 'stacked') {
@@ -472,26 +477,31 @@ export function AppColumns(props: AppColumnsProps) {
           page.pop();
         }
       }
-    } else if (
+      return;
+    }
+    if (
       mode === 'stacked' &&
       (latest.current.startPending || (was === 'sideBySide' && latest.current.stack.length > 1))
     ) {
       dispatch({ type: 'stacked' });
-      const initial = latest.current.stack.slice(1);
-      const id = requestAnimationFrame(() => {
-        if (gone.current) return;
-        initial.forEach((c, k) =>
-          pushStacked(
-            live.current.pages,
-            live.current.windowSize,
-            c,
-            k === 0 ? latest.current.stack[0]! : initial[k - 1]!,
-            owner,
-          ),
-        );
-      });
-      return () => cancelAnimationFrame(id);
+      toPush.current = latest.current.stack.slice(1);
     }
+    if (mode !== 'stacked' || !toPush.current) return;
+    const id = requestAnimationFrame(() => {
+      const initial = toPush.current;
+      toPush.current = null;
+      if (gone.current || !initial) return;
+      initial.forEach((c, k) =>
+        pushStacked(
+          live.current.pages,
+          live.current.windowSize,
+          c,
+          k === 0 ? latest.current.stack[0]! : initial[k - 1]!,
+          owner,
+        ),
+      );
+    });
+    return () => cancelAnimationFrame(id);
   }, [mode, props.second, owner, released, stackedPages]);
 
   // Reports to the host after the frame.
