@@ -725,43 +725,28 @@ export class SalesRepository {
     const approvalId = options.approvalId ?? null;
     const id = randomUuid();
     const plan = await this._refundPlan(source, quantities, purchase);
-    await this._db.writeTransaction(async (tx) => {
-      const now = this._now();
-      await this._insert(tx, 'documents', {
-        id,
-        company_id: companyId,
-        kind: purchase ? 'purchase_return' : 'return',
-        ...(approvalId === null ? {} : { approval_id: approvalId }),
-        status: 'open',
-        date: now,
-        contact_id: source.contactId,
-        staff_membership_id: purchase ? null : this._actor,
-        discount: plan.discount,
-        total: 0,
-        tip: 0,
-        prices_include_tax: 1,
-        returns_document_id: source.id,
-        custom_fields: '{}',
-        created_by: this._actor,
-        created_at: now,
-      });
-      let order = 0;
-      for (const line of plan.lines) await this._insertLine(tx, companyId, id, line, order++);
-      await this._insertPayment(
-        tx,
-        companyId,
-        id,
-        { kind: template.kind, moneyAccountId: template.moneyAccountId, amount: plan.total },
-        now,
-      );
-      const number = await this.writer.nextNumber(tx, companyId);
-      await this._update(tx, 'documents', id, {
-        status: 'completed',
-        number,
+    const payment = {
+      kind: template.kind,
+      moneyAccountId: template.moneyAccountId,
+      amount: plan.total,
+    };
+    await this._db.writeTransaction((tx) =>
+      this._writeCompleted(tx, {
+        document: {
+          id,
+          company_id: companyId,
+          kind: purchase ? 'purchase_return' : 'return',
+          ...(approvalId === null ? {} : { approval_id: approvalId }),
+          contact_id: source.contactId,
+          staff_membership_id: purchase ? null : this._actor,
+          discount: plan.discount,
+          returns_document_id: source.id,
+        },
+        lines: plan.lines,
+        payments: [payment],
         total: plan.total,
-        device_code: this.writer.author.deviceCode,
-      });
-    });
+      }),
+    );
     return id;
   }
 
@@ -775,36 +760,15 @@ export class SalesRepository {
     const id = randomUuid();
     let total = 0;
     for (const line of lines) total = addMoney(total, line.amount);
-    return this._db.writeTransaction(async (tx) => {
-      const now = this._now();
-      await this._insert(tx, 'documents', {
-        id,
-        company_id: companyId,
-        kind: 'purchase',
-        status: 'open',
-        date: now,
-        contact_id: supplierId,
-        discount: 0,
-        total: 0,
-        tip: 0,
-        prices_include_tax: 1,
-        custom_fields: '{}',
-        created_by: this._actor,
-        created_at: now,
-      });
-      let order = 0;
-      for (const line of lines) await this._insertLine(tx, companyId, id, line, order++);
-      for (const payment of payments) await this._insertPayment(tx, companyId, id, payment, now);
-      const number = await this.writer.nextNumber(tx, companyId);
-      await this._update(tx, 'documents', id, {
-        status: 'completed',
-        number,
-        date: now,
+    return this._db.writeTransaction((tx) =>
+      this._writeCompleted(tx, {
+        document: { id, company_id: companyId, kind: 'purchase', contact_id: supplierId },
+        lines,
+        payments,
         total,
-        device_code: this.writer.author.deviceCode,
-      });
-      return number;
-    });
+        dateOnCompletion: true,
+      }),
+    );
   }
 
   /** The unit price of each variant on its latest completed purchase, live. */
@@ -873,48 +837,75 @@ export class SalesRepository {
     const id = randomUuid();
     const note = options.note.trim();
     const approvalId = options.approvalId ?? null;
-    await this._db.writeTransaction(async (tx) => {
-      const now = this._now();
-      await this._insert(tx, 'documents', {
-        id,
-        company_id: options.companyId,
-        kind: options.incoming ? 'receipt' : 'payment',
-        ...(approvalId === null ? {} : { approval_id: approvalId }),
-        status: 'open',
-        date: now,
-        contact_id: options.contactId,
-        staff_membership_id: this._actor,
-        source_type: options.sourceType ?? null,
-        source_id: options.sourceId ?? null,
-        note: note === '' ? null : note,
-        discount: 0,
-        total: 0,
-        tip: 0,
-        prices_include_tax: 1,
-        custom_fields: '{}',
-        created_by: this._actor,
-        created_at: now,
-      });
-      await this._insertPayment(
-        tx,
-        options.companyId,
-        id,
-        {
-          kind: PaymentKind.account,
-          moneyAccountId: options.moneyAccountId,
-          amount: options.amount,
+    const payment = {
+      kind: PaymentKind.account,
+      moneyAccountId: options.moneyAccountId,
+      amount: options.amount,
+    };
+    await this._db.writeTransaction((tx) =>
+      this._writeCompleted(tx, {
+        document: {
+          id,
+          company_id: options.companyId,
+          kind: options.incoming ? 'receipt' : 'payment',
+          ...(approvalId === null ? {} : { approval_id: approvalId }),
+          contact_id: options.contactId,
+          staff_membership_id: this._actor,
+          source_type: options.sourceType ?? null,
+          source_id: options.sourceId ?? null,
+          note: note === '' ? null : note,
         },
-        now,
-      );
-      const number = await this._nextNumber(tx, options.companyId);
-      await this._update(tx, 'documents', id, {
-        status: 'completed',
-        number,
+        lines: [],
+        payments: [payment],
         total: options.amount,
-        device_code: this.writer.author.deviceCode,
-      });
-    });
+      }),
+    );
     return id;
+  }
+
+  /**
+   * A document that is complete as it is written (a return, a purchase, a collection): it goes
+   * in open with its lines and parts, and is then numbered and completed in the same
+   * transaction, the order in which the server checks a document's completion. Gives its number.
+   */
+  async _writeCompleted(
+    tx: Transaction,
+    write: {
+      readonly document: RowValues & { readonly id: string; readonly company_id: string };
+      readonly lines: readonly SaleLine[];
+      readonly payments: readonly ChosenPayment[];
+      readonly total: number;
+      /** The completion stamps the date again, as a sale's does. */
+      readonly dateOnCompletion?: boolean;
+    },
+  ): Promise<string> {
+    const { id, company_id: companyId } = write.document;
+    const now = this._now();
+    await this._insert(tx, 'documents', {
+      status: 'open',
+      date: now,
+      discount: 0,
+      total: 0,
+      tip: 0,
+      prices_include_tax: 1,
+      custom_fields: '{}',
+      created_by: this._actor,
+      created_at: now,
+      ...write.document,
+    });
+    let order = 0;
+    for (const line of write.lines) await this._insertLine(tx, companyId, id, line, order++);
+    for (const payment of write.payments)
+      await this._insertPayment(tx, companyId, id, payment, now);
+    const number = await this.writer.nextNumber(tx, companyId);
+    await this._update(tx, 'documents', id, {
+      status: 'completed',
+      number,
+      ...(write.dateOnCompletion ? { date: now } : {}),
+      total: write.total,
+      device_code: this.writer.author.deviceCode,
+    });
+    return number;
   }
 
   /** Whether the contact's card is a team member's: money paid to it is staff pay. */
@@ -924,10 +915,6 @@ export class SalesRepository {
       [contactId],
     );
     return row?.is_staff === 1;
-  }
-
-  _nextNumber(tx: Transaction, companyId: string): Promise<string> {
-    return this.writer.nextNumber(tx, companyId);
   }
 }
 
