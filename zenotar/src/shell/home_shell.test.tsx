@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import {
@@ -109,19 +109,24 @@ beforeEach(async () => {
   store.set(moduleBuilderProvider, () => modules);
   store.set(permissionSourceProvider, databasePermissionSource(handle.db));
   store.set(codePushProvider, { updater: noCodePush });
+  renderShell(owner);
+});
+afterEach(() => handle.dispose());
+
+function renderShell(workspace: Workspace) {
+  cleanup();
   render(
     <Provider store={store}>
       <AppMotionOverride.Provider value={true}>
         <KitApp
           title="zenotar"
           themeMode="light"
-          home={<HomeShell workspace={owner} sharedDevice={null} />}
+          home={<HomeShell workspace={workspace} sharedDevice={null} />}
         />
       </AppMotionOverride.Provider>
     </Provider>,
   );
-});
-afterEach(() => handle.dispose());
+}
 
 const menu = () => within(screen.getByRole('navigation', { name: 'Menü' }));
 
@@ -133,6 +138,29 @@ it('runs a quick action into its section, with the column it opens after it', as
   // The sections tab, showing the action's own section, not the first one.
   await screen.findByText('Satış sayfası owner');
   expect(screen.queryByText('Kişiler sayfası owner')).toBeNull();
+});
+
+it("fills in a quick panel opened before the member's rights to it are read", async () => {
+  const grant = (key: string) =>
+    handle.db.execute(
+      'INSERT INTO effective_permissions (id, company_id, membership_id, permission_key) ' +
+        'VALUES (?, ?, ?, ?)',
+      [key, 'c1', 'm2', key],
+    );
+  await grant('contacts.view');
+  renderShell({ ...owner, membershipId: 'm2', kind: 'staff', roleName: 'Kuaför' });
+  await screen.findByText('Işıl Güzellik');
+  fireEvent.click(screen.getAllByRole('button', { name: 'Hızlı işlem' })[0]!);
+  const panel = await screen.findByRole('dialog', { name: 'Hızlı işlem' });
+  // Opened while the device still grants its first-day rights, which take a new sale; the
+  // member's own rights then take it away, and a new grant brings it back.
+  await waitFor(() =>
+    expect(within(panel).queryByRole('button', { name: 'Yeni satış' })).toBeNull(),
+  );
+  await grant('sales.view');
+  await grant('sales.create');
+  fireEvent.click(await within(panel).findByRole('button', { name: 'Yeni satış' }));
+  await screen.findByText('Satış formu');
 });
 
 it('starts the sections tab from its root when it is chosen again', async () => {

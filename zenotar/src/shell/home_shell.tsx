@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai/react';
+import { Provider, useAtomValue, useStore } from 'jotai/react';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   enabledModulesProvider,
@@ -69,6 +69,28 @@ function useQuickActions(workspace: Workspace): readonly QuickPair[] {
   const enabled = useAtomValue(enabledModulesProvider(workspace.companyId));
   if (workspace.kind === 'customer') return [];
   return registry.quickActions(check, enabledOrUnknown(enabled));
+}
+
+/**
+ * The quick panel's tiles. The panel is drawn in an overlay of its own, so it reads the actions
+ * itself: a panel opened before the member's rights are read fills in when they arrive.
+ */
+function QuickPanelTiles(props: {
+  workspace: Workspace;
+  onRun: (action: ModuleQuickAction, section: ModuleSection | undefined) => void;
+}) {
+  const quick = useQuickActions(props.workspace);
+  return (
+    <AppQuickPanel
+      title="Ne yapmak istiyorsun?"
+      actions={quick.map(([action, section]) => ({
+        icon: action.icon,
+        label: action.label,
+        color: action.color,
+        onTap: () => props.onRun(action, section),
+      }))}
+    />
+  );
 }
 
 /**
@@ -193,6 +215,8 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
   const openNotifications = () => AppColumns.open(shellColumns, notificationsColumn(workspace));
 
   const keys = shortcutMap(quick);
+  // What the quick panel and the shortcuts run is read when they fire: both outlive the
+  // render that set them up.
   const keysRef = useRef({ keys, openSearch, runQuick });
   keysRef.current = { keys, openSearch, runQuick };
   useEffect(() => {
@@ -246,15 +270,12 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
   );
 
   const quickPanel = () => (
-    <AppQuickPanel
-      title="Ne yapmak istiyorsun?"
-      actions={quick.map(([action, section]) => ({
-        icon: action.icon,
-        label: action.label,
-        color: action.color,
-        onTap: () => runQuick(action, section),
-      }))}
-    />
+    <Provider store={store}>
+      <QuickPanelTiles
+        workspace={workspace}
+        onRun={(action, section) => keysRef.current.runQuick(action, section)}
+      />
+    </Provider>
   );
 
   const syncPill = useSyncIndicator({
