@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { OpAuthor, type ModuleWorkspace } from '@zenotar/core';
-import { closeSheets, openFromButton, sheetTestDatabase } from '../documents/sheet_test_store';
+import { closeSheets, openFromButton, salesTestDatabase } from '../documents/sheet_test_store';
 import { showAccountSheet } from './account_sheet';
 import { AccountWithBalance, MoneyAccount } from './money_accounts';
 
@@ -14,7 +14,7 @@ author.membershipId = 'm-1';
 let db: CommonPowerSyncDatabase;
 
 beforeAll(async () => {
-  const made = await sheetTestDatabase('accounts');
+  const made = await salesTestDatabase('accounts');
   db = made.db;
   await made.insert('money_accounts', {
     id: 'pos',

@@ -1,38 +1,29 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Provider, useAtomValue } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
+import { useAtomValue } from 'jotai/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
-  AppModule,
-  assembleSchema,
   catalogOptionsProvider,
-  coreServicesProvider,
-  databasePermissionSource,
   declareTable,
   ManualConnectivity,
-  moduleBuilderProvider,
   OpAuthor,
-  permissionSourceProvider,
   TeamRepository,
   type CatalogOption,
-  type CoreServices,
   type ModuleWorkspace,
 } from '@zenotar/core';
-import { openWebDatabase } from '@zenotar/core/web';
 import {
   AppColumnPlaceScope,
-  AppIcons,
-  AppMotionOverride,
-  KitApp,
   formatMoney,
   type AppColumn,
   type AppColumnPlace,
 } from '@zenotar/ui_kit';
 import { SaleLine } from '../documents/doc_records';
 import { SalesRepository } from '../documents/sales_repository';
+import { salesTestDatabase } from '../documents/sheet_test_store';
+import { contactsStandIn, kitAppTree, salesTestStore } from '../documents/test_app';
+import { addCustomer, grantSales, insertRow, type TestRow } from '../documents/test_rows';
 import { salesTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
 import { CartPage } from './cart_page';
@@ -84,36 +75,7 @@ const catalogForTests = [
   }),
 ];
 
-// The rights the sales module's contact sections name; the contacts module itself stays out.
-const contactsRights = AppModule.create({
-  key: 'contacts',
-  kind: 'business',
-  level: 'business',
-  permissions: ['contacts.view', 'contacts.balance.view'].map((key, i) => ({
-    key,
-    kind: i === 0 ? ('screen' as const) : ('field' as const),
-    label: key,
-    groupName: 'Kişiler',
-    isSensitive: false,
-    defaultLevel: 'basic' as const,
-    hasScope: false,
-  })),
-  section: {
-    label: 'Kişiler',
-    icon: AppIcons.group,
-    color: 'contacts',
-    permission: 'contacts.view',
-    page: () => null,
-  },
-});
-
-async function insert(table: string, row: Record<string, string | number | null>) {
-  const columns = Object.keys(row);
-  await db.execute(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(row),
-  );
-}
+const insert = (table: string, row: TestRow) => insertRow(db, table, row);
 
 async function addItem(id: string, name: string, type: string, prices: number[]) {
   await insert('catalog_items', { id, company_id: company, name, item_type: type, tax_rate: 20 });
@@ -130,31 +92,10 @@ async function addItem(id: string, name: string, type: string, prices: number[])
 }
 
 beforeAll(async () => {
-  db = await openWebDatabase(
-    assembleSchema([salesTestTables, catalogForTests]),
-    `cart-${crypto.randomUUID()}.db`,
-  );
+  db = (await salesTestDatabase('cart', [salesTestTables, catalogForTests])).db;
   repo = new SalesRepository(db, author);
-  for (const [i, key] of ['sales.create', 'sales.discount'].entries()) {
-    await insert('effective_permissions', {
-      id: `ep-${i}`,
-      company_id: company,
-      membership_id: 'm-1',
-      permission_key: key,
-    });
-  }
-  await insert('company_modules', {
-    id: 'cm',
-    company_id: company,
-    module_key: 'sales',
-    is_enabled: 1,
-  });
-  await insert('contacts', {
-    id: 'k-1',
-    company_id: company,
-    name: 'Ayşe Yıldırım',
-    is_customer: 1,
-  });
+  await grantSales(db, company, 'm-1', ['sales.create', 'sales.discount']);
+  await addCustomer(db, company);
   await addItem('kesim', 'Saç kesimi', 'service', [30000]);
   await addItem('boya', 'Boya', 'service', [50000, 70000]);
 });
@@ -204,16 +145,10 @@ function faultyDb(): CommonPowerSyncDatabase {
 }
 
 function show(documentId: string, options: { strict?: boolean; column?: AppColumn } = {}) {
-  const store = createStore();
-  const services = faultyDb();
-  store.set(coreServicesProvider, {
-    db: services,
-    author,
-    platform: { connectivity },
-    team: new TeamRepository(db, null as never),
-  } as unknown as CoreServices);
-  store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [contactsRights, salesModule()]);
+  const store = salesTestStore(db, author, connectivity, {
+    services: { db: faultyDb(), team: new TeamRepository(db, null as never) },
+    modules: () => [contactsStandIn, salesModule()],
+  });
   store.set(salePickersProvider, {
     itemList: TestItemList,
     priceDetail: (options) => options.map((o) => o.price / 100).join('/'),
@@ -235,22 +170,11 @@ function show(documentId: string, options: { strict?: boolean; column?: AppColum
     onReplace: (column) => replaced.push(column),
     setGuard: undefined,
   };
-  const tree = (
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="zenotar"
-          themeMode="light"
-          home={
-            <AppColumnPlaceScope place={place}>
-              {options.column?.builder() ?? (
-                <CartPage workspace={workspace} documentId={documentId} />
-              )}
-            </AppColumnPlaceScope>
-          }
-        />
-      </AppMotionOverride.Provider>
-    </Provider>
+  const tree = kitAppTree(
+    store,
+    <AppColumnPlaceScope place={place}>
+      {options.column?.builder() ?? <CartPage workspace={workspace} documentId={documentId} />}
+    </AppColumnPlaceScope>,
   );
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { closed, replaced, view };

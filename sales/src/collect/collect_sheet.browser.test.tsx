@@ -8,7 +8,7 @@ import {
   permissionCheckProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
-import { closeSheets, openFromButton, sheetTestDatabase } from '../documents/sheet_test_store';
+import { closeSheets, openFromButton, salesTestDatabase } from '../documents/sheet_test_store';
 import { salePickersProvider, type SalePickers } from '../cart/sale_pickers';
 import { showCollectSheet, type CollectSheetOptions } from './collect_sheet';
 import { quickCollect } from './quick_collect';
@@ -20,7 +20,7 @@ author.membershipId = 'm-1';
 let db: CommonPowerSyncDatabase;
 
 beforeAll(async () => {
-  const made = await sheetTestDatabase('collect');
+  const made = await salesTestDatabase('collect');
   db = made.db;
   await made.grant(company, 'm-1', ['sales.create', 'sales.collect']);
   await made.insert('money_accounts', {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import {
   OpAuthor,
@@ -12,7 +11,7 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
-import { AppMotionOverride, KitApp } from '@zenotar/ui_kit';
+import { renderKitApp } from '../documents/test_app';
 import { salesContactFilterSections } from './contact_filter_sections';
 
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: 'c-1', kind: 'owner' };
@@ -88,19 +87,7 @@ function show(title: string, initial: Record<string, unknown> = {}) {
       />
     );
   }
-  render(<Panel />);
-}
-
-function render(node: React.ReactNode) {
-  return import('@testing-library/react').then(({ render: r }) =>
-    r(
-      <Provider store={store}>
-        <AppMotionOverride.Provider value={true}>
-          <KitApp title="zenotar" themeMode="light" home={node} />
-        </AppMotionOverride.Provider>
-      </Provider>,
-    ),
-  );
+  renderKitApp(store, <Panel />);
 }
 
 const button = (name: string | RegExp) => screen.findByRole('button', { name });

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai/react';
+import { cleanup, screen } from '@testing-library/react';
 import { createStore } from 'jotai/vanilla';
 import {
-  AppModule,
   OpAuthor,
   assembleSchema,
   coreServicesProvider,
-  declareTable,
   moduleBuilderProvider,
   onDemandDatabaseProvider,
   permissionSourceProvider,
@@ -16,8 +13,9 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
-import { AppIcons, AppMotionOverride, KitApp } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
+import { contactsStandIn, renderKitApp } from '../documents/test_app';
+import { contactCardTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
 import { ContactMoneySection } from './contact_money_section';
 
@@ -28,41 +26,11 @@ const once = <T,>(value: T): LiveStream<T> => ({
     return () => {};
   },
 });
-const contactTables = [
-  declareTable(
-    'contacts',
-    ['company_id text', 'name text', 'is_staff integer', 'archived_at text', 'merged_into_id text'],
-    { trackMetadata: true },
-  ),
-  declareTable('contact_phone_email', ['company_id text', 'phone text', 'phone2 text'], {
-    trackMetadata: true,
-  }),
-];
-const contactsRights = AppModule.create({
-  key: 'contacts',
-  kind: 'business',
-  level: 'business',
-  permissions: ['contacts.view', 'contacts.balance.view'].map((key, i) => ({
-    key,
-    kind: i === 0 ? ('screen' as const) : ('field' as const),
-    label: key,
-    groupName: 'Kişiler',
-    isSensitive: false,
-    defaultLevel: 'basic' as const,
-    hasScope: false,
-  })),
-  section: {
-    label: 'Kişiler',
-    icon: AppIcons.group,
-    color: 'contacts',
-    permission: 'contacts.view',
-    page: () => null,
-  },
-});
-
 let handle: NodeDatabaseHandle;
 beforeEach(async () => {
-  handle = await openNodeDatabase({ schema: assembleSchema([documentTables, contactTables]) });
+  handle = await openNodeDatabase({
+    schema: assembleSchema([documentTables, contactCardTestTables]),
+  });
   await handle.db.execute(
     "INSERT INTO contacts (id, company_id, name, is_staff) VALUES ('ayse', 'c-1', 'Ayşe', 0), " +
       "('emre', 'c-1', 'Emre', 1)",
@@ -86,18 +54,8 @@ function show(contactId: string, keys: readonly string[]) {
     watchCompanyPermissions: () => once([]),
     watchBusinessDataSynced: () => once(true),
   });
-  store.set(moduleBuilderProvider, () => [contactsRights, salesModule()]);
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="zenotar"
-          themeMode="light"
-          home={<ContactMoneySection workspace={workspace} recordId={contactId} />}
-        />
-      </AppMotionOverride.Provider>
-    </Provider>,
-  );
+  store.set(moduleBuilderProvider, () => [contactsStandIn, salesModule()]);
+  renderKitApp(store, <ContactMoneySection workspace={workspace} recordId={contactId} />);
 }
 
 it('shows the balance to the balance right and the archived sales to the sales right', async () => {

@@ -1,36 +1,21 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
-  AppModule,
-  assembleSchema,
-  coreServicesProvider,
-  databasePermissionSource,
   ManualConnectivity,
-  moduleBuilderProvider,
   onDemandDatabaseProvider,
   OpAuthor,
-  permissionSourceProvider,
   urlLauncherProvider,
-  type CoreServices,
   type ModuleWorkspace,
   type UrlLauncher,
 } from '@zenotar/core';
-import { openWebDatabase } from '@zenotar/core/web';
-import {
-  AppColumns,
-  AppColumnsHost,
-  AppMotionOverride,
-  AppIcons,
-  AppPageNavigator,
-  KitApp,
-  type AppColumn,
-} from '@zenotar/ui_kit';
+import { AppColumns, AppColumnsHost, AppPageNavigator, type AppColumn } from '@zenotar/ui_kit';
 import { PaymentKind, SaleLine } from '../documents/doc_records';
 import { SalesRepository } from '../documents/sales_repository';
+import { salesTestDatabase } from '../documents/sheet_test_store';
+import { contactsStandIn, renderKitApp, salesTestStore } from '../documents/test_app';
+import { grantSales, insertRow, type TestRow } from '../documents/test_rows';
 import { salesModule } from '../module/sales_module';
 import { creditColumn, statementColumn } from './credit_pages';
 import { creditTestTables } from './credit_test_tables';
@@ -44,13 +29,7 @@ const author = new OpAuthor();
 author.membershipId = 'm-1';
 const connectivity = new ManualConnectivity(true);
 
-async function insert(table: string, row: Record<string, string | number | null>) {
-  const columns = Object.keys(row);
-  await db.execute(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(row),
-  );
-}
+const insert = (table: string, row: TestRow) => insertRow(db, table, row);
 
 async function posted(contact: string, id: string, kind: string, effect: number, date: string) {
   await insert('ledger_entries', {
@@ -69,24 +48,8 @@ async function posted(contact: string, id: string, kind: string, effect: number,
 }
 
 beforeAll(async () => {
-  db = await openWebDatabase(
-    assembleSchema([creditTestTables]),
-    `credit-${crypto.randomUUID()}.db`,
-  );
-  for (const [i, key] of ['sales.create', 'sales.view', 'sales.collect'].entries()) {
-    await insert('effective_permissions', {
-      id: `ep-${i}`,
-      company_id: company,
-      membership_id: 'm-1',
-      permission_key: key,
-    });
-  }
-  await insert('company_modules', {
-    id: 'cm',
-    company_id: company,
-    module_key: 'sales',
-    is_enabled: 1,
-  });
+  db = (await salesTestDatabase('credit', [creditTestTables])).db;
+  await grantSales(db, company, 'm-1', ['sales.create', 'sales.view', 'sales.collect']);
   await insert('companies', { id: company, name: 'Selin Kuaför' });
   const people: [string, string, number][] = [
     ['k-ayse', 'Ayşe Yıldırım', 0],
@@ -156,29 +119,6 @@ afterAll(async () => {
   await db.close();
 });
 
-// The contacts module's rights that the sales module's contact section names.
-const contactsRights = AppModule.create({
-  key: 'contacts',
-  kind: 'business',
-  level: 'business',
-  permissions: ['contacts.view', 'contacts.balance.view'].map((key, i) => ({
-    key,
-    kind: i === 0 ? ('screen' as const) : ('field' as const),
-    label: key,
-    groupName: 'Kişiler',
-    isSensitive: false,
-    defaultLevel: 'basic' as const,
-    hasScope: false,
-  })),
-  section: {
-    label: 'Kişiler',
-    icon: AppIcons.group,
-    color: 'contacts',
-    permission: 'contacts.view',
-    page: () => null,
-  },
-});
-
 const opened: URL[] = [];
 const recording: UrlLauncher = {
   open: (url) => {
@@ -188,39 +128,28 @@ const recording: UrlLauncher = {
 };
 
 function show(root: AppColumn, options: { theme?: 'light' | 'dark'; launcher?: UrlLauncher } = {}) {
-  const store = createStore();
-  store.set(coreServicesProvider, {
-    db,
-    author,
-    platform: { connectivity },
-    syncQueue: {
-      watchPendingCount: () => ({
-        subscribe: (onValue: (n: number) => void) => (onValue(3), () => {}),
-      }),
+  const store = salesTestStore(db, author, connectivity, {
+    services: {
+      syncQueue: {
+        watchPendingCount: () => ({
+          subscribe: (onValue: (n: number) => void) => (onValue(3), () => {}),
+        }),
+      },
     },
-  } as unknown as CoreServices);
-  store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [contactsRights, salesModule()]);
+    modules: () => [contactsStandIn, salesModule()],
+  });
   store.set(urlLauncherProvider, options.launcher ?? recording);
   store.set(onDemandDatabaseProvider, db);
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="zenotar"
-          themeMode={options.theme ?? 'light'}
-          home={
-            <div style={{ height: '100vh' }}>
-              <AppPageNavigator>
-                <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
-                  <AppColumns root={root} />
-                </AppColumnsHost>
-              </AppPageNavigator>
-            </div>
-          }
-        />
-      </AppMotionOverride.Provider>
-    </Provider>,
+  renderKitApp(
+    store,
+    <div style={{ height: '100vh' }}>
+      <AppPageNavigator>
+        <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
+          <AppColumns root={root} />
+        </AppColumnsHost>
+      </AppPageNavigator>
+    </div>,
+    options.theme ?? 'light',
   );
 }
 

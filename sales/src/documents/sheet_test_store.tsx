@@ -1,60 +1,29 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Provider, useStore } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { useStore } from 'jotai/react';
 import { userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
-import type { OpAuthor } from '@zenotar/core';
-import {
-  assembleSchema,
-  coreServicesProvider,
-  databasePermissionSource,
-  ManualConnectivity,
-  moduleBuilderProvider,
-  permissionSourceProvider,
-  type CoreServices,
-} from '@zenotar/core';
+import type { OpAuthor, TableDeclaration } from '@zenotar/core';
+import { assembleSchema, ManualConnectivity } from '@zenotar/core';
 import { openWebDatabase } from '@zenotar/core/web';
-import {
-  AppButton,
-  AppMotionOverride,
-  KitApp,
-  useAppContext,
-  type AppContext,
-} from '@zenotar/ui_kit';
-import { salesModule } from '../module/sales_module';
+import { AppButton, useAppContext, type AppContext } from '@zenotar/ui_kit';
+import { renderKitApp, salesTestStore } from './test_app';
+import { grantSales, insertRow, type TestRow } from './test_rows';
 import { salesTestTables } from './test_tables';
 
 type Store = ReturnType<typeof useStore>;
 
-/** A browser test's database with the sales tables, and rows put straight into it. */
-export async function sheetTestDatabase(name: string) {
-  const db = await openWebDatabase(
-    assembleSchema([salesTestTables]),
-    `${name}-${crypto.randomUUID()}.db`,
-  );
-  const insert = async (table: string, row: Record<string, string | number | null>) => {
-    const columns = Object.keys(row);
-    await db.execute(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(row),
-    );
-  };
-  const grant = async (companyId: string, membershipId: string, keys: readonly string[]) => {
-    for (const key of keys) {
-      await insert('effective_permissions', {
-        id: `${membershipId}:${key}`,
-        company_id: companyId,
-        membership_id: membershipId,
-        permission_key: key,
-      });
-    }
-    await insert('company_modules', {
-      id: `${companyId}:sales`,
-      company_id: companyId,
-      module_key: 'sales',
-      is_enabled: 1,
-    });
-  };
+/**
+ * A browser test's fresh database with the sales tables (or the tables given), and rows put
+ * straight into it.
+ */
+export async function salesTestDatabase(
+  name: string,
+  tables: readonly (readonly TableDeclaration[])[] = [salesTestTables],
+) {
+  const db = await openWebDatabase(assembleSchema(tables), `${name}-${crypto.randomUUID()}.db`);
+  const insert = (table: string, row: TestRow) => insertRow(db, table, row);
+  const grant = (companyId: string, membershipId: string, keys: readonly string[]) =>
+    grantSales(db, companyId, membershipId, keys);
   return { db, insert, grant };
 }
 
@@ -70,26 +39,13 @@ export async function openFromButton(
   connectivity = new ManualConnectivity(true),
   ready: (store: Store) => Promise<void> = async () => undefined,
 ) {
-  const store = createStore();
-  store.set(coreServicesProvider, {
-    db,
-    author,
-    platform: { connectivity },
-  } as unknown as CoreServices);
-  store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [salesModule()]);
+  const store = salesTestStore(db, author, connectivity);
   function Opener() {
     const context = useAppContext();
     const own = useStore();
     return <AppButton label="Aç" onPressed={() => open(context, own)} />;
   }
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp title="zenotar" themeMode={theme} home={<Opener />} />
-      </AppMotionOverride.Provider>
-    </Provider>,
-  );
+  renderKitApp(store, <Opener />, theme);
   await ready(store);
   await userEvent.click(await screen.findByRole('button', { name: 'Aç' }));
   return store;

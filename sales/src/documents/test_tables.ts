@@ -20,3 +20,16 @@ const contactsForTests = declareTable(
 );
 
 export const salesTestTables: readonly TableDeclaration[] = [...documentTables, contactsForTests];
+
+// The contacts columns that the contact money section and the home card read (names, staff,
+// phones), for tests of this package alone.
+export const contactCardTestTables: readonly TableDeclaration[] = [
+  declareTable(
+    'contacts',
+    ['company_id text', 'name text', 'is_staff integer', 'archived_at text', 'merged_into_id text'],
+    { trackMetadata: true },
+  ),
+  declareTable('contact_phone_email', ['company_id text', 'phone text', 'phone2 text'], {
+    trackMetadata: true,
+  }),
+];

@@ -1,36 +1,24 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai/react';
+import { cleanup, screen } from '@testing-library/react';
 import { createStore } from 'jotai/vanilla';
 import {
   OpAuthor,
   assembleSchema,
   coreServicesProvider,
-  declareTable,
   type CoreServices,
   type HomeCardRequest,
 } from '@zenotar/core';
 import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
-import { AppMotionOverride, KitApp } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
+import { renderKitApp } from '../documents/test_app';
+import { contactCardTestTables } from '../documents/test_tables';
 import { ReceivableCard, debtorsOf } from './receivable_card';
-
-const contactTables = [
-  declareTable(
-    'contacts',
-    ['company_id text', 'name text', 'is_staff integer', 'archived_at text', 'merged_into_id text'],
-    {
-      trackMetadata: true,
-    },
-  ),
-  declareTable('contact_phone_email', ['company_id text', 'phone text', 'phone2 text'], {
-    trackMetadata: true,
-  }),
-];
 
 let handle: NodeDatabaseHandle;
 beforeEach(async () => {
-  handle = await openNodeDatabase({ schema: assembleSchema([documentTables, contactTables]) });
+  handle = await openNodeDatabase({
+    schema: assembleSchema([documentTables, contactCardTestTables]),
+  });
 });
 afterEach(async () => {
   cleanup();
@@ -66,13 +54,7 @@ it('sums what the customers owe and lists them in the large size', async () => {
     workspace: { membershipId: 'm-1', companyId: 'c-1', kind: 'owner' },
     size: 'large',
   };
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp title="zenotar" themeMode="light" home={<ReceivableCard {...request} />} />
-      </AppMotionOverride.Provider>
-    </Provider>,
-  );
+  renderKitApp(store, <ReceivableCard {...request} />);
   expect(await screen.findByText('2 kişide')).toBeTruthy();
   expect(screen.getByText(/^400\s₺$/)).toBeTruthy();
   // The list shows the rows that fit, the largest debt first.

@@ -1,36 +1,28 @@
-import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
+import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   AppModule,
-  assembleSchema,
-  coreServicesProvider,
-  databasePermissionSource,
   ManualConnectivity,
-  moduleBuilderProvider,
   OpAuthor,
-  permissionSourceProvider,
   TeamRepository,
   urlLauncherProvider,
-  type CoreServices,
   type ModuleWorkspace,
   type ServerApi,
 } from '@zenotar/core';
-import { openWebDatabase } from '@zenotar/core/web';
-import {
-  AppColumns,
-  AppIcons,
-  AppMotionOverride,
-  KitApp,
-  formatMoney as money,
-  type AppColumn,
-} from '@zenotar/ui_kit';
+import { AppColumns, AppIcons, formatMoney as money, type AppColumn } from '@zenotar/ui_kit';
 import { PaymentKind, SaleLine, SalePayment } from '../documents/doc_records';
 import { SalesRepository } from '../documents/sales_repository';
-import { salesTestTables } from '../documents/test_tables';
+import { salesTestDatabase } from '../documents/sheet_test_store';
+import { renderKitApp, salesTestStore } from '../documents/test_app';
+import {
+  addCashAndCard,
+  addCustomer,
+  grantSales,
+  insertRow,
+  type TestRow,
+} from '../documents/test_rows';
 import { salesModule } from '../module/sales_module';
 import { AccountsPage, accountsPageColumn } from './accounts_page';
 import { receiptPageColumn } from './receipt_page';
@@ -50,13 +42,7 @@ const opened: URL[] = [];
 // Kept out of the repository (an ignored folder), for a look at each width and theme.
 const shots = 'screenshots';
 
-async function insert(table: string, row: Record<string, string | number | null>) {
-  const columns = Object.keys(row);
-  await db.execute(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(row),
-  );
-}
+const insert = (table: string, row: TestRow) => insertRow(db, table, row);
 
 const rights = [
   'sales.create',
@@ -68,36 +54,10 @@ const rights = [
 ];
 
 beforeAll(async () => {
-  db = await openWebDatabase(assembleSchema([salesTestTables]), `pages-${crypto.randomUUID()}.db`);
+  db = (await salesTestDatabase('pages')).db;
   repo = new SalesRepository(db, author);
-  for (const [i, key] of rights.entries()) {
-    await insert('effective_permissions', {
-      id: `ep-${i}`,
-      company_id: company,
-      membership_id: 'm-1',
-      permission_key: key,
-    });
-  }
-  await insert('company_modules', {
-    id: 'cm',
-    company_id: company,
-    module_key: 'sales',
-    is_enabled: 1,
-  });
-  await insert('money_accounts', {
-    id: 'nakit',
-    company_id: company,
-    kind: 'cash',
-    name: 'Nakit',
-    sort_order: 0,
-  });
-  await insert('money_accounts', {
-    id: 'kart',
-    company_id: company,
-    kind: 'card',
-    name: 'Kart',
-    sort_order: 1,
-  });
+  await grantSales(db, company, 'm-1', rights);
+  await addCashAndCard(db, company);
   await insert('money_accounts', {
     id: 'eski',
     company_id: company,
@@ -106,12 +66,7 @@ beforeAll(async () => {
     sort_order: 2,
     archived_at: '2026-01-01T00:00:00.000Z',
   });
-  await insert('contacts', {
-    id: 'k-1',
-    company_id: company,
-    name: 'Ayşe Yıldırım',
-    is_customer: 1,
-  });
+  await addCustomer(db, company);
 });
 afterEach(() => cleanup());
 afterAll(async () => {
@@ -169,32 +124,17 @@ const contactRights = AppModule.create({
 });
 
 function show(column: AppColumn, theme: 'light' | 'dark' = 'light') {
-  const store = createStore();
-  store.set(coreServicesProvider, {
-    db,
-    author,
-    platform: { connectivity },
-    team: new TeamRepository(db, null as unknown as ServerApi),
-  } as unknown as CoreServices);
-  store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [salesModule(), contactRights]);
+  const store = salesTestStore(db, author, connectivity, {
+    services: { team: new TeamRepository(db, null as unknown as ServerApi) },
+    modules: () => [salesModule(), contactRights],
+  });
   store.set(urlLauncherProvider, {
     open: (url: URL) => {
       opened.push(url);
       return Promise.resolve(true);
     },
   });
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="zenotar"
-          themeMode={theme}
-          home={<AppColumns root={column} memoryKey={crypto.randomUUID()} />}
-        />
-      </AppMotionOverride.Provider>
-    </Provider>,
-  );
+  renderKitApp(store, <AppColumns root={column} memoryKey={crypto.randomUUID()} />, theme);
 }
 
 // The way the text queries see a text: each run of spaces, the money's own space too, as one.

@@ -1,27 +1,21 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { Provider, useStore } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
+import { act, screen, waitFor } from '@testing-library/react';
+import { useStore } from 'jotai/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
-import {
-  assembleSchema,
-  coreServicesProvider,
-  databasePermissionSource,
-  ManualConnectivity,
-  moduleBuilderProvider,
-  OpAuthor,
-  permissionSourceProvider,
-  type CoreServices,
-  type ModuleWorkspace,
-} from '@zenotar/core';
-import { openWebDatabase } from '@zenotar/core/web';
-import { AppButton, AppMotionOverride, KitApp, useAppContext } from '@zenotar/ui_kit';
+import { ManualConnectivity, OpAuthor, type ModuleWorkspace } from '@zenotar/core';
+import { AppButton, useAppContext } from '@zenotar/ui_kit';
 import { SaleLine, type Sale } from '../documents/doc_records';
 import { SalesRepository } from '../documents/sales_repository';
-import { salesTestTables } from '../documents/test_tables';
-import { salesModule } from '../module/sales_module';
-import { closeSheets } from '../documents/sheet_test_store';
+import { closeSheets, salesTestDatabase } from '../documents/sheet_test_store';
+import { renderKitApp, salesTestStore } from '../documents/test_app';
+import {
+  addCashAndCard,
+  addCustomer,
+  grantSales,
+  insertRow,
+  type TestRow,
+} from '../documents/test_rows';
 import { showPaymentSheet, type PaymentSheetOptions } from './payment_sheet';
 
 const company = 'c-1';
@@ -31,52 +25,14 @@ let repo: SalesRepository;
 const author = new OpAuthor();
 author.membershipId = 'm-1';
 const connectivity = new ManualConnectivity(true);
-
-async function insert(table: string, row: Record<string, string | number | null>) {
-  const columns = Object.keys(row);
-  await db.execute(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(row),
-  );
-}
+const insert = (table: string, row: TestRow) => insertRow(db, table, row);
 
 beforeAll(async () => {
-  db = await openWebDatabase(assembleSchema([salesTestTables]), `pay-${crypto.randomUUID()}.db`);
+  db = (await salesTestDatabase('pay')).db;
   repo = new SalesRepository(db, author);
-  for (const [i, key] of ['sales.create', 'sales.credit', 'sales.discount'].entries()) {
-    await insert('effective_permissions', {
-      id: `ep-${i}`,
-      company_id: company,
-      membership_id: 'm-1',
-      permission_key: key,
-    });
-  }
-  await insert('company_modules', {
-    id: 'cm',
-    company_id: company,
-    module_key: 'sales',
-    is_enabled: 1,
-  });
-  await insert('money_accounts', {
-    id: 'nakit',
-    company_id: company,
-    kind: 'cash',
-    name: 'Nakit',
-    sort_order: 0,
-  });
-  await insert('money_accounts', {
-    id: 'kart',
-    company_id: company,
-    kind: 'card',
-    name: 'Kart',
-    sort_order: 1,
-  });
-  await insert('contacts', {
-    id: 'k-1',
-    company_id: company,
-    name: 'Ayşe Yıldırım',
-    is_customer: 1,
-  });
+  await grantSales(db, company, 'm-1', ['sales.create', 'sales.credit', 'sales.discount']);
+  await addCashAndCard(db, company);
+  await addCustomer(db, company);
 });
 beforeEach(() => connectivity.set(true));
 afterEach(closeSheets);
@@ -121,27 +77,12 @@ async function show(
   theme: 'light' | 'dark' = 'light',
   as: ModuleWorkspace = workspace,
 ) {
-  const store = createStore();
-  store.set(coreServicesProvider, {
-    db,
-    author,
-    platform: { connectivity },
-  } as unknown as CoreServices);
-  store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, () => [salesModule()]);
+  const store = salesTestStore(db, author, connectivity);
   const results: unknown[] = [];
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="zenotar"
-          themeMode={theme}
-          home={
-            <Opener sale={sale} options={options} workspace={as} onDone={(n) => results.push(n)} />
-          }
-        />
-      </AppMotionOverride.Provider>
-    </Provider>,
+  renderKitApp(
+    store,
+    <Opener sale={sale} options={options} workspace={as} onDone={(n) => results.push(n)} />,
+    theme,
   );
   await userEvent.click(await screen.findByRole('button', { name: 'Öde' }));
   await screen.findByText('Ödeme');
