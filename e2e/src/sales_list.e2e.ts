@@ -35,12 +35,22 @@ function readRow(text: string): ShownRow {
 }
 
 /**
- * The list's first `count` rows in their order, read off the rows' texts while scrolling down,
- * since the lazy list builds only the rows near the viewport.
+ * The list's first `count` rows in their order, read off the rows' texts while scrolling down
+ * from the top, since the lazy list builds only the rows near the viewport. Each read starts
+ * at the top again: a poll of it would otherwise drift down the list by its own scrolling.
  */
 async function firstRows(page: Page, count: number): Promise<ShownRow[]> {
   const seen = new Map<number, ShownRow>();
   await list(page).hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -1_000_000);
+        return list(page).locator('[data-row="0"]').count();
+      },
+      { timeout: 30_000, interval: 300 },
+    )
+    .toBe(1);
   for (let step = 0; step < 200 && seen.size < count; step++) {
     const rows = await list(page)
       .locator('[data-row]')
