@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useAtomValue } from 'jotai/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   catalogOptionsProvider,
@@ -117,7 +117,7 @@ function TestItemList(props: SalePickerListProps) {
   const items = new Map<string, CatalogOption[]>();
   for (const o of options) items.set(o.itemId, [...(items.get(o.itemId) ?? []), o]);
   return (
-    <ul>
+    <ul aria-label="Katalog">
       {[...items.values()].map((group) => (
         <li key={group[0]!.itemId}>
           <button onClick={() => void props.onPick(group)}>
@@ -183,6 +183,9 @@ function show(documentId: string, options: { strict?: boolean; column?: AppColum
 /** The first button of the name: a cart row comes before the catalog's row of its item. */
 const button = async (name: string | RegExp) =>
   (await screen.findAllByRole('button', { name }))[0]!;
+/** An item of the catalog list; the cart's own line of that item has the same name. */
+const catalogItem = (name: RegExp) =>
+  page.getByRole('list', { name: 'Katalog' }).getByRole('button', { name });
 // Amounts hold no-break spaces, which the default normaliser would turn into plain ones.
 const findText = (text: string) => screen.findByText(text, { normalizer: (t) => t.trim() });
 /** The pay button's label, without its icon's glyph. */
@@ -200,9 +203,9 @@ it('adds catalog items and a custom amount, edits a line and the discount, and t
   expect((await button('Ödeme al')).getAttribute('aria-disabled')).toBe('true');
 
   // One option: added at once; two: the option sheet picks, here the second.
-  await userEvent.click(await button(/^Saç kesimi/));
-  await userEvent.click(await button(/^Saç kesimi/));
-  await userEvent.click(await button(/^Boya/));
+  await userEvent.click(catalogItem(/^Saç kesimi/));
+  await userEvent.click(catalogItem(/^Saç kesimi/));
+  await userEvent.click(catalogItem(/^Boya/));
   await findText(`2 × ${formatMoney(30000)}`);
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(130000)}`));
 
