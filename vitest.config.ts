@@ -66,6 +66,9 @@ export default defineConfig({
           testTimeout: 60_000,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 15_000 } },
+          // Closing and clearing a test's database in the browser has taken over the 30 s default
+          // on a loaded machine.
+          hookTimeout: 120_000,
           browser: {
             enabled: true,
             headless: true,
