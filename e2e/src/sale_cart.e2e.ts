@@ -6,7 +6,7 @@ import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import type { CartSeed } from './cart_seed';
-import { appUrls, withOwnerPage } from './signed_in_page';
+import { appUrls, shareThisDevice, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,15 +97,7 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
   };
   await withOwnerPage(browser, seed.owner, options, async (page, context) => {
     // The owner makes this the salon's shared till; the staff member unlocks it with a PIN.
-    await button(page, 'Ayarlar').click();
-    await button(page, /^Cihazlar/).click();
-    const thisDevice = page
-      .locator('[data-devices-page]')
-      .getByRole('button', { name: /Bu cihaz/ });
-    await thisDevice.waitFor({ timeout: 30_000 });
-    await thisDevice.click();
-    await button(page, /^Ortak cihaz/).click();
-    await button(page, 'Kaydet').click();
+    await shareThisDevice(page);
     await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor({ timeout: 15_000 });
     await page.getByTestId('staff-card').filter({ hasText: seed.staff.name }).click();
     await typePin(page, seed.staff.pin);

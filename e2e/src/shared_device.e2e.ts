@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { launchBrowser } from './browser';
-import { withOwnerPage } from './signed_in_page';
+import { shareThisDevice, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,16 +42,7 @@ it('locks a shared device to its staff, works as the member who entered their PI
   };
   await withOwnerPage(browser, owner, options, async (page) => {
     // The owner marks this device shared, with the shortest lock time.
-    await button(page, 'Ayarlar').click();
-    await button(page, /^Cihazlar/).click();
-    const thisDevice = page
-      .locator('[data-devices-page]')
-      .getByRole('button', { name: /Bu cihaz/ });
-    await thisDevice.waitFor({ timeout: 30_000 });
-    await thisDevice.click();
-    await button(page, /^Ortak cihaz/).click();
-    await button(page, '2 dk').click();
-    await button(page, 'Kaydet').click();
+    await shareThisDevice(page, '2 dk');
 
     // The lock screen lists the business's staff: the owner without a PIN, the member with one.
     await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor({ timeout: 15_000 });

@@ -97,3 +97,20 @@ export async function withOwnerPage(
     await context.close();
   }
 }
+
+/**
+ * Makes the device in hand a shared one from the settings' devices page, with the lock time
+ * pressed by its label when one is given, and saves: the lock screen follows.
+ */
+export async function shareThisDevice(page: Page, lockAfter?: string): Promise<void> {
+  const button = (name: string | RegExp) =>
+    page.getByRole('button', { name, exact: typeof name === 'string' });
+  await button('Ayarlar').click();
+  await button(/^Cihazlar/).click();
+  const thisDevice = page.locator('[data-devices-page]').getByRole('button', { name: /Bu cihaz/ });
+  await thisDevice.waitFor({ timeout: 30_000 });
+  await thisDevice.click();
+  await button(/^Ortak cihaz/).click();
+  if (lockAfter) await button(lockAfter).click();
+  await button('Kaydet').click();
+}
