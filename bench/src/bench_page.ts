@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, preview, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
 
 export interface BenchPage {
@@ -53,6 +55,62 @@ export async function openBenchPage(
     await page.goto(server.resolvedUrls!.local[0]!);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
     return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+const appRoot = fileURLToPath(new URL('../../zenotar', import.meta.url));
+
+export interface BenchApp {
+  readonly backend: RunningBackend;
+  /** The built app's folder. */
+  readonly outDir: string;
+  readonly urls: { readonly appUrl: string; readonly backendUrl: string; readonly anonKey: string };
+  readonly browser: Browser;
+  /** Closes the browser, the server and the stand-in, and removes the build. */
+  close(): Promise<void>;
+}
+
+/**
+ * The app itself built for production against a fresh stand-in (the backend's address is a
+ * build constant), served on loopback, with a Chromium to open it in.
+ */
+export async function openBenchApp(): Promise<BenchApp> {
+  const backend = await startBackend({ port: 0 });
+  process.env.VITE_BACKEND_URL = backend.url;
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  let browser: Browser | null = null;
+  const close = async () => {
+    await browser?.close();
+    await server?.close();
+    await backend.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    await build({
+      root: appRoot,
+      configFile: `${appRoot}/vite.config.ts`,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    server = await preview({
+      root: appRoot,
+      configFile: `${appRoot}/vite.config.ts`,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1' },
+    });
+    const appUrl = server.resolvedUrls!.local[0]!;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: chromiumArgs(),
+    });
+    const urls = { appUrl, backendUrl: backend.url, anonKey: backend.anonKey };
+    return { backend, outDir, urls, browser, close };
   } catch (error) {
     await close();
     throw error;

@@ -1,17 +1,12 @@
 import { gzipSync } from 'node:zlib';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
-import { startBackend } from '@zenotar/dev_backend';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
+import type { Browser } from 'playwright-core';
+import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
 
 const runs = 5;
 const throttle = 4;
-const appRoot = fileURLToPath(new URL('../../zenotar', import.meta.url));
 
 // Marks, in the page's own clock, when the held first frame is let go and when sign-in shows.
 const marks = `
@@ -54,28 +49,9 @@ const gz = (path: string) => gzipSync(readFileSync(path)).length;
 
 /** Cold start of the built app under a 4× slower CPU, against a blank page loaded the same way. */
 export async function coldStartBench(): Promise<void> {
-  const backend = await startBackend({ port: 0 });
-  process.env.VITE_BACKEND_URL = backend.url;
-  const outDir = mkdtempSync(join(tmpdir(), 'cold-start-bench-'));
-  await build({
-    root: appRoot,
-    configFile: `${appRoot}/vite.config.ts`,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root: appRoot,
-    configFile: `${appRoot}/vite.config.ts`,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const base = server.resolvedUrls!.local[0]!;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const app = await openBenchApp();
+  const { browser, outDir } = app;
+  const base = app.urls.appUrl;
   try {
     const blank: number[] = [];
     const frame: number[] = [];
@@ -112,9 +88,6 @@ export async function coldStartBench(): Promise<void> {
         `${fmt(wasmBytes / 1024, 0)} KiB wasm (${[...wasm].map((p) => p.split('/').pop()).join(', ') || 'none'})`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -1,18 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
-import { startBackend } from '@zenotar/dev_backend';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
+import type { Browser } from 'playwright-core';
 import { seedContacts } from '../../e2e/src/contacts_seed.ts';
 import { openSignedIn, seedOwner, type SeededOwner } from '../../e2e/src/shell_seed.ts';
+import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
 
 const contactCount = 20_000;
 const runs = 7;
-const appRoot = fileURLToPath(new URL('../../zenotar', import.meta.url));
 
 /**
  * Opens the contacts section from the sections list again and again, timing in the page's own
@@ -70,40 +63,14 @@ async function openings(
 
 /** The contacts section's first frame with 20 000 contacts, against the same section with none. */
 export async function contactsSectionBench(): Promise<void> {
-  const backend = await startBackend({ port: 0 });
-  process.env.VITE_BACKEND_URL = backend.url;
-  const outDir = mkdtempSync(join(tmpdir(), 'contacts-section-bench-'));
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
-  let browser: Browser | null = null;
+  const app = await openBenchApp();
+  const { backend, browser, urls } = app;
   try {
-    await build({
-      root: appRoot,
-      configFile: `${appRoot}/vite.config.ts`,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    server = await preview({
-      root: appRoot,
-      configFile: `${appRoot}/vite.config.ts`,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    const urls = {
-      appUrl: server.resolvedUrls!.local[0]!,
-      backendUrl: backend.url,
-      anonKey: backend.anonKey,
-    };
     const none = await seedOwner(backend, {
       name: 'Boş Defter',
       businesses: [{ name: 'Boş Salon' }],
     });
     const many = await seedContacts(backend, contactCount);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: chromiumArgs(),
-    });
     const med = (xs: number[]) =>
       percentile(
         [...xs].sort((a, b) => a - b),
@@ -117,9 +84,6 @@ export async function contactsSectionBench(): Promise<void> {
         `  (${fmt(full / empty, 2)}× the empty section)`,
     );
   } finally {
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

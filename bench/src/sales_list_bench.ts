@@ -1,20 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startBackend } from '@zenotar/dev_backend';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
+import type { Browser, Page } from 'playwright-core';
 import { seedSales, type SalesSeed } from '../../e2e/src/sales_seed.ts';
 import { openSignedIn } from '../../e2e/src/shell_seed.ts';
+import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
 
 const bigCount = 30_000;
 const smallCount = 300;
 const months = 18;
 const runs = 5;
-const appRoot = fileURLToPath(new URL('../../zenotar', import.meta.url));
 
 const median = (xs: number[]) =>
   percentile(
@@ -103,37 +96,11 @@ async function measure(
  * end of the device's rows.
  */
 export async function salesListBench(): Promise<void> {
-  const backend = await startBackend({ port: 0 });
-  process.env.VITE_BACKEND_URL = backend.url;
-  const outDir = mkdtempSync(join(tmpdir(), 'sales-list-bench-'));
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
-  let browser: Browser | null = null;
+  const app = await openBenchApp();
+  const { backend, browser, urls } = app;
   try {
-    await build({
-      root: appRoot,
-      configFile: `${appRoot}/vite.config.ts`,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    server = await preview({
-      root: appRoot,
-      configFile: `${appRoot}/vite.config.ts`,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    const urls = {
-      appUrl: server.resolvedUrls!.local[0]!,
-      backendUrl: backend.url,
-      anonKey: backend.anonKey,
-    };
     const small = await seedSales(backend, smallCount, months);
     const big = await seedSales(backend, bigCount, months);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: chromiumArgs(),
-    });
     const few = await measure(browser, urls, small);
     const many = await measure(browser, urls, big);
     console.log(`sales list in Chromium at 390 px, ${months} months of sales`);
@@ -147,9 +114,6 @@ export async function salesListBench(): Promise<void> {
         `${fmt(many.end / big.onDevice, 2)} vs ${fmt(few.end / small.onDevice, 2)} ms a row)`,
     );
   } finally {
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

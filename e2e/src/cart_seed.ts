@@ -1,34 +1,13 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient } from '@zenotar/dev_backend/testing';
-import { pbkdf2HmacSha256 } from '@zenotar/core';
-import { seedOwner, type SeededOwner } from './shell_seed';
+import { cashAndCard, seedOwner, storePin, type SeededOwner } from './shell_seed';
 
 /** A salon where a staff member sells on the owner's shared device and the owner approves. */
 export interface CartSeed {
   readonly owner: SeededOwner & { readonly pin: string };
   readonly staff: { readonly name: string; readonly pin: string; readonly membershipId: string };
   readonly customerId: string;
-}
-
-async function storePin(
-  backend: RunningBackend,
-  email: string,
-  password: string,
-  userId: string,
-  pin: string,
-) {
-  const client = await signedInClient(backend, email, password);
-  const salt = randomBytes(16).toString('hex');
-  const { error } = await client.from('profile_pins').insert({
-    id: userId,
-    profile_id: userId,
-    pin_hash: await pbkdf2HmacSha256(pin, salt, 60_000),
-    pin_salt: salt,
-    iterations: 60_000,
-  });
-  if (error) throw new Error(`PIN not stored: ${error.message}`);
-  await client.auth.signOut();
 }
 
 export async function seedCart(backend: RunningBackend, salon: string): Promise<CartSeed> {
@@ -41,13 +20,7 @@ export async function seedCart(backend: RunningBackend, salon: string): Promise<
   const { data: me } = await client.auth.getUser();
   const ownerPin = '1357';
   const rows: [string, Record<string, unknown>[]][] = [
-    [
-      'money_accounts',
-      [
-        { id: randomUUID(), company_id: companyId, kind: 'cash', name: 'Nakit', sort_order: 0 },
-        { id: randomUUID(), company_id: companyId, kind: 'card', name: 'Kart', sort_order: 1 },
-      ],
-    ],
+    ['money_accounts', cashAndCard(companyId, { cash: randomUUID(), card: randomUUID() })],
     [
       'catalog_items',
       [
@@ -118,7 +91,7 @@ export async function seedCart(backend: RunningBackend, salon: string): Promise<
     if (error) throw new Error(`${table} not seeded: ${error.message}`);
   }
   await client.auth.signOut();
-  await storePin(backend, owner.email, owner.password, me.user!.id, ownerPin);
+  await storePin(backend, owner, me.user!.id, ownerPin);
 
   const staff = {
     email: `kasa-${randomUUID()}@example.com`,
@@ -135,7 +108,7 @@ export async function seedCart(backend: RunningBackend, salon: string): Promise<
     'contacts.customers.view',
   ]);
   const membershipId = backend.addMember({ userId, companyId, roleId });
-  await storePin(backend, staff.email, staff.password, userId, staff.pin);
+  await storePin(backend, staff, userId, staff.pin);
   return {
     owner: { ...owner, pin: ownerPin },
     staff: { name: staff.name, pin: staff.pin, membershipId },

@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { strFromU8, unzipSync } from 'fflate';
 import { launchBrowser } from './browser';
-import { openSignedIn } from './shell_seed';
+import { appUrls, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,24 +50,14 @@ async function action(page: Page, label: string) {
 it('saves a filter as a group, follows its members as they change, exports it to XLSX', async () => {
   const seed = inject('contactGroups');
   const owner = seed.grouper;
-  const business = owner.businesses[0]!;
-  const urls = {
-    appUrl: inject('appUrl'),
-    backendUrl: inject('backendUrl'),
-    anonKey: inject('anonKey'),
-  };
-  const context = await browser.newContext({
+  const urls = appUrls();
+  const options = {
     viewport: { width: 1280, height: 800 },
-    locale: 'tr-TR',
     acceptDownloads: true,
-  });
-  const page = await context.newPage();
-  try {
-    await openSignedIn(page, urls, owner, {
-      companyId: business.companyId,
-      branchId: business.branches[0]!.id,
-    });
-    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
+    homeTimeout: 30_000,
+    failureShot: 'contact_groups_failure.png',
+  };
+  await withOwnerPage(browser, owner, options, async (page) => {
     await button(page, 'Tüm bölümler').click();
     await page
       .getByRole('button', { name: /^Kişiler/ })
@@ -135,10 +125,5 @@ it('saves a filter as a group, follows its members as they change, exports it to
     expect(header).toBeGreaterThanOrEqual(0);
     const names = rows.slice(header + 1).map((row) => row[rows[header]!.indexOf('Ad')]);
     expect(names).toEqual([stays!.name]);
-  } catch (error) {
-    await page.screenshot({ path: join(tmpdir(), 'contact_groups_failure.png') }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 }, 300_000);

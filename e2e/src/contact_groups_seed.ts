@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { RunningBackend } from '@zenotar/dev_backend';
-import { seedOwner, type SeededOwner } from './shell_seed';
+import { businessRows, seedOwner, type SeededOwner } from './shell_seed';
 
 export interface ContactGroupsSeed {
   /** Owns a business whose customers already hold `known` numbers, for the import flow. */
@@ -32,33 +32,15 @@ export async function seedContactGroups(backend: RunningBackend): Promise<Contac
   ];
   const store = backend.store;
   const now = store.isoNow();
-  const contact = (companyId: string, id: string, name: string, kind: string) =>
-    store.insert('contacts', {
-      id,
-      company_id: companyId,
-      kind,
-      name,
-      is_customer: 1,
-      is_supplier: 0,
-      is_staff: 0,
-      created_at: now,
-      updated_at: now,
-    });
-  const companyId = importer.businesses[0]!.companyId;
+  const importing = businessRows(store, importer.businesses[0]!.companyId, now);
+  const grouping = businessRows(store, grouper.businesses[0]!.companyId, now);
   store.write(() => {
-    const groupCompany = grouper.businesses[0]!.companyId;
-    for (const firm of firms) contact(groupCompany, firm.id, firm.name, 'company');
-    contact(groupCompany, randomUUID(), 'Ayşe Tunç', 'person');
+    for (const firm of firms) grouping.customer(firm.id, firm.name, 'company');
+    grouping.customer(randomUUID(), 'Ayşe Tunç');
     known.forEach(({ name, phone }) => {
       const id = randomUUID();
-      contact(companyId, id, name, 'person');
-      store.insert('contact_phone_email', {
-        id,
-        company_id: companyId,
-        phone,
-        created_at: now,
-        updated_at: now,
-      });
+      importing.customer(id, name);
+      importing.phone(id, phone);
     });
   });
   return { importer, known, grouper, firms };

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openSignedIn } from './shell_seed';
+import { withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,20 +35,12 @@ function phoneBook(known: readonly { name: string; phone: string }[]) {
 it('imports a vCard file of 2,000 entries with duplicates and known numbers', async () => {
   const seed = inject('contactGroups');
   const owner = seed.importer;
-  const business = owner.businesses[0]!;
-  const context = await browser.newContext({
+  const options = {
     viewport: { width: 1280, height: 800 },
-    locale: 'tr-TR',
-  });
-  const page = await context.newPage();
-  try {
-    await openSignedIn(
-      page,
-      { appUrl: inject('appUrl'), backendUrl: inject('backendUrl'), anonKey: inject('anonKey') },
-      owner,
-      { companyId: business.companyId, branchId: business.branches[0]!.id },
-    );
-    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
+    homeTimeout: 30_000,
+    failureShot: 'contacts_import_failure.png',
+  };
+  await withOwnerPage(browser, owner, options, async (page) => {
     await button(page, 'Tüm bölümler').click();
     await page
       .getByRole('button', { name: /^Kişiler/ })
@@ -99,10 +91,5 @@ it('imports a vCard file of 2,000 entries with duplicates and known numbers', as
     await page
       .getByText(`${book.fresh + seed.known.length} kişi`, { exact: true })
       .waitFor({ timeout: 60_000 });
-  } catch (error) {
-    await page.screenshot({ path: join(tmpdir(), 'contacts_import_failure.png') }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 }, 300_000);

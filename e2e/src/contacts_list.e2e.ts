@@ -1,9 +1,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openSignedIn } from './shell_seed';
+import { withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,23 +36,12 @@ it.each([
   'lists thousands of contacts, finds one from the search, shows today’s birthdays on %s',
   async (_, viewport) => {
     const seed = inject('contacts');
-    const business = seed.owner.businesses[0]!;
-    const context = await browser.newContext({ viewport, locale: 'tr-TR' });
-    const page = await context.newPage();
-    onTestFailed(async () => {
-      await page
-        .screenshot({ path: join(tmpdir(), `contacts_list_failure_${viewport.width}.png`) })
-        .catch(() => {});
-    });
-    try {
-      await openSignedIn(
-        page,
-        { appUrl: inject('appUrl'), backendUrl: inject('backendUrl'), anonKey: inject('anonKey') },
-        seed.owner,
-        { companyId: business.companyId, branchId: business.branches[0]!.id },
-      );
-      await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
-
+    const options = {
+      viewport,
+      homeTimeout: 30_000,
+      failureShot: `contacts_list_failure_${viewport.width}.png`,
+    };
+    await withOwnerPage(browser, seed.owner, options, async (page) => {
       // The home's birthdays card, large: the figure and the two names, one with an age.
       const card = page.locator('[data-home-card]', { hasText: 'Bugün doğum günü' });
       await card.getByText('2', { exact: true }).waitFor({ timeout: 180_000 });
@@ -94,9 +83,7 @@ it.each([
       await search(page, '0555 123 45');
       await results(page).getByText(seed.named.name).waitFor({ timeout: 30_000 });
       await page.screenshot({ path: join(tmpdir(), `contacts_list_${viewport.width}.png`) });
-    } finally {
-      await context.close();
-    }
+    });
   },
   300_000,
 );

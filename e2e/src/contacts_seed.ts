@@ -1,5 +1,5 @@
 import type { RunningBackend } from '@zenotar/dev_backend';
-import { seedOwner, type SeededOwner } from './shell_seed';
+import { businessRows, seedOwner, type SeededOwner } from './shell_seed';
 
 export interface ContactsSeed {
   readonly owner: SeededOwner;
@@ -29,36 +29,19 @@ export async function seedContacts(backend: RunningBackend, count: number): Prom
   const named = { name: 'Nermin Bayraktar', phone: '905551234567' };
   const birthdays = ['Doğan Kutlu', 'Yeşim Kutlu'];
   const membership = store.where('memberships', 'company_id', companyId)[0]!;
+  const rows = businessRows(store, companyId, now);
   store.write(() => {
-    const add = (id: string, name: string) =>
-      store.insert('contacts', {
-        id,
-        company_id: companyId,
-        kind: 'person',
-        name,
-        is_customer: 1,
-        is_supplier: 0,
-        is_staff: 0,
-        created_at: now,
-        updated_at: now,
-      });
     for (let i = 0; i < count - 3; i++) {
-      add(
+      rows.customer(
         `seed-${String(i).padStart(5, '0')}`,
         `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]} ${i}`,
       );
     }
-    add('seed-named', named.name);
-    store.insert('contact_phone_email', {
-      id: 'seed-named',
-      company_id: companyId,
-      phone: named.phone,
-      created_at: now,
-      updated_at: now,
-    });
+    rows.customer('seed-named', named.name);
+    rows.phone('seed-named', named.phone);
     birthdays.forEach((name, i) => {
       const id = `seed-born-${i}`;
-      add(id, name);
+      rows.customer(id, name);
       store.insert('contact_birthday', {
         id,
         company_id: companyId,

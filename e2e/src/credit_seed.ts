@@ -1,5 +1,5 @@
 import type { RunningBackend } from '@zenotar/dev_backend';
-import { seedOwner, type SeededOwner } from './shell_seed';
+import { businessRows, seedOwner, type SeededOwner } from './shell_seed';
 
 export interface CreditSeed {
   readonly owner: SeededOwner;
@@ -18,46 +18,15 @@ export async function seedCredit(backend: RunningBackend): Promise<CreditSeed> {
   const now = store.isoNow();
   const customer = { id: 'credit-seed-customer', name: 'Sevgi Tan', phone: '905321112233' };
   const service = { name: 'Fön', price: 75_000 };
+  const rows = businessRows(store, companyId, now);
   store.write(() => {
-    store.insert('contacts', {
-      id: customer.id,
-      company_id: companyId,
-      kind: 'person',
-      name: customer.name,
-      is_customer: 1,
-      is_supplier: 0,
-      is_staff: 0,
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('contact_phone_email', {
-      id: customer.id,
-      company_id: companyId,
-      phone: customer.phone,
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('catalog_items', {
-      id: 'credit-seed-item',
-      company_id: companyId,
-      item_type: 'service',
-      name: service.name,
-      tax_rate: 20,
-      buffer_min: 0,
-      track_stock: 0,
-      custom_fields: '{}',
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('catalog_variants', {
-      id: 'credit-seed-variant',
-      company_id: companyId,
-      catalog_item_id: 'credit-seed-item',
-      price: service.price,
-      duration_min: 30,
-      sort_order: 0,
-      created_at: now,
-      updated_at: now,
+    rows.customer(customer.id, customer.name);
+    rows.phone(customer.id, customer.phone);
+    rows.service({
+      itemId: 'credit-seed-item',
+      variantId: 'credit-seed-variant',
+      ...service,
+      durationMin: 30,
     });
   });
   return { owner, customer, service };

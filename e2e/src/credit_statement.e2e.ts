@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openSignedIn } from './shell_seed';
+import { withOwnerPage } from './signed_in_page';
 
 // A credit sale made offline reaches the customer's balance and statement at once, marked as
 // not sent; once the device is back online the same balance stands from the server's ledger.
@@ -29,20 +29,12 @@ async function openSales(page: Page) {
 
 it('shows an offline credit sale as debt at once, unsent on the statement, and the same after sync', async () => {
   const seed = inject('credit');
-  const business = seed.owner.businesses[0]!;
-  const context = await browser.newContext({
+  const options = {
     viewport: { width: 1280, height: 800 },
-    locale: 'tr-TR',
-  });
-  const page = await context.newPage();
-  try {
-    await openSignedIn(
-      page,
-      { appUrl: inject('appUrl'), backendUrl: inject('backendUrl'), anonKey: inject('anonKey') },
-      seed.owner,
-      { companyId: business.companyId, branchId: business.branches[0]!.id },
-    );
-    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 60_000 });
+    homeTimeout: 60_000,
+    failureShot: 'credit_statement_failure.png',
+  };
+  await withOwnerPage(browser, seed.owner, options, async (page, context) => {
     await openSales(page);
 
     // The sale is made on the device alone, through the cart and the payment sheet.
@@ -93,10 +85,5 @@ it('shows an offline credit sale as debt at once, unsent on the statement, and t
     expect(await page.getByText('Veresiye satış', { exact: true }).count()).toBe(1);
     expect(await row.textContent()).toContain(lira('750'));
     await page.screenshot({ path: join(tmpdir(), 'credit_statement_synced.png') });
-  } catch (error) {
-    await page.screenshot({ path: join(tmpdir(), 'credit_statement_failure.png') }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 }, 240_000);

@@ -1,12 +1,12 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import type { CartSeed } from './cart_seed';
-import { openSignedIn } from './shell_seed';
+import { appUrls, shareThisDevice, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,137 +88,122 @@ async function serverBalance(seed: CartSeed): Promise<number> {
 }
 
 async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; height: number }) {
-  const business = seed.owner.businesses[0]!;
-  const context = await browser.newContext({ viewport, locale: 'tr-TR' });
-  const page = await context.newPage();
-  onTestFailed(async () => {
-    await page
-      .screenshot({ path: join(tmpdir(), `sale_cart_failure_${viewport.width}.png`) })
-      .catch(() => {});
-  });
-  const urls = {
-    appUrl: inject('appUrl'),
-    backendUrl: inject('backendUrl'),
-    anonKey: inject('anonKey'),
+  const urls = appUrls();
+  const options = {
+    viewport,
+    // The first sync of the run shares the stand-in with the seeding of the other flows.
+    homeTimeout: 90_000,
+    failureShot: `sale_cart_failure_${viewport.width}.png`,
   };
-  await openSignedIn(page, urls, seed.owner, {
-    companyId: business.companyId,
-    branchId: business.branches[0]!.id,
+  await withOwnerPage(browser, seed.owner, options, async (page, context) => {
+    // The owner makes this the salon's shared till; the staff member unlocks it with a PIN.
+    await shareThisDevice(page);
+    await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('staff-card').filter({ hasText: seed.staff.name }).click();
+    await typePin(page, seed.staff.pin);
+    await page.locator('[data-gate-screen="home"]').waitFor();
+    // The shell shows before the working member's rights are read from the device; until they
+    // are, it offers her no new sale. Her own sales card on the home screen says they are in.
+    await page.getByText('Bugünkü satışlarım').waitFor();
+    expect(await serverBalance(seed)).toBe(0);
+
+    // Everything from here on without a connection.
+    await context.setOffline(true);
+    if (viewport.width >= 840) {
+      await page.keyboard.press('F2');
+    } else {
+      await button(page, 'Hızlı işlem').first().click();
+      await button(page, /^Yeni satış/).click();
+    }
+    await page.getByText('Aşağıdan hizmet ya da ürün ekle.').waitFor();
+    const pay = button(page, /^Ödeme al/);
+    expect(await pay.getAttribute('aria-disabled')).toBe('true');
+
+    // Two catalog items from the picker, then a custom amount: every control of the cart is
+    // reached and worked with the keyboard.
+    await press(button(page, /^Saç kesimi/).last(), 'Enter');
+    await press(button(page, /^Şampuan/).last(), ' ');
+    await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(650)}`);
+    await press(button(page, 'Özel tutar'), 'Enter');
+    await expect
+      .poll(() => field(sheet(page), 'Ne satıldı').evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    await checkLooks(page, 'custom-item');
+    await page.keyboard.type('Ek bakım');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('150');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(800)}`);
+
+    // The customer from the contact picker.
+    await press(button(page, /^Müşteri: /).first(), 'Enter');
+    await press(button(sheet(page), /^Ayşe Yıldırım/), 'Enter');
+    await page.getByText('Ayşe Yıldırım').first().waitFor();
+
+    // A quarter off, over the rule's 10 %: the sheet says approval will be asked.
+    await button(page, /^Satış indirimi/).click();
+    await expect
+      .poll(() => field(sheet(page), 'İndirim (₺)').evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    await page.keyboard.type('200');
+    await sheet(page).getByText('Toplam indirim %25 · sınır %10, onay gerekir').waitFor();
+    await checkLooks(page, 'discount');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(600)}`);
+    await page.getByText('Ara toplam').waitFor();
+    await checkLooks(page, 'cart');
+    if (viewport.width < 600) await shots(page, [360]);
+
+    // Part in cash, the rest on credit; the owner approves the discount with her PIN.
+    await press(pay, 'Enter');
+    await button(sheet(page), /^Nakit/).click();
+    await field(sheet(page), 'Tutar').fill('400');
+    await button(sheet(page), 'Bu tutarı al').click();
+    await button(sheet(page), /^Veresiye/).click();
+    await button(sheet(page), 'Satışı tamamla').click();
+    await sheet(page).getByText('Onay gerekiyor').waitFor();
+    await button(sheet(page), new RegExp(`^${seed.owner.name}`)).click();
+    await typePin(page, seed.owner.pin);
+    const done = page.getByText(/^\S+-\d{6} tamamlandı$/);
+    await done.waitFor({ timeout: 15_000 });
+    const number = (await done.textContent())!.replace(' tamamlandı', '');
+    // The sale's own page has taken the cart's column.
+    await expect.poll(() => page.getByText('Aşağıdan hizmet ya da ürün ekle.').count()).toBe(0);
+    await expect.poll(() => button(page, /^Ödeme al/).count()).toBe(0);
+    // Nothing has reached the server yet.
+    expect(await serverBalance(seed)).toBe(0);
+
+    await context.setOffline(false);
+    await expect.poll(() => serverBalance(seed), { timeout: 30_000 }).toBe(20_000);
+    const client = backendClient({ url: urls.backendUrl, anonKey: urls.anonKey });
+    await client.auth.signInWithPassword({
+      email: seed.owner.email,
+      password: seed.owner.password,
+    });
+    const sale = await client
+      .from('documents')
+      .select('id, number, status, total, discount, approval_id, contact_id')
+      .eq('number', number)
+      .single();
+    expect(sale.data).toMatchObject({
+      number,
+      status: 'completed',
+      total: 60_000,
+      discount: 20_000,
+      contact_id: seed.customerId,
+    });
+    expect(sale.data?.approval_id).toEqual(expect.any(String));
+    const payments = await client
+      .from('document_payments')
+      .select('kind, amount')
+      .eq('document_id', sale.data!.id)
+      .order('amount');
+    expect(payments.data).toEqual([
+      { kind: 'credit', amount: 20_000 },
+      { kind: 'account', amount: 40_000 },
+    ]);
+    await client.auth.signOut({ scope: 'local' });
   });
-  // The first sync of the run shares the stand-in with the seeding of the other flows.
-  await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 90_000 });
-
-  // The owner makes this the salon's shared till; the staff member unlocks it with a PIN.
-  await button(page, 'Ayarlar').click();
-  await button(page, /^Cihazlar/).click();
-  const thisDevice = page.locator('[data-devices-page]').getByRole('button', { name: /Bu cihaz/ });
-  await thisDevice.waitFor({ timeout: 30_000 });
-  await thisDevice.click();
-  await button(page, /^Ortak cihaz/).click();
-  await button(page, 'Kaydet').click();
-  await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor({ timeout: 15_000 });
-  await page.getByTestId('staff-card').filter({ hasText: seed.staff.name }).click();
-  await typePin(page, seed.staff.pin);
-  await page.locator('[data-gate-screen="home"]').waitFor();
-  // The shell shows before the working member's rights are read from the device; until they
-  // are, it offers her no new sale. Her own sales card on the home screen says they are in.
-  await page.getByText('Bugünkü satışlarım').waitFor();
-  expect(await serverBalance(seed)).toBe(0);
-
-  // Everything from here on without a connection.
-  await context.setOffline(true);
-  if (viewport.width >= 840) {
-    await page.keyboard.press('F2');
-  } else {
-    await button(page, 'Hızlı işlem').first().click();
-    await button(page, /^Yeni satış/).click();
-  }
-  await page.getByText('Aşağıdan hizmet ya da ürün ekle.').waitFor();
-  const pay = button(page, /^Ödeme al/);
-  expect(await pay.getAttribute('aria-disabled')).toBe('true');
-
-  // Two catalog items from the picker, then a custom amount: every control of the cart is
-  // reached and worked with the keyboard.
-  await press(button(page, /^Saç kesimi/).last(), 'Enter');
-  await press(button(page, /^Şampuan/).last(), ' ');
-  await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(650)}`);
-  await press(button(page, 'Özel tutar'), 'Enter');
-  await expect
-    .poll(() => field(sheet(page), 'Ne satıldı').evaluate((el) => el === document.activeElement))
-    .toBe(true);
-  await checkLooks(page, 'custom-item');
-  await page.keyboard.type('Ek bakım');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('150');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(800)}`);
-
-  // The customer from the contact picker.
-  await press(button(page, /^Müşteri: /).first(), 'Enter');
-  await press(button(sheet(page), /^Ayşe Yıldırım/), 'Enter');
-  await page.getByText('Ayşe Yıldırım').first().waitFor();
-
-  // A quarter off, over the rule's 10 %: the sheet says approval will be asked.
-  await button(page, /^Satış indirimi/).click();
-  await expect
-    .poll(() => field(sheet(page), 'İndirim (₺)').evaluate((el) => el === document.activeElement))
-    .toBe(true);
-  await page.keyboard.type('200');
-  await sheet(page).getByText('Toplam indirim %25 · sınır %10, onay gerekir').waitFor();
-  await checkLooks(page, 'discount');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => pay.textContent()).toContain(`Ödeme al · ${tl(600)}`);
-  await page.getByText('Ara toplam').waitFor();
-  await checkLooks(page, 'cart');
-  if (viewport.width < 600) await shots(page, [360]);
-
-  // Part in cash, the rest on credit; the owner approves the discount with her PIN.
-  await press(pay, 'Enter');
-  await button(sheet(page), /^Nakit/).click();
-  await field(sheet(page), 'Tutar').fill('400');
-  await button(sheet(page), 'Bu tutarı al').click();
-  await button(sheet(page), /^Veresiye/).click();
-  await button(sheet(page), 'Satışı tamamla').click();
-  await sheet(page).getByText('Onay gerekiyor').waitFor();
-  await button(sheet(page), new RegExp(`^${seed.owner.name}`)).click();
-  await typePin(page, seed.owner.pin);
-  const done = page.getByText(/^\S+-\d{6} tamamlandı$/);
-  await done.waitFor({ timeout: 15_000 });
-  const number = (await done.textContent())!.replace(' tamamlandı', '');
-  // The sale's own page has taken the cart's column.
-  await expect.poll(() => page.getByText('Aşağıdan hizmet ya da ürün ekle.').count()).toBe(0);
-  await expect.poll(() => button(page, /^Ödeme al/).count()).toBe(0);
-  // Nothing has reached the server yet.
-  expect(await serverBalance(seed)).toBe(0);
-
-  await context.setOffline(false);
-  await expect.poll(() => serverBalance(seed), { timeout: 30_000 }).toBe(20_000);
-  const client = backendClient({ url: urls.backendUrl, anonKey: urls.anonKey });
-  await client.auth.signInWithPassword({ email: seed.owner.email, password: seed.owner.password });
-  const sale = await client
-    .from('documents')
-    .select('id, number, status, total, discount, approval_id, contact_id')
-    .eq('number', number)
-    .single();
-  expect(sale.data).toMatchObject({
-    number,
-    status: 'completed',
-    total: 60_000,
-    discount: 20_000,
-    contact_id: seed.customerId,
-  });
-  expect(sale.data?.approval_id).toEqual(expect.any(String));
-  const payments = await client
-    .from('document_payments')
-    .select('kind, amount')
-    .eq('document_id', sale.data!.id)
-    .order('amount');
-  expect(payments.data).toEqual([
-    { kind: 'credit', amount: 20_000 },
-    { kind: 'account', amount: 40_000 },
-  ]);
-  await client.auth.signOut({ scope: 'local' });
-  await context.close();
 }
 
 // The whole day's sale in one flow: longer than one step of the other flows.

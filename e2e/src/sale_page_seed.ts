@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { RunningBackend } from '@zenotar/dev_backend';
-import { seedOwner, type SeededOwner } from './shell_seed';
+import { businessRows, seedOwner, type SeededOwner } from './shell_seed';
 
 export interface SalePageSeed {
   readonly owner: SeededOwner;
@@ -117,36 +117,9 @@ export async function seedSalePage(backend: RunningBackend): Promise<SalePageSee
   };
 
   return store.write(() => {
-    const now = store.isoNow();
-    store.insert('money_accounts', {
-      id: accounts.cash,
-      company_id: companyId,
-      kind: 'cash',
-      name: 'Nakit',
-      sort_order: 0,
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('money_accounts', {
-      id: accounts.card,
-      company_id: companyId,
-      kind: 'card',
-      name: 'Kart',
-      sort_order: 1,
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('contacts', {
-      id: customer.id,
-      company_id: companyId,
-      kind: 'person',
-      name: customer.name,
-      is_customer: 1,
-      is_supplier: 0,
-      is_staff: 0,
-      created_at: now,
-      updated_at: now,
-    });
+    const rows = businessRows(store, companyId, store.isoNow());
+    rows.cashAndCard(accounts);
+    rows.customer(customer.id, customer.name);
     // 2 × 185 less 20 = 350, 250 and 150, less 100 for the sale: 650. The 100 splits by
     // amount 46,66 / 33,33 / 20,00 and the kuruş left over goes to the largest line.
     const discounted = document(

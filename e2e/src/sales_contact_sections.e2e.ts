@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { launchBrowser } from './browser';
-import { openSignedIn } from './shell_seed';
+import { appUrls, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -102,24 +102,14 @@ async function cardShowsMoney(page: Page, customer: string) {
 it('a smart group of big spenders gains the customer of a sale made offline; her card shows it', async () => {
   const seed = inject('salesContacts');
   const owner = seed.owner;
-  const business = owner.businesses[0]!;
-  const urls = {
-    appUrl: inject('appUrl'),
-    backendUrl: inject('backendUrl'),
-    anonKey: inject('anonKey'),
-  };
-  const context = await browser.newContext({
+  const urls = appUrls();
+  const options = {
     viewport: { width: 1280, height: 800 },
-    locale: 'tr-TR',
-  });
-  const page = await context.newPage();
-  try {
-    await openSignedIn(page, urls, owner, {
-      companyId: business.companyId,
-      branchId: business.branches[0]!.id,
-    });
     // The first sync brings every stream down; it may take a while on a loaded machine.
-    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 120_000 });
+    homeTimeout: 120_000,
+    failureShot: 'sales_sections_failure.png',
+  };
+  await withOwnerPage(browser, owner, options, async (page, context) => {
     await openContacts(page);
     await page.getByText(seed.customer.name).first().waitFor({ timeout: 60_000 });
 
@@ -217,10 +207,5 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     await page.getByText(lira('2.500')).first().waitFor();
     await settled(page);
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_page.png') });
-  } catch (error) {
-    await page.screenshot({ path: join(tmpdir(), 'sales_sections_failure.png') }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 }, 300_000);

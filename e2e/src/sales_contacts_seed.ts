@@ -1,5 +1,5 @@
 import type { RunningBackend } from '@zenotar/dev_backend';
-import { seedOwner, type SeededOwner } from './shell_seed';
+import { businessRows, seedOwner, type SeededOwner } from './shell_seed';
 
 export interface SalesContactsSeed {
   readonly owner: SeededOwner;
@@ -18,39 +18,14 @@ export async function seedSalesContacts(backend: RunningBackend): Promise<SalesC
   const now = store.isoNow();
   const customer = { id: 'sales-seed-customer', name: 'Gül Aydın' };
   const service = { name: 'Keratin bakımı', price: 250_000 };
+  const rows = businessRows(store, companyId, now);
   store.write(() => {
-    store.insert('contacts', {
-      id: customer.id,
-      company_id: companyId,
-      kind: 'person',
-      name: customer.name,
-      is_customer: 1,
-      is_supplier: 0,
-      is_staff: 0,
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('catalog_items', {
-      id: 'sales-seed-item',
-      company_id: companyId,
-      item_type: 'service',
-      name: service.name,
-      tax_rate: 20,
-      buffer_min: 0,
-      track_stock: 0,
-      custom_fields: '{}',
-      created_at: now,
-      updated_at: now,
-    });
-    store.insert('catalog_variants', {
-      id: 'sales-seed-variant',
-      company_id: companyId,
-      catalog_item_id: 'sales-seed-item',
-      price: service.price,
-      duration_min: 60,
-      sort_order: 0,
-      created_at: now,
-      updated_at: now,
+    rows.customer(customer.id, customer.name);
+    rows.service({
+      itemId: 'sales-seed-item',
+      variantId: 'sales-seed-variant',
+      ...service,
+      durationMin: 60,
     });
   });
   return { owner, customer, service };

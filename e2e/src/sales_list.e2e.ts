@@ -1,9 +1,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openSignedIn } from './shell_seed';
+import { withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,22 +74,12 @@ it.each([
   'lists this year’s sales from the device, walks back at the end, merges the server’s pages by amount, on %s',
   async (_, viewport) => {
     const seed = inject('sales');
-    const business = seed.owner.businesses[0]!;
-    const context = await browser.newContext({ viewport, locale: 'tr-TR' });
-    const page = await context.newPage();
-    onTestFailed(async () => {
-      await page
-        .screenshot({ path: join(tmpdir(), `sales_list_failure_${viewport.width}.png`) })
-        .catch(() => {});
-    });
-    try {
-      await openSignedIn(
-        page,
-        { appUrl: inject('appUrl'), backendUrl: inject('backendUrl'), anonKey: inject('anonKey') },
-        seed.owner,
-        { companyId: business.companyId, branchId: business.branches[0]!.id },
-      );
-      await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 60_000 });
+    const options = {
+      viewport,
+      homeTimeout: 60_000,
+      failureShot: `sales_list_failure_${viewport.width}.png`,
+    };
+    await withOwnerPage(browser, seed.owner, options, async (page) => {
       await button(page, viewport.width < 600 ? 'Bölümler' : 'Tüm bölümler').click();
       await page
         .getByRole('button', { name: /^Satış/ })
@@ -144,9 +134,7 @@ it.each([
       }
       expect(rows.some((r) => r.older)).toBe(true);
       expect(rows.some((r) => !r.older)).toBe(true);
-    } finally {
-      await context.close();
-    }
+    });
   },
   600_000,
 );

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { launchBrowser } from './browser';
-import { openSignedIn } from './shell_seed';
+import { shareThisDevice, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,85 +33,70 @@ async function deviceOnServer(email: string, password: string) {
 
 it('locks a shared device to its staff, works as the member who entered their PIN and locks when idle', async () => {
   const { owner, staff } = inject('sharedDevice');
-  const business = owner.businesses[0]!;
-  const context = await browser.newContext({
+  const options = {
     viewport: { width: 390, height: 844 },
-    locale: 'tr-TR',
-  });
-  const page = await context.newPage();
-  // Time runs as usual; the flow jumps it forward for the lockout and the idle lock.
-  await page.clock.install();
-  await openSignedIn(
-    page,
-    { appUrl: inject('appUrl'), backendUrl: inject('backendUrl'), anonKey: inject('anonKey') },
-    owner,
-    { companyId: business.companyId, branchId: business.branches[0]!.id },
-  );
-  await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 30_000 });
+    homeTimeout: 30_000,
+    failureShot: 'shared_device_failure.png',
+    // Time runs as usual; the flow jumps it forward for the lockout and the idle lock.
+    beforeOpen: (page: Page) => page.clock.install(),
+  };
+  await withOwnerPage(browser, owner, options, async (page) => {
+    // The owner marks this device shared, with the shortest lock time.
+    await shareThisDevice(page, '2 dk');
 
-  // The owner marks this device shared, with the shortest lock time.
-  await button(page, 'Ayarlar').click();
-  await button(page, /^Cihazlar/).click();
-  const thisDevice = page.locator('[data-devices-page]').getByRole('button', { name: /Bu cihaz/ });
-  await thisDevice.waitFor({ timeout: 30_000 });
-  await thisDevice.click();
-  await button(page, /^Ortak cihaz/).click();
-  await button(page, '2 dk').click();
-  await button(page, 'Kaydet').click();
+    // The lock screen lists the business's staff: the owner without a PIN, the member with one.
+    await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor({ timeout: 15_000 });
+    const cards = page.getByTestId('staff-card');
+    await expect
+      .poll(() => cards.allTextContents())
+      .toEqual([expect.stringContaining(owner.name), expect.stringContaining(staff.name)]);
+    expect(await cards.first().textContent()).toContain('PIN belirlenmedi');
+    await expect
+      .poll(() => deviceOnServer(owner.email, owner.password))
+      .toEqual({ is_shared: 1, lock_after_min: 2 });
 
-  // The lock screen lists the business's staff: the owner without a PIN, the member with one.
-  await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor({ timeout: 15_000 });
-  const cards = page.getByTestId('staff-card');
-  await expect
-    .poll(() => cards.allTextContents())
-    .toEqual([expect.stringContaining(owner.name), expect.stringContaining(staff.name)]);
-  expect(await cards.first().textContent()).toContain('PIN belirlenmedi');
-  await expect
-    .poll(() => deviceOnServer(owner.email, owner.password))
-    .toEqual({ is_shared: 1, lock_after_min: 2 });
-
-  // Wrong PINs: four say so, the fifth locks the member out for 30 seconds.
-  await cards.filter({ hasText: staff.name }).click();
-  await page.getByText('PIN’ini gir').waitFor();
-  for (let i = 1; i <= 4; i++) {
+    // Wrong PINs: four say so, the fifth locks the member out for 30 seconds.
+    await cards.filter({ hasText: staff.name }).click();
+    await page.getByText('PIN’ini gir').waitFor();
+    for (let i = 1; i <= 4; i++) {
+      await typePin(page, '1111');
+      await page.getByText('PIN yanlış').waitFor();
+    }
     await typePin(page, '1111');
-    await page.getByText('PIN yanlış').waitFor();
-  }
-  await typePin(page, '1111');
-  await page.getByText('0:30').waitFor();
-  await expect.poll(() => button(page, '1').isDisabled()).toBe(true);
-  await page.clock.fastForward('00:31');
-  await page.getByText(/^0:\d\d$/).waitFor({ state: 'detached' });
+    await page.getByText('0:30').waitFor();
+    await expect.poll(() => button(page, '1').isDisabled()).toBe(true);
+    await page.clock.fastForward('00:31');
+    await page.getByText(/^0:\d\d$/).waitFor({ state: 'detached' });
 
-  // The right PIN opens the shell as the member.
-  await typePin(page, staff.pin);
-  await page.locator('[data-gate-screen="home"]').waitFor();
-  await button(page, staff.name).waitFor();
+    // The right PIN opens the shell as the member.
+    await typePin(page, staff.pin);
+    await page.locator('[data-gate-screen="home"]').waitFor();
+    await button(page, staff.name).waitFor();
 
-  // A write as the member: the lock time of the device in hand, sent as the member.
-  const uploads: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'PATCH' && r.url().includes('/rest/v1/devices')) uploads.push(r);
+    // A write as the member: the lock time of the device in hand, sent as the member.
+    const uploads: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH' && r.url().includes('/rest/v1/devices')) uploads.push(r);
+    });
+    await button(page, 'Ayarlar').click();
+    await button(page, /^Cihazlar/).click();
+    await page
+      .locator('[data-devices-page]')
+      .getByRole('button', { name: /Bu cihaz/ })
+      .click();
+    expect(await button(page, /^Ortak cihaz/).count()).toBe(0);
+    await button(page, '5 dk').click();
+    await button(page, 'Kaydet').click();
+    await expect
+      .poll(() => deviceOnServer(owner.email, owner.password))
+      .toEqual({ is_shared: 1, lock_after_min: 5 });
+    const acting = await Promise.all(uploads.map((r) => r.headerValue('x-acting-membership')));
+    expect(acting).toContain(staff.membershipId);
+
+    // Left alone, the device warns in its last 30 seconds, then locks.
+    await page.clock.fastForward('04:40');
+    await page.getByText(/Cihaz birazdan kilitlenecek · 0:\d\d/).waitFor();
+    await page.clock.fastForward('00:30');
+    await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor();
   });
-  await button(page, 'Ayarlar').click();
-  await button(page, /^Cihazlar/).click();
-  await page
-    .locator('[data-devices-page]')
-    .getByRole('button', { name: /Bu cihaz/ })
-    .click();
-  expect(await button(page, /^Ortak cihaz/).count()).toBe(0);
-  await button(page, '5 dk').click();
-  await button(page, 'Kaydet').click();
-  await expect
-    .poll(() => deviceOnServer(owner.email, owner.password))
-    .toEqual({ is_shared: 1, lock_after_min: 5 });
-  const acting = await Promise.all(uploads.map((r) => r.headerValue('x-acting-membership')));
-  expect(acting).toContain(staff.membershipId);
-
-  // Left alone, the device warns in its last 30 seconds, then locks.
-  await page.clock.fastForward('04:40');
-  await page.getByText(/Cihaz birazdan kilitlenecek · 0:\d\d/).waitFor();
-  await page.clock.fastForward('00:30');
-  await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor();
-  await context.close();
 });

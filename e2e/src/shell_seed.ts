@@ -1,6 +1,7 @@
-import { randomUUID } from 'node:crypto';
-import type { RunningBackend } from '@zenotar/dev_backend';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { RunningBackend, Store } from '@zenotar/dev_backend';
 import { backendClient, signedInClient } from '@zenotar/dev_backend/testing';
+import { pbkdf2HmacSha256 } from '@zenotar/core';
 import type { Page } from 'playwright-core';
 
 /** An account of the stand-in that owns the given businesses. */
@@ -53,6 +54,99 @@ export async function seedOwner(
   }
   await client.auth.signOut();
   return { email, password, name: input.name, businesses };
+}
+
+/**
+ * The PIN of a member, set over REST as the member, hashed as the app does it (on their own
+ * phone, in real life).
+ */
+export async function storePin(
+  backend: RunningBackend,
+  account: { readonly email: string; readonly password: string },
+  userId: string,
+  pin: string,
+): Promise<void> {
+  const client = await signedInClient(backend, account.email, account.password);
+  const salt = randomBytes(16).toString('hex');
+  const { error } = await client.from('profile_pins').insert({
+    id: userId,
+    profile_id: userId,
+    pin_hash: await pbkdf2HmacSha256(pin, salt, 60_000),
+    pin_salt: salt,
+    iterations: 60_000,
+  });
+  if (error) throw new Error(`PIN not stored: ${error.message}`);
+  await client.auth.signOut();
+}
+
+/** The business's two money accounts a sale is paid into, "Nakit" first, without timestamps. */
+export function cashAndCard(
+  companyId: string,
+  ids: { readonly cash: string; readonly card: string },
+) {
+  return [
+    { id: ids.cash, company_id: companyId, kind: 'cash', name: 'Nakit', sort_order: 0 },
+    { id: ids.card, company_id: companyId, kind: 'card', name: 'Kart', sort_order: 1 },
+  ];
+}
+
+/**
+ * Writers of one business's rows straight into the stand-in's store (inside `store.write`),
+ * past REST and its policies, all stamped `now`.
+ */
+export function businessRows(store: Store, companyId: string, now: string) {
+  const own = { company_id: companyId, created_at: now, updated_at: now };
+  return {
+    /** A card that is a customer only. */
+    customer(id: string, name: string, kind: 'person' | 'company' = 'person') {
+      store.insert('contacts', {
+        ...own,
+        id,
+        kind,
+        name,
+        is_customer: 1,
+        is_supplier: 0,
+        is_staff: 0,
+      });
+    },
+    /** The phone number of the card `id`. */
+    phone(id: string, phone: string) {
+      store.insert('contact_phone_email', { ...own, id, phone });
+    },
+    /** A service of the catalog at 20 % tax with its one variant. */
+    service(input: {
+      itemId: string;
+      variantId: string;
+      name: string;
+      price: number;
+      durationMin: number;
+    }) {
+      store.insert('catalog_items', {
+        ...own,
+        id: input.itemId,
+        item_type: 'service',
+        name: input.name,
+        tax_rate: 20,
+        buffer_min: 0,
+        track_stock: 0,
+        custom_fields: '{}',
+      });
+      store.insert('catalog_variants', {
+        ...own,
+        id: input.variantId,
+        catalog_item_id: input.itemId,
+        price: input.price,
+        duration_min: input.durationMin,
+        sort_order: 0,
+      });
+    },
+    /** The "Nakit" and "Kart" accounts. */
+    cashAndCard(ids: { readonly cash: string; readonly card: string }) {
+      for (const row of cashAndCard(companyId, ids)) {
+        store.insert('money_accounts', { ...row, created_at: now, updated_at: now });
+      }
+    },
+  };
 }
 
 /** Where supabase-js keeps its session in the browser for a backend URL. */

@@ -1,5 +1,9 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createClient, type Session } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { openSignedIn as openOwnerSignedIn, type SeededOwner } from './shell_seed';
 
 /** A new user of the stand-in, signed up by e-mail and confirmed with the code it issued. */
 export async function signUpUser(
@@ -41,4 +45,72 @@ export async function openSignedIn(
   const page = await context.newPage();
   await page.goto(appUrl);
   return page;
+}
+
+/** The app's and the stand-in's addresses, as the global set-up provides them. */
+export function appUrls(): { appUrl: string; backendUrl: string; anonKey: string } {
+  return { appUrl: inject('appUrl'), backendUrl: inject('backendUrl'), anonKey: inject('anonKey') };
+}
+
+export interface OwnerPageOptions {
+  readonly viewport: { readonly width: number; readonly height: number };
+  /** How long the home screen may take to show, the first sync included. */
+  readonly homeTimeout: number;
+  /** The file in the temp folder that gets a picture of the page when a step throws. */
+  readonly failureShot: string;
+  readonly acceptDownloads?: boolean;
+  /** Runs on the new page before the app opens (a clock to install, say). */
+  readonly beforeOpen?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Runs `steps` in a fresh context of the given size with Turkish as the browser's language,
+ * signed in as the owner into the first branch of their first business, from the moment its
+ * home screen shows. When anything throws, from the opening on, a picture of the page goes to
+ * `failureShot`; the context closes either way.
+ */
+export async function withOwnerPage(
+  browser: Browser,
+  owner: SeededOwner,
+  options: OwnerPageOptions,
+  steps: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: options.viewport,
+    locale: 'tr-TR',
+    ...(options.acceptDownloads ? { acceptDownloads: true } : {}),
+  });
+  const page = await context.newPage();
+  try {
+    await options.beforeOpen?.(page);
+    const business = owner.businesses[0]!;
+    await openOwnerSignedIn(page, appUrls(), owner, {
+      companyId: business.companyId,
+      branchId: business.branches[0]!.id,
+    });
+    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: options.homeTimeout });
+    await steps(page, context);
+  } catch (error) {
+    await page.screenshot({ path: join(tmpdir(), options.failureShot) }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Makes the device in hand a shared one from the settings' devices page, with the lock time
+ * pressed by its label when one is given, and saves: the lock screen follows.
+ */
+export async function shareThisDevice(page: Page, lockAfter?: string): Promise<void> {
+  const button = (name: string | RegExp) =>
+    page.getByRole('button', { name, exact: typeof name === 'string' });
+  await button('Ayarlar').click();
+  await button(/^Cihazlar/).click();
+  const thisDevice = page.locator('[data-devices-page]').getByRole('button', { name: /Bu cihaz/ });
+  await thisDevice.waitFor({ timeout: 30_000 });
+  await thisDevice.click();
+  await button(/^Ortak cihaz/).click();
+  if (lockAfter) await button(lockAfter).click();
+  await button('Kaydet').click();
 }
