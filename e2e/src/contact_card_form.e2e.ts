@@ -141,8 +141,14 @@ it('adds, edits, notes, merges and erases contacts, offline first and then synce
     await toast(page, 'Ayşe K. kaydedildi');
     await button(page, /^Geri/).first().click();
 
-    // Online again: the changes go up and the marks clear.
+    // Online again: the changes go up and the marks clear. A row loses its mark's line as its
+    // change goes up, moving the rows below it, so the card is opened once the list is still.
     await context.setOffline(false);
+    await expect
+      .poll(() => page.getByText('Gönderilmeyi bekliyor', { exact: true }).count(), {
+        timeout: 30_000,
+      })
+      .toBe(0);
     await row(page, 'Ayşe Yılmaz Kaya').first().click();
     await expect.poll(() => page.getByText('Gönderilmedi').count(), { timeout: 30_000 }).toBe(0);
 
