@@ -146,7 +146,9 @@ describe('the shell in Chromium', () => {
         .catch(() => undefined);
       assert.ok((await heading.count()) > 0, `the section shows at ${width}`);
     }
+    // The stacked page goes first and the column comes back beside the list after it.
     const column = page.locator('[data-column="section:appointments"]');
+    await column.waitFor({ state: 'visible', timeout: 15_000 }).catch(() => undefined);
     assert.ok(await column.isVisible(), 'beside the list again');
     await page.context().close();
   });
