@@ -1,44 +1,10 @@
-import { AppModule, ModuleRegistry } from '@zenotar/core';
-import { AppIcons, AppTerms, TermForms } from '@zenotar/ui_kit';
+import { ModuleRegistry } from '@zenotar/core';
+import { AppTerms, TermForms } from '@zenotar/ui_kit';
 import { afterEach, expect, it } from 'vitest';
+import { contactsStandIn } from '../documents/test_app';
 import { salesModule } from './sales_module';
 
 afterEach(() => AppTerms.apply(new Map()));
-
-// The contacts module owns the balance right that the money section and the balance
-// condition also answer to.
-const contactsStandIn = AppModule.create({
-  key: 'contacts',
-  kind: 'business',
-  level: 'business',
-  permissions: [
-    {
-      key: 'contacts.view',
-      kind: 'screen',
-      label: 'Kişileri gör',
-      groupName: 'Kişiler',
-      isSensitive: false,
-      defaultLevel: 'basic',
-      hasScope: false,
-    },
-    {
-      key: 'contacts.balance.view',
-      kind: 'field',
-      label: 'Bakiyeleri gör',
-      groupName: 'Kişiler',
-      isSensitive: false,
-      defaultLevel: 'standard',
-      hasScope: false,
-    },
-  ],
-  section: {
-    label: 'Kişiler',
-    icon: AppIcons.group,
-    color: 'contacts',
-    permission: 'contacts.view',
-    page: () => null,
-  },
-});
 
 it('passes the registry with the nine document tables in their order and ten keys', () => {
   const module = salesModule();
