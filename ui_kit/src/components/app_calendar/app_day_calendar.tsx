@@ -28,6 +28,7 @@ import {
   plannerMaxMinuteHeight,
   plannerMinMinuteHeight,
   plannerMinuteHeight,
+  nearestSlot,
   plannerReach,
   plannerTopPadding,
   slotMinute,
@@ -45,6 +46,7 @@ import {
 import { ColumnHead, DayHead, DayTitle } from './planner_heads.tsx';
 import { PlannerBlock } from './planner_block.tsx';
 import { usePinch } from './use_pinch.ts';
+import { useDaySettle } from './use_day_settle.ts';
 import { useElementWidth } from '../app_top_row/use_width.ts';
 import { useMinuteClock } from './use_minute_clock.ts';
 import styles from './app_day_calendar.module.css';
@@ -188,8 +190,7 @@ function Planner(p: PlannerProps) {
     if (!el) return;
     const f = Math.floor(el.scrollLeft / slotWidth + 1e-6);
     if (f !== firstSlot) setFirstSlot(f);
-    const nearest = Math.min(Math.max(Math.round(el.scrollLeft / slotWidth), 0), slotCount - days);
-    const d = addDays(base, nearest);
+    const d = addDays(base, nearestSlot(el.scrollLeft, slotWidth, slotCount - days));
     if (!sameDay(d, shown.current)) {
       shown.current = d;
       p.onDayChanged(d);
@@ -259,6 +260,19 @@ function Planner(p: PlannerProps) {
   geometry.current = { base, slotWidth, minuteHeight, columnCount: p.page.columns.length };
   const latest = useRef(p);
   latest.current = p;
+  const daySettle = useDaySettle(
+    scrollerRef,
+    () => ({ slotWidth: geometry.current.slotWidth, lastSlot: slotCount - days }),
+    () => dragRef.current !== null || pinching.current,
+  );
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    // Only the focused grid itself: a focused block keeps its own keys.
+    if (e.target !== e.currentTarget || dragRef.current) return;
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    daySettle.stepDays(e.key === 'ArrowRight' ? 1 : -1);
+  };
 
   const view = (): DragView | null => {
     const el = scrollerRef.current;
@@ -382,7 +396,10 @@ function Planner(p: PlannerProps) {
       }
       dragOrigin.current = null;
       setDrag(null);
+      dragRef.current = null;
       suppressClick.current = true;
+      // An autoscroll during the drag may have left the view between two days.
+      daySettle.settle();
       if (e.type !== 'pointerup') return;
       const v = view();
       if (!v) return;
@@ -398,7 +415,9 @@ function Planner(p: PlannerProps) {
       if (e.key === 'Escape' && dragRef.current) {
         dragOrigin.current = null;
         setDrag(null);
+        dragRef.current = null;
         suppressClick.current = true;
+        daySettle.settle();
       }
     };
     window.addEventListener('pointermove', move, { passive: false });
@@ -412,6 +431,8 @@ function Planner(p: PlannerProps) {
       window.removeEventListener('keydown', key);
       if (pending.current) clearTimeout(pending.current.timer);
     };
+    // Attached once: everything they read goes through refs (the settle hook's own included).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // A lifted block keeps the finger's touch moves from scrolling the planner.
   useEffect(() => {
@@ -481,6 +502,7 @@ function Planner(p: PlannerProps) {
         role="region"
         aria-label="Takvim"
         onScroll={onScroll}
+        onKeyDown={onKeyDown}
         onPointerUp={onSlotPointerEnd}
         onPointerCancel={onSlotPointerEnd}
       >
@@ -488,9 +510,6 @@ function Planner(p: PlannerProps) {
           <div className={styles.header} style={{ height: header }}>
             <div className={styles.corner} />
             <div className={styles.headDays} style={{ width: slotCount * slotWidth }}>
-              {Array.from({ length: 2 * plannerReach + 1 }, (_, i) => (
-                <div key={i} className={styles.snap} style={{ left: i * slotWidth }} />
-              ))}
               {slotIndices.map((i) => {
                 const d = addDays(base, i);
                 const off = i < firstSlot || i >= firstSlot + days;

@@ -4,7 +4,9 @@ import {
   blockBox,
   blockTextPlan,
   columnPage,
+  easeIn,
   laneLayout,
+  nearestSlot,
   pinchStep,
   placeEvents,
   plannerEvents,
@@ -208,5 +210,28 @@ describe('taps, pinches and text', () => {
     [64, 100, false, { secondLines: 2 }],
   ])('a block %i px tall and %i wide', (h, w, conflict, plan) => {
     expect(blockTextPlan(h, w, conflict)).toMatchObject(plan);
+  });
+});
+
+describe('settling on a day', () => {
+  it.each([
+    [0, 300, 100, 0],
+    [149, 300, 100, 0],
+    [150, 300, 100, 1],
+    [29_950, 300, 100, 100],
+    [-40, 300, 100, 0],
+    [500, 0, 100, 0],
+  ])('offset %d with slots of %d px (last %d) settles on slot %d', (left, width, last, slot) => {
+    expect(nearestSlot(left, width, last)).toBe(slot);
+  });
+
+  it('eases in from rest to the end', () => {
+    expect(easeIn(0)).toBe(0);
+    expect(easeIn(1)).toBe(1);
+    // Slow at the start, as the CSS curve: a quarter of the time covers under a tenth of the way.
+    expect(easeIn(0.25)).toBeGreaterThan(0.05);
+    expect(easeIn(0.25)).toBeLessThan(0.1);
+    const samples = [0.1, 0.3, 0.5, 0.7, 0.9].map(easeIn);
+    expect(samples).toEqual([...samples].sort((a, b) => a - b));
   });
 });

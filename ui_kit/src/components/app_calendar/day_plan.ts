@@ -295,3 +295,29 @@ export function headerHeight(days: number, hasColumns: boolean): number {
   if (hasColumns) return 68;
   return days > 1 ? 52 : 32;
 }
+
+/** The slot whose left boundary is nearest to a horizontal offset, within the reachable days. */
+export function nearestSlot(scrollLeft: number, slotWidth: number, lastSlot: number): number {
+  if (!(slotWidth > 0)) return 0;
+  return Math.min(Math.max(Math.round(scrollLeft / slotWidth), 0), lastSlot);
+}
+
+/** The duration of the settle onto a day boundary and of a keyboard step. */
+export const plannerSettleMs = 200;
+
+/** CSS `ease-in` (cubic-bezier(0.42, 0, 1, 1)) at time fraction `t`. */
+export function easeIn(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // Solve x(s) = t for the curve parameter s by bisection; x is monotonic on [0, 1].
+  const x = (s: number) => 3 * 0.42 * s * (1 - s) ** 2 + 3 * s * s * (1 - s) + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (x(mid) < t) lo = mid;
+    else hi = mid;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * s * s * (1 - s) + s ** 3;
+}
