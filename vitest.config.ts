@@ -1,11 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath, chromiumArgs } from './scripts/chromium.ts';
+import { chromiumPath, chromiumArgs, chromiumVersion } from './scripts/chromium.ts';
 
 // Workers inherit the environment of this process; the business day and every date text
 // in tests is read in Istanbul time.
 process.env.TZ = 'Europe/Istanbul';
+
+// The Chromium of the day is whatever the machine installed: say which one the run drives, once
+// (the setting is inherited by the processes that load this file again).
+if (!process.env.ZENOTAR_CHROMIUM_SHOWN) {
+  process.env.ZENOTAR_CHROMIUM_SHOWN = '1';
+  console.log(`Browser tests drive ${chromiumVersion()} (${chromiumPath()})`);
+}
 
 const shared = ['**/node_modules/**', '**/dist/**'];
 

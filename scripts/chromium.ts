@@ -28,3 +28,15 @@ export function chromiumArgs(): string[] {
     '--disable-sync',
   ];
 }
+
+/** What the Chromium to drive says of its version, or why it could not say. */
+export function chromiumVersion(): string {
+  try {
+    return execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch (error) {
+    return `${chromiumPath()} did not answer --version: ${(error as Error).message}`;
+  }
+}

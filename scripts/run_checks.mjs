@@ -1,14 +1,49 @@
 // Runs the static checks and every Vitest project, then prints one closing line that sums them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpus } from 'node:os';
 
 const results = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+/** Each phase's wall time, printed as it ends and again in the closing summary. */
+const phases = [];
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);
+  const started = Date.now();
   const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const took = Date.now() - started;
+  phases.push([label, took]);
+  console.log(`⏱ ${label}: ${seconds(took)}`);
   return r.status === 0;
+}
+
+/** The Vitest project a test file belongs to, by the include patterns of vitest.config.ts. */
+function projectOf(file) {
+  if (/\/e2e\/src\/.*\.e2e\.ts$/.test(file)) return 'e2e';
+  if (/\.browser\.test\.tsx?$/.test(file)) return 'browser';
+  if (/\.test\.tsx$/.test(file)) return 'dom';
+  return 'node';
+}
+
+/** Per project: its files, the wall time from its first file's start to its last's end. */
+function printProjectTimes(report) {
+  const spans = new Map();
+  for (const f of report.testResults) {
+    const name = projectOf(f.name);
+    const s = spans.get(name) ?? { files: 0, start: Infinity, end: 0, busy: 0 };
+    s.files++;
+    s.start = Math.min(s.start, f.startTime);
+    s.end = Math.max(s.end, f.endTime);
+    s.busy += f.endTime - f.startTime;
+    spans.set(name, s);
+  }
+  for (const [name, s] of spans) {
+    console.log(
+      `⏱   ${name}: ${s.files} files, ${seconds(s.end - s.start)} from first start to last end, ${seconds(s.busy)} of file time`,
+    );
+  }
 }
 
 for (const [label, script] of [
@@ -23,6 +58,7 @@ for (const [label, script] of [
   }
 }
 
+console.log(`${cpus().length} cores`);
 mkdirSync('.vitest-results', { recursive: true });
 const extra = process.argv.slice(2);
 
@@ -32,6 +68,7 @@ function runVitest(label, command, args, jsonFile) {
   const ok = run(label, command, args, { VITEST_JSON: jsonFile, CI: process.env.CI ?? '' });
   try {
     const report = JSON.parse(readFileSync(jsonFile, 'utf8'));
+    printProjectTimes(report);
     results.passed += report.numPassedTests;
     results.failed += report.numFailedTests;
     results.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
@@ -66,6 +103,8 @@ const serverOk =
   );
 const ok = testsOk && serverOk;
 
+console.log('\nPhase times:');
+for (const [label, took] of phases) console.log(`  ${label}: ${seconds(took)}`);
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${results.passed} passed, ${results.failed} failed, ${results.skipped} skipped`);
 process.exit(results.failed > 0 || !ok ? 1 : 0);
