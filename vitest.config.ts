@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -15,6 +16,7 @@ if (!process.env.ZENOTAR_CHROMIUM_SHOWN) {
 }
 
 const shared = ['**/node_modules/**', '**/dist/**'];
+const e2eWorkers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
 
 export default defineConfig({
   test: {
@@ -98,7 +100,12 @@ export default defineConfig({
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 15_000 } },
           hookTimeout: 180_000,
-          fileParallelism: false,
+          // Each flow has its own browser and its own seeded business, so flows run side by side;
+          // every flow drives a Chromium of its own and the one stand-in serves them all, so a
+          // worker per three cores keeps a CI machine of 8 cores from thrashing.
+          maxWorkers: e2eWorkers,
+          // A project with its own worker count runs in a group of its own, after the others.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
