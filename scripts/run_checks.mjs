@@ -1,5 +1,5 @@
 // Runs the static checks and every Vitest project, then prints one closing line that sums them.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus } from 'node:os';
 
@@ -46,17 +46,44 @@ function printProjectTimes(report) {
   }
 }
 
-for (const [label, script] of [
+/**
+ * Runs a command with its output held back, so that commands run side by side print whole, one
+ * after another; resolves to whether it passed.
+ */
+function runQuietly(label, command, args) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    const output = [];
+    child.stdout.on('data', (d) => output.push(d));
+    child.stderr.on('data', (d) => output.push(d));
+    child.on('close', (code) => {
+      const took = Date.now() - started;
+      phases.push([label, took]);
+      console.log(`\n▶ ${label}`);
+      process.stdout.write(Buffer.concat(output));
+      console.log(`⏱ ${label}: ${seconds(took)}`);
+      resolve(code === 0);
+    });
+  });
+}
+
+// The static checks each keep about one core busy: they run side by side.
+const checks = [
   ['format', 'format:check'],
   ['lint', 'lint'],
   ['typecheck', 'typecheck'],
-]) {
-  if (run(label, 'npm', ['run', '--silent', script])) results.passed++;
+];
+const checked = await Promise.all(
+  checks.map(([label, script]) => runQuietly(label, 'npm', ['run', '--silent', script])),
+);
+checks.forEach(([label], i) => {
+  if (checked[i]) results.passed++;
   else {
     results.failed++;
     failures.push(label);
   }
-}
+});
 
 console.log(`${cpus().length} cores`);
 mkdirSync('.vitest-results', { recursive: true });
