@@ -424,3 +424,134 @@ describe('rights', () => {
     expect(starts.get(mine)).toBe(new Date(own.start.getTime() + hour).toISOString());
   });
 });
+
+describe('rights of bare writes', () => {
+  type Member = Awaited<ReturnType<typeof member>>;
+  let creator: Member;
+  let marker: Member;
+  const times = { starts_at: '2026-03-10T07:00:00.000Z', ends_at: '2026-03-10T08:00:00.000Z' };
+
+  beforeAll(async () => {
+    creator = await member(['appointments.view', 'appointments.create']);
+    marker = await member(['appointments.view', 'appointments.status']);
+  });
+
+  function as(who: Member) {
+    const table = (name: string) => who.client.from(name);
+    const acting = <B extends { setHeader(n: string, v: string): B }>(b: B) =>
+      b.setHeader('x-acting-membership', who.membershipId);
+    return {
+      insert: (name: string, row: Record<string, unknown>) => acting(table(name).insert(row)),
+      update: (name: string, id: string, values: Record<string, unknown>) =>
+        acting(table(name).update(values)).eq('id', id),
+    };
+  }
+
+  async function ownerBooking(): Promise<string> {
+    const id = crypto.randomUUID();
+    const { error } = await ownerClient
+      .from('appointments')
+      .insert({ id, company_id: company, status: 'booked', ...times });
+    expect(error).toBeNull();
+    return id;
+  }
+
+  it('lets a creator book and change only their own booking while it is booked', async () => {
+    const own = crypto.randomUUID();
+    const codes = async () => {
+      const theirs = await ownerBooking();
+      return [
+        (
+          await as(creator).insert('appointments', {
+            id: own,
+            company_id: company,
+            status: 'booked',
+            ...times,
+          })
+        ).error?.code,
+        (
+          await as(creator).insert('appointments', {
+            id: crypto.randomUUID(),
+            company_id: company,
+            status: 'arrived',
+            ...times,
+          })
+        ).error?.code,
+        (await as(creator).update('appointments', own, { note: 'kendi' })).error?.code,
+        (await as(creator).update('appointments', theirs, { note: 'başkası' })).error?.code,
+        (await as(creator).update('appointments', theirs, { status: 'cancelled' })).error?.code,
+        (await as(creator).update('appointments', own, { status: 'arrived' })).error?.code,
+        (
+          await as(creator).update('appointments', own, {
+            status: 'cancelled',
+            cancel_reason: 'vazgeçti',
+          })
+        ).error?.code,
+        (await as(creator).update('appointments', own, { note: 'iptalden sonra' })).error?.code,
+      ];
+    };
+    expect(await codes()).toEqual([
+      undefined,
+      '42501',
+      undefined,
+      '42501',
+      '42501',
+      '42501',
+      undefined,
+      '42501',
+    ]);
+    const { data } = await ownerClient
+      .from('appointments')
+      .select('status, status_changed_at, created_by')
+      .eq('id', own);
+    expect(data?.[0]).toMatchObject({ status: 'cancelled', created_by: creator.membershipId });
+    expect((data?.[0] as { status_changed_at: string | null }).status_changed_at).not.toBeNull();
+  });
+
+  it('lets the status right mark arrival, but not reopen or take a step without its key', async () => {
+    const id = await ownerBooking();
+    const step = crypto.randomUUID();
+    const { error } = await ownerClient.from('status_steps').insert({
+      id: step,
+      company_id: company,
+      target: 'appointments',
+      core_status: 'arrived',
+      is_core: 0,
+      label: 'Yıkamada',
+      sort_order: 1,
+    });
+    expect(error).toBeNull();
+    const codes = [
+      (await as(marker).update('appointments', id, { status: 'arrived' })).error?.code,
+      (await as(marker).update('appointments', id, { step_id: step })).error?.code,
+      (await as(marker).update('appointments', id, { status: 'booked' })).error?.code,
+      (await as(marker).update('appointments', id, { document_id: 'sahte' })).error?.code,
+    ];
+    expect(codes).toEqual([undefined, '42501', '42501', undefined]);
+    const { data } = await ownerClient
+      .from('appointments')
+      .select('status, document_id')
+      .eq('id', id);
+    expect(data?.[0]).toEqual({ status: 'arrived', document_id: null });
+  });
+
+  it('keeps the calendar settings to appointments.settings', async () => {
+    const place = { id: crypto.randomUUID(), company_id: company, kind: 'place', name: 'Koltuk' };
+    const hours = {
+      id: crypto.randomUUID(),
+      company_id: company,
+      weekday: 1,
+      start_min: 540,
+      end_min: 1080,
+    };
+    expect((await as(creator).insert('resources', place)).error?.code).toBe('42501');
+    expect((await as(creator).insert('resource_hours', hours)).error?.code).toBe('42501');
+    expect((await ownerClient.from('resources').insert(place)).error).toBeNull();
+    expect((await ownerClient.from('resource_hours').insert(hours)).error).toBeNull();
+    const { error } = await ownerClient
+      .from('resources')
+      .update({ kind: 'staff' })
+      .eq('id', place.id);
+    expect(error?.code).toBe('42501');
+  });
+});
