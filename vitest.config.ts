@@ -40,6 +40,20 @@ export default defineConfig({
         },
       },
       {
+        // Appointment times are the device's own: the appointment rules, repository and
+        // providers run again in a zone that changes its clocks.
+        test: {
+          name: 'berlin',
+          environment: 'node',
+          include: ['appointments/src/data/**/*.test.ts'],
+          exclude: [...shared, '**/*.backend.test.ts'],
+          env: { TZ: 'Europe/Berlin' },
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
+          hookTimeout: 120_000,
+        },
+      },
+      {
         plugins: [react()],
         test: {
           name: 'dom',

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 // Registered before the benchmarks load, so the core's component modules load in Node.
 register('./style_imports.mjs', import.meta.url);
 
+const { appointmentsBench } = await import('./appointments_bench');
 const { catalogPickerBench } = await import('./catalog_picker_bench');
 const { cartBench } = await import('./cart_bench');
 const { coldStartBench } = await import('./cold_start_bench');
@@ -31,6 +32,7 @@ const benches: Record<string, () => Promise<void>> = {
   'catalog-picker': catalogPickerBench,
   'contacts-import': contactsImportBench,
   'contact-list': contactListBench,
+  appointments: appointmentsBench,
   'contacts-section': contactsSectionBench,
   'first-sync': firstSyncBench,
   'web-first-sync': webFirstSyncBench,

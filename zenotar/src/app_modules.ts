@@ -1,3 +1,4 @@
+import { appointmentsModule } from '@zenotar/appointments';
 import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
 import { salesModule } from '@zenotar/sales';
@@ -10,5 +11,5 @@ import type { AppModule } from '@zenotar/core';
  * vocabulary in force at that moment. A module joins this list when its package exists.
  */
 export function appModules(): readonly AppModule[] {
-  return [contactsModule(), salesModule(), catalogModule()];
+  return [contactsModule(), appointmentsModule(), salesModule(), catalogModule()];
 }

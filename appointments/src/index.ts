@@ -1,0 +1,70 @@
+// The appointments package's public API: its module record, the appointment tables, records,
+// booking rules, conflict index, repository and shared state.
+export { appointmentsModule } from './module/appointments_module';
+export {
+  appointmentTables,
+  appointmentItemsTable,
+  appointmentsTable,
+  resourceHoursTable,
+  resourceServicesTable,
+  resourceTimeOffTable,
+  resourcesTable,
+} from './data/appointment_tables';
+export {
+  addMinutes,
+  Appointment,
+  AppointmentItem,
+  AppointmentStatus,
+  CalendarData,
+  Conflict,
+  ItemDraft,
+  Resource,
+  ResourceService,
+  TimeOff,
+  WorkingHours,
+  type TimeRange,
+} from './data/appointment_models';
+export {
+  canDo,
+  closedRanges,
+  dayNumber,
+  defaultAppointmentStart,
+  defaultDurationMin,
+  findConflicts,
+  hoursFor,
+  isAvailable,
+  layoutLines,
+  minuteOfDay,
+  movedItems,
+  overlaps,
+  priceFor,
+  repeatStarts,
+  sequentialStarts,
+  startOfDay,
+  weekdayOf,
+  type MinuteRange,
+} from './data/booking_rules';
+export { ConflictIndex, conflictedIds } from './data/conflict_index';
+export { AppointmentRepository, timeText } from './data/appointment_repository';
+export {
+  AppointmentAccess,
+  appointmentAccessProvider,
+  appointmentClockProvider,
+  appointmentInSalon,
+  appointmentRepositoryProvider,
+  appointmentSalonFilter,
+  appointmentStepsProvider,
+  appointmentsProvider,
+  calendarProvider,
+  calendarState,
+  canMarkArrived,
+  canMarkNoShow,
+  filterAppointments,
+  hoursProvider,
+  resourceServicesProvider,
+  resourcesProvider,
+  serviceOptionsProvider,
+  timeOffProvider,
+  type CalendarState,
+} from './data/appointment_state';
+export { AppointmentTexts } from './data/appointment_texts';
