@@ -48,7 +48,7 @@ describe('the sync configuration', () => {
 
   it.each([
     ['sales_month', 'documents', { date: '2025-03-05', kind: 'sale' }, '2025-03'],
-    ['cash_month', 'ledger_entries', { date: '2025-03-05' }, '2025-03'],
+    ['cash_month', 'ledger_entries', { date: '2025-03-05', money_account_id: 'a1' }, '2025-03'],
     ['appointments_month', 'appointments', { starts_at: '2025-03-05T09:00:00.000Z' }, '2025-03'],
     ['tasks_month', 'tasks', { closed_at: '2025-03-05T09:00:00.000Z' }, '2025-03'],
     ['jobs_month', 'jobs', { closed_at: '2025-03-05T09:00:00.000Z' }, '2025-03'],
