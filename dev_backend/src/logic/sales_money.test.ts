@@ -208,6 +208,51 @@ describe('payment parts', () => {
   });
 });
 
+describe('a part written while its document completes', () => {
+  // Two transactions interleaved by hand need connections of their own: a server database.
+  it.skipIf(!process.env.ZENOTAR_DATABASE_URL)(
+    'is posted with the completion, which waits for it',
+    async () => {
+      const purchase = await openDoc(
+        'purchase',
+        [{ unitPrice: 1000 }],
+        [{ kind: 'account', amount: 600 }],
+      );
+      const asOwner = [
+        { sql: 'set local role authenticated' },
+        {
+          sql: "select set_config('request.jwt.claims', $1, true), set_config('request.headers', '{}', true)",
+          params: [JSON.stringify({ sub: a.userId, role: 'authenticated' })],
+        },
+      ];
+      const db = backend.store.database;
+      // The part's transaction stays open a while after writing; the completion starts inside
+      // that while.
+      const part = db.batch([
+        ...asOwner,
+        {
+          sql: 'insert into document_payments (id, company_id, document_id, kind, money_account_id, amount) values ($1, $2, $3, $4, $5, $6)',
+          params: [uuid(), a.companyId, purchase.id, 'account', cash, 400],
+        },
+        { sql: 'select pg_sleep(0.5)' },
+      ]);
+      const completion = db.batch([
+        { sql: 'select pg_sleep(0.1)' },
+        ...asOwner,
+        {
+          sql: "update documents set status = 'completed', number = $1, total = 1000 where id = $2",
+          params: [nextNumber(), purchase.id],
+        },
+      ]);
+      const settled = await Promise.allSettled([part, completion]);
+      expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
+      const entries = await ledgerOf(purchase.id);
+      const posted = entries.reduce((n, e) => n + Number(e.credit) - Number(e.debit), 0);
+      expect(posted).toBe(1000);
+    },
+  );
+});
+
 describe('documents without lines', () => {
   it('refuses a sale or return without lines and lets a collection carry its total', async () => {
     const sale = await openDoc('sale', [], [{ kind: 'credit', amount: 7_777_777 }]);
