@@ -121,6 +121,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const rest = new RestService(store, settings);
   const storage = new StorageService(store, settings);
   const sync = new SyncService(store, settings, hydrated, processor);
+  auth.onSessionsEnded = (ids) => sync.endSessions(ids);
   // Every write reaches the streams once the processor has put it in its buckets; writes by
   // other clients of a database server too, through the poll.
   db.onWrite = () => void sync.processChanges();

@@ -13,6 +13,8 @@ export interface BackendSettings {
   readonly codeTtlSec: number;
   /** The least time between two codes sent to one address or number, in seconds. */
   readonly codeIntervalSec: number;
+  /** One-time codes (sign-up, e-mail, SMS, recovery) one client may ask for per hour. */
+  readonly codesPerClientPerHour: number;
   /** Feedback items one person may send per day before `submit_feedback` answers false. */
   readonly feedbackPerDay: number;
   /** Serves `/test/v1/…` (issued codes). Never on outside tests. */
@@ -36,6 +38,7 @@ export const defaultSettings: BackendSettings = Object.freeze({
   // The app tells people their codes last five minutes.
   codeTtlSec: 300,
   codeIntervalSec: 60,
+  codesPerClientPerHour: 100,
   feedbackPerDay: 20,
   testEndpoints: false,
   logCodes: false,

@@ -280,6 +280,39 @@ describe('auth faults a careless or hostile client finds', () => {
     }
   });
 
+  it('never changes the password of a waiting account by a second sign-up, only resends its code', async () => {
+    const owner = backendClient(backend);
+    const stranger = backendClient(backend);
+    const email = 'onaysiz@example.com';
+    expect((await owner.auth.signUp({ email, password: 'sahibin-parola' })).error).toBeNull();
+    clock += 61_000;
+    expect((await stranger.auth.signUp({ email, password: 'yabanci-parola' })).error).toBeNull();
+    const verified = await owner.auth.verifyOtp({ email, token: code(email), type: 'signup' });
+    expect(verified.error).toBeNull();
+    const signIn = (password: string) =>
+      backendClient(backend).auth.signInWithPassword({ email, password });
+    expect((await signIn('yabanci-parola')).error?.code).toBe('invalid_credentials');
+    expect((await signIn('sahibin-parola')).error).toBeNull();
+  });
+
+  it('limits the codes one client has sent, to any addresses', async () => {
+    const limited = await startBackend({ log: () => {}, codesPerClientPerHour: 5 });
+    try {
+      const client = backendClient(limited);
+      const ask = (n: number) => client.auth.signInWithOtp({ email: `kisi-${n}@example.com` });
+      for (let n = 0; n < 5; n++) expect((await ask(n)).error).toBeNull();
+      expect((await ask(5)).error?.code).toBe('over_request_rate_limit');
+      expect((await client.auth.resetPasswordForEmail('baska@example.com')).error?.code).toBe(
+        'over_request_rate_limit',
+      );
+      expect((await client.auth.signInWithOtp({ phone: '+905321234567' })).error?.code).toBe(
+        'over_request_rate_limit',
+      );
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('changes a user only through a session of that user', async () => {
     const victim = backend.createUser({ email: 'kurban@example.com', password: 'parola-1' });
     const other = backendClient(backend);

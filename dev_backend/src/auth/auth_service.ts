@@ -58,6 +58,8 @@ const TR_PHONE = /^\+90\d{10}$/;
 export class AuthService {
   /** The last code sent to each address or number, kept only while test endpoints are on. */
   private readonly _outbox = new Map<string, { code: string; kind: CodeKind }>();
+  /** Times of the codes each client asked for within the last hour. */
+  private readonly _clientSends = new Map<string, number[]>();
   /**
    * The auth tables, awaited: a synchronous call would hold every other request while the
    * database is busy with a long write.
@@ -172,17 +174,17 @@ export class AuthService {
   ): Promise<unknown> {
     switch (`${method} ${path}`) {
       case 'POST /signup':
-        return await this._signUp(body);
+        return await this._signUp(body, clientOf(req));
       case 'POST /token':
         if (query.get('grant_type') === 'password') return await this._password(body);
         if (query.get('grant_type') === 'refresh_token') return await this._refresh(body);
         throw new AuthError(400, 'unsupported_grant_type', 'Unsupported grant type');
       case 'POST /otp':
-        return await this._otp(body);
+        return await this._otp(body, clientOf(req));
       case 'POST /verify':
         return await this._verify(body);
       case 'POST /recover':
-        return await this._recover(body);
+        return await this._recover(body, clientOf(req));
       case 'GET /user':
         return this._userJson((await this._sessionUser(req)).user);
       case 'PUT /user':
@@ -195,24 +197,22 @@ export class AuthService {
     }
   }
 
-  private async _signUp(body: Record<string, unknown>): Promise<unknown> {
+  private async _signUp(body: Record<string, unknown>, client: string): Promise<unknown> {
     const email = this._email(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
     this._checkStrength(password);
     const existing = await this._byEmail(email);
     if (existing?.email_confirmed_at)
       throw new AuthError(422, 'user_already_exists', 'User already registered');
-    // A refused resend changes nothing: the password of a waiting sign-up stays as it was.
     await this._checkResend(email, 'signup');
-    const hash = await hashPassword(password);
+    this._checkClientSends(client);
     const now = this._store.isoNow();
     const data = isObject(body.data) ? body.data : {};
     let id = existing?.id;
-    if (existing) {
-      await this._sql
-        .prepare('UPDATE auth.users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hash, now, existing.id);
-    } else {
+    // A repeated sign-up of a waiting account only sends its code again: its password stays the
+    // first sign-up's, or anyone who knew the address could set the password its owner confirms.
+    if (!existing) {
+      const hash = await hashPassword(password);
       id = randomUUID();
       await this._sql
         .prepare(
@@ -328,7 +328,7 @@ export class AuthService {
     return await this._sessionJson(user, row.session_id);
   }
 
-  private async _otp(body: Record<string, unknown>): Promise<unknown> {
+  private async _otp(body: Record<string, unknown>, client: string): Promise<unknown> {
     const createUser = body.create_user !== false;
     if (typeof body.phone === 'string') {
       const phone = body.phone.trim();
@@ -336,12 +336,16 @@ export class AuthService {
         throw new AuthError(400, 'validation_failed', 'Invalid phone number format');
       if (!createUser && !(await this._byPhone(phone)))
         throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+      await this._checkResend(phone, 'sms');
+      this._checkClientSends(client);
       await this._sendCode(phone, 'sms');
       return { message_id: randomUUID() };
     }
     const email = this._email(body.email);
     if (!createUser && !(await this._byEmail(email)))
       throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+    await this._checkResend(email, 'email');
+    this._checkClientSends(client);
     await this._sendCode(email, 'email');
     return {};
   }
@@ -390,10 +394,12 @@ export class AuthService {
     return await this._newSession((await this._byId(user!.id))!);
   }
 
-  private async _recover(body: Record<string, unknown>): Promise<unknown> {
+  private async _recover(body: Record<string, unknown>, client: string): Promise<unknown> {
     const email = this._email(body.email);
     // An unknown address is answered as a known one, its resend limit included, so the answers
     // tell nobody who has an account; only no code goes out.
+    await this._checkResend(email, 'recovery');
+    this._checkClientSends(client);
     await this._sendCode(email, 'recovery', (await this._byEmail(email)) !== undefined);
     return {};
   }
@@ -426,20 +432,28 @@ export class AuthService {
   private async _logout(req: IncomingMessage, scope: string): Promise<void> {
     const { user, sessionId } = await this._sessionUser(req);
     const now = this._store.isoNow();
-    const db = this._sql;
-    if (scope === 'local')
-      await db.prepare('UPDATE auth.sessions SET revoked_at = ? WHERE id = ?').run(now, sessionId);
-    else if (scope === 'others')
-      await db
-        .prepare(
-          'UPDATE auth.sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
-        )
-        .run(now, user.id, sessionId);
-    else
-      await db
-        .prepare('UPDATE auth.sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-        .run(now, user.id);
+    const db = this._store.database;
+    const ended =
+      scope === 'local'
+        ? await db.query<{ id: unknown }>(
+            'UPDATE auth.sessions SET revoked_at = $1 WHERE id::text = $2 RETURNING id',
+            [now, sessionId],
+          )
+        : scope === 'others'
+          ? await db.query<{ id: unknown }>(
+              'UPDATE auth.sessions SET revoked_at = $1 WHERE user_id = $2 AND id::text != $3 AND revoked_at IS NULL RETURNING id',
+              [now, user.id, sessionId],
+            )
+          : await db.query<{ id: unknown }>(
+              'UPDATE auth.sessions SET revoked_at = $1 WHERE user_id = $2 AND revoked_at IS NULL RETURNING id',
+              [now, user.id],
+            );
+    // Their sync streams end now, as REST refuses their tokens now.
+    this.onSessionsEnded(ended.map((r) => String(r.id)));
   }
+
+  /** Told the ids of sessions that were signed out (the sync service ends their streams). */
+  onSessionsEnded: (sessionIds: readonly string[]) => void = () => {};
 
   private async _sessionUser(req: IncomingMessage): Promise<{ user: UserRow; sessionId: string }> {
     const token = bearer(req);
@@ -554,6 +568,27 @@ export class AuthService {
     }
   }
 
+  /**
+   * Counts a code asked for by one client (its network address) and refuses it (429) past
+   * `codesPerClientPerHour` within the last hour, as the hosted service limits sending, so the
+   * service cannot be used to flood mailboxes or phones; the per-address interval stays too.
+   */
+  private _checkClientSends(client: string): void {
+    const nowMs = this._store.now();
+    const since = nowMs - 3_600_000;
+    const sent = (this._clientSends.get(client) ?? []).filter((t) => t > since);
+    if (sent.length >= this._settings.codesPerClientPerHour) {
+      this._clientSends.set(client, sent);
+      throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
+    sent.push(nowMs);
+    this._clientSends.set(client, sent);
+    // Clients that asked nothing within the hour are forgotten.
+    if (this._clientSends.size > 10_000)
+      for (const [key, times] of this._clientSends)
+        if (times.every((t) => t <= since)) this._clientSends.delete(key);
+  }
+
   private async _sendCode(target: string, kind: CodeKind, deliver = true): Promise<void> {
     const key = normaliseTarget(target);
     const nowMs = this._store.now();
@@ -666,4 +701,9 @@ function safeObject(value: unknown): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+/** The network address a request came from: the client whose sending is counted. */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }

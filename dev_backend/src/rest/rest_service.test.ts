@@ -137,7 +137,8 @@ describe('writes', () => {
           id: `${table}-${number}`,
           company_id: biz.companyId,
           number,
-          ...(table === 'documents' ? { kind: 'sale', status: 'completed' } : {}),
+          // A collection of nothing: a sale would need its lines and parts.
+          ...(table === 'documents' ? { kind: 'receipt', status: 'completed' } : {}),
         })
         .setHeader('x-device-code', 'K1');
       expect(error).toBeNull();

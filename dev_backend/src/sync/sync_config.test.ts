@@ -48,7 +48,7 @@ describe('the sync configuration', () => {
 
   it.each([
     ['sales_month', 'documents', { date: '2025-03-05', kind: 'sale' }, '2025-03'],
-    ['cash_month', 'ledger_entries', { date: '2025-03-05' }, '2025-03'],
+    ['cash_month', 'ledger_entries', { date: '2025-03-05', money_account_id: 'a1' }, '2025-03'],
     ['appointments_month', 'appointments', { starts_at: '2025-03-05T09:00:00.000Z' }, '2025-03'],
     ['appointments_month', 'appointment_items', { appt_month: '2025-03' }, '2025-03'],
     ['contact_appointments', 'appointments', { contact_id: 'k1' }, 'k1'],

@@ -7,7 +7,7 @@ import { startBackend, type RunningBackend } from '../backend';
 import { signJwt } from '../auth/jwt';
 import { DEV_JWT_SECRET } from '../settings';
 import { companyBucket, streamBucket } from './bucket_names';
-import { signedInClient } from '../testing/test_clients';
+import { ownerWithBusiness, signedInClient } from '../testing/test_clients';
 import { TestConnector } from '../testing/test_connector';
 import { MAX_SUBSCRIPTIONS } from './sync_service';
 
@@ -289,6 +289,45 @@ describe('a stream’s life', () => {
     await client.auth.signOut({ scope: 'global' });
     expect(await stream.readUntil(() => false)).toBe('ended');
     expect(stream.lines().at(-1)).toEqual({ token_expires_in: 0 });
+  });
+
+  it('ends at once when its session is signed out everywhere, before a later row reaches it', async () => {
+    // Keep-alives far apart: the stream must not wait for the next one to end.
+    const slow = await startBackend({ log: () => {} });
+    try {
+      const owner = await ownerWithBusiness(slow);
+      const controller = new AbortController();
+      const res = await fetch(`${slow.url}/sync/stream`, {
+        method: 'POST',
+        headers: {
+          authorization: `Token ${(await owner.client.auth.getSession()).data.session!.access_token}`,
+          'content-type': 'application/json',
+        },
+        body: '{}',
+        signal: controller.signal,
+      });
+      const reader = res.body!.getReader();
+      let text = '';
+      const read = async (done: () => boolean) => {
+        while (!done()) {
+          const { value, done: ended } = await reader.read();
+          if (ended) return 'ended';
+          text += new TextDecoder().decode(value);
+        }
+        return 'open';
+      };
+      await read(() => text.includes('checkpoint_complete'));
+      await owner.client.auth.signOut({ scope: 'global' });
+      const before = text.length;
+      slow.store.db.exec(
+        `insert into public.salons (id, company_id, name, created_at) values ('s-after', '${owner.companyId}', 'Sonra', app.now_text())`,
+      );
+      expect(await read(() => false)).toBe('ended');
+      expect(text.slice(before)).not.toContain('s-after');
+      controller.abort();
+    } finally {
+      await slow.close();
+    }
   });
 
   it('stays open for a token that lives longer than a timer can wait', async () => {

@@ -32,6 +32,8 @@ export class SyncService {
   private readonly _connections = new Set<SyncConnection>();
   private _pending: Promise<void> | null = null;
   private _closed = false;
+  /** How to end each open stream, by the session it was opened with. */
+  private readonly _enders = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly _store: Store,
@@ -97,6 +99,11 @@ export class SyncService {
     sendJson(res, 404, { error: { status: 404, description: 'Not found' } });
   }
 
+  /** Ends at once the streams of sessions that were signed out. */
+  endSessions(sessionIds: readonly string[]): void {
+    for (const id of sessionIds) for (const end of this._enders.get(id) ?? []) end();
+  }
+
   /** Ends every open stream (the server is closing). */
   closeAll(): void {
     this._closed = true;
@@ -156,6 +163,9 @@ export class SyncService {
       connection.keepAlive(0);
       connection.close();
     };
+    const enders = this._enders.get(user.sessionId) ?? new Set<() => void>();
+    enders.add(endSession);
+    this._enders.set(user.sessionId, enders);
     const keepAlive = setInterval(() => {
       const left = user.exp - nowSec();
       // A session signed out meanwhile ends the stream as REST refuses its token.
@@ -171,6 +181,8 @@ export class SyncService {
       Math.min(MAX_TIMER_MS, Math.max(0, (user.exp - nowSec()) * 1000)),
     );
     const end = () => {
+      enders.delete(endSession);
+      if (enders.size === 0) this._enders.delete(user.sessionId);
       clearInterval(keepAlive);
       clearTimeout(expiry);
       connection.markClosed();

@@ -743,7 +743,9 @@ export class SalesRepository {
           returns_document_id: source.id,
         },
         lines: plan.lines,
-        payments: [payment],
+        // A return of nothing to pay back (a wholly discounted line) has no part: the server
+        // takes no part of 0.
+        payments: plan.total > 0 ? [payment] : [],
         total: plan.total,
       }),
     );

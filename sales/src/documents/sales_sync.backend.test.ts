@@ -377,6 +377,15 @@ describe('the server’s rules', () => {
       tip: 50,
     });
     expect(line.error).toBeNull();
+    const paid = await ownerClient.from('document_payments').insert({
+      id: crypto.randomUUID(),
+      company_id: company,
+      document_id: id,
+      kind: 'account',
+      money_account_id: account,
+      amount: 950,
+    });
+    expect(paid.error).toBeNull();
     const complete = (total: number, tip: number) =>
       ownerClient
         .from('documents')

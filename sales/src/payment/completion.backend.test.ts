@@ -209,6 +209,34 @@ describe('posting what the other writes complete', () => {
   });
 });
 
+describe('a return that pays nothing back', () => {
+  it('lands without a part, as the server takes it', async () => {
+    const customer = await contact('Sevgi');
+    const a = await device(ownerClient, standIn.owner.membershipId);
+    const saleId = await a.repo.openSale(company, {
+      contactId: customer,
+      lines: [new SaleLine({ description: 'İkram', quantity: 1, unitPrice: 1000, discount: 1000 })],
+    });
+    await a.repo.complete(null, company, [], (await a.repo.sale(saleId))!);
+    const sale = (await a.repo.sale(saleId))!;
+    const returnId = await a.repo.refund(
+      company,
+      new SalePayment(PaymentKind.account, cash, 0),
+      new Map([[sale.lines[0]!, 1]]),
+      sale,
+    );
+    expect(
+      await a.handle.db.getAll('SELECT id FROM document_payments WHERE document_id = ?', [
+        returnId,
+      ]),
+    ).toEqual([]);
+    await expect
+      .poll(async () => (await serverRow('documents', returnId))?.status, { timeout: 30_000 })
+      .toBe('completed');
+    expect(a.connector.uploadErrors).toEqual([]);
+  });
+});
+
 describe('what the server refuses', () => {
   it.each([
     ['a sale below zero', 'sale', { discount: 500 }, 300, [], '23514'],
