@@ -333,17 +333,36 @@ describe('two devices', () => {
       { onResult: (r) => seen.push(...((r.rows?._array ?? []) as typeof seen)) },
       { throttleMs: 0, signal: abort.signal },
     );
+    // The sale is written as the till writes one: open, its line, then completed (the server
+    // completes no sale without lines). A line of nothing needs no payment part.
     const sale = crypto.randomUUID();
-    const { error } = await ownerClient.from('documents').insert({
+    const opened = await ownerClient.from('documents').insert({
       id: sale,
       company_id: company,
       kind: 'sale',
-      status: 'completed',
+      status: 'open',
       source_type: 'appointment',
       source_id: id,
       date: new Date().toISOString(),
       total: 0,
     });
+    expect(opened.error).toBeNull();
+    const line = await ownerClient.from('document_lines').insert({
+      id: crypto.randomUUID(),
+      company_id: company,
+      document_id: sale,
+      description: 'Kesim',
+      quantity: 1,
+      unit_price: 0,
+      discount: 0,
+      amount: 0,
+      sort_order: 0,
+    });
+    expect(line.error).toBeNull();
+    const { error } = await ownerClient
+      .from('documents')
+      .update({ status: 'completed' })
+      .eq('id', sale);
     expect(error).toBeNull();
     await expect.poll(() => seen.at(-1)?.sale, { timeout: 30_000 }).toBe('completed');
     abort.abort();
