@@ -243,7 +243,15 @@ describe('the server’s functions and headers', () => {
         )
         .pluck()
         .all(name) as string[];
-    for (const name of ['define_permission', 'link_invitations', 'refresh_audience']) {
+    // Also functions made by migrations after the first revocation (appointments' trigger), and
+    // the grant-back procedure itself.
+    for (const name of [
+      'define_permission',
+      'link_invitations',
+      'refresh_audience',
+      'appointment_after',
+      'grant_caller_functions',
+    ]) {
       const signatures = defined(name);
       expect(signatures.length).toBeGreaterThan(0);
       for (const signature of signatures) expect(executable(signature)).toBe(false);
