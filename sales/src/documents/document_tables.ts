@@ -98,6 +98,8 @@ export const documentsTable = declareTable(
       company_date: ['company_id', 'date'],
       contact: ['contact_id'],
       number: ['number'],
+      // The device's last number is one step down this index.
+      company_number: ['company_id', 'number'],
       source: ['source_type', 'source_id'],
     },
   },
