@@ -17,6 +17,7 @@ const { plannerBench } = await import('./planner_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { salesBench } = await import('./sales_bench');
 const { salesListBench } = await import('./sales_list_bench');
+const { salesScaleBench } = await import('./sales_scale_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
 const { uploadBench } = await import('./upload_bench');
@@ -27,6 +28,7 @@ const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
   sales: salesBench,
   'sales-list': salesListBench,
+  'sales-scale': salesScaleBench,
   search: searchBench,
   'catalog-picker': catalogPickerBench,
   'contacts-import': contactsImportBench,
