@@ -292,7 +292,33 @@ describe('the device window', () => {
         created_by: standIn.owner.membershipId,
       },
     ]);
-    // The document leaves the other device and its count arrives there.
+    // The document leaves the other device with its lines and payments, and its count arrives.
+    await until(b.repo.watchQuery(SalesQuery.ids(company, [id])), (l) => l.length === 0, 30_000);
+    const children = () =>
+      b.handle.db.getAll(
+        'SELECT id FROM document_lines WHERE document_id = ? ' +
+          'UNION ALL SELECT id FROM document_payments WHERE document_id = ?',
+        [id, id],
+      );
+    await expect.poll(children, { timeout: 30_000 }).toEqual([]);
+    for (const table of ['document_lines', 'document_payments']) {
+      const { data } = await ownerClient.from(table).select('doc_on_device').eq('document_id', id);
+      expect(data).not.toEqual([]);
+      expect(data).toEqual(data!.map(() => ({ doc_on_device: 0 })));
+    }
+    // Brought back into the window, the document returns with them.
+    await standIn.backend.store.db.exec(
+      `update public.documents set date = '${new Date().toISOString()}' where id = '${id}';
+       select app.refresh_document_window();`,
+    );
+    await until(b.repo.watchQuery(SalesQuery.ids(company, [id])), (l) => l.length === 1, 30_000);
+    await expect
+      .poll(async () => (await children()).length, { timeout: 30_000 })
+      .toBeGreaterThan(1);
+    await standIn.backend.store.db.exec(
+      `update public.documents set date = '${old}' where id = '${id}';
+       select app.refresh_document_window();`,
+    );
     await until(b.repo.watchQuery(SalesQuery.ids(company, [id])), (l) => l.length === 0, 30_000);
     await expect
       .poll(
