@@ -18,6 +18,7 @@ const { rowWriterBench } = await import('./row_writer_bench');
 const { salesBench } = await import('./sales_bench');
 const { salesListBench } = await import('./sales_list_bench');
 const { salesScaleBench } = await import('./sales_scale_bench');
+const { salesUploadBench } = await import('./sales_upload_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
 const { uploadBench } = await import('./upload_bench');
@@ -37,6 +38,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-sync': firstSyncBench,
   'web-first-sync': webFirstSyncBench,
   upload: uploadBench,
+  'sales-upload': salesUploadBench,
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,
   planner: plannerBench,
@@ -44,7 +46,7 @@ const benches: Record<string, () => Promise<void>> = {
   'sync-load': syncLoadBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
-const backendBenches = ['first-sync', 'upload', 'sync-load'];
+const backendBenches = ['first-sync', 'upload', 'sales-upload', 'sync-load'];
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
