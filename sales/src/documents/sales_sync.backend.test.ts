@@ -352,6 +352,43 @@ describe('the server’s rules', () => {
     expect((await serverRow('devices', deviceId))?.last_doc_seq).toBe(2);
   });
 
+  it('numbers on past the seventh digit from the sequence the server keeps', async () => {
+    const deviceId = crypto.randomUUID();
+    const added = await ownerClient
+      .from('devices')
+      .insert({ id: deviceId, company_id: company, name: 'Kasa 2' })
+      .select('code');
+    expect(added.error).toBeNull();
+    const code = (added.data as { code: string }[])[0]!.code;
+    await standIn.backend.store.db.exec(
+      `update public.devices set last_doc_seq = 999998 where id = '${deviceId}'`,
+    );
+    const c = await device(ownerClient, standIn.owner.membershipId);
+    c.repo.writer.author.deviceCode = code;
+    await expect
+      .poll(
+        async () =>
+          (
+            await c.handle.db.getOptional<{ n: number }>(
+              'SELECT last_doc_seq AS n FROM devices WHERE id = ?',
+              [deviceId],
+            )
+          )?.n,
+        { timeout: 30_000 },
+      )
+      .toBe(999998);
+    const ids = [];
+    for (let i = 0; i < 3; i++) ids.push(await sell(c, null, 100, 0));
+    const numbers = async () =>
+      Promise.all(ids.map(async (id) => (await serverRow('documents', id))?.number));
+    await expect
+      .poll(numbers, { timeout: 30_000 })
+      .toEqual([`${code}-999999`, `${code}-1000000`, `${code}-1000001`]);
+    await expect
+      .poll(async () => (await serverRow('devices', deviceId))?.last_doc_seq, { timeout: 30_000 })
+      .toBe(1000001);
+  });
+
   it('refuses changes to a completed document’s lines and payments', async () => {
     const id = await sell(a, null, 600, 0);
     await expect
