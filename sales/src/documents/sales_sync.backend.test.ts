@@ -377,7 +377,7 @@ describe('the server’s rules', () => {
         { timeout: 30_000 },
       )
       .toBe(999998);
-    const ids = [];
+    const ids: string[] = [];
     for (let i = 0; i < 3; i++) ids.push(await sell(c, null, 100, 0));
     const numbers = async () =>
       Promise.all(ids.map(async (id) => (await serverRow('documents', id))?.number));
