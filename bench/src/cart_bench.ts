@@ -2,7 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { openBenchPage } from './bench_page';
 import { fmt, percentile } from './measure';
 
-type Bench = { tap(n: number): Promise<number>; blank(): Promise<number> };
+type Bench = {
+  tap(n: number): Promise<number>;
+  blank(): Promise<number>;
+  writes(runs: number): Promise<Record<string, number[]>>;
+};
 declare const bench: Bench;
 
 const taps = 40;
@@ -57,6 +61,28 @@ export async function cartBench(): Promise<void> {
           1,
         )} ms)`,
     );
+    // Unthrottled: the storage's part of a write does not scale with the CPU.
+    const parts = await page.evaluate((n) => bench.writes(n), taps);
+    const read = median(parts.read!);
+    console.log('  where a write goes, unthrottled (medians against a read round trip):');
+    for (const [label, key] of [
+      ['empty write transaction', 'empty'],
+      ['one row of a plain table', 'plain'],
+      ['one synced row in a transaction', 'row'],
+      ['ten synced rows in one transaction', 'tenRows'],
+    ] as const) {
+      const xs = parts[key]!;
+      console.log(
+        `    ${label.padEnd(34)} ${fmt(median(xs) / read, 1)}×  (${fmt(median(xs), 1)} ms; ` +
+          `p90 ${fmt(
+            percentile(
+              [...xs].sort((a, b) => a - b),
+              90,
+            ),
+            1,
+          )} ms; read ${fmt(read, 2)} ms)`,
+      );
+    }
   } finally {
     await close();
   }

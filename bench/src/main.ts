@@ -18,6 +18,8 @@ const { plannerBench } = await import('./planner_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { salesBench } = await import('./sales_bench');
 const { salesListBench } = await import('./sales_list_bench');
+const { salesScaleBench } = await import('./sales_scale_bench');
+const { salesUploadBench } = await import('./sales_upload_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
 const { uploadBench } = await import('./upload_bench');
@@ -28,6 +30,7 @@ const benches: Record<string, () => Promise<void>> = {
   'row-writer': rowWriterBench,
   sales: salesBench,
   'sales-list': salesListBench,
+  'sales-scale': salesScaleBench,
   search: searchBench,
   'catalog-picker': catalogPickerBench,
   'contacts-import': contactsImportBench,
@@ -37,6 +40,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-sync': firstSyncBench,
   'web-first-sync': webFirstSyncBench,
   upload: uploadBench,
+  'sales-upload': salesUploadBench,
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,
   planner: plannerBench,
@@ -44,7 +48,7 @@ const benches: Record<string, () => Promise<void>> = {
   'sync-load': syncLoadBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
-const backendBenches = ['first-sync', 'upload', 'sync-load'];
+const backendBenches = ['first-sync', 'upload', 'sales-upload', 'sync-load'];
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {

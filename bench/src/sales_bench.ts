@@ -46,8 +46,9 @@ const options = Array.from(
 
 /**
  * A 10-line sale on the device: opened, filled one option per tap (one transaction each, as
- * the cart writes them), and completed with its payment and number; against one bare SQLite
- * transaction of the same rows (the document, its lines, its payment, the completing update).
+ * the cart writes them), and completed with its payment and number; against the same 12 bare
+ * SQLite transactions of the same rows (the document; each line; its payment with the
+ * completing update), so both sides commit as often.
  */
 export async function salesBench(): Promise<void> {
   const author = new OpAuthor();
@@ -86,8 +87,8 @@ export async function salesBench(): Promise<void> {
   const median = (samples: number[]) => percentile(sorted(samples), 50);
   const p95 = (samples: number[]) => percentile(sorted(samples), 95);
   console.log(
-    `\nA ${lineCount}-line sale opened, filled and completed (${runs} runs), time against one ` +
-      'bare SQLite transaction of the same rows',
+    `\nA ${lineCount}-line sale opened, filled and completed (${runs} runs), time against the ` +
+      `same ${lineCount + 2} bare SQLite transactions of the same rows`,
   );
   console.log(
     `  SalesRepository write path        median ${fmt(median(saleSamples) / median(bareSamples), 1)}×` +
@@ -125,30 +126,34 @@ function bareDatabase() {
       'device_code = ?, _metadata = ? WHERE id = ?',
   );
   return {
-    sale: db.transaction((round: number, metadata: string) => {
+    sale: (round: number, metadata: string) => {
       const id = `doc-${round}`;
       const now = new Date().toISOString();
-      insertDoc.run(id, company, now, now, metadata);
+      db.transaction(() => insertDoc.run(id, company, now, now, metadata))();
       let total = 0;
       options.forEach((o, i) => {
-        insertLine.run(
-          `${id}-${i}`,
-          company,
-          id,
-          o.itemId,
-          o.variantId,
-          o.description,
-          o.price,
-          o.price,
-          i,
-          now,
-          metadata,
-        );
+        db.transaction(() =>
+          insertLine.run(
+            `${id}-${i}`,
+            company,
+            id,
+            o.itemId,
+            o.variantId,
+            o.description,
+            o.price,
+            o.price,
+            i,
+            now,
+            metadata,
+          ),
+        )();
         total += o.price;
       });
-      insertPayment.run(`${id}-p`, company, id, total, now, metadata);
-      complete.run(`K3-${String(round + 1).padStart(6, '0')}`, now, total, 'K3', metadata, id);
-    }),
+      db.transaction(() => {
+        insertPayment.run(`${id}-p`, company, id, total, now, metadata);
+        complete.run(`K3-${String(round + 1).padStart(6, '0')}`, now, total, 'K3', metadata, id);
+      })();
+    },
     dispose() {
       db.close();
       rmSync(folder, { recursive: true, force: true });

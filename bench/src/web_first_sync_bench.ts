@@ -25,13 +25,23 @@ interface Variant {
   readonly notDurable?: boolean;
 }
 
-// The first is what the app opens; every figure is set beside `executeBatch` of the same rows
-// into a plain table of the same database in the same run.
+// The first is the headline: what the app opens, fed as a hosted sync service feeds it. The
+// service reads a bucket's operations 1,000 at a time (and at most 1 MiB) and sends each batch
+// as its own data line; the stand-in sends up to 10,000 a line, which flatters a client that
+// commits each line apart. Every figure is set beside `executeBatch` of the same rows into a
+// plain table of the same database in the same run.
 const variants: readonly Variant[] = [
   {
     label:
-      'app settings (OPFSCoopSyncVFS, shared sync worker, 64 KiB pages, 10,000 ops per data line)',
+      'app settings (OPFSCoopSyncVFS, shared sync worker, 64 KiB pages), 1,000 ops per data line as a hosted service sends',
     tuning: {},
+    opsPerLine: 1000,
+  },
+  { label: 'app settings, 100 ops per data line', tuning: {}, opsPerLine: 100 },
+  {
+    label: "app settings, 10,000 ops per data line (the stand-in's own)",
+    tuning: {},
+    opsPerLine: 10_000,
   },
   { label: 'OPFSCoopSyncVFS, 4 KiB pages (SQLite default)', tuning: { pageSize: 4096 } },
   { label: 'OPFSCoopSyncVFS, 16 KiB pages', tuning: { pageSize: 16384 } },
@@ -53,9 +63,6 @@ const variants: readonly Variant[] = [
     label: 'IDBBatchAtomicVFS, 4 KiB pages',
     tuning: { vfs: 'IDBBatchAtomicVFS', pageSize: 4096 },
   },
-  { label: 'app settings, 100 ops per data line', tuning: {}, opsPerLine: 100 },
-  { label: 'app settings, 1,000 ops per data line', tuning: {}, opsPerLine: 1000 },
-  { label: 'app settings, 5,000 ops per data line', tuning: {}, opsPerLine: 5000 },
   { label: 'app settings, sequential fetch', tuning: {}, fetchStrategy: 'sequential' },
 ];
 

@@ -83,6 +83,9 @@ export interface RunningBackend {
 }
 
 /** Starts the stand-in backend (loopback unless a host is given). */
+/** How often the stand-in refreshes the device window. */
+const documentWindowRefreshMs = 3_600_000;
+
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   let settings: BackendSettings = { ...defaultSettings, ...definedOnly(options) };
   const { db, dispose } = await openDatabase({
@@ -128,6 +131,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await sync.processChanges();
   const poll = setInterval(() => void sync.processChanges(), 1000);
   poll.unref();
+  // What the hosted platform's cron runs once a day (see backend/migrations): the device
+  // window's refresh, here every hour; it may run any time.
+  const windowRefresh = setInterval(() => {
+    db.batch([{ sql: 'select app.refresh_document_window()' }]).then(
+      () => undefined,
+      (error: unknown) => settings.log(`document window refresh failed: ${String(error)}`),
+    );
+  }, documentWindowRefreshMs);
+  windowRefresh.unref();
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     if (applyCors(req, res)) return;
@@ -209,6 +221,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     close: async () => {
       clearInterval(poll);
+      clearInterval(windowRefresh);
       sync.closeAll();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

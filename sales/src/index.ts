@@ -77,6 +77,8 @@ export {
 } from './documents/sales_texts';
 export { SalesSettings, salesSettingsProvider } from './documents/sales_settings';
 export { DocListPaging, docListPageSize } from './documents/doc_list_paging';
+export { ListWanted, SalesPages, type SaleKey } from './documents/sales_pages';
+export { watchStatement } from './balances/balance_reads';
 export { salesModule } from './module/sales_module';
 export {
   AccountWithBalance,

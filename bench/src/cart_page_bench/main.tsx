@@ -86,6 +86,7 @@ async function start() {
     }
   });
   const documentId = await new SalesRepository(db, author).openSale(company);
+  database = db;
 
   const store = createStore();
   store.set(coreServicesProvider, {
@@ -113,6 +114,19 @@ async function start() {
       </AppMotionOverride.Provider>
     </Provider>,
   );
+}
+
+let database: Awaited<ReturnType<typeof openWebDatabase>> | null = null;
+
+/** Milliseconds of each run of `work`. */
+async function times(runs: number, work: (i: number) => Promise<unknown>): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work(i);
+    out.push(performance.now() - start);
+  }
+  return out;
 }
 
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(() => r(0)));
@@ -171,6 +185,44 @@ function totalChanged(before: string): Promise<void> {
     document.body.click();
     await nextFrame();
     return performance.now() - start;
+  },
+  /**
+   * Where a tap's write spends its time, each part alone: a read's round trip to the database
+   * worker; an empty write transaction (the write lock, BEGIN and COMMIT); one row of a plain
+   * table (what committing a change to the browser's storage costs); one synced row (the
+   * view's trigger and the upload queue on top); ten synced rows in one transaction.
+   */
+  async writes(runs: number): Promise<Record<string, number[]>> {
+    const db = database!;
+    const read = await times(runs, () => db.get('SELECT 1 AS one'));
+    const empty = await times(runs, () => db.writeTransaction(async () => undefined));
+    const row = await times(runs, (i) =>
+      db.writeTransaction((tx) =>
+        tx.execute(
+          'INSERT INTO document_payments (id, company_id, document_id, kind, amount) ' +
+            "VALUES (?, ?, 'bench', 'account', 1)",
+          [`bench-${crypto.randomUUID()}-${i}`, company],
+        ),
+      ),
+    );
+    await db.execute('CREATE TABLE IF NOT EXISTS bench_plain (id TEXT PRIMARY KEY, n INTEGER)');
+    const plain = await times(runs, (i) =>
+      db.writeTransaction((tx) =>
+        tx.execute('INSERT INTO bench_plain (id, n) VALUES (?, ?)', [crypto.randomUUID(), i]),
+      ),
+    );
+    const tenRows = await times(runs, (i) =>
+      db.writeTransaction(async (tx) => {
+        for (let k = 0; k < 10; k++) {
+          await tx.execute(
+            'INSERT INTO document_payments (id, company_id, document_id, kind, amount) ' +
+              "VALUES (?, ?, 'bench', 'account', 1)",
+            [`bench-${crypto.randomUUID()}-${i}-${k}`, company],
+          );
+        }
+      }),
+    );
+    return { read, empty, plain, row, tenRows };
   },
   ready: () => payText() !== '' && document.body.textContent?.includes('Hizmet 000') === true,
 };

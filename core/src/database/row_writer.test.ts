@@ -9,6 +9,7 @@ import { declareTable } from './table_declaration';
 // A numbered table like the ones the sales, task and job modules declare.
 const documents = declareTable('documents', ['company_id text', 'number text'], {
   trackMetadata: true,
+  indexes: { company_number: ['company_id', 'number'] },
 });
 
 let handle: NodeDatabaseHandle;
@@ -106,11 +107,11 @@ describe('RowWriter writes', () => {
 });
 
 describe('RowWriter.nextDeviceNumber', () => {
-  async function seed(numbers: string[], deviceSeq: number | null) {
+  async function seed(numbers: string[], deviceSeq: number | null, company = 'c-1') {
     await db.writeTransaction(async (tx) => {
       for (const number of numbers) {
         await tx.execute('INSERT INTO documents (id, company_id, number) VALUES (uuid(), ?, ?)', [
-          'c-1',
+          company,
           number,
         ]);
       }
@@ -133,9 +134,38 @@ describe('RowWriter.nextDeviceNumber', () => {
     ['the server knows more than the device', ['K3-000017'], 41, 'K3-000042'],
     ['the device knows more than the server', ['K3-000050', 'K31-000090'], 41, 'K3-000051'],
     ['past six digits', ['K3-999999'], null, 'K3-1000000'],
+    ['a seventh digit sorting below six', ['K3-999999', 'K3-1000000'], null, 'K3-1000001'],
+    ['six significant digits', ['K3-099999', 'K3-100000'], null, 'K3-100001'],
+    ['seven digits past a jump', ['K3-000400', 'K3-1200050', 'K3-999998'], null, 'K3-1200051'],
+    ['an eighth digit', ['K3-9999999', 'K3-10000000', 'K3-999999'], null, 'K3-10000001'],
+    ['the server past the seventh digit', ['K3-999990'], 1000004, 'K3-1000005'],
+    ['the local seventh digit past the server', ['K3-1000007'], 999999, 'K3-1000008'],
   ])('%s', async (_, numbers, seq, expected) => {
     await seed(numbers, seq);
     expect(await next()).toBe(expected);
+  });
+
+  it("counts only the business's own numbers", async () => {
+    await seed(['K3-000900', 'K3-1000000'], null, 'c-2');
+    await seed(['K3-000050'], null);
+    expect(await next()).toBe('K3-000051');
+    await db.writeTransaction(async (tx) => {
+      expect(await writer.nextDeviceNumber(tx, 'c-2', 'K3-', 'last_doc_seq', 'documents')).toBe(
+        'K3-1000001',
+      );
+    });
+  });
+
+  it('finds the last number in one step of the index', async () => {
+    const plan = await db.getAll<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT number FROM documents WHERE company_id = ? AND number >= ? ' +
+        'AND number < ? ORDER BY number DESC LIMIT 1',
+      ['c-1', 'K3-0', 'K3-:'],
+    );
+    expect(plan.map((p) => p.detail).join(' ')).toMatch(
+      /USING (COVERING )?INDEX \S*company_number/,
+    );
+    expect(plan.map((p) => p.detail).join(' ')).not.toMatch(/TEMP B-TREE/);
   });
 
   it('takes wildcards in a device code literally', async () => {

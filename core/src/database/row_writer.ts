@@ -1,5 +1,5 @@
 import type { DBGetUtils, Transaction } from '@powersync/common';
-import { assertIdentifier, escapeLike } from './sql_identifier';
+import { assertIdentifier } from './sql_identifier';
 import type { OpAuthor } from './op_author';
 
 export type SqlValue = string | number | null;
@@ -122,6 +122,13 @@ export class RowWriter {
    * The next number of a device-numbered record family: one past the larger of this device's
    * highest local number and the sequence the server reports for the device. Run it in the
    * same write transaction that stores the record.
+   *
+   * Numbers are the prefix and at least six digits, zero-padded, so below 100000 the text
+   * order is the number order and the last one is one step down an index on
+   * (company_id, number). From 100000 on a seventh digit can follow ("1000000" sorts between
+   * "100000" and "100001"), so once the family has reached six significant digits the longest,
+   * then greatest, text among those not starting with a zero is the highest: that read goes
+   * through this device's numbers from 100000 up, never through the business's others.
    */
   async nextDeviceNumber(
     ctx: Pick<DBGetUtils, 'getOptional'>,
@@ -130,17 +137,29 @@ export class RowWriter {
     sequenceColumn: DeviceSequenceColumn,
     table: string,
   ): Promise<string> {
-    const local = await ctx.getOptional<{ n: number | null }>(
-      `SELECT MAX(CAST(SUBSTR(number, ?) AS INTEGER)) AS n FROM ${assertIdentifier(table)} ` +
-        `WHERE company_id = ? AND number LIKE ? ESCAPE '\\'`,
-      [[...prefix].length + 1, companyId, `${escapeLike(prefix)}%`],
+    const from = [...prefix].length + 1;
+    const source = assertIdentifier(table);
+    const last = await ctx.getOptional<{ number: string; n: number | null }>(
+      `SELECT number, CAST(SUBSTR(number, ?) AS INTEGER) AS n FROM ${source} ` +
+        'WHERE company_id = ? AND number >= ? AND number < ? ORDER BY number DESC LIMIT 1',
+      [from, companyId, `${prefix}0`, `${prefix}:`],
     );
+    let local = last?.n ?? 0;
+    if (last !== null && last.number.charAt(prefix.length) !== '0') {
+      const longest = await ctx.getOptional<{ n: number | null }>(
+        `SELECT CAST(SUBSTR(number, ?) AS INTEGER) AS n FROM ${source} ` +
+          'WHERE company_id = ? AND number >= ? AND number < ? ' +
+          'ORDER BY length(number) DESC, number DESC LIMIT 1',
+        [from, companyId, `${prefix}1`, `${prefix}:`],
+      );
+      local = Math.max(local, longest?.n ?? 0);
+    }
     const server = await ctx.getOptional<{ n: number | null }>(
       `SELECT MAX(${assertIdentifier(sequenceColumn)}) AS n FROM devices ` +
         `WHERE company_id = ? AND code = ?`,
       [companyId, this.author.deviceCode ?? unassignedDeviceCode],
     );
-    const next = Math.max(local?.n ?? 0, server?.n ?? 0) + 1;
+    const next = Math.max(local, server?.n ?? 0) + 1;
     return prefix + String(next).padStart(6, '0');
   }
 }

@@ -2,7 +2,15 @@ import { firstValue } from '@zenotar/core';
 import { freshDatabase, putRows, type NodeDatabaseHandle } from '@zenotar/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { salesTestTables } from '../documents/test_tables';
-import { openCartFor, watchArchivedSales, watchBalances, watchStatement } from './balance_reads';
+import {
+  openCartFor,
+  pendingDocumentsOfContactSql,
+  pendingDocumentsSql,
+  pendingLines,
+  watchArchivedSales,
+  watchBalances,
+  watchStatement,
+} from './balance_reads';
 import { LedgerKind, LedgerLine, Statement } from './ledger_records';
 
 // The overlay on a real database: local documents as the device writes them, server rows as
@@ -290,6 +298,60 @@ describe('the not-yet-posted overlay', () => {
     await doc({ id: 's1', parts: [{ kind: 'credit', amount: 3_000 }] });
     await expect.poll(() => seen.at(-1)).toEqual({ ayse: 3_000 });
     stop();
+  });
+});
+
+describe("one contact's statement", () => {
+  it('gives the lines the business-wide read gives for that contact, in the same order', async () => {
+    const contacts = ['ayse', 'burak', 'cem'];
+    let n = 0;
+    for (const contact of contacts) {
+      for (const kind of ['sale', 'receipt', 'return', 'sale']) {
+        n += 1;
+        await doc({
+          id: `d${n}`,
+          kind,
+          contact,
+          total: 1_000 * n,
+          parts: [{ kind: 'credit', amount: 500 * n }],
+          date: `2026-03-0${(n % 5) + 1}T10:00:00.000Z`,
+          status: n % 4 === 0 ? 'cancelled' : 'completed',
+          cancelledAt: n % 4 === 0 ? '2026-03-07T09:00:00.000Z' : null,
+        });
+      }
+    }
+    await entry('d1', 500, false, 'ayse');
+    await entry('d4', 2_000, false, 'ayse');
+    // Another business's document for the same contact id never counts.
+    await putRows(handle.db, 'documents', [
+      {
+        id: 'other',
+        company_id: 'c-2',
+        kind: 'receipt',
+        status: 'completed',
+        number: 'X-1',
+        contact_id: 'ayse',
+        total: 9,
+      },
+    ]);
+    const all = pendingLines(await handle.db.getAll(pendingDocumentsSql, [company]));
+    expect(all.length).toBeGreaterThan(8);
+    for (const contact of contacts) {
+      const old = all
+        .filter(([id]) => id === contact)
+        .map(([, line]) => line)
+        .sort((a, b) => a.date.getTime() - b.date.getTime());
+      const s = await firstValue(watchStatement(handle.db, company, contact));
+      expect(s.lines.filter((l) => l.pending)).toEqual(old);
+    }
+  });
+
+  it('reads through the contact index', async () => {
+    const plan = await handle.db.getAll<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${pendingDocumentsOfContactSql}`,
+      [company, 'ayse'],
+    );
+    expect(plan[0]?.detail).toMatch(/SEARCH \S+ USING INDEX \S*__contact\b/);
   });
 });
 

@@ -26,6 +26,14 @@ export const pendingDocumentsSql =
   "OR (d.status = 'cancelled' AND NOT EXISTS (SELECT 1 FROM ledger_entries e " +
   'WHERE e.document_id = d.id AND e.contact_id IS NOT NULL AND e.is_reversal = 1)))';
 
+/**
+ * The pending documents of one contact: the same rows, read through the contact index (the
+ * company test stays, without its index, so the planner cannot walk the business's dates).
+ */
+export const pendingDocumentsOfContactSql = pendingDocumentsSql
+  .replace('WHERE d.company_id = ?', 'WHERE +d.company_id = ?')
+  .concat(' AND d.contact_id = ?');
+
 /** The tables whose commits can change a balance or a statement. */
 const moneyTables = ['documents', 'document_payments', 'ledger_entries', 'contact_balances'];
 
@@ -135,6 +143,12 @@ async function pendingOf(db: Reads, companyId: string, now?: () => Date) {
   return pendingLines(await db.getAll<Row>(pendingDocumentsSql, [companyId]), now);
 }
 
+/** One contact's pending lines, in the query's order. */
+async function pendingOfContact(db: Reads, companyId: string, contactId: string) {
+  const rows = await db.getAll<Row>(pendingDocumentsOfContactSql, [companyId, contactId]);
+  return pendingLines(rows).map(([, line]) => line);
+}
+
 /** Every contact's balance with the pending documents added; zero balances are absent. */
 export function watchBalances(
   db: CommonPowerSyncDatabase,
@@ -200,10 +214,9 @@ export function watchStatement(
         [contactId],
       );
       // Equal dates keep the query's order, a document's own line before its reversal.
-      const pending = (await pendingOf(db, companyId))
-        .filter(([id]) => id === contactId)
-        .map(([, line]) => line)
-        .sort((a, b) => a.date.getTime() - b.date.getTime());
+      const pending = (await pendingOfContact(db, companyId, contactId)).sort(
+        (a, b) => a.date.getTime() - b.date.getTime(),
+      );
       const base =
         server === null ? posted.reduce((sum, l) => sum + l.amount, 0) : num(server.balance);
       const balance = pending.reduce((sum, l) => sum + l.amount, base);

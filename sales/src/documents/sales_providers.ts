@@ -3,6 +3,8 @@ import { atomFamily } from 'jotai-family';
 import { coreServicesProvider, deviceStoreProvider, liveAtom } from '@zenotar/core';
 import { SalesRepository } from './sales_repository';
 import type { SalesQuery } from './sales_query';
+import { ListWanted } from './sales_pages';
+import { docListPageSize } from './doc_list_paging';
 
 /**
  * The sales repository over the core services; rebuilt when they or the device store change.
@@ -23,6 +25,36 @@ const sameQuery = (a: SalesQuery, b: SalesQuery) => a.equals(b);
 export const salesQueryProvider = atomFamily(
   (query: SalesQuery) =>
     liveAtom((get) => get(salesRepositoryProvider).watchQuery(query), disposed),
+  sameQuery,
+);
+
+const wantedLists = new Map<string, ListWanted>();
+
+/**
+ * How many rows the screens want of a paged list; key it with the query's `withoutLimit`
+ * copy. The most recent queries' are kept.
+ */
+export function salesListWanted(query: SalesQuery): ListWanted {
+  let wanted = wantedLists.get(query.key);
+  if (wanted === undefined) {
+    wanted = new ListWanted(docListPageSize);
+    wantedLists.set(query.key, wanted);
+    if (wantedLists.size > 64) wantedLists.delete(wantedLists.keys().next().value!);
+  }
+  return wanted;
+}
+
+/**
+ * A list's documents read a page at a time, as many as `salesListWanted` asks for; key it
+ * with the query's `withoutLimit` copy, so that growing the list keeps its open pages.
+ */
+export const salesListProvider = atomFamily(
+  (query: SalesQuery) =>
+    liveAtom(
+      (get) =>
+        get(salesRepositoryProvider).watchList(query, salesListWanted(query), docListPageSize),
+      disposed,
+    ),
   sameQuery,
 );
 

@@ -19,6 +19,7 @@ import { DocWriter, rulesKnownAtIn, type RulesKnownAt } from './doc_writer';
 import { addMoney, lineAmount, mulMoney, subMoney } from './money_math';
 import { refundShares, type ReturnedLine } from './refund_math';
 import type { SalesQuery } from './sales_query';
+import { SalesPages, watchPagedList, type ListWanted } from './sales_pages';
 import {
   documentEffect,
   openCartFor,
@@ -137,6 +138,17 @@ export class SalesRepository {
         return () => abort.abort();
       },
     };
+  }
+
+  /** The matching documents a page at a time, as many as `wanted` asks for; see `SalesPages`. */
+  watchList(query: SalesQuery, wanted: ListWanted, pageSize: number): LiveStream<readonly Sale[]> {
+    return watchPagedList(
+      this._db,
+      new SalesPages(query, pageSize),
+      wanted,
+      (rows) => this._withChildren(rows),
+      listThrottleMs,
+    );
   }
 
   /** The matching documents on the device, live. */

@@ -292,7 +292,33 @@ describe('the device window', () => {
         created_by: standIn.owner.membershipId,
       },
     ]);
-    // The document leaves the other device and its count arrives there.
+    // The document leaves the other device with its lines and payments, and its count arrives.
+    await until(b.repo.watchQuery(SalesQuery.ids(company, [id])), (l) => l.length === 0, 30_000);
+    const children = () =>
+      b.handle.db.getAll(
+        'SELECT id FROM document_lines WHERE document_id = ? ' +
+          'UNION ALL SELECT id FROM document_payments WHERE document_id = ?',
+        [id, id],
+      );
+    await expect.poll(children, { timeout: 30_000 }).toEqual([]);
+    for (const table of ['document_lines', 'document_payments']) {
+      const { data } = await ownerClient.from(table).select('doc_on_device').eq('document_id', id);
+      expect(data).not.toEqual([]);
+      expect(data).toEqual(data!.map(() => ({ doc_on_device: 0 })));
+    }
+    // Brought back into the window, the document returns with them.
+    await standIn.backend.store.db.exec(
+      `update public.documents set date = '${new Date().toISOString()}' where id = '${id}';
+       select app.refresh_document_window();`,
+    );
+    await until(b.repo.watchQuery(SalesQuery.ids(company, [id])), (l) => l.length === 1, 30_000);
+    await expect
+      .poll(async () => (await children()).length, { timeout: 30_000 })
+      .toBeGreaterThan(1);
+    await standIn.backend.store.db.exec(
+      `update public.documents set date = '${old}' where id = '${id}';
+       select app.refresh_document_window();`,
+    );
     await until(b.repo.watchQuery(SalesQuery.ids(company, [id])), (l) => l.length === 0, 30_000);
     await expect
       .poll(
@@ -324,6 +350,43 @@ describe('the server’s rules', () => {
       .toBe(`${code}-000002`);
     expect((await serverRow('documents', first))?.device_code).toBe(code);
     expect((await serverRow('devices', deviceId))?.last_doc_seq).toBe(2);
+  });
+
+  it('numbers on past the seventh digit from the sequence the server keeps', async () => {
+    const deviceId = crypto.randomUUID();
+    const added = await ownerClient
+      .from('devices')
+      .insert({ id: deviceId, company_id: company, name: 'Kasa 2' })
+      .select('code');
+    expect(added.error).toBeNull();
+    const code = (added.data as { code: string }[])[0]!.code;
+    await standIn.backend.store.db.exec(
+      `update public.devices set last_doc_seq = 999998 where id = '${deviceId}'`,
+    );
+    const c = await device(ownerClient, standIn.owner.membershipId);
+    c.repo.writer.author.deviceCode = code;
+    await expect
+      .poll(
+        async () =>
+          (
+            await c.handle.db.getOptional<{ n: number }>(
+              'SELECT last_doc_seq AS n FROM devices WHERE id = ?',
+              [deviceId],
+            )
+          )?.n,
+        { timeout: 30_000 },
+      )
+      .toBe(999998);
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) ids.push(await sell(c, null, 100, 0));
+    const numbers = async () =>
+      Promise.all(ids.map(async (id) => (await serverRow('documents', id))?.number));
+    await expect
+      .poll(numbers, { timeout: 30_000 })
+      .toEqual([`${code}-999999`, `${code}-1000000`, `${code}-1000001`]);
+    await expect
+      .poll(async () => (await serverRow('devices', deviceId))?.last_doc_seq, { timeout: 30_000 })
+      .toBe(1000001);
   });
 
   it('refuses changes to a completed document’s lines and payments', async () => {

@@ -57,6 +57,8 @@ import type { Sale } from '../documents/doc_records';
 import {
   companyStartProvider,
   salesCountProvider,
+  salesListProvider,
+  salesListWanted,
   salesQueryProvider,
   salesRepositoryProvider,
   salesTotalProvider,
@@ -209,7 +211,9 @@ export function SalesPage(props: {
     descending,
   });
   const unlimited = listQuery.unlimited;
-  const list = useReading(salesQueryProvider(listQuery));
+  const pagedQuery = listQuery.withoutLimit;
+  salesListWanted(pagedQuery).want(state.paging.limit);
+  const list = useReading(salesListProvider(pagedQuery));
   const count = useReading(salesCountProvider(unlimited)).value;
   const total = useReading(salesTotalProvider(unlimited)).value;
   if (total !== undefined) state.lastTotal = total;
