@@ -26,6 +26,7 @@ export {
 export { assertIdentifier, escapeLike } from './database/sql_identifier';
 export {
   liveQuery,
+  liveReading,
   firstValue,
   listThrottleMs,
   documentThrottleMs,

@@ -12,6 +12,7 @@ import {
   RowWriter,
   type CustomFieldChanges,
   type CustomValues,
+  liveReading,
   type LiveStream,
   type OpAuthor,
   type SqlRow,
@@ -39,43 +40,6 @@ const appointmentsSql =
   'WHERE a.company_id = ? ORDER BY a.starts_at';
 const linesSql =
   'SELECT * FROM appointment_items WHERE company_id = ? ORDER BY sort_order, starts_at';
-
-/**
- * A live reading of several queries: read now and again after every committed write to the
- * tables, one reading at a time, so each value comes from one finished reading.
- */
-function liveReading<T>(
-  db: CommonPowerSyncDatabase,
-  tables: readonly string[],
-  throttleMs: number,
-  read: () => Promise<T>,
-): LiveStream<T> {
-  return {
-    subscribe(onValue, onError = () => undefined) {
-      const abort = new AbortController();
-      let chain: Promise<void> = Promise.resolve();
-      // A change that arrives while a reading waits to start is covered by that reading.
-      let waiting = false;
-      const run = () => {
-        if (waiting) return;
-        waiting = true;
-        chain = chain.then(async () => {
-          waiting = false;
-          if (abort.signal.aborted) return;
-          try {
-            const value = await read();
-            if (!abort.signal.aborted) onValue(value);
-          } catch (error) {
-            if (!abort.signal.aborted) onError(error);
-          }
-        });
-      };
-      db.onChange({ onChange: run }, { tables: [...tables], throttleMs, signal: abort.signal });
-      run();
-      return () => abort.abort();
-    },
-  };
-}
 
 /** Trimmed, or NULL when nothing is left. */
 function cleanText(text: string | null | undefined): string | null {

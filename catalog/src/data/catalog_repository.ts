@@ -5,6 +5,7 @@ import {
   randomUuid,
   RowWriter,
   type CustomFieldChanges,
+  liveReading,
   type LiveStream,
   type OpAuthor,
   type RowValues,
@@ -42,45 +43,6 @@ const catalogThrottleMs = 30;
 type Row = Readonly<Record<string, unknown>>;
 type Columns = Record<string, SqlValue>;
 
-/**
- * A live reading made of several queries: read once now and again after every committed write
- * to the given tables, one reading at a time, so each value comes from one finished reading.
- */
-function liveReading<T>(
-  db: CommonPowerSyncDatabase,
-  tables: readonly string[],
-  read: () => Promise<T>,
-): LiveStream<T> {
-  return {
-    subscribe(onValue, onError = () => undefined) {
-      const abort = new AbortController();
-      let chain: Promise<void> = Promise.resolve();
-      // A change that arrives while a reading waits to start is covered by that reading.
-      let waiting = false;
-      const run = () => {
-        if (waiting) return;
-        waiting = true;
-        chain = chain.then(async () => {
-          waiting = false;
-          if (abort.signal.aborted) return;
-          try {
-            const value = await read();
-            if (!abort.signal.aborted) onValue(value);
-          } catch (error) {
-            if (!abort.signal.aborted) onError(error);
-          }
-        });
-      };
-      db.onChange(
-        { onChange: run },
-        { tables: [...tables], throttleMs: catalogThrottleMs, signal: abort.signal },
-      );
-      run();
-      return () => abort.abort();
-    },
-  };
-}
-
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -104,6 +66,7 @@ export class CatalogRepository {
     return liveReading(
       this._db,
       ['catalog_items', 'catalog_variants', 'catalog_bundle_lines'],
+      catalogThrottleMs,
       async () => {
         const items = CatalogRepository._group(await this._db.getAll<Row>(itemsSql, [companyId]));
         const lines = new Map<string, BundleLine[]>();
@@ -158,7 +121,7 @@ export class CatalogRepository {
 
   /** Every option of the company, archived ones too, by id: the item it belongs to. */
   watchVariantOwners(companyId: string): LiveStream<ReadonlyMap<string, string>> {
-    return liveReading(this._db, ['catalog_variants'], async () => {
+    return liveReading(this._db, ['catalog_variants'], catalogThrottleMs, async () => {
       const rows = await this._db.getAll<Row>(
         'SELECT id, catalog_item_id FROM catalog_variants WHERE company_id = ?',
         [companyId],
@@ -173,7 +136,7 @@ export class CatalogRepository {
   }
 
   watchCategories(companyId: string): LiveStream<readonly CatalogCategory[]> {
-    return liveReading(this._db, ['catalog_categories'], async () => {
+    return liveReading(this._db, ['catalog_categories'], catalogThrottleMs, async () => {
       const rows = await this._db.getAll<Row>(categoriesSql, [companyId]);
       return Object.freeze(
         rows.map((r) => new CatalogCategory(String(r.id), textOrNull(r.name) ?? '')),

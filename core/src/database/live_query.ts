@@ -53,6 +53,44 @@ export function liveQuery<T, Row = SqlRow>(
   };
 }
 
+/**
+ * A live reading made of several queries: read once now and again after every committed write
+ * to the given tables (at most once per throttle interval), one reading at a time, so each value
+ * comes from one finished reading.
+ */
+export function liveReading<T>(
+  db: CommonPowerSyncDatabase,
+  tables: readonly string[],
+  throttleMs: number,
+  read: () => Promise<T>,
+): LiveStream<T> {
+  return {
+    subscribe(onValue, onError = () => undefined) {
+      const abort = new AbortController();
+      let chain: Promise<void> = Promise.resolve();
+      // A change that arrives while a reading waits to start is covered by that reading.
+      let waiting = false;
+      const run = () => {
+        if (waiting) return;
+        waiting = true;
+        chain = chain.then(async () => {
+          waiting = false;
+          if (abort.signal.aborted) return;
+          try {
+            const value = await read();
+            if (!abort.signal.aborted) onValue(value);
+          } catch (error) {
+            if (!abort.signal.aborted) onError(error);
+          }
+        });
+      };
+      db.onChange({ onChange: run }, { tables: [...tables], throttleMs, signal: abort.signal });
+      run();
+      return () => abort.abort();
+    },
+  };
+}
+
 /** The first value of a live stream, for callers that need one reading. */
 export function firstValue<T>(stream: LiveStream<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
