@@ -236,20 +236,30 @@ end
 $$;
 
 /*
- * Execution of app's functions: none for PUBLIC; the request roles get back those that run
- * with their privileges somewhere — named in a policy, a column default or check, or the body
- * of a function that runs as the caller (triggers included) — and, since such a function's
- * own calls run as the caller too, what those call in turn. Security-definer functions call
- * with their owner's rights and need nothing.
+ * Execution of app's functions: none for PUBLIC, also for functions later migrations make; the
+ * request roles get back those that run with their privileges somewhere, worked out from the
+ * catalogue by app.grant_caller_functions(), which a migration adding functions calls at its end.
  */
-revoke execute on all functions in schema app from public;
-grant execute on all functions in schema app to service_role;
-do $$
+alter default privileges in schema app revoke execute on functions from public;
+alter default privileges in schema app grant execute on functions to service_role;
+
+/*
+ * Revokes EXECUTE on all of app's functions from PUBLIC and gives the request roles back those
+ * that run with their privileges somewhere: named in a policy, a column default or check, or the
+ * body of a function that runs as the caller (triggers included), and what those call in turn.
+ * Security-definer functions call with their owner's rights and need nothing.
+ */
+create or replace function app.grant_caller_functions() returns void
+language plpgsql
+set search_path = pg_catalog, public
+as $$
 declare
   v_names text[];
   v_more text[];
   v_fn record;
 begin
+  revoke execute on all functions in schema app from public;
+  grant execute on all functions in schema app to service_role;
   select coalesce(array_agg(distinct m[1]), '{}') into v_names
   from (
     select regexp_matches(coalesce(qual, '') || ' ' || coalesce(with_check, ''),
@@ -281,9 +291,11 @@ begin
     'holds', 'sees', 'sees_key', 'sees_document', 'device_code', 'now_text'];
   for v_fn in
     select p.oid::regprocedure as sig from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-    where n.nspname = 'app' and p.proname = any (v_names)
+    where n.nspname = 'app' and p.proname = any (v_names) and p.proname <> 'grant_caller_functions'
   loop
     execute format('grant execute on function %s to authenticated, anon', v_fn.sig);
   end loop;
 end
 $$;
+
+select app.grant_caller_functions();
