@@ -221,6 +221,31 @@ describe('side by side', () => {
     expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
   });
 
+  it('moves focus into a column opened with the keyboard and back to its opener when it closes', async () => {
+    await mount(1280);
+    const box = (id: string) => nav().querySelector<HTMLElement>(`[data-column="${id}"]`)!;
+    screen.getByText('Aç a').focus();
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(box('contact:a').contains(document.activeElement)).toBe(true));
+    // The card's controls are the next stops of Tab, not the rest of the list.
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByText('Düzenle a'));
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() =>
+      expect(box('contact-form:a').contains(document.activeElement)).toBe(true),
+    );
+    // Closed with its own button, then with Escape: focus goes back each time.
+    await userEvent.click(screen.getByText('Kapat'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Düzenle a')));
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() =>
+      expect(box('contact-form:a').contains(document.activeElement)).toBe(true),
+    );
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Düzenle a')));
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts', 'contact:a']);
+  });
+
   it('keeps its columns while its box is not laid out for a moment', async () => {
     await mount(1280);
     await userEvent.click(screen.getByText('Aç a'));

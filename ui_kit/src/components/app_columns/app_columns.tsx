@@ -241,6 +241,14 @@ export function AppColumns(props: AppColumnsProps) {
   // something in it changed.
   const places = useRef(new Map<string, { sig: string; place: AppColumnPlace }>()).current;
   const live = useRef({ windowSize, pages, motionOff });
+  // What had focus when each open column was opened, and the focus move the next layout makes.
+  const openers = useRef(new Map<string, HTMLElement | null>()).current;
+  const focusMove = useRef<{
+    kind: 'open' | 'close';
+    to: string;
+    leaving: readonly string[];
+    opener: HTMLElement | null;
+  } | null>(null);
   useLayoutEffect(() => {
     live.current = { windowSize, pages, motionOff };
     latest.current = state;
@@ -339,6 +347,14 @@ export function AppColumns(props: AppColumnsProps) {
     const { chain, leaving } = openPlan(latest.current.stack, at, column);
     const now = () => {
       if (gone.current) return;
+      const opener = focusedElement();
+      openers.set(column.id, opener);
+      focusMove.current = {
+        kind: 'open',
+        to: column.id,
+        leaving: leaving.map((c) => c.id),
+        opener: null,
+      };
       dispatch({
         type: 'open',
         at,
@@ -358,6 +374,12 @@ export function AppColumns(props: AppColumnsProps) {
     const leaving = latest.current.stack.slice(at);
     const now = () => {
       if (gone.current) return;
+      focusMove.current = {
+        kind: 'close',
+        to: latest.current.stack[at - 1]!.id,
+        leaving: leaving.map((c) => c.id),
+        opener: openers.get(leaving[0]!.id) ?? null,
+      };
       dispatch({
         type: 'close',
         at,
@@ -540,6 +562,36 @@ export function AppColumns(props: AppColumnsProps) {
     // `back` reads the navigator's state when called.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holdsBack, barrierSeq]);
+
+  // Focus follows navigation side by side: into a column when it opens, and back to what opened
+  // it when it closes (or to the column before, when the opener went too). Focus that the new
+  // column's screen took itself (a form's first field) stays where it is.
+  useEffect(() => {
+    const move = focusMove.current;
+    const el = ref.current;
+    if (!move || !el) return;
+    focusMove.current = null;
+    if (!sideBySide) return;
+    const active = document.activeElement;
+    const boxOf = (id: string) =>
+      [...el.querySelectorAll<HTMLElement>('[data-column]')].find((b) => b.dataset.column === id);
+    const box = boxOf(move.to);
+    const lost =
+      !active ||
+      active === document.body ||
+      move.leaving.some((id) => boxOf(id)?.contains(active) ?? false);
+    if (move.kind === 'open') {
+      // Opened: into the new column, unless its screen took focus already.
+      if (box && !box.contains(active)) box.focus({ preventScroll: true });
+      return;
+    }
+    if (!lost) return;
+    const opener = move.opener;
+    if (opener?.isConnected && el.contains(opener) && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    } else box?.focus({ preventScroll: true });
+  });
+  for (const id of openers.keys()) if (!stack.some((c) => c.id === id)) openers.delete(id);
 
   // Side by side, the layout takes focus so its shortcuts work without a click.
   useEffect(() => {
@@ -748,6 +800,7 @@ function ColumnBox(props: {
       ref={ref}
       data-column={props.column.id}
       data-role={props.hidden ? undefined : props.place.role}
+      tabIndex={-1}
       inert={props.hidden ? true : undefined}
       aria-hidden={props.hidden ? true : undefined}
       style={{ left: to.left, width: to.width }}
@@ -761,6 +814,11 @@ function ColumnBox(props: {
       </ScopeContext.Provider>
     </div>
   );
+}
+
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
 function callOpenedHook(id: string) {
