@@ -42,6 +42,7 @@ import {
   type ColumnsMode,
 } from './column_layout.ts';
 import { askLeaveChecks, openPlan } from './column_stack.ts';
+import { dropKeptStates } from './kept_states.ts';
 import { columnsReducer, initialColumnsState, type ColumnsShown } from './columns_state.ts';
 import {
   currentTitle,
@@ -264,9 +265,25 @@ export function AppColumns(props: AppColumnsProps) {
     remembered.current = memoryKey;
     openBeyondRoot.set(memoryKey, state.stack.slice(1));
   });
+  // What the screens of closed columns kept goes with them. A navigator that goes takes its
+  // columns' along, unless another with the same memory took its place (a resize across the
+  // phone width) by the end of the commit.
+  const keptIds = useRef<readonly string[]>([]);
+  useLayoutEffect(() => {
+    const ids = state.stack.map((c) => c.id);
+    const closed = keptIds.current.filter((id) => !ids.includes(id));
+    keptIds.current = ids;
+    if (closed.length > 0) dropKeptStates(closed);
+  }, [state.stack]);
   useLayoutEffect(
     () => () => {
       const id = remembered.current;
+      const ids = keptIds.current;
+      if (id !== null) {
+        queueMicrotask(() => {
+          if (!openBeyondRoot.has(id)) dropKeptStates(ids);
+        });
+      }
       remembered.current = null;
       if (id !== null) openBeyondRoot.delete(id);
       // Its pages go with it: the navigator that takes its place shows those columns.
@@ -282,7 +299,10 @@ export function AppColumns(props: AppColumnsProps) {
     mounted: (id, page) => {
       // Pushed while stacked but in only after the navigator went back side by side, where
       // the column shows in place: the page goes at once, as the others went.
-      if (lastMode.current === 'sideBySide') {
+      // So does one that comes in after the navigator went (a resize across the phone width
+      // builds the layout anew before the page it pushed was in): the new navigator pushes
+      // its own.
+      if (lastMode.current === 'sideBySide' || remembered.current === null || gone.current) {
         released.add(id);
         page.pop();
         return;
