@@ -246,3 +246,46 @@ it('finds sections, quick actions and the report among the commands, and says wh
   await screen.findByText('Satış formu');
   expect(screen.queryByText('Bölümler ve işler')).toBeNull();
 });
+
+it("names the shared device's branch in the workspace pill, not the branch chosen last", async () => {
+  for (const [id, name] of [
+    ['b-device', 'Kadıköy'],
+    ['b-chosen', 'Moda'],
+  ]) {
+    await handle.db.execute(
+      'INSERT INTO branches (id, company_id, name, is_active) VALUES (?, ?, ?, 1)',
+      [id, 'c1', name],
+    );
+  }
+  // The owner chose another branch on this device before.
+  await store.get(coreServicesProvider).sessionStore.setSelection('c1', 'b-chosen');
+  cleanup();
+  render(
+    <Provider store={store}>
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="zenotar"
+          themeMode="light"
+          home={
+            <HomeShell
+              workspace={owner}
+              sharedDevice={{
+                id: 'd1',
+                code: 'K1',
+                name: 'Kasa',
+                isShared: true,
+                addedBy: null,
+                createdAt: new Date(),
+                branchId: 'b-device',
+                lockAfterMin: 5,
+                lastSeenAt: null,
+              }}
+            />
+          }
+        />
+      </AppMotionOverride.Provider>
+    </Provider>,
+  );
+  expect(await screen.findAllByText(/Kadıköy/)).not.toHaveLength(0);
+  expect(screen.queryByText(/Moda/)).toBeNull();
+});
