@@ -315,7 +315,8 @@ function usePageName(ref: { readonly current: HTMLElement | null }) {
     if (!layer) return;
     let named: Element | null = null;
     const update = () => {
-      if (named && named.isConnected && layer.contains(named) && shows(named)) return;
+      // Cheap while the heading stays: no layout is read on every change of the page.
+      if (named && named.isConnected && layer.contains(named)) return;
       named = titleOf(layer);
       if (!named) {
         layer.removeAttribute('aria-labelledby');
