@@ -397,6 +397,7 @@ export { AppColumnsHost, useColumnsHost } from './components/app_columns/app_col
 export type { AppColumnsHostValue } from './components/app_columns/app_columns_host.tsx';
 export { AppColumnCard } from './components/app_columns/app_column_card.tsx';
 export { AppLeaveGuard } from './components/app_columns/app_leave_guard.tsx';
+export { useKeptState } from './components/app_columns/kept_state.ts';
 export type { AppLeaveGuardProps } from './components/app_columns/app_leave_guard.tsx';
 export {
   columnsMode,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import {
@@ -40,9 +40,10 @@ const save = (
   type: 'product' | 'service',
   variants: [string | null, number, number | null][],
   categoryId: string | null = null,
+  companyId = company,
 ) =>
   repo.save(
-    company,
+    companyId,
     new Map(),
     new CatalogItemDraft(
       type,
@@ -164,4 +165,33 @@ it.each([
   show(filter === undefined ? {} : { filter });
   await screen.findByText('Satılacak kalem yok');
   expect(screen.queryByRole('searchbox')).toBeNull();
+});
+
+it('says the catalog is empty only when a reading says so, not while a new picker reads again', async () => {
+  // A company of its own: what the picker last read is kept per company across pickers.
+  await save('Saç kesimi', 'service', [[null, 300_00, 30]], null, 'c-again');
+  const empties: number[] = [];
+  const watch = new MutationObserver(() => {
+    if (screen.queryByText('Satılacak kalem yok')) empties.push(1);
+  });
+  watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  try {
+    show({ companyId: 'c-again' });
+    expect(screen.queryByText('Satılacak kalem yok')).toBeNull();
+    await screen.findByText('Saç kesimi');
+    // Built anew (a cart does so after each add): what was read last shows at once.
+    cleanup();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    show({ companyId: 'c-again' });
+    expect(screen.getByText('Saç kesimi')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('Saç kesimi')).toBeTruthy();
+    expect(empties).toEqual([]);
+  } finally {
+    watch.disconnect();
+  }
+  // A catalog with nothing to sell says so once read.
+  cleanup();
+  show({ companyId: 'c-none' });
+  expect(await screen.findByText('Satılacak kalem yok')).toBeTruthy();
 });

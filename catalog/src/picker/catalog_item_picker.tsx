@@ -36,16 +36,24 @@ export interface CatalogItemPickerProps {
 const none: readonly CatalogOption[] = Object.freeze([]);
 const noNames: ReadonlyMap<string, string> = new Map();
 
-// A failed or unfinished reading lists nothing, like an empty catalog.
+// A failed reading (null) lists nothing, like an empty catalog; an unfinished one (undefined)
+// is no answer yet.
 const optionsOf = atomFamily((companyId: string) =>
   atom((get) => {
     try {
       return get(catalogOptionsProvider(companyId));
     } catch {
-      return undefined;
+      return null;
     }
   }),
 );
+
+/**
+ * The last options read for each company. The reading stops when no picker shows and starts
+ * over with the next one (a cart builds its picker anew after each add): until its first answer
+ * the picker lists what it last read instead of saying the catalog is empty.
+ */
+const lastOptions = new Map<string, readonly CatalogOption[]>();
 const namesOf = atomFamily((companyId: string) =>
   atom((get) => {
     try {
@@ -58,7 +66,9 @@ const namesOf = atomFamily((companyId: string) =>
 
 /** The searchable list of sellable items, one row per item with its options grouped. */
 export function CatalogItemPicker(props: CatalogItemPickerProps) {
-  const options = useAtomValue(optionsOf(props.companyId)) ?? none;
+  const read = useAtomValue(optionsOf(props.companyId));
+  if (read) lastOptions.set(props.companyId, read);
+  const options = read === null ? none : (read ?? lastOptions.get(props.companyId));
   const names = useAtomValue(namesOf(props.companyId)) ?? noNames;
   const [controller] = useState(() => new TextController());
   const [query, setQuery] = useState('');
@@ -69,16 +79,18 @@ export function CatalogItemPicker(props: CatalogItemPickerProps) {
   const filtered = useRef<{ source: readonly CatalogOption[]; kept: readonly CatalogOption[] }>(
     null,
   );
-  if (filtered.current?.source !== options) {
+  if (options !== undefined && filtered.current?.source !== options) {
     const filter = props.filter;
     filtered.current = {
       source: options,
       kept: filter === undefined ? options : options.filter((o) => filter(o)),
     };
   }
-  const kept = filtered.current.kept;
+  const kept = options === undefined ? none : filtered.current!.kept;
   const chips = useMemo(() => pickerChips(kept, names), [kept, names]);
 
+  // Nothing read yet: no rows, and no word that there are none.
+  if (options === undefined) return <div className={styles.picker} aria-busy="true" />;
   if (kept.length === 0) {
     return (
       <div className={styles.picker}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   AppButton,
@@ -32,6 +32,7 @@ import {
   useAppColumnsContext,
   useAppContext,
   useColumnPlace,
+  useKeptState,
   type AppColumn,
 } from '@zenotar/ui_kit';
 import {
@@ -176,7 +177,8 @@ function ItemForm(props: {
   const categories = useCatalogCategories(workspace.companyId);
   const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'catalogItems'));
 
-  const [fields] = useState(() => {
+  // Kept while the column is open: a resize across the phone width builds the form anew.
+  const [fields] = useKeptState('fields', () => {
     const first = item?.variants[0];
     const text = (n: number | null | undefined) => new TextController(n == null ? '' : String(n));
     return {
@@ -188,18 +190,25 @@ function ItemForm(props: {
       processingLength: text(first?.processingMin),
     };
   });
-  const [custom] = useState(() => {
-    const editor = new CustomFieldsEditor();
-    editor.load(item?.customFields ?? {});
-    return editor;
-  });
+  const [custom] = useKeptState(
+    'custom',
+    () => {
+      const editor = new CustomFieldsEditor();
+      editor.load(item?.customFields ?? {});
+      return editor;
+    },
+    (editor) => editor.dispose(),
+  );
   const loadedCustom = item?.customFields ?? {};
-  const [type, setType] = useState<CatalogItemType>(item?.type ?? 'service');
-  const [categoryId, setCategoryId] = useState<string | null>(item?.categoryId ?? null);
-  const [taxRate, setTaxRate] = useState(item?.taxRate ?? 20);
-  const [trackStock, setTrackStock] = useState(item?.trackStock ?? false);
-  const [multi, setMulti] = useState(item?.hasOptions ?? false);
-  const [options, setOptions] = useState<readonly VariantFields[]>(() =>
+  const [type, setType] = useKeptState<CatalogItemType>('type', () => item?.type ?? 'service');
+  const [categoryId, setCategoryId] = useKeptState<string | null>(
+    'categoryId',
+    () => item?.categoryId ?? null,
+  );
+  const [taxRate, setTaxRate] = useKeptState('taxRate', () => item?.taxRate ?? 20);
+  const [trackStock, setTrackStock] = useKeptState('trackStock', () => item?.trackStock ?? false);
+  const [multi, setMulti] = useKeptState('multi', () => item?.hasOptions ?? false);
+  const [options, setOptions] = useKeptState<readonly VariantFields[]>('options', () =>
     item === null || item.variants.length === 0
       ? [VariantFields.empty()]
       : item.variants.map(
@@ -251,7 +260,9 @@ function ItemForm(props: {
           ),
       ),
     );
-  const initial = useRef<CatalogItemDraft | null>(null);
+  // What the form showed first, kept with the values so that a rebuilt form still knows it
+  // holds changes.
+  const [initial] = useKeptState('initial', () => ({ current: null as CatalogItemDraft | null }));
   initial.current ??= draft();
 
   const isService = type === 'service';
@@ -617,8 +628,6 @@ function ItemForm(props: {
       </AppCollapsible>
     </AppFormFields>,
   ];
-
-  useEffect(() => () => custom.dispose(), [custom]);
 
   return (
     <AppLeaveGuard dirty={hasChanges && !saving} mayLeave={mayLeave}>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import {
@@ -19,7 +20,13 @@ import {
 } from '@zenotar/core';
 // The testing entry brings the stand-in along, which jsdom cannot load; the database alone does.
 import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
-import { AppMotionOverride, AppPageNavigator, KitApp } from '@zenotar/ui_kit';
+import {
+  AppColumnPlaceScope,
+  AppMotionOverride,
+  AppPageNavigator,
+  KitApp,
+  type AppColumnPlace,
+} from '@zenotar/ui_kit';
 import type { BundleDraft } from '../data/catalog_drafts';
 import { CatalogItemDraft, VariantDraft } from '../data/catalog_drafts';
 import { CatalogRepository } from '../data/catalog_repository';
@@ -326,4 +333,42 @@ it('keeps the form as typed when the save fails, and writes nothing', async () =
   await waitFor(() => expect(save().getAttribute('aria-disabled')).not.toBe('true'));
   expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Fiyat' }).value).toBe('250');
   expect(await handle.db.getAll('SELECT id FROM catalog_items')).toEqual([]);
+});
+
+it('keeps what was typed when its column builds the form anew (a resize past the phone width)', async () => {
+  const place: AppColumnPlace = {
+    title: 'Kalem ekle',
+    id: 'catalog-item-form:new',
+    role: 'single',
+    wide: false,
+    backLabel: undefined,
+    nextId: undefined,
+    onBack: undefined,
+    onOpen: () => {},
+    onClose: undefined,
+    onReplace: undefined,
+    setGuard: undefined,
+  };
+  function Rebuilt() {
+    const [tree, setTree] = useState(0);
+    return (
+      <>
+        <button onClick={() => setTree((t) => t + 1)}>Yeniden kur</button>
+        <AppColumnPlaceScope key={tree} place={place}>
+          <CatalogItemFormPage workspace={staff} itemId={null} name="Saç boyama" />
+        </AppColumnPlaceScope>
+      </>
+    );
+  }
+  show(<Rebuilt />);
+  const text = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
+  fireEvent.change(await screen.findByRole('textbox', { name: 'Fiyat' }), {
+    target: { value: '800' },
+  });
+  fireEvent.change(text('Süre (dk)'), { target: { value: '45' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Yeniden kur' }));
+  expect((await screen.findByRole<HTMLInputElement>('textbox', { name: 'Fiyat' })).value).toBe(
+    '800',
+  );
+  expect(text('Süre (dk)').value).toBe('45');
 });

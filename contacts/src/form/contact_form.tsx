@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   CustomFieldsEditor,
@@ -42,6 +42,7 @@ import {
   showAppSheet,
   showAppToast,
   useAppColumnsContext,
+  useKeptState,
   useAppContext,
   useColumnPlace,
   type AppColumn,
@@ -175,7 +176,8 @@ function ContactForm(props: {
   const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'contacts'));
   const currentYear = new Date().getFullYear();
 
-  const [fields] = useState(() => ({
+  // Kept while the column is open: a resize across the phone width builds the form anew.
+  const [fields] = useKeptState('fields', () => ({
     name: new TextController(contact?.name ?? props.name ?? ''),
     phone: new TextController(contact?.phone ? formatFieldPhone(contact.phone) : ''),
     phone2: new TextController(contact?.phone2 ? formatFieldPhone(contact.phone2) : ''),
@@ -192,18 +194,22 @@ function ContactForm(props: {
     birthYear: new TextController(contact?.birthYear == null ? '' : String(contact.birthYear)),
   }));
   const loadedCustom = contact?.customFields ?? {};
-  const [custom] = useState(() => {
-    const editor = new CustomFieldsEditor();
-    editor.load(loadedCustom);
-    return editor;
-  });
-  useEffect(() => () => custom.dispose(), [custom]);
+  const [custom] = useKeptState(
+    'custom',
+    () => {
+      const editor = new CustomFieldsEditor();
+      editor.load(loadedCustom);
+      return editor;
+    },
+    (editor) => editor.dispose(),
+  );
 
-  const [isCompany, setCompany] = useState(contact?.isCompany ?? false);
-  const [isCustomer, setCustomer] = useState(contact?.isCustomer ?? true);
-  const [isSupplier, setSupplier] = useState(contact?.isSupplier ?? false);
+  const [isCompany, setCompany] = useKeptState('isCompany', () => contact?.isCompany ?? false);
+  const [isCustomer, setCustomer] = useKeptState('isCustomer', () => contact?.isCustomer ?? true);
+  const [isSupplier, setSupplier] = useKeptState('isSupplier', () => contact?.isSupplier ?? false);
   const isStaff = contact?.isStaff ?? false;
-  const [consents, setConsents] = useState<ReadonlySet<ConsentChannel>>(
+  const [consents, setConsents] = useKeptState<ReadonlySet<ConsentChannel>>(
+    'consents',
     () =>
       new Set(
         consentChannels.filter(
@@ -214,13 +220,31 @@ function ContactForm(props: {
         ),
       ),
   );
-  const [city, setCity] = useState<string | null>(contact?.city ?? null);
-  const [birthDay, setBirthDay] = useState<number | null>(contact?.birthDay ?? null);
-  const [birthMonth, setBirthMonth] = useState<number | null>(contact?.birthMonth ?? null);
-  const [branchId, setBranchId] = useState<string | null>(contact?.branchId ?? null);
-  const [source, setSource] = useState<ContactSource | null>(contact?.source ?? null);
-  const [referredById, setReferrer] = useState<string | null>(contact?.referredById ?? null);
-  const [tagIds, setTagIds] = useState<readonly string[]>(contact?.tagIds ?? []);
+  const [city, setCity] = useKeptState<string | null>('city', () => contact?.city ?? null);
+  const [birthDay, setBirthDay] = useKeptState<number | null>(
+    'birthDay',
+    () => contact?.birthDay ?? null,
+  );
+  const [birthMonth, setBirthMonth] = useKeptState<number | null>(
+    'birthMonth',
+    () => contact?.birthMonth ?? null,
+  );
+  const [branchId, setBranchId] = useKeptState<string | null>(
+    'branchId',
+    () => contact?.branchId ?? null,
+  );
+  const [source, setSource] = useKeptState<ContactSource | null>(
+    'source',
+    () => contact?.source ?? null,
+  );
+  const [referredById, setReferrer] = useKeptState<string | null>(
+    'referredById',
+    () => contact?.referredById ?? null,
+  );
+  const [tagIds, setTagIds] = useKeptState<readonly string[]>(
+    'tagIds',
+    () => contact?.tagIds ?? [],
+  );
   const [saving, setSaving] = useState(false);
   const [, setVersion] = useState(0);
   const changed = () => setVersion((v) => v + 1);
@@ -254,7 +278,9 @@ function ContactForm(props: {
       tagIds,
     });
   };
-  const baseline = useRef<ContactDraft | null>(null);
+  // What the form showed first, kept with the values so that a rebuilt form still knows it
+  // holds changes.
+  const [baseline] = useKeptState('baseline', () => ({ current: null as ContactDraft | null }));
   baseline.current ??= draft();
 
   // Step D: the main phone against the other cards' main phones.

@@ -246,3 +246,79 @@ it('finds sections, quick actions and the report among the commands, and says wh
   await screen.findByText('Satış formu');
   expect(screen.queryByText('Bölümler ve işler')).toBeNull();
 });
+
+it("names the shared device's branch in the workspace pill, not the branch chosen last", async () => {
+  for (const [id, name] of [
+    ['b-device', 'Kadıköy'],
+    ['b-chosen', 'Moda'],
+  ]) {
+    await handle.db.execute(
+      'INSERT INTO branches (id, company_id, name, is_active) VALUES (?, ?, ?, 1)',
+      [id, 'c1', name],
+    );
+  }
+  // The owner chose another branch on this device before.
+  await store.get(coreServicesProvider).sessionStore.setSelection('c1', 'b-chosen');
+  cleanup();
+  render(
+    <Provider store={store}>
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="zenotar"
+          themeMode="light"
+          home={
+            <HomeShell
+              workspace={owner}
+              sharedDevice={{
+                id: 'd1',
+                code: 'K1',
+                name: 'Kasa',
+                isShared: true,
+                addedBy: null,
+                createdAt: new Date(),
+                branchId: 'b-device',
+                lockAfterMin: 5,
+                lastSeenAt: null,
+              }}
+            />
+          }
+        />
+      </AppMotionOverride.Provider>
+    </Provider>,
+  );
+  expect(await screen.findAllByText(/Kadıköy/)).not.toHaveLength(0);
+  expect(screen.queryByText(/Moda/)).toBeNull();
+});
+
+it('moves from the phone search field into the results with the keys, and opens one with Enter', async () => {
+  const width = window.innerWidth;
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+  try {
+    renderShell(owner);
+    fireEvent.click(await screen.findByRole('button', { name: 'Ara' }));
+    const field = await screen.findByPlaceholderText('Kişi, hizmet veya satış ara');
+    fireEvent.change(field, { target: { value: 'sat' } });
+    await screen.findByText('Bölümler ve işler');
+    const rows = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-global-search="page"] [tabindex="0"]')].map(
+        (r) => r.textContent ?? '',
+      );
+    expect(rows().length).toBeGreaterThanOrEqual(2);
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    expect(document.activeElement?.textContent).toBe(rows()[0]);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement?.textContent).toBe(rows()[1]);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(field);
+    // Enter goes into the results too; Enter on a row opens it.
+    fireEvent.change(field, { target: { value: 'yeni' } });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(document.activeElement?.textContent).toMatch(/Yeni satış/);
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    await screen.findByText('Satış formu');
+  } finally {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  }
+});

@@ -34,6 +34,7 @@ import {
   type AppColumn,
 } from '@zenotar/ui_kit';
 import type { GateDevice } from '../gate/gate_decision';
+import { branchNameProvider } from '../device/device_providers';
 import { useShellDevice } from '../device/shell_device';
 import { selectedBranchNameProvider } from '../selection/selection_providers';
 import { Texts } from '../texts';
@@ -119,7 +120,10 @@ function ShellFrame(props: { workspace: Workspace; sharedDevice: GateDevice | nu
   const compact = size === 'compact';
   const telemetry = useAtomValue(telemetryProvider);
   const profileName = useAtomValue(profileNameProvider);
-  const branchName = useAtomValue(selectedBranchNameProvider);
+  // On a shared device the pill names the device's branch, not the owner's last choice.
+  const selectedBranch = useAtomValue(selectedBranchNameProvider);
+  const deviceBranch = useAtomValue(branchNameProvider(props.sharedDevice?.branchId ?? null));
+  const branchName = props.sharedDevice ? (deviceBranch ?? null) : selectedBranch;
   const unread =
     useAtomValue(hasUnreadNotificationsProvider(workspace.companyId, workspace.membershipId)) ??
     false;

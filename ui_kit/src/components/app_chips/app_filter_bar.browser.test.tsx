@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { KitApp } from '../../kit_app/kit_app.tsx';
@@ -56,4 +57,39 @@ it('scrolls a chip selected out of view into the bar', async () => {
   await render('Firmalar', 1200);
   await render('Firmalar');
   await expect.poll(shown).toBe(true);
+});
+
+it('draws a focused chip’s ring whole inside the scrolling bar', async () => {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () =>
+    root!.render(
+      <KitApp
+        title="Test"
+        themeMode="light"
+        home={
+          <div style={{ padding: 20 }}>
+            <Bar selected="Tümü" width={300} />
+          </div>
+        }
+      />,
+    ),
+  );
+  const bar = document.querySelector<HTMLElement>('[role="group"]')!;
+  for (const label of ['Tümü', 'Müşteriler']) {
+    await act(() => userEvent.tab());
+    expect(document.activeElement?.textContent).toBe(label);
+    // Where the focused chip's ring is drawn.
+    const ring = document
+      .activeElement!.querySelector('[data-focus-ring]')!
+      .getBoundingClientRect();
+    const box = bar.getBoundingClientRect();
+    expect(ring.top).toBeGreaterThanOrEqual(box.top);
+    expect(ring.bottom).toBeLessThanOrEqual(box.bottom);
+    expect(ring.left).toBeGreaterThanOrEqual(box.left);
+  }
+  // The chips stand where they stood: the bar's room for the rings does not move them.
+  const first = bar.querySelector('[data-selected]')!.getBoundingClientRect();
+  expect(Math.round(first.left)).toBe(20);
 });

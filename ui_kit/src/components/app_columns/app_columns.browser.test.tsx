@@ -9,6 +9,7 @@ import type { AppColumn } from './app_column.ts';
 import { AppColumns } from './app_columns.tsx';
 import { AppColumnsHost } from './app_columns_host.tsx';
 import { AppLeaveGuard } from './app_leave_guard.tsx';
+import { useKeptState } from './kept_state.ts';
 
 // The user's answer to "leave without saving?", given by the test when it is asked.
 let answer: ((yes: boolean) => void) | null = null;
@@ -49,6 +50,17 @@ function Form(props: { id: string }) {
           onChange={(e) => setText(e.target.value)}
         />
       </label>
+      <Closer />
+    </AppLeaveGuard>
+  );
+}
+
+/** A form whose text is kept while its column stays open. */
+function KeptForm() {
+  const [text, setText] = useKeptState('text', () => '');
+  return (
+    <AppLeaveGuard dirty={text !== ''} mayLeave={asked}>
+      <input aria-label="not" value={text} onChange={(e) => setText(e.target.value)} />
       <Closer />
     </AppLeaveGuard>
   );
@@ -219,6 +231,63 @@ describe('side by side', () => {
     // Two columns: Escape leaves them.
     await userEvent.keyboard('{Escape}');
     expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts']);
+  });
+
+  it('moves focus into a column opened with the keyboard and back to its opener when it closes', async () => {
+    await mount(1280);
+    const box = (id: string) => nav().querySelector<HTMLElement>(`[data-column="${id}"]`)!;
+    screen.getByText('Aç a').focus();
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(box('contact:a').contains(document.activeElement)).toBe(true));
+    // The card's controls are the next stops of Tab, not the rest of the list.
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByText('Düzenle a'));
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() =>
+      expect(box('contact-form:a').contains(document.activeElement)).toBe(true),
+    );
+    // Closed with its own button, then with Escape: focus goes back each time.
+    await userEvent.click(screen.getByText('Kapat'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Düzenle a')));
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() =>
+      expect(box('contact-form:a').contains(document.activeElement)).toBe(true),
+    );
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Düzenle a')));
+    expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts', 'contact:a']);
+  });
+
+  it('keeps a screen’s kept state while its column is open and forgets it once closed', async () => {
+    await page.viewport(1280, 800);
+    const noteColumn: AppColumn = { id: 'note', title: 'Not', builder: () => <KeptForm /> };
+    const contacts: AppColumn = {
+      id: 'contacts',
+      title: 'Kişiler',
+      builder: () => <Opener label="Not aç" column={() => noteColumn} />,
+    };
+    // Built anew in one commit, as the shell's switch between its phone and wide trees does.
+    function Rebuilt() {
+      const [tree, setTree] = useState(0);
+      return (
+        <>
+          <button onClick={() => setTree((t) => t + 1)}>Yeniden kur</button>
+          <AppColumns key={tree} testId="nav" root={rootColumn} second={contacts} />
+        </>
+      );
+    }
+    renderColumns(<Rebuilt />);
+    await frame();
+    await userEvent.click(screen.getByText('Not aç'));
+    await userEvent.type(screen.getByLabelText('not'), 'Ali');
+    await userEvent.click(screen.getByText('Yeniden kur'));
+    await frame();
+    expect(screen.getByLabelText('not')).toHaveValue('Ali');
+    await userEvent.click(screen.getByText('Kapat'));
+    await act(async () => answer!(true));
+    await vi.waitFor(() => expect(screen.queryByLabelText('not')).toBeNull());
+    await userEvent.click(screen.getByText('Not aç'));
+    expect(screen.getByLabelText('not')).toHaveValue('');
   });
 
   it('keeps its columns while its box is not laid out for a moment', async () => {

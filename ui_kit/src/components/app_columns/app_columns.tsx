@@ -42,6 +42,7 @@ import {
   type ColumnsMode,
 } from './column_layout.ts';
 import { askLeaveChecks, openPlan } from './column_stack.ts';
+import { dropKeptStates } from './kept_states.ts';
 import { columnsReducer, initialColumnsState, type ColumnsShown } from './columns_state.ts';
 import {
   currentTitle,
@@ -241,6 +242,14 @@ export function AppColumns(props: AppColumnsProps) {
   // something in it changed.
   const places = useRef(new Map<string, { sig: string; place: AppColumnPlace }>()).current;
   const live = useRef({ windowSize, pages, motionOff });
+  // What had focus when each open column was opened, and the focus move the next layout makes.
+  const openers = useRef(new Map<string, HTMLElement | null>()).current;
+  const focusMove = useRef<{
+    kind: 'open' | 'close';
+    to: string;
+    leaving: readonly string[];
+    opener: HTMLElement | null;
+  } | null>(null);
   useLayoutEffect(() => {
     live.current = { windowSize, pages, motionOff };
     latest.current = state;
@@ -256,9 +265,25 @@ export function AppColumns(props: AppColumnsProps) {
     remembered.current = memoryKey;
     openBeyondRoot.set(memoryKey, state.stack.slice(1));
   });
+  // What the screens of closed columns kept goes with them. A navigator that goes takes its
+  // columns' along, unless another with the same memory took its place (a resize across the
+  // phone width) by the end of the commit.
+  const keptIds = useRef<readonly string[]>([]);
+  useLayoutEffect(() => {
+    const ids = state.stack.map((c) => c.id);
+    const closed = keptIds.current.filter((id) => !ids.includes(id));
+    keptIds.current = ids;
+    if (closed.length > 0) dropKeptStates(closed);
+  }, [state.stack]);
   useLayoutEffect(
     () => () => {
       const id = remembered.current;
+      const ids = keptIds.current;
+      if (id !== null) {
+        queueMicrotask(() => {
+          if (!openBeyondRoot.has(id)) dropKeptStates(ids);
+        });
+      }
       remembered.current = null;
       if (id !== null) openBeyondRoot.delete(id);
       // Its pages go with it: the navigator that takes its place shows those columns.
@@ -274,7 +299,10 @@ export function AppColumns(props: AppColumnsProps) {
     mounted: (id, page) => {
       // Pushed while stacked but in only after the navigator went back side by side, where
       // the column shows in place: the page goes at once, as the others went.
-      if (lastMode.current === 'sideBySide') {
+      // So does one that comes in after the navigator went (a resize across the phone width
+      // builds the layout anew before the page it pushed was in): the new navigator pushes
+      // its own.
+      if (lastMode.current === 'sideBySide' || remembered.current === null || gone.current) {
         released.add(id);
         page.pop();
         return;
@@ -339,6 +367,14 @@ export function AppColumns(props: AppColumnsProps) {
     const { chain, leaving } = openPlan(latest.current.stack, at, column);
     const now = () => {
       if (gone.current) return;
+      const opener = focusedElement();
+      openers.set(column.id, opener);
+      focusMove.current = {
+        kind: 'open',
+        to: column.id,
+        leaving: leaving.map((c) => c.id),
+        opener: null,
+      };
       dispatch({
         type: 'open',
         at,
@@ -358,6 +394,12 @@ export function AppColumns(props: AppColumnsProps) {
     const leaving = latest.current.stack.slice(at);
     const now = () => {
       if (gone.current) return;
+      focusMove.current = {
+        kind: 'close',
+        to: latest.current.stack[at - 1]!.id,
+        leaving: leaving.map((c) => c.id),
+        opener: openers.get(leaving[0]!.id) ?? null,
+      };
       dispatch({
         type: 'close',
         at,
@@ -540,6 +582,36 @@ export function AppColumns(props: AppColumnsProps) {
     // `back` reads the navigator's state when called.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holdsBack, barrierSeq]);
+
+  // Focus follows navigation side by side: into a column when it opens, and back to what opened
+  // it when it closes (or to the column before, when the opener went too). Focus that the new
+  // column's screen took itself (a form's first field) stays where it is.
+  useEffect(() => {
+    const move = focusMove.current;
+    const el = ref.current;
+    if (!move || !el) return;
+    focusMove.current = null;
+    if (!sideBySide) return;
+    const active = document.activeElement;
+    const boxOf = (id: string) =>
+      [...el.querySelectorAll<HTMLElement>('[data-column]')].find((b) => b.dataset.column === id);
+    const box = boxOf(move.to);
+    const lost =
+      !active ||
+      active === document.body ||
+      move.leaving.some((id) => boxOf(id)?.contains(active) ?? false);
+    if (move.kind === 'open') {
+      // Opened: into the new column, unless its screen took focus already.
+      if (box && !box.contains(active)) box.focus({ preventScroll: true });
+      return;
+    }
+    if (!lost) return;
+    const opener = move.opener;
+    if (opener?.isConnected && el.contains(opener) && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    } else box?.focus({ preventScroll: true });
+  });
+  for (const id of openers.keys()) if (!stack.some((c) => c.id === id)) openers.delete(id);
 
   // Side by side, the layout takes focus so its shortcuts work without a click.
   useEffect(() => {
@@ -748,6 +820,7 @@ function ColumnBox(props: {
       ref={ref}
       data-column={props.column.id}
       data-role={props.hidden ? undefined : props.place.role}
+      tabIndex={-1}
       inert={props.hidden ? true : undefined}
       aria-hidden={props.hidden ? true : undefined}
       style={{ left: to.left, width: to.width }}
@@ -761,6 +834,11 @@ function ColumnBox(props: {
       </ScopeContext.Provider>
     </div>
   );
+}
+
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
 function callOpenedHook(id: string) {

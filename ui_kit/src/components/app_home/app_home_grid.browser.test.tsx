@@ -223,6 +223,30 @@ describe('the home grid in edit mode', () => {
     expect(tile('b').querySelectorAll('[tabindex="0"]')).toHaveLength(3);
   });
 
+  it('keyboard: the arrow keys move a focused tile a place and say where it went', async () => {
+    render(<Harness width={360} cards={four} editing />);
+    const press = async (id: string, key: string) => {
+      const t = tile(id).querySelector<HTMLElement>('[tabindex="0"]')!;
+      t.focus();
+      await act(async () => {
+        t.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      });
+    };
+    await press('a', 'ArrowRight');
+    expect(order()).toEqual(['b', 'a', 'c', 'd']);
+    expect(screen.getByRole('status')).toHaveTextContent('Kart taşındı: 2. sıra, 4 kart');
+    // The moved tile keeps the focus, so the keys go on moving it.
+    expect(tile('a').contains(document.activeElement)).toBe(true);
+    await press('a', 'ArrowDown');
+    await press('d', 'ArrowUp');
+    expect(order()).toEqual(['b', 'c', 'd', 'a']);
+    // Past either end nothing moves.
+    await press('b', 'ArrowLeft');
+    await press('a', 'ArrowRight');
+    expect(order()).toEqual(['b', 'c', 'd', 'a']);
+    expect(calls.filter((c) => c.startsWith('move'))).toEqual(['move a 1', 'move a 2', 'move d 2']);
+  });
+
   it('reorders while a long-pressed card hovers over other tiles', async () => {
     render(<Harness width={360} cards={four} editing />);
     const from = tile('d').querySelector('[role="button"]')!;

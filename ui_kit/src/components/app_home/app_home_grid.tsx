@@ -39,6 +39,11 @@ export interface AppHomeGridProps {
   onLongPress?: (() => void) | null;
 }
 
+/** What a card moved by the keyboard announces: its new place among all. */
+export function homeCardMovedText(place: number, count: number): string {
+  return `Kart taşındı: ${place}. sıra, ${count} kart`;
+}
+
 /** The platform's usual long-press time. */
 export const longPressMs = 500;
 /** A finger that moves further than this before the long press is scrolling, not holding. */
@@ -122,6 +127,8 @@ export function AppHomeGrid(props: AppHomeGridProps) {
   const motionOff = useAppMotionOff();
   const hold = usePointerHold();
   const [drag, setDrag] = useState<Drag | null>(null);
+  // What a move by the keyboard says to a screen reader.
+  const [moved, setMoved] = useState('');
   // The click that ends a long press or a drag is not a tap.
   const swallowClick = useRef(false);
   const layout =
@@ -255,6 +262,16 @@ export function AppHomeGrid(props: AppHomeGridProps) {
                   onResize={props.onResize ?? null}
                   pixels={pixels}
                   onPointerDown={(e) => startDrag(item.id, e)}
+                  onStep={
+                    props.onMove
+                      ? (step) => {
+                          const to = index + step;
+                          if (to < 0 || to >= items.length) return;
+                          props.onMove?.(item.id, to);
+                          setMoved(homeCardMovedText(to + 1, items.length));
+                        }
+                      : null
+                  }
                 />
               ) : (
                 <div className={styles.card} onPointerDown={startLongPress}>
@@ -266,6 +283,9 @@ export function AppHomeGrid(props: AppHomeGridProps) {
             </HomeGridBox>
           );
         })}
+      <span className={styles.announce} role="status">
+        {editing ? moved : ''}
+      </span>
       {drag && draggedRect && (
         <div
           aria-hidden

@@ -27,6 +27,8 @@ export function EditableTile(props: {
   onResize: ((id: string, size: AppHomeCardSize) => void) | null;
   pixels: (size: AppHomeCardSize) => { width: number; height: number };
   onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
+  /** The keyboard's way to move the card: one place earlier (-1) or later (+1). */
+  onStep: ((step: -1 | 1) => void) | null;
 }) {
   const { item, onCardMenu, onRemove, onResize } = props;
   const content = useRef<HTMLDivElement>(null);
@@ -40,7 +42,23 @@ export function EditableTile(props: {
       data-dragging={props.dragging || undefined}
       className={styles.tile}
     >
-      <div className={styles.tileCard} onPointerDown={props.onPointerDown}>
+      <div
+        className={styles.tileCard}
+        onPointerDown={props.onPointerDown}
+        onKeyDown={(e) => {
+          // The arrow keys move a focused card, as dragging it does: left and up to the place
+          // before it, right and down to the place after.
+          const step =
+            e.key === 'ArrowLeft' || e.key === 'ArrowUp'
+              ? -1
+              : e.key === 'ArrowRight' || e.key === 'ArrowDown'
+                ? 1
+                : 0;
+          if (step === 0 || !props.onStep || e.altKey || e.ctrlKey || e.metaKey) return;
+          e.preventDefault();
+          props.onStep(step);
+        }}
+      >
         <Pressable
           onTap={onCardMenu ? () => onCardMenu(item.id) : null}
           pressScale={0.98}

@@ -21,7 +21,10 @@ export function AppColumnHeader(props: AppColumnHeaderProps) {
   const title = <h2 className={styles.title1}>{props.title}</h2>;
   const joined = props.action != null && props.topSelect == null;
   return (
-    <div className={styles.columnHeader}>
+    <div
+      className={styles.columnHeader}
+      data-actions={(props.actions ?? []).length > 0 || undefined}
+    >
       {props.onBack && (
         <AppIconButton
           icon={AppIcons.back}

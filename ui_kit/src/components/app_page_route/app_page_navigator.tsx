@@ -70,6 +70,8 @@ interface PageRecord {
   entry: { remove: () => void } | null;
   /** The record the history entry acts on; moves to the new record on a replace. */
   owner: { key: number };
+  /** What had focus when the page was pushed; it gets focus back when the page goes. */
+  opener: HTMLElement | null;
 }
 
 /**
@@ -112,7 +114,14 @@ export function AppPageNavigator(props: { children?: ReactNode; testId?: string 
       push(route) {
         const key = nextKey.current++;
         const owner = { key };
-        const record: PageRecord = { key, route, barrier: null, entry: null, owner };
+        const record: PageRecord = {
+          key,
+          route,
+          barrier: null,
+          entry: null,
+          owner,
+          opener: focusedElement(),
+        };
         record.entry = pushBackEntry(() => tryPop(owner.key, true));
         pagesRef.current = [...pagesRef.current, record];
         setPages(pagesRef.current);
@@ -128,6 +137,7 @@ export function AppPageNavigator(props: { children?: ReactNode; testId?: string 
           barrier: null,
           entry: top.entry,
           owner: top.owner,
+          opener: top.opener,
         };
         pagesRef.current = [...pagesRef.current.slice(0, -1), record];
         setPages(pagesRef.current);
@@ -223,9 +233,29 @@ function PageLayer(props: {
     if (!a) animation.set('completed');
     return () => a?.cancel();
   }, [motionOff, animation]);
+  // The page on top takes focus, unless something inside took it already (the PIN pad takes
+  // it on its first frame, so typing works at once; child effects run before this one).
   useEffect(() => {
-    if (props.top) ref.current?.focus({ preventScroll: true });
+    const el = ref.current;
+    if (props.top && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, [props.top]);
+  // Going, the page gives focus back to what opened it. The opener's layer is still inert in
+  // the commit that removes the page, so the focus waits for the commit to end; a page that
+  // took focus meanwhile (a replacement) keeps it.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    return () => {
+      const hadFocus = el?.contains(document.activeElement) ?? false;
+      const opener = record.opener;
+      if (!hadFocus || !opener) return;
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body) return;
+        if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [record]);
+  usePageName(ref);
   return (
     <PageContext.Provider value={page}>
       <AppRouteAnimation.Provider value={animation}>
@@ -234,7 +264,6 @@ function PageLayer(props: {
           ref={ref}
           tabIndex={-1}
           role="region"
-          aria-label={record.route.settings?.name}
           data-page={record.route.settings?.name}
           inert={props.top ? undefined : true}
           onKeyDown={(e) => {
@@ -268,4 +297,50 @@ class PageAnimation implements RouteAnimation {
   removeStatusListener(listener: (status: RouteAnimationStatus) => void) {
     this.#listeners.delete(listener);
   }
+}
+
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/**
+ * Names a page region by the title it shows: the first visible top-level heading inside it,
+ * followed as the page's content changes. A route's name is an id for code (a record's key),
+ * never something to read out.
+ */
+function usePageName(ref: { readonly current: HTMLElement | null }) {
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    let named: Element | null = null;
+    const update = () => {
+      // Cheap while the heading stays: no layout is read on every change of the page.
+      if (named && named.isConnected && layer.contains(named)) return;
+      named = titleOf(layer);
+      if (!named) {
+        layer.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!named.id) named.id = `page-title-${++titleIds}`;
+      layer.setAttribute('aria-labelledby', named.id);
+    };
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(layer, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
+let titleIds = 0;
+
+const shows = (el: Element) => el.getClientRects().length > 0;
+
+function titleOf(layer: HTMLElement): Element | null {
+  for (const selector of ['h1', 'h2, [role="heading"]']) {
+    for (const el of layer.querySelectorAll(selector)) {
+      if (shows(el) && el.closest('[aria-hidden="true"]') === null) return el;
+    }
+  }
+  return null;
 }

@@ -1,7 +1,7 @@
 import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
 import { AppIconButtonLabels } from '../app_button/icon_button_scopes.tsx';
 import { LayoutSlot } from './layout_slot.tsx';
-import { planTopButtons } from './top_row_plans.ts';
+import { planTopButtons, topButtonsWidth } from './top_row_plans.ts';
 import { useElementWidth } from './use_width.ts';
 import styles from './app_top_buttons.module.css';
 
@@ -36,7 +36,16 @@ export function AppTopButtons(props: { children?: ReactNode }) {
       : undefined;
   return (
     <AppIconButtonLabels enabled>
-      <div className={styles.topButtonsRow} ref={root}>
+      <div
+        className={styles.topButtonsRow}
+        ref={root}
+        data-top-buttons
+        // Never narrower than its buttons as circles. A row that shares its line (a pill, a
+        // title) contains its width, so this, not its widest pills, is what it asks for.
+        style={
+          known ? { minWidth: topButtonsWidth(items.map((_, i) => widths[i]!.min)) } : undefined
+        }
+      >
         <div className={styles.topButtonsRow2} data-testid="top-buttons">
           {items.map((child, i) => (
             <LayoutSlot key={i} index={i} offered={plan?.[i]} onReport={onReport}>

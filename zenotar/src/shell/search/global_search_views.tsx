@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { AppScreen, AppSearchField, AppSearchResults, usePage } from '@zenotar/ui_kit';
 import { Texts } from '../../texts';
 import { useGlobalSearch, type GlobalSearchActions } from './global_search';
@@ -33,24 +33,61 @@ export function GlobalSearchPage(props: GlobalSearchActions) {
   const leave = () => page?.pop();
   const groups = search.groups(props, leave);
   const empty = search.notFound(groups);
+  const results = useRef<HTMLDivElement>(null);
   return (
-    <AppScreen
-      title="Ara"
-      onBack={page ? () => page.maybePop() : null}
-      header={[
-        <AppSearchField
-          key="field"
-          hint={Texts.searchHint}
-          clearLabel="Aramayı temizle"
-          autofocus
-          onChanged={search.typed}
-        />,
-      ]}
-      body={[
-        <div key="results" className={styles.page} data-global-search="page">
-          {groups.length > 0 ? <AppSearchResults groups={groups} empty={null} /> : empty}
-        </div>,
-      ]}
-    />
+    <div className={styles.pageFrame} onKeyDown={(e) => moveThroughResults(e, results.current)}>
+      <AppScreen
+        title="Ara"
+        onBack={page ? () => page.maybePop() : null}
+        header={[
+          <AppSearchField
+            key="field"
+            hint={Texts.searchHint}
+            clearLabel="Aramayı temizle"
+            autofocus
+            onChanged={search.typed}
+          />,
+        ]}
+        body={[
+          <div key="results" className={styles.page} data-global-search="page" ref={results}>
+            {groups.length > 0 ? <AppSearchResults groups={groups} empty={null} /> : empty}
+          </div>,
+        ]}
+      />
+    </div>
   );
+}
+
+/** The rows of the results a key can go to: the outermost focusable elements, in order. */
+function resultRows(results: HTMLElement): HTMLElement[] {
+  const all = [
+    ...results.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href], [role="option"]'),
+  ].filter((el) => el.getAttribute('aria-disabled') !== 'true');
+  return all.filter((el) => !all.some((o) => o !== el && o.contains(el)));
+}
+
+/**
+ * The keyboard of the phone search page: Down or Enter in the field goes to the first result,
+ * Down and Up move among the results, Up from the first goes back to the field. A result opens
+ * with Enter as any row does.
+ */
+function moveThroughResults(e: KeyboardEvent, results: HTMLElement | null) {
+  if (!results || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+  const target = e.target as HTMLElement;
+  const field = e.currentTarget.querySelector<HTMLInputElement>('input[type="search"]');
+  const rows = resultRows(results);
+  if (rows.length === 0) return;
+  const go = (el: HTMLElement) => {
+    e.preventDefault();
+    el.focus();
+    el.scrollIntoView?.({ block: 'nearest' });
+  };
+  if (target === field) {
+    if (e.key === 'ArrowDown' || e.key === 'Enter') go(rows[0]!);
+    return;
+  }
+  const at = rows.findIndex((r) => r === target || r.contains(target));
+  if (at < 0) return;
+  if (e.key === 'ArrowDown' && at < rows.length - 1) go(rows[at + 1]!);
+  else if (e.key === 'ArrowUp') go(at > 0 ? rows[at - 1]! : (field ?? rows[0]!));
 }
