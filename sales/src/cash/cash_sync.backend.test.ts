@@ -403,3 +403,206 @@ describe('what the server refuses of cash documents', () => {
     },
   );
 });
+
+/** A member of the business with a role of the given keys, signed in on a device of theirs. */
+async function member(keys: readonly string[]): Promise<Device> {
+  const { backend } = standIn;
+  const email = `kasa-${randomUuid()}@example.com`;
+  const userId = await backend.createUser({ email, password: 'parola-1', name: 'Can' });
+  const roleId = await backend.createRole(company, `Kasa ${randomUuid()}`, keys);
+  const membershipId = await backend.addMember({
+    userId,
+    companyId: company,
+    roleId,
+    branchIds: [standIn.owner.branchId],
+  });
+  return device(await signedInClient(backend, email, 'parola-1'), membershipId);
+}
+
+const codes = (d: Device) => d.connector.uploadErrors.map((e) => (e as { code?: string }).code);
+
+describe('the rights of the cash book on the server', () => {
+  it('refuses a closing, a transfer and a withdrawal to a member with only the expense right', async () => {
+    const d = await member(['cash.view', 'cash.expense']);
+    const expense = await d.cash.addDoc(company, CashKind.expense, 100, { accountId: kasa });
+    await uploadOnly(d);
+    expect(codes(d)).toEqual([]);
+    const writes: [string, () => Promise<unknown>][] = [
+      [
+        'day_closings',
+        () => d.cash.closeDay(company, [{ accountId: kasa, expected: 0, counted: 5 }], ''),
+      ],
+      [
+        'documents',
+        () =>
+          d.cash.addDoc(company, CashKind.transfer, 100, { accountId: kasa, toAccountId: banka }),
+      ],
+      ['documents', () => d.cash.addDoc(company, CashKind.withdrawal, 100, { accountId: kasa })],
+      ['documents', () => d.cash.addDoc(company, CashKind.deposit, 100, { accountId: kasa })],
+    ];
+    for (const [table, write] of writes) {
+      d.connector.uploadErrors.length = 0;
+      await write();
+      await uploadOnly(d);
+      expect(codes(d)[0], table).toBe('42501');
+    }
+    expect((await serverRows('documents', 'id', expense))[0]?.status).toBe('completed');
+    const { data } = await owner.from('day_closings').select('id').eq('counted', 5);
+    expect(data).toEqual([]);
+  });
+
+  it('lets the holder of the draw right cancel a withdrawal, and not the holder of the expense right', async () => {
+    const ownerDevice = await device(owner, standIn.owner.membershipId);
+    const id = await ownerDevice.cash.addDoc(company, CashKind.withdrawal, 300, {
+      accountId: kasa,
+    });
+    await uploadOnly(ownerDevice);
+    for (const [keys, refused] of [
+      [['cash.view', 'cash.expense'], true],
+      [['cash.view', 'cash.draw'], false],
+    ] as const) {
+      const d = await member(keys);
+      await d.handle.db.connect(d.connector, { retryDelayMs: 100 });
+      await until(d.cash.watchDoc(id), (doc) => doc !== null, 30_000);
+      await d.handle.db.disconnect();
+      await d.sales.cancel(id, { reason: 'yanlış' });
+      await uploadOnly(d);
+      expect(codes(d)).toEqual(refused ? ['42501'] : []);
+      expect((await serverRows('documents', 'id', id))[0]?.status).toBe(
+        refused ? 'completed' : 'cancelled',
+      );
+    }
+  });
+});
+
+describe('day closings on the server', () => {
+  const closing = (more: Record<string, unknown> = {}) => ({
+    id: randomUuid(),
+    company_id: company,
+    money_account_id: kasa,
+    date: new Date().toISOString(),
+    expected: 1000,
+    counted: 900,
+    difference: -100,
+    ...more,
+  });
+
+  it.each([
+    ['a difference other than counted − expected', { difference: 100 }, '23514'],
+    ['an account of another business', { money_account_id: 'nowhere' }, '23503'],
+  ])('refuses %s', async (_name, more, code) => {
+    const { error } = await owner.from('day_closings').insert(closing(more));
+    expect(error?.code).toBe(code);
+  });
+
+  it('keeps a closing as it was first stored, and takes its repeated upload', async () => {
+    const row = closing();
+    expect((await owner.from('day_closings').insert(row)).error).toBeNull();
+    expect((await owner.from('day_closings').upsert(row)).error).toBeNull();
+    const changed = await owner
+      .from('day_closings')
+      .update({ counted: 1000, difference: 0 })
+      .eq('id', row.id);
+    expect(changed.error?.code).toBe('23514');
+    const entries = await serverRows('ledger_entries', 'day_closing_id', row.id);
+    expect(entries.map((e) => [e.doc_kind, Number(e.debit) - Number(e.credit)])).toEqual([
+      ['closing', -100],
+    ]);
+  });
+
+  it('posts the closings two devices made offline for two accounts', async () => {
+    const a = await device(owner, standIn.owner.membershipId);
+    const b = await member(['cash.view', 'cash.close']);
+    for (const d of [a, b]) {
+      await d.handle.db.connect(d.connector, { retryDelayMs: 100 });
+      await until(d.cash.watchAccountBalances(company), (list) => list.length === 2, 30_000);
+      await d.handle.db.disconnect();
+    }
+    const start = await balancesOf(a);
+    // Offline, each device counts one account.
+    await a.cash.closeDay(
+      company,
+      [{ accountId: kasa, expected: start[kasa]!, counted: start[kasa]! + 700 }],
+      'fazla',
+    );
+    await b.cash.closeDay(
+      company,
+      [{ accountId: banka, expected: start[banka]!, counted: start[banka]! - 300 }],
+      '',
+    );
+    await uploadOnly(a);
+    await uploadOnly(b);
+    expect([...codes(a), ...codes(b)]).toEqual([]);
+    expect([await serverBalance(kasa), await serverBalance(banka)]).toEqual([
+      start[kasa]! + 700,
+      start[banka]! - 300,
+    ]);
+    for (const d of [a, b]) {
+      await d.handle.db.connect(d.connector, { retryDelayMs: 100 });
+      const closings = await until(
+        d.cash.watchClosings(company),
+        (list) => list.filter((c) => !c.pending).length >= 2 && list.every((c) => !c.pending),
+        30_000,
+      );
+      await d.handle.db.disconnect();
+      expect(
+        closings
+          .slice(0, 2)
+          .map((c) => c.difference)
+          .sort(),
+      ).toEqual([-300, 700]);
+      expect(await balancesOf(d)).toEqual({
+        [kasa]: start[kasa]! + 700,
+        [banka]: start[banka]! - 300,
+      });
+    }
+  });
+});
+
+describe('an older month of the cash book', () => {
+  it('comes down through the cash_month stream with its payments and closings', async () => {
+    // Written by the server itself, as documents that aged out of the window are.
+    const doc = randomUuid();
+    const shut = randomUuid();
+    const at = '2024-02-10T09:00:00.000Z';
+    await standIn.backend.store.db.exec(
+      `insert into public.documents (id, company_id, kind, status, number, date, total)
+         values ('${doc}', '${company}', 'expense', 'open', null, '${at}', 0);
+       insert into public.document_payments (id, company_id, document_id, kind, money_account_id,
+         amount) values ('${randomUuid()}', '${company}', '${doc}', 'account', '${kasa}', 1200);
+       update public.documents set status = 'completed', number = 'OLD-1', total = 1200
+         where id = '${doc}';
+       insert into public.day_closings (id, company_id, money_account_id, date, expected, counted,
+         difference) values ('${shut}', '${company}', '${kasa}', '${at}', 50, 40, -10);`,
+    );
+    const d = await device(owner, standIn.owner.membershipId);
+    await d.handle.db.connect(d.connector, { retryDelayMs: 100 });
+    try {
+      const subscription = await d.handle.db
+        .syncStream('cash_month', { month: '2024-02' })
+        .subscribe();
+      await subscription.waitForFirstSync();
+      const rows = await d.handle.db.getAll<{ t: string; n: number }>(
+        "SELECT 'documents' AS t, count(*) AS n FROM documents WHERE id = ? UNION ALL " +
+          "SELECT 'payments', count(*) FROM document_payments WHERE document_id = ? UNION ALL " +
+          "SELECT 'ledger', count(*) FROM ledger_entries WHERE document_id = ? OR day_closing_id = ? " +
+          "UNION ALL SELECT 'closings', count(*) FROM day_closings WHERE id = ?",
+        [doc, doc, doc, shut, shut],
+      );
+      expect(Object.fromEntries(rows.map((r) => [r.t, r.n]))).toEqual({
+        documents: 1,
+        payments: 1,
+        ledger: 2,
+        closings: 1,
+      });
+      expect(
+        (await d.handle.db.getAll('SELECT on_device FROM documents WHERE id = ?', [doc]))[0],
+      ).toEqual({
+        on_device: 0,
+      });
+      subscription.unsubscribe();
+    } finally {
+      await d.handle.db.disconnect();
+    }
+  });
+});
