@@ -184,3 +184,37 @@ export { documentsSearchSource, findSales, salesMatch } from './list/sales_searc
 export { OldSaleRows, salesSearch } from './list/sales_search_entry';
 export { SalesPage, salesSectionPage, type SalesListLinks } from './list/sales_page';
 export { documentOpener, type DocumentColumns } from './list/document_opener';
+export { cashTables, dayClosingsTable, expenseCategoriesTable } from './cash/cash_tables';
+export {
+  CashEntry,
+  CashFilter,
+  CashKind,
+  CashMove,
+  MoveKind,
+  type CashMoveInit,
+} from './cash/cash_moves';
+export {
+  CashDoc,
+  DayClosing,
+  ExpenseCategory,
+  type CashDocInit,
+  type ClosingCount,
+} from './cash/cash_records';
+export { ArgumentError, CashRepository, type CashDocOptions } from './cash/cash_repository';
+export {
+  cashDocProvider,
+  cashMovesProvider,
+  cashRepositoryProvider,
+  combineMoves,
+  dayClosingsProvider,
+  expenseCategoriesProvider,
+  expenseEntriesProvider,
+  expenseTotalProvider,
+  filterCash,
+  sortExpenses,
+} from './cash/cash_state';
+export { ExpenseCategoriesPage, expenseCategoriesColumn } from './cash/expense_categories_page';
+export {
+  showExpenseCategoryPicker,
+  showExpenseCategorySheet,
+} from './cash/expense_category_sheets';
