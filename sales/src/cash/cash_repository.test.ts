@@ -241,9 +241,8 @@ describe('the pending overlay', () => {
     ]);
     expect((await balances()).kasa).toBe(98_000);
     const closings = await firstValue(repo.watchClosings(company));
-    expect(
-      closings.map((c) => [c.date.toISOString(), c.accountId, c.difference, c.pending]),
-    ).toEqual([
+    const shown = closings.map((c) => [c.date.toISOString(), c.accountId, c.difference, c.pending]);
+    expect([...byAccount(shown.slice(0, 2)), ...shown.slice(2)]).toEqual([
       ...byAccount([
         [now.toISOString(), 'kasa', -2000, true],
         [now.toISOString(), 'banka', 0, true],
