@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 // Registered before the benchmarks load, so the core's component modules load in Node.
 register('./style_imports.mjs', import.meta.url);
 
+const { cashBench } = await import('./cash_bench');
 const { catalogPickerBench } = await import('./catalog_picker_bench');
 const { cartBench } = await import('./cart_bench');
 const { coldStartBench } = await import('./cold_start_bench');
@@ -39,6 +40,7 @@ const benches: Record<string, () => Promise<void>> = {
   'cold-start': coldStartBench,
   planner: plannerBench,
   cart: cartBench,
+  cash: cashBench,
   'sync-load': syncLoadBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
