@@ -459,6 +459,17 @@ export class CashRepository {
     );
   }
 
+  /** The name of an expense's contact, for its field; none while missing. */
+  watchContactName(contactId: string): LiveStream<string | null> {
+    return liveQuery<string | null, Row>(
+      this._db,
+      'SELECT name FROM contacts WHERE id = ?',
+      [contactId],
+      (rows) => text(rows[0]?.name),
+      documentThrottleMs,
+    );
+  }
+
   // ---- expense categories
 
   /** The company's categories, archived ones too, by sort order then name. */

@@ -98,3 +98,8 @@ export const expenseEntriesProvider = atomFamily((companyId: string) => {
 export const expenseCategoriesProvider = atomFamily((companyId: string) =>
   liveAtom((get) => get(cashRepositoryProvider).watchCategories(companyId), kept),
 );
+
+/** The name of the contact an expense is written to. */
+export const cashContactNameProvider = atomFamily((contactId: string) =>
+  liveAtom((get) => get(cashRepositoryProvider).watchContactName(contactId), disposed),
+);
