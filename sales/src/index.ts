@@ -218,3 +218,6 @@ export {
   showExpenseCategoryPicker,
   showExpenseCategorySheet,
 } from './cash/expense_category_sheets';
+export { CashTexts } from './cash/cash_texts';
+export { CashAccess, cashAccessProvider } from './cash/cash_access';
+export { CashSheetTexts, showAccountPicker, showCashSheet } from './cash/cash_sheets';
