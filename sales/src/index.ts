@@ -221,3 +221,5 @@ export {
 export { CashTexts } from './cash/cash_texts';
 export { CashAccess, cashAccessProvider } from './cash/cash_access';
 export { CashSheetTexts, showAccountPicker, showCashSheet } from './cash/cash_sheets';
+export { DaySummary } from './cash/day_summary';
+export { DayClosingPage, DayClosingTexts, dayClosingColumn } from './cash/day_closing_page';
