@@ -223,3 +223,10 @@ export { CashAccess, cashAccessProvider } from './cash/cash_access';
 export { CashSheetTexts, showAccountPicker, showCashSheet } from './cash/cash_sheets';
 export { DaySummary } from './cash/day_summary';
 export { DayClosingPage, DayClosingTexts, dayClosingColumn } from './cash/day_closing_page';
+export {
+  CashDocPage,
+  CashDocTexts,
+  cashDocColumn,
+  cashDocColumnId,
+  cashDocTitle,
+} from './cash/cash_doc_page';
