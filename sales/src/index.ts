@@ -230,3 +230,10 @@ export {
   cashDocColumnId,
   cashDocTitle,
 } from './cash/cash_doc_page';
+export {
+  _accountRows,
+  _when,
+  cashMoveKey,
+  moveTitle,
+  type AccountRows,
+} from './cash/cash_move_rows';
