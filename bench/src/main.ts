@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 register('./style_imports.mjs', import.meta.url);
 
 const { appointmentsBench } = await import('./appointments_bench');
+const { cashBench } = await import('./cash_bench');
 const { catalogPickerBench } = await import('./catalog_picker_bench');
 const { cartBench } = await import('./cart_bench');
 const { coldStartBench } = await import('./cold_start_bench');
@@ -45,6 +46,7 @@ const benches: Record<string, () => Promise<void>> = {
   'cold-start': coldStartBench,
   planner: plannerBench,
   cart: cartBench,
+  cash: cashBench,
   'sync-load': syncLoadBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */

@@ -186,3 +186,56 @@ export { documentsSearchSource, findSales, salesMatch } from './list/sales_searc
 export { OldSaleRows, salesSearch } from './list/sales_search_entry';
 export { SalesPage, salesSectionPage, type SalesListLinks } from './list/sales_page';
 export { documentOpener, type DocumentColumns } from './list/document_opener';
+export { cashTables, dayClosingsTable, expenseCategoriesTable } from './cash/cash_tables';
+export {
+  CashEntry,
+  CashFilter,
+  CashKind,
+  CashMove,
+  MoveKind,
+  type CashMoveInit,
+} from './cash/cash_moves';
+export {
+  CashDoc,
+  DayClosing,
+  ExpenseCategory,
+  type CashDocInit,
+  type ClosingCount,
+} from './cash/cash_records';
+export { ArgumentError, CashRepository, type CashDocOptions } from './cash/cash_repository';
+export {
+  cashDocProvider,
+  cashMovesProvider,
+  cashRepositoryProvider,
+  combineMoves,
+  dayClosingsProvider,
+  expenseCategoriesProvider,
+  expenseEntriesProvider,
+  expenseTotalProvider,
+  filterCash,
+  sortExpenses,
+} from './cash/cash_state';
+export { ExpenseCategoriesPage, expenseCategoriesColumn } from './cash/expense_categories_page';
+export {
+  showExpenseCategoryPicker,
+  showExpenseCategorySheet,
+} from './cash/expense_category_sheets';
+export { CashTexts } from './cash/cash_texts';
+export { CashAccess, cashAccessProvider } from './cash/cash_access';
+export { CashSheetTexts, showAccountPicker, showCashSheet } from './cash/cash_sheets';
+export { DaySummary } from './cash/day_summary';
+export { DayClosingPage, DayClosingTexts, dayClosingColumn } from './cash/day_closing_page';
+export {
+  CashDocPage,
+  CashDocTexts,
+  cashDocColumn,
+  cashDocColumnId,
+  cashDocTitle,
+} from './cash/cash_doc_page';
+export {
+  _accountRows,
+  _when,
+  cashMoveKey,
+  moveTitle,
+  type AccountRows,
+} from './cash/cash_move_rows';

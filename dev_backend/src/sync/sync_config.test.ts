@@ -63,6 +63,39 @@ describe('the sync configuration', () => {
       streamBucket(stream, 'c1', value),
     );
   });
+
+  // The compiler numbers and orders each query's bucket of a stream its own way: a row is in
+  // the month's stream when one of its buckets is that stream's with the business and month.
+  const inCashMonth = (table: string, record: Record<string, string>) =>
+    bucketsOf(table, { company_id: 'c1', ...record }).some(
+      (b) => b.startsWith('cash_month|') && b.includes('"c1"') && b.includes('"2025-03"'),
+    );
+
+  it.each([
+    ['documents', { date: '2025-03-05T10:00:00.000Z', kind: 'expense' }],
+    ['documents', { date: '2025-03-05T10:00:00.000Z', kind: 'transfer' }],
+    ['documents', { date: '2025-03-05T10:00:00.000Z', kind: 'withdrawal' }],
+    ['documents', { date: '2025-03-05T10:00:00.000Z', kind: 'deposit' }],
+    ['document_payments', { doc_date: '2025-03-05T10:00:00.000Z', doc_kind: 'expense' }],
+    ['day_closings', { date: '2025-03-05T18:00:00.000Z' }],
+  ])('puts the month’s %s of the cash book in cash_month', (table, record) => {
+    expect(inCashMonth(table, record)).toBe(true);
+  });
+
+  it('keeps the sales of a month and other months out of the cash book’s month', () => {
+    expect(inCashMonth('documents', { date: '2025-03-05', kind: 'sale' })).toBe(false);
+    expect(inCashMonth('document_payments', { doc_date: '2025-03-05', doc_kind: 'sale' })).toBe(
+      false,
+    );
+    expect(inCashMonth('day_closings', { date: '2025-04-01T00:00:00.000Z' })).toBe(false);
+  });
+
+  it('hands out expense categories with the base data and closings with the ledger', () => {
+    expect(bucketsOf('expense_categories', { company_id: 'c1' })).toEqual([companyBucket(1, 'c1')]);
+    expect(bucketsOf('day_closings', { company_id: 'c1', date: '2025-03-05' })).toContain(
+      companyBucket(3, 'c1'),
+    );
+  });
 });
 
 describe('a row changed by SQL alone', () => {

@@ -1,5 +1,6 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
+  DeviceWindow,
   documentThrottleMs,
   listThrottleMs,
   liveQuery,
@@ -54,9 +55,13 @@ export class AccountsRepository {
 
   /**
    * Every account, archived ones too, with the server's balance plus the moves of this
-   * device's documents the server has not posted yet.
+   * device's documents and day closings the server has not posted yet. A closing counts from
+   * `windowStart` (UTC text) on: older ones have their ledger entries off the device.
    */
-  watchAccountBalances(companyId: string): LiveStream<readonly AccountWithBalance[]> {
+  watchAccountBalances(
+    companyId: string,
+    windowStart: string = DeviceWindow.cutoff().toISOString(),
+  ): LiveStream<readonly AccountWithBalance[]> {
     return liveQuery<readonly AccountWithBalance[], Record<string, unknown>>(
       this._db,
       'SELECT a.id, a.kind, a.name, a.archived_at, IFNULL(b.balance, 0) + ' +
@@ -65,10 +70,14 @@ export class AccountsRepository {
         `AND p.money_account_id = a.id AND d.company_id = a.company_id AND ${pendingSql}), 0) + ` +
         `IFNULL((SELECT SUM(${cancelSign} * IFNULL(d.total, 0)) FROM documents d ` +
         "WHERE d.kind = 'transfer' AND d.to_account_id = a.id AND d.company_id = a.company_id " +
-        `AND ${pendingSql}), 0) AS balance ` +
+        `AND ${pendingSql}), 0) + ` +
+        'IFNULL((SELECT SUM(IFNULL(c.counted, 0) - IFNULL(c.expected, 0)) FROM day_closings c ' +
+        'WHERE c.money_account_id = a.id AND c.company_id = a.company_id AND c.date >= ? ' +
+        'AND NOT EXISTS (SELECT 1 FROM ledger_entries l WHERE l.day_closing_id = c.id)), 0) ' +
+        'AS balance ' +
         'FROM money_accounts a LEFT JOIN account_balances b ON b.money_account_id = a.id ' +
         'WHERE a.company_id = ? ORDER BY a.sort_order, a.name',
-      [companyId],
+      [windowStart, companyId],
       (rows) =>
         Object.freeze(
           rows.map(

@@ -100,7 +100,7 @@ export function pendingLines(
  * A watched query whose result sets are turned into values one after another, each with
  * further reads: a slow turn delays the next, never reorders them.
  */
-function watchMapped<T>(
+export function watchMapped<T>(
   db: CommonPowerSyncDatabase,
   sql: string,
   parameters: readonly QueryParam[],

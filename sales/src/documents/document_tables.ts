@@ -155,6 +155,8 @@ export const documentPaymentsTable = declareTable(
     'contact_is_staff integer',
     'doc_salon_ids text',
     'doc_on_device integer',
+    // The server's copy of the document's date, by which a month's payments are synced.
+    'doc_date text',
     'created_by text',
     'created_at text',
     'updated_at text',

@@ -1,4 +1,5 @@
 import { declareTable, type TableDeclaration } from '@zenotar/core';
+import { cashTables } from '../cash/cash_tables';
 import { documentTables } from './document_tables';
 
 // The columns of the contacts table that sales reads and writes, for tests of this package
@@ -19,7 +20,12 @@ const contactsForTests = declareTable(
   { trackMetadata: true },
 );
 
-export const salesTestTables: readonly TableDeclaration[] = [...documentTables, contactsForTests];
+// The cash tables are there because every balance counts the day closings.
+export const salesTestTables: readonly TableDeclaration[] = [
+  ...documentTables,
+  ...cashTables,
+  contactsForTests,
+];
 
 // The contacts columns that the contact money section and the home card read (names, staff,
 // phones), for tests of this package alone.

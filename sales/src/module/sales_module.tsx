@@ -7,6 +7,7 @@ import {
 } from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
+import { cashTables } from '../cash/cash_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
 import { salesContactConditions, salesContactSorts } from '../contact_sections/sales_conditions';
 import { describeSalesHistory } from '../history/sales_history';
@@ -139,7 +140,9 @@ export function salesModule(): AppModule {
     key: 'sales',
     kind: 'business',
     level: 'business',
-    tables: documentTables,
+    // The cash book's tables ride here until the cash module has a record of its own: the
+    // balances every money screen reads count the day closings.
+    tables: [...documentTables, ...cashTables],
     permissions: permissions(),
     section: {
       label: AppTerms.of('sale').cap,

@@ -1,0 +1,526 @@
+import type { CommonPowerSyncDatabase, DBGetUtils } from '@powersync/common';
+import {
+  DeviceWindow,
+  documentThrottleMs,
+  listThrottleMs,
+  liveQuery,
+  randomUuid,
+  type LiveStream,
+} from '@zenotar/core';
+import { AccountsRepository } from '../accounts/accounts_repository';
+import type { AccountWithBalance } from '../accounts/money_accounts';
+import { watchMapped } from '../balances/balance_reads';
+import { DocStatus } from '../documents/doc_records';
+import type { DocWriter } from '../documents/doc_writer';
+import { CashKind, CashMove, MoveKind, _at, moveSign } from './cash_moves';
+import { CashDoc, DayClosing, ExpenseCategory, type ClosingCount } from './cash_records';
+
+type Row = Readonly<Record<string, unknown>>;
+type Reads = Pick<DBGetUtils, 'getAll'>;
+
+/** A write refused before it began because an argument it needs is missing. */
+export class ArgumentError extends Error {
+  constructor(
+    readonly argumentName: string,
+    message: string,
+  ) {
+    super(`${argumentName}: ${message}`);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** The tables whose commits can change a move, a balance or a cash document. */
+export const cashTableNames: readonly string[] = Object.freeze([
+  'documents',
+  'document_payments',
+  'ledger_entries',
+  'account_balances',
+  'day_closings',
+  'money_accounts',
+  'expense_categories',
+]);
+
+const num = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * The numbered documents of this device window whose account moves the server has not put on
+ * the device yet: completed ones without a posted account entry, and posted ones whose
+ * cancellation is not reversed yet. One cancelled before it was ever posted gives nothing.
+ */
+const pendingDocumentsSql =
+  'SELECT d.id, d.kind, d.status, d.number, d.date, d.cancelled_at, d.total, d.to_account_id, ' +
+  'd.note, c.name AS category FROM documents d ' +
+  'LEFT JOIN expense_categories c ON c.id = d.expense_category_id ' +
+  'WHERE d.company_id = ? AND d.number IS NOT NULL ' +
+  'AND (d.on_device IS NULL OR d.on_device != 0) ' +
+  "AND EXISTS (SELECT 1 FROM document_payments p WHERE p.document_id = d.id AND p.kind = 'account') " +
+  "AND ((d.status = 'completed' AND NOT EXISTS (SELECT 1 FROM ledger_entries l " +
+  'WHERE l.document_id = d.id AND l.money_account_id IS NOT NULL AND IFNULL(l.is_reversal, 0) = 0)) ' +
+  "OR (d.status = 'cancelled' AND EXISTS (SELECT 1 FROM ledger_entries l " +
+  'WHERE l.document_id = d.id AND l.money_account_id IS NOT NULL AND IFNULL(l.is_reversal, 0) = 0) ' +
+  'AND NOT EXISTS (SELECT 1 FROM ledger_entries l WHERE l.document_id = d.id ' +
+  'AND l.money_account_id IS NOT NULL AND l.is_reversal = 1))) ' +
+  'ORDER BY d.date, d.id';
+
+const pendingPaymentsSql =
+  'SELECT document_id, money_account_id, amount FROM document_payments ' +
+  "WHERE kind = 'account' AND document_id IN (SELECT value FROM json_each(?)) " +
+  'ORDER BY created_at, id';
+
+const pendingClosingsSql =
+  'SELECT c.id, c.money_account_id, c.date, c.counted, c.expected FROM day_closings c ' +
+  'WHERE c.company_id = ? AND c.date >= ? ' +
+  'AND NOT EXISTS (SELECT 1 FROM ledger_entries l WHERE l.day_closing_id = c.id)';
+
+const postedMovesSql =
+  'SELECT l.doc_kind, l.date, l.money_account_id, l.debit, l.credit, l.document_id, ' +
+  'l.day_closing_id, l.doc_number, l.is_reversal, d.note, c.name AS category ' +
+  'FROM ledger_entries l LEFT JOIN documents d ON d.id = l.document_id ' +
+  'LEFT JOIN expense_categories c ON c.id = d.expense_category_id ' +
+  'WHERE l.company_id = ? AND l.money_account_id IS NOT NULL ORDER BY l.date, l.created_at';
+
+const expenseMovesSql =
+  'SELECT d.id, d.status, d.number, d.date, d.cancelled_at, d.total, d.note, d.on_device, ' +
+  'c.name AS category, COALESCE((SELECT p.money_account_id FROM document_payments p ' +
+  "WHERE p.document_id = d.id AND p.kind = 'account' ORDER BY p.created_at, p.id LIMIT 1), " +
+  '(SELECT l.money_account_id FROM ledger_entries l WHERE l.document_id = d.id ' +
+  'AND IFNULL(l.is_reversal, 0) = 0 AND l.money_account_id IS NOT NULL ' +
+  'ORDER BY l.created_at, l.id LIMIT 1), d.money_account_id) AS account, ' +
+  '(SELECT IFNULL(SUM(p.amount), 0) FROM document_payments p WHERE p.document_id = d.id ' +
+  "AND p.kind = 'credit') AS credit, (SELECT COUNT(*) FROM ledger_entries l " +
+  'WHERE l.document_id = d.id AND IFNULL(l.is_reversal, 0) = 0) AS posted, ' +
+  '(SELECT COUNT(*) FROM ledger_entries l WHERE l.document_id = d.id AND l.is_reversal = 1) ' +
+  'AS reversed FROM documents d LEFT JOIN expense_categories c ON c.id = d.expense_category_id ' +
+  "WHERE d.company_id = ? AND d.kind = 'expense' AND d.status IN ('completed', 'cancelled') " +
+  'AND d.number IS NOT NULL ORDER BY d.date, d.id';
+
+const cashDocSql =
+  'SELECT d.id, d.kind, d.status, d.date, d.total, d.number, d.to_account_id, ' +
+  'd.money_account_id, d.note, d.cancel_reason, c.name AS category, ' +
+  '(SELECT p.money_account_id FROM document_payments p WHERE p.document_id = d.id ' +
+  "AND p.kind = 'account' ORDER BY p.created_at, p.id LIMIT 1) AS pay_account, " +
+  '(SELECT l.money_account_id FROM ledger_entries l WHERE l.document_id = d.id ' +
+  'AND IFNULL(l.is_reversal, 0) = 0 AND l.money_account_id IS NOT NULL ' +
+  "AND (IFNULL(l.credit, 0) > 0) = (IFNULL(d.kind, '') != 'deposit') " +
+  'ORDER BY l.created_at, l.id LIMIT 1) AS ledger_account ' +
+  'FROM documents d LEFT JOIN expense_categories c ON c.id = d.expense_category_id ' +
+  'WHERE d.id = ?';
+
+/** What `addDoc` takes beyond the business, the kind and the amount. */
+export interface CashDocOptions {
+  readonly accountId?: string | null;
+  /** Transfers only. */
+  readonly toAccountId?: string | null;
+  /** Expenses only. */
+  readonly categoryId?: string | null;
+  /** Expenses only. */
+  readonly contactId?: string | null;
+  /** The part of an expense on the contact's account, kuruş; expenses with a contact only. */
+  readonly credit?: number;
+  readonly note?: string;
+  readonly approvalId?: string | null;
+}
+
+/**
+ * The cash book of the local database: the moves of the money accounts (the server's ledger,
+ * then the local documents and day closings it has not posted), the balances, the writes of
+ * the four cash documents, the day closings and the expense categories. Each write is one
+ * local transaction; failures rise to the caller.
+ */
+export class CashRepository {
+  constructor(
+    private readonly _db: CommonPowerSyncDatabase,
+    readonly writer: DocWriter,
+    private readonly _today: () => Date = () => new Date(),
+  ) {}
+
+  /** The start of the device window as UTC text, to compare with stored dates. */
+  _windowStart(): string {
+    return DeviceWindow.cutoff(this._today()).toISOString();
+  }
+
+  _at(stored: unknown): Date {
+    return _at(stored);
+  }
+
+  // ---- moves and balances
+
+  /** The posted moves in ledger order, then the pending ones oldest first. */
+  watchMoves(companyId: string): LiveStream<readonly CashMove[]> {
+    return watchMapped(
+      this._db,
+      postedMovesSql,
+      [companyId],
+      cashTableNames,
+      listThrottleMs,
+      async (rows) => {
+        const posted = rows.map(
+          (r) =>
+            new CashMove({
+              kind: MoveKind.of(r.doc_kind),
+              date: _at(r.date),
+              accountId: String(r.money_account_id),
+              amount: num(r.debit) - num(r.credit),
+              documentId: text(r.document_id),
+              closingId: text(r.day_closing_id),
+              number: text(r.doc_number),
+              reversal: num(r.is_reversal) !== 0,
+              category: text(r.category),
+              note: text(r.note),
+            }),
+        );
+        return Object.freeze([...posted, ...(await this._pending(companyId))]);
+      },
+    );
+  }
+
+  /**
+   * Every account of the company, archived ones too, with the server's balance plus the
+   * pending moves: one query shared with the accounts page.
+   */
+  watchAccountBalances(companyId: string): LiveStream<readonly AccountWithBalance[]> {
+    return new AccountsRepository(this._db, this.writer).watchAccountBalances(
+      companyId,
+      this._windowStart(),
+    );
+  }
+
+  /** One read of the moves the server has not posted yet, oldest first. */
+  async _pending(companyId: string, db: Reads = this._db): Promise<CashMove[]> {
+    const docs = await db.getAll<Row>(pendingDocumentsSql, [companyId]);
+    const moves: CashMove[] = [];
+    if (docs.length > 0) {
+      const payments = await db.getAll<Row>(pendingPaymentsSql, [
+        JSON.stringify(docs.map((d) => d.id)),
+      ]);
+      const byDoc = new Map<string, Row[]>();
+      for (const p of payments) {
+        const id = String(p.document_id);
+        const list = byDoc.get(id) ?? [];
+        list.push(p);
+        byDoc.set(id, list);
+      }
+      for (const d of docs) {
+        const kind = MoveKind.of(d.kind);
+        const cancelled = d.status === 'cancelled';
+        const sign = cancelled ? -moveSign(kind) : moveSign(kind);
+        const base = {
+          kind,
+          date: _at(cancelled && typeof d.cancelled_at === 'string' ? d.cancelled_at : d.date),
+          documentId: String(d.id),
+          number: text(d.number),
+          category: text(d.category),
+          note: text(d.note),
+          reversal: cancelled,
+          pending: true,
+        };
+        for (const p of byDoc.get(String(d.id)) ?? []) {
+          moves.push(
+            new CashMove({
+              ...base,
+              accountId: String(p.money_account_id),
+              amount: sign * num(p.amount),
+            }),
+          );
+        }
+        if (kind === MoveKind.transfer && typeof d.to_account_id === 'string') {
+          moves.push(
+            new CashMove({ ...base, accountId: d.to_account_id, amount: -sign * num(d.total) }),
+          );
+        }
+      }
+    }
+    const closings = await db.getAll<Row>(pendingClosingsSql, [companyId, this._windowStart()]);
+    for (const c of closings) {
+      moves.push(
+        new CashMove({
+          kind: MoveKind.closing,
+          date: _at(c.date),
+          accountId: String(c.money_account_id),
+          amount: num(c.counted) - num(c.expected),
+          closingId: String(c.id),
+          pending: true,
+        }),
+      );
+    }
+    // A stable sort: equal dates keep the read order, a document's moves together.
+    return moves.sort((a, b) => a.date.getTime() - b.date.getTime());
+  }
+
+  // ---- writes
+
+  /** Writes one whole cash document, completed with its number, and returns its id. */
+  async addDoc(
+    companyId: string,
+    kind: CashKind,
+    amount: number,
+    options: CashDocOptions = {},
+  ): Promise<string> {
+    const id = randomUuid();
+    const note = (options.note ?? '').trim();
+    const contactId = kind === CashKind.expense ? (options.contactId ?? null) : null;
+    const credit =
+      contactId === null ? 0 : Math.min(Math.max(options.credit ?? 0, 0), Math.max(amount, 0));
+    const accountPart = amount - credit;
+    const w = this.writer;
+    await this._db.writeTransaction(async (tx) => {
+      await w.insert(tx, 'documents', {
+        id,
+        company_id: companyId,
+        kind: kind.value,
+        ...(options.approvalId ? { approval_id: options.approvalId } : {}),
+        status: 'open',
+        date: w.now(),
+        contact_id: contactId,
+        staff_membership_id: w.author.membershipId,
+        created_by: w.author.membershipId,
+        note: note === '' ? null : note,
+        discount: 0,
+        total: 0,
+        tip: 0,
+        prices_include_tax: 1,
+        to_account_id: kind === CashKind.transfer ? (options.toAccountId ?? null) : null,
+        expense_category_id: kind === CashKind.expense ? (options.categoryId ?? null) : null,
+        custom_fields: '{}',
+        created_at: w.now(),
+      });
+      const payment = (paymentKind: string, accountId: string | null, value: number) =>
+        w.insert(tx, 'document_payments', {
+          id: randomUuid(),
+          company_id: companyId,
+          document_id: id,
+          kind: paymentKind,
+          money_account_id: accountId,
+          amount: value,
+          created_by: w.author.membershipId,
+          created_at: w.now(),
+        });
+      if (accountPart > 0) {
+        if (!options.accountId) throw new ArgumentError('accountId', 'Must not be null');
+        await payment('account', options.accountId, accountPart);
+      }
+      if (credit > 0) await payment('credit', null, credit);
+      const number = await w.nextNumber(tx, companyId);
+      await w.update(tx, 'documents', id, {
+        status: 'completed',
+        number,
+        total: amount,
+        device_code: w.author.deviceCode,
+      });
+    });
+    return id;
+  }
+
+  /** One closing row per count, all with the same trimmed note, in one transaction. */
+  async closeDay(companyId: string, counts: readonly ClosingCount[], note: string): Promise<void> {
+    const trimmed = note.trim();
+    const w = this.writer;
+    await this._db.writeTransaction(async (tx) => {
+      for (const count of counts) {
+        await w.insert(tx, 'day_closings', {
+          id: randomUuid(),
+          company_id: companyId,
+          money_account_id: count.accountId,
+          date: w.now(),
+          expected: count.expected,
+          counted: count.counted,
+          difference: count.counted - count.expected,
+          note: trimmed === '' ? null : trimmed,
+          device_code: w.author.deviceCode,
+          created_by: w.author.membershipId,
+          created_at: w.now(),
+        });
+      }
+    });
+  }
+
+  // ---- reads of the cash screens
+
+  /** The company's day closings, newest first. */
+  watchClosings(companyId: string): LiveStream<readonly DayClosing[]> {
+    return liveQuery<readonly DayClosing[], Row>(
+      this._db,
+      'SELECT c.id, c.money_account_id, c.date, c.expected, c.counted, ' +
+        '(SELECT COUNT(*) FROM ledger_entries l WHERE l.day_closing_id = c.id) AS posted ' +
+        'FROM day_closings c WHERE c.company_id = ? ORDER BY c.date DESC, c.id',
+      [companyId],
+      (rows) => {
+        const start = this._windowStart();
+        return Object.freeze(
+          rows.map(
+            (r) =>
+              new DayClosing(
+                String(r.id),
+                String(r.money_account_id ?? ''),
+                _at(r.date),
+                num(r.expected),
+                num(r.counted),
+                num(r.posted) === 0 && typeof r.date === 'string' && r.date >= start,
+              ),
+          ),
+        );
+      },
+      listThrottleMs,
+    );
+  }
+
+  /** One cash document for its page; none when missing or of another kind. */
+  watchDoc(documentId: string): LiveStream<CashDoc | null> {
+    return watchMapped(
+      this._db,
+      cashDocSql,
+      [documentId],
+      cashTableNames,
+      documentThrottleMs,
+      (rows) => {
+        const r = rows[0];
+        const kind = r === undefined ? null : CashKind.of(r.kind);
+        if (r === undefined || kind === null) return Promise.resolve(null);
+        return Promise.resolve(
+          new CashDoc({
+            id: String(r.id),
+            kind,
+            status: DocStatus.of(r.status),
+            date: _at(r.date),
+            total: num(r.total),
+            number: text(r.number),
+            accountId: text(r.pay_account) ?? text(r.ledger_account) ?? text(r.money_account_id),
+            toAccountId: text(r.to_account_id),
+            categoryName: text(r.category),
+            note: text(r.note),
+            cancelReason: text(r.cancel_reason),
+          }),
+        );
+      },
+    );
+  }
+
+  /** The sum of every completed expense on the device, credit parts included. */
+  watchExpenseTotal(companyId: string): LiveStream<number> {
+    return liveQuery<number, Row>(
+      this._db,
+      'SELECT IFNULL(SUM(total), 0) AS total FROM documents ' +
+        "WHERE company_id = ? AND kind = 'expense' AND status = 'completed'",
+      [companyId],
+      (rows) => num(rows[0]?.total),
+      listThrottleMs,
+    );
+  }
+
+  /** Each expense as a move, and a cancelled one's reversal as a second move. */
+  watchExpenseMoves(companyId: string): LiveStream<readonly CashMove[]> {
+    return watchMapped(
+      this._db,
+      expenseMovesSql,
+      [companyId],
+      cashTableNames,
+      listThrottleMs,
+      (rows) => {
+        const moves: CashMove[] = [];
+        for (const r of rows) {
+          const cancelled = r.status === 'cancelled';
+          const posted = num(r.posted) > 0;
+          const reversed = num(r.reversed) > 0;
+          const onDevice = r.on_device == null || r.on_device !== 0;
+          if (cancelled && onDevice && !posted) continue;
+          const base = {
+            kind: MoveKind.expense,
+            accountId: text(r.account) ?? '',
+            documentId: String(r.id),
+            number: text(r.number),
+            category: text(r.category),
+            note: text(r.note),
+            credit: num(r.credit),
+          };
+          moves.push(
+            new CashMove({
+              ...base,
+              date: _at(r.date),
+              amount: -num(r.total),
+              pending: onDevice && !posted,
+            }),
+          );
+          if (cancelled) {
+            moves.push(
+              new CashMove({
+                ...base,
+                date: _at(r.cancelled_at ?? r.date),
+                amount: num(r.total),
+                reversal: true,
+                pending: onDevice && posted && !reversed,
+              }),
+            );
+          }
+        }
+        return Promise.resolve(Object.freeze(moves));
+      },
+    );
+  }
+
+  /** The name of an expense's contact, for its field; none while missing. */
+  watchContactName(contactId: string): LiveStream<string | null> {
+    return liveQuery<string | null, Row>(
+      this._db,
+      'SELECT name FROM contacts WHERE id = ?',
+      [contactId],
+      (rows) => text(rows[0]?.name),
+      documentThrottleMs,
+    );
+  }
+
+  // ---- expense categories
+
+  /** The company's categories, archived ones too, by sort order then name. */
+  watchCategories(companyId: string): LiveStream<readonly ExpenseCategory[]> {
+    return liveQuery<readonly ExpenseCategory[], Row>(
+      this._db,
+      'SELECT id, name, archived_at FROM expense_categories WHERE company_id = ? ' +
+        'ORDER BY sort_order, name',
+      [companyId],
+      (rows) =>
+        Object.freeze(
+          rows.map(
+            (r) => new ExpenseCategory(String(r.id), text(r.name) ?? '', r.archived_at != null),
+          ),
+        ),
+      documentThrottleMs,
+    );
+  }
+
+  /** Adds a category after the company's others and returns its id. */
+  async addCategory(companyId: string, name: string): Promise<string> {
+    const id = randomUuid();
+    const w = this.writer;
+    await this._db.writeTransaction(async (tx) => {
+      const row = await tx.getOptional<{ n: number }>(
+        'SELECT IFNULL(MAX(sort_order), -1) + 1 AS n FROM expense_categories WHERE company_id = ?',
+        [companyId],
+      );
+      await w.insert(tx, 'expense_categories', {
+        id,
+        company_id: companyId,
+        name: name.trim(),
+        sort_order: row?.n ?? 0,
+        created_by: w.author.membershipId,
+        created_at: w.now(),
+      });
+    });
+    return id;
+  }
+
+  async renameCategory(categoryId: string, name: string): Promise<void> {
+    await this._db.writeTransaction((tx) =>
+      this.writer.update(tx, 'expense_categories', categoryId, { name: name.trim() }),
+    );
+  }
+
+  async setCategoryArchived(categoryId: string, archived: boolean): Promise<void> {
+    await this._db.writeTransaction((tx) =>
+      this.writer.update(tx, 'expense_categories', categoryId, {
+        archived_at: archived ? this.writer.now() : null,
+      }),
+    );
+  }
+}
