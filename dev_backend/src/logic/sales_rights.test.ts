@@ -217,12 +217,15 @@ describe('who reads the ledger', () => {
       ...noBalances,
       contactBalances: true,
     });
-    expect(await read((await member(['sales.create', 'sales.accounts.view'])).client)).toEqual({
-      ...none,
-      accountEntries: true,
-      ...noBalances,
-      accountBalances: true,
-    });
+    // The cash section shows the accounts' balances and moves as the accounts page does.
+    for (const right of ['sales.accounts.view', 'cash.view']) {
+      expect(await read((await member(['sales.create', right])).client)).toEqual({
+        ...none,
+        accountEntries: true,
+        ...noBalances,
+        accountBalances: true,
+      });
+    }
   });
 });
 

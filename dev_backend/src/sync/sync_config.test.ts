@@ -92,8 +92,9 @@ describe('the sync configuration', () => {
 
   it('hands out expense categories with the base data and closings with the ledger', () => {
     expect(bucketsOf('expense_categories', { company_id: 'c1' })).toEqual([companyBucket(1, 'c1')]);
-    expect(bucketsOf('day_closings', { company_id: 'c1', date: '2025-03-05' })).toContain(
-      companyBucket(3, 'c1'),
+    // To those who see the accounts' ledger: a closing is its account's counted difference.
+    expect(bucketsOf('day_closings', { company_id: 'c1', date: '2025-03-05' })).toEqual(
+      bucketsOf('ledger_entries', { company_id: 'c1', money_account_id: 'a1', date: '2025-03-05' }),
     );
   });
 });
