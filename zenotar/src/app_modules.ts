@@ -1,6 +1,8 @@
 import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
+import { jobsModule } from '@zenotar/jobs';
 import { salesModule } from '@zenotar/sales';
+import { tasksModule } from '@zenotar/tasks';
 import type { AppModule } from '@zenotar/core';
 
 /**
@@ -10,5 +12,5 @@ import type { AppModule } from '@zenotar/core';
  * vocabulary in force at that moment. A module joins this list when its package exists.
  */
 export function appModules(): readonly AppModule[] {
-  return [contactsModule(), salesModule(), catalogModule()];
+  return [contactsModule(), jobsModule(), tasksModule(), salesModule(), catalogModule()];
 }

@@ -158,3 +158,15 @@ export class Task {
     return nextDay.getTime() <= now.getTime();
   }
 }
+
+/**
+ * The indexed text of a task over a raw synced row: its title, its number, and the number's
+ * part after the first "-" without leading zeros, so "45" finds G12-000045.
+ */
+export function _body(alias: string): string {
+  const number = `${alias}.data ->> '$.number'`;
+  return (
+    `coalesce(${alias}.data ->> '$.title', '') || ' ' || coalesce(${number}, '') || ' ' || ` +
+    `coalesce(ltrim(substr(${number}, instr(${number}, '-') + 1), '0'), '')`
+  );
+}
