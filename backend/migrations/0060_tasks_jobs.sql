@@ -277,6 +277,10 @@ begin
     new.on_device := app.work_on_device(new.status = 'open', new.closed_at);
     return new;
   end if;
+  -- A status of no task is a bad input, told apart from a refused right.
+  if new.status is null or new.status not in ('open', 'done', 'cancelled') then
+    raise exception 'Unknown task status %', new.status using errcode = '23514';
+  end if;
   actor := app.actor(new.company_id);
   if actor is null then
     perform app.refuse('You are not an active member of this business');
@@ -470,6 +474,9 @@ begin
     end if;
     new.on_device := app.work_on_device(new.status in ('open', 'ready'), new.closed_at);
     return new;
+  end if;
+  if new.status is null or new.status not in ('open', 'ready', 'delivered', 'cancelled') then
+    raise exception 'Unknown job status %', new.status using errcode = '23514';
   end if;
   actor := app.actor(new.company_id);
   if actor is null then
