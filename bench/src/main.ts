@@ -19,6 +19,7 @@ const { salesBench } = await import('./sales_bench');
 const { salesListBench } = await import('./sales_list_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
+const { tasksJobsBench } = await import('./tasks_jobs_bench');
 const { uploadBench } = await import('./upload_bench');
 const { webFirstSyncBench } = await import('./web_first_sync_bench');
 
@@ -40,6 +41,7 @@ const benches: Record<string, () => Promise<void>> = {
   planner: plannerBench,
   cart: cartBench,
   'sync-load': syncLoadBench,
+  'tasks-jobs': tasksJobsBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
 const backendBenches = ['first-sync', 'upload', 'sync-load'];
