@@ -173,6 +173,11 @@ describe('delivery', () => {
     const refused = await uploaded(b);
     expect(refused).toContainEqual({ table_name: 'jobs', row_id: jobId, error_code: '42501' });
     expect((await serverRow('jobs', jobId))?.note).toBe('Ekran değişecek');
+    const message = await b.handle.db.get<{ m: string }>(
+      "SELECT error_message AS m FROM failed_uploads WHERE table_name = 'jobs' AND row_id = ?",
+      [jobId],
+    );
+    expect(message.m).toContain('delivered');
   });
 
   it('keeps a delivered job delivered when its sale is cancelled', async () => {

@@ -210,6 +210,12 @@ describe('privacy', () => {
       error_code: '42501',
     });
     expect((await serverRow('tasks', givenToCan))?.status).toBe('open');
+    // The task rule refused it, not a missing grant.
+    const message = await can.device.handle.db.get<{ m: string }>(
+      'SELECT error_message AS m FROM failed_uploads WHERE row_id = ?',
+      [givenToCan],
+    );
+    expect(message.m).toContain('may not be cancelled');
     // Finishing one's own task is allowed.
     await can.device.repo.done(givenToCan, false);
     expect((await uploaded(can.device)).length).toBe(refused.length);
