@@ -236,6 +236,37 @@ describe('the server’s rules', () => {
     });
   });
 
+  it('refuses a cancel without jobs.cancel and an edit without jobs.create', async () => {
+    const email = `usta-${crypto.randomUUID()}@example.com`;
+    const userId = standIn.backend.createUser({ email, password: 'parola-1', name: 'Usta' });
+    const roleId = standIn.backend.createRole(company, 'Usta', ['jobs.view', 'jobs.create']);
+    standIn.backend.addMember({
+      userId,
+      companyId: company,
+      roleId,
+      branchIds: [standIn.owner.branchId],
+    });
+    const usta = await signedInClient(standIn.backend, email, 'parola-1');
+    const row = job();
+    expect((await usta.from('jobs').insert(row)).error).toBeNull();
+    const cancel = await usta.from('jobs').update({ status: 'cancelled' }).eq('id', row.id);
+    expect(cancel.error?.code).toBe('42501');
+    expect((await usta.from('jobs').update({ status: 'ready' }).eq('id', row.id)).error).toBeNull();
+    const viewerEmail = `bakan-${crypto.randomUUID()}@example.com`;
+    const viewer = standIn.backend.createUser({ email: viewerEmail, password: 'parola-1' });
+    const viewRole = standIn.backend.createRole(company, 'Bakan', ['jobs.view']);
+    standIn.backend.addMember({
+      userId: viewer,
+      companyId: company,
+      roleId: viewRole,
+      branchIds: [standIn.owner.branchId],
+    });
+    const bakan = await signedInClient(standIn.backend, viewerEmail, 'parola-1');
+    const edit = await bakan.from('jobs').update({ note: 'x' }).eq('id', row.id);
+    expect(edit.error?.code).toBe('42501');
+    expect((await serverRow('jobs', row.id))?.status).toBe('ready');
+  });
+
   it('refuses a client writing delivered', async () => {
     const row = job();
     expect((await ownerClient.from('jobs').insert(row)).error).toBeNull();

@@ -286,6 +286,48 @@ describe('the server’s rules', () => {
     expect(error?.code).toBe('23514');
   });
 
+  it('lets a member take a public task but not edit, give away or step it', async () => {
+    const id = crypto.randomUUID();
+    const made = await ece.client.from('tasks').insert({
+      ...task({ created_by: ece.membershipId }),
+      id,
+    });
+    expect(made.error).toBeNull();
+    const change = (values: Record<string, unknown>) =>
+      can.client.from('tasks').update(values).eq('id', id);
+    for (const values of [
+      { title: 'benim' },
+      { assignee_membership_id: ece.membershipId },
+      { status_step_id: 's1' },
+      { status: 'done', done_by: ece.membershipId },
+    ]) {
+      expect((await change(values)).error?.code).toBe('42501');
+    }
+    expect((await change({ assignee_membership_id: can.membershipId })).error).toBeNull();
+    expect(
+      (
+        await change({
+          status: 'done',
+          done_by: can.membershipId,
+          done_at: new Date().toISOString(),
+        })
+      ).error,
+    ).toBeNull();
+    expect(await serverRow('tasks', id)).toMatchObject({
+      status: 'done',
+      assignee_membership_id: can.membershipId,
+      title: 'x',
+    });
+    // Reopened by its assignee, a done task opens with its closing fields cleared.
+    expect((await change({ status: 'open' })).error).toBeNull();
+    expect(await serverRow('tasks', id)).toMatchObject({
+      status: 'open',
+      done_at: null,
+      done_by: null,
+      closed_at: null,
+    });
+  });
+
   it('refuses a reference into another business, a deletion and another giver', async () => {
     const alien = await ownerClient.from('tasks').insert(task({ contact_id: 'nobody' }));
     expect(alien.error?.code).toBe('42501');
