@@ -23,6 +23,7 @@ const { salesScaleBench } = await import('./sales_scale_bench');
 const { salesUploadBench } = await import('./sales_upload_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
+const { tasksJobsBench } = await import('./tasks_jobs_bench');
 const { uploadBench } = await import('./upload_bench');
 const { webFirstSyncBench } = await import('./web_first_sync_bench');
 
@@ -48,6 +49,7 @@ const benches: Record<string, () => Promise<void>> = {
   cart: cartBench,
   cash: cashBench,
   'sync-load': syncLoadBench,
+  'tasks-jobs': tasksJobsBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
 const backendBenches = ['first-sync', 'upload', 'sales-upload', 'sync-load'];

@@ -1,7 +1,9 @@
 import { appointmentsModule } from '@zenotar/appointments';
 import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
+import { jobsModule } from '@zenotar/jobs';
 import { salesModule } from '@zenotar/sales';
+import { tasksModule } from '@zenotar/tasks';
 import type { AppModule } from '@zenotar/core';
 
 /**
@@ -11,5 +13,12 @@ import type { AppModule } from '@zenotar/core';
  * vocabulary in force at that moment. A module joins this list when its package exists.
  */
 export function appModules(): readonly AppModule[] {
-  return [contactsModule(), appointmentsModule(), salesModule(), catalogModule()];
+  return [
+    contactsModule(),
+    appointmentsModule(),
+    jobsModule(),
+    tasksModule(),
+    salesModule(),
+    catalogModule(),
+  ];
 }

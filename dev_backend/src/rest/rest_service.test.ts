@@ -3,7 +3,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../backend';
 import { signJwt } from '../auth/jwt';
 import { DEV_JWT_SECRET } from '../settings';
-import { inCompany } from '../sync/bucket_names';
 import { signedInClient } from '../testing/test_clients';
 import { MAX_REQUEST_BYTES, MAX_REQUEST_ROWS } from './rest_service';
 
@@ -14,22 +13,7 @@ let biz: ReturnType<RunningBackend['createBusiness']>;
 let otherBiz: ReturnType<RunningBackend['createBusiness']>;
 
 beforeAll(async () => {
-  backend = await startBackend({
-    log: () => {},
-    // Numbered record families, as their modules will declare them (documents are backend/'s).
-    tables: ['tasks', 'jobs'].map((name) => ({
-      name,
-      columns: {
-        company_id: 'text',
-        number: 'text',
-        created_by: 'text',
-        created_at: 'text',
-      } as const,
-      placement: inCompany(3),
-      writes: 'member' as const,
-      serverColumns: ['created_by'],
-    })),
-  });
+  backend = await startBackend({ log: () => {} });
   ownerId = backend.createUser({ email: 'sahip@example.com', password: 'parola-1', name: 'Selin' });
   biz = backend.createBusiness({ ownerUserId: ownerId, name: 'Selin Kuaför' });
   const stranger = backend.createUser({ email: 'baska@example.com', password: 'parola-1' });
@@ -139,6 +123,8 @@ describe('writes', () => {
           number,
           // A collection of nothing: a sale would need its lines and parts.
           ...(table === 'documents' ? { kind: 'receipt', status: 'completed' } : {}),
+          ...(table === 'tasks' ? { status: 'open', created_by: biz.membershipId } : {}),
+          ...(table === 'jobs' ? { status: 'open' } : {}),
         })
         .setHeader('x-device-code', 'K1');
       expect(error).toBeNull();

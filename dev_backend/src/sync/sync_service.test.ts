@@ -13,7 +13,7 @@ import { MAX_SUBSCRIPTIONS } from './sync_service';
 
 // A table fed to a named stream: rows marked old are only in the stream's month buckets.
 const taskTable = {
-  name: 'tasks',
+  name: 'month_notes',
   columns: { company_id: 'text', title: 'text', month: 'text', old: 'integer' },
   placement: (row: Record<string, unknown>) => {
     const company = String(row.company_id);
@@ -25,7 +25,7 @@ const taskTable = {
 
 const schema = toSyncSchema([
   ...coreTables,
-  declareTable('tasks', ['company_id text', 'title text', 'month text', 'old integer'], {
+  declareTable('month_notes', ['company_id text', 'title text', 'month text', 'old integer'], {
     trackMetadata: true,
   }),
 ]);
@@ -48,14 +48,14 @@ beforeAll(async () => {
       name: 'Üst kat',
       created_at: now,
     });
-    backend.store.insert('tasks', {
+    backend.store.insert('month_notes', {
       id: 'task-new',
       company_id: biz.companyId,
       title: 'Yeni',
       month: '2025-06',
       old: 0,
     });
-    backend.store.insert('tasks', {
+    backend.store.insert('month_notes', {
       id: 'task-old',
       company_id: biz.companyId,
       title: 'Eski',
@@ -110,7 +110,7 @@ describe('sync stream', () => {
       (await rows(db, 'SELECT count(*) AS n FROM effective_permissions'))[0]!.n,
     ).toBeGreaterThan(0);
     // Older rows stay on the server until a stream asks for them.
-    expect(await rows(db, 'SELECT id FROM tasks')).toEqual([{ id: 'task-new' }]);
+    expect(await rows(db, 'SELECT id FROM month_notes')).toEqual([{ id: 'task-new' }]);
   });
 
   it('uploads a local change and receives the server’s version of the row', async () => {
@@ -199,7 +199,7 @@ describe('sync stream', () => {
     const { db } = await connected('sahip@example.com', 'parola-1');
     const sub = await db.syncStream('tasks_month', { month: '2023-01' }).subscribe({ ttl: 3600 });
     await sub.waitForFirstSync();
-    expect(await rows(db, 'SELECT id FROM tasks ORDER BY id')).toEqual([
+    expect(await rows(db, 'SELECT id FROM month_notes ORDER BY id')).toEqual([
       { id: 'task-new' },
       { id: 'task-old' },
     ]);
@@ -208,7 +208,8 @@ describe('sync stream', () => {
     sub.unsubscribe();
     await db.syncStream('tasks_month', { month: '2023-01' }).unsubscribeAll();
     await vi.waitFor(
-      async () => expect(await rows(db, 'SELECT id FROM tasks')).toEqual([{ id: 'task-new' }]),
+      async () =>
+        expect(await rows(db, 'SELECT id FROM month_notes')).toEqual([{ id: 'task-new' }]),
       { timeout: 8000, interval: 50 },
     );
   });

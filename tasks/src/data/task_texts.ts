@@ -1,0 +1,5 @@
+/** The tasks module's fixed texts. */
+export const TaskTexts = Object.freeze({
+  formerStaff: 'Eski çalışan',
+  group: 'Görevler',
+});

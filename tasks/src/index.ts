@@ -1,0 +1,32 @@
+export { Task, TaskLink, TaskStatus } from './data/task_models';
+export { TaskAccess } from './data/task_access';
+export { taskTables, tasksTable } from './data/task_tables';
+export { _body } from './data/task_models';
+export {
+  TaskRepository,
+  TaskState,
+  TaskView,
+  type TaskCreate,
+  type TaskFields,
+  type TaskJobOption,
+} from './data/task_repository';
+export {
+  linkedTasksProvider,
+  myOpenTaskCountProvider,
+  myOpenTasksProvider,
+  myOverdueTaskCountProvider,
+  taskAccessProvider,
+  taskCountProvider,
+  taskJobNumberProvider,
+  taskJobOptionsProvider,
+  taskNamesProvider,
+  taskProvider,
+  taskRepositoryProvider,
+  taskStaffName,
+  taskStepsProvider,
+  tasksByIdsProvider,
+  tasksProvider,
+  taskTotalProvider,
+} from './data/task_state';
+export { TaskTexts } from './data/task_texts';
+export { tasksModule } from './module/tasks_module';
