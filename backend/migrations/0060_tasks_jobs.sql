@@ -87,10 +87,11 @@ create index job_lines_job on public.job_lines (job_id);
 
 -- Time text is compared as text on the devices (due cut-offs, overdue counts), which holds only
 -- for one form: UTC with milliseconds, as the app writes it.
-create or replace function app.is_time_text(p_value text) returns boolean
+-- One canonical time text for appointments, tasks and jobs alike; a missing time is no bad one.
+create or replace function app.is_time_text(p_text text) returns boolean
 language sql immutable
 as $$
-  select p_value is null or p_value ~
+  select p_text is null or p_text ~
     '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]\.[0-9]{3}Z$'
 $$;
 

@@ -18,6 +18,21 @@ export const jobTestTables = [
     ],
     { trackMetadata: true },
   ),
+  // A delivery sale is written with its line, as the server completes no sale without lines.
+  declareTable(
+    'document_lines',
+    [
+      'company_id text',
+      'document_id text',
+      'description text',
+      'quantity integer',
+      'unit_price integer',
+      'discount integer',
+      'amount integer',
+      'sort_order integer',
+    ],
+    { trackMetadata: true },
+  ),
 ];
 
 export const contactNameSource = {

@@ -121,19 +121,33 @@ describe('delivery', () => {
   afterAll(() => stopWatching());
 
   it('shows the job delivered on the selling device at once, and on both once synced', async () => {
+    // The delivery sale as the till writes one, in one transaction: open, its line, completed
+    // (the server completes no sale without lines; a line of nothing needs no payment part).
     const writer = new RowWriter(a.author);
-    await a.handle.db.writeTransaction((tx) =>
-      writer.insert(tx, 'documents', {
+    await a.handle.db.writeTransaction(async (tx) => {
+      await writer.insert(tx, 'documents', {
         id: saleId,
         company_id: company,
         kind: 'sale',
-        status: 'completed',
+        status: 'open',
         number: 'K0-000001',
-        total: 9150,
+        total: 0,
         source_type: 'job',
         source_id: jobId,
-      }),
-    );
+      });
+      await writer.insert(tx, 'document_lines', {
+        id: crypto.randomUUID(),
+        company_id: company,
+        document_id: saleId,
+        description: 'Ekran',
+        quantity: 1,
+        unit_price: 0,
+        discount: 0,
+        amount: 0,
+        sort_order: 0,
+      });
+      await writer.update(tx, 'documents', saleId, { status: 'completed' });
+    });
     const local = await until(a.repo.watchList(company, JobView.delivered, 200, ''), () => true);
     expect(local.map((j) => [j.id, j.deliveredPending])).toEqual([[jobId, true]]);
     expect(await uploaded(a)).toEqual([]);
@@ -210,16 +224,30 @@ describe('the server’s rules', () => {
     expect(cancelled.data?.[0]).toMatchObject({ cancelled_by: standIn.owner.membershipId });
     expect(typeof cancelled.data?.[0]?.closed_at).toBe('string');
     const sale = crypto.randomUUID();
-    const done = await ownerClient.from('documents').insert({
+    const opened = await ownerClient.from('documents').insert({
       id: sale,
       company_id: company,
       kind: 'sale',
-      status: 'completed',
+      status: 'open',
       number: 'K0-000002',
       total: 0,
       source_type: 'job',
       source_id: row.id,
     });
+    expect(opened.error).toBeNull();
+    const line = await ownerClient.from('document_lines').insert({
+      id: crypto.randomUUID(),
+      company_id: company,
+      document_id: sale,
+      description: 'Ekran',
+      quantity: 1,
+      unit_price: 0,
+      discount: 0,
+      amount: 0,
+      sort_order: 0,
+    });
+    expect(line.error).toBeNull();
+    const done = await ownerClient.from('documents').update({ status: 'completed' }).eq('id', sale);
     expect(done.error).toBeNull();
     // A cancelled job stays cancelled whatever sale names it.
     expect((await serverRow('jobs', row.id))?.status).toBe('cancelled');
