@@ -105,13 +105,13 @@ export {
   WebAddressBook,
   addressBookFileBytes,
   addressBookFileLimit,
-  parseAddressBookFile,
   type AddressBook,
   type AddressBookEntry,
   type AddressBookNumber,
   type AddressBookPermission,
   type AddressBookSource,
 } from './platform/address_book';
+export { parseAddressBookFile } from './platform/address_book_file';
 export {
   WebShareSheet,
   type SharedFile,
@@ -190,6 +190,7 @@ export {
   type SettingGroup,
 } from './modules/module_registry';
 export { ModuleRegistryError } from './modules/module_registry_error';
+export { lazyScreen, lazyAction, type LazyScreen } from './modules/lazy_screen';
 export {
   moduleWorkspaceKey,
   parseModuleWorkspaceKey,

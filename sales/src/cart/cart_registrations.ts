@@ -1,6 +1,5 @@
 import type { ModuleQuickAction, ModuleRecordPage } from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
-import { quickSale } from './quick_sale';
 import { appointmentCheckoutColumn, jobCheckoutColumn, jobDepositColumn } from './source_checkout';
 
 /** The checkout pages other modules open by record type. */
@@ -42,7 +41,8 @@ export function cartQuickActions(): ModuleQuickAction[] {
       permission: 'sales.create',
       order: 20,
       shortcut: { key: 'F2' },
-      run: quickSale,
+      // The cart's code comes with the first new sale.
+      run: (context) => import('./quick_sale').then((m) => m.quickSale(context)),
     },
   ];
 }

@@ -1,7 +1,6 @@
 import type { ModuleQuickAction, QuickActionContext } from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
 import { salePickersProvider } from '../cart/sale_pickers';
-import { showCollectSheet } from './collect_sheet';
 import { CollectSheetTexts } from './collect_texts';
 
 /** Picks a contact and takes a collection from them, with no amount suggested. */
@@ -16,6 +15,8 @@ export async function quickCollect(context: QuickActionContext): Promise<void> {
     workspace,
   );
   if (contactId === null || !screen.mounted()) return;
+  // The sheet's code comes when it is first opened.
+  const { showCollectSheet } = await import('./collect_sheet');
   await showCollectSheet(screen, store, contactId, true, workspace);
 }
 

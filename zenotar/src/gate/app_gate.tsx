@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect } from 'react';
-import { profileReloadProvider, termsAppliedProvider } from '@zenotar/core';
+import { lazyScreen, profileReloadProvider, termsAppliedProvider } from '@zenotar/core';
 import { AppSplash, AppStepPage, AppBrand } from '@zenotar/ui_kit';
 import { loadFailed } from '@zenotar/core';
 import { FirstFrame } from '../startup/first_frame';
@@ -8,8 +8,6 @@ import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
 import { useSharedSessionEnds } from '../device/device_providers';
-import { LockScreen } from '../device/lock_screen';
-import { HomeShell } from '../shell/home_shell';
 import { SignInFlow } from '../sign_in/sign_in_flow';
 import {
   ClosedWorkspacePage,
@@ -18,6 +16,11 @@ import {
   PreparingPage,
   WorkspacePickerPage,
 } from '../workspace/workspace_pages';
+
+// The shell and the lock come with their code after sign-in: the first visit's script is the
+// sign-in screen's.
+const HomeShell = lazyScreen(() => import('../shell/home_shell').then((m) => m.HomeShell));
+const LockScreen = lazyScreen(() => import('../device/lock_screen').then((m) => m.LockScreen));
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {

@@ -35,14 +35,18 @@ import {
   usePageNavigators,
   type AppContext,
   type AppStageStatus,
+  type AppPageNavigatorHandle,
 } from '@zenotar/ui_kit';
 import { allBranches } from '../selection/selection';
 import { clearSelectionProvider, selectProvider } from '../selection/selection_providers';
-import { openSetup } from '../setup/setup_pages';
 import { Texts } from '../texts';
 import { preparedProvider } from './prepared';
 import { stageRows } from './preparing_plan';
 import styles from './workspace_pages.module.css';
+
+// The new-business wizard's code comes when it is opened.
+const openSetup = (navigator: AppPageNavigatorHandle) =>
+  void import('../setup/setup_pages').then((m) => m.openSetup(navigator));
 
 type Store = ReturnType<typeof useStore>;
 
