@@ -21,7 +21,7 @@ const backend = await startBackend({
   ...settingsFromEnv(process.env),
 });
 const password = demoPassword(process.env);
-seedDemo(backend, password);
+await seedDemo(backend, password);
 process.env.VITE_BACKEND_URL = backend.url;
 process.env.VITE_ANON_KEY = backend.anonKey;
 
