@@ -93,10 +93,19 @@ it('locks a shared device to its staff, works as the member who entered their PI
     const acting = await Promise.all(uploads.map((r) => r.headerValue('x-acting-membership')));
     expect(acting).toContain(staff.membershipId);
 
-    // Left alone, the device warns in its last 30 seconds, then locks.
+    // A sheet of the devices page is left open; the device warns in its last 30 seconds, then
+    // locks, and the sheet goes with the member's screen.
+    await page
+      .locator('[data-devices-page]')
+      .getByRole('button', { name: /Bu cihaz/ })
+      .click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Kaydet' }).waitFor();
     await page.clock.fastForward('04:40');
     await page.getByText(/Cihaz birazdan kilitlenecek · 0:\d\d/).waitFor();
     await page.clock.fastForward('00:30');
     await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor();
+    expect(await sheet.count()).toBe(0);
+    expect(await page.locator('body > [inert]').count()).toBe(0);
   });
 });
