@@ -31,9 +31,8 @@ interface Load {
   readonly frame: number;
   readonly signIn: number;
   readonly wasm: ReadonlySet<string>;
-  /** Script files fetched before sign-in showed: by the page itself, and by its workers. */
-  readonly pageScripts: ReadonlySet<string>;
-  readonly workerScripts: ReadonlySet<string>;
+  /** Script files fetched before sign-in showed, the database worker's included. */
+  readonly scripts: ReadonlySet<string>;
 }
 
 async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Load> {
@@ -42,20 +41,12 @@ async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Lo
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const wasm = new Set<string>();
-  const pageScripts = new Set<string>();
-  const workerScripts = new Set<string>();
+  const scripts = new Set<string>();
   let shown = false;
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.endsWith('.wasm')) wasm.add(path);
-    if (shown || !path.endsWith('.js') || r.request().serviceWorker() !== null) return;
-    let own = false;
-    try {
-      own = r.frame() === page.mainFrame();
-    } catch {
-      // A worker's request has no frame.
-    }
-    (own ? pageScripts : workerScripts).add(path);
+    if (!shown && path.endsWith('.js') && r.request().serviceWorker() === null) scripts.add(path);
   });
   if (app) await page.addInitScript(marks);
   await page.goto(url);
@@ -77,7 +68,7 @@ async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Lo
     result = { frame: loaded, signIn: loaded };
   }
   await context.close();
-  return { ...result, wasm, pageScripts, workerScripts };
+  return { ...result, wasm, scripts };
 }
 
 const gz = (path: string) => gzipSync(readFileSync(path)).length;
@@ -91,8 +82,9 @@ const med = (xs: number[]) =>
 interface Start {
   readonly frame: number;
   readonly signIn: number;
-  readonly pageBytes: number;
-  readonly workerBytes: number;
+  readonly scriptBytes: number;
+  /** The scripts other than the entry, by file name. */
+  readonly others: readonly string[];
   readonly entryBytes: number;
   readonly cssBytes: number;
   readonly wasm: readonly string[];
@@ -117,12 +109,20 @@ async function measure(app: BenchApp, blank: number[] | null): Promise<Start> {
   const initial = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1]!,
   );
+  const entry = initial.filter((f) => f.endsWith('.js'));
   return {
     frame: med(frame),
     signIn: med(signIn),
-    pageBytes: sum(last!.pageScripts),
-    workerBytes: sum(last!.workerScripts),
-    entryBytes: sum(initial.filter((f) => f.endsWith('.js'))),
+    scriptBytes: sum(last!.scripts),
+    others: [...last!.scripts]
+      .filter((p) => !entry.includes(p))
+      .map((p) =>
+        p
+          .split('/')
+          .pop()!
+          .replace(/-[\w-]{8}\.js$/, ''),
+      ),
+    entryBytes: sum(entry),
     cssBytes: sum(initial.filter((f) => f.endsWith('.css'))),
     wasm: [...last!.wasm].map((p) => p.split('/').pop()!),
     wasmBytes: sum(last!.wasm),
@@ -163,10 +163,13 @@ export async function coldStartBench(): Promise<void> {
     `  first frame let go: ${fmt(s.frame, 0)} ms; with no module: ${fmt(noModule.frame, 0)} ms`,
   );
   console.log(
-    `  script before sign-in, gzip: ${kib(s.pageBytes)} on the page (entry ${kib(s.entryBytes)}, ` +
-      `limit ${entryLimitKiB} KiB: ${s.pageBytes <= entryLimitKiB * 1024 ? 'within' : 'OVER'}) ` +
-      `+ ${kib(s.workerBytes)} in workers; with no module: ${kib(noModule.pageBytes)} on the page ` +
-      `(${fmt(s.pageBytes / noModule.pageBytes, 2)}×)`,
+    `  entry script, gzip: ${kib(s.entryBytes)} (limit ${entryLimitKiB} KiB: ` +
+      `${s.entryBytes <= entryLimitKiB * 1024 ? 'within' : 'OVER'}); with no module: ` +
+      `${kib(noModule.entryBytes)} (${fmt(s.entryBytes / noModule.entryBytes, 2)}×)`,
+  );
+  console.log(
+    `  all script before sign-in, gzip: ${kib(s.scriptBytes)}; with no module: ` +
+      `${kib(noModule.scriptBytes)}; besides the entry: ${s.others.join(', ') || 'none'}`,
   );
   console.log(
     `  also before sign-in, gzip: ${kib(s.cssBytes)} CSS, ${kib(s.wasmBytes)} wasm ` +
