@@ -190,7 +190,13 @@ export {
   type SettingGroup,
 } from './modules/module_registry';
 export { ModuleRegistryError } from './modules/module_registry_error';
-export { lazyScreen, lazyAction, type LazyScreen } from './modules/lazy_screen';
+export {
+  lazyScreen,
+  lazyAction,
+  onDemand,
+  preloadOnDemand,
+  type LazyScreen,
+} from './modules/lazy_screen';
 export {
   moduleWorkspaceKey,
   parseModuleWorkspaceKey,

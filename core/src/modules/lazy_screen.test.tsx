@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, preloadOnDemand } from './lazy_screen';
 
 function Greeting(props: { name: string }) {
   return <p>Merhaba {props.name}</p>;
@@ -33,5 +33,13 @@ describe('lazyScreen', () => {
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: /Tekrar dene/ }));
     expect(await screen.findByText('Merhaba Ayşe')).toBeInTheDocument();
+  });
+
+  it('renders at once a screen whose code the preload has fetched, and skips one that fails', async () => {
+    const Lazy = lazyScreen(() => Promise.resolve(Greeting));
+    lazyScreen(() => Promise.reject(new Error('offline')));
+    await preloadOnDemand();
+    render(<Lazy name="Ayşe" />);
+    expect(screen.getByText('Merhaba Ayşe')).toBeInTheDocument();
   });
 });

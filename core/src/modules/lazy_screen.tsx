@@ -3,6 +3,39 @@ import { AppSpinner } from '@zenotar/ui_kit';
 import { loadFailed } from '../record_helpers/screen_notices';
 import styles from './lazy_screen.module.css';
 
+// Every on-demand part's fetch, for `preloadOnDemand`.
+const fetchers = new Set<() => Promise<unknown>>();
+
+/**
+ * `load` (a dynamic import) run at most once while it succeeds, and listed for
+ * `preloadOnDemand`. A failed fetch is not kept: the next call asks again.
+ */
+export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
+  let pending: Promise<M> | null = null;
+  const fetchCode = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+  fetchers.add(fetchCode);
+  return fetchCode;
+}
+
+/**
+ * Fetches the code of every on-demand screen and action now, one after another, ignoring
+ * failures: run once the app is in use, so that screens not yet opened still open when the
+ * connection goes before the service worker has taken the page over.
+ */
+export async function preloadOnDemand(): Promise<void> {
+  for (const fetchCode of [...fetchers]) {
+    try {
+      await fetchCode();
+    } catch {
+      // Fetched again when the screen is opened.
+    }
+  }
+}
+
 /** A screen whose code is fetched the first time it is shown; `preload` fetches it ahead. */
 export type LazyScreen<P> = ComponentType<P> & { readonly preload: () => Promise<void> };
 
@@ -13,16 +46,7 @@ export type LazyScreen<P> = ComponentType<P> & { readonly preload: () => Promise
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch is not kept: the retry asks again.
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetchCode = onDemand(() => load().then((component) => (loaded = component)));
   function Lazy(props: P) {
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(false);
@@ -53,5 +77,6 @@ export function lazyAction<M, A extends unknown[], R>(
   load: () => Promise<M>,
   use: (loaded: M, ...args: A) => Promise<R>,
 ): (...args: A) => Promise<R> {
-  return async (...args: A) => use(await load(), ...args);
+  const fetchCode = onDemand(load);
+  return async (...args: A) => use(await fetchCode(), ...args);
 }

@@ -1,6 +1,17 @@
-import type { ModuleQuickAction, ModuleRecordPage } from '@zenotar/core';
+import {
+  lazyAction,
+  type ModuleQuickAction,
+  type ModuleRecordPage,
+  type QuickActionContext,
+} from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { appointmentCheckoutColumn, jobCheckoutColumn, jobDepositColumn } from './source_checkout';
+
+// The cart's code comes with the first new sale.
+const quickSale = lazyAction(
+  () => import('./quick_sale'),
+  (m, context: QuickActionContext) => m.quickSale(context),
+);
 
 /** The checkout pages other modules open by record type. */
 export function cartRecordPages(): ModuleRecordPage[] {
@@ -41,8 +52,7 @@ export function cartQuickActions(): ModuleQuickAction[] {
       permission: 'sales.create',
       order: 20,
       shortcut: { key: 'F2' },
-      // The cart's code comes with the first new sale.
-      run: (context) => import('./quick_sale').then((m) => m.quickSale(context)),
+      run: quickSale,
     },
   ];
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai/react';
-import { lazyScreen, type ModuleWorkspace } from '@zenotar/core';
+import { lazyAction, lazyScreen, type ModuleWorkspace } from '@zenotar/core';
 import {
   AppColumns,
   AppEmptyState,
@@ -18,8 +18,10 @@ import type { showCollectSheet as ShowCollectSheet } from '../collect/collect_sh
 
 // The cart and the collect sheet come with their code when a checkout first opens them.
 const CartPage = lazyScreen(() => import('./cart_page').then((m) => m.CartPage));
-const showCollectSheet = async (...args: Parameters<typeof ShowCollectSheet>) =>
-  (await import('../collect/collect_sheet')).showCollectSheet(...args);
+const showCollectSheet = lazyAction(
+  () => import('../collect/collect_sheet'),
+  (m, ...args: Parameters<typeof ShowCollectSheet>) => m.showCollectSheet(...args),
+);
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -2,6 +2,7 @@ import {
   AppModule,
   CompanySettingTexts,
   lazyScreen,
+  onDemand,
   type HomeCardRequest,
   type ModuleSearch,
   type OldSearchRowsProps,
@@ -118,6 +119,7 @@ const saleSearchRows = lazyScreen<SearchRowsProps>(() => searchEntry().then((e) 
 const oldSaleSearchRows = lazyScreen<OldSearchRowsProps>(() =>
   searchEntry().then((e) => e.oldRows!),
 );
+const oldSales = onDemand(() => import('../list/old_sales'));
 function salesListSearch(): ModuleSearch {
   return {
     title: AppTerms.of('sale').cap,
@@ -125,7 +127,7 @@ function salesListSearch(): ModuleSearch {
     sources: [documentsSearchSource],
     find: findSales,
     rows: saleSearchRows,
-    findOld: async (...args) => (await import('../list/old_sales')).findOldSales(...args),
+    findOld: async (...args) => (await oldSales()).findOldSales(...args),
     oldRows: oldSaleSearchRows,
   };
 }

@@ -1,6 +1,11 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect } from 'react';
-import { lazyScreen, profileReloadProvider, termsAppliedProvider } from '@zenotar/core';
+import {
+  lazyScreen,
+  preloadOnDemand,
+  profileReloadProvider,
+  termsAppliedProvider,
+} from '@zenotar/core';
 import { AppSplash, AppStepPage, AppBrand } from '@zenotar/ui_kit';
 import { loadFailed } from '@zenotar/core';
 import { FirstFrame } from '../startup/first_frame';
@@ -37,6 +42,12 @@ export function AppGate() {
   useEffect(() => {
     if (!splash) FirstFrame.releaseAfterFrame();
   }, [splash]);
+  // Once someone works in the app, the code of the screens not yet opened comes too: they then
+  // open with no connection even before the service worker has taken this page over.
+  const home = screen.kind === 'home';
+  useEffect(() => {
+    if (home) void preloadOnDemand();
+  }, [home]);
   if (screen.kind === 'loadFailed') {
     return (
       <AppStepPage brand={<AppBrand name={Texts.appName} />} centered>

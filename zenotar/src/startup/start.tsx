@@ -9,6 +9,7 @@ import {
   deviceStoreProvider,
   provideCoreServices,
   approvalPinEntryProvider,
+  onDemand,
   reportError,
   type CorePlatform,
 } from '@zenotar/core';
@@ -22,6 +23,8 @@ import { Texts } from '../texts';
 import { ZenotarApp } from '../zenotar_app';
 import { FirstFrame } from './first_frame';
 import { StartupFailedPage } from './startup_failed_page';
+
+const pinEntry = onDemand(() => import('../device/pin_entry_page'));
 
 /** How the start sequence meets the page: the React root, the platform and the build settings. */
 export interface StartEnvironment {
@@ -74,9 +77,7 @@ export async function start(env: StartEnvironment): Promise<void> {
   // The PIN sheet's code comes when an approval first asks for it.
   store.set(approvalPinEntryProvider, {
     open: (context, member) =>
-      import('../device/pin_entry_page').then((m) =>
-        m.approvalPinEntryFor(store).open(context, member),
-      ),
+      pinEntry().then((m) => m.approvalPinEntryFor(store).open(context, member)),
   });
   // The cart borrows the catalog's item list and the contact picker; their code comes when used.
   store.set(salePickersProvider, {

@@ -4,6 +4,7 @@ import {
   coreServicesProvider,
   firstSyncProvider,
   formatPhone,
+  onDemand,
   onlineProvider,
   sessionProvider,
   type BranchOption,
@@ -45,8 +46,9 @@ import { stageRows } from './preparing_plan';
 import styles from './workspace_pages.module.css';
 
 // The new-business wizard's code comes when it is opened.
+const setupPages = onDemand(() => import('../setup/setup_pages'));
 const openSetup = (navigator: AppPageNavigatorHandle) =>
-  void import('../setup/setup_pages').then((m) => m.openSetup(navigator));
+  void setupPages().then((m) => m.openSetup(navigator));
 
 type Store = ReturnType<typeof useStore>;
 
