@@ -3,4 +3,4 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
-exec npx tsx scripts/start_local.ts
+exec npx tsx scripts/start_local.ts "$@"

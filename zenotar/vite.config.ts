@@ -93,6 +93,9 @@ export default defineConfig(({ command, mode }) => {
           globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,ttf,png,svg,webmanifest}'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
+          // The first worker takes over the page that installed it, so the screens fetched on
+          // demand come from its cache once the connection goes. A newer one still waits (above).
+          clientsClaim: true,
         },
       }),
     ],

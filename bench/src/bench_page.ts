@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type InlineConfig } from 'vite';
+import { build, preview, type InlineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
@@ -63,6 +63,16 @@ export async function openBenchPage(
 
 const appRoot = fileURLToPath(new URL('../../zenotar', import.meta.url));
 
+/** Gives the app's module list no module, so that no feature's code is reachable. */
+const noModules: Plugin = {
+  name: 'bench-no-modules',
+  enforce: 'pre',
+  load(id) {
+    if (!id.replaceAll('\\', '/').endsWith('/zenotar/src/app_modules.ts')) return null;
+    return 'export function appModules() { return []; }';
+  },
+};
+
 export interface BenchApp {
   readonly backend: RunningBackend;
   /** The built app's folder. */
@@ -77,7 +87,15 @@ export interface BenchApp {
  * The app itself built for production against a fresh stand-in (the backend's address is a
  * build constant), served on loopback, with a Chromium to open it in.
  */
-export async function openBenchApp(): Promise<BenchApp> {
+export async function openBenchApp(
+  options: {
+    /**
+     * Builds the app with no feature module registered: the page the modules' own share of
+     * the start is measured against.
+     */
+    readonly noModules?: boolean;
+  } = {},
+): Promise<BenchApp> {
   const backend = await startBackend({ port: 0 });
   process.env.VITE_BACKEND_URL = backend.url;
   const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
@@ -95,6 +113,7 @@ export async function openBenchApp(): Promise<BenchApp> {
       configFile: `${appRoot}/vite.config.ts`,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
+      plugins: options.noModules ? [noModules] : [],
     });
     server = await preview({
       root: appRoot,

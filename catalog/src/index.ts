@@ -58,6 +58,7 @@ export {
 } from './screens/catalog_bundle_editor';
 export { CatalogItemPicker, type CatalogItemPickerProps } from './picker/catalog_item_picker';
 export { pickCatalogOption } from './picker/pick_catalog_option';
+export { CatalogItemPickerOnDemand, pickCatalogOptionOnDemand } from './picker/pickers_on_demand';
 export {
   pickerChips,
   pickerGroups,

@@ -69,6 +69,7 @@ export {
   watchPickContacts,
 } from './picker/pick_contacts_providers';
 export { pickContact, pickerRowLimit, type PickContactOptions } from './screens/contact_picker';
+export { pickContactOnDemand } from './screens/contact_picker_on_demand';
 export { contactRow, type ContactRowFlags } from './screens/contact_row';
 export {
   AllContacts,

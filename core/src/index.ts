@@ -106,13 +106,13 @@ export {
   WebAddressBook,
   addressBookFileBytes,
   addressBookFileLimit,
-  parseAddressBookFile,
   type AddressBook,
   type AddressBookEntry,
   type AddressBookNumber,
   type AddressBookPermission,
   type AddressBookSource,
 } from './platform/address_book';
+export { parseAddressBookFile } from './platform/address_book_file';
 export {
   WebShareSheet,
   type SharedFile,
@@ -191,6 +191,13 @@ export {
   type SettingGroup,
 } from './modules/module_registry';
 export { ModuleRegistryError } from './modules/module_registry_error';
+export {
+  lazyScreen,
+  lazyAction,
+  onDemand,
+  preloadOnDemand,
+  type LazyScreen,
+} from './modules/lazy_screen';
 export {
   moduleWorkspaceKey,
   parseModuleWorkspaceKey,

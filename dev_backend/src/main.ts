@@ -11,7 +11,7 @@ const backend = await startBackend({
   ...settingsFromEnv(process.env),
 });
 const password = demoPassword(process.env);
-const { created } = seedDemo(backend, password);
+const { created } = await seedDemo(backend, password);
 console.log(
   `zenotar stand-in backend: ${backend.url} (data: ${data.databaseUrl ? 'the database server' : data.dataFile})`,
 );

@@ -29,6 +29,8 @@ it('says it could not open when start-up fails, and "Tekrar dene" recovers', asy
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'tr-TR',
+    // A service worker that takes the page over would fetch the engine past the page's routes.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   // Without the database engine the core services cannot start.

@@ -24,3 +24,34 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       );
   });
 }
+
+/** The findings of the named axe rules alone, of any impact. */
+export async function ruleViolations(page: Page, rules: readonly string[]): Promise<string[]> {
+  const require = createRequire(import.meta.url);
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return page.evaluate(async (only) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(c: unknown, o: object): Promise<Result> } }).axe;
+    const r = await axe.run(document, {
+      resultTypes: ['violations'],
+      runOnly: { type: 'rule', values: only },
+    });
+    return r.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+    );
+  }, rules);
+}
+
+/** No banner landmark inside another landmark, at each of the phone widths. */
+export async function bannersTopLevel(page: Page, widths: readonly number[] = [360, 390]) {
+  const size = page.viewportSize()!;
+  const found: string[] = [];
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: size.height });
+    for (const v of await ruleViolations(page, ['landmark-banner-is-top-level'])) {
+      found.push(`${width}: ${v}`);
+    }
+  }
+  await page.setViewportSize(size);
+  return found;
+}

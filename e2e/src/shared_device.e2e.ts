@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
+import { bannersTopLevel } from './axe';
 import { launchBrowser } from './browser';
 import { shareThisDevice, withOwnerPage } from './signed_in_page';
 
@@ -93,10 +94,22 @@ it('locks a shared device to its staff, works as the member who entered their PI
     const acting = await Promise.all(uploads.map((r) => r.headerValue('x-acting-membership')));
     expect(acting).toContain(staff.membershipId);
 
-    // Left alone, the device warns in its last 30 seconds, then locks.
+    expect(await bannersTopLevel(page)).toEqual([]);
+
+    // The device page's branch sheet is left open; the device warns in its last 30 seconds,
+    // then locks, and the sheet goes with the member's screen.
+    await page
+      .locator('[data-devices-page]')
+      .getByRole('button', { name: /Bu cihaz/ })
+      .click();
+    await page.getByRole('button', { name: /Şube/ }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Merkez').waitFor();
     await page.clock.fastForward('04:40');
     await page.getByText(/Cihaz birazdan kilitlenecek · 0:\d\d/).waitFor();
     await page.clock.fastForward('00:30');
     await page.getByRole('heading', { name: 'Kim çalışıyor?' }).waitFor();
+    expect(await sheet.count()).toBe(0);
+    expect(await page.locator('body > [inert]').count()).toBe(0);
   });
 });

@@ -525,6 +525,7 @@ export type { AppBreakdownItem } from './components/app_charts/app_breakdown.tsx
 // Overlays: the caller's context, sheets and their questions
 export { useAppContext } from './components/app_overlay/app_context.ts';
 export type { AppContext } from './components/app_overlay/app_context.ts';
+export { closeAllOverlays } from './components/app_overlay/overlay_root.tsx';
 export { useSheetClose } from './components/app_sheet/sheet_route.tsx';
 export type { AppSheetContext } from './components/app_sheet/sheet_route.tsx';
 export {

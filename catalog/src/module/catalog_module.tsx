@@ -1,9 +1,13 @@
-import { AppModule, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
+import {
+  AppModule,
+  lazyScreen,
+  type ModuleSectionProps,
+  type PermissionDef,
+  type SearchRowsProps,
+} from '@zenotar/core';
 import { AppTerms } from '@zenotar/ui_kit';
 import { catalogTables } from '../data/catalog_tables';
-import { CatalogPage } from '../screens/catalog_page';
 import { productSymbol } from '../screens/catalog_symbol';
-import { CatalogSearchRows } from '../screens/catalog_search_rows';
 import { describeCatalogHistory } from './catalog_history';
 import { catalogSearchSource, findCatalog } from './catalog_search';
 import { CatalogTexts } from './catalog_texts';
@@ -43,9 +47,18 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-function _catalogPage(props: ModuleSectionProps) {
-  return <CatalogPage workspace={props.workspace} />;
-}
+// The section's screens and the search rows come with their own code when first shown.
+const _catalogPage = lazyScreen<ModuleSectionProps>(() =>
+  import('../screens/catalog_page').then(
+    ({ CatalogPage }) =>
+      function CatalogSection(props: ModuleSectionProps) {
+        return <CatalogPage workspace={props.workspace} />;
+      },
+  ),
+);
+const _catalogSearchRows = lazyScreen<SearchRowsProps>(() =>
+  import('../screens/catalog_search_rows').then((m) => m.CatalogSearchRows),
+);
 
 function _describeAccess(keys: ReadonlySet<string>): string {
   return CatalogTexts.catalogAccess(
@@ -78,7 +91,7 @@ export function catalogModule(): AppModule {
       permission: 'catalog.view',
       sources: [catalogSearchSource],
       find: findCatalog,
-      rows: CatalogSearchRows,
+      rows: _catalogSearchRows,
     },
     customFields: {
       target: 'catalogItems',

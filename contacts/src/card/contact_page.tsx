@@ -32,7 +32,6 @@ import {
   useAppContext,
   useColumnPlace,
   type AppAction,
-  type AppColumn,
   type AppContext,
   type AppGlyph,
 } from '@zenotar/ui_kit';
@@ -46,32 +45,16 @@ import {
   watchContact,
 } from '../data/contacts_providers';
 import { ConsentChannel, contactSourceLabels, type Contact } from '../data/contact_records';
-import { contactFormColumn } from '../form/contact_form';
 import { groupsOf } from '../list/contact_list_providers';
 import { ContactMarkPill, useContactMark } from './contact_marks';
 import { useContactMenu } from './contact_menu';
 import { contactNotesSection, useContactNotes } from './contact_notes';
 import { ContactsTexts } from './contacts_texts';
+import { contactFormColumn } from '../form/contact_form_column';
+import { contactColumn } from './contact_column';
 import styles from './contact_page.module.css';
 
-export function contactColumnId(contactId: string): string {
-  return `contact:${contactId}`;
-}
-
-/** The column of one contact's card; an open form that follows stays as this card's form. */
-export function contactColumn(
-  workspace: ModuleWorkspace,
-  contactId: string,
-  title: string,
-): AppColumn {
-  return {
-    id: contactColumnId(contactId),
-    title,
-    builder: () => <ContactPage workspace={workspace} contactId={contactId} />,
-    next: (old) =>
-      old.id.startsWith('contact-form:') ? contactFormColumn(workspace, { contactId }) : null,
-  };
-}
+export { contactColumn, contactColumnId } from './contact_column';
 
 type Reading = { readonly value: Contact | null | undefined; readonly failed: boolean };
 

@@ -45,7 +45,6 @@ import {
   useKeptState,
   useAppContext,
   useColumnPlace,
-  type AppColumn,
   type AppKeyboard,
 } from '@zenotar/ui_kit';
 import { contactAccessProvider, type ContactAccess } from '../data/contact_access';
@@ -68,7 +67,8 @@ import {
   type ContactSource,
 } from '../data/contact_records';
 import { pickContact } from '../screens/contact_picker';
-import { contactColumn, useContactReading } from '../card/contact_page';
+import { useContactReading } from '../card/contact_page';
+import { contactColumn } from '../card/contact_column';
 import { ContactsTexts } from '../card/contacts_texts';
 import { showTagSheet } from '../tags/tag_sheet';
 import { showCityPicker } from './city_picker';
@@ -87,24 +87,7 @@ import {
 } from './contact_form_checks';
 import styles from './contact_form.module.css';
 
-export function contactFormColumnId(contactId: string | null): string {
-  return `contact-form:${contactId ?? 'new'}`;
-}
-
-/** The form's column: a new contact (with a name to start from) or the edit of a stored one. */
-export function contactFormColumn(
-  workspace: ModuleWorkspace,
-  options: { readonly contactId?: string | null; readonly name?: string | null } = {},
-): AppColumn {
-  const contactId = options.contactId ?? null;
-  const name = options.name ?? null;
-  return {
-    id: contactFormColumnId(contactId),
-    title: contactId === null ? 'Kişi ekle' : 'Kişiyi düzenle',
-    stayInTab: false,
-    builder: () => <ContactFormPage workspace={workspace} contactId={contactId} name={name} />,
-  };
-}
+export { contactFormColumn, contactFormColumnId } from './contact_form_column';
 
 const consentTexts: readonly (readonly [ConsentChannel, string, string])[] = [
   [ConsentChannel.message, 'Mesaj', 'SMS ve WhatsApp'],

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { recordPageProvider, type ModuleWorkspace } from '@zenotar/core';
 import { AppColumns, useAppColumnsContext } from '@zenotar/ui_kit';
-import { contactColumnId } from '../card/contact_page';
+import { contactColumnId } from '../card/contact_column';
 
 /** The record-page type of a contact's card, opened by id and name. */
 export const contactPageType = 'contact';

@@ -1,5 +1,7 @@
 import type { Contact } from '../data/contact_records';
 
+export const birthdaysTitle = 'Bugün doğum günü';
+
 /**
  * The contacts whose birthday is on the given local calendar day, neither archived nor erased,
  * in the list's order. The day is read from the date's local fields, never from a count of

@@ -2,9 +2,7 @@ import { useAtomValue } from 'jotai';
 import type { HomeCardRequest } from '@zenotar/core';
 import { AppHomeCard, AppHomeCardList, AppIcons } from '@zenotar/ui_kit';
 import { contactsProvider } from '../data/contacts_providers';
-import { ageLine, birthdaysOn } from './birthdays';
-
-export const birthdaysTitle = 'Bugün doğum günü';
+import { ageLine, birthdaysOn, birthdaysTitle } from './birthdays';
 
 /** The home card of today's birthdays; the large size lists them with the age reached. */
 export function BirthdaysCard(props: HomeCardRequest) {

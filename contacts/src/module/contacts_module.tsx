@@ -1,6 +1,9 @@
 import {
   AppModule,
+  lazyScreen,
   recordPageProvider,
+  type HomeCardRequest,
+  type SearchRowsProps,
   type ModuleSectionProps,
   type PermissionDef,
   type QuickActionContext,
@@ -9,11 +12,9 @@ import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { contactsTables } from '../data/contacts_tables';
 import { ContactsTexts } from '../list/contacts_texts';
 import { contactFormPageType, contactPageType } from '../list_page/contact_links';
-import { contactColumn } from '../card/contact_page';
-import { contactFormColumn } from '../form/contact_form';
-import { ContactsPage } from '../list_page/contacts_page';
-import { BirthdaysCard, birthdaysTitle } from './birthdays_card';
-import { ContactSearchRows } from './contact_search_rows';
+import { contactColumn } from '../card/contact_column';
+import { contactFormColumn } from '../form/contact_form_column';
+import { birthdaysTitle } from './birthdays';
 import { describeContactHistory } from './contacts_history';
 import { contactNameSource, contactPhoneSource, findContacts } from './contacts_search';
 
@@ -92,9 +93,21 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-function _contactsPage(props: ModuleSectionProps) {
-  return <ContactsPage workspace={props.workspace} />;
-}
+// The module's screens come with their own code when first shown.
+const _contactsPage = lazyScreen<ModuleSectionProps>(() =>
+  import('../list_page/contacts_page').then(
+    ({ ContactsPage }) =>
+      function ContactsSection(props: ModuleSectionProps) {
+        return <ContactsPage workspace={props.workspace} />;
+      },
+  ),
+);
+const BirthdaysCard = lazyScreen<HomeCardRequest>(() =>
+  import('./birthdays_card').then((m) => m.BirthdaysCard),
+);
+const ContactSearchRows = lazyScreen<SearchRowsProps>(() =>
+  import('./contact_search_rows').then((m) => m.ContactSearchRows),
+);
 
 // Opens the new-contact form through its record page, so the form plugs in by its type.
 function _quickContact(context: QuickActionContext): Promise<void> {

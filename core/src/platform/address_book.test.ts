@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AddressBookFileError, addressBookFileLimit, parseAddressBookFile } from './address_book';
+import { AddressBookFileError, addressBookFileLimit } from './address_book';
+import { parseAddressBookFile } from './address_book_file';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

@@ -1,7 +1,17 @@
-import type { ModuleQuickAction, ModuleRecordPage } from '@zenotar/core';
+import {
+  lazyAction,
+  type ModuleQuickAction,
+  type ModuleRecordPage,
+  type QuickActionContext,
+} from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
-import { quickSale } from './quick_sale';
 import { appointmentCheckoutColumn, jobCheckoutColumn, jobDepositColumn } from './source_checkout';
+
+// The cart's code comes with the first new sale.
+const quickSale = lazyAction(
+  () => import('./quick_sale'),
+  (m, context: QuickActionContext) => m.quickSale(context),
+);
 
 /** The checkout pages other modules open by record type. */
 export function cartRecordPages(): ModuleRecordPage[] {

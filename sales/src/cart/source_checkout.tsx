@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai/react';
-import type { ModuleWorkspace } from '@zenotar/core';
+import { lazyAction, lazyScreen, type ModuleWorkspace } from '@zenotar/core';
 import {
   AppColumns,
   AppEmptyState,
@@ -13,9 +13,15 @@ import {
 } from '@zenotar/ui_kit';
 import { SaleLine } from '../documents/doc_records';
 import { salesRepositoryProvider } from '../documents/sales_providers';
-import { CartPage } from './cart_page';
 import { CartTexts } from './cart_texts';
-import { showCollectSheet } from '../collect/collect_sheet';
+import type { showCollectSheet as ShowCollectSheet } from '../collect/collect_sheet';
+
+// The cart and the collect sheet come with their code when a checkout first opens them.
+const CartPage = lazyScreen(() => import('./cart_page').then((m) => m.CartPage));
+const showCollectSheet = lazyAction(
+  () => import('../collect/collect_sheet'),
+  (m, ...args: Parameters<typeof ShowCollectSheet>) => m.showCollectSheet(...args),
+);
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -1,8 +1,10 @@
-import type { ModuleQuickAction, QuickActionContext } from '@zenotar/core';
+import { onDemand, type ModuleQuickAction, type QuickActionContext } from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
 import { salePickersProvider } from '../cart/sale_pickers';
-import { showCollectSheet } from './collect_sheet';
 import { CollectSheetTexts } from './collect_texts';
+
+// The sheet's code comes when it is first opened.
+const collectSheet = onDemand(() => import('./collect_sheet'));
 
 /** Picks a contact and takes a collection from them, with no amount suggested. */
 export async function quickCollect(context: QuickActionContext): Promise<void> {
@@ -16,6 +18,7 @@ export async function quickCollect(context: QuickActionContext): Promise<void> {
     workspace,
   );
   if (contactId === null || !screen.mounted()) return;
+  const { showCollectSheet } = await collectSheet();
   await showCollectSheet(screen, store, contactId, true, workspace);
 }
 

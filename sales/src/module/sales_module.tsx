@@ -1,6 +1,13 @@
 import {
   AppModule,
   CompanySettingTexts,
+  lazyScreen,
+  onDemand,
+  type HomeCardRequest,
+  type ModuleSearch,
+  type OldSearchRowsProps,
+  type RecordSectionProps,
+  type SearchRowsProps,
   type ModuleSectionProps,
   type ModuleSetting,
   type PermissionDef,
@@ -11,19 +18,11 @@ import { cashTables } from '../cash/cash_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
 import { salesContactConditions, salesContactSorts } from '../contact_sections/sales_conditions';
 import { describeSalesHistory } from '../history/sales_history';
-import { ContactMoneySection } from '../contact_sections/contact_money_section';
 import { SalesModuleTexts } from './sales_module_texts';
-import { ReceivableCard } from './receivable_card';
-import { RevenueCard } from './revenue_card';
-import { AccountsPage } from '../pages/accounts_page';
 import { cartQuickActions, cartRecordPages } from '../cart/cart_registrations';
 import { collectQuickActions } from '../collect/quick_collect';
 import { documentRecordPages } from '../pages/document_record_pages';
-import { salesSectionPage } from '../list/sales_page';
-import { salesSearch } from '../list/sales_search_entry';
-import { creditColumn } from '../credit/credit_pages';
-import { saleColumn } from '../cart/sale_column';
-import { cartColumn } from '../cart/cart_page';
+import { documentsSearchSource, findSales } from '../list/sales_search';
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -93,19 +92,65 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The sales list is the section's page and opens the sale, cart and credit screens; the global
-// search finds documents by number or customer and opens the sale.
-const salesListPage = salesSectionPage({
-  saleColumn,
-  cartColumn,
-  creditColumn: (workspace) => creditColumn(workspace),
-});
-const salesListSearch = () => salesSearch(saleColumn);
+// Every screen of the module comes with its own code when first shown; the record keeps only
+// what the registry reads up front.
+
+// The sales list is the section's page and opens the sale, cart and credit screens.
+const salesListPage = lazyScreen<ModuleSectionProps>(() =>
+  Promise.all([
+    import('../list/sales_page'),
+    import('../cart/sale_column'),
+    import('../cart/cart_page'),
+    import('../credit/credit_pages'),
+  ]).then(([list, sale, cart, credit]) =>
+    list.salesSectionPage({
+      saleColumn: sale.saleColumn,
+      cartColumn: cart.cartColumn,
+      creditColumn: (workspace) => credit.creditColumn(workspace),
+    }),
+  ),
+);
+
+// The global search finds documents by number or customer and opens the sale.
+const searchEntry = () =>
+  Promise.all([import('../list/sales_search_entry'), import('../cart/sale_column')]).then(
+    ([entry, sale]) => entry.salesSearch(sale.saleColumn),
+  );
+const saleSearchRows = lazyScreen<SearchRowsProps>(() => searchEntry().then((e) => e.rows));
+const oldSaleSearchRows = lazyScreen<OldSearchRowsProps>(() =>
+  searchEntry().then((e) => e.oldRows!),
+);
+const oldSales = onDemand(() => import('../list/old_sales'));
+function salesListSearch(): ModuleSearch {
+  return {
+    title: AppTerms.of('sale').cap,
+    permission: 'sales.create',
+    sources: [documentsSearchSource],
+    find: findSales,
+    rows: saleSearchRows,
+    findOld: async (...args) => (await oldSales()).findOldSales(...args),
+    oldRows: oldSaleSearchRows,
+  };
+}
 
 // The money accounts, under the settings tab; the account sheet adds and edits them.
-function AccountsSection(props: ModuleSectionProps) {
-  return <AccountsPage workspace={props.workspace} />;
-}
+const AccountsSection = lazyScreen<ModuleSectionProps>(() =>
+  import('../pages/accounts_page').then(
+    ({ AccountsPage }) =>
+      function AccountsSection(props: ModuleSectionProps) {
+        return <AccountsPage workspace={props.workspace} />;
+      },
+  ),
+);
+const RevenueCard = lazyScreen<HomeCardRequest>(() =>
+  import('./revenue_card').then((m) => m.RevenueCard),
+);
+const ReceivableCard = lazyScreen<HomeCardRequest>(() =>
+  import('./receivable_card').then((m) => m.ReceivableCard),
+);
+const ContactMoneySection = lazyScreen<RecordSectionProps>(() =>
+  import('../contact_sections/contact_money_section').then((m) => m.ContactMoneySection),
+);
 
 const historyTables: ReadonlySet<string> = new Set([
   'documents',

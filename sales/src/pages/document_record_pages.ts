@@ -1,7 +1,6 @@
 import type { ModuleRecordPage } from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
-import { receiptPageColumn } from './receipt_page';
-import { salePageColumn } from './sale_page';
+import { receiptPageColumn, salePageColumn } from './document_columns';
 
 /** The pages of one sale or return and of one receipt or payment, opened by record type. */
 export function documentRecordPages(): ModuleRecordPage[] {

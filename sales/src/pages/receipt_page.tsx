@@ -19,7 +19,6 @@ import {
   showAppToast,
   useAppContext,
   type AppAction,
-  type AppColumn,
   type AppContext,
 } from '@zenotar/ui_kit';
 import { accountBalancesProvider } from '../accounts/accounts_providers';
@@ -29,20 +28,9 @@ import { SalesTexts } from '../documents/sales_texts';
 import { DocRow } from './doc_row';
 import { receiptProvider, type Receipt } from './page_reads';
 
+export { receiptPageColumn, receiptPageColumnId } from './document_columns';
+
 type Store = ReturnType<typeof useStore>;
-
-export function receiptPageColumnId(documentId: string): string {
-  return `receipt:${documentId}`;
-}
-
-/** The column of one receipt or payment. */
-export function receiptPageColumn(workspace: ModuleWorkspace, documentId: string): AppColumn {
-  return {
-    id: receiptPageColumnId(documentId),
-    title: 'Tahsilat',
-    builder: () => <ReceiptPage workspace={workspace} documentId={documentId} />,
-  };
-}
 
 /**
  * Who may cancel: a payment to a team member is payroll's, so it needs "payroll.create";

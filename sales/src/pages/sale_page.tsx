@@ -35,7 +35,6 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppAction,
-  type AppColumn,
   type AppContext,
   type AppColumnsContext,
 } from '@zenotar/ui_kit';
@@ -55,25 +54,16 @@ import { showRefundSheet } from './refund_sheet';
 import { receiptChatLink, saleReceiptText } from './sale_receipt';
 import { lineTitle, lineValue, netOf, saleActionPlan, saleView, type SaleView } from './sale_view';
 
+import { salePageColumn } from './document_columns';
+
+export { salePageColumn, salePageColumnId } from './document_columns';
+
 type Store = ReturnType<typeof useStore>;
 
 export const failedText = 'Kaydedilemedi, tekrar dene';
 
 function failed(context: AppContext): void {
   if (context.mounted()) showAppToast(context, AppIcons.error, failedText);
-}
-
-export function salePageColumnId(documentId: string): string {
-  return `sale:${documentId}`;
-}
-
-/** The column of one sales document. */
-export function salePageColumn(workspace: ModuleWorkspace, documentId: string): AppColumn {
-  return {
-    id: salePageColumnId(documentId),
-    title: AppTerms.of('sale').cap,
-    builder: () => <SalePage workspace={workspace} documentId={documentId} />,
-  };
 }
 
 /** One sale or return with its lines, payments and returns, and the actions on it. */

@@ -27,7 +27,7 @@ import {
   useAppContext,
   usePageNavigators,
   type AppContext,
-  type AppSheetContext,
+  closeAllOverlays,
 } from '@zenotar/ui_kit';
 import { allBranches } from '../selection/selection';
 import { selectionProvider } from '../selection/selection_providers';
@@ -94,14 +94,9 @@ export function useShellDevice(workspace: Workspace, sharedDevice: DeviceInfo | 
     ) : null;
 
   const navigators = usePageNavigators();
-  // The sheets opened here close when the shell goes (a lock): none stays over the lock screen.
-  const [sheets] = useState(() => new Set<() => void>());
-  useEffect(
-    () => () => {
-      for (const close of [...sheets]) close();
-    },
-    [sheets],
-  );
+  // Every sheet, menu and panel open over the shell closes when the shell goes (a lock, by
+  // hand or when idle): nothing of the last person's screen stays over the lock screen.
+  useEffect(() => () => closeAllOverlays(), []);
   const openSharedWorkspace = sharedDevice
     ? (context: AppContext) =>
         void showAppSheet<void>({
@@ -111,41 +106,39 @@ export function useShellDevice(workspace: Workspace, sharedDevice: DeviceInfo | 
             const branch = branchName ?? '';
             const owner = acting.kind === 'owner';
             return (
-              <SheetKept sheets={sheets} close={closeSheet(sheet)}>
-                <AppSheetContent title="İşletmelerin" onClose={() => sheet.close()}>
-                  <div className={styles.sheetBody}>
-                    <AppWorkspaceRow
-                      name={acting.companyName}
-                      color={AppAvatar.colorFor(acting.companyId)}
-                      badge={roleBadge(acting)}
-                      subtitle={branchName}
-                      current
-                      onTap={() => {}}
-                    />
-                    <AppNotice
-                      icon={AppIcons.lock}
-                      text={
-                        owner
-                          ? DeviceTexts.sharedWorkspaceLockedOwner(code, branch)
-                          : DeviceTexts.sharedWorkspaceLocked(code, branch)
-                      }
-                      actionLabel={owner ? 'Cihazlar' : null}
-                      onAction={
-                        owner
-                          ? () => {
-                              sheet.close();
-                              navigators?.root.push(
-                                new AppPageRoute(() => <DevicesStandalone workspace={acting} />, {
-                                  name: 'devices',
-                                }),
-                              );
-                            }
-                          : null
-                      }
-                    />
-                  </div>
-                </AppSheetContent>
-              </SheetKept>
+              <AppSheetContent title="İşletmelerin" onClose={() => sheet.close()}>
+                <div className={styles.sheetBody}>
+                  <AppWorkspaceRow
+                    name={acting.companyName}
+                    color={AppAvatar.colorFor(acting.companyId)}
+                    badge={roleBadge(acting)}
+                    subtitle={branchName}
+                    current
+                    onTap={() => {}}
+                  />
+                  <AppNotice
+                    icon={AppIcons.lock}
+                    text={
+                      owner
+                        ? DeviceTexts.sharedWorkspaceLockedOwner(code, branch)
+                        : DeviceTexts.sharedWorkspaceLocked(code, branch)
+                    }
+                    actionLabel={owner ? 'Cihazlar' : null}
+                    onAction={
+                      owner
+                        ? () => {
+                            sheet.close();
+                            navigators?.root.push(
+                              new AppPageRoute(() => <DevicesStandalone workspace={acting} />, {
+                                name: 'devices',
+                              }),
+                            );
+                          }
+                        : null
+                    }
+                  />
+                </div>
+              </AppSheetContent>
             );
           },
         })
@@ -154,7 +147,7 @@ export function useShellDevice(workspace: Workspace, sharedDevice: DeviceInfo | 
   const lock = () => store.set(sharedActorLockProvider);
   const actorButton =
     member !== null && sharedDevice !== null ? (
-      <ActorButton member={member} device={sharedDevice} onLock={lock} sheets={sheets} />
+      <ActorButton member={member} device={sharedDevice} onLock={lock} />
     ) : null;
 
   const touched = idle.touched;
@@ -188,12 +181,7 @@ function DevicesStandalone(props: { workspace: Workspace }) {
   );
 }
 
-function ActorButton(props: {
-  member: StaffMember;
-  device: DeviceInfo;
-  onLock: () => void;
-  sheets: Set<() => void>;
-}) {
+function ActorButton(props: { member: StaffMember; device: DeviceInfo; onLock: () => void }) {
   const { member, device } = props;
   const context = useAppContext();
   return (
@@ -205,59 +193,45 @@ function ActorButton(props: {
         void showAppSheet<void>({
           context,
           builder: (sheet) => (
-            <SheetKept sheets={props.sheets} close={closeSheet(sheet)}>
-              <AppSheetContent
-                title={member.name}
-                subtitle={staffBadgeLabel(member)}
-                onClose={() => sheet.close()}
-              >
-                <div className={styles.sheetBody} data-actor-panel>
-                  <AppListGroup>
-                    <AppSettingsRow
-                      icon={AppIcons.person}
-                      title="Kişi değiştir"
-                      subtitle="“Kim çalışıyor?” ekranına döner"
-                      onTap={() => {
-                        sheet.close();
-                        props.onLock();
-                      }}
-                    />
-                    <AppSettingsRow
-                      icon={AppIcons.lock}
-                      title="Kilitle"
-                      subtitle="Tekrar açmak için PIN’in yeter"
-                      onTap={() => {
-                        sheet.close();
-                        props.onLock();
-                      }}
-                    />
-                  </AppListGroup>
-                  <AppActionHint
-                    text={DeviceTexts.autoLockNote(
-                      device.lockAfterMin ?? defaultLockMin,
-                      device.code ?? '',
-                    )}
+            <AppSheetContent
+              title={member.name}
+              subtitle={staffBadgeLabel(member)}
+              onClose={() => sheet.close()}
+            >
+              <div className={styles.sheetBody} data-actor-panel>
+                <AppListGroup>
+                  <AppSettingsRow
+                    icon={AppIcons.person}
+                    title="Kişi değiştir"
+                    subtitle="“Kim çalışıyor?” ekranına döner"
+                    onTap={() => {
+                      sheet.close();
+                      props.onLock();
+                    }}
                   />
-                </div>
-              </AppSheetContent>
-            </SheetKept>
+                  <AppSettingsRow
+                    icon={AppIcons.lock}
+                    title="Kilitle"
+                    subtitle="Tekrar açmak için PIN’in yeter"
+                    onTap={() => {
+                      sheet.close();
+                      props.onLock();
+                    }}
+                  />
+                </AppListGroup>
+                <AppActionHint
+                  text={DeviceTexts.autoLockNote(
+                    device.lockAfterMin ?? defaultLockMin,
+                    device.code ?? '',
+                  )}
+                />
+              </div>
+            </AppSheetContent>
           ),
         });
       }}
     />
   );
-}
-
-/** Keeps a sheet's close while it stands, so that a lock can close it with the shell. */
-function SheetKept(props: { sheets: Set<() => void>; close: () => void; children: ReactNode }) {
-  const { sheets, close } = props;
-  useEffect(() => {
-    sheets.add(close);
-    return () => {
-      sheets.delete(close);
-    };
-  }, [sheets, close]);
-  return <>{props.children}</>;
 }
 
 /** Fills the one author stamp of the core, and the telemetry's workplace, from who acts. */
@@ -362,16 +336,4 @@ function useIdleLock(store: Store, sharedDevice: DeviceInfo | null) {
     }
   };
   return { leftMs, touched };
-}
-
-const sheetCloses = new WeakMap<AppSheetContext<void>, () => void>();
-
-/** One close function per sheet, the same at every build of its content. */
-function closeSheet(sheet: AppSheetContext<void>): () => void {
-  let close = sheetCloses.get(sheet);
-  if (!close) {
-    close = () => sheet.close();
-    sheetCloses.set(sheet, close);
-  }
-  return close;
 }

@@ -1,6 +1,11 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect } from 'react';
-import { profileReloadProvider, termsAppliedProvider } from '@zenotar/core';
+import {
+  lazyScreen,
+  preloadOnDemand,
+  profileReloadProvider,
+  termsAppliedProvider,
+} from '@zenotar/core';
 import { AppSplash, AppStepPage, AppBrand } from '@zenotar/ui_kit';
 import { loadFailed } from '@zenotar/core';
 import { FirstFrame } from '../startup/first_frame';
@@ -8,8 +13,6 @@ import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
 import { gateScreenProvider } from './gate_inputs';
 import { useSharedSessionEnds } from '../device/device_providers';
-import { LockScreen } from '../device/lock_screen';
-import { HomeShell } from '../shell/home_shell';
 import { SignInFlow } from '../sign_in/sign_in_flow';
 import {
   ClosedWorkspacePage,
@@ -18,6 +21,11 @@ import {
   PreparingPage,
   WorkspacePickerPage,
 } from '../workspace/workspace_pages';
+
+// The shell and the lock come with their code after sign-in: the first visit's script is the
+// sign-in screen's.
+const HomeShell = lazyScreen(() => import('../shell/home_shell').then((m) => m.HomeShell));
+const LockScreen = lazyScreen(() => import('../device/lock_screen').then((m) => m.LockScreen));
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {
@@ -34,6 +42,12 @@ export function AppGate() {
   useEffect(() => {
     if (!splash) FirstFrame.releaseAfterFrame();
   }, [splash]);
+  // Once someone works in the app, the code of the screens not yet opened comes too: they then
+  // open with no connection even before the service worker has taken this page over.
+  const home = screen.kind === 'home';
+  useEffect(() => {
+    if (home) void preloadOnDemand();
+  }, [home]);
   if (screen.kind === 'loadFailed') {
     return (
       <AppStepPage brand={<AppBrand name={Texts.appName} />} centered>

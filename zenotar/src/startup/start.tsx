@@ -9,20 +9,22 @@ import {
   deviceStoreProvider,
   provideCoreServices,
   approvalPinEntryProvider,
+  onDemand,
   reportError,
   type CorePlatform,
 } from '@zenotar/core';
 import { AppColumns, AppSplash, KitApp } from '@zenotar/ui_kit';
-import { CatalogItemPicker, pickCatalogOption } from '@zenotar/catalog';
-import { pickContact } from '@zenotar/contacts';
+import { CatalogItemPickerOnDemand, pickCatalogOptionOnDemand } from '@zenotar/catalog';
+import { pickContactOnDemand } from '@zenotar/contacts';
 import { salePickersProvider } from '@zenotar/sales';
 import { appModules } from '../app_modules';
-import { approvalPinEntryFor } from '../device/pin_entry_page';
 import { selectedAllBranchesProvider } from '../selection/selection_providers';
 import { Texts } from '../texts';
 import { ZenotarApp } from '../zenotar_app';
 import { FirstFrame } from './first_frame';
 import { StartupFailedPage } from './startup_failed_page';
+
+const pinEntry = onDemand(() => import('../device/pin_entry_page'));
 
 /** How the start sequence meets the page: the React root, the platform and the build settings. */
 export interface StartEnvironment {
@@ -72,14 +74,18 @@ export async function start(env: StartEnvironment): Promise<void> {
   const store = createStore();
   provideCoreServices(store, services);
   store.set(deviceStoreProvider, services.sessionStore);
-  store.set(approvalPinEntryProvider, approvalPinEntryFor(store));
-  // The cart borrows the catalog's item list and the contact picker.
+  // The PIN sheet's code comes when an approval first asks for it.
+  store.set(approvalPinEntryProvider, {
+    open: (context, member) =>
+      pinEntry().then((m) => m.approvalPinEntryFor(store).open(context, member)),
+  });
+  // The cart borrows the catalog's item list and the contact picker; their code comes when used.
   store.set(salePickersProvider, {
-    itemList: CatalogItemPicker,
-    priceDetail: CatalogItemPicker.priceDetail,
-    pickOption: pickCatalogOption,
+    itemList: CatalogItemPickerOnDemand,
+    priceDetail: CatalogItemPickerOnDemand.priceDetail,
+    pickOption: pickCatalogOptionOnDemand,
     pickContact: (context, pickerStore, title, workspace) =>
-      pickContact(context, pickerStore, title, workspace),
+      pickContactOnDemand(context, pickerStore, title, workspace),
   });
   const followAllBranches = () =>
     store.set(allBranchesSelectedProvider, store.get(selectedAllBranchesProvider));

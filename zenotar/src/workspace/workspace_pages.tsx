@@ -4,6 +4,7 @@ import {
   coreServicesProvider,
   firstSyncProvider,
   formatPhone,
+  onDemand,
   onlineProvider,
   sessionProvider,
   type BranchOption,
@@ -35,14 +36,19 @@ import {
   usePageNavigators,
   type AppContext,
   type AppStageStatus,
+  type AppPageNavigatorHandle,
 } from '@zenotar/ui_kit';
 import { allBranches } from '../selection/selection';
 import { clearSelectionProvider, selectProvider } from '../selection/selection_providers';
-import { openSetup } from '../setup/setup_pages';
 import { Texts } from '../texts';
 import { preparedProvider } from './prepared';
 import { stageRows } from './preparing_plan';
 import styles from './workspace_pages.module.css';
+
+// The new-business wizard's code comes when it is opened.
+const setupPages = onDemand(() => import('../setup/setup_pages'));
+const openSetup = (navigator: AppPageNavigatorHandle) =>
+  void setupPages().then((m) => m.openSetup(navigator));
 
 type Store = ReturnType<typeof useStore>;
 

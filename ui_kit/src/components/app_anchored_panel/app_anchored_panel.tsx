@@ -111,6 +111,10 @@ export function pushAnchoredPanel(
           {builder(context)}
         </AnchoredPanel>
       ),
+      dismiss: () => {
+        exit = null;
+        void finish(false);
+      },
     });
     const back = holdBackEntry(() => void finish(true));
   });

@@ -110,6 +110,7 @@ export function showCalendar(
           onDone={finish}
         />
       ),
+      dismiss: () => finish(null),
     });
     const back = holdBackEntry(() => finish(null, true));
   });

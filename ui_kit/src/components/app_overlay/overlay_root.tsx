@@ -16,6 +16,11 @@ export interface OverlayEntry {
   readonly modal: boolean;
   readonly context: AppContext;
   readonly render: (top: boolean) => ReactNode;
+  /**
+   * Closes the entry at once, without its exit motion, settling its promise as a dismissal;
+   * what `closeAllOverlays` calls. An entry without one is only taken off the layer.
+   */
+  readonly dismiss?: () => void;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -68,6 +73,18 @@ export function removeOverlay(key: number) {
   if (!entries.some((e) => e.key === key)) return;
   entries = entries.filter((e) => e.key !== key);
   emit();
+}
+
+/**
+ * Closes every sheet, menu, panel and viewer on the layer at once, topmost first, each as if
+ * dismissed: what a lock does, so nothing of the last person's screen stays over it.
+ */
+export function closeAllOverlays(): void {
+  for (const entry of [...entries].reverse()) entry.dismiss?.();
+  if (entries.length > 0) {
+    entries = [];
+    emit();
+  }
 }
 
 export function setToastLayer(render: () => ReactNode) {

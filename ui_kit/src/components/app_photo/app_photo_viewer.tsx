@@ -55,6 +55,7 @@ export function showAppPhotoViewer(
           onClose={() => close(false)}
         />
       ),
+      dismiss: () => close(false),
     });
     const back = holdBackEntry(() => close(true));
   });

@@ -73,8 +73,19 @@ export function openSheet<T>(
   const pageContext: AppContext = { ...context, colors: page };
   return new Promise<T | undefined>((resolve) => {
     let closing = false;
-    let settle: ((value: T | undefined, fromHistory: boolean) => void) | null = null;
-    const close = (value?: T) => settle?.(value, false);
+    let exitOf: ((done: () => void) => void) | null = null;
+    const settle = (value: T | undefined, fromHistory: boolean, now = false) => {
+      if (closing) return;
+      closing = true;
+      const settled = fromHistory ? Promise.resolve() : back.drop();
+      const done = () => {
+        removeOverlay(key);
+        void settled.then(() => resolve(value));
+      };
+      if (now || exitOf === null) done();
+      else exitOf(done);
+    };
+    const close = (value?: T) => settle(value, false);
     const sheet: AppSheetContext<T> = { ...pageContext, close };
     const key = pushOverlay({
       modal: true,
@@ -85,15 +96,7 @@ export function openSheet<T>(
           top={top}
           motionOff={context.motionOff}
           bind={(exit) => {
-            settle = (value, fromHistory) => {
-              if (closing) return;
-              closing = true;
-              const settled = fromHistory ? Promise.resolve() : back.drop();
-              exit(() => {
-                removeOverlay(key);
-                void settled.then(() => resolve(value));
-              });
-            };
+            exitOf = exit;
           }}
           onDismiss={() => close()}
           close={(value) => close(value as T | undefined)}
@@ -101,8 +104,9 @@ export function openSheet<T>(
           {render(sheet)}
         </SheetRoute>
       ),
+      dismiss: () => settle(undefined, false, true),
     });
-    const back = holdBackEntry(() => settle?.(undefined, true));
+    const back = holdBackEntry(() => settle(undefined, true));
   });
 }
 

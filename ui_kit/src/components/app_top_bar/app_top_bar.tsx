@@ -8,6 +8,7 @@ import { AppTopSearch } from '../app_top_search/app_top_search.tsx';
 import type { FocusNode } from '../deferred_focus/deferred_focus.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import { usePage } from '../app_page_route/app_page_navigator.tsx';
 import styles from './app_top_bar.module.css';
 
 export interface AppTopBarProps {
@@ -22,8 +23,11 @@ export interface AppTopBarProps {
 /** The phone top bar: the workspace pill, or a back button and a title; trailing actions. */
 export function AppTopBar(props: AppTopBarProps) {
   const hasTitle = props.title != null;
+  // The app's own bar is its banner; a pushed page's bar sits inside that page's region, where
+  // a banner landmark does not belong.
+  const Bar = usePage() === null ? 'header' : 'div';
   return (
-    <header className={styles.topBar} data-top-bar>
+    <Bar className={styles.topBar} data-top-bar>
       <div className={styles.topBarRow}>
         {hasTitle ? (
           <>
@@ -46,7 +50,7 @@ export function AppTopBar(props: AppTopBarProps) {
           {a}
         </div>
       ))}
-    </header>
+    </Bar>
   );
 }
 
