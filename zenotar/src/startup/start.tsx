@@ -16,6 +16,7 @@ import { AppColumns, AppSplash, KitApp } from '@zenotar/ui_kit';
 import { CatalogItemPicker, pickCatalogOption } from '@zenotar/catalog';
 import { pickContact } from '@zenotar/contacts';
 import { salePickersProvider } from '@zenotar/sales';
+import { appointmentPickersProvider } from '@zenotar/appointments';
 import { appModules } from '../app_modules';
 import { approvalPinEntryFor } from '../device/pin_entry_page';
 import { selectedAllBranchesProvider } from '../selection/selection_providers';
@@ -78,6 +79,11 @@ export async function start(env: StartEnvironment): Promise<void> {
     itemList: CatalogItemPicker,
     priceDetail: CatalogItemPicker.priceDetail,
     pickOption: pickCatalogOption,
+    pickContact: (context, pickerStore, title, workspace) =>
+      pickContact(context, pickerStore, title, workspace),
+  });
+  // The booking form borrows the contact picker too.
+  store.set(appointmentPickersProvider, {
     pickContact: (context, pickerStore, title, workspace) =>
       pickContact(context, pickerStore, title, workspace),
   });
