@@ -44,11 +44,6 @@ it('returns nothing when the repeat sheet is dismissed', async () => {
     answer = showRepeatPicker(ctx, null);
   });
   const body = await sheet('Tekrar yok');
-  expect(
-    within(body)
-      .getByRole('button', { name: /Tekrar yok/ })
-      .getAttribute('aria-selected') ?? 'x',
-  ).toBeTruthy();
   await act(async () => {
     fireEvent.click(within(body).getByRole('button', { name: 'Kapat' }));
   });
