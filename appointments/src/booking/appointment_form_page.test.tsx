@@ -90,6 +90,7 @@ const contacts = declareTable(
 
 let handle: NodeDatabaseHandle;
 let store: ReturnType<typeof createStore>;
+let online = true;
 
 const once = <T,>(value: T): LiveStream<T> => ({
   subscribe(onValue) {
@@ -133,7 +134,7 @@ beforeEach(async () => {
     db: handle.db,
     author,
     syncQueue: new SyncQueue(handle.db),
-    platform: { connectivity: { isOnline: () => true, subscribe: () => () => {} } },
+    platform: { connectivity: { isOnline: () => online, subscribe: () => () => {} } },
   } as unknown as CoreServices);
   store.set(moduleBuilderProvider, () => [appointmentsModule()]);
   store.set(permissionSourceProvider, permissions(allKeys));
@@ -166,6 +167,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  online = true;
   cleanup();
   vi.restoreAllMocks();
   handle.dispose();
@@ -203,6 +205,18 @@ const stored = () =>
   handle.db.getAll<{ starts_at: string; salon_id: string | null; series_id: string | null }>(
     'SELECT starts_at, salon_id, series_id FROM appointments ORDER BY starts_at',
   );
+
+it('says offline that the booking is written on the phone, and still saves', async () => {
+  online = false;
+  show(<AppointmentFormPage workspace={me} start={at(10, 10)} staffId="can" />);
+  await screen.findByText('İnternet yok. Randevu telefona yazılır, internet gelince gönderilir.');
+  await tapField(/^Hizmet/);
+  await choose('Saç kesimi');
+  await act(async () => {
+    fireEvent.click(saveButton());
+  });
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+});
 
 /** A root page that opens the form over itself, as the calendar does. */
 function Opener(props: { args: AppointmentFormArgs }) {

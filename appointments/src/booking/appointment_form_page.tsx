@@ -252,6 +252,8 @@ function BookingForm(props: {
     setSaving(true);
     try {
       let savedId: string;
+      // An edit whose appointment left the loaded data must never become a new booking.
+      if (id !== null && edited === null) throw new Error('The edited appointment is gone.');
       if (edited === null) {
         const salonId = store.get(selectedSalonProvider(workspace.companyId));
         savedId = await repository.create(
