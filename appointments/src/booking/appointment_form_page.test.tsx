@@ -218,6 +218,30 @@ it('says offline that the booking is written on the phone, and still saves', asy
   await waitFor(async () => expect(await stored()).toHaveLength(1));
 });
 
+it('keeps a contact that can no longer be picked, showing the placeholder', async () => {
+  await bookedFor('a1', at(10, 10), 'can');
+  await put('contacts', [
+    { id: 'k1', company_id: company, name: 'Eski Müşteri', archived_at: '2026-01-01T00:00:00Z' },
+  ]);
+  await handle.db.execute("UPDATE appointments SET contact_id = 'k1'");
+  show(<Opener args={{ id: 'a1' }} />);
+  await screen.findByText('Müşteri seç (isteğe bağlı)');
+  expect(screen.queryByText('Eski Müşteri')).toBeNull();
+  await tapField(/^Personel/);
+  await choose('Ayşe');
+  await act(async () => {
+    fireEvent.click(saveButton());
+  });
+  await waitFor(async () =>
+    expect(
+      await handle.db.getAll(
+        'SELECT contact_id FROM appointment_items i JOIN appointments a ' +
+          "ON a.id = i.appointment_id WHERE i.staff_resource_id = 'ayse'",
+      ),
+    ).toEqual([{ contact_id: 'k1' }]),
+  );
+});
+
 /** A root page that opens the form over itself, as the calendar does. */
 function Opener(props: { args: AppointmentFormArgs }) {
   const columns = useAppColumnsContext();
