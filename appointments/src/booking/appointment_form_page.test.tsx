@@ -11,6 +11,8 @@ import {
   moduleBuilderProvider,
   OpAuthor,
   permissionSourceProvider,
+  salonChoiceProvider,
+  selectedSalonProvider,
   SessionStore,
   SyncQueue,
   type CoreServices,
@@ -32,11 +34,7 @@ import { AppointmentRepository } from '../data/appointment_repository';
 import { appointmentTables } from '../data/appointment_tables';
 import { appointmentClockProvider } from '../data/appointment_state';
 import { appointmentsModule } from '../module/appointments_module';
-import {
-  appointmentFormColumn,
-  AppointmentFormPage,
-  type AppointmentFormArgs,
-} from './appointment_form_page';
+import { appointmentFormColumn, type AppointmentFormArgs } from './appointment_form_page';
 
 // jsdom has no ResizeObserver; the appointment page's action bar measures itself with one.
 globalThis.ResizeObserver ??= class {
@@ -188,10 +186,16 @@ function show(page: React.ReactNode) {
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Kaydet' });
+/** Taps a field until its sheet is up: a page still coming in may let a first tap pass. */
 async function tapField(label: string | RegExp) {
-  const field = (await screen.findAllByRole('button', { name: label }))[0]!;
-  await act(async () => {
-    fireEvent.click(field);
+  await waitFor(async () => {
+    if (document.querySelector('[data-app-sheet]') === null) {
+      const field = (await screen.findAllByRole('button', { name: label }))[0]!;
+      await act(async () => {
+        fireEvent.click(field);
+      });
+    }
+    expect(document.querySelector('[data-app-sheet]')).not.toBeNull();
   });
 }
 async function choose(title: string) {
@@ -208,7 +212,7 @@ const stored = () =>
 
 it('says offline that the booking is written on the phone, and still saves', async () => {
   online = false;
-  show(<AppointmentFormPage workspace={me} start={at(10, 10)} staffId="can" />);
+  show(<Opener args={{ start: at(10, 10), staffId: 'can' }} />);
   await screen.findByText('İnternet yok. Randevu telefona yazılır, internet gelince gönderilir.');
   await tapField(/^Hizmet/);
   await choose('Saç kesimi');
@@ -240,6 +244,27 @@ it('keeps a contact that can no longer be picked, showing the placeholder', asyn
       ),
     ).toEqual([{ contact_id: 'k1' }]),
   );
+});
+
+it.each([
+  ['one salon shown', 's1', 's1'],
+  ['all salons shown', null, null],
+] as const)('stores a booking made with %s in it', async (_name, chosen, expected) => {
+  await put('salons', [
+    { id: 's1', company_id: company, name: 'Merkez', sort_order: 0 },
+    { id: 's2', company_id: company, name: 'Şube', sort_order: 1 },
+  ]);
+  store.set(salonChoiceProvider(company), chosen);
+  show(<Opener args={{ start: at(10, 10), staffId: 'can' }} />);
+  await tapField(/^Hizmet/);
+  await choose('Saç kesimi');
+  // The form watches the salon filter; wait until the salon list has been read.
+  await waitFor(() => expect(store.get(selectedSalonProvider(company))).toBe(chosen));
+  await act(async () => {
+    fireEvent.click(saveButton());
+  });
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+  expect((await stored())[0]!.salon_id).toBe(expected);
 });
 
 /** A root page that opens the form over itself, as the calendar does. */
@@ -284,7 +309,7 @@ async function bookedFor(id: string, start: Date, staff: string, place: string |
 
 it('marks a busy staff member, allows choosing them, and warns on the line', async () => {
   await bookedFor('other', at(10, 10), 'ayse', 'koltuk');
-  show(<AppointmentFormPage workspace={me} start={at(10, 10, 30)} staffId="can" />);
+  show(<Opener args={{ start: at(10, 10, 30), staffId: 'can' }} />);
   await tapField(/^Hizmet/);
   await choose('Saç kesimi');
   await tapField(/^Personel/);
@@ -308,7 +333,7 @@ it('marks a busy staff member, allows choosing them, and warns on the line', asy
 it('asks once when a start of a repeat clashes, writes nothing unless confirmed, then all', async () => {
   // The third Tuesday is taken by Can at 10:00.
   await bookedFor('taken', at(24, 10), 'can');
-  show(<AppointmentFormPage workspace={me} start={at(10, 10)} staffId="can" />);
+  show(<Opener args={{ start: at(10, 10), staffId: 'can' }} />);
   await tapField(/^Hizmet/);
   await choose('Saç kesimi');
   await tapField(/^Tekrar/);
@@ -342,7 +367,7 @@ it('asks once when a start of a repeat clashes, writes nothing unless confirmed,
 
 it('keeps every entry when the write fails', async () => {
   vi.spyOn(AppointmentRepository.prototype, 'create').mockRejectedValue(new Error('disk'));
-  show(<AppointmentFormPage workspace={me} start={at(10, 10)} staffId="can" />);
+  show(<Opener args={{ start: at(10, 10), staffId: 'can' }} />);
   await tapField(/^Hizmet/);
   await choose('Boya');
   await act(async () => {

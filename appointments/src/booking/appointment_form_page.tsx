@@ -153,6 +153,8 @@ function BookingForm(props: {
   const repository = useAtomValue(appointmentRepositoryProvider);
   const pickers = useAtomValue(appointmentPickersProvider);
   const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'appointments'));
+  // Watched while the form is open, so that the salon list is read when saving asks for it.
+  const salonId = useAtomValue(selectedSalonProvider(workspace.companyId));
   const edited = id === null ? null : (data.appointments.find((a) => a.id === id) ?? null);
 
   const [note] = useState(() => new TextController(fill.note));
@@ -255,7 +257,6 @@ function BookingForm(props: {
       // An edit whose appointment left the loaded data must never become a new booking.
       if (id !== null && edited === null) throw new Error('The edited appointment is gone.');
       if (edited === null) {
-        const salonId = store.get(selectedSalonProvider(workspace.companyId));
         savedId = await repository.create(
           workspace.companyId,
           contactId,
