@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import axe from 'axe-core';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
@@ -284,3 +284,33 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     expect(await serious()).toEqual([]);
   },
 );
+
+it('lets the keyboard alone pick a service on the booking form', async () => {
+  await page.viewport(390, 900);
+  const store = await seeded();
+  show(store, appointmentFormColumn(me, { start, staffId: 'ayse' }), 'light');
+  await screen.findByText('Hizmet seç');
+  // Only a focused control counts, not a focusable box around the whole form.
+  const focusedName = () => {
+    const element = document.activeElement;
+    if (
+      element === null ||
+      (element.tagName !== 'BUTTON' && element.getAttribute('role') !== 'button')
+    ) {
+      return '';
+    }
+    return (element.getAttribute('aria-label') ?? '') + (element.textContent ?? '');
+  };
+  for (let n = 0; n < 30 && !focusedName().includes('Hizmet seç'); n++) {
+    await userEvent.keyboard('{Tab}');
+  }
+  expect(focusedName()).toContain('Hizmet seç');
+  await userEvent.keyboard('{Enter}');
+  await screen.findByText('Boya');
+  for (let n = 0; n < 30 && !focusedName().startsWith('Saç kesimi'); n++) {
+    await userEvent.keyboard('{Tab}');
+  }
+  expect(focusedName()).toContain('Saç kesimi');
+  await userEvent.keyboard('{Enter}');
+  await waitFor(() => expect(document.body.textContent).toContain('10:00–10:45 · 45 dk'));
+});
