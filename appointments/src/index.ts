@@ -1,5 +1,6 @@
 // The appointments package's public API: its module record, the appointment tables, records,
-// booking rules, conflict index, repository and shared state.
+// booking rules, conflict index, repository and shared state, and the booking and appointment
+// screens other packages open or hand pickers to.
 export { appointmentsModule } from './module/appointments_module';
 export {
   appointmentTables,
@@ -68,3 +69,31 @@ export {
   type CalendarState,
 } from './data/appointment_state';
 export { AppointmentTexts } from './data/appointment_texts';
+export { appointmentPaidProvider, pickableContactNameProvider } from './data/appointment_readings';
+export {
+  appointmentFormColumn,
+  appointmentFormColumnId,
+  AppointmentFormPage,
+  type AppointmentFormArgs,
+} from './booking/appointment_form_page';
+export { appointmentPickersProvider, type AppointmentPickers } from './booking/appointment_pickers';
+export {
+  showClockPicker,
+  showCountPicker,
+  showRepeatPicker,
+  showResourcePicker,
+  showServicePicker,
+} from './booking/appointment_sheets';
+export {
+  appointmentColumn,
+  appointmentColumnId,
+  AppointmentPage,
+} from './appointment/appointment_page';
+export {
+  appointmentActions,
+  checkoutItems,
+  currentStatusChoice,
+  StatusChoice,
+  statusChoices,
+  type AppointmentActionKey,
+} from './appointment/appointment_status_choice';

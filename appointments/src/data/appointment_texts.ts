@@ -38,4 +38,128 @@ export const AppointmentTexts = {
   get settingsDescription(): string {
     return `Çalışma saatleri, izinler, koltuk / oda ve kim hangi ${String(AppTerms.service.acc)} yapar.`;
   },
+
+  // ---- booking form
+
+  /** Randevuyu değiştir */
+  get editAppointment(): string {
+    return `${AppTerms.appointment.acc.cap} değiştir`;
+  },
+  /** En az bir hizmet seç */
+  get needService(): string {
+    return `En az bir ${String(AppTerms.service)} seç`;
+  },
+  /** Her hizmetin personelini seç */
+  get needStaff(): string {
+    return `Her ${String(AppTerms.service.gen)} ${String(AppTerms.staff.poss3.acc)} seç`;
+  },
+  /** İnternet yok. Randevu telefona yazılır, internet gelince gönderilir. */
+  get offlineSave(): string {
+    return `İnternet yok. ${AppTerms.appointment.cap} telefona yazılır, internet gelince gönderilir.`;
+  },
+  /** Müşteri seç (isteğe bağlı) */
+  get pickCustomer(): string {
+    return `${AppTerms.customer.cap} seç (isteğe bağlı)`;
+  },
+  /** Hizmet ekle */
+  get addService(): string {
+    return `${AppTerms.service.cap} ekle`;
+  },
+  /** Her hafta, 2 haftada bir */
+  everyWeeks(weeks: number): string {
+    return weeks === 1 ? 'Her hafta' : `${weeks} haftada bir`;
+  },
+  noRepeat: 'Tekrar yok',
+  /** 6 kez */
+  timesLabel(count: number): string {
+    return `${count} kez`;
+  },
+  /** Bu hizmeti yapmıyor */
+  get cannotDo(): string {
+    return `Bu ${String(AppTerms.service.acc)} yapmıyor`;
+  },
+  notWorking(name: string): string {
+    return `${name} bu saatte çalışmıyor`;
+  },
+  busy(name: string): string {
+    return `${name} bu saatte dolu`;
+  },
+  /** Hizmet 1 */
+  serviceTitle(index: number): string {
+    return `${AppTerms.service.cap} ${index + 1}`;
+  },
+  /** Hizmeti çıkar */
+  get removeService(): string {
+    return `${AppTerms.service.acc.cap} çıkar`;
+  },
+  /** Katalogda hizmet yok. Katalog bölümünden ekle. */
+  get noServices(): string {
+    return `Katalogda ${String(AppTerms.service)} yok. Katalog bölümünden ekle.`;
+  },
+  /** Hizmet seç */
+  get pickService(): string {
+    return `${AppTerms.service.cap} seç`;
+  },
+  /** 10:00–10:45 · 45 dk · ₺800 */
+  itemLine(start: string, end: string, minutes: number, price: string): string {
+    return `${start}–${end} · ${minutes} dk · ${price}`;
+  },
+  processingLine(offset: number | null, length: number): string {
+    return `${offset ?? 0}. dakikadan sonra ${length} dk bekleme (usta boş)`;
+  },
+  /** Aynı personel ya da yer bu saatte başka randevuda. Yine de kaydedilsin mi? */
+  get conflictMessage(): string {
+    return `Aynı ${String(AppTerms.staff)} ya da yer bu saatte başka ${String(AppTerms.appointment.loc)}. Yine de kaydedilsin mi?`;
+  },
+  /** Randevu kaydedildi */
+  get saved(): string {
+    return `${AppTerms.appointment.cap} kaydedildi`;
+  },
+  /** 8 randevu kaydedildi */
+  savedSeries(count: number): string {
+    return `${count} ${String(AppTerms.appointment)} kaydedildi`;
+  },
+  /** Randevu kaydedilmedi; çıkarsan yazdıkların gider. */
+  get unsavedMessage(): string {
+    return `${AppTerms.appointment.cap} kaydedilmedi; çıkarsan yazdıkların gider.`;
+  },
+
+  // ---- appointment page
+
+  /** Bu randevu artık yok */
+  get gone(): string {
+    return `Bu ${String(AppTerms.appointment)} artık yok`;
+  },
+  cancelledWhy(reason: string): string {
+    return `İptal edildi: ${reason}`;
+  },
+  /** Bu randevu iptal edildi. */
+  get cancelledNotice(): string {
+    return `Bu ${String(AppTerms.appointment)} iptal edildi.`;
+  },
+  /** Müşteri gelmedi. */
+  get noShowNotice(): string {
+    return `${AppTerms.customer.cap} gelmedi.`;
+  },
+  /** Hizmetler */
+  get services(): string {
+    return AppTerms.service.plural.cap;
+  },
+  /** Randevu iptal edilsin mi? */
+  get cancelTitle(): string {
+    return `${AppTerms.appointment.cap} iptal edilsin mi?`;
+  },
+  /** Sonraki randevular da iptal edilsin mi? */
+  get cancelFollowingTitle(): string {
+    const plural = AppTerms.appointment.plural;
+    return `Sonraki ${String(plural)} ${plural.alsoWord} iptal edilsin mi?`;
+  },
+  /** Takvimde yer boşalır. Randevu silinmez, "İptal" olarak kalır. */
+  get cancelMessage(): string {
+    return `Takvimde yer boşalır. ${AppTerms.appointment.cap} silinmez, "İptal" olarak kalır.`;
+  },
+  /** Müşterisiz */
+  get noCustomer(): string {
+    return AppTerms.customer.without.cap;
+  },
 };

@@ -57,3 +57,14 @@ it('builds its texts from the words in force', () => {
   expect(view!.description).toBe('Seans bölümünü açar; bütün seansları görür.');
   expect(view!.groupName).toBe('Seans');
 });
+
+it('offers the appointment page by its key and the quick booking', () => {
+  const module = appointmentsModule();
+  const page = module.recordPages.find((p) => p.type === 'appointment');
+  expect(page?.permission).toBe('appointments.view');
+  const column = page!.column({ companyId: 'c', membershipId: 'm' } as never, 'a1', '');
+  expect([column.id, column.title]).toEqual(['appointment:a1', 'Randevu']);
+  expect(module.quickActions.map((a) => [a.key, a.label, a.permission])).toEqual([
+    ['appointments.new', 'Randevu ver', 'appointments.create'],
+  ]);
+});

@@ -1,7 +1,9 @@
-import { AppModule, type PermissionDef } from '@zenotar/core';
+import { AppModule, type PermissionDef, type QuickActionContext } from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
 import { appointmentTables } from '../data/appointment_tables';
 import { AppointmentTexts } from '../data/appointment_texts';
+import { appointmentColumn } from '../appointment/appointment_page';
+import { appointmentFormColumn } from '../booking/appointment_form_page';
 
 function permissions(): readonly PermissionDef[] {
   const t = AppointmentTexts;
@@ -32,12 +34,18 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-/** The calendar's page arrives with the appointment screens; until then it shows nothing. */
+/** The calendar's page comes with the calendar screens; until then the section shows nothing. */
 const _page = () => null;
+
+function _quickAppointment(context: QuickActionContext): Promise<void> {
+  context.open(appointmentFormColumn(context.workspace));
+  return Promise.resolve();
+}
 
 /**
  * The appointments module's record, built anew with the vocabulary in force: for now its six
- * tables and its five permissions, so the schema is built and the server knows the keys.
+ * tables, its five permissions, the appointment page other modules open by its key and the
+ * quick booking.
  */
 export function appointmentsModule(): AppModule {
   return AppModule.create({
@@ -53,5 +61,25 @@ export function appointmentsModule(): AppModule {
       permission: 'appointments.view',
       page: _page,
     },
+    quickActions: [
+      {
+        key: 'appointments.new',
+        label: AppointmentTexts.newAppointment,
+        icon: AppIcons.event,
+        color: 'appointments',
+        permission: 'appointments.create',
+        order: 10,
+        run: _quickAppointment,
+      },
+    ],
+    recordPages: [
+      {
+        type: 'appointment',
+        icon: AppIcons.event,
+        color: 'appointments',
+        permission: 'appointments.view',
+        column: (workspace, id) => appointmentColumn(workspace, id),
+      },
+    ],
   });
 }

@@ -17,6 +17,7 @@ import { AppColumns, AppSplash, KitApp } from '@zenotar/ui_kit';
 import { CatalogItemPickerOnDemand, pickCatalogOptionOnDemand } from '@zenotar/catalog';
 import { pickContactOnDemand } from '@zenotar/contacts';
 import { salePickersProvider } from '@zenotar/sales';
+import { appointmentPickersProvider } from '@zenotar/appointments';
 import { appModules } from '../app_modules';
 import { selectedAllBranchesProvider } from '../selection/selection_providers';
 import { Texts } from '../texts';
@@ -86,6 +87,11 @@ export async function start(env: StartEnvironment): Promise<void> {
     pickOption: pickCatalogOptionOnDemand,
     pickContact: (context, pickerStore, title, workspace) =>
       pickContactOnDemand(context, pickerStore, title, workspace),
+  });
+  // The booking form borrows the contact picker too.
+  store.set(appointmentPickersProvider, {
+    pickContact: (context, pickerStore, title, workspace) =>
+      pickContact(context, pickerStore, title, workspace),
   });
   const followAllBranches = () =>
     store.set(allBranchesSelectedProvider, store.get(selectedAllBranchesProvider));
