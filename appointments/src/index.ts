@@ -73,9 +73,9 @@ export { appointmentPaidProvider, pickableContactNameProvider } from './data/app
 export {
   appointmentFormColumn,
   appointmentFormColumnId,
-  AppointmentFormPage,
   type AppointmentFormArgs,
-} from './booking/appointment_form_page';
+} from './booking/appointment_form_column';
+export { AppointmentFormPage } from './booking/appointment_form_page';
 export { appointmentPickersProvider, type AppointmentPickers } from './booking/appointment_pickers';
 export {
   showClockPicker,
@@ -84,11 +84,8 @@ export {
   showResourcePicker,
   showServicePicker,
 } from './booking/appointment_sheets';
-export {
-  appointmentColumn,
-  appointmentColumnId,
-  AppointmentPage,
-} from './appointment/appointment_page';
+export { appointmentColumn, appointmentColumnId } from './appointment/appointment_column';
+export { AppointmentPage } from './appointment/appointment_page';
 export {
   appointmentActions,
   checkoutItems,

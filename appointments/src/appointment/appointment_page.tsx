@@ -20,7 +20,6 @@ import {
   AppListSkeleton,
   AppNotice,
   AppSectionLabel,
-  AppTerms,
   AppTimeLeading,
   AppValueRow,
   MoneyText,
@@ -31,7 +30,6 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppAction,
-  type AppColumn,
 } from '@zenotar/ui_kit';
 import { AppointmentStatus, type Appointment, type CalendarData } from '../data/appointment_models';
 import {
@@ -42,7 +40,7 @@ import {
 } from '../data/appointment_state';
 import { appointmentPaidProvider } from '../data/appointment_readings';
 import { AppointmentTexts } from '../data/appointment_texts';
-import { appointmentFormColumn } from '../booking/appointment_form_page';
+import { appointmentFormColumn } from '../booking/appointment_form_column';
 import {
   appointmentActions,
   checkoutItems,
@@ -51,19 +49,6 @@ import {
   type AppointmentActionKey,
   type StatusChoice,
 } from './appointment_status_choice';
-
-export function appointmentColumnId(id: string): string {
-  return `appointment:${id}`;
-}
-
-/** One appointment's page as a column. */
-export function appointmentColumn(workspace: ModuleWorkspace, id: string): AppColumn {
-  return {
-    id: appointmentColumnId(id),
-    title: AppTerms.appointment.cap,
-    builder: () => <AppointmentPage workspace={workspace} id={id} />,
-  };
-}
 
 /** One appointment: its times, lines, status and the actions it allows now. */
 export function AppointmentPage(props: { workspace: ModuleWorkspace; id: string }) {

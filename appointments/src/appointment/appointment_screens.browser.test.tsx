@@ -34,8 +34,8 @@ import {
 import { appointmentClockProvider } from '../data/appointment_state';
 import { appointmentTables } from '../data/appointment_tables';
 import { appointmentsModule } from '../module/appointments_module';
-import { appointmentFormColumn } from '../booking/appointment_form_page';
-import { appointmentColumn } from './appointment_page';
+import { appointmentFormColumn } from '../booking/appointment_form_column';
+import { appointmentColumn } from './appointment_column';
 
 // Screenshots of the booking form and the appointment page at every width, light and dark, into
 // the ignored screenshots folder; axe-core checks each for serious findings.

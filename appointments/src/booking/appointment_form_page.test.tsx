@@ -34,7 +34,7 @@ import { AppointmentRepository } from '../data/appointment_repository';
 import { appointmentTables } from '../data/appointment_tables';
 import { appointmentClockProvider } from '../data/appointment_state';
 import { appointmentsModule } from '../module/appointments_module';
-import { appointmentFormColumn, type AppointmentFormArgs } from './appointment_form_page';
+import { appointmentFormColumn, type AppointmentFormArgs } from './appointment_form_column';
 
 // jsdom has no ResizeObserver; the appointment page's action bar measures itself with one.
 globalThis.ResizeObserver ??= class {

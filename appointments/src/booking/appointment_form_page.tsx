@@ -33,7 +33,6 @@ import {
   showAppToast,
   useAppColumnsContext,
   useAppContext,
-  type AppColumn,
 } from '@zenotar/ui_kit';
 import type { CalendarData } from '../data/appointment_models';
 import {
@@ -45,7 +44,8 @@ import {
 import { pickableContactNameProvider } from '../data/appointment_readings';
 import { AppointmentTexts } from '../data/appointment_texts';
 import { layoutLines, repeatStarts } from '../data/booking_rules';
-import { appointmentColumn } from '../appointment/appointment_page';
+import { appointmentColumn } from '../appointment/appointment_column';
+import type { AppointmentFormArgs } from './appointment_form_column';
 import {
   anyStartClashes,
   busyStaff,
@@ -67,32 +67,6 @@ import {
   showResourcePicker,
   showServicePicker,
 } from './appointment_sheets';
-
-/** What a booking form is opened with; all optional. */
-export interface AppointmentFormArgs {
-  readonly contactId?: string | null;
-  readonly day?: Date | null;
-  readonly id?: string | null;
-  readonly staffId?: string | null;
-  readonly start?: Date | null;
-}
-
-export function appointmentFormColumnId(id: string | null | undefined): string {
-  return `appointment-form:${id ?? 'new'}`;
-}
-
-/** The booking form's column: a new booking, or the change of the appointment with the id. */
-export function appointmentFormColumn(
-  workspace: ModuleWorkspace,
-  args: AppointmentFormArgs = {},
-): AppColumn {
-  const id = args.id ?? null;
-  return {
-    id: appointmentFormColumnId(id),
-    title: id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment,
-    builder: () => <AppointmentFormPage workspace={workspace} {...args} />,
-  };
-}
 
 /** Books an appointment, or changes the one with the id. */
 export function AppointmentFormPage(props: { workspace: ModuleWorkspace } & AppointmentFormArgs) {

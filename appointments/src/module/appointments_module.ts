@@ -2,8 +2,8 @@ import { AppModule, type PermissionDef, type QuickActionContext } from '@zenotar
 import { AppIcons } from '@zenotar/ui_kit';
 import { appointmentTables } from '../data/appointment_tables';
 import { AppointmentTexts } from '../data/appointment_texts';
-import { appointmentColumn } from '../appointment/appointment_page';
-import { appointmentFormColumn } from '../booking/appointment_form_page';
+import { appointmentColumn } from '../appointment/appointment_column';
+import { appointmentFormColumn } from '../booking/appointment_form_column';
 
 function permissions(): readonly PermissionDef[] {
   const t = AppointmentTexts;

@@ -91,7 +91,7 @@ export async function start(env: StartEnvironment): Promise<void> {
   // The booking form borrows the contact picker too.
   store.set(appointmentPickersProvider, {
     pickContact: (context, pickerStore, title, workspace) =>
-      pickContact(context, pickerStore, title, workspace),
+      pickContactOnDemand(context, pickerStore, title, workspace),
   });
   const followAllBranches = () =>
     store.set(allBranchesSelectedProvider, store.get(selectedAllBranchesProvider));
