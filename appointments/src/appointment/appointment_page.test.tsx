@@ -26,6 +26,11 @@ import { appointmentClockProvider } from '../data/appointment_state';
 import { appointmentsModule } from '../module/appointments_module';
 import type { AppModule } from '@zenotar/core';
 import { AppointmentPage } from './appointment_page';
+import {
+  catalogItemsTestTable,
+  catalogVariantsTestTable,
+  contactsTestTable,
+} from '../data/appointment_test_tables';
 
 // jsdom has no ResizeObserver; the appointment page's action bar measures itself with one.
 globalThis.ResizeObserver ??= class {
@@ -42,40 +47,6 @@ const allKeys = [
   'appointments.status',
   'appointments.edit',
 ];
-const catalogItems = declareTable(
-  'catalog_items',
-  [
-    'company_id text',
-    'name text',
-    'item_type text',
-    'category_id text',
-    'tax_rate integer',
-    'buffer_min integer',
-    'track_stock integer',
-    'archived_at text',
-  ],
-  { trackMetadata: true },
-);
-const catalogVariants = declareTable(
-  'catalog_variants',
-  [
-    'company_id text',
-    'catalog_item_id text',
-    'name text',
-    'price integer',
-    'duration_min integer',
-    'processing_offset_min integer',
-    'processing_min integer',
-    'sort_order integer',
-    'archived_at text',
-  ],
-  { trackMetadata: true },
-);
-const contacts = declareTable(
-  'contacts',
-  ['company_id text', 'name text', 'archived_at text', 'merged_into_id text'],
-  { trackMetadata: true },
-);
 
 // Stands in for the sales module's checkout page: it shows what it was opened with.
 let opened: { id: string; title: string; fields: Readonly<Record<string, unknown>> } | null = null;
@@ -145,7 +116,7 @@ beforeEach(async () => {
   handle = await openNodeDatabase({
     schema: assembleSchema([
       appointmentTables,
-      [catalogItems, catalogVariants, contacts, documents],
+      [catalogItemsTestTable, catalogVariantsTestTable, contactsTestTable, documents],
     ]),
   });
   const author = new OpAuthor();

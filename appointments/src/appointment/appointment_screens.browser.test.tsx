@@ -8,7 +8,6 @@ import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   assembleSchema,
   coreServicesProvider,
-  declareTable,
   deviceStoreProvider,
   ManualConnectivity,
   MemoryPreferences,
@@ -36,46 +35,17 @@ import { appointmentTables } from '../data/appointment_tables';
 import { appointmentsModule } from '../module/appointments_module';
 import { appointmentFormColumn } from '../booking/appointment_form_column';
 import { appointmentColumn } from './appointment_column';
+import {
+  catalogItemsTestTable,
+  catalogVariantsTestTable,
+  contactsTestTable,
+} from '../data/appointment_test_tables';
 
 // Screenshots of the booking form and the appointment page at every width, light and dark, into
 // the ignored screenshots folder; axe-core checks each for serious findings.
 
 const company = 'c-1';
 const me: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
-const catalogItems = declareTable(
-  'catalog_items',
-  [
-    'company_id text',
-    'name text',
-    'item_type text',
-    'category_id text',
-    'tax_rate integer',
-    'buffer_min integer',
-    'track_stock integer',
-    'archived_at text',
-  ],
-  { trackMetadata: true },
-);
-const catalogVariants = declareTable(
-  'catalog_variants',
-  [
-    'company_id text',
-    'catalog_item_id text',
-    'name text',
-    'price integer',
-    'duration_min integer',
-    'processing_offset_min integer',
-    'processing_min integer',
-    'sort_order integer',
-    'archived_at text',
-  ],
-  { trackMetadata: true },
-);
-const contacts = declareTable(
-  'contacts',
-  ['company_id text', 'name text', 'archived_at text', 'merged_into_id text'],
-  { trackMetadata: true },
-);
 
 const once = <T,>(value: T): LiveStream<T> => ({
   subscribe(onValue) {
@@ -119,7 +89,10 @@ const start = new Date(2026, 2, 10, 10, 0);
 
 async function seeded() {
   const db = await openWebDatabase(
-    assembleSchema([appointmentTables, [catalogItems, catalogVariants, contacts]]),
+    assembleSchema([
+      appointmentTables,
+      [catalogItemsTestTable, catalogVariantsTestTable, contactsTestTable],
+    ]),
     `appointment-screens-${crypto.randomUUID()}.db`,
   );
   await put(db, 'resources', [

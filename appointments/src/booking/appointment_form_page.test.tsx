@@ -5,7 +5,6 @@ import { createStore } from 'jotai/vanilla';
 import {
   assembleSchema,
   coreServicesProvider,
-  declareTable,
   deviceStoreProvider,
   MemoryPreferences,
   moduleBuilderProvider,
@@ -35,6 +34,11 @@ import { appointmentTables } from '../data/appointment_tables';
 import { appointmentClockProvider } from '../data/appointment_state';
 import { appointmentsModule } from '../module/appointments_module';
 import { appointmentFormColumn, type AppointmentFormArgs } from './appointment_form_column';
+import {
+  catalogItemsTestTable,
+  catalogVariantsTestTable,
+  contactsTestTable,
+} from '../data/appointment_test_tables';
 
 // jsdom has no ResizeObserver; the appointment page's action bar measures itself with one.
 globalThis.ResizeObserver ??= class {
@@ -51,40 +55,6 @@ const allKeys = [
   'appointments.status',
   'appointments.edit',
 ];
-const catalogItems = declareTable(
-  'catalog_items',
-  [
-    'company_id text',
-    'name text',
-    'item_type text',
-    'category_id text',
-    'tax_rate integer',
-    'buffer_min integer',
-    'track_stock integer',
-    'archived_at text',
-  ],
-  { trackMetadata: true },
-);
-const catalogVariants = declareTable(
-  'catalog_variants',
-  [
-    'company_id text',
-    'catalog_item_id text',
-    'name text',
-    'price integer',
-    'duration_min integer',
-    'processing_offset_min integer',
-    'processing_min integer',
-    'sort_order integer',
-    'archived_at text',
-  ],
-  { trackMetadata: true },
-);
-const contacts = declareTable(
-  'contacts',
-  ['company_id text', 'name text', 'archived_at text', 'merged_into_id text'],
-  { trackMetadata: true },
-);
 
 let handle: NodeDatabaseHandle;
 let store: ReturnType<typeof createStore>;
@@ -124,7 +94,10 @@ const at = (day: number, hour: number, minute = 0) => new Date(2026, 2, day, hou
 
 beforeEach(async () => {
   handle = await openNodeDatabase({
-    schema: assembleSchema([appointmentTables, [catalogItems, catalogVariants, contacts]]),
+    schema: assembleSchema([
+      appointmentTables,
+      [catalogItemsTestTable, catalogVariantsTestTable, contactsTestTable],
+    ]),
   });
   const author = new OpAuthor();
   store = createStore();

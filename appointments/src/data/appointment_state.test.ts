@@ -1,11 +1,5 @@
 import { createStore } from 'jotai/vanilla';
-import {
-  coreServicesProvider,
-  declareTable,
-  OpAuthor,
-  StatusSteps,
-  type CoreServices,
-} from '@zenotar/core';
+import { coreServicesProvider, OpAuthor, StatusSteps, type CoreServices } from '@zenotar/core';
 import { freshDatabase, putRows, type NodeDatabaseHandle } from '@zenotar/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppointmentStatus, Resource, type Appointment } from './appointment_models';
@@ -23,6 +17,11 @@ import {
   type CalendarState,
 } from './appointment_state';
 import { appointment, at, line } from './rule_fixtures';
+import {
+  catalogItemsTestTable,
+  catalogVariantsTestTable,
+  contactsTestTable,
+} from './appointment_test_tables';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -160,41 +159,13 @@ describe('providers on a database', () => {
   let handle: NodeDatabaseHandle | undefined;
   afterEach(() => handle?.dispose());
 
-  const catalogItems = declareTable(
-    'catalog_items',
-    [
-      'company_id text',
-      'name text',
-      'item_type text',
-      'category_id text',
-      'tax_rate integer',
-      'buffer_min integer',
-      'track_stock integer',
-      'archived_at text',
-    ],
-    { trackMetadata: true },
-  );
-  const catalogVariants = declareTable(
-    'catalog_variants',
-    [
-      'company_id text',
-      'catalog_item_id text',
-      'name text',
-      'price integer',
-      'duration_min integer',
-      'processing_offset_min integer',
-      'processing_min integer',
-      'sort_order integer',
-      'archived_at text',
-    ],
-    { trackMetadata: true },
-  );
-  const contacts = declareTable('contacts', ['company_id text', 'name text'], {
-    trackMetadata: true,
-  });
-
   async function storeOnDatabase() {
-    handle = await freshDatabase([...appointmentTables, catalogItems, catalogVariants, contacts]);
+    handle = await freshDatabase([
+      ...appointmentTables,
+      catalogItemsTestTable,
+      catalogVariantsTestTable,
+      contactsTestTable,
+    ]);
     const store = createStore();
     store.set(coreServicesProvider, {
       db: handle.db,
