@@ -36,8 +36,15 @@ async function buildForProduction<T>(run: () => Promise<T>): Promise<T> {
  * The test build goes to a folder of its own, never over the app's `dist`.
  */
 export async function startApp(): Promise<RunningApp> {
-  // The flows read the one-time codes the stand-in issues from its test endpoint.
-  const backend = await startBackend({ port: 0, testEndpoints: true });
+  // The flows read the one-time codes the stand-in issues from its test endpoint. Every flow's
+  // people ask for their codes from this one machine, side by side, which the per-client limit
+  // of sending would soon take for a flood (a recovery refused so would leave its flow reading
+  // the sign-up's code); the limit itself is the auth tests' to check.
+  const backend = await startBackend({
+    port: 0,
+    testEndpoints: true,
+    codesPerClientPerHour: 100_000,
+  });
   process.env.VITE_BACKEND_URL = backend.url;
   const outDir = mkdtempSync(join(tmpdir(), 'zenotar-e2e-app-'));
   const configFile = `${appRoot}/vite.config.ts`;
