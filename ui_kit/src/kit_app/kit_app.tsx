@@ -10,6 +10,7 @@ import { appColorVars } from '../tokens/app_colors.ts';
 import { AppTheme, type AppBrightness, type AppThemeMode } from '../theme/app_theme.ts';
 import { AppColorsScope, AppThemeContext } from '../theme/app_colors_context.tsx';
 import { useAppMotionOff } from '../components/interaction/app_motion_off.ts';
+import { setOverlayTheme } from '../components/app_overlay/overlay_root.tsx';
 import { VocabularyRebuilder } from './vocabulary_rebuilder.tsx';
 import './kit_fonts.ts';
 import styles from './kit_app.module.css';
@@ -71,7 +72,10 @@ export function KitApp(props: KitAppProps) {
     document.title = props.title;
     document.documentElement.lang = 'tr';
   }, [props.title]);
-  useEffect(() => styleSystemBars(theme), [theme]);
+  useEffect(() => {
+    styleSystemBars(theme);
+    setOverlayTheme(theme);
+  }, [theme]);
 
   return (
     <AppThemeContext.Provider value={theme}>

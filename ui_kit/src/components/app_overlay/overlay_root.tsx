@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppColorsScope, AppThemeContext } from '../../theme/app_colors_context.tsx';
+import type { AppTheme } from '../../theme/app_theme.ts';
+import type { AppColors } from '../../tokens/app_colors.ts';
 import { AppMotionOverride } from '../interaction/app_motion_off.ts';
 import type { AppContext } from './app_context.ts';
 import styles from './overlay.module.css';
@@ -29,6 +31,8 @@ const listeners = new Set<() => void>();
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 let nextKey = 1;
+/** The theme the app shows now; an overlay opened under another one follows it. */
+let liveTheme: AppTheme | null = null;
 
 function emit() {
   for (const l of listeners) l();
@@ -87,6 +91,34 @@ export function closeAllOverlays(): void {
   }
 }
 
+/**
+ * The app root tells the layer which theme it shows. An entry keeps the context it was opened
+ * in, so without this a sheet left open across a light/dark switch would keep the old colours.
+ */
+export function setOverlayTheme(theme: AppTheme): void {
+  if (liveTheme === theme) return;
+  liveTheme = theme;
+  for (const l of listeners) l();
+}
+
+/**
+ * The opener's palette carried over to the theme shown now: the page palette, or the card
+ * palette made from it. Without a newer theme the opener's own palette stands.
+ */
+function currentPalette(
+  context: AppContext,
+  live: AppTheme | null,
+): {
+  theme: AppTheme | null;
+  colors: AppColors;
+} {
+  const opened = context.theme;
+  if (!live || !opened || live.brightness === opened.brightness) {
+    return { theme: opened, colors: context.colors };
+  }
+  return { theme: live, colors: context.colors.isCard ? live.colors.onCard() : live.colors };
+}
+
 export function setToastLayer(render: () => ReactNode) {
   ensureRoot();
   toastLayer = render;
@@ -101,10 +133,16 @@ function subscribe(l: () => void) {
 /** The palette and theme of the opening context, around one overlay. */
 export function InContext(props: { context: AppContext; children?: ReactNode }) {
   const { context } = props;
+  const live = useSyncExternalStore(
+    subscribe,
+    () => liveTheme,
+    () => liveTheme,
+  );
+  const { theme, colors } = currentPalette(context, live);
   return (
-    <AppThemeContext.Provider value={context.theme}>
+    <AppThemeContext.Provider value={theme}>
       <AppMotionOverride.Provider value={context.motionOff ? true : null}>
-        <AppColorsScope colors={context.colors}>
+        <AppColorsScope colors={colors}>
           <div lang="tr" className={`${styles.inContextContent} ${styles.layer}`}>
             {props.children}
           </div>

@@ -3,6 +3,9 @@ import { expect, it } from 'vitest';
 import { KitApp } from '../../kit_app/kit_app.tsx';
 import { AppButton } from '../app_button/app_button.tsx';
 import { useAppContext } from '../app_overlay/app_context.ts';
+import { closeAllOverlays } from '../app_overlay/overlay_root.tsx';
+import { useColors } from '../../theme/app_colors_context.tsx';
+import { AppColors } from '../../tokens/app_colors.ts';
 import { AppMotionOverride } from '../interaction/app_motion_off.ts';
 import { showAppSheet } from './app_sheet.tsx';
 
@@ -45,4 +48,35 @@ it('closes on a tap that comes as soon as the sheet shows', async () => {
   screen.getByRole('button', { name: 'Aç' }).click();
   await tapped;
   await waitFor(() => expect(answers).toEqual(['no']));
+});
+
+it('takes the new colours when the theme switches while it is open', async () => {
+  function Palette() {
+    return (
+      <span data-testid="sheet-palette">{useColors() === AppColors.dark ? 'dark' : 'light'}</span>
+    );
+  }
+  function Opener() {
+    const context = useAppContext();
+    return (
+      <AppButton
+        label="Aç"
+        onPressed={() => void showAppSheet<void>({ context, builder: () => <Palette /> })}
+      />
+    );
+  }
+  const app = (mode: 'light' | 'dark') => (
+    <AppMotionOverride.Provider value={true}>
+      <KitApp title="test" themeMode={mode} home={<Opener />} />
+    </AppMotionOverride.Provider>
+  );
+  const { rerender } = render(app('light'));
+  screen.getByRole('button', { name: 'Aç' }).click();
+  const shown = await screen.findByTestId('sheet-palette');
+  expect(shown.textContent).toBe('light');
+  rerender(app('dark'));
+  await waitFor(() => expect(screen.getByTestId('sheet-palette').textContent).toBe('dark'));
+  rerender(app('light'));
+  await waitFor(() => expect(screen.getByTestId('sheet-palette').textContent).toBe('light'));
+  closeAllOverlays();
 });
