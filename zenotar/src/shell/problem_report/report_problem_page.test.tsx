@@ -13,6 +13,7 @@ import {
   type CoreServices,
 } from '@zenotar/core';
 import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
+import { useState } from 'react';
 import { AppColumns, AppMotionOverride, AppPageNavigator, KitApp } from '@zenotar/ui_kit';
 import { reportProblemColumn } from './report_problem_page';
 
@@ -27,7 +28,29 @@ function Opener() {
   return <button onClick={() => AppColumns.open(columns, reportProblemColumn(shot))}>aç</button>;
 }
 
+/**
+ * As the shell does: phones and wide windows are laid out in trees of their own, so crossing
+ * the phone width builds the navigator and every open column's page anew.
+ */
+function Shell() {
+  const [phone, setPhone] = useState(false);
+  const columns = (
+    <AppColumns
+      root={{ id: 'root', title: 'Kök', builder: () => <Opener /> }}
+      memoryKey="report-problem-test"
+    />
+  );
+  return (
+    <>
+      <button onClick={() => setPhone((p) => !p)}>yeniden kur</button>
+      {phone ? <div>{columns}</div> : <section>{columns}</section>}
+    </>
+  );
+}
+
 beforeEach(async () => {
+  // A phone's width: the page stacks over its opener with its own cancel button.
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
   handle = await openNodeDatabase();
   answer = true;
   calls = [];
@@ -57,7 +80,7 @@ beforeEach(async () => {
           themeMode="light"
           home={
             <AppPageNavigator>
-              <Opener />
+              <Shell />
             </AppPageNavigator>
           }
         />
@@ -122,4 +145,15 @@ it('asks before a typed note is thrown away, and stays when told so', async () =
   );
   await waitFor(() => expect(screen.queryByLabelText('Ne oldu?')).toBeNull());
   expect(feedbackCalls()).toEqual([]);
+});
+
+it('keeps the typed note and the screenshot choice when the page is built anew', async () => {
+  fireEvent.change(screen.getByLabelText('Ne oldu?'), { target: { value: 'Fiş basılmadı' } });
+  fireEvent.click(screen.getByRole('button', { name: /Ekran görüntüsü eklensin/ }));
+  const before = screen.getByLabelText('Ne oldu?');
+  fireEvent.click(screen.getByText('yeniden kur'));
+  await waitFor(() => expect(screen.getByLabelText('Ne oldu?')).not.toBe(before));
+  expect((screen.getByLabelText('Ne oldu?') as HTMLTextAreaElement).value).toBe('Fiş basılmadı');
+  expect(screen.getByAltText('Eklenmeyecek ekran görüntüsü')).toBeTruthy();
+  expect(disabled(send())).toBe(false);
 });

@@ -23,6 +23,7 @@ import {
   showAppConfirm,
   showAppToast,
   useAppContext,
+  useKeptState,
   type AppColumn,
   type AppColumnsContext,
   type AppContext,
@@ -84,9 +85,10 @@ export function ReportProblemPage(props: { screenshot: Uint8Array | null }) {
   const status = useAtomValue(syncStatusProvider);
   const pending = useAtomValue(pendingCountProvider);
   const failed = useAtomValue(failedOpsProvider);
-  const [note] = useState(() => new TextController());
-  const [text, setText] = useState('');
-  const [attachShot, setAttachShot] = useState(true);
+  // Kept while the column is open: a resize across the phone width builds the page anew.
+  const [note] = useKeptState('note', () => new TextController());
+  const [text, setText] = useKeptState('text', () => '');
+  const [attachShot, setAttachShot] = useKeptState('attachShot', () => true);
   const [sending, setSending] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
