@@ -52,8 +52,10 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
     if (missing && place.role !== 'single') {
       return <div className={styles.detailScreen}>{missing}</div>;
     }
+    // Alone in its column the page's header already names it: the panel repeats no title.
+    const alone = place.role === 'single';
     const panel = (
-      <AppDetailPanel header={header} title={header ? null : title} status={props.status}>
+      <AppDetailPanel header={header} title={header || alone ? null : title} status={props.status}>
         {[
           ...notices,
           ...(bar ? [bar] : []),
@@ -66,7 +68,7 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
     );
     return (
       <div className={styles.detailScreen}>
-        {place.role === 'single' ? (
+        {alone ? (
           <AppDetailPage
             title={title ?? ''}
             onBack={onBack}
