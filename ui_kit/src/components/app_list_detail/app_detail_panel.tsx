@@ -35,20 +35,22 @@ export function AppDetailPanel(props: AppDetailPanelProps) {
     }
     return <AppAppear>{child}</AppAppear>;
   });
+  const head =
+    props.header ??
+    (props.title ? (
+      <div className={styles.detailPanelRow}>
+        <h2 className={styles.title1}>{props.title}</h2>
+      </div>
+    ) : null);
   return (
     <AppAppearScope>
       <div className={styles.detailPanelColumn}>
-        <div className={styles.status}>
-          <div className={styles.detailPanelBox}>
-            {props.header ??
-              (props.title ? (
-                <div className={styles.detailPanelRow}>
-                  <h2 className={styles.title1}>{props.title}</h2>
-                </div>
-              ) : null)}
+        {head !== null || props.status != null ? (
+          <div className={styles.status}>
+            <div className={styles.detailPanelBox}>{head}</div>
+            {props.status}
           </div>
-          {props.status}
-        </div>
+        ) : null}
         <div className={styles.detailPanelColumn2}>
           {blocks.map((b, i) => (
             <div key={i}>{b}</div>
