@@ -3,12 +3,12 @@ import {
   isAuthRetryableFetchError,
   type AuthChangeEvent,
   type Session,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
+} from '@supabase/auth-js';
+import type { BackendClient } from '../server/backend_client';
 import { toE164 } from './phone';
 import { failureOf, SignInException } from './sign_in_exception';
 
-export type AuthClient = SupabaseClient['auth'];
+export type AuthClient = BackendClient['auth'];
 
 /** Starts a timer and gives the function that cancels it. */
 export type Schedule = (ms: number, fire: () => void) => () => void;

@@ -1,5 +1,4 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { AppConfig } from '../config/app_config';
 import { OpAuthor } from '../database/op_author';
 import { RowWriter } from '../database/row_writer';
@@ -11,6 +10,7 @@ import { createPhotoFileStore, type PhotoFileStore } from '../photos/photo_file_
 import { PhotoRepository } from '../photos/photo_repository';
 import { SupabasePhotoRemote } from '../photos/photo_remote';
 import { installSearchIndex } from '../search/search_index';
+import { createBackendClient, type BackendClient } from '../server/backend_client';
 import { ServerApi } from '../server/server_api';
 import { DevicesRepository } from '../session/devices_repository';
 import { PinRepository } from '../session/pin_repository';
@@ -54,7 +54,7 @@ const failureReasons: Record<SessionFailure['step'], string> = {
 
 // The backend client is made once per platform (one per process in the app), so a start-up
 // retry keeps the client and its session.
-const clients = new WeakMap<CorePlatform, Map<string, SupabaseClient>>();
+const clients = new WeakMap<CorePlatform, Map<string, BackendClient>>();
 
 /**
  * The app's machinery wired together: backend client, local database, session store, author
@@ -88,7 +88,7 @@ export class CoreServices {
 
   private constructor(
     readonly config: AppConfig,
-    readonly client: SupabaseClient,
+    readonly client: BackendClient,
     readonly db: CommonPowerSyncDatabase,
     readonly sessionStore: SessionStore,
     readonly author: OpAuthor,
@@ -152,11 +152,11 @@ export class CoreServices {
   ): Promise<CoreServices> {
     const registry = new ModuleRegistry(buildModules());
     const clientKey = `${config.backendUrl} ${config.anonKey}`;
-    const ofPlatform = clients.get(platform) ?? new Map<string, SupabaseClient>();
+    const ofPlatform = clients.get(platform) ?? new Map<string, BackendClient>();
     clients.set(platform, ofPlatform);
     let client = ofPlatform.get(clientKey);
     if (!client) {
-      client = createClient(config.backendUrl, config.anonKey, platform.clientOptions);
+      client = createBackendClient(config.backendUrl, config.anonKey, platform.clientOptions);
       ofPlatform.set(clientKey, client);
     }
     const schema = registry.schema;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../server/backend_client';
 import { PhotoNames, photoBucket, type PhotoFailure } from './photo_records';
 
 /** The transfer of photo files to and from the backend's file storage. */
@@ -14,7 +14,7 @@ const refreshMarginMs = 60_000;
 
 export class SupabasePhotoRemote implements PhotoRemote {
   constructor(
-    private readonly _client: SupabaseClient,
+    private readonly _client: BackendClient,
     private readonly _clock: () => number = Date.now,
   ) {}
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { OpAuthor } from '../database/op_author';
 
 /** A request builder the author headers can be put on: a table's query builder or a filter builder. */
@@ -8,7 +8,7 @@ export type HeaderTarget =
 /** Direct calls to the backend, each carrying the author headers of the moment it is built. */
 export class ServerApi {
   constructor(
-    readonly client: SupabaseClient,
+    readonly client: BackendClient,
     private readonly _author: OpAuthor,
   ) {}
 

@@ -1,5 +1,5 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../server/backend_client';
 import type { OpAuthor } from '../database/op_author';
 import { RowWriter } from '../database/row_writer';
 import { randomUuid } from '../platform/secure_random';
@@ -32,7 +32,7 @@ const deviceColumns = `
 export class DevicesRepository {
   constructor(
     private readonly _db: CommonPowerSyncDatabase,
-    private readonly _client: SupabaseClient,
+    private readonly _client: BackendClient,
     private readonly _session: SessionStore,
     private readonly _author: OpAuthor,
     private readonly _clock: () => Date = () => new Date(),

@@ -4,7 +4,7 @@ import {
   type PowerSyncBackendConnector,
   type PowerSyncCredentials,
 } from '@powersync/common';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../server/backend_client';
 import { OpAuthor } from '../database/op_author';
 import { ServerApi } from '../server/server_api';
 import { ServerError } from './server_error';
@@ -48,7 +48,7 @@ async function checked<R extends PostgrestResult>(request: PromiseLike<R>): Prom
  */
 export class SupabaseConnector implements PowerSyncBackendConnector {
   constructor(
-    readonly client: SupabaseClient,
+    readonly client: BackendClient,
     readonly syncEndpoint: string,
     private readonly _clock: () => Date = () => new Date(),
   ) {}

@@ -1,4 +1,5 @@
-import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import { PostgrestError } from '@supabase/postgrest-js';
+import type { BackendClient } from '../server/backend_client';
 import type { ServerApi } from '../server/server_api';
 import type { ScreenshotUpload, ServerCall } from './telemetry';
 
@@ -24,7 +25,7 @@ export function telemetryServerCall(api: Pick<ServerApi, 'rpc'>): ServerCall {
 }
 
 /** Stores a problem-report screenshot in the bucket "feedback", never over an existing one. */
-export function feedbackScreenshotUpload(client: SupabaseClient): ScreenshotUpload {
+export function feedbackScreenshotUpload(client: BackendClient): ScreenshotUpload {
   return async (path, bytes) => {
     const { error } = await client.storage.from('feedback').upload(path, bytes, {
       contentType: 'image/png',
