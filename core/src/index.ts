@@ -430,6 +430,8 @@ export {
 } from './core_services/core_services';
 export {
   coreServicesProvider,
+  signInServicesProvider,
+  type SignInServices,
   sessionProvider,
   sessionProfileIdProvider,
   workspacesProvider,
@@ -446,6 +448,12 @@ export {
   sessionFailureProvider,
 } from './core_services/core_providers';
 export { SerialQueue } from './core_services/serial_queue';
+export {
+  createBackendClient,
+  sessionStorageKey,
+  type BackendClient,
+  type BackendBucket,
+} from './server/backend_client';
 export { provideCoreServices } from './core_services/provide_core_services';
 // status steps
 export { CoreStatus, statusTargets } from './status_steps/core_status';

@@ -4,6 +4,7 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, launchProfileBrowser, openPage } from './browser';
+import { signUpUser } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,13 +26,38 @@ it('opens in Turkish, shows the splash, then the sign-in step', async () => {
   expect(await page.title()).toBe('Tavro');
 });
 
+it('fetches no database engine before the sign-in screen', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'tr-TR',
+  });
+  const page = await context.newPage();
+  const engine: string[] = [];
+  page.on('request', (r) => {
+    if (/\.wasm(\?|$)/.test(r.url())) engine.push(r.url());
+  });
+  await page.goto(inject('appUrl'));
+  expect(await gateScreen(page)).toBe('signIn');
+  expect(engine).toEqual([]);
+  await context.close();
+});
+
 it('says it could not open when start-up fails, and "Tekrar dene" recovers', async () => {
+  // Someone signed in on this device: the app opens its database at once.
+  const { session } = await signUpUser(inject('backendUrl'), inject('anonKey'));
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'tr-TR',
     // A service worker that takes the page over would fetch the engine past the page's routes.
     serviceWorkers: 'block',
   });
+  const key = `sb-${new URL(inject('backendUrl')).hostname.split('.')[0]}-auth-token`;
+  await context.addInitScript(
+    ([k, v]) => {
+      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    },
+    [key, JSON.stringify(session)] as const,
+  );
   const page = await context.newPage();
   // Without the database engine the core services cannot start.
   const refuse = (route: { abort: () => Promise<void> }) => route.abort();
@@ -41,7 +67,8 @@ it('says it could not open when start-up fails, and "Tekrar dene" recovers', asy
   await expect.poll(() => page.getAttribute('html', 'data-held'), { timeout: 2_000 }).toBeNull();
   await page.unroute(/\.wasm(\?|$)/, refuse);
   await page.getByRole('button', { name: 'Tekrar dene' }).click();
-  expect(await gateScreen(page)).toBe('signIn');
+  // A new account is asked for its name first.
+  expect(await gateScreen(page)).toBe('name');
   expect(await page.getByText('Uygulama açılamadı').count()).toBe(0);
   await context.close();
 });

@@ -1,6 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { catchUnhandledErrors, setGlobalTelemetry, Telemetry, WebPreferences } from '@zenotar/core';
-import { webCorePlatform } from '@zenotar/core/web';
+import {
+  browserPreferences,
+  catchUnhandledErrors,
+  setGlobalTelemetry,
+  Telemetry,
+  WebConnectivity,
+  WebPreferences,
+} from '@zenotar/core';
 import { FirstFrame } from './startup/first_frame';
 import { start, timeScreens } from './startup/start';
 import { registerServiceWorker } from './startup/service_worker';
@@ -34,4 +40,12 @@ registerServiceWorker();
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 const root = createRoot(container);
-void start({ root, platform: webCorePlatform, buildEnv: import.meta.env });
+const connectivity = new WebConnectivity();
+void start({
+  root,
+  signInPlatform: { preferences: browserPreferences, connectivity },
+  // The database and the rest of the device's facilities come with the app, after sign-in.
+  platform: () =>
+    import('@zenotar/core/web').then((m) => ({ ...m.webCorePlatform(), connectivity })),
+  buildEnv: import.meta.env,
+});

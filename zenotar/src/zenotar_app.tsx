@@ -1,13 +1,16 @@
 import { useAtomValue } from 'jotai/react';
+import type { ReactNode } from 'react';
 import { appCaptureKey, captureKeyAttribute } from '@zenotar/core';
 import { AppPageNavigator, KitApp } from '@zenotar/ui_kit';
-import { AppGate } from './gate/app_gate';
 import { Texts } from './texts';
 import { themeModeProvider } from './theme_mode';
 import styles from './zenotar_app.module.css';
 
-/** The running app: the kit's root around the entry gate, inside the area problem reports capture. */
-export function ZenotarApp() {
+/**
+ * The running app: the kit's root around the entry gate (or, before anyone has signed in, the
+ * sign-in flow that stands for it), inside the area problem reports capture.
+ */
+export function ZenotarApp(props: { gate: ReactNode }) {
   const themeMode = useAtomValue(themeModeProvider);
   return (
     <div {...{ [captureKeyAttribute]: appCaptureKey }} className={`zenotar-app ${styles.capture}`}>
@@ -17,9 +20,7 @@ export function ZenotarApp() {
         home={
           // Pages pushed over the gate (the new-business wizard) outlive a change of its screen.
           <div className={styles.screens}>
-            <AppPageNavigator>
-              <AppGate />
-            </AppPageNavigator>
+            <AppPageNavigator>{props.gate}</AppPageNavigator>
           </div>
         }
       />

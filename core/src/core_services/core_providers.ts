@@ -6,6 +6,9 @@ import { liveAtom } from '../modules/live_atom';
 import type { Workspace } from '../session/workspace';
 import { FirstSyncProgress } from '../sync/first_sync_progress';
 import type { FailedOp, PendingOp } from '../sync/sync_queue';
+import type { AuthRepository } from '../auth/auth_repository';
+import type { SessionStore } from '../session/session_store';
+import type { CorePlatform } from './core_platform';
 import type { CoreServices } from './core_services';
 
 const missing = Symbol('no core services');
@@ -19,11 +22,37 @@ export const coreServicesProvider = atom(
         'coreServicesProvider has no value: set the CoreServices object in the root store first.',
       );
     }
-    return services;
+    // Only the sign-in screens run before the core services exist, and they read the
+    // narrower provider above.
+    return services as CoreServices;
   },
   (_get, set, services: CoreServices) => set(coreServicesValue, services),
 );
-const coreServicesValue = atom<CoreServices | typeof missing>(missing);
+const coreServicesValue = atom<CoreServices | SignInServices | typeof missing>(missing);
+
+/**
+ * What the sign-in screens use: the authentication calls, the device's stored choices, the
+ * connection state and signing out. Before anyone has signed in the app's first script sets
+ * just these (the database and the rest come with the next script, once signed in); the core
+ * services, once set, serve them too.
+ */
+export interface SignInServices {
+  readonly auth: AuthRepository;
+  readonly sessionStore: SessionStore;
+  readonly platform: Pick<CorePlatform, 'connectivity'>;
+  signOut(): Promise<void>;
+}
+
+export const signInServicesProvider = atom(
+  (get): SignInServices => {
+    const services = get(coreServicesValue);
+    if (services === missing) {
+      throw new Error('signInServicesProvider has no value: set it in the root store first.');
+    }
+    return services;
+  },
+  (_get, set, services: SignInServices) => set(coreServicesValue, services),
+);
 
 const keepAlive = { keepAlive: true } as const;
 
@@ -80,7 +109,7 @@ export const profileNameProvider = liveAtom<string | null>((get) => {
 
 /** Whether the device is online: the current check first, then every distinct change. */
 export const onlineProvider = liveAtom<boolean>((get) => {
-  const { connectivity } = get(coreServicesProvider).platform;
+  const { connectivity } = get(signInServicesProvider).platform;
   return {
     subscribe(onValue) {
       let last = connectivity.isOnline();

@@ -145,16 +145,21 @@ export class CoreServices {
     return () => this._failureListeners.delete(listener);
   }
 
+  /**
+   * `client` is the backend client the sign-in screens already used, when they ran before
+   * these services; without one, the platform's own is made (once per platform).
+   */
   static async initialize(
     buildModules: () => readonly AppModule[],
     config: AppConfig,
     platform: CorePlatform,
+    given?: BackendClient,
   ): Promise<CoreServices> {
     const registry = new ModuleRegistry(buildModules());
     const clientKey = `${config.backendUrl} ${config.anonKey}`;
     const ofPlatform = clients.get(platform) ?? new Map<string, BackendClient>();
     clients.set(platform, ofPlatform);
-    let client = ofPlatform.get(clientKey);
+    let client = given ?? ofPlatform.get(clientKey);
     if (!client) {
       client = createBackendClient(config.backendUrl, config.anonKey, platform.clientOptions);
       ofPlatform.set(clientKey, client);

@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  coreServicesProvider,
+  signInServicesProvider,
   isValidEmail,
   reportError,
   SignInException,
@@ -30,7 +30,7 @@ function useText(controller: TextController): string {
 
 /** A new account by e-mail and password, confirmed with a code sent by e-mail. */
 export function SignUpPage(props: { email: string }) {
-  const { auth, sessionStore } = useAtomValue(coreServicesProvider);
+  const { auth, sessionStore } = useAtomValue(signInServicesProvider);
   const navigator = usePageNavigators()?.nearest;
   const page = usePage();
   const online = useIsOnline();
@@ -125,7 +125,7 @@ export function SignUpPage(props: { email: string }) {
 
 /** Asks for a recovery code by e-mail; an accepted code leads to the new-password page. */
 export function ForgotPasswordPage(props: { email: string }) {
-  const { auth } = useAtomValue(coreServicesProvider);
+  const { auth } = useAtomValue(signInServicesProvider);
   const setReset = useSetAtom(passwordResetPendingProvider);
   const navigator = usePageNavigators()?.nearest;
   const page = usePage();
@@ -219,7 +219,7 @@ export function ForgotPasswordPage(props: { email: string }) {
  * gate keeps the flow up until the password is saved or the reset is dropped.
  */
 export function NewPasswordPage() {
-  const services = useAtomValue(coreServicesProvider);
+  const services = useAtomValue(signInServicesProvider);
   const setReset = useSetAtom(passwordResetPendingProvider);
   const flow = useSignInFlow();
   const page = usePage();

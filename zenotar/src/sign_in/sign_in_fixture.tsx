@@ -3,13 +3,13 @@ import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import {
-  coreServicesProvider,
   ManualConnectivity,
   MemoryPreferences,
   SessionStore,
   SignInException,
+  signInServicesProvider,
   type AuthFailure,
-  type CoreServices,
+  type AuthRepository,
 } from '@zenotar/core';
 import { KitApp } from '@zenotar/ui_kit';
 
@@ -32,7 +32,7 @@ export function fakeAuth() {
 
 export const refusal = (failure: AuthFailure) => new SignInException(failure, failure);
 
-/** A store with just what the sign-in pages use of the core services, and a way to render. */
+/** A store with just what the sign-in pages use, and a way to render. */
 export async function signInHarness(stored: Record<string, string> = {}) {
   const preferences = new MemoryPreferences();
   for (const [key, value] of Object.entries(stored)) preferences.set(key, value);
@@ -41,12 +41,12 @@ export async function signInHarness(stored: Record<string, string> = {}) {
   const auth = fakeAuth();
   const signOut = vi.fn(() => Promise.resolve());
   const store = createStore();
-  store.set(coreServicesProvider, {
-    auth,
+  store.set(signInServicesProvider, {
+    auth: auth as unknown as AuthRepository,
     sessionStore,
     signOut,
     platform: { connectivity },
-  } as unknown as CoreServices);
+  });
   const wrap = (node: ReactNode) => (
     <Provider store={store}>
       <KitApp title="Tavro" themeMode="light" home={node} />

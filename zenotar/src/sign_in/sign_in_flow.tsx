@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { coreServicesProvider, type SignInMethod } from '@zenotar/core';
+import { signInServicesProvider, type SignInMethod } from '@zenotar/core';
 import {
   AppBrand,
   AppIcons,
@@ -24,7 +24,7 @@ const formRoute = (method: SignInMethod) =>
  * page stack, so every page of the flow goes when the gate replaces it.
  */
 export function SignInFlow() {
-  const { sessionStore } = useAtomValue(coreServicesProvider);
+  const { sessionStore } = useAtomValue(signInServicesProvider);
   // The initial stack is built once: the method page, and the form on the remembered method.
   const [remembered] = useState(() => sessionStore.lastSignInMethod);
   const [stack, setStack] = useState(0);

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  coreServicesProvider,
+  signInServicesProvider,
   isValidEmail,
   reportError,
   SignInException,
@@ -43,7 +43,7 @@ function useText(controller: TextController): string {
  * one runs (and while the code page it opened is up) the tabs are locked.
  */
 export function SignInFormPage(props: { initialMethod: SignInMethod }) {
-  const { auth, sessionStore } = useAtomValue(coreServicesProvider);
+  const { auth, sessionStore } = useAtomValue(signInServicesProvider);
   const navigator = usePageNavigators()?.nearest;
   const page = usePage();
   const online = useIsOnline();

@@ -1,108 +1,152 @@
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import {
-  allBranchesSelectedProvider,
   appConfigFrom,
-  CoreServices,
-  deviceStoreProvider,
-  provideCoreServices,
-  approvalPinEntryProvider,
-  onDemand,
+  AuthRepository,
+  createBackendClient,
   reportError,
+  SessionStore,
+  signInServicesProvider,
+  type AppConfig,
+  type BackendClient,
   type CorePlatform,
 } from '@zenotar/core';
 import { AppColumns, AppSplash, KitApp } from '@zenotar/ui_kit';
-import { CatalogItemPickerOnDemand, pickCatalogOptionOnDemand } from '@zenotar/catalog';
-import { pickContactOnDemand } from '@zenotar/contacts';
-import { salePickersProvider } from '@zenotar/sales';
-import { appointmentPickersProvider } from '@zenotar/appointments';
-import { appModules } from '../app_modules';
-import { selectedAllBranchesProvider } from '../selection/selection_providers';
+import { SignInFlow } from '../sign_in/sign_in_flow';
+import { passwordResetPendingProvider } from '../sign_in/password_reset';
 import { Texts } from '../texts';
 import { ZenotarApp } from '../zenotar_app';
 import { FirstFrame } from './first_frame';
 import { StartupFailedPage } from './startup_failed_page';
+import type * as AppStart from './app_start';
 
-const pinEntry = onDemand(() => import('../device/pin_entry_page'));
+type AppStartModule = typeof AppStart;
 
-/** How the start sequence meets the page: the React root, the platform and the build settings. */
+/**
+ * How the start sequence meets the page: the React root, what the sign-in screens need of the
+ * device, the rest of the platform (loaded with the app once someone is signed in) and the
+ * build settings.
+ */
 export interface StartEnvironment {
   readonly root: Root;
-  readonly platform: () => CorePlatform;
+  readonly signInPlatform: Pick<CorePlatform, 'preferences' | 'connectivity'>;
+  readonly platform: () => Promise<CorePlatform>;
   readonly buildEnv: Readonly<Record<string, string | boolean | undefined>>;
 }
 
-function show(env: StartEnvironment, key: string, tree: ReactNode) {
+// One backend client for the page: a retried start keeps it and its session.
+let client: BackendClient | null = null;
+
+function show(
+  env: StartEnvironment,
+  key: string,
+  store: ReturnType<typeof createStore>,
+  tree: ReactNode,
+) {
   // A new key replaces the previous tree whole: nothing of a failed root's state carries over.
   env.root.render(
     <StrictMode>
-      <Provider key={key} store={createStore()}>
+      <Provider key={key} store={store}>
         {tree}
       </Provider>
     </StrictMode>,
   );
 }
 
+/** The sign-in flow standing for the gate before anyone is signed in. */
+function SignInGate() {
+  useEffect(() => FirstFrame.releaseAfterFrame(), []);
+  return <SignInFlow />;
+}
+
 /**
- * Puts up the splash, starts the core services and puts up the app; on a failure, the page
- * that says so, whose button runs the whole sequence again. Never fails itself.
+ * Puts up the splash; without a stored session, the sign-in flow on what this first script
+ * carries; then, once someone is signed in, the app with its database and modules, fetched
+ * as the next script. On a failure, the page that says so, whose button runs the whole
+ * sequence again. Never fails itself.
  */
 export async function start(env: StartEnvironment): Promise<void> {
-  show(env, 'splash', <KitApp title={Texts.appName} themeMode="system" home={<AppSplash />} />);
-  let services: CoreServices;
+  const store = createStore();
+  show(
+    env,
+    'splash',
+    store,
+    <KitApp title={Texts.appName} themeMode="system" home={<AppSplash />} />,
+  );
+  let config: AppConfig;
+  let auth: AuthRepository;
+  let sessionStore: SessionStore;
+  let signedIn: boolean;
   try {
-    services = await CoreServices.initialize(
-      appModules,
-      appConfigFrom(env.buildEnv),
-      env.platform(),
-    );
+    config = appConfigFrom(env.buildEnv);
+    client ??= createBackendClient(config.backendUrl, config.anonKey);
+    auth = new AuthRepository(client.auth);
+    sessionStore = await SessionStore.open(env.signInPlatform.preferences());
+    signedIn = (await auth.currentSession()) !== null;
   } catch (error) {
-    reportError(error, error instanceof Error ? (error.stack ?? null) : null, 'Açılış');
-    FirstFrame.release();
-    show(
-      env,
-      'failed',
-      <KitApp
-        title={Texts.appName}
-        themeMode="system"
-        home={<StartupFailedPage onRetry={() => void start(env)} />}
-      />,
-    );
+    failed(env, error);
     return;
   }
-  const store = createStore();
-  provideCoreServices(store, services);
-  store.set(deviceStoreProvider, services.sessionStore);
-  // The PIN sheet's code comes when an approval first asks for it.
-  store.set(approvalPinEntryProvider, {
-    open: (context, member) =>
-      pinEntry().then((m) => m.approvalPinEntryFor(store).open(context, member)),
+  const backend = client;
+  if (!signedIn) {
+    store.set(signInServicesProvider, {
+      auth,
+      sessionStore,
+      platform: { connectivity: env.signInPlatform.connectivity },
+      signOut: () => auth.signOut(),
+    });
+    show(env, 'signIn', store, <ZenotarApp gate={<SignInGate />} />);
+    await untilSignedIn(auth, store);
+    // The sign-in flow goes at once; the app's script and database take a moment.
+    show(env, 'signIn', store, <ZenotarApp gate={<AppSplash />} />);
+  }
+  let app: AppStartModule;
+  try {
+    app = await import('./app_start');
+  } catch (error) {
+    failed(env, error);
+    return;
+  }
+  await app.startApp(env, { store, client: backend, config, retry: () => void start(env) });
+}
+
+/**
+ * Resolves once a session stands and no password reset holds the flow up: an accepted
+ * recovery code opens a session before the new password is saved.
+ */
+function untilSignedIn(auth: AuthRepository, store: ReturnType<typeof createStore>): Promise<void> {
+  return new Promise((resolve) => {
+    let session = false;
+    const stops: (() => void)[] = [];
+    const check = () => {
+      if (!session || store.get(passwordResetPendingProvider)) return;
+      for (const stop of stops) stop();
+      resolve();
+    };
+    stops.push(
+      auth.sessionChanges((next) => {
+        session = next !== null;
+        check();
+      }),
+      store.sub(passwordResetPendingProvider, check),
+    );
   });
-  // The cart borrows the catalog's item list and the contact picker; their code comes when used.
-  store.set(salePickersProvider, {
-    itemList: CatalogItemPickerOnDemand,
-    priceDetail: CatalogItemPickerOnDemand.priceDetail,
-    pickOption: pickCatalogOptionOnDemand,
-    pickContact: (context, pickerStore, title, workspace) =>
-      pickContactOnDemand(context, pickerStore, title, workspace),
-  });
-  // The booking form borrows the contact picker too.
-  store.set(appointmentPickersProvider, {
-    pickContact: (context, pickerStore, title, workspace) =>
-      pickContactOnDemand(context, pickerStore, title, workspace),
-  });
-  const followAllBranches = () =>
-    store.set(allBranchesSelectedProvider, store.get(selectedAllBranchesProvider));
-  store.sub(selectedAllBranchesProvider, followAllBranches);
-  followAllBranches();
-  env.root.render(
-    <StrictMode>
-      <Provider key="app" store={store}>
-        <ZenotarApp />
-      </Provider>
-    </StrictMode>,
+}
+
+function failed(env: StartEnvironment, error: unknown) {
+  reportError(error, error instanceof Error ? (error.stack ?? null) : null, 'Açılış');
+  FirstFrame.release();
+  show(
+    env,
+    'failed',
+    createStore(),
+    <KitApp
+      title={Texts.appName}
+      themeMode="system"
+      home={<StartupFailedPage onRetry={() => void start(env)} />}
+    />,
   );
 }
 
