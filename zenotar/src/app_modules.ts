@@ -1,6 +1,7 @@
 import { appointmentsModule } from '@zenotar/appointments';
 import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
+import { definitionsModule } from '@zenotar/definitions';
 import { jobsModule } from '@zenotar/jobs';
 import { salesModule } from '@zenotar/sales';
 import { tasksModule } from '@zenotar/tasks';
@@ -20,5 +21,6 @@ export function appModules(): readonly AppModule[] {
     tasksModule(),
     salesModule(),
     catalogModule(),
+    definitionsModule(),
   ];
 }

@@ -9,11 +9,15 @@ export const AppIcons = {
   add: 0xe145,
   addBusiness: 0xe729,
   addPhoto: 0xe439,
+  /** Limits that ask for approval. */
+  approvalRule: 0xf013,
   apps: 0xe5c3,
   archive: 0xe149,
   arrowDownward: 0xe5db,
   arrowForward: 0xe5c8,
   arrowUpward: 0xe5d8,
+  /** Mirrored in right-to-left text by the caller. */
+  assignment: 0xe85d,
   /** A return of sold items. */
   assignmentReturn: 0xe860,
   /** Mirrored in right-to-left text by the caller. */
@@ -32,6 +36,7 @@ export const AppIcons = {
   chat: 0xe0b7,
   check: 0xe5ca,
   checkCircle: 0xe86c,
+  checklist: 0xe6b1,
   /** The check mark of selected options and satisfied helpers, drawn filled. */
   checkMark: 0xf0be,
   /** The small check of check boxes, colour dots and the hero of done pages. */
@@ -52,6 +57,8 @@ export const AppIcons = {
   creditCard: 0xe8a1,
   darkMode: 0xe51c,
   dash: 0xe15b,
+  /** Custom fields. */
+  dataset: 0xf8ee,
   delete: 0xe872,
   /** The version row of the settings. */
   deployedCode: 0xf2cd,
@@ -64,6 +71,7 @@ export const AppIcons = {
   /** A patch is downloading. */
   downloading: 0xf001,
   edit: 0xe3c9,
+  editNote: 0xf097,
   error: 0xe000,
   /** The error mark of a text field. */
   errorMark: 0xf8b6,
@@ -81,6 +89,8 @@ export const AppIcons = {
   image: 0xe3f4,
   info: 0xe88e,
   inventory: 0xe1a1,
+  /** The business words; mirrored in right-to-left text by the caller. */
+  labelOutline: 0xe893,
   lightMode: 0xe518,
   list: 0xe896,
   lock: 0xe899,
@@ -89,6 +99,8 @@ export const AppIcons = {
   /** Two cards of one person becoming one. */
   merge: 0xeb98,
   moreHorizontal: 0xe5d3,
+  /** Mirrored in right-to-left text by the caller. */
+  notes: 0xe26c,
   notifications: 0xe7f5,
   pauseCircle: 0xe1a2,
   payments: 0xef63,
@@ -123,20 +135,25 @@ export const AppIcons = {
   share: 0xe80d,
   /** The default symbol of an explanation notice. */
   shield: 0xe9e0,
+  /** Mirrored in right-to-left text by the caller. */
+  shortText: 0xe261,
   /** Closes the side menu. */
   sidePanelClose: 0xf717,
   /** Opens the side menu. */
   sidePanelOpen: 0xf716,
   spa: 0xeb4c,
   star: 0xe838,
+  statusSteps: 0xf0c6,
   store: 0xe8d1,
   /** A shop front: a business of any other kind. */
   storefront: 0xea12,
   swapVertical: 0xe8d5,
   sync: 0xe627,
   syncProblem: 0xe629,
+  taskSteps: 0xe2e6,
   /** A one-time code that has expired. */
   timerOff: 0xe426,
+  toggleOn: 0xe9f6,
   tune: 0xe429,
   unarchive: 0xe169,
   /** A return: what was sold comes back. */

@@ -1,0 +1,309 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { CommonPowerSyncDatabase } from '@powersync/common';
+import {
+  AppModule,
+  ManualConnectivity,
+  assembleSchema,
+  coreServicesProvider,
+  databasePermissionSource,
+  moduleBuilderProvider,
+  OpAuthor,
+  permissionSourceProvider,
+  type CoreServices,
+  type LiveStream,
+  type ModuleWorkspace,
+} from '@zenotar/core';
+import { openWebDatabase } from '@zenotar/core/web';
+import { AppColumns, AppIcons, AppMotionOverride, AppPageNavigator, KitApp } from '@zenotar/ui_kit';
+import { definitionsModule } from './definitions_module';
+import { DefinitionsPage } from './definitions_page';
+
+const company = 'c-1';
+const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
+let db: CommonPowerSyncDatabase;
+
+// Two modules that offer fields: one that keeps sensitive values apart, one that does not.
+const offering = (
+  key: string,
+  label: string,
+  target: 'contacts' | 'catalogItems',
+  sensitive: boolean,
+) =>
+  AppModule.create({
+    key,
+    kind: 'business',
+    level: 'business',
+    permissions: [
+      {
+        key: `${key}.view`,
+        kind: 'screen',
+        label,
+        groupName: label,
+        isSensitive: false,
+        defaultLevel: 'standard',
+        hasScope: false,
+      },
+    ],
+    section: {
+      label,
+      icon: AppIcons.dataset,
+      color: 'contacts',
+      permission: `${key}.view`,
+      page: () => null,
+    },
+    customFields: { target, label, permission: `${key}.view`, allowsSensitive: sensitive },
+  });
+const modules = () => [
+  offering('contacts', 'Kişiler', 'contacts', true),
+  offering('catalog', 'Katalog', 'catalogItems', false),
+  definitionsModule(),
+];
+
+async function insert(table: string, row: Record<string, string | number | null>) {
+  const columns = Object.keys(row);
+  await db.execute(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(row),
+  );
+}
+
+async function grant(keys: readonly string[]) {
+  await db.execute('DELETE FROM effective_permissions');
+  for (const [i, key] of keys.entries()) {
+    await insert('effective_permissions', {
+      id: `ep-${i}`,
+      company_id: company,
+      membership_id: 'm-1',
+      permission_key: key,
+    });
+  }
+}
+
+const allFive = [
+  'definitions.approval_rules.edit',
+  'definitions.custom_fields.edit',
+  'definitions.labels.edit',
+  'definitions.salons.edit',
+  'definitions.status_steps.edit',
+];
+
+beforeAll(async () => {
+  db = await openWebDatabase(assembleSchema([]), `definitions-${crypto.randomUUID()}.db`);
+  for (const [i, key] of ['contacts', 'catalog', 'tasks'].entries()) {
+    await insert('company_modules', {
+      id: `cm-${i}`,
+      company_id: company,
+      module_key: key,
+      is_enabled: 1,
+    });
+  }
+});
+afterEach(() => cleanup());
+afterAll(async () => {
+  await db.disconnectAndClear();
+  await db.close();
+});
+
+const once = <T,>(value: T): LiveStream<T> => ({
+  subscribe: (onValue) => {
+    onValue(value);
+    return () => {};
+  },
+});
+
+function show(theme: 'light' | 'dark' = 'light') {
+  const store = createStore();
+  store.set(coreServicesProvider, {
+    db,
+    author: new OpAuthor(),
+    platform: { connectivity: new ManualConnectivity(false) },
+    syncQueue: {
+      watchPendingCount: () => once(1),
+      watchPending: () => once([]),
+      watchFailed: () => once([]),
+    },
+  } as unknown as CoreServices);
+  store.set(permissionSourceProvider, databasePermissionSource(db));
+  store.set(moduleBuilderProvider, modules);
+  const root = {
+    id: 'definitions',
+    title: 'Tanımlamalar',
+    builder: () => <DefinitionsPage workspace={workspace} />,
+  };
+  render(
+    <Provider store={store}>
+      <AppMotionOverride.Provider value={true}>
+        <KitApp
+          title="zenotar"
+          themeMode={theme}
+          home={
+            <div style={{ height: '100vh' }}>
+              <AppPageNavigator>
+                <AppColumns root={root} />
+              </AppPageNavigator>
+            </div>
+          }
+        />
+      </AppMotionOverride.Provider>
+    </Provider>,
+  );
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const findButton = (name: string | RegExp) => screen.findByRole('button', { name });
+const rows = async () =>
+  await db.getAll<{ label: string; sort_order: number; hidden_at: string | null; options: string }>(
+    'SELECT label, sort_order, hidden_at, options FROM custom_field_definitions ORDER BY sort_order',
+  );
+
+describe('the definitions hub', () => {
+  it.each([
+    ['words only', ['definitions.labels.edit'], ['İsimlendirme']],
+    [
+      'steps',
+      ['definitions.status_steps.edit'],
+      ['İsimlendirme', 'Durum adımları', 'Görev durum adımları'],
+    ],
+    [
+      'all five',
+      allFive,
+      [
+        'İsimlendirme',
+        'Durum adımları',
+        'Görev durum adımları',
+        'Onay kuralları',
+        'Salonlar',
+        'Ek alanlar',
+      ],
+    ],
+  ])('with %s rights shows its entries', async (_, keys, titles) => {
+    await grant(keys);
+    await page.viewport(1280, 800);
+    show();
+    const known = [
+      'İsimlendirme',
+      'Durum adımları',
+      'İş kaydı durum adımları',
+      'Görev durum adımları',
+      'Onay kuralları',
+      'Salonlar',
+      'Ek alanlar',
+    ];
+    // Until the rights and the switched-on modules are read, every entry shows.
+    await expect
+      .poll(() =>
+        known.filter((title) => screen.queryByRole('button', { name: new RegExp(`^${title}`) })),
+      )
+      .toEqual(titles);
+  });
+});
+
+describe('custom fields', () => {
+  it('adds a choice field, refuses a clashing name, moves, removes and brings a field back', async () => {
+    await grant(allFive);
+    await page.viewport(1280, 800);
+    show();
+    await userEvent.click(await findButton(/^Ek alanlar/));
+    expect(await screen.findByText('Henüz ek alan yok')).toBeTruthy();
+    await expect.poll(() => screen.queryAllByRole('button', { name: /Alan ekle/ }).length).toBe(2);
+
+    // A new choice field of contacts.
+    await userEvent.click(screen.getAllByRole('button', { name: /Alan ekle/ })[0]!);
+    await userEvent.type(await screen.findByLabelText('Alanın adı'), 'Saç tipi');
+    await userEvent.click(button(/^Bölüm/));
+    await userEvent.click(await findButton('Kişiler'));
+    await userEvent.click(button(/^Tür/));
+    await userEvent.click(await findButton('Tek seçim'));
+    expect(await screen.findByText('Seçeneğin adını yaz')).toBeTruthy();
+    await userEvent.keyboard('Düz');
+    await userEvent.click(button('Seçenek ekle'));
+    await userEvent.keyboard('Kıvırcık');
+    await userEvent.click(button('Kaydet'));
+    // The saved field's page stands where the form stood.
+    expect(await screen.findByText('Seçenekler')).toBeTruthy();
+    expect(screen.getByText('Kıvırcık')).toBeTruthy();
+    expect(
+      (await rows()).map((r) => [
+        r.label,
+        JSON.parse(r.options).map((o: { label: string }) => o.label),
+      ]),
+    ).toEqual([['Saç tipi', ['Düz', 'Kıvırcık']]]);
+
+    // The same name in the same section, in other letters' case, is refused.
+    await userEvent.click(screen.getAllByRole('button', { name: /Alan ekle/ })[0]!);
+    await userEvent.type(await screen.findByLabelText('Alanın adı'), 'SAÇ TİPİ');
+    await userEvent.click(button(/^Bölüm/));
+    await userEvent.click(await findButton('Kişiler'));
+    expect(
+      (await screen.findAllByText('Bu bölümde aynı adla bir alan var')).length,
+    ).toBeGreaterThan(0);
+    // Another name saves as a short text after the first.
+    await userEvent.clear(screen.getByLabelText('Alanın adı'));
+    await userEvent.type(screen.getByLabelText('Alanın adı'), 'Alerji');
+    await userEvent.click(button(/^Tür/));
+    await userEvent.click(await findButton('Kısa metin'));
+    await userEvent.click(button('Kaydet'));
+    await expect
+      .poll(async () => (await rows()).map((r) => r.label))
+      .toEqual(['Saç tipi', 'Alerji']);
+
+    // "Alerji" moves above "Saç tipi".
+    await userEvent.click(await findButton('Yukarı al'));
+    await expect
+      .poll(async () => (await rows()).map((r) => r.label))
+      .toEqual(['Alerji', 'Saç tipi']);
+
+    // Removing asks, then hides; "Geri getir" brings it back.
+    await userEvent.click(button('Diğer işlemler'));
+    await userEvent.click(await findButton(/Alanı kaldır/));
+    const sheet = await screen.findByRole('dialog');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Alanı kaldır' }));
+    expect(
+      await screen.findByText('Bu alan kaldırıldı. Kayıtlardaki değerleri duruyor.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Kaldırılan alanlar')).toBeTruthy();
+    expect((await rows()).find((r) => r.label === 'Alerji')?.hidden_at).not.toBeNull();
+    await userEvent.click(button('Geri getir'));
+    await expect
+      .poll(async () => (await rows()).find((r) => r.label === 'Alerji')?.hidden_at)
+      .toBeNull();
+  });
+
+  it('shows the list read-only without the right', async () => {
+    await grant(['definitions.labels.edit']);
+    await page.viewport(390, 800);
+    show();
+    // Only the words entry: the fields are not offered from the hub without the right.
+    await screen.findByText('İsimlendirme');
+    await expect.poll(() => screen.queryByText('Ek alanlar')).toBeNull();
+  });
+});
+
+describe('screenshots', () => {
+  it('takes the hub, the list, a field and its form at every width and theme', async () => {
+    await grant(allFive);
+    for (const theme of ['light', 'dark'] as const) {
+      for (const width of [360, 390, 600, 700, 840, 1280]) {
+        await page.viewport(width, 800);
+        show(theme);
+        await screen.findByText('İsimlendirme');
+        await page.screenshot({ path: `screenshots/hub_${width}-${theme}.png` });
+        await userEvent.click(await findButton(/^Ek alanlar/));
+        await screen.findByText('Kaldırılan alanlar', {}, { timeout: 100 }).catch(() => null);
+        await screen.findByText('Saç tipi');
+        await page.screenshot({ path: `screenshots/fields_${width}-${theme}.png` });
+        await userEvent.click(await findButton(/^Saç tipi/));
+        await screen.findByText('Seçenekler');
+        await page.screenshot({ path: `screenshots/field_${width}-${theme}.png` });
+        await userEvent.click(await findButton('Düzenle'));
+        await screen.findByText('Alan açıldıktan sonra değişmez');
+        await page.screenshot({ path: `screenshots/form_${width}-${theme}.png` });
+        await act(async () => cleanup());
+      }
+    }
+  });
+});

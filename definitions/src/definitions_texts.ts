@@ -1,0 +1,57 @@
+import { AppTerms } from '@zenotar/ui_kit';
+
+/** The texts of the definitions module; the editors add theirs beside these. */
+export const DefinitionsTexts = {
+  title: 'Tanımlamalar',
+  group: 'İşlemler',
+
+  /** What the permission keys allow here, as one line; "" when none of them. */
+  access(
+    approvalRules: boolean,
+    customFields: boolean,
+    labels: boolean,
+    salons: boolean,
+    statusSteps: boolean,
+  ): string {
+    const parts: string[] = [];
+    if (customFields) parts.push('Ek alanları ekler ve düzenler.');
+    if (labels) parts.push('İsimlendirmeyi değiştirir.');
+    if (statusSteps) parts.push('Durum adımlarını değiştirir.');
+    if (approvalRules) parts.push('Onay kurallarını koyar ve değiştirir.');
+    if (salons) parts.push(`${AppTerms.salon.plural.acc.cap} düzenler.`);
+    return parts.join(' ');
+  },
+
+  fieldCount: (n: number) => `${n} alan`,
+  get taskSteps(): string {
+    return `${AppTerms.task.cap} durum adımları`;
+  },
+  get jobSteps(): string {
+    return `${AppTerms.job.cap} durum adımları`;
+  },
+  /** The salons entry's hint: what the business's sections are for. */
+  get salonsHint(): string {
+    return `Dükkânın içindeki bölümler: takvim, ekip ve rapor ${AppTerms.salon.plural.dat.text} göre ayrılır`;
+  },
+
+  // The custom field list and page.
+  fields: 'Ek alanlar',
+  fieldsHint: 'Kayıtlara kendi bilgilerini ekle',
+  addField: 'Alan ekle',
+  fieldsFailed: 'Ek alanlar yüklenemedi',
+  removedFields: 'Kaldırılan alanlar',
+  noFields: 'Henüz ek alan yok',
+  noFieldsMessage:
+    'Kişilere, hizmetlere, randevulara ya da satışlara kendi bilgini ekle (saç tipi, alerji, plaka…).',
+  fieldGone: 'Bu alan artık yok',
+  removedNotice: 'Bu alan kaldırıldı. Kayıtlardaki değerleri duruyor.',
+  restore: 'Geri getir',
+  hideTitle: (label: string) => `“${label}” alanını kaldır`,
+  hideMessage:
+    'Alan formlarda ve kartlarda görünmez. Kayıtlardaki değerleri durur; istersen geri getirebilirsin.',
+  hideAction: 'Alanı kaldır',
+  hideSubtitle: 'Değerleri kayıtlarda kalır',
+  hidden: (label: string) => `“${label}” kaldırıldı`,
+  restored: (label: string) => `“${label}” geri geldi`,
+  saveFailed: 'Kaydedilemedi, tekrar dene',
+} as const;
