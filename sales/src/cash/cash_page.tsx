@@ -28,12 +28,14 @@ import {
   AppIcons,
   AppLazyListGroup,
   AppListGroup,
+  AppListRow,
   AppListSkeleton,
   AppListTools,
   AppNotice,
   AppScreen,
   AppSectionLabel,
   AppSettingsRow,
+  AppSmallTag,
   MoneyText,
   showAppMenu,
   useAppColumnsContext,
@@ -50,7 +52,7 @@ import { useReading } from '../list/readings';
 import { accountMovesColumn, accountMovesColumnId } from './account_moves_page';
 import { cashAccessProvider, type CashAccess } from './cash_access';
 import { _when, cashMoveKey, moveTitle } from './cash_move_rows';
-import { CashFilter, CashKind, MoveKind, type CashEntry, type CashMove } from './cash_moves';
+import { CashFilter, CashKind, MoveKind, type CashEntry } from './cash_moves';
 import { showCashSheet } from './cash_sheets';
 import {
   cashMovesProvider,
@@ -154,11 +156,11 @@ export function cashEntryRow(
 ): ReactNode {
   const first = entry.first;
   const mark = refused
-    ? { tag: CashPageTexts.refused, icon: AppIcons.error, tone: 'negative' as const }
+    ? { text: CashPageTexts.refused, icon: AppIcons.error }
     : entry.pending
-      ? { tag: CashPageTexts.pending, icon: AppIcons.cloudUpload, tone: null }
+      ? { text: CashPageTexts.pending, icon: AppIcons.cloudUpload }
       : entry.moves.some((m) => m.credit > 0)
-        ? { tag: CashPageTexts.credit, icon: null, tone: null }
+        ? { text: CashPageTexts.credit, icon: null }
         : null;
   const subtitle = [
     first.number,
@@ -178,38 +180,14 @@ export function cashEntryRow(
           ? 'normal'
           : 'credit';
   return (
-    <AppSettingsRow
+    <AppListRow
       title={moveTitle(first)}
+      tag={mark === null ? null : <AppSmallTag text={mark.text} icon={mark.icon} />}
       subtitle={subtitle}
-      icon={entryIcon(first)}
-      color="money"
-      tag={mark?.tag ?? null}
-      tagIcon={mark?.icon ?? null}
-      tone={mark?.tone ?? null}
       trailing={<MoneyText amount={shown} tone={tone} />}
       onTap={onTap}
     />
   );
-}
-
-function entryIcon(move: CashMove) {
-  switch (move.kind) {
-    case MoveKind.expense:
-      return AppIcons.receipt;
-    case MoveKind.transfer:
-      return AppIcons.swapVertical;
-    case MoveKind.closing:
-      return AppIcons.checkCircle;
-    case MoveKind.return_:
-    case MoveKind.purchaseReturn:
-      return AppIcons.assignmentReturn;
-    case MoveKind.withdrawal:
-      return AppIcons.arrowUpward;
-    case MoveKind.deposit:
-      return AppIcons.arrowDownward;
-    default:
-      return AppIcons.payments;
-  }
 }
 
 /** The section page of the cash module. */
