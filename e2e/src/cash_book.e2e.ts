@@ -1,0 +1,163 @@
+import { randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { backendClient } from '@zenotar/dev_backend/testing';
+import { launchBrowser } from './browser';
+import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
+
+// The cash book of a new business, as the app's setup makes it (a cash account "Nakit" and a
+// card account "Kart"): an expense and a transfer made offline and a day closing that finds the
+// till short, each shown with its balance at once and the same balance once the server has
+// posted it; the cash card of the home screen agrees with the cash page.
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+const sheet = (page: Page) => page.getByRole('dialog').last();
+// Money texts keep the amount and the lira sign together with a no-break space.
+const lira = (amount: string) => `${amount}\u00a0₺`;
+const gateScreen = (page: Page) =>
+  page.locator('[data-gate-screen]').getAttribute('data-gate-screen', { timeout: 90_000 });
+
+/** The balance of an account's row in the cash page's "Hesaplar". */
+const accountRow = (page: Page, name: string) => button(page, new RegExp(`^${name}\\b`)).first();
+
+it('keeps the cash balances through an offline expense, transfer and short day closing, and after sync', async () => {
+  const { appUrl, backendUrl, anonKey } = appUrls();
+  const { email, session } = await signUpUser(backendUrl, anonKey);
+  const client = backendClient({ url: backendUrl, anonKey });
+  const signIn = await client.auth.signInWithPassword({ email, password: 'parola-12345' });
+  expect(signIn.error).toBeNull();
+  const companyId = randomUUID();
+  const made = await client.rpc('create_business', {
+    p_company_id: companyId,
+    p_name: 'Kasa Kuaför',
+    p_template_key: 'kuafor',
+    p_branch_name: 'Merkez',
+    p_services: [{ variant_key: 'erkek_kesim_tek', price: 30_000 }],
+  });
+  expect(made.error).toBeNull();
+  const accounts = await client
+    .from('money_accounts')
+    .select('id, kind')
+    .eq('company_id', companyId);
+  const cash = accounts.data!.find((a) => a.kind === 'cash')!.id as string;
+
+  const page = await openSignedIn(browser, appUrl, backendUrl, session, {
+    width: 1280,
+    height: 800,
+  });
+  const context = page.context();
+  try {
+    if ((await gateScreen(page)) === 'name') {
+      await page.getByLabel('Ad soyad').fill('Kasa Sahibi');
+      await button(page, 'Kaydet').click();
+    }
+    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 90_000 });
+    const card = page.locator('[data-home-card]', { hasText: 'Kasadaki para' });
+    await expect.poll(() => card.textContent(), { timeout: 60_000 }).toContain(lira('0'));
+
+    await button(page, 'Tüm bölümler').click();
+    await button(page, 'Kasa').first().click();
+    await page.getByText('Hesaplar', { exact: true }).waitFor({ timeout: 30_000 });
+    // Online first: 1.000 ₺ put into the till, posted by the server.
+    await button(page, 'Kasa işlemi').click();
+    await button(sheet(page), /^Kasaya para koy/).click();
+    await sheet(page).getByRole('textbox', { name: /Tutar/ }).fill('1000');
+    await button(sheet(page), /^Kasaya para koy · 1\.000/).click();
+    await page.getByText('Konan para kaydedildi').first().waitFor();
+    await expect.poll(() => accountRow(page, 'Nakit').textContent()).toContain(lira('1.000'));
+    await expect
+      .poll(() => page.getByText('Gönderilmedi', { exact: true }).count(), { timeout: 60_000 })
+      .toBe(0);
+
+    await context.setOffline(true);
+    // An expense of 150 ₺ from the till, under a category made on the spot.
+    await button(page, 'Kasa işlemi').click();
+    await button(sheet(page), /^Gider gir/).click();
+    await sheet(page).getByRole('textbox', { name: /Tutar/ }).fill('150');
+    await button(sheet(page), /^Türü/).click();
+    await button(sheet(page), /^Tür ekle/).click();
+    await sheet(page).getByRole('textbox', { name: /Adı/ }).fill('Temizlik');
+    await button(sheet(page), 'Kaydet').click();
+    await button(sheet(page), /^Gider gir · 150/).click();
+    await page.getByText('Gider kaydedildi').first().waitFor();
+    await expect.poll(() => accountRow(page, 'Nakit').textContent()).toContain(lira('850'));
+    await page.getByText('Gönderilmedi', { exact: true }).first().waitFor();
+
+    // A transfer of 200 ₺ from the till to the card account.
+    await button(page, 'Kasa işlemi').click();
+    await button(sheet(page), /^Para aktar/).click();
+    await sheet(page).getByRole('textbox', { name: /Tutar/ }).fill('200');
+    await button(sheet(page), /^Para aktar · 200/).click();
+    await page.getByText('Para aktarıldı').first().waitFor();
+    await expect.poll(() => accountRow(page, 'Nakit').textContent()).toContain(lira('650'));
+    await expect.poll(() => accountRow(page, 'Kart').textContent()).toContain(lira('200'));
+
+    // The day closing counts 640 ₺ where 650 ₺ should be.
+    await button(page, /^Gün sonu/).click();
+    await page.getByText('Olması gereken').first().waitFor();
+    await page.getByRole('textbox', { name: /Sayılan/ }).fill('640');
+    await page
+      .getByText(`${lira('10')} eksik`)
+      .first()
+      .waitFor();
+    await button(page, 'Gün sonunu kaydet').click();
+    await page.getByText('Gün sonu kaydedildi').first().waitFor();
+    await expect.poll(() => accountRow(page, 'Nakit').textContent()).toContain(lira('640'));
+    await page
+      .getByText(/^Son sayım /)
+      .first()
+      .waitFor();
+    await page.screenshot({ path: join(tmpdir(), 'cash_book_offline.png') });
+    expect(
+      (await client.from('day_closings').select('id').eq('company_id', companyId)).data,
+    ).toEqual([]);
+
+    // Online again: the server posts all three, and the balances stand.
+    await context.setOffline(false);
+    await expect
+      .poll(() => page.getByText('Gönderilmedi', { exact: true }).count(), { timeout: 60_000 })
+      .toBe(0);
+    expect(await accountRow(page, 'Nakit').textContent()).toContain(lira('640'));
+    expect(await accountRow(page, 'Kart').textContent()).toContain(lira('200'));
+    const closings = await client
+      .from('day_closings')
+      .select('expected, counted, difference')
+      .eq('company_id', companyId);
+    expect(closings.data).toEqual([{ expected: 65_000, counted: 64_000, difference: -1_000 }]);
+    const balances = await client
+      .from('account_balances')
+      .select('money_account_id, balance')
+      .eq('company_id', companyId);
+    expect(balances.data!.find((b) => b.money_account_id === cash)?.balance).toBe(64_000);
+
+    // The till's moves, newest first, each with the balance after it.
+    await accountRow(page, 'Nakit').click();
+    await page.getByText(`Gün sonu sayımı`).first().waitFor();
+    await page
+      .getByText(`→ Kart · Bakiye ${lira('650')}`)
+      .first()
+      .waitFor();
+    await page.screenshot({ path: join(tmpdir(), 'cash_book_synced.png') });
+
+    // The home card agrees with the cash page.
+    await button(page, 'Ana sayfa').first().click();
+    await card.waitFor();
+    await expect.poll(() => card.textContent(), { timeout: 30_000 }).toContain(lira('640'));
+  } catch (error) {
+    await page.screenshot({ path: join(tmpdir(), 'cash_book_failure.png') }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+    await client.auth.signOut({ scope: 'local' });
+  }
+}, 300_000);
