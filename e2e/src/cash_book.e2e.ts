@@ -161,3 +161,94 @@ it('keeps the cash balances through an offline expense, transfer and short day c
     await client.auth.signOut({ scope: 'local' });
   }
 }, 300_000);
+
+it('hides the day closing from a member without the closing right, and the server refuses a forged one', async () => {
+  const { appUrl, backendUrl, anonKey } = appUrls();
+  const owner = await signUpUser(backendUrl, anonKey);
+  const client = backendClient({ url: backendUrl, anonKey });
+  expect(
+    (await client.auth.signInWithPassword({ email: owner.email, password: 'parola-12345' })).error,
+  ).toBeNull();
+  const companyId = randomUUID();
+  const made = await client.rpc('create_business', {
+    p_company_id: companyId,
+    p_name: 'Kalfa Kuaför',
+    p_template_key: 'kuafor',
+    p_branch_name: 'Merkez',
+    p_services: [{ variant_key: 'erkek_kesim_tek', price: 30_000 }],
+  });
+  expect(made.error).toBeNull();
+  const branchId = (made.data as { branch_id: string }).branch_id;
+  // A role that sees the cash book and writes expenses, but does not close the day.
+  const role = await client.rpc('create_role', { p_company_id: companyId, p_name: 'Kasiyer' });
+  expect(role.error).toBeNull();
+  const saved = await client.rpc('save_role', {
+    p_role_id: role.data as string,
+    p_name: 'Kasiyer',
+    p_level: 'custom',
+    p_allowed: ['cash.view', 'cash.expense'],
+  });
+  expect(saved.error).toBeNull();
+  const staffEmail = `kasiyer-${randomUUID()}@example.com`;
+  const added = await client.rpc('add_staff', {
+    p_company_id: companyId,
+    p_name: 'Cem Kasiyer',
+    p_role_id: role.data as string,
+    p_email: staffEmail,
+    p_branch_ids: [branchId],
+  });
+  expect(added.error).toBeNull();
+  const accounts = await client
+    .from('money_accounts')
+    .select('id, kind')
+    .eq('company_id', companyId);
+  const cash = accounts.data!.find((a) => a.kind === 'cash')!.id as string;
+  // Signing up with the invited address joins the business.
+  const staff = await signUpUser(backendUrl, anonKey, staffEmail);
+
+  const page = await openSignedIn(browser, appUrl, backendUrl, staff.session, {
+    width: 390,
+    height: 844,
+  });
+  const context = page.context();
+  const staffClient = backendClient({ url: backendUrl, anonKey });
+  try {
+    if ((await gateScreen(page)) === 'name') {
+      await page.getByLabel('Ad soyad').fill('Cem Kasiyer');
+      await button(page, 'Kaydet').click();
+    }
+    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 90_000 });
+    await button(page, 'Bölümler').click();
+    await button(page, 'Kasa').first().click();
+    await page.getByText('Hesaplar', { exact: true }).waitFor({ timeout: 30_000 });
+    await button(page, 'Kasa işlemi').waitFor();
+    expect(await page.getByText('Gün sonu', { exact: true }).count()).toBe(0);
+    await page.screenshot({ path: join(tmpdir(), 'cash_book_staff.png') });
+
+    // A closing written straight to the server, as a modified app would, is refused.
+    await staffClient.auth.setSession(staff.session);
+    const now = new Date().toISOString();
+    const forged = await staffClient.from('day_closings').insert({
+      id: randomUUID(),
+      company_id: companyId,
+      branch_id: branchId,
+      money_account_id: cash,
+      date: now,
+      expected: 0,
+      counted: 0,
+      difference: 0,
+      created_at: now,
+      updated_at: now,
+    });
+    expect(forged.error?.code).toBe('42501');
+    const stored = await client.from('day_closings').select('id').eq('company_id', companyId);
+    expect(stored.data).toEqual([]);
+  } catch (error) {
+    await page.screenshot({ path: join(tmpdir(), 'cash_book_staff_failure.png') }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+    await staffClient.auth.signOut({ scope: 'local' }).catch(() => {});
+    await client.auth.signOut({ scope: 'local' });
+  }
+}, 240_000);
