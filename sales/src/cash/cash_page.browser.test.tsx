@@ -8,7 +8,8 @@ import {
   onDemandDatabaseProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
-import { AppColumns, AppColumnsHost, AppPageNavigator } from '@zenotar/ui_kit';
+import { AppColumns, AppColumnsHost, AppPageNavigator, type AppColumn } from '@zenotar/ui_kit';
+import { accountMovesColumn } from './account_moves_page';
 import { closeSheets, salesTestDatabase } from '../documents/sheet_test_store';
 import { contactsStandIn, renderKitApp, salesTestStore } from '../documents/test_app';
 import { cashModule } from './cash_module';
@@ -163,7 +164,12 @@ afterAll(async () => {
   await db.close();
 });
 
-function show(member = 'm-all', theme: 'light' | 'dark' = 'light', online = true) {
+function show(
+  member = 'm-all',
+  theme: 'light' | 'dark' = 'light',
+  online = true,
+  root?: AppColumn,
+) {
   const store = salesTestStore(db, author, new ManualConnectivity(online), {
     modules: () => [contactsStandIn, salesModule(), cashModule()],
     services: {
@@ -185,11 +191,13 @@ function show(member = 'm-all', theme: 'light' | 'dark' = 'light', online = true
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns
-            root={{
-              id: 'cash',
-              title: 'Kasa',
-              builder: () => <CashPage workspace={workspace} />,
-            }}
+            root={
+              root ?? {
+                id: 'cash',
+                title: 'Kasa',
+                builder: () => <CashPage workspace={workspace} />,
+              }
+            }
           />
         </AppColumnsHost>
       </AppPageNavigator>
@@ -235,6 +243,13 @@ describe('the cash page', () => {
     await shows('→ Banka · Bakiye 1.000 ₺');
     await shows('Bakiye 1.200 ₺');
     await shows('Bakiye 900 ₺');
+  });
+
+  it('shows an account that is not among the balances with 0 and the title it was opened with', async () => {
+    show('m-all', 'light', true, accountMovesColumn(staff('m-all'), 'yok', 'Silinen hesap'));
+    await screen.findByText('Bu hesapta hareket yok');
+    await screen.findByText('Silinen hesap');
+    await shows('Bakiye0 ₺');
   });
 
   it('opens an expense’s own page from its row', async () => {
