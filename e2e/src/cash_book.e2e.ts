@@ -80,9 +80,24 @@ it('keeps the cash balances through an offline expense, transfer and short day c
       .toBe(0);
 
     await context.setOffline(true);
-    // An expense of 150 ₺ from the till, under a category made on the spot.
+    // A transfer of 200 ₺ from the till to the card account.
     await button(page, 'Kasa işlemi').click();
-    await button(sheet(page), /^Gider gir/).click();
+    await button(sheet(page), /^Para aktar/).click();
+    await sheet(page).getByRole('textbox', { name: /Tutar/ }).fill('200');
+    await button(sheet(page), /^Para aktar · 200/).click();
+    await page.getByText('Para aktarıldı').first().waitFor();
+    await expect.poll(() => accountRow(page, 'Nakit').textContent()).toContain(lira('800'));
+    await expect.poll(() => accountRow(page, 'Kart').textContent()).toContain(lira('200'));
+    await page.getByText('Gönderilmedi', { exact: true }).first().waitFor();
+
+    // From the home screen's quick actions, an expense of 150 ₺ under a category made on the
+    // spot; the card follows at once.
+    await button(page, 'Ana sayfa').first().click();
+    await expect.poll(() => card.textContent(), { timeout: 30_000 }).toContain(lira('800'));
+    await button(page, 'Hızlı işlem').first().click();
+    await button(page, /^Gider gir/)
+      .last()
+      .click();
     await sheet(page).getByRole('textbox', { name: /Tutar/ }).fill('150');
     await button(sheet(page), /^Türü/).click();
     await button(sheet(page), /^Tür ekle/).click();
@@ -90,17 +105,10 @@ it('keeps the cash balances through an offline expense, transfer and short day c
     await button(sheet(page), 'Kaydet').click();
     await button(sheet(page), /^Gider gir · 150/).click();
     await page.getByText('Gider kaydedildi').first().waitFor();
-    await expect.poll(() => accountRow(page, 'Nakit').textContent()).toContain(lira('850'));
-    await page.getByText('Gönderilmedi', { exact: true }).first().waitFor();
-
-    // A transfer of 200 ₺ from the till to the card account.
-    await button(page, 'Kasa işlemi').click();
-    await button(sheet(page), /^Para aktar/).click();
-    await sheet(page).getByRole('textbox', { name: /Tutar/ }).fill('200');
-    await button(sheet(page), /^Para aktar · 200/).click();
-    await page.getByText('Para aktarıldı').first().waitFor();
+    await expect.poll(() => card.textContent(), { timeout: 30_000 }).toContain(lira('650'));
+    await button(page, 'Tüm bölümler').click();
+    await button(page, 'Kasa').first().click();
     await expect.poll(() => accountRow(page, 'Nakit').textContent()).toContain(lira('650'));
-    await expect.poll(() => accountRow(page, 'Kart').textContent()).toContain(lira('200'));
 
     // The day closing counts 640 ₺ where 650 ₺ should be.
     await button(page, /^Gün sonu/).click();
@@ -144,7 +152,7 @@ it('keeps the cash balances through an offline expense, transfer and short day c
     await accountRow(page, 'Nakit').click();
     await page.getByText(`Gün sonu sayımı`).first().waitFor();
     await page
-      .getByText(`→ Kart · Bakiye ${lira('650')}`)
+      .getByText(`→ Kart · Bakiye ${lira('800')}`)
       .first()
       .waitFor();
     await page.screenshot({ path: join(tmpdir(), 'cash_book_synced.png') });
