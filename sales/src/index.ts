@@ -239,3 +239,13 @@ export {
   moveTitle,
   type AccountRows,
 } from './cash/cash_move_rows';
+export { CashPage, CashPageTexts, cashEntryRow, refusedIds } from './cash/cash_page';
+export {
+  AccountMovesPage,
+  AccountMovesTexts,
+  accountMovesColumn,
+  accountMovesColumnId,
+} from './cash/account_moves_page';
+export { openMove, useMoveOpener, type MoveLinks } from './cash/move_opener';
+export { cashModule, quickExpense } from './cash/cash_module';
+export { CashBalanceCard, tillsOf } from './module/cash_balance_card';

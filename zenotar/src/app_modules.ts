@@ -3,7 +3,7 @@ import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
 import { jobsModule } from '@zenotar/jobs';
-import { salesModule } from '@zenotar/sales';
+import { cashModule, salesModule } from '@zenotar/sales';
 import { tasksModule } from '@zenotar/tasks';
 import type { AppModule } from '@zenotar/core';
 
@@ -20,6 +20,7 @@ export function appModules(): readonly AppModule[] {
     jobsModule(),
     tasksModule(),
     salesModule(),
+    cashModule(),
     catalogModule(),
     definitionsModule(),
   ];

@@ -3,7 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { ManualConnectivity, OpAuthor, type ModuleWorkspace } from '@zenotar/core';
-import { AppColumns, AppColumnsHost, AppPageNavigator } from '@zenotar/ui_kit';
+import {
+  AppButton,
+  AppColumns,
+  AppColumnsHost,
+  AppPageNavigator,
+  useAppColumnsContext,
+} from '@zenotar/ui_kit';
 import { salesTestDatabase } from '../documents/sheet_test_store';
 import { renderKitApp, salesTestStore } from '../documents/test_app';
 import { dayClosingColumn } from './day_closing_page';
@@ -72,7 +78,15 @@ afterAll(async () => {
   await db.close();
 });
 
-function show(theme: 'light' | 'dark' = 'light', online = true) {
+/** A first column with one button that opens the day closing beside or over it. */
+function Opener() {
+  const columns = useAppColumnsContext();
+  return (
+    <AppButton label="Aç" onPressed={() => AppColumns.open(columns, dayClosingColumn(workspace))} />
+  );
+}
+
+function show(theme: 'light' | 'dark' = 'light', online = true, opened = false) {
   const store = salesTestStore(db, author, new ManualConnectivity(online), {
     services: {
       syncQueue: {
@@ -87,7 +101,13 @@ function show(theme: 'light' | 'dark' = 'light', online = true) {
     <div style={{ height: '100vh' }}>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
-          <AppColumns root={dayClosingColumn(workspace)} />
+          <AppColumns
+            root={
+              opened
+                ? { id: 'opener', title: 'Kasa', builder: () => <Opener /> }
+                : dayClosingColumn(workspace)
+            }
+          />
         </AppColumnsHost>
       </AppPageNavigator>
     </div>,
@@ -163,6 +183,23 @@ describe('the day closing page', () => {
     expect(disabled(await save())).toBe(true);
     await userEvent.type(await counted(1), '0');
     expect(disabled(await save())).toBe(false);
+  });
+
+  it('asks before leaving a typed count: stays with it, or leaves without saving', async () => {
+    await page.viewport(390, 900);
+    show('light', true, true);
+    await userEvent.click(await screen.findByRole('button', { name: 'Aç' }));
+    await userEvent.type(await counted(), '1200');
+    const cancel = () => screen.findByRole('button', { name: 'Vazgeç' });
+    await userEvent.click(await cancel());
+    await screen.findByText('Değişiklikler kaydedilmedi');
+    await userEvent.click(await screen.findByRole('button', { name: 'Çıkmadan vazgeç' }));
+    await waitFor(() => expect(screen.queryByText('Değişiklikler kaydedilmedi')).toBeNull());
+    expect(((await counted()) as HTMLInputElement).value).toBe('1200');
+    await userEvent.click(await cancel());
+    await userEvent.click(await screen.findByRole('button', { name: 'Kaydetmeden çık' }));
+    await waitFor(() => expect(screen.queryByText('Olması gereken')).toBeNull());
+    expect(await db.getAll('SELECT id FROM day_closings')).toEqual([]);
   });
 
   it('says so when there is no till to count', async () => {

@@ -6,7 +6,7 @@ import { salesModule } from './sales_module';
 
 afterEach(() => AppTerms.apply(new Map()));
 
-it('passes the registry with the nine document tables, the cash tables and ten keys', () => {
+it('passes the registry with the nine document tables and ten keys', () => {
   const module = salesModule();
   expect(() => new ModuleRegistry([contactsStandIn, module])).not.toThrow();
   expect(module.tables.map((t) => t.name)).toEqual([
@@ -19,8 +19,6 @@ it('passes the registry with the nine document tables, the cash tables and ten k
     'account_balances',
     'ledger_entries',
     'contact_balances',
-    'expense_categories',
-    'day_closings',
   ]);
   expect(module.permissions.map((p) => p.key)).toEqual([
     'sales.create',
@@ -40,8 +38,6 @@ it('passes the registry with the nine document tables, the cash tables and ten k
     'documents',
     'document_lines',
     'document_payments',
-    'expense_categories',
-    'day_closings',
   ]);
 });
 

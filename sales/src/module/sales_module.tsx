@@ -14,7 +14,6 @@ import {
 } from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { documentTables } from '../documents/document_tables';
-import { cashTables } from '../cash/cash_tables';
 import { salesContactFilterSections } from '../contact_sections/contact_filter_sections';
 import { salesContactConditions, salesContactSorts } from '../contact_sections/sales_conditions';
 import { describeSalesHistory } from '../history/sales_history';
@@ -185,9 +184,7 @@ export function salesModule(): AppModule {
     key: 'sales',
     kind: 'business',
     level: 'business',
-    // The cash book's tables ride here until the cash module has a record of its own: the
-    // balances every money screen reads count the day closings.
-    tables: [...documentTables, ...cashTables],
+    tables: documentTables,
     permissions: permissions(),
     section: {
       label: AppTerms.of('sale').cap,
