@@ -4,6 +4,7 @@ import { contactsModule } from '@zenotar/contacts';
 import { jobsModule } from '@zenotar/jobs';
 import { salesModule } from '@zenotar/sales';
 import { tasksModule } from '@zenotar/tasks';
+import { teamModule } from '@zenotar/team';
 import type { AppModule } from '@zenotar/core';
 
 /**
@@ -20,5 +21,6 @@ export function appModules(): readonly AppModule[] {
     tasksModule(),
     salesModule(),
     catalogModule(),
+    teamModule(),
   ];
 }
