@@ -113,42 +113,61 @@ async function toTeam(page: Page) {
   await heading.waitFor();
 }
 
-async function shoot(page: Page, name: string) {
-  const width = page.viewportSize()!.width;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page
-      .locator(`[data-testid="kit-root"][data-theme="${scheme}"]`)
-      .first()
-      .waitFor({ state: 'attached' });
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
-    await page.screenshot({ path: join(tmpdir(), `team-${name}-${width}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+/** The scheme in force and every fade of it finished. */
+async function scheme(page: Page, colorScheme: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme });
+  await page
+    .locator(`[data-testid="kit-root"][data-theme="${colorScheme}"]`)
+    .first()
+    .waitFor({ state: 'attached' });
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+  );
 }
 
-/** The users, the roles and the add-role sheet at the six widths, light and dark (never in git). */
+/** Waits until the element stands still: a tab's page slides in before it settles. */
+async function still(page: Page, locator: Locator) {
+  await expect
+    .poll(async () => {
+      const before = await locator.boundingBox();
+      await settled(page);
+      await settled(page);
+      const after = await locator.boundingBox();
+      return before !== null && after !== null && before.x === after.x && before.y === after.y;
+    })
+    .toBe(true);
+}
+
+async function shoot(page: Page, name: string, colorScheme: 'light' | 'dark') {
+  const width = page.viewportSize()!.width;
+  await page.screenshot({ path: join(tmpdir(), `team-${name}-${width}-${colorScheme}.png`) });
+}
+
+/**
+ * The users, the roles and the add-role sheet at the six widths, light and dark (never in git).
+ * A sheet keeps the palette it opened with, so it opens anew in each scheme.
+ */
 async function shots(page: Page) {
   for (const width of [360, 390, 600, 700, 840, 1280]) {
     await page.setViewportSize({ width, height: 844 });
     await settled(page);
-    await toTeam(page);
-    await button(page, 'Kullanıcılar').click();
-    await memberRow(page, 'Mehmet Kaya').waitFor();
-    await shoot(page, 'users');
-    await button(page, 'Roller').click();
-    await button(page, /^Kalfa/)
-      .first()
-      .waitFor();
-    await shoot(page, 'roles');
-    await button(page, 'Rol ekle').first().click();
-    await sheet(page).getByText('Hangi rolden kopyalansın?').waitFor();
-    await shoot(page, 'sheet');
-    await button(sheet(page), 'Kapat').click();
-    await sheet(page).waitFor({ state: 'detached' });
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await scheme(page, colorScheme);
+      await toTeam(page);
+      await button(page, 'Kullanıcılar').click();
+      await still(page, page.getByRole('searchbox', { name: 'Ad veya telefon ara' }));
+      await shoot(page, 'users', colorScheme);
+      await button(page, 'Roller').click();
+      await still(page, button(page, /^Kalfa/).first());
+      await shoot(page, 'roles', colorScheme);
+      await button(page, 'Rol ekle').first().click();
+      await still(page, sheet(page).getByText('Hangi rolden kopyalansın?'));
+      await shoot(page, 'sheet', colorScheme);
+      await button(sheet(page), 'Kapat').click();
+      await sheet(page).waitFor({ state: 'detached' });
+    }
   }
+  await scheme(page, 'light');
 }
 
 it('finds members by name, phone and salon, adds a role copied from another and opens it, and waits for the internet to add', async () => {
@@ -213,7 +232,6 @@ it('finds members by name, phone and salon, adds a role copied from another and 
     await button(page, /^Kalfa/)
       .first()
       .waitFor({ timeout: 30_000 });
-    await shots(page, 'roles');
 
     // Offline: the lists stay, the add buttons wait for the internet, the notices say why.
     await page.context().setOffline(true);
@@ -225,7 +243,7 @@ it('finds members by name, phone and salon, adds a role copied from another and 
       .waitFor();
     expect(await button(page, 'Kullanıcı ekle').first().isDisabled()).toBe(true);
     await looksRight(page, 'offline');
-    await shoot(page, 'offline');
+    await shoot(page, 'offline', 'light');
     await page.context().setOffline(false);
     await shots(page);
   } catch (error) {
