@@ -243,7 +243,10 @@ it('finds members by name, phone and salon, adds a role copied from another and 
       .waitFor();
     expect(await button(page, 'Kullanıcı ekle').first().isDisabled()).toBe(true);
     await looksRight(page, 'offline');
-    await shoot(page, 'offline', 'light');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await scheme(page, colorScheme);
+      await shoot(page, 'offline', colorScheme);
+    }
     await page.context().setOffline(false);
     await shots(page);
   } catch (error) {
