@@ -111,8 +111,11 @@ async function show(options: {
     syncQueue: new SyncQueue(db),
     team: new TeamRepository(db, new ServerApi(client, author)),
     photos: {
-      watchCompany: (_id: string, listener: { onResult(photos: Map<string, never>): void }) => {
-        listener.onResult(new Map());
+      watchCompany: (
+        _id: string,
+        listener: { onResult(photos: ReadonlyMap<string, unknown>): void },
+      ) => {
+        listener.onResult(new Map<string, unknown>());
         return () => {};
       },
     },
