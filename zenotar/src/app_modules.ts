@@ -5,6 +5,7 @@ import { definitionsModule } from '@zenotar/definitions';
 import { jobsModule } from '@zenotar/jobs';
 import { cashModule, salesModule } from '@zenotar/sales';
 import { tasksModule } from '@zenotar/tasks';
+import { teamModule } from '@zenotar/team';
 import type { AppModule } from '@zenotar/core';
 
 /**
@@ -22,6 +23,7 @@ export function appModules(): readonly AppModule[] {
     salesModule(),
     cashModule(),
     catalogModule(),
+    teamModule(),
     definitionsModule(),
   ];
 }
