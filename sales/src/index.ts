@@ -239,3 +239,55 @@ export {
   moveTitle,
   type AccountRows,
 } from './cash/cash_move_rows';
+export {
+  ReportChoiceNotifier,
+  ReportDelta,
+  ReportPreset,
+  ReportRange,
+  dayKey,
+  dayOfKey,
+  istanbulDay,
+  presetRange,
+  previousRange,
+  rangesOf,
+  reportChoiceProvider,
+  reportPresets,
+  type ReportChoice,
+  type ReportChoiceAction,
+} from './reports/report_period';
+export {
+  DayFigures,
+  ItemFigures,
+  ItemsReport,
+  LastValue,
+  MoneyFigures,
+  MoneyKind,
+  ReportKey,
+  ReportsAccess,
+  StaffFigures,
+  mergeItems,
+  mergeMoney,
+  mergeStaff,
+  moneyKinds,
+  paidByAccount,
+  reportSalon,
+  reportSalonProvider,
+  reportsAccessProvider,
+  type AsyncResult,
+  type SalesReport,
+  type StaffReport,
+} from './reports/report_figures';
+export {
+  ReportRepository,
+  reportRepositoryProvider,
+  reportWatchedTables,
+  salesByDayProvider,
+  salesReportProvider,
+  staffNamesProvider,
+  staffReportProvider,
+} from './reports/report_repository';
+export { reportTables, staffCommissionsTable } from './reports/report_tables';
+export { reportsModule } from './reports/reports_module';
+export { ReportTexts } from './reports/report_texts';
+export { stockModule } from './stock/stock_module';
+export { stockTables } from './stock/stock_tables';
