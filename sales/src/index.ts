@@ -291,3 +291,35 @@ export { reportsModule } from './reports/reports_module';
 export { ReportTexts } from './reports/report_texts';
 export { stockModule } from './stock/stock_module';
 export { stockTables } from './stock/stock_tables';
+export {
+  FixedPeriod,
+  PayKind,
+  PayrollAccess,
+  PayrollDoc,
+  StaffPay,
+  staffPayTable,
+  type PayrollMember,
+} from './payroll/payroll_records';
+export {
+  PayrollRepository,
+  payrollAccessProvider,
+  payrollAdvancesProvider,
+  payrollDocProvider,
+  payrollDocsProvider,
+  payrollMemberProvider,
+  payrollRepositoryProvider,
+  payrollTeamProvider,
+  staffContactIdsProvider,
+  staffPayProvider,
+} from './payroll/payroll_repository';
+export {
+  PayrollPreset,
+  PayrollSummary,
+  PayrollTexts,
+  commissionPreviewRange,
+  defaultPayrollRange,
+  overlapsPayroll,
+  payrollPresetRange,
+  payrollPresets,
+} from './payroll/payroll_periods';
+export { payrollModule } from './payroll/payroll_module';
