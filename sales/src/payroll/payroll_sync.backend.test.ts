@@ -286,6 +286,41 @@ describe('the payroll rights', () => {
   });
 });
 
+describe('cancelling a payroll', () => {
+  it('needs payroll.create, and takes its posting back from the staff contact', async () => {
+    const can = await staffWithContact(['sales.create']);
+    const ownerDevice = await device(owner, standIn.owner.membershipId);
+    const id = await ownerDevice.payroll.accrue(
+      0,
+      company,
+      can.contactId,
+      4000,
+      can.membershipId,
+      new ReportRange(today, today),
+    );
+    await uploadOnly(ownerDevice);
+    const balance = async () =>
+      (
+        await owner
+          .from('contact_balances')
+          .select('balance')
+          .eq('contact_id', can.contactId)
+          .maybeSingle()
+      ).data?.balance as number | undefined;
+    expect(await balance()).toBe(-4000);
+    const viewer = await member(['payroll.view']);
+    const refused = await viewer.client
+      .from('documents')
+      .update({ status: 'cancelled' })
+      .eq('id', id);
+    expect(refused.error?.code).toBe('42501');
+    const clerk = await member(['payroll.view', 'payroll.create']);
+    const done = await clerk.client.from('documents').update({ status: 'cancelled' }).eq('id', id);
+    expect(done.error).toBeNull();
+    expect(await balance()).toBe(0);
+  });
+});
+
 describe('a staff contact’s payroll history', () => {
   it('reaches holders of payroll.view and the member themselves with payroll.own.view, no one else', async () => {
     const staff = await staffWithContact(['payroll.own.view']);
