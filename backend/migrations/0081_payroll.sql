@@ -152,4 +152,26 @@ create trigger documents_zz_payroll before insert or update on public.documents
 revoke execute on function app.payroll_completion() from public;
 revoke execute on function app.member_commission(text, text, text, text) from public;
 
+/*
+ * A payroll shows a member's pay: it is read by holders of payroll.view and, with
+ * payroll.own.view, by the member it pays (or the member who cut it), here and in the sync
+ * configuration alike; the other kinds are read as before.
+ */
+create or replace function app.sees_payroll(p_company_id text, p_membership_id text,
+    p_created_by text) returns boolean
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select app.sees_key(p_company_id, 'payroll.view')
+    or (app.sees_key(p_company_id, 'payroll.own.view') and p_membership_id in (
+      select subject_id from sync_audience where viewer_id = app.uid() and kind = 'member'))
+    or p_created_by in (select subject_id from sync_audience
+      where viewer_id = app.uid() and kind = 'member')
+$$;
+drop policy documents_read on public.documents;
+create policy documents_read on public.documents for select to authenticated
+  using (app.sees_document(company_id, kind, status, created_by)
+    and (kind is distinct from 'payroll'
+      or app.sees_payroll(company_id, staff_membership_id, created_by)));
+
 select app.grant_caller_functions();

@@ -356,6 +356,14 @@ describe('a staff contact’s payroll history', () => {
     };
     expect(await seen(staff.device)).toEqual({ entries: 1, docs: 1 });
     expect(await seen((await member(['payroll.view'])).device)).toEqual({ entries: 1, docs: 1 });
-    expect((await seen((await member(['sales.create'])).device)).entries).toBe(0);
+    // Nor does the payroll itself reach a member without either right, by any stream.
+    expect(await seen((await member(['sales.create'])).device)).toEqual({ entries: 0, docs: 0 });
+    const { data: hidden } = await (
+      await member(['sales.create'])
+    ).client
+      .from('documents')
+      .select('id')
+      .eq('id', id);
+    expect(hidden).toEqual([]);
   });
 });
