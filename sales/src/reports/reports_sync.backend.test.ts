@@ -18,6 +18,7 @@ import { ReportKey, type SalesReport } from './report_figures';
 import { ReportRange, dayKey, istanbulDay } from './report_period';
 import { ReportRepository } from './report_repository';
 import { reportTables } from './report_tables';
+import { staffPayTable } from '../payroll/payroll_records';
 
 // The reports against the stand-in: the server's day tables and line commissions, and the
 // device's figures of queued documents, counted once from the queue to the server's rows.
@@ -380,5 +381,21 @@ describe('commissions', () => {
       product_rate: 0,
     });
     expect(tooMuch?.code).toBe('23514');
+  });
+});
+
+describe('the tables the device declares', () => {
+  it('have the columns of the server’s tables', async () => {
+    const served = [...reportTables, staffPayTable];
+    for (const table of served) {
+      const rows = await standIn.backend.store.database.read<{ column_name: string }>(
+        "select column_name from information_schema.columns where table_schema = 'public' " +
+          'and table_name = $1',
+        [table.name],
+      );
+      expect(rows.map((r) => r.column_name).sort(), table.name).toEqual(
+        ['id', ...table.columns.map((c) => c.name)].sort(),
+      );
+    }
   });
 });
