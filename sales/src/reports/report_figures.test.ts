@@ -4,11 +4,13 @@ import {
   LastValue,
   MoneyFigures,
   MoneyKind,
+  ReportKey,
   StaffFigures,
   mergeMoney,
   mergeStaff,
   paidByAccount,
 } from './report_figures';
+import { ReportRange } from './report_period';
 
 describe('the figure records', () => {
   it.each([
@@ -62,5 +64,14 @@ describe('the figure records', () => {
     expect(last.of({ state: 'loading' })).toBe(5);
     expect(last.of({ state: 'error', error: new Error('x') })).toBe(5);
     expect(last.of({ state: 'data', value: 7 })).toBe(7);
+  });
+});
+
+describe('the report key', () => {
+  it('comes back from its text, with and without a salon', () => {
+    for (const salon of [null, 's-1']) {
+      const key = new ReportKey('c-1', ReportRange.ofKeys('2025-03-01', '2025-03-31'), salon);
+      expect(ReportKey.parse(key.toString()).equals(key)).toBe(true);
+    }
   });
 });

@@ -9,7 +9,7 @@ import {
   type PermissionCheck,
 } from '@zenotar/core';
 import { addMoney, divRoundHalfAway } from '../documents/money_math';
-import type { ReportRange } from './report_period';
+import { ReportRange } from './report_period';
 
 // The figure records every report reads: the server's day rows and the queued documents'
 // figures are both turned into these and added together.
@@ -35,6 +35,13 @@ export class ReportKey {
   /** Equal keys give the same text: provider families are keyed by it. */
   toString(): string {
     return `${this.companyId}|${this.range.toString()}|${this.salonId ?? ''}`;
+  }
+
+  /** The key of its text form. */
+  static parse(text: string): ReportKey {
+    const [companyId = '', range = '', salon = ''] = text.split('|');
+    const [from = '', to = ''] = range.split('..');
+    return new ReportKey(companyId, ReportRange.ofKeys(from, to), salon === '' ? null : salon);
   }
 
   /** The same business and salon over another range. */

@@ -19,11 +19,11 @@ import {
   DayFigures,
   MoneyFigures,
   MoneyKind,
+  ReportKey,
   StaffFigures,
   mergeMoney,
   mergeStaff,
   paidByAccount,
-  type ReportKey,
   type SalesReport,
   type StaffReport,
 } from './report_figures';
@@ -439,23 +439,17 @@ export const reportRepositoryProvider = atom((get) => {
 
 const disposed = { keepAlive: false } as const;
 
+// The families are keyed by the key's text, which gives the key back.
 const salesFamily = atomFamily((key: string) =>
-  liveAtom((get) => get(reportRepositoryProvider).watchSales(keys.get(key)!), disposed),
+  liveAtom((get) => get(reportRepositoryProvider).watchSales(ReportKey.parse(key)), disposed),
 );
 const byDayFamily = atomFamily((key: string) =>
-  liveAtom((get) => get(reportRepositoryProvider).watchSalesByDay(keys.get(key)!), disposed),
+  liveAtom((get) => get(reportRepositoryProvider).watchSalesByDay(ReportKey.parse(key)), disposed),
 );
 const staffFamily = atomFamily((key: string) =>
-  liveAtom((get) => get(reportRepositoryProvider).watchStaff(keys.get(key)!), disposed),
+  liveAtom((get) => get(reportRepositoryProvider).watchStaff(ReportKey.parse(key)), disposed),
 );
-
-// The families are keyed by the key's text; this keeps the value behind each text.
-const keys = new Map<string, ReportKey>();
-const keyed = (key: ReportKey) => {
-  const text = key.toString();
-  keys.set(text, key);
-  return text;
-};
+const keyed = (key: ReportKey) => key.toString();
 
 /** The sales report of a key, live while a screen listens. */
 export const salesReportProvider = (key: ReportKey) => salesFamily(keyed(key));
