@@ -16,6 +16,7 @@ const { contactsImportBench } = await import('./contacts_import_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
 const { plannerBench } = await import('./planner_bench');
+const { reportsBench } = await import('./reports_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { salesBench } = await import('./sales_bench');
 const { salesListBench } = await import('./sales_list_bench');
@@ -48,6 +49,7 @@ const benches: Record<string, () => Promise<void>> = {
   planner: plannerBench,
   cart: cartBench,
   cash: cashBench,
+  reports: reportsBench,
   'sync-load': syncLoadBench,
   'tasks-jobs': tasksJobsBench,
 };

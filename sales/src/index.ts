@@ -249,3 +249,87 @@ export {
 export { openMove, useMoveOpener, type MoveLinks } from './cash/move_opener';
 export { cashModule, quickExpense } from './cash/cash_module';
 export { CashBalanceCard, tillsOf } from './module/cash_balance_card';
+export {
+  ReportChoiceNotifier,
+  ReportDelta,
+  ReportPreset,
+  ReportRange,
+  dayKey,
+  dayOfKey,
+  istanbulDay,
+  presetRange,
+  previousRange,
+  rangesOf,
+  reportChoiceProvider,
+  reportPresets,
+  type ReportChoice,
+  type ReportChoiceAction,
+} from './reports/report_period';
+export {
+  DayFigures,
+  ItemFigures,
+  ItemsReport,
+  LastValue,
+  MoneyFigures,
+  MoneyKind,
+  ReportKey,
+  ReportsAccess,
+  StaffFigures,
+  mergeItems,
+  mergeMoney,
+  mergeStaff,
+  moneyKinds,
+  paidByAccount,
+  reportSalon,
+  reportSalonProvider,
+  reportsAccessProvider,
+  type AsyncResult,
+  type SalesReport,
+  type StaffReport,
+} from './reports/report_figures';
+export {
+  ReportRepository,
+  reportRepositoryProvider,
+  reportWatchedTables,
+  salesByDayProvider,
+  salesReportProvider,
+  staffNamesProvider,
+  staffReportProvider,
+} from './reports/report_repository';
+export { reportTables, staffCommissionsTable } from './reports/report_tables';
+export { reportsModule } from './reports/reports_module';
+export { ReportTexts } from './reports/report_texts';
+export { stockModule } from './stock/stock_module';
+export { stockTables } from './stock/stock_tables';
+export {
+  FixedPeriod,
+  PayKind,
+  PayrollAccess,
+  PayrollDoc,
+  StaffPay,
+  staffPayTable,
+  type PayrollMember,
+} from './payroll/payroll_records';
+export {
+  PayrollRepository,
+  payrollAccessProvider,
+  payrollAdvancesProvider,
+  payrollDocProvider,
+  payrollDocsProvider,
+  payrollMemberProvider,
+  payrollRepositoryProvider,
+  payrollTeamProvider,
+  staffContactIdsProvider,
+  staffPayProvider,
+} from './payroll/payroll_repository';
+export {
+  PayrollPreset,
+  PayrollSummary,
+  PayrollTexts,
+  commissionPreviewRange,
+  defaultPayrollRange,
+  overlapsPayroll,
+  payrollPresetRange,
+  payrollPresets,
+} from './payroll/payroll_periods';
+export { payrollModule } from './payroll/payroll_module';

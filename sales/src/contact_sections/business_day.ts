@@ -1,16 +1,16 @@
-// The sales conditions cut their windows on the business day, UTC plus three hours all year,
-// whatever the device's own time zone is.
+import { dayKey, istanbulDay } from '../reports/report_period';
+
+// The sales conditions cut their windows on the business day of the reports, UTC plus three
+// hours all year, whatever the device's own time zone is.
 
 const shiftMs = 3 * 60 * 60 * 1000;
 const dayMs = 24 * 60 * 60 * 1000;
 
-function keyOf(utcMidnight: Date): string {
-  return utcMidnight.toISOString().slice(0, 10);
-}
+const keyOf = dayKey;
 
 /** The business day of an instant as a day key: "2026-03-05". */
 export function businessDayKey(now: Date): string {
-  return keyOf(new Date(now.getTime() + shiftMs));
+  return dayKey(istanbulDay(now));
 }
 
 /**

@@ -1,0 +1,472 @@
+import type { CommonPowerSyncDatabase, DBGetUtils, QueryParam } from '@powersync/common';
+import { liveAtom, coreServicesProvider, listThrottleMs, type LiveStream } from '@zenotar/core';
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+import { watchMapped } from '../balances/balance_reads';
+import { DocWriter, rulesKnownAtIn } from '../documents/doc_writer';
+import { queuedOps, type QueuedOp } from '../payment/queued_ops';
+import {
+  pendingFigures,
+  zeroPending,
+  type CommissionRates,
+  type PendingDoc,
+  type PendingFigures,
+  type PendingLine,
+  type PendingPayment,
+  type SaleBasis,
+} from './pending_figures';
+import {
+  DayFigures,
+  MoneyFigures,
+  MoneyKind,
+  ReportKey,
+  StaffFigures,
+  mergeMoney,
+  mergeStaff,
+  paidByAccount,
+  type SalesReport,
+  type StaffReport,
+} from './report_figures';
+import { dayKey, istanbulDay, ReportRange } from './report_period';
+
+type Row = Readonly<Record<string, unknown>>;
+type Reads = Pick<DBGetUtils, 'getAll'>;
+
+const num = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The tables whose changes re-run every report: the day tables, documents, rates, queue. */
+export const reportWatchedTables: readonly string[] = Object.freeze([
+  'report_days',
+  'report_staff_days',
+  'report_item_days',
+  'report_money_days',
+  'documents',
+  'document_lines',
+  'document_payments',
+  'staff_commissions',
+  'ps_crud',
+]);
+
+const pendingKinds =
+  "('sale', 'return', 'receipt', 'payment', 'expense', 'withdrawal', 'deposit', 'payroll')";
+
+const lineColumns =
+  'l.document_id, l.id, l.catalog_item_id, l.variant_id, l.quantity, l.unit_price, l.discount, ' +
+  'l.sort_order, l.staff_membership_id, l.tip, l.returned_line_id, c.item_type';
+
+/**
+ * The figures of a period: the server's day rows summed over the range, plus the documents
+ * that still wait in this device's upload queue. Each stream maps its results strictly one
+ * after another, so no older value lands after a newer one.
+ */
+export class ReportRepository {
+  constructor(
+    private readonly _db: CommonPowerSyncDatabase,
+    readonly writer: DocWriter,
+  ) {}
+
+  /** Company, from key, to key, and the salon only when the key has one. */
+  _params(key: ReportKey): QueryParam[] {
+    const params: QueryParam[] = [key.companyId, key.range.fromKey, key.range.toKey];
+    if (key.salonId !== null) params.push(key.salonId);
+    return params;
+  }
+
+  private _where(key: ReportKey): string {
+    return (
+      'WHERE company_id = ? AND day >= ? AND day <= ?' +
+      (key.salonId === null ? '' : ' AND salon_id = ?')
+    );
+  }
+
+  watchSales(key: ReportKey): LiveStream<SalesReport> {
+    const counts =
+      key.salonId === null
+        ? 'sum(sale_count) AS sale_count, sum(return_count) AS return_count'
+        : 'sum(salon_sale_count) AS sale_count, sum(salon_return_count) AS return_count';
+    return watchMapped(
+      this._db,
+      `SELECT ${counts}, sum(gross) AS gross, sum(discount) AS discount, sum(returns) AS returns, ` +
+        `sum(net) AS net, sum(tip) AS tip FROM report_days ${this._where(key)}`,
+      this._params(key),
+      reportWatchedTables,
+      listThrottleMs,
+      async (rows) => {
+        const r = rows[0] ?? {};
+        const pending = await this._pending(key);
+        const money =
+          key.salonId === null ? await this._moneyRows(key, new Set(['sale', 'return'])) : [];
+        const server = new DayFigures(
+          num(r.sale_count),
+          num(r.return_count),
+          num(r.gross),
+          num(r.discount),
+          num(r.returns),
+          num(r.net),
+          num(r.tip),
+        );
+        return {
+          totals: server.plus(pending.day),
+          byAccount: paidByAccount(mergeMoney([...money, ...pending.money])),
+        };
+      },
+    );
+  }
+
+  watchSalesByDay(key: ReportKey): LiveStream<ReadonlyMap<string, number>> {
+    return watchMapped(
+      this._db,
+      `SELECT day, sum(net) AS net FROM report_days ${this._where(key)} GROUP BY day`,
+      this._params(key),
+      reportWatchedTables,
+      listThrottleMs,
+      async (rows) => {
+        const map = new Map<string, number>();
+        for (const row of rows) {
+          const day = text(row.day);
+          if (day !== null) map.set(day, num(row.net));
+        }
+        const queued = await this._queued();
+        for (const day of await this._pendingDays(key, queued)) {
+          const k = dayKey(day);
+          const pending = await this._pending(key.withRange(new ReportRange(day, day)), queued);
+          if (pending.day.net !== 0) map.set(k, (map.get(k) ?? 0) + pending.day.net);
+        }
+        return map;
+      },
+    );
+  }
+
+  watchStaff(key: ReportKey): LiveStream<StaffReport> {
+    const count = key.salonId === null ? 'sale_count' : 'salon_sale_count';
+    return watchMapped(
+      this._db,
+      `SELECT membership_id, sum(${count}) AS sale_count, sum(service_count) AS service_count, ` +
+        'sum(net) AS net, sum(tip) AS tip, sum(service_commission) AS service_commission, ' +
+        `sum(product_commission) AS product_commission FROM report_staff_days ${this._where(key)} ` +
+        'GROUP BY membership_id',
+      this._params(key),
+      reportWatchedTables,
+      listThrottleMs,
+      async (rows) => {
+        const pending = await this._pending(key);
+        const server = rows.map(
+          (r) =>
+            new StaffFigures(
+              text(r.membership_id),
+              num(r.sale_count),
+              num(r.service_count),
+              num(r.net),
+              num(r.tip),
+              num(r.service_commission),
+              num(r.product_commission),
+            ),
+        );
+        return { staff: mergeStaff([...server, ...pending.staff]) };
+      },
+    );
+  }
+
+  /** The money of the range per kind, account and category; the salon is never applied. */
+  async _moneyRows(key: ReportKey, kinds?: ReadonlySet<MoneyKind>): Promise<MoneyFigures[]> {
+    const only = kinds === undefined ? [] : [...kinds];
+    const rows = await this._db.getAll<Row>(
+      'SELECT kind, money_account_id, expense_category_id, sum(amount) AS amount ' +
+        'FROM report_money_days WHERE company_id = ? AND day >= ? AND day <= ?' +
+        (kinds === undefined ? '' : ' AND kind IN (SELECT value FROM json_each(?))') +
+        ' GROUP BY kind, money_account_id, expense_category_id',
+      [
+        key.companyId,
+        key.range.fromKey,
+        key.range.toKey,
+        ...(kinds === undefined ? [] : [JSON.stringify(only)]),
+      ],
+    );
+    const result: MoneyFigures[] = [];
+    for (const r of rows) {
+      const kind = MoneyKind.of(text(r.kind));
+      if (kind === null) continue;
+      result.push(
+        new MoneyFigures(
+          kind,
+          text(r.money_account_id),
+          text(r.expense_category_id),
+          num(r.amount),
+        ),
+      );
+    }
+    return result;
+  }
+
+  /** The business days of the range that hold queued sales or returns. */
+  async _pendingDays(key: ReportKey, queued: ReadonlyMap<string, QueuedOp>): Promise<Date[]> {
+    if (queued.size === 0) return [];
+    const rows = await this._db.getAll<Row>(
+      'SELECT date FROM documents WHERE company_id = ? AND date >= ? AND date < ? ' +
+        "AND kind IN ('sale', 'return') AND id IN (SELECT value FROM json_each(?))",
+      [
+        key.companyId,
+        key.range.startUtc.toISOString(),
+        key.range.endUtc.toISOString(),
+        JSON.stringify([...queued.keys()]),
+      ],
+    );
+    const days = new Map<string, Date>();
+    for (const r of rows) {
+      const date = text(r.date);
+      if (date === null) continue;
+      const time = Date.parse(date);
+      if (Number.isNaN(time)) continue;
+      const day = istanbulDay(new Date(time));
+      days.set(dayKey(day), day);
+    }
+    return [...days.values()];
+  }
+
+  /** The queued operations of the documents table. */
+  _queued(): Promise<Map<string, QueuedOp>> {
+    return queuedOps(this._db, 'documents');
+  }
+
+  /** The figures of the key's documents that still wait in the upload queue. */
+  async _pending(key: ReportKey, queued?: ReadonlyMap<string, QueuedOp>): Promise<PendingFigures> {
+    const ops = queued ?? (await this._queued());
+    if (ops.size === 0) return zeroPending;
+    const docRows = await this._db.getAll<Row>(
+      'SELECT id, kind, status, discount, expense_category_id, total, returns_document_id ' +
+        'FROM documents WHERE company_id = ? AND date >= ? AND date < ? ' +
+        `AND kind IN ${pendingKinds} AND status IN ('completed', 'cancelled') ` +
+        "AND (status = 'completed' OR number IS NOT NULL) " +
+        'AND id IN (SELECT value FROM json_each(?))',
+      [
+        key.companyId,
+        key.range.startUtc.toISOString(),
+        key.range.endUtc.toISOString(),
+        JSON.stringify([...ops.keys()]),
+      ],
+    );
+    const kept: { row: Row; sign: 1 | -1 }[] = [];
+    for (const row of docRows) {
+      const op = ops.get(String(row.id));
+      if (op === undefined) continue;
+      const fresh = op.put || op.completes;
+      if (row.status === 'completed' && fresh) kept.push({ row, sign: 1 });
+      else if (row.status === 'cancelled' && !fresh) kept.push({ row, sign: -1 });
+    }
+    if (kept.length === 0) return zeroPending;
+    const ids = JSON.stringify(kept.map((k) => String(k.row.id)));
+    const lineRows = await this._db.getAll<Row>(
+      `SELECT ${lineColumns} FROM document_lines l ` +
+        'LEFT JOIN catalog_items c ON c.id = l.catalog_item_id ' +
+        'WHERE l.document_id IN (SELECT value FROM json_each(?))' +
+        (key.salonId === null ? '' : ' AND l.salon_id = ?') +
+        ' ORDER BY l.document_id, l.sort_order',
+      key.salonId === null ? [ids] : [ids, key.salonId],
+    );
+    const lines = new Map<string, PendingLine[]>();
+    for (const r of lineRows) {
+      const doc = String(r.document_id);
+      const list = lines.get(doc) ?? [];
+      list.push(this._line(r));
+      lines.set(doc, list);
+    }
+    const docs = key.salonId === null ? kept : kept.filter((k) => lines.has(String(k.row.id)));
+    if (docs.length === 0) return zeroPending;
+    const payments = new Map<string, PendingPayment[]>();
+    if (key.salonId === null) {
+      const paymentRows = await this._db.getAll<Row>(
+        'SELECT document_id, kind, money_account_id, amount FROM document_payments ' +
+          'WHERE document_id IN (SELECT value FROM json_each(?))',
+        [ids],
+      );
+      for (const r of paymentRows) {
+        const doc = String(r.document_id);
+        const list = payments.get(doc) ?? [];
+        list.push({
+          moneyAccountId: r.kind === 'credit' ? null : text(r.money_account_id),
+          amount: num(r.amount),
+        });
+        payments.set(doc, list);
+      }
+    }
+    const selling = docs.some((k) => k.row.kind === 'sale' || k.row.kind === 'return');
+    const rates = selling ? await this._rates(key.companyId) : new Map();
+    const pairs = docs
+      .filter((k) => k.row.kind === 'return' && text(k.row.returns_document_id) !== null)
+      .map((k) => ({ id: String(k.row.id), sale: String(k.row.returns_document_id) }));
+    const bases = await this._bases(pairs);
+    const pendingDocs: PendingDoc[] = docs.map(({ row, sign }) => {
+      const id = String(row.id);
+      return {
+        kind: String(row.kind),
+        sign,
+        discount: num(row.discount),
+        expenseCategoryId: text(row.expense_category_id),
+        returnsDocumentId: text(row.returns_document_id),
+        lines: lines.get(id) ?? [],
+        payments:
+          row.kind === 'payroll'
+            ? [{ moneyAccountId: null, amount: num(row.total) }]
+            : (payments.get(id) ?? []),
+      };
+    });
+    return pendingFigures(pendingDocs, bases, rates);
+  }
+
+  /** One joined line row as a pending line. */
+  _line(r: Row): PendingLine {
+    return {
+      id: String(r.id),
+      catalogItemId: text(r.catalog_item_id),
+      variantId: text(r.variant_id),
+      quantity: num(r.quantity),
+      unitPrice: num(r.unit_price),
+      discount: num(r.discount),
+      sortOrder: num(r.sort_order),
+      staffMembershipId: text(r.staff_membership_id),
+      tip: num(r.tip),
+      returnedLineId: text(r.returned_line_id),
+      isProduct: r.item_type === 'product',
+    };
+  }
+
+  private async _rates(companyId: string, ctx: Reads = this._db): Promise<CommissionRates> {
+    const rows = await ctx.getAll<Row>(
+      'SELECT membership_id, service_rate, product_rate FROM staff_commissions WHERE company_id = ?',
+      [companyId],
+    );
+    const rates = new Map<string, { product: number; service: number }>();
+    for (const r of rows) {
+      const id = text(r.membership_id);
+      if (id !== null)
+        rates.set(id, { product: num(r.product_rate), service: num(r.service_rate) });
+    }
+    return rates;
+  }
+
+  /** The sales that queued returns give back, with their lines and the returns before. */
+  async _bases(
+    pairs: readonly { readonly id: string; readonly sale: string }[],
+  ): Promise<Map<string, SaleBasis>> {
+    const result = new Map<string, SaleBasis>();
+    if (pairs.length === 0) return result;
+    const saleIds = JSON.stringify([...new Set(pairs.map((p) => p.sale))]);
+    const returnIds = JSON.stringify(pairs.map((p) => p.id));
+    const sales = await this._db.getAll<Row>(
+      'SELECT id, discount FROM documents WHERE id IN (SELECT value FROM json_each(?))',
+      [saleIds],
+    );
+    const lineRows = await this._db.getAll<Row>(
+      `SELECT ${lineColumns}, l.commission_rate, l.commission, l.item_kind FROM document_lines l ` +
+        'LEFT JOIN catalog_items c ON c.id = l.catalog_item_id ' +
+        'WHERE l.document_id IN (SELECT value FROM json_each(?)) ORDER BY l.document_id, l.sort_order',
+      [saleIds],
+    );
+    const before = await this._db.getAll<Row>(
+      'SELECT d.returns_document_id AS sale, l.returned_line_id, l.quantity, l.amount ' +
+        'FROM documents d JOIN document_lines l ON l.document_id = d.id ' +
+        "WHERE d.status = 'completed' AND d.returns_document_id IN (SELECT value FROM json_each(?)) " +
+        'AND d.id NOT IN (SELECT value FROM json_each(?)) ' +
+        'ORDER BY d.completed_at, d.date, d.id, l.sort_order',
+      [saleIds, returnIds],
+    );
+    for (const sale of sales) {
+      const id = String(sale.id);
+      const own = lineRows.filter((r) => String(r.document_id) === id);
+      const commissions = new Map<string, { commission: number; rate: number | null }>();
+      for (const r of own) {
+        commissions.set(String(r.id), {
+          commission: num(r.commission),
+          rate: typeof r.commission_rate === 'number' ? r.commission_rate : null,
+        });
+      }
+      result.set(id, {
+        lines: own.map((r) => this._line(r)),
+        discount: num(sale.discount),
+        returnsBefore: before
+          .filter((r) => String(r.sale) === id && text(r.returned_line_id) !== null)
+          .map((r) => ({
+            lineId: String(r.returned_line_id),
+            quantity: num(r.quantity),
+            amount: num(r.amount),
+          })),
+        commissions,
+        serverFilled: own.some((r) => r.item_kind !== null && r.item_kind !== undefined),
+      });
+    }
+    return result;
+  }
+
+  /** Sets a member's two commission rates, in hundredths of a percent (1,000 is 10 %). */
+  async saveRates(
+    companyId: string,
+    membershipId: string,
+    productRate: number,
+    serviceRate: number,
+  ): Promise<void> {
+    await this._db.writeTransaction(async (tx) => {
+      const row = await tx.getOptional<{ id: string }>(
+        'SELECT id FROM staff_commissions WHERE id = ?',
+        [membershipId],
+      );
+      if (row === null) {
+        await this.writer.insert(tx, 'staff_commissions', {
+          id: membershipId,
+          company_id: companyId,
+          membership_id: membershipId,
+          service_rate: serviceRate,
+          product_rate: productRate,
+          created_by: this.writer.author.membershipId,
+          created_at: this.writer.now(),
+        });
+      } else {
+        await this.writer.update(tx, 'staff_commissions', membershipId, {
+          service_rate: serviceRate,
+          product_rate: productRate,
+        });
+      }
+    });
+  }
+}
+
+/** The report repository over the core services. */
+export const reportRepositoryProvider = atom((get) => {
+  const services = get(coreServicesProvider);
+  return new ReportRepository(services.db, new DocWriter(services.author, rulesKnownAtIn));
+});
+
+const disposed = { keepAlive: false } as const;
+
+// The families are keyed by the key's text, which gives the key back.
+const salesFamily = atomFamily((key: string) =>
+  liveAtom((get) => get(reportRepositoryProvider).watchSales(ReportKey.parse(key)), disposed),
+);
+const byDayFamily = atomFamily((key: string) =>
+  liveAtom((get) => get(reportRepositoryProvider).watchSalesByDay(ReportKey.parse(key)), disposed),
+);
+const staffFamily = atomFamily((key: string) =>
+  liveAtom((get) => get(reportRepositoryProvider).watchStaff(ReportKey.parse(key)), disposed),
+);
+const keyed = (key: ReportKey) => key.toString();
+
+/** The sales report of a key, live while a screen listens. */
+export const salesReportProvider = (key: ReportKey) => salesFamily(keyed(key));
+/** Net sales per day key, live while a screen listens. */
+export const salesByDayProvider = (key: ReportKey) => byDayFamily(keyed(key));
+/** The figures per staff member, live while a screen listens. */
+export const staffReportProvider = (key: ReportKey) => staffFamily(keyed(key));
+
+const namesFamily = atomFamily((companyId: string) =>
+  liveAtom((get) => {
+    const members = get(coreServicesProvider).team.watchMembers(companyId);
+    return {
+      subscribe: (onValue, onError) =>
+        members.subscribe((list) => onValue(new Map(list.map((m) => [m.id, m.name]))), onError),
+    } satisfies LiveStream<ReadonlyMap<string, string>>;
+  }, disposed),
+);
+
+/** The business's members by id, with their names, for the staff figures. */
+export const staffNamesProvider = (companyId: string) => namesFamily(companyId);
