@@ -239,3 +239,18 @@ export {
   moveTitle,
   type AccountRows,
 } from './cash/cash_move_rows';
+export { purchasesModule } from './purchases/purchases_module';
+export { PurchasesAccess, purchasesAccessProvider } from './purchases/purchases_access';
+export { PurchasesTexts } from './purchases/purchases_texts';
+export {
+  lastPurchasePricesProvider,
+  supplierStatusProvider,
+} from './purchases/purchases_providers';
+export {
+  contactPurchasesColumn,
+  contactPurchasesColumnId,
+  purchaseColumn,
+  purchaseColumnId,
+  purchaseFormColumn,
+} from './purchases/purchase_columns';
+export { PurchasesSummary } from './purchases/purchases_summary';

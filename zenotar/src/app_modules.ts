@@ -2,7 +2,7 @@ import { appointmentsModule } from '@zenotar/appointments';
 import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
 import { jobsModule } from '@zenotar/jobs';
-import { salesModule } from '@zenotar/sales';
+import { purchasesModule, salesModule } from '@zenotar/sales';
 import { tasksModule } from '@zenotar/tasks';
 import type { AppModule } from '@zenotar/core';
 
@@ -19,6 +19,7 @@ export function appModules(): readonly AppModule[] {
     jobsModule(),
     tasksModule(),
     salesModule(),
+    purchasesModule(),
     catalogModule(),
   ];
 }

@@ -26,7 +26,6 @@ import {
   showAppToast,
   useAppColumnsContext,
   useAppContext,
-  type AppColumn,
 } from '@zenotar/ui_kit';
 import { DocStatus, Sale, SaleLine } from '../documents/doc_records';
 import { salesRepositoryProvider } from '../documents/sales_providers';
@@ -65,15 +64,6 @@ export const PurchaseFormTexts = Object.freeze({
 });
 
 const noPrices: ReadonlyMap<string, number> = new Map();
-
-/** The column of a new purchase. */
-export function purchaseFormColumn(workspace: ModuleWorkspace): AppColumn {
-  return {
-    id: 'purchase-new',
-    title: PurchaseFormTexts.title,
-    builder: () => <PurchaseFormPage workspace={workspace} />,
-  };
-}
 
 /** A purchase being entered: supplier, lines, and the payment sheet that writes it. */
 export function PurchaseFormPage(props: { workspace: ModuleWorkspace }) {

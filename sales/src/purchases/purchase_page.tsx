@@ -16,7 +16,6 @@ import {
   showAppToast,
   useAppContext,
   type AppAction,
-  type AppColumn,
   type AppContext,
 } from '@zenotar/ui_kit';
 import { PaymentKind, type Sale } from '../documents/doc_records';
@@ -60,19 +59,6 @@ export const PurchasePageTexts = Object.freeze({
     'Kasadaki para, tedarikçiye borç ve stok geri alınır. Alış silinmez, iptal edildi diye kalır.',
   returnWritten: 'Alış iadesi yazıldı',
 });
-
-export function purchaseColumnId(documentId: string): string {
-  return `purchase:${documentId}`;
-}
-
-/** The column of one purchase or purchase return. */
-export function purchaseColumn(workspace: ModuleWorkspace, documentId: string): AppColumn {
-  return {
-    id: purchaseColumnId(documentId),
-    title: PurchasePageTexts.title,
-    builder: () => <PurchasePage workspace={workspace} documentId={documentId} />,
-  };
-}
 
 const unknownSupplier = atom<boolean | null | undefined>(undefined);
 
