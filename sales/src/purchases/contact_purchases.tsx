@@ -63,7 +63,7 @@ export function useContactPurchasesRow(
   return (
     <AppSettingsRow
       key="purchases"
-      icon={AppIcons.inventory}
+      icon={AppIcons.storefront}
       color="catalog"
       title={PurchasesTexts.contactPurchasesTitle(summary.count, summary.total)}
       subtitle={
@@ -130,7 +130,7 @@ export function ContactPurchasesPage(props: {
         <AppEmptyState
           key="empty"
           kind="empty"
-          icon={AppIcons.inventory}
+          icon={AppIcons.storefront}
           color="catalog"
           title={ContactPurchasesTexts.empty}
         />

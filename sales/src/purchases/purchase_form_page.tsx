@@ -250,7 +250,7 @@ function PurchaseForm(props: { workspace: ModuleWorkspace }) {
               leading={
                 <span className={styles.symbol} aria-hidden>
                   <AppIcon
-                    icon={line.catalogItemId === null ? AppIcons.edit : AppIcons.inventory}
+                    icon={line.catalogItemId === null ? AppIcons.edit : AppIcons.storefront}
                     size={22}
                   />
                 </span>

@@ -74,7 +74,7 @@ export function PurchasePage(props: { workspace: ModuleWorkspace; documentId: st
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
   }
   const view = saleView(documentId, related);
-  if (view === null) return AppDetailScreen.missing(PurchasePageTexts.gone, AppIcons.inventory);
+  if (view === null) return AppDetailScreen.missing(PurchasePageTexts.gone, AppIcons.storefront);
   return <PurchaseDetail workspace={workspace} view={view} related={related} />;
 }
 

@@ -58,7 +58,7 @@ export function purchaseRow(
     <AppSettingsRow
       title={title}
       subtitle={subtitle}
-      icon={sale.isReturn ? AppIcons.assignmentReturn : AppIcons.inventory}
+      icon={sale.isReturn ? AppIcons.assignmentReturn : AppIcons.storefront}
       color="catalog"
       onTap={onTap}
       tag={mark?.tag ?? null}

@@ -57,7 +57,7 @@ function quickActions(): ModuleQuickAction[] {
     {
       key: 'purchases.new',
       label: 'Alış yap',
-      icon: AppIcons.inventory,
+      icon: AppIcons.storefront,
       color: 'catalog',
       permission: 'purchases.create',
       order: 45,
@@ -77,7 +77,7 @@ export function purchasesModule(): AppModule {
     permissions: permissions(),
     section: {
       label: 'Alış',
-      icon: AppIcons.inventory,
+      icon: AppIcons.storefront,
       color: 'catalog',
       permission: 'purchases.view',
       page: purchasesSectionPage,
@@ -86,7 +86,7 @@ export function purchasesModule(): AppModule {
     recordPages: [
       {
         type: 'purchase',
-        icon: AppIcons.inventory,
+        icon: AppIcons.storefront,
         color: 'catalog',
         permission: 'purchases.view',
         column: (workspace, id) => purchaseColumn(workspace, id),

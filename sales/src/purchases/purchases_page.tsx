@@ -215,7 +215,7 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
         <AppEmptyState
           key="empty"
           kind="empty"
-          icon={AppIcons.inventory}
+          icon={AppIcons.storefront}
           color="catalog"
           title={PurchasesListTexts.emptyTitle}
           message={PurchasesListTexts.emptyMessage}
