@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
+  CatalogOption,
   ManualConnectivity,
   OpAuthor,
   onDemandDatabaseProvider,
@@ -18,7 +19,7 @@ import {
 import { closeSheets, salesTestDatabase } from '../documents/sheet_test_store';
 import { contactsStandIn, renderKitApp, salesTestStore } from '../documents/test_app';
 import { salesModule } from '../module/sales_module';
-import { salePickersProvider } from '../cart/sale_pickers';
+import { salePickersProvider, type SalePickerListProps } from '../cart/sale_pickers';
 import { contactPurchasesColumn, purchaseColumn, purchaseFormColumn } from './purchase_columns';
 import { PurchasesPage } from './purchases_page';
 import { purchaseTestTables } from './purchase_test_tables';
@@ -130,8 +131,9 @@ function show(column: AppColumn, theme: AppThemeMode = 'light', online = true) {
   });
   store.set(onDemandDatabaseProvider, db);
   store.set(salePickersProvider, {
-    itemList: () => null,
+    itemList: TestItemList,
     priceDetail: () => '',
+    // Asked which option of an item, the user closes the question.
     pickOption: () => Promise.resolve(null),
     // The picker's add row, as a user typing a new name would run it.
     pickContact: async (_context, _store, _title, _workspace, options) =>
@@ -147,6 +149,43 @@ function show(column: AppColumn, theme: AppThemeMode = 'light', online = true) {
       </AppPageNavigator>
     </div>,
     theme,
+  );
+}
+
+const option = (item: string, variant: string, name: string, variantName: string | null) =>
+  new CatalogOption(
+    item,
+    variant,
+    name,
+    variantName,
+    0,
+    20,
+    false,
+    true,
+    null,
+    null,
+    0,
+    null,
+    null,
+    name,
+  );
+const catalog = [
+  [option('sampuan', 'sampuan-v', 'Şampuan', null)],
+  [option('boya', 'boya-1', 'Boya', 'Kızıl'), option('boya', 'boya-2', 'Boya', 'Siyah')],
+];
+
+/** The catalog's list as the app hands it in: one button per item with its detail. */
+function TestItemList(props: SalePickerListProps) {
+  return (
+    <ul aria-label="Katalog">
+      {catalog.map((options) => (
+        <li key={options[0]!.itemId}>
+          <button onClick={() => void props.onPick(options)}>
+            {`${options[0]!.itemName} ${props.detailOf?.(options) ?? ''}`}
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -298,6 +337,39 @@ describe('the purchase form', () => {
         written[0]!.id,
       ]),
     ).toEqual([{ kind: 'credit', amount: 15000 }]);
+  });
+});
+
+describe('the purchase form with the catalog', () => {
+  it('presets the last purchase price, asks for the option of an item with several', async () => {
+    // Şampuan was last bought at 12,50 in the purchase written above this one.
+    await db.execute(
+      "UPDATE document_lines SET variant_id = 'sampuan-v', unit_price = 1250 WHERE id = 'l1'",
+    );
+    show(purchaseFormColumn(workspace));
+    await shows('Şampuan Son alış 12,50 ₺');
+    await userEvent.click(await button(/^Şampuan/));
+    let sheet = within(await screen.findByRole('dialog'));
+    await sheet.findByText('Son alış fiyatı hazır geldi');
+    expect(await sheet.findByRole('textbox', { name: /Birim alış fiyatı/ })).toHaveValue('12,50');
+    await userEvent.click(await sheet.findByRole('button', { name: 'Ekle' }));
+    await shows('1 × 12,50 ₺');
+    // Two options: the question is closed, nothing is added.
+    await userEvent.click(await button(/^Boya/));
+    await shows('Alışı kaydet · 12,50 ₺');
+    // Remove the line: back to the plain save label, disabled.
+    const lineRow = (await screen.findAllByRole('button', { name: /^Şampuan/ })).find(
+      (b) => b.closest('[aria-label="Katalog"]') === null,
+    )!;
+    await userEvent.click(lineRow);
+    sheet = within(await screen.findByRole('dialog'));
+    await userEvent.click(await sheet.findByRole('button', { name: 'Kalemi çıkar' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Alışı kaydet' })).toBeDisabled(),
+    );
+    // A supplier made in the picker shows by its trimmed typed name.
+    await userEvent.click(await button(/^Tedarikçi/));
+    await shows('Yeni Depo');
   });
 });
 
