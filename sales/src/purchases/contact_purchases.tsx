@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useReducer, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { atom } from 'jotai/vanilla';
 import { OfflinePill, loadFailed, useIsOnline, type ModuleWorkspace } from '@zenotar/core';
@@ -93,6 +93,7 @@ export function ContactPurchasesPage(props: {
     [workspace.companyId, contactId],
   );
   const reading = useAtomValue(readingOf(salesQueryProvider(query)));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (reading.value === undefined) {
     if (!reading.failed) {
       return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
@@ -103,7 +104,10 @@ export function ContactPurchasesPage(props: {
         sections={[
           [
             <div key="failed">
-              {loadFailed(ContactPurchasesTexts.loadFailed, () => salesQueryProvider.remove(query))}
+              {loadFailed(ContactPurchasesTexts.loadFailed, () => {
+                salesQueryProvider.remove(query);
+                redraw();
+              })}
             </div>,
           ],
         ]}
