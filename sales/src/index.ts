@@ -333,3 +333,18 @@ export {
   payrollPresets,
 } from './payroll/payroll_periods';
 export { payrollModule } from './payroll/payroll_module';
+export { purchasesModule } from './purchases/purchases_module';
+export { PurchasesAccess, purchasesAccessProvider } from './purchases/purchases_access';
+export { PurchasesTexts } from './purchases/purchases_texts';
+export {
+  lastPurchasePricesProvider,
+  supplierStatusProvider,
+} from './purchases/purchases_providers';
+export {
+  contactPurchasesColumn,
+  contactPurchasesColumnId,
+  purchaseColumn,
+  purchaseColumnId,
+  purchaseFormColumn,
+} from './purchases/purchase_columns';
+export { PurchasesSummary } from './purchases/purchases_summary';

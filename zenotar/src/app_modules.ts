@@ -3,7 +3,7 @@ import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
 import { jobsModule } from '@zenotar/jobs';
-import { cashModule, salesModule } from '@zenotar/sales';
+import { cashModule, purchasesModule, salesModule } from '@zenotar/sales';
 import { tasksModule } from '@zenotar/tasks';
 import { teamModule } from '@zenotar/team';
 import type { AppModule } from '@zenotar/core';
@@ -22,6 +22,7 @@ export function appModules(): readonly AppModule[] {
     tasksModule(),
     salesModule(),
     cashModule(),
+    purchasesModule(),
     catalogModule(),
     teamModule(),
     definitionsModule(),

@@ -12,6 +12,15 @@ export interface SalePickerListProps {
   readonly detailOf?: (options: readonly CatalogOption[]) => string;
 }
 
+/** What a picker of suppliers asks for beyond the plain contact picker. */
+export interface PickContactChoices {
+  readonly suppliersOnly?: boolean;
+  /** The add row's title for the typed text. */
+  readonly addLabel?: ((query: string) => string) | null;
+  /** Creates a contact from the typed text; answers its id, or null after reporting a failure. */
+  readonly onAdd?: ((query: string) => Promise<string | null>) | null;
+}
+
 /**
  * The pickers the cart borrows from the catalog and contacts modules. Feature modules never
  * import each other, so the app hands them in at start-up, in the root store.
@@ -32,6 +41,7 @@ export interface SalePickers {
     store: ReturnType<typeof createStore>,
     title: string,
     workspace: ModuleWorkspace,
+    options?: PickContactChoices,
   ) => Promise<string | null>;
 }
 

@@ -27,6 +27,7 @@ import { statementColumn, statementColumnId } from '../credit/credit_pages';
 import { contactIsStaffProvider } from './contact_money_providers';
 import { contactSales, SalesSummary } from './sales_summary';
 import { contactSalesColumn, contactSalesColumnId } from './contact_sales_page';
+import { useContactPurchasesRow } from '../purchases/contact_purchases';
 
 const nothing = atom<undefined>(undefined);
 // The money rows stand without the chevron of other settings rows.
@@ -41,7 +42,7 @@ function useMoneyRights(workspace: ModuleWorkspace, contactId: string) {
   return { balance, sales: check('sales.create') };
 }
 
-/** The contact card's money rows: the balance that opens the statement, and the sales. */
+/** The contact card's money rows: the balance that opens the statement, the sales, the purchases. */
 export function ContactMoneySection(props: RecordSectionProps) {
   const { workspace, recordId: contactId } = props;
   const companyId = workspace.companyId;
@@ -56,6 +57,7 @@ export function ContactMoneySection(props: RecordSectionProps) {
 
   const list = documents === undefined ? [] : contactSales(documents, contactId);
   const summary = SalesSummary.of(list, archive?.get(contactId));
+  const purchases = useContactPurchasesRow(workspace, contactId, name);
   const nextId = columns.place?.nextId;
   const rows = [];
   if (rights.balance) {
@@ -99,6 +101,7 @@ export function ContactMoneySection(props: RecordSectionProps) {
       />,
     );
   }
+  if (purchases !== null) rows.push(purchases);
   if (rows.length === 0) return null;
   return <AppListGroup>{rows}</AppListGroup>;
 }

@@ -134,6 +134,8 @@ export const documentLinesTable = declareTable(
     'salon_id text',
     'doc_salon_ids text',
     'doc_on_device integer',
+    // The server's copy of the document's date, by which a month's purchase lines are synced.
+    'doc_date text',
     'created_by text',
     'created_at text',
     'updated_at text',

@@ -75,13 +75,14 @@ export async function startApp(env: StartEnvironment, first: SignedInStart): Pro
     open: (context, member) =>
       pinEntry().then((m) => m.approvalPinEntryFor(store).open(context, member)),
   });
-  // The cart borrows the catalog's item list and the contact picker; their code comes when used.
+  // The cart and the purchase form borrow the catalog's item list and the contact picker;
+  // their code comes when used.
   store.set(salePickersProvider, {
     itemList: CatalogItemPickerOnDemand,
     priceDetail: CatalogItemPickerOnDemand.priceDetail,
     pickOption: pickCatalogOptionOnDemand,
-    pickContact: (context, pickerStore, title, workspace) =>
-      pickContactOnDemand(context, pickerStore, title, workspace),
+    pickContact: (context, pickerStore, title, workspace, options) =>
+      pickContactOnDemand(context, pickerStore, title, workspace, options),
   });
   // The booking form borrows the contact picker too.
   store.set(appointmentPickersProvider, {
