@@ -12,13 +12,34 @@
  */
 
 /*
- * One queued change, written as the REST path writes it: PUT an upsert on id of the columns it
- * carries, PATCH an update of an existing row, DELETE a delete. The change's author goes in the
- * request's headers for this change only (`x-acting-membership`, `x-device-code`), as the REST
- * path sends them per request. Returns null when applied, or the refusal the REST path answers
- * without a database error: {code, message} (no row for a PATCH, an unknown table or column).
+ * What the writes of a table need to know of it, or null when it is no ordinary table of the
+ * public schema: {columns: {name: true, ...}, id_type}. Looked up once a table per request.
  */
-create or replace function app.upload_change(p_change jsonb, p_headers jsonb) returns jsonb
+create or replace function app.upload_table(p_table text) returns jsonb
+language sql stable
+as $$
+  select pg_catalog.jsonb_build_object(
+    'columns', (select pg_catalog.jsonb_object_agg(a.attname, true)
+                from pg_catalog.pg_attribute a
+                where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped),
+    'id_type', (select pg_catalog.format_type(a.atttypid, a.atttypmod)
+                from pg_catalog.pg_attribute a
+                where a.attrelid = c.oid and a.attname = 'id' and a.attnum > 0
+                  and not a.attisdropped))
+  from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+  where n.nspname = 'public' and c.relname = p_table and c.relkind in ('r', 'p')
+$$;
+
+/*
+ * One queued change, written as the REST path writes it: PUT an upsert on id of the columns it
+ * carries, PATCH an update of an existing row, DELETE a delete. p_table is the change's table
+ * as app.upload_table gives it. The change's author goes in the request's headers for this
+ * change only (`x-acting-membership`, `x-device-code`), as the REST path sends them per
+ * request. Returns null when applied, or the refusal the REST path answers without a database
+ * error: {code, message} (no row for a PATCH, an unknown table or column).
+ */
+create or replace function app.upload_change(p_change jsonb, p_headers jsonb, p_table jsonb)
+returns jsonb
 language plpgsql
 as $$
 declare
@@ -26,17 +47,13 @@ declare
   v_table text := p_change ->> 'table';
   v_id text := p_change ->> 'id';
   v_data jsonb := coalesce(p_change -> 'data', 'null'::jsonb);
-  v_rel oid;
-  v_id_type text;
+  v_id_type text := p_table ->> 'id_type';
   v_missing text;
   v_columns text[];
   v_list text;
   v_count bigint;
 begin
-  select c.oid into v_rel
-  from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
-  where n.nspname = 'public' and c.relname = v_table and c.relkind in ('r', 'p');
-  if v_rel is null then
+  if p_table is null then
     return pg_catalog.jsonb_build_object('code', 'PGRST205', 'message',
       pg_catalog.format('Could not find the table ''public.%s'' in the schema cache', v_table));
   end if;
@@ -47,18 +64,13 @@ begin
   end if;
   select k into v_missing
   from pg_catalog.jsonb_object_keys(v_data) k
-  where not exists (
-    select 1 from pg_catalog.pg_attribute a
-    where a.attrelid = v_rel and a.attname = k and a.attnum > 0 and not a.attisdropped)
+  where not (p_table -> 'columns') ? k
   limit 1;
   if v_missing is not null then
     return pg_catalog.jsonb_build_object('code', 'PGRST204', 'message',
       pg_catalog.format('Could not find the ''%s'' column of ''%s'' in the schema cache',
         v_missing, v_table));
   end if;
-  select pg_catalog.format_type(a.atttypid, a.atttypmod) into v_id_type
-  from pg_catalog.pg_attribute a
-  where a.attrelid = v_rel and a.attname = 'id' and a.attnum > 0 and not a.attisdropped;
 
   perform pg_catalog.set_config('request.headers', (p_headers || pg_catalog.jsonb_strip_nulls(
     pg_catalog.jsonb_build_object(
@@ -130,6 +142,7 @@ declare
   v_original text := pg_catalog.current_setting('request.headers', true);
   v_headers jsonb := coalesce(nullif(v_original, ''), '{}')::jsonb
     - 'x-acting-membership' - 'x-device-code';
+  v_tables jsonb := '{}'::jsonb;
   v_tx jsonb;
   v_change jsonb;
   v_i integer := 0;
@@ -146,13 +159,21 @@ begin
   if pg_catalog.jsonb_typeof(p_transactions) is distinct from 'array' then
     raise exception using errcode = '22023', message = 'p_transactions must be an array';
   end if;
+  -- A REST request is one statement, so a deferred constraint fires right after its change;
+  -- here it fires after each change too, inside that change's subtransaction.
+  set constraints all immediate;
   for v_tx in select t.value from pg_catalog.jsonb_array_elements(p_transactions)
       with ordinality t(value, n) order by t.n loop
     begin
       for v_change in select c.value
           from pg_catalog.jsonb_array_elements(coalesce(v_tx -> 'changes', '[]'::jsonb))
           with ordinality c(value, n) order by c.n loop
-        if app.upload_change(v_change, v_headers) is not null then
+        if not v_tables ? (v_change ->> 'table') then
+          v_tables := v_tables || pg_catalog.jsonb_build_object(v_change ->> 'table',
+            coalesce(app.upload_table(v_change ->> 'table'), 'null'::jsonb));
+        end if;
+        if app.upload_change(v_change, v_headers,
+            nullif(v_tables -> (v_change ->> 'table'), 'null'::jsonb)) is not null then
           raise exception using errcode = 'ZU001', message = 'change not applied';
         end if;
       end loop;
@@ -164,7 +185,8 @@ begin
             from pg_catalog.jsonb_array_elements(coalesce(v_tx -> 'changes', '[]'::jsonb))
             with ordinality c(value, n) order by c.n loop
           begin
-            v_result := app.upload_change(v_change, v_headers);
+            v_result := app.upload_change(v_change, v_headers,
+              app.upload_table(v_change ->> 'table'));
             if v_result is not null then
               v_code := v_result ->> 'code';
               v_message := v_result ->> 'message';

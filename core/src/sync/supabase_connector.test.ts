@@ -30,6 +30,41 @@ const localNotes = declareTable('upload_notes', ['company_id text', 'body text']
 const localStray = declareTable('upload_strays', ['company_id text', 'body text'], {
   trackMetadata: true,
 });
+// The sales tables of the backend, with the columns a sale writes on the device.
+const localDocuments = declareTable(
+  'documents',
+  [
+    'company_id text',
+    'kind text',
+    'status text',
+    'number text',
+    'date text',
+    'total integer',
+    'discount integer',
+    'tip integer',
+  ],
+  { trackMetadata: true },
+);
+const localLines = declareTable(
+  'document_lines',
+  [
+    'company_id text',
+    'document_id text',
+    'description text',
+    'quantity integer',
+    'unit_price integer',
+    'discount integer',
+    'amount integer',
+    'tip integer',
+    'sort_order integer',
+  ],
+  { trackMetadata: true },
+);
+const localPayments = declareTable(
+  'document_payments',
+  ['company_id text', 'document_id text', 'kind text', 'money_account_id text', 'amount integer'],
+  { trackMetadata: true },
+);
 let serverStore: RunningBackend['store'] | null = null;
 const serverItems: ServerTable = {
   name: 'upload_items',
@@ -90,7 +125,9 @@ const now = new Date('2025-03-01T09:30:00.000Z');
 
 beforeEach(async () => {
   handle = await openNodeDatabase({
-    schema: assembleSchema([[localItems, localNotes, localStray]]),
+    schema: assembleSchema([
+      [localItems, localNotes, localStray, localDocuments, localLines, localPayments],
+    ]),
   });
   proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
@@ -453,6 +490,92 @@ describe('SupabaseConnector.uploadData with several queued transactions', () => 
     } finally {
       await rename('upload_transactions_hidden', 'upload_transactions');
     }
+  });
+});
+
+describe('SupabaseConnector under the sync client with a day of sales', () => {
+  it('sends the sales in order, few to a request, and records the one refused completion', async () => {
+    const account = crypto.randomUUID();
+    const added = await client
+      .from('money_accounts')
+      .insert({ id: account, company_id: companyId, kind: 'cash', name: 'Kasa', sort_order: 0 });
+    expect(added.error).toBeNull();
+    proxy.requests.length = 0;
+    const ids: string[] = [];
+    const sales = 60;
+    const refusedSale = 30;
+    for (let i = 0; i < sales; i++) {
+      const id = crypto.randomUUID();
+      ids.push(id);
+      const price = 10_000 + i;
+      await write(async (w, tx) => {
+        await w.insert(tx, 'documents', {
+          id,
+          company_id: companyId,
+          kind: 'sale',
+          status: 'open',
+          date: now.toISOString(),
+          total: 0,
+          discount: 0,
+          tip: 0,
+        });
+        // The refused sale has no line: the server completes no sale without one.
+        if (i === refusedSale) return;
+        await w.insert(tx, 'document_lines', {
+          id: crypto.randomUUID(),
+          company_id: companyId,
+          document_id: id,
+          description: 'Kesim',
+          quantity: 1,
+          unit_price: price,
+          discount: 0,
+          amount: price,
+          tip: 0,
+          sort_order: 0,
+        });
+      });
+      await write(async (w, tx) => {
+        await w.insert(tx, 'document_payments', {
+          id: crypto.randomUUID(),
+          company_id: companyId,
+          document_id: id,
+          kind: 'account',
+          money_account_id: account,
+          amount: price,
+        });
+        await w.update(tx, 'documents', id, {
+          status: 'completed',
+          number: `K0-${String(i + 1).padStart(6, '0')}`,
+          total: price,
+        });
+      });
+    }
+    await handle.db.connect(connector, { retryDelayMs: 100, crudUploadThrottleMs: 10 });
+    try {
+      await vi.waitFor(async () => expect(await queued()).toBe(0), { timeout: 30_000 });
+    } finally {
+      await handle.db.disconnect();
+    }
+    const calls = writes().filter((r) => r.path.startsWith('/rest/v1/rpc/'));
+    expect(calls.length).toBeGreaterThan(0);
+    expect(calls.length).toBeLessThanOrEqual(2);
+    expect(writes().filter((r) => !r.path.startsWith('/rest/v1/rpc/'))).toEqual([]);
+    const documents = new Map(
+      backend.store.where('documents', 'company_id', companyId).map((d) => [d.id, d]),
+    );
+    expect(ids.map((id) => documents.get(id)?.status)).toEqual(
+      ids.map((_, i) => (i === refusedSale ? 'open' : 'completed')),
+    );
+    expect(documents.get(ids[sales - 1]!)!.total).toBe(10_000 + sales - 1);
+    const rows = await failed();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      op: 'patch',
+      table_name: 'documents',
+      row_id: ids[refusedSale],
+    });
+    expect(rows[0]!.error_code).toMatch(/^23/);
+    expect(rows[0]!.error_message).not.toBe('');
   });
 });
 
