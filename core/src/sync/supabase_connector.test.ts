@@ -26,6 +26,45 @@ const localItems = declareTable(
 const localNotes = declareTable('upload_notes', ['company_id text', 'body text'], {
   trackMetadata: true,
 });
+// Only on the device: the server knows no such table.
+const localStray = declareTable('upload_strays', ['company_id text', 'body text'], {
+  trackMetadata: true,
+});
+// The sales tables of the backend, with the columns a sale writes on the device.
+const localDocuments = declareTable(
+  'documents',
+  [
+    'company_id text',
+    'kind text',
+    'status text',
+    'number text',
+    'date text',
+    'total integer',
+    'discount integer',
+    'tip integer',
+  ],
+  { trackMetadata: true },
+);
+const localLines = declareTable(
+  'document_lines',
+  [
+    'company_id text',
+    'document_id text',
+    'description text',
+    'quantity integer',
+    'unit_price integer',
+    'discount integer',
+    'amount integer',
+    'tip integer',
+    'sort_order integer',
+  ],
+  { trackMetadata: true },
+);
+const localPayments = declareTable(
+  'document_payments',
+  ['company_id text', 'document_id text', 'kind text', 'money_account_id text', 'amount integer'],
+  { trackMetadata: true },
+);
 let serverStore: RunningBackend['store'] | null = null;
 const serverItems: ServerTable = {
   name: 'upload_items',
@@ -85,7 +124,11 @@ let writer: RowWriter;
 const now = new Date('2025-03-01T09:30:00.000Z');
 
 beforeEach(async () => {
-  handle = await openNodeDatabase({ schema: assembleSchema([[localItems, localNotes]]) });
+  handle = await openNodeDatabase({
+    schema: assembleSchema([
+      [localItems, localNotes, localStray, localDocuments, localLines, localPayments],
+    ]),
+  });
   proxy = await startFaultProxy(backend.url);
   client = await signedInClient(
     { url: backend.url, anonKey: backend.anonKey },
@@ -134,6 +177,8 @@ async function write(
 ) {
   await handle.db.writeTransaction((tx) => fn(writer, tx));
 }
+
+type Tx = Parameters<Parameters<typeof handle.db.writeTransaction>[0]>[0];
 
 const queued = async () =>
   (await handle.db.get<{ n: number }>('SELECT count(*) AS n FROM ps_crud')).n;
@@ -224,16 +269,16 @@ describe('SupabaseConnector.uploadData against the stand-in', () => {
     let completions = 0;
     const interrupted = new Proxy(handle.db, {
       get(target, prop, receiver) {
-        if (prop !== 'getNextCrudTransaction') return Reflect.get(target, prop, receiver);
-        return async () => {
-          const transaction = await target.getNextCrudTransaction();
-          if (!transaction) return transaction;
-          const complete = transaction.complete.bind(transaction);
-          transaction.complete = async (checkpoint?: string) => {
-            if (completions++ === 0) throw new Error('app closed');
-            return complete(checkpoint);
-          };
-          return transaction;
+        if (prop !== 'getCrudTransactions') return Reflect.get(target, prop, receiver);
+        return async function* () {
+          for await (const transaction of target.getCrudTransactions()) {
+            const complete = transaction.complete.bind(transaction);
+            transaction.complete = async (checkpoint?: string) => {
+              if (completions++ === 0) throw new Error('app closed');
+              return complete(checkpoint);
+            };
+            yield transaction;
+          }
         };
       },
     });
@@ -327,6 +372,210 @@ describe('SupabaseConnector.uploadData against the stand-in', () => {
     expect(new Set(ids).size).toBe(1200);
     expect(await queued()).toBe(0);
     expect(await failed()).toEqual([]);
+  });
+});
+
+describe('SupabaseConnector.uploadData with several queued transactions', () => {
+  const batchCalls = () =>
+    writes().filter((r) => r.path.startsWith('/rest/v1/rpc/upload_transactions'));
+  const otherCompany = 'another-business';
+
+  it('sends 300 transactions in two requests and the server sees them in order', async () => {
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'a', ...item(0) }));
+    for (let k = 1; k < 300; k++) {
+      await write(async (w, tx) => {
+        await w.update(tx, 'upload_items', 'a', { name: `sürüm ${k}`, sort_order: k });
+        await w.insert(tx, 'upload_notes', { id: `n${k}`, company_id: companyId, body: `${k}` });
+        if (k > 1) await w.deleteWithAuthor(tx, 'upload_notes', `n${k - 1}`);
+      });
+    }
+    await connector.uploadData(handle.db);
+    await connector.uploadData(handle.db);
+    expect(batchCalls()).toHaveLength(2);
+    expect(writes()).toHaveLength(2);
+    expect(await queued()).toBe(0);
+    expect(serverRows('upload_items').map((r) => [r.id, r.name, r.sort_order])).toEqual([
+      ['a', 'sürüm 299', 299],
+    ]);
+    expect(serverRows('upload_notes').map((r) => r.id)).toEqual(['n299']);
+    expect(await failed()).toEqual([]);
+  });
+
+  // Each refused change is recorded exactly as when its transaction goes up alone over REST.
+  it.each([
+    {
+      name: 'a row of another business',
+      refuse: (w: RowWriter, tx: Tx, n: number) =>
+        w.insert(tx, 'upload_items', { id: `x${n}`, ...item(5), company_id: otherCompany }),
+      op: 'put',
+    },
+    {
+      name: 'a PATCH of a row the server no longer holds',
+      refuse: (w: RowWriter, tx: Tx, n: number) =>
+        w.update(tx, 'upload_items', 'ghost', { name: `yeni ${n}` }),
+      op: 'patch',
+    },
+  ])('records $name in the middle of a batch and keeps the transactions around it', async (c) => {
+    // The server drops a row the device still holds.
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'ghost', ...item(9) }));
+    await connector.uploadData(handle.db);
+    backend.store.write(() => backend.store.remove('upload_items', 'ghost'));
+
+    // Alone, the refused transaction goes over REST: that is the answer to match.
+    await write((w, tx) => c.refuse(w, tx, 1));
+    await connector.uploadData(handle.db);
+    const alone = await failed();
+    expect(alone).toHaveLength(1);
+    await handle.db.execute('DELETE FROM failed_uploads');
+    proxy.requests.length = 0;
+
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'before', ...item(1) }));
+    await write(async (w, tx) => {
+      await w.insert(tx, 'upload_notes', { id: 'same-tx', company_id: companyId, body: 'b' });
+      await c.refuse(w, tx, 2);
+    });
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'after', ...item(2) }));
+    await connector.uploadData(handle.db);
+
+    expect(batchCalls()).toHaveLength(1);
+    expect(writes()).toHaveLength(1);
+    expect(serverRows('upload_items').map((r) => r.id)).toEqual(['after', 'before']);
+    expect(serverRows('upload_notes').map((r) => r.id)).toEqual(['same-tx']);
+    const rows = await failed();
+    expect(rows).toHaveLength(1);
+    const pick = (r: Record<string, string | null>) => ({
+      op: r.op,
+      table_name: r.table_name,
+      error_code: r.error_code,
+      error_message: r.error_message,
+      author: r.author,
+    });
+    expect(pick(rows[0]!)).toEqual(pick(alone[0]!));
+    expect(rows[0]!.op).toBe(c.op);
+    expect(await queued()).toBe(0);
+  });
+
+  it('stops at a transaction the server fails without refusing it, keeping it and the rest queued', async () => {
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'first', ...item(1) }));
+    await write(async (w, tx) => {
+      await w.insert(tx, 'upload_items', { id: 'with-stray', ...item(2) });
+      await w.insert(tx, 'upload_strays', { id: 's', company_id: companyId, body: 'x' });
+    });
+    await write((w, tx) => w.insert(tx, 'upload_items', { id: 'last', ...item(3) }));
+    await expect(connector.uploadData(handle.db)).rejects.toMatchObject({ code: 'PGRST205' });
+    // The failing transaction is rolled back whole, the one before it is done.
+    expect(serverRows('upload_items').map((r) => r.id)).toEqual(['first']);
+    expect(await queued()).toBe(3);
+    expect(await failed()).toEqual([]);
+  });
+
+  it('goes one transaction at a time on a backend without upload_transactions', async () => {
+    const rename = (from: string, to: string) =>
+      backend.store.database.batch([
+        { sql: `alter function public.${from}(jsonb) rename to ${to}` },
+      ]);
+    await rename('upload_transactions', 'upload_transactions_hidden');
+    try {
+      for (let i = 1; i <= 3; i++)
+        await write((w, tx) => w.insert(tx, 'upload_items', { id: `o${i}`, ...item(i) }));
+      while ((await queued()) > 0) await connector.uploadData(handle.db);
+      expect(batchCalls()).toHaveLength(1);
+      expect(writes().map((r) => r.path.split('?')[0])).toEqual([
+        '/rest/v1/rpc/upload_transactions',
+        '/rest/v1/upload_items',
+        '/rest/v1/upload_items',
+        '/rest/v1/upload_items',
+      ]);
+      expect(serverRows('upload_items').map((r) => r.id)).toEqual(['o1', 'o2', 'o3']);
+    } finally {
+      await rename('upload_transactions_hidden', 'upload_transactions');
+    }
+  });
+});
+
+describe('SupabaseConnector under the sync client with a day of sales', () => {
+  it('sends the sales in order, few to a request, and records the one refused completion', async () => {
+    const account = crypto.randomUUID();
+    const added = await client
+      .from('money_accounts')
+      .insert({ id: account, company_id: companyId, kind: 'cash', name: 'Kasa', sort_order: 0 });
+    expect(added.error).toBeNull();
+    proxy.requests.length = 0;
+    const ids: string[] = [];
+    const sales = 60;
+    const refusedSale = 30;
+    for (let i = 0; i < sales; i++) {
+      const id = crypto.randomUUID();
+      ids.push(id);
+      const price = 10_000 + i;
+      await write(async (w, tx) => {
+        await w.insert(tx, 'documents', {
+          id,
+          company_id: companyId,
+          kind: 'sale',
+          status: 'open',
+          date: now.toISOString(),
+          total: 0,
+          discount: 0,
+          tip: 0,
+        });
+        // The refused sale has no line: the server completes no sale without one.
+        if (i === refusedSale) return;
+        await w.insert(tx, 'document_lines', {
+          id: crypto.randomUUID(),
+          company_id: companyId,
+          document_id: id,
+          description: 'Kesim',
+          quantity: 1,
+          unit_price: price,
+          discount: 0,
+          amount: price,
+          tip: 0,
+          sort_order: 0,
+        });
+      });
+      await write(async (w, tx) => {
+        await w.insert(tx, 'document_payments', {
+          id: crypto.randomUUID(),
+          company_id: companyId,
+          document_id: id,
+          kind: 'account',
+          money_account_id: account,
+          amount: price,
+        });
+        await w.update(tx, 'documents', id, {
+          status: 'completed',
+          number: `K0-${String(i + 1).padStart(6, '0')}`,
+          total: price,
+        });
+      });
+    }
+    await handle.db.connect(connector, { retryDelayMs: 100, crudUploadThrottleMs: 10 });
+    try {
+      await vi.waitFor(async () => expect(await queued()).toBe(0), { timeout: 30_000 });
+    } finally {
+      await handle.db.disconnect();
+    }
+    const calls = writes().filter((r) => r.path.startsWith('/rest/v1/rpc/'));
+    expect(calls.length).toBeGreaterThan(0);
+    expect(calls.length).toBeLessThanOrEqual(2);
+    expect(writes().filter((r) => !r.path.startsWith('/rest/v1/rpc/'))).toEqual([]);
+    const documents = new Map(
+      backend.store.where('documents', 'company_id', companyId).map((d) => [d.id, d]),
+    );
+    expect(ids.map((id) => documents.get(id)?.status)).toEqual(
+      ids.map((_, i) => (i === refusedSale ? 'open' : 'completed')),
+    );
+    expect(documents.get(ids[sales - 1]!)!.total).toBe(10_000 + sales - 1);
+    const rows = await failed();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      op: 'patch',
+      table_name: 'documents',
+      row_id: ids[refusedSale],
+    });
+    expect(rows[0]!.error_code).toMatch(/^23/);
+    expect(rows[0]!.error_message).not.toBe('');
   });
 });
 

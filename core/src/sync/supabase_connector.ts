@@ -1,6 +1,8 @@
 import {
   UpdateType,
   type CommonPowerSyncDatabase,
+  type CrudEntry,
+  type CrudTransaction,
   type PowerSyncBackendConnector,
   type PowerSyncCredentials,
 } from '@powersync/common';
@@ -23,6 +25,71 @@ const noRowMessage = 'Düzenleme hiçbir satıra uygulanmadı';
 const unencodableCode = 'APP_UNENCODABLE';
 const unencodableMessage = 'Değişiklik gönderilecek biçime çevrilemedi';
 
+/** Queued transactions one `upload_transactions` call carries at most, and their changes. */
+const maxBatchTransactions = 200;
+const maxBatchChanges = 1000;
+/**
+ * What the REST layer answers for a function it does not know; 42883 when its schema cache
+ * still lists one the database no longer has.
+ */
+const missingFunctionCodes: readonly unknown[] = ['PGRST202', '42883'];
+
+/** A change `upload_transactions` reports: its place in the request and the server's answer. */
+interface ReportedChange {
+  readonly transaction: number;
+  readonly change: number;
+  readonly code: string | null;
+  readonly message: string;
+  readonly details: string | null;
+  readonly hint: string | null;
+}
+
+interface UploadOutcome {
+  readonly applied: number;
+  readonly refused: readonly ReportedChange[];
+  readonly stopped: ReportedChange | null;
+}
+
+function reportedChange(value: unknown): ReportedChange {
+  const v = (value ?? {}) as Record<string, unknown>;
+  const text = (x: unknown) => (typeof x === 'string' && x !== '' ? x : null);
+  if (!Number.isInteger(v.transaction) || !Number.isInteger(v.change)) {
+    throw new ServerError(null, 'upload_transactions answered an unreadable change');
+  }
+  return {
+    transaction: v.transaction as number,
+    change: v.change as number,
+    code: text(v.code),
+    message: typeof v.message === 'string' ? v.message : '',
+    details: text(v.details),
+    hint: text(v.hint),
+  };
+}
+
+function uploadOutcome(data: unknown, sent: number): UploadOutcome {
+  const v = (data ?? {}) as Record<string, unknown>;
+  const applied = v.applied;
+  if (
+    !Number.isInteger(applied) ||
+    (applied as number) < 0 ||
+    (applied as number) > sent ||
+    !Array.isArray(v.refused)
+  ) {
+    throw new ServerError(null, 'upload_transactions answered an unreadable outcome');
+  }
+  const stopped = v.stopped == null ? null : reportedChange(v.stopped);
+  if ((stopped === null) !== (applied === sent)) {
+    throw new ServerError(null, 'upload_transactions answered an unreadable outcome');
+  }
+  return { applied: applied as number, refused: v.refused.map(reportedChange), stopped };
+}
+
+/** The error a reported change stands for, as the REST path would have thrown it. */
+function refusalError(reported: ReportedChange): ServerError {
+  if (reported.code === noRowCode) return new ServerError(noRowCode, noRowMessage);
+  return new ServerError(reported.code, reported.message, reported.details, reported.hint);
+}
+
 interface Refusal {
   readonly change: QueuedChange & { readonly clientId: number };
   readonly error: ServerError;
@@ -42,11 +109,19 @@ async function checked<R extends PostgrestResult>(request: PromiseLike<R>): Prom
 
 /**
  * The sync client's backend connector: hands it the backend session's credentials and uploads
- * the queued transactions to the backend's REST tables. Changes the server refuses for good
- * are recorded in `failed_uploads` and dropped so that they never block the queue; any other
- * failure leaves the transaction queued for the sync client to offer again.
+ * the queued transactions: several at a time through the backend's `upload_transactions`, one
+ * alone (or every one, on a backend without that function) to its REST tables. Changes the
+ * server refuses for good are recorded in `failed_uploads` and dropped so that they never
+ * block the queue; any other failure leaves the transaction queued for the sync client to
+ * offer again.
  */
 export class SupabaseConnector implements PowerSyncBackendConnector {
+  /**
+   * Whether the backend has `upload_transactions`; an older one answers that it does not
+   * know the function, and then every transaction goes up alone.
+   */
+  private _batchedUpload = true;
+
   constructor(
     readonly client: BackendClient,
     readonly syncEndpoint: string,
@@ -73,12 +148,43 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
   }
 
   async uploadData(database: CommonPowerSyncDatabase): Promise<void> {
-    const transaction = await database.getNextCrudTransaction();
-    if (!transaction) return;
-    const refused: Refusal[] = [];
+    const transactions = await SupabaseConnector._nextTransactions(database);
+    if (transactions.length === 0) return;
+    if (transactions.length > 1 && this._batchedUpload) {
+      if (await this._uploadTransactions(database, transactions)) return;
+    }
+    await this._uploadOne(database, transactions[0]!);
+  }
+
+  /**
+   * The oldest queued transactions, as many as one request carries: the first always, then
+   * each that keeps the request within its limits.
+   */
+  private static async _nextTransactions(
+    database: CommonPowerSyncDatabase,
+  ): Promise<CrudTransaction[]> {
+    const taken: CrudTransaction[] = [];
+    let changes = 0;
+    for await (const transaction of database.getCrudTransactions()) {
+      if (
+        taken.length > 0 &&
+        (taken.length >= maxBatchTransactions ||
+          changes + transaction.crud.length > maxBatchChanges)
+      ) {
+        break;
+      }
+      taken.push(transaction);
+      changes += transaction.crud.length;
+      if (changes >= maxBatchChanges) break;
+    }
+    return taken;
+  }
+
+  /** The changes of a transaction that can be sent, the others refused with their reason. */
+  private static _sendable(transaction: CrudTransaction, refused: Refusal[]): CrudEntry[] {
     // A change that cannot even be encoded would fail the same way at every attempt and hold
     // up the whole queue behind it, so it is refused here, with its reason.
-    const sendable = transaction.crud.filter((change) => {
+    return transaction.crud.filter((change) => {
       const problem = encodingProblem(change);
       if (problem === null) return true;
       refused.push({
@@ -87,6 +193,15 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
       });
       return false;
     });
+  }
+
+  /** One transaction over the REST tables, each change refused or applied on its own. */
+  private async _uploadOne(
+    database: CommonPowerSyncDatabase,
+    transaction: CrudTransaction,
+  ): Promise<void> {
+    const refused: Refusal[] = [];
+    const sendable = SupabaseConnector._sendable(transaction, refused);
     if (!(await this._applyBatches(sendable))) {
       for (const change of sendable) {
         try {
@@ -100,35 +215,97 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
         }
       }
     }
-    if (refused.length > 0) {
-      const createdAt = this._clock().toISOString();
-      // The refusals and the completion of the transaction cannot share one local write, so a
-      // refusal is keyed by its queue entry: offered again after a failure in between, it is
-      // not recorded twice.
-      await database.writeTransaction(async (tx) => {
-        for (const { change, error } of refused) {
-          const id = `crud-${change.clientId}`;
-          await tx.execute(
-            'INSERT INTO failed_uploads (id, op, table_name, row_id, data, error_code, ' +
-              'error_message, author, created_at) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? ' +
-              'WHERE NOT EXISTS (SELECT 1 FROM failed_uploads WHERE id = ?)',
-            [
-              id,
-              change.op.toLowerCase(),
-              change.table,
-              change.id,
-              JSON.stringify(change.opData ?? null),
-              error.code,
-              error.message,
-              change.metadata ?? null,
-              createdAt,
-              id,
-            ],
-          );
-        }
-      });
-    }
+    await this._record(database, refused);
     await transaction.complete();
+  }
+
+  /**
+   * Several transactions in one call of the backend's `upload_transactions`, which applies
+   * them in order as the REST path would and reports each refused change. The transactions
+   * it applied are completed with their refusals recorded; a failure that is no refusal
+   * stops it at that transaction, which stays queued (with those after it) and is thrown.
+   * False when the backend has no such function.
+   */
+  private async _uploadTransactions(
+    database: CommonPowerSyncDatabase,
+    transactions: readonly CrudTransaction[],
+  ): Promise<boolean> {
+    const unencodable: Refusal[][] = [];
+    const sendable = transactions.map((transaction) => {
+      const refused: Refusal[] = [];
+      unencodable.push(refused);
+      return SupabaseConnector._sendable(transaction, refused);
+    });
+    const payload = sendable.map((changes) => ({
+      changes: changes.map((change) => {
+        const author = OpAuthor.decode(change.metadata);
+        return {
+          op: change.op,
+          table: change.table,
+          id: change.id,
+          data: serverData(change),
+          membership: author.membershipId,
+          device: author.deviceCode,
+        };
+      }),
+    }));
+    const { data, error, status } = await this.client.rpc('upload_transactions', {
+      p_transactions: payload,
+    });
+    if (error) {
+      if (missingFunctionCodes.includes(error.code)) {
+        this._batchedUpload = false;
+        return false;
+      }
+      throw ServerError.fromPostgrest(error, status);
+    }
+    const outcome = uploadOutcome(data, transactions.length);
+    const refused: Refusal[] = unencodable.slice(0, outcome.applied).flat();
+    for (const refusal of outcome.refused) {
+      const change = sendable[refusal.transaction]?.[refusal.change];
+      if (!change || refusal.transaction >= outcome.applied) {
+        throw new ServerError(null, 'upload_transactions reported a change it was not sent');
+      }
+      refused.push({ change, error: refusalError(refusal) });
+    }
+    if (outcome.applied > 0) {
+      await this._record(database, refused);
+      await transactions[outcome.applied - 1]!.complete();
+    }
+    if (outcome.stopped) throw refusalError(outcome.stopped);
+    return true;
+  }
+
+  /**
+   * Records refused changes in `failed_uploads`. The refusals and the completion of the
+   * transaction cannot share one local write, so a refusal is keyed by its queue entry:
+   * offered again after a failure in between, it is not recorded twice.
+   */
+  private async _record(database: CommonPowerSyncDatabase, refused: readonly Refusal[]) {
+    if (refused.length === 0) return;
+    const createdAt = this._clock().toISOString();
+    await database.writeTransaction(async (tx) => {
+      for (const { change, error } of refused) {
+        const id = `crud-${change.clientId}`;
+        await tx.execute(
+          'INSERT INTO failed_uploads (id, op, table_name, row_id, data, error_code, ' +
+            'error_message, author, created_at) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? ' +
+            'WHERE NOT EXISTS (SELECT 1 FROM failed_uploads WHERE id = ?)',
+          [
+            id,
+            change.op.toLowerCase(),
+            change.table,
+            change.id,
+            JSON.stringify(change.opData ?? null),
+            error.code,
+            error.message,
+            change.metadata ?? null,
+            createdAt,
+            id,
+          ],
+        );
+      }
+    });
   }
 
   static planUpload<C extends QueuedChange>(changes: readonly C[]): C[][] {
