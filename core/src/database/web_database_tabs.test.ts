@@ -82,8 +82,13 @@ it('changes both tabs queue while the backend is out of reach each reach it once
 
     proxy.setMode('pass');
     await expect.poll(() => callPage(second, 'pendingUploads'), { timeout: 30_000 }).toBe(0);
+    // Queued transactions go up one by one over the table, or several in one batch call.
     const delivered = proxy.requests.filter(
-      (r) => r.mode === 'pass' && r.method !== 'GET' && r.path.startsWith('/rest/v1/salons'),
+      (r) =>
+        r.mode === 'pass' &&
+        r.method !== 'GET' &&
+        (r.path.startsWith('/rest/v1/salons') ||
+          r.path.startsWith('/rest/v1/rpc/upload_transactions')),
     );
     for (const id of ids) {
       expect(delivered.filter((r) => r.body.includes(id))).toHaveLength(1);

@@ -68,6 +68,7 @@ function rowsOfA(): Record<string, Record<string, unknown>> {
       company_id: c,
       target: 'contacts',
       label: 'TC',
+      field_type: 'text',
       is_sensitive: 1,
     },
     status_steps: { id: 'a-step', company_id: c, target: 'appointments', label: 'Yolda' },
