@@ -12,6 +12,8 @@ import {
   AppHint,
   AppIcons,
   AppLeaveGuard,
+  confirmLeaveForm,
+  saveRecordForm,
   AppListGroup,
   AppListSkeleton,
   AppNotice,
@@ -26,9 +28,7 @@ import {
   TextController,
   formatMoneyInput,
   parseMoney,
-  showAppConfirm,
   showAppSheet,
-  showAppToast,
   useAppColumnsContext,
   useAppContext,
   useColumnPlace,
@@ -371,38 +371,23 @@ function ItemForm(props: {
   const save = async () => {
     setSaving(true);
     const name = fields.name.text.trim();
-    let id: string;
-    try {
-      id = await repository.save(
-        workspace.companyId,
-        custom.changes(defs, loadedCustom),
-        draft(),
-        itemId,
-        initial.current,
-      );
-    } catch {
-      if (context.mounted()) {
-        setSaving(false);
-        showAppToast(context, AppIcons.error, 'Kaydedilemedi, tekrar dene');
-      }
-      return;
-    }
-    if (!context.mounted()) return;
-    await AppLeaveGuard.settle();
-    if (!context.mounted()) return;
-    showAppToast(context, AppIcons.check, CatalogTexts.saved(name));
-    if (itemId === null) AppColumns.replace(columns, catalogItemColumn(workspace, id, name));
-    else AppColumns.close(columns);
+    await saveRecordForm(context, columns, {
+      write: () =>
+        repository.save(
+          workspace.companyId,
+          custom.changes(defs, loadedCustom),
+          draft(),
+          itemId,
+          initial.current,
+        ),
+      onFailed: () => setSaving(false),
+      savedIcon: AppIcons.check,
+      savedText: CatalogTexts.saved(name),
+      next: (id) => (itemId === null ? catalogItemColumn(workspace, id, name) : null),
+    });
   };
 
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Çıkarsan yazdıkların kaybolur.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
-    );
+  const mayLeave = () => confirmLeaveForm(context, 'Çıkarsan yazdıkların kaybolur.');
 
   const categoryName = categories.find((c) => c.id === categoryId)?.name ?? 'Kategorisiz';
   const durations = options.map((o) => o.duration.text);

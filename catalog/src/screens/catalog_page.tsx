@@ -8,12 +8,10 @@ import {
   AppIconButton,
   AppIcons,
   AppLazyListGroup,
-  AppListSkeleton,
   AppListTools,
   AppNotice,
   AppScreen,
   AppSearchField,
-  AppTopButtons,
   AppWords,
   TextController,
   useAppColumnsContext,
@@ -23,10 +21,9 @@ import {
 import {
   companyPhotoLookupProvider,
   letterSection,
-  loadFailed,
-  OfflinePill,
+  listLoadStates,
   PhotoOwnerType,
-  useIsOnline,
+  useListTopActions,
   useListSort,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -46,7 +43,6 @@ import {
 } from './catalog_loads';
 import { opMarks } from './catalog_marks';
 import { productSymbol } from './catalog_symbol';
-import styles from './catalog_screens.module.css';
 
 export const catalogSortOptions: readonly AppSortOption<CatalogSort>[] = Object.freeze([
   {
@@ -81,7 +77,6 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
   const load = useCatalogItems(companyId);
   const categories = useCatalogCategories(companyId);
   const photos = useAtomValue(companyPhotoLookupProvider(companyId));
-  const online = useIsOnline();
   const [controller] = useState(() => new TextController());
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<CatalogFilter>('all');
@@ -130,22 +125,7 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
         ]
       : []),
   ];
-  const topButtons =
-    buttons.length === 2 ? <AppTopButtons key="buttons">{buttons}</AppTopButtons> : buttons[0];
-  // One node, so that on a narrow phone the pill gives way to the buttons: it is clipped, never
-  // drawn under them.
-  const actions = online
-    ? topButtons === undefined
-      ? []
-      : [topButtons]
-    : [
-        <span key="top" className={styles.topActions}>
-          <span className={styles.topPill}>
-            <OfflinePill />
-          </span>
-          {topButtons !== undefined && <span className={styles.topButtons}>{topButtons}</span>}
-        </span>,
-      ];
+  const actions = useListTopActions(buttons);
 
   const ops = useCatalogOps();
   const owners = useVariantOwners(companyId);
@@ -264,10 +244,8 @@ function catalogBody(props: {
   const { items, rows, filter, query, marks } = props;
   const archive = filter === 'archive';
 
-  if (items === undefined && !props.failed) return [<AppListSkeleton key="loading" rows={7} />];
-  if (items === undefined) {
-    return [<div key="failed">{loadFailed('Katalog yüklenemedi', props.retry)}</div>];
-  }
+  const states = listLoadStates(items, props, 'Katalog yüklenemedi');
+  if (states !== null || items === undefined) return states ?? [];
   if (!archive && !items.some((i) => !i.isArchived)) {
     return [
       <AppEmptyState

@@ -24,6 +24,8 @@ import {
   AppHint,
   AppIcons,
   AppLeaveGuard,
+  confirmLeaveForm,
+  saveRecordForm,
   AppListGroup,
   AppListSkeleton,
   AppNotice,
@@ -38,9 +40,7 @@ import {
   AppTerms,
   AppTextField,
   TextController,
-  showAppConfirm,
   showAppSheet,
-  showAppToast,
   useAppColumnsContext,
   useKeptState,
   useAppContext,
@@ -384,40 +384,26 @@ function ContactForm(props: {
   const save = async () => {
     setSaving(true);
     const name = fields.name.text.trim();
-    let id: string;
-    try {
-      id = await repository.save(
-        access.privateKinds,
-        workspace.companyId,
-        custom.changes(defs, loadedCustom),
-        draft(),
-        contactId,
-        baseline.current,
-        new Set(defs.filter((d) => d.sensitive).map((d) => d.id)),
-      );
-    } catch {
-      if (context.mounted()) {
-        setSaving(false);
-        showAppToast(context, AppIcons.error, 'Kaydedilemedi, tekrar dene');
-      }
-      return;
-    }
-    if (!context.mounted()) return;
-    await AppLeaveGuard.settle();
-    if (!context.mounted()) return;
-    showAppToast(context, AppIcons.checkCircle, ContactsTexts.saved(name));
-    if (contactId === null) AppColumns.replace(columns, contactColumn(workspace, id, name));
-    else AppColumns.close(columns);
+    await saveRecordForm(context, columns, {
+      write: () =>
+        repository.save(
+          access.privateKinds,
+          workspace.companyId,
+          custom.changes(defs, loadedCustom),
+          draft(),
+          contactId,
+          baseline.current,
+          new Set(defs.filter((d) => d.sensitive).map((d) => d.id)),
+        ),
+      onFailed: () => setSaving(false),
+      savedIcon: AppIcons.checkCircle,
+      savedText: ContactsTexts.saved(name),
+      next: (id) => (contactId === null ? contactColumn(workspace, id, name) : null),
+    });
   };
 
   const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Formdaki değişiklikler kaydedilmeden kapanacak.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
-    );
+    confirmLeaveForm(context, 'Formdaki değişiklikler kaydedilmeden kapanacak.');
 
   const textField = (
     label: string,

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { AppListSkeleton, listTopActions } from '@zenotar/ui_kit';
+import { loadFailed, OfflinePill, useIsOnline } from './screen_notices';
+
+/** A list page's top actions: its buttons, with the offline pill before them while offline. */
+export function useListTopActions(buttons: readonly ReactNode[]): ReactNode[] {
+  const online = useIsOnline();
+  return listTopActions(buttons, online ? null : <OfflinePill />);
+}
+
+/**
+ * The body of a list page before its rows are there: the skeleton while loading, the failed
+ * block with its retry once the load failed; none once `value` is loaded.
+ */
+export function listLoadStates(
+  value: unknown,
+  load: { readonly failed: boolean; readonly retry: () => void },
+  failedTitle: string,
+): ReactNode[] | null {
+  if (value !== undefined) return null;
+  if (load.failed) return [<div key="failed">{loadFailed(failedTitle, load.retry)}</div>];
+  return [<AppListSkeleton key="loading" rows={7} />];
+}
