@@ -50,7 +50,6 @@ import type { CatalogItem, CatalogItemType } from '../data/catalog_records';
 import { CatalogTexts } from '../module/catalog_texts';
 import { CatalogBundleEditor } from './catalog_bundle_editor';
 import { showCategoryPicker } from './catalog_categories';
-import { catalogItemColumn } from './catalog_item_page';
 import { useCatalogCategories, useCatalogItems } from './catalog_loads';
 import { productSymbol, serviceSymbol } from './catalog_symbol';
 import {
@@ -69,16 +68,32 @@ export function catalogItemFormColumnId(itemId: string | null): string {
   return `catalog-item-form:${itemId ?? 'new'}`;
 }
 
-/** The form's column: a new item (with a name to start from) or the edit of a stored one. */
+/** The column a new item's form gives way to once saved: the item's page. */
+export type SavedItemColumn = (itemId: string, name: string) => AppColumn;
+
+/**
+ * The form's column: a new item (with a name to start from) or the edit of a stored one. A
+ * saved edit closes the form; a saved new item opens `savedColumn` in its place (the opener
+ * passes the item page's column, which the form cannot import: the page opens the form), or
+ * closes the form without one.
+ */
 export function catalogItemFormColumn(
   workspace: ModuleWorkspace,
   itemId: string | null = null,
   name: string | null = null,
+  savedColumn: SavedItemColumn | null = null,
 ): AppColumn {
   return {
     id: catalogItemFormColumnId(itemId),
     title: itemId === null ? CatalogTexts.addItem : 'Kalemi düzenle',
-    builder: () => <CatalogItemFormPage workspace={workspace} itemId={itemId} name={name} />,
+    builder: () => (
+      <CatalogItemFormPage
+        workspace={workspace}
+        itemId={itemId}
+        name={name}
+        savedColumn={savedColumn}
+      />
+    ),
   };
 }
 
@@ -119,6 +134,7 @@ export function CatalogItemFormPage(props: {
   workspace: ModuleWorkspace;
   itemId: string | null;
   name?: string | null;
+  savedColumn?: SavedItemColumn | null;
 }) {
   const { workspace, itemId } = props;
   const columns = useAppColumnsContext();
@@ -135,6 +151,7 @@ export function CatalogItemFormPage(props: {
         itemId={itemId}
         item={loaded.current}
         name={props.name ?? null}
+        savedColumn={props.savedColumn ?? null}
       />
     );
   }
@@ -166,8 +183,9 @@ function ItemForm(props: {
   itemId: string | null;
   item: CatalogItem | null;
   name: string | null;
+  savedColumn: SavedItemColumn | null;
 }) {
-  const { workspace, itemId, item } = props;
+  const { workspace, itemId, item, savedColumn } = props;
   const columns = useAppColumnsContext();
   const context = useAppContext();
   const store = useStore();
@@ -383,7 +401,7 @@ function ItemForm(props: {
       onFailed: () => setSaving(false),
       savedIcon: AppIcons.check,
       savedText: CatalogTexts.saved(name),
-      next: (id) => (itemId === null ? catalogItemColumn(workspace, id, name) : null),
+      next: (id) => (itemId === null && savedColumn !== null ? savedColumn(id, name) : null),
     });
   };
 

@@ -93,7 +93,12 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
   const open = (item: CatalogItem) =>
     AppColumns.open(columns, catalogItemColumn(workspace, item.id, item.name));
   const add = (name: string | null = null) =>
-    AppColumns.open(columns, catalogItemFormColumn(workspace, null, name));
+    AppColumns.open(
+      columns,
+      catalogItemFormColumn(workspace, null, name, (id, saved) =>
+        catalogItemColumn(workspace, id, saved),
+      ),
+    );
   const clearSearch = () => {
     controller.text = '';
     setQuery('');

@@ -6,6 +6,7 @@ import {
   formatFieldPhone,
   loadFailed,
   OfflinePill,
+  recordPageProvider,
   useIsOnline,
   visibleCustomFieldsProvider,
   type ModuleWorkspace,
@@ -67,8 +68,8 @@ import {
   type ContactSource,
 } from '../data/contact_records';
 import { pickContact } from '../screens/contact_picker';
-import { useContactReading } from '../card/contact_page';
-import { contactColumn } from '../card/contact_column';
+import { contactPageType } from '../card/contact_page_types';
+import { useContactReading } from '../card/contact_reading';
 import { ContactsTexts } from '../card/contacts_texts';
 import { showTagSheet } from '../tags/tag_sheet';
 import { showCityPicker } from './city_picker';
@@ -86,8 +87,6 @@ import {
   type FormChecks,
 } from './contact_form_checks';
 import styles from './contact_form.module.css';
-
-export { contactFormColumn, contactFormColumnId } from './contact_form_column';
 
 const consentTexts: readonly (readonly [ConsentChannel, string, string])[] = [
   [ConsentChannel.message, 'Mesaj', 'SMS ve WhatsApp'],
@@ -147,6 +146,8 @@ function ContactForm(props: {
 }) {
   const { workspace, contactId, contact } = props;
   const columns = useAppColumnsContext();
+  // A saved new contact's card comes through the registry: the card's page opens this form.
+  const card = useAtomValue(recordPageProvider(workspace, contactPageType));
   const context = useAppContext();
   const store = useStore();
   const place = useColumnPlace();
@@ -398,7 +399,8 @@ function ContactForm(props: {
       onFailed: () => setSaving(false),
       savedIcon: AppIcons.checkCircle,
       savedText: ContactsTexts.saved(name),
-      next: (id) => (contactId === null ? contactColumn(workspace, id, name) : null),
+      next: (id) =>
+        contactId === null && card !== undefined ? card.column(workspace, id, name) : null,
     });
   };
 
@@ -698,8 +700,14 @@ function ContactForm(props: {
             <AppButton
               label="Kişiyi aç"
               variant="secondary"
-              onPressed={() =>
-                AppColumns.replace(columns, contactColumn(workspace, duplicate.id, duplicate.name))
+              onPressed={
+                card === undefined
+                  ? null
+                  : () =>
+                      AppColumns.replace(
+                        columns,
+                        card.column(workspace, duplicate.id, duplicate.name),
+                      )
               }
             />
           )}

@@ -28,8 +28,6 @@ import { SalesTexts } from '../documents/sales_texts';
 import { DocRow } from './doc_row';
 import { receiptProvider, type Receipt } from './page_reads';
 
-export { receiptPageColumn, receiptPageColumnId } from './document_columns';
-
 type Store = ReturnType<typeof useStore>;
 
 /**
