@@ -11,7 +11,7 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
+  AppRecordFormScreen,
   confirmLeaveForm,
   saveRecordForm,
   AppListGroup,
@@ -39,8 +39,8 @@ import {
   CustomFieldsEditor,
   CustomFieldsSection,
   loadFailed,
-  OfflinePill,
   useIsOnline,
+  useOfflineActions,
   visibleCustomFieldsProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -191,6 +191,7 @@ function ItemForm(props: {
   const store = useStore();
   const place = useColumnPlace();
   const online = useIsOnline();
+  const offlineActions = useOfflineActions();
   const repository = useAtomValue(catalogRepositoryProvider);
   const categories = useCatalogCategories(workspace.companyId);
   const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'catalogItems'));
@@ -633,26 +634,15 @@ function ItemForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={hasChanges && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={itemId === null ? CatalogTexts.addItem : 'Kalemi düzenle'}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={itemId === null ? CatalogTexts.addItem : 'Kalemi düzenle'}
+      dirty={hasChanges}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={offlineActions}
+      body={body}
+      problem={problem}
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

@@ -6,7 +6,6 @@ import {
   AppIcons,
   AppKeyValueRow,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppPhotoHeader,
   AppSectionLabel,
@@ -141,7 +140,7 @@ export function CatalogItemPage(props: { workspace: ModuleWorkspace; itemId: str
   const load = useCatalogItems(workspace.companyId);
   const item = load.value?.find((i) => i.id === itemId);
   if (load.value === undefined && !load.failed) {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
+    return AppDetailScreen.loading();
   }
   if (load.value === undefined) {
     return (

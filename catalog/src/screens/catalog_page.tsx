@@ -24,6 +24,7 @@ import {
   listLoadStates,
   PhotoOwnerType,
   useListTopActions,
+  useUploadOps,
   useListSort,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -35,12 +36,7 @@ import { catalogCategoriesColumn } from './catalog_categories';
 import { catalogItemColumn, catalogItemColumnId } from './catalog_item_page';
 import { catalogItemFormColumn } from './catalog_item_form';
 import { catalogItemRow } from './catalog_item_row';
-import {
-  useCatalogCategories,
-  useCatalogItems,
-  useCatalogOps,
-  useVariantOwners,
-} from './catalog_loads';
+import { useCatalogCategories, useCatalogItems, useVariantOwners } from './catalog_loads';
 import { opMarks } from './catalog_marks';
 import { productSymbol } from './catalog_symbol';
 
@@ -132,7 +128,7 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
   ];
   const actions = useListTopActions(buttons);
 
-  const ops = useCatalogOps();
+  const ops = useUploadOps();
   const owners = useVariantOwners(companyId);
   // Marks are gathered once per build, so each row asks two sets.
   const marks = useMemo(

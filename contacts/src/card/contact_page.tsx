@@ -21,7 +21,6 @@ import {
   AppDetailScreen,
   AppIcons,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppPersonHeader,
   AppSettingsRow,
@@ -108,7 +107,7 @@ export function ContactPage(props: { workspace: ModuleWorkspace; contactId: stri
   const reading = useContactReading(workspace.companyId, contactId);
   const contact = reading.value;
   if (contact === undefined && !reading.failed) {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
+    return AppDetailScreen.loading();
   }
   if (contact === undefined) {
     return (

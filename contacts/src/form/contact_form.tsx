@@ -5,9 +5,9 @@ import {
   CustomFieldsSection,
   formatFieldPhone,
   loadFailed,
-  OfflinePill,
   recordPageProvider,
   useIsOnline,
+  useOfflineActions,
   visibleCustomFieldsProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -24,7 +24,7 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
+  AppRecordFormScreen,
   confirmLeaveForm,
   saveRecordForm,
   AppListGroup,
@@ -152,6 +152,7 @@ function ContactForm(props: {
   const store = useStore();
   const place = useColumnPlace();
   const online = useIsOnline();
+  const offlineActions = useOfflineActions();
   const access: ContactAccess = useAtomValue(contactAccessProvider(workspace));
   const repository = useAtomValue(contactsRepositoryProvider);
   const contacts = useAtomValue(contactsProvider(workspace.companyId)) ?? [];
@@ -770,26 +771,15 @@ function ContactForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={hasChanges && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={contactId === null ? 'Kişi ekle' : 'Kişiyi düzenle'}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={contactId === null ? 'Kişi ekle' : 'Kişiyi düzenle'}
+      dirty={hasChanges}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={offlineActions}
+      body={body}
+      problem={problem}
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

@@ -23,6 +23,7 @@ import {
   listLoadStates,
   useListSortById,
   useListTopActions,
+  useUploadOps,
   visibleCustomFieldsProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -57,7 +58,7 @@ import { smartGroupsColumn } from '../groups/smart_groups_pages';
 import { contactsImportColumn } from '../import/contacts_import_page';
 import { useContactLinks } from './contact_links';
 import { contactMarks } from './contact_marks';
-import { useContactsLoad, useUploadOps } from './contacts_loads';
+import { useContactsLoad } from './contacts_loads';
 
 const sortId = (value: string) => value;
 const noTags: readonly never[] = Object.freeze([]);

@@ -8,6 +8,11 @@ export function useListTopActions(buttons: readonly ReactNode[]): ReactNode[] {
   return listTopActions(buttons, online ? null : <OfflinePill />);
 }
 
+/** The top actions of a screen that has none but the offline pill, while offline. */
+export function useOfflineActions(): ReactNode[] {
+  return useIsOnline() ? [] : [<OfflinePill key="offline" />];
+}
+
 /**
  * The body of a list page before its rows are there: the skeleton while loading, the failed
  * block with its retry once the load failed; none once `value` is loaded.

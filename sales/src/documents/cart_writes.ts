@@ -101,13 +101,7 @@ export class CartWrites {
         taxRate: option.taxRate,
         staffMembershipId,
       });
-      await this._lines.insertLine(
-        tx,
-        companyId,
-        documentId,
-        line,
-        await this._lines.lineCount(tx, documentId),
-      );
+      await this._lines.appendLine(tx, companyId, documentId, line);
     });
   }
 
@@ -127,13 +121,7 @@ export class CartWrites {
         taxRate: 20,
         staffMembershipId,
       });
-      await this._lines.insertLine(
-        tx,
-        companyId,
-        documentId,
-        line,
-        await this._lines.lineCount(tx, documentId),
-      );
+      await this._lines.appendLine(tx, companyId, documentId, line);
     });
   }
 

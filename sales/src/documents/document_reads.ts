@@ -2,7 +2,7 @@ import type { CommonPowerSyncDatabase, DBGetUtils } from '@powersync/common';
 import { documentThrottleMs, listThrottleMs, liveQuery, type LiveStream } from '@zenotar/core';
 import { Sale, SaleLine, SalePayment } from './doc_records';
 import type { SalesQuery } from './sales_query';
-import { SalesPages, watchPagedList, type ListWanted } from './sales_pages';
+import { SalesPages, watchDocumentRows, watchPagedList, type ListWanted } from './sales_pages';
 
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
@@ -20,37 +20,19 @@ export class DocumentReads {
       `LEFT JOIN contacts c ON c.id = d.contact_id WHERE ${sql} ORDER BY ${query.orderBy}${limit}`;
     const throttleMs =
       query.kind === 'list' || query.kind === 'contact' ? listThrottleMs : documentThrottleMs;
-    const db = this._db;
     return {
       subscribe: (onValue, onError = () => undefined) => {
         const abort = new AbortController();
-        // Result sets are mapped one after another, so a slow read delays, never reorders.
-        let chain: Promise<void> = Promise.resolve();
-        db.watch(
+        watchDocumentRows(
+          this._db,
           text,
           parameters,
-          {
-            onResult: (result) => {
-              const rows = (result.rows?._array ?? []) as Row[];
-              chain = chain.then(async () => {
-                if (abort.signal.aborted) return;
-                try {
-                  const sales = await this.withChildren(rows);
-                  if (!abort.signal.aborted) onValue(sales);
-                } catch (error) {
-                  if (!abort.signal.aborted) onError(error);
-                }
-              });
-            },
-            onError: (error) => {
-              if (!abort.signal.aborted) onError(error);
-            },
+          { throttleMs, signal: abort.signal },
+          async (rows) => {
+            const sales = await this.withChildren(rows);
+            if (!abort.signal.aborted) onValue(sales);
           },
-          {
-            throttleMs,
-            signal: abort.signal,
-            tables: ['documents', 'document_lines', 'document_payments', 'contacts'],
-          },
+          onError,
         );
         return () => abort.abort();
       },

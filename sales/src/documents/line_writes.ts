@@ -72,12 +72,17 @@ export class LineWrites {
     };
   }
 
-  /** How many lines the document has: where a new line goes. */
-  async lineCount(ctx: Reads, documentId: string): Promise<number> {
-    const row = await ctx.getOptional<{ n: number }>(
+  /** A line after the document's others. */
+  async appendLine(
+    tx: Transaction,
+    companyId: string,
+    documentId: string,
+    line: SaleLine,
+  ): Promise<void> {
+    const row = await tx.getOptional<{ n: number }>(
       'SELECT COUNT(*) AS n FROM document_lines WHERE document_id = ?',
       [documentId],
     );
-    return row?.n ?? 0;
+    await this.insertLine(tx, companyId, documentId, line, row?.n ?? 0);
   }
 }

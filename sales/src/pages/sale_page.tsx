@@ -21,7 +21,6 @@ import {
   AppDetailScreen,
   AppIcons,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppSectionLabel,
   AppSettingsRow,
@@ -80,7 +79,7 @@ export function SalePage(props: {
   );
   const related = useAtomValue(salesQueryProvider(query));
   if (related === undefined) {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
+    return AppDetailScreen.loading();
   }
   const view = saleView(documentId, related);
   if (view === null) return AppDetailScreen.missing(SalesTexts.saleGone(), AppIcons.receipt);
