@@ -15,7 +15,6 @@ import {
   confirmLeaveForm,
   saveRecordForm,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppOptionRow,
   AppScreen,
@@ -38,7 +37,7 @@ import {
 import {
   CustomFieldsEditor,
   CustomFieldsSection,
-  loadFailed,
+  loadStates,
   useIsOnline,
   useOfflineActions,
   visibleCustomFieldsProvider,
@@ -155,25 +154,20 @@ export function CatalogItemFormPage(props: {
       />
     );
   }
-  const body =
-    load.value === undefined && !load.failed ? (
-      <AppListSkeleton key="loading" rows={7} />
-    ) : load.value === undefined ? (
-      <div key="failed">{loadFailed('Kalem yüklenemedi', load.retry)}</div>
-    ) : (
-      <AppEmptyState
-        key="missing"
-        kind="noResults"
-        icon={productSymbol}
-        title="Bu kalem artık yok"
-      />
-    );
+  const body = loadStates(load.value, load, 'Kalem yüklenemedi') ?? [
+    <AppEmptyState
+      key="missing"
+      kind="noResults"
+      icon={productSymbol}
+      title="Bu kalem artık yok"
+    />,
+  ];
   return (
     <AppScreen
       title="Kalemi düzenle"
       cancelLabel="Vazgeç"
       onCancel={() => AppColumns.close(columns)}
-      body={[body]}
+      body={body}
     />
   );
 }

@@ -21,7 +21,7 @@ import {
 import {
   companyPhotoLookupProvider,
   letterSection,
-  listLoadStates,
+  loadStates,
   PhotoOwnerType,
   useListTopActions,
   useUploadOps,
@@ -245,7 +245,7 @@ function catalogBody(props: {
   const { items, rows, filter, query, marks } = props;
   const archive = filter === 'archive';
 
-  const states = listLoadStates(items, props, 'Katalog yüklenemedi');
+  const states = loadStates(items, props, 'Katalog yüklenemedi');
   if (states !== null || items === undefined) return states ?? [];
   if (!archive && !items.some((i) => !i.isArchived)) {
     return [

@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
 import {
   formatPhone,
-  loadFailed,
+  loadStates,
   OfflinePill,
   RecordArchivedScope,
   customFieldsDetailSection,
@@ -106,15 +106,9 @@ export function ContactPage(props: { workspace: ModuleWorkspace; contactId: stri
   const access = useAtomValue(contactAccessProvider(workspace));
   const reading = useContactReading(workspace.companyId, contactId);
   const contact = reading.value;
-  if (contact === undefined && !reading.failed) {
-    return AppDetailScreen.loading();
-  }
-  if (contact === undefined) {
-    return (
-      <AppDetailScreen
-        sections={[[<div key="failed">{loadFailed('Kişi yüklenemedi', reading.retry)}</div>]]}
-      />
-    );
+  const states = loadStates(contact, reading, 'Kişi yüklenemedi');
+  if (states !== null || contact === undefined) {
+    return <AppDetailScreen sections={[states ?? []]} />;
   }
   if (contact === null || !access.sees(contact)) {
     return AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personOff);

@@ -4,7 +4,7 @@ import {
   CustomFieldsEditor,
   CustomFieldsSection,
   formatFieldPhone,
-  loadFailed,
+  loadStates,
   recordPageProvider,
   useIsOnline,
   useOfflineActions,
@@ -118,18 +118,15 @@ export function ContactFormPage(props: {
       />
     );
   }
-  const body =
-    reading.value === undefined && reading.failed ? (
-      <div key="failed">{loadFailed('Kişi yüklenemedi', reading.retry)}</div>
-    ) : (
-      <AppListSkeleton key="loading" rows={7} />
-    );
+  const body = loadStates(reading.value, reading, 'Kişi yüklenemedi') ?? [
+    <AppListSkeleton key="loading" rows={7} />,
+  ];
   return (
     <AppScreen
       title="Kişiyi düzenle"
       cancelLabel="Vazgeç"
       onCancel={() => AppColumns.close(columns)}
-      body={[body]}
+      body={body}
     />
   );
 }

@@ -20,7 +20,7 @@ import {
 } from '@zenotar/ui_kit';
 import {
   contactConditionsProvider,
-  listLoadStates,
+  loadStates,
   useListSortById,
   useListTopActions,
   useUploadOps,
@@ -293,7 +293,7 @@ function contactsBody(props: {
 }): ReactNode[] {
   const { contacts, query, onAdd } = props;
   const archive = props.quick.kind === 'archive';
-  const states = listLoadStates(contacts, props, 'Kişiler yüklenemedi');
+  const states = loadStates(contacts, props, 'Kişiler yüklenemedi');
   if (states !== null || contacts === undefined) return states ?? [];
   if (!archive && !props.visible.some((c) => c.archivedAt === null)) {
     return [

@@ -14,10 +14,10 @@ export function useOfflineActions(): ReactNode[] {
 }
 
 /**
- * The body of a list page before its rows are there: the skeleton while loading, the failed
- * block with its retry once the load failed; none once `value` is loaded.
+ * The body of a list or record screen before what it shows is there: the 7-row skeleton while
+ * loading, the load-failed block with its retry once the load failed; none once `value` is.
  */
-export function listLoadStates(
+export function loadStates(
   value: unknown,
   load: { readonly failed: boolean; readonly retry: () => void },
   failedTitle: string,

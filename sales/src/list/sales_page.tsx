@@ -12,7 +12,7 @@ import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import {
   DeviceWindow,
-  listLoadStates,
+  loadStates,
   OfflinePill,
   onDemandKey,
   onDemandFromKey,
@@ -403,7 +403,7 @@ export function SalesPage(props: {
     redraw();
   };
   const openCarts = carts.value ?? [];
-  const states = listLoadStates(
+  const states = loadStates(
     grand.value === undefined || carts.value === undefined ? undefined : openCarts,
     { failed: grand.failed || carts.failed, retry: retryCounts },
     SalesListTexts.loadFailed(),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
-  listLoadStates,
+  loadStates,
   permissionCheckProvider,
   useListTopActions,
   type ModuleWorkspace,
@@ -49,7 +49,7 @@ export function AccountsPage(props: { workspace: ModuleWorkspace }) {
 
   const retry = () => accountBalancesProvider.remove(workspace.companyId);
   let body: ReactNode[];
-  const states = listLoadStates(
+  const states = loadStates(
     reading.value,
     { failed: reading.failed, retry },
     'Hesaplar yüklenemedi',
