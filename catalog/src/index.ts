@@ -45,6 +45,7 @@ export {
   CatalogItemFormPage,
   catalogItemFormColumn,
   catalogItemFormColumnId,
+  type SavedItemColumn,
 } from './screens/catalog_item_form';
 export {
   CatalogCategoriesPage,

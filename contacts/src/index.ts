@@ -133,19 +133,14 @@ export {
 } from './import/phone_contacts';
 export { panelChips, type PanelChip } from './list/panel_chips';
 export { contactsModule } from './module/contacts_module';
-export {
-  ContactPage,
-  consentLine,
-  contactColumn,
-  contactColumnId,
-  detailRows,
-  kindLine,
-} from './card/contact_page';
+export { ContactPage, consentLine, detailRows, kindLine } from './card/contact_page';
+export { contactColumn, contactColumnId } from './card/contact_column';
 export { actingMembership, contactNotesSection, showNoteSheet } from './card/contact_notes';
 export { archiveContact, requireOnline, useContactMenu } from './card/contact_menu';
 export { contactMark, ContactMarkPill, type ContactMark } from './card/contact_marks';
 export { ContactsTexts } from './card/contacts_texts';
-export { ContactFormPage, contactFormColumn, contactFormColumnId } from './form/contact_form';
+export { ContactFormPage } from './form/contact_form';
+export { contactFormColumn, contactFormColumnId } from './form/contact_form_column';
 export { showCityPicker } from './form/city_picker';
 export { matchingProvinces, provinces } from './form/provinces';
 export { showTagSheet, tagNameTaken } from './tags/tag_sheet';

@@ -155,8 +155,14 @@ export {
   jobDepositColumn,
 } from './cart/source_checkout';
 // the sale, receipt and money accounts pages
-export { SalePage, salePageColumn, salePageColumnId } from './pages/sale_page';
-export { ReceiptPage, receiptPageColumn, receiptPageColumnId } from './pages/receipt_page';
+export { SalePage } from './pages/sale_page';
+export { ReceiptPage } from './pages/receipt_page';
+export {
+  receiptPageColumn,
+  receiptPageColumnId,
+  salePageColumn,
+  salePageColumnId,
+} from './pages/document_columns';
 export { AccountsPage, accountsPageColumn } from './pages/accounts_page';
 export { showRefundSheet } from './pages/refund_sheet';
 export { Receipt, receiptProvider } from './pages/page_reads';

@@ -397,6 +397,15 @@ export { AppColumnsHost, useColumnsHost } from './components/app_columns/app_col
 export type { AppColumnsHostValue } from './components/app_columns/app_columns_host.tsx';
 export { AppColumnCard } from './components/app_columns/app_column_card.tsx';
 export { AppLeaveGuard } from './components/app_columns/app_leave_guard.tsx';
+export {
+  confirmLeaveForm,
+  saveFailedText,
+  saveRecordForm,
+} from './components/app_record_form/record_form_save.ts';
+export type { RecordFormSave } from './components/app_record_form/record_form_save.ts';
+export { AppRecordFormScreen } from './components/app_record_form/app_record_form_screen.tsx';
+export type { AppRecordFormScreenProps } from './components/app_record_form/app_record_form_screen.tsx';
+export { listTopActions } from './components/app_list_page/app_list_top_actions.tsx';
 export { useKeptState } from './components/app_columns/kept_state.ts';
 export type { AppLeaveGuardProps } from './components/app_columns/app_leave_guard.tsx';
 export {

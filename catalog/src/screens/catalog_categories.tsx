@@ -7,7 +7,6 @@ import {
   AppIconButton,
   AppIcons,
   AppListGroup,
-  AppListSkeleton,
   AppOptionRow,
   AppScreen,
   AppSettingsRow,
@@ -23,7 +22,7 @@ import {
   type AppColumn,
   type AppContext,
 } from '@zenotar/ui_kit';
-import { loadFailed, OfflinePill, useIsOnline, type ModuleWorkspace } from '@zenotar/core';
+import { loadStates, OfflinePill, useIsOnline, type ModuleWorkspace } from '@zenotar/core';
 import { catalogRepositoryProvider } from '../data/catalog_providers';
 import type { CatalogCategory } from '../data/catalog_records';
 import { catalogAccessProvider } from '../module/catalog_access';
@@ -67,12 +66,9 @@ export function CatalogCategoriesPage(props: { workspace: ModuleWorkspace }) {
     counts.set(item.categoryId, (counts.get(item.categoryId) ?? 0) + 1);
   }
   const categories = load.value;
+  const states = loadStates(categories, load, 'Katalog yüklenemedi');
   const body =
-    categories === undefined && load.failed ? (
-      <div key="failed">{loadFailed('Katalog yüklenemedi', load.retry)}</div>
-    ) : categories === undefined ? (
-      <AppListSkeleton key="loading" rows={7} />
-    ) : categories.length === 0 ? (
+    states !== null || categories === undefined ? null : categories.length === 0 ? (
       <AppEmptyState
         key="empty"
         kind="empty"
@@ -115,7 +111,7 @@ export function CatalogCategoriesPage(props: { workspace: ModuleWorkspace }) {
           onPressed={add}
         />,
       ]}
-      body={[body]}
+      body={states ?? [body]}
     />
   );
 }

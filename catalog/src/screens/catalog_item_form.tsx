@@ -11,9 +11,10 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
+  AppRecordFormScreen,
+  confirmLeaveForm,
+  saveRecordForm,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppOptionRow,
   AppScreen,
@@ -26,9 +27,7 @@ import {
   TextController,
   formatMoneyInput,
   parseMoney,
-  showAppConfirm,
   showAppSheet,
-  showAppToast,
   useAppColumnsContext,
   useAppContext,
   useColumnPlace,
@@ -38,9 +37,9 @@ import {
 import {
   CustomFieldsEditor,
   CustomFieldsSection,
-  loadFailed,
-  OfflinePill,
+  loadStates,
   useIsOnline,
+  useOfflineActions,
   visibleCustomFieldsProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -50,7 +49,6 @@ import type { CatalogItem, CatalogItemType } from '../data/catalog_records';
 import { CatalogTexts } from '../module/catalog_texts';
 import { CatalogBundleEditor } from './catalog_bundle_editor';
 import { showCategoryPicker } from './catalog_categories';
-import { catalogItemColumn } from './catalog_item_page';
 import { useCatalogCategories, useCatalogItems } from './catalog_loads';
 import { productSymbol, serviceSymbol } from './catalog_symbol';
 import {
@@ -69,16 +67,32 @@ export function catalogItemFormColumnId(itemId: string | null): string {
   return `catalog-item-form:${itemId ?? 'new'}`;
 }
 
-/** The form's column: a new item (with a name to start from) or the edit of a stored one. */
+/** The column a new item's form gives way to once saved: the item's page. */
+export type SavedItemColumn = (itemId: string, name: string) => AppColumn;
+
+/**
+ * The form's column: a new item (with a name to start from) or the edit of a stored one. A
+ * saved edit closes the form; a saved new item opens `savedColumn` in its place (the opener
+ * passes the item page's column, which the form cannot import: the page opens the form), or
+ * closes the form without one.
+ */
 export function catalogItemFormColumn(
   workspace: ModuleWorkspace,
   itemId: string | null = null,
   name: string | null = null,
+  savedColumn: SavedItemColumn | null = null,
 ): AppColumn {
   return {
     id: catalogItemFormColumnId(itemId),
     title: itemId === null ? CatalogTexts.addItem : 'Kalemi düzenle',
-    builder: () => <CatalogItemFormPage workspace={workspace} itemId={itemId} name={name} />,
+    builder: () => (
+      <CatalogItemFormPage
+        workspace={workspace}
+        itemId={itemId}
+        name={name}
+        savedColumn={savedColumn}
+      />
+    ),
   };
 }
 
@@ -119,6 +133,7 @@ export function CatalogItemFormPage(props: {
   workspace: ModuleWorkspace;
   itemId: string | null;
   name?: string | null;
+  savedColumn?: SavedItemColumn | null;
 }) {
   const { workspace, itemId } = props;
   const columns = useAppColumnsContext();
@@ -135,28 +150,24 @@ export function CatalogItemFormPage(props: {
         itemId={itemId}
         item={loaded.current}
         name={props.name ?? null}
+        savedColumn={props.savedColumn ?? null}
       />
     );
   }
-  const body =
-    load.value === undefined && !load.failed ? (
-      <AppListSkeleton key="loading" rows={7} />
-    ) : load.value === undefined ? (
-      <div key="failed">{loadFailed('Kalem yüklenemedi', load.retry)}</div>
-    ) : (
-      <AppEmptyState
-        key="missing"
-        kind="noResults"
-        icon={productSymbol}
-        title="Bu kalem artık yok"
-      />
-    );
+  const body = loadStates(load.value, load, 'Kalem yüklenemedi') ?? [
+    <AppEmptyState
+      key="missing"
+      kind="noResults"
+      icon={productSymbol}
+      title="Bu kalem artık yok"
+    />,
+  ];
   return (
     <AppScreen
       title="Kalemi düzenle"
       cancelLabel="Vazgeç"
       onCancel={() => AppColumns.close(columns)}
-      body={[body]}
+      body={body}
     />
   );
 }
@@ -166,13 +177,15 @@ function ItemForm(props: {
   itemId: string | null;
   item: CatalogItem | null;
   name: string | null;
+  savedColumn: SavedItemColumn | null;
 }) {
-  const { workspace, itemId, item } = props;
+  const { workspace, itemId, item, savedColumn } = props;
   const columns = useAppColumnsContext();
   const context = useAppContext();
   const store = useStore();
   const place = useColumnPlace();
   const online = useIsOnline();
+  const offlineActions = useOfflineActions();
   const repository = useAtomValue(catalogRepositoryProvider);
   const categories = useCatalogCategories(workspace.companyId);
   const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'catalogItems'));
@@ -371,38 +384,23 @@ function ItemForm(props: {
   const save = async () => {
     setSaving(true);
     const name = fields.name.text.trim();
-    let id: string;
-    try {
-      id = await repository.save(
-        workspace.companyId,
-        custom.changes(defs, loadedCustom),
-        draft(),
-        itemId,
-        initial.current,
-      );
-    } catch {
-      if (context.mounted()) {
-        setSaving(false);
-        showAppToast(context, AppIcons.error, 'Kaydedilemedi, tekrar dene');
-      }
-      return;
-    }
-    if (!context.mounted()) return;
-    await AppLeaveGuard.settle();
-    if (!context.mounted()) return;
-    showAppToast(context, AppIcons.check, CatalogTexts.saved(name));
-    if (itemId === null) AppColumns.replace(columns, catalogItemColumn(workspace, id, name));
-    else AppColumns.close(columns);
+    await saveRecordForm(context, columns, {
+      write: () =>
+        repository.save(
+          workspace.companyId,
+          custom.changes(defs, loadedCustom),
+          draft(),
+          itemId,
+          initial.current,
+        ),
+      onFailed: () => setSaving(false),
+      savedIcon: AppIcons.check,
+      savedText: CatalogTexts.saved(name),
+      next: (id) => (itemId === null && savedColumn !== null ? savedColumn(id, name) : null),
+    });
   };
 
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Çıkarsan yazdıkların kaybolur.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
-    );
+  const mayLeave = () => confirmLeaveForm(context, 'Çıkarsan yazdıkların kaybolur.');
 
   const categoryName = categories.find((c) => c.id === categoryId)?.name ?? 'Kategorisiz';
   const durations = options.map((o) => o.duration.text);
@@ -630,26 +628,15 @@ function ItemForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={hasChanges && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={itemId === null ? CatalogTexts.addItem : 'Kalemi düzenle'}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={itemId === null ? CatalogTexts.addItem : 'Kalemi düzenle'}
+      dirty={hasChanges}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={offlineActions}
+      body={body}
+      problem={problem}
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

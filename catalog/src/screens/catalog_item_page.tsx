@@ -6,7 +6,6 @@ import {
   AppIcons,
   AppKeyValueRow,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppPhotoHeader,
   AppSectionLabel,
@@ -24,7 +23,7 @@ import {
 import {
   companyPhotoLookupProvider,
   customFieldsDetailSection,
-  loadFailed,
+  loadStates,
   OfflinePill,
   openPhotoViewer,
   photoFullImageProvider,
@@ -140,15 +139,9 @@ export function CatalogItemPage(props: { workspace: ModuleWorkspace; itemId: str
   const { workspace, itemId } = props;
   const load = useCatalogItems(workspace.companyId);
   const item = load.value?.find((i) => i.id === itemId);
-  if (load.value === undefined && !load.failed) {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
-  }
-  if (load.value === undefined) {
-    return (
-      <AppDetailScreen
-        sections={[[<div key="failed">{loadFailed('Kalem yüklenemedi', load.retry)}</div>]]}
-      />
-    );
+  const states = loadStates(load.value, load, 'Kalem yüklenemedi');
+  if (states !== null || load.value === undefined) {
+    return <AppDetailScreen sections={[states ?? []]} />;
   }
   if (item === undefined) return AppDetailScreen.missing('Bu kalem artık yok', productSymbol);
   return <ItemDetails workspace={workspace} item={item} />;

@@ -2,12 +2,6 @@ import { useRef } from 'react';
 import { atom, useAtomValue, useSetAtom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import {
-  failedOpsProvider,
-  pendingOpsProvider,
-  type FailedOp,
-  type PendingOp,
-} from '@zenotar/core';
-import {
   catalogCategoriesProvider,
   catalogItemsProvider,
   catalogVariantOwnersProvider,
@@ -85,31 +79,6 @@ const noCategories: readonly CatalogCategory[] = Object.freeze([]);
 /** The company's categories; empty while they load or when they fail. */
 export function useCatalogCategories(companyId: string): readonly CatalogCategory[] {
   return useCatalogCategoryLoad(companyId).value ?? noCategories;
-}
-
-const noOps: readonly never[] = Object.freeze([]);
-
-const pendingOps = atom((get): readonly PendingOp[] => {
-  try {
-    return get(pendingOpsProvider) ?? noOps;
-  } catch {
-    return noOps;
-  }
-});
-const failedOps = atom((get): readonly FailedOp[] => {
-  try {
-    return get(failedOpsProvider) ?? noOps;
-  } catch {
-    return noOps;
-  }
-});
-
-/** The upload queue and the refused uploads; empty until known. */
-export function useCatalogOps(): {
-  readonly pending: readonly PendingOp[];
-  readonly failed: readonly FailedOp[];
-} {
-  return { pending: useAtomValue(pendingOps), failed: useAtomValue(failedOps) };
 }
 
 const noOwners: ReadonlyMap<string, string> = new Map();

@@ -8,12 +8,10 @@ import {
   AppIconButton,
   AppIcons,
   AppLazyListGroup,
-  AppListSkeleton,
   AppListTools,
   AppNotice,
   AppScreen,
   AppSearchField,
-  AppTopButtons,
   AppWords,
   TextController,
   useAppColumnsContext,
@@ -23,10 +21,10 @@ import {
 import {
   companyPhotoLookupProvider,
   letterSection,
-  loadFailed,
-  OfflinePill,
+  loadStates,
   PhotoOwnerType,
-  useIsOnline,
+  useListTopActions,
+  useUploadOps,
   useListSort,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -38,15 +36,9 @@ import { catalogCategoriesColumn } from './catalog_categories';
 import { catalogItemColumn, catalogItemColumnId } from './catalog_item_page';
 import { catalogItemFormColumn } from './catalog_item_form';
 import { catalogItemRow } from './catalog_item_row';
-import {
-  useCatalogCategories,
-  useCatalogItems,
-  useCatalogOps,
-  useVariantOwners,
-} from './catalog_loads';
+import { useCatalogCategories, useCatalogItems, useVariantOwners } from './catalog_loads';
 import { opMarks } from './catalog_marks';
 import { productSymbol } from './catalog_symbol';
-import styles from './catalog_screens.module.css';
 
 export const catalogSortOptions: readonly AppSortOption<CatalogSort>[] = Object.freeze([
   {
@@ -81,7 +73,6 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
   const load = useCatalogItems(companyId);
   const categories = useCatalogCategories(companyId);
   const photos = useAtomValue(companyPhotoLookupProvider(companyId));
-  const online = useIsOnline();
   const [controller] = useState(() => new TextController());
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<CatalogFilter>('all');
@@ -98,7 +89,12 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
   const open = (item: CatalogItem) =>
     AppColumns.open(columns, catalogItemColumn(workspace, item.id, item.name));
   const add = (name: string | null = null) =>
-    AppColumns.open(columns, catalogItemFormColumn(workspace, null, name));
+    AppColumns.open(
+      columns,
+      catalogItemFormColumn(workspace, null, name, (id, saved) =>
+        catalogItemColumn(workspace, id, saved),
+      ),
+    );
   const clearSearch = () => {
     controller.text = '';
     setQuery('');
@@ -130,24 +126,9 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
         ]
       : []),
   ];
-  const topButtons =
-    buttons.length === 2 ? <AppTopButtons key="buttons">{buttons}</AppTopButtons> : buttons[0];
-  // One node, so that on a narrow phone the pill gives way to the buttons: it is clipped, never
-  // drawn under them.
-  const actions = online
-    ? topButtons === undefined
-      ? []
-      : [topButtons]
-    : [
-        <span key="top" className={styles.topActions}>
-          <span className={styles.topPill}>
-            <OfflinePill />
-          </span>
-          {topButtons !== undefined && <span className={styles.topButtons}>{topButtons}</span>}
-        </span>,
-      ];
+  const actions = useListTopActions(buttons);
 
-  const ops = useCatalogOps();
+  const ops = useUploadOps();
   const owners = useVariantOwners(companyId);
   // Marks are gathered once per build, so each row asks two sets.
   const marks = useMemo(
@@ -264,10 +245,8 @@ function catalogBody(props: {
   const { items, rows, filter, query, marks } = props;
   const archive = filter === 'archive';
 
-  if (items === undefined && !props.failed) return [<AppListSkeleton key="loading" rows={7} />];
-  if (items === undefined) {
-    return [<div key="failed">{loadFailed('Katalog yüklenemedi', props.retry)}</div>];
-  }
+  const states = loadStates(items, props, 'Katalog yüklenemedi');
+  if (states !== null || items === undefined) return states ?? [];
   if (!archive && !items.some((i) => !i.isArchived)) {
     return [
       <AppEmptyState

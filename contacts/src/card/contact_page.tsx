@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
 import {
   formatPhone,
-  loadFailed,
+  loadStates,
   OfflinePill,
   RecordArchivedScope,
   customFieldsDetailSection,
@@ -21,7 +21,6 @@ import {
   AppDetailScreen,
   AppIcons,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppPersonHeader,
   AppSettingsRow,
@@ -39,10 +38,8 @@ import { contactAccessProvider, type ContactAccess } from '../data/contact_acces
 import { contactColor, tagChips } from '../data/contact_colors';
 import {
   branchesProvider,
-  contactProvider,
   contactsRepositoryProvider,
   tagsProvider,
-  watchContact,
 } from '../data/contacts_providers';
 import { ConsentChannel, contactSourceLabels, type Contact } from '../data/contact_records';
 import { groupsOf } from '../list/contact_list_providers';
@@ -51,47 +48,9 @@ import { useContactMenu } from './contact_menu';
 import { contactNotesSection, useContactNotes } from './contact_notes';
 import { ContactsTexts } from './contacts_texts';
 import { contactFormColumn } from '../form/contact_form_column';
-import { contactColumn } from './contact_column';
+import { contactPageType } from './contact_page_types';
+import { useContactReading } from './contact_reading';
 import styles from './contact_page.module.css';
-
-export { contactColumn, contactColumnId } from './contact_column';
-
-type Reading = { readonly value: Contact | null | undefined; readonly failed: boolean };
-
-// Bumped by a retry so the reading atom reads the contact's new provider.
-const generation = atom(0);
-
-function readingAtom(companyId: string, contactId: string) {
-  return atom((get): Reading => {
-    get(generation);
-    try {
-      return { value: watchContact(get, companyId, contactId), failed: false };
-    } catch {
-      return { value: undefined, failed: true };
-    }
-  });
-}
-
-/** The contact as the card and the form read it, keeping the last value through a failure. */
-export function useContactReading(
-  companyId: string,
-  contactId: string,
-): Reading & { retry: () => void } {
-  const reading = useAtomValue(
-    useMemo(() => readingAtom(companyId, contactId), [companyId, contactId]),
-  );
-  const bump = useSetAtom(generation);
-  const last = useRef<Contact | null | undefined>(undefined);
-  if (reading.value !== undefined) last.current = reading.value;
-  return {
-    value: reading.value ?? last.current,
-    failed: reading.failed,
-    retry: () => {
-      contactProvider.remove(contactId);
-      bump((g) => g + 1);
-    },
-  };
-}
 
 /** The phone of a stored contact opened in another app; says so when the phone cannot. */
 export async function openLink(context: AppContext, store: ReturnType<typeof useStore>, url: URL) {
@@ -147,15 +106,9 @@ export function ContactPage(props: { workspace: ModuleWorkspace; contactId: stri
   const access = useAtomValue(contactAccessProvider(workspace));
   const reading = useContactReading(workspace.companyId, contactId);
   const contact = reading.value;
-  if (contact === undefined && !reading.failed) {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
-  }
-  if (contact === undefined) {
-    return (
-      <AppDetailScreen
-        sections={[[<div key="failed">{loadFailed('Kişi yüklenemedi', reading.retry)}</div>]]}
-      />
-    );
+  const states = loadStates(contact, reading, 'Kişi yüklenemedi');
+  if (states !== null || contact === undefined) {
+    return <AppDetailScreen sections={[states ?? []]} />;
   }
   if (contact === null || !access.sees(contact)) {
     return AppDetailScreen.missing('Bu kişi artık yok', AppIcons.personOff);
@@ -179,6 +132,7 @@ function ContactCard(props: {
   const context = useAppContext();
   const store = useStore();
   const columns = useAppColumnsContext();
+  const card = useAtomValue(recordPageProvider(workspace, contactPageType));
   const place = useColumnPlace();
   const online = useIsOnline();
   const tags = useAtomValue(tagsProvider(workspace.companyId)) ?? [];
@@ -302,7 +256,10 @@ function ContactCard(props: {
     branchName: branches.find((b) => b.id === contact.branchId)?.name ?? null,
     referrer: referrer && access.sees(referrer) ? referrer : null,
     call,
-    openReferrer: (r) => AppColumns.open(columns, contactColumn(workspace, r.id, r.name)),
+    // The card opens another card through the registry: its column file loads this page.
+    openReferrer: (r) => {
+      if (card !== undefined) AppColumns.open(columns, card.column(workspace, r.id, r.name));
+    },
   });
   if (rows.length > 0) {
     sections.push([

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppColumns, useAppColumnsContext, type AppColumn } from '@zenotar/ui_kit';
-import { contactFormColumn } from './contact_form';
+import { contactFormColumn } from './contact_form_column';
 import { show, workspace } from '../list_page/test_offline_device';
 
 /**

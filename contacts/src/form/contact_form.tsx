@@ -4,9 +4,10 @@ import {
   CustomFieldsEditor,
   CustomFieldsSection,
   formatFieldPhone,
-  loadFailed,
-  OfflinePill,
+  loadStates,
+  recordPageProvider,
   useIsOnline,
+  useOfflineActions,
   visibleCustomFieldsProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -23,7 +24,9 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
+  AppRecordFormScreen,
+  confirmLeaveForm,
+  saveRecordForm,
   AppListGroup,
   AppListSkeleton,
   AppNotice,
@@ -38,9 +41,7 @@ import {
   AppTerms,
   AppTextField,
   TextController,
-  showAppConfirm,
   showAppSheet,
-  showAppToast,
   useAppColumnsContext,
   useKeptState,
   useAppContext,
@@ -67,8 +68,8 @@ import {
   type ContactSource,
 } from '../data/contact_records';
 import { pickContact } from '../screens/contact_picker';
-import { useContactReading } from '../card/contact_page';
-import { contactColumn } from '../card/contact_column';
+import { contactPageType } from '../card/contact_page_types';
+import { useContactReading } from '../card/contact_reading';
 import { ContactsTexts } from '../card/contacts_texts';
 import { showTagSheet } from '../tags/tag_sheet';
 import { showCityPicker } from './city_picker';
@@ -86,8 +87,6 @@ import {
   type FormChecks,
 } from './contact_form_checks';
 import styles from './contact_form.module.css';
-
-export { contactFormColumn, contactFormColumnId } from './contact_form_column';
 
 const consentTexts: readonly (readonly [ConsentChannel, string, string])[] = [
   [ConsentChannel.message, 'Mesaj', 'SMS ve WhatsApp'],
@@ -119,18 +118,15 @@ export function ContactFormPage(props: {
       />
     );
   }
-  const body =
-    reading.value === undefined && reading.failed ? (
-      <div key="failed">{loadFailed('Kişi yüklenemedi', reading.retry)}</div>
-    ) : (
-      <AppListSkeleton key="loading" rows={7} />
-    );
+  const body = loadStates(reading.value, reading, 'Kişi yüklenemedi') ?? [
+    <AppListSkeleton key="loading" rows={7} />,
+  ];
   return (
     <AppScreen
       title="Kişiyi düzenle"
       cancelLabel="Vazgeç"
       onCancel={() => AppColumns.close(columns)}
-      body={[body]}
+      body={body}
     />
   );
 }
@@ -147,10 +143,13 @@ function ContactForm(props: {
 }) {
   const { workspace, contactId, contact } = props;
   const columns = useAppColumnsContext();
+  // A saved new contact's card comes through the registry: the card's page opens this form.
+  const card = useAtomValue(recordPageProvider(workspace, contactPageType));
   const context = useAppContext();
   const store = useStore();
   const place = useColumnPlace();
   const online = useIsOnline();
+  const offlineActions = useOfflineActions();
   const access: ContactAccess = useAtomValue(contactAccessProvider(workspace));
   const repository = useAtomValue(contactsRepositoryProvider);
   const contacts = useAtomValue(contactsProvider(workspace.companyId)) ?? [];
@@ -384,40 +383,27 @@ function ContactForm(props: {
   const save = async () => {
     setSaving(true);
     const name = fields.name.text.trim();
-    let id: string;
-    try {
-      id = await repository.save(
-        access.privateKinds,
-        workspace.companyId,
-        custom.changes(defs, loadedCustom),
-        draft(),
-        contactId,
-        baseline.current,
-        new Set(defs.filter((d) => d.sensitive).map((d) => d.id)),
-      );
-    } catch {
-      if (context.mounted()) {
-        setSaving(false);
-        showAppToast(context, AppIcons.error, 'Kaydedilemedi, tekrar dene');
-      }
-      return;
-    }
-    if (!context.mounted()) return;
-    await AppLeaveGuard.settle();
-    if (!context.mounted()) return;
-    showAppToast(context, AppIcons.checkCircle, ContactsTexts.saved(name));
-    if (contactId === null) AppColumns.replace(columns, contactColumn(workspace, id, name));
-    else AppColumns.close(columns);
+    await saveRecordForm(context, columns, {
+      write: () =>
+        repository.save(
+          access.privateKinds,
+          workspace.companyId,
+          custom.changes(defs, loadedCustom),
+          draft(),
+          contactId,
+          baseline.current,
+          new Set(defs.filter((d) => d.sensitive).map((d) => d.id)),
+        ),
+      onFailed: () => setSaving(false),
+      savedIcon: AppIcons.checkCircle,
+      savedText: ContactsTexts.saved(name),
+      next: (id) =>
+        contactId === null && card !== undefined ? card.column(workspace, id, name) : null,
+    });
   };
 
   const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Formdaki değişiklikler kaydedilmeden kapanacak.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
-    );
+    confirmLeaveForm(context, 'Formdaki değişiklikler kaydedilmeden kapanacak.');
 
   const textField = (
     label: string,
@@ -712,8 +698,14 @@ function ContactForm(props: {
             <AppButton
               label="Kişiyi aç"
               variant="secondary"
-              onPressed={() =>
-                AppColumns.replace(columns, contactColumn(workspace, duplicate.id, duplicate.name))
+              onPressed={
+                card === undefined
+                  ? null
+                  : () =>
+                      AppColumns.replace(
+                        columns,
+                        card.column(workspace, duplicate.id, duplicate.name),
+                      )
               }
             />
           )}
@@ -776,26 +768,15 @@ function ContactForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={hasChanges && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={contactId === null ? 'Kişi ekle' : 'Kişiyi düzenle'}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={contactId === null ? 'Kişi ekle' : 'Kişiyi düzenle'}
+      dirty={hasChanges}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={offlineActions}
+      body={body}
+      problem={problem}
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

@@ -3,10 +3,9 @@ import { recordPageProvider, type ModuleWorkspace } from '@zenotar/core';
 import { AppColumns, useAppColumnsContext } from '@zenotar/ui_kit';
 import { contactColumnId } from '../card/contact_column';
 
-/** The record-page type of a contact's card, opened by id and name. */
-export const contactPageType = 'contact';
-/** The record-page type of the contact form; its id is "new" for a new contact. */
-export const contactFormPageType = 'contact_form';
+import { contactFormPageType, contactPageType } from '../card/contact_page_types';
+
+export { contactFormPageType, contactPageType };
 
 export interface ContactLinks {
   /** Opens the contact's card; null while no module offers the card page. */

@@ -1,12 +1,6 @@
 import { useRef } from 'react';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import {
-  failedOpsProvider,
-  pendingOpsProvider,
-  type FailedOp,
-  type PendingOp,
-} from '@zenotar/core';
 import type { Contact } from '../data/contact_records';
 import { contactsProvider } from '../data/contacts_providers';
 
@@ -43,26 +37,4 @@ export function useContactsLoad(companyId: string): ContactsLoad {
   const last = useRef<readonly Contact[] | undefined>(undefined);
   if (reading.value !== undefined) last.current = reading.value;
   return { value: last.current, failed: reading.failed, retry: () => retry(companyId) };
-}
-
-const noOps: readonly never[] = Object.freeze([]);
-
-const pendingOps = atom((get): readonly PendingOp[] => {
-  try {
-    return get(pendingOpsProvider) ?? noOps;
-  } catch {
-    return noOps;
-  }
-});
-const failedOps = atom((get): readonly FailedOp[] => {
-  try {
-    return get(failedOpsProvider) ?? noOps;
-  } catch {
-    return noOps;
-  }
-});
-
-/** The upload queue and the refused uploads; empty until known. */
-export function useUploadOps() {
-  return { pending: useAtomValue(pendingOps), failed: useAtomValue(failedOps) };
 }

@@ -13,7 +13,6 @@ import {
   AppColumns,
   AppScreen,
   AppSearchField,
-  AppTopButtons,
   AppWords,
   TextController,
   useAppColumnsContext,
@@ -21,10 +20,10 @@ import {
 } from '@zenotar/ui_kit';
 import {
   contactConditionsProvider,
-  loadFailed,
-  OfflinePill,
-  useIsOnline,
+  loadStates,
   useListSortById,
+  useListTopActions,
+  useUploadOps,
   visibleCustomFieldsProvider,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -59,8 +58,7 @@ import { smartGroupsColumn } from '../groups/smart_groups_pages';
 import { contactsImportColumn } from '../import/contacts_import_page';
 import { useContactLinks } from './contact_links';
 import { contactMarks } from './contact_marks';
-import { useContactsLoad, useUploadOps } from './contacts_loads';
-import styles from './contacts_page.module.css';
+import { useContactsLoad } from './contacts_loads';
 
 const sortId = (value: string) => value;
 const noTags: readonly never[] = Object.freeze([]);
@@ -84,7 +82,6 @@ export function ContactsPage(props: { workspace: ModuleWorkspace }) {
   const customFields = useAtomValue(visibleCustomFieldsProvider(workspace, 'contacts'));
   const ops = useUploadOps();
   const links = useContactLinks(workspace);
-  const online = useIsOnline();
   const [controller] = useState(() => new TextController());
   const [query, setQuery] = useState('');
 
@@ -139,26 +136,7 @@ export function ContactsPage(props: { workspace: ModuleWorkspace }) {
       : null,
     openNew === null ? null : topButton('add', AppIcons.add, 'Kişi ekle', () => openNew()),
   ].filter((b) => b !== null);
-  const topButtons =
-    buttons.length === 0 ? undefined : buttons.length === 1 ? (
-      buttons[0]
-    ) : (
-      <AppTopButtons key="buttons">{buttons}</AppTopButtons>
-    );
-  // One node, so that on a narrow phone the pill gives way to the buttons: it is clipped, never
-  // drawn under them.
-  const actions = online
-    ? topButtons === undefined
-      ? []
-      : [topButtons]
-    : [
-        <span key="top" className={styles.topActions}>
-          <span className={styles.topPill}>
-            <OfflinePill />
-          </span>
-          {topButtons !== undefined && <span className={styles.topButtons}>{topButtons}</span>}
-        </span>,
-      ];
+  const actions = useListTopActions(buttons);
 
   const showTools = loading || visible.length > 0;
   const tools = showTools ? (
@@ -315,11 +293,8 @@ function contactsBody(props: {
 }): ReactNode[] {
   const { contacts, query, onAdd } = props;
   const archive = props.quick.kind === 'archive';
-  if (contacts === undefined) {
-    return props.failed
-      ? [<div key="failed">{loadFailed('Kişiler yüklenemedi', props.retry)}</div>]
-      : [<AppListSkeleton key="loading" rows={7} />];
-  }
+  const states = loadStates(contacts, props, 'Kişiler yüklenemedi');
+  if (states !== null || contacts === undefined) return states ?? [];
   if (!archive && !props.visible.some((c) => c.archivedAt === null)) {
     return [
       <AppEmptyState

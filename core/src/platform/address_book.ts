@@ -1,3 +1,11 @@
+import {
+  AddressBookFileError,
+  addressBookFileBytes,
+  addressBookFileLimit,
+} from './address_book_limits';
+
+export { AddressBookFileError, addressBookFileBytes, addressBookFileLimit };
+
 /** How the platform answered the request to read the address book. */
 export type AddressBookPermission =
   | 'granted'
@@ -38,16 +46,6 @@ export interface AddressBook {
   readEntries(): Promise<readonly AddressBookEntry[] | null>;
   openSettings(): Promise<void>;
 }
-
-/** A contacts file that cannot be read as a whole; `message` is meant for the user. */
-export class AddressBookFileError extends Error {
-  override readonly name = 'AddressBookFileError';
-}
-
-/** A file with more people than this is refused rather than imported in part. */
-export const addressBookFileLimit = 10_000;
-/** Files above this size are refused before they are read. */
-export const addressBookFileBytes = 20 * 1024 * 1024;
 
 interface ContactPickerContact {
   readonly name?: readonly string[];

@@ -1,11 +1,11 @@
 import ICAL from 'ical.js';
 import Papa from 'papaparse';
+import type { AddressBookEntry } from './address_book';
 import {
   AddressBookFileError,
   addressBookFileBytes,
   addressBookFileLimit,
-  type AddressBookEntry,
-} from './address_book';
+} from './address_book_limits';
 
 const tooMany = `Dosyada ${addressBookFileLimit.toLocaleString('tr-TR')} kişiden fazlası var. Dosyayı bölüp parça parça aktar.`;
 const unknownEncoding =

@@ -11,6 +11,7 @@ import {
   applyCustomFieldChanges,
   approvalsRepositoryProvider,
   coreServicesProvider,
+  recordPageProvider,
   showStaffPicker,
   useIsOnline,
   visibleCustomFieldsProvider,
@@ -56,7 +57,6 @@ import { SaleCatalogPicker } from './sale_catalog_picker';
 import { salePickersProvider } from './sale_pickers';
 import { saleStaffProvider } from './sale_staff';
 import { salesAccessProvider } from '../documents/sales_access';
-import { saleColumn } from './sale_column';
 import { showPaymentSheet } from '../payment/payment_sheet';
 import styles from './cart_page.module.css';
 
@@ -186,6 +186,8 @@ function OpenCart(props: {
   const context = useAppContext();
   const store = useStore();
   const columns = useAppColumnsContext();
+  // The completed sale's page comes through the registry: that page opens carts (amending).
+  const salePage = useAtomValue(recordPageProvider(workspace, 'sale'));
   const online = useIsOnline();
   const access = useAtomValue(salesAccessProvider(workspace));
   const settings = useAtomValue(salesSettingsProvider(companyId));
@@ -335,7 +337,8 @@ function OpenCart(props: {
     }
     if (number === undefined || !context.mounted()) return;
     showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
-    AppColumns.replace(columns, saleColumn(workspace, current.id));
+    if (salePage === undefined) AppColumns.close(columns);
+    else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
   };
 
   const deleteCart = async () => {

@@ -314,7 +314,7 @@ export function StatementPage(props: {
     );
   }
   if (statement.value === undefined) {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
+    return AppDetailScreen.loading();
   }
   return (
     <StatementDetails

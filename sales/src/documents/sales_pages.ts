@@ -268,37 +268,21 @@ export function watchPagedList(
           stop: () => abort.abort(),
         };
         const { sql, parameters } = pages.main(start, end);
-        let chain: Promise<void> = Promise.resolve();
-        db.watch(
+        watchDocumentRows(
+          db,
           sql,
           parameters,
-          {
-            onResult: (result) => {
-              const watched = (result.rows?._array ?? []) as Row[];
-              chain = chain.then(async () => {
-                if (abort.signal.aborted) return;
-                try {
-                  const rows = await pages.rows(db, watched, start, end);
-                  const sales = await withChildren(rows);
-                  if (abort.signal.aborted) return;
-                  page.sales = sales;
-                  page.keys = rows.map((r) => pages.keyOf(r));
-                  adjust();
-                  emit();
-                } catch (error) {
-                  if (!abort.signal.aborted) onError(error);
-                }
-              });
-            },
-            onError: (error) => {
-              if (!abort.signal.aborted) onError(error);
-            },
+          { throttleMs, signal: abort.signal },
+          async (watched) => {
+            const rows = await pages.rows(db, watched, start, end);
+            const sales = await withChildren(rows);
+            if (abort.signal.aborted) return;
+            page.sales = sales;
+            page.keys = rows.map((r) => pages.keyOf(r));
+            adjust();
+            emit();
           },
-          {
-            throttleMs,
-            signal: abort.signal,
-            tables: ['documents', 'document_lines', 'document_payments', 'contacts'],
-          },
+          onError,
         );
         return page;
       };
@@ -339,4 +323,46 @@ export function watchPagedList(
       };
     },
   };
+}
+
+/**
+ * Watches a query over the document tables and hands each result set to `onRows`, one after
+ * another, so a slow read delays a later result and never puts it first. Nothing reaches either
+ * callback once `signal` aborts; a failure of `onRows` goes to `onError`.
+ */
+export function watchDocumentRows(
+  db: CommonPowerSyncDatabase,
+  sql: string,
+  parameters: readonly SqlValue[],
+  options: { readonly throttleMs: number; readonly signal: AbortSignal },
+  onRows: (rows: Row[]) => Promise<void>,
+  onError: (error: unknown) => void,
+): void {
+  const { signal } = options;
+  let chain: Promise<void> = Promise.resolve();
+  db.watch(
+    sql,
+    [...parameters],
+    {
+      onResult: (result) => {
+        const rows = (result.rows?._array ?? []) as Row[];
+        chain = chain.then(async () => {
+          if (signal.aborted) return;
+          try {
+            await onRows(rows);
+          } catch (error) {
+            if (!signal.aborted) onError(error);
+          }
+        });
+      },
+      onError: (error) => {
+        if (!signal.aborted) onError(error);
+      },
+    },
+    {
+      throttleMs: options.throttleMs,
+      signal,
+      tables: ['documents', 'document_lines', 'document_payments', 'contacts'],
+    },
+  );
 }

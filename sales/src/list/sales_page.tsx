@@ -12,7 +12,7 @@ import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import {
   DeviceWindow,
-  loadFailed,
+  loadStates,
   OfflinePill,
   onDemandKey,
   onDemandFromKey,
@@ -403,14 +403,13 @@ export function SalesPage(props: {
     redraw();
   };
   const openCarts = carts.value ?? [];
-  if (grand.value === undefined || carts.value === undefined) {
-    body.push(
-      grand.failed || carts.failed ? (
-        <div key="failed">{loadFailed(SalesListTexts.loadFailed(), retryCounts)}</div>
-      ) : (
-        <AppListSkeleton key="loading" rows={7} />
-      ),
-    );
+  const states = loadStates(
+    grand.value === undefined || carts.value === undefined ? undefined : openCarts,
+    { failed: grand.failed || carts.failed, retry: retryCounts },
+    SalesListTexts.loadFailed(),
+  );
+  if (states !== null) {
+    body.push(...states);
   } else {
     const debtors = balances === undefined ? [] : [...balances.values()].filter((b) => b > 0);
     const debtorsRow =

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
-  OfflinePill,
-  loadFailed,
+  loadStates,
   permissionCheckProvider,
-  useIsOnline,
+  useListTopActions,
   type ModuleWorkspace,
 } from '@zenotar/core';
 import {
@@ -12,7 +11,6 @@ import {
   AppIconButton,
   AppIcons,
   AppListGroup,
-  AppListSkeleton,
   AppScreen,
   AppSectionLabel,
   AppSettingsRow,
@@ -38,24 +36,26 @@ export function AccountsPage(props: { workspace: ModuleWorkspace }) {
   const store = useStore();
   const context = useAppContext();
   const place = useColumnPlace();
-  const online = useIsOnline();
   const edits = useAtomValue(permissionCheckProvider(workspace))('sales.accounts.edit');
   const reading = useBalances(workspace.companyId);
   const openSheet = (account: AccountWithBalance | null) =>
     void showAccountSheet(context, store, workspace, account);
   const add = () => openSheet(null);
+  const actions = useListTopActions(
+    edits
+      ? [<AppIconButton key="add" icon={AppIcons.add} label="Hesap ekle" onPressed={add} />]
+      : [],
+  );
 
+  const retry = () => accountBalancesProvider.remove(workspace.companyId);
   let body: ReactNode[];
-  if (reading.failed && reading.value === undefined) {
-    body = [
-      <div key="failed">
-        {loadFailed('Hesaplar yüklenemedi', () =>
-          accountBalancesProvider.remove(workspace.companyId),
-        )}
-      </div>,
-    ];
-  } else if (reading.value === undefined) {
-    body = [<AppListSkeleton key="loading" rows={7} />];
+  const states = loadStates(
+    reading.value,
+    { failed: reading.failed, retry },
+    'Hesaplar yüklenemedi',
+  );
+  if (states !== null || reading.value === undefined) {
+    body = states ?? [];
   } else if (reading.value.length === 0) {
     body = [
       <AppEmptyState
@@ -94,17 +94,7 @@ export function AccountsPage(props: { workspace: ModuleWorkspace }) {
     }
   }
   return (
-    <AppScreen
-      title="Hesaplar"
-      onBack={place?.onBack ?? null}
-      actions={[
-        ...(online ? [] : [<OfflinePill key="offline" />]),
-        ...(edits
-          ? [<AppIconButton key="add" icon={AppIcons.add} label="Hesap ekle" onPressed={add} />]
-          : []),
-      ]}
-      body={body}
-    />
+    <AppScreen title="Hesaplar" onBack={place?.onBack ?? null} actions={actions} body={body} />
   );
 }
 

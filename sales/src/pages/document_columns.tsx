@@ -14,7 +14,13 @@ export function salePageColumn(workspace: ModuleWorkspace, documentId: string): 
   return {
     id: salePageColumnId(documentId),
     title: AppTerms.of('sale').cap,
-    builder: () => <SalePage workspace={workspace} documentId={documentId} />,
+    builder: () => (
+      <SalePage
+        workspace={workspace}
+        documentId={documentId}
+        saleColumn={(id) => salePageColumn(workspace, id)}
+      />
+    ),
   };
 }
 

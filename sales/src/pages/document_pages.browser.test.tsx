@@ -25,8 +25,7 @@ import {
 } from '../documents/test_rows';
 import { salesModule } from '../module/sales_module';
 import { AccountsPage, accountsPageColumn } from './accounts_page';
-import { receiptPageColumn } from './receipt_page';
-import { salePageColumn } from './sale_page';
+import { receiptPageColumn, salePageColumn } from './document_columns';
 
 // Live queries answer through the browser's database worker: give them time on a loaded machine.
 configure({ asyncUtilTimeout: 10_000 });

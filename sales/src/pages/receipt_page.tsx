@@ -11,7 +11,6 @@ import {
   AppDetailScreen,
   AppIcons,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppTerms,
   formatMoney,
@@ -27,8 +26,6 @@ import { salesRepositoryProvider } from '../documents/sales_providers';
 import { SalesTexts } from '../documents/sales_texts';
 import { DocRow } from './doc_row';
 import { receiptProvider, type Receipt } from './page_reads';
-
-export { receiptPageColumn, receiptPageColumnId } from './document_columns';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -51,7 +48,7 @@ export function ReceiptPage(props: { workspace: ModuleWorkspace; documentId: str
   const { workspace, documentId } = props;
   const receipt = useAtomValue(receiptProvider(documentId));
   if (receipt === undefined) {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
+    return AppDetailScreen.loading();
   }
   if (receipt === null) return AppDetailScreen.missing('Bu belge artık yok', AppIcons.receipt);
   return <ReceiptDetail workspace={workspace} receipt={receipt} />;

@@ -21,7 +21,6 @@ import {
   AppDetailScreen,
   AppIcons,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppSectionLabel,
   AppSettingsRow,
@@ -35,6 +34,7 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppAction,
+  type AppColumn,
   type AppContext,
   type AppColumnsContext,
 } from '@zenotar/ui_kit';
@@ -54,10 +54,6 @@ import { showRefundSheet } from './refund_sheet';
 import { receiptChatLink, saleReceiptText } from './sale_receipt';
 import { lineTitle, lineValue, netOf, saleActionPlan, saleView, type SaleView } from './sale_view';
 
-import { salePageColumn } from './document_columns';
-
-export { salePageColumn, salePageColumnId } from './document_columns';
-
 type Store = ReturnType<typeof useStore>;
 
 export const failedText = 'Kaydedilemedi, tekrar dene';
@@ -66,8 +62,16 @@ function failed(context: AppContext): void {
   if (context.mounted()) showAppToast(context, AppIcons.error, failedText);
 }
 
-/** One sale or return with its lines, payments and returns, and the actions on it. */
-export function SalePage(props: { workspace: ModuleWorkspace; documentId: string }) {
+/**
+ * One sale or return with its lines, payments and returns, and the actions on it. `saleColumn`
+ * opens another sale (a return of this one): the column that shows this page passes it in, as
+ * this page cannot import the column file that loads it.
+ */
+export function SalePage(props: {
+  workspace: ModuleWorkspace;
+  documentId: string;
+  saleColumn: (documentId: string) => AppColumn;
+}) {
   const { workspace, documentId } = props;
   const query = useMemo(
     () => SalesQuery.related(workspace.companyId, documentId),
@@ -75,7 +79,7 @@ export function SalePage(props: { workspace: ModuleWorkspace; documentId: string
   );
   const related = useAtomValue(salesQueryProvider(query));
   if (related === undefined) {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
+    return AppDetailScreen.loading();
   }
   const view = saleView(documentId, related);
   if (view === null) return AppDetailScreen.missing(SalesTexts.saleGone(), AppIcons.receipt);
@@ -85,6 +89,7 @@ export function SalePage(props: { workspace: ModuleWorkspace; documentId: string
 function SaleDetail(props: {
   workspace: ModuleWorkspace;
   documentId: string;
+  saleColumn: (documentId: string) => AppColumn;
   view: SaleView;
   related: readonly Sale[];
 }) {
@@ -178,9 +183,7 @@ function SaleDetail(props: {
   if (custom !== null) sections.push(custom);
   if (doc.payments.length > 0) sections.push(paymentsSection(doc, accounts));
   if (!doc.isReturn && view.returns.length > 0) {
-    sections.push(
-      returnsSection(view, (r) => AppColumns.open(columns, salePageColumn(workspace, r.id))),
-    );
+    sections.push(returnsSection(view, (r) => AppColumns.open(columns, props.saleColumn(r.id))));
   }
 
   return (

@@ -26,7 +26,9 @@ import {
   AppMonthsChip,
   AppPageHeading,
   AppProgress,
+  AppRecordFormScreen,
   AppSplash,
+  AppStatusPill,
   AppStepPage,
   AppTabbedStepPage,
   AppTextField,
@@ -53,6 +55,7 @@ export function FormsPage() {
           <ChoiceSections />
           <LayoutSections />
           <DateSections />
+          <RecordFormSections />
         </main>
       }
     />
@@ -325,6 +328,58 @@ function DateSections() {
             {filter ? `${filter.from.toDateString()}–${filter.to.toDateString()}` : '-'}
           </span>
         </div>
+      </div>
+    </Section>
+  );
+}
+
+/** The frame of a record's form: ready, held by a problem, saving; offline with its pill. */
+function RecordFormSections() {
+  const fields = useMemo(() => ({ name: text('Saç kesimi'), empty: text() }), []);
+  const form = (
+    key: string,
+    props: { problem: string | null; saving: boolean },
+    name: TextController,
+  ) => (
+    <div key={key} className={styles.frame}>
+      <AppRecordFormScreen
+        title="Kalem ekle"
+        dirty={false}
+        saving={props.saving}
+        mayLeave={async () => true}
+        actions={
+          key === 'offline'
+            ? [
+                <AppStatusPill
+                  key="offline"
+                  kind="info"
+                  icon={AppIcons.cloudOff}
+                  text="İnternet yok"
+                />,
+              ]
+            : []
+        }
+        body={[
+          <AppTextField
+            key="name"
+            label="Ad"
+            controller={name}
+            enabled={!props.saving}
+            autofocus={false}
+            multiline={false}
+          />,
+        ]}
+        problem={props.problem}
+        onSave={props.problem === null && !props.saving ? () => {} : null}
+      />
+    </div>
+  );
+  return (
+    <Section title="Kayıt formu" id="record-form">
+      <div className={styles.grid}>
+        {form('ready', { problem: null, saving: false }, fields.name)}
+        {form('offline', { problem: 'Ad gerekli', saving: false }, fields.empty)}
+        {form('saving', { problem: null, saving: true }, fields.name)}
       </div>
     </Section>
   );

@@ -8,6 +8,7 @@ import {
   AppDetailSection,
 } from '../app_list_detail/app_detail_panel.tsx';
 import { AppEmptyState } from '../app_list_states/app_empty_state.tsx';
+import { AppListSkeleton } from '../app_list_states/app_list_skeleton.tsx';
 import type { AppAction } from '../app_menu/app_action.ts';
 import { AppActionBar } from '../app_menu/app_action_bar.tsx';
 import { usePage, usePageNavigators } from '../app_page_route/app_page_navigator.tsx';
@@ -123,4 +124,9 @@ AppDetailScreen.missing = function missing(
       }
     />
   );
+};
+
+/** The screen of a record while it loads: a skeleton of seven rows. */
+AppDetailScreen.loading = function loading(): ReactElement {
+  return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
 };

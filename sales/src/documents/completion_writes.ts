@@ -1,0 +1,117 @@
+import type { CommonPowerSyncDatabase, Transaction } from '@powersync/common';
+import { randomUuid, type RowValues } from '@zenotar/core';
+import { PaymentKind, type Sale, type SaleLine } from './doc_records';
+import type { DocWriter } from './doc_writer';
+import type { LineWrites } from './line_writes';
+
+/** A chosen payment part of a completion. */
+export interface ChosenPayment {
+  readonly kind: PaymentKind;
+  readonly moneyAccountId: string | null;
+  readonly amount: number;
+}
+
+/** What a document complete as it is written carries; see `CompletionWrites.writeCompleted`. */
+export interface CompletedWrite {
+  readonly document: RowValues & { readonly id: string; readonly company_id: string };
+  readonly lines: readonly SaleLine[];
+  readonly payments: readonly ChosenPayment[];
+  readonly total: number;
+  /** The completion stamps the date again, as a sale's does. */
+  readonly dateOnCompletion?: boolean;
+}
+
+/** Completing documents: a sale's completion, and every document written already complete. */
+export class CompletionWrites {
+  constructor(
+    private readonly _db: CommonPowerSyncDatabase,
+    private readonly _writer: DocWriter,
+    private readonly _lines: LineWrites,
+  ) {}
+
+  /**
+   * Completes an open sale in one transaction: its payment rows, the device's next number, and
+   * the completing update with the totals of the given sale. Gives the number.
+   */
+  async complete(
+    approvalId: string | null,
+    companyId: string,
+    payments: readonly ChosenPayment[],
+    sale: Sale,
+  ): Promise<string> {
+    // A document discount checked against the lines it was set over can outgrow them when
+    // lines are removed later; such a sale would take money back, so it never completes.
+    if (sale.total < 0) throw new Error('A sale with a negative total cannot complete');
+    return this._db.writeTransaction(async (tx) => {
+      const now = this._writer.now();
+      for (const payment of payments)
+        await this.insertPayment(tx, companyId, sale.id, payment, now);
+      const number = await this._writer.nextNumber(tx, companyId);
+      await this._writer.update(tx, 'documents', sale.id, {
+        status: 'completed',
+        number,
+        date: now,
+        total: sale.total,
+        tip: sale.tip,
+        device_code: this._writer.author.deviceCode,
+        ...(approvalId === null ? {} : { approval_id: approvalId }),
+      });
+      return number;
+    });
+  }
+
+  /** One payment row of a document, as every document write stores its parts. */
+  async insertPayment(
+    tx: Transaction,
+    companyId: string,
+    documentId: string,
+    payment: ChosenPayment,
+    now: string,
+  ): Promise<void> {
+    const isAccount = payment.kind === PaymentKind.account;
+    await this._writer.insert(tx, 'document_payments', {
+      id: randomUuid(),
+      company_id: companyId,
+      document_id: documentId,
+      kind: payment.kind.value,
+      money_account_id: isAccount ? payment.moneyAccountId : null,
+      amount: payment.amount,
+      created_by: this._writer.author.membershipId,
+      created_at: now,
+    });
+  }
+
+  /**
+   * A document that is complete as it is written (a return, a purchase, a collection): it goes
+   * in open with its lines and parts, and is then numbered and completed in the same
+   * transaction, the order in which the server checks a document's completion. Gives its number.
+   */
+  async writeCompleted(tx: Transaction, write: CompletedWrite): Promise<string> {
+    const { id, company_id: companyId } = write.document;
+    const now = this._writer.now();
+    await this._writer.insert(tx, 'documents', {
+      status: 'open',
+      date: now,
+      discount: 0,
+      total: 0,
+      tip: 0,
+      prices_include_tax: 1,
+      custom_fields: '{}',
+      created_by: this._writer.author.membershipId,
+      created_at: now,
+      ...write.document,
+    });
+    let order = 0;
+    for (const line of write.lines) await this._lines.insertLine(tx, companyId, id, line, order++);
+    for (const payment of write.payments) await this.insertPayment(tx, companyId, id, payment, now);
+    const number = await this._writer.nextNumber(tx, companyId);
+    await this._writer.update(tx, 'documents', id, {
+      status: 'completed',
+      number,
+      ...(write.dateOnCompletion ? { date: now } : {}),
+      total: write.total,
+      device_code: this._writer.author.deviceCode,
+    });
+    return number;
+  }
+}

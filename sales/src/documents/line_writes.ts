@@ -1,0 +1,88 @@
+import type { DBGetUtils, Transaction } from '@powersync/common';
+import { randomUuid, salonForStaff } from '@zenotar/core';
+import type { SaleLine } from './doc_records';
+import type { DocWriter } from './doc_writer';
+
+type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
+
+/** The salon this device remembers for a company, or none. */
+export type SalonChoice = (companyId: string) => string | null;
+
+/** How every document writes its lines: in order, each with the salon it counts for. */
+export class LineWrites {
+  constructor(
+    private readonly _writer: DocWriter,
+    private readonly _salonChoice: SalonChoice,
+  ) {}
+
+  async insertLine(
+    tx: Transaction,
+    companyId: string,
+    documentId: string,
+    line: SaleLine,
+    sortOrder: number,
+  ): Promise<void> {
+    const salon = await this.lineSalon(tx, companyId, line);
+    await this._writer.insert(tx, 'document_lines', {
+      ...(salon === null ? {} : { salon_id: salon.id }),
+      id: randomUuid(),
+      company_id: companyId,
+      document_id: documentId,
+      catalog_item_id: line.catalogItemId,
+      variant_id: line.variantId,
+      description: line.description,
+      quantity: line.quantity,
+      unit_price: line.unitPrice,
+      discount: line.discount,
+      amount: line.amount,
+      tax_rate: line.taxRate,
+      staff_membership_id: line.staffMembershipId,
+      tip: line.tip,
+      returned_line_id: line.returnedLineId,
+      sort_order: sortOrder,
+      created_by: this._writer.author.membershipId,
+      created_at: this._writer.now(),
+    });
+  }
+
+  /**
+   * The salon a line counts for: none at all (leave the column alone) when the company has no
+   * salon; the staff member's salon by `salonForStaff` for a sale line with staff; else null.
+   */
+  async lineSalon(
+    ctx: Reads,
+    companyId: string,
+    line: Pick<SaleLine, 'staffMembershipId' | 'returnedLineId'>,
+  ): Promise<{ readonly id: string | null } | null> {
+    const any = await ctx.getOptional('SELECT 1 FROM salons WHERE company_id = ? LIMIT 1', [
+      companyId,
+    ]);
+    if (any === null) return null;
+    if (line.staffMembershipId === null || line.returnedLineId !== null) return { id: null };
+    const rows = await ctx.getAll<{ salon_id: string }>(
+      'SELECT ms.salon_id FROM membership_salons ms JOIN salons s ON s.id = ms.salon_id ' +
+        'WHERE ms.membership_id = ? AND s.archived_at IS NULL ORDER BY s.sort_order, s.name',
+      [line.staffMembershipId],
+    );
+    return {
+      id: salonForStaff(
+        rows.map((r) => r.salon_id),
+        this._salonChoice(companyId),
+      ),
+    };
+  }
+
+  /** A line after the document's others. */
+  async appendLine(
+    tx: Transaction,
+    companyId: string,
+    documentId: string,
+    line: SaleLine,
+  ): Promise<void> {
+    const row = await tx.getOptional<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM document_lines WHERE document_id = ?',
+      [documentId],
+    );
+    await this.insertLine(tx, companyId, documentId, line, row?.n ?? 0);
+  }
+}

@@ -1,0 +1,66 @@
+import type { AppColumn } from '../app_columns/app_column.ts';
+import { AppColumns, type AppColumnsContext } from '../app_columns/app_columns.tsx';
+import { AppLeaveGuard } from '../app_columns/app_leave_guard.tsx';
+import type { AppGlyph } from '../app_icon/app_icon.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
+import type { AppContext } from '../app_overlay/app_context.ts';
+import { showAppConfirm } from '../app_sheet/sheet_questions.tsx';
+import { showAppToast } from '../app_toast/app_toast.tsx';
+
+/** The toast of a form whose write failed; the form stays as it was, to be saved again. */
+export const saveFailedText = 'Kaydedilemedi, tekrar dene';
+
+/** What a record form's save does around its own write. */
+export interface RecordFormSave<T> {
+  /** The form's write; its result is what `next` opens. */
+  write(): Promise<T>;
+  /** The write failed and the form is still shown: it takes its saving flag back. */
+  onFailed(): void;
+  /** The toast once saved. */
+  readonly savedIcon: AppGlyph;
+  readonly savedText: string;
+  /** The column that takes the form's place once saved (a new record's page), or none to close. */
+  next(result: T): AppColumn | null;
+}
+
+/**
+ * Saves a record form. The form has set its saving flag, so its `AppLeaveGuard` is no longer
+ * dirty; the guard is given a frame to see that before the form's column is replaced or closed,
+ * else it would ask whether to leave the changes just saved. Nothing happens on a form that is
+ * gone by the time the write ends. Gives whether it saved.
+ */
+export async function saveRecordForm<T>(
+  context: AppContext,
+  columns: AppColumnsContext,
+  save: RecordFormSave<T>,
+): Promise<boolean> {
+  let result: T;
+  try {
+    result = await save.write();
+  } catch {
+    if (context.mounted()) {
+      save.onFailed();
+      showAppToast(context, AppIcons.error, saveFailedText);
+    }
+    return false;
+  }
+  if (!context.mounted()) return true;
+  await AppLeaveGuard.settle();
+  if (!context.mounted()) return true;
+  showAppToast(context, save.savedIcon, save.savedText);
+  const next = save.next(result);
+  if (next === null) AppColumns.close(columns);
+  else AppColumns.replace(columns, next);
+  return true;
+}
+
+/**
+ * Asks whether to leave a form with unsaved changes ("Değişiklikler kaydedilmedi"), with the
+ * form's own `message` of what is lost; the `mayLeave` of its `AppLeaveGuard`.
+ */
+export function confirmLeaveForm(context: AppContext, message: string): Promise<boolean> {
+  return showAppConfirm(context, 'Değişiklikler kaydedilmedi', message, 'Kaydetmeden çık', {
+    cancelLabel: 'Çıkmadan vazgeç',
+    danger: true,
+  });
+}
