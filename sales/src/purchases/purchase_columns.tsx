@@ -7,7 +7,7 @@ const PurchaseFormPage = lazyScreen(() =>
 );
 const PurchasePage = lazyScreen(() => import('./purchase_page').then((m) => m.PurchasePage));
 const ContactPurchasesPage = lazyScreen(() =>
-  import('./contact_purchases').then((m) => m.ContactPurchasesPage),
+  import('./contact_purchases_page').then((m) => m.ContactPurchasesPage),
 );
 
 /** The column of a new purchase. */
@@ -46,7 +46,12 @@ export function contactPurchasesColumn(
     id: contactPurchasesColumnId(contactId),
     title: name === '' ? 'Alışlar' : name,
     builder: () => (
-      <ContactPurchasesPage workspace={workspace} contactId={contactId} initialTitle={name} />
+      <ContactPurchasesPage
+        workspace={workspace}
+        contactId={contactId}
+        initialTitle={name}
+        purchaseColumn={(documentId) => purchaseColumn(workspace, documentId)}
+      />
     ),
   };
 }
