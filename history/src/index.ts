@@ -1,1 +1,20 @@
-export {};
+export {
+  HistoryAction,
+  HistoryEntry,
+  HistoryNetworkError,
+  HistoryQuery,
+  HistoryRevertException,
+  HistoryRowError,
+  HistoryVia,
+  type HistoryRevertProblem,
+  type HistoryValues,
+} from './data/history_models';
+export {
+  HistoryRepository,
+  dayAfter,
+  historyNamesSql,
+  historyPageSize,
+  isNetworkFailure,
+  referencedIds,
+} from './data/history_repository';
+export { HistoryFeed, historyDayLabel } from './data/history_state';
