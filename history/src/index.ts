@@ -18,3 +18,5 @@ export {
   referencedIds,
 } from './data/history_repository';
 export { HistoryFeed, historyDayLabel } from './data/history_state';
+export { HistoryLine, HistoryView, _customLines, describeEntry } from './describe/history_describe';
+export { HistoryTexts } from './describe/history_texts';
