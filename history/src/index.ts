@@ -20,3 +20,4 @@ export {
 export { HistoryFeed, historyDayLabel } from './data/history_state';
 export { HistoryLine, HistoryView, _customLines, describeEntry } from './describe/history_describe';
 export { HistoryTexts } from './describe/history_texts';
+export { _describeAccess, historyModule } from './module/history_module';
