@@ -1,6 +1,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { OpAuthor, ServerApi } from '@zenotar/core';
 import { startStandIn, type StandIn } from '@zenotar/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HistoryQuery, HistoryRevertException } from './history_models';
+import { HistoryRepository } from './history_repository';
 
 // The change log on the stand-in: what the trigger writes for the writes of two devices, the
 // pages of activity_history with their filters, rights and visibility, and the conflict check
@@ -495,5 +498,33 @@ describe('who sees the history of sales', () => {
     expect(all.some((r) => r.record_id === theirs)).toBe(true);
     // A sale is never undone through the log.
     expect(all.every((r) => !r.can_revert)).toBe(true);
+  });
+});
+
+describe('the repository over the stand-in', () => {
+  it('reads pages as entries and turns a refused revert into its problem', async () => {
+    const id = await newContact(owner, 'Jale');
+    await rename(owner, id, 'Jale Er');
+    await rename(owner, id, 'Jale Ok');
+    const author = new OpAuthor();
+    author.membershipId = owner.membershipId;
+    author.deviceCode = 'K1';
+    const repo = new HistoryRepository(new ServerApi(owner.client as never, author), {
+      getAll: () => Promise.resolve([]),
+    } as never);
+    const query = new HistoryQuery(company, ['contacts'], id);
+    const first = await repo.fetch(query, null, null);
+    expect(first.map((e) => [e.action, e.after?.name, e.deviceCode, e.canRevert])).toEqual([
+      ['update', 'Jale Ok', 'K1', true],
+      ['update', 'Jale Er', 'K1', false],
+      ['insert', 'Jale', 'K1', false],
+    ]);
+    const rest = await repo.fetch(query, first[0]!.at, first[0]!.id);
+    expect(rest.map((e) => e.id)).toEqual([first[1]!.id, first[2]!.id]);
+    const failure = await repo.revert(first[1]!.id).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HistoryRevertException);
+    expect((failure as HistoryRevertException).problem).toBe('changedSince');
+    await repo.revert(first[0]!.id);
+    expect(serverName(id)).toBe('Jale Er');
   });
 });
