@@ -272,6 +272,45 @@ describe('the log the trigger writes', () => {
   });
 });
 
+describe('what an entry shows', () => {
+  it('leaves out the values of sensitive custom fields the caller does not hold', async () => {
+    const secret = crypto.randomUUID();
+    const open = crypto.randomUUID();
+    for (const [fid, sensitive] of [
+      [secret, 1],
+      [open, 0],
+    ] as const) {
+      const { error } = await owner.client.from('custom_field_definitions').insert({
+        id: fid,
+        company_id: company,
+        target: 'contacts',
+        label: `Alan ${sensitive}`,
+        field_type: 'text',
+        is_sensitive: sensitive,
+        sort_order: 1,
+      });
+      expect(error).toBeNull();
+    }
+    const id = crypto.randomUUID();
+    const values = JSON.stringify({ [secret]: 'gizli', [open]: 'açık' });
+    const { error } = await owner.client.from('contacts').insert({
+      id,
+      company_id: company,
+      kind: 'person',
+      is_customer: 1,
+      name: 'Kader',
+      custom_fields: values,
+    });
+    expect(error).toBeNull();
+    const shown = async (who: Member) =>
+      JSON.parse(
+        (await history(who, { p_record_id: id })).rows[0]!.after!.custom_fields as string,
+      ) as Record<string, string>;
+    expect(await shown(ece)).toEqual({ [open]: 'açık' });
+    expect(await shown(owner)).toEqual({ [secret]: 'gizli', [open]: 'açık' });
+  });
+});
+
 describe('activity_history', () => {
   let record: string;
   let other: string;
