@@ -239,6 +239,30 @@ describe('the log the trigger writes', () => {
     expect(rows.every((r) => r.before === null && r.after === null)).toBe(true);
   });
 
+  it('logs a new business made from a device of this one', async () => {
+    const newCompany = crypto.randomUUID();
+    const { error } = await owner.client.rpc('create_business', {
+      p_company_id: newCompany,
+      p_name: 'Selin Güzellik',
+      p_template_key: 'kuafor',
+    });
+    expect(error).toBeNull();
+    const made = standIn.backend.store.db
+      .prepare(`select count(*)::int as n from app.activity_log where company_id = ?`)
+      .get(newCompany) as { n: number };
+    expect(made.n).toBeGreaterThan(0);
+  });
+
+  it('logs a write without an actor rather than failing it when the headers name no one', async () => {
+    const tag = crypto.randomUUID();
+    await standIn.backend.store.db.exec(`
+      begin;
+      select set_config('request.headers', '{"x-acting-membership": "nobody"}', true);
+      insert into public.tags (id, company_id, target, name) values ('${tag}', '${company}', 'contact', 'Yeni');
+      commit;`);
+    expect(latest(tag)).toMatchObject({ action: 'insert', membership_id: null, device_code: null });
+  });
+
   it('writes nothing for an update of server-stamped columns only', async () => {
     const id = await newContact(owner, 'Burak');
     await standIn.backend.store.db.exec(
