@@ -39,8 +39,9 @@ export class RpcCalls {
       const json = `${p.add(JSON.stringify(value ?? null))}::jsonb`;
       let expr: string;
       if (type === 'jsonb' || type === 'json') expr = `${json}::${type}`;
+      // A JSON null is SQL NULL, for a list parameter as for the others (as PostgREST passes it).
       else if (type.endsWith('[]'))
-        expr = `array(select jsonb_array_elements_text(${json}))::${type}`;
+        expr = `case when jsonb_typeof(${json}) = 'array' then array(select jsonb_array_elements_text(${json}))::${type} end`;
       else expr = `(${json} #>> '{}')::${type}`;
       return `${ident(arg)} => ${expr}`;
     });
