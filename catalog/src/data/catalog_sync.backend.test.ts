@@ -87,7 +87,11 @@ it('uploads a saved item with its options and lines, which sync to the other dev
 
   const seen = await until(
     b.watchItems(company),
-    (l) => l.find((i) => i.id === id)?.variants[0]?.bundle.length === 1,
+    // The item arrives with both variants and the first one's bundle line, whatever the order.
+    (l) => {
+      const found = l.find((i) => i.id === id);
+      return found?.variants.length === 2 && found.variants[0]?.bundle.length === 1;
+    },
     30_000,
   );
   const item = seen.find((i) => i.id === id)!;
