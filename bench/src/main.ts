@@ -14,6 +14,7 @@ const { contactListBench } = await import('./contact_list_bench');
 const { contactsSectionBench } = await import('./contacts_section_bench');
 const { contactsImportBench } = await import('./contacts_import_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
+const { historyBench } = await import('./history_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
 const { plannerBench } = await import('./planner_bench');
 const { reportsBench } = await import('./reports_bench');
@@ -52,9 +53,10 @@ const benches: Record<string, () => Promise<void>> = {
   reports: reportsBench,
   'sync-load': syncLoadBench,
   'tasks-jobs': tasksJobsBench,
+  history: historyBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
-const backendBenches = ['first-sync', 'upload', 'sales-upload', 'sync-load'];
+const backendBenches = ['first-sync', 'upload', 'sales-upload', 'sync-load', 'history'];
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
