@@ -4,9 +4,7 @@ import { stockTables } from './stock_tables';
 
 // The catalog columns the stock lines read, for tests of this package alone: the catalog
 // package declares the whole tables in the app.
-export const stockTestTables: readonly TableDeclaration[] = [
-  ...documentTables,
-  ...stockTables,
+export const catalogForStockTests: readonly TableDeclaration[] = [
   declareTable(
     'catalog_items',
     [
@@ -43,4 +41,10 @@ export const stockTestTables: readonly TableDeclaration[] = [
     ],
     { trackMetadata: true },
   ),
+];
+
+export const stockTestTables: readonly TableDeclaration[] = [
+  ...documentTables,
+  ...stockTables,
+  ...catalogForStockTests,
 ];
