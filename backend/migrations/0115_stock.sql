@@ -502,18 +502,19 @@ set search_path = public, pg_temp
 as $$
 declare
   k record;
+  v_row public.company_settings := case when tg_op = 'DELETE' then old else new end;
 begin
-  if new.key is distinct from 'stock.cost_method' then
+  if v_row.key is distinct from 'stock.cost_method' then
     return null;
   end if;
   for k in select distinct m.branch_id, m.variant_id from stock_movements m
-    where m.company_id = new.company_id loop
-    perform app.recompute_stock(new.company_id, k.branch_id, k.variant_id);
+    where m.company_id = v_row.company_id loop
+    perform app.recompute_stock(v_row.company_id, k.branch_id, k.variant_id);
   end loop;
   return null;
 end
 $$;
-create trigger company_settings_zz_stock after insert or update on public.company_settings
+create trigger company_settings_zz_stock after insert or update or delete on public.company_settings
   for each row execute function app.stock_method_after();
 
 /*

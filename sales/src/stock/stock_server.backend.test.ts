@@ -236,6 +236,36 @@ describe('stock values by cost method', () => {
   });
 });
 
+describe('the cost method setting', () => {
+  it('is written with the stock settings right, not with the sales settings one', async () => {
+    const row = () => ({
+      id: randomUuid(),
+      company_id: company,
+      key: 'stock.cost_method',
+      value: 'average',
+    });
+    const seller = await member(['sales.settings.edit']);
+    const keeper = await member(['stock.settings.edit']);
+    expect((await seller.client.from('company_settings').insert(row())).error?.code).toBe('42501');
+    const comb = product('Tarak');
+    const buy = (price: number, date: string) =>
+      completed(
+        'purchase',
+        [{ item: comb.item, variant: comb.variant, quantity: 10, price }],
+        date,
+      );
+    buy(100, '2026-03-01T09:00:00.000Z');
+    buy(200, '2026-03-02T09:00:00.000Z');
+    completed('sale', [{ item: comb.item, variant: comb.variant, quantity: 15, price: 300 }]);
+    const written = row();
+    expect((await keeper.client.from('company_settings').insert(written)).error).toBeNull();
+    expect(await value(comb.variant)).toBe(750);
+    await owner.from('company_settings').delete().eq('id', written.id);
+    // Without it the business is priced by fifo again.
+    expect(await value(comb.variant)).toBe(1000);
+  });
+});
+
 describe('counts and device movements', () => {
   it('sets the level to the counted quantity with a count movement of the difference', async () => {
     const wax = product('Ağda');
