@@ -207,5 +207,16 @@ describe('stock between a device and the server', () => {
     expect(history.snapshot.movements).toHaveLength(50);
     await history.setRow(rowOf(pin.b));
     expect(history.snapshot).toMatchObject({ movements: [], more: false, loaded: true });
+
+    // A panel closed while its page loads drops what arrives.
+    const closed = new StockHistoryState(
+      new StockHistoryRepository(new ServerApi(owner, author)),
+      company,
+      rowOf(pin.a),
+    );
+    const loading = closed._load();
+    closed.dispose();
+    await loading;
+    expect(closed.snapshot).toMatchObject({ movements: [], loaded: false });
   });
 });
