@@ -30,7 +30,7 @@ create table public.stock_movements (
   updated_at text,
   on_device integer
 );
-create index stock_movements_variant_date on public.stock_movements (company_id, variant_id, date);
+create index stock_movements_variant_date on public.stock_movements (company_id, variant_id, date, id);
 create index stock_movements_document on public.stock_movements (document_id);
 create index stock_movements_reverses on public.stock_movements (reverses_movement_id);
 
@@ -537,17 +537,19 @@ as $$
     case when c.sees and l.unit_price is not null then abs(m.quantity) * l.unit_price end
   from public.stock_movements m
   cross join (select app.sees_key(p_company_id, 'stock.value.view') as sees) c
+  -- Stored dates are one canonical UTC text, so text order is time order and the index serves
+  -- every page alike; the device's time is brought to the same form.
+  cross join (select to_char(p_before_at::timestamptz at time zone 'UTC',
+    'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as at) k
   left join public.documents d on d.id = m.document_id
   left join public.document_lines l on l.id = m.document_line_id
     and m.kind in ('purchase', 'purchase_return')
   where m.company_id = p_company_id and m.variant_id = p_variant_id
     and (p_item_id is null or m.catalog_item_id = p_item_id)
     and (p_branch_id is null or m.branch_id = p_branch_id)
-    and (p_before_at is null
-      or m.date::timestamptz < p_before_at::timestamptz
-      or (m.date::timestamptz = p_before_at::timestamptz and p_before_id is not null
-        and m.id < p_before_id))
-  order by m.date::timestamptz desc, m.id desc
+    and (k.at is null or m.date < k.at or (m.date = k.at and p_before_id is not null
+      and m.id < p_before_id))
+  order by m.date desc, m.id desc
   limit least(greatest(coalesce(p_limit, 50), 1), 200)
 $$;
 

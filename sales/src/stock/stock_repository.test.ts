@@ -73,12 +73,13 @@ async function line(variant: string): Promise<StockRow> {
   return found!;
 }
 
+/** A server level row of the variant, as sync writes it. */
 async function level(variant: string, quantity: number) {
-  await exec('INSERT INTO stock_levels (id, variant_id, quantity) VALUES (?, ?, ?)', [
-    randomUuid(),
-    variant,
-    quantity,
-  ]);
+  await exec(
+    'INSERT INTO stock_levels (id, catalog_item_id, variant_id, quantity) ' +
+      'SELECT ?, catalog_item_id, id, ? FROM catalog_variants WHERE id = ?',
+    [randomUuid(), quantity, variant],
+  );
 }
 
 beforeEach(async () => {
@@ -103,21 +104,16 @@ describe('stock lines', () => {
     ]);
     await level(a.variant, 3);
     await level(a.variant, 4);
-    await exec(
-      'INSERT INTO stock_values (id, variant_id, value, last_cost, updated_at) VALUES (?, ?, ?, ?, ?), (?, ?, ?, ?, ?)',
-      [
-        randomUuid(),
-        a.variant,
-        100,
-        10,
-        '2026-01-01',
-        randomUuid(),
-        a.variant,
-        200,
-        20,
-        '2026-02-01',
-      ],
-    );
+    for (const [value, cost, at] of [
+      [100, 10, '2026-01-01'],
+      [200, 20, '2026-02-01'],
+    ] as const) {
+      await exec(
+        'INSERT INTO stock_values (id, catalog_item_id, variant_id, value, last_cost, updated_at) ' +
+          'VALUES (?, ?, ?, ?, ?, ?)',
+        [randomUuid(), a.item, a.variant, value, cost, at],
+      );
+    }
     await drain();
     const found = await rows();
     expect(found.map((r) => [r.title, r.quantity, r.value, r.last_cost, r.pending])).toEqual([

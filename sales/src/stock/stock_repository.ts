@@ -57,12 +57,13 @@ const watchedTables = [
   'ps_crud',
 ];
 
+// Levels and values are found through their item index.
 const rowsSql =
   'SELECT i.id AS item_id, i.name AS item_name, i.unit, i.min_stock, ' +
   'v.id AS variant_id, v.name AS variant_name, ' +
-  '(SELECT SUM(l.quantity) FROM stock_levels l WHERE l.variant_id = v.id) AS quantity, ' +
-  '(SELECT SUM(s.value) FROM stock_values s WHERE s.variant_id = v.id) AS value, ' +
-  '(SELECT s.last_cost FROM stock_values s WHERE s.variant_id = v.id ' +
+  '(SELECT SUM(l.quantity) FROM stock_levels l WHERE l.catalog_item_id = i.id AND l.variant_id = v.id) AS quantity, ' +
+  '(SELECT SUM(s.value) FROM stock_values s WHERE s.catalog_item_id = i.id AND s.variant_id = v.id) AS value, ' +
+  '(SELECT s.last_cost FROM stock_values s WHERE s.catalog_item_id = i.id AND s.variant_id = v.id ' +
   'ORDER BY s.updated_at DESC LIMIT 1) AS last_cost ' +
   'FROM catalog_items i JOIN catalog_variants v ON v.catalog_item_id = i.id ' +
   "WHERE i.company_id = ? AND i.archived_at IS NULL AND i.item_type = 'product' " +
