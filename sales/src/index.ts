@@ -308,6 +308,41 @@ export { ReportTexts } from './reports/report_texts';
 export { stockModule } from './stock/stock_module';
 export { stockTables } from './stock/stock_tables';
 export {
+  StockAccess,
+  StockFilter,
+  StockMovement,
+  StockRow,
+  StockStartRequest,
+  type StockCountEntry,
+  type StockCountMark,
+  type StockEffect,
+  type StockPending,
+} from './stock/stock_records';
+export {
+  canCancelMovement,
+  filterStock,
+  parseWhole,
+  pendingVariants,
+  stockWithPending,
+  totalStockValue,
+} from './stock/stock_math';
+export {
+  StockRepository,
+  StockStartNotifier,
+  stockAccessProvider,
+  stockRepositoryProvider,
+  stockRowsProvider,
+  stockStartProvider,
+} from './stock/stock_repository';
+export {
+  StockHistoryRepository,
+  StockHistoryState,
+  stockHistoryPageSize,
+  stockHistoryRepositoryProvider,
+  type StockHistorySnapshot,
+} from './stock/stock_history';
+export { stockAddReasons, type StockAddReason } from './stock/stock_texts';
+export {
   FixedPeriod,
   PayKind,
   PayrollAccess,

@@ -2,19 +2,23 @@ import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import { permissionCheckProvider, type CatalogOption, type ModuleWorkspace } from '@zenotar/core';
+import { stockRowsProvider } from '../stock/stock_repository';
+import { StockTexts } from '../stock/stock_texts';
 import { salePickersProvider } from './sale_pickers';
 
 /**
- * Quantities on hand by variant id for a company; undefined while unknown. The stock screens
- * of this package fill it from the stock levels; until they do, rows show no stock part.
+ * Quantities on hand by variant id for a company, the pending overlay included; undefined
+ * while the stock lines have no value yet.
  */
-export const stockQuantitiesProvider = atomFamily((_companyId: string) =>
-  atom<ReadonlyMap<string, number> | undefined>(undefined),
+export const stockQuantitiesProvider = atomFamily((companyId: string) =>
+  atom<ReadonlyMap<string, number> | undefined>((get) => {
+    const rows = get(stockRowsProvider(companyId));
+    if (rows === undefined) return undefined;
+    return new Map(rows.map((row) => [row.variant_id, row.quantity]));
+  }),
 );
 
-export const StockTexts = Object.freeze({
-  inStock: (quantity: number) => `Stokta ${quantity}`,
-});
+export { StockTexts };
 
 /**
  * A row's detail: the base text, then "Stokta n" with the sum of the known quantities of the

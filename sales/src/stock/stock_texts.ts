@@ -1,7 +1,55 @@
 import { AppTerms } from '@zenotar/ui_kit';
 
-/** The stock texts the module record needs, composed with the vocabulary in force. */
+const kinds: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    purchase: 'Alış',
+    sale: 'Satış',
+    return: 'İade',
+    purchase_return: 'Alış iadesi',
+    use: 'Kullanıldı',
+    add: 'Eklendi',
+    count: 'Sayım',
+  }),
+);
+
+/** The reasons of an addition, in the order they are offered. */
+export const stockAddReasons = Object.freeze(['produced', 'opening', 'other'] as const);
+export type StockAddReason = (typeof stockAddReasons)[number];
+
+const reasons: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    produced: 'Üretildi',
+    opening: 'Açılış stoku',
+    other: 'Diğer',
+  }),
+);
+
+/** The texts every stock screen shares, composed with the vocabulary in force. */
 export const StockTexts = Object.freeze({
+  kind: (kind: string) => kinds.get(kind) ?? 'Hareket',
+
+  addReason: (reason: string | null | undefined) =>
+    reason == null ? '' : (reasons.get(reason) ?? ''),
+
+  quantity(n: number, unit: string | null | undefined): string {
+    const word = (unit ?? '').trim();
+    return `${n} ${word === '' ? 'adet' : word}`;
+  },
+
+  differenceText(d: number): string {
+    if (d === 0) return 'Tutuyor';
+    return d < 0 ? `${-d} eksik` : `${d} fazla`;
+  },
+
+  inStock: (n: number) => `Stokta ${n}`,
+
+  lowCount: (n: number) => `${n} ürün`,
+
+  searchHint: () => `${AppTerms.of('product').cap} ara`,
+
+  emptyMessage: () =>
+    `Katalogda bir ${AppTerms.of('product').acc.text} açıp "Stok takip edilsin" dersen burada miktarı görünür.`,
+
   lowCardHint: () =>
     `En az miktarın altına inen ve eksiye düşen ${AppTerms.of('product').plural.text}`,
 
