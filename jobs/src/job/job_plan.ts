@@ -47,13 +47,10 @@ export function currentJobStatusChoice(job: Job, steps: StatusSteps): JobStatusC
   return new JobStatusChoice(job.status, step === null || step.hiddenAt !== null ? null : step);
 }
 
-/** The shown status: the visible step's label, else the business's name of the status. */
+/** The shown status: the visible step's label, else the business's name of the shown status. */
 export function jobStatusLabel(job: Job, steps: StatusSteps): string {
   const step = steps.step(job.stepId);
-  const core = job.shownStatus.core;
-  return step !== null && step.hiddenAt === null && core === CoreStatus.open
-    ? step.label
-    : steps.labelFor(core, null);
+  return step !== null && step.hiddenAt === null ? step.label : steps.nameOf(job.shownStatus.core);
 }
 
 export type JobActionKey =
