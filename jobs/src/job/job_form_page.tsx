@@ -184,7 +184,7 @@ function JobForm(props: {
       new Set(staff.map((m) => m.id)),
     );
   const appendFrom = async (line: JobLine) => {
-    const made = await showJobLineSheet(context, line, workspace);
+    const made = await showJobLineSheet(context, line, workspace, { store });
     if (made !== undefined && context.mounted()) {
       change((e) => ({ ...e, lines: [...e.lines, made] }));
     }
@@ -223,6 +223,7 @@ function JobForm(props: {
   };
   const editLine = async (line: JobLine) => {
     const edited = await showJobLineSheet(context, line, workspace, {
+      store,
       onRemove: () => change((e) => ({ ...e, lines: e.lines.filter((l) => l.id !== line.id) })),
     });
     if (edited !== undefined && context.mounted()) {

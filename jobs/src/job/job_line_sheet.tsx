@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { useAtomValue } from 'jotai';
+import { Provider } from 'jotai/react';
+import type { createStore } from 'jotai/vanilla';
 import {
   activeStaffProvider,
   showStaffPicker,
@@ -27,18 +29,21 @@ import { checkLine } from './job_plan';
 
 /**
  * Edits one line in a bottom sheet: the edited line, or nothing when dismissed or removed
- * (`onRemove` runs first then).
+ * (`onRemove` runs first then). Sheets stand outside the screen's tree, so the store it reads
+ * is handed in.
  */
 export function showJobLineSheet(
   context: AppContext,
   line: JobLine,
   workspace: ModuleWorkspace,
-  options: { onRemove?: () => void } = {},
+  options: { onRemove?: () => void; store: ReturnType<typeof createStore> },
 ): Promise<JobLine | undefined> {
   return showAppSheet<JobLine>({
     context,
     builder: (sheet) => (
-      <LineSheet sheet={sheet} line={line} workspace={workspace} onRemove={options.onRemove} />
+      <Provider store={options.store}>
+        <LineSheet sheet={sheet} line={line} workspace={workspace} onRemove={options.onRemove} />
+      </Provider>
     ),
   });
 }

@@ -198,7 +198,7 @@ function TaskForm(props: {
     if (chosen !== null && context.mounted()) change((e) => ({ ...e, contactId: chosen }));
   };
   const pickJob = async () => {
-    const chosen = await pickTaskJob(context, workspace);
+    const chosen = await pickTaskJob(context, store, workspace);
     if (chosen !== undefined && context.mounted()) change((e) => ({ ...e, jobId: chosen.id }));
   };
 

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { useAtomValue } from 'jotai';
+import { Provider } from 'jotai/react';
+import type { createStore } from 'jotai/vanilla';
 import type { ModuleWorkspace } from '@zenotar/core';
 import {
   AppEmptyState,
@@ -23,14 +25,22 @@ export function jobPickerEmptyText(query: string): string {
   return query === '' ? TaskTexts.noJobs : AppWords.notFound(query);
 }
 
-/** Asks for an open or ready job to link; nothing when dismissed. */
+/**
+ * Asks for an open or ready job to link; nothing when dismissed. Sheets stand outside the
+ * screen's tree, so the store it reads is handed in.
+ */
 export function pickTaskJob(
   context: AppContext,
+  store: ReturnType<typeof createStore>,
   workspace: ModuleWorkspace,
 ): Promise<TaskJobOption | undefined> {
   return showAppTallSheet<TaskJobOption>({
     context,
-    builder: (sheet) => <TaskJobPicker workspace={workspace} sheet={sheet} />,
+    builder: (sheet) => (
+      <Provider store={store}>
+        <TaskJobPicker workspace={workspace} sheet={sheet} />
+      </Provider>
+    ),
   });
 }
 
