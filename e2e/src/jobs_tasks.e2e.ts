@@ -240,14 +240,17 @@ it.each([
       const pending = page.getByText(
         'Teslim satışı yapıldı, sunucuya ulaşınca iş kapanır. İş artık değişmez.',
       );
-      if (!(await pending.isVisible())) await clickLive(button(page, /^Geri/));
-      await pending.waitFor({ timeout: 15_000 });
+      await pending.first().waitFor({ state: 'attached', timeout: 15_000 });
+      if ((await live(pending)) === null) await clickLive(button(page, /^Geri/));
+      await expect.poll(async () => (await live(pending)) !== null).toBe(true);
       await checkLooks(page, 'job-pending');
 
       // Online: the server closes the job, and only the history is left.
       await context.setOffline(false);
       const delivered = page.getByText('Teslim edildi. Satış oluştu; iş artık değişmez.');
-      await delivered.waitFor({ timeout: 60_000 });
+      await expect
+        .poll(async () => (await live(delivered)) !== null, { timeout: 60_000 })
+        .toBe(true);
       // The job's own screen: the widest box around the notice that holds none of the task's
       // page, which stands beside it or underneath.
       const jobScreen = delivered.locator("xpath=ancestor::*[not(.//*[text()='Veren'])][last()]");
