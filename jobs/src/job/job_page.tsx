@@ -34,9 +34,7 @@ import {
   type AppAction,
 } from '@zenotar/ui_kit';
 import { JobStatus, type Job, type JobAccess } from '../data/job_models';
-import { JobView } from '../data/job_repository';
 import {
-  existingJobsProvider,
   jobAccessProvider,
   jobDepositsProvider,
   jobProvider,
@@ -45,6 +43,7 @@ import {
 } from '../data/job_state';
 import { JobTexts } from '../data/job_texts';
 import { jobFormColumn } from './job_form_column';
+import { listedJob } from './listed_job';
 import {
   currentJobStatusChoice,
   deliveryFields,
@@ -56,28 +55,6 @@ import {
   type JobActionKey,
   type JobStatusChoice,
 } from './job_plan';
-
-type Store = ReturnType<typeof useStore>;
-
-/**
- * The job as a first page of the jobs list already holds it, or undefined; only entries the list
- * made are read. Such a copy has no lines and no documents.
- */
-export function listedJob(store: Store, companyId: string, jobId: string): Job | undefined {
-  for (const view of [JobView.waiting, JobView.delivered, JobView.cancelled]) {
-    const entry = existingJobsProvider(companyId, view, '', 200);
-    if (entry === undefined) continue;
-    let jobs: readonly Job[] | undefined;
-    try {
-      jobs = store.get(entry);
-    } catch {
-      continue;
-    }
-    const job = jobs?.find((j) => j.id === jobId);
-    if (job !== undefined) return job;
-  }
-  return undefined;
-}
 
 /** One job: its rows, lines, deposits and the actions that drive it. */
 export function JobPage(props: { workspace: ModuleWorkspace; id: string }) {
