@@ -19,8 +19,27 @@ export {
   jobStepsProvider,
   jobsByIdsProvider,
   jobsProvider,
+  existingJobsProvider,
+  jobContactNameProvider,
   jobTotalProvider,
   tomorrowStart,
 } from './data/job_state';
 export { JobTexts } from './data/job_texts';
 export { jobsModule } from './module/jobs_module';
+export { jobColumn, jobColumnId } from './job/job_column';
+export { jobFormColumn, jobFormColumnId, type JobFormArgs } from './job/job_form_column';
+export { showJobLineSheet } from './job/job_line_sheet';
+export { jobPickersOverride, type JobItemListProps, type JobPickers } from './job/job_pickers';
+export {
+  checkLine,
+  checkoutItems,
+  currentJobStatusChoice,
+  defaultStaff,
+  deliveryFields,
+  depositFields,
+  jobActions,
+  jobFormProblem,
+  jobStatusChoices,
+  JobStatusChoice,
+  remainingAmount,
+} from './job/job_plan';

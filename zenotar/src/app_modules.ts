@@ -1,6 +1,10 @@
 import { appointmentsModule } from '@zenotar/appointments';
-import { catalogModule } from '@zenotar/catalog';
-import { contactsModule } from '@zenotar/contacts';
+import {
+  catalogModule,
+  CatalogItemPickerOnDemand,
+  pickCatalogOptionOnDemand,
+} from '@zenotar/catalog';
+import { contactsModule, pickContactOnDemand } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
 import { jobsModule } from '@zenotar/jobs';
 import { cashModule, purchasesModule, salesModule } from '@zenotar/sales';
@@ -18,8 +22,13 @@ export function appModules(): readonly AppModule[] {
   return [
     contactsModule(),
     appointmentsModule(),
-    jobsModule(),
-    tasksModule(),
+    // The job and task forms borrow these pickers; their code comes when first used.
+    jobsModule({
+      itemList: CatalogItemPickerOnDemand,
+      pickOption: pickCatalogOptionOnDemand,
+      pickContact: pickContactOnDemand,
+    }),
+    tasksModule({ pickContact: pickContactOnDemand }),
     salesModule(),
     cashModule(),
     purchasesModule(),

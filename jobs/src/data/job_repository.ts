@@ -437,4 +437,19 @@ export class JobRepository {
       }),
     );
   }
+
+  /**
+   * The name of a contact that can still be picked (not archived, not merged), for the forms'
+   * contact field; null once it cannot.
+   */
+  watchContactName(companyId: string, contactId: string): LiveStream<string | null> {
+    return liveQuery(
+      this.db,
+      'SELECT name FROM contacts WHERE id = ? AND company_id = ? ' +
+        'AND archived_at IS NULL AND merged_into_id IS NULL',
+      [contactId, companyId],
+      (rows: SqlRow[]) => (typeof rows[0]?.name === 'string' ? rows[0].name : null),
+      documentThrottleMs,
+    );
+  }
 }

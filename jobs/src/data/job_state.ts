@@ -63,6 +63,21 @@ export function jobsProvider(companyId: string, view: JobView, search: string, l
   return jobsFamily(JSON.stringify([companyId, view.name, search, limit]));
 }
 
+/**
+ * The jobs list entry of these keys only when a screen already made it, or undefined: a copy
+ * to show at once, never a query of its own.
+ */
+export function existingJobsProvider(
+  companyId: string,
+  view: JobView,
+  search: string,
+  limit: number,
+) {
+  const key = JSON.stringify([companyId, view.name, search, limit]);
+  for (const made of jobsFamily.getParams()) if (made === key) return jobsFamily(key);
+  return undefined;
+}
+
 export const jobTotalProvider = watchedFamily((companyId: string) =>
   liveAtom((get) => get(jobRepositoryProvider).watchTotal(companyId), disposed),
 );
@@ -99,3 +114,16 @@ export const dueJobsProvider = watchedFamily((companyId: string) => {
 export const jobDepositsProvider = watchedFamily((jobId: string) =>
   liveAtom((get) => get(jobRepositoryProvider).watchDeposits(jobId), disposed),
 );
+
+const contactNameFamily = watchedFamily((key: string) => {
+  const [companyId, contactId] = JSON.parse(key) as [string, string];
+  return liveAtom(
+    (get) => get(jobRepositoryProvider).watchContactName(companyId, contactId),
+    disposed,
+  );
+});
+
+/** The name of a contact the form may still pick; null once it cannot, undefined while read. */
+export function jobContactNameProvider(companyId: string, contactId: string) {
+  return contactNameFamily(JSON.stringify([companyId, contactId]));
+}

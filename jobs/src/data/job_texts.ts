@@ -1,4 +1,69 @@
-/** The jobs module's fixed texts. */
-export const JobTexts = Object.freeze({
+import { AppTerms } from '@zenotar/ui_kit';
+
+/** The jobs module's texts; those naming the job, customer or sale word are built when read. */
+export const JobTexts = {
   group: 'İş kaydı',
-});
+  gone: 'Bu kayıt artık yok',
+  offlineSave: 'İnternet yok. Kaydedilir, bağlanınca gönderilir.',
+  unsavedTitle: 'Değişiklikler kaydedilmedi',
+  unsavedMessage: 'Yaptığın değişiklikler kaybolacak.',
+  failed: 'Kaydedilemedi',
+  noContact: 'Önce kişiyi seç',
+  noLine: 'En az bir kalem ekle',
+  contactLocked: 'Kapora alındığı ya da teslim başladığı için kişi değişmez',
+  noLines: 'Aşağıdan kalem ekle',
+  estimated: 'Tahmini tutar',
+  customAmount: 'Özel tutar',
+  customAmountSubtitle: 'Katalogda olmayan bir iş ya da parça',
+  wrongQuantity: 'Adet yaz',
+  wrongPrice: 'Tutarı yaz',
+  removeLine: 'Kalemi çıkar',
+  addLines: 'Kalem ekle',
+  searchItems: 'Ürün ya da hizmet ara',
+  emptyCatalog: 'Katalogda kalem yok; serbest kalem ekleyebilirsin.',
+  overdue: 'Gecikti',
+  noDeposit: 'Kapora alınmadı',
+  cancelMessage:
+    'İş iptal olarak kalır, silinmez. Alınan kapora iade edilmez; müşterinin hesabında alacak olarak durur.',
+  cancelSubtitle: 'Alınan kapora hesapta alacak olarak kalır',
+  reopenSubtitle: 'İş yeniden Açık olur',
+  pendingNotice: 'Teslim satışı yapıldı, sunucuya ulaşınca iş kapanır. İş artık değişmez.',
+  /** Fixed texts, not built from the job word. */
+  cancelledWhy(reason: string | undefined): string {
+    return reason === undefined || reason === ''
+      ? 'Bu iş iptal edildi.'
+      : `Bu iş iptal edildi: ${reason}`;
+  },
+  /** İş */
+  get columnTitle(): string {
+    return AppTerms.job.cap;
+  },
+  /** Yeni iş */
+  get newJob(): string {
+    return `Yeni ${String(AppTerms.job)}`;
+  },
+  /** İş değiştir */
+  get editJob(): string {
+    return `${AppTerms.job.cap} değiştir`;
+  },
+  /** Bu iş artık değiştirilemez */
+  get locked(): string {
+    return `Bu ${String(AppTerms.job)} artık değiştirilemez`;
+  },
+  /** İş kaydedildi */
+  get saved(): string {
+    return `${AppTerms.job.cap} kaydedildi`;
+  },
+  /** İş iptal edilsin mi? */
+  get cancelTitle(): string {
+    return `${AppTerms.job.cap} iptal edilsin mi?`;
+  },
+  /** Müşteri */
+  get customer(): string {
+    return AppTerms.customer.cap;
+  },
+  /** Teslim edildi. Satış oluştu; iş artık değişmez. */
+  get deliveredNotice(): string {
+    return `Teslim edildi. ${AppTerms.sale.cap} oluştu; iş artık değişmez.`;
+  },
+};

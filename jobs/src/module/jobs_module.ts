@@ -1,7 +1,10 @@
-import { AppModule, type PermissionDef } from '@zenotar/core';
+import { AppModule, type PermissionDef, type QuickActionContext } from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { jobTables } from '../data/job_tables';
 import { JobTexts } from '../data/job_texts';
+import { jobColumn } from '../job/job_column';
+import { jobFormColumn } from '../job/job_form_column';
+import { provideJobPickers, type JobPickers } from '../job/job_pickers';
 
 function permissions(): readonly PermissionDef[] {
   const def = (
@@ -52,8 +55,17 @@ function _page() {
   return null;
 }
 
-/** The jobs module's record: its tables and permissions; screens and hooks join it later. */
-export function jobsModule(): AppModule {
+function _quickJob(context: QuickActionContext): Promise<void> {
+  context.open(jobFormColumn(context.workspace));
+  return Promise.resolve();
+}
+
+/**
+ * The jobs module's record: its tables and permissions, the job page other modules open by its
+ * key and the quick new job. The app hands in the pickers the job form borrows.
+ */
+export function jobsModule(pickers: JobPickers | null = null): AppModule {
+  if (pickers !== null) provideJobPickers(pickers);
   return AppModule.create({
     key: 'jobs',
     kind: 'business',
@@ -67,6 +79,26 @@ export function jobsModule(): AppModule {
       permission: 'jobs.view',
       page: _page,
     },
+    quickActions: [
+      {
+        key: 'jobs.new',
+        label: JobTexts.newJob,
+        icon: AppIcons.assignmentReturn,
+        color: 'appointments',
+        permission: 'jobs.create',
+        order: 15,
+        run: _quickJob,
+      },
+    ],
+    recordPages: [
+      {
+        type: 'job',
+        icon: AppIcons.assignmentReturn,
+        color: 'appointments',
+        permission: 'jobs.view',
+        column: (workspace, id) => jobColumn(workspace, id),
+      },
+    ],
     historyTables: new Set(['jobs', 'job_lines']),
   });
 }

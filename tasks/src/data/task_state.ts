@@ -97,6 +97,30 @@ export function tasksProvider(
   );
 }
 
+/**
+ * The tasks list entry of these keys only when a screen already made it, or undefined: a copy
+ * to show at once, never a query of its own.
+ */
+export function existingTasksProvider(
+  companyId: string,
+  membershipId: string,
+  taskView: TaskView,
+  taskState: TaskState,
+  search: string,
+  limit: number,
+) {
+  const key = JSON.stringify([
+    companyId,
+    membershipId,
+    taskView.name,
+    taskState.name,
+    search,
+    limit,
+  ]);
+  for (const made of tasksFamily.getParams()) if (made === key) return tasksFamily(key);
+  return undefined;
+}
+
 const taskCountFamily = watchedFamily((key: string) => {
   const [c, m, v, s, q] = JSON.parse(key) as [string, string, string, string, string];
   return liveAtom(
@@ -200,4 +224,17 @@ const jobOptionsFamily = watchedFamily((key: string) => {
 
 export function taskJobOptionsProvider(companyId: string, search: string) {
   return jobOptionsFamily(JSON.stringify([companyId, search]));
+}
+
+const contactNameFamily = watchedFamily((key: string) => {
+  const [companyId, contactId] = JSON.parse(key) as [string, string];
+  return liveAtom(
+    (get) => get(taskRepositoryProvider).watchContactName(companyId, contactId),
+    disposed,
+  );
+});
+
+/** The name of a contact the form may still pick; null once it cannot, undefined while read. */
+export function taskContactNameProvider(companyId: string, contactId: string) {
+  return contactNameFamily(JSON.stringify([companyId, contactId]));
 }

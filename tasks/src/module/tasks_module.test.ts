@@ -15,3 +15,15 @@ it('passes the registry with its table and five permissions', () => {
   ]);
   expect(new Set(module.permissions.map((p) => p.groupName))).toEqual(new Set(['Görevler']));
 });
+
+it('offers the task page by its key and the quick new task at order 16', () => {
+  const module = tasksModule();
+  expect(module.recordPages.map((p) => [p.type, p.permission])).toEqual([['task', 'tasks.view']]);
+  expect(
+    module.recordPages[0]?.column({ membershipId: 'm', companyId: 'c', kind: 'staff' }, 't1', '')
+      .id,
+  ).toBe('task:t1');
+  expect(module.quickActions.map((a) => [a.key, a.label, a.permission, a.order])).toEqual([
+    ['tasks.new', 'Yeni görev', 'tasks.create', 16],
+  ]);
+});

@@ -1,7 +1,10 @@
-import { AppModule, type PermissionDef } from '@zenotar/core';
+import { AppModule, type PermissionDef, type QuickActionContext } from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { taskTables } from '../data/task_tables';
 import { TaskTexts } from '../data/task_texts';
+import { taskColumn } from '../task/task_column';
+import { taskFormColumn } from '../task/task_form_column';
+import { provideTaskPickers, type TaskPickers } from '../task/task_pickers';
 
 function permissions(): readonly PermissionDef[] {
   const def = (
@@ -71,8 +74,17 @@ function _page() {
   return null;
 }
 
-/** The tasks module's record: its table and permissions; screens and hooks join it later. */
-export function tasksModule(): AppModule {
+function _quickTask(context: QuickActionContext): Promise<void> {
+  context.open(taskFormColumn(context.workspace));
+  return Promise.resolve();
+}
+
+/**
+ * The tasks module's record: its table and permissions, the task page other modules open by its
+ * key and the quick new task. The app hands in the contact picker the task form borrows.
+ */
+export function tasksModule(pickers: TaskPickers | null = null): AppModule {
+  if (pickers !== null) provideTaskPickers(pickers);
   return AppModule.create({
     key: 'tasks',
     kind: 'business',
@@ -86,6 +98,26 @@ export function tasksModule(): AppModule {
       permission: 'tasks.view',
       page: _page,
     },
+    quickActions: [
+      {
+        key: 'tasks.new',
+        label: TaskTexts.newTask,
+        icon: AppIcons.checkCircle,
+        color: 'appointments',
+        permission: 'tasks.create',
+        order: 16,
+        run: _quickTask,
+      },
+    ],
+    recordPages: [
+      {
+        type: 'task',
+        icon: AppIcons.checkCircle,
+        color: 'appointments',
+        permission: 'tasks.view',
+        column: (workspace, id) => taskColumn(workspace, id),
+      },
+    ],
     historyTables: new Set(['tasks']),
   });
 }
