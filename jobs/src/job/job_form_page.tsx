@@ -40,12 +40,12 @@ import {
   showAppToast,
   useAppColumnsContext,
   useAppContext,
+  type AppColumn,
 } from '@zenotar/ui_kit';
 import { JobLine, type Job } from '../data/job_models';
 import { jobContactNameProvider, jobProvider, jobRepositoryProvider } from '../data/job_state';
 import { JobTexts } from '../data/job_texts';
-import { jobColumn } from './job_column';
-import type { JobFormArgs } from './job_form_column';
+import type { JobFormArgs } from './job_form_args';
 import { showJobLineSheet } from './job_line_sheet';
 import { LineSymbol } from './line_symbol';
 import { jobPickersProvider } from './job_pickers';
@@ -59,7 +59,13 @@ interface Entries {
 }
 
 /** Opens a job, or changes the editable one with the id. */
-export function JobFormPage(props: { workspace: ModuleWorkspace } & JobFormArgs) {
+export function JobFormPage(
+  props: {
+    workspace: ModuleWorkspace;
+    /** The saved new job's page, which takes the form's place. */
+    pageColumn: (id: string) => AppColumn;
+  } & JobFormArgs,
+) {
   const { workspace } = props;
   const id = props.id ?? null;
   const columns = useAppColumnsContext();
@@ -122,6 +128,7 @@ export function JobFormPage(props: { workspace: ModuleWorkspace } & JobFormArgs)
   }
   return (
     <JobForm
+      pageColumn={props.pageColumn}
       workspace={workspace}
       job={job}
       note={note}
@@ -143,6 +150,7 @@ function JobForm(props: {
   entries: Entries;
   setEntries: (change: (entries: Entries) => Entries) => void;
   pageTitle: string;
+  pageColumn: (id: string) => AppColumn;
 }) {
   const { workspace, job, note, custom, loaded, entries, setEntries, pageTitle } = props;
   const columns = useAppColumnsContext();
@@ -278,7 +286,7 @@ function JobForm(props: {
       await AppLeaveGuard.settle();
       if (!context.mounted()) return;
       showAppToast(context, AppIcons.checkMark, JobTexts.saved);
-      if (job === null) AppColumns.replace(columns, jobColumn(workspace, savedId));
+      if (job === null) AppColumns.replace(columns, props.pageColumn(savedId));
       else AppColumns.close(columns);
     } catch {
       if (!context.mounted()) return;

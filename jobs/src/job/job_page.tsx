@@ -32,6 +32,7 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppAction,
+  type AppColumn,
 } from '@zenotar/ui_kit';
 import { JobStatus, type Job, type JobAccess } from '../data/job_models';
 import {
@@ -42,7 +43,7 @@ import {
   jobStepsProvider,
 } from '../data/job_state';
 import { JobTexts } from '../data/job_texts';
-import { jobFormColumn } from './job_form_column';
+import type { JobFormArgs } from './job_form_args';
 import { listedJob } from './listed_job';
 import {
   currentJobStatusChoice,
@@ -57,7 +58,12 @@ import {
 } from './job_plan';
 
 /** One job: its rows, lines, deposits and the actions that drive it. */
-export function JobPage(props: { workspace: ModuleWorkspace; id: string }) {
+export function JobPage(props: {
+  workspace: ModuleWorkspace;
+  id: string;
+  /** The column of this job's form. */
+  formColumn: (args: JobFormArgs) => AppColumn;
+}) {
   const { workspace, id } = props;
   const store = useStore();
   const access = useAtomValue(jobAccessProvider(workspace));
@@ -67,7 +73,15 @@ export function JobPage(props: { workspace: ModuleWorkspace; id: string }) {
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
   }
   if (job === null) return AppDetailScreen.missing(JobTexts.gone, AppIcons.assignmentReturn);
-  return <JobDetails workspace={workspace} job={job} access={access} full={watched != null} />;
+  return (
+    <JobDetails
+      workspace={workspace}
+      job={job}
+      access={access}
+      full={watched != null}
+      formColumn={props.formColumn}
+    />
+  );
 }
 
 const looks: Record<
@@ -99,6 +113,7 @@ function JobDetails(props: {
   access: JobAccess;
   /** The job came from its own query, with lines and documents. */
   full: boolean;
+  formColumn: (args: JobFormArgs) => AppColumn;
 }) {
   const { workspace, job, access, full } = props;
   const columns = useAppColumnsContext();
@@ -169,7 +184,7 @@ function JobDetails(props: {
         checkout.column(workspace, job.id, job.contactName ?? '', { fields: deliveryFields(job) }),
       );
     },
-    edit: () => AppColumns.open(columns, jobFormColumn(workspace, { id: job.id })),
+    edit: () => AppColumns.open(columns, props.formColumn({ id: job.id })),
     cancel: () => void cancel(),
     reopen: () => void run(() => repository.reopen(job.id)),
   };

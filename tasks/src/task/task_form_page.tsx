@@ -30,6 +30,7 @@ import {
   showAppToast,
   useAppColumnsContext,
   useAppContext,
+  type AppColumn,
 } from '@zenotar/ui_kit';
 import type { Task } from '../data/task_models';
 import {
@@ -40,8 +41,7 @@ import {
   taskRepositoryProvider,
 } from '../data/task_state';
 import { TaskTexts } from '../data/task_texts';
-import { taskColumn } from './task_column';
-import type { TaskFormArgs } from './task_form_column';
+import type { TaskFormArgs } from './task_form_args';
 import { listedTask } from './listed_task';
 import { pickTaskJob } from './task_job_picker';
 import { taskPickersProvider } from './task_pickers';
@@ -57,7 +57,13 @@ interface Entries {
 }
 
 /** Creates a task, or changes the open one with the id. */
-export function TaskFormPage(props: { workspace: ModuleWorkspace } & TaskFormArgs) {
+export function TaskFormPage(
+  props: {
+    workspace: ModuleWorkspace;
+    /** The saved new task's page, which takes the form's place. */
+    pageColumn: (id: string) => AppColumn;
+  } & TaskFormArgs,
+) {
   const { workspace } = props;
   const id = props.id ?? null;
   const columns = useAppColumnsContext();
@@ -127,6 +133,7 @@ export function TaskFormPage(props: { workspace: ModuleWorkspace } & TaskFormArg
   }
   return (
     <TaskForm
+      pageColumn={props.pageColumn}
       workspace={workspace}
       id={id}
       title={title}
@@ -146,6 +153,7 @@ function TaskForm(props: {
   entries: Entries;
   setEntries: (change: (entries: Entries) => Entries) => void;
   pageTitle: string;
+  pageColumn: (id: string) => AppColumn;
 }) {
   const { workspace, id, title, description, entries, setEntries, pageTitle } = props;
   const columns = useAppColumnsContext();
@@ -225,7 +233,7 @@ function TaskForm(props: {
       await AppLeaveGuard.settle();
       if (!context.mounted()) return;
       showAppToast(context, AppIcons.checkMark, TaskTexts.saved);
-      if (id === null) AppColumns.replace(columns, taskColumn(workspace, savedId));
+      if (id === null) AppColumns.replace(columns, props.pageColumn(savedId));
       else AppColumns.close(columns);
     } catch {
       if (!context.mounted()) return;

@@ -24,6 +24,7 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppAction,
+  type AppColumn,
 } from '@zenotar/ui_kit';
 import type { TaskAccess } from '../data/task_access';
 import { TaskStatus, type Task } from '../data/task_models';
@@ -36,7 +37,7 @@ import {
   taskStepsProvider,
 } from '../data/task_state';
 import { TaskTexts } from '../data/task_texts';
-import { taskFormColumn } from './task_form_column';
+import type { TaskFormArgs } from './task_form_args';
 import { listedTask } from './listed_task';
 import {
   taskActions,
@@ -50,7 +51,12 @@ import {
 const noNames: ReadonlyMap<string, string> = new Map();
 
 /** One task: its rows and the actions the member's rights allow now. */
-export function TaskPage(props: { workspace: ModuleWorkspace; id: string }) {
+export function TaskPage(props: {
+  workspace: ModuleWorkspace;
+  id: string;
+  /** The column of this task's form. */
+  formColumn: (args: TaskFormArgs) => AppColumn;
+}) {
   const { workspace, id } = props;
   const store = useStore();
   const access = useAtomValue(taskAccessProvider(workspace));
@@ -64,7 +70,9 @@ export function TaskPage(props: { workspace: ModuleWorkspace; id: string }) {
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
   }
   if (task === null) return AppDetailScreen.missing(TaskTexts.gone, AppIcons.checkCircle);
-  return <TaskDetails workspace={workspace} task={task} access={access} />;
+  return (
+    <TaskDetails workspace={workspace} task={task} access={access} formColumn={props.formColumn} />
+  );
 }
 
 const looks: Record<
@@ -79,7 +87,12 @@ const looks: Record<
   reopen: { icon: AppIcons.undo, label: 'Geri aç', menuOnly: true },
 };
 
-function TaskDetails(props: { workspace: ModuleWorkspace; task: Task; access: TaskAccess }) {
+function TaskDetails(props: {
+  workspace: ModuleWorkspace;
+  task: Task;
+  access: TaskAccess;
+  formColumn: (args: TaskFormArgs) => AppColumn;
+}) {
   const { workspace, task, access } = props;
   const columns = useAppColumnsContext();
   const context = useAppContext();
@@ -133,7 +146,7 @@ function TaskDetails(props: { workspace: ModuleWorkspace; task: Task; access: Ta
     step: () => void pickStatus(),
     finish: () => void run(() => repository.done(task.id, access.canTake(task))),
     take: () => void run(() => repository.take(task.id)),
-    edit: () => AppColumns.open(columns, taskFormColumn(workspace, { id: task.id })),
+    edit: () => AppColumns.open(columns, props.formColumn({ id: task.id })),
     cancel: () => void cancel(),
     reopen: () => void run(() => repository.reopen(task.id)),
   };
