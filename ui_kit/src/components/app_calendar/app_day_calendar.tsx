@@ -40,6 +40,8 @@ import {
   dragLongPressMs,
   droppedColumnId,
   dropTarget,
+  keyMoveTarget,
+  type BlockMoveKey,
   type DragStart,
   type DragView,
 } from './drag_plan.ts';
@@ -265,6 +267,30 @@ function Planner(p: PlannerProps) {
     () => ({ slotWidth: geometry.current.slotWidth, lastSlot: slotCount - days }),
     () => dragRef.current !== null || pinching.current,
   );
+  // A block moved by its arrow keys is drawn anew where it lands: it takes the focus back there.
+  const refocus = useRef<{ id: string; until: number } | null>(null);
+  useEffect(() => {
+    const wanted = refocus.current;
+    if (!wanted) return;
+    if (Date.now() > wanted.until) {
+      refocus.current = null;
+      return;
+    }
+    const el = scrollerRef.current?.querySelector<HTMLElement>(
+      `[data-block="${CSS.escape(wanted.id)}"][data-movable]:not([data-hidden])`,
+    );
+    if (!el) return;
+    if (document.activeElement !== el) el.focus({ preventScroll: false });
+    refocus.current = null;
+  });
+  const keyMove = (e: PlacedEvent, day: Date, columnIndex: number, key: BlockMoveKey) => {
+    const cur = latest.current;
+    const target = keyMoveTarget(e.block.start, day, columnIndex, cur.page.columns.length, key);
+    if (!target) return;
+    refocus.current = { id: e.block.id, until: Date.now() + 3000 };
+    void cur.onMove(e.block, target.start, droppedColumnId(cur.page.columns, target.columnIndex));
+  };
+
   const onKeyDown = (e: React.KeyboardEvent) => {
     // Only the focused grid itself: a focused block keeps its own keys.
     if (e.target !== e.currentTarget || dragRef.current) return;
@@ -616,6 +642,11 @@ function Planner(p: PlannerProps) {
                                 pressed={pressedKey === key}
                                 hidden={dragKey === key}
                                 onPointerDown={onBlockPointerDown(e, key, i)}
+                                onKeyMove={
+                                  e.block.canMove && !e.continued
+                                    ? (k) => keyMove(e, d, e.columnIndex, k)
+                                    : undefined
+                                }
                                 onTap={() => p.onBlockTap(e.block.id)}
                                 onClick={() => {
                                   if (suppressClick.current) {

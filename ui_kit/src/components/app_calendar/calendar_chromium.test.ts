@@ -155,6 +155,33 @@ describe('the day planner in Chromium', () => {
     await page.context().close();
   });
 
+  it('moves a focused block with the arrow keys, keeping the focus on it', async () => {
+    const page = await calendarPage(1280);
+    const block = planner(page).getByRole('button', { name: /^Ayşe Yılmaz/ });
+    await block.focus();
+    await page.keyboard.press('ArrowDown');
+    await log(page)
+      .getByText(/^Taşındı: Ayşe Yılmaz → 14 Mayıs Çarşamba 10:15 · Elif/)
+      .waitFor();
+    await page.keyboard.press('ArrowRight');
+    await log(page)
+      .getByText('Taşındı: Ayşe Yılmaz → 14 Mayıs Çarşamba 10:15 · Şule Aydın')
+      .waitFor();
+    // Drawn anew in Şule's column, the block has the focus again: the next key moves it on.
+    const moved = planner(page)
+      .locator('[data-shown] [data-column="sule"]')
+      .getByRole('button', { name: /^Ayşe Yılmaz, 10:15/ });
+    await moved.waitFor();
+    await page.waitForFunction(() =>
+      (document.activeElement?.getAttribute('aria-label') ?? '').startsWith('Ayşe Yılmaz, 10:15'),
+    );
+    await page.keyboard.press('ArrowUp');
+    await log(page)
+      .getByText('Taşındı: Ayşe Yılmaz → 14 Mayıs Çarşamba 10:00 · Şule Aydın')
+      .waitFor();
+    await page.context().close();
+  });
+
   it('drags by mouse too, and a short press is a tap', async () => {
     const page = await calendarPage(1280);
     const block = planner(page).getByRole('button', { name: /^Ömer Çelik/ });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  keyMoveTarget,
   autoscroll,
   droppedColumnId,
   dropTarget,
@@ -85,5 +86,31 @@ describe('autoscroll', () => {
   it('stays within the vertical range', () => {
     expect(autoscroll({ ...view, scrollTop: 4 }, 200, 110).scrollTop).toBe(0);
     expect(autoscroll({ ...view, scrollTop: 1195 }, 200, 690).scrollTop).toBe(1200);
+  });
+});
+
+describe('keyMoveTarget', () => {
+  const day = new Date(2025, 4, 14);
+  const at = (h: number, m: number, d = 14) => new Date(2025, 4, d, h, m);
+  it.each([
+    ['down a step', at(10, 0), 0, 3, 'ArrowDown', at(10, 15), 0],
+    ['up from off the grid to the step above', at(10, 7), 0, 3, 'ArrowUp', at(10, 0), 0],
+    ['down from off the grid to the step below', at(10, 7), 0, 3, 'ArrowDown', at(10, 15), 0],
+    ['right a column', at(10, 0), 1, 3, 'ArrowRight', at(10, 0), 2],
+    ['left without columns, the day before', at(10, 0), 0, 0, 'ArrowLeft', at(10, 0, 13), 0],
+    ['right without columns, the day after', at(10, 0), 0, 1, 'ArrowRight', at(10, 0, 15), 0],
+  ] as const)('%s', (_, start, column, columns, key, wantStart, wantColumn) => {
+    expect(keyMoveTarget(start, day, column, columns, key)).toEqual({
+      start: wantStart,
+      columnIndex: wantColumn,
+    });
+  });
+  it.each([
+    ['above the day', at(0, 0), 0, 1, 'ArrowUp'],
+    ['past the last start', at(23, 45), 0, 1, 'ArrowDown'],
+    ['left of the first column', at(10, 0), 0, 3, 'ArrowLeft'],
+    ['right of the last column', at(10, 0), 2, 3, 'ArrowRight'],
+  ] as const)('stays %s', (_, start, column, columns, key) => {
+    expect(keyMoveTarget(start, day, column, columns, key)).toBeNull();
   });
 });

@@ -87,6 +87,45 @@ export function autoscroll(
   return { scrollLeft, scrollTop };
 }
 
+export type BlockMoveKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
+
+/**
+ * Where an arrow key moves a focused block: up or down one 15-minute step of its day (from a
+ * start off the grid, to the nearest step that way), left or right to the next column when the
+ * day has several, else to the day before or after at the same time. Null when it cannot move.
+ */
+export function keyMoveTarget(
+  start: Date,
+  day: Date,
+  columnIndex: number,
+  columnCount: number,
+  key: BlockMoveKey,
+): { start: Date; columnIndex: number } | null {
+  const minute = start.getHours() * 60 + start.getMinutes();
+  if (key === 'ArrowUp' || key === 'ArrowDown') {
+    const step = plannerSlotMinutes;
+    const m =
+      key === 'ArrowDown'
+        ? Math.floor(minute / step) * step + step
+        : Math.ceil(minute / step) * step - step;
+    if (m < 0 || m > lastStartMinute) return null;
+    return {
+      start: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, m),
+      columnIndex,
+    };
+  }
+  const by = key === 'ArrowRight' ? 1 : -1;
+  if (columnCount > 1) {
+    const next = columnIndex + by;
+    return next < 0 || next >= columnCount ? null : { start, columnIndex: next };
+  }
+  const other = addDays(day, by);
+  return {
+    start: new Date(other.getFullYear(), other.getMonth(), other.getDate(), 0, minute),
+    columnIndex,
+  };
+}
+
 /** The column id of a dropped column index: clamped to the shown columns; none without. */
 export function droppedColumnId(
   columns: readonly { readonly id: string }[],

@@ -5,6 +5,7 @@ import { AppIcons } from '../app_icon/app_icons.ts';
 import type { AppCalendarBlock } from './app_calendar_block.ts';
 import { blockTextPlan } from './day_plan.ts';
 import styles from './app_day_calendar.module.css';
+import type { BlockMoveKey } from './drag_plan.ts';
 
 export interface PlannerBlockProps {
   block: AppCalendarBlock;
@@ -24,8 +25,12 @@ export interface PlannerBlockProps {
   /** A click, which may end a drag rather than be a tap; `onTap` when absent. */
   onClick?: () => void;
   onPointerDown?: PointerEventHandler<HTMLDivElement>;
+  /** A movable block's arrow keys: the keyboard's way of dragging it. */
+  onKeyMove?: (key: BlockMoveKey) => void;
   elementRef?: Ref<HTMLDivElement>;
 }
+
+const moveKeys: ReadonlySet<string> = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
 /** The spoken name: the title, then the time and subtitle as the block shows them. */
 export function blockLabel(block: AppCalendarBlock): string {
@@ -67,6 +72,13 @@ export function PlannerBlock(props: PlannerBlockProps) {
       onPointerDown={props.onPointerDown}
       onClick={props.onClick ?? props.onTap}
       onKeyDown={(e) => {
+        if (moveKeys.has(e.key) && props.onKeyMove) {
+          if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+          e.preventDefault();
+          e.stopPropagation();
+          props.onKeyMove(e.key as BlockMoveKey);
+          return;
+        }
         if (e.repeat || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
         props.onTap?.();
