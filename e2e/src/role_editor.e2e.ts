@@ -262,6 +262,26 @@ it('an owner edits a role on both pages, is asked on leaving, saves, and its mem
     // The member no longer sees the roles.
     await button(memberPage, 'Roller').waitFor({ state: 'detached', timeout: 60_000 });
 
+    // The full preset over every module of the app, the console's absent from this business:
+    // the server takes it and the page reloads it as "Tam".
+    await button(rolePane(page), /^Tam/).click();
+    await button(rolePane(page), 'Kaydet').click();
+    await page.getByText('Kaydedildi').first().waitFor({ timeout: 30_000 });
+    await roleName(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => {
+        const [saved] = (await ok(client.from('roles').select('level').eq('id', usta))) as {
+          level: string;
+        }[];
+        return saved?.level;
+      })
+      .toBe('full');
+    await openUsta(page);
+    await expect
+      .poll(() => button(rolePane(page), /^Tam/).getAttribute('aria-pressed'), { timeout: 30_000 })
+      .toBe('true');
+    expect(await page.getByText('Özel', { exact: true }).count()).toBe(0);
+
     await shots(page);
   } catch (error) {
     await page.screenshot({ path: join(tmpdir(), 'role_editor_failure.png') }).catch(() => {});
