@@ -127,7 +127,7 @@ function Opener(props: { roleId: string }) {
   );
 }
 
-async function show(roleId: string, options: { salon?: boolean } = {}) {
+async function show(roleId: string, options: { salon?: boolean; online?: boolean } = {}) {
   handle = await openNodeDatabase({ schema: assembleSchema([]) });
   const db = handle.db;
   await addRole(db, 'r-owner', 'Sahip', 1, []);
@@ -146,7 +146,9 @@ async function show(roleId: string, options: { salon?: boolean } = {}) {
     author,
     syncQueue: new SyncQueue(db),
     team: new TeamRepository(db, new ServerApi(client, author)),
-    platform: { connectivity: { isOnline: () => true, subscribe: () => () => {} } },
+    platform: {
+      connectivity: { isOnline: () => options.online ?? true, subscribe: () => () => {} },
+    },
   } as unknown as CoreServices);
   store.set(moduleBuilderProvider, () => [teamModule(), notes]);
   store.set(permissionSourceProvider, {
@@ -297,4 +299,27 @@ it('edits single permissions and their salon scope on the advanced page', async 
   fireEvent.click(within(advanced).getByRole('button', { name: 'Kaydet' }));
   await screen.findByText('İnternet yok, kaydedilemedi');
   screen.getByText('“yok” · 0 yetki');
+});
+
+it('says an editable role waits for the internet, and still lets it be edited', async () => {
+  await show('r-usta', { online: false });
+  await screen.findByText('Rolü değiştirmek için internet gerekli.');
+  screen.getByText('İnternet gelince kaydedebilirsin');
+  fireEvent.change(screen.getByRole('textbox', { name: 'Rol adı' }), {
+    target: { value: 'Kalfa' },
+  });
+  fireEvent.click(button(/^Tam/));
+  await waitFor(() => expect(pressed(/^Tam/)).toBe('true'));
+  expect(disabled('Kaydet')).toBe(true);
+});
+
+it('shows no salon selector in a business without an active salon', async () => {
+  await show('r-usta', { salon: false });
+  fireEvent.click(await screen.findByRole('button', { name: /^Gelişmiş/ }));
+  await screen.findByText('Gelişmiş · Usta');
+  fireEvent.change(screen.getByPlaceholderText('Yetki ara'), { target: { value: 'düzenle' } });
+  await screen.findByText(/^“düzenle” · \d+ yetki$/);
+  fireEvent.click(button(/Not düzenle/));
+  await waitFor(() => expect(pressed(/Not düzenle/)).toBe('true'));
+  expect(screen.queryByText('Tüm salonlar')).toBeNull();
 });
