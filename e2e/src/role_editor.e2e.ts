@@ -29,7 +29,10 @@ async function ok<T>(call: PromiseLike<{ data: T; error: unknown }>): Promise<T>
   return data;
 }
 
-/** A business made over HTTP as its owner would: two salons, and a role "Usta" with a member. */
+/**
+ * A business made over HTTP as its owner would: two salons, a role "Kalfa", and a role "Usta"
+ * that may edit roles, with a member.
+ */
 async function seed(client: SupabaseClient, memberEmail: string) {
   const companyId = randomUUID();
   await ok(
@@ -61,7 +64,20 @@ async function seed(client: SupabaseClient, memberEmail: string) {
       p_role_id: usta,
       p_name: 'Usta',
       p_level: 'custom',
-      p_allowed: ['team.users.view', 'team.roles.view'],
+      p_allowed: ['team.users.view', 'team.roles.view', 'team.roles.edit'],
+    }),
+  );
+  const kalfa = String(
+    await ok(
+      client.rpc('create_role', { p_company_id: companyId, p_name: 'Kalfa', p_copy_from: null }),
+    ),
+  );
+  await ok(
+    client.rpc('save_role', {
+      p_role_id: kalfa,
+      p_name: 'Kalfa',
+      p_level: 'custom',
+      p_allowed: ['team.users.view'],
     }),
   );
   const branches = await ok(client.from('branches').select('id').eq('company_id', companyId));
@@ -191,9 +207,24 @@ it('an owner edits a role on both pages, is asked on leaving, saves, and its mem
     height: 844,
   });
   try {
+    // The member sees the roles while the role holds their right.
     await home(memberPage);
     await toTeam(memberPage);
-    await button(memberPage, 'Roller').waitFor({ timeout: 30_000 });
+    await button(memberPage, 'Roller').click({ timeout: 30_000 });
+
+    // The member may edit roles, but not grant what they lack: the server refuses, the page
+    // says so and keeps the work.
+    await button(memberPage, /^Kalfa/)
+      .first()
+      .click();
+    await expect.poll(() => roleName(memberPage).inputValue(), { timeout: 30_000 }).toBe('Kalfa');
+    await button(rolePane(memberPage), /^Tam/).click();
+    await button(rolePane(memberPage), 'Kaydet').click();
+    await memberPage.getByText('Bu işlem için yetkin yok').waitFor({ timeout: 30_000 });
+    expect(await button(rolePane(memberPage), /^Tam/).getAttribute('aria-pressed')).toBe('true');
+    await button(rolePane(memberPage), 'Vazgeç').click();
+    await button(sheet(memberPage), 'Kaydetmeden çık').click();
+    await roleName(memberPage).waitFor({ state: 'detached' });
 
     await home(page);
     await openUsta(page);

@@ -323,3 +323,13 @@ it('shows no salon selector in a business without an active salon', async () => 
   await waitFor(() => expect(pressed(/Not düzenle/)).toBe('true'));
   expect(screen.queryByText('Tüm salonlar')).toBeNull();
 });
+
+it('names who may assign the role, also when the page opens again', async () => {
+  await show('r-usta');
+  await screen.findByText('Sahip');
+  fireEvent.click(button('Vazgeç'));
+  await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Rol adı' })).toBeNull());
+  fireEvent.click(button('Rolü aç'));
+  await screen.findByRole('textbox', { name: 'Rol adı' });
+  await screen.findByText('Sahip');
+});
