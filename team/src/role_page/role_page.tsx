@@ -37,7 +37,6 @@ import { advancedColumn } from '../advanced_page/advanced_column';
 import { accessSummary } from '../team_access';
 import { showTeamError, teamError } from '../team_error';
 import { teamIcons } from '../team_icons';
-import { useListLoad } from '../team_loads';
 import { TeamTexts } from '../team_texts';
 import {
   assignedByProvider,
@@ -48,6 +47,7 @@ import {
 } from '../team_state';
 import styles from './role_page.module.css';
 import { createRoleDraft, type RoleDraft } from './role_draft';
+import { useOwnLoad } from './role_loads';
 import {
   _changes,
   _scopesToSave,
@@ -68,9 +68,9 @@ const levelOptions = [
 /** One role of the company: its name, level, modules and single permissions, saved at once. */
 export function RolePage(props: { workspace: ModuleWorkspace; roleId: string }) {
   const { workspace, roleId } = props;
-  const roles = useListLoad(rolesProvider, workspace.companyId);
-  const keys = useListLoad(rolePermissionsProvider, roleId);
-  const scopes = useListLoad(roleScopesProvider, roleId);
+  const roles = useOwnLoad(rolesProvider, workspace.companyId);
+  const keys = useOwnLoad(rolePermissionsProvider, roleId);
+  const scopes = useOwnLoad(roleScopesProvider, roleId);
   const columns = AppColumns.useContext();
   const online = useIsOnline();
   const role = roles.value?.find((r) => r.id === roleId);
@@ -120,7 +120,7 @@ function RoleEditor(props: { workspace: ModuleWorkspace; role: TeamRole; loaded:
   const enabled = useAtomValue(enabledModulesProvider(companyId));
   const salons = useAtomValue(companySalonsProvider(companyId));
   const allowed = useAtomValue(permissionCheckProvider(workspace));
-  const assignedBy = useListLoad(assignedByProvider, role.id).value;
+  const assignedBy = useOwnLoad(assignedByProvider, role.id).value;
 
   const [draft] = useState<RoleDraft>(() => {
     const made = createRoleDraft();
