@@ -226,9 +226,13 @@ it('finds members by name, phone and salon, adds a role copied from another and 
     await addRole.getByText('Rol adı gerekli').waitFor({ state: 'detached' });
     await looksRight(page, 'add-role sheet');
     await button(addRole, 'Usta’dan kopyala').click();
-    // The new role opens, and comes back by sync into the list.
-    await page.getByRole('heading', { name: 'Yeni rol' }).first().waitFor({ timeout: 30_000 });
-    await button(page, /^Geri/).first().click();
+    // The new role opens on its page once it has come down by sync, and is listed.
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Rol adı' }).inputValue(), {
+        timeout: 30_000,
+      })
+      .toBe('Kalfa');
+    await button(page, 'Vazgeç').last().click();
     await button(page, /^Kalfa/)
       .first()
       .waitFor({ timeout: 30_000 });

@@ -1,7 +1,7 @@
-import type { ModuleWorkspace } from '@zenotar/core';
+import { lazyScreen, type ModuleWorkspace } from '@zenotar/core';
 import { AppColumns, AppScreen, type AppColumn } from '@zenotar/ui_kit';
 
-// The member, add-user and role pages are screens of their own that join the module later;
+// The member and add-user pages are screens of their own that join the module later;
 // until then their columns open with their title and a way back, under the ids the team page
 // marks as selected.
 function PendingPage(props: { title: string }) {
@@ -38,7 +38,16 @@ export function addUserFromContactColumn(
   return pendingColumn(addUserColumnId, 'Kullanıcı ekle');
 }
 
+// The role editor comes with its own code when a role is first opened.
+const _rolePage = lazyScreen<{ workspace: ModuleWorkspace; roleId: string }>(() =>
+  import('./role_page/role_page').then(({ RolePage }) => RolePage),
+);
+
 /** The role's page: column id "role:" and the role id. */
-export function roleColumn(_workspace: ModuleWorkspace, roleId: string, title: string): AppColumn {
-  return pendingColumn(`role:${roleId}`, title);
+export function roleColumn(workspace: ModuleWorkspace, roleId: string, title: string): AppColumn {
+  return {
+    id: `role:${roleId}`,
+    title,
+    builder: () => <_rolePage workspace={workspace} roleId={roleId} />,
+  };
 }

@@ -282,6 +282,39 @@ describe('only held keys are granted', () => {
     expect(await outcome(editor.team.saveRole(role, 'Boş', 'custom', allTeam, null))).toBe('ok');
   });
 
+  it('refuses through save_role a key the editor lacks, on their own role too', async () => {
+    const own = [...allTeam, 'contacts.view'];
+    expect(
+      await outcome(
+        editor.team.saveRole(editor.roleId, 'Rol editor', 'custom', [...own, 'catalog.view'], null),
+      ),
+    ).toBe('42501');
+    expect(
+      await outcome(
+        editor.team.saveRole(target.roleId, 'Rol target', 'custom', ['sales.view'], null),
+      ),
+    ).toBe('42501');
+    const keys = standIn.backend.store
+      .where('role_permissions', 'role_id', editor.roleId)
+      .map((r) => String(r.permission_key));
+    expect(new Set(keys)).toEqual(new Set(own));
+  });
+
+  it.each([
+    ['salon', 'ok'],
+    ['all', 'ok'],
+    [null, 'ok'],
+    ['branch', '22023'],
+    ['', '22023'],
+    [1, '22023'],
+  ])('takes the scope %j of an allowed key with %s', async (scope, code) => {
+    const role = await editor.team.createRole(owner.companyId, null, 'Kapsam');
+    const scopes = { 'contacts.view': scope } as Record<string, string | null>;
+    expect(
+      await outcome(editor.team.saveRole(role, 'Kapsam', 'custom', ['contacts.view'], scopes)),
+    ).toBe(code);
+  });
+
   it('copies only the keys the editor holds', async () => {
     const rich = standIn.backend.createRole(owner.companyId, 'Zengin', [
       'team.users.view',
