@@ -385,20 +385,20 @@ describe('the pay settings page', () => {
   });
 });
 
-const screens: [string, (w: ModuleWorkspace) => AppColumn, string][] = [
-  ['section', section, 'Veli Er'],
-  ['account', (w) => payrollStaffColumn(w, 'm-ayse', 'Ayşe Kaya'), 'Geçmiş'],
-  ['form', (w) => payrollFormColumn(w, 'm-ayse'), 'Önceki bakiye'],
-  ['settings', (w) => payrollSettingsColumn(w, 'm-ayse'), 'Haftalık'],
-  ['doc', (w) => payrollDocColumn(w, 'p1'), 'Toplam'],
+const screens: [string, (w: ModuleWorkspace) => AppColumn, string[]][] = [
+  ['section', section, ['Veli Er', 'Borcu']],
+  ['account', (w) => payrollStaffColumn(w, 'm-ayse', 'Ayşe Kaya'), ['Geçmiş', 'Alacağı 250 ₺']],
+  ['form', (w) => payrollFormColumn(w, 'm-ayse'), ['Alacağı 250 ₺', 'Kaydedince hesaplanır']],
+  ['settings', (w) => payrollSettingsColumn(w, 'm-ayse'), ['Haftalık']],
+  ['doc', (w) => payrollDocColumn(w, 'p1'), ['Toplam', '125 ₺']],
 ];
 
 describe.each([360, 390, 600, 700, 840, 1280])('at %i px', (width) => {
   it.each(['light', 'dark'] as const)('in %s', async (theme) => {
     await page.viewport(width, 800);
-    for (const [name, root, text] of screens) {
+    for (const [name, root, texts] of screens) {
       show('m-boss', root, theme);
-      await screen.findByText(text);
+      for (const text of texts) await shows(text);
       await act(async () => {
         await page.screenshot({ path: `screenshots/payroll_${name}_${width}-${theme}.png` });
       });
