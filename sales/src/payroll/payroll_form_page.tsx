@@ -116,7 +116,13 @@ const noCommission = atom<number | undefined>(0);
 
 const commissionOf = (companyId: string, membershipId: string, range: ReportRange) =>
   atom((get) => {
-    const report = get(staffReportProvider(new ReportKey(companyId, range)));
+    // A report that fails to read leaves the preview waiting, as one that never arrives.
+    let report;
+    try {
+      report = get(staffReportProvider(new ReportKey(companyId, range)));
+    } catch {
+      return undefined;
+    }
     if (report === undefined) return undefined;
     const figures = report.staff.find((f) => f.membershipId === membershipId);
     return figures === undefined ? 0 : figures.serviceCommission + figures.productCommission;

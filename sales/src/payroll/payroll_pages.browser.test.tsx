@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
+  declareTable,
   ManualConnectivity,
   onDemandDatabaseProvider,
   OpAuthor,
@@ -24,6 +25,7 @@ import { salesTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
 import { istanbulDay, dayKey } from '../reports/report_period';
 import { reportTables } from '../reports/report_tables';
+import { reportsModule } from '../reports/reports_module';
 import { payrollFormColumn } from './payroll_form_page';
 import { payrollModule } from './payroll_module';
 import { payrollDocColumn, payrollStaffColumn, PayrollPage } from './payroll_pages';
@@ -31,6 +33,10 @@ import { payrollPresetRange } from './payroll_periods';
 import { staffPayTable } from './payroll_records';
 import { payrollSettingsColumn } from './payroll_settings_page';
 
+// The catalog column the staff report reads, for tests of this package alone.
+const catalogForTests = declareTable('catalog_items', ['company_id text', 'item_type text'], {
+  trackMetadata: true,
+});
 const company = 'c-1';
 const as = (membershipId: string): ModuleWorkspace => ({
   membershipId,
@@ -44,7 +50,7 @@ const week = payrollPresetRange('thisWeek', istanbulDay(new Date()));
 beforeAll(async () => {
   const made = await salesTestDatabase('payroll-pages', [
     salesTestTables,
-    [staffPayTable],
+    [staffPayTable, catalogForTests],
     reportTables,
   ]);
   db = made.db;
@@ -53,6 +59,9 @@ beforeAll(async () => {
   for (const [membershipId, key] of [
     ['m-look', 'payroll.view'],
     ['m-own', 'payroll.own.view'],
+    ['m-rep', 'payroll.view'],
+    ['m-rep', 'payroll.create'],
+    ['m-rep', 'reports.staff'],
   ]) {
     await made.insert('effective_permissions', {
       id: `${membershipId}:${key}`,
@@ -61,11 +70,26 @@ beforeAll(async () => {
       permission_key: key!,
     });
   }
-  await made.insert('company_modules', {
-    id: `${company}:payroll`,
+  for (const key of ['payroll', 'reports']) {
+    await made.insert('company_modules', {
+      id: `${company}:${key}`,
+      company_id: company,
+      module_key: key,
+      is_enabled: 1,
+    });
+  }
+  // Commission the server has counted for the member today, after the newer payroll's start.
+  await made.insert('report_staff_days', {
+    id: 'rs-1',
     company_id: company,
-    module_key: 'payroll',
-    is_enabled: 1,
+    day: dayKey(istanbulDay(new Date())),
+    membership_id: 'm-ayse',
+    sale_count: 2,
+    service_count: 2,
+    net: 40000,
+    tip: 0,
+    service_commission: 3500,
+    product_commission: 500,
   });
   const members: [string, string, string, string | null][] = [
     ['m-boss', 'Patron', 'active', null],
@@ -108,6 +132,13 @@ beforeAll(async () => {
       contact_is_staff: 1,
     });
   }
+  await made.insert('money_accounts', {
+    id: 'kasa',
+    company_id: company,
+    kind: 'cash',
+    name: 'Kasa',
+    sort_order: 0,
+  });
   await made.insert('staff_pay', {
     id: 'm-ayse',
     company_id: company,
@@ -169,7 +200,7 @@ function show(
   author.deviceCode = 'K1';
   const store = salesTestStore(db, author, new ManualConnectivity(true), {
     services: { team: new TeamRepository(db, null as unknown as ServerApi) },
-    modules: () => [salesModule(), payrollModule],
+    modules: () => [salesModule(), payrollModule, reportsModule()],
   });
   store.set(onDemandDatabaseProvider, db);
   renderKitApp(
@@ -259,6 +290,29 @@ describe('the payroll section', () => {
   });
 });
 
+describe('an advance', () => {
+  it('is paid through the collect sheet with its own words, and the balance follows at once', async () => {
+    show('m-boss', (w) => payrollStaffColumn(w, 'm-ayse', 'Ayşe Kaya'));
+    await shows('Alacağı 250 ₺');
+    await userEvent.click(await screen.findByRole('button', { name: 'Avans ver' }));
+    const sheet = within(await screen.findByRole('dialog'));
+    await sheet.findByText('Maaştan önce verilen para. Hesap kesilince hak edişten düşer.');
+    expect((sheet.getByRole('textbox', { name: /Tutar/ }) as HTMLInputElement).value).toBe('');
+    await userEvent.type(sheet.getByRole('textbox', { name: /Tutar/ }), '50');
+    await userEvent.click(sheet.getByRole('button', { name: seen('Avans ver · 50 ₺') }));
+    await screen.findByText('Avans verildi');
+    // The payment lowers what the business owes until the server posts it.
+    await shows('Alacağı 200 ₺');
+    await screen.findByText('Gönderilmedi');
+    const paid = await db.getAll<{ id: string; kind: string; status: string; total: number }>(
+      "SELECT id, kind, status, total FROM documents WHERE contact_id = 'k-ayse' AND kind = 'payment'",
+    );
+    expect(paid.map((d) => [d.kind, d.status, d.total])).toEqual([['payment', 'completed', 5000]]);
+    await db.execute('DELETE FROM document_payments WHERE document_id = ?', [paid[0]!.id]);
+    await db.execute('DELETE FROM documents WHERE id = ?', [paid[0]!.id]);
+  });
+});
+
 describe('the payroll document page', () => {
   it('refuses to cancel the older payroll first, then cancels the newer without a reason', async () => {
     show('m-boss', (w) => payrollDocColumn(w, 'p1'));
@@ -330,6 +384,22 @@ describe('the payroll form', () => {
       total: 30000,
     });
     await db.execute("DELETE FROM documents WHERE kind = 'payroll' AND id NOT IN ('p1', 'p2')");
+  });
+
+  it('previews the commission since the last payroll with the staff report right', async () => {
+    // With the newer payroll cancelled, the preview runs from the day after the older one.
+    await db.execute("UPDATE documents SET status = 'cancelled' WHERE id = 'p2'");
+    show('m-rep', (w) => payrollFormColumn(w, 'm-ayse'));
+    await userEvent.click(await screen.findByRole('button', { name: /^Dönem/ }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: /^Bu hafta/ }),
+    );
+    // Today's 35 + 5 of commission; with 200 fixed, 240 earned.
+    await shows('40 ₺');
+    await shows('240 ₺');
+    expect(screen.queryByText('Kaydedince hesaplanır')).toBeNull();
+    expect(screen.queryByText('Bu dönemde daha önce hesap kesilmiş.')).toBeNull();
+    await db.execute("UPDATE documents SET status = 'completed' WHERE id = 'p2'");
   });
 
   it('asks before leaving once a period is picked', async () => {
