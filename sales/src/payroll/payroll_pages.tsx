@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
@@ -187,6 +187,8 @@ function PayrollTeam(props: { workspace: ModuleWorkspace }) {
   const companyId = workspace.companyId;
   const columns = useAppColumnsContext();
   const online = useIsOnline();
+  // A retry drops the failed stream; the rebuild reads a fresh one.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const team = useReading(payrollTeamProvider(companyId));
   const balances = useAtomValue(balancesProvider(companyId)) ?? emptyBalances;
   const pays = useAtomValue(staffPayProvider(companyId)) ?? emptyPay;
@@ -195,7 +197,10 @@ function PayrollTeam(props: { workspace: ModuleWorkspace }) {
   if (team.value === undefined) {
     body = team.failed ? (
       <div key="failed">
-        {loadFailed(PayrollPageTexts.teamFailed, () => payrollTeamProvider.remove(companyId))}
+        {loadFailed(PayrollPageTexts.teamFailed, () => {
+          payrollTeamProvider.remove(companyId);
+          rebuild();
+        })}
       </div>
     ) : (
       <AppListSkeleton key="loading" rows={7} />
@@ -307,6 +312,7 @@ function PayrollStatement(props: {
   const { workspace, membershipId, access, member, contactId } = props;
   const companyId = workspace.companyId;
   const online = useIsOnline();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const statement = useReading(statementProvider(companyId, contactId));
   const pay = useAtomValue(staffPayProvider(companyId))?.get(membershipId) ?? StaffPay.none;
   const docs = useAtomValue(payrollDocsProvider(companyId, membershipId));
@@ -322,9 +328,10 @@ function PayrollStatement(props: {
           [
             statement.failed ? (
               <div key="failed">
-                {loadFailed(PayrollPageTexts.statementFailed, () =>
-                  invalidateStatement(companyId, contactId),
-                )}
+                {loadFailed(PayrollPageTexts.statementFailed, () => {
+                  invalidateStatement(companyId, contactId);
+                  rebuild();
+                })}
               </div>
             ) : (
               <AppListSkeleton key="loading" rows={7} />
