@@ -112,16 +112,18 @@ export function _lastEnd(periods: readonly ReportRange[]): Date | null {
   return last;
 }
 
-const noCommission = atom<number | undefined>(0);
+const unreadable = 'unreadable' as const;
+const noCommission = atom<number | typeof unreadable | undefined>(unreadable);
 
 const commissionOf = (companyId: string, membershipId: string, range: ReportRange) =>
   atom((get) => {
-    // A report that fails to read leaves the preview waiting, as one that never arrives.
+    // A report that cannot be read (say, its tables are not on this device) is no preview:
+    // the form falls back to what it does without the right, and the server counts.
     let report;
     try {
       report = get(staffReportProvider(new ReportKey(companyId, range)));
     } catch {
-      return undefined;
+      return unreadable;
     }
     if (report === undefined) return undefined;
     const figures = report.staff.find((f) => f.membershipId === membershipId);
@@ -212,7 +214,10 @@ function PayrollForm(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [seesStaff, companyId, membershipId, previewKey],
   );
-  const commission = useAtomValue(commissionAtom);
+  const preview = useAtomValue(commissionAtom);
+  // Without a readable report the device writes 0 and the server sets the commission.
+  const previewed = preview !== unreadable;
+  const commission = preview === unreadable ? 0 : preview;
   const balance = useAtomValue(balancesProvider(companyId))?.get(contactId) ?? 0;
   const advances = useAtomValue(payrollAdvancesProvider(contactId, period)) ?? 0;
   const overlap = overlapsPayroll(earlier, period);
@@ -274,7 +279,7 @@ function PayrollForm(props: {
       key="commission"
       label={PayrollFormTexts.commission}
       value={
-        !seesStaff
+        !previewed
           ? PayrollFormTexts.onSave
           : commission === undefined
             ? '…'
