@@ -12,6 +12,8 @@ it('passes the registry with every module of the app, in the app order', () => {
     'sales',
     'cash',
     'purchases',
+    'stock',
+    'payroll',
     'catalog',
     'team',
     'definitions',

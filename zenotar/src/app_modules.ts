@@ -7,7 +7,13 @@ import {
 import { contactsModule, pickContactOnDemand } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
 import { jobsModule } from '@zenotar/jobs';
-import { cashModule, purchasesModule, salesModule } from '@zenotar/sales';
+import {
+  cashModule,
+  payrollModule,
+  purchasesModule,
+  salesModule,
+  stockModule,
+} from '@zenotar/sales';
 import { tasksModule } from '@zenotar/tasks';
 import { teamModule } from '@zenotar/team';
 import type { AppModule } from '@zenotar/core';
@@ -32,6 +38,8 @@ export function appModules(): readonly AppModule[] {
     salesModule(),
     cashModule(),
     purchasesModule(),
+    stockModule(),
+    payrollModule,
     catalogModule(),
     teamModule(),
     definitionsModule(),

@@ -1,10 +1,11 @@
-import { AppModule, type PermissionDef } from '@zenotar/core';
+import { AppModule, lazyScreen, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
 import { staffPayTable } from './payroll_records';
 
-// The payroll page joins this record when its screens are built; until then the section opens
-// an empty page, and the record is not in the app's module list.
-const payrollPage = () => null;
+// The section's screens come with their own code when first shown.
+const payrollPage = lazyScreen<ModuleSectionProps>(() =>
+  import('./payroll_pages').then((m) => m.payrollSectionPage),
+);
 
 const def = (
   key: string,
