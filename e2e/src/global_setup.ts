@@ -9,6 +9,7 @@ import { seedSharedDevice, type SharedDeviceSeed } from './shared_device_seed';
 import { seedSalesContacts, type SalesContactsSeed } from './sales_contacts_seed';
 import { seedCart, type CartSeed } from './cart_seed';
 import { seedSalePage, type SalePageSeed } from './sale_page_seed';
+import { seedAppointments, type AppointmentsSeed } from './appointments_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -46,6 +47,8 @@ declare module 'vitest' {
     contactGroups: ContactGroupsSeed;
     /** A salon with posted sales and a collection, for the sale, receipt and accounts flow. */
     salePage: SalePageSeed;
+    /** Salons of the booking flow, one for each window width. */
+    appointments: { phone: AppointmentsSeed; wide: AppointmentsSeed };
   }
 }
 
@@ -66,6 +69,10 @@ export default async function setup(project: TestProject) {
     project.provide('salesContacts', await seedSalesContacts(app.backend));
     project.provide('contactGroups', await seedContactGroups(app.backend));
     project.provide('salePage', await seedSalePage(app.backend));
+    project.provide('appointments', {
+      phone: await seedAppointments(app.backend, 'Leyla Kuaför'),
+      wide: await seedAppointments(app.backend, 'Leyla Güzellik'),
+    });
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));
