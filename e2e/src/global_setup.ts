@@ -49,6 +49,8 @@ declare module 'vitest' {
     salePage: SalePageSeed;
     /** Salons of the booking flow, one for each window width. */
     appointments: { phone: AppointmentsSeed; wide: AppointmentsSeed };
+    /** Salons of the appointments page flow, and one for the screenshots of every width. */
+    calendars: { phone: AppointmentsSeed; wide: AppointmentsSeed; looks: AppointmentsSeed };
   }
 }
 
@@ -72,6 +74,11 @@ export default async function setup(project: TestProject) {
     project.provide('appointments', {
       phone: await seedAppointments(app.backend, 'Leyla Kuaför'),
       wide: await seedAppointments(app.backend, 'Leyla Güzellik'),
+    });
+    project.provide('calendars', {
+      phone: await seedAppointments(app.backend, 'Leyla Takvim'),
+      wide: await seedAppointments(app.backend, 'Leyla Ajanda'),
+      looks: await seedAppointments(app.backend, 'Leyla Görünüm'),
     });
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.

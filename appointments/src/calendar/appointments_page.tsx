@@ -224,11 +224,12 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
     ];
   };
 
-  const calendarFill = (): ReactNode => {
+  // Every tab's page stays mounted for the swipe between them, so each draws its own view.
+  const calendarFill = (tab: AppointmentView): ReactNode => {
     if (data === null || filters === null) return null;
     return (
       <PlannerView
-        view={view}
+        view={tab}
         data={data}
         filters={filters}
         focus={focus}
@@ -272,7 +273,7 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
             label: tabLabels[v],
             header: [chips],
             body: () => (data === null ? waiting() : []),
-            fill: calendarFill,
+            fill: () => calendarFill(v),
           },
     ),
     appointmentViews.indexOf(view),
