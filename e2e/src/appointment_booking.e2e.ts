@@ -225,7 +225,7 @@ async function bookAndCheckOut(
       // Two services for the customer: a cut by the owner in the chair, then a colour by the
       // colleague, who is busy by then.
       await newBooking(page);
-      await pick(page, button(page, /^Müşteri/).first(), 'Ayşe Yıldırım');
+      await pick(page, button(page, /^Müşteri(?!siz)/).first(), 'Ayşe Yıldırım');
       await pick(page, serviceField(page).first(), 'Saç kesimi');
       await pick(page, staffField(page).first(), seed.owner.name);
       await pick(page, placeField(page).first(), 'Koltuk 1');

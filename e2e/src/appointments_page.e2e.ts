@@ -173,6 +173,8 @@ async function looks(page: Page, name: string, axe: boolean) {
 /** Drags a block by a long press, near its right edge as a thumb would, by (dx, dy). */
 async function drag(page: Page, block: Locator, dx: number, dy: number) {
   expect(await block.getAttribute('data-movable')).toBe('true');
+  // A tab's page slides in: measure once it stands still.
+  await settle(page);
   const b = (await block.boundingBox())!;
   const from = { x: b.x + Math.min(20, b.width / 2), y: b.y + 6 };
   await page.mouse.move(from.x, from.y);
@@ -230,6 +232,7 @@ async function flow(seed: AppointmentsSeed, viewport: { width: number; height: n
         .filter({ visible: true })
         .first();
       await onto.waitFor();
+      await settle(page);
       const target = (await onto.boundingBox())!;
       const size = (await first.boundingBox())!;
       await drag(page, first, 0, target.y - size.y);
@@ -251,6 +254,7 @@ async function flow(seed: AppointmentsSeed, viewport: { width: number; height: n
           .filter({ visible: true })
           .first();
         await weekBlock.waitFor();
+        await settle(page);
         const box = (await weekBlock.boundingBox())!;
         await drag(page, weekBlock, 0, box.height);
         await page
