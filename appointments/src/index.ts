@@ -94,3 +94,23 @@ export {
   statusChoices,
   type AppointmentActionKey,
 } from './appointment/appointment_status_choice';
+export { AppointmentsPage } from './calendar/appointments_page';
+export { appointmentRow } from './calendar/appointment_row';
+export {
+  appointmentViews,
+  blockState,
+  calendarRange,
+  dayBlocks,
+  dayMarks,
+  dayWindow,
+  movePlan,
+  movedText,
+  ownStaffResource,
+  plannerColumns,
+  shownAppointments,
+  statusTagged,
+  weekBlocks,
+  type AppointmentFilters,
+  type AppointmentView,
+  type MovePlan,
+} from './calendar/appointment_calendar';

@@ -10,6 +10,7 @@ import { seedSalesContacts, type SalesContactsSeed } from './sales_contacts_seed
 import { seedCart, type CartSeed } from './cart_seed';
 import { seedSalePage, type SalePageSeed } from './sale_page_seed';
 import { seedPurchases, type PurchasesSeed } from './purchases_seed';
+import { seedAppointments, type AppointmentsSeed } from './appointments_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -49,6 +50,10 @@ declare module 'vitest' {
     salePage: SalePageSeed;
     /** A business with one purchase past the device window, for the purchases flow. */
     purchases: PurchasesSeed;
+    /** Salons of the booking flow, one for each window width. */
+    appointments: { phone: AppointmentsSeed; wide: AppointmentsSeed };
+    /** Salons of the appointments page flow, and one for the screenshots of every width. */
+    calendars: { phone: AppointmentsSeed; wide: AppointmentsSeed; looks: AppointmentsSeed };
   }
 }
 
@@ -70,6 +75,15 @@ export default async function setup(project: TestProject) {
     project.provide('contactGroups', await seedContactGroups(app.backend));
     project.provide('salePage', await seedSalePage(app.backend));
     project.provide('purchases', await seedPurchases(app.backend));
+    project.provide('appointments', {
+      phone: await seedAppointments(app.backend, 'Leyla Kuaför'),
+      wide: await seedAppointments(app.backend, 'Leyla Güzellik'),
+    });
+    project.provide('calendars', {
+      phone: await seedAppointments(app.backend, 'Leyla Takvim'),
+      wide: await seedAppointments(app.backend, 'Leyla Ajanda'),
+      looks: await seedAppointments(app.backend, 'Leyla Görünüm'),
+    });
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));

@@ -59,6 +59,8 @@ export interface OwnerPageOptions {
   /** The file in the temp folder that gets a picture of the page when a step throws. */
   readonly failureShot: string;
   readonly acceptDownloads?: boolean;
+  /** The zone the browser reads its clock in; the machine's own when not given. */
+  readonly timezoneId?: string;
   /** Runs on the new page before the app opens (a clock to install, say). */
   readonly beforeOpen?: (page: Page) => Promise<void>;
 }
@@ -79,6 +81,7 @@ export async function withOwnerPage(
     viewport: options.viewport,
     locale: 'tr-TR',
     ...(options.acceptDownloads ? { acceptDownloads: true } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   try {

@@ -162,4 +162,36 @@ export const AppointmentTexts = {
   get noCustomer(): string {
     return AppTerms.customer.without.cap;
   },
+
+  // ---- appointments page
+
+  /** Randevular yüklenemedi */
+  get loadFailed(): string {
+    return `${AppTerms.appointment.plural.cap} yüklenemedi`;
+  },
+  /** 3 randevu */
+  count(n: number): string {
+    return `${n} ${String(AppTerms.appointment)}`;
+  },
+  /** Bugün randevu yok */
+  get emptyTitle(): string {
+    return `Bugün ${String(AppTerms.appointment)} yok`;
+  },
+  /** Bu gün randevu yok */
+  get noResult(): string {
+    return `Bu gün ${String(AppTerms.appointment)} yok`;
+  },
+  /** Müşterin aradığında buradan hemen randevu ver. */
+  get emptyMessage(): string {
+    return `${AppTerms.customer.poss2.cap} aradığında buradan hemen ${String(AppTerms.appointment)} ver.`;
+  },
+  /** Randevu taşındı */
+  get moved(): string {
+    return `${AppTerms.appointment.cap} taşındı`;
+  },
+  /** Ayşe bu hizmeti yapmıyor */
+  cannotDoBy(name: string): string {
+    return `${name} bu ${String(AppTerms.service.acc)} yapmıyor`;
+  },
+  conflictTag: 'Çakışıyor',
 };

@@ -4,6 +4,7 @@ import { appointmentTables } from '../data/appointment_tables';
 import { AppointmentTexts } from '../data/appointment_texts';
 import { appointmentColumn } from '../appointment/appointment_column';
 import { appointmentFormColumn } from '../booking/appointment_form_column';
+import { AppointmentsSection } from '../calendar/appointments_section';
 
 function permissions(): readonly PermissionDef[] {
   const t = AppointmentTexts;
@@ -34,9 +35,6 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-/** The calendar's page comes with the calendar screens; until then the section shows nothing. */
-const _page = () => null;
-
 function _quickAppointment(context: QuickActionContext): Promise<void> {
   context.open(appointmentFormColumn(context.workspace));
   return Promise.resolve();
@@ -44,8 +42,8 @@ function _quickAppointment(context: QuickActionContext): Promise<void> {
 
 /**
  * The appointments module's record, built anew with the vocabulary in force: for now its six
- * tables, its five permissions, the appointment page other modules open by its key and the
- * quick booking.
+ * tables, its five permissions, the calendar section, the appointment page other modules open
+ * by its key and the quick booking.
  */
 export function appointmentsModule(): AppModule {
   return AppModule.create({
@@ -59,7 +57,7 @@ export function appointmentsModule(): AppModule {
       icon: AppIcons.event,
       color: 'appointments',
       permission: 'appointments.view',
-      page: _page,
+      page: AppointmentsSection,
     },
     quickActions: [
       {
