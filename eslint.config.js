@@ -111,11 +111,6 @@ export default tseslint.config(
     },
   },
   {
-    // The appointment page and its form still open each other through their column files.
-    files: ['appointments/**'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
     files: ['ui_kit/**'],
     rules: restrict([
       pkg(['core', 'app', 'dev_backend', ...featurePackages], 'The kit imports no app package.'),

@@ -25,6 +25,8 @@ import { appointmentTables } from '../data/appointment_tables';
 import { appointmentClockProvider } from '../data/appointment_state';
 import { appointmentsModule } from '../module/appointments_module';
 import type { AppModule } from '@zenotar/core';
+import { appointmentFormColumn } from '../booking/appointment_form_column';
+import type { AppointmentFormArgs } from '../booking/appointment_form_args';
 import { AppointmentPage } from './appointment_page';
 import {
   catalogItemsTestTable,
@@ -41,6 +43,7 @@ globalThis.ResizeObserver ??= class {
 
 const company = 'c-1';
 const me: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
+const toForm = (args: AppointmentFormArgs) => appointmentFormColumn(me, args);
 const allKeys = [
   'appointments.view',
   'appointments.create',
@@ -251,14 +254,14 @@ const status = async () =>
   );
 
 it('shows the missing screen for an id not in the data', async () => {
-  show(<AppointmentPage workspace={me} id="nope" />);
+  show(<AppointmentPage workspace={me} formColumn={toForm} id="nope" />);
   await screen.findByText('Bu randevu artık yok');
 });
 
 it('shows the appointment and marks it arrived inside the window', async () => {
   // 29 minutes before the start.
   await booked({ start: at(10, 8, 29), contact: 'k1' });
-  show(<AppointmentPage workspace={me} id="a1" />);
+  show(<AppointmentPage workspace={me} formColumn={toForm} id="a1" />);
   await screen.findByText('10 Mart Salı');
   expect(screen.getByText('08:29–09:44')).toBeTruthy();
   expect(screen.getByText('Hizmetler')).toBeTruthy();
@@ -272,7 +275,7 @@ it('shows the appointment and marks it arrived inside the window', async () => {
 
 it('cancels with a reason, and a dismissed sheet changes nothing', async () => {
   await booked({ start: at(10, 12) });
-  show(<AppointmentPage workspace={me} id="a1" />);
+  show(<AppointmentPage workspace={me} formColumn={toForm} id="a1" />);
   await screen.findByText('10 Mart Salı');
   await tapAction('İptal et');
   const sheetOf = async () =>
@@ -300,7 +303,7 @@ it('cancels with a reason, and a dismissed sheet changes nothing', async () => {
 
 it('opens the checkout with the lines, the staff membership and the customer', async () => {
   await booked({ start: at(10, 12), contact: 'k1' });
-  show(<AppointmentPage workspace={me} id="a1" />);
+  show(<AppointmentPage workspace={me} formColumn={toForm} id="a1" />);
   await screen.findByText('10 Mart Salı');
   await tapAction('Ödeme al');
   await screen.findByText('Kasa açıldı');
@@ -318,7 +321,7 @@ it('opens the checkout with the lines, the staff membership and the customer', a
 
 it('offers no second payment once a completed sale from it is on the device', async () => {
   await booked({ start: at(10, 12) });
-  show(<AppointmentPage workspace={me} id="a1" />);
+  show(<AppointmentPage workspace={me} formColumn={toForm} id="a1" />);
   await screen.findByText('10 Mart Salı');
   expect(offered('Ödeme al')).toBe(true);
   await put('documents', [

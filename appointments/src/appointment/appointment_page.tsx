@@ -30,6 +30,7 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppAction,
+  type AppColumn,
 } from '@zenotar/ui_kit';
 import { AppointmentStatus, type Appointment, type CalendarData } from '../data/appointment_models';
 import {
@@ -40,7 +41,7 @@ import {
 } from '../data/appointment_state';
 import { appointmentPaidProvider } from '../data/appointment_readings';
 import { AppointmentTexts } from '../data/appointment_texts';
-import { appointmentFormColumn } from '../booking/appointment_form_column';
+import type { AppointmentFormArgs } from '../booking/appointment_form_args';
 import {
   appointmentActions,
   checkoutItems,
@@ -51,7 +52,12 @@ import {
 } from './appointment_status_choice';
 
 /** One appointment: its times, lines, status and the actions it allows now. */
-export function AppointmentPage(props: { workspace: ModuleWorkspace; id: string }) {
+export function AppointmentPage(props: {
+  workspace: ModuleWorkspace;
+  id: string;
+  /** The column of this appointment's booking form. */
+  formColumn: (args: AppointmentFormArgs) => AppColumn;
+}) {
   const calendar = useAtomValue(calendarProvider(props.workspace.companyId));
   if (calendar.kind !== 'data') {
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
@@ -65,6 +71,7 @@ export function AppointmentPage(props: { workspace: ModuleWorkspace; id: string 
       workspace={props.workspace}
       appointment={appointment}
       data={calendar.data}
+      formColumn={props.formColumn}
     />
   );
 }
@@ -107,6 +114,7 @@ function AppointmentDetails(props: {
   workspace: ModuleWorkspace;
   appointment: Appointment;
   data: CalendarData;
+  formColumn: (args: AppointmentFormArgs) => AppColumn;
 }) {
   const { workspace, appointment, data } = props;
   const columns = useAppColumnsContext();
@@ -186,7 +194,7 @@ function AppointmentDetails(props: {
     checkout: takePayment,
     complete: () =>
       void run(() => repository.setStatus(appointment.id, AppointmentStatus.completed)),
-    edit: () => AppColumns.open(columns, appointmentFormColumn(workspace, { id: appointment.id })),
+    edit: () => AppColumns.open(columns, props.formColumn({ id: appointment.id })),
     noShow: () => void run(() => repository.setStatus(appointment.id, AppointmentStatus.noShow)),
     cancel: () => void cancel(false),
     cancelFollowing: () => void cancel(true),

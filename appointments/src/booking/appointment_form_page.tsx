@@ -33,6 +33,7 @@ import {
   showAppToast,
   useAppColumnsContext,
   useAppContext,
+  type AppColumn,
 } from '@zenotar/ui_kit';
 import type { CalendarData } from '../data/appointment_models';
 import {
@@ -44,8 +45,7 @@ import {
 import { pickableContactNameProvider } from '../data/appointment_readings';
 import { AppointmentTexts } from '../data/appointment_texts';
 import { layoutLines, repeatStarts } from '../data/booking_rules';
-import { appointmentColumn } from '../appointment/appointment_column';
-import type { AppointmentFormArgs } from './appointment_form_column';
+import type { AppointmentFormArgs } from './appointment_form_args';
 import {
   anyStartClashes,
   busyStaff,
@@ -69,7 +69,13 @@ import {
 } from './appointment_sheets';
 
 /** Books an appointment, or changes the one with the id. */
-export function AppointmentFormPage(props: { workspace: ModuleWorkspace } & AppointmentFormArgs) {
+export function AppointmentFormPage(
+  props: {
+    workspace: ModuleWorkspace;
+    /** The saved new booking's page, which takes the form's place. */
+    pageColumn: (id: string) => AppColumn;
+  } & AppointmentFormArgs,
+) {
   const { workspace } = props;
   const id = props.id ?? null;
   const columns = useAppColumnsContext();
@@ -108,6 +114,7 @@ export function AppointmentFormPage(props: { workspace: ModuleWorkspace } & Appo
       fill={fill.current}
       data={calendar.data}
       options={options ?? []}
+      pageColumn={props.pageColumn}
     />
   );
 }
@@ -118,6 +125,7 @@ function BookingForm(props: {
   fill: FormFill;
   data: CalendarData;
   options: readonly CatalogOption[];
+  pageColumn: (id: string) => AppColumn;
 }) {
   const { workspace, id, fill, data, options } = props;
   const columns = useAppColumnsContext();
@@ -262,7 +270,7 @@ function BookingForm(props: {
         AppIcons.checkCircle,
         starts.length === 1 ? AppointmentTexts.saved : AppointmentTexts.savedSeries(starts.length),
       );
-      if (id === null) AppColumns.replace(columns, appointmentColumn(workspace, savedId));
+      if (id === null) AppColumns.replace(columns, props.pageColumn(savedId));
       else AppColumns.close(columns);
     } catch {
       if (!context.mounted()) return;
