@@ -3,7 +3,7 @@ import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
 import { jobsModule } from '@zenotar/jobs';
-import { cashModule, purchasesModule, salesModule } from '@zenotar/sales';
+import { cashModule, purchasesModule, reportsModule, salesModule } from '@zenotar/sales';
 import { tasksModule } from '@zenotar/tasks';
 import { teamModule } from '@zenotar/team';
 import type { AppModule } from '@zenotar/core';
@@ -23,6 +23,7 @@ export function appModules(): readonly AppModule[] {
     salesModule(),
     cashModule(),
     purchasesModule(),
+    reportsModule(),
     catalogModule(),
     teamModule(),
     definitionsModule(),
