@@ -277,7 +277,7 @@ describe('report screens at every width', () => {
     await shows('1.500 ₺');
     await shot('sales_report');
     await userEvent.click(await screen.findByRole('button', { name: /^Bu ay/ }));
-    await shows('Geçen aya göre');
+    await shows('2.500 ₺');
     await shot('sales_report_month');
     for (const [name, title, ready] of [
       ['staff_report', '^Personel', 'Bu dönemde personel satışı yok'],
