@@ -10,7 +10,11 @@ it('passes the registry with every module of the app, in the app order', () => {
     'jobs',
     'tasks',
     'sales',
+    'cash',
+    'purchases',
+    'reports',
     'catalog',
     'team',
+    'definitions',
   ]);
 });
