@@ -122,13 +122,14 @@ const syncQueue = {
   }),
 };
 
-function show(member = 'm-own', theme: 'light' | 'dark' = 'light', online = true) {
+function show(member = 'm-own', theme: 'light' | 'dark' = 'light', online = true, fails = false) {
   const store = salesTestStore(db, author, new ManualConnectivity(online), {
     modules: () => [salesModule(), reportsModule()],
     services: { team: new TeamRepository(db, null as unknown as ServerApi), syncQueue },
   });
   const shared: { name: string; mime: string; bytes: Uint8Array }[] = [];
   const sharer: FileSharer = (bytes, name, mime) => {
+    if (fails) return Promise.reject(new Error('no room'));
     shared.push({ name, mime, bytes });
     return Promise.resolve();
   };
@@ -209,6 +210,18 @@ describe('the reports hub', () => {
     await waitFor(() => expect(shared).toHaveLength(2));
     expect(shared[1]!.name).toBe(`Satis-ozeti-Bugun-${date}.xlsx`);
     expect(new TextDecoder().decode(shared[1]!.bytes.subarray(0, 2))).toBe('PK');
+  });
+
+  it('tells when a share fails and lets the user try again', async () => {
+    show('m-own', 'light', true, true);
+    await userEvent.click(await row('^Satış özeti'));
+    await shows('1.500 ₺');
+    const share = await screen.findByRole('button', { name: 'Paylaş' });
+    await waitFor(() => expect(share).toBeEnabled());
+    await userEvent.click(share);
+    await userEvent.click(await screen.findByRole('button', { name: /PDF olarak paylaş/ }));
+    await screen.findByText('Paylaşılamadı, tekrar dene');
+    await waitFor(() => expect(share).toBeEnabled());
   });
 });
 
