@@ -16,7 +16,7 @@ import { closeSheets, salesTestDatabase } from '../documents/sheet_test_store';
 import { renderKitApp, salesTestStore } from '../documents/test_app';
 import { salesTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
-import { dayKey, istanbulDay } from './report_period';
+import { dayKey, istanbulDay, reportChoiceProvider, ReportRange } from './report_period';
 import { reportTables } from './report_tables';
 import { reportsModule } from './reports_module';
 import { ReportsPage } from './reports_page';
@@ -151,7 +151,7 @@ function show(member = 'm-own', theme: 'light' | 'dark' = 'light', online = true
     </div>,
     theme,
   );
-  return { shared };
+  return { shared, store };
 }
 
 const row = (name: string) => screen.findByRole('button', { name: new RegExp(name) });
@@ -188,6 +188,27 @@ describe('the reports hub', () => {
     expect(await bar('Bugün')).toHaveAttribute('aria-pressed', 'false');
     await userEvent.click(await bar('Bu hafta'));
     expect(await bar('Bu hafta')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows a custom range on the date chip; clearing it brings the earlier preset back', async () => {
+    const { store } = show();
+    await userEvent.click(await row('^Satış özeti'));
+    const bar = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name}`) });
+    await userEvent.click(await bar('Dün'));
+    const yesterday = ReportRange.ofKeys(daysBefore(1), daysBefore(1));
+    act(() => store.set(reportChoiceProvider, { type: 'range', range: yesterday }));
+    for (const preset of ['Bugün', 'Dün', 'Bu hafta', 'Bu ay', 'Geçen ay', 'Bu yıl']) {
+      expect(await bar(preset)).toHaveAttribute('aria-pressed', 'false');
+    }
+    // A one-day range compares with the day before it.
+    await shows('Önceki döneme göre +1.000 ₺');
+    const chip = await screen.findByRole('button', { name: /Aralık|Kasım|Ocak|\d/, pressed: true });
+    await userEvent.click(chip);
+    expect(await bar('Dün')).toHaveAttribute('aria-pressed', 'true');
+    expect(store.get(reportChoiceProvider)).toEqual({ preset: 'yesterday', range: null });
+    act(() => store.set(reportChoiceProvider, { type: 'range', range: yesterday }));
+    await userEvent.click(await bar('Bu ay'));
+    expect(store.get(reportChoiceProvider)).toEqual({ preset: 'month', range: null });
   });
 
   it('shares the sales report as PDF and as XLSX, named by its title and period', async () => {
@@ -287,7 +308,7 @@ describe('report screens at every width', () => {
       });
     await shot('reports_hub');
     await userEvent.click(await row('^Satış özeti'));
-    await shows('1.500 ₺');
+    await shows('Düne göre +%50');
     await shot('sales_report');
     await userEvent.click(await screen.findByRole('button', { name: /^Bu ay/ }));
     await shows('2.500 ₺');
