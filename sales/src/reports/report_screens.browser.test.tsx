@@ -76,6 +76,12 @@ beforeAll(async () => {
       status,
     });
   }
+  for (const [id, name, order] of [
+    ['s-1', 'Kadıköy', 0],
+    ['s-2', 'Moda', 1],
+  ] as const) {
+    await made.insert('salons', { id, company_id: company, name, sort_order: order });
+  }
   await made.insert('staff_commissions', {
     id: 'm-2',
     company_id: company,
@@ -231,6 +237,25 @@ describe('the reports hub', () => {
     await waitFor(() => expect(shared).toHaveLength(2));
     expect(shared[1]!.name).toBe(`Satis-ozeti-Bugun-${date}.xlsx`);
     expect(new TextDecoder().decode(shared[1]!.bytes.subarray(0, 2))).toBe('PK');
+  });
+
+  it('filters by the chosen salon, whose name goes into the export’s title and file name', async () => {
+    const { shared } = show();
+    await userEvent.click(await row('^Satış özeti'));
+    await shows('1.500 ₺');
+    await userEvent.click(await screen.findByRole('button', { name: /: Tüm / }));
+    await userEvent.click(
+      await within(await screen.findByRole('dialog')).findByRole('button', { name: /^Kadıköy/ }),
+    );
+    await screen.findByRole('button', { name: /: Kadıköy/ });
+    // The server's rows of this business carry no salon.
+    await shows('Bu dönemde satış yok');
+    const share = await screen.findByRole('button', { name: 'Paylaş' });
+    await waitFor(() => expect(share).toBeEnabled());
+    await userEvent.click(share);
+    await userEvent.click(await screen.findByRole('button', { name: /PDF olarak paylaş/ }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]!.name).toMatch(/^Satis-ozeti-Kadikoy-Bugun-/);
   });
 
   it('tells when a share fails and lets the user try again', async () => {
