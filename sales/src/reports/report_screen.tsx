@@ -133,9 +133,10 @@ export function ReportScreen<T>(props: ReportScreenProps<T>) {
       title={props.title}
       titleAction={props.titleAction}
       onBack={columns.place?.onBack ?? null}
-      actions={online ? [] : [<OfflinePill key="offline" />]}
       topSelect={topSelect}
+      // Under the top row: beside the salon choice and the share button a phone has no room.
       header={[
+        ...(online ? [] : [<OfflinePill key="offline" />]),
         <AppListTools
           key="tools"
           filters={<ReportPeriodBar choice={choice} />}

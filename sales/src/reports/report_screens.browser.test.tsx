@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
@@ -338,16 +338,31 @@ describe('report screens at every width', () => {
     await userEvent.click(await screen.findByRole('button', { name: /^Bu ay/ }));
     await shows('2.500 ₺');
     await shot('sales_report_month');
-    for (const [name, title, ready] of [
-      ['staff_report', '^Personel', 'Bu dönemde personel satışı yok'],
-      ['commissions', '^Prim oranları', 'Gülşen Öztürk'],
-    ] as const) {
-      cleanup();
-      show('m-own', theme, width !== 600);
-      await userEvent.click(await row(title));
-      await screen.findByText(ready);
-      await shot(name);
+  });
+  it.each(
+    [360, 390, 600, 700, 840, 1280].flatMap((w) => [
+      [w, 'light'],
+      [w, 'dark'],
+    ]) as [number, 'light' | 'dark'][],
+  )('the staff report and the rates at %i px in %s', async (width, theme) => {
+    await page.viewport(width, 900);
+    const shot = (name: string) =>
+      act(async () => {
+        await page.screenshot({ path: `screenshots/${name}_${width}-${theme}.png` });
+      });
+    show('m-own', theme, width !== 600);
+    await screen.findByText('Ayarlar');
+    await userEvent.click(await row('^Personel'));
+    await screen.findByText('Bu dönemde personel satışı yok');
+    await shot('staff_report');
+    // On a phone the report covers the hub: back to it first.
+    if (screen.queryByRole('button', { name: /^Prim oranları/ }) === null) {
+      // The back button comes first in the page.
+      await userEvent.click(screen.getAllByRole('button')[0]!);
     }
+    await userEvent.click(await row('^Prim oranları'));
+    await screen.findByText('Gülşen Öztürk');
+    await shot('commissions');
     await userEvent.click(await row('Gülşen Öztürk'));
     await screen.findByRole('dialog');
     await shot('rate_sheet');
