@@ -76,6 +76,24 @@ beforeAll(async () => {
       status,
     });
   }
+  for (const [member, count, services, net, tip, commission] of [
+    ['m-2', 2, 3, 120_000, 5_000, 12_500],
+    [null, 1, 0, 30_000, 0, 0],
+  ] as const) {
+    await made.insert('report_staff_days', {
+      id: `sd-${member ?? 'none'}`,
+      company_id: company,
+      branch_id: 'b-1',
+      day: daysBefore(0),
+      membership_id: member,
+      sale_count: count,
+      service_count: services,
+      net,
+      tip,
+      service_commission: commission,
+      product_commission: 0,
+    });
+  }
   for (const [id, name, order] of [
     ['s-1', 'Kadıköy', 0],
     ['s-2', 'Moda', 1],
@@ -353,7 +371,10 @@ describe('report screens at every width', () => {
     show('m-own', theme, width !== 600);
     await screen.findByText('Ayarlar');
     await userEvent.click(await row('^Personel'));
-    await screen.findByText('Bu dönemde personel satışı yok');
+    await shows('2 satış · 3 hizmet · Bahşiş 50 ₺ · Prim 125 ₺');
+    await screen.findByText('Personel seçilmemiş');
+    // Moved into its left column, the hub reads its rights again.
+    if (width >= 840) await screen.findByText('Ayarlar');
     await shot('staff_report');
     // On a phone the report covers the hub: back to it first.
     if (screen.queryByRole('button', { name: /^Prim oranları/ }) === null) {
