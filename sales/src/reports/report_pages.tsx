@@ -162,7 +162,12 @@ export function StaffReportPage(props: { workspace: ModuleWorkspace }) {
   const previous = held.before.of(asResult(beforeReading)) ?? null;
   const names = namesReading.value ?? new Map<string, string>();
 
-  const unready = _unready(report, [asResult(nowReading)], () => redraw());
+  // Until the names are read every member would read as a former one.
+  const unready = _unready(
+    namesReading.value === undefined ? undefined : report,
+    [asResult(nowReading), asResult(namesReading)],
+    () => redraw(),
+  );
   const body: ReactNode[] = [];
   const header: ReactNode[] = [];
   let build: (() => ReturnType<typeof staffExportDoc>) | null = null;

@@ -373,6 +373,7 @@ describe('report screens at every width', () => {
     await userEvent.click(await row('^Personel'));
     await shows('2 satış · 3 hizmet · Bahşiş 50 ₺ · Prim 125 ₺');
     await screen.findByText('Personel seçilmemiş');
+    await screen.findByText('Gülşen Öztürk');
     // Moved into its left column, the hub reads its rights again.
     if (width >= 840) await screen.findByText('Ayarlar');
     await shot('staff_report');
