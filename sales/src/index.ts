@@ -301,10 +301,31 @@ export {
   salesReportProvider,
   staffNamesProvider,
   staffReportProvider,
+  staffRatesProvider,
+  commissionStaffProvider,
+  type StaffRate,
 } from './reports/report_repository';
 export { reportTables, staffCommissionsTable } from './reports/report_tables';
 export { reportsModule } from './reports/reports_module';
-export { ReportTexts } from './reports/report_texts';
+export { ReportTexts, reportPresetLabels } from './reports/report_texts';
+export {
+  trendBars,
+  staffRows,
+  staffReportNet,
+  byAccountRows,
+  itemRows,
+  ReportItemSort,
+  type TrendBar,
+  type ItemRow,
+  type ReportCatalog,
+} from './reports/report_rows';
+export {
+  reportRangeText,
+  salesExportDoc,
+  staffExportDoc,
+  itemsExportDoc,
+  type ReportRanges,
+} from './reports/report_export';
 export { stockModule } from './stock/stock_module';
 export { stockTables } from './stock/stock_tables';
 export {

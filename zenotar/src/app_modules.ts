@@ -11,6 +11,7 @@ import {
   cashModule,
   payrollModule,
   purchasesModule,
+  reportsModule,
   salesModule,
   stockModule,
 } from '@zenotar/sales';
@@ -40,6 +41,7 @@ export function appModules(): readonly AppModule[] {
     purchasesModule(),
     stockModule(),
     payrollModule,
+    reportsModule(),
     catalogModule(),
     teamModule(),
     definitionsModule(),

@@ -1,5 +1,11 @@
 import type { CommonPowerSyncDatabase, DBGetUtils, QueryParam } from '@powersync/common';
-import { liveAtom, coreServicesProvider, listThrottleMs, type LiveStream } from '@zenotar/core';
+import {
+  liveAtom,
+  coreServicesProvider,
+  listThrottleMs,
+  type LiveStream,
+  type TeamMember,
+} from '@zenotar/core';
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import { watchMapped } from '../balances/balance_reads';
@@ -30,6 +36,13 @@ import {
 import { dayKey, istanbulDay, ReportRange } from './report_period';
 
 type Row = Readonly<Record<string, unknown>>;
+
+/** A member's two commission rates in hundredths of a percent (1,000 is 10 %). */
+export interface StaffRate {
+  readonly membershipId: string;
+  readonly serviceRate: number;
+  readonly productRate: number;
+}
 type Reads = Pick<DBGetUtils, 'getAll'>;
 
 const num = (value: unknown): number =>
@@ -399,6 +412,33 @@ export class ReportRepository {
     return result;
   }
 
+  /** The company's stored commission rates, in result order; a NULL rate reads 0. */
+  watchRates(companyId: string): LiveStream<StaffRate[]> {
+    return watchMapped(
+      this._db,
+      'SELECT membership_id, service_rate, product_rate FROM staff_commissions WHERE company_id = ?',
+      [companyId],
+      ['staff_commissions'],
+      // The sync client's own default throttle.
+      30,
+      (rows) =>
+        Promise.resolve(
+          rows.flatMap((row) => {
+            const id = text(row.membership_id);
+            return id === null
+              ? []
+              : [
+                  {
+                    membershipId: id,
+                    serviceRate: num(row.service_rate),
+                    productRate: num(row.product_rate),
+                  },
+                ];
+          }),
+        ),
+    );
+  }
+
   /** Sets a member's two commission rates, in hundredths of a percent (1,000 is 10 %). */
   async saveRates(
     companyId: string,
@@ -470,3 +510,26 @@ const namesFamily = atomFamily((companyId: string) =>
 
 /** The business's members by id, with their names, for the staff figures. */
 export const staffNamesProvider = (companyId: string) => namesFamily(companyId);
+
+const ratesFamily = atomFamily((companyId: string) =>
+  liveAtom((get) => get(reportRepositoryProvider).watchRates(companyId), disposed),
+);
+
+/** The company's commission rates, live while a screen listens. */
+export const staffRatesProvider = (companyId: string) => ratesFamily(companyId);
+
+const commissionStaffFamily = atomFamily((companyId: string) =>
+  liveAtom((get) => {
+    const members = get(coreServicesProvider).team.watchMembers(companyId);
+    return {
+      subscribe: (onValue, onError) =>
+        members.subscribe((list) => onValue(list.filter((m) => m.active)), onError),
+    } satisfies LiveStream<readonly TeamMember[]>;
+  }, disposed),
+);
+
+/** The company's active team members in the team's order (owner first, then by name). */
+export const commissionStaffProvider = Object.assign(
+  (companyId: string) => commissionStaffFamily(companyId),
+  { remove: (companyId: string) => commissionStaffFamily.remove(companyId) },
+);

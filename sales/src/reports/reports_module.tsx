@@ -1,11 +1,12 @@
-import { AppModule, type PermissionDef } from '@zenotar/core';
+import { AppModule, lazyScreen, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { ReportTexts } from './report_texts';
 import { reportTables } from './report_tables';
 
-// The report pages and home cards join this record as their screens are built; until then the
-// section opens an empty page, and the record is not in the app's module list.
-const reportsPage = () => null;
+// The hub and the pages it opens come with their own code when first shown.
+const reportsPage = lazyScreen<ModuleSectionProps>(() =>
+  import('./reports_page').then((m) => m.reportsSectionPage),
+);
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
