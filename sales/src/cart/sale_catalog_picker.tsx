@@ -1,7 +1,12 @@
 import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
-import { permissionCheckProvider, type CatalogOption, type ModuleWorkspace } from '@zenotar/core';
+import {
+  moduleRegistryProvider,
+  permissionCheckProvider,
+  type CatalogOption,
+  type ModuleWorkspace,
+} from '@zenotar/core';
 import { stockRowsProvider } from '../stock/stock_repository';
 import { StockTexts } from '../stock/stock_texts';
 import { salePickersProvider } from './sale_pickers';
@@ -12,7 +17,15 @@ import { salePickersProvider } from './sale_pickers';
  */
 export const stockQuantitiesProvider = atomFamily((companyId: string) =>
   atom<ReadonlyMap<string, number> | undefined>((get) => {
-    const rows = get(stockRowsProvider(companyId));
+    // Without the stock module its tables are not on the device: no levels to show. A failed
+    // reading shows none either, rather than taking the item list down with it.
+    if (!get(moduleRegistryProvider).modules.some((m) => m.key === 'stock')) return undefined;
+    let rows;
+    try {
+      rows = get(stockRowsProvider(companyId));
+    } catch {
+      return undefined;
+    }
     if (rows === undefined) return undefined;
     return new Map(rows.map((row) => [row.variant_id, row.quantity]));
   }),
