@@ -305,5 +305,6 @@ describe('screenshots', () => {
         await act(async () => cleanup());
       }
     }
-  });
+    // Twelve screens of four pictures each: a guard against a hang, not a speed check.
+  }, 240_000);
 });

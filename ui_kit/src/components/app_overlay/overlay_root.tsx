@@ -23,6 +23,8 @@ export interface OverlayEntry {
    * what `closeAllOverlays` calls. An entry without one is only taken off the layer.
    */
   readonly dismiss?: () => void;
+  /** The theme the app showed when the entry opened; set by the layer. */
+  readonly openedUnder?: AppTheme | null;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -68,7 +70,7 @@ function ensureRoot() {
 export function pushOverlay(entry: Omit<OverlayEntry, 'key'>): number {
   ensureRoot();
   const key = nextKey++;
-  entries = [...entries, { ...entry, key }];
+  entries = [...entries, { ...entry, key, openedUnder: liveTheme }];
   emit();
   return key;
 }
@@ -108,12 +110,16 @@ export function setOverlayTheme(theme: AppTheme): void {
 function currentPalette(
   context: AppContext,
   live: AppTheme | null,
+  openedUnder: AppTheme | null,
 ): {
   theme: AppTheme | null;
   colors: AppColors;
 } {
   const opened = context.theme;
-  if (!live || !opened || live.brightness === opened.brightness) {
+  // An opener that drew a theme of its own (a photo viewer is always dark) keeps it; only one
+  // that showed the app's theme follows the app's switch.
+  const followsApp = openedUnder !== null && opened?.brightness === openedUnder.brightness;
+  if (!live || !opened || !followsApp || live.brightness === opened.brightness) {
     return { theme: opened, colors: context.colors };
   }
   return { theme: live, colors: context.colors.isCard ? live.colors.onCard() : live.colors };
@@ -131,14 +137,19 @@ function subscribe(l: () => void) {
 }
 
 /** The palette and theme of the opening context, around one overlay. */
-export function InContext(props: { context: AppContext; children?: ReactNode }) {
+export function InContext(props: {
+  context: AppContext;
+  /** The app's theme when the overlay opened; without it the opener's theme stands. */
+  openedUnder?: AppTheme | null;
+  children?: ReactNode;
+}) {
   const { context } = props;
   const live = useSyncExternalStore(
     subscribe,
     () => liveTheme,
     () => liveTheme,
   );
-  const { theme, colors } = currentPalette(context, live);
+  const { theme, colors } = currentPalette(context, live, props.openedUnder ?? null);
   return (
     <AppThemeContext.Provider value={theme}>
       <AppMotionOverride.Provider value={context.motionOff ? true : null}>
@@ -170,7 +181,7 @@ function OverlayHost() {
         const below = topModal !== undefined && e.key < topModal;
         return (
           <div className={styles.inContextContent} key={e.key} inert={below ? true : undefined}>
-            <InContext context={e.context}>
+            <InContext context={e.context} openedUnder={e.openedUnder ?? null}>
               {e.render(e.key === list[list.length - 1]?.key)}
             </InContext>
           </div>
