@@ -49,10 +49,15 @@ it('two tabs see each other’s writes, and what each queued offline reaches the
     viewport: { width: 390, height: 844 },
     locale: 'tr-TR',
   });
-  // Every catalog item request the server answered, to count how often each change went up.
+  // Every catalog item request the server answered, to count how often each change went up:
+  // queued changes go over the table one transaction at a time, or several in one batch call.
   const delivered: string[] = [];
   context.on('requestfinished', (request) => {
-    if (request.method() !== 'GET' && request.url().includes('/rest/v1/catalog_items')) {
+    const url = request.url();
+    if (
+      request.method() !== 'GET' &&
+      (url.includes('/rest/v1/catalog_items') || url.includes('/rest/v1/rpc/upload_transactions'))
+    ) {
       delivered.push(request.postData() ?? '');
     }
   });
