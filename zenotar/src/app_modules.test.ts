@@ -12,6 +12,7 @@ it('passes the registry with every module of the app, in the app order', () => {
     'sales',
     'cash',
     'purchases',
+    'approvals',
     'catalog',
     'team',
     'definitions',

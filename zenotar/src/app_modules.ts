@@ -1,4 +1,5 @@
 import { appointmentsModule } from '@zenotar/appointments';
+import { approvalsModule } from '@zenotar/approvals';
 import { catalogModule } from '@zenotar/catalog';
 import { contactsModule } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
@@ -23,6 +24,7 @@ export function appModules(): readonly AppModule[] {
     salesModule(),
     cashModule(),
     purchasesModule(),
+    approvalsModule(),
     catalogModule(),
     teamModule(),
     definitionsModule(),
