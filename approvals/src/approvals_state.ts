@@ -143,7 +143,9 @@ export interface ListReading {
 const generations = atomFamily((_k: string) => atom(0));
 const familyOf = (tab: 0 | 1) => (tab === 0 ? waitingRequestsFamily : myRequestsFamily);
 
-const readingFamily = atomFamily((k: string) =>
+// Dropped when unwatched like the lists it reads, so a list shown again (the page moving from
+// one list to tabs) reads a fresh list rather than one whose query was stopped.
+const readingFamily = watchedFamily((k: string) =>
   atom((get): ListReading => {
     get(generations(k));
     const [tab, inner] = JSON.parse(k) as [0 | 1, string];
