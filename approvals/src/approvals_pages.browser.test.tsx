@@ -25,6 +25,7 @@ import {
 } from '@zenotar/ui_kit';
 import { approvalColumn } from './approval_page';
 import { ApprovalsPage } from './approvals_page';
+import { WaitingCard } from './home_cards';
 
 const company = 'co';
 const staff = (membershipId: string): ModuleWorkspace => ({
@@ -254,5 +255,45 @@ describe('the request page', () => {
     cleanup();
     show(staff('m-selin'), approvalColumn(staff('m-selin'), 'nope'));
     await screen.findByText('Bu istek artık yok');
+  });
+});
+
+describe('the waiting home card', () => {
+  const card = (membershipId: string, size: 'wide' | 'large'): AppColumn => ({
+    id: 'home',
+    title: 'Ana sayfa',
+    builder: () => (
+      <div style={{ width: 360, height: 360 }}>
+        <WaitingCard workspace={staff(membershipId)} size={size} />
+      </div>
+    ),
+  });
+
+  it('counts the requests waiting for an approver and lists at most 4, naming nameless requesters', async () => {
+    await db.execute("UPDATE memberships SET invited_name = NULL WHERE id = 'm-ece'");
+    try {
+      show(staff('m-zeki'), card('m-zeki', 'large'));
+      await screen.findByText('Onay bekleyenler');
+      const waiting = await db.get<{ n: number }>(
+        "SELECT count(*) AS n FROM approval_requests WHERE status = 'waiting' AND requested_by <> 'm-zeki'",
+      );
+      await screen.findByText(String(waiting.n));
+      expect((await screen.findAllByText('Biri')).length).toBeGreaterThan(0);
+      expect(screen.getAllByText('Biri').length).toBeLessThanOrEqual(4);
+      expect(await serious()).toEqual([]);
+    } finally {
+      await db.execute("UPDATE memberships SET invited_name = 'Ece' WHERE id = 'm-ece'");
+    }
+  });
+
+  it('stays hidden from a member who may approve nothing', async () => {
+    await db.execute('UPDATE approval_rules SET approver_role_ids = \'["r-kasa"]\'');
+    try {
+      show(staff('m-ece'), card('m-ece', 'wide'));
+      await new Promise((r) => setTimeout(r, 500));
+      expect(screen.queryByText('Onay bekleyenler')).toBeNull();
+    } finally {
+      await db.execute('UPDATE approval_rules SET approver_role_ids = \'["r-kasa","r-kalfa"]\'');
+    }
   });
 });
