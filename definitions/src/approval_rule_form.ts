@@ -1,4 +1,12 @@
-import { ApprovalAction, LimitKind, ApprovalTexts, type ApprovalRule } from '@zenotar/core';
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+import {
+  ApprovalAction,
+  approvalRulesProvider,
+  ApprovalTexts,
+  LimitKind,
+  type ApprovalRule,
+} from '@zenotar/core';
 import { formatMoneyInput, parseMoney } from '@zenotar/ui_kit';
 
 /** The limit kinds the rule form offers for an action: a percent only for discounts. */
@@ -78,3 +86,26 @@ export function rolesToSave(
   const ids = new Set(offered.map((r) => r.id));
   return chosen.filter((id) => ids.has(id));
 }
+
+/** The rules editor's texts. */
+export const ApprovalRuleTexts = Object.freeze({
+  page: 'Onay kuralları',
+  loadFailed: 'Onay kuralları yüklenemedi',
+  hint:
+    'Sınır aşılınca iş, Sahip ya da seçtiğin rollerden biri onaylayana kadar yapılmaz. ' +
+    'Kural kapalıysa hiçbir şey değişmez.',
+  title: (label: string) => `${label} kuralı`,
+  saved: (label: string) => `${label} kuralı kaydedildi`,
+  off: (summary: string) => `Açınca: ${summary}`,
+});
+
+// The rules read without throwing a failed query at the page.
+export const rulesReading = atomFamily((companyId: string) =>
+  atom((get) => {
+    try {
+      return { rules: get(approvalRulesProvider(companyId)), failed: false };
+    } catch {
+      return { rules: undefined, failed: true };
+    }
+  }),
+);

@@ -13,6 +13,7 @@ import {
   moduleBuilderProvider,
   OpAuthor,
   permissionSourceProvider,
+  TeamRepository,
   type CoreServices,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -45,6 +46,15 @@ async function grant(keys: readonly string[]) {
 
 beforeAll(async () => {
   db = await openWebDatabase(assembleSchema([]), `approval-rules-${crypto.randomUUID()}.db`);
+  for (const [id, name, owner] of [
+    ['r-owner', 'Sahip', 1],
+    ['r-kasa', 'Kasa sorumlusu', 0],
+  ] as const) {
+    await db.execute(
+      'INSERT INTO roles (id, company_id, name, is_owner_role, is_active) VALUES (?, ?, ?, ?, 1)',
+      [id, company, name, owner],
+    );
+  }
 });
 afterEach(() => cleanup());
 afterAll(async () => {
@@ -60,6 +70,8 @@ function show(theme: AppThemeMode = 'light') {
     db,
     author,
     platform: { connectivity: new ManualConnectivity(true) },
+    // Only its role list is read here; the server is never called.
+    team: new TeamRepository(db, null as never),
   } as unknown as CoreServices);
   // Rights are read as on a device whose business data has synced once (before that, the app
   // holds back no screen).
@@ -159,4 +171,41 @@ it('shows the rules to a member without the right, with switches that do nothing
   discount.click();
   await new Promise((r) => setTimeout(r, 300));
   expect(await db.getAll('SELECT id FROM approval_rules')).toEqual([]);
+});
+
+it('edits the discount rule: a percent from its decimal text, an approver role, then closes', async () => {
+  await db.execute('DELETE FROM approval_rules');
+  await grant(['definitions.approval_rules.edit']);
+  show();
+  await userEvent.click(await screen.findByRole('button', { name: /^İndirim/ }));
+  await userEvent.click(await screen.findByRole('button', { name: /Sınır ve onaylayanlar/ }));
+  const field = await screen.findByRole('textbox', { name: /Oran sınırı/ });
+  expect((field as HTMLInputElement).value).toBe('20');
+  const save = () => screen.getByRole('button', { name: 'Kaydet' });
+  expect(save()).toHaveAttribute('aria-disabled', 'true');
+  await userEvent.clear(field);
+  await userEvent.type(field, '100,1');
+  await screen.findByText('Sınır oranını yaz (1 ile 100 arası)');
+  expect(save()).toHaveAttribute('aria-disabled', 'true');
+  await userEvent.clear(field);
+  await userEvent.type(field, '12,35');
+  // The owner role is never offered: owners always approve.
+  expect(screen.queryByRole('button', { name: /^Sahip$/ })).toBeNull();
+  await userEvent.click(screen.getByRole('button', { name: /Kasa sorumlusu/ }));
+  expect(await serious()).toEqual([]);
+  await userEvent.click(save());
+  await waitFor(async () =>
+    expect(
+      await db.get(
+        'SELECT limit_kind, limit_value, approver_role_ids, is_enabled FROM approval_rules',
+      ),
+    ).toEqual({
+      limit_kind: 'percent',
+      limit_value: 124,
+      approver_role_ids: '["r-kasa"]',
+      is_enabled: 1,
+    }),
+  );
+  await screen.findByText('İndirim kuralı kaydedildi');
+  await screen.findByText('%12,4 üstü onay ister');
 });

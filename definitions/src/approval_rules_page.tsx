@@ -1,7 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { atom } from 'jotai/vanilla';
-import { atomFamily } from 'jotai-family';
 import {
   ApprovalAction,
   ApprovalRule,
@@ -20,23 +18,14 @@ import {
   AppListGroup,
   AppListSkeleton,
   AppScreen,
+  AppSettingsRow,
   AppSwitchRow,
   type AppColumn,
   type AppGlyph,
 } from '@zenotar/ui_kit';
+import { ApprovalRuleTexts, rulesReading } from './approval_rule_form';
+import { approvalRuleFormColumn, approvalRuleFormColumnId } from './approval_rule_form_page';
 import { canEditApprovalRules, useEditRule } from './definitions_state';
-
-/** The rules editor's texts. */
-export const ApprovalRuleTexts = Object.freeze({
-  page: 'Onay kuralları',
-  loadFailed: 'Onay kuralları yüklenemedi',
-  hint:
-    'Sınır aşılınca iş, Sahip ya da seçtiğin rollerden biri onaylayana kadar yapılmaz. ' +
-    'Kural kapalıysa hiçbir şey değişmez.',
-  title: (label: string) => `${label} kuralı`,
-  saved: (label: string) => `${label} kuralı kaydedildi`,
-  off: (summary: string) => `Açınca: ${summary}`,
-});
 
 /**
  * The symbol of each action's row. The icon font is cut to the kit's symbol table, so actions
@@ -50,6 +39,8 @@ const actionIcons: ReadonlyMap<ApprovalAction, AppGlyph> = new Map([
   [ApprovalAction.cashDraw, AppIcons.payments],
   [ApprovalAction.payrollAdvance, AppIcons.creditCard],
 ]);
+
+export { ApprovalRuleTexts };
 
 export const approvalRulesColumnId = 'approval-rules';
 
@@ -68,17 +59,6 @@ export function ruleSummary(action: ApprovalAction, rule: ApprovalRule | null): 
   const limit = ApprovalRule.defaultLimit(action);
   return ApprovalRuleTexts.off(ApprovalTexts.summaryOf(limit.kind, limit.value));
 }
-
-// The rules read without throwing a failed query at the page.
-const rulesReading = atomFamily((companyId: string) =>
-  atom((get) => {
-    try {
-      return { rules: get(approvalRulesProvider(companyId)), failed: false };
-    } catch {
-      return { rules: undefined, failed: true };
-    }
-  }),
-);
 
 /** The six actions with a switch each; switching writes at once, the live list redraws. */
 export function ApprovalRulesPage(props: { workspace: ModuleWorkspace }) {
@@ -131,6 +111,20 @@ export function ApprovalRulesPage(props: { workspace: ModuleWorkspace }) {
             value={rule?.enabled === true}
             onChanged={mayEdit ? (on) => setEnabled(action, on) : null}
           />
+          {rule?.enabled === true && (
+            <AppSettingsRow
+              icon={AppIcons.tune}
+              title="Sınır ve onaylayanlar"
+              // No chevron: the form opens beside the list, marked as selected.
+              trailing={<></>}
+              selected={AppColumns.isOpened(columns, approvalRuleFormColumnId(action))}
+              onTap={
+                mayEdit
+                  ? () => AppColumns.open(columns, approvalRuleFormColumn(props.workspace, action))
+                  : null
+              }
+            />
+          )}
         </AppListGroup>
       );
     }),
