@@ -209,3 +209,31 @@ it('edits the discount rule: a percent from its decimal text, an approver role, 
   await screen.findByText('İndirim kuralı kaydedildi');
   await screen.findByText('%12,4 üstü onay ister');
 });
+
+it('switches an expense rule to always, saving 0, and asks before leaving unsaved changes', async () => {
+  await db.execute('DELETE FROM approval_rules');
+  await grant(['definitions.approval_rules.edit']);
+  show('dark');
+  await userEvent.click(await screen.findByRole('button', { name: /^Gider/ }));
+  await userEvent.click(await screen.findByRole('button', { name: /Sınır ve onaylayanlar/ }));
+  const field = await screen.findByRole('textbox', { name: /Tutar sınırı/ });
+  expect((field as HTMLInputElement).value).toBe('1000');
+  await userEvent.type(field, '0');
+  await userEvent.click(screen.getByRole('button', { name: 'Vazgeç' }));
+  await screen.findByText('Değişiklikler kaydedilmedi');
+  await userEvent.click(screen.getByRole('button', { name: 'Çıkmadan vazgeç' }));
+  await userEvent.click(screen.getByRole('button', { name: /Ne zaman onay istensin/ }));
+  // Only always and amount are offered outside discounts.
+  expect(screen.queryByRole('button', { name: /^Oran/ })).toBeNull();
+  await userEvent.click(await screen.findByRole('button', { name: /^Her zaman/ }));
+  await waitFor(() => expect(screen.queryByRole('textbox', { name: /Tutar sınırı/ })).toBeNull());
+  expect(await serious()).toEqual([]);
+  await userEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+  await waitFor(async () =>
+    expect(
+      await db.get(
+        "SELECT limit_kind, limit_value FROM approval_rules WHERE action = 'cash.expense'",
+      ),
+    ).toEqual({ limit_kind: 'always', limit_value: 0 }),
+  );
+});
