@@ -14,6 +14,7 @@ it('passes the registry with every module of the app, in the app order', () => {
     'purchases',
     'stock',
     'payroll',
+    'approvals',
     'reports',
     'catalog',
     'team',

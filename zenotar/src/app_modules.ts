@@ -1,4 +1,5 @@
 import { appointmentsModule } from '@zenotar/appointments';
+import { approvalsModule } from '@zenotar/approvals';
 import {
   catalogModule,
   CatalogItemPickerOnDemand,
@@ -41,6 +42,7 @@ export function appModules(): readonly AppModule[] {
     purchasesModule(),
     stockModule(),
     payrollModule,
+    approvalsModule(),
     reportsModule(),
     catalogModule(),
     teamModule(),
