@@ -21,6 +21,7 @@ import {
   type AppGlyph,
 } from '@zenotar/ui_kit';
 import { customFieldsColumn } from './custom_fields_page';
+import { labelsColumn } from './labels_page';
 import {
   canEditApprovalRules,
   canEditFields,
@@ -54,7 +55,7 @@ function hubEntries(workspace: ModuleWorkspace) {
         title: 'İsimlendirme',
         subtitle: 'Müşteri, randevu gibi kelimeleri değiştir',
         icon: AppIcons.labelOutline,
-        column: null,
+        column: labelsColumn(workspace),
       },
       steps && {
         id: 'status-steps',

@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai/react';
 import { useMemo } from 'react';
 import {
   customFieldDefsProvider,
+  labelsProvider,
   enabledModulesProvider,
   moduleRegistryProvider,
   permissionCheckProvider,
@@ -12,6 +13,7 @@ import {
   type EnabledModules,
   type ModuleWorkspace,
 } from '@zenotar/core';
+import type { TermForms, TermKey } from '@zenotar/ui_kit';
 
 /** The permission keys of the module, in their stored order. */
 export const DefinitionKeys = Object.freeze({
@@ -100,4 +102,23 @@ export function fieldSummary(def: CustomFieldDef, sectionLabel?: string): string
 /** The visible fields of one target, in the definitions' order. */
 export function visibleOf(defs: readonly CustomFieldDef[], target: string): CustomFieldDef[] {
   return defs.filter((d) => d.target === target && d.hiddenAt === null);
+}
+
+/**
+ * The business's stored words, or null while they are not there (loading or failed): the
+ * word screens then stand on the vocabulary applied app-wide.
+ */
+export function useStoredWords(companyId: string): ReadonlyMap<TermKey, TermForms> | null {
+  const reading = useMemo(
+    () =>
+      atom((get) => {
+        try {
+          return get(labelsProvider(companyId)) ?? null;
+        } catch {
+          return null;
+        }
+      }),
+    [companyId],
+  );
+  return useAtomValue(reading);
 }

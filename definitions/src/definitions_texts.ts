@@ -54,4 +54,14 @@ export const DefinitionsTexts = {
   hidden: (label: string) => `“${label}” kaldırıldı`,
   restored: (label: string) => `“${label}” geri geldi`,
   saveFailed: 'Kaydedilemedi, tekrar dene',
+  offline: 'İnternet yok. Kaydedebilirsin, internet gelince gönderilir.',
+
+  // The business words.
+  labels: 'İsimlendirme',
+  labelsHint:
+    'Ekranlarda geçen bu kelimeleri işletmene göre değiştir. Değişiklik bütün ekranlarda ve herkeste görünür.',
+  labelFormTitle: (name: string) => `${name} kelimesi`,
+  resetTitle: (name: string) => `“${name}” hazır kelimesine dön`,
+  resetMessage: (current: string, name: string) =>
+    `Bütün ekranlarda “${current}” yerine yeniden “${name}” yazılır.`,
 } as const;
