@@ -22,6 +22,7 @@ import {
 } from '@zenotar/ui_kit';
 import { customFieldsColumn } from './custom_fields_page';
 import { labelsColumn } from './labels_page';
+import { salonsColumn } from './salons_page';
 import {
   canEditApprovalRules,
   canEditFields,
@@ -92,7 +93,7 @@ function hubEntries(workspace: ModuleWorkspace) {
         title: AppTerms.salon.plural.cap,
         subtitle: DefinitionsTexts.salonsHint,
         icon: AppIcons.salon,
-        column: null,
+        column: salonsColumn(workspace),
       },
       canEditFields(get, workspace) && {
         id: 'custom-fields',

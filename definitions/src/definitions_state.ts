@@ -1,10 +1,12 @@
 import { atom, type Getter, type Setter } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
-import { useAtomValue } from 'jotai/react';
+import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useMemo } from 'react';
 import {
   customFieldDefsProvider,
   labelsProvider,
+  salonsProvider,
+  type Salons,
   enabledModulesProvider,
   moduleRegistryProvider,
   permissionCheckProvider,
@@ -121,4 +123,41 @@ export function useStoredWords(companyId: string): ReadonlyMap<TermKey, TermForm
     [companyId],
   );
   return useAtomValue(reading);
+}
+
+/** A live reading as a load state: loading, failed, or its value. */
+export type LoadState<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly value: T };
+
+const salonsReload = atomFamily((_companyId: string) => atom(0));
+
+/** Drops the company's failed salons stream and reads it anew. */
+export function retrySalons(set: Setter, companyId: string): void {
+  salonsProvider.remove(companyId);
+  set(salonsReload(companyId), (n) => n + 1);
+}
+
+export function useSalonsState(companyId: string): LoadState<Salons> {
+  const reading = useMemo(
+    () =>
+      atom((get): LoadState<Salons> => {
+        get(salonsReload(companyId));
+        try {
+          const value = get(salonsProvider(companyId));
+          return value === undefined ? { kind: 'loading' } : { kind: 'loaded', value };
+        } catch {
+          return { kind: 'failed' };
+        }
+      }),
+    [companyId],
+  );
+  return useAtomValue(reading);
+}
+
+export function useRetrySalons(companyId: string): () => void {
+  return useSetAtom(
+    useMemo(() => atom(null, (_get, set) => retrySalons(set, companyId)), [companyId]),
+  );
 }

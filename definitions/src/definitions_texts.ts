@@ -65,3 +65,49 @@ export const DefinitionsTexts = {
   resetMessage: (current: string, name: string) =>
     `Bütün ekranlarda “${current}” yerine yeniden “${name}” yazılır.`,
 } as const;
+
+const salonWord = () => AppTerms.salon;
+
+/** The salon editor's texts, in the business's own salon word. */
+export const SalonDefTexts = {
+  get intro(): string {
+    return `Dükkânın içindeki bölümleri tanımla (ör. Kadın, Erkek). Takvim, ekip listesi ve raporlar ${salonWord().plural.dat.text} göre ayrılır; kasa, stok ve müşteriler ortak kalır.`;
+  },
+  get title(): string {
+    return salonWord().plural.cap;
+  },
+  get emptyTitle(): string {
+    return `Henüz ${salonWord().text} yok`;
+  },
+  emptyMessage: 'Tek bölümlü dükkânda gerekmez. Tanımlamazsan her şey bugünkü gibi çalışır.',
+  get add(): string {
+    return `${salonWord().cap} ekle`;
+  },
+  get archivedSection(): string {
+    return `Arşivdeki ${salonWord().plural.text}`;
+  },
+  get loadFailed(): string {
+    return `${salonWord().plural.cap} yüklenemedi`;
+  },
+  get gone(): string {
+    return `Bu ${salonWord().text} artık yok`;
+  },
+  get archivedNotice(): string {
+    return `Bu ${salonWord().text} arşivde. Eski kayıtlarda adı duruyor, yeniden seçilemez.`;
+  },
+  get name(): string {
+    return `${salonWord().gen.cap} adı`;
+  },
+  get newTitle(): string {
+    return `Yeni ${salonWord().text}`;
+  },
+  get nameTaken(): string {
+    return `Bu adla bir ${salonWord().text} var`;
+  },
+  archiveTitle: (name: string) => `“${name}” arşive kalksın mı?`,
+  archiveMessage:
+    'Yeni seçimlerde görünmez. Eski randevu ve satışlarda adı durur; istersen arşivden çıkarabilirsin.',
+  archived: (name: string) => `“${name}” arşive kalktı`,
+  unarchived: (name: string) => `“${name}” arşivden çıktı`,
+  added: (name: string) => `“${name}” eklendi`,
+};
