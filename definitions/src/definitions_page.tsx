@@ -23,6 +23,7 @@ import {
 import { customFieldsColumn } from './custom_fields_page';
 import { labelsColumn } from './labels_page';
 import { salonsColumn } from './salons_page';
+import { statusStepsColumn } from './status_steps_page';
 import {
   canEditApprovalRules,
   canEditFields,
@@ -63,7 +64,7 @@ function hubEntries(workspace: ModuleWorkspace) {
         title: 'Durum adımları',
         subtitle: 'Randevu durumlarının adı ve ara adımları',
         icon: AppIcons.statusSteps,
-        column: null,
+        column: statusStepsColumn(workspace),
       },
       steps &&
         on('jobs') && {
@@ -71,7 +72,7 @@ function hubEntries(workspace: ModuleWorkspace) {
           title: DefinitionsTexts.jobSteps,
           subtitle: 'Açık, Hazır ve aradaki kendi adımların',
           icon: AppIcons.assignment,
-          column: null,
+          column: statusStepsColumn(workspace, { target: 'jobs' }),
         },
       steps &&
         on('tasks') && {
@@ -79,7 +80,7 @@ function hubEntries(workspace: ModuleWorkspace) {
           title: DefinitionsTexts.taskSteps,
           subtitle: 'Açık, Yapıldı ve aradaki kendi adımların',
           icon: AppIcons.taskSteps,
-          column: null,
+          column: statusStepsColumn(workspace, { target: 'tasks' }),
         },
       canEditApprovalRules(get, workspace) && {
         id: 'approval-rules',

@@ -6,6 +6,8 @@ import {
   customFieldDefsProvider,
   labelsProvider,
   salonsProvider,
+  statusStepsProvider,
+  type StatusSteps,
   type Salons,
   enabledModulesProvider,
   moduleRegistryProvider,
@@ -160,4 +162,24 @@ export function useRetrySalons(companyId: string): () => void {
   return useSetAtom(
     useMemo(() => atom(null, (_get, set) => retrySalons(set, companyId)), [companyId]),
   );
+}
+
+/**
+ * A target's names and steps as a load state. Its stream is opened by whoever reads it and
+ * closed when the last reader goes, so a retry builds the reading page anew.
+ */
+export function useStepsState(companyId: string, target: string): LoadState<StatusSteps> {
+  const reading = useMemo(
+    () =>
+      atom((get): LoadState<StatusSteps> => {
+        try {
+          const value = get(statusStepsProvider(companyId, target));
+          return value === undefined ? { kind: 'loading' } : { kind: 'loaded', value };
+        } catch {
+          return { kind: 'failed' };
+        }
+      }),
+    [companyId, target],
+  );
+  return useAtomValue(reading);
 }

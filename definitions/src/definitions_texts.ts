@@ -62,6 +62,29 @@ export const DefinitionsTexts = {
     'Ekranlarda geçen bu kelimeleri işletmene göre değiştir. Değişiklik bütün ekranlarda ve herkeste görünür.',
   labelFormTitle: (name: string) => `${name} kelimesi`,
   resetTitle: (name: string) => `“${name}” hazır kelimesine dön`,
+  // The status steps.
+  stepsTitle(target: string): string {
+    if (target === 'jobs') return `${AppTerms.job.cap} durum adımları`;
+    if (target === 'tasks') return `${AppTerms.task.cap} durum adımları`;
+    return 'Durum adımları';
+  },
+  stepsIntro(target: string): string {
+    if (target === 'jobs')
+      return 'Durumların adını değiştir. Açık içine kendi ara adımlarını ekle (ör. Ölçü alındı, Parça bekleniyor, Kurumada).';
+    if (target === 'tasks')
+      return 'Durumların adını değiştir. Açık içine kendi ara adımlarını ekle (ör. Başlandı, Malzeme bekliyor).';
+    return 'Randevu durumlarının adını değiştir. Bekliyor ve Geldi içine kendi ara adımlarını ekle (ör. Koltukta, Boyası bekliyor).';
+  },
+  stepsFailed: 'Durum adımları yüklenemedi',
+  removedSteps: 'Kaldırılan adımlar',
+  stepGone: 'Bu adım artık yok',
+  stepHiddenNotice: 'Bu adım kaldırıldı. Kayıtlarda adı duruyor, yeniden seçilemez.',
+  hideStepMessage:
+    'Adım yeni seçimlerde görünmez. Kayıtlarda adı durur; istersen geri getirebilirsin.',
+  statusFormTitle: (label: string) => `${label} durumu`,
+  stepFormTitle: (name: string) => `${name}: yeni adım`,
+  resetStatusTitle: (label: string) => `“${label}” hazır adına dön`,
+  hideStepTitle: (label: string) => `“${label}” adımını kaldır`,
   resetMessage: (current: string, name: string) =>
     `Bütün ekranlarda “${current}” yerine yeniden “${name}” yazılır.`,
 } as const;
