@@ -21,6 +21,9 @@ import {
   type AppGlyph,
 } from '@zenotar/ui_kit';
 import { customFieldsColumn } from './custom_fields_page';
+import { labelsColumn } from './labels_page';
+import { salonsColumn } from './salons_page';
+import { statusStepsColumn } from './status_steps_page';
 import {
   canEditApprovalRules,
   canEditFields,
@@ -54,14 +57,14 @@ function hubEntries(workspace: ModuleWorkspace) {
         title: 'İsimlendirme',
         subtitle: 'Müşteri, randevu gibi kelimeleri değiştir',
         icon: AppIcons.labelOutline,
-        column: null,
+        column: labelsColumn(workspace),
       },
       steps && {
         id: 'status-steps',
         title: 'Durum adımları',
         subtitle: 'Randevu durumlarının adı ve ara adımları',
         icon: AppIcons.statusSteps,
-        column: null,
+        column: statusStepsColumn(workspace),
       },
       steps &&
         on('jobs') && {
@@ -69,7 +72,7 @@ function hubEntries(workspace: ModuleWorkspace) {
           title: DefinitionsTexts.jobSteps,
           subtitle: 'Açık, Hazır ve aradaki kendi adımların',
           icon: AppIcons.assignment,
-          column: null,
+          column: statusStepsColumn(workspace, { target: 'jobs' }),
         },
       steps &&
         on('tasks') && {
@@ -77,7 +80,7 @@ function hubEntries(workspace: ModuleWorkspace) {
           title: DefinitionsTexts.taskSteps,
           subtitle: 'Açık, Yapıldı ve aradaki kendi adımların',
           icon: AppIcons.taskSteps,
-          column: null,
+          column: statusStepsColumn(workspace, { target: 'tasks' }),
         },
       canEditApprovalRules(get, workspace) && {
         id: 'approval-rules',
@@ -91,7 +94,7 @@ function hubEntries(workspace: ModuleWorkspace) {
         title: AppTerms.salon.plural.cap,
         subtitle: DefinitionsTexts.salonsHint,
         icon: AppIcons.salon,
-        column: null,
+        column: salonsColumn(workspace),
       },
       canEditFields(get, workspace) && {
         id: 'custom-fields',

@@ -1,9 +1,14 @@
 import { atom, type Getter, type Setter } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
-import { useAtomValue } from 'jotai/react';
+import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useMemo } from 'react';
 import {
   customFieldDefsProvider,
+  labelsProvider,
+  salonsProvider,
+  statusStepsProvider,
+  type StatusSteps,
+  type Salons,
   enabledModulesProvider,
   moduleRegistryProvider,
   permissionCheckProvider,
@@ -12,6 +17,7 @@ import {
   type EnabledModules,
   type ModuleWorkspace,
 } from '@zenotar/core';
+import type { TermForms, TermKey } from '@zenotar/ui_kit';
 
 /** The permission keys of the module, in their stored order. */
 export const DefinitionKeys = Object.freeze({
@@ -100,4 +106,80 @@ export function fieldSummary(def: CustomFieldDef, sectionLabel?: string): string
 /** The visible fields of one target, in the definitions' order. */
 export function visibleOf(defs: readonly CustomFieldDef[], target: string): CustomFieldDef[] {
   return defs.filter((d) => d.target === target && d.hiddenAt === null);
+}
+
+/**
+ * The business's stored words, or null while they are not there (loading or failed): the
+ * word screens then stand on the vocabulary applied app-wide.
+ */
+export function useStoredWords(companyId: string): ReadonlyMap<TermKey, TermForms> | null {
+  const reading = useMemo(
+    () =>
+      atom((get) => {
+        try {
+          return get(labelsProvider(companyId)) ?? null;
+        } catch {
+          return null;
+        }
+      }),
+    [companyId],
+  );
+  return useAtomValue(reading);
+}
+
+/** A live reading as a load state: loading, failed, or its value. */
+export type LoadState<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly value: T };
+
+const salonsReload = atomFamily((_companyId: string) => atom(0));
+
+/** Drops the company's failed salons stream and reads it anew. */
+export function retrySalons(set: Setter, companyId: string): void {
+  salonsProvider.remove(companyId);
+  set(salonsReload(companyId), (n) => n + 1);
+}
+
+export function useSalonsState(companyId: string): LoadState<Salons> {
+  const reading = useMemo(
+    () =>
+      atom((get): LoadState<Salons> => {
+        get(salonsReload(companyId));
+        try {
+          const value = get(salonsProvider(companyId));
+          return value === undefined ? { kind: 'loading' } : { kind: 'loaded', value };
+        } catch {
+          return { kind: 'failed' };
+        }
+      }),
+    [companyId],
+  );
+  return useAtomValue(reading);
+}
+
+export function useRetrySalons(companyId: string): () => void {
+  return useSetAtom(
+    useMemo(() => atom(null, (_get, set) => retrySalons(set, companyId)), [companyId]),
+  );
+}
+
+/**
+ * A target's names and steps as a load state. Its stream is opened by whoever reads it and
+ * closed when the last reader goes, so a retry builds the reading page anew.
+ */
+export function useStepsState(companyId: string, target: string): LoadState<StatusSteps> {
+  const reading = useMemo(
+    () =>
+      atom((get): LoadState<StatusSteps> => {
+        try {
+          const value = get(statusStepsProvider(companyId, target));
+          return value === undefined ? { kind: 'loading' } : { kind: 'loaded', value };
+        } catch {
+          return { kind: 'failed' };
+        }
+      }),
+    [companyId, target],
+  );
+  return useAtomValue(reading);
 }

@@ -71,8 +71,14 @@ function rowsOfA(): Record<string, Record<string, unknown>> {
       field_type: 'text',
       is_sensitive: 1,
     },
-    status_steps: { id: 'a-step', company_id: c, target: 'appointments', label: 'Yolda' },
-    labels: { id: 'a-label', company_id: c, key: 'customer', forms: '{}' },
+    status_steps: {
+      id: 'a-step',
+      company_id: c,
+      target: 'appointments',
+      core_status: 'booked',
+      label: 'Yolda',
+    },
+    labels: { id: 'a-label', company_id: c, key: 'customer', forms: '{"singular":"hasta"}' },
     company_settings: { id: 'a-setting', company_id: c, key: 'business.phone', value: '"0532"' },
     contact_private_fields: {
       id: 'a-private',

@@ -1,0 +1,145 @@
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  OfflinePill,
+  Salons,
+  salonsRepositoryProvider,
+  useIsOnline,
+  type ModuleWorkspace,
+} from '@zenotar/core';
+import {
+  AppButton,
+  AppColumns,
+  AppFormFields,
+  AppHint,
+  AppIcons,
+  AppLeaveGuard,
+  AppNotice,
+  AppScreen,
+  AppTextField,
+  showAppConfirm,
+  showAppToast,
+  TextController,
+  useAppContext,
+  useKeptState,
+} from '@zenotar/ui_kit';
+import { useSalonsState } from './definitions_state';
+import { DefinitionsTexts, SalonDefTexts } from './definitions_texts';
+import { salonNameProblem } from './salon_rules';
+
+/** "salon-form:" and the salon's id, or "new". */
+export const salonFormColumnId = (salonId: string | null): string =>
+  `salon-form:${salonId ?? 'new'}`;
+
+/** Adding a salon (no id) or renaming one. */
+export function SalonFormPage(props: { workspace: ModuleWorkspace; salonId: string | null }) {
+  const { workspace, salonId } = props;
+  const context = useAppContext();
+  const columns = AppColumns.useContext();
+  const store = useStore();
+  const online = useIsOnline();
+  const state = useSalonsState(workspace.companyId);
+  const salons = state.kind === 'loaded' ? state.value : Salons.empty;
+  const saved = (salonId === null ? null : salons.byId(salonId)?.name) ?? '';
+
+  // Filled with the saved name once, when the salons are there, unless typed by then.
+  const [name] = useKeptState('name', () => new TextController(saved));
+  const [loaded, setLoaded] = useKeptState('loaded', () => state.kind === 'loaded');
+  const [touched, setTouched] = useKeptState('touched', () => false);
+  const [saving, setSaving] = useState(false);
+  const [, rebuild] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (loaded || state.kind !== 'loaded') return;
+    setLoaded(true);
+    if (!touched) name.text = saved;
+  }, [loaded, state.kind, touched, saved, name, setLoaded]);
+
+  const typed = name.text.trim();
+  const changed = typed !== saved;
+  const problem = salonNameProblem(name.text, salons, salonId);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      if (salonId === null)
+        await store.get(salonsRepositoryProvider).add(workspace.companyId, typed);
+      else await store.get(salonsRepositoryProvider).rename(salonId, typed);
+    } catch {
+      if (!shown.current) return;
+      setSaving(false);
+      showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
+      return;
+    }
+    if (!shown.current) return;
+    await AppLeaveGuard.settle();
+    if (!shown.current) return;
+    showAppToast(
+      context,
+      AppIcons.checkCircle,
+      salonId === null ? SalonDefTexts.added(typed) : `“${typed}” kaydedildi`,
+    );
+    AppColumns.close(columns);
+  };
+  const mayLeave = () =>
+    showAppConfirm(
+      context,
+      'Değişiklikler kaydedilmedi',
+      'Adda yaptığın değişiklikler kaybolacak.',
+      'Kaydetmeden çık',
+      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
+    );
+  return (
+    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
+      <AppScreen
+        title={salonId === null ? SalonDefTexts.newTitle : saved}
+        cancelLabel="Vazgeç"
+        onCancel={() => AppColumns.close(columns)}
+        actions={online ? [] : [<OfflinePill key="offline" />]}
+        body={[
+          ...(online
+            ? []
+            : [
+                <AppNotice
+                  key="offline-notice"
+                  icon={AppIcons.cloudOff}
+                  text={DefinitionsTexts.offline}
+                />,
+              ]),
+          <AppFormFields key="form">
+            <AppTextField
+              label={SalonDefTexts.name}
+              hint="Ör. Kadın salonu"
+              controller={name}
+              onChanged={() => {
+                setTouched(true);
+                rebuild((n) => n + 1);
+              }}
+              autofocus
+              multiline={false}
+              enabled={!saving}
+            />
+          </AppFormFields>,
+        ]}
+        footer={[
+          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
+          <AppButton
+            key="save"
+            label="Kaydet"
+            busyLabel="Kaydediliyor"
+            status={saving ? 'busy' : 'idle'}
+            size="large"
+            expand
+            onPressed={problem === null && changed && !saving ? () => void save() : null}
+          />,
+        ]}
+      />
+    </AppLeaveGuard>
+  );
+}

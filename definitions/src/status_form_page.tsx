@@ -1,0 +1,205 @@
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  OfflinePill,
+  StatusSteps,
+  statusStepsRepositoryProvider,
+  useIsOnline,
+  type CoreStatus,
+  type ModuleWorkspace,
+} from '@zenotar/core';
+import {
+  AppButton,
+  AppColumns,
+  AppFormFields,
+  AppHint,
+  AppIcons,
+  AppLeaveGuard,
+  AppNotice,
+  AppScreen,
+  AppTextField,
+  showAppConfirm,
+  showAppToast,
+  TextController,
+  useAppContext,
+  useKeptState,
+} from '@zenotar/ui_kit';
+import { useStepsState } from './definitions_state';
+import { DefinitionsTexts } from './definitions_texts';
+
+/** The first validation message for a status or step name, or null; names need not be unique. */
+export function statusNameProblem(text: string, stepForm: boolean): string | null {
+  const name = text.trim();
+  if (name === '') return stepForm ? 'Adımın adını yaz' : 'Adı yaz';
+  if (name.length > 30) return 'Ad en çok 30 karakter olabilir';
+  return null;
+}
+
+/** Renames a core status (`core`), adds a step under it (`adding`) or renames a step (`stepId`). */
+export function StatusFormPage(props: {
+  workspace: ModuleWorkspace;
+  target: string;
+  core: CoreStatus | null;
+  stepId: string | null;
+  adding: boolean;
+}) {
+  const { workspace, target, core, stepId, adding } = props;
+  const context = useAppContext();
+  const columns = AppColumns.useContext();
+  const store = useStore();
+  const online = useIsOnline();
+  const state = useStepsState(workspace.companyId, target);
+  const steps = state.kind === 'loaded' ? state.value : StatusSteps.empty;
+  const stepForm = adding || stepId !== null;
+  const step = stepId === null ? null : steps.step(stepId);
+  const saved = adding
+    ? ''
+    : stepId !== null
+      ? (step?.label ?? '')
+      : core !== null
+        ? steps.nameOf(core)
+        : '';
+
+  const [name] = useKeptState('name', () => new TextController(saved));
+  const [loaded, setLoaded] = useKeptState('loaded', () => state.kind === 'loaded');
+  const [touched, setTouched] = useKeptState('touched', () => false);
+  const [saving, setSaving] = useState(false);
+  const [, rebuild] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (loaded || state.kind !== 'loaded') return;
+    setLoaded(true);
+    if (!touched) name.text = saved;
+  }, [loaded, state.kind, touched, saved, name, setLoaded]);
+
+  const typed = name.text.trim();
+  const changed = typed !== saved;
+  const problem = statusNameProblem(name.text, stepForm);
+  const repository = () => store.get(statusStepsRepositoryProvider);
+  const renamesCore = !stepForm && core !== null;
+
+  const finish = async (toast: string) => {
+    if (!shown.current) return;
+    await AppLeaveGuard.settle();
+    if (!shown.current) return;
+    showAppToast(context, AppIcons.checkCircle, toast);
+    AppColumns.close(columns);
+  };
+  const failed = () => {
+    if (!shown.current) return;
+    setSaving(false);
+    showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
+  };
+  const save = async () => {
+    setSaving(true);
+    try {
+      if (adding && core !== null) {
+        await repository().addStep(workspace.companyId, core, typed, target);
+      } else if (stepId !== null) {
+        await repository().renameStep(stepId, typed);
+      } else if (core !== null) {
+        // The built-in label again: the business's own name goes.
+        if (typed === core.defaultLabel)
+          await repository().resetCore(workspace.companyId, core, target);
+        else await repository().renameCore(workspace.companyId, core, typed, target);
+      }
+    } catch {
+      failed();
+      return;
+    }
+    await finish(adding ? `“${typed}” eklendi` : `“${typed}” kaydedildi`);
+  };
+  const reset = async () => {
+    if (core === null) return;
+    const sure = await showAppConfirm(
+      context,
+      DefinitionsTexts.resetStatusTitle(core.defaultLabel),
+      DefinitionsTexts.resetMessage(saved, core.defaultLabel),
+      'Hazır ada dön',
+      { cancelLabel: 'Vazgeç' },
+    );
+    if (!sure || !shown.current) return;
+    setSaving(true);
+    try {
+      await repository().resetCore(workspace.companyId, core, target);
+    } catch {
+      failed();
+      return;
+    }
+    await finish(DefinitionsTexts.restored(core.defaultLabel));
+  };
+  const mayLeave = () =>
+    showAppConfirm(
+      context,
+      'Değişiklikler kaydedilmedi',
+      'Adda yaptığın değişiklikler kaybolacak.',
+      'Kaydetmeden çık',
+      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
+    );
+  const title = adding
+    ? DefinitionsTexts.stepFormTitle(core === null ? '' : steps.nameOf(core))
+    : renamesCore
+      ? DefinitionsTexts.statusFormTitle(core.defaultLabel)
+      : 'Adı değiştir';
+  return (
+    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
+      <AppScreen
+        title={title}
+        cancelLabel="Vazgeç"
+        onCancel={() => AppColumns.close(columns)}
+        actions={online ? [] : [<OfflinePill key="offline" />]}
+        body={[
+          ...(online
+            ? []
+            : [
+                <AppNotice
+                  key="offline-notice"
+                  icon={AppIcons.cloudOff}
+                  text={DefinitionsTexts.offline}
+                />,
+              ]),
+          <AppFormFields key="form">
+            <AppTextField
+              label={stepForm ? 'Adımın adı' : 'Durumun adı'}
+              hint={stepForm ? 'Ör. Koltukta' : null}
+              controller={name}
+              onChanged={() => {
+                setTouched(true);
+                rebuild((n) => n + 1);
+              }}
+              autofocus
+              multiline={false}
+              enabled={!saving}
+            />
+            {renamesCore && saved !== core.defaultLabel && (
+              <AppButton
+                label="Hazır ada dön"
+                variant="secondary"
+                icon={AppIcons.undo}
+                onPressed={saving ? null : () => void reset()}
+              />
+            )}
+          </AppFormFields>,
+        ]}
+        footer={[
+          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
+          <AppButton
+            key="save"
+            label="Kaydet"
+            busyLabel="Kaydediliyor"
+            status={saving ? 'busy' : 'idle'}
+            size="large"
+            expand
+            onPressed={problem === null && changed && !saving ? () => void save() : null}
+          />,
+        ]}
+      />
+    </AppLeaveGuard>
+  );
+}

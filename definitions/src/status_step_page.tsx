@@ -1,0 +1,161 @@
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  loadFailed,
+  OfflinePill,
+  statusStepsRepositoryProvider,
+  useIsOnline,
+  type ModuleWorkspace,
+} from '@zenotar/core';
+import {
+  AppDetailScreen,
+  AppIcons,
+  AppKeyValueRow,
+  AppListGroup,
+  AppListSkeleton,
+  AppNotice,
+  showAppConfirm,
+  showAppToast,
+  useAppContext,
+  type AppAction,
+} from '@zenotar/ui_kit';
+import { canEditStatusSteps, useEditRule, useStepsState } from './definitions_state';
+import { DefinitionsTexts } from './definitions_texts';
+
+/** One custom step: its status; renaming, moving, removing and bringing it back. */
+export function StatusStepPage(props: {
+  workspace: ModuleWorkspace;
+  stepId: string;
+  target: string;
+  /** Opens the step's rename form beside the page. */
+  openForm: (stepId: string) => void;
+}) {
+  // The names' stream closes with its last reader: a retry builds the page anew to reopen it.
+  const [attempt, setAttempt] = useState(0);
+  return <StepPage key={attempt} {...props} retry={() => setAttempt((n) => n + 1)} />;
+}
+
+function StepPage(props: {
+  workspace: ModuleWorkspace;
+  stepId: string;
+  target: string;
+  openForm: (stepId: string) => void;
+  retry: () => void;
+}) {
+  const { workspace, stepId, target } = props;
+  const context = useAppContext();
+  const store = useStore();
+  const online = useIsOnline();
+  const canEdit = useEditRule(canEditStatusSteps, workspace);
+  const state = useStepsState(workspace.companyId, target);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  if (state.kind === 'loading') {
+    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
+  }
+  if (state.kind === 'failed') {
+    return (
+      <AppDetailScreen
+        sections={[
+          [<div key="failed">{loadFailed(DefinitionsTexts.stepsFailed, props.retry)}</div>],
+        ]}
+      />
+    );
+  }
+  const steps = state.value;
+  // A core row's id names no step.
+  const step = steps.step(stepId);
+  if (step === null)
+    return AppDetailScreen.missing(DefinitionsTexts.stepGone, AppIcons.statusSteps);
+
+  const repository = () => store.get(statusStepsRepositoryProvider);
+  const run = async (action: () => Promise<void>) => {
+    try {
+      await action();
+    } catch {
+      if (shown.current) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
+    }
+  };
+  const hide = async () => {
+    const sure = await showAppConfirm(
+      context,
+      DefinitionsTexts.hideStepTitle(step.label),
+      DefinitionsTexts.hideStepMessage,
+      'Adımı kaldır',
+      { confirmIcon: AppIcons.visibilityOff, cancelLabel: 'Vazgeç' },
+    );
+    if (!sure || !shown.current) return;
+    await run(async () => {
+      await repository().hideStep(step.id);
+      if (shown.current)
+        showAppToast(context, AppIcons.visibilityOff, DefinitionsTexts.hidden(step.label));
+    });
+  };
+  const restore = () =>
+    void run(async () => {
+      await repository().restoreStep(step.id);
+      if (shown.current)
+        showAppToast(context, AppIcons.visibility, DefinitionsTexts.restored(step.label));
+    });
+  // A move shows no toast: the live list redraws the place.
+  const move = (to: number) => void run(() => repository().moveStep(step.id, to));
+
+  const hidden = step.hiddenAt !== null;
+  const group = steps.stepsOf(step.coreStatus);
+  const at = group.findIndex((s) => s.id === step.id);
+  const actions: AppAction[] =
+    canEdit && !hidden
+      ? [
+          { icon: AppIcons.editNote, label: 'Adı değiştir', onTap: () => props.openForm(step.id) },
+          {
+            icon: AppIcons.arrowUpward,
+            label: 'Yukarı al',
+            onTap: at >= 1 ? () => move(at - 1) : null,
+          },
+          {
+            icon: AppIcons.arrowDownward,
+            label: 'Aşağı al',
+            onTap: at >= 0 && at < group.length - 1 ? () => move(at + 1) : null,
+          },
+          {
+            icon: AppIcons.visibilityOff,
+            label: 'Adımı kaldır',
+            subtitle: 'Kayıtlarda adı görünmeye devam eder',
+            menuOnly: true,
+            onTap: () => void hide(),
+          },
+        ]
+      : [];
+  return (
+    <AppDetailScreen
+      title={step.label}
+      status={online ? null : <OfflinePill />}
+      notices={
+        hidden
+          ? [
+              <AppNotice
+                key="hidden"
+                icon={AppIcons.visibilityOff}
+                text={DefinitionsTexts.stepHiddenNotice}
+                {...(canEdit ? { actionLabel: DefinitionsTexts.restore, onAction: restore } : {})}
+              />,
+            ]
+          : []
+      }
+      actions={actions}
+      sections={[
+        [
+          <AppListGroup key="status">
+            <AppKeyValueRow label="Durum" value={steps.nameOf(step.coreStatus)} />
+          </AppListGroup>,
+        ],
+      ]}
+    />
+  );
+}
