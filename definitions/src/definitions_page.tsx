@@ -14,12 +14,11 @@ import {
   AppScreen,
   AppSettingsRow,
   AppTerms,
-  showAppToast,
-  useAppContext,
   useColumnPlace,
   type AppColumn,
   type AppGlyph,
 } from '@zenotar/ui_kit';
+import { approvalRulesColumn } from './approval_rules_page';
 import { customFieldsColumn } from './custom_fields_page';
 import { labelsColumn } from './labels_page';
 import { salonsColumn } from './salons_page';
@@ -39,8 +38,8 @@ interface HubEntry {
   readonly title: string;
   readonly subtitle: string;
   readonly icon: AppGlyph;
-  /** The editor's column, or null while that editor is not part of the app yet. */
-  readonly column: AppColumn | null;
+  /** The editor's column. */
+  readonly column: AppColumn;
 }
 
 /** What the hub shows, read in one place so that it rebuilds on any of its inputs. */
@@ -87,7 +86,7 @@ function hubEntries(workspace: ModuleWorkspace) {
         title: 'Onay kuralları',
         subtitle: 'İndirim, iade, gider gibi işlerde sınır koy',
         icon: AppIcons.approvalRule,
-        column: null,
+        column: approvalRulesColumn(workspace),
       },
       canEditSalons(get, workspace) && {
         id: 'salons',
@@ -111,7 +110,6 @@ function hubEntries(workspace: ModuleWorkspace) {
 /** "Tanımlamalar": the entries that open the business's definition editors. */
 export function DefinitionsPage(props: ModuleSectionProps) {
   const { workspace } = props;
-  const context = useAppContext();
   const columns = AppColumns.useContext();
   const place = useColumnPlace();
   const online = useIsOnline();
@@ -131,11 +129,7 @@ export function DefinitionsPage(props: ModuleSectionProps) {
               title={entry.title}
               subtitle={entry.subtitle}
               selected={AppColumns.isOpened(columns, entry.id)}
-              onTap={() =>
-                entry.column
-                  ? AppColumns.open(columns, entry.column)
-                  : showAppToast(context, AppIcons.info, 'Bu özellik yakında')
-              }
+              onTap={() => AppColumns.open(columns, entry.column)}
             />
           ))}
         </AppListGroup>,
