@@ -1,167 +1,21 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { CommonPowerSyncDatabase } from '@powersync/common';
+import { nameUuid } from '@zenotar/core';
 import {
-  AppModule,
-  ManualConnectivity,
-  assembleSchema,
-  coreServicesProvider,
-  databasePermissionSource,
-  nameUuid,
-  moduleBuilderProvider,
-  OpAuthor,
-  permissionSourceProvider,
-  type CoreServices,
-  type LiveStream,
-  type ModuleWorkspace,
-} from '@zenotar/core';
-import { openWebDatabase } from '@zenotar/core/web';
-import { AppColumns, AppIcons, AppMotionOverride, AppPageNavigator, KitApp } from '@zenotar/ui_kit';
-import { definitionsModule } from './definitions_module';
-import { DefinitionsPage } from './definitions_page';
+  company,
+  database,
+  grant,
+  allFive,
+  show,
+  button,
+  findButton,
+} from './definitions_test_device';
 
-// A uuid: the words' row ids are name-based on the company's id.
-const company = '7d4f3c2a-5b1e-4c8d-9a6f-2e3b4c5d6e7f';
-const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
-let db: CommonPowerSyncDatabase;
-
-// Two modules that offer fields: one that keeps sensitive values apart, one that does not.
-const offering = (
-  key: string,
-  label: string,
-  target: 'contacts' | 'catalogItems',
-  sensitive: boolean,
-) =>
-  AppModule.create({
-    key,
-    kind: 'business',
-    level: 'business',
-    permissions: [
-      {
-        key: `${key}.view`,
-        kind: 'screen',
-        label,
-        groupName: label,
-        isSensitive: false,
-        defaultLevel: 'standard',
-        hasScope: false,
-      },
-    ],
-    section: {
-      label,
-      icon: AppIcons.dataset,
-      color: 'contacts',
-      permission: `${key}.view`,
-      page: () => null,
-    },
-    customFields: { target, label, permission: `${key}.view`, allowsSensitive: sensitive },
-  });
-const modules = () => [
-  offering('contacts', 'Kişiler', 'contacts', true),
-  offering('catalog', 'Katalog', 'catalogItems', false),
-  definitionsModule(),
-];
-
-async function insert(table: string, row: Record<string, string | number | null>) {
-  const columns = Object.keys(row);
-  await db.execute(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(row),
-  );
-}
-
-async function grant(keys: readonly string[]) {
-  await db.execute('DELETE FROM effective_permissions');
-  for (const [i, key] of keys.entries()) {
-    await insert('effective_permissions', {
-      id: `ep-${i}`,
-      company_id: company,
-      membership_id: 'm-1',
-      permission_key: key,
-    });
-  }
-}
-
-const allFive = [
-  'definitions.approval_rules.edit',
-  'definitions.custom_fields.edit',
-  'definitions.labels.edit',
-  'definitions.salons.edit',
-  'definitions.status_steps.edit',
-];
-
-beforeAll(async () => {
-  db = await openWebDatabase(assembleSchema([]), `labels-${crypto.randomUUID()}.db`);
-  for (const [i, key] of ['contacts', 'catalog', 'tasks'].entries()) {
-    await insert('company_modules', {
-      id: `cm-${i}`,
-      company_id: company,
-      module_key: key,
-      is_enabled: 1,
-    });
-  }
-});
-afterEach(() => cleanup());
-afterAll(async () => {
-  await db.disconnectAndClear();
-  await db.close();
-});
-
-const once = <T,>(value: T): LiveStream<T> => ({
-  subscribe: (onValue) => {
-    onValue(value);
-    return () => {};
-  },
-});
-
-function show(theme: 'light' | 'dark' = 'light') {
-  const store = createStore();
-  store.set(coreServicesProvider, {
-    db,
-    author: new OpAuthor(),
-    platform: { connectivity: new ManualConnectivity(false) },
-    syncQueue: {
-      watchPendingCount: () => once(1),
-      watchPending: () => once([]),
-      watchFailed: () => once([]),
-    },
-  } as unknown as CoreServices);
-  store.set(permissionSourceProvider, databasePermissionSource(db));
-  store.set(moduleBuilderProvider, modules);
-  const root = {
-    id: 'definitions',
-    title: 'Tanımlamalar',
-    builder: () => <DefinitionsPage workspace={workspace} />,
-  };
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp
-          title="zenotar"
-          themeMode={theme}
-          home={
-            <div style={{ height: '100vh' }}>
-              <AppPageNavigator>
-                <AppColumns root={root} />
-              </AppPageNavigator>
-            </div>
-          }
-        />
-      </AppMotionOverride.Provider>
-    </Provider>,
-  );
-}
-
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const findButton = (name: string | RegExp) => screen.findByRole('button', { name });
 const stored = async () =>
-  (await db.getAll<{ key: string; forms: string }>('SELECT key, forms FROM labels')).map((r) => [
-    r.key,
-    JSON.parse(r.forms),
-  ]);
+  (await database().getAll<{ key: string; forms: string }>('SELECT key, forms FROM labels')).map(
+    (r) => [r.key, JSON.parse(r.forms)],
+  );
 
 describe('business words', () => {
   it('renames the customer word, keeps a corrected form, and goes back to the built-in word', async () => {
@@ -225,12 +79,15 @@ describe('business words', () => {
   it('saving the built-in word with no corrected form deletes the row', async () => {
     await grant(allFive);
     await page.viewport(1280, 800);
-    await db.execute('INSERT INTO labels (id, company_id, key, forms) VALUES (?, ?, ?, ?)', [
-      nameUuid(company, 'product'),
-      company,
-      'product',
-      JSON.stringify({ singular: 'ürün', plural: 'ürünlerimiz' }),
-    ]);
+    await database().execute(
+      'INSERT INTO labels (id, company_id, key, forms) VALUES (?, ?, ?, ?)',
+      [
+        nameUuid(company, 'product'),
+        company,
+        'product',
+        JSON.stringify({ singular: 'ürün', plural: 'ürünlerimiz' }),
+      ],
+    );
     show();
     await userEvent.click(await findButton(/^İsimlendirme/));
     await userEvent.click(await findButton(/^Ürün/));
