@@ -1,8 +1,15 @@
-import { coreServicesProvider, OpAuthor, randomUuid, type CoreServices } from '@zenotar/core';
+import {
+  coreServicesProvider,
+  moduleBuilderProvider,
+  OpAuthor,
+  randomUuid,
+  type CoreServices,
+} from '@zenotar/core';
 import { freshDatabase, type NodeDatabaseHandle } from '@zenotar/core/testing';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stockQuantitiesProvider } from '../cart/sale_catalog_picker';
+import { stockModule } from './stock_module';
 import { StockFilter, StockRow } from './stock_records';
 import { stockRepositoryProvider, stockStartProvider } from './stock_repository';
 import { stockTestTables } from './stock_test_tables';
@@ -25,6 +32,8 @@ function storeOf() {
     db: handle.db,
     author: new OpAuthor(),
   } as unknown as CoreServices);
+  // The picker reads stock levels only where the stock module is registered.
+  store.set(moduleBuilderProvider, () => [stockModule()]);
   return store;
 }
 
