@@ -55,3 +55,37 @@ export async function bannersTopLevel(page: Page, widths: readonly number[] = [3
   await page.setViewportSize(size);
   return found;
 }
+
+/**
+ * The serious findings of axe on the page as it stands, in light and in dark: each scheme put in
+ * force, the theme's swap and every fade finished (twice, as a swap can start another fade), then
+ * the light scheme back.
+ */
+export async function seriousInBothThemes(page: Page): Promise<Record<'light' | 'dark', string[]>> {
+  const found = { light: [] as string[], dark: [] as string[] };
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page
+      .locator(`[data-testid="kit-root"][data-theme="${colorScheme}"]`)
+      .first()
+      .waitFor({ state: 'attached' });
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+      );
+      await page.waitForTimeout(250);
+    }
+    found[colorScheme] = await seriousViolations(page);
+    // A text caught half-way through a fade (a count changing as changes go up) reads as low
+    // contrast: what stands once it settles is what counts.
+    if (found[colorScheme].length > 0) {
+      await page.waitForTimeout(800);
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+      );
+      found[colorScheme] = await seriousViolations(page);
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  return found;
+}

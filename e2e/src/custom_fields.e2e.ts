@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
-import { seriousViolations } from './axe';
+import { seriousInBothThemes } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
 
@@ -33,18 +35,7 @@ async function tabTo(page: Page, name: RegExp) {
 
 /** axe finds nothing serious, in light and in dark. */
 async function clean(page: Page, what: string) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page
-      .locator(`[data-testid="kit-root"][data-theme="${colorScheme}"]`)
-      .first()
-      .waitFor({ state: 'attached' });
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
-    expect(await seriousViolations(page), `${what}, ${colorScheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  expect(await seriousInBothThemes(page), what).toEqual({ light: [], dark: [] });
 }
 
 it('adds a choice field to contacts, moves, removes and brings it back, and keeps a saved value through a renamed option', async () => {
@@ -115,6 +106,12 @@ it('adds a choice field to contacts, moves, removes and brings it back, and keep
     await page.keyboard.type('Düz');
     await tabTo(page, /Seçenek ekle/);
     await page.keyboard.press('Enter');
+    // The new option's field takes the focus once it is drawn.
+    const options = page.getByLabel('Seçeneğin adı');
+    await expect.poll(() => options.count()).toBe(2);
+    await expect
+      .poll(() => options.nth(1).evaluate((el) => el === document.activeElement))
+      .toBe(true);
     await page.keyboard.type('Kıvırcık');
     await clean(page, 'the form');
     await tabTo(page, /^Kaydet/);
@@ -146,7 +143,8 @@ it('adds a choice field to contacts, moves, removes and brings it back, and keep
       .click();
     await button(page, 'Kişi ekle').first().click();
     await page.getByLabel('Ad soyad').fill('Ece Kara');
-    await button(page, /^Saç tipi/).click();
+    // The form's select, by its spoken "label: value" (the field list's row has no colon).
+    await button(page, /^Saç tipi:/).click();
     await button(sheet(page), 'Kıvırcık').click();
     await button(page, 'Kaydet').click();
     await page.getByText('Kıvırcık').first().waitFor();
@@ -157,7 +155,6 @@ it('adds a choice field to contacts, moves, removes and brings it back, and keep
     await button(page, /^Ek alanlar/).click();
     await button(page, /^Saç tipi/).click();
     await button(page, 'Düzenle').click();
-    const options = page.getByLabel('Seçeneğin adı');
     await options.nth(1).fill('Dalgalı');
     await button(page, 'Kaydet').click();
     await page.getByText('“Saç tipi” kaydedildi').waitFor();
@@ -170,6 +167,9 @@ it('adds a choice field to contacts, moves, removes and brings it back, and keep
       .click();
     await page.getByText('Dalgalı').first().waitFor({ timeout: 30_000 });
     expect(await page.getByText('Kıvırcık').count()).toBe(0);
+  } catch (error) {
+    await page.screenshot({ path: join(tmpdir(), 'custom-fields-failure.png') }).catch(() => {});
+    throw error;
   } finally {
     await page.context().close();
   }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
-import { seriousViolations } from './axe';
+import { seriousInBothThemes } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
 
@@ -20,18 +20,7 @@ const sheet = (page: Page) => page.getByRole('dialog').last();
 
 /** axe finds nothing serious, in light and in dark. */
 async function clean(page: Page, what: string) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page
-      .locator(`[data-testid="kit-root"][data-theme="${colorScheme}"]`)
-      .first()
-      .waitFor({ state: 'attached' });
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
-    expect(await seriousViolations(page), `${what}, ${colorScheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  expect(await seriousInBothThemes(page), what).toEqual({ light: [], dark: [] });
 }
 
 async function owner() {

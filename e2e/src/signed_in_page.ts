@@ -92,6 +92,8 @@ export async function withOwnerPage(
       branchId: business.branches[0]!.id,
     });
     await page.locator('[data-gate-screen="home"]').waitFor({ timeout: options.homeTimeout });
+    // Every screen's code is here before a flow goes offline, as after a user's first minute.
+    await page.locator('html[data-screens-ready]').waitFor({ state: 'attached', timeout: 60_000 });
     await steps(page, context);
   } catch (error) {
     await page.screenshot({ path: join(tmpdir(), options.failureShot) }).catch(() => {});

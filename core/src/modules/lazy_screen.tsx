@@ -27,12 +27,12 @@ export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
  * connection goes before the service worker has taken the page over.
  */
 export async function preloadOnDemand(): Promise<void> {
-  for (const fetchCode of [...fetchers]) {
-    try {
-      await fetchCode();
-    } catch {
-      // Fetched again when the screen is opened.
-    }
+  // All at once: the sooner every screen's code is here, the sooner the app works offline. A
+  // failed fetch is fetched again when its screen is opened.
+  await Promise.allSettled([...fetchers].map((fetchCode) => fetchCode()));
+  // Told on the page for whoever waits for it (the end-to-end flows that go offline at once).
+  if (typeof document !== 'undefined') {
+    document.documentElement.setAttribute('data-screens-ready', '');
   }
 }
 

@@ -97,6 +97,11 @@ export function closeAllOverlays(): void {
  * The app root tells the layer which theme it shows. An entry keeps the context it was opened
  * in, so without this a sheet left open across a light/dark switch would keep the old colours.
  */
+/** The theme the app shows now, as the layer knows it. */
+export function overlayTheme(): AppTheme | null {
+  return liveTheme;
+}
+
 export function setOverlayTheme(theme: AppTheme): void {
   if (liveTheme === theme) return;
   liveTheme = theme;

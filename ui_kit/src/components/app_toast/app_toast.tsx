@@ -4,7 +4,8 @@ import { AppShadows } from '../../tokens/app_shadows.ts';
 import type { AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppStatusPill } from '../app_indicators/app_status_pill.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
-import { InContext, setToastLayer } from '../app_overlay/overlay_root.tsx';
+import { InContext, overlayTheme, setToastLayer } from '../app_overlay/overlay_root.tsx';
+import type { AppTheme } from '../../theme/app_theme.ts';
 import styles from './app_toast.module.css';
 
 /** How long a toast stays. */
@@ -17,6 +18,8 @@ interface Toast {
   readonly icon: AppGlyph;
   readonly message: string;
   readonly context: AppContext;
+  /** The app's theme when the toast showed: it follows a switch from there. */
+  readonly openedUnder: AppTheme | null;
   leaving: boolean;
 }
 
@@ -66,7 +69,14 @@ function leave() {
  */
 export function showAppToast(context: AppContext, icon: AppGlyph, message: string): void {
   setToastLayer(() => <ToastLayer />);
-  const toast: Toast = { id: nextId++, icon, message, context, leaving: false };
+  const toast: Toast = {
+    id: nextId++,
+    icon,
+    message,
+    context,
+    openedUnder: overlayTheme(),
+    leaving: false,
+  };
   if (!shown) {
     enter(toast);
     return;
@@ -89,7 +99,7 @@ function ToastLayer() {
   return (
     <div className={styles.toastLayer} role="status" aria-live="polite">
       {toast && (
-        <InContext context={toast.context}>
+        <InContext context={toast.context} openedUnder={toast.openedUnder}>
           <ToastView key={toast.id} toast={toast} />
         </InContext>
       )}
