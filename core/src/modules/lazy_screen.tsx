@@ -30,10 +30,6 @@ export async function preloadOnDemand(): Promise<void> {
   // All at once: the sooner every screen's code is here, the sooner the app works offline. A
   // failed fetch is fetched again when its screen is opened.
   await Promise.allSettled([...fetchers].map((fetchCode) => fetchCode()));
-  // Told on the page for whoever waits for it (the end-to-end flows that go offline at once).
-  if (typeof document !== 'undefined') {
-    document.documentElement.setAttribute('data-screens-ready', '');
-  }
 }
 
 /** A screen whose code is fetched the first time it is shown; `preload` fetches it ahead. */

@@ -46,7 +46,13 @@ export function AppGate() {
   // open with no connection even before the service worker has taken this page over.
   const home = screen.kind === 'home';
   useEffect(() => {
-    if (home) void preloadOnDemand();
+    // The page tells when it is all here, for whoever waits for it (the end-to-end flows that
+    // go offline at once).
+    if (home) {
+      void preloadOnDemand().then(() =>
+        document.documentElement.setAttribute('data-screens-ready', ''),
+      );
+    }
   }, [home]);
   if (screen.kind === 'loadFailed') {
     return (
