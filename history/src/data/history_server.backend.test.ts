@@ -499,6 +499,9 @@ describe('revert_activity', () => {
 });
 
 describe('who sees the history of sales', () => {
+  // A device's numbers: its code and six digits. A number made of a random id could read, digit
+  // by digit, past what the server's sequence holds.
+  let saleNumber = 0;
   async function sale(who: Member, complete: boolean) {
     const id = crypto.randomUUID();
     const ok = async (p: PromiseLike<{ error: unknown }>) => expect((await p).error).toBeNull();
@@ -539,7 +542,11 @@ describe('who sees the history of sales', () => {
       await ok(
         who.client
           .from('documents')
-          .update({ status: 'completed', number: `X-${id}`, total: 300 })
+          .update({
+            status: 'completed',
+            number: `X-${String(++saleNumber).padStart(6, '0')}`,
+            total: 300,
+          })
           .eq('id', id),
       );
     }
