@@ -26,6 +26,7 @@ import {
 import { approvalColumn } from './approval_page';
 import { ApprovalsPage } from './approvals_page';
 import { WaitingCard } from './home_cards';
+import { TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = 'co';
 const staff = (membershipId: string): ModuleWorkspace => ({
@@ -122,13 +123,13 @@ function show(workspace: ModuleWorkspace, root: AppColumn, theme: AppThemeMode =
           title="zenotar"
           themeMode={theme}
           home={
-            <div style={{ height: '100vh' }}>
+            <TestScreen>
               <AppPageNavigator>
                 <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
                   <AppColumns root={root} />
                 </AppColumnsHost>
               </AppPageNavigator>
-            </div>
+            </TestScreen>
           }
         />
       </AppMotionOverride.Provider>
@@ -263,9 +264,9 @@ describe('the waiting home card', () => {
     id: 'home',
     title: 'Ana sayfa',
     builder: () => (
-      <div style={{ width: 360, height: 360 }}>
+      <TestCardCell>
         <WaitingCard workspace={staff(membershipId)} size={size} />
-      </div>
+      </TestCardCell>
     ),
   });
 

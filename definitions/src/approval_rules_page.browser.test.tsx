@@ -29,6 +29,7 @@ import {
 } from '@zenotar/ui_kit';
 import { approvalRulesColumn } from './approval_rules_page';
 import { definitionsModule } from './definitions_module';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = '5b0c2f0e-6a1d-4c43-9a53-0f3d7f2b9e11';
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
@@ -92,13 +93,13 @@ function show(theme: AppThemeMode = 'light') {
           title="zenotar"
           themeMode={theme}
           home={
-            <div style={{ height: '100vh' }}>
+            <TestScreen>
               <AppPageNavigator>
                 <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
                   <AppColumns root={approvalRulesColumn(workspace)} />
                 </AppColumnsHost>
               </AppPageNavigator>
-            </div>
+            </TestScreen>
           }
         />
       </AppMotionOverride.Provider>

@@ -23,6 +23,7 @@ import { openWebDatabase } from '@zenotar/core/web';
 import { AppColumns, AppIcons, AppMotionOverride, AppPageNavigator, KitApp } from '@zenotar/ui_kit';
 import { definitionsModule } from './definitions_module';
 import { DefinitionsPage } from './definitions_page';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 // A uuid: the words' row ids are name-based on the company's id.
 export const company = '7d4f3c2a-5b1e-4c8d-9a6f-2e3b4c5d6e7f';
@@ -151,11 +152,11 @@ export function show(theme: 'light' | 'dark' = 'light') {
           title="zenotar"
           themeMode={theme}
           home={
-            <div style={{ height: '100vh' }}>
+            <TestScreen>
               <AppPageNavigator>
                 <AppColumns root={root} />
               </AppPageNavigator>
-            </div>
+            </TestScreen>
           }
         />
       </AppMotionOverride.Provider>

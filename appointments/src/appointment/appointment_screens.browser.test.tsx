@@ -40,6 +40,7 @@ import {
   catalogVariantsTestTable,
   contactsTestTable,
 } from '../data/appointment_test_tables';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 // Screenshots of the booking form and the appointment page at every width, light and dark, into
 // the ignored screenshots folder; axe-core checks each for serious findings.
@@ -206,13 +207,13 @@ function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: A
           title="zenotar"
           themeMode={theme}
           home={
-            <div style={{ height: '100vh' }}>
+            <TestScreen>
               <AppPageNavigator>
                 <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
                   <AppColumns root={column} />
                 </AppColumnsHost>
               </AppPageNavigator>
-            </div>
+            </TestScreen>
           }
         />
       </AppMotionOverride.Provider>

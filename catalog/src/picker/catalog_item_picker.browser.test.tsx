@@ -11,6 +11,7 @@ import { CatalogItemDraft, VariantDraft } from '../data/catalog_drafts';
 import { CatalogRepository } from '../data/catalog_repository';
 import { catalogTables } from '../data/catalog_tables';
 import { CatalogItemPicker } from './catalog_item_picker';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 let db: CommonPowerSyncDatabase;
 
@@ -86,7 +87,7 @@ function show(theme: 'light' | 'dark', onPick = vi.fn()) {
           title="zenotar"
           themeMode={theme}
           home={
-            <div style={{ height: '100vh' }}>
+            <TestScreen>
               <AppScreen
                 title="Kalem ekle"
                 onBack={() => {}}
@@ -100,7 +101,7 @@ function show(theme: 'light' | 'dark', onPick = vi.fn()) {
                   />,
                 ]}
               />
-            </div>
+            </TestScreen>
           }
         />
       </AppMotionOverride.Provider>

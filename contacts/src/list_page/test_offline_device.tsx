@@ -22,6 +22,7 @@ import { openWebDatabase } from '@zenotar/core/web';
 import { AppMotionOverride, AppPageNavigator, KitApp } from '@zenotar/ui_kit';
 import { contactsTables } from '../data/contacts_tables';
 import { contactsModule } from '../module/contacts_module';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = 'c-1';
 export const workspace: ModuleWorkspace = {
@@ -114,9 +115,9 @@ export function show(home: React.ReactNode, theme: 'light' | 'dark' = 'light') {
           title="zenotar"
           themeMode={theme}
           home={
-            <div style={{ height: '100vh' }}>
+            <TestScreen>
               <AppPageNavigator>{home}</AppPageNavigator>
-            </div>
+            </TestScreen>
           }
         />
       </AppMotionOverride.Provider>

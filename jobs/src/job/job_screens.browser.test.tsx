@@ -39,6 +39,7 @@ import { jobsModule } from '../module/jobs_module';
 import { jobColumn } from './job_column';
 import { jobFormColumn } from './job_form_column';
 import { jobPickersOverride, type JobItemListProps } from './job_pickers';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 // Screenshots of the job form, its line sheet and the job page at every width, light and dark,
 // into the ignored screenshots folder; axe-core checks each for serious findings.
@@ -210,13 +211,13 @@ function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: A
           title="zenotar"
           themeMode={theme}
           home={
-            <div style={{ height: '100vh' }}>
+            <TestScreen>
               <AppPageNavigator>
                 <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
                   <AppColumns root={column} />
                 </AppColumnsHost>
               </AppPageNavigator>
-            </div>
+            </TestScreen>
           }
         />
       </AppMotionOverride.Provider>

@@ -7,6 +7,7 @@ import { AppColumns, AppColumnsHost, AppPageNavigator } from '@zenotar/ui_kit';
 import { salesTestDatabase } from '../documents/sheet_test_store';
 import { renderKitApp, salesTestStore } from '../documents/test_app';
 import { cashDocColumn } from './cash_doc_page';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = 'c-1';
 const staff = (membershipId: string): ModuleWorkspace => ({
@@ -89,13 +90,13 @@ function show(workspace: ModuleWorkspace, documentId: string, theme: 'light' | '
   const store = salesTestStore(db, author, new ManualConnectivity(true));
   renderKitApp(
     store,
-    <div style={{ height: '100vh' }}>
+    <TestScreen>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns root={cashDocColumn(workspace, documentId)} />
         </AppColumnsHost>
       </AppPageNavigator>
-    </div>,
+    </TestScreen>,
     theme,
   );
 }

@@ -15,6 +15,7 @@ import { contactsStandIn, renderKitApp, salesTestStore } from '../documents/test
 import { cashModule } from './cash_module';
 import { salesModule } from '../module/sales_module';
 import { CashPage } from './cash_page';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = 'c-1';
 const staff = (membershipId: string): ModuleWorkspace => ({
@@ -187,7 +188,7 @@ function show(
   const workspace = staff(member);
   renderKitApp(
     store,
-    <div style={{ height: '100vh' }}>
+    <TestScreen>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns
@@ -201,7 +202,7 @@ function show(
           />
         </AppColumnsHost>
       </AppPageNavigator>
-    </div>,
+    </TestScreen>,
     theme,
   );
 }

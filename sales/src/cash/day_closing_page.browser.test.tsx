@@ -13,6 +13,7 @@ import {
 import { salesTestDatabase } from '../documents/sheet_test_store';
 import { renderKitApp, salesTestStore } from '../documents/test_app';
 import { dayClosingColumn } from './day_closing_page';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = 'c-1';
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'owner' };
@@ -98,7 +99,7 @@ function show(theme: 'light' | 'dark' = 'light', online = true, opened = false) 
   });
   renderKitApp(
     store,
-    <div style={{ height: '100vh' }}>
+    <TestScreen>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns
@@ -110,7 +111,7 @@ function show(theme: 'light' | 'dark' = 'light', online = true, opened = false) 
           />
         </AppColumnsHost>
       </AppPageNavigator>
-    </div>,
+    </TestScreen>,
     theme,
   );
 }

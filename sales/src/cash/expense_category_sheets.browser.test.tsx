@@ -9,6 +9,7 @@ import { renderKitApp, salesTestStore } from '../documents/test_app';
 import { ExpenseCategory } from './cash_records';
 import { expenseCategoriesColumn } from './expense_categories_page';
 import { showExpenseCategoryPicker, showExpenseCategorySheet } from './expense_category_sheets';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = 'c-1';
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'owner' };
@@ -148,13 +149,13 @@ function showPage(theme: 'light' | 'dark', online = true) {
   });
   renderKitApp(
     store,
-    <div style={{ height: '100vh' }}>
+    <TestScreen>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns root={expenseCategoriesColumn(workspace)} />
         </AppColumnsHost>
       </AppPageNavigator>
-    </div>,
+    </TestScreen>,
     theme,
   );
 }

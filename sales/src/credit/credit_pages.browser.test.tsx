@@ -19,6 +19,7 @@ import { grantSales, insertRow, type TestRow } from '../documents/test_rows';
 import { salesModule } from '../module/sales_module';
 import { creditColumn, statementColumn } from './credit_pages';
 import { creditTestTables } from './credit_test_tables';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 // The credit and statement screens in Chromium over a real database: a credit sale written
 // through the cart's repository (not yet posted), and server rows as sync leaves them.
@@ -142,13 +143,13 @@ function show(root: AppColumn, options: { theme?: 'light' | 'dark'; launcher?: U
   store.set(onDemandDatabaseProvider, db);
   renderKitApp(
     store,
-    <div style={{ height: '100vh' }}>
+    <TestScreen>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns root={root} />
         </AppColumnsHost>
       </AppPageNavigator>
-    </div>,
+    </TestScreen>,
     options.theme ?? 'light',
   );
 }

@@ -32,6 +32,7 @@ import { payrollDocColumn, payrollStaffColumn, PayrollPage } from './payroll_pag
 import { payrollPresetRange } from './payroll_periods';
 import { staffPayTable } from './payroll_records';
 import { payrollSettingsColumn } from './payroll_settings_page';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 // The catalog column the staff report reads, for tests of this package alone.
 const catalogForTests = declareTable('catalog_items', ['company_id text', 'item_type text'], {
@@ -205,13 +206,13 @@ function show(
   store.set(onDemandDatabaseProvider, db);
   renderKitApp(
     store,
-    <div style={{ height: '100vh' }}>
+    <TestScreen>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns root={root(as(membershipId))} memoryKey={crypto.randomUUID()} />
         </AppColumnsHost>
       </AppPageNavigator>
-    </div>,
+    </TestScreen>,
     theme,
   );
 }

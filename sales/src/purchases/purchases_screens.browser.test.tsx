@@ -24,6 +24,7 @@ import { contactPurchasesColumn, purchaseColumn, purchaseFormColumn } from './pu
 import { PurchasesPage } from './purchases_page';
 import { purchaseTestTables } from './purchase_test_tables';
 import { purchasesModule } from './purchases_module';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 // The purchase screens over a real web database: the list with what is owed to suppliers, a
 // purchase with a partial return and the cancel that waits for it, a new purchase on credit
@@ -141,13 +142,13 @@ function show(column: AppColumn, theme: AppThemeMode = 'light', online = true) {
   });
   renderKitApp(
     store,
-    <div style={{ height: '100vh' }}>
+    <TestScreen>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns root={column} />
         </AppColumnsHost>
       </AppPageNavigator>
-    </div>,
+    </TestScreen>,
     theme,
   );
 }

@@ -20,6 +20,7 @@ import { dayKey, istanbulDay, reportChoiceProvider, ReportRange } from './report
 import { reportTables } from './report_tables';
 import { reportsModule } from './reports_module';
 import { ReportsPage } from './reports_page';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = 'c-1';
 const workspace = (membershipId: string): ModuleWorkspace => ({
@@ -160,7 +161,7 @@ function show(member = 'm-own', theme: 'light' | 'dark' = 'light', online = true
   store.set(fileSharerProvider, sharer);
   renderKitApp(
     store,
-    <div style={{ height: '100vh' }}>
+    <TestScreen>
       <AppPageNavigator>
         <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
           <AppColumns
@@ -172,7 +173,7 @@ function show(member = 'm-own', theme: 'light' | 'dark' = 'light', online = true
           />
         </AppColumnsHost>
       </AppPageNavigator>
-    </div>,
+    </TestScreen>,
     theme,
   );
   return { shared, store };

@@ -40,6 +40,7 @@ import { tasksModule } from '../module/tasks_module';
 import { taskColumn } from './task_column';
 import { taskFormColumn } from './task_form_column';
 import { taskPickersOverride } from './task_pickers';
+import { TestScreen } from '@zenotar/ui_kit/testing';
 
 // Screenshots of the task form, its job picker and the task page at every width, light and dark,
 // into the ignored screenshots folder; axe-core checks each for serious findings.
@@ -209,13 +210,13 @@ function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: A
           title="zenotar"
           themeMode={theme}
           home={
-            <div style={{ height: '100vh' }}>
+            <TestScreen>
               <AppPageNavigator>
                 <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
                   <AppColumns root={column} />
                 </AppColumnsHost>
               </AppPageNavigator>
-            </div>
+            </TestScreen>
           }
         />
       </AppMotionOverride.Provider>

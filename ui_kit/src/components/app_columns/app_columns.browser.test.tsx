@@ -10,6 +10,7 @@ import { AppColumns } from './app_columns.tsx';
 import { AppColumnsHost } from './app_columns_host.tsx';
 import { AppLeaveGuard } from './app_leave_guard.tsx';
 import { useKeptState } from './kept_state.ts';
+import { TestScreen } from '../../testing/test_frames.tsx';
 
 // The user's answer to "leave without saving?", given by the test when it is asked.
 let answer: ((yes: boolean) => void) | null = null;
@@ -108,13 +109,13 @@ function Harness() {
         title="test"
         themeMode="light"
         home={
-          <div style={{ height: '100vh' }}>
+          <TestScreen>
             <AppPageNavigator>
               <AppColumnsHost width={width} onColumns={(r) => reports.push(r)}>
                 <AppColumns testId="nav" root={rootColumn} second={listColumn} />
               </AppColumnsHost>
             </AppPageNavigator>
-          </div>
+          </TestScreen>
         }
       />
     </AppMotionOverride.Provider>
@@ -149,9 +150,9 @@ function renderColumns(columns: ReactNode, motionOff = true) {
         title="test"
         themeMode="light"
         home={
-          <div style={{ height: '100vh' }}>
+          <TestScreen>
             <AppPageNavigator>{columns}</AppPageNavigator>
-          </div>
+          </TestScreen>
         }
       />
     </AppMotionOverride.Provider>,

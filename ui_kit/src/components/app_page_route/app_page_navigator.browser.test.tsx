@@ -10,6 +10,7 @@ import { AppPinBody, AppPinHeading, AppPinPage } from '../app_pin/app_pin_page.t
 import { AppTopBar } from '../app_top_bar/app_top_bar.tsx';
 import { AppPageNavigator, usePage, usePageNavigators } from './app_page_navigator.tsx';
 import { AppPageRoute } from './app_page_route.ts';
+import { TestScreen } from '../../testing/test_frames.tsx';
 
 afterEach(cleanup);
 
@@ -68,7 +69,7 @@ function Harness(props: { onUnlock?: () => void }) {
         title="test"
         themeMode="light"
         home={
-          <div style={{ height: '100vh' }}>
+          <TestScreen>
             <AppPageNavigator>
               <Opener
                 label="Elif Şahin"
@@ -87,7 +88,7 @@ function Harness(props: { onUnlock?: () => void }) {
                 }
               />
             </AppPageNavigator>
-          </div>
+          </TestScreen>
         }
       />
     </AppMotionOverride.Provider>

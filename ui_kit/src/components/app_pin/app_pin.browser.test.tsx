@@ -8,6 +8,7 @@ import { AppLockClock, AppLockScreen, AppStaffCard } from './app_lock_screen.tsx
 import { AppPinDots } from './app_pin_dots.tsx';
 import { AppPinPad } from './app_pin_pad.tsx';
 import { AppPinBody, AppPinHeading, AppPinPage, AppPinPerson } from './app_pin_page.tsx';
+import { TestScreen } from '../../testing/test_frames.tsx';
 
 afterEach(cleanup);
 
@@ -21,7 +22,7 @@ function PinHarness(props: { enabled?: boolean; person?: boolean; title?: string
       title="test"
       themeMode="light"
       home={
-        <div style={{ height: '100vh' }}>
+        <TestScreen>
           <AppPinPage
             onBack={() => {}}
             backLabel="Geri"
@@ -56,7 +57,7 @@ function PinHarness(props: { enabled?: boolean; person?: boolean; title?: string
               />
             }
           />
-        </div>
+        </TestScreen>
       }
     />
   );
@@ -194,7 +195,7 @@ describe('the lock screen in Chromium', () => {
         title="t"
         themeMode="light"
         home={
-          <div style={{ height: '100vh' }}>
+          <TestScreen>
             <AppLockScreen
               clock={<AppLockClock time="09:41" caption="Cumartesi" />}
               title="Kim çalışıyor?"
@@ -211,7 +212,7 @@ describe('the lock screen in Chromium', () => {
               ))}
               footer={[<span key="f">Bu cihazdan çık</span>]}
             />
-          </div>
+          </TestScreen>
         }
       />
     );

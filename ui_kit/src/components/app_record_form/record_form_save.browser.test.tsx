@@ -11,6 +11,7 @@ import { AppColumns, useAppColumnsContext } from '../app_columns/app_columns.tsx
 import { useAppContext } from '../app_overlay/app_context.ts';
 import { AppRecordFormScreen } from './app_record_form_screen.tsx';
 import { confirmLeaveForm, saveFailedText, saveRecordForm } from './record_form_save.ts';
+import { TestScreen } from '../../testing/test_frames.tsx';
 
 // The write of the form under test: each save takes the next outcome.
 let outcomes: ('fail' | 'ok')[] = [];
@@ -96,7 +97,7 @@ async function mount(width: number) {
         title="test"
         themeMode="light"
         home={
-          <div style={{ height: '100vh' }}>
+          <TestScreen>
             <AppPageNavigator>
               {width < 772 ? (
                 <AppColumns testId="nav" root={listColumn} />
@@ -104,7 +105,7 @@ async function mount(width: number) {
                 <AppColumns testId="nav" root={rootColumn} second={listColumn} />
               )}
             </AppPageNavigator>
-          </div>
+          </TestScreen>
         }
       />
     </AppMotionOverride.Provider>,

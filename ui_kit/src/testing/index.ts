@@ -1,0 +1,2 @@
+// What the packages' browser tests draw their screens in; never part of the app.
+export { TestCardCell, TestScreen } from './test_frames.tsx';
