@@ -5,7 +5,6 @@ export const JobTexts = {
   group: 'İş kaydı',
   gone: 'Bu kayıt artık yok',
   offlineSave: 'İnternet yok. Kaydedilir, bağlanınca gönderilir.',
-  unsavedTitle: 'Değişiklikler kaydedilmedi',
   unsavedMessage: 'Yaptığın değişiklikler kaybolacak.',
   failed: 'Kaydedilemedi',
   noContact: 'Önce kişiyi seç',

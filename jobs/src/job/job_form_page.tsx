@@ -36,11 +36,11 @@ import {
   MoneyText,
   TextController,
   formatMoney,
-  showAppConfirm,
-  showAppToast,
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import { JobLine, type Job } from '../data/job_models';
 import { jobContactNameProvider, jobProvider, jobRepositoryProvider } from '../data/job_state';
@@ -257,10 +257,22 @@ function JobForm(props: {
   const save = async () => {
     const lines = [...entries.lines];
     setSaving(true);
-    try {
-      let savedId: string;
-      if (job === null) {
-        savedId = await repository.create({
+    await saveRecordForm(context, columns, {
+      write: async () => {
+        if (job !== null) {
+          await repository.update(job.id, {
+            assigneeMembershipId: entries.assignee,
+            companyId: workspace.companyId,
+            contactId: entries.contactId,
+            customChanges: custom.changes(defs, loaded),
+            due: entries.due,
+            loaded: job,
+            lines,
+            note: note.text,
+          });
+          return job.id;
+        }
+        return repository.create({
           assigneeMembershipId: entries.assignee,
           companyId: workspace.companyId,
           contactId: entries.contactId,
@@ -269,36 +281,16 @@ function JobForm(props: {
           lines,
           note: note.text,
         });
-      } else {
-        await repository.update(job.id, {
-          assigneeMembershipId: entries.assignee,
-          companyId: workspace.companyId,
-          contactId: entries.contactId,
-          customChanges: custom.changes(defs, loaded),
-          due: entries.due,
-          loaded: job,
-          lines,
-          note: note.text,
-        });
-        savedId = job.id;
-      }
-      if (!context.mounted()) return;
-      await AppLeaveGuard.settle();
-      if (!context.mounted()) return;
-      showAppToast(context, AppIcons.checkMark, JobTexts.saved);
-      if (job === null) AppColumns.replace(columns, props.pageColumn(savedId));
-      else AppColumns.close(columns);
-    } catch {
-      if (!context.mounted()) return;
-      setSaving(false);
-      showAppToast(context, AppIcons.errorMark, JobTexts.failed);
-    }
-  };
-  const mayLeave = () =>
-    showAppConfirm(context, JobTexts.unsavedTitle, JobTexts.unsavedMessage, 'Kaydetmeden çık', {
-      cancelLabel: 'Çıkmadan vazgeç',
-      danger: true,
+      },
+      onFailed: () => setSaving(false),
+      failedIcon: AppIcons.errorMark,
+      failedText: JobTexts.failed,
+      savedIcon: AppIcons.checkMark,
+      savedText: JobTexts.saved,
+      next: (savedId) => (job === null ? props.pageColumn(savedId) : null),
     });
+  };
+  const mayLeave = () => confirmLeaveForm(context, JobTexts.unsavedMessage);
 
   const lineRows = entries.lines.map((line) => {
     const staffName = nameOf(line.staffMembershipId);

@@ -7,7 +7,6 @@ export const TaskTexts = {
   publicTask: 'Herkese açık',
   gone: 'Bu kayıt artık yok',
   offlineSave: 'İnternet yok. Kaydedilir, bağlanınca gönderilir.',
-  unsavedTitle: 'Değişiklikler kaydedilmedi',
   unsavedMessage: 'Yaptığın değişiklikler kaybolacak.',
   failed: 'Kaydedilemedi, tekrar dene',
   noTitle: 'Başlığı yaz',

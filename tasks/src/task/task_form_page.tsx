@@ -26,11 +26,11 @@ import {
   AppSwitchRow,
   AppTextField,
   TextController,
-  showAppConfirm,
-  showAppToast,
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import type { Task } from '../data/task_models';
 import {
@@ -212,40 +212,30 @@ function TaskForm(props: {
 
   const save = async () => {
     setSaving(true);
-    try {
-      const fields = {
-        assigneeMembershipId: entries.assignee,
-        contactId: entries.contactId,
-        description: description.text,
-        due: entries.due,
-        dueHasTime: entries.dueHasTime,
-        jobId: entries.jobId,
-        title: title.text,
-      };
-      let savedId: string;
-      if (id === null) {
-        savedId = await repository.create({ ...fields, companyId: workspace.companyId });
-      } else {
+    const fields = {
+      assigneeMembershipId: entries.assignee,
+      contactId: entries.contactId,
+      description: description.text,
+      due: entries.due,
+      dueHasTime: entries.dueHasTime,
+      jobId: entries.jobId,
+      title: title.text,
+    };
+    await saveRecordForm(context, columns, {
+      write: async () => {
+        if (id === null) return repository.create({ ...fields, companyId: workspace.companyId });
         await repository.update(id, fields);
-        savedId = id;
-      }
-      if (!context.mounted()) return;
-      await AppLeaveGuard.settle();
-      if (!context.mounted()) return;
-      showAppToast(context, AppIcons.checkMark, TaskTexts.saved);
-      if (id === null) AppColumns.replace(columns, props.pageColumn(savedId));
-      else AppColumns.close(columns);
-    } catch {
-      if (!context.mounted()) return;
-      setSaving(false);
-      showAppToast(context, AppIcons.errorMark, TaskTexts.failed);
-    }
-  };
-  const mayLeave = () =>
-    showAppConfirm(context, TaskTexts.unsavedTitle, TaskTexts.unsavedMessage, 'Kaydetmeden çık', {
-      cancelLabel: 'Çıkmadan vazgeç',
-      danger: true,
+        return id;
+      },
+      onFailed: () => setSaving(false),
+      failedIcon: AppIcons.errorMark,
+      failedText: TaskTexts.failed,
+      savedIcon: AppIcons.checkMark,
+      savedText: TaskTexts.saved,
+      next: (savedId) => (id === null ? props.pageColumn(savedId) : null),
     });
+  };
+  const mayLeave = () => confirmLeaveForm(context, TaskTexts.unsavedMessage);
 
   const due = entries.due;
   const dueField = entries.dueHasTime ? (

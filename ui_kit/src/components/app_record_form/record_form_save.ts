@@ -16,6 +16,9 @@ export interface RecordFormSave<T> {
   write(): Promise<T>;
   /** The write failed and the form is still shown: it takes its saving flag back. */
   onFailed(): void;
+  /** The failure toast where the form's own Part gives another than the kit's. */
+  readonly failedIcon?: AppGlyph;
+  readonly failedText?: string;
   /** The toast once saved. */
   readonly savedIcon: AppGlyph;
   readonly savedText: string;
@@ -40,7 +43,7 @@ export async function saveRecordForm<T>(
   } catch {
     if (context.mounted()) {
       save.onFailed();
-      showAppToast(context, AppIcons.error, saveFailedText);
+      showAppToast(context, save.failedIcon ?? AppIcons.error, save.failedText ?? saveFailedText);
     }
     return false;
   }
