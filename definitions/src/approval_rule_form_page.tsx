@@ -31,11 +31,11 @@ import {
   AppSelectField,
   AppTextField,
   showAppChoiceSheet,
-  showAppConfirm,
-  showAppToast,
   TextController,
   useAppContext,
   type AppColumn,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import {
   _dirty,
@@ -166,35 +166,26 @@ function RuleForm(props: {
     const value = _parsed(kind, text.text);
     if (value === null) return;
     setSaving(true);
-    try {
-      await store.get(approvalsRepositoryProvider).saveRule({
-        action,
-        approverRoleIds: rolesToSave(roles, offered),
-        companyId: workspace.companyId,
-        enabled: stored?.enabled ?? true,
-        limitKind: kind,
-        limitValue: value,
-      });
-      if (!shown.current) return;
-      await AppLeaveGuard.settle();
-      if (!shown.current) return;
-      showAppToast(context, AppIcons.checkMark, ApprovalRuleTexts.saved(action.label));
-      AppColumns.close(columns);
-    } catch {
-      if (!shown.current) return;
-      setSaving(false);
-      showAppToast(context, AppIcons.errorMark, 'Kural kaydedilemedi, tekrar dene');
-    }
+    await saveRecordForm(context, columns, {
+      write: () =>
+        store.get(approvalsRepositoryProvider).saveRule({
+          action,
+          approverRoleIds: rolesToSave(roles, offered),
+          companyId: workspace.companyId,
+          enabled: stored?.enabled ?? true,
+          limitKind: kind,
+          limitValue: value,
+        }),
+      onFailed: () => setSaving(false),
+      failedIcon: AppIcons.errorMark,
+      failedText: 'Kural kaydedilemedi, tekrar dene',
+      savedIcon: AppIcons.checkMark,
+      savedText: ApprovalRuleTexts.saved(action.label),
+      next: () => null,
+    });
   };
 
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Alanda yaptığın değişiklikler kaybolacak.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
-    );
+  const mayLeave = () => confirmLeaveForm(context, 'Alanda yaptığın değişiklikler kaybolacak.');
 
   const list = offered ?? [];
   return (

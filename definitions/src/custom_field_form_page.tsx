@@ -31,13 +31,13 @@ import {
   AppSheetContent,
   AppSwitchRow,
   AppTextField,
-  showAppConfirm,
   showAppSheet,
-  showAppToast,
   TextController,
   useAppContext,
   useKeptState,
   type AppColumn,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import { fieldTypeIcons, sectionLabelOf } from './field_displays';
 import { fieldDirty, fieldProblem, optionValues, type FieldDraft } from './custom_field_form';
@@ -237,10 +237,13 @@ function FieldForm(props: {
     setSaving(true);
     const label = name.text.trim();
     const values = type?.hasOptions ? optionValues(draft) : [];
-    try {
-      let newId: string | null = null;
-      if (loaded === null) {
-        newId = await repository().addDef(
+    await saveRecordForm(context, columns, {
+      write: async () => {
+        if (loaded !== null) {
+          await repository().updateDef(loaded, required, label, values);
+          return null;
+        }
+        return repository().addDef(
           workspace.companyId,
           required,
           sensitive,
@@ -249,30 +252,17 @@ function FieldForm(props: {
           target!,
           type!,
         );
-      } else {
-        await repository().updateDef(loaded, required, label, values);
-      }
-      if (!shown.current) return;
-      await AppLeaveGuard.settle();
-      if (!shown.current) return;
-      showAppToast(context, AppIcons.checkCircle, `“${label}” kaydedildi`);
-      if (newId !== null) AppColumns.replace(columns, props.fieldColumn(newId, label));
-      else AppColumns.close(columns);
-    } catch {
-      if (!shown.current) return;
-      setSaving(false);
-      showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
-    }
+      },
+      onFailed: () => setSaving(false),
+      failedIcon: AppIcons.errorMark,
+      failedText: DefinitionsTexts.saveFailed,
+      savedIcon: AppIcons.checkCircle,
+      savedText: `“${label}” kaydedildi`,
+      next: (newId) => (newId === null ? null : props.fieldColumn(newId, label)),
+    });
   };
 
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Alanda yaptığın değişiklikler kaybolacak.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
-    );
+  const mayLeave = () => confirmLeaveForm(context, 'Alanda yaptığın değişiklikler kaybolacak.');
 
   const chosenModule = modules.find((m) => m.customFields!.target === target);
   const nameError = problem === 'Bu bölümde aynı adla bir alan var' ? problem : null;

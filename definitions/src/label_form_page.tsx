@@ -20,7 +20,6 @@ import {
   AppTerms,
   AppTextField,
   showAppConfirm,
-  showAppToast,
   TextController,
   termFormNames,
   useAppContext,
@@ -29,6 +28,8 @@ import {
   type TermFormName,
   type TermForms,
   type TermKey,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import { useStoredWords } from './definitions_state';
 import { DefinitionsTexts } from './definitions_texts';
@@ -154,32 +155,30 @@ export function LabelFormPage(props: { workspace: ModuleWorkspace; termKey: Term
   const name = defaultName(key);
   const repository = () => store.get(labelsRepositoryProvider);
 
-  const finish = async (toast: string) => {
-    if (!shown.current) return;
-    await AppLeaveGuard.settle();
-    if (!shown.current) return;
-    showAppToast(context, AppIcons.checkCircle, toast);
-    AppColumns.close(columns);
-  };
-  const failed = () => {
-    if (!shown.current) return;
-    setSaving(false);
-    showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
-  };
+  // Saving and resetting both write, then close the form with their own toast.
+  const writeAndClose = (write: () => Promise<unknown>, toast: string) =>
+    saveRecordForm(context, columns, {
+      write,
+      onFailed: () => setSaving(false),
+      failedIcon: AppIcons.errorMark,
+      failedText: DefinitionsTexts.saveFailed,
+      savedIcon: AppIcons.checkCircle,
+      savedText: toast,
+      next: () => null,
+    });
   const save = async () => {
     if (result === null) return;
     setSaving(true);
-    try {
-      if (!result.equals(AppTerms.defaults(key))) {
-        await repository().save(workspace.companyId, key, result);
-      } else if (hasRow) {
-        await repository().reset(workspace.companyId, key);
-      }
-    } catch {
-      failed();
-      return;
-    }
-    await finish(`“${cap(result.singular)}” kaydedildi`);
+    await writeAndClose(
+      async () => {
+        if (!result.equals(AppTerms.defaults(key))) {
+          await repository().save(workspace.companyId, key, result);
+        } else if (hasRow) {
+          await repository().reset(workspace.companyId, key);
+        }
+      },
+      `“${cap(result.singular)}” kaydedildi`,
+    );
   };
   const reset = async () => {
     const sure = await showAppConfirm(
@@ -191,22 +190,12 @@ export function LabelFormPage(props: { workspace: ModuleWorkspace; termKey: Term
     );
     if (!sure || !shown.current) return;
     setSaving(true);
-    try {
-      await repository().reset(workspace.companyId, key);
-    } catch {
-      failed();
-      return;
-    }
-    await finish(DefinitionsTexts.restored(name));
-  };
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Kelimede yaptığın değişiklikler kaybolacak.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
+    await writeAndClose(
+      () => repository().reset(workspace.companyId, key),
+      DefinitionsTexts.restored(name),
     );
+  };
+  const mayLeave = () => confirmLeaveForm(context, 'Kelimede yaptığın değişiklikler kaybolacak.');
 
   const field = (form: TermFormName) => (
     <FormField

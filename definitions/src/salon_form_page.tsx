@@ -17,11 +17,11 @@ import {
   AppNotice,
   AppScreen,
   AppTextField,
-  showAppConfirm,
-  showAppToast,
   TextController,
   useAppContext,
   useKeptState,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import { useSalonsState } from './definitions_state';
 import { DefinitionsTexts, SalonDefTexts } from './definitions_texts';
@@ -67,34 +67,21 @@ export function SalonFormPage(props: { workspace: ModuleWorkspace; salonId: stri
 
   const save = async () => {
     setSaving(true);
-    try {
-      if (salonId === null)
-        await store.get(salonsRepositoryProvider).add(workspace.companyId, typed);
-      else await store.get(salonsRepositoryProvider).rename(salonId, typed);
-    } catch {
-      if (!shown.current) return;
-      setSaving(false);
-      showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
-      return;
-    }
-    if (!shown.current) return;
-    await AppLeaveGuard.settle();
-    if (!shown.current) return;
-    showAppToast(
-      context,
-      AppIcons.checkCircle,
-      salonId === null ? SalonDefTexts.added(typed) : `“${typed}” kaydedildi`,
-    );
-    AppColumns.close(columns);
+    await saveRecordForm(context, columns, {
+      write: async () => {
+        if (salonId === null)
+          await store.get(salonsRepositoryProvider).add(workspace.companyId, typed);
+        else await store.get(salonsRepositoryProvider).rename(salonId, typed);
+      },
+      onFailed: () => setSaving(false),
+      failedIcon: AppIcons.errorMark,
+      failedText: DefinitionsTexts.saveFailed,
+      savedIcon: AppIcons.checkCircle,
+      savedText: salonId === null ? SalonDefTexts.added(typed) : `“${typed}” kaydedildi`,
+      next: () => null,
+    });
   };
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Adda yaptığın değişiklikler kaybolacak.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
-    );
+  const mayLeave = () => confirmLeaveForm(context, 'Adda yaptığın değişiklikler kaybolacak.');
   return (
     <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
       <AppScreen

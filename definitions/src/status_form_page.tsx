@@ -19,10 +19,11 @@ import {
   AppScreen,
   AppTextField,
   showAppConfirm,
-  showAppToast,
   TextController,
   useAppContext,
   useKeptState,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import { useStepsState } from './definitions_state';
 import { DefinitionsTexts } from './definitions_texts';
@@ -84,36 +85,34 @@ export function StatusFormPage(props: {
   const repository = () => store.get(statusStepsRepositoryProvider);
   const renamesCore = !stepForm && core !== null;
 
-  const finish = async (toast: string) => {
-    if (!shown.current) return;
-    await AppLeaveGuard.settle();
-    if (!shown.current) return;
-    showAppToast(context, AppIcons.checkCircle, toast);
-    AppColumns.close(columns);
-  };
-  const failed = () => {
-    if (!shown.current) return;
-    setSaving(false);
-    showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
-  };
+  // Saving and resetting both write, then close the form with their own toast.
+  const writeAndClose = (write: () => Promise<unknown>, toast: string) =>
+    saveRecordForm(context, columns, {
+      write,
+      onFailed: () => setSaving(false),
+      failedIcon: AppIcons.errorMark,
+      failedText: DefinitionsTexts.saveFailed,
+      savedIcon: AppIcons.checkCircle,
+      savedText: toast,
+      next: () => null,
+    });
   const save = async () => {
     setSaving(true);
-    try {
-      if (adding && core !== null) {
-        await repository().addStep(workspace.companyId, core, typed, target);
-      } else if (stepId !== null) {
-        await repository().renameStep(stepId, typed);
-      } else if (core !== null) {
-        // The built-in label again: the business's own name goes.
-        if (typed === core.defaultLabel)
-          await repository().resetCore(workspace.companyId, core, target);
-        else await repository().renameCore(workspace.companyId, core, typed, target);
-      }
-    } catch {
-      failed();
-      return;
-    }
-    await finish(adding ? `“${typed}” eklendi` : `“${typed}” kaydedildi`);
+    await writeAndClose(
+      async () => {
+        if (adding && core !== null) {
+          await repository().addStep(workspace.companyId, core, typed, target);
+        } else if (stepId !== null) {
+          await repository().renameStep(stepId, typed);
+        } else if (core !== null) {
+          // The built-in label again: the business's own name goes.
+          if (typed === core.defaultLabel)
+            await repository().resetCore(workspace.companyId, core, target);
+          else await repository().renameCore(workspace.companyId, core, typed, target);
+        }
+      },
+      adding ? `“${typed}” eklendi` : `“${typed}” kaydedildi`,
+    );
   };
   const reset = async () => {
     if (core === null) return;
@@ -126,22 +125,12 @@ export function StatusFormPage(props: {
     );
     if (!sure || !shown.current) return;
     setSaving(true);
-    try {
-      await repository().resetCore(workspace.companyId, core, target);
-    } catch {
-      failed();
-      return;
-    }
-    await finish(DefinitionsTexts.restored(core.defaultLabel));
-  };
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      'Adda yaptığın değişiklikler kaybolacak.',
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
+    await writeAndClose(
+      () => repository().resetCore(workspace.companyId, core, target),
+      DefinitionsTexts.restored(core.defaultLabel),
     );
+  };
+  const mayLeave = () => confirmLeaveForm(context, 'Adda yaptığın değişiklikler kaybolacak.');
   const title = adding
     ? DefinitionsTexts.stepFormTitle(core === null ? '' : steps.nameOf(core))
     : renamesCore

@@ -30,10 +30,11 @@ import {
   AppWords,
   TextController,
   showAppConfirm,
-  showAppToast,
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import type { CalendarData } from '../data/appointment_models';
 import {
@@ -234,12 +235,23 @@ function BookingForm(props: {
       if (!yes || !context.mounted()) return;
     }
     setSaving(true);
-    try {
-      let savedId: string;
-      // An edit whose appointment left the loaded data must never become a new booking.
-      if (id !== null && edited === null) throw new Error('The edited appointment is gone.');
-      if (edited === null) {
-        savedId = await repository.create(
+    await saveRecordForm(context, columns, {
+      write: async () => {
+        // An edit whose appointment left the loaded data must never become a new booking.
+        if (id !== null && edited === null) throw new Error('The edited appointment is gone.');
+        if (edited !== null) {
+          await repository.update(
+            edited,
+            workspace.companyId,
+            contactId,
+            start,
+            items,
+            note.text,
+            custom.changes(defs, fill.customValues),
+          );
+          return edited.id;
+        }
+        return repository.create(
           workspace.companyId,
           contactId,
           start,
@@ -250,43 +262,16 @@ function BookingForm(props: {
           repeatWeeks,
           repeatWeeks === null ? 1 : count,
         );
-      } else {
-        await repository.update(
-          edited,
-          workspace.companyId,
-          contactId,
-          start,
-          items,
-          note.text,
-          custom.changes(defs, fill.customValues),
-        );
-        savedId = edited.id;
-      }
-      if (!context.mounted()) return;
-      await AppLeaveGuard.settle();
-      if (!context.mounted()) return;
-      showAppToast(
-        context,
-        AppIcons.checkCircle,
+      },
+      onFailed: () => setSaving(false),
+      savedIcon: AppIcons.checkCircle,
+      savedText:
         starts.length === 1 ? AppointmentTexts.saved : AppointmentTexts.savedSeries(starts.length),
-      );
-      if (id === null) AppColumns.replace(columns, props.pageColumn(savedId));
-      else AppColumns.close(columns);
-    } catch {
-      if (!context.mounted()) return;
-      setSaving(false);
-      showAppToast(context, AppIcons.error, 'Kaydedilemedi, tekrar dene');
-    }
+      next: (savedId) => (id === null ? props.pageColumn(savedId) : null),
+    });
   };
 
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      'Değişiklikler kaydedilmedi',
-      AppointmentTexts.unsavedMessage,
-      'Kaydetmeden çık',
-      { cancelLabel: 'Çıkmadan vazgeç', danger: true },
-    );
+  const mayLeave = () => confirmLeaveForm(context, AppointmentTexts.unsavedMessage);
 
   const names = data.names;
   const hasPlaces = data.activePlaces.length > 0;

@@ -27,13 +27,13 @@ import {
   formatMoney,
   formatMoneyInput,
   parseMoney,
-  showAppConfirm,
   showAppSheet,
-  showAppToast,
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
   type AppContext,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import { balancesProvider } from '../balances/balances_providers';
 import { ReportKey } from '../reports/report_figures';
@@ -82,12 +82,8 @@ export const PayrollFormTexts = Object.freeze({
   save: 'Hesap kes',
   saving: 'Kaydediliyor',
   saved: 'Hesap kesildi',
-  failed: 'Kaydedilemedi, tekrar dene',
   sheet: 'Dönemi seç',
-  leaveTitle: 'Değişiklikler kaydedilmedi',
   leaveMessage: 'Hesap kesimi kaydedilmedi. Çıkarsan kaybolur.',
-  leave: 'Kaydetmeden çık',
-  stay: 'Çıkmadan vazgeç',
 });
 
 export const payrollFormColumnId = (membershipId: string) => `payroll-form:${membershipId}`;
@@ -237,32 +233,21 @@ function PayrollForm(props: {
 
   const save = async () => {
     setSaving(true);
-    try {
-      await store
-        .get(payrollRepositoryProvider)
-        .accrue(summary.commission, companyId, contactId, summary.fixed, membershipId, period);
-    } catch {
-      if (!context.mounted()) return;
-      setSaving(false);
-      showAppToast(context, AppIcons.error, PayrollFormTexts.failed);
-      return;
-    }
-    if (!context.mounted()) return;
-    setSaved(true);
-    await AppLeaveGuard.settle();
-    if (!context.mounted()) return;
-    showAppToast(context, AppIcons.checkCircle, PayrollFormTexts.saved);
-    AppColumns.close(columns);
+    await saveRecordForm(context, columns, {
+      write: async () => {
+        await store
+          .get(payrollRepositoryProvider)
+          .accrue(summary.commission, companyId, contactId, summary.fixed, membershipId, period);
+        setSaved(true);
+      },
+      onFailed: () => setSaving(false),
+      savedIcon: AppIcons.checkCircle,
+      savedText: PayrollFormTexts.saved,
+      next: () => null,
+    });
   };
 
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      PayrollFormTexts.leaveTitle,
-      PayrollFormTexts.leaveMessage,
-      PayrollFormTexts.leave,
-      { cancelLabel: PayrollFormTexts.stay, danger: true },
-    );
+  const mayLeave = () => confirmLeaveForm(context, PayrollFormTexts.leaveMessage);
 
   const label = payrollPresets.find((p) => p.preset === preset)?.label ?? null;
   const rows = [

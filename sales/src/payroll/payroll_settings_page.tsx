@@ -18,14 +18,14 @@ import {
   TextController,
   formatMoneyInput,
   parseMoney,
-  showAppConfirm,
   showAppSheet,
-  showAppToast,
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
   type AppContext,
   type AppGlyph,
+  confirmLeaveForm,
+  saveRecordForm,
 } from '@zenotar/ui_kit';
 import { StaffPay, type FixedPeriod, type PayKind } from './payroll_records';
 import {
@@ -52,11 +52,7 @@ export const PayrollSettingsTexts = Object.freeze({
   save: 'Kaydet',
   saving: 'Kaydediliyor',
   saved: 'Ücret ayarı kaydedildi',
-  failed: 'Kaydedilemedi, tekrar dene',
   refused: 'Ücret ayarı için "Ücret ayarlarını belirle" yetkisi gerekir.',
-  leaveTitle: 'Değişiklikler kaydedilmedi',
-  leave: 'Kaydetmeden çık',
-  stay: 'Çıkmadan vazgeç',
 });
 
 export const payrollSettingsColumnId = (membershipId: string) => `payroll-settings:${membershipId}`;
@@ -210,32 +206,24 @@ function PayrollSettingsForm(props: {
 
   const save = async () => {
     setSaving(true);
-    try {
-      await store
-        .get(payrollRepositoryProvider)
-        .savePay(
-          workspace.companyId,
-          membershipId,
-          new StaffPay(edited.kind, amount!, edited.period),
-        );
-    } catch {
-      if (!context.mounted()) return;
-      setSaving(false);
-      showAppToast(context, AppIcons.error, PayrollSettingsTexts.failed);
-      return;
-    }
-    if (!context.mounted()) return;
-    setSaved(true);
-    await AppLeaveGuard.settle();
-    if (!context.mounted()) return;
-    showAppToast(context, AppIcons.checkCircle, PayrollSettingsTexts.saved);
-    AppColumns.close(columns);
-  };
-  const mayLeave = () =>
-    showAppConfirm(context, PayrollSettingsTexts.leaveTitle, '', PayrollSettingsTexts.leave, {
-      cancelLabel: PayrollSettingsTexts.stay,
-      danger: true,
+    await saveRecordForm(context, columns, {
+      write: async () => {
+        await store
+          .get(payrollRepositoryProvider)
+          .savePay(
+            workspace.companyId,
+            membershipId,
+            new StaffPay(edited.kind, amount!, edited.period),
+          );
+        setSaved(true);
+      },
+      onFailed: () => setSaving(false),
+      savedIcon: AppIcons.checkCircle,
+      savedText: PayrollSettingsTexts.saved,
+      next: () => null,
     });
+  };
+  const mayLeave = () => confirmLeaveForm(context, '');
 
   const body = [
     <AppSelectField

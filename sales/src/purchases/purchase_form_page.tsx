@@ -22,10 +22,10 @@ import {
   AppSelectField,
   MoneyText,
   formatMoney,
-  showAppConfirm,
   showAppToast,
   useAppColumnsContext,
   useAppContext,
+  confirmLeaveForm,
 } from '@zenotar/ui_kit';
 import { DocStatus, Sale, SaleLine } from '../documents/doc_records';
 import { salesRepositoryProvider } from '../documents/sales_providers';
@@ -45,10 +45,7 @@ export const PurchaseFormTexts = Object.freeze({
   noSuppliersTitle: 'Tedarikçileri göremiyorsun',
   noSuppliersMessage:
     'Tedarikçileri görme yetkiniz yok; alış için işletme sahibinden "Tedarikçileri gör" yetkisini isteyin.',
-  leaveTitle: 'Değişiklikler kaydedilmedi',
   leaveMessage: 'Yazdığın alış kaydedilmedi. Çıkarsan kaybolur.',
-  leave: 'Kaydetmeden çık',
-  stay: 'Çıkmadan vazgeç',
   supplier: 'Tedarikçi',
   pickSupplier: 'Tedarikçi seç',
   total: 'Toplam',
@@ -224,14 +221,7 @@ function PurchaseForm(props: { workspace: ModuleWorkspace }) {
     AppColumns.close(columns);
   };
 
-  const mayLeave = () =>
-    showAppConfirm(
-      context,
-      PurchaseFormTexts.leaveTitle,
-      PurchaseFormTexts.leaveMessage,
-      PurchaseFormTexts.leave,
-      { cancelLabel: PurchaseFormTexts.stay, danger: true },
-    );
+  const mayLeave = () => confirmLeaveForm(context, PurchaseFormTexts.leaveMessage);
 
   const body = [
     <AppSelectField
