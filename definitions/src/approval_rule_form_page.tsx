@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import {
@@ -138,13 +138,6 @@ function RuleForm(props: {
   const [roles, setRoles] = useState<readonly string[]>(first?.approverRoleIds ?? []);
   const [saving, setSaving] = useState(false);
   const offered = useAtomValue(approvalRolesProvider(workspace.companyId)) ?? null;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const hint = validationHint(kind, text.text);
   const dirty = _dirty(stored, kind, text.text, roles);
@@ -157,7 +150,7 @@ function RuleForm(props: {
       'Sınır türü',
       { current: kind },
     );
-    if (picked === undefined || !shown.current || picked.value === kind) return;
+    if (picked === undefined || !context.mounted() || picked.value === kind) return;
     setKind(picked.value);
     text.text = '';
   };

@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   CustomFieldType,
   customFieldsRepositoryProvider,
@@ -150,13 +150,6 @@ function FieldForm(props: {
   const [, rebuild] = useState(0);
   const changed = () => rebuild((n) => n + 1);
   const [focusId, setFocusId] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const allowsSensitive = (t: CustomFieldTarget | null) =>
     t !== null && registry.customFieldModule(t)?.customFields?.allowsSensitive === true;
@@ -204,7 +197,7 @@ function FieldForm(props: {
         </AppSheetContent>
       ),
     });
-    if (picked === undefined || !shown.current) return;
+    if (picked === undefined || !context.mounted()) return;
     setTarget(picked);
     if (!allowsSensitive(picked)) setSensitive(false);
   };
@@ -227,7 +220,7 @@ function FieldForm(props: {
         </AppSheetContent>
       ),
     });
-    if (picked === undefined || !shown.current) return;
+    if (picked === undefined || !context.mounted()) return;
     setType(picked);
     if (picked.hasOptions && options.length === 0) addOption();
     if (picked === CustomFieldType.boolean) setRequired(false);

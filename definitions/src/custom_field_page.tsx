@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import {
   CustomFieldType,
   customFieldsRepositoryProvider,
@@ -74,13 +74,6 @@ export function CustomFieldPage(props: {
   const retry = useSetAtom(
     useMemo(() => atom(null, (_get, set) => retryDefs(set, workspace.companyId)), [workspace]),
   );
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   if (state.kind === 'loading') {
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
@@ -102,13 +95,13 @@ export function CustomFieldPage(props: {
     try {
       await action();
     } catch {
-      if (shown.current) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
+      if (context.mounted()) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
     }
   };
   const setHidden = (hidden: boolean) =>
     run(async () => {
       await repository().setHidden(field.id, hidden);
-      if (!shown.current) return;
+      if (!context.mounted()) return;
       showAppToast(
         context,
         hidden ? AppIcons.visibilityOff : AppIcons.visibility,
@@ -123,7 +116,7 @@ export function CustomFieldPage(props: {
       DefinitionsTexts.hideAction,
       { confirmIcon: AppIcons.visibilityOff, cancelLabel: 'Vazgeç' },
     );
-    if (confirmed && shown.current) await setHidden(true);
+    if (confirmed && context.mounted()) await setHidden(true);
   };
   // The page does not wait for a move; a failure still shows its toast.
   const move = (by: -1 | 1) => {

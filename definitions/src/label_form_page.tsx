@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   labelsRepositoryProvider,
   OfflinePill,
@@ -106,13 +106,6 @@ export function LabelFormPage(props: { workspace: ModuleWorkspace; termKey: Term
   const [touched, setTouched] = useKeptState('touched', () => false);
   const [saving, setSaving] = useState(false);
   const [, rebuild] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (loaded || stored === null) return;
     setLoaded(true);
@@ -188,7 +181,7 @@ export function LabelFormPage(props: { workspace: ModuleWorkspace; termKey: Term
       resetLabel(key),
       { cancelLabel: 'Vazgeç' },
     );
-    if (!sure || !shown.current) return;
+    if (!sure || !context.mounted()) return;
     setSaving(true);
     await writeAndClose(
       () => repository().reset(workspace.companyId, key),

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   OfflinePill,
   Salons,
@@ -48,13 +48,6 @@ export function SalonFormPage(props: { workspace: ModuleWorkspace; salonId: stri
   const [touched, setTouched] = useKeptState('touched', () => false);
   const [saving, setSaving] = useState(false);
   const [, rebuild] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (loaded || state.kind !== 'loaded') return;
     setLoaded(true);

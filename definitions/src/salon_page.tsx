@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   loadFailed,
   OfflinePill,
@@ -41,13 +41,6 @@ export function SalonPage(props: {
   const canEdit = useEditRule(canEditSalons, workspace);
   const state = useSalonsState(workspace.companyId);
   const retry = useRetrySalons(workspace.companyId);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const salon = state.kind === 'loaded' ? state.value.byId(salonId) : null;
   const title = salon?.name ?? null;
   useEffect(() => {
@@ -71,7 +64,7 @@ export function SalonPage(props: {
     try {
       await action();
     } catch {
-      if (shown.current) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
+      if (context.mounted()) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
     }
   };
   const archive = async () => {
@@ -82,17 +75,17 @@ export function SalonPage(props: {
       'Arşive kaldır',
       { confirmIcon: AppIcons.archive, cancelLabel: 'Vazgeç' },
     );
-    if (!sure || !shown.current) return;
+    if (!sure || !context.mounted()) return;
     await run(async () => {
       await repository().archive(salon.id);
-      if (shown.current)
+      if (context.mounted())
         showAppToast(context, AppIcons.archive, SalonDefTexts.archived(salon.name));
     });
   };
   const restore = () =>
     void run(async () => {
       await repository().restore(salon.id);
-      if (shown.current)
+      if (context.mounted())
         showAppToast(context, AppIcons.unarchive, SalonDefTexts.unarchived(salon.name));
     });
   // A move shows no toast: the live list redraws the place.

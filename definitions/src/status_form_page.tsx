@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   OfflinePill,
   StatusSteps,
@@ -66,13 +66,6 @@ export function StatusFormPage(props: {
   const [touched, setTouched] = useKeptState('touched', () => false);
   const [saving, setSaving] = useState(false);
   const [, rebuild] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (loaded || state.kind !== 'loaded') return;
     setLoaded(true);
@@ -123,7 +116,7 @@ export function StatusFormPage(props: {
       'Hazır ada dön',
       { cancelLabel: 'Vazgeç' },
     );
-    if (!sure || !shown.current) return;
+    if (!sure || !context.mounted()) return;
     setSaving(true);
     await writeAndClose(
       () => repository().resetCore(workspace.companyId, core, target),

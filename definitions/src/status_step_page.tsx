@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   loadFailed,
   OfflinePill,
@@ -48,13 +48,6 @@ function StepPage(props: {
   const online = useIsOnline();
   const canEdit = useEditRule(canEditStatusSteps, workspace);
   const state = useStepsState(workspace.companyId, target);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   if (state.kind === 'loading') {
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
@@ -79,7 +72,7 @@ function StepPage(props: {
     try {
       await action();
     } catch {
-      if (shown.current) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
+      if (context.mounted()) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
     }
   };
   const hide = async () => {
@@ -90,17 +83,17 @@ function StepPage(props: {
       'Adımı kaldır',
       { confirmIcon: AppIcons.visibilityOff, cancelLabel: 'Vazgeç' },
     );
-    if (!sure || !shown.current) return;
+    if (!sure || !context.mounted()) return;
     await run(async () => {
       await repository().hideStep(step.id);
-      if (shown.current)
+      if (context.mounted())
         showAppToast(context, AppIcons.visibilityOff, DefinitionsTexts.hidden(step.label));
     });
   };
   const restore = () =>
     void run(async () => {
       await repository().restoreStep(step.id);
-      if (shown.current)
+      if (context.mounted())
         showAppToast(context, AppIcons.visibility, DefinitionsTexts.restored(step.label));
     });
   // A move shows no toast: the live list redraws the place.
