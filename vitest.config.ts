@@ -86,7 +86,9 @@ export default defineConfig({
           include: ['*/src/**/*.browser.test.ts', '*/src/**/*.browser.test.tsx'],
           exclude: shared,
           setupFiles: ['./scripts/browser_setup.ts'],
-          testTimeout: 60_000,
+          // A screen drawn and shot at six widths in two themes takes a dozen rounds of layout and
+          // capture, which on a loaded machine has run past a minute.
+          testTimeout: 150_000,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 15_000 } },
           // Closing and clearing a test's database in the browser has taken over the 30 s default

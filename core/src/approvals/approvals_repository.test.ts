@@ -243,23 +243,35 @@ describe('requests', () => {
     expect((await requestRow(blank)).data).toBe('{}');
   });
 
-  it('records decisions and withdrawals without touching updated_at', async () => {
+  it('records decisions and withdrawals only on a waiting request, without touching updated_at', async () => {
     const note = { ...ask(ApprovalAction.cashDraw, new ApprovalMeasure(1)), note: '' };
     const a = await repo.requestRemote(note);
     const b = await repo.requestRemote(note);
     const c = await repo.requestRemote(note);
+    const d = await repo.requestRemote(note);
     await repo.decide(a, true, 'm-zeki', { reason: 'gereksiz' });
-    await repo.decide(b, false, 'm-zeki', { reason: '   ' });
+    await repo.decide(b, false, 'm-zeki', { reason: ' Tutar yüksek ' });
+    await repo.decide(d, false, 'm-zeki', { reason: '   ' });
     await repo.withdraw(c);
     expect(await requestRow(a)).toMatchObject({ status: 'approved', reason: null });
-    expect(await requestRow(b)).toMatchObject({ status: 'rejected', reason: null });
-    await repo.decide(b, false, 'm-zeki', { reason: ' Tutar yüksek ' });
-    expect(await requestRow(b)).toMatchObject({
+    expect(await requestRow(d)).toMatchObject({ status: 'rejected', reason: null });
+    const rejected = {
+      status: 'rejected',
       decided_by: 'm-zeki',
       reason: 'Tutar yüksek',
       updated_at: '2026-03-01T09:00:00.001Z',
-    });
+    };
+    expect(await requestRow(b)).toMatchObject(rejected);
     expect((await requestRow(c)).status).toBe('cancelled');
+
+    // A request that moved on, here or through a sync, keeps its state.
+    await repo.decide(a, false, 'm-ayse', { reason: 'geç kaldı' });
+    await repo.withdraw(b);
+    await repo.decide(c, true, 'm-zeki');
+    await repo.decide('missing', true, 'm-zeki');
+    expect(await requestRow(a)).toMatchObject({ status: 'approved', decided_by: 'm-zeki' });
+    expect(await requestRow(b)).toMatchObject(rejected);
+    expect(await requestRow(c)).toMatchObject({ status: 'cancelled', decided_by: null });
   });
 
   it('lists one’s own remote requests, waiting first, with names and the used flag', async () => {

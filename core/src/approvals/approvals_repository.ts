@@ -98,6 +98,19 @@ const waitingFilter =
   jsonArray('q.approver_role_ids') +
   ') j WHERE j.value = ?)))';
 
+/**
+ * A decision or withdrawal only moves a request that still waits: one that a sync has meanwhile
+ * brought back decided or withdrawn (say while the reason sheet was open) keeps the state it came
+ * with, which the server holds as well.
+ */
+async function stillWaiting(tx: DBGetUtils, requestId: string): Promise<boolean> {
+  const row = await tx.getOptional<{ status: string }>(
+    'SELECT status FROM approval_requests WHERE id = ?',
+    [requestId],
+  );
+  return row?.status === ApprovalStatus.waiting.key;
+}
+
 function requestsOf(rows: SqlRow[], withUsed: boolean): ApprovalRequest[] {
   const list: ApprovalRequest[] = [];
   for (const row of rows) {
@@ -404,22 +417,24 @@ export class ApprovalsRepository {
     options: { readonly reason?: string | null } = {},
   ): Promise<void> {
     const reason = options.reason?.trim() ?? '';
-    await this._db.writeTransaction((tx) =>
-      this._writer.update(tx, 'approval_requests', requestId, {
+    await this._db.writeTransaction(async (tx) => {
+      if (!(await stillWaiting(tx, requestId))) return;
+      await this._writer.update(tx, 'approval_requests', requestId, {
         status: approve ? ApprovalStatus.approved.key : ApprovalStatus.rejected.key,
         decided_by: deciderMembershipId,
         decided_at: this._writer.now(),
         reason: approve || reason === '' ? null : reason,
-      }),
-    );
+      });
+    });
   }
 
   async withdraw(requestId: string): Promise<void> {
-    await this._db.writeTransaction((tx) =>
-      this._writer.update(tx, 'approval_requests', requestId, {
+    await this._db.writeTransaction(async (tx) => {
+      if (!(await stillWaiting(tx, requestId))) return;
+      await this._writer.update(tx, 'approval_requests', requestId, {
         status: ApprovalStatus.cancelled.key,
-      }),
-    );
+      });
+    });
   }
 
   /** The member's own remote requests, waiting ones first, then newest first. */
