@@ -173,8 +173,20 @@ async function looks(page: Page, name: string, axe: boolean) {
 /** Drags a block by a long press, near its right edge as a thumb would, by (dx, dy). */
 async function drag(page: Page, block: Locator, dx: number, dy: number) {
   expect(await block.getAttribute('data-movable')).toBe('true');
-  // A tab's page slides in: measure once it stands still.
+  // A tab's page slides in (a scroll, not an animation): measure once the block stands still
+  // inside the window.
   await settle(page);
+  const width = page.viewportSize()!.width;
+  let last = '';
+  await expect
+    .poll(async () => {
+      const at = await block.boundingBox();
+      const seen = JSON.stringify(at);
+      const still = at !== null && seen === last && at.x >= 0 && at.x + at.width <= width;
+      last = seen;
+      return still;
+    })
+    .toBe(true);
   const b = (await block.boundingBox())!;
   const from = { x: b.x + Math.min(20, b.width / 2), y: b.y + 6 };
   await page.mouse.move(from.x, from.y);
@@ -223,12 +235,12 @@ async function flow(seed: AppointmentsSeed, viewport: { width: number; height: n
       // the owner is busy: the move is written and the toast says so.
       await button(page, 'Gün').click();
       const first = page
-        .locator(`[data-shown] [data-block="${ids[0]}"]`)
+        .locator(`[data-appointments-view="day"] [data-shown] [data-block="${ids[0]}"]`)
         .filter({ visible: true })
         .first();
       await first.waitFor();
       const onto = page
-        .locator(`[data-shown] [data-block="${ids[2]}"]`)
+        .locator(`[data-appointments-view="day"] [data-shown] [data-block="${ids[2]}"]`)
         .filter({ visible: true })
         .first();
       await onto.waitFor();
@@ -244,24 +256,27 @@ async function flow(seed: AppointmentsSeed, viewport: { width: number; height: n
         .poll(async () => (await serverLine(seed, ids[0]!)).start, { timeout: 30_000 })
         .toBe(new Date(day.getTime() + 5 * hour).toISOString());
 
-      // The week planner: the colleague's 11:00 an hour later. On a phone today's column is the
-      // week's last, where a lifted block starts the planner's paging to the next week at once,
-      // so the week drag runs on the wide window.
+      // The week planner: the colleague's 11:00 an hour later, on the same day and column, also
+      // when today is the week's last column, by the view's edge.
       await button(page, 'Hafta').click();
-      if (viewport.width >= 840) {
-        const weekBlock = page
-          .locator(`[data-block="${ids[1]}"]`)
-          .filter({ visible: true })
-          .first();
-        await weekBlock.waitFor();
-        await settle(page);
-        const box = (await weekBlock.boundingBox())!;
-        await drag(page, weekBlock, 0, box.height);
-        await page
-          .getByText(/^Randevu taşındı/)
-          .first()
-          .waitFor();
-      }
+      const weekBlock = page
+        .locator(`[data-appointments-view="week"] [data-block="${ids[1]}"]`)
+        .filter({ visible: true })
+        .first();
+      await weekBlock.waitFor();
+      await settle(page);
+      const box = (await weekBlock.boundingBox())!;
+      await drag(page, weekBlock, 0, box.height);
+      await page
+        .getByText(/^Randevu taşındı/)
+        .first()
+        .waitFor();
+      await expect
+        .poll(async () => await serverLine(seed, ids[1]!), { timeout: 30_000 })
+        .toEqual({
+          staff: seed.colleague,
+          start: new Date(day.getTime() + 4 * hour).toISOString(),
+        });
 
       // The month grid: a day tap opens that day in the day planner.
       await button(page, 'Ay').click();

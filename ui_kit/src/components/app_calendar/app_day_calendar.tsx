@@ -28,6 +28,7 @@ import {
   plannerMaxMinuteHeight,
   plannerMinMinuteHeight,
   plannerMinuteHeight,
+  firstShownSlot,
   nearestSlot,
   plannerReach,
   plannerTopPadding,
@@ -130,6 +131,8 @@ interface Drag {
   grabX: number;
   grabY: number;
   start: DragStart;
+  /** Where the pointer was when the block lifted. */
+  lift: { x: number; y: number };
   /** The dragged image's top-left on screen. */
   x: number;
   y: number;
@@ -190,7 +193,7 @@ function Planner(p: PlannerProps) {
   const onScroll = () => {
     const el = scrollerRef.current;
     if (!el) return;
-    const f = Math.floor(el.scrollLeft / slotWidth + 1e-6);
+    const f = firstShownSlot(el.scrollLeft, slotWidth);
     if (f !== firstSlot) setFirstSlot(f);
     const d = addDays(base, nearestSlot(el.scrollLeft, slotWidth, slotCount - days));
     if (!sameDay(d, shown.current)) {
@@ -347,6 +350,7 @@ function Planner(p: PlannerProps) {
         startMinute: b.start.getHours() * 60 + b.start.getMinutes(),
         blockWidth: pend.placed.box.width,
       },
+      lift: { x: pend.x, y: pend.y },
       x: pend.x - pend.grabX,
       y: pend.y - pend.grabY,
       hint: null,
@@ -400,7 +404,7 @@ function Planner(p: PlannerProps) {
       const el = scrollerRef.current;
       const v = view();
       if (!el || !v) return;
-      const scrolled = autoscroll(v, e.clientX, e.clientY);
+      const scrolled = autoscroll(v, e.clientX, e.clientY, d.lift);
       el.scrollLeft = scrolled.scrollLeft;
       el.scrollTop = scrolled.scrollTop;
       const after = view()!;

@@ -6,6 +6,7 @@ import {
   columnPage,
   easeIn,
   laneLayout,
+  firstShownSlot,
   nearestSlot,
   pinchStep,
   placeEvents,
@@ -223,6 +224,19 @@ describe('settling on a day', () => {
     [500, 0, 100, 0],
   ])('offset %d with slots of %d px (last %d) settles on slot %d', (left, width, last, slot) => {
     expect(nearestSlot(left, width, last)).toBe(slot);
+  });
+
+  it.each([
+    // A week of 48.2857 px days set to its boundary at 17,238.0 reads 17,237.6.
+    [17_237.6, 338 / 7, 357],
+    [17_238.6, 338 / 7, 357],
+    [17_236.5, 338 / 7, 356],
+    [0, 300, 0],
+    [299.5, 300, 1],
+    [298, 300, 0],
+    [500, 0, 0],
+  ])('offset %d with slots of %d px shows slot %d first', (left, width, slot) => {
+    expect(firstShownSlot(left, width)).toBe(slot);
   });
 
   it('eases in from rest to the end', () => {

@@ -302,6 +302,17 @@ export function nearestSlot(scrollLeft: number, slotWidth: number, lastSlot: num
   return Math.min(Math.max(Math.round(scrollLeft / slotWidth), 0), lastSlot);
 }
 
+/**
+ * The first slot the view shows. The browser keeps the scroll offset to whole or device pixels,
+ * so an offset set to a slot boundary of a fractional slot width can read a little short of it:
+ * a part of a slot under one pixel wide does not count as shown (else the last day would count as
+ * hidden and go inert).
+ */
+export function firstShownSlot(scrollLeft: number, slotWidth: number): number {
+  if (!(slotWidth > 0)) return 0;
+  return Math.floor((scrollLeft + 1) / slotWidth);
+}
+
 /** The duration of the settle onto a day boundary and of a keyboard step. */
 export const plannerSettleMs = 200;
 

@@ -72,20 +72,26 @@ describe('drop target', () => {
 });
 
 describe('autoscroll', () => {
+  // Lifted in the middle of the view.
+  const mid = { x: 200, y: 400 };
   it.each([
-    ['right edge', 340, 400, [20, 0]],
-    ['left edge', 10, 400, [-20, 0]],
-    ['bottom edge', 200, 690, [0, 10]],
-    ['top edge', 200, 110, [0, -10]],
-    ['middle', 200, 400, [0, 0]],
-  ])('%s', (_, fx, fy, [dx, dy]) => {
-    const s = autoscroll(view, fx, fy);
+    ['right edge', 340, 400, mid, [20, 0]],
+    ['left edge', 10, 400, mid, [-20, 0]],
+    ['bottom edge', 200, 690, mid, [0, 10]],
+    ['top edge', 200, 110, mid, [0, -10]],
+    ['middle', 200, 400, mid, [0, 0]],
+    ['lifted at the right edge, moved down it', 340, 500, { x: 338, y: 400 }, [0, 0]],
+    ['lifted at the right edge, moved on towards it', 345, 400, { x: 330, y: 400 }, [20, 0]],
+    ['lifted at the bottom edge, moved up', 200, 680, { x: 200, y: 690 }, [0, 0]],
+    ['lifted at the left edge, moved back from it', 20, 400, { x: 10, y: 400 }, [0, 0]],
+  ])('%s', (_, fx, fy, lift, [dx, dy]) => {
+    const s = autoscroll(view, fx, fy, lift);
     expect([s.scrollLeft - view.scrollLeft, s.scrollTop - view.scrollTop]).toEqual([dx, dy]);
   });
 
   it('stays within the vertical range', () => {
-    expect(autoscroll({ ...view, scrollTop: 4 }, 200, 110).scrollTop).toBe(0);
-    expect(autoscroll({ ...view, scrollTop: 1195 }, 200, 690).scrollTop).toBe(1200);
+    expect(autoscroll({ ...view, scrollTop: 4 }, 200, 110, mid).scrollTop).toBe(0);
+    expect(autoscroll({ ...view, scrollTop: 1195 }, 200, 690, mid).scrollTop).toBe(1200);
   });
 });
 

@@ -7,6 +7,8 @@ export const lastStartMinute = 1425;
 const edgeZone = 0.1;
 const stepX = 20;
 const stepY = 10;
+/** How far the pointer must have moved towards an edge before that edge scrolls. */
+const armPx = 12;
 
 /** What the planner view shows when a target is asked for. */
 export interface DragView {
@@ -71,19 +73,28 @@ export function dropTarget(view: DragView, start: DragStart, px: number, py: num
   };
 }
 
-/** The scroll jumps one pointer move at (fx, fy) on screen asks for near the view's edges. */
+/**
+ * The scroll jumps one pointer move at (fx, fy) on screen asks for near the view's edges. An edge
+ * scrolls only once the pointer has moved towards it from where the block was lifted (`lift`):
+ * a block lifted inside an edge zone (today in a week's last column, an evening near the bottom)
+ * can then be dragged along that edge without the view paging away under it.
+ */
 export function autoscroll(
   view: DragView,
   fx: number,
   fy: number,
+  lift: { readonly x: number; readonly y: number },
 ): { scrollLeft: number; scrollTop: number } {
   const x = fx - view.left;
   const y = fy - view.top;
   let { scrollLeft, scrollTop } = view;
-  if (x > (1 - edgeZone) * view.width) scrollLeft += stepX;
-  else if (x < edgeZone * view.width) scrollLeft -= stepX;
-  if (y > (1 - edgeZone) * view.height) scrollTop = Math.min(scrollTop + stepY, view.maxScrollTop);
-  else if (y < edgeZone * view.height) scrollTop = Math.max(scrollTop - stepY, 0);
+  if (x > (1 - edgeZone) * view.width && fx - lift.x > armPx) scrollLeft += stepX;
+  else if (x < edgeZone * view.width && lift.x - fx > armPx) scrollLeft -= stepX;
+  if (y > (1 - edgeZone) * view.height && fy - lift.y > armPx) {
+    scrollTop = Math.min(scrollTop + stepY, view.maxScrollTop);
+  } else if (y < edgeZone * view.height && lift.y - fy > armPx) {
+    scrollTop = Math.max(scrollTop - stepY, 0);
+  }
   return { scrollLeft, scrollTop };
 }
 
