@@ -133,13 +133,13 @@ async function clickLive(candidates: Locator) {
   await (await live(candidates))!.click();
 }
 
-/** A page action: in the bar when it fits, else in its "Diğer" menu. */
-async function action(page: Page, label: string) {
-  const more = button(page, /^Diğer işlemler/);
+/** A page action: in the bar when it fits, else in its "Diğer" menu; of `scope`'s page only. */
+async function action(page: Page, label: string, scope: Page | Locator = page) {
+  const more = button(scope, /^Diğer işlemler/);
   await expect
-    .poll(async () => (await live(button(page, label))) !== null || (await live(more)) !== null)
+    .poll(async () => (await live(button(scope, label))) !== null || (await live(more)) !== null)
     .toBe(true);
-  const inBar = await live(button(page, label));
+  const inBar = await live(button(scope, label));
   if (inBar !== null) {
     await inBar.click();
     return;
@@ -230,7 +230,14 @@ it.each([
 
       // Back on the job, the delivery: the deposit is offered as credit in the payment.
       await button(page, new RegExp(`^İş kaydı.*${number}`)).click();
-      await action(page, 'Teslim et');
+      // On a wide window the job stands beside the task, which has a "Diğer" of its own: the
+      // action is the job's, the widest box around its lines that holds none of the task's page.
+      await expect.poll(async () => (await live(page.getByText('Kalemler'))) !== null).toBe(true);
+      const jobPage = page
+        .getByText('Kalemler')
+        .last()
+        .locator("xpath=ancestor::*[not(.//*[text()='Veren'])][last()]");
+      await action(page, 'Teslim et', jobPage);
       await button(page, /^Ödeme al/).click();
       await sheet(page).getByText('Kapora').first().waitFor({ timeout: 15_000 });
       await button(sheet(page), /^Nakit/).click();
