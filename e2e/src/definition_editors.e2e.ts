@@ -151,6 +151,17 @@ it('renames the customer word, edits salons and status steps, and a second brows
     await button(other, /^Durum adımları/).click();
     await button(other, 'Sırada Bekliyor → Sırada').waitFor({ timeout: 30_000 });
     await other.getByText('Kaldırılan adımlar').waitFor();
+
+    // The new word stands in the contacts list (its first-use state: no contacts yet) and in a
+    // new sale's customer row.
+    await button(other, /^Tüm bölümler$/).click();
+    await button(other, /^Kişiler/)
+      .first()
+      .click();
+    await other.getByText('İlk danışanını ekle').waitFor({ timeout: 30_000 });
+    expect(await other.getByText(/müşteri/i).count()).toBe(0);
+    await other.keyboard.press('F2');
+    await other.getByText('Danışan seç (isteğe bağlı)').first().waitFor({ timeout: 30_000 });
   } finally {
     await page.context().close();
     await other.context().close();
