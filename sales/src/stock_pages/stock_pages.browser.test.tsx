@@ -5,7 +5,7 @@ import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { ManualConnectivity, OpAuthor, type ModuleWorkspace } from '@zenotar/core';
 import { AppColumns, AppColumnsHost, AppPageNavigator, type AppColumn } from '@zenotar/ui_kit';
 import { TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
-import { closeSheets, salesTestDatabase } from '../documents/sheet_test_store';
+import { closeSheets, openFromButton, salesTestDatabase } from '../documents/sheet_test_store';
 import { renderKitApp, salesTestStore } from '../documents/test_app';
 import { stockTestTables } from '../stock/stock_test_tables';
 import { stockModule } from '../stock/stock_module';
@@ -13,6 +13,7 @@ import { stockStartProvider } from '../stock/stock_repository';
 import { bulkCountColumn } from './bulk_count_page';
 import { LowStockCard } from './low_stock_card';
 import { stockItemColumn } from './stock_item_page';
+import { quickAdd, quickUse } from './stock_sheets';
 import { StockPage } from './stock_page';
 import { StockSettingsPage } from './stock_settings_page';
 
@@ -336,6 +337,54 @@ describe('the low-stock card', () => {
   });
 });
 
+describe('the quick actions', () => {
+  it('open no sheet when the picker is dismissed, and the use sheet for a chosen line', async () => {
+    let runs = 0;
+    await openFromButton(db, author, (context, store) => {
+      runs += 1;
+      void quickUse({ screen: context, store, workspace: staff('m-all'), open: () => {} });
+    });
+    await screen.findByText('Ürün seç');
+    await userEvent.click(await button('Kapat'));
+    await waitFor(() => expect(screen.queryByText('Ürün seç')).toBeNull());
+    expect(screen.queryByText(/Kullanıldı:/)).toBeNull();
+    await userEvent.click(await button('Aç'));
+    await userEvent.click(await inSheet(/^Krem/));
+    await screen.findByText('Kullanıldı: Krem');
+    expect(runs).toBe(2);
+  });
+
+  it('shows 30 of many lines with the hint, and a search narrows them', async () => {
+    for (let i = 0; i < 41; i += 1) {
+      const id = `extra-${String(i).padStart(2, '0')}`;
+      await insert('catalog_items', {
+        id,
+        company_id: company,
+        item_type: 'product',
+        name: `Ürün ${String(i).padStart(2, '0')}`,
+        track_stock: 1,
+      });
+      await insert('catalog_variants', {
+        id: `${id}-v`,
+        company_id: company,
+        catalog_item_id: id,
+        sort_order: 0,
+      });
+    }
+    await openFromButton(db, author, (context, store) => {
+      void quickAdd({ screen: context, store, workspace: staff('m-all'), open: () => {} });
+    });
+    await screen.findByText('Daha fazlası için ürün adını yaz');
+    const picker = (await screen.findAllByRole('dialog')).at(-1)!;
+    expect(within(picker).getAllByRole('button', { name: /adet|tüp|ml/ }).length).toBe(30);
+    await userEvent.type(within(picker).getByRole('searchbox'), 'ürün 4');
+    await waitFor(() =>
+      expect(within(picker).getAllByRole('button', { name: /adet/ }).length).toBe(1),
+    );
+    expect(screen.queryByText('Daha fazlası için ürün adını yaz')).toBeNull();
+  });
+});
+
 describe('the stock item page', () => {
   const item = (workspace: ModuleWorkspace) => stockItemColumn(workspace, 'boya-v');
 
@@ -415,6 +464,21 @@ describe('the stock item page', () => {
     );
     expect(row!.cancelled_at).not.toBeNull();
     await waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(2));
+  });
+
+  it('counts the line from its page; a note of blanks stores none', async () => {
+    show(item);
+    await userEvent.click(await button(/^Sayım yap/));
+    await screen.findByText('Say: Saç boyası');
+    await userEvent.type(await screen.findByRole('textbox', { name: /Sayılan/ }), '6');
+    await screen.findByText('4 fazla');
+    await userEvent.type(await screen.findByRole('textbox', { name: /^Not/ }), '   ');
+    await userEvent.click(await button('Sayımı kaydet'));
+    await screen.findByText('Sayım kaydedildi');
+    expect(await db.getAll('SELECT counted, expected, note FROM stock_counts')).toEqual([
+      { counted: 6, expected: 2, note: null },
+    ]);
+    await shows('6 tüp');
   });
 
   it('turns into "Bu ürün artık yok" when the product stops tracking stock', async () => {
