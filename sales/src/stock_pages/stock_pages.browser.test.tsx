@@ -586,7 +586,7 @@ describe('at six widths', () => {
       data: [
         movementRow(0, { kind: 'add', add_reason: 'produced', quantity: 6 }),
         movementRow(1, { kind: 'sale', document_number: 'S1-000004', document_id: 'd' }),
-        movementRow(2, { kind: 'count', quantity: 0 }),
+        movementRow(2, { kind: 'count', quantity: -2, note: 'Raf sayıldı' }),
       ],
       error: null,
     });
@@ -602,7 +602,22 @@ describe('at six widths', () => {
     await screen.findByText('Eklendi · Üretildi');
     await screen.findByText('Son alış maliyeti');
     await shot('item');
-    await userEvent.click((await screen.findAllByRole('button', { name: /Kullanıldı yaz/ }))[0]!);
+    await userEvent.click(await button(/^Sayım(?! yap)/));
+    await screen.findByText('Fark');
+    await shot('movement');
+    await closeSheets();
+    show((w) => stockItemColumn(w, 'boya-v'), { theme });
+    await userEvent.click(await button(/^Sayım yap/));
+    await userEvent.type(await screen.findByRole('textbox', { name: /Sayılan/ }), '1');
+    await screen.findByText('1 eksik');
+    await shot('count_sheet');
+    await closeSheets();
+    show(listColumn, { theme });
+    await userEvent.click(await button('Stok işlemi'));
+    await userEvent.click(await button(/Kullanıldı yaz/));
+    await screen.findByText('Ürün seç');
+    await shot('picker');
+    await userEvent.click(await inSheet(/^Saç boyası/));
     await userEvent.type(await screen.findByRole('textbox', { name: /Kullanılan adet/ }), '3');
     await screen.findByText('-1 tüp');
     await shot('use_sheet');
@@ -619,5 +634,18 @@ describe('at six widths', () => {
     });
     await screen.findByText('Önce eskisi');
     await shot('settings');
+    cleanup();
+    const store = salesTestStore(db, author, new ManualConnectivity(true), {
+      modules: () => [stockModule()],
+    });
+    renderKitApp(
+      store,
+      <TestCardCell>
+        <LowStockCard workspace={staff('m-all')} size="large" open={() => {}} />
+      </TestCardCell>,
+      theme,
+    );
+    await screen.findByText('2 ürün');
+    await shot('card');
   });
 });
