@@ -267,6 +267,17 @@ it('follows the stock through a sale, an offline use, addition and bulk count, a
       .toBe(0);
     await expect.poll(level, { timeout: 30_000 }).toBe(2);
     expect(await page.getByText('2 adet').count()).toBeGreaterThan(0);
+    const { data: written } = await client
+      .from('stock_movements')
+      .select('kind, quantity, add_reason')
+      .eq('variant_id', variant)
+      .in('quantity', [-10, 3]);
+    expect(written).toEqual(
+      expect.arrayContaining([
+        { kind: 'use', quantity: -10, add_reason: null },
+        { kind: 'add', quantity: 3, add_reason: 'opening' },
+      ]),
+    );
     const { data: counted } = await client
       .from('stock_counts')
       .select('counted, expected, difference')
