@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
+import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
 
@@ -206,6 +207,7 @@ it('follows the stock through a sale, an offline use, addition and bulk count, a
       .toBe(55);
     await page.getByText('Eklendi · Açılış stoku').waitFor();
     await shot(page, 'history');
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Offline: a use of 10 takes the line to −6, an addition of 3 with its reason to −3.
     await context.setOffline(true);
@@ -245,6 +247,7 @@ it('follows the stock through a sale, an offline use, addition and bulk count, a
     await sheet(page).getByText('5 fazla').waitFor();
     await button(sheet(page), 'Kaydet').click();
     await page.getByText('1 ürünün sayımını kaydet').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await button(page, 'Vazgeç').click();
     await page.getByText('Değişiklikler kaydedilmedi').waitFor();
     await button(page, 'Çıkmadan vazgeç').click();
