@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   loadFailed,
@@ -269,10 +269,11 @@ function StockHistory(props: { workspace: ModuleWorkspace; row: StockRow; access
   const sale = useAtomValue(recordPageProvider(workspace, 'sale'));
   const purchase = useAtomValue(recordPageProvider(workspace, 'purchase'));
   const state = useHistory(workspace, row);
-  const snapshot = useSyncExternalStore(
-    (listener) => state?.subscribe(listener) ?? (() => {}),
-    () => state?.snapshot ?? noHistory,
+  const subscribe = useCallback(
+    (listener: () => void) => state?.subscribe(listener) ?? (() => {}),
+    [state],
   );
+  const snapshot = useSyncExternalStore(subscribe, () => state?.snapshot ?? noHistory);
   const reload = () => void state?._reload();
   const load = () => void state?._load();
   const open = (column: AppColumn) => AppColumns.open(columns, column);
