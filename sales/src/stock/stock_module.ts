@@ -1,11 +1,61 @@
-import { AppModule, type PermissionDef } from '@zenotar/core';
+import {
+  AppModule,
+  lazyScreen,
+  onDemand,
+  type HomeCardRequest,
+  type ModuleQuickAction,
+  type ModuleSectionProps,
+  type PermissionDef,
+  type QuickActionContext,
+} from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
 import { StockTexts } from './stock_texts';
 import { stockTables } from './stock_tables';
 
-// The stock pages, home card and quick actions join this record as their screens are built;
-// until then its sections open an empty page, and the record is not in the app's module list.
-const stockPage = () => null;
+// The pages, the card and the sheets come with their own code when first shown.
+const stockPage = lazyScreen<ModuleSectionProps>(() =>
+  import('../stock_pages/stock_page').then((m) => m.stockSectionPage),
+);
+const stockSettingsPage = lazyScreen<ModuleSectionProps>(() =>
+  import('../stock_pages/stock_settings_page').then((m) => m.stockSettingsSectionPage),
+);
+const lowStockCard = lazyScreen<HomeCardRequest>(() =>
+  import('../stock_pages/low_stock_card').then((m) => m.LowStockCard),
+);
+const stockSheets = onDemand(() => import('../stock_pages/stock_sheets'));
+
+/** The quick action "stock.use": pick a line, then record what was used of it. */
+export async function quickUse(context: QuickActionContext): Promise<void> {
+  const { quickUse: run } = await stockSheets();
+  if (context.screen.mounted()) await run(context);
+}
+
+/** The quick action "stock.add": pick a line, then add to it. */
+export async function quickAdd(context: QuickActionContext): Promise<void> {
+  const { quickAdd: run } = await stockSheets();
+  if (context.screen.mounted()) await run(context);
+}
+
+const quickActions: readonly ModuleQuickAction[] = Object.freeze([
+  {
+    key: 'stock.use',
+    label: 'Kullanıldı yaz',
+    icon: AppIcons.stockUse,
+    color: 'catalog',
+    permission: 'stock.use',
+    order: 50,
+    run: quickUse,
+  },
+  {
+    key: 'stock.add',
+    label: 'Stoka ekle',
+    icon: AppIcons.stockAdd,
+    color: 'catalog',
+    permission: 'stock.add',
+    order: 51,
+    run: quickAdd,
+  },
+]);
 
 function permissions(): readonly PermissionDef[] {
   const def = (
@@ -110,8 +160,24 @@ export function stockModule(): AppModule {
       icon: AppIcons.inventory,
       color: 'catalog',
       permission: 'stock.settings.edit',
-      page: stockPage,
+      page: stockSettingsPage,
     },
+    homeCards: [
+      {
+        key: 'stock.low',
+        title: 'Azalanlar',
+        hint: StockTexts.lowCardHint(),
+        icon: AppIcons.inventory,
+        color: 'catalog',
+        permission: 'stock.view',
+        sizes: ['small', 'wide', 'large'],
+        defaultSize: 'large',
+        inDefaultLayout: true,
+        options: [],
+        builder: lowStockCard,
+      },
+    ],
+    quickActions,
     historyTables: new Set(['stock_counts', 'stock_movements']),
     describeAccess: _describeStock,
   });

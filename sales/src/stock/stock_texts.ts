@@ -43,6 +43,33 @@ export const StockTexts = Object.freeze({
 
   inStock: (n: number) => `Stokta ${n}`,
 
+  /** A change as the history shows it: a plus, 0, or the minus sign U+2212. */
+  signed(n: number): string {
+    if (n === 0) return '0';
+    return n > 0 ? `+${n}` : `\u2212${-n}`;
+  },
+
+  addedTitle(reason: string | null | undefined): string {
+    const text = StockTexts.addReason(reason);
+    return text === '' ? 'Eklendi' : `Eklendi · ${text}`;
+  },
+
+  addTitle: (title: string) => `Stoka ekle: ${title}`,
+
+  // Not "useTitle": the hooks lint rule reads any "use…" call as a hook.
+  usedTitle: (title: string) => `Kullanıldı: ${title}`,
+
+  countTitle: (title: string) => `Say: ${title}`,
+
+  minPart: (n: number) => `En az ${n}`,
+
+  expectedHint: (n: number, unit: string | null | undefined): string =>
+    `Olması gereken ${StockTexts.quantity(n, unit)}`,
+
+  saveCounts: (n: number) => `${n} ürünün sayımını kaydet`,
+
+  countsSaved: (n: number) => `${n} ürünün sayımı kaydedildi`,
+
   lowCount: (n: number) => `${n} ürün`,
 
   searchHint: () => `${AppTerms.of('product').cap} ara`,

@@ -30,6 +30,8 @@ export const AppIcons = {
   bugReport: 0xe868,
   calendar: 0xe935,
   call: 0xe0b0,
+  /** A costing method: how the cost of sold stock is counted. */
+  calculate: 0xea5f,
   camera: 0xe412,
   category: 0xe574,
   /** A chat in a messaging app. */
@@ -144,6 +146,12 @@ export const AppIcons = {
   spa: 0xeb4c,
   star: 0xe838,
   statusSteps: 0xf0c6,
+  /** Goods put into stock. */
+  stockAdd: 0xe990,
+  /** A shelf being counted. */
+  stockCount: 0xf0c5,
+  /** Goods used up in the work. */
+  stockUse: 0xf08f,
   store: 0xe8d1,
   /** A shop front: a business of any other kind. */
   storefront: 0xea12,
