@@ -19,7 +19,7 @@ import { appointmentFormColumn } from '../booking/appointment_form_column';
 import { AppointmentsSection } from '../calendar/appointments_section';
 import { appointmentContactConditions } from '../contacts/contact_conditions';
 import { describeAppointmentHistory } from './appointments_history';
-import { findAppointments } from './appointments_search';
+import { findAppointments, findOldAppointments } from './appointments_search';
 
 function permissions(): readonly PermissionDef[] {
   const t = AppointmentTexts;
@@ -64,7 +64,6 @@ const AppointmentSearchRows = lazyScreen<SearchRowsProps>(() =>
 const OldAppointmentRows = lazyScreen<OldSearchRowsProps>(() =>
   searchRows().then((m) => m.OldAppointmentRows),
 );
-const oldSearch = onDemand(() => import('./appointments_search'));
 const _contactSection = lazyScreen<RecordSectionProps>(() =>
   import('../contacts/contact_appointments').then((m) => m.ContactAppointmentsSection),
 );
@@ -93,7 +92,7 @@ function search(): ModuleSearch {
     sources: [],
     find: (db, workspace, match, limit) => findAppointments(db, workspace, match, limit),
     rows: AppointmentSearchRows,
-    findOld: async (...args) => (await oldSearch()).findOldAppointments(...args),
+    findOld: findOldAppointments,
     oldRows: OldAppointmentRows,
   };
 }
