@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai/react';
 import { openOld, type OldSearchRowsProps, type SearchRowsProps } from '@zenotar/core';
 import {
@@ -49,23 +48,14 @@ export function OldAppointmentRows(props: OldSearchRowsProps) {
   const store = useStore();
   const context = useAppContext();
   const steps = useAtomValue(appointmentStepsProvider(workspace.companyId));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const tap = (id: string, period: string | null) => {
     if (period === null) return null;
     return () =>
       void openOld(
-        {
-          get mounted() {
-            return mounted.current;
-          },
-          showToast: (glyph, text) => showAppToast(context, glyph, text),
-        },
+        // The tap's outcome is the app's, not the row's: on wide windows the search drop-down
+        // closes as soon as its field loses the focus to the tapped row, so the row is gone
+        // long before the month arrives (or the wait for it ends in the toast).
+        { mounted: true, showToast: (glyph, text) => showAppToast(context, glyph, text) },
         store,
         { name: 'month', stream: 'appointments_month', value: period },
         () => open(appointmentColumn(workspace, id)),
