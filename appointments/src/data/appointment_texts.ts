@@ -66,7 +66,8 @@ export const AppointmentTexts = {
     return `${AppTerms.service.cap} ekle`;
   },
   /** Her hafta, 2 haftada bir */
-  everyWeeks(weeks: number): string {
+  everyWeeks(weeks: unknown): string {
+    if (typeof weeks !== 'number' || !Number.isInteger(weeks)) return '';
     return weeks === 1 ? 'Her hafta' : `${weeks} haftada bir`;
   },
   noRepeat: 'Tekrar yok',
@@ -194,4 +195,34 @@ export const AppointmentTexts = {
     return `${name} bu ${String(AppTerms.service.acc)} yapmıyor`;
   },
   conflictTag: 'Çakışıyor',
+  // ---- contacts, search and the access summary
+
+  /** Müşterisiz */
+  get walkIn(): string {
+    return AppTerms.customer.without.cap;
+  },
+  /** 3 randevu · 1 kez gelmedi */
+  contactSummary(count: number, noShows: number): string {
+    const base = `${count} ${String(AppTerms.appointment)}`;
+    return noShows > 0 ? `${base} · ${noShows} kez gelmedi` : base;
+  },
+  /** Sıradaki 14 Mar 10:30 */
+  nextAppointment(dayShort: string, clock: string): string {
+    return `Sıradaki ${dayShort} ${clock}`;
+  },
+  /** Randevular */
+  get contactAppointments(): string {
+    return AppTerms.appointment.plural.cap;
+  },
+  /** Takvimi görür, randevu verir, … . */
+  access(keys: ReadonlySet<string>): string {
+    if (!keys.has('appointments.view')) return '';
+    const a = AppTerms.appointment;
+    const parts = ['Takvimi görür'];
+    if (keys.has('appointments.create')) parts.push(`${String(a)} verir`);
+    if (keys.has('appointments.status')) parts.push('geldi / gelmedi işaretler');
+    if (keys.has('appointments.edit')) parts.push(`${String(a.acc)} değiştirir ve iptal eder`);
+    if (keys.has('appointments.settings')) parts.push('çalışma saatlerini düzenler');
+    return `${parts.join(', ')}.`;
+  },
 };
