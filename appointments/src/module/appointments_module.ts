@@ -1,10 +1,25 @@
-import { AppModule, type PermissionDef, type QuickActionContext } from '@zenotar/core';
+import {
+  AppModule,
+  lazyScreen,
+  type HomeCardRequest,
+  type PermissionDef,
+  type QuickActionContext,
+} from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
 import { appointmentTables } from '../data/appointment_tables';
 import { AppointmentTexts } from '../data/appointment_texts';
 import { appointmentColumn } from '../appointment/appointment_column';
 import { appointmentFormColumn } from '../booking/appointment_form_column';
 import { AppointmentsSection } from '../calendar/appointments_section';
+import { todayOptions } from './today_card_options';
+
+// The settings pages and the card come with their own code when first shown.
+const _settings = lazyScreen(() =>
+  import('../settings/calendar_settings').then((m) => m.CalendarSettingsPage),
+);
+const todayCard = lazyScreen<HomeCardRequest>(() =>
+  import('./home_cards').then((m) => m.todayCard),
+);
 
 function permissions(): readonly PermissionDef[] {
   const t = AppointmentTexts;
@@ -59,6 +74,28 @@ export function appointmentsModule(): AppModule {
       permission: 'appointments.view',
       page: AppointmentsSection,
     },
+    settingsSection: {
+      label: AppointmentTexts.settingsTitle,
+      icon: AppIcons.editCalendar,
+      color: 'appointments',
+      permission: 'appointments.view',
+      page: _settings,
+    },
+    homeCards: [
+      {
+        key: 'appointments.today',
+        title: AppointmentTexts.cardName,
+        hint: AppointmentTexts.cardHint,
+        icon: AppIcons.event,
+        color: 'appointments',
+        permission: 'appointments.view',
+        sizes: ['small', 'wide', 'large'],
+        defaultSize: 'large',
+        inDefaultLayout: true,
+        options: todayOptions(),
+        builder: todayCard,
+      },
+    ],
     quickActions: [
       {
         key: 'appointments.new',

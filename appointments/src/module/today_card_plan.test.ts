@@ -135,3 +135,11 @@ describe('today card', () => {
     }
   });
 });
+
+it('changes at the first end still to come passed, else at the next midnight', () => {
+  const a = booking('a', at(2026, 4, 10, 9), 60);
+  const b = booking('b', at(2026, 4, 10, 9, 30), 15);
+  const now = at(2026, 4, 10, 9, 10);
+  expect(plan([a, b], now).changesAt).toEqual(new Date(at(2026, 4, 10, 9, 45).getTime() + 1));
+  expect(plan([], now).changesAt).toEqual(at(2026, 4, 11));
+});

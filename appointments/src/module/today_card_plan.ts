@@ -11,6 +11,8 @@ export interface TodayCardPlan {
   /** Still to come, in start order: the large card's list. */
   readonly rows: readonly AppHomeCardRow[];
   readonly loading: boolean;
+  /** When the card reads differently with no data change: the first end passed, or midnight. */
+  readonly changesAt: Date;
 }
 
 /** The name a row or the caption gives an appointment: its contact, else the appointment word. */
@@ -70,5 +72,8 @@ export function todayCardPlan(input: {
       trailing: todayDetail(a, names),
     })),
     loading: input.appointments === undefined,
+    changesAt: new Date(
+      Math.min(startOfDay(now, 1).getTime(), ...toCome.map((a) => a.end.getTime() + 1)),
+    ),
   };
 }
