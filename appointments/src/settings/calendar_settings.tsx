@@ -114,7 +114,7 @@ export function _timeOffColumn(
   };
 }
 
-function servicesColumn(workspace: ModuleWorkspace, resourceId: string): AppColumn {
+export function _servicesColumn(workspace: ModuleWorkspace, resourceId: string): AppColumn {
   return {
     id: `resource-services:${resourceId}`,
     title: AppointmentTexts.doesServices,
@@ -291,7 +291,7 @@ function ResourcePage(props: { workspace: ModuleWorkspace; resourceId: string })
         icon={AppIcons.spa}
         title={AppointmentTexts.doesServices}
         color="appointments"
-        onTap={() => open(servicesColumn(workspace, resource.id))}
+        onTap={() => open(_servicesColumn(workspace, resource.id))}
       />,
     );
   }
