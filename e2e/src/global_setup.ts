@@ -54,6 +54,8 @@ declare module 'vitest' {
     appointments: { phone: AppointmentsSeed; wide: AppointmentsSeed };
     /** Salons of the appointments page flow, and one for the screenshots of every width. */
     calendars: { phone: AppointmentsSeed; wide: AppointmentsSeed; looks: AppointmentsSeed };
+    /** Salons without opening hours, one for each window width of the calendar settings flow. */
+    calendarSettings: { phone: AppointmentsSeed; wide: AppointmentsSeed };
   }
 }
 
@@ -83,6 +85,16 @@ export default async function setup(project: TestProject) {
       phone: await seedAppointments(app.backend, 'Leyla Takvim'),
       wide: await seedAppointments(app.backend, 'Leyla Ajanda'),
       looks: await seedAppointments(app.backend, 'Leyla Görünüm'),
+    });
+    project.provide('calendarSettings', {
+      phone: await seedAppointments(app.backend, 'Leyla Saatler', {
+        hours: false,
+        salon: 'Kadıköy',
+      }),
+      wide: await seedAppointments(app.backend, 'Leyla Sütunlar', {
+        hours: false,
+        salon: 'Kadıköy',
+      }),
     });
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
