@@ -364,10 +364,6 @@ describe('with the settings right', () => {
     const store = await seeded();
     show(store, settingsColumn);
     await screen.findByText('Koltuk 1');
-    const focused = () => {
-      const e = document.activeElement;
-      return (e?.getAttribute('aria-label') ?? '') + (e?.textContent ?? '');
-    };
     for (let n = 0; n < 30 && !focused().includes('Koltuk / oda ekle'); n++) {
       await userEvent.keyboard('{Tab}');
     }
@@ -563,6 +559,60 @@ describe('with the settings right', () => {
       spy.mockRestore();
     }
   });
+});
+
+/** The spoken name and text of the focused element, without the icons' glyphs. */
+function focused(): string {
+  const e = document.activeElement;
+  return ((e?.getAttribute('aria-label') ?? '') + (e?.textContent ?? '')).replace(
+    /[\ue000-\uf8ff]/g,
+    '',
+  );
+}
+
+async function tabTo(name: RegExp) {
+  const seen: string[] = [];
+  for (let n = 0; n < 40 && !name.test(focused()); n++) {
+    await userEvent.keyboard('{Tab}');
+    seen.push(focused());
+  }
+  expect(focused(), seen.join(' | ')).toMatch(name);
+}
+
+it('opens a day and a service, switches them on and saves them by keyboard alone', async () => {
+  await page.viewport(390, 900);
+  const store = await seeded();
+  show(store, _hoursColumn(me, null, 'Açık saatler'));
+  await screen.findByText('Cumartesi');
+  await tabTo(/^Cumartesi/);
+  await userEvent.keyboard('{Enter}');
+  await screen.findByRole('dialog');
+  await tabTo(/^Çalışma saatleri/);
+  await userEvent.keyboard(' ');
+  await screen.findByText('Açılış');
+  await tabTo(/^Kaydet/);
+  await userEvent.keyboard('{Enter}');
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: /^Cumartesi/ }).textContent).toContain('09:00–20:00'),
+  );
+  reset();
+  show(store, _servicesColumn(me, 'can'));
+  await screen.findByText('Saç kesimi');
+  await tabTo(/^Saç kesimi/);
+  await userEvent.keyboard('{Enter}');
+  await tabTo(/^Yaptığı hizmetler/);
+  await userEvent.keyboard(' ');
+  await screen.findByText('Ona özel fiyat (₺)');
+  await userEvent.keyboard('{Tab}');
+  expect(document.activeElement).toBe(screen.getByRole('textbox', { name: /Ona özel fiyat/ }));
+  await userEvent.keyboard('700');
+  await tabTo(/^Kaydet/);
+  await userEvent.keyboard('{Enter}');
+  await waitFor(async () =>
+    expect(
+      await db.getAll("SELECT price FROM resource_services WHERE resource_id = 'can'"),
+    ).toEqual([{ price: 70_000 }]),
+  );
 });
 
 // A control that does nothing: not there, or there but disabled.
