@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   companySalonsProvider,
@@ -228,6 +228,11 @@ function ResourcePage(props: { workspace: ModuleWorkspace; resourceId: string })
   const salons = useAtomValue(companySalonsProvider(workspace.companyId));
   const repository = useAtomValue(appointmentRepositoryProvider);
   const resource = resources?.find((r) => r.id === props.resourceId);
+  // A rename shows in the column's own title (and the next column's back label) too.
+  const name = resource?.name;
+  useEffect(() => {
+    if (name !== undefined) AppColumns.updateTitle(columns, name);
+  }, [columns, name]);
   if (resource === undefined) {
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
   }
