@@ -41,11 +41,16 @@ export default defineConfig({
       },
       {
         // Appointment times are the device's own: the appointment rules, repository and
-        // providers run again in a zone that changes its clocks.
+        // providers, the calendar settings' rows and the today card run again in a zone that
+        // changes its clocks.
         test: {
           name: 'berlin',
           environment: 'node',
-          include: ['appointments/src/data/**/*.test.ts'],
+          include: [
+            'appointments/src/data/**/*.test.ts',
+            'appointments/src/settings/**/*.test.ts',
+            'appointments/src/module/today_card_plan.test.ts',
+          ],
           exclude: [...shared, '**/*.backend.test.ts'],
           env: { TZ: 'Europe/Berlin' },
           testTimeout: 60_000,

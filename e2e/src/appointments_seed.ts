@@ -16,6 +16,8 @@ export interface AppointmentsSeed {
 export async function seedAppointments(
   backend: RunningBackend,
   salon: string,
+  /** Without hours the business sets its own; a named salon is made for the places to join. */
+  options: { readonly hours?: boolean; readonly salon?: string } = {},
 ): Promise<AppointmentsSeed> {
   const owner = await seedOwner(backend, { name: 'Leyla Sezer', businesses: [{ name: salon }] });
   const companyId = owner.businesses[0]!.companyId;
@@ -67,12 +69,22 @@ export async function seedAppointments(
     // The salon opens 09:00–19:00 every day.
     [
       'resource_hours',
-      [1, 2, 3, 4, 5, 6, 7].map((weekday) => ({
+      ((options.hours ?? true) ? [1, 2, 3, 4, 5, 6, 7] : []).map((weekday) => ({
         id: randomUUID(),
         company_id: companyId,
         weekday,
         start_min: 540,
         end_min: 1140,
+      })),
+    ],
+    [
+      'salons',
+      (options.salon === undefined ? [] : [options.salon]).map((name) => ({
+        id: randomUUID(),
+        company_id: companyId,
+        name,
+        sort_order: 1,
+        created_at: now,
       })),
     ],
     [
@@ -92,6 +104,7 @@ export async function seedAppointments(
     ],
   ];
   for (const [table, values] of rows) {
+    if (values.length === 0) continue;
     const { error } = await client.from(table).insert(values);
     if (error) throw new Error(`${table} not seeded: ${error.message}`);
   }

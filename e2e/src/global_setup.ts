@@ -57,6 +57,8 @@ declare module 'vitest' {
     calendars: { phone: AppointmentsSeed; wide: AppointmentsSeed; looks: AppointmentsSeed };
     /** A salon whose customers have appointments, one older than the device window. */
     contactAppointments: ContactAppointmentsSeed;
+    /** Salons without opening hours, one for each window width of the calendar settings flow. */
+    calendarSettings: { phone: AppointmentsSeed; wide: AppointmentsSeed };
   }
 }
 
@@ -88,6 +90,16 @@ export default async function setup(project: TestProject) {
       looks: await seedAppointments(app.backend, 'Leyla Görünüm'),
     });
     project.provide('contactAppointments', await seedContactAppointments(app.backend));
+    project.provide('calendarSettings', {
+      phone: await seedAppointments(app.backend, 'Leyla Saatler', {
+        hours: false,
+        salon: 'Kadıköy',
+      }),
+      wide: await seedAppointments(app.backend, 'Leyla Sütunlar', {
+        hours: false,
+        salon: 'Kadıköy',
+      }),
+    });
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));

@@ -225,4 +225,106 @@ export const AppointmentTexts = {
     if (keys.has('appointments.settings')) parts.push('çalışma saatlerini düzenler');
     return `${parts.join(', ')}.`;
   },
+
+  // ---- calendar settings
+
+  settingsTitle: 'Takvim',
+  addPlace: 'Koltuk / oda ekle',
+  place: 'Koltuk / oda',
+  /** Personel */
+  get staffWord(): string {
+    return AppTerms.staff.cap;
+  },
+  businessHours: 'Açık saatler',
+  businessHoursSubtitle: 'İşletmenin çalıştığı gün ve saatler',
+  closedDays: 'Kapalı günler',
+  columns: 'Takvim sütunları',
+  archivedColumns: 'Takvimden kaldırılanlar',
+  name: 'Adı',
+  nameHint: 'Ör. Koltuk 3',
+  archive: 'Takvimden kaldır',
+  restore: 'Takvime geri al',
+  workingHours: 'Çalışma saatleri',
+  timeOff: 'İzinler ve kapalı günler',
+  /** Salon */
+  get salon(): string {
+    return AppTerms.salon.cap;
+  },
+  /** Bağlı değil: her salonda görünür */
+  get noSalon(): string {
+    return `Bağlı değil: her ${String(AppTerms.salon.loc)} görünür`;
+  },
+  /** Yaptığı hizmetler */
+  get doesServices(): string {
+    return `Yaptığı ${String(AppTerms.service.plural)}`;
+  },
+  ownHours: 'Kendi çalışma saatleri',
+  businessHoursApply: 'İşletmenin açık saatleri geçerli',
+  closed: 'Kapalı',
+  /** 09:00–20:00 */
+  range(start: string, end: string): string {
+    return `${start}–${end}`;
+  },
+  opening: 'Açılış',
+  closing: 'Kapanış',
+  closingError: 'Kapanış açılıştan sonra olmalı',
+  addClosedDay: 'Kapalı gün ekle',
+  addTimeOff: 'İzin ekle',
+  noClosedDays: 'Yaklaşan kapalı gün yok',
+  noTimeOff: 'Yaklaşan izin yok',
+  remove: 'Kaldır',
+  startDay: 'Başlangıç',
+  endDay: 'Bitiş',
+  reason: 'Neden',
+  reasonHint: 'Ör. Yıllık izin',
+  /** Kimseye atanmamış hizmetleri herkes yapar. Bir hizmeti seçince onu yalnız seçilenler yapar. */
+  get doesAll(): string {
+    const s = AppTerms.service;
+    return `Kimseye atanmamış ${String(s.plural.acc)} herkes yapar. Bir ${String(s.acc)} seçince onu yalnız seçilenler yapar.`;
+  },
+  ownPrice: 'Ona özel fiyat (₺)',
+  ownDuration: 'Ona özel süre (dk)',
+  /** Katalogdaki: 45 */
+  catalogHint(value: string): string {
+    return `Katalogdaki: ${value}`;
+  },
+  minutes(n: number): string {
+    return `${n} dk`;
+  },
+  priceError: 'Tutarı rakamla yaz',
+  durationError: 'Dakikayı rakamla yaz',
+  save: 'Kaydet',
+  saving: 'Kaydediliyor',
+  failed: 'Kaydedilemedi, tekrar dene',
+
+  // ---- today card
+
+  /** Bugünkü randevular */
+  get cardName(): string {
+    return `Bugünkü ${String(AppTerms.appointment.plural)}`;
+  },
+  /** Günün randevuları ve sıradaki müşteri */
+  get cardHint(): string {
+    return `Günün ${String(AppTerms.appointment.plural.poss3)} ve sıradaki ${String(AppTerms.customer)}`;
+  },
+  /** Bütün randevular */
+  get cardAll(): string {
+    return `Bütün ${String(AppTerms.appointment.plural)}`;
+  },
+  /** Benim randevularım */
+  get cardMine(): string {
+    return `Benim ${String(AppTerms.appointment.plural.poss1)}`;
+  },
+  /** Randevularım */
+  get cardMineTitle(): string {
+    return AppTerms.appointment.plural.poss1.cap;
+  },
+  /** Sıradaki 14:30 · Ayşe Demir */
+  cardNext(time: string, name: string): string {
+    return `Sıradaki ${time} · ${name}`;
+  },
+  /** Bugün başka randevu yok */
+  get cardNoneLeft(): string {
+    return `Bugün başka ${String(AppTerms.appointment)} yok`;
+  },
 };

@@ -10,6 +10,7 @@ import {
   type QuickActionContext,
   type RecordSectionProps,
   type SearchRowsProps,
+  type HomeCardRequest,
 } from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
 import { appointmentTables } from '../data/appointment_tables';
@@ -20,6 +21,15 @@ import { AppointmentsSection } from '../calendar/appointments_section';
 import { appointmentContactConditions } from '../contacts/contact_conditions';
 import { describeAppointmentHistory } from './appointments_history';
 import { findAppointments, findOldAppointments } from './appointments_search';
+import { todayOptions } from './today_card_options';
+
+// The settings pages and the card come with their own code when first shown.
+const _settings = lazyScreen(() =>
+  import('../settings/calendar_settings').then((m) => m.CalendarSettingsPage),
+);
+const todayCard = lazyScreen<HomeCardRequest>(() =>
+  import('./home_cards').then((m) => m.todayCard),
+);
 
 function permissions(): readonly PermissionDef[] {
   const t = AppointmentTexts;
@@ -127,6 +137,28 @@ export function appointmentsModule(): AppModule {
       permission: 'appointments.view',
       page: AppointmentsSection,
     },
+    settingsSection: {
+      label: AppointmentTexts.settingsTitle,
+      icon: AppIcons.editCalendar,
+      color: 'appointments',
+      permission: 'appointments.view',
+      page: _settings,
+    },
+    homeCards: [
+      {
+        key: 'appointments.today',
+        title: AppointmentTexts.cardName,
+        hint: AppointmentTexts.cardHint,
+        icon: AppIcons.event,
+        color: 'appointments',
+        permission: 'appointments.view',
+        sizes: ['small', 'wide', 'large'],
+        defaultSize: 'large',
+        inDefaultLayout: true,
+        options: todayOptions(),
+        builder: todayCard,
+      },
+    ],
     quickActions: [
       {
         key: 'appointments.new',

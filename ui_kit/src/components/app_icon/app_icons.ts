@@ -73,6 +73,7 @@ export const AppIcons = {
   /** A patch is downloading. */
   downloading: 0xf001,
   edit: 0xe3c9,
+  editCalendar: 0xebcc,
   editNote: 0xf097,
   error: 0xe000,
   /** The error mark of a text field. */
