@@ -17,6 +17,7 @@ it('passes the registry with every module of the app, in the app order', () => {
     'approvals',
     'reports',
     'catalog',
+    'business',
     'team',
     'definitions',
   ]);

@@ -5,6 +5,7 @@ import {
   CatalogItemPickerOnDemand,
   pickCatalogOptionOnDemand,
 } from '@zenotar/catalog';
+import { businessModule } from '@zenotar/business';
 import { contactsModule, pickContactOnDemand } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
 import { jobsModule } from '@zenotar/jobs';
@@ -45,6 +46,7 @@ export function appModules(): readonly AppModule[] {
     approvalsModule(),
     reportsModule(),
     catalogModule(),
+    businessModule(),
     teamModule(),
     definitionsModule(),
   ];
