@@ -20,5 +20,6 @@ it('passes the registry with every module of the app, in the app order', () => {
     'business',
     'team',
     'definitions',
+    'history',
   ]);
 });

@@ -8,6 +8,7 @@ import {
 import { businessModule } from '@zenotar/business';
 import { contactsModule, pickContactOnDemand } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
+import { historyModule } from '@zenotar/history';
 import { jobsModule } from '@zenotar/jobs';
 import {
   cashModule,
@@ -49,5 +50,6 @@ export function appModules(): readonly AppModule[] {
     businessModule(),
     teamModule(),
     definitionsModule(),
+    historyModule(),
   ];
 }
