@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   customFieldDefsProvider,
   enabledModulesProvider,
@@ -34,6 +34,7 @@ import {
   showAppSheet,
   useAppContext,
   useColumnPlace,
+  useKeptState,
   type AppColumn,
   type AppDateRange,
 } from '@zenotar/ui_kit';
@@ -54,6 +55,10 @@ import {
 } from './history_page_parts';
 
 const noDefs: readonly CustomFieldDef[] = Object.freeze([]);
+
+// The feeds whose first page has been asked for: a feed kept through a new build of the
+// screen is not started again.
+const started = new WeakSet<HistoryFeed>();
 
 /** The sections of the enabled modules (every module while those are unknown). */
 const sectionsReading = (companyId: string) =>
@@ -122,39 +127,45 @@ export function HistoryPage(props: HistoryPageProps) {
   );
   const staff = useAtomValue(historyStaffProvider(workspace.companyId)) ?? [];
   const defs = useDefs(workspace.companyId);
-  const [choices, setChoices] = useState<HistoryChoices>(noChoices);
-  const [feed, setFeed] = useState<HistoryFeed | null>(null);
   const [, changed] = useReducer((n: number) => n + 1, 0);
 
   // The hide predicate reads the registry of the moment, not the one of the feed's creation.
   const registryRef = useRef<ModuleRegistry>(registry);
   registryRef.current = registry;
+  const sectionsRef = useRef(sections);
+  sectionsRef.current = sections;
 
-  const query = historyQueryOf(workspace.companyId, sections, choices, recordId, contactId);
-  const queryKey = JSON.stringify([
-    query.tables,
-    query.membershipId,
-    query.from?.getTime() ?? null,
-    query.to?.getTime() ?? null,
-  ]);
-  useEffect(() => {
-    const next = new HistoryFeed(
+  const feedOf = (c: HistoryChoices) =>
+    new HistoryFeed(
       store.get(historyRepositoryProvider),
-      query,
+      historyQueryOf(workspace.companyId, sectionsRef.current, c, recordId, contactId),
       hideInsertOf((table) => registryRef.current.historyTable(table)),
     );
-    const stop = next.addListener(changed);
-    setFeed(next);
-    void next.loadMore();
-    return () => {
-      stop();
-      next.dispose();
-    };
-    // The query is rebuilt on every drawing; its key says when it changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [queryKey, store, workspace.companyId, recordId, contactId]);
+  // Choices and feed outlive a new build of the screen (the shell lays phones and wide
+  // windows out apart); the feed goes with the column.
+  const [choices, setChoices] = useKeptState<HistoryChoices>('choices', () => noChoices);
+  const [feed, setFeed] = useKeptState<HistoryFeed>(
+    'feed',
+    () => feedOf(noChoices),
+    (f) => f.dispose(),
+  );
+  useEffect(() => {
+    const stop = feed.addListener(changed);
+    if (!started.has(feed)) {
+      started.add(feed);
+      void feed.loadMore();
+    }
+    return stop;
+  }, [feed]);
 
-  const choose = (next: Partial<HistoryChoices>) => setChoices((c) => ({ ...c, ...next }));
+  /** One new feed from all current choices; the old one is dropped. */
+  const choose = (next: Partial<HistoryChoices>) => {
+    const all = { ...choices, ...next };
+    const old = feed;
+    setChoices(all);
+    setFeed(feedOf(all));
+    old.dispose();
+  };
 
   const staffChip = () => {
     const chosen = staff.find((m) => m.id === choices.membershipId);
@@ -245,7 +256,7 @@ export function HistoryPage(props: HistoryPageProps) {
       }),
     );
 
-  const body = feed === null ? [<AppListSkeleton key="loading" rows={7} />] : listArea(feed);
+  const body = listArea(feed);
 
   function listArea(current: HistoryFeed) {
     switch (historyListState(current, chosenAny(choices))) {
