@@ -103,8 +103,7 @@ it('edits the business, reverts a switch from the history, and is refused a reve
   const { appUrl, backendUrl, anonKey, email, session, client, companyId } = await owner();
   const size = { width: 1280, height: 800 };
   const page = await openSignedIn(browser, appUrl, backendUrl, session, size);
-  // The second browser signs in by itself, as a second device does: one session shared by two
-  // browsers would be refreshed away from one of them.
+  // The second browser signs in by itself, as a second device of the owner does.
   const second = backendClient({ url: backendUrl, anonKey });
   const signIn = await second.auth.signInWithPassword({ email, password: 'parola-12345' });
   expect(signIn.error).toBeNull();
