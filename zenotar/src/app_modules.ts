@@ -5,8 +5,10 @@ import {
   CatalogItemPickerOnDemand,
   pickCatalogOptionOnDemand,
 } from '@zenotar/catalog';
+import { businessModule } from '@zenotar/business';
 import { contactsModule, pickContactOnDemand } from '@zenotar/contacts';
 import { definitionsModule } from '@zenotar/definitions';
+import { historyModule } from '@zenotar/history';
 import { jobsModule } from '@zenotar/jobs';
 import {
   cashModule,
@@ -45,7 +47,9 @@ export function appModules(): readonly AppModule[] {
     approvalsModule(),
     reportsModule(),
     catalogModule(),
+    businessModule(),
     teamModule(),
     definitionsModule(),
+    historyModule(),
   ];
 }

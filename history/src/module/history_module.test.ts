@@ -1,6 +1,6 @@
 import { ModuleRegistry } from '@zenotar/core';
 import { describe, expect, it } from 'vitest';
-import { _describeAccess, historyModule } from './history_module';
+import { _describeAccess, _recordColumn, historyModule } from './history_module';
 
 describe('historyModule', () => {
   it('is a settings module of the business level with two sensitive full-level keys', () => {
@@ -37,5 +37,22 @@ describe('historyModule', () => {
 
   it('passes the registry', () => {
     expect(() => new ModuleRegistry([historyModule()])).not.toThrow();
+  });
+
+  it.each([
+    [{ table: 'contacts', contact: 'c-1' }, 'c-1', null],
+    [{ table: 'catalog_items' }, null, 'c-1'],
+  ])('opens the record page of the fields %j', (fields, contactId, recordId) => {
+    const ws = { membershipId: 'm', companyId: 'co', kind: 'owner' } as const;
+    const column = _recordColumn(ws, 'c-1', 'Ayşe', { fields });
+    expect([column.id, column.title]).toEqual(['history:c-1', 'Geçmiş']);
+    const page = column.builder() as {
+      props: { contactId: string | null; recordId: string | null; title: string };
+    };
+    expect([page.props.contactId, page.props.recordId, page.props.title]).toEqual([
+      contactId,
+      recordId,
+      'Geçmiş',
+    ]);
   });
 });

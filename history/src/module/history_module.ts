@@ -1,5 +1,12 @@
-import { AppModule, type PermissionDef } from '@zenotar/core';
-import { AppIcons } from '@zenotar/ui_kit';
+import { createElement } from 'react';
+import {
+  AppModule,
+  type ModuleSectionProps,
+  type ModuleWorkspace,
+  type PermissionDef,
+} from '@zenotar/core';
+import { AppIcons, type AppColumn } from '@zenotar/ui_kit';
+import { HistoryPage, recordHistoryColumn } from '../history_page/history_page';
 import { HistoryTexts } from '../describe/history_texts';
 
 function permissions(): readonly PermissionDef[] {
@@ -35,14 +42,20 @@ export function _describeAccess(keys: ReadonlySet<string>): string {
   return keys.has('history.revert') ? HistoryTexts.viewsAndReverts : HistoryTexts.viewsOnly;
 }
 
-// The history screens come with their own change; until then the section and the record page
-// open empty pages.
-function _historyPage() {
-  return null;
+/** The module section's page: the whole business's history. */
+export function _historyPage(props: ModuleSectionProps) {
+  return createElement(HistoryPage, { workspace: props.workspace, title: HistoryTexts.section });
 }
 
-function _recordColumn(_workspace: unknown, id: string, title: string) {
-  return { id: `history:${id}`, title, builder: () => null };
+/** The record page "record_history": a contact's history when the fields name a contact. */
+export function _recordColumn(
+  workspace: ModuleWorkspace,
+  id: string,
+  _title: string,
+  options?: { readonly fields?: Readonly<Record<string, unknown>> },
+): AppColumn {
+  const fields = options?.fields ?? {};
+  return recordHistoryColumn(workspace, id, Object.hasOwn(fields, 'contact'));
 }
 
 /** The change history's record: settings kind, business level, no tables of its own. */
