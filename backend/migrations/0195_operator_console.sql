@@ -183,6 +183,7 @@ set search_path = public, pg_temp
 as $$
 declare
   b record;
+  v_known boolean;
   v_since text := to_char((clock_timestamp() - interval '30 days') at time zone 'UTC',
     'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"');
 begin
@@ -191,6 +192,8 @@ begin
   if not found then
     return null;
   end if;
+  -- As on the devices: a business without any enabled module row has every business module.
+  v_known := exists (select 1 from company_modules where company_id = b.id and is_enabled = 1);
   return jsonb_build_object(
     'id', b.id, 'name', b.name, 'status', b.status, 'template_name', b.template_name,
     'created_at', b.created_at, 'owner_name', b.owner_name, 'owner_contact', b.owner_contact,
@@ -198,7 +201,8 @@ begin
     'branch_count', (select count(*) from branches where company_id = b.id and is_active is distinct from 0),
     'modules', (
       select coalesce(jsonb_agg(jsonb_build_object('key', k.key, 'kind', k.kind,
-          'enabled', coalesce(cm.is_enabled = 1, false)) order by k.n), '[]'::jsonb)
+          'enabled', case when v_known then coalesce(cm.is_enabled = 1, false)
+            else k.kind = 'business' end) order by k.n), '[]'::jsonb)
       from (
         select key, 'business' as kind, n from unnest(app.business_modules()) with ordinality u(key, n)
         union all
@@ -350,12 +354,27 @@ begin
   if not exists (select 1 from companies where id = p_business_id) then
     raise exception 'No business %', p_business_id using errcode = 'P0002';
   end if;
+  -- The devices read a business without any enabled module row as having every business
+  -- module: such a business gets its rows first, so one switched off stays off.
+  if not exists (select 1 from company_modules where company_id = p_business_id and is_enabled = 1) then
+    insert into company_modules (id, company_id, module_key, is_enabled, settings, created_at, updated_at)
+    select gen_random_uuid()::text, p_business_id, k, 1, null, v_now, v_now
+    from unnest(app.business_modules()) k
+    where not exists (select 1 from company_modules
+      where company_id = p_business_id and module_key = k);
+    update company_modules set is_enabled = 1, updated_at = v_now
+      where company_id = p_business_id and module_key = any (app.business_modules());
+  end if;
   update company_modules set is_enabled = case when p_enabled then 1 else 0 end, updated_at = v_now
     where company_id = p_business_id and module_key = p_module_key;
   if not found then
     insert into company_modules (id, company_id, module_key, is_enabled, settings, created_at, updated_at)
     values (gen_random_uuid()::text, p_business_id, p_module_key, case when p_enabled then 1 else 0 end,
       null, v_now, v_now);
+  end if;
+  -- and for the same reason the last one is never switched off.
+  if not exists (select 1 from company_modules where company_id = p_business_id and is_enabled = 1) then
+    raise exception 'A business keeps at least one module' using errcode = '23514';
   end if;
 end
 $$;

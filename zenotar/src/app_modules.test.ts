@@ -19,5 +19,6 @@ it('passes the registry with every module of the app, in the app order', () => {
     'catalog',
     'team',
     'definitions',
+    'admin',
   ]);
 });

@@ -1,3 +1,4 @@
+import { adminModule } from '@zenotar/admin';
 import { appointmentsModule } from '@zenotar/appointments';
 import { approvalsModule } from '@zenotar/approvals';
 import {
@@ -47,5 +48,6 @@ export function appModules(): readonly AppModule[] {
     catalogModule(),
     teamModule(),
     definitionsModule(),
+    adminModule(),
   ];
 }

@@ -22,7 +22,7 @@ const adminKeys = [
   'admin.inbox.view',
 ];
 
-function sql<T>(text: string, params: unknown[] = []): T[] {
+function sql<T extends Record<string, unknown>>(text: string, params: unknown[] = []): T[] {
   return standIn.backend.store.database.querySync<T>(text, params);
 }
 
@@ -289,6 +289,13 @@ describe('the console for an operator', () => {
         [ownerCompany],
       ).map((r) => r.is_enabled);
     expect(enabled()).toEqual([0]);
+    // The business had no module rows (every business module, as its devices read it): it has
+    // them now, all on but the one switched off.
+    const [on] = sql<{ n: number }>(
+      'select count(*)::integer as n from company_modules where company_id = $1 and is_enabled = 1',
+      [ownerCompany],
+    );
+    expect(on!.n).toBe(15);
     expect((await set('jobs', true)).error).toBeNull();
     expect(enabled()).toEqual([1]);
     for (const key of ['admin', 'unknown']) {

@@ -1,0 +1,92 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
+import { OfflinePill, useIsOnline, type ModuleSectionProps } from '@zenotar/core';
+import { AppColumns, AppScreen, AppScreenTabs, type AppScreenTab } from '@zenotar/ui_kit';
+import { AdminTexts } from '../admin_texts';
+import { adminAccessProvider, adminRepositoryProvider } from '../data/admin_state';
+import { BusinessesController } from '../data/businesses_controller';
+import { InboxController } from '../data/inbox_controller';
+import { businessesBody, BusinessesHeader } from './businesses_view';
+import { inboxBody, InboxHeader } from './inbox_view';
+
+/** A small change counter the tab controllers tell, so the page draws their state again. */
+class Changes {
+  version = 0;
+  private readonly _listeners = new Set<() => void>();
+  readonly changed = () => {
+    this.version++;
+    for (const l of [...this._listeners]) l();
+  };
+  listen(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
+
+/** The console: "İşletmeler" and "Gelenler", each shown by the operator's own rights. */
+export function AdminPage(props: ModuleSectionProps) {
+  const { workspace } = props;
+  const access = useAtomValue(adminAccessProvider(workspace));
+  const repository = useAtomValue(adminRepositoryProvider);
+  const columns = AppColumns.useContext();
+  const online = useIsOnline();
+  const [changes] = useState(() => new Changes());
+  const [controllers] = useState(() => ({
+    businesses: new BusinessesController(
+      (search, sort, page) =>
+        repository.businesses(workspace.companyId, page.limit, page.offset, search, sort),
+      changes.changed,
+    ),
+    inbox: new InboxController(
+      {
+        feedback: (status, page) =>
+          repository.feedback(workspace.companyId, page.limit, page.offset, status),
+        errors: (page) => repository.errors(workspace.companyId, page.limit, page.offset),
+      },
+      changes.changed,
+    ),
+  }));
+  useSyncExternalStore(
+    (l) => changes.listen(l),
+    () => changes.version,
+    () => changes.version,
+  );
+  useEffect(
+    () => () => {
+      controllers.businesses.dispose();
+      controllers.inbox.dispose();
+    },
+    [controllers],
+  );
+  const [chosen, setChosen] = useState(0);
+
+  const tabs: AppScreenTab[] = [];
+  if (access.viewBusinesses) {
+    tabs.push({
+      label: AdminTexts.businessesTab,
+      header: [<BusinessesHeader key="tools" controller={controllers.businesses} />],
+      body: () => businessesBody(controllers.businesses, workspace, access),
+    });
+  }
+  if (access.inbox) {
+    tabs.push({
+      label: AdminTexts.inboxTab,
+      header: [<InboxHeader key="tools" controller={controllers.inbox} />],
+      body: () => inboxBody(controllers.inbox, workspace),
+    });
+  }
+  const index = Math.max(0, Math.min(chosen, tabs.length - 1));
+  const actions = online ? [] : [<OfflinePill key="offline" />];
+  const onBack = columns.place?.onBack ?? null;
+  if (tabs.length === 0) {
+    return <AppScreen title={AdminTexts.section} onBack={onBack} actions={actions} />;
+  }
+  return (
+    <AppScreen
+      title={AdminTexts.section}
+      onBack={onBack}
+      actions={actions}
+      tabs={new AppScreenTabs(tabs, index, setChosen)}
+    />
+  );
+}
