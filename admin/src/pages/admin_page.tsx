@@ -1,8 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
-import { OfflinePill, useIsOnline, type ModuleSectionProps } from '@zenotar/core';
+import {
+  moduleWorkspaceKey,
+  OfflinePill,
+  useIsOnline,
+  type ModuleSectionProps,
+} from '@zenotar/core';
 import { AppColumns, AppScreen, AppScreenTabs, type AppScreenTab } from '@zenotar/ui_kit';
 import { AdminTexts } from '../admin_texts';
+import type { AdminRepository } from '../data/admin_repository';
 import { adminAccessProvider, adminRepositoryProvider } from '../data/admin_state';
 import { BusinessesController } from '../data/businesses_controller';
 import { InboxController } from '../data/inbox_controller';
@@ -23,6 +29,53 @@ class Changes {
   }
 }
 
+interface ConsoleState {
+  readonly changes: Changes;
+  readonly businesses: BusinessesController;
+  readonly inbox: InboxController;
+}
+
+interface LiveState {
+  readonly value: ConsoleState;
+  users: number;
+  readonly use: () => () => void;
+}
+
+const liveStates = new WeakMap<AdminRepository, Map<string, LiveState>>();
+
+/**
+ * The tab controllers of a workspace's console page. The page's columns may mount it again when
+ * the window's layout changes (one column or two), and the columns it opened keep calling the
+ * controllers they were given: the state outlives such a remount and is disposed only when no
+ * page has used it for a moment.
+ */
+function consoleState(repository: AdminRepository, key: string, make: () => ConsoleState) {
+  let live = liveStates.get(repository);
+  if (!live) liveStates.set(repository, (live = new Map()));
+  const found = live.get(key);
+  if (found) return found;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const entry: LiveState = {
+    value: make(),
+    users: 0,
+    use: () => {
+      entry.users++;
+      if (timer !== null) clearTimeout(timer);
+      return () => {
+        entry.users--;
+        timer = setTimeout(() => {
+          if (entry.users > 0 || live.get(key) !== entry) return;
+          live.delete(key);
+          entry.value.businesses.dispose();
+          entry.value.inbox.dispose();
+        }, 1000);
+      };
+    },
+  };
+  live.set(key, entry);
+  return entry;
+}
+
 /** The console: "İşletmeler" and "Gelenler", each shown by the operator's own rights. */
 export function AdminPage(props: ModuleSectionProps) {
   const { workspace } = props;
@@ -30,34 +83,34 @@ export function AdminPage(props: ModuleSectionProps) {
   const repository = useAtomValue(adminRepositoryProvider);
   const columns = AppColumns.useContext();
   const online = useIsOnline();
-  const [changes] = useState(() => new Changes());
-  const [controllers] = useState(() => ({
-    businesses: new BusinessesController(
-      (search, sort, page) =>
-        repository.businesses(workspace.companyId, page.limit, page.offset, search, sort),
-      changes.changed,
-    ),
-    inbox: new InboxController(
-      {
-        feedback: (status, page) =>
-          repository.feedback(workspace.companyId, page.limit, page.offset, status),
-        errors: (page) => repository.errors(workspace.companyId, page.limit, page.offset),
-      },
-      changes.changed,
-    ),
-  }));
+  const [state] = useState(() =>
+    consoleState(repository, moduleWorkspaceKey(workspace), () => {
+      const changes = new Changes();
+      return {
+        changes,
+        businesses: new BusinessesController(
+          (search, sort, page) =>
+            repository.businesses(workspace.companyId, page.limit, page.offset, search, sort),
+          changes.changed,
+        ),
+        inbox: new InboxController(
+          {
+            feedback: (status, page) =>
+              repository.feedback(workspace.companyId, page.limit, page.offset, status),
+            errors: (page) => repository.errors(workspace.companyId, page.limit, page.offset),
+          },
+          changes.changed,
+        ),
+      };
+    }),
+  );
+  const { changes, ...controllers } = state.value;
   useSyncExternalStore(
     (l) => changes.listen(l),
     () => changes.version,
     () => changes.version,
   );
-  useEffect(
-    () => () => {
-      controllers.businesses.dispose();
-      controllers.inbox.dispose();
-    },
-    [controllers],
-  );
+  useEffect(() => state.use(), [state]);
   const [chosen, setChosen] = useState(0);
 
   const tabs: AppScreenTab[] = [];
