@@ -31,6 +31,8 @@ class Changes {
 
 interface ConsoleState {
   readonly changes: Changes;
+  /** The index of the chosen tab. */
+  tab: number;
   readonly businesses: BusinessesController;
   readonly inbox: InboxController;
 }
@@ -88,6 +90,7 @@ export function AdminPage(props: ModuleSectionProps) {
       const changes = new Changes();
       return {
         changes,
+        tab: 0,
         businesses: new BusinessesController(
           (search, sort, page) =>
             repository.businesses(workspace.companyId, page.limit, page.offset, search, sort),
@@ -104,14 +107,14 @@ export function AdminPage(props: ModuleSectionProps) {
       };
     }),
   );
-  const { changes, ...controllers } = state.value;
+  const controllers = state.value;
+  const { changes } = controllers;
   useSyncExternalStore(
     (l) => changes.listen(l),
     () => changes.version,
     () => changes.version,
   );
   useEffect(() => state.use(), [state]);
-  const [chosen, setChosen] = useState(0);
 
   const tabs: AppScreenTab[] = [];
   if (access.viewBusinesses) {
@@ -128,7 +131,7 @@ export function AdminPage(props: ModuleSectionProps) {
       body: () => inboxBody(controllers.inbox, workspace),
     });
   }
-  const index = Math.max(0, Math.min(chosen, tabs.length - 1));
+  const index = Math.max(0, Math.min(controllers.tab, tabs.length - 1));
   const actions = online ? [] : [<OfflinePill key="offline" />];
   const onBack = columns.place?.onBack ?? null;
   if (tabs.length === 0) {
@@ -139,7 +142,12 @@ export function AdminPage(props: ModuleSectionProps) {
       title={AdminTexts.section}
       onBack={onBack}
       actions={actions}
-      tabs={new AppScreenTabs(tabs, index, setChosen)}
+      tabs={
+        new AppScreenTabs(tabs, index, (chosen) => {
+          controllers.tab = chosen;
+          changes.changed();
+        })
+      }
     />
   );
 }
