@@ -11,6 +11,7 @@ import { seedCart, type CartSeed } from './cart_seed';
 import { seedSalePage, type SalePageSeed } from './sale_page_seed';
 import { seedPurchases, type PurchasesSeed } from './purchases_seed';
 import { seedAppointments, type AppointmentsSeed } from './appointments_seed';
+import { seedConsole, type ConsoleSeed } from './console_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -54,6 +55,8 @@ declare module 'vitest' {
     appointments: { phone: AppointmentsSeed; wide: AppointmentsSeed };
     /** Salons of the appointments page flow, and one for the screenshots of every width. */
     calendars: { phone: AppointmentsSeed; wide: AppointmentsSeed; looks: AppointmentsSeed };
+    /** An operator of the console and a business owner with problem reports and an error. */
+    console: ConsoleSeed;
   }
 }
 
@@ -84,6 +87,7 @@ export default async function setup(project: TestProject) {
       wide: await seedAppointments(app.backend, 'Leyla Ajanda'),
       looks: await seedAppointments(app.backend, 'Leyla Görünüm'),
     });
+    project.provide('console', await seedConsole(app.backend));
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));
