@@ -309,7 +309,7 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await screen.findByText('Kuaför · Selin Yılmaz · Son: dün');
     await shot(`admin_businesses_${width}-${theme}`);
     expect(await serious()).toEqual([]);
-    await userEvent.click(screen.getByText('Selin Kuaför'));
+    await userEvent.click(screen.getByRole('button', { name: /^Selin Kuaför Kuaför/ }));
     await screen.findByText('Son 30 gün');
     await screen.findByText('Uygulama açılışı');
     await shot(`admin_business_${width}-${theme}`);
@@ -352,7 +352,7 @@ describe('the businesses', () => {
     await page.viewport(1280, 900);
     const backend = new PageBackend();
     await show(backend);
-    await userEvent.click(await screen.findByText('Selin Kuaför'));
+    await userEvent.click(await screen.findByRole('button', { name: /^Selin Kuaför Kuaför/ }));
     await screen.findByText('Son 30 gün');
     await userEvent.click(screen.getByRole('button', { name: 'Diğer işlemler' }));
     await userEvent.click(await screen.findByRole('button', { name: /^Askıya al/ }));
@@ -370,7 +370,7 @@ describe('the businesses', () => {
     await page.viewport(390, 900);
     const backend = new PageBackend();
     await show(backend);
-    await userEvent.click(await screen.findByText('Selin Kuaför'));
+    await userEvent.click(await screen.findByRole('button', { name: /^Selin Kuaför Kuaför/ }));
     const jobs = await screen.findByRole('button', { name: /jobs/ });
     let release = () => {};
     backend.hold = new Promise((r) => (release = r));
