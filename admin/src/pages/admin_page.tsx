@@ -33,6 +33,8 @@ interface ConsoleState {
   readonly changes: Changes;
   /** The index of the chosen tab. */
   tab: number;
+  /** The labels of the tabs shown so far: a tab's list asks for its first page once shown. */
+  readonly seen: Set<string>;
   readonly businesses: BusinessesController;
   readonly inbox: InboxController;
 }
@@ -91,6 +93,7 @@ export function AdminPage(props: ModuleSectionProps) {
       return {
         changes,
         tab: 0,
+        seen: new Set<string>(),
         businesses: new BusinessesController(
           (search, sort, page) =>
             repository.businesses(workspace.companyId, page.limit, page.offset, search, sort),
@@ -132,6 +135,13 @@ export function AdminPage(props: ModuleSectionProps) {
     });
   }
   const index = Math.max(0, Math.min(controllers.tab, tabs.length - 1));
+  if (tabs[index]) controllers.seen.add(tabs[index].label);
+  // The screen may build every tab's rows at once (to swipe between them); a tab not shown yet
+  // builds none, so its list asks the server nothing until it is chosen.
+  const shown = tabs.map((tab): AppScreenTab => ({
+    ...tab,
+    body: () => (controllers.seen.has(tab.label) ? tab.body() : []),
+  }));
   const actions = online ? [] : [<OfflinePill key="offline" />];
   const onBack = columns.place?.onBack ?? null;
   if (tabs.length === 0) {
@@ -143,7 +153,7 @@ export function AdminPage(props: ModuleSectionProps) {
       onBack={onBack}
       actions={actions}
       tabs={
-        new AppScreenTabs(tabs, index, (chosen) => {
+        new AppScreenTabs(shown, index, (chosen) => {
           controllers.tab = chosen;
           changes.changed();
         })

@@ -342,6 +342,8 @@ describe('the businesses', () => {
     const backend = new PageBackend();
     await show(backend);
     await screen.findByText('2 işletme');
+    // The inbox asks nothing until its tab is first shown.
+    expect(backend.calls.some(([n]) => n === 'admin_inbox_feedback')).toBe(false);
     await userEvent.type(screen.getByRole('searchbox'), 'yok ');
     await screen.findByText('Sonuç yok');
     const searches = backend.calls.filter(([n]) => n === 'admin_businesses');
