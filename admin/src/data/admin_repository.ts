@@ -31,7 +31,7 @@ export type BusinessSort = 'newest' | 'last_used';
 export const screenshotUrlSeconds = 600;
 
 /** How long a console request may take before it counts as not reaching the server. */
-const timeoutMs = 30_000;
+const defaultTimeoutMs = 30_000;
 
 /** A failure of the HTTP client itself: no connection, an aborted request, a time-out. */
 function isClientFailure(error: unknown): boolean {
@@ -47,7 +47,7 @@ class Timeout extends Error {
   override readonly name = 'TimeoutError';
 }
 
-function withTimeout<T>(work: PromiseLike<T>): Promise<T> {
+function withTimeout<T>(work: PromiseLike<T>, timeoutMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     Promise.resolve(work),
@@ -77,12 +77,15 @@ function readRows<T>(data: unknown, read: (row: AdminRow) => T | null): AdminRow
 
 /** The operators' procedures and the screenshots' signed URLs; fails only with AdminException. */
 export class AdminRepository {
-  constructor(private readonly _backend: AdminBackend) {}
+  constructor(
+    private readonly _backend: AdminBackend,
+    private readonly _timeoutMs = defaultTimeoutMs,
+  ) {}
 
   async _call(name: string, params: Record<string, unknown>): Promise<unknown> {
     let result: AdminRpcResult;
     try {
-      result = await withTimeout(this._backend.rpc(name, params));
+      result = await withTimeout(this._backend.rpc(name, params), this._timeoutMs);
     } catch (error) {
       throw new AdminException(isClientFailure(error) ? 'network' : 'failed');
     }
@@ -179,7 +182,10 @@ export class AdminRepository {
   /** A signed URL of the screenshot, valid for 600 seconds. */
   async screenshotUrl(path: string): Promise<string> {
     try {
-      return await withTimeout(this._backend.signedUrl(path, screenshotUrlSeconds));
+      return await withTimeout(
+        this._backend.signedUrl(path, screenshotUrlSeconds),
+        this._timeoutMs,
+      );
     } catch (error) {
       throw new AdminException(isClientFailure(error) ? 'network' : 'failed');
     }
