@@ -350,6 +350,23 @@ describe('the businesses', () => {
     expect(searches.map(([, p]) => p.p_search)).toEqual([null, 'yok']);
   });
 
+  it('sorts through the sheet; the current sort asks nothing', async () => {
+    const backend = new PageBackend();
+    await show(backend);
+    await screen.findByText('2 işletme');
+    const sorts = () =>
+      backend.calls.filter(([n]) => n === 'admin_businesses').map(([, p]) => p.p_sort);
+    await userEvent.click(screen.getByRole('button', { name: 'Sıralama: En yeni' }));
+    let sheet = within(await screen.findByRole('dialog'));
+    await userEvent.click(sheet.getByRole('button', { name: /^En yeni/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Sıralama: En yeni' }));
+    sheet = within(await screen.findByRole('dialog'));
+    await userEvent.click(sheet.getByRole('button', { name: /^En son kullanılan/ }));
+    await screen.findByRole('button', { name: 'Sıralama: En son kullanılan' });
+    await waitFor(() => expect(sorts()).toEqual(['newest', 'last_used']));
+  });
+
   it('suspends after the confirmation and tags the list row', async () => {
     await page.viewport(1280, 900);
     const backend = new PageBackend();
