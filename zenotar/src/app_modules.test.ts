@@ -22,6 +22,7 @@ it('passes the registry with every module of the app, in the app order', () => {
     'team',
     'definitions',
     'history',
+    'admin',
   ]);
 });
 

@@ -1,3 +1,4 @@
+import { adminModule } from '@zenotar/admin';
 import { appointmentsModule } from '@zenotar/appointments';
 import { approvalsModule } from '@zenotar/approvals';
 import {
@@ -51,5 +52,6 @@ export function appModules(): readonly AppModule[] {
     teamModule(),
     definitionsModule(),
     historyModule(),
+    adminModule(),
   ];
 }

@@ -5,8 +5,8 @@ import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-j
 
 type StorageFileApi = ReturnType<StorageClient['from']>;
 
-/** The part of a storage bucket the app uses: putting and fetching files. */
-export type BackendBucket = Pick<StorageFileApi, 'upload' | 'download'>;
+/** The part of a storage bucket the app uses: putting and fetching files, signing their URLs. */
+export type BackendBucket = Pick<StorageFileApi, 'upload' | 'download' | 'createSignedUrl'>;
 
 /**
  * What the app asks of its backend: the authentication service, the tables and functions, and
@@ -53,6 +53,10 @@ class OnDemandStorage {
         (await this._load()).from(bucket).upload(...args)) as BackendBucket['upload'],
       download: (async (...args: [string, never?]) =>
         (await this._load()).from(bucket).download(...args)) as BackendBucket['download'],
+      createSignedUrl: (async (...args: Parameters<BackendBucket['createSignedUrl']>) =>
+        (await this._load())
+          .from(bucket)
+          .createSignedUrl(...args)) as BackendBucket['createSignedUrl'],
     };
   }
 }

@@ -9,6 +9,8 @@ export const AppIcons = {
   add: 0xe145,
   addBusiness: 0xe729,
   addPhoto: 0xe439,
+  /** The operators' console. */
+  adminPanel: 0xef3d,
   /** Limits that ask for approval. */
   approvalRule: 0xf013,
   apps: 0xe5c3,
@@ -116,6 +118,7 @@ export const AppIcons = {
   photo: 0xe410,
   /** A one-time code: signing in with a code instead of a password. */
   pin: 0xf045,
+  playCircle: 0xe1c4,
   /** The till: starting a sale. */
   pointOfSale: 0xf17e,
   /** A person with a card: a change to a profile. */
