@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
 import {
   openOld,
   type ModuleSearch,
@@ -26,25 +25,16 @@ export function OldSaleRows(props: {
   const { workspace, rows, open, saleColumn } = props;
   const store = useStore();
   const context = useAppContext();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const tap = (row: OldSale) => {
     const period = typeof row.period === 'string' ? row.period : null;
     if (saleColumn === null || period === null || typeof row.id !== 'string') return null;
     const id = row.id;
     return () =>
       void openOld(
-        {
-          get mounted() {
-            return mounted.current;
-          },
-          showToast: (glyph, text) => showAppToast(context, glyph, text),
-        },
+        // The tap's outcome is the app's, not the row's: on wide windows the search drop-down
+        // closes as soon as its field loses the focus to the tapped row, so the row is gone
+        // long before the month arrives (or the wait for it ends in the toast).
+        { mounted: true, showToast: (glyph, text) => showAppToast(context, glyph, text) },
         store,
         { name: 'month', stream: 'sales_month', value: period },
         () => open(saleColumn(workspace, id)),
