@@ -45,7 +45,8 @@ import {
 } from '../team_state';
 import { TeamTexts } from '../team_texts';
 import styles from './add_user_page.module.css';
-import { addUserFacts, assignableRoles, branchesToSend, newStaff, saveHint } from './add_user_plan';
+import { addUserFacts, branchesToSend, newStaff, saveHint } from './add_user_plan';
+import { useAssignableRoles } from './use_assignable_roles';
 
 export { assignableRoles } from './add_user_plan';
 
@@ -85,9 +86,7 @@ export function AddUserPage(props: {
   const branches = branchList ?? noBranches;
   const roles = useListLoad(rolesProvider, companyId).value ?? noRoles;
   const companyName = useAtomValue(companyNameProvider(companyId)) ?? '';
-  const offered = useAtomValue(
-    useMemo(() => atom((get) => assignableRoles(get, workspace, roles)), [workspace, roles]),
-  );
+  const offered = useAssignableRoles(workspace, roles);
   const summaries = useAtomValue(
     useMemo(
       (): Atom<ReadonlyMap<string, ReadonlySet<string> | undefined>> =>

@@ -302,14 +302,20 @@ function MemberCard(props: {
               {[...overrides].map(([key, allowed]) => {
                 const label = registry.permission(key)?.label ?? key;
                 return (
-                  <AppSettingsRow
-                    key={key}
-                    icon={allowed ? teamIcons.plus : teamIcons.minus}
-                    tone={allowed ? 'positive' : 'negative'}
-                    title={label}
-                    subtitle={permissionPath(registry, key)}
-                    trailing={
-                      abilities.permissions ? (
+                  // The take-back button stands beside the row, not in it: a row that does
+                  // not react holds no working control.
+                  <div key={key} className={styles.override}>
+                    <div className={styles.overrideRow}>
+                      <AppSettingsRow
+                        icon={allowed ? teamIcons.plus : teamIcons.minus}
+                        tone={allowed ? 'positive' : 'negative'}
+                        title={label}
+                        subtitle={permissionPath(registry, key)}
+                        trailing={<></>}
+                      />
+                    </div>
+                    {abilities.permissions && (
+                      <span className={styles.revert}>
                         <AppIconButton
                           icon={teamIcons.revert}
                           label="Rolüne döndür"
@@ -320,11 +326,9 @@ function MemberCard(props: {
                               : null
                           }
                         />
-                      ) : (
-                        <></>
-                      )
-                    }
-                  />
+                      </span>
+                    )}
+                  </div>
                 );
               })}
             </AppListGroup>

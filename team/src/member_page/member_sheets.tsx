@@ -1,6 +1,6 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Provider, useAtomValue } from 'jotai/react';
-import { atom, type Store } from 'jotai/vanilla';
+import type { Store } from 'jotai/vanilla';
 import {
   companyModuleRegistryProvider,
   enabledModulesProvider,
@@ -26,7 +26,7 @@ import {
   type AppContext,
   type AppSheetContext,
 } from '@zenotar/ui_kit';
-import { assignableRoles } from '../add_user_page/add_user_plan';
+import { useAssignableRoles } from '../add_user_page/use_assignable_roles';
 import { showTeamError, teamError } from '../team_error';
 import { teamIcons } from '../team_icons';
 import { useListLoad } from '../team_loads';
@@ -111,9 +111,7 @@ function RoleSheet(props: {
   const team = useAtomValue(teamRepositoryProvider);
   const roles = useListLoad(rolesProvider, workspace.companyId).value ?? noRoles;
   const members = useListLoad(membersProvider, workspace.companyId).value ?? noMembers;
-  const listed = useAtomValue(
-    useMemo(() => atom((get) => assignableRoles(get, workspace, roles, true)), [workspace, roles]),
-  );
+  const listed = useAssignableRoles(workspace, roles, true);
   const [roleId, setRoleId] = useState(member.roleId);
   const { busy, save } = useSave(sheet);
   const chosen = roles.find((r) => r.id === roleId);
