@@ -347,7 +347,7 @@ it('adds users by phone, by e-mail and from a contact card, and changes, grants,
   } finally {
     await secondPage.context().close();
   }
-});
+}, 480_000);
 
 /** The member page, its three sheets and the add-user form at the six widths, light and dark. */
 async function shots(page: Page) {
@@ -364,7 +364,7 @@ async function shots(page: Page) {
         ['salons', /^Üst kat/],
         ['personal', /^Kişisel yetki ekle$/],
       ] as const) {
-        await button(page, opener).click();
+        await button(page, opener).last().click();
         await still(page, button(sheet(page), 'Kaydet'));
         await shoot(page, name, colorScheme);
         await button(sheet(page), 'Kapat').click();

@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { atom, useAtomValue, type Atom } from 'jotai';
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
 import {
   OfflinePill,
   companyModuleRegistryProvider,
@@ -7,6 +7,7 @@ import {
   formatFieldPhone,
   formatPhone,
   useIsOnline,
+  type ModuleRegistry,
   type ModuleWorkspace,
   type TeamBranch,
   type TeamMember,
@@ -32,6 +33,7 @@ import {
   TextController,
   useAppContext,
 } from '@zenotar/ui_kit';
+import { useOwnLoad } from '../role_page/role_loads';
 import { roleSummary } from '../team_access';
 import { showTeamError, teamError } from '../team_error';
 import { teamIcons } from '../team_icons';
@@ -87,24 +89,6 @@ export function AddUserPage(props: {
   const roles = useListLoad(rolesProvider, companyId).value ?? noRoles;
   const companyName = useAtomValue(companyNameProvider(companyId)) ?? '';
   const offered = useAssignableRoles(workspace, roles);
-  const summaries = useAtomValue(
-    useMemo(
-      (): Atom<ReadonlyMap<string, ReadonlySet<string> | undefined>> =>
-        atom((get) => {
-          const keys = new Map<string, ReadonlySet<string> | undefined>();
-          for (const role of offered) {
-            try {
-              keys.set(role.id, get(rolePermissionsProvider(role.id)));
-            } catch {
-              keys.set(role.id, undefined);
-            }
-          }
-          return keys;
-        }),
-      [offered],
-    ),
-  );
-
   const [phoneController] = useState(
     () => new TextController(fieldPhone(fromContact?.phone ?? null)),
   );
@@ -224,19 +208,15 @@ export function AddUserPage(props: {
     <div key="roles" className={styles.section}>
       <AppSectionLabel label="Rol · atayabileceğin roller" />
       <AppListGroup>
-        {offered.map((role) => {
-          const keys = summaries.get(role.id);
-          const summary = keys === undefined ? '' : roleSummary(registry, keys);
-          return (
-            <AppRadioRow
-              key={role.id}
-              title={role.name}
-              subtitle={summary === '' ? null : summary}
-              selected={role.id === chosen?.id}
-              onTap={saving ? null : () => setChosenId(role.id)}
-            />
-          );
-        })}
+        {offered.map((role) => (
+          <RoleRow
+            key={role.id}
+            role={role}
+            registry={registry}
+            selected={role.id === chosen?.id}
+            onTap={saving ? null : () => setChosenId(role.id)}
+          />
+        ))}
       </AppListGroup>
     </div>,
     ...(branches.length > 1
@@ -278,6 +258,25 @@ export function AddUserPage(props: {
           />
         </div>,
       ]}
+    />
+  );
+}
+
+/** One offered role with what it allows, once its keys have come. */
+function RoleRow(props: {
+  role: TeamRole;
+  registry: ModuleRegistry;
+  selected: boolean;
+  onTap: (() => void) | null;
+}) {
+  const keys = useOwnLoad(rolePermissionsProvider, props.role.id).value;
+  const summary = keys === undefined ? '' : roleSummary(props.registry, keys);
+  return (
+    <AppRadioRow
+      title={props.role.name}
+      subtitle={summary === '' ? null : summary}
+      selected={props.selected}
+      onTap={props.onTap}
     />
   );
 }
