@@ -370,11 +370,17 @@ async function shots(page: Page) {
         await button(sheet(page), 'Kapat').click();
         await sheet(page).waitFor({ state: 'detached' });
       }
+      // Back from the card: where the team page sits hidden beside it, it comes forward.
+      const cardBack = button(page, /^Geri/).last();
+      if (await cardBack.isVisible()) await cardBack.click();
       await toTeam(page);
       await button(page, 'Kullanıcı ekle').first().click();
       await still(page, page.getByRole('textbox', { name: /^Ad soyad/ }));
       await shoot(page, 'add', colorScheme);
-      await button(page, 'Vazgeç').last().click();
+      // A cancel button on phones, a back button where the columns sit side by side.
+      await button(page, /^(Vazgeç|Geri)/)
+        .last()
+        .click();
     }
   }
   await scheme(page, 'light');
