@@ -277,6 +277,12 @@ it('adds users by phone, by e-mail and from a contact card, and changes, grants,
     await button(personal, 'Kaydet').click();
     await personal.waitFor({ state: 'detached' });
     await button(page, /^Rolleri gör/).waitFor({ timeout: 30_000 });
+    await looksRight(page, 'member page with a difference');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await scheme(page, colorScheme);
+      await shoot(page, 'difference', colorScheme);
+    }
+    await scheme(page, 'light');
     await button(page, 'Rolüne döndür').click();
     await text(page, 'Farkı yok. Rolünün yetkileriyle çalışıyor.').waitFor({ timeout: 30_000 });
 

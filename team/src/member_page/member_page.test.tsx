@@ -27,8 +27,9 @@ import {
   AppMotionOverride,
   AppPageNavigator,
   KitApp,
+  type AppColumn,
 } from '@zenotar/ui_kit';
-import { memberColumn } from '../team_columns';
+import { addUserColumn, memberColumn } from '../team_columns';
 import { teamModule } from '../team_module';
 
 // The member page over a real database on this machine. Its writes go to a backend address where
@@ -71,23 +72,21 @@ const addMember = (db: Db, id: string, name: string, roleId: string, status = 'a
     updated_at: '2026-03-04T09:00:00Z',
   });
 
-function Opener(props: { workspace: ModuleWorkspace; memberId: string }) {
+function Opener(props: { column: () => AppColumn }) {
   const columns = AppColumns.useContext();
-  return (
-    <AppButton
-      label="Kartı aç"
-      onPressed={() =>
-        AppColumns.open(columns, memberColumn(props.workspace, props.memberId, 'Kart'))
-      }
-    />
-  );
+  return <AppButton label="Kartı aç" onPressed={() => AppColumns.open(columns, props.column())} />;
 }
 
 /**
  * A business of an owner ("Bora"), a lead ("Leyla", who may assign "Usta" and holds `keys`)
  * and a staff member ("Ufuk"), seen by `viewer`, with the card of `memberId` opened.
  */
-async function show(viewer: ModuleWorkspace, memberId: string, keys: readonly string[]) {
+async function show(
+  viewer: ModuleWorkspace,
+  memberId: string,
+  keys: readonly string[],
+  options: { online?: boolean; column?: () => AppColumn } = {},
+) {
   handle = await openNodeDatabase({ schema: assembleSchema([]) });
   const db = handle.db;
   for (const [id, name, owner] of [
@@ -125,7 +124,9 @@ async function show(viewer: ModuleWorkspace, memberId: string, keys: readonly st
     author,
     syncQueue: new SyncQueue(db),
     team: new TeamRepository(db, new ServerApi(client, author)),
-    platform: { connectivity: { isOnline: () => true, subscribe: () => () => {} } },
+    platform: {
+      connectivity: { isOnline: () => options.online ?? true, subscribe: () => () => {} },
+    },
   } as unknown as CoreServices);
   store.set(moduleBuilderProvider, () => [teamModule()]);
   store.set(permissionSourceProvider, {
@@ -143,7 +144,7 @@ async function show(viewer: ModuleWorkspace, memberId: string, keys: readonly st
           themeMode="light"
           home={
             <AppPageNavigator>
-              <Opener workspace={viewer} memberId={memberId} />
+              <Opener column={options.column ?? (() => memberColumn(viewer, memberId, 'Kart'))} />
             </AppPageNavigator>
           }
         />
@@ -220,6 +221,9 @@ it('blocks lowering the last active owner until a second owner is active', async
       .closest('[role="button"]')
       ?.getAttribute('aria-pressed'),
   ).toBe('true');
+  // Sheets live in an overlay root that outlasts the test's render: this one closes itself.
+  fireEvent.click(within(usta).getByRole('button', { name: 'Kapat' }));
+  await waitFor(() => expect(screen.queryByText('Bora · rolü değiştir')).toBeNull());
 });
 
 it('explains that the only active owner cannot be suspended, and asks before suspending anyone else', async () => {
@@ -231,12 +235,34 @@ it('explains that the only active owner cannot be suspended, and asks before sus
   screen.getByText('İşletmede en az bir sahip kalmalı. Önce başka birine Sahip rolünü ver.');
 });
 
-it('asks before suspending a member who is not an owner', async () => {
+it('asks before suspending a member who is not an owner', { timeout: 20_000 }, async () => {
   await show(owner, 'm-ufuk', everyTeamKey);
   await screen.findByText('Farkı yok. Rolünün yetkileriyle çalışıyor.');
   fireEvent.click(button('Diğer işlemler'));
   fireEvent.click(await screen.findByText('Kullanıcıyı durdur'));
   await screen.findByText('Ufuk durdurulsun mu?');
+  // A toast of an earlier test may still stand in the overlay root: it goes first.
+  await waitFor(() => expect(screen.queryByText('İnternet yok, kaydedilemedi')).toBeNull(), {
+    timeout: 10_000,
+  });
   fireEvent.click(within(dialog()).getByRole('button', { name: 'Kullanıcıyı durdur' }));
   await screen.findByText('İnternet yok, kaydedilemedi', {}, { timeout: 5000 });
+});
+
+it('waits for the internet to change a member, and to add one', async () => {
+  await show(owner, 'm-ufuk', everyTeamKey, { online: false });
+  await screen.findByText(
+    'Yetki değiştirmek için internet gerekli. Gördüğün bilgiler son eşitlemeden.',
+  );
+  expect(disabled(button('Kişisel yetki ekle'))).toBe(true);
+  expect(screen.queryByText('Kullanıcıyı durdur')).toBeNull();
+  cleanup();
+  await handle?.dispose();
+  await show(lead, '', everyTeamKey, { online: false, column: () => addUserColumn(lead) });
+  await screen.findByText('Kullanıcı eklemek için internet gerekli. Liste son eşitlemeden.');
+  // The lead may give "Usta" only; the hint of being offline comes before all others.
+  await screen.findByText('Usta', { exact: true }, { timeout: 3000 });
+  expect(screen.queryByText('Şef', { exact: true })).toBeNull();
+  await screen.findByText('İnternet gelince kaydedebilirsin');
+  expect(disabled(button('Kaydet'))).toBe(true);
 });

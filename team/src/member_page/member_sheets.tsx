@@ -275,12 +275,15 @@ function PersonalSheet(props: {
         />,
       ]}
     >
-      <AppSearchField
-        hint="Yetki ara"
-        clearLabel="Aramayı temizle"
-        controller={controller}
-        onChanged={(text) => setSearch(text.trim())}
-      />
+      {/* Kept at its height while the long list below scrolls. */}
+      <div className={styles.search}>
+        <AppSearchField
+          hint="Yetki ara"
+          clearLabel="Aramayı temizle"
+          controller={controller}
+          onChanged={(text) => setSearch(text.trim())}
+        />
+      </div>
       {groups.length === 0 ? (
         <p className={styles.plain}>Rolünde kapalı olup verebileceğin yetki yok.</p>
       ) : (
