@@ -308,6 +308,11 @@ it('adds users by phone, by e-mail and from a contact card, and changes, grants,
     );
     expect(ayse).toMatchObject([{ status: 'active' }]);
 
+    // The member added from a contact card opens that card from their own.
+    await openMember(page, 'Ece Demir');
+    await button(page, /^Kişi kartı/).click();
+    await page.getByText('0555 777 66 55').last().waitFor();
+
     // The account added by e-mail becomes an owner.
     await openMember(page, 'Deniz Can');
     await button(page, /^Kalfa/).click();
