@@ -22,4 +22,11 @@ export {
   roleScopesProvider,
   overridesProvider,
 } from './team_state';
-export { memberColumn, addUserColumn, addUserFromContactColumn, roleColumn } from './team_columns';
+export {
+  memberColumn,
+  memberColumnId,
+  addUserColumn,
+  addUserFromContactColumn,
+  roleColumn,
+} from './team_columns';
+export { assignableRoles } from './add_user_page/add_user_plan';

@@ -1,41 +1,107 @@
 import { lazyScreen, type ModuleWorkspace } from '@zenotar/core';
-import { AppColumns, AppScreen, type AppColumn } from '@zenotar/ui_kit';
+import { AppColumns, type AppColumn } from '@zenotar/ui_kit';
+import type { AddUserFromContact, AddedUser } from './add_user_page/add_user_page';
 
-// The member and add-user pages are screens of their own that join the module later;
-// until then their columns open with their title and a way back, under the ids the team page
-// marks as selected.
-function PendingPage(props: { title: string }) {
-  const columns = AppColumns.useContext();
-  return <AppScreen title={props.title} onBack={columns.place?.onBack ?? null} body={[]} />;
-}
+// Each page comes with its own code when it is first opened.
 
-function pendingColumn(id: string, title: string): AppColumn {
-  return { id, title, builder: () => <PendingPage title={title} /> };
+const _memberPage = lazyScreen<{ workspace: ModuleWorkspace; membershipId: string }>(() =>
+  import('./member_page/member_page').then(({ MemberPage }) => MemberPage),
+);
+
+export function memberColumnId(membershipId: string): string {
+  return `member:${membershipId}`;
 }
 
 /** The member's page: column id "member:" and the membership id. */
 export function memberColumn(
-  _workspace: ModuleWorkspace,
+  workspace: ModuleWorkspace,
   membershipId: string,
   title: string,
 ): AppColumn {
-  return pendingColumn(`member:${membershipId}`, title);
+  return {
+    id: memberColumnId(membershipId),
+    title,
+    builder: () => <_memberPage workspace={workspace} membershipId={membershipId} />,
+  };
 }
 
 export const addUserColumnId = 'add-user';
 
-/** The page that adds a user. */
-export function addUserColumn(_workspace: ModuleWorkspace): AppColumn {
-  return pendingColumn(addUserColumnId, 'Kullanıcı ekle');
+const _addUserPage = lazyScreen<{
+  workspace: ModuleWorkspace;
+  fromContact: AddUserFromContact | null;
+}>(() =>
+  import('./add_user_page/add_user_page').then(
+    ({ AddUserPage }) =>
+      function AddUserColumnPage(props: {
+        workspace: ModuleWorkspace;
+        fromContact: AddUserFromContact | null;
+      }) {
+        const columns = AppColumns.useContext();
+        return (
+          <AddUserPage
+            workspace={props.workspace}
+            fromContact={props.fromContact}
+            onAdded={(added) => AppColumns.replace(columns, addedColumn(props.workspace, added))}
+          />
+        );
+      },
+  ),
+);
+
+const _addedPage = lazyScreen<{ workspace: ModuleWorkspace; added: AddedUser }>(() =>
+  import('./add_user_page/add_user_page').then(
+    ({ AddedPage }) =>
+      function AddedColumnPage(props: { workspace: ModuleWorkspace; added: AddedUser }) {
+        const columns = AppColumns.useContext();
+        return (
+          <AddedPage
+            added={props.added}
+            onAnother={() => AppColumns.replace(columns, addUserColumn(props.workspace))}
+          />
+        );
+      },
+  ),
+);
+
+function addedColumn(workspace: ModuleWorkspace, added: AddedUser): AppColumn {
+  return {
+    id: 'add-user:done',
+    title: 'Kullanıcı ekle',
+    builder: () => <_addedPage workspace={workspace} added={added} />,
+  };
 }
 
-/** The add-user page for a contact, its phone and e-mail taken from the fields. */
+/** The page that adds a user. */
+export function addUserColumn(workspace: ModuleWorkspace): AppColumn {
+  return {
+    id: addUserColumnId,
+    title: 'Kullanıcı ekle',
+    builder: () => <_addUserPage workspace={workspace} fromContact={null} />,
+  };
+}
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
+/** The add-user page for a contact: its name from the title, phone and e-mail from the fields. */
 export function addUserFromContactColumn(
-  _workspace: ModuleWorkspace,
-  _contactId: string,
-  _fields: Readonly<Record<string, unknown>>,
+  workspace: ModuleWorkspace,
+  contactId: string,
+  title: string,
+  fields: Readonly<Record<string, unknown>> = {},
 ): AppColumn {
-  return pendingColumn(addUserColumnId, 'Kullanıcı ekle');
+  const fromContact: AddUserFromContact = {
+    contactId,
+    name: text(title),
+    phone: text(fields.phone),
+    email: text(fields.email),
+  };
+  return {
+    id: `${addUserColumnId}:${contactId}`,
+    title: 'Kullanıcı ekle',
+    builder: () => <_addUserPage workspace={workspace} fromContact={fromContact} />,
+  };
 }
 
 // The role editor comes with its own code when a role is first opened.

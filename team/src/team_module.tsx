@@ -123,8 +123,8 @@ export function teamModule(): AppModule {
         icon: teamIcons.personAdd,
         color: 'reports',
         permission: 'team.users.add',
-        column: (workspace, id, _title, options) =>
-          addUserFromContactColumn(workspace, id, options?.fields ?? {}),
+        column: (workspace, id, title, options) =>
+          addUserFromContactColumn(workspace, id, title, options?.fields ?? {}),
       },
     ],
     historyTables: new Set(['memberships', 'roles', 'branches', 'devices', 'membership_salons']),

@@ -10,6 +10,7 @@ import {
   type StandInOwner,
 } from '@zenotar/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { teamError } from './team_error';
 import { teamModule } from './team_module';
 
 // The team writes as each kind of caller really sends them (the repository's procedure calls and
@@ -348,5 +349,50 @@ describe('effective permissions', () => {
     expect(effective(target.membershipId)).toEqual(new Set(['team.users.view', 'team.users.add']));
     await ownerTeam.saveRole(target.roleId, 'Rol target', 'custom', ['team.users.view'], null);
     expect(effective(target.membershipId)).toEqual(new Set(['team.users.view']));
+  });
+});
+
+describe('what the member page and the add-user form rely on', () => {
+  it('refuses suspending the last active owner through a raw PATCH', async () => {
+    const client = await signedInClient(standIn.backend, other.email, other.password);
+    const { error } = await client
+      .from('memberships')
+      .update({ status: 'suspended' })
+      .eq('id', other.membershipId);
+    expect(error?.code).toBe('42501');
+    expect(row('memberships', other.membershipId)?.status).toBe('active');
+  });
+
+  it('lets a member with team.users.edit change no owner’s salons, and an owner do so', async () => {
+    expect(await outcome(editor.team.setMemberSalons(owner.membershipId, [salonId]))).toBe('42501');
+    expect(String(row('memberships', owner.membershipId)?.salon_ids ?? '')).not.toContain(salonId);
+    expect(await outcome(ownerTeam.setMemberSalons(target.membershipId, []))).toBe('ok');
+  });
+
+  it('refuses a phone a suspended member has with 23505, read as the team’s duplicate text', async () => {
+    const first = staff(target.roleId);
+    const id = await ownerTeam.addStaff(first);
+    await ownerTeam.setActive(id!, false);
+    expect(row('memberships', id!)?.status).toBe('suspended');
+    let failure: unknown;
+    try {
+      await ownerTeam.addStaff({ ...first, name: 'Başka Kişi' });
+    } catch (error) {
+      failure = error;
+    }
+    expect((failure as { code?: unknown }).code).toBe('23505');
+    expect(teamError(failure)).toBe('Bu numara ekipte zaten var');
+  });
+
+  it('keeps a key whose taking back was refused', async () => {
+    await ownerTeam.setOverrides(target.membershipId, ['team.users.add']);
+    expect(await outcome(target.team.removeOverride(target.membershipId, 'team.users.add'))).toBe(
+      '42501',
+    );
+    expect(await outcome(viewer.team.removeOverride(target.membershipId, 'team.users.add'))).toBe(
+      '42501',
+    );
+    expect(effective(target.membershipId).has('team.users.add')).toBe(true);
+    await ownerTeam.removeOverride(target.membershipId, 'team.users.add');
   });
 });

@@ -24,7 +24,17 @@ it('passes the registry with its tables, keys and custom-field target', () => {
   expect(keys).toHaveLength(20);
   for (const kind of privateInfos) expect(keys).toContain(kind.permissionKey);
   expect(module.customFields).toMatchObject({ target: 'contacts', allowsSensitive: true });
+  expect(module.recordPages.map((p) => [p.type, p.permission])).toEqual([
+    ['contact', 'contacts.view'],
+    ['staff_contact', 'contacts.staff.view'],
+    ['contact_form', 'contacts.add'],
+  ]);
+  expect(module.recordPages[1]!.column(staffWorkspace, 'c1', 'Ece').id).toBe(
+    module.recordPages[0]!.column(staffWorkspace, 'c1', 'Ece').id,
+  );
 });
+
+const staffWorkspace = { membershipId: 'm', companyId: 'c', kind: 'owner' } as const;
 
 it('names the customer and supplier tabs with the business’s words', () => {
   const label = (key: string) => contactsModule().permissions.find((p) => p.key === key)?.label;

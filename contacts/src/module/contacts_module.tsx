@@ -12,6 +12,7 @@ import { AppIcons, AppTerms } from '@zenotar/ui_kit';
 import { contactsTables } from '../data/contacts_tables';
 import { ContactsTexts } from '../list/contacts_texts';
 import { contactFormPageType, contactPageType } from '../list_page/contact_links';
+import { staffContactPageType } from '../card/contact_page_types';
 import { contactColumn } from '../card/contact_column';
 import { contactFormColumn } from '../form/contact_form_column';
 import { birthdaysTitle } from './birthdays';
@@ -175,6 +176,14 @@ export function contactsModule(): AppModule {
         icon: AppIcons.person,
         color: 'contacts',
         permission: 'contacts.view',
+        column: (workspace, id, title) => contactColumn(workspace, id, title),
+      },
+      // A staff member's own card, opened from their team page; only the id and title count.
+      {
+        type: staffContactPageType,
+        icon: AppIcons.person,
+        color: 'contacts',
+        permission: 'contacts.staff.view',
         column: (workspace, id, title) => contactColumn(workspace, id, title),
       },
       {
