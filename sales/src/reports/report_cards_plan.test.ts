@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatMoney } from '@zenotar/ui_kit';
 import { ItemFigures } from './report_figures';
 import { _delta, _period, _title, topItemRows } from './report_cards_plan';
 import { emptyReportCatalog } from './report_rows';
@@ -65,7 +66,7 @@ describe('the report cards’ periods', () => {
   it('titles and captions the cards', () => {
     expect(_title('Satışlar', 'week')).toBe('Satışlar · Bu hafta');
     expect(_delta('today', 1000, null)).toBeNull();
-    expect(_delta('today', 1500, 1000)).toBe('Düne göre +%50 · +5 ₺');
+    expect(_delta('today', 1500, 1000)).toBe(`Düne göre +%50 · +${formatMoney(500)}`);
   });
 
   it('ranks the top items by net, all rows counted', () => {
