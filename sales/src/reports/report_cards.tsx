@@ -122,7 +122,8 @@ export function TopItemsCard(request: HomeCardRequest) {
         request.size === 'large' ? (
           <AppHomeCardList
             rows={rows.slice(0, 5).map((r) => ({
-              title: r.variantName === null ? r.name : `${r.name} · ${r.variantName}`,
+              // A variant without a name of its own adds nothing to the item's.
+              title: r.variantName ? `${r.name} · ${r.variantName}` : r.name,
               trailing: `${r.quantity} adet · ${formatMoney(r.net)}`,
             }))}
             emptyText={ReportTexts.noSales()}
