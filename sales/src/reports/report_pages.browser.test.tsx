@@ -27,7 +27,7 @@ import {
   TopItemsCard,
 } from './report_cards';
 import { ItemsReportPage, MoneyReportPage, SalesReportPage, StaffReportPage } from './report_pages';
-import { dayKey, istanbulDay } from './report_period';
+import { dayKey, istanbulDay, reportChoiceProvider } from './report_period';
 import { reportTables } from './report_tables';
 import { reportsModule } from './reports_module';
 import styles from './report_pages_test.module.css';
@@ -335,6 +335,32 @@ describe('the report pages', () => {
     expect(screen.queryByText('Dönemin kârı')).toBeNull();
     expect(screen.queryByText('Toplam alacak')).toBeNull();
   });
+});
+
+describe('the money report of a period without money', () => {
+  it.each([
+    ['m-own', true],
+    ['m-money', false],
+  ] as const)(
+    'for %s shows the debtors under a hint, or the empty state',
+    async (member, debts) => {
+      const { store } = showPage(MoneyReportPage, member);
+      await shows('1.400 ₺');
+      act(() => store.set(reportChoiceProvider, { type: 'preset', preset: 'yesterday' }));
+      await screen.findAllByText('Bu dönemde para hareketi yok');
+      const share = screen.getByRole('button', { name: 'Paylaş' });
+      if (debts) {
+        await screen.findByText('Toplam alacak');
+        await screen.findByText('Ayşe Işık');
+        expect(screen.queryByText('Gelen para')).toBeNull();
+        expect(share).toBeEnabled();
+      } else {
+        await screen.findByText('Başka bir dönem seçebilirsin.');
+        expect(screen.queryByText('Toplam alacak')).toBeNull();
+        expect(share).toBeDisabled();
+      }
+    },
+  );
 });
 
 describe('the report home cards', () => {
