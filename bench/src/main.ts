@@ -18,6 +18,7 @@ const { historyBench } = await import('./history_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
 const { plannerBench } = await import('./planner_bench');
 const { reportsBench } = await import('./reports_bench');
+const { salesReportBench } = await import('./sales_report_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
 const { salesBench } = await import('./sales_bench');
 const { salesListBench } = await import('./sales_list_bench');
@@ -51,6 +52,7 @@ const benches: Record<string, () => Promise<void>> = {
   cart: cartBench,
   cash: cashBench,
   reports: reportsBench,
+  'sales-report': salesReportBench,
   'sync-load': syncLoadBench,
   'tasks-jobs': tasksJobsBench,
   history: historyBench,

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { toPdf, toXlsx } from '@zenotar/core';
-import { DayFigures, StaffFigures } from './report_figures';
+import { DayFigures, MoneyFigures, StaffFigures } from './report_figures';
+import { moneyExportDoc } from './money_export';
 import { ReportRange, rangesOf, type ReportChoice } from './report_period';
 import { salesExportDoc, staffExportDoc } from './report_export';
 
@@ -89,4 +90,39 @@ it('writes the staff report as a workbook LibreOffice opens with numbers and cha
     'Personel,Satış sayısı,Hizmet adedi,Net satış,Bahşiş,Prim,Net satış farkı,Net satış farkı (%)',
   );
   expect(csv).toContain('Gülşen Öztürk,3,4,500.00,10.00,25.00,100.00,25.0%');
+});
+
+it('writes the money report as a PDF with its sections, category and debtor names', async () => {
+  const doc = moneyExportDoc({
+    ...base,
+    accountNames: new Map([['cash', 'Nakit']]),
+    previous: { figures: [new MoneyFigures('sale', 'cash', null, 50_000)] },
+    categoryNames: new Map([['rent', 'Dükkân kirası']]),
+    contactNames: new Map([['k-1', 'Şule Çağlayan']]),
+    report: {
+      figures: [
+        new MoneyFigures('sale', 'cash', null, 100_000),
+        new MoneyFigures('expense', 'cash', 'rent', 30_000),
+      ],
+    },
+    debts: [{ contactId: 'k-1', amount: 12_345 }],
+    netSales: 90_000,
+    previousNetSales: 45_000,
+  });
+  writeFileSync(join(dir, 'money.pdf'), await toPdf(doc, { font }));
+  const text = run('pdftotext', ['-layout', 'money.pdf', '-']);
+  for (const part of [
+    'Tahsilat ve gelir-gider',
+    'Işıl Güzellik',
+    'Gelen para',
+    'Dükkân kirası',
+    'Dönemin kârı',
+    'En çok borcu olanlar',
+    'Şule Çağlayan',
+  ]) {
+    expect(text).toContain(part);
+  }
+  expect(text).toMatch(/Nakit\s+1\.000\s?₺\s+500\s?₺\s+%?100/);
+  expect(text).toMatch(/Toplam alacak\s+123,45\s?₺/);
+  expect(doc.fileName('pdf')).toMatch(/^Tahsilat-ve-gelir-gider-Bu-ay-/);
 });

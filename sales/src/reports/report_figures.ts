@@ -310,3 +310,73 @@ const reportSalonFamily = atomFamily((companyId: string) =>
 export function reportSalon(companyId: string) {
   return reportSalonFamily(companyId);
 }
+
+/** The money of one range: one entry per kind, account and expense category. */
+export interface MoneyReport {
+  readonly figures: readonly MoneyFigures[];
+}
+
+const sumOf = (values: Iterable<number>) => {
+  let sum = 0;
+  for (const v of values) sum = addMoney(sum, v);
+  return sum;
+};
+
+/** What the money report and the profit card read from a money report. */
+export class MoneySummary {
+  private constructor(
+    /** Sales and receipts per money account; credit is not money received. */
+    readonly receivedByAccount: ReadonlyMap<string, number>,
+    /** Refunds paid out of an account. */
+    readonly refundsPaid: number,
+    readonly paidToContacts: number,
+    /** Expenses and payrolls per expense category, none for those without one. */
+    readonly expensesByCategory: ReadonlyMap<string | null, number>,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(report: MoneyReport): MoneySummary {
+    const received = new Map<string, number>();
+    const expenses = new Map<string | null, number>();
+    let refunds = 0;
+    let paid = 0;
+    for (const f of report.figures) {
+      switch (f.kind) {
+        case 'sale':
+        case 'receipt':
+          if (f.accountId !== null)
+            received.set(f.accountId, addMoney(received.get(f.accountId) ?? 0, f.amount));
+          break;
+        case 'return':
+          if (f.accountId !== null) refunds = addMoney(refunds, f.amount);
+          break;
+        case 'payment':
+          paid = addMoney(paid, f.amount);
+          break;
+        case 'expense':
+        case 'payroll':
+          expenses.set(f.categoryId, addMoney(expenses.get(f.categoryId) ?? 0, f.amount));
+          break;
+        // Withdrawals and deposits move money between the till and the owner: neither in nor out.
+        default:
+          break;
+      }
+    }
+    for (const [k, v] of [...received]) if (v === 0) received.delete(k);
+    for (const [k, v] of [...expenses]) if (v === 0) expenses.delete(k);
+    return new MoneySummary(received, refunds, paid, expenses);
+  }
+
+  get receivedTotal(): number {
+    return sumOf(this.receivedByAccount.values());
+  }
+
+  get expenseTotal(): number {
+    return sumOf(this.expensesByCategory.values());
+  }
+
+  get outTotal(): number {
+    return addMoney(addMoney(this.refundsPaid, this.paidToContacts), this.expenseTotal);
+  }
+}

@@ -23,17 +23,22 @@ import {
 } from './pending_figures';
 import {
   DayFigures,
+  ItemFigures,
+  ItemsReport,
   MoneyFigures,
   MoneyKind,
   ReportKey,
   StaffFigures,
+  mergeItems,
   mergeMoney,
   mergeStaff,
   paidByAccount,
+  type MoneyReport,
   type SalesReport,
   type StaffReport,
 } from './report_figures';
 import { dayKey, istanbulDay, ReportRange } from './report_period';
+import type { CatalogEntry, ReportCatalog } from './report_rows';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -178,6 +183,97 @@ export class ReportRepository {
             ),
         );
         return { staff: mergeStaff([...server, ...pending.staff]) };
+      },
+    );
+  }
+
+  /** Quantity (sold minus returned) and net per catalog item and variant, queued ones added. */
+  watchItems(key: ReportKey): LiveStream<ItemsReport> {
+    return watchMapped(
+      this._db,
+      'SELECT catalog_item_id, variant_id, sum(quantity) AS quantity, ' +
+        'sum(returned_quantity) AS returned, sum(net) AS net FROM report_item_days ' +
+        `${this._where(key)} GROUP BY catalog_item_id, variant_id`,
+      this._params(key),
+      reportWatchedTables,
+      listThrottleMs,
+      async (rows) => {
+        const pending = await this._pending(key);
+        const server = rows.map(
+          (r) =>
+            new ItemFigures(
+              text(r.catalog_item_id),
+              text(r.variant_id),
+              num(r.quantity) - num(r.returned),
+              num(r.net),
+            ),
+        );
+        return new ItemsReport(mergeItems([...server, ...pending.items]));
+      },
+    );
+  }
+
+  /**
+   * The money of the range, the server's day rows and the queued money documents merged. The
+   * query is only a change signal: the reads run once per signal, one after another.
+   */
+  watchMoney(key: ReportKey): LiveStream<MoneyReport> {
+    // The money day rows carry no salon: the money report is never filtered by one.
+    const all = new ReportKey(key.companyId, key.range);
+    return watchMapped(
+      this._db,
+      'SELECT 1 AS tick',
+      [],
+      reportWatchedTables,
+      listThrottleMs,
+      async () => {
+        const pending = await this._pending(all);
+        const server = await this._moneyRows(all);
+        return { figures: mergeMoney([...server, ...pending.money]) };
+      },
+    );
+  }
+
+  /** The company's catalog names, kinds and categories, re-read whenever the catalog changes. */
+  watchCatalog(companyId: string): LiveStream<ReportCatalog> {
+    return watchMapped(
+      this._db,
+      'SELECT 1 AS tick',
+      [],
+      ['catalog_items', 'catalog_variants', 'catalog_categories'],
+      // The sync client's own default throttle.
+      30,
+      async () => {
+        const itemRows = await this._db.getAll<Row>(
+          'SELECT id, name, item_type, category_id FROM catalog_items WHERE company_id = ?',
+          [companyId],
+        );
+        const variantRows = await this._db.getAll<Row>(
+          'SELECT id, name FROM catalog_variants WHERE company_id = ?',
+          [companyId],
+        );
+        const categoryRows = await this._db.getAll<Row>(
+          'SELECT id, name FROM catalog_categories WHERE company_id = ? ORDER BY sort_order, name',
+          [companyId],
+        );
+        const items = new Map<string, CatalogEntry>();
+        for (const r of itemRows) {
+          items.set(
+            String(r.id),
+            Object.freeze({
+              name: text(r.name) ?? '',
+              isProduct: r.item_type === 'product',
+              categoryId: text(r.category_id),
+            }),
+          );
+        }
+        return Object.freeze({
+          items,
+          variants: new Map(variantRows.map((r) => [String(r.id), text(r.name) ?? ''] as const)),
+          categories: Object.freeze(
+            categoryRows.map((r) => Object.freeze({ id: String(r.id), name: text(r.name) ?? '' })),
+          ),
+        });
       },
     );
   }
@@ -489,7 +585,34 @@ const byDayFamily = atomFamily((key: string) =>
 const staffFamily = atomFamily((key: string) =>
   liveAtom((get) => get(reportRepositoryProvider).watchStaff(ReportKey.parse(key)), disposed),
 );
+const itemsFamily = atomFamily((key: string) =>
+  liveAtom((get) => get(reportRepositoryProvider).watchItems(ReportKey.parse(key)), disposed),
+);
+const moneyFamily = atomFamily((key: string) =>
+  liveAtom((get) => get(reportRepositoryProvider).watchMoney(ReportKey.parse(key)), disposed),
+);
+const catalogFamily = atomFamily((companyId: string) =>
+  liveAtom((get) => get(reportRepositoryProvider).watchCatalog(companyId), disposed),
+);
 const keyed = (key: ReportKey) => key.toString();
+
+/** Quantity and net per item and variant of a key, live while a screen listens. */
+export const itemsReportProvider = (key: ReportKey) => itemsFamily(keyed(key));
+/** The money of a key's range (never per salon), live while a screen listens. */
+export const moneyReportProvider = (key: ReportKey) => moneyFamily(keyed(key));
+/** The company's catalog as the item figures need it, live while a screen listens. */
+export const reportCatalogProvider = (companyId: string) => catalogFamily(companyId);
+
+/** Forgets the report streams of keys, so the next reader opens fresh ones (a page's retry). */
+export const invalidateReports = (
+  kind: 'sales' | 'staff' | 'items' | 'money',
+  keys: readonly ReportKey[],
+): void => {
+  const family = { sales: salesFamily, staff: staffFamily, items: itemsFamily, money: moneyFamily }[
+    kind
+  ];
+  for (const key of keys) family.remove(keyed(key));
+};
 
 /** The sales report of a key, live while a screen listens. */
 export const salesReportProvider = (key: ReportKey) => salesFamily(keyed(key));

@@ -81,16 +81,27 @@ export const byAccountRows = (
   byAccount: ReadonlyMap<string | null, number>,
 ): (readonly [string | null, number])[] => [...byAccount].sort((a, b) => b[1] - a[1]);
 
-/** The catalog as the items report needs it. */
+/** What the reports know of one catalog item. */
+export interface CatalogEntry {
+  readonly name: string;
+  readonly isProduct: boolean;
+  readonly categoryId: string | null;
+}
+
+/** The catalog as the items report needs it; archived entries included, so old figures keep names. */
 export interface ReportCatalog {
-  readonly items: ReadonlyMap<
-    string,
-    { readonly name: string; readonly isProduct: boolean; readonly categoryId: string | null }
-  >;
+  readonly items: ReadonlyMap<string, CatalogEntry>;
   readonly variants: ReadonlyMap<string, string>;
   /** In the categories' own order. */
   readonly categories: readonly { readonly id: string; readonly name: string }[];
 }
+
+/** What readers use while the catalog loads or when it failed. */
+export const emptyReportCatalog: ReportCatalog = Object.freeze({
+  items: new Map<string, CatalogEntry>(),
+  variants: new Map<string, string>(),
+  categories: Object.freeze([]) as readonly { readonly id: string; readonly name: string }[],
+});
 
 export const ReportItemSort = Object.freeze({ amount: 'amount', quantity: 'quantity' } as const);
 export type ReportItemSort = (typeof ReportItemSort)[keyof typeof ReportItemSort];

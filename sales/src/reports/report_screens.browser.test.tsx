@@ -258,8 +258,8 @@ describe('the reports hub', () => {
     expect(new TextDecoder().decode(shared[1]!.bytes.subarray(0, 2))).toBe('PK');
   });
 
-  it('filters by the chosen salon, whose name goes into the export’s title and file name', async () => {
-    const { shared } = show();
+  it('filters by the chosen salon; a salon without figures has nothing to share', async () => {
+    show();
     await userEvent.click(await row('^Satış özeti'));
     await shows('1.500 ₺');
     await userEvent.click(await screen.findByRole('button', { name: /: Tüm / }));
@@ -269,12 +269,7 @@ describe('the reports hub', () => {
     await screen.findByRole('button', { name: /: Kadıköy/ });
     // The server's rows of this business carry no salon.
     await shows('Bu dönemde satış yok');
-    const share = await screen.findByRole('button', { name: 'Paylaş' });
-    await waitFor(() => expect(share).toBeEnabled());
-    await userEvent.click(share);
-    await userEvent.click(await screen.findByRole('button', { name: /PDF olarak paylaş/ }));
-    await waitFor(() => expect(shared).toHaveLength(1));
-    expect(shared[0]!.name).toMatch(/^Satis-ozeti-Kadikoy-Bugun-/);
+    expect(await screen.findByRole('button', { name: 'Paylaş' })).toBeDisabled();
   });
 
   it('tells when a share fails and lets the user try again', async () => {
@@ -378,12 +373,8 @@ describe('report screens at every width', () => {
     // Moved into its left column, the hub reads its rights again.
     if (width >= 840) await screen.findByText('Ayarlar');
     await shot('staff_report');
-    // On a phone the report covers the hub: back to it first.
-    if (screen.queryByRole('button', { name: /^Prim oranları/ }) === null) {
-      // The back button comes first in the page.
-      await userEvent.click(screen.getAllByRole('button')[0]!);
-    }
-    await userEvent.click(await row('^Prim oranları'));
+    // The staff report's own button opens the rates beside it (over it on a phone).
+    await userEvent.click(await screen.findByRole('button', { name: 'Prim oranları' }));
     await screen.findByText('Gülşen Öztürk');
     await shot('commissions');
     await userEvent.click(await row('Gülşen Öztürk'));

@@ -46,6 +46,7 @@ export const ReportTexts = Object.freeze({
     `sonraki ${t('sale').plural.dat.text} uygulanır.`,
   noStaff: () => `Henüz ${t('staff').text} yok`,
   quantity: (n: number) => `${n} adet`,
+  itemsSold: (n: number) => `${n} kalem satıldı`,
   emptyMessage: 'Başka bir dönem seçebilirsin.',
   loadFailed: 'Rapor yüklenemedi',
   title: 'Raporlar',

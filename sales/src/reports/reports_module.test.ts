@@ -67,4 +67,25 @@ describe('the reports and stock module records', () => {
     const record = module === 'reports' ? reportsModule() : stockModule();
     expect(record.describeAccess!(new Set(keys))).toBe(text);
   });
+
+  it('offers the five report cards with their periods, sizes and rights, none by default', () => {
+    const cards = reportsModule().homeCards.map((c) => [
+      c.key,
+      c.title,
+      c.hint,
+      c.options.map((o) => `${o.key}:${o.label}`).join(' '),
+      c.sizes.join(' '),
+      c.defaultSize,
+      c.permission,
+      c.color,
+      c.inDefaultLayout,
+    ]);
+    expect(cards).toEqual([
+      ['reports.sales', 'Satışlar', 'Net satış, günlere göre grafikle', 'week:Bu hafta month:Bu ay year:Bu yıl', 'wide large', 'large', 'reports.sales', 'reports', false],
+      ['reports.payments', 'Ödeme şekilleri', 'Nakit, kart, veresiye payları', 'today:Bugün week:Bu hafta month:Bu ay', 'wide large', 'large', 'reports.sales', 'reports', false],
+      ['reports.topItems', 'En çok satanlar', 'Tutara göre ilk beş kalem', 'month:Bu ay today:Bugün week:Bu hafta', 'wide large', 'large', 'reports.items', 'catalog', false],
+      ['reports.staff', 'Personel sıralaması', 'Personel başına net satış', 'month:Bu ay today:Bugün week:Bu hafta', 'wide large', 'large', 'reports.staff', 'appointments', false],
+      ['reports.profit', 'Kâr', 'Net satıştan giderler düşülünce kalan', 'month:Bu ay today:Bugün week:Bu hafta', 'small wide', 'wide', 'reports.money', 'money', false],
+    ]); // prettier-ignore
+  });
 });

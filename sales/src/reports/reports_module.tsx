@@ -1,12 +1,105 @@
-import { AppModule, lazyScreen, type ModuleSectionProps, type PermissionDef } from '@zenotar/core';
+import {
+  AppModule,
+  lazyScreen,
+  type HomeCardRequest,
+  type ModuleHomeCard,
+  type ModuleSectionProps,
+  type PermissionDef,
+} from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
-import { ReportTexts } from './report_texts';
+import type { ReportPreset } from './report_period';
+import { ReportTexts, reportPresetLabels } from './report_texts';
 import { reportTables } from './report_tables';
 
 // The hub and the pages it opens come with their own code when first shown.
 const reportsPage = lazyScreen<ModuleSectionProps>(() =>
   import('./reports_page').then((m) => m.reportsSectionPage),
 );
+
+type CardName =
+  'SalesTrendCard' | 'PaymentsCard' | 'TopItemsCard' | 'StaffSalesCard' | 'ProfitCard';
+const card = (name: CardName) =>
+  lazyScreen<HomeCardRequest>(() => import('./report_cards').then((m) => m[name]));
+const salesTrendCard = card('SalesTrendCard');
+const paymentsCard = card('PaymentsCard');
+const topItemsCard = card('TopItemsCard');
+const staffSalesCard = card('StaffSalesCard');
+const profitCard = card('ProfitCard');
+
+const option = (key: ReportPreset) => Object.freeze({ key, label: reportPresetLabels[key] });
+const threePeriods = Object.freeze([option('today'), option('week'), option('month')]);
+
+function homeCards(): readonly ModuleHomeCard[] {
+  const large = Object.freeze(['wide', 'large'] as const);
+  return Object.freeze([
+    {
+      key: 'reports.sales',
+      title: 'Satışlar',
+      hint: 'Net satış, günlere göre grafikle',
+      icon: AppIcons.barChart,
+      color: 'reports',
+      permission: 'reports.sales',
+      sizes: large,
+      defaultSize: 'large',
+      inDefaultLayout: false,
+      // The first option is the default period.
+      options: Object.freeze([option('week'), option('month'), option('year')]),
+      builder: salesTrendCard,
+    },
+    {
+      key: 'reports.payments',
+      title: 'Ödeme şekilleri',
+      hint: 'Nakit, kart, veresiye payları',
+      icon: AppIcons.creditCard,
+      color: 'reports',
+      permission: 'reports.sales',
+      sizes: large,
+      defaultSize: 'large',
+      inDefaultLayout: false,
+      options: threePeriods,
+      builder: paymentsCard,
+    },
+    {
+      key: 'reports.topItems',
+      title: 'En çok satanlar',
+      hint: 'Tutara göre ilk beş kalem',
+      icon: AppIcons.sell,
+      color: 'catalog',
+      permission: 'reports.items',
+      sizes: large,
+      defaultSize: 'large',
+      inDefaultLayout: false,
+      options: Object.freeze([option('month'), option('today'), option('week')]),
+      builder: topItemsCard,
+    },
+    {
+      key: 'reports.staff',
+      title: ReportTexts.staffCard(),
+      hint: ReportTexts.staffCardHint(),
+      icon: AppIcons.group,
+      color: 'appointments',
+      permission: 'reports.staff',
+      sizes: large,
+      defaultSize: 'large',
+      inDefaultLayout: false,
+      options: Object.freeze([option('month'), option('today'), option('week')]),
+      builder: staffSalesCard,
+    },
+    {
+      key: 'reports.profit',
+      title: 'Kâr',
+      hint: 'Net satıştan giderler düşülünce kalan',
+      icon: AppIcons.barChart,
+      color: 'money',
+      permission: 'reports.money',
+      sizes: Object.freeze(['small', 'wide'] as const),
+      defaultSize: 'wide',
+      inDefaultLayout: false,
+      options: Object.freeze([option('month'), option('today'), option('week')]),
+      builder: profitCard,
+    },
+  ]);
+}
 
 function permissions(): readonly PermissionDef[] {
   const sale = AppTerms.of('sale');
@@ -84,6 +177,7 @@ export function reportsModule(): AppModule {
       extraPermissions: ['reports.staff', 'reports.items', 'reports.money', 'reports.commissions'],
       page: reportsPage,
     },
+    homeCards: homeCards(),
     describeAccess: _describeReports,
   });
 }
