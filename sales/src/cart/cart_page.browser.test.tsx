@@ -312,6 +312,27 @@ it('keeps the cart open after a delete that failed, and closes it after one that
   expect((await repo.sale(id))?.status.value).toBe('cancelled');
 });
 
+it('pays the sale as it stands in the database, also a discount its live reading has not shown yet', async () => {
+  const id = await repo.openSale(company, {
+    lines: [new SaleLine({ description: 'Kaş', quantity: 1, unitPrice: 30000 })],
+  });
+  show(id);
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(30000)}`));
+  const pay = await button(/^Ödeme al/);
+  // Tapped right after the discount is written, before the cart's reading catches up (a
+  // slow device): the payment sheet must ask for what the sale now comes to, or the sale
+  // completes with parts that do not add up and a discount that skipped its approval.
+  await repo.setDiscount(id, 9000);
+  pay.click();
+  const sheet = await screen.findByRole('dialog');
+  await waitFor(() =>
+    expect(sheet.textContent?.replace(/\u00a0/g, ' ')).toContain(
+      `Ödenecek${formatMoney(21000).replace(/\u00a0/g, ' ')}`,
+    ),
+  );
+  expect(sheet.textContent).not.toContain(formatMoney(30000));
+});
+
 it('says the cart is gone once another device paid or deleted it', async () => {
   const id = await repo.openSale(company, {
     lines: [new SaleLine({ description: 'Manikür', quantity: 1, unitPrice: 25000 })],

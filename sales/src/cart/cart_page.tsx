@@ -325,7 +325,12 @@ function OpenCart(props: {
   const pay = async () => {
     await flushFields();
     if (!context.mounted()) return;
-    const current = saleRef.current;
+    // The sale as the database holds it, not the cart's last live reading: a change written
+    // just before the tap (a discount, a line) may not have reached that reading yet, and the
+    // payment sheet takes its amount due and the discount's approval from this value.
+    const stored = await repository().sale(saleRef.current.id);
+    if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
+    const current = stored;
     const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
     if (!context.mounted()) return;
     props.onPaying(true);
