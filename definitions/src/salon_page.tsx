@@ -4,6 +4,7 @@ import {
   loadFailed,
   OfflinePill,
   salonsRepositoryProvider,
+  useHistoryAction,
   useIsOnline,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -43,6 +44,12 @@ export function SalonPage(props: {
   const retry = useRetrySalons(workspace.companyId);
   const salon = state.kind === 'loaded' ? state.value.byId(salonId) : null;
   const title = salon?.name ?? null;
+  const history = useHistoryAction({
+    workspace,
+    recordId: salonId,
+    table: 'salons',
+    title: title ?? '',
+  });
   useEffect(() => {
     if (title !== null) AppColumns.updateTitle(columns, title);
   }, [columns, title]);
@@ -115,6 +122,7 @@ export function SalonPage(props: {
           },
         ]
       : [];
+  if (history) actions.push(history);
   return (
     <AppDetailScreen
       title={salon.name}

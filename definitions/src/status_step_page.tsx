@@ -4,6 +4,7 @@ import {
   loadFailed,
   OfflinePill,
   statusStepsRepositoryProvider,
+  useHistoryAction,
   useIsOnline,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -48,6 +49,12 @@ function StepPage(props: {
   const online = useIsOnline();
   const canEdit = useEditRule(canEditStatusSteps, workspace);
   const state = useStepsState(workspace.companyId, target);
+  const history = useHistoryAction({
+    workspace,
+    recordId: stepId,
+    table: 'status_steps',
+    title: (state.kind === 'loaded' ? state.value.step(stepId)?.label : null) ?? '',
+  });
 
   if (state.kind === 'loading') {
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
@@ -125,6 +132,7 @@ function StepPage(props: {
           },
         ]
       : [];
+  if (history) actions.push(history);
   return (
     <AppDetailScreen
       title={step.label}

@@ -133,6 +133,10 @@ it('renames the customer word, edits salons and status steps, and a second brows
     await button(page, /^Adımı kaldır/).click();
     await button(sheet(page), 'Adımı kaldır').click();
     await page.getByText('Kaldırılan adımlar').waitFor();
+    // The step's own history: its addition, first of all.
+    await button(page, 'Diğer işlemler').click();
+    await button(page, /^Geçmiş/).click();
+    await page.getByText('Eklendi').first().waitFor({ timeout: 30_000 });
 
     // The second browser sees each change after sync.
     await home(other);
