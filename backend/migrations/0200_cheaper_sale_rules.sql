@@ -76,51 +76,138 @@ end
 $$;
 
 /*
- * A business day's report figures are recomputed from all its completed documents, so doing
- * it for each document that completes costs the whole day again at every sale: a day of
- * 1 000 sales uploaded at once read its sales half a million times. A completed or cancelled
- * document now notes its day, and the day is recomputed once at the end of the transaction
- * (a deferred constraint trigger), however many of its documents the transaction touched.
- * The note is a transaction-local setting, so a rolled-back subtransaction takes its days
- * back with it; the figures after commit are those of the earlier immediate recompute.
+ * Figures recomputed from everything they sum, at each document that changes them, cost the
+ * whole of what they sum again at every sale: a business day's report figures (a day of 1 000
+ * sales uploaded at once read its sales half a million times) and the balance of a contact or
+ * money account (all its ledger entries). A document now notes the days, contacts and accounts
+ * it touched, and each is recomputed once at the end of the transaction (a deferred constraint
+ * trigger), however many of its documents the transaction changed; the entries and the
+ * figures still commit together. The notes are a transaction-local setting, so a rolled-back
+ * subtransaction takes its notes back with it. Nothing in a transaction reads the figures
+ * before its commit but a payroll's commission, which recomputes what is noted first.
  */
-create or replace function app.note_report_day(p_company_id text, p_day text) returns void
+create or replace function app.note_figures(p_key text, p_items jsonb) returns void
 language plpgsql volatile security definer
 set search_path = public, pg_temp
 as $$
 declare
-  pending jsonb := coalesce(nullif(current_setting('app.report_days_pending', true), ''),
-    '[]')::jsonb;
-  pair jsonb;
+  pending jsonb := coalesce(nullif(current_setting('app.figures_pending', true), ''),
+    '{}')::jsonb;
+  list jsonb := coalesce(pending -> p_key, '[]'::jsonb);
+  item jsonb;
+  grown boolean := false;
 begin
-  if p_company_id is null or p_day is null then
-    return;
-  end if;
-  pair := jsonb_build_array(p_company_id, p_day);
-  if not pending @> jsonb_build_array(pair) then
-    perform set_config('app.report_days_pending', (pending || jsonb_build_array(pair))::text,
-      true);
+  for item in select value from jsonb_array_elements(coalesce(p_items, '[]'::jsonb)) loop
+    if item is not null and item <> 'null'::jsonb and not list @> jsonb_build_array(item) then
+      list := list || jsonb_build_array(item);
+      grown := true;
+    end if;
+  end loop;
+  if grown then
+    perform set_config('app.figures_pending',
+      jsonb_set(pending, array[p_key], list)::text, true);
   end if;
 end
 $$;
 
--- Recomputes the days noted so far (each once) and clears the note.
-create or replace function app.recompute_noted_report_days() returns void
+-- A business day of a business, for its report figures.
+create or replace function app.note_report_day(p_company_id text, p_day text) returns void
+language plpgsql volatile security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if p_company_id is not null and p_day is not null then
+    perform app.note_figures('days', jsonb_build_array(jsonb_build_array(p_company_id, p_day)));
+  end if;
+end
+$$;
+
+create or replace function app.note_balances(p_contacts text[], p_accounts text[]) returns void
+language plpgsql volatile security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if cardinality(p_contacts) > 0 then
+    perform app.note_figures('contacts', to_jsonb(p_contacts));
+  end if;
+  if cardinality(p_accounts) > 0 then
+    perform app.note_figures('accounts', to_jsonb(p_accounts));
+  end if;
+end
+$$;
+
+-- Recomputes what is noted so far (each once) and clears the notes.
+create or replace function app.recompute_noted_figures() returns void
 language plpgsql volatile security definer
 set search_path = public, pg_temp
 as $$
 declare
-  pending jsonb := coalesce(nullif(current_setting('app.report_days_pending', true), ''),
-    '[]')::jsonb;
+  pending jsonb := coalesce(nullif(current_setting('app.figures_pending', true), ''),
+    '{}')::jsonb;
   pair jsonb;
 begin
-  if jsonb_array_length(pending) = 0 then
+  if pending = '{}'::jsonb then
     return;
   end if;
-  perform set_config('app.report_days_pending', '', true);
-  for pair in select value from jsonb_array_elements(pending) loop
+  perform set_config('app.figures_pending', '', true);
+  if pending ? 'contacts' or pending ? 'accounts' then
+    perform app.recompute_balances(
+      coalesce(array(select jsonb_array_elements_text(pending -> 'contacts')), '{}'),
+      coalesce(array(select jsonb_array_elements_text(pending -> 'accounts')), '{}'));
+  end if;
+  for pair in select value from jsonb_array_elements(coalesce(pending -> 'days', '[]'::jsonb))
+  loop
     perform app.recompute_report_day(pair ->> 0, pair ->> 1);
   end loop;
+end
+$$;
+
+-- As before, except that the balances the ledger touched are noted for the commit.
+create or replace function app.document_after() returns trigger
+language plpgsql volatile security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v_contacts text[];
+  v_accounts text[];
+  changed_ledger boolean := false;
+begin
+  if new.status in ('completed', 'cancelled') and new.number is not null
+      and (tg_op = 'INSERT' or old.status = 'open') then
+    perform app.post_document(new.id);
+    changed_ledger := true;
+  end if;
+  if new.status = 'cancelled' and new.number is not null
+      and (tg_op = 'INSERT' or old.status is distinct from 'cancelled') then
+    perform app.reverse_document(new.id);
+    changed_ledger := true;
+  end if;
+  if changed_ledger then
+    select array_agg(distinct contact_id) filter (where contact_id is not null),
+      array_agg(distinct money_account_id) filter (where money_account_id is not null)
+    into v_contacts, v_accounts
+    from ledger_entries where document_id = new.id;
+    perform app.note_balances(coalesce(v_contacts, '{}'), coalesce(v_accounts, '{}'));
+  end if;
+  if tg_op = 'UPDATE' and (new.kind, new.status, new.created_by, new.salon_ids,
+      new.contact_is_staff) is distinct from (old.kind, old.status, old.created_by, old.salon_ids,
+      old.contact_is_staff) then
+    update document_lines set doc_kind = new.kind, doc_status = new.status,
+      doc_created_by = new.created_by, doc_salon_ids = new.salon_ids
+    where document_id = new.id and (doc_kind, doc_status, doc_created_by, doc_salon_ids)
+      is distinct from (new.kind, new.status, new.created_by, new.salon_ids);
+    update document_payments set doc_kind = new.kind, doc_status = new.status,
+      doc_created_by = new.created_by, doc_salon_ids = new.salon_ids,
+      contact_is_staff = new.contact_is_staff
+    where document_id = new.id and (doc_kind, doc_status, doc_created_by, doc_salon_ids,
+      contact_is_staff) is distinct from (new.kind, new.status, new.created_by, new.salon_ids,
+      new.contact_is_staff);
+  end if;
+  if new.on_device = 0 or (tg_op = 'UPDATE' and old.on_device = 0) then
+    perform app.recompute_archive(new.company_id, array_remove(array[new.contact_id,
+      case when tg_op = 'UPDATE' then old.contact_id end], null));
+  end if;
+  return null;
 end
 $$;
 
@@ -139,29 +226,30 @@ begin
 end
 $$;
 
-create or replace function app.report_days_at_commit() returns trigger
+create or replace function app.figures_at_commit() returns trigger
 language plpgsql volatile security definer
 set search_path = public, pg_temp
 as $$
 begin
-  perform app.recompute_noted_report_days();
+  perform app.recompute_noted_figures();
   return null;
 end
 $$;
--- Queued by every change of a document's status; the first one at commit does the work.
-create constraint trigger documents_zz_reports_days after insert or update of status
+-- Queued by every change of a document (both notes are made in its after triggers); the
+-- first one at commit does the work, the others find nothing noted.
+create constraint trigger documents_zz_figures_at_commit after insert or update
   on public.documents deferrable initially deferred
-  for each row execute function app.report_days_at_commit();
+  for each row execute function app.figures_at_commit();
 
--- A payroll reads the staff day figures in the transaction that completes it: the days noted
--- before it are recomputed first (volatile, so that its query sees them).
+-- A payroll reads the staff day figures in the transaction that completes it: what is noted
+-- before it is recomputed first (volatile, so that its query sees it).
 create or replace function app.member_commission(p_company_id text, p_membership_id text,
   p_from text, p_to text) returns bigint
 language plpgsql volatile security definer
 set search_path = public, pg_temp
 as $$
 begin
-  perform app.recompute_noted_report_days();
+  perform app.recompute_noted_figures();
   return (select coalesce(sum(coalesce(service_commission, 0)
       + coalesce(product_commission, 0)), 0)::bigint
     from report_staff_days
@@ -170,12 +258,61 @@ begin
 end
 $$;
 
+/*
+ * The lines' shares of a document's discount: without a discount (most sales) every share is
+ * 0, read straight from the lines rather than through the working table of the split.
+ */
+create or replace function app.discount_shares(p_document_id text)
+returns table (line_id text, share bigint)
+language plpgsql volatile
+set search_path = public, pg_temp
+as $$
+declare
+  v_discount bigint;
+  v_sum numeric;
+  v_left bigint;
+  r record;
+  v_take bigint;
+begin
+  select coalesce(d.discount, 0) into v_discount from documents d where d.id = p_document_id;
+  select coalesce(sum(coalesce(l.amount, 0)), 0) into v_sum from document_lines l
+  where l.document_id = p_document_id;
+  if coalesce(v_discount, 0) <= 0 or v_sum <= 0 then
+    return query select l.id, 0::bigint from document_lines l where l.document_id = p_document_id;
+    return;
+  end if;
+  create temporary table if not exists shares_wanted (
+    id text primary key, amount bigint, sort_order integer, share bigint
+  ) on commit drop;
+  delete from shares_wanted;
+  insert into shares_wanted
+  select l.id, coalesce(l.amount, 0), l.sort_order,
+    case when coalesce(v_discount, 0) <= 0 or v_sum <= 0 then 0
+      else trunc(v_discount::numeric * coalesce(l.amount, 0) / v_sum)::bigint end
+  from document_lines l where l.document_id = p_document_id;
+  if coalesce(v_discount, 0) > 0 and v_sum > 0 then
+    v_left := v_discount - (select coalesce(sum(s.share), 0) from shares_wanted s);
+    for r in select * from shares_wanted s order by s.amount desc, s.sort_order, s.id loop
+      exit when v_left <= 0;
+      v_take := least(v_left, r.amount - r.share);
+      if v_take > 0 then
+        update shares_wanted s set share = s.share + v_take where s.id = r.id;
+        v_left := v_left - v_take;
+      end if;
+    end loop;
+  end if;
+  return query select s.id, s.share from shares_wanted s;
+end
+$$;
+
+revoke execute on function app.note_figures(text, jsonb) from public;
 revoke execute on function app.note_report_day(text, text) from public;
-revoke execute on function app.recompute_noted_report_days() from public;
-revoke execute on function app.report_days_at_commit() from public;
+revoke execute on function app.note_balances(text[], text[]) from public;
+revoke execute on function app.recompute_noted_figures() from public;
+revoke execute on function app.figures_at_commit() from public;
 revoke execute on function app.member_commission(text, text, text, text) from public;
 
--- The batched upload, as in 0071, except that the report days stay deferred to its commit.
+-- The batched upload, as in 0071, except that the figures noted by documents are recomputed at its commit.
 
 /*
  * p_transactions: [{changes: [{op, table, id, data, membership, device}, ...]}, ...], in queue
@@ -216,9 +353,9 @@ begin
   end if;
   -- A REST request is one statement, so a deferred constraint fires right after its change;
   -- here it fires after each change too, inside that change's subtransaction.
-  -- Except the report days, which are recomputed once for the whole request at its commit.
+  -- Except the figures noted by documents, recomputed once for the whole request at its commit.
   set constraints all immediate;
-  set constraints public.documents_zz_reports_days deferred;
+  set constraints public.documents_zz_figures_at_commit deferred;
   for v_tx in select t.value from pg_catalog.jsonb_array_elements(p_transactions)
       with ordinality t(value, n) order by t.n loop
     begin
