@@ -312,6 +312,107 @@ revoke execute on function app.recompute_noted_figures() from public;
 revoke execute on function app.figures_at_commit() from public;
 revoke execute on function app.member_commission(text, text, text, text) from public;
 
+/*
+ * A line or payment part as a client writes it, as before, except that the check for a row
+ * already stored is a plain query (planned once) on the two tables it guards rather than a
+ * statement built and planned again at every row.
+ */
+create or replace function app.document_child_row() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+declare
+  doc documents;
+  row_new jsonb := case when tg_op = 'DELETE' then null else to_jsonb(new) end;
+  row_old jsonb := case when tg_op = 'INSERT' then null else to_jsonb(old) end;
+  ignored text[] := array['updated_at', 'created_at', 'created_by', 'doc_kind', 'doc_status',
+    'doc_created_by', 'doc_salon_ids', 'contact_is_staff', 'discount_share', 'commission_rate',
+    'commission', 'item_kind', 'payroll_document_id', 'payroll_reversal_document_id'];
+  unchanged boolean := false;
+begin
+  select * into doc from documents
+  where id = coalesce(row_new ->> 'document_id', row_old ->> 'document_id');
+  if current_user in ('anon', 'authenticated') then
+    if doc.id is null or doc.company_id is distinct from coalesce(row_new, row_old) ->> 'company_id' then
+      raise exception 'The document is one of the same business' using errcode = '23503';
+    end if;
+    if tg_op = 'UPDATE' and row_new ->> 'document_id' is distinct from row_old ->> 'document_id' then
+      raise exception 'A row stays on its document' using errcode = '42501';
+    end if;
+    if tg_op = 'UPDATE' and tg_table_name = 'document_payments'
+        and (row_new - ignored) is distinct from (row_old - ignored) then
+      raise exception 'A payment part is never changed' using errcode = '23514';
+    end if;
+    -- A repeated upload of a row already stored (its first answer lost) changes nothing.
+    if tg_op = 'INSERT' and tg_table_name = 'document_lines' then
+      unchanged := exists (select 1 from document_lines where id = new.id);
+    elsif tg_op = 'INSERT' and tg_table_name = 'document_payments' then
+      unchanged := exists (select 1 from document_payments where id = new.id);
+    elsif tg_op = 'INSERT' then
+      execute format('select exists (select 1 from %I where id = $1)', tg_table_name)
+        into unchanged using new.id;
+    elsif tg_op = 'UPDATE' then
+      unchanged := (row_new - ignored) is not distinct from (row_old - ignored);
+    end if;
+    if not unchanged then
+      if doc.status is distinct from 'open' then
+        raise exception 'Only an open document''s rows change' using errcode = '23514';
+      end if;
+      if not app.holds(doc.company_id, app.document_right(doc.kind)) then
+        raise exception 'permission denied: % is needed', app.document_right(doc.kind)
+          using errcode = '42501';
+      end if;
+    end if;
+    if tg_op = 'INSERT' and row_new ->> 'money_account_id' is not null
+        and not exists (select 1 from money_accounts a where a.id = row_new ->> 'money_account_id'
+          and a.company_id = new.company_id) then
+      raise exception 'The account is one of the same business' using errcode = '23503';
+    end if;
+  end if;
+  if tg_op = 'DELETE' then
+    return old;
+  end if;
+  new.doc_kind := doc.kind;
+  new.doc_status := doc.status;
+  new.doc_created_by := doc.created_by;
+  new.doc_salon_ids := doc.salon_ids;
+  if tg_table_name = 'document_payments' then
+    new.contact_is_staff := doc.contact_is_staff;
+  end if;
+  return new;
+end
+$$;
+
+/*
+ * The empty time columns of a document, its lines and its payment parts, as app.default_times
+ * fills them, read as columns (the three tables have both) instead of through the whole row as
+ * JSON, twice, at every row.
+ */
+create or replace function app.document_times() returns trigger
+language plpgsql
+as $$
+declare
+  now_text text := app.now_text();
+begin
+  if new.created_at is null then
+    new.created_at := case when tg_op = 'UPDATE' then old.created_at else now_text end;
+  end if;
+  if new.updated_at is null or tg_op = 'UPDATE' and new.updated_at = old.updated_at then
+    new.updated_at := now_text;
+  end if;
+  return new;
+end
+$$;
+drop trigger documents_times on public.documents;
+create trigger documents_times before insert or update on public.documents
+  for each row execute function app.document_times();
+drop trigger document_lines_times on public.document_lines;
+create trigger document_lines_times before insert or update on public.document_lines
+  for each row execute function app.document_times();
+drop trigger document_payments_times on public.document_payments;
+create trigger document_payments_times before insert or update on public.document_payments
+  for each row execute function app.document_times();
+
 -- The batched upload, as in 0071, except that the figures noted by documents are recomputed at its commit.
 
 /*
