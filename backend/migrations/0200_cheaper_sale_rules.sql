@@ -413,6 +413,116 @@ drop trigger document_payments_times on public.document_payments;
 create trigger document_payments_times before insert or update on public.document_payments
   for each row execute function app.document_times();
 
+-- The lock a document's rows take on it, as before, with its query planned once a session.
+create or replace function app.lock_document(p_document_id text) returns void
+language plpgsql volatile security definer
+set search_path = public, pg_temp
+as $$
+begin
+  perform 1 from documents where id = p_document_id for no key update;
+end
+$$;
+
+/*
+ * The checks a sale's rows pass through, as PL/pgSQL for the same reason as the policy helpers
+ * above (their plans are kept for the session); the queries are the earlier ones.
+ */
+create or replace function app.own_membership(p_company_id text) returns text
+language plpgsql stable security definer
+set search_path = public, pg_temp
+as $$
+begin
+  return (select m.id
+    from memberships m
+    join companies c on c.id = m.company_id
+    where m.company_id = p_company_id
+      and m.profile_id = app.uid()
+      and m.type = 'staff'
+      and m.status = 'active'
+      and c.status is distinct from 'suspended'
+    order by m.created_at, m.id
+    limit 1);
+end
+$$;
+
+create or replace function app.membership_in(p_membership_id text, p_company_id text) returns boolean
+language plpgsql stable security definer
+set search_path = public, pg_temp
+as $$
+begin
+  return exists (select 1 from memberships m where m.id = p_membership_id
+    and m.company_id = p_company_id);
+end
+$$;
+
+create or replace function app.line_references(p_line public.document_lines) returns boolean
+language plpgsql stable security definer
+set search_path = public, pg_temp
+as $$
+begin
+  return (p_line.catalog_item_id is null or exists (select 1 from catalog_items i
+      where i.id = p_line.catalog_item_id and i.company_id = p_line.company_id))
+    and (p_line.variant_id is null or exists (select 1 from catalog_variants v
+      where v.id = p_line.variant_id and v.company_id = p_line.company_id))
+    and (p_line.salon_id is null or exists (select 1 from salons s
+      where s.id = p_line.salon_id and s.company_id = p_line.company_id))
+    and (p_line.staff_membership_id is null or exists (select 1 from memberships m
+      where m.id = p_line.staff_membership_id and m.company_id = p_line.company_id))
+    and (p_line.returned_line_id is null or exists (select 1 from document_lines l
+      where l.id = p_line.returned_line_id and l.company_id = p_line.company_id));
+end
+$$;
+
+create or replace function app.sale_figures(p_doc public.documents,
+    out gross bigint, out line_discounts bigint, out credit bigint, out deposit bigint)
+language plpgsql stable security definer
+set search_path = public, pg_temp
+as $$
+begin
+  select
+    (select coalesce(sum(coalesce(quantity, 0)::bigint * coalesce(unit_price, 0)), 0)
+      from document_lines where document_id = p_doc.id),
+    (select coalesce(sum(coalesce(discount, 0)), 0) from document_lines
+      where document_id = p_doc.id),
+    (select coalesce(sum(amount), 0) from document_payments
+      where document_id = p_doc.id and kind = 'credit'),
+    case when p_doc.source_type = 'job' and p_doc.source_id is not null then greatest(0,
+      (select coalesce(sum(r.total), 0) from documents r where r.company_id = p_doc.company_id
+        and r.source_type = 'job' and r.source_id = p_doc.source_id and r.kind = 'receipt'
+        and r.status = 'completed' and r.contact_id is not distinct from p_doc.contact_id)
+      - (select coalesce(sum(p.amount), 0) from document_payments p
+        join documents o on o.id = p.document_id
+        where p.kind = 'credit' and o.company_id = p_doc.company_id and o.source_type = 'job'
+          and o.source_id = p_doc.source_id and o.kind = 'sale' and o.status = 'completed'
+          and o.id <> p_doc.id))
+    else 0 end
+  into gross, line_discounts, credit, deposit;
+end
+$$;
+
+create or replace function app.rule_asks(p_company_id text, p_action text, p_amount bigint,
+    p_permille integer, p_known text) returns boolean
+language plpgsql stable security definer
+set search_path = public, pg_temp
+as $$
+begin
+  return not coalesce((app.acting(p_company_id) ->> 'owner')::boolean, false)
+    and exists (
+      select 1 from approval_rules r
+      where r.company_id = p_company_id and r.action = p_action and r.is_enabled = 1
+        and r.updated_at <= greatest(coalesce(p_known, app.now_text()),
+          to_char((now() at time zone 'utc') - interval '31 days', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))
+        and not (jsonb_typeof(r.approver_role_ids) = 'array' and r.approver_role_ids ? coalesce(
+          (select m.role_id from memberships m where m.id = app.actor(p_company_id)), ''))
+        and not (p_action = 'sales.discount' and p_amount <= 0)
+        and case r.limit_kind
+          when 'always' then true
+          when 'amount' then coalesce(r.limit_value, 0) < p_amount
+          when 'percent' then coalesce(r.limit_value, 0) < coalesce(p_permille, 0)
+          else false end);
+end
+$$;
+
 -- The batched upload, as in 0071, except that the figures noted by documents are recomputed at its commit.
 
 /*
