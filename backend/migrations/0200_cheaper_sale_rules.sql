@@ -523,7 +523,30 @@ begin
 end
 $$;
 
--- The batched upload, as in 0071, except that the figures noted by documents are recomputed at its commit.
+/*
+ * The acting membership a write's checks ask for is kept for the rest of the database
+ * transaction (app.acting), and one upload request is one database transaction for changes of
+ * several authors (the members of a shared device): each change must be checked as its own
+ * author, so the kept answers are dropped whenever a change's author is not the one they were
+ * kept for. The author they are kept for is a transaction-local setting beside them, so that
+ * both roll back together with a refused change's subtransaction.
+ */
+create or replace function app.upload_author(p_change jsonb) returns void
+language plpgsql
+as $$
+declare
+  v_author text := coalesce(p_change ->> 'membership', '') || '|'
+    || coalesce(p_change ->> 'device', '');
+begin
+  if pg_catalog.current_setting('app.acting_author', true) is distinct from v_author then
+    perform pg_catalog.set_config('app.acting_cache', '', true);
+    perform pg_catalog.set_config('app.acting_author', v_author, true);
+  end if;
+end
+$$;
+
+-- The batched upload, as in 0071, except that the figures noted by documents are recomputed
+-- at its commit, and that each change is checked as its own author.
 
 /*
  * p_transactions: [{changes: [{op, table, id, data, membership, device}, ...]}, ...], in queue
@@ -577,6 +600,7 @@ begin
           v_tables := v_tables || pg_catalog.jsonb_build_object(v_change ->> 'table',
             coalesce(app.upload_table(v_change ->> 'table'), 'null'::jsonb));
         end if;
+        perform app.upload_author(v_change);
         if app.upload_change(v_change, v_headers,
             nullif(v_tables -> (v_change ->> 'table'), 'null'::jsonb)) is not null then
           raise exception using errcode = 'ZU001', message = 'change not applied';
@@ -590,6 +614,7 @@ begin
             from pg_catalog.jsonb_array_elements(coalesce(v_tx -> 'changes', '[]'::jsonb))
             with ordinality c(value, n) order by c.n loop
           begin
+            perform app.upload_author(v_change);
             v_result := app.upload_change(v_change, v_headers,
               app.upload_table(v_change ->> 'table'));
             if v_result is not null then
@@ -629,6 +654,8 @@ begin
     v_i := v_i + 1;
   end loop;
   perform pg_catalog.set_config('request.headers', coalesce(v_original, ''), true);
+  perform pg_catalog.set_config('app.acting_cache', '', true);
+  perform pg_catalog.set_config('app.acting_author', '', true);
   return pg_catalog.jsonb_build_object('applied', v_i, 'refused', v_refused, 'stopped', v_stop);
 end
 $$;
