@@ -98,7 +98,9 @@ declare
   grown boolean := false;
 begin
   for item in select value from jsonb_array_elements(coalesce(p_items, '[]'::jsonb)) loop
-    if item is not null and item <> 'null'::jsonb and not list @> jsonb_build_array(item) then
+    -- Equality, not containment: [a, b] contains [b, a] and [a].
+    if item is not null and item <> 'null'::jsonb
+        and not exists (select 1 from jsonb_array_elements(list) e where e.value = item) then
       list := list || jsonb_build_array(item);
       grown := true;
     end if;
