@@ -567,6 +567,14 @@ describe('SupabaseConnector under the sync client with a day of sales', () => {
       ids.map((_, i) => (i === refusedSale ? 'open' : 'completed')),
     );
     expect(documents.get(ids[sales - 1]!)!.total).toBe(10_000 + sales - 1);
+    // The figures the server keeps beside the ledger count the completed sales alone.
+    const paid = ids.reduce((sum, _, i) => (i === refusedSale ? sum : sum + 10_000 + i), 0);
+    expect(backend.store.where('account_balances', 'money_account_id', account)).toMatchObject([
+      { balance: paid },
+    ]);
+    expect(backend.store.where('report_days', 'company_id', companyId)).toMatchObject([
+      { sale_count: sales - 1, net: paid },
+    ]);
     const rows = await failed();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
