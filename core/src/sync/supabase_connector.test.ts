@@ -567,6 +567,14 @@ describe('SupabaseConnector under the sync client with a day of sales', () => {
       ids.map((_, i) => (i === refusedSale ? 'open' : 'completed')),
     );
     expect(documents.get(ids[sales - 1]!)!.total).toBe(10_000 + sales - 1);
+    // The figures the server keeps beside the ledger count the completed sales alone.
+    const paid = ids.reduce((sum, _, i) => (i === refusedSale ? sum : sum + 10_000 + i), 0);
+    expect(backend.store.where('account_balances', 'money_account_id', account)).toMatchObject([
+      { balance: paid },
+    ]);
+    expect(backend.store.where('report_days', 'company_id', companyId)).toMatchObject([
+      { sale_count: sales - 1, net: paid },
+    ]);
     const rows = await failed();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
@@ -576,6 +584,53 @@ describe('SupabaseConnector under the sync client with a day of sales', () => {
     });
     expect(rows[0]!.error_code).toMatch(/^23/);
     expect(rows[0]!.error_message).not.toBe('');
+  });
+
+  // A shared device: one request carries changes of several members, each checked as itself.
+  it('checks each change of a batch as its own author', async () => {
+    const colleague = (name: string, keys: string[]) => {
+      const author = new OpAuthor();
+      author.name = name;
+      author.membershipId = backend.addMember({
+        userId: backend.createUser({ email: `${crypto.randomUUID()}@example.com`, password }),
+        companyId,
+        roleId: backend.createRole(companyId, name, keys),
+      });
+      return new RowWriter(author);
+    };
+    const seller = colleague('Satıcı', ['sales.create']);
+    const trainee = colleague('Stajyer', []);
+    const sale = (id: string) => ({
+      id,
+      company_id: companyId,
+      kind: 'sale',
+      status: 'open',
+      date: now.toISOString(),
+      total: 0,
+    });
+    const writers: [string, RowWriter][] = [
+      ['owner-1', writer],
+      ['seller', seller],
+      ['trainee', trainee],
+      ['owner-2', writer],
+    ];
+    for (const [id, w] of writers) {
+      await handle.db.writeTransaction((tx) => w.insert(tx, 'documents', sale(id)));
+    }
+    await connector.uploadData(handle.db);
+
+    expect(writes().map((r) => r.path.split('?')[0])).toEqual(['/rest/v1/rpc/upload_transactions']);
+    const createdBy = new Map(
+      backend.store.where('documents', 'company_id', companyId).map((d) => [d.id, d.created_by]),
+    );
+    expect(writers.map(([id]) => createdBy.get(id) ?? null)).toEqual([
+      membershipId,
+      seller.author.membershipId,
+      null,
+      membershipId,
+    ]);
+    const rows = await failed();
+    expect(rows.map((r) => [r.row_id, r.error_code])).toEqual([['trainee', '42501']]);
   });
 });
 
