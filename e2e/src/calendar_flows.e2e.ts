@@ -275,54 +275,65 @@ async function tapSlot(page: Page, columnId: string, minute: number) {
   await page.mouse.click(box.x + box.width / 2, y);
 }
 
-it('books 00:30 from the day planner, and the booking is on that day, not the one before', async () => {
-  const seed = inject('calendarFlows').midnight;
-  const morning = latest(8);
-  const owner = await resourceId(seed, seed.owner.name);
-  // 00:30 of the flow's day in Istanbul: 21:30 UTC of the day before.
-  const start = new Date(morning.getTime() - 7.5 * hour);
-  await withOwnerPage(browser, seed.owner, pageOptions('midnight', morning), async (page) => {
-    await openSection(page);
-    await button(page, 'Gün').click();
-    await tapSlot(page, owner, 30);
-    await page.getByRole('heading', { name: 'Randevu ver' }).first().waitFor();
-    await pick(page, button(page, /^Müşteri(?!siz)/).first(), 'Ayşe Yıldırım');
-    await pick(page, serviceField(page).first(), 'Saç kesimi');
-    await page.getByText(`00:30–01:15 · 45 dk · ${tl(500)}`).waitFor();
-    await expect
-      .poll(async () => (await staffField(page).first().textContent()) ?? '')
-      .toContain(seed.owner.name);
-    await button(page, 'Kaydet').click();
-    await page.getByText('Randevu kaydedildi').first().waitFor();
-    await page.getByText('00:30–01:15').first().waitFor();
+it.each([
+  { width: 390, height: 844, salon: 'midnight' as const },
+  { width: 1280, height: 800, salon: 'midnightWide' as const },
+])(
+  'books 00:30 from the day planner at $width px, on that day and not the one before',
+  async (c) => {
+    const seed = inject('calendarFlows')[c.salon];
+    const morning = latest(8);
+    const owner = await resourceId(seed, seed.owner.name);
+    // 00:30 of the flow's day in Istanbul: 21:30 UTC of the day before.
+    const start = new Date(morning.getTime() - 7.5 * hour);
+    const options = pageOptions(`midnight_${c.width}`, morning, {
+      width: c.width,
+      height: c.height,
+    });
+    await withOwnerPage(browser, seed.owner, options, async (page) => {
+      await openSection(page);
+      await button(page, 'Gün').click();
+      await tapSlot(page, owner, 30);
+      await page.getByRole('heading', { name: 'Randevu ver' }).first().waitFor();
+      await pick(page, button(page, /^Müşteri(?!siz)/).first(), 'Ayşe Yıldırım');
+      await pick(page, serviceField(page).first(), 'Saç kesimi');
+      await page.getByText(`00:30–01:15 · 45 dk · ${tl(500)}`).waitFor();
+      await expect
+        .poll(async () => (await staffField(page).first().textContent()) ?? '')
+        .toContain(seed.owner.name);
+      await button(page, 'Kaydet').click();
+      await page.getByText('Randevu kaydedildi').first().waitFor();
+      await page.getByText('00:30–01:15').first().waitFor();
 
-    // The server holds it at 21:30 UTC of the day before, cut into that UTC text's month
-    // stream with its line.
-    await expect
-      .poll(async () => (await serverAppointments(seed)).map((a) => a.starts_at), {
-        timeout: 30_000,
-      })
-      .toEqual([start.toISOString()]);
-    const [saved] = await serverAppointments(seed);
-    expect(saved!.contact_id).toEqual(expect.any(String));
-    expect(saved!.lines).toEqual([
-      { staff: seed.owner.name, start: start.toISOString(), month: saved!.starts_at.slice(0, 7) },
-    ]);
+      // The server holds it at 21:30 UTC of the day before, cut into that UTC text's month
+      // stream with its line.
+      await expect
+        .poll(async () => (await serverAppointments(seed)).map((a) => a.starts_at), {
+          timeout: 30_000,
+        })
+        .toEqual([start.toISOString()]);
+      const [saved] = await serverAppointments(seed);
+      expect(saved!.contact_id).toEqual(expect.any(String));
+      expect(saved!.lines).toEqual([
+        { staff: seed.owner.name, start: start.toISOString(), month: saved!.starts_at.slice(0, 7) },
+      ]);
 
-    // The list shows it on its own local day, and not on the day before.
-    await back(page);
-    await button(page, 'Liste').click();
-    await page.getByText('1 randevu', { exact: true }).waitFor({ timeout: 30_000 });
-    await shown(page.getByRole('button', { name: /^00:30 Ayşe Yıldırım/ })).waitFor();
-    await pickDay(page, new Date(morning.getTime() - day));
-    await page.getByText('Bu gün randevu yok').first().waitFor();
-    expect(
-      await shownTab(page)
-        .getByRole('button', { name: /^00:30 Ayşe Yıldırım/ })
-        .count(),
-    ).toBe(0);
-  });
-}, 240_000);
+      // The list shows it on its own local day, and not on the day before.
+      await back(page);
+      await button(page, 'Liste').click();
+      await page.getByText('1 randevu', { exact: true }).waitFor({ timeout: 30_000 });
+      await shown(page.getByRole('button', { name: /^00:30 Ayşe Yıldırım/ })).waitFor();
+      await pickDay(page, new Date(morning.getTime() - day));
+      await page.getByText('Bu gün randevu yok').first().waitFor();
+      expect(
+        await shownTab(page)
+          .getByRole('button', { name: /^00:30 Ayşe Yıldırım/ })
+          .count(),
+      ).toBe(0);
+    });
+  },
+  240_000,
+);
 
 it('walks the booking form by keyboard alone, from the quick actions to the saved booking', async () => {
   const seed = inject('calendarFlows').keyboard;

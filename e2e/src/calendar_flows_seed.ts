@@ -5,8 +5,9 @@ import type { SeededOwner } from './shell_seed';
 
 /** Salons of the calendar flows, one for each flow, since every flow books in its own. */
 export interface CalendarFlowsSeed {
-  /** Booked at 00:30 from the day planner. */
+  /** Booked at 00:30 from the day planner, on a phone and on a wide window. */
   readonly midnight: AppointmentsSeed;
+  readonly midnightWide: AppointmentsSeed;
   /** Booked by keyboard alone. */
   readonly keyboard: AppointmentsSeed;
   readonly slot: AppointmentsSeed;
@@ -46,6 +47,7 @@ export async function seedCalendarFlows(backend: RunningBackend): Promise<Calend
   const card = await seedAppointments(backend, 'Leyla Kart');
   return {
     midnight: await seedAppointments(backend, 'Leyla Gece'),
+    midnightWide: await seedAppointments(backend, 'Leyla Gece Yarısı'),
     keyboard: await seedAppointments(backend, 'Leyla Klavye'),
     slot: await seedAppointments(backend, 'Leyla Boş Saat'),
     clash: await seedAppointments(backend, 'Leyla İki Cihaz'),
