@@ -13,6 +13,7 @@ import { seedPurchases, type PurchasesSeed } from './purchases_seed';
 import { seedAppointments, type AppointmentsSeed } from './appointments_seed';
 import { seedContactAppointments, type ContactAppointmentsSeed } from './contact_appointments_seed';
 import { seedConsole, type ConsoleSeed } from './console_seed';
+import { seedCalendarFlows, type CalendarFlowsSeed } from './calendar_flows_seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -60,6 +61,8 @@ declare module 'vitest' {
     contactAppointments: ContactAppointmentsSeed;
     /** Salons without opening hours, one for each window width of the calendar settings flow. */
     calendarSettings: { phone: AppointmentsSeed; wide: AppointmentsSeed };
+    /** Salons of the calendar flows: midnight, keyboard, empty slot, two devices, older months, card. */
+    calendarFlows: CalendarFlowsSeed;
     /** An operator of the console and a business owner with problem reports and an error. */
     console: ConsoleSeed;
   }
@@ -104,6 +107,7 @@ export default async function setup(project: TestProject) {
       }),
     });
     project.provide('console', await seedConsole(app.backend));
+    project.provide('calendarFlows', await seedCalendarFlows(app.backend));
     // Last, the two bulk seeds: writing thousands of rows holds this process for seconds, and a
     // request sent after them may go out on a kept-alive socket the stand-in has just closed.
     project.provide('contacts', await seedContacts(app.backend, 5000));

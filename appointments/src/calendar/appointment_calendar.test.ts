@@ -17,6 +17,7 @@ import {
   dayWindow,
   movePlan,
   movedText,
+  olderMonthRequests,
   plannerColumns,
   shownAppointments,
   statusTagged,
@@ -119,6 +120,23 @@ describe('filters and ranges', () => {
     const [mFrom, mTo] = calendarRange('month', at(2026, 3, 10));
     expect([mFrom, mTo]).toEqual([at(2026, 1, 27), at(2026, 5, 24)]);
     expect(calendarRange('day', at(2026, 3, 10))).toEqual([at(2026, 2, 24), at(2026, 3, 31)]);
+  });
+
+  it.each([
+    // Inside the device window (cut off at 14 June 2026): nothing is asked for.
+    { reference: at(2027, 6, 15), months: [] },
+    // Up to the window's first month, from a day before the span.
+    { reference: at(2026, 5, 1), months: ['2026-03', '2026-04', '2026-05', '2026-06'] },
+    // A span from 1 March: 1 March 00:30 here is stored in February's UTC text, so February too.
+    { reference: at(2026, 4, 12), months: ['2026-02', '2026-03', '2026-04', '2026-05', '2026-06'] },
+    // Wholly before the window.
+    { reference: at(2025, 1, 15), months: ['2024-12', '2025-01', '2025-02', '2025-03', '2025-04'] },
+  ])('asks for the month streams older than the device window around $reference', (c) => {
+    const requests = olderMonthRequests(c.reference, at(2027, 6, 15));
+    expect(requests.map((r) => r.value)).toEqual(c.months);
+    for (const r of requests) {
+      expect(r).toMatchObject({ name: 'month', stream: 'appointments_month' });
+    }
   });
 
   it('puts staff then places in columns, by salon, and only the own column with mine', () => {

@@ -1,6 +1,6 @@
 import type { AppCalendarBlock, AppCalendarBlockState, AppCalendarColumn } from '@zenotar/ui_kit';
 import { AppTerms } from '@zenotar/ui_kit';
-import { inSalon, type StatusSteps } from '@zenotar/core';
+import { DeviceWindow, inSalon, type OnDemandRequest, type StatusSteps } from '@zenotar/core';
 import {
   AppointmentStatus,
   type Appointment,
@@ -119,6 +119,22 @@ export function calendarRange(view: AppointmentView, reference: Date): readonly 
   return view === 'month'
     ? [startOfDay(reference, -42), startOfDay(reference, 75)]
     : [startOfDay(reference, -14), startOfDay(reference, 21)];
+}
+
+/**
+ * The month streams the calendar asks for around its reference day: the months of
+ * [reference − 42, reference + 75) days that lie before the device window. The stream cuts its
+ * months by the stored UTC text, so an early hour of a local first day lives in the month
+ * before (and a late hour of a last day, west of UTC, in the month after): the span is read a
+ * day wider on each side so those months are asked for too.
+ */
+export function olderMonthRequests(reference: Date, today: Date): OnDemandRequest[] {
+  const [from, to] = calendarRange('month', reference);
+  return DeviceWindow.olderMonths(startOfDay(from, -1), startOfDay(to, 1), today).map((month) => ({
+    name: 'month',
+    stream: 'appointments_month',
+    value: month,
+  }));
 }
 
 /** The member's own staff column: the first resource of their membership. */

@@ -1,10 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { useAtom, useAtomValue, useStore } from 'jotai';
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
 import {
   companySalonsProvider,
   loadFailed,
   memberSalonsProvider,
   OfflinePill,
+  onDemandFromKey,
+  onDemandKey,
+  onDemandNotice,
   salonChoiceProvider,
   salonTopSelect,
   selectedSalonProvider,
@@ -23,6 +28,7 @@ import {
   AppListSkeleton,
   AppMiniCalendar,
   AppMonthCalendar,
+  AppNotice,
   AppScreen,
   AppScreenTabs,
   AppTerms,
@@ -60,6 +66,7 @@ import {
   shownAppointments,
   weekBlocks,
   mondayOf,
+  olderMonthRequests,
   type AppointmentFilters,
   type AppointmentView,
 } from './appointment_calendar';
@@ -73,6 +80,12 @@ const tabLabels: Record<AppointmentView, string> = {
   week: 'Hafta',
   month: 'Ay',
 };
+
+// Depending on the entry keeps those months subscribed while the page is shown.
+const olderMonthsNotice = atomFamily((keys: string) => {
+  const requests = (JSON.parse(keys) as string[]).map(onDemandFromKey);
+  return atom((get) => onDemandNotice(get, requests));
+});
 
 /** The company's appointments as a day's list, a day and a week planner and a month grid. */
 export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
@@ -98,6 +111,9 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
   const [mine, setMine] = useState(false);
   const [showCancelled, setShowCancelled] = useState(false);
   const [, setRetries] = useState(0);
+
+  const olderMonths = olderMonthRequests(anchor ?? focus, now).map(onDemandKey);
+  const olderNotice = useAtomValue(olderMonthsNotice(JSON.stringify(olderMonths)));
 
   const data = calendar.kind === 'data' ? calendar.data : null;
   const own = data === null ? null : ownStaffResource(data, workspace.membershipId);
@@ -266,6 +282,9 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
                 marked={marks}
               />,
               chips,
+              ...(olderNotice === null
+                ? []
+                : [<AppNotice key="older" icon={olderNotice.glyph} text={olderNotice.text} />]),
             ],
             body: listBody,
           }

@@ -148,7 +148,12 @@ function columnsKey(columns: readonly AppCalendarColumn[]): string {
 
 function Planner(p: PlannerProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const [opening] = useState(() => dayOf(p.day));
+  const [opening, setOpening] = useState(() => dayOf(p.day));
+  // A day set by the caller beyond the swiping reach of the day the view opened on has no slot
+  // to scroll to: the scroll would stop at the reach's end and report that day as the user's.
+  // The view opens anew around it instead.
+  const callerDay = dayOf(p.day);
+  if (Math.abs(daysBetween(opening, callerDay)) > plannerReach) setOpening(callerDay);
   const base = useMemo(() => addDays(opening, -plannerReach), [opening]);
   const days = p.page.days;
   const hasColumns = p.page.visibleCount > 0;
