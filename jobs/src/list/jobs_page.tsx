@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
+import { atom, type Atom } from 'jotai/vanilla';
 import {
   loadFailed,
   OfflinePill,
@@ -40,13 +41,14 @@ import { jobFormColumn } from '../job/job_form_column';
 import { jobBodyPlan, JobListPaging, jobWalkFlag, type SetState } from './job_list_plan';
 import { jobRow } from './job_row';
 import { useOnDemand, useReading } from './reading';
-import styles from './list_body.module.css';
 
 const tabLabels: ReadonlyMap<JobView, string> = new Map([
   [JobView.waiting, 'Bekleyen'],
   [JobView.delivered, 'Teslim'],
   [JobView.cancelled, 'İptal'],
 ]);
+
+const noJobs: Atom<Job[] | undefined> = atom(() => undefined);
 
 /** The page's own state, kept for the life of the screen and never stored. */
 class JobsPageState {
@@ -107,6 +109,28 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
     />
   ) : null;
 
+  const tab = (view: JobView) => ({
+    workspace,
+    access,
+    view,
+    ui,
+    set,
+    total: total.value,
+    totalFailed: total.failed,
+    online,
+    onNew: newJob,
+    retryTotal: () => {
+      jobTotalProvider.remove(workspace.companyId);
+      redraw();
+    },
+  });
+  // A fixed number of calls in a fixed order.
+  const bodies = new Map([
+    [JobView.waiting, useJobTab(tab(JobView.waiting))],
+    [JobView.delivered, useJobTab(tab(JobView.delivered))],
+    [JobView.cancelled, useJobTab(tab(JobView.cancelled))],
+  ]);
+
   return (
     <AppScreen
       title={JobTexts.jobs}
@@ -131,24 +155,7 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
         new AppScreenTabs(
           JobView.values.map((view) => ({
             label: tabLabels.get(view)!,
-            body: () => [
-              <JobTabBody
-                key={view.name}
-                workspace={workspace}
-                access={access}
-                view={view}
-                ui={ui}
-                set={set}
-                total={total.value}
-                totalFailed={total.failed}
-                online={online}
-                onNew={newJob}
-                retryTotal={() => {
-                  jobTotalProvider.remove(workspace.companyId);
-                  redraw();
-                }}
-              />,
-            ],
+            body: () => bodies.get(view)!,
           })),
           JobView.values.indexOf(ui.view),
           (next) => set(() => (ui.view = JobView.values[next] ?? JobView.waiting)),
@@ -158,7 +165,11 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
   );
 }
 
-function JobTabBody(props: {
+/**
+ * One tab's body entries. A hook, not a component, so that the entries go straight into the
+ * tab and its long list is built lazily by the scroll view.
+ */
+function useJobTab(props: {
   workspace: ModuleWorkspace;
   access: JobAccess;
   view: JobView;
@@ -169,7 +180,7 @@ function JobTabBody(props: {
   online: boolean;
   onNew: () => void;
   retryTotal: () => void;
-}) {
+}): ReactNode[] {
   const { workspace, view, ui, set, access } = props;
   const { companyId } = workspace;
   const columns = useAppColumnsContext();
@@ -177,9 +188,8 @@ function JobTabBody(props: {
   const { paging, search } = ui;
   const limit = paging.limit(view);
   const counting = props.total !== undefined && props.total > 0;
-  const page = useReading(
-    jobsProvider(companyId, view, counting ? search : '', counting ? limit : 0),
-  );
+  // Before the company total is known to be above 0 nothing is asked of the list.
+  const page = useReading(counting ? jobsProvider(companyId, view, search, limit) : noJobs);
   const counted = useReading(jobCountProvider(companyId, view, search));
   const steps = useAtomValue(jobStepsProvider(companyId));
   if (counting && page.value !== undefined) paging.lastLists.set(view, page.value);
@@ -302,5 +312,5 @@ function JobTabBody(props: {
       break;
     }
   }
-  return <div className={styles.body}>{body}</div>;
+  return body;
 }

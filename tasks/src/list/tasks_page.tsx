@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
+import { atom, type Atom } from 'jotai/vanilla';
 import {
   loadFailed,
   OfflinePill,
@@ -52,7 +53,6 @@ import {
 } from './task_list_plan';
 import { taskRow } from './task_row';
 import { useOnDemand, useReading } from './reading';
-import styles from './list_body.module.css';
 
 const tabLabels: ReadonlyMap<TaskView, string> = new Map([
   [TaskView.mine, 'Bana verilenler'],
@@ -67,6 +67,8 @@ const chips: readonly (readonly [TaskState, string])[] = [
 ];
 
 const noNames: ReadonlyMap<string, string> = new Map();
+const noTasks: Atom<Task[] | undefined> = atom(() => undefined);
+const noCount: Atom<number | undefined> = atom(() => undefined);
 
 /** The page's own state, kept for the life of the screen and never stored. */
 class TasksPageState {
@@ -144,6 +146,29 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
     />
   ) : null;
 
+  const tab = (view: TaskView, enabled: boolean) => ({
+    enabled,
+    workspace,
+    access,
+    view,
+    ui,
+    set,
+    total: total.value,
+    totalFailed: total.failed,
+    online,
+    onNew: newTask,
+    retryTotal: () => {
+      taskTotalProvider.remove(workspace.companyId);
+      redraw();
+    },
+  });
+  // A fixed number of calls in a fixed order, whatever tabs the member has.
+  const bodies = new Map([
+    [TaskView.mine, useTaskTab(tab(TaskView.mine, true))],
+    [TaskView.given, useTaskTab(tab(TaskView.given, true))],
+    [TaskView.all, useTaskTab(tab(TaskView.all, access.viewAll))],
+  ]);
+
   return (
     <AppScreen
       title={TaskTexts.tasks}
@@ -168,24 +193,7 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
         new AppScreenTabs(
           views.map((view) => ({
             label: tabLabels.get(view)!,
-            body: () => [
-              <TaskTabBody
-                key={`${view.name}:${ui.state.name}`}
-                workspace={workspace}
-                access={access}
-                view={view}
-                ui={ui}
-                set={set}
-                total={total.value}
-                totalFailed={total.failed}
-                online={online}
-                onNew={newTask}
-                retryTotal={() => {
-                  taskTotalProvider.remove(workspace.companyId);
-                  redraw();
-                }}
-              />,
-            ],
+            body: () => bodies.get(view)!,
           })),
           index,
           (next) => set(() => (ui.tab = next)),
@@ -195,7 +203,13 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
   );
 }
 
-function TaskTabBody(props: {
+/**
+ * One tab's body entries. A hook, not a component, so that the entries go straight into the
+ * tab and its long list is built lazily by the scroll view.
+ */
+function useTaskTab(props: {
+  /** Off for the third tab without the right: nothing is asked of the database. */
+  enabled: boolean;
   workspace: ModuleWorkspace;
   access: TaskAccess;
   view: TaskView;
@@ -206,7 +220,7 @@ function TaskTabBody(props: {
   online: boolean;
   onNew: () => void;
   retryTotal: () => void;
-}) {
+}): ReactNode[] {
   const { workspace, view, ui, set, access } = props;
   const { companyId, membershipId: me } = workspace;
   const columns = useAppColumnsContext();
@@ -214,12 +228,14 @@ function TaskTabBody(props: {
   const { paging, search, state } = ui;
   const key = taskListKey(view, state);
   const limit = paging.limit(view, state);
-  const counting = props.total !== undefined && props.total > 0;
+  const counting = props.enabled && props.total !== undefined && props.total > 0;
   // Before the company total is known to be above 0 nothing is asked of the list.
   const page = useReading(
-    tasksProvider(companyId, me, view, state, counting ? search : '', counting ? limit : 0),
+    counting ? tasksProvider(companyId, me, view, state, search, limit) : noTasks,
   );
-  const counted = useReading(taskCountProvider(companyId, me, view, state, search));
+  const counted = useReading(
+    props.enabled ? taskCountProvider(companyId, me, view, state, search) : noCount,
+  );
   const steps = useAtomValue(taskStepsProvider(companyId));
   const names = useAtomValue(taskNamesProvider(companyId)) ?? noNames;
   if (counting && page.value !== undefined) paging.lastLists.set(key, page.value);
@@ -229,7 +245,7 @@ function TaskTabBody(props: {
     : null;
   const count = counted.value;
 
-  const older = paging.older(view, state);
+  const older = props.enabled ? paging.older(view, state) : null;
   const onDemand = useOnDemand(older?.requests ?? []);
   const walk = taskWalkFlag({
     older,
@@ -340,5 +356,5 @@ function TaskTabBody(props: {
       break;
     }
   }
-  return <div className={styles.body}>{body}</div>;
+  return body;
 }
