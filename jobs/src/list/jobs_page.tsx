@@ -110,6 +110,7 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
   ) : null;
 
   const tab = (view: JobView) => ({
+    shown: ui.view === view,
     workspace,
     access,
     view,
@@ -170,6 +171,8 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
  * tab and its long list is built lazily by the scroll view.
  */
 function useJobTab(props: {
+  /** The tab on screen: only it walks back (the kit keeps the other tabs mounted). */
+  shown: boolean;
   workspace: ModuleWorkspace;
   access: JobAccess;
   view: JobView;
@@ -204,7 +207,7 @@ function useJobTab(props: {
   const walk = jobWalkFlag({
     older,
     search,
-    online: props.online,
+    online: props.online && props.shown,
     count,
     loading: onDemand.loading,
   });

@@ -1,10 +1,12 @@
-import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import {
   onDemandFromKey,
   onDemandKey,
   onDemandNotice,
+  onDemandSyncProvider,
   watchOnDemand,
   type OnDemandNotice,
   type OnDemandRequest,
@@ -46,10 +48,38 @@ const onDemandFamily = atomFamily((keys: string) => {
   }));
 });
 
-/** Subscribes the requests while shown: whether a month still loads, and the offline notice. */
+/**
+ * Subscribes the requests while shown: whether a month still loads, and the offline notice.
+ * Each request is held on its own for as long as it is asked for, so that a walk adding months
+ * never lets go of the months already subscribed (which would start their sync over).
+ */
 export function useOnDemand(requests: readonly OnDemandRequest[]): {
   loading: boolean;
   notice: OnDemandNotice | null;
 } {
-  return useAtomValue(onDemandFamily(JSON.stringify(requests.map(onDemandKey))));
+  const store = useStore();
+  const keys = requests.map(onDemandKey);
+  const joined = JSON.stringify(keys);
+  const held = useRef(new Map<string, () => void>());
+  useEffect(() => {
+    const wanted = new Set(JSON.parse(joined) as string[]);
+    for (const key of wanted) {
+      if (!held.current.has(key)) held.current.set(key, store.sub(onDemandSyncProvider(key), noop));
+    }
+    for (const [key, release] of held.current) {
+      if (wanted.has(key)) continue;
+      release();
+      held.current.delete(key);
+    }
+  }, [store, joined]);
+  useEffect(() => {
+    const holding = held.current;
+    return () => {
+      for (const release of holding.values()) release();
+      holding.clear();
+    };
+  }, [store]);
+  return useAtomValue(onDemandFamily(joined));
 }
+
+const noop = () => {};

@@ -148,6 +148,7 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
 
   const tab = (view: TaskView, enabled: boolean) => ({
     enabled,
+    shown: views[index] === view,
     workspace,
     access,
     view,
@@ -210,6 +211,8 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
 function useTaskTab(props: {
   /** Off for the third tab without the right: nothing is asked of the database. */
   enabled: boolean;
+  /** The tab on screen: only it walks back (the kit keeps the other tabs mounted). */
+  shown: boolean;
   workspace: ModuleWorkspace;
   access: TaskAccess;
   view: TaskView;
@@ -250,7 +253,7 @@ function useTaskTab(props: {
   const walk = taskWalkFlag({
     older,
     search,
-    online: props.online,
+    online: props.online && props.shown,
     count,
     loading: onDemand.loading,
   });
