@@ -169,7 +169,7 @@ async function seeded() {
     ...more,
   });
   await put(db, 'tasks', [
-    task('Kumaşı tedarikçiden al', { due_at: at(-1, 10), due_has_time: 1 }),
+    task('Kumaşı tedarikçiden al', { due_at: at(-1, 10), due_has_time: 1, job_id: 'j1' }),
     task('Provayı ayarla', { due_at: at(0, null) }),
     task('Faturayı kes', { due_at: at(2, 14), due_has_time: 1 }),
     task('Vitrini düzenle', { assignee_membership_id: null, contact_id: null }),
@@ -295,6 +295,16 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await screen.findAllByText('Sıradaki son tarih', { exact: false });
     await shot(`tasks_linked_${width}-${theme}`);
     expect(await serious()).toEqual([]);
+    cleanup();
+
+    frame(
+      store,
+      theme,
+      <TestScreen>
+        <LinkedTasksSection workspace={me} link={TaskLink.job} id="j1" />
+      </TestScreen>,
+    );
+    await screen.findAllByText('1 görev · 1 bekliyor');
     cleanup();
 
     frame(
