@@ -14,6 +14,7 @@ import {
   deviceStoreProvider,
   installSearchIndex,
   onDemandDatabaseProvider,
+  onDemandOnlineProvider,
   ManualConnectivity,
   MemoryPreferences,
   moduleBuilderProvider,
@@ -182,6 +183,12 @@ async function seeded() {
     author: new OpAuthor(),
     team: new TeamRepository(db, null as never),
     platform: { connectivity: new ManualConnectivity(true) },
+    // What the offline pill reads: nothing waiting to be sent.
+    syncQueue: {
+      watchPendingCount: () => once(0),
+      watchPending: () => once([]),
+      watchFailed: () => once([]),
+    },
   } as unknown as CoreServices);
   store.set(onDemandDatabaseProvider, db);
   store.set(moduleBuilderProvider, () => [tasksModule(), jobsStandIn()]);
@@ -350,4 +357,28 @@ it('searches by number and by a customer, and walks the list by keyboard', async
   for (const text of ['Yapılan', 'Verdiklerim', 'Tümü', 'Vitrini düzenle']) {
     expect(reached).toContain(text);
   }
+});
+
+it('shows the on-demand notice above the list while an older month waits offline', async () => {
+  await page.viewport(390, 900);
+  const store = await seeded();
+  show(store, listColumn, 'light');
+  await screen.findAllByText('Kumaşı tedarikçiden al');
+  await act(async () => screen.getByText('Verdiklerim').click());
+  // Nothing done among the given ones: the list asks for older months, which never come here.
+  await act(async () => screen.getByText('Yapılan').click());
+  await new Promise((r) => setTimeout(r, 500));
+  expect(screen.queryAllByText('Eski kayıtlar için internet gerekli')).toHaveLength(0);
+  const { connectivity } = store.get(coreServicesProvider).platform as unknown as {
+    connectivity: ManualConnectivity;
+  };
+  act(() => {
+    connectivity.set(false);
+    store.set(onDemandOnlineProvider, false);
+  });
+  await screen.findAllByText('Eski kayıtlar için internet gerekli');
+  // Never the empty text while the month waits: the skeleton stays under the notice.
+  await new Promise((r) => setTimeout(r, 500));
+  expect(screen.queryAllByText('Yapılan yok')).toHaveLength(0);
+  await shot('tasks_list_offline_notice_390-light');
 });
