@@ -382,3 +382,48 @@ it('shows the on-demand notice above the list while an older month waits offline
   expect(screen.queryAllByText('Yapılan yok')).toHaveLength(0);
   await shot('tasks_list_offline_notice_390-light');
 });
+
+it('shows 450 matching tasks 200 at a time as the end of the list comes near', async () => {
+  await page.viewport(390, 900);
+  const store = await seeded();
+  const { db } = store.get(coreServicesProvider);
+  await put(
+    db,
+    'tasks',
+    Array.from({ length: 450 }, (_, i) => ({
+      id: `many-${i}`,
+      company_id: company,
+      number: `G1-${String(100_000 + i)}`,
+      title: `Sıradaki iş ${i + 1}`,
+      created_by: 'm-1',
+      assignee_membership_id: null,
+      due_has_time: 0,
+      status: 'done',
+      created_at: new Date(Date.now() - i * 1000).toISOString(),
+    })),
+  );
+  show(store, listColumn, 'light');
+  await act(async () => screen.getByText('Yapılan').click());
+  const shown = () =>
+    [...document.querySelectorAll('[data-lazy-group="list"]')].map((e) =>
+      Number(e.getAttribute('data-count')),
+    );
+  await waitFor(() => expect(shown()).toContain(200));
+  await screen.findAllByText('451 görev');
+  // Without a scroll the rows near the end are never built, so the list stays at 200.
+  await new Promise((r) => setTimeout(r, 1000));
+  expect(shown()).toContain(200);
+  expect(shown()).not.toContain(400);
+  const counts = new Set<number>();
+  for (let i = 0; i < 60 && !shown().includes(451); i++) {
+    for (const n of shown()) counts.add(n);
+    await act(async () => {
+      for (const e of document.querySelectorAll('*')) {
+        if (e.scrollHeight > e.clientHeight + 10) e.scrollTop = e.scrollHeight;
+      }
+      await new Promise((r) => setTimeout(r, 150));
+    });
+  }
+  expect(shown()).toContain(451);
+  expect([...counts].filter((n) => n > 6)).toEqual(expect.arrayContaining([200, 400]));
+});
