@@ -24,7 +24,7 @@ import { JobTexts } from '../data/job_texts';
 import { jobColumn } from '../job/job_column';
 import { jobFormColumn } from '../job/job_form_column';
 import { jobRow } from '../list/job_row';
-import { useOnDemand } from '../list/reading';
+import { useKept, useOnDemand } from '../list/reading';
 import { contactJobsSummary } from './contact_jobs_plan';
 
 /** The on-demand request that brings a contact's jobs outside the device window. */
@@ -51,7 +51,7 @@ export function ContactJobsSection(props: RecordSectionProps) {
   const columns = useAppColumnsContext();
   const access = useAtomValue(jobAccessProvider(workspace));
   useOnDemand([contactJobsRequest(contactId)]);
-  const jobs = useAtomValue(contactJobsProvider(contactId)) ?? [];
+  const jobs = useAtomValue(useKept(() => contactJobsProvider(contactId), contactId)) ?? [];
   const archived = useRecordArchived();
   const canAdd = access.create && !archived;
   if (jobs.length === 0 && !canAdd) return null;
@@ -90,7 +90,7 @@ export function ContactJobsPage(props: { workspace: ModuleWorkspace; contactId: 
   const columns = useAppColumnsContext();
   const online = useIsOnline();
   const onDemand = useOnDemand([contactJobsRequest(contactId)]);
-  const jobs = useAtomValue(contactJobsProvider(contactId));
+  const jobs = useAtomValue(useKept(() => contactJobsProvider(contactId), contactId));
   const steps = useAtomValue(jobStepsProvider(workspace.companyId));
   const now = new Date();
   const body = [];

@@ -40,7 +40,7 @@ import { jobColumn, jobColumnId } from '../job/job_column';
 import { jobFormColumn } from '../job/job_form_column';
 import { jobBodyPlan, JobListPaging, jobWalkFlag, type SetState } from './job_list_plan';
 import { jobRow } from './job_row';
-import { useOnDemand, useReading } from './reading';
+import { useKept, useOnDemand, useReading } from './reading';
 
 const tabLabels: ReadonlyMap<JobView, string> = new Map([
   [JobView.waiting, 'Bekleyen'],
@@ -187,13 +187,24 @@ function useJobTab(props: {
   const { workspace, view, ui, set, access } = props;
   const { companyId } = workspace;
   const columns = useAppColumnsContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A retry asks the family for a new entry.
+  const [attempt, redraw] = useReducer((n: number) => n + 1, 0);
   const { paging, search } = ui;
   const limit = paging.limit(view);
   const counting = props.total !== undefined && props.total > 0;
   // Before the company total is known to be above 0 nothing is asked of the list.
-  const page = useReading(counting ? jobsProvider(companyId, view, search, limit) : noJobs);
-  const counted = useReading(jobCountProvider(companyId, view, search));
+  const page = useReading(
+    useKept(
+      () => (counting ? jobsProvider(companyId, view, search, limit) : noJobs),
+      JSON.stringify([counting, companyId, view.name, search, limit, attempt]),
+    ),
+  );
+  const counted = useReading(
+    useKept(
+      () => jobCountProvider(companyId, view, search),
+      JSON.stringify([companyId, view.name, search]),
+    ),
+  );
   const steps = useAtomValue(jobStepsProvider(companyId));
   if (counting && page.value !== undefined) paging.lastLists.set(view, page.value);
   if (counted.value !== undefined) paging.lastCounts.set(view, counted.value);

@@ -4,13 +4,14 @@ import { AppHomeCard, AppHomeCardList, AppIcons } from '@zenotar/ui_kit';
 import { dueJobCountProvider, dueJobsProvider, overdueJobCountProvider } from '../data/job_state';
 import { JobTexts } from '../data/job_texts';
 import { dueFigures, dueRow } from './due_plan';
+import { useKept } from '../list/reading';
 
 /** The home card of jobs due today or late; the large size lists the first ones. */
 export function DueCard(props: HomeCardRequest) {
   const { companyId } = props.workspace;
-  const jobs = useAtomValue(dueJobsProvider(companyId));
-  const dueCount = useAtomValue(dueJobCountProvider(companyId));
-  const overdueCount = useAtomValue(overdueJobCountProvider(companyId));
+  const jobs = useAtomValue(useKept(() => dueJobsProvider(companyId), companyId));
+  const dueCount = useAtomValue(useKept(() => dueJobCountProvider(companyId), companyId));
+  const overdueCount = useAtomValue(useKept(() => overdueJobCountProvider(companyId), companyId));
   const { figure, caption } = dueFigures(dueCount, jobs, overdueCount);
   const now = new Date();
   return (

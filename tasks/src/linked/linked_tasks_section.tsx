@@ -30,7 +30,7 @@ import {
 } from '../data/task_state';
 import { TaskTexts } from '../data/task_texts';
 import { taskRow } from '../list/task_row';
-import { useOnDemand } from '../list/reading';
+import { useKept, useOnDemand } from '../list/reading';
 import { taskColumn } from '../task/task_column';
 import { taskFormColumn } from '../task/task_form_column';
 import { linkedSummary } from './linked_plan';
@@ -73,7 +73,12 @@ export function LinkedTasksSection(props: {
   const access = useAtomValue(taskAccessProvider(workspace));
   useOnDemand([linkedRequest(link, id)]);
   const tasks =
-    useAtomValue(linkedTasksProvider(link, id, workspace.membershipId, access.viewAll)) ?? [];
+    useAtomValue(
+      useKept(
+        () => linkedTasksProvider(link, id, workspace.membershipId, access.viewAll),
+        JSON.stringify([link.name, id, workspace.membershipId, access.viewAll]),
+      ),
+    ) ?? [];
   const archived = useRecordArchived();
   const canAdd = access.create && !archived;
   if (tasks.length === 0 && !canAdd) return null;
@@ -125,7 +130,12 @@ export function LinkedTasksPage(props: { workspace: ModuleWorkspace; link: TaskL
   const online = useIsOnline();
   const access = useAtomValue(taskAccessProvider(workspace));
   const onDemand = useOnDemand([linkedRequest(link, id)]);
-  const tasks = useAtomValue(linkedTasksProvider(link, id, workspace.membershipId, access.viewAll));
+  const tasks = useAtomValue(
+    useKept(
+      () => linkedTasksProvider(link, id, workspace.membershipId, access.viewAll),
+      JSON.stringify([link.name, id, workspace.membershipId, access.viewAll]),
+    ),
+  );
   const steps = useAtomValue(taskStepsProvider(companyId));
   const names = useAtomValue(taskNamesProvider(companyId)) ?? noNames;
   const now = new Date();

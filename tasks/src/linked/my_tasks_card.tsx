@@ -8,13 +8,19 @@ import {
 } from '../data/task_state';
 import { TaskTexts } from '../data/task_texts';
 import { myTaskLeading, myTasksFigures } from './linked_plan';
+import { useKept } from '../list/reading';
 
 /** The home card "Görevlerim": the member's open tasks, the overdue ones, the next three. */
 export function MyTasksCard(props: HomeCardRequest) {
   const { companyId, membershipId } = props.workspace;
-  const tasks = useAtomValue(myOpenTasksProvider(companyId, membershipId));
-  const openCount = useAtomValue(myOpenTaskCountProvider(companyId, membershipId));
-  const overdueCount = useAtomValue(myOverdueTaskCountProvider(companyId, membershipId));
+  const key = `${companyId}:${membershipId}`;
+  const tasks = useAtomValue(useKept(() => myOpenTasksProvider(companyId, membershipId), key));
+  const openCount = useAtomValue(
+    useKept(() => myOpenTaskCountProvider(companyId, membershipId), key),
+  );
+  const overdueCount = useAtomValue(
+    useKept(() => myOverdueTaskCountProvider(companyId, membershipId), key),
+  );
   const { figure, caption } = myTasksFigures(openCount, tasks, overdueCount);
   const now = new Date();
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
@@ -83,3 +83,14 @@ export function useOnDemand(requests: readonly OnDemandRequest[]): {
 }
 
 const noop = () => {};
+
+/**
+ * The provider entry of a key, kept for as long as the key stays the same. A watched family
+ * forgets an entry once it is unmounted, so asking the family again on a later render can hand
+ * out a new entry that starts without a value; a screen that redraws often while another copy of
+ * it leaves (a column sliding in) would then never get its first value.
+ */
+export function useKept<T>(make: () => Atom<T>, key: string): Atom<T> {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(make, [key]);
+}

@@ -52,7 +52,7 @@ import {
   type SetState,
 } from './task_list_plan';
 import { taskRow } from './task_row';
-import { useOnDemand, useReading } from './reading';
+import { useKept, useOnDemand, useReading } from './reading';
 
 const tabLabels: ReadonlyMap<TaskView, string> = new Map([
   [TaskView.mine, 'Bana verilenler'],
@@ -227,17 +227,24 @@ function useTaskTab(props: {
   const { workspace, view, ui, set, access } = props;
   const { companyId, membershipId: me } = workspace;
   const columns = useAppColumnsContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A retry asks the family for a new entry.
+  const [attempt, redraw] = useReducer((n: number) => n + 1, 0);
   const { paging, search, state } = ui;
   const key = taskListKey(view, state);
   const limit = paging.limit(view, state);
   const counting = props.enabled && props.total !== undefined && props.total > 0;
   // Before the company total is known to be above 0 nothing is asked of the list.
   const page = useReading(
-    counting ? tasksProvider(companyId, me, view, state, search, limit) : noTasks,
+    useKept(
+      () => (counting ? tasksProvider(companyId, me, view, state, search, limit) : noTasks),
+      JSON.stringify([counting, companyId, me, view.name, state.name, search, limit, attempt]),
+    ),
   );
   const counted = useReading(
-    props.enabled ? taskCountProvider(companyId, me, view, state, search) : noCount,
+    useKept(
+      () => (props.enabled ? taskCountProvider(companyId, me, view, state, search) : noCount),
+      JSON.stringify([props.enabled, companyId, me, view.name, state.name, search]),
+    ),
   );
   const steps = useAtomValue(taskStepsProvider(companyId));
   const names = useAtomValue(taskNamesProvider(companyId)) ?? noNames;
