@@ -305,14 +305,10 @@ it.each([
       await seeLive(page.getByText('İ0-000318', { exact: false }), 60_000);
       await seeLive(page.getByText('Gecikti'));
       await checkLooks(page, 'jobs');
-      if (width < 600) {
-        // Side by side, after the phone flow in the same browser, the summary has come minutes
-        // late while the sync reconnected; on the phone it shows at once.
-        await clickLive(button(page, /^Elif Kaya/));
-        await seeLive(page.getByText('1 görev · 1 bekliyor'), 60_000);
-        await checkLooks(page, 'job-linked-tasks');
-        await clickLive(button(page, /^Geri/));
-      }
+      await clickLive(button(page, /^Elif Kaya/));
+      await seeLive(page.getByText('1 görev · 1 bekliyor'), 60_000);
+      await checkLooks(page, 'job-linked-tasks');
+      if (width < 600) await clickLive(button(page, /^Geri/));
       await clickLive(button(page, 'Teslim'));
       await seeLive(page.getByText('Teslim edilen yok'), 90_000);
       await clickLive(button(page, 'İptal'));
