@@ -108,7 +108,11 @@ async function quick(page: Page, label: RegExp) {
     await clickLive(button(page, /^Geri/));
   }
   await button(page, 'Hızlı işlem').first().click();
-  await button(page, label).click();
+  // The quick panel's entry: a record page beside it may offer a row of the same name.
+  await button(page, label).first().waitFor();
+  const inPanel = page.locator('[data-quick-panel]').getByRole('button', { name: label });
+  if ((await inPanel.count()) > 0) await inPanel.first().click();
+  else await button(page, label).click();
 }
 
 /**

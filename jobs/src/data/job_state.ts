@@ -78,6 +78,11 @@ export function existingJobsProvider(
   return undefined;
 }
 
+/** Forgets a failed page query so that the next reading runs it again. */
+export function forgetJobs(companyId: string, view: JobView, search: string, limit: number): void {
+  jobsFamily.remove(JSON.stringify([companyId, view.name, search, limit]));
+}
+
 export const jobTotalProvider = watchedFamily((companyId: string) =>
   liveAtom((get) => get(jobRepositoryProvider).watchTotal(companyId), disposed),
 );
@@ -109,6 +114,12 @@ export const dueJobCountProvider = watchedFamily((companyId: string) => {
 export const dueJobsProvider = watchedFamily((companyId: string) => {
   const cutOff = tomorrowStart();
   return liveAtom((get) => get(jobRepositoryProvider).watchDue(companyId, cutOff), disposed);
+});
+
+// Every waiting job due before the moment the entry is made: the due card's overdue number.
+export const overdueJobCountProvider = watchedFamily((companyId: string) => {
+  const now = new Date();
+  return liveAtom((get) => get(jobRepositoryProvider).watchDueCount(companyId, now), disposed);
 });
 
 export const jobDepositsProvider = watchedFamily((jobId: string) =>

@@ -65,4 +65,66 @@ export const JobTexts = {
   get deliveredNotice(): string {
     return `Teslim edildi. ${AppTerms.sale.cap} oluştu; iş artık değişmez.`;
   },
+  loadFailed: 'İşler yüklenemedi',
+  clearSearch: 'Aramayı temizle',
+  pending: 'Eşitleniyor',
+  /** Teslim 9 Kas 15:45 */
+  due(when: string): string {
+    return `Teslim ${when}`;
+  },
+  /** 5 iş kaydı */
+  count(n: number): string {
+    return `${n} ${String(AppTerms.job)}`;
+  },
+  /** 5 iş kaydı · 1 bekliyor */
+  contactSummary(count: number, waiting: number): string {
+    const base = `${count} ${String(AppTerms.job)}`;
+    return waiting > 0 ? `${base} · ${waiting} bekliyor` : base;
+  },
+  /** Sıradaki teslim 9 Kas 15:45 */
+  nextDue(when: string): string {
+    return `Sıradaki teslim ${when}`;
+  },
+  /** 2 gecikti */
+  cardOverdue(n: number): string {
+    return `${n} gecikti`;
+  },
+  cardEmpty: 'Teslim bekleyen yok',
+  /** İş kayıtları */
+  get jobs(): string {
+    return AppTerms.job.cap;
+  },
+  /** İş kayıtları, for the contact's jobs page */
+  get contactJobs(): string {
+    return AppTerms.job.plural.cap;
+  },
+  /** Teslim bekleyen iş kayıtları */
+  get cardName(): string {
+    return `Teslim bekleyen ${String(AppTerms.job.plural)}`;
+  },
+  get cardHint(): string {
+    return `Bugün teslim edilecek ve geciken ${String(AppTerms.job.plural)}`;
+  },
+  /** İş kaydı no ya da müşteri ara */
+  get searchHint(): string {
+    return `${AppTerms.job.cap} no ya da ${String(AppTerms.customer)} ara`;
+  },
+  /** Henüz iş kaydı yok */
+  get emptyTitle(): string {
+    return `Henüz ${String(AppTerms.job)} yok`;
+  },
+  get emptyMessage(): string {
+    return (
+      `${AppTerms.customer.cap} neyi ne zaman istediğini, kaporayı ve teslim tarihini buraya ` +
+      'yaz; hazır olunca teslim et.'
+    );
+  },
+  /** The access sentence of a role's job rights; empty without the view right. */
+  access(flags: { view: boolean; create: boolean; cancel: boolean }): string {
+    if (!flags.view) return '';
+    const parts = ['İşleri görür'];
+    if (flags.create) parts.push('açar, değiştirir');
+    if (flags.cancel) parts.push('iptal eder');
+    return `${parts.join(', ')}.`;
+  },
 };

@@ -141,6 +141,20 @@ export function taskCountProvider(
   );
 }
 
+/** Forgets a failed page query so that the next reading runs it again. */
+export function forgetTasks(
+  companyId: string,
+  membershipId: string,
+  taskView: TaskView,
+  taskState: TaskState,
+  search: string,
+  limit: number,
+): void {
+  tasksFamily.remove(
+    JSON.stringify([companyId, membershipId, taskView.name, taskState.name, search, limit]),
+  );
+}
+
 export const taskTotalProvider = watchedFamily((companyId: string) =>
   liveAtom((get) => get(taskRepositoryProvider).watchTotal(companyId), disposed),
 );

@@ -66,4 +66,72 @@ export const TaskTexts = {
   doneBy(name: string, time: string): string {
     return `${name} · ${time}`;
   },
+  /** Veren: Ayşe */
+  givenBy(name: string): string {
+    return `Veren: ${name}`;
+  },
+  /** Son 9 Kas 15:45 */
+  due(when: string): string {
+    return `Son ${when}`;
+  },
+  /** 4 görev */
+  count(n: number): string {
+    return `${n} ${String(AppTerms.task)}`;
+  },
+  /** 4 görev · 1 bekliyor */
+  linkedSummary(count: number, open: number): string {
+    const base = `${count} ${String(AppTerms.task)}`;
+    return open > 0 ? `${base} · ${open} bekliyor` : base;
+  },
+  /** Sıradaki son tarih 9 Kas 15:45 */
+  nextDue(when: string): string {
+    return `Sıradaki son tarih ${when}`;
+  },
+  /** 2 gecikti */
+  cardOverdue(n: number): string {
+    return `${n} gecikti`;
+  },
+  cardTitle: 'Görevlerim',
+  cardEmpty: 'Bekleyen görevin yok',
+  loadFailed: 'Görevler yüklenemedi',
+  clearSearch: 'Aramayı temizle',
+  noResults: 'Sonuç yok',
+  olderNeedsInternet: 'Eski kayıtlar için internet gerekli',
+  /** Sana verilen bekleyen görevler */
+  get cardHint(): string {
+    return `Sana verilen bekleyen ${String(AppTerms.task.plural)}`;
+  },
+  /** Görevler */
+  get tasks(): string {
+    return AppTerms.task.plural.cap;
+  },
+  /** Görev ya da kişi ara */
+  get searchHint(): string {
+    return `${AppTerms.task.cap} ya da kişi ara`;
+  },
+  /** Henüz görev yok */
+  get emptyTitle(): string {
+    return `Henüz ${String(AppTerms.task)} yok`;
+  },
+  get emptyMessage(): string {
+    return (
+      'Ekibe yapılacak işleri ver: kime, ne, ne zamana kadar. Yaptığında ' +
+      `${AppTerms.task.cap} yapıldı olur, sen de haber alırsın.`
+    );
+  },
+  /** The access sentence of a role's task rights; empty without the view right. */
+  access(flags: {
+    view: boolean;
+    create: boolean;
+    viewAll: boolean;
+    editAll: boolean;
+    cancel: boolean;
+  }): string {
+    if (!flags.view) return '';
+    const parts = [flags.viewAll ? 'Bütün görevleri görür' : 'Kendi görevlerini görür'];
+    if (flags.create) parts.push('görev verir');
+    if (flags.editAll) parts.push('başkasının görevini düzenler');
+    if (flags.cancel) parts.push('iptal eder');
+    return `${parts.join(', ')}.`;
+  },
 };

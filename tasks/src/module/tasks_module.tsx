@@ -1,5 +1,16 @@
-import { AppModule, type PermissionDef, type QuickActionContext } from '@zenotar/core';
+import {
+  AppModule,
+  lazyScreen,
+  type HomeCardRequest,
+  type ModuleSectionProps,
+  type PermissionDef,
+  type QuickActionContext,
+  type RecordSectionProps,
+  type SearchRowsProps,
+} from '@zenotar/core';
 import { AppIcons, AppTerms } from '@zenotar/ui_kit';
+import { describeTaskHistory } from './tasks_history';
+import { findTasks, tasksSearchSource } from './tasks_search';
 import { taskTables } from '../data/task_tables';
 import { TaskTexts } from '../data/task_texts';
 import { taskColumn } from '../task/task_column';
@@ -69,9 +80,33 @@ function permissions(): readonly PermissionDef[] {
   ]);
 }
 
-// The tasks list page comes with the screens; until then the section opens an empty page.
-function _page() {
-  return null;
+// The screens come with their own code when first shown; the record keeps only what the
+// registry reads up front.
+const _page = lazyScreen<ModuleSectionProps>(() =>
+  import('../list/tasks_page').then((m) => m.TasksSection),
+);
+const myTasksCard = lazyScreen<HomeCardRequest>(() =>
+  import('../linked/my_tasks_card').then((m) => m.MyTasksCard),
+);
+const _contactSection = lazyScreen<RecordSectionProps>(() =>
+  import('../linked/linked_tasks_section').then((m) => m.ContactTasksSection),
+);
+const _jobSection = lazyScreen<RecordSectionProps>(() =>
+  import('../linked/linked_tasks_section').then((m) => m.JobTasksSection),
+);
+const taskSearchRows = lazyScreen<SearchRowsProps>(() =>
+  import('./task_search_rows').then((m) => m.TaskSearchRows),
+);
+
+/** The sentence of a role's task rights. */
+export function _describeAccess(keys: ReadonlySet<string>): string {
+  return TaskTexts.access({
+    view: keys.has('tasks.view'),
+    create: keys.has('tasks.create'),
+    viewAll: keys.has('tasks.view_all'),
+    editAll: keys.has('tasks.edit_all'),
+    cancel: keys.has('tasks.cancel'),
+  });
 }
 
 function _quickTask(context: QuickActionContext): Promise<void> {
@@ -80,8 +115,9 @@ function _quickTask(context: QuickActionContext): Promise<void> {
 }
 
 /**
- * The tasks module's record: its table and permissions, the task page other modules open by its
- * key and the quick new task. The app hands in the contact picker the task form borrows.
+ * The tasks module's record: its table and permissions, the list section, the home card, the
+ * search, the task page other modules open by its key, the sections on contact and job pages,
+ * the history and the quick new task. The app hands in the contact picker the task form borrows.
  */
 export function tasksModule(pickers: TaskPickers | null = null): AppModule {
   if (pickers !== null) provideTaskPickers(pickers);
@@ -93,16 +129,31 @@ export function tasksModule(pickers: TaskPickers | null = null): AppModule {
     permissions: permissions(),
     section: {
       label: AppTerms.task.plural.cap,
-      icon: AppIcons.checkCircle,
+      icon: AppIcons.taskSteps,
       color: 'appointments',
       permission: 'tasks.view',
       page: _page,
     },
+    homeCards: [
+      {
+        key: 'tasks.mine',
+        title: TaskTexts.cardTitle,
+        hint: TaskTexts.cardHint,
+        icon: AppIcons.taskSteps,
+        color: 'appointments',
+        permission: 'tasks.view',
+        sizes: ['small', 'wide', 'large'],
+        defaultSize: 'wide',
+        inDefaultLayout: true,
+        options: [],
+        builder: myTasksCard,
+      },
+    ],
     quickActions: [
       {
         key: 'tasks.new',
         label: TaskTexts.newTask,
-        icon: AppIcons.checkCircle,
+        icon: AppIcons.taskSteps,
         color: 'appointments',
         permission: 'tasks.create',
         order: 16,
@@ -112,12 +163,25 @@ export function tasksModule(pickers: TaskPickers | null = null): AppModule {
     recordPages: [
       {
         type: 'task',
-        icon: AppIcons.checkCircle,
+        icon: AppIcons.taskSteps,
         color: 'appointments',
         permission: 'tasks.view',
         column: (workspace, id) => taskColumn(workspace, id),
       },
     ],
+    recordSections: [
+      { type: 'contact', permissions: ['tasks.view'], builder: _contactSection },
+      { type: 'job', permissions: ['tasks.view'], builder: _jobSection },
+    ],
+    search: {
+      title: AppTerms.task.plural.cap,
+      permission: 'tasks.view',
+      sources: [tasksSearchSource],
+      find: findTasks,
+      rows: taskSearchRows,
+    },
     historyTables: new Set(['tasks']),
+    describeHistory: describeTaskHistory,
+    describeAccess: _describeAccess,
   });
 }

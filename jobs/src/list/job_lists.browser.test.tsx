@@ -1,0 +1,315 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import type { ReactNode } from 'react';
+import { afterEach, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import axe from 'axe-core';
+import type { CommonPowerSyncDatabase } from '@powersync/common';
+import {
+  assembleSchema,
+  coreServicesProvider,
+  declareTable,
+  deviceStoreProvider,
+  installSearchIndex,
+  onDemandDatabaseProvider,
+  ManualConnectivity,
+  MemoryPreferences,
+  moduleBuilderProvider,
+  OpAuthor,
+  permissionSourceProvider,
+  SessionStore,
+  TeamRepository,
+  type CoreServices,
+  type LiveStream,
+  type ModuleWorkspace,
+  type PermissionSource,
+} from '@zenotar/core';
+import { openWebDatabase } from '@zenotar/core/web';
+import {
+  AppColumns,
+  AppColumnsHost,
+  AppMotionOverride,
+  AppPageNavigator,
+  closeAllOverlays,
+  KitApp,
+  type AppColumn,
+  type AppThemeMode,
+} from '@zenotar/ui_kit';
+import { jobTables } from '../data/job_tables';
+import { jobsModule } from '../module/jobs_module';
+import { jobPickersOverride } from '../job/job_pickers';
+import { TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
+import { contactNameSource } from '../data/job_test_tables';
+import { ContactJobsSection } from '../contact/contact_jobs_section';
+import { DueCard } from '../module/due_card';
+import { jobsSearchSource } from '../module/jobs_search';
+import { JobsPage } from './jobs_page';
+
+// Screenshots of the jobs list, the contact's jobs section and the due-jobs card at every width,
+// light and dark, into the ignored screenshots folder; axe-core checks each for serious findings.
+
+const company = 'c-1';
+const me: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
+
+const once = <T,>(value: T): LiveStream<T> => ({
+  subscribe(onValue) {
+    onValue(value);
+    return () => {};
+  },
+});
+const permissions: PermissionSource = {
+  watchEffective: () => once(new Set(['jobs.view', 'jobs.create', 'jobs.cancel'])),
+  watchEnabledModules: () => once(new Set(['jobs'])),
+  watchCompanyPermissions: () => once([]),
+  watchBusinessDataSynced: () => once(true),
+};
+
+const testTables = [
+  declareTable(
+    'contacts',
+    ['company_id text', 'name text', 'archived_at text', 'merged_into_id text'],
+    { trackMetadata: true },
+  ),
+  declareTable(
+    'documents',
+    [
+      'company_id text',
+      'kind text',
+      'status text',
+      'number text',
+      'date text',
+      'total integer',
+      'source_type text',
+      'source_id text',
+    ],
+    { trackMetadata: true },
+  ),
+];
+
+async function put(
+  db: CommonPowerSyncDatabase,
+  table: string,
+  rows: readonly Record<string, string | number | null>[],
+) {
+  await db.writeTransaction(async (tx) => {
+    for (const row of rows) {
+      const columns = Object.keys(row);
+      await tx.execute(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        Object.values(row),
+      );
+    }
+  });
+}
+
+async function seeded() {
+  const db = await openWebDatabase(
+    assembleSchema([jobTables, testTables]),
+    `job-lists-${crypto.randomUUID()}.db`,
+  );
+  await installSearchIndex(db, [jobsSearchSource, contactNameSource]);
+  await put(db, 'contacts', [
+    { id: 'k1', company_id: company, name: 'Elif Kaya' },
+    { id: 'k2', company_id: company, name: 'Murat Şahin' },
+  ]);
+  const at = (days: number, hours: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    d.setHours(hours, 30, 0, 0);
+    return d.toISOString();
+  };
+  let n = 0;
+  const job = (more: Record<string, string | number | null>) => ({
+    id: `j${++n}`,
+    company_id: company,
+    number: `İ1-0000${10 + n}`,
+    contact_id: 'k1',
+    status: 'open',
+    created_at: new Date(Date.now() - n * 60_000).toISOString(),
+    ...more,
+  });
+  await put(db, 'jobs', [
+    job({ due_at: at(-1, 16) }),
+    job({ due_at: at(0, 23), contact_id: 'k2' }),
+    job({ due_at: at(3, 11), status: 'ready', contact_id: null }),
+    job({ due_at: at(-2, 10) }),
+    job({ status: 'delivered', closed_at: at(-5, 12) }),
+    job({ status: 'cancelled', cancel_reason: 'Vazgeçti', closed_at: at(-6, 12) }),
+  ]);
+  await put(db, 'job_lines', [
+    {
+      id: 'l1',
+      company_id: company,
+      job_id: 'j1',
+      description: 'Paça',
+      quantity: 2,
+      unit_price: 4575,
+    },
+    {
+      id: 'l2',
+      company_id: company,
+      job_id: 'j3',
+      description: 'Astar',
+      quantity: 1,
+      unit_price: 70_850,
+    },
+  ]);
+  // The delivery sale of j4 is completed; its job row has not turned delivered yet.
+  await put(db, 'documents', [
+    {
+      id: 'd1',
+      company_id: company,
+      kind: 'sale',
+      status: 'completed',
+      number: 'S1-000003',
+      date: new Date().toISOString(),
+      total: 9150,
+      source_type: 'job',
+      source_id: 'j4',
+    },
+  ]);
+  const store = createStore();
+  store.set(coreServicesProvider, {
+    db,
+    author: new OpAuthor(),
+    team: new TeamRepository(db, null as never),
+    platform: { connectivity: new ManualConnectivity(true) },
+  } as unknown as CoreServices);
+  store.set(onDemandDatabaseProvider, db);
+  store.set(moduleBuilderProvider, () => [jobsModule()]);
+  store.set(permissionSourceProvider, permissions);
+  store.set(deviceStoreProvider, await SessionStore.open(new MemoryPreferences()));
+  store.set(jobPickersOverride, {
+    itemList: () => null,
+    pickOption: async () => null,
+    pickContact: async () => 'k1',
+  });
+  return store;
+}
+
+function frame(store: ReturnType<typeof createStore>, theme: AppThemeMode, content: ReactNode) {
+  render(
+    <Provider store={store}>
+      <AppMotionOverride.Provider value={true}>
+        <KitApp title="zenotar" themeMode={theme} home={content} />
+      </AppMotionOverride.Provider>
+    </Provider>,
+  );
+}
+
+function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: AppThemeMode) {
+  frame(
+    store,
+    theme,
+    <TestScreen>
+      <AppPageNavigator>
+        <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
+          <AppColumns root={column} />
+        </AppColumnsHost>
+      </AppPageNavigator>
+    </TestScreen>,
+  );
+}
+
+const listColumn: AppColumn = {
+  id: 'jobs',
+  title: 'İş kaydı',
+  builder: () => <JobsPage workspace={me} />,
+};
+
+async function serious(): Promise<string[]> {
+  const r = await axe.run(document, {
+    resultTypes: ['violations'],
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+const shot = (name: string) =>
+  act(async () => {
+    await page.screenshot({ path: `screenshots/${name}.png` });
+  });
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+});
+
+const widths = [360, 390, 600, 700, 840, 1280];
+const themes: AppThemeMode[] = ['light', 'dark'];
+const pause = () => new Promise((r) => setTimeout(r, 400));
+
+it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)))(
+  'jobs list, contact section and due card at %i px, %s',
+  async (width, theme) => {
+    await page.viewport(width, 900);
+    const store = await seeded();
+    show(store, listColumn, theme);
+    await screen.findAllByText('İ1-000011', { exact: false });
+    await screen.findAllByText('Murat Şahin');
+    await shot(`jobs_list_${width}-${theme}`);
+    expect(await serious()).toEqual([]);
+
+    await act(async () => screen.getByText('Teslim').click());
+    await pause();
+    await screen.findAllByText('Eşitleniyor');
+    await shot(`jobs_list_delivered_${width}-${theme}`);
+    expect(await serious()).toEqual([]);
+    cleanup();
+
+    show(
+      store,
+      {
+        id: 'contact',
+        title: 'Elif Kaya',
+        builder: () => <ContactJobsSection workspace={me} recordId="k1" />,
+      },
+      theme,
+    );
+    await screen.findAllByText('4 iş kaydı · 1 bekliyor');
+    await shot(`jobs_contact_${width}-${theme}`);
+    expect(await serious()).toEqual([]);
+    cleanup();
+
+    frame(
+      store,
+      theme,
+      <TestCardCell>
+        <DueCard workspace={me} size="large" open={() => {}} />
+      </TestCardCell>,
+    );
+    await screen.findAllByText('1 gecikti');
+    await screen.findAllByText('İ1-000011 · Gecikti');
+    await pause();
+    await shot(`jobs_card_${width}-${theme}`);
+    expect(await serious()).toEqual([]);
+  },
+);
+
+it('finds a job by its number and by its customer, and the tabs are reached by keyboard', async () => {
+  await page.viewport(390, 900);
+  const store = await seeded();
+  show(store, listColumn, 'light');
+  await screen.findAllByText('Murat Şahin');
+  await userEvent.click(document.querySelector('input')!);
+  await userEvent.keyboard('i1-000012');
+  await waitFor(() => expect(screen.queryAllByText('Elif Kaya')).toHaveLength(0));
+  await screen.findAllByText('Murat Şahin');
+  await userEvent.keyboard('{Control>}a{/Control}{Backspace}murat');
+  await screen.findAllByText('Murat Şahin');
+  await waitFor(() => expect(screen.queryAllByText('Elif Kaya')).toHaveLength(0));
+  await userEvent.keyboard('{Control>}a{/Control}{Backspace}');
+  await screen.findAllByText('Elif Kaya');
+  const names = new Set<string>();
+  for (let i = 0; i < 30; i++) {
+    await userEvent.keyboard('{Tab}');
+    const element = document.activeElement;
+    if (element !== null)
+      names.add((element.getAttribute('aria-label') ?? '') + element.textContent);
+  }
+  const reached = [...names].join(' | ');
+  for (const text of ['Teslim', 'İptal', 'Murat Şahin']) expect(reached).toContain(text);
+});
