@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitApp } from '../../kit_app/kit_app.tsx';
 import { AppScreenTabs, type AppScreenTab } from '../app_screen/app_screen_tabs.ts';
@@ -34,5 +34,23 @@ describe('AppTabbedPages', () => {
     rerender(show(new AppScreenTabs([tab('A'), tab('B'), tab('C')], 2, onChanged)));
     expect(screen.getByRole('button', { name: 'C' })).toHaveAttribute('aria-pressed', 'true');
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('lets the keyboard into a shown page only while it has nothing to focus', async () => {
+    const withButton = (on: boolean): AppScreenTab => ({
+      label: 'Bekleyen',
+      body: () => [on ? <button key="b">Aç</button> : <p key="p">Bekleyen yok</p>],
+      fill: null,
+    });
+    const { rerender } = render(
+      show(new AppScreenTabs([withButton(false), tab('Yapılan')], 0, () => {})),
+    );
+    const panel = () => screen.getByRole('tabpanel', { name: 'Bekleyen' });
+    await waitFor(() => expect(panel()).toHaveAttribute('tabindex', '0'));
+    expect(screen.getByRole('tabpanel', { name: 'Yapılan', hidden: true })).not.toHaveAttribute(
+      'tabindex',
+    );
+    rerender(show(new AppScreenTabs([withButton(true), tab('Yapılan')], 0, () => {})));
+    await waitFor(() => expect(panel()).not.toHaveAttribute('tabindex'));
   });
 });

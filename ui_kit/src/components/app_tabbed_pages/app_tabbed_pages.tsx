@@ -18,6 +18,10 @@ export interface AppTabbedPagesProps {
   bottom: number | string;
 }
 
+const tabbable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
 const clampIndex = (i: number, n: number) => Math.min(Math.max(i, 0), Math.max(n - 1, 0));
 
 /**
@@ -130,6 +134,28 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
     };
   }, []);
 
+  // The row scrolls sideways, so a keyboard must be able to reach into it: a shown page with
+  // nothing to focus (an empty list) takes the focus itself, as a tab panel does.
+  const shown = Math.round(position);
+  const [shownEmpty, setShownEmpty] = useState(false);
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const check = () => {
+      const panel = el.children[shown];
+      setShownEmpty(panel !== undefined && panel.querySelector(tabbable) === null);
+    };
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(el, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'tabindex'],
+    });
+    return () => observer.disconnect();
+  }, [shown]);
+
   return (
     <div className={styles.tabbedPages}>
       <div style={{ padding: `12px ${inset}px 0` }}>
@@ -147,7 +173,8 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
             key={i}
             role="tabpanel"
             aria-label={tab.label}
-            inert={Math.round(position) === i ? undefined : true}
+            inert={shown === i ? undefined : true}
+            tabIndex={shown === i && shownEmpty ? 0 : undefined}
           >
             <TabPage tab={tab} sideInset={inset} gap={props.gap} bottom={props.bottom} />
           </div>
