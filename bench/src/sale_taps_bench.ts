@@ -54,11 +54,11 @@ const sheetShown = `(before) => {
   const shown = !!d && (d.textContent || '').includes('Nakit') && (d.textContent || '').includes('Ödenecek');
   return before === null ? shown : shown && !before;
 }`;
-/** A new "… tamamlandı" on screen: the sale is completed and the sheet has closed. */
+/** A new "… tamamlandı" on screen: the sale is completed (the sheet may still slide away). */
 const completed = `(before) => {
   const n = [...document.querySelectorAll('body *')].filter(
     (e) => e.children.length === 0 && /-\\d{6} tamamlandı$/.test(e.textContent || '')).length;
-  return before === null ? n : n > before && document.querySelectorAll('[role="dialog"]').length === 0;
+  return before === null ? n : n > before;
 }`;
 
 async function tap(page: Page, target: Locator, done: string): Promise<number> {
@@ -101,8 +101,15 @@ async function sale(page: Page, cdp: CDPSession, rate: number, into: SaleTimes):
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   // The sale's page has taken the cart's column; the next sale starts from home.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
-  await page.keyboard.press('Escape');
+  await button(/^Geri/).last().click();
+  try {
+    await button('Hızlı işlem').first().waitFor({ timeout: 5_000 });
+  } catch (error) {
+    await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
+    throw error;
+  }
 }
 
 const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;

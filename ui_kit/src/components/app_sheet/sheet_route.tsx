@@ -68,6 +68,8 @@ export function openSheet<T>(
   context: AppContext,
   render: (sheet: AppSheetContext<T>) => ReactNode,
   tall: boolean,
+  /** See `showAppTallSheet`'s `onLeaving`. */
+  onLeaving: ((value: T | undefined) => void) | null = null,
 ): Promise<T | undefined> {
   const page = context.colors.page ?? context.colors;
   const pageContext: AppContext = { ...context, colors: page };
@@ -78,6 +80,7 @@ export function openSheet<T>(
       if (closing) return;
       closing = true;
       const settled = fromHistory ? Promise.resolve() : back.drop();
+      if (onLeaving !== null) void settled.then(() => onLeaving(value));
       const done = () => {
         removeOverlay(key);
         void settled.then(() => resolve(value));
@@ -155,6 +158,9 @@ function SheetRoute(props: {
       setTimeout(() => {
         done();
         if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+        // The opener went with its page while the sheet stood (the sheet's outcome replaced
+        // it): the page now on top takes focus once the layers under the sheet are live again.
+        else focusTopPage(5);
       }, ms);
     });
   });
@@ -219,4 +225,21 @@ function SheetRoute(props: {
       </div>
     </div>
   );
+}
+
+/**
+ * Focus that was lost goes to the topmost page that is not behind another layer; the layers
+ * under a sheet stay inert until the commit that removes it, so a few frames are tried.
+ */
+function focusTopPage(frames: number): void {
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')].filter(
+      (page) => page.closest('[inert]') === null,
+    );
+    const top = pages.at(-1);
+    if (top !== undefined) top.focus({ preventScroll: true });
+    else if (frames > 1) focusTopPage(frames - 1);
+  });
 }
