@@ -6,9 +6,14 @@ export interface LiveStream<T> {
   subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
-/** Re-run limits of live queries: lists and reports, and single documents or values. */
+/**
+ * Re-run limits of live queries: lists and reports, and single documents or values. The
+ * limit is a wait after the first change, not a rate: a single document or value re-runs on
+ * the task after the commit, since the screen that shows a tap's write waits on it (a cart's
+ * new line), its reading is small, and a reading that comes back unchanged builds nothing.
+ */
 export const listThrottleMs = 500;
-export const documentThrottleMs = 30;
+export const documentThrottleMs = 0;
 
 export type SqlRow = Record<string, unknown>;
 
