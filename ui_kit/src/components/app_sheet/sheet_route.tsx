@@ -227,19 +227,27 @@ function SheetRoute(props: {
   );
 }
 
+const live = (el: HTMLElement) => el.closest('[inert]') === null && el.offsetParent !== null;
+
 /**
- * Focus that was lost goes to the topmost page that is not behind another layer; the layers
+ * Focus that was lost goes to the topmost page that is not behind another layer, into its last
+ * shown column when it has columns (where a replaced column's successor stands); the layers
  * under a sheet stay inert until the commit that removes it, so a few frames are tried.
  */
 function focusTopPage(frames: number): void {
   requestAnimationFrame(() => {
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')].filter(
-      (page) => page.closest('[inert]') === null,
-    );
-    const top = pages.at(-1);
-    if (top !== undefined) top.focus({ preventScroll: true });
-    else if (frames > 1) focusTopPage(frames - 1);
+    const top = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')]
+      .filter(live)
+      .at(-1);
+    if (top === undefined) {
+      if (frames > 1) focusTopPage(frames - 1);
+      return;
+    }
+    const column = [...top.querySelectorAll<HTMLElement>('[data-column][tabindex]')]
+      .filter(live)
+      .at(-1);
+    (column ?? top).focus({ preventScroll: true });
   });
 }
