@@ -23,6 +23,7 @@ const { rowWriterBench } = await import('./row_writer_bench');
 const { salesBench } = await import('./sales_bench');
 const { salesListBench } = await import('./sales_list_bench');
 const { salesScaleBench } = await import('./sales_scale_bench');
+const { saleTapsBench } = await import('./sale_taps_bench');
 const { salesUploadBench } = await import('./sales_upload_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
@@ -46,6 +47,7 @@ const benches: Record<string, () => Promise<void>> = {
   'web-first-sync': webFirstSyncBench,
   upload: uploadBench,
   'sales-upload': salesUploadBench,
+  'sale-taps': saleTapsBench,
   'lazy-list': lazyListBench,
   'cold-start': coldStartBench,
   planner: plannerBench,

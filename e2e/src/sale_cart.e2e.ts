@@ -170,6 +170,19 @@ async function sellOnSharedDevice(seed: CartSeed, viewport: { width: number; hei
     // The sale's own page has taken the cart's column.
     await expect.poll(() => page.getByText('Aşağıdan hizmet ya da ürün ekle.').count()).toBe(0);
     await expect.poll(() => button(page, /^Ödeme al/).count()).toBe(0);
+    // The keyboard goes on from the sale's page: focus did not stay with the closed sheet.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return (
+            active !== null &&
+            active !== document.body &&
+            active.closest('[role="dialog"]') === null
+          );
+        }),
+      )
+      .toBe(true);
     // Nothing has reached the server yet.
     expect(await serverBalance(seed)).toBe(0);
 

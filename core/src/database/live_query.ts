@@ -6,16 +6,21 @@ export interface LiveStream<T> {
   subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
-/** Re-run limits of live queries: lists and reports, and single documents or values. */
+/**
+ * Re-run limits of live queries: lists and reports, and single documents or values. The
+ * limit is a wait after the first change, not a rate: a single document or value re-runs on
+ * the task after the commit, since the screen that shows a tap's write waits on it (a cart's
+ * new line), its reading is small, and a reading that comes back unchanged builds nothing.
+ */
 export const listThrottleMs = 500;
-export const documentThrottleMs = 30;
+export const documentThrottleMs = 0;
 
 export type SqlRow = Record<string, unknown>;
 
 /**
  * A live query: runs now and again whenever a write commits to a table it reads, at most once
- * per throttle interval, mapping the rows to a value. A mapping that refuses a row reports an
- * error instead of a value.
+ * per throttle interval, mapping the rows to a value; rows equal to the last ones give no new
+ * value. A mapping that refuses a row reports an error instead of a value.
  */
 export function liveQuery<T, Row = SqlRow>(
   db: CommonPowerSyncDatabase,
@@ -27,19 +32,33 @@ export function liveQuery<T, Row = SqlRow>(
   return {
     subscribe(onValue, onError = () => undefined) {
       const abort = new AbortController();
+      // The watch answers every commit to the tables it reads, a sync checkpoint's and an
+      // upload's included, most of which leave its rows as they were: rows the same as the
+      // last value's give no new value, so nothing built from them is built again.
+      let last: string | null = null;
       db.watch(
         sql,
         [...parameters],
         {
           onResult(result) {
             if (abort.signal.aborted) return;
+            const rows = (result.rows?._array ?? []) as Row[];
+            let text: string | null = null;
+            try {
+              text = JSON.stringify(rows);
+            } catch {
+              // A value JSON cannot write (a big integer) is never taken as unchanged.
+            }
+            if (text !== null && text === last) return;
             let value: T;
             try {
-              value = map((result.rows?._array ?? []) as Row[]);
+              value = map(rows);
             } catch (error) {
+              last = null;
               onError(error);
               return;
             }
+            last = text;
             onValue(value);
           },
           onError(error) {

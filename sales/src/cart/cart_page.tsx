@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
@@ -334,16 +334,26 @@ function OpenCart(props: {
     const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
     if (!context.mounted()) return;
     props.onPaying(true);
+    // The sale's page takes the cart's column as soon as the sale is written, under the sheet
+    // that is still sliding away, not once it has gone.
+    let shown = false;
+    const completed = (number: string) => {
+      if (shown || !context.mounted()) return;
+      shown = true;
+      showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
+      if (salePage === undefined) AppColumns.close(columns);
+      else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
+    };
     let number: string | undefined;
     try {
-      number = await showPaymentSheet(context, store, current, workspace, { deposit });
+      number = await showPaymentSheet(context, store, current, workspace, {
+        deposit,
+        onCompleted: completed,
+      });
     } finally {
       if (number === undefined) props.onPaying(false);
     }
-    if (number === undefined || !context.mounted()) return;
-    showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
-    if (salePage === undefined) AppColumns.close(columns);
-    else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
+    if (number !== undefined) completed(number);
   };
 
   const deleteCart = async () => {
@@ -360,6 +370,18 @@ function OpenCart(props: {
     const done = await write(() => repository().cancel(sale.id));
     if (done && context.mounted()) AppColumns.close(columns);
   };
+
+  // Every write reads the sale again as new objects; handlers that stay the same let the
+  // rows whose line did not change and the catalog's list skip building again.
+  const editRef = useRef(editLine);
+  editRef.current = editLine;
+  const onEditLine = useCallback((line: SaleLine) => void editRef.current(line), []);
+  const addRef = useRef(addItem);
+  addRef.current = addItem;
+  const onPick = useCallback(
+    (options: readonly CatalogOption[]) => void addRef.current(options),
+    [],
+  );
 
   const staffName = (id: string | null) =>
     id === null ? null : (members.find((m) => m.id === id)?.name ?? null);
@@ -393,24 +415,12 @@ function OpenCart(props: {
       <div key="lines" className={styles.adds}>
         <AppListGroup>
           {sale.lines.map((line) => (
-            <AppListRow
+            <CartLineRow
               key={line.id}
-              leading={
-                <span className={styles.symbol} aria-hidden>
-                  <AppIcon
-                    icon={line.catalogItemId === null ? AppIcons.edit : AppIcons.sell}
-                    size={22}
-                  />
-                </span>
-              }
-              title={line.description}
-              subtitle={lineSubtitle(line, staffName(line.staffMembershipId), settings.lineStaff)}
-              trailing={
-                <span className={styles.amount}>
-                  <MoneyText amount={line.amount} />
-                </span>
-              }
-              onTap={() => void editLine(line)}
+              line={line}
+              staffName={staffName(line.staffMembershipId)}
+              lineStaff={settings.lineStaff}
+              onEdit={onEditLine}
             />
           ))}
         </AppListGroup>
@@ -440,9 +450,9 @@ function OpenCart(props: {
         icon={AppIcons.add}
         onPressed={() => void addCustom()}
       />
-      <SaleCatalogPicker
+      <CartCatalogPicker
         companyId={companyId}
-        onPick={(options) => void addItem(options)}
+        onPick={onPick}
         searchHint={CartTexts.searchHint()}
         emptyText={SalesTexts.noOptions()}
         workspace={workspace}
@@ -487,6 +497,59 @@ function OpenCart(props: {
     />
   );
 }
+
+/** The catalog's list in the cart, built again only when its own inputs change. */
+const CartCatalogPicker = memo(SaleCatalogPicker);
+
+function sameLine(a: SaleLine, b: SaleLine): boolean {
+  return (
+    a.id === b.id &&
+    a.description === b.description &&
+    a.quantity === b.quantity &&
+    a.unitPrice === b.unitPrice &&
+    a.catalogItemId === b.catalogItemId &&
+    a.variantId === b.variantId &&
+    a.discount === b.discount &&
+    a.tip === b.tip &&
+    a.taxRate === b.taxRate &&
+    a.staffMembershipId === b.staffMembershipId
+  );
+}
+
+interface CartLineRowProps {
+  readonly line: SaleLine;
+  readonly staffName: string | null;
+  readonly lineStaff: boolean;
+  readonly onEdit: (line: SaleLine) => void;
+}
+
+/** One line of the cart; a write that leaves the line as it was does not build it again. */
+const CartLineRow = memo(
+  function CartLineRow({ line, staffName, lineStaff, onEdit }: CartLineRowProps) {
+    return (
+      <AppListRow
+        leading={
+          <span className={styles.symbol} aria-hidden>
+            <AppIcon icon={line.catalogItemId === null ? AppIcons.edit : AppIcons.sell} size={22} />
+          </span>
+        }
+        title={line.description}
+        subtitle={lineSubtitle(line, staffName, lineStaff)}
+        trailing={
+          <span className={styles.amount}>
+            <MoneyText amount={line.amount} />
+          </span>
+        }
+        onTap={() => onEdit(line)}
+      />
+    );
+  },
+  (a, b) =>
+    sameLine(a.line, b.line) &&
+    a.staffName === b.staffName &&
+    a.lineStaff === b.lineStaff &&
+    a.onEdit === b.onEdit,
+);
 
 function Totals(props: { sale: Sale; canDiscount: boolean; onDiscount: () => void }) {
   const { sale } = props;

@@ -23,6 +23,10 @@ export class DocumentReads {
     return {
       subscribe: (onValue, onError = () => undefined) => {
         const abort = new AbortController();
+        // Every commit to the document tables runs the query again, a sync checkpoint's of
+        // other documents and an upload's included: documents read back the same as the last
+        // time give no new value, so a cart or a sale's page is not built again for nothing.
+        let last: string | null = null;
         watchDocumentRows(
           this._db,
           text,
@@ -30,7 +34,11 @@ export class DocumentReads {
           { throttleMs, signal: abort.signal },
           async (rows) => {
             const sales = await this.withChildren(rows);
-            if (!abort.signal.aborted) onValue(sales);
+            if (abort.signal.aborted) return;
+            const same = JSON.stringify(sales);
+            if (same === last) return;
+            last = same;
+            onValue(sales);
           },
           onError,
         );

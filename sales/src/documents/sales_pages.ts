@@ -244,6 +244,9 @@ export function watchPagedList(
     subscribe(onValue, onError = () => undefined) {
       const open: Page[] = [];
       let stopped = false;
+      // A commit to the document tables re-reads every open page, a cart's line or a sync
+      // checkpoint of other documents included: a list read back as it was gives no new value.
+      let last: string | null = null;
 
       const emit = () => {
         if (stopped) return;
@@ -255,6 +258,9 @@ export function watchPagedList(
           }
           all.push(...page.sales);
         }
+        const text = JSON.stringify(all);
+        if (text === last) return;
+        last = text;
         onValue(all);
       };
 

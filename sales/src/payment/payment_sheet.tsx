@@ -41,6 +41,12 @@ export interface PaymentSheetOptions {
   readonly purchase?: boolean;
   /** Writes the chosen parts in place of completing the sale; gives the document number. */
   readonly settle?: ((payments: readonly SalePayment[]) => Promise<string>) | null;
+  /**
+   * Told the number once the document is written and the sheet has begun to slide away: the
+   * returned promise settles only after the exit has played, a quarter second the screen
+   * beneath need not wait to show the result.
+   */
+  readonly onCompleted?: ((number: string) => void) | null;
 }
 
 /**
@@ -55,8 +61,15 @@ export function showPaymentSheet(
   workspace: ModuleWorkspace,
   options: PaymentSheetOptions = {},
 ): Promise<string | undefined> {
+  const onCompleted = options.onCompleted ?? null;
   return showAppTallSheet<string>({
     context,
+    onLeaving:
+      onCompleted === null
+        ? null
+        : (number) => {
+            if (number !== undefined) onCompleted(number);
+          },
     builder: (sheet) => (
       <Provider store={store}>
         <PaymentSheet

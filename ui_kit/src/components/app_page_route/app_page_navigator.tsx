@@ -265,6 +265,7 @@ function PageLayer(props: {
           tabIndex={-1}
           role="region"
           data-page={record.route.settings?.name}
+          data-page-layer=""
           inert={props.top ? undefined : true}
           onKeyDown={(e) => {
             if (e.key === 'Escape' && !e.defaultPrevented && props.top) {

@@ -41,8 +41,19 @@ export function showAppSheet<T>(options: {
 export function showAppTallSheet<T>(options: {
   context: AppContext;
   builder: (sheet: AppSheetContext<T>) => ReactNode;
+  /**
+   * Told the value (none for a dismissal) as soon as the sheet's back step has happened, while
+   * it is still sliding away: a page opened then is not undone by that step, and the screen
+   * beneath shows the outcome without waiting for the exit, as the returned promise does.
+   */
+  onLeaving?: ((value: T | undefined) => void) | null;
 }): Promise<T | undefined> {
-  return openSheet<T>(options.context, (sheet) => options.builder(sheet), true);
+  return openSheet<T>(
+    options.context,
+    (sheet) => options.builder(sheet),
+    true,
+    options.onLeaving ?? null,
+  );
 }
 
 function SheetTitle(props: { title: string }) {

@@ -68,6 +68,8 @@ export function openSheet<T>(
   context: AppContext,
   render: (sheet: AppSheetContext<T>) => ReactNode,
   tall: boolean,
+  /** See `showAppTallSheet`'s `onLeaving`. */
+  onLeaving: ((value: T | undefined) => void) | null = null,
 ): Promise<T | undefined> {
   const page = context.colors.page ?? context.colors;
   const pageContext: AppContext = { ...context, colors: page };
@@ -78,6 +80,7 @@ export function openSheet<T>(
       if (closing) return;
       closing = true;
       const settled = fromHistory ? Promise.resolve() : back.drop();
+      if (onLeaving !== null) void settled.then(() => onLeaving(value));
       const done = () => {
         removeOverlay(key);
         void settled.then(() => resolve(value));
@@ -152,9 +155,13 @@ function SheetRoute(props: {
         dim.current?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms, fill: 'forwards' });
       }
       const back = opener.current;
+      const sheetPanel = panel.current;
       setTimeout(() => {
         done();
         if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+        // The opener went with its page while the sheet stood (the sheet's outcome replaced
+        // it): the page now on top takes focus once the layers under the sheet are live again.
+        else focusTopPage(5, sheetPanel);
       }, ms);
     });
   });
@@ -219,4 +226,29 @@ function SheetRoute(props: {
       </div>
     </div>
   );
+}
+
+const live = (el: HTMLElement) => el.closest('[inert]') === null && el.getClientRects().length > 0;
+
+/**
+ * Focus that was lost goes to the topmost page that is not behind another layer, into its last
+ * shown column when there are columns (where a replaced column's successor stands); the layers
+ * under a sheet stay inert until the commit that removes it, so a few frames are tried.
+ */
+function focusTopPage(frames: number, sheet: HTMLElement | null): void {
+  requestAnimationFrame(() => {
+    // Focus still on the going sheet (its removal not yet committed) counts as lost.
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || (sheet?.contains(active) ?? false);
+    if (!lost) return;
+    // Side by side the columns stand outside any page layer.
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')];
+    const top = layers.filter(live).at(-1);
+    const column = [...(top ?? document).querySelectorAll<HTMLElement>('[data-column][tabindex]')]
+      .filter(live)
+      .at(-1);
+    const target = column ?? top;
+    if (target !== undefined) target.focus({ preventScroll: true });
+    else if (frames > 1) focusTopPage(frames - 1, sheet);
+  });
 }
