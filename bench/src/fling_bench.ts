@@ -9,13 +9,13 @@ type Run = {
   rows: number;
   pageRenders: number;
   rowsInPage: number;
+  moved: number;
 };
 type Bench = {
   mount(kind: 'contacts' | 'sales', n: number): void;
   mountBlank(height: number): void;
   contentHeight(): number;
   viewCentre(): { x: number; y: number };
-  scrollTop(): number;
   toTop(): Promise<void>;
   start(): void;
   stop(): Run;
@@ -28,11 +28,19 @@ const throttle = 4;
 /** A frame over this misses two refreshes at 60 Hz. */
 const longFrame = 33;
 /** A thumb's fling: the finger moves this far this fast, and the view coasts on after it. */
-const flings = [
-  { distance: 1_500, speed: 5_000 },
-  { distance: 4_000, speed: 15_000 },
-] as const;
+/**
+ * The flings: a steady one, one at 8 000 px/s (the fastest fling a phone's system allows, 8 000
+ * dp/s on Android), and flings down and back up again at that speed, as when a user overshoots.
+ */
+const flings: readonly Fling[] = [
+  { label: 'steady', distance: 1_500, speed: 5_000, back: false },
+  { label: 'fast', distance: 4_000, speed: 8_000, back: false },
+  { label: 'down and back', distance: 2_000, speed: 8_000, back: true },
+];
+type Fling = { label: string; distance: number; speed: number; back: boolean };
 const flingCount = 10;
+/** Runs of each list and of the blank page, taken in turn. */
+const repeats = 3;
 
 const median = (xs: number[]) =>
   percentile(
@@ -45,11 +53,7 @@ const median = (xs: number[]) =>
  * thumb does: each moves the view and lets it coast, and the next starts as the coasting ends.
  * The page counts the frames (animation frame to animation frame) meanwhile.
  */
-async function fling(
-  page: Page,
-  cdp: CDPSession,
-  how: (typeof flings)[number],
-): Promise<Run & { moved: number }> {
+async function fling(page: Page, cdp: CDPSession, how: Fling): Promise<Run> {
   await page.evaluate(() => bench.toTop());
   const { x, y } = await page.evaluate(() => bench.viewCentre());
   await page.evaluate(() => bench.start());
@@ -57,7 +61,7 @@ async function fling(
     await cdp.send('Input.synthesizeScrollGesture', {
       x,
       y: y + 200,
-      yDistance: -how.distance,
+      yDistance: how.back && i % 2 === 1 ? how.distance : -how.distance,
       speed: how.speed,
       gestureSourceType: 'mouse',
       preventFling: false,
@@ -65,8 +69,7 @@ async function fling(
     // The coasting after the finger lifts.
     await page.waitForTimeout(100);
   }
-  const moved = await page.evaluate(() => bench.scrollTop());
-  return { ...(await page.evaluate(() => bench.stop())), moved };
+  return page.evaluate(() => bench.stop());
 }
 
 const share = (r: Run) => r.intervals.filter((i) => i > longFrame).length / r.intervals.length;
@@ -85,42 +88,59 @@ export async function flingBench(): Promise<void> {
     await page.evaluate(([k, n]) => bench.mount(k, n), [kind, rows] as const);
     await page.waitForTimeout(300);
   };
+  const over = (rs: readonly Run[]) =>
+    rs.reduce((n, r) => n + r.intervals.filter((i) => i > longFrame).length, 0);
+  const frames = (rs: readonly Run[]) => rs.reduce((n, r) => n + r.intervals.length, 0);
+  const shares = (rs: readonly Run[]) =>
+    rs
+      .map(share)
+      .sort((a, b) => a - b)
+      .map(pct)
+      .join(', ');
   try {
     console.log(
-      `fling: ${flingCount} wheel flings one after the other down lists of ${fmt(rows)} rows in ` +
-        `Chromium at 390 px, CPU ${throttle}× slower,\n  against a blank page as tall flung the ` +
-        `same way; only frames in which the view moved count; a frame over ${longFrame} ms ` +
-        `misses two refreshes at 60 Hz`,
+      `fling: lists of ${fmt(rows)} rows in Chromium at 390 px, CPU ${throttle}× slower, flung ` +
+        `${flingCount} times by wheel gestures,\n  against a blank page as tall flung the same ` +
+        `way, ${repeats} runs of each in turn; only frames in which the view moved count`,
     );
     for (const kind of ['contacts', 'sales'] as const) {
       for (const how of flings) {
         await rate(1);
-        // Once unthrottled, so that the measured run pays for no first-time compilation; then
-        // a fresh list, whose rows have never been built.
+        // Once unthrottled, so that the measured runs pay for no first-time compilation; each
+        // measured run is of a fresh list, whose rows have never been built.
         await mount(kind);
         await fling(page, cdp, how);
-        await mount(kind);
-        await rate(throttle);
-        const list = await fling(page, cdp, how);
-        await rate(1);
-        const height = await page.evaluate(() => bench.contentHeight());
-        await page.evaluate((h) => bench.mountBlank(h), height);
-        await page.waitForTimeout(300);
-        await rate(throttle);
-        const blank = await fling(page, cdp, how);
-        await rate(1);
-        const over = (r: Run) => r.intervals.filter((i) => i > longFrame).length;
+        const lists: Run[] = [];
+        const blanks: Run[] = [];
+        for (let r = 0; r < repeats; r++) {
+          await mount(kind);
+          await rate(throttle);
+          lists.push(await fling(page, cdp, how));
+          await rate(1);
+          const height = await page.evaluate(() => bench.contentHeight());
+          await page.evaluate((h) => bench.mountBlank(h), height);
+          await page.waitForTimeout(300);
+          await rate(throttle);
+          blanks.push(await fling(page, cdp, how));
+          await rate(1);
+        }
+        const all = lists.flatMap((l) => l.intervals);
+        const blankAll = blanks.flatMap((l) => l.intervals);
         console.log(
-          `  ${kind}, ${fmt(how.distance)} px at ${fmt(how.speed)} px/s (${fmt(list.moved)} px in ` +
-            `all): frames over ${longFrame} ms ${pct(share(list))} (${over(list)} of ` +
-            `${list.intervals.length}) vs ${pct(share(blank))} (${over(blank)} of ` +
-            `${blank.intervals.length})`,
+          `  ${kind}, ${how.label}: ${fmt(how.distance)} px at ${fmt(how.speed)} px/s${how.back ? ', down and up in turn' : ''}`,
         );
         console.log(
-          `    median frame ${fmt(median(list.intervals), 1)} vs ${fmt(median(blank.intervals), 1)} ms, ` +
-            `longest ${fmt(Math.max(...list.intervals))} vs ${fmt(Math.max(...blank.intervals))} ms; ` +
-            `long tasks ${list.long.length} vs ${blank.long.length}; rows built ${fmt(list.rows)}, ` +
-            `screen renders ${list.pageRenders}, ${list.rowsInPage} rows in the page at the end`,
+          `    frames over ${longFrame} ms: ${pct(over(lists) / frames(lists))} (${over(lists)} of ` +
+            `${frames(lists)}; runs ${shares(lists)}) vs blank ${pct(over(blanks) / frames(blanks))} ` +
+            `(${over(blanks)} of ${frames(blanks)})`,
+        );
+        console.log(
+          `    median frame ${fmt(median(all), 1)} vs ${fmt(median(blankAll), 1)} ms, longest ` +
+            `${fmt(Math.max(...all))} vs ${fmt(Math.max(...blankAll))} ms; long tasks ` +
+            `${lists.reduce((n, l) => n + l.long.length, 0)} vs ` +
+            `${blanks.reduce((n, l) => n + l.long.length, 0)}; rows built a run ` +
+            `${fmt(median(lists.map((l) => l.rows)))} for ${fmt(median(lists.map((l) => l.moved)))} px ` +
+            `moved; screen renders ${lists.reduce((n, l) => n + l.pageRenders, 0)}`,
         );
       }
     }

@@ -196,9 +196,6 @@ const bench = {
     const bottom = Math.min(r.bottom, window.innerHeight);
     return { x: r.left + r.width / 2, y: (Math.max(r.top, 0) + bottom) / 2 };
   },
-  scrollTop(): number {
-    return this.view().scrollTop;
-  },
   async toTop(): Promise<void> {
     this.view().scrollTop = 0;
     await frame();
@@ -208,6 +205,8 @@ const bench = {
     intervals: number[];
     last: number;
     top: number;
+    /** Pixels the view moved, either way. */
+    moved: number;
     on: boolean;
     long: number[];
   },
@@ -222,6 +221,7 @@ const bench = {
       intervals: [] as number[],
       last: 0,
       top: view.scrollTop,
+      moved: 0,
       on: true,
       long: [] as number[],
     };
@@ -237,6 +237,7 @@ const bench = {
       // Only the frames of a moving view count: the pauses between flings are idle frames.
       const top = view.scrollTop;
       if (rec.last > 0 && top !== rec.top) rec.intervals.push(t - rec.last);
+      rec.moved += Math.abs(top - rec.top);
       rec.last = t;
       rec.top = top;
       requestAnimationFrame(tick);
@@ -251,6 +252,7 @@ const bench = {
     return {
       intervals: rec.intervals,
       long: rec.long,
+      moved: rec.moved,
       rows: counts.rows,
       pageRenders: counts.page,
       rowsInPage: document.querySelectorAll('[data-row]').length,
