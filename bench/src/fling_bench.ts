@@ -9,6 +9,7 @@ type Run = {
   rows: number;
   pageRenders: number;
   rowsInPage: number;
+  mounted: number;
   moved: number;
 };
 type Bench = {
@@ -139,7 +140,8 @@ export async function flingBench(): Promise<void> {
             `${fmt(Math.max(...all))} vs ${fmt(Math.max(...blankAll))} ms; long tasks ` +
             `${lists.reduce((n, l) => n + l.long.length, 0)} vs ` +
             `${blanks.reduce((n, l) => n + l.long.length, 0)}; rows built a run ` +
-            `${fmt(median(lists.map((l) => l.rows)))} for ${fmt(median(lists.map((l) => l.moved)))} px ` +
+            `${fmt(median(lists.map((l) => l.rows)))}, put into the page ` +
+            `${fmt(median(lists.map((l) => l.mounted)))}, for ${fmt(median(lists.map((l) => l.moved)))} px ` +
             `moved; screen renders ${lists.reduce((n, l) => n + l.pageRenders, 0)}`,
         );
       }

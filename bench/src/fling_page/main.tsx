@@ -80,7 +80,13 @@ function sales(n: number): Sale[] {
 
 const noop = () => {};
 /** Row builds and page renders since the last reading. */
-const counts = { rows: 0, page: 0 };
+const counts = { rows: 0, page: 0, mounted: 0 };
+// Rows put into the page: a row built anew or taken out and put back is one more.
+new MutationObserver((records) => {
+  for (const r of records) {
+    for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.row) counts.mounted++;
+  }
+}).observe(document.getElementById('root')!, { childList: true, subtree: true });
 
 /** The contacts page's list: rows by name under letter headings. */
 function ContactsBody(props: { rows: readonly Contact[] }): ReactNode[] {
@@ -227,6 +233,7 @@ const bench = {
     };
     this.recording = rec;
     counts.rows = 0;
+    counts.mounted = 0;
     counts.page = 0;
     this.observer = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) rec.long.push(e.duration);
@@ -254,6 +261,7 @@ const bench = {
       long: rec.long,
       moved: rec.moved,
       rows: counts.rows,
+      mounted: counts.mounted,
       pageRenders: counts.page,
       rowsInPage: document.querySelectorAll('[data-row]').length,
     };
