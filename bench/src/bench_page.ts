@@ -23,6 +23,8 @@ export async function openBenchPage(
   viewport: { width: number; height: number },
   /** More build settings, such as the ES-module workers a page with a database needs. */
   more: Pick<InlineConfig, 'worker'> = {},
+  /** A touch screen, for pages driven by touch gestures. */
+  touch = false,
 ): Promise<BenchPage> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   await build({
@@ -51,7 +53,7 @@ export async function openBenchPage(
     rmSync(outDir, { recursive: true, force: true });
   };
   try {
-    const page = await browser.newPage({ viewport });
+    const page = await browser.newPage({ viewport, hasTouch: touch });
     await page.goto(server.resolvedUrls!.local[0]!);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
     return { page, close };

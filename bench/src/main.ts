@@ -13,6 +13,7 @@ const { coldStartBench } = await import('./cold_start_bench');
 const { contactListBench } = await import('./contact_list_bench');
 const { contactsSectionBench } = await import('./contacts_section_bench');
 const { contactsImportBench } = await import('./contacts_import_bench');
+const { flingBench } = await import('./fling_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
 const { historyBench } = await import('./history_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
@@ -49,6 +50,7 @@ const benches: Record<string, () => Promise<void>> = {
   'sales-upload': salesUploadBench,
   'sale-taps': saleTapsBench,
   'lazy-list': lazyListBench,
+  fling: flingBench,
   'cold-start': coldStartBench,
   planner: plannerBench,
   cart: cartBench,

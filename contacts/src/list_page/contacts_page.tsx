@@ -52,11 +52,11 @@ import {
   sameQuickFilter,
   type QuickFilter,
 } from '../list/quick_filter';
-import { contactRow } from '../screens/contact_row';
 import { showContactsFilter } from '../filter/contacts_filter_page';
 import { smartGroupsColumn } from '../groups/smart_groups_pages';
 import { contactsImportColumn } from '../import/contacts_import_page';
 import { useContactLinks } from './contact_links';
+import { ContactListRow, useSteadyCallback } from './contact_list_row';
 import { contactMarks } from './contact_marks';
 import { useContactsLoad } from './contacts_loads';
 
@@ -110,6 +110,7 @@ export function ContactsPage(props: { workspace: ModuleWorkspace }) {
     setQuery('');
   };
   const openNew = access.canAdd ? links.openNew : null;
+  const openCard = useSteadyCallback(links.openCard);
 
   const topButton = (key: string, icon: number, label: string, onPressed: () => void) => (
     <AppIconButton
@@ -197,12 +198,17 @@ export function ContactsPage(props: { workspace: ModuleWorkspace }) {
         ),
       );
     },
-    row: (contact) =>
-      contactRow(contact, access, () => links.openCard?.(contact.id, contact.name), tags, {
-        failed: marks.failed.has(contact.id),
-        pending: marks.pending.has(contact.id),
-        selected: links.isOpened(contact.id),
-      }),
+    row: (contact) => (
+      <ContactListRow
+        contact={contact}
+        access={access}
+        tags={tags}
+        open={openCard}
+        failed={marks.failed.has(contact.id)}
+        pending={marks.pending.has(contact.id)}
+        selected={links.isOpened(contact.id)}
+      />
+    ),
   });
 
   return (

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   AppDateTexts,
   AppIcons,
@@ -62,6 +62,40 @@ export function saleRow(
       selected={flags.selected ?? false}
     />
   );
+}
+
+/**
+ * A row of the sales list. Memoised: when the list renders again (a mark, a selection, a new
+ * page of documents), only rows whose document or flags changed render again.
+ */
+export const SaleListRow = memo(function SaleListRow(props: {
+  sale: Sale;
+  /** Opens a document by id; the same function from one render of the list to the next. */
+  open: ((id: string) => void) | null;
+  pending: boolean;
+  failed: boolean;
+  selected: boolean;
+}) {
+  const { sale, open } = props;
+  return saleRow(sale, open === null ? null : () => open(sale.id), {
+    pending: props.pending,
+    failed: props.failed,
+    selected: props.selected,
+  });
+});
+
+/**
+ * A function that stays the same across renders and calls the latest `f`, so that rows given
+ * it need not render again when their page does.
+ */
+export function useSteadyCallback<A extends unknown[]>(
+  f: (...args: A) => void,
+): (...args: A) => void {
+  const latest = useRef(f);
+  useLayoutEffect(() => {
+    latest.current = f;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /** The row of a document only the backend holds; a tap brings its month down first. */

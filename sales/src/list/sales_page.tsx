@@ -75,7 +75,7 @@ import {
   type Loaded,
 } from './old_sales_providers';
 import { useReading } from './readings';
-import { oldSaleRow, saleRow } from './sale_rows';
+import { oldSaleRow, SaleListRow, useSteadyCallback } from './sale_rows';
 import { SalesListState, systemClock, type SalesListClock } from './sales_list_state';
 import { SalesListTexts } from './sales_list_texts';
 import { SalesTexts } from '../documents/sales_texts';
@@ -375,12 +375,16 @@ export function SalesPage(props: {
       ).catch(() => showAppToast(context, AppIcons.error, SalesListTexts.needsInternet));
     };
   };
-  const rowOf = (sale: Sale) =>
-    saleRow(sale, openSale(sale.id), {
-      pending: marks.pending.has(sale.id),
-      failed: marks.failed.has(sale.id),
-      selected: AppColumns.isOpened(columns, `sale:${sale.id}`),
-    });
+  const openById = useSteadyCallback((id: string) => openSale(id)?.());
+  const rowOf = (sale: Sale) => (
+    <SaleListRow
+      sale={sale}
+      open={saleColumn === null ? null : openById}
+      pending={marks.pending.has(sale.id)}
+      failed={marks.failed.has(sale.id)}
+      selected={AppColumns.isOpened(columns, `sale:${sale.id}`)}
+    />
+  );
 
   const newSale = async () => {
     set(() => (state.busy = true));

@@ -22,13 +22,19 @@ export function avatarGeometry(size: AppAvatarSize) {
   return { box, squareRadius: Math.round(box * 0.3) };
 }
 
-function graphemes(text: string): string[] {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    return [...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(text)].map(
-      (s) => s.segment,
-    );
-  }
-  return [...text];
+// One segmenter for every avatar: making one is far dearer than using it, and a list makes an
+// avatar for every row that scrolls in.
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The first user-perceived character of a word. */
+function firstGrapheme(text: string): string {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter('tr', { granularity: 'grapheme' })
+      : null;
+  if (segmenter === null) return [...text][0] ?? '';
+  for (const s of segmenter.segment(text)) return s.segment;
+  return '';
 }
 
 /** Up to two initials of a name, upper-cased the Turkish way: "  ilk   mehmet " → "İM". */
@@ -38,7 +44,7 @@ export function initialsOf(name: string): string {
     .split(/\s+/)
     .filter((w) => w !== '')
     .slice(0, 2);
-  return upperTr(words.map((w) => graphemes(w)[0] ?? '').join(''));
+  return upperTr(words.map(firstGrapheme).join(''));
 }
 
 /** A stable tint for a name (a 31-bit multiplicative hash of its UTF-16 code units). */

@@ -1,4 +1,5 @@
 import {
+  cloneElement,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -56,10 +57,11 @@ export function AppLazyListGroup(props: AppLazyListGroupProps) {
   return <LazyGroup group={props} sliver={false} />;
 }
 
-const rowRadius = 22;
 /** Until rows have been measured: a 64 px row and its 1 px line, an inline heading. */
 const defaultRowExtent = 65;
 const defaultHeadingExtent = 42;
+/** Rows kept in the page, hidden, after they left the window: about three screens of rows. */
+const keptRowCount = 36;
 
 type Seen = { count: number; keyOf: (index: number) => AppListKey };
 type Ghost = { key: AppListKey; node: ReactNode };
@@ -84,26 +86,13 @@ function carryExtents(old: Float64Array, diff: ListDiff): Float64Array {
   return next;
 }
 
+/** A built item, and for a row its key and what its builder gave. */
+type Built = { el: ReactElement; key?: AppListKey; node?: ReactNode };
+
 type Item =
   | { kind: 'heading'; section: number }
   | { kind: 'row'; row: number; first: boolean; last: boolean }
   | { kind: 'ghost'; ghost: number; first: boolean; last: boolean };
-
-/** Keeps the alive-row cache current: the last component built for each key still shown. */
-function AliveRow(props: {
-  cache: Map<AppListKey, ReactNode>;
-  rowKey: AppListKey;
-  node: ReactNode;
-}) {
-  const { cache, rowKey, node } = props;
-  useLayoutEffect(() => {
-    cache.set(rowKey, node);
-    return () => {
-      if (cache.get(rowKey) === node) cache.delete(rowKey);
-    };
-  }, [cache, rowKey, node]);
-  return <>{node}</>;
-}
 
 function SectionHeading(props: { name: string; top: number }) {
   return (
@@ -277,10 +266,17 @@ function LazyGroupBody(props: {
   // Built items are reused while the group and its motion stay the same (scrolling), so moving
   // the window re-renders only the items that come in.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const built = useMemo(() => new Map<number, ReactElement>(), [group, m]);
+  const built = useMemo(() => new Map<number, Built>(), [group, m]);
+  /** The rows of this render and what they show: the alive-row cache after the commit. */
+  const alive: { key: AppListKey; node: ReactNode }[] = [];
   const buildItem = (i: number, reactKey: string, item: Item): ReactElement => {
     const cached = built.get(i);
-    if (cached && cached.key === reactKey) return cached;
+    if (cached && cached.el.key === reactKey) {
+      if (cached.key !== undefined) alive.push({ key: cached.key, node: cached.node });
+      return cached.el;
+    }
+    let rowKey: AppListKey | undefined;
+    let node: ReactNode = null;
     let el: ReactElement;
     if (item.kind === 'heading') {
       el = (
@@ -289,32 +285,28 @@ function LazyGroupBody(props: {
         </div>
       );
     } else {
-      let node: ReactNode;
       let mode: RowMotionMode = null;
       if (item.kind === 'ghost') {
         node = ghosts[item.ghost]?.node;
         mode = 'leave';
       } else {
-        const key = group.keyOf(item.row);
-        node = <AliveRow cache={cache} rowKey={key} node={group.itemBuilder(item.row)} />;
-        if (isEntering(plan, item.row, key)) mode = 'enter';
+        rowKey = group.keyOf(item.row);
+        node = group.itemBuilder(item.row);
+        alive.push({ key: rowKey, node });
+        if (isEntering(plan, item.row, rowKey)) mode = 'enter';
       }
-      const round = sliver ? rowRadius : 0;
+      // The round ends of the group and its sections are drawn by the style sheet: an inline
+      // style on every row costs each row that comes in while the list scrolls.
       el = (
         <div
-          className={styles.buildItemBox}
+          className={`${styles.buildItemBox} ${sliver ? styles.buildItemBoxRound : ''}`}
           key={reactKey}
           data-item={i}
           data-row={item.kind === 'row' ? item.row : undefined}
           data-edge={item.first || item.last || undefined}
+          data-first={item.first || undefined}
+          data-last={item.last || undefined}
           data-animating={mode ?? undefined}
-          style={{
-            overflow: sliver && (item.first || item.last) ? 'hidden' : undefined,
-            borderTopLeftRadius: item.first ? round : 0,
-            borderTopRightRadius: item.first ? round : 0,
-            borderBottomLeftRadius: item.last ? round : 0,
-            borderBottomRightRadius: item.last ? round : 0,
-          }}
         >
           <RowMotion clock={clock} mode={mode}>
             {!item.first && <div className={styles.buildItemDivider} aria-hidden />}
@@ -323,7 +315,7 @@ function LazyGroupBody(props: {
         </div>
       );
     }
-    built.set(i, el);
+    built.set(i, { el, key: rowKey, node });
     return el;
   };
 
@@ -339,6 +331,51 @@ function LazyGroupBody(props: {
     seenKeys.set(base, n + 1);
     items.push(buildItem(i, n === 0 ? base : `${base}\u0000${n}`, item));
   }
+
+  // Rows that leave the window stay in the page, hidden, the nearest few of them, while the list
+  // and its version stay the same: a fling back brings them in again without building or
+  // mounting them, and hidden they cost no style, layout or paint. They sit among the shown
+  // items in index order, so that a row coming back moves no element in the page.
+  const keptRef = useRef({ built, pool: new Map<number, ReactElement>(), first, end });
+  const pool = new Map<number, ReactElement>();
+  if (sliver && keptRef.current.built === built) {
+    const last = keptRef.current;
+    const inWindow = new Set(items.map((el) => el.key));
+    const out = (i: number, el: ReactElement) => (i < first || i >= end) && !inWindow.has(el.key);
+    for (const [i, el] of last.pool) if (out(i, el)) pool.set(i, el);
+    for (let i = last.first; i < last.end; i++) {
+      const b = built.get(i);
+      if (b === undefined || b.key === undefined || !out(i, b.el)) continue;
+      pool.set(
+        i,
+        cloneElement(b.el as ReactElement<Record<string, unknown>>, {
+          hidden: true,
+          'data-kept': true,
+          'data-item': undefined,
+          'data-row': undefined,
+          'data-edge': undefined,
+        }),
+      );
+    }
+    if (pool.size > keptRowCount) {
+      const away = (i: number) => (i < first ? first - i : i - end + 1);
+      const far = [...pool.keys()].sort((a, b) => away(a) - away(b)).slice(keptRowCount);
+      for (const i of far) pool.delete(i);
+    }
+  }
+  useLayoutEffect(() => {
+    keptRef.current = { built, pool, first, end };
+  });
+  const inOrder = [...pool.keys()].sort((a, b) => a - b);
+  const keptAbove = inOrder.filter((i) => i < first).map((i) => pool.get(i)!);
+  const keptBelow = inOrder.filter((i) => i >= end).map((i) => pool.get(i)!);
+
+  // The alive-row cache: the last node built for each key shown, for the rows that close when
+  // the next version leaves them out. Kept in one pass a commit, not an effect for every row.
+  useLayoutEffect(() => {
+    cache.clear();
+    for (const r of alive) cache.set(r.key, r.node);
+  });
 
   // One layout a frame. Item heights come from a resize observer, which reports them after the
   // browser has laid the frame out; the scroll position comes from the scroll event, read before
@@ -388,10 +425,16 @@ function LazyGroupBody(props: {
       offsetOf: (i) => o[i] ?? 0,
       shown: props.shownSection,
     });
-    inner.style.transform = p.push > 0 ? `translateY(${-p.push}px)` : '';
-    inner.style.visibility = p.push >= h && h > 0 ? 'hidden' : '';
-    pin.style.pointerEvents = p.push > 0 ? 'none' : '';
-    pin.dataset.push = String(p.push);
+    // Written only when changed: a write, even of the same value, makes the browser work out
+    // the styles again in a frame that has already been laid out.
+    const written = `${p.push}:${h}`;
+    if (pin.dataset.written !== written) {
+      pin.dataset.written = written;
+      inner.style.transform = p.push > 0 ? `translateY(${-p.push}px)` : '';
+      inner.style.visibility = p.push >= h && h > 0 ? 'hidden' : '';
+      pin.style.pointerEvents = p.push > 0 ? 'none' : '';
+      pin.dataset.push = String(p.push);
+    }
     if (p.top !== props.shownSection) {
       const next = p.top;
       requestAnimationFrame(() => {
@@ -402,14 +445,19 @@ function LazyGroupBody(props: {
   live.current = { m, offsets, first, end, computeOffsets, placePin };
 
   /**
-   * Writes the reported heights of the shown items into the extents; true when one changed.
-   * Items in motion are left out: their height is the motion's, not theirs.
+   * Writes the reported heights of the shown items into the extents; true when one of them
+   * moves the offsets. Items in motion are left out: their height is the motion's, not theirs.
    */
   const absorb = (): boolean => {
     const list = listRef.current;
     if (!list) return false;
     const extents = live.current.m.extents;
+    // What the offsets took for items not measured yet.
+    const heading = headingExtent.current || defaultHeadingExtent;
+    const average = rowEstimate.current || defaultRowExtent;
+    /** A measurement was written; `moved`: one the offsets in the page did not assume. */
     let changed = false;
+    let moved = false;
     for (const child of list.children) {
       const el = child as HTMLElement;
       if (el.dataset.item === undefined || el.dataset.animating) continue;
@@ -417,12 +465,17 @@ function LazyGroupBody(props: {
       if (h === undefined || h <= 0) continue;
       if (el.dataset.heading !== undefined) {
         if (Math.abs(headingExtent.current - h) > 0.5) {
+          if (Math.abs(heading - h) > 0.5) moved = true;
           headingExtent.current = h;
           changed = true;
         }
       } else if (el.dataset.row !== undefined) {
         const r = Number(el.dataset.row);
-        if (r < extents.length && Math.abs((extents[r] ?? 0) - h) > 0.5) {
+        const was = extents[r] ?? 0;
+        if (r < extents.length && Math.abs(was - h) > 0.5) {
+          // A row as tall as the estimate it was placed by moves nothing: while a fling brings
+          // in rows like those before, their measurements cost no second render and layout.
+          if (Math.abs((was || average) - h) > 0.5) moved = true;
           extents[r] = h;
           changed = true;
         }
@@ -443,9 +496,10 @@ function LazyGroupBody(props: {
         }
       }
       rowEstimate.current = n > 0 ? sum / n : 0;
+      if (Math.abs((rowEstimate.current || defaultRowExtent) - average) > 0.5) moved = true;
     }
-    if (changed) geometry.current.pending = true;
-    return changed;
+    if (moved) geometry.current.pending = true;
+    return moved;
   };
   const fresh = () =>
     geometry.current.pending ? live.current.computeOffsets() : live.current.offsets;
@@ -697,9 +751,17 @@ function LazyGroupBody(props: {
         </div>
       )}
       <div className={styles.lazyGroupBodyBox3} ref={listRef}>
-        <div aria-hidden style={{ height: offsets[first] ?? 0 }} />
-        {items}
-        <div aria-hidden style={{ height: (offsets[total] ?? 0) - (offsets[end] ?? 0) }} />
+        {[
+          <div key={'\u0000above'} aria-hidden style={{ height: offsets[first] ?? 0 }} />,
+          ...keptAbove,
+          ...items,
+          ...keptBelow,
+          <div
+            key={'\u0000below'}
+            aria-hidden
+            style={{ height: (offsets[total] ?? 0) - (offsets[end] ?? 0) }}
+          />,
+        ]}
       </div>
     </div>
   );

@@ -14,10 +14,14 @@ export function RowMotion(props: { clock: MotionClock; mode: RowMotionMode; chil
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const { clock, mode } = props;
+  /** Whether a motion has styled the row: a row that mounts at rest has nothing to undo. */
+  const styled = useRef(false);
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
+    if (mode === null && !styled.current) return;
+    styled.current = true;
     const apply = () => {
       const v = mode === null ? 1 : mode === 'enter' ? clock.value : 1 - clock.value;
       // At rest the row needs no height: reading it would force a layout for every row that
