@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { act, memo, useState, type ReactNode } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { KitApp } from '../../kit_app/kit_app.tsx';
 import { AppLazyListGroup } from './app_lazy_list_group.tsx';
@@ -287,71 +287,6 @@ describe('a 10 000-row lazy group', () => {
     await settle();
     expect(pinned.textContent).toBe('Bölüm 99');
     expect(document.querySelectorAll('[data-row]').length).toBeLessThanOrEqual(30);
-  });
-
-  it('keeps rows that left the view hidden and shows the same ones again when scrolled back', async () => {
-    const built: number[] = [];
-    await mount(
-      <List
-        keys={numbered(10_000)}
-        builder={(i) => {
-          built.push(i);
-          return <AppListRow title={`Satır ${i}`} subtitle="Alt satır" />;
-        }}
-      />,
-    );
-    await settle();
-    const view = scroller();
-    const first = rows()[0]!;
-    expect(first.textContent).toContain('Satır 0');
-    view.scrollTop = 1_300;
-    await settle();
-    // Out of the window, row 0 is still in the page but hidden: not a row, not seen, not heard.
-    expect(rowIndices()).not.toContain(0);
-    expect(first.isConnected).toBe(true);
-    expect(first.hidden).toBe(true);
-    expect(first.checkVisibility()).toBe(false);
-    built.length = 0;
-    view.scrollTop = 0;
-    await settle();
-    // Back at the top: the same element shows row 0 again, and no row was built anew.
-    expect(rows()[0]).toBe(first);
-    expect(first.hidden).toBe(false);
-    expect(built).toEqual([]);
-    // Far away, the rows near the top are let go.
-    view.scrollTop = 200_000;
-    await settle();
-    expect(first.isConnected).toBe(false);
-    expect(document.querySelectorAll('[data-kept]').length).toBeLessThanOrEqual(36);
-  });
-
-  it('renders again only the memoised rows whose data changed when the page renders again', async () => {
-    const renders = new Map<string, number>();
-    const Row = memo(function Row(props: { id: string; text: string }) {
-      renders.set(props.id, (renders.get(props.id) ?? 0) + 1);
-      return <AppListRow title={props.text} subtitle="Alt satır" />;
-    });
-    let setTexts: (t: Record<string, string>) => void = () => {};
-    const keys = numbered(100);
-    function Page() {
-      const [texts, set] = useState<Record<string, string>>({});
-      setTexts = set;
-      // A new builder every render, as a page writes it.
-      return (
-        <List
-          keys={keys}
-          builder={(i) => <Row id={keys[i]!} text={texts[keys[i]!] ?? keys[i]!} />}
-        />
-      );
-    }
-    await mount(<Page />);
-    await settle();
-    const before = new Map(renders);
-    await act(async () => setTexts({ '3': 'Üçüncü' }));
-    await settle();
-    expect(rows()[3]!.textContent).toContain('Üçüncü');
-    const again = [...renders].filter(([id, n]) => n !== before.get(id)).map(([id]) => id);
-    expect(again).toEqual(['3']);
   });
 });
 

@@ -1,5 +1,4 @@
 import {
-  cloneElement,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -60,8 +59,6 @@ export function AppLazyListGroup(props: AppLazyListGroupProps) {
 /** Until rows have been measured: a 64 px row and its 1 px line, an inline heading. */
 const defaultRowExtent = 65;
 const defaultHeadingExtent = 42;
-/** Rows kept in the page, hidden, after they left the window: about three screens of rows. */
-const keptRowCount = 36;
 
 type Seen = { count: number; keyOf: (index: number) => AppListKey };
 type Ghost = { key: AppListKey; node: ReactNode };
@@ -331,44 +328,6 @@ function LazyGroupBody(props: {
     seenKeys.set(base, n + 1);
     items.push(buildItem(i, n === 0 ? base : `${base}\u0000${n}`, item));
   }
-
-  // Rows that leave the window stay in the page, hidden, the nearest few of them, while the list
-  // and its version stay the same: a fling back brings them in again without building or
-  // mounting them, and hidden they cost no style, layout or paint. They sit among the shown
-  // items in index order, so that a row coming back moves no element in the page.
-  const keptRef = useRef({ built, pool: new Map<number, ReactElement>(), first, end });
-  const pool = new Map<number, ReactElement>();
-  if (sliver && keptRef.current.built === built) {
-    const last = keptRef.current;
-    const inWindow = new Set(items.map((el) => el.key));
-    const out = (i: number, el: ReactElement) => (i < first || i >= end) && !inWindow.has(el.key);
-    for (const [i, el] of last.pool) if (out(i, el)) pool.set(i, el);
-    for (let i = last.first; i < last.end; i++) {
-      const b = built.get(i);
-      if (b === undefined || b.key === undefined || !out(i, b.el)) continue;
-      pool.set(
-        i,
-        cloneElement(b.el as ReactElement<Record<string, unknown>>, {
-          hidden: true,
-          'data-kept': true,
-          'data-item': undefined,
-          'data-row': undefined,
-          'data-edge': undefined,
-        }),
-      );
-    }
-    if (pool.size > keptRowCount) {
-      const away = (i: number) => (i < first ? first - i : i - end + 1);
-      const far = [...pool.keys()].sort((a, b) => away(a) - away(b)).slice(keptRowCount);
-      for (const i of far) pool.delete(i);
-    }
-  }
-  useLayoutEffect(() => {
-    keptRef.current = { built, pool, first, end };
-  });
-  const inOrder = [...pool.keys()].sort((a, b) => a - b);
-  const keptAbove = inOrder.filter((i) => i < first).map((i) => pool.get(i)!);
-  const keptBelow = inOrder.filter((i) => i >= end).map((i) => pool.get(i)!);
 
   // The alive-row cache: the last node built for each key shown, for the rows that close when
   // the next version leaves them out. Kept in one pass a commit, not an effect for every row.
@@ -751,17 +710,9 @@ function LazyGroupBody(props: {
         </div>
       )}
       <div className={styles.lazyGroupBodyBox3} ref={listRef}>
-        {[
-          <div key={'\u0000above'} aria-hidden style={{ height: offsets[first] ?? 0 }} />,
-          ...keptAbove,
-          ...items,
-          ...keptBelow,
-          <div
-            key={'\u0000below'}
-            aria-hidden
-            style={{ height: (offsets[total] ?? 0) - (offsets[end] ?? 0) }}
-          />,
-        ]}
+        <div aria-hidden style={{ height: offsets[first] ?? 0 }} />
+        {items}
+        <div aria-hidden style={{ height: (offsets[total] ?? 0) - (offsets[end] ?? 0) }} />
       </div>
     </div>
   );
