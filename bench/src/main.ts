@@ -18,6 +18,7 @@ const { firstSyncBench } = await import('./first_sync_bench');
 const { historyBench } = await import('./history_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
 const { plannerBench } = await import('./planner_bench');
+const { plannerDragBench } = await import('./planner_drag_bench');
 const { reportsBench } = await import('./reports_bench');
 const { salesReportBench } = await import('./sales_report_bench');
 const { rowWriterBench } = await import('./row_writer_bench');
@@ -53,6 +54,7 @@ const benches: Record<string, () => Promise<void>> = {
   fling: flingBench,
   'cold-start': coldStartBench,
   planner: plannerBench,
+  'planner-drag': plannerDragBench,
   cart: cartBench,
   cash: cashBench,
   reports: reportsBench,
