@@ -17,6 +17,7 @@ const { flingBench } = await import('./fling_bench');
 const { firstSyncBench } = await import('./first_sync_bench');
 const { historyBench } = await import('./history_bench');
 const { lazyListBench } = await import('./lazy_list_bench');
+const { oldSalesSearchBench } = await import('./old_sales_search_bench');
 const { plannerBench } = await import('./planner_bench');
 const { plannerDragBench } = await import('./planner_drag_bench');
 const { reportsBench } = await import('./reports_bench');
@@ -62,9 +63,17 @@ const benches: Record<string, () => Promise<void>> = {
   'sync-load': syncLoadBench,
   'tasks-jobs': tasksJobsBench,
   history: historyBench,
+  'old-sales-search': oldSalesSearchBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
-const backendBenches = ['first-sync', 'upload', 'sales-upload', 'sync-load', 'history'];
+const backendBenches = [
+  'first-sync',
+  'upload',
+  'sales-upload',
+  'sync-load',
+  'history',
+  'old-sales-search',
+];
 
 const only = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {

@@ -86,6 +86,8 @@ beforeAll(async () => {
   };
   for (let i = 0; i < 430; i++) push({});
   push({ number: 'AB-004512', date: '2024-06-01T10:00:00.000Z' });
+  // A number of more words than the devices write, which the search still reads.
+  push({ number: 'AB-2024-ÖZEL-7', date: '2024-06-03T10:00:00.000Z', contact: null });
   push({ status: 'open', number: null, contact: ayse, date: '2024-06-02T10:00:00.000Z' });
   push({ onDevice: 1, date: new Date().toISOString() });
   const values = docs
@@ -211,6 +213,8 @@ describe('search_old_sales', () => {
     ['000045', ['AB-004512', 'AB-000045']],
     ['ab-000045', ['AB-000045']],
     ['4512', ['AB-004512']],
+    ['özel 7', ['AB-2024-ÖZEL-7']],
+    ['ab 2024 7', ['AB-2024-ÖZEL-7']],
   ])('finds %s by its number', async (query, expected) => {
     expect(await numbers(query, 50)).toEqual(expected);
   });

@@ -63,7 +63,11 @@ function useAnswer<T>(
 export function useGlobalSearch(workspace: Workspace, initial: string) {
   const [query, setQuery] = useState(() => initial.trim());
   const [localQuery, setLocalQuery] = useState(() => initial.trim());
-  const [oldQuery, setOldQuery] = useState<string | null>(null);
+  // The panel starts from a text already typed (a single paste or fill opens it): that text
+  // asks the server too, as a typed one does once the typing pauses.
+  const [oldQuery, setOldQuery] = useState<string | null>(() =>
+    initial.trim().length > 2 ? initial.trim() : null,
+  );
   const [kept, setKept] = useState<SearchHits>([]);
   const localTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const oldTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
