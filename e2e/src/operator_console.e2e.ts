@@ -99,9 +99,13 @@ it('lets an operator search, switch a module, suspend and reopen a business, and
             .waitFor({ state: 'detached' });
           await button(page, /^Geri/).first().click();
 
-          // The inbox: a report marked resolved leaves the open list and its count falls.
+          // The inbox: a report marked resolved leaves the open list and its count falls. The
+          // inbox is every business's, and other flows on this stand-in send reports too.
           await button(page, 'Gelenler').click();
-          await page.getByText('2 bildirim', { exact: true }).waitFor();
+          const reports = page.getByText(/^\d+ bildirim$/).first();
+          await reports.waitFor();
+          const before = Number((await reports.textContent())!.split(' ')[0]);
+          expect(before).toBeGreaterThanOrEqual(2);
           await looksRight(page, 'inbox');
           await page.getByRole('button', { name: /^Yazıcı fiş basmıyor/ }).click();
           await page.getByText('Ekran görüntüsü', { exact: true }).waitFor();
@@ -112,12 +116,15 @@ it('lets an operator search, switch a module, suspend and reopen a business, and
           await button(page, /^Geri$/)
             .first()
             .click();
-          await page.getByText('1 bildirim', { exact: true }).waitFor();
+          await page.getByText(`${before - 1} bildirim`, { exact: true }).waitFor();
 
           // An error group.
           await page.getByRole('button', { name: /^Gelen:/ }).click();
           await button(sheet(page), /^Hatalar/).click();
-          await page.getByText('1 hata', { exact: true }).waitFor();
+          await page
+            .getByText(/^\d+ hata$/)
+            .first()
+            .waitFor();
           await page.getByRole('button', { name: /^TypeError: x is undefined/ }).click();
           await page.getByText('Yığın', { exact: true }).waitFor();
           await looksRight(page, 'error');

@@ -412,6 +412,8 @@ describe('with the settings right', () => {
     await page.viewport(390, 900);
     const store = await seeded();
     show(store, _hoursColumn(me, null, 'Açık saatler'));
+    // Until the hours are read every day reads "Kapalı": tap the row once it shows them.
+    await screen.findByText('09:00–19:00, 20:00–21:00');
     await userEvent.click(await button(/^Pazartesi/));
     await userEvent.click(await button(/^Kapanış/));
     await userEvent.click(await button('09:00'));

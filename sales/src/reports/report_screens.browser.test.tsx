@@ -375,9 +375,15 @@ describe('report screens at every width', () => {
     await shot('staff_report');
     // The staff report's own button opens the rates beside it (over it on a phone).
     await userEvent.click(await screen.findByRole('button', { name: 'Prim oranları' }));
-    await screen.findByText('Gülşen Öztürk');
+    // The rates page stands beside the report or over it, and both name the member: the rates'
+    // row is the last one.
+    const rateRow = async () => {
+      const rows = await screen.findAllByRole('button', { name: /Gülşen Öztürk/ });
+      return rows[rows.length - 1]!;
+    };
+    await waitFor(async () => expect((await rateRow()).textContent).toMatch(/%/));
     await shot('commissions');
-    await userEvent.click(await row('Gülşen Öztürk'));
+    await userEvent.click(await rateRow());
     await screen.findByRole('dialog');
     await shot('rate_sheet');
   });
