@@ -104,6 +104,10 @@ describe('the business information page', () => {
     await grant(owner);
     await page.viewport(390, 800);
     await show();
+    // The row's subtitle turns into the name and phone once they are read: tap it then.
+    await expect
+      .poll(async () => (await findButton(/^İşletme bilgileri/)).textContent)
+      .toContain('Işıl Güzellik');
     await userEvent.click(await findButton(/^İşletme bilgileri/));
     await expect.poll(() => field('İşletme adı').value).toBe('Işıl Güzellik');
     await userEvent.type(field(/^Adres/), 'Bağdat Cd. 12');

@@ -252,7 +252,12 @@ it.each([
         'Teslim satışı yapıldı, sunucuya ulaşınca iş kapanır. İş artık değişmez.',
       );
       await pending.first().waitFor({ state: 'attached', timeout: 15_000 });
-      if ((await live(pending)) === null) await clickLive(button(page, /^Geri/));
+      // The notice may still be fading in: wait for it or for the way back to it.
+      const back = button(page, /^Geri/);
+      await expect
+        .poll(async () => (await live(pending)) !== null || (await live(back)) !== null)
+        .toBe(true);
+      if ((await live(pending)) === null) await clickLive(back);
       await expect.poll(async () => (await live(pending)) !== null).toBe(true);
       await checkLooks(page, 'job-pending');
 

@@ -63,8 +63,13 @@ async function dayShows(page: Page, when: string): Promise<void> {
       })
       .toContain(text);
   }
-  expect(await card(page, 'Ödeme şekilleri · Bugün').textContent()).toContain(lira('300'));
-  expect(await card(page, 'En çok satanlar · Bugün').textContent()).toContain('Erkek saç kesimi');
+  // The item's name comes with the catalog's reading, which may follow the figures.
+  await expect
+    .poll(() => card(page, 'Ödeme şekilleri · Bugün').textContent(), { timeout: 60_000 })
+    .toContain(lira('300'));
+  await expect
+    .poll(() => card(page, 'En çok satanlar · Bugün').textContent(), { timeout: 60_000 })
+    .toContain('Erkek saç kesimi');
   await page.screenshot({ path: join(tmpdir(), `report_pages_home_${when}.png`) });
 
   await button(page, 'Tüm bölümler').click();

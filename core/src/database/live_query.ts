@@ -7,13 +7,13 @@ export interface LiveStream<T> {
 }
 
 /**
- * Re-run limits of live queries: lists and reports, and single documents or values. The
- * limit is a wait after the first change, not a rate: a single document or value re-runs on
- * the task after the commit, since the screen that shows a tap's write waits on it (a cart's
- * new line), its reading is small, and a reading that comes back unchanged builds nothing.
+ * Re-run limits of live queries: lists and reports, and single documents or values. The limit
+ * is a wait after the first change, not a rate. A single document or value waits a little too:
+ * the writes a sync or a completion makes together land in one reading, so no screen shows a
+ * sale beside the job it has already closed.
  */
 export const listThrottleMs = 500;
-export const documentThrottleMs = 0;
+export const documentThrottleMs = 30;
 
 export type SqlRow = Record<string, unknown>;
 
