@@ -119,6 +119,12 @@ async function seeded() {
     d.setHours(hours, 30, 0, 0);
     return d.toISOString();
   };
+  // Due later today, whatever the hour the test runs at (23:30 was overdue late in the evening).
+  const laterToday = () => {
+    const end = new Date();
+    end.setHours(23, 59, 59, 0);
+    return new Date(Math.min(Date.now() + 10 * 60_000, end.getTime())).toISOString();
+  };
   let n = 0;
   const job = (more: Record<string, string | number | null>) => ({
     id: `j${++n}`,
@@ -131,7 +137,7 @@ async function seeded() {
   });
   await put(db, 'jobs', [
     job({ due_at: at(-1, 16) }),
-    job({ due_at: at(0, 23), contact_id: 'k2' }),
+    job({ due_at: laterToday(), contact_id: 'k2' }),
     job({ due_at: at(3, 11), status: 'ready', contact_id: null }),
     job({ due_at: at(-2, 10) }),
     job({ status: 'delivered', closed_at: at(-5, 12) }),
