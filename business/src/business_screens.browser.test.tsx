@@ -124,6 +124,9 @@ describe('the business information page', () => {
     await grant(owner);
     await page.viewport(1280, 800);
     await show({ online: false });
+    await expect
+      .poll(async () => (await findButton(/^İşletme bilgileri/)).textContent)
+      .toContain('Işıl Güzellik');
     await userEvent.click(await findButton(/^İşletme bilgileri/));
     expect(
       await screen.findByText('İnternet yok. Kaydedebilirsin, internet gelince gönderilir.'),
