@@ -308,6 +308,13 @@ export {
 } from './sync/on_demand_request';
 export { subscribeOnDemand, fetchOnDemand, type Sleep } from './sync/fetch_on_demand';
 export {
+  readingOf,
+  useKept,
+  useOnDemand,
+  useReading,
+  type Reading,
+} from './sync/on_demand_reading';
+export {
   watchOnDemand,
   onDemandNotice,
   openOld,

@@ -24,7 +24,7 @@ import { JobTexts } from '../data/job_texts';
 import { jobColumn } from '../job/job_column';
 import { jobFormColumn } from '../job/job_form_column';
 import { jobRow } from '../list/job_row';
-import { useKept, useOnDemand } from '../list/reading';
+import { useKept, useOnDemand } from '@zenotar/core';
 import { contactJobsSummary } from './contact_jobs_plan';
 
 /** The on-demand request that brings a contact's jobs outside the device window. */

@@ -40,7 +40,7 @@ import { jobColumn, jobColumnId } from '../job/job_column';
 import { jobFormColumn } from '../job/job_form_column';
 import { jobBodyPlan, JobListPaging, jobWalkFlag, type SetState } from './job_list_plan';
 import { jobRow } from './job_row';
-import { useKept, useOnDemand, useReading } from './reading';
+import { useKept, useOnDemand, useReading } from '@zenotar/core';
 
 const tabLabels: ReadonlyMap<JobView, string> = new Map([
   [JobView.waiting, 'Bekleyen'],

@@ -4,7 +4,7 @@ import { AppHomeCard, AppHomeCardList, AppIcons } from '@zenotar/ui_kit';
 import { dueJobCountProvider, dueJobsProvider, overdueJobCountProvider } from '../data/job_state';
 import { JobTexts } from '../data/job_texts';
 import { dueFigures, dueRow } from './due_plan';
-import { useKept } from '../list/reading';
+import { useKept } from '@zenotar/core';
 
 /** The home card of jobs due today or late; the large size lists the first ones. */
 export function DueCard(props: HomeCardRequest) {

@@ -30,7 +30,7 @@ import {
 } from '../data/task_state';
 import { TaskTexts } from '../data/task_texts';
 import { taskRow } from '../list/task_row';
-import { useKept, useOnDemand } from '../list/reading';
+import { useKept, useOnDemand } from '@zenotar/core';
 import { taskColumn } from '../task/task_column';
 import { taskFormColumn } from '../task/task_form_column';
 import { linkedSummary } from './linked_plan';

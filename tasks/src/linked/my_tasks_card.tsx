@@ -8,7 +8,7 @@ import {
 } from '../data/task_state';
 import { TaskTexts } from '../data/task_texts';
 import { myTaskLeading, myTasksFigures } from './linked_plan';
-import { useKept } from '../list/reading';
+import { useKept } from '@zenotar/core';
 
 /** The home card "Görevlerim": the member's open tasks, the overdue ones, the next three. */
 export function MyTasksCard(props: HomeCardRequest) {

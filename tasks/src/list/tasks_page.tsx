@@ -52,7 +52,7 @@ import {
   type SetState,
 } from './task_list_plan';
 import { taskRow } from './task_row';
-import { useKept, useOnDemand, useReading } from './reading';
+import { useKept, useOnDemand, useReading } from '@zenotar/core';
 
 const tabLabels: ReadonlyMap<TaskView, string> = new Map([
   [TaskView.mine, 'Bana verilenler'],

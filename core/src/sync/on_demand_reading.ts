@@ -2,15 +2,13 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
+import { onDemandFromKey, onDemandKey, type OnDemandRequest } from './on_demand_request';
 import {
-  onDemandFromKey,
-  onDemandKey,
   onDemandNotice,
   onDemandSyncProvider,
   watchOnDemand,
   type OnDemandNotice,
-  type OnDemandRequest,
-} from '@zenotar/core';
+} from './on_demand_sync';
 
 /** A live value as a screen reads it: the value when there is one, and whether reading failed. */
 export interface Reading<T> {
