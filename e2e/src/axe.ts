@@ -3,6 +3,18 @@ import type { Page } from 'playwright-core';
 
 /** The serious and critical findings of axe-core on the page as it stands. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  const found = await seriousOnce(page);
+  if (found.length === 0) return found;
+  // A colour caught mid-transition (a pill whose status changed as sync settled) is not what
+  // the user sees: look again once every running animation has ended.
+  await page.evaluate(async () => {
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null)));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  return seriousOnce(page);
+}
+
+async function seriousOnce(page: Page): Promise<string[]> {
   const require = createRequire(import.meta.url);
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   return page.evaluate(async () => {

@@ -50,7 +50,13 @@ export async function seedSalePage(backend: RunningBackend): Promise<SalePageSee
   const customer = { id: randomUUID(), name: 'Elif Şahin' };
   const accounts = { cash: randomUUID(), card: randomUUID() };
   let sequence = 0;
-  const stamp = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  // The documents are today's (the list's "Bugün") even just after midnight: a "minute" then
+  // shrinks so that the earliest of them still lies after the day's start.
+  const stamp = (minutesAgo: number) => {
+    const now = Date.now();
+    const start = new Date(now).setHours(0, 0, 0, 0);
+    return new Date(now - minutesAgo * Math.min(60_000, (now - start) / 41)).toISOString();
+  };
 
   const document = (
     kind: 'sale' | 'receipt',

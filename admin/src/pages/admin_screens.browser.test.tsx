@@ -54,6 +54,13 @@ const day = (daysAgo: number) => {
   d.setDate(d.getDate() - daysAgo);
   return d.toISOString();
 };
+/** The calendar day `daysAgo` days back on this device's clock, as the server writes a day. */
+const dayKey = (daysAgo: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() - daysAgo);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
 
 /** The console's server, kept in the page: its answers, and the calls it was given. */
 class PageBackend implements AdminBackend {
@@ -72,7 +79,7 @@ class PageBackend implements AdminBackend {
       owner_name: 'Selin Yılmaz',
       owner_contact: 'selin@example.com',
       member_count: 3,
-      last_used_on: day(1).slice(0, 10),
+      last_used_on: dayKey(1),
     },
     {
       id: 'b2',

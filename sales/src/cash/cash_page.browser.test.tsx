@@ -30,7 +30,13 @@ let db: CommonPowerSyncDatabase;
 const money = (text: string) => text.replace(/ ₺/g, '\u00a0₺');
 const shows = (text: string) =>
   waitFor(() => expect(document.body.textContent).toContain(money(text)));
-const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+// Today's moves must fall on today even just after midnight: a "minute" shrinks so that the
+// earliest of them (40 back) still lies after the day's start.
+const minutesAgo = (n: number) => {
+  const now = Date.now();
+  const start = new Date(now).setHours(0, 0, 0, 0);
+  return new Date(now - n * Math.min(60_000, (now - start) / 41)).toISOString();
+};
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
 
 beforeAll(async () => {

@@ -68,9 +68,31 @@ const looks = () =>
 const dotRow = () => document.querySelector('[data-pin-dots]') as HTMLElement;
 const shakes = () => dotRow().getAnimations().length;
 
+/**
+ * How many shakes the dot row has started since this was called: a loaded machine can answer a
+ * click after the 400 ms shake has already ended, so the running animations alone may miss it.
+ */
+function countShakes(): () => number {
+  const original = Element.prototype.animate;
+  let started = 0;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    if (this.hasAttribute('data-pin-dots')) started++;
+    return original.apply(this, args);
+  };
+  afterEachRestore.push(() => {
+    Element.prototype.animate = original;
+  });
+  return () => started;
+}
+const afterEachRestore: (() => void)[] = [];
+afterEach(() => {
+  for (const restore of afterEachRestore.splice(0)) restore();
+});
+
 describe('the PIN pad in Chromium', () => {
   it('takes digits from the keyboard and the pad, Backspace deletes, a wrong PIN shakes', async () => {
     await page.viewport(1200, 800);
+    const started = countShakes();
     render(<PinHarness />);
     await waitFor(() => expect(document.activeElement?.hasAttribute('data-pin-pad')).toBe(true));
     await userEvent.keyboard('12');
@@ -93,11 +115,12 @@ describe('the PIN pad in Chromium', () => {
     expect(looks()).toEqual(['filled', 'filled', 'filled', 'empty']);
     await userEvent.click(screen.getByRole('button', { name: '5' }));
     expect(looks()).toEqual(['error', 'error', 'error', 'error']);
-    await waitFor(() => expect(shakes()).toBe(1));
+    await waitFor(() => expect(started()).toBe(1));
     await waitFor(() => expect(shakes()).toBe(0));
     // The right PIN: no error, no shake.
     await userEvent.keyboard('1234');
     expect(looks()).toEqual(['empty', 'empty', 'empty', 'empty']);
+    expect(started()).toBe(1);
     expect(shakes()).toBe(0);
   });
 
