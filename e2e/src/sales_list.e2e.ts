@@ -80,6 +80,26 @@ it.each([
       failureShot: `sales_list_failure_${viewport.width}.png`,
     };
     await withOwnerPage(browser, seed.owner, options, async (page) => {
+      if (viewport.width >= 600) {
+        // The oldest sale of all, which only the server keeps, found by its number in the top
+        // search among the business's whole history: the drop-down opens with the whole text at
+        // once (one fill), and that text asks the server too. A tap brings its month down and
+        // opens the sale whole, its line included.
+        const oldest = `AB-${String(seed.count).padStart(6, '0')}`;
+        const field = page.getByRole('combobox', { name: 'Kişi, hizmet veya satış ara' });
+        const panel = page.locator('[data-global-search="panel"]');
+        await field.fill(oldest);
+        const hit = panel
+          .getByRole('option', { name: new RegExp(oldest) })
+          .or(panel.getByRole('button', { name: new RegExp(oldest) }))
+          .first();
+        await hit.waitFor({ timeout: 30_000 });
+        await page.screenshot({ path: join(tmpdir(), 'sales_list_old_hit.png') });
+        await hit.click();
+        await page.getByRole('heading', { name: oldest }).first().waitFor({ timeout: 60_000 });
+        await page.getByText('Saç kesimi').first().waitFor({ timeout: 30_000 });
+        await page.screenshot({ path: join(tmpdir(), 'sales_list_old_sale.png') });
+      }
       await button(page, viewport.width < 600 ? 'Bölümler' : 'Tüm bölümler').click();
       await page
         .getByRole('button', { name: /^Satış/ })
@@ -134,21 +154,6 @@ it.each([
       }
       expect(rows.some((r) => r.older)).toBe(true);
       expect(rows.some((r) => !r.older)).toBe(true);
-      if (viewport.width < 600) return;
-
-      // The oldest sale of all, which only the server keeps, found by its number in the top
-      // search among the business's whole history: the drop-down opens with the whole text at
-      // once (one fill), and that text asks the server too.
-      const oldest = `AB-${String(seed.count).padStart(6, '0')}`;
-      const field = page.getByRole('combobox', { name: 'Kişi, hizmet veya satış ara' });
-      const panel = page.locator('[data-global-search="panel"]');
-      await field.fill(oldest);
-      await panel
-        .getByRole('option', { name: new RegExp(oldest) })
-        .or(panel.getByRole('button', { name: new RegExp(oldest) }))
-        .first()
-        .waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: join(tmpdir(), 'sales_list_old_hit.png') });
     });
   },
   600_000,

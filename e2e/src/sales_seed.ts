@@ -65,9 +65,10 @@ export async function seedSales(
       'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') where id = ${company};
     update documents set on_device = app.in_window(kind, status, date) where company_id = ${company};
     insert into document_lines (id, company_id, document_id, description, quantity, unit_price, discount,
-        amount, tax_rate, tip, sort_order, doc_kind, doc_status, doc_created_by, created_by, created_at, updated_at)
+        amount, tax_rate, tip, sort_order, doc_kind, doc_status, doc_created_by, doc_date, doc_on_device,
+        created_by, created_at, updated_at)
       select 'line-' || d.id, ${company}, d.id, 'Saç kesimi', 1, d.total, 0, d.total, 20, 0, 0, d.kind,
-        d.status, d.created_by, d.created_by, d.created_at, d.updated_at
+        d.status, d.created_by, d.date, d.on_device, d.created_by, d.created_at, d.updated_at
       from documents d where d.company_id = ${company};
     insert into powersync.changes (table_name, row_id) values ('companies', ${company});
     insert into powersync.changes (table_name, row_id)

@@ -13,10 +13,20 @@ const sleep: Sleep = (ms, signal) =>
     signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
   });
 
+/**
+ * Older records come at a priority of their own, ahead of the device's own history (3): the
+ * user is waiting for them on screen. A device still downloading a busy business's year would
+ * otherwise have them only after the whole download, minutes later, and a tapped record would
+ * miss its time limit. A second subscription of a stream already subscribed at another priority
+ * does not hurry it, so every on-demand subscription, the lists' walking back included, asks for
+ * the same one.
+ */
+const onDemandPriority = 2;
+
 export function subscribeOnDemand(db: CommonPowerSyncDatabase, request: OnDemandRequest) {
   return db
     .syncStream(request.stream, { [request.name]: request.value })
-    .subscribe({ ttl: onDemandTtlSeconds });
+    .subscribe({ ttl: onDemandTtlSeconds, priority: onDemandPriority });
 }
 
 /**

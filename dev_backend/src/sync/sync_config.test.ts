@@ -82,6 +82,21 @@ describe('the sync configuration', () => {
     expect(inCashMonth(table, record)).toBe(true);
   });
 
+  it.each([
+    ['documents', { date: '2025-03-05T10:00:00.000Z', kind: 'sale' }],
+    ['documents', { date: '2025-03-05T10:00:00.000Z', kind: 'return' }],
+    ['document_lines', { doc_date: '2025-03-05T10:00:00.000Z', doc_kind: 'sale' }],
+    ['document_payments', { doc_date: '2025-03-05T10:00:00.000Z', doc_kind: 'return' }],
+  ])('puts the month’s %s of a sale or return in sales_month, whole', (table, record) => {
+    const inMonth = (r: Record<string, string>) =>
+      bucketsOf(table, { company_id: 'c1', ...r }).some(
+        (b) => b.startsWith('sales_month|') && b.includes('"c1"') && b.includes('"2025-03"'),
+      );
+    expect(inMonth(record)).toBe(true);
+    const kind = 'kind' in record ? 'kind' : 'doc_kind';
+    expect(inMonth({ ...record, [kind]: 'purchase' })).toBe(false);
+  });
+
   it('keeps the sales of a month and other months out of the cash book’s month', () => {
     expect(inCashMonth('documents', { date: '2025-03-05', kind: 'sale' })).toBe(false);
     expect(inCashMonth('document_payments', { doc_date: '2025-03-05', doc_kind: 'sale' })).toBe(
