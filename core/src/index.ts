@@ -236,7 +236,7 @@ export {
 } from './modules/permission_source';
 export { HistoryFormat } from './modules/history_format';
 export { liveAtom } from './modules/live_atom';
-export { watchedFamily } from './modules/watched_family';
+export { watchedFamily, type WatchedFamily } from './modules/watched_family';
 // terms
 export {
   termsChangeSourceProvider,
