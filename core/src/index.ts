@@ -315,6 +315,23 @@ export {
   type Reading,
 } from './sync/on_demand_reading';
 export {
+  ListPaging,
+  listBodyPlan,
+  listPageSize,
+  listWalkFlag,
+  nearEndRows,
+  type ListBodyPlan,
+  type ListNearEnd,
+  type SetState,
+} from './sync/list_paging';
+export {
+  listPageBody,
+  useListPage,
+  useScreenSet,
+  type ListPageLook,
+  type ListPageReading,
+} from './sync/list_page';
+export {
   watchOnDemand,
   onDemandNotice,
   openOld,
