@@ -1,4 +1,4 @@
-import { OlderMonths, type OlderMonthsOptions } from './older_months';
+import { nextFrame, OlderMonths, type OlderMonthsOptions } from './older_months';
 import type { MonthStream } from './on_demand_request';
 
 /** Rows a list shows at first and adds per grow. */
@@ -8,11 +8,6 @@ export const nearEndRows = 30;
 
 /** A screen's guarded state update: runs the change and redraws only while the screen is shown. */
 export type SetState = (change: () => void) => void;
-
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
-}
 
 /** What `nearEnd` needs to know about the list being built. */
 export interface ListNearEnd {
