@@ -236,7 +236,7 @@ export {
 } from './modules/permission_source';
 export { HistoryFormat } from './modules/history_format';
 export { liveAtom } from './modules/live_atom';
-export { watchedFamily } from './modules/watched_family';
+export { watchedFamily, type WatchedFamily } from './modules/watched_family';
 // terms
 export {
   termsChangeSourceProvider,
@@ -314,6 +314,23 @@ export {
   useReading,
   type Reading,
 } from './sync/on_demand_reading';
+export {
+  ListPaging,
+  listBodyPlan,
+  listPageSize,
+  listWalkFlag,
+  nearEndRows,
+  type ListBodyPlan,
+  type ListNearEnd,
+  type SetState,
+} from './sync/list_paging';
+export {
+  listPageBody,
+  useListPage,
+  useScreenSet,
+  type ListPageLook,
+  type ListPageReading,
+} from './sync/list_page';
 export {
   watchOnDemand,
   onDemandNotice,

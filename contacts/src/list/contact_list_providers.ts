@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter, type Store } from 'jotai/vanilla';
-import { atomFamily, type AtomFamily } from 'jotai-family';
+import { atomFamily } from 'jotai-family';
 import {
   contactConditionsProvider,
   contactSortsProvider,
@@ -11,6 +11,7 @@ import {
   visibleCustomFieldsProvider,
   watchedFamily,
   type LiveStream,
+  type WatchedFamily,
   type ModuleWorkspace,
 } from '@zenotar/core';
 import type { AppSortOption } from '@zenotar/ui_kit';
@@ -52,7 +53,7 @@ export const ContactFilters = Object.freeze({
 // providers, so these families are kept per store; each entry is dropped when nothing
 // watches it and worked out afresh on the next watch.
 function perStore<T>(make: (store: Store, key: string) => Atom<T>) {
-  const families = new WeakMap<Store, AtomFamily<string, Atom<T>>>();
+  const families = new WeakMap<Store, WatchedFamily<T>>();
   return (store: Store, key: string): Atom<T> => {
     let family = families.get(store);
     if (family === undefined) {

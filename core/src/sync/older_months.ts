@@ -12,7 +12,8 @@ export interface OlderMonthsOptions {
   readonly afterFrame?: (callback: () => void) => void;
 }
 
-function nextFrame(callback: () => void): void {
+/** Runs the callback after the current frame (at once in the next task where there are no frames). */
+export function nextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
   else setTimeout(callback, 0);
 }

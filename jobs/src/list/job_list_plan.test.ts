@@ -17,26 +17,26 @@ function page() {
 describe('paging', () => {
   it('starts every view at 200, grows one at a time and resets all three to 200', () => {
     const { paging, set, flush, frames } = page();
-    expect(JobView.values.map((v) => paging.limit(v))).toEqual([200, 200, 200]);
-    const at = { view: JobView.waiting, shown: 200, hasPage: true, count: 450, walk: true };
+    expect(JobView.values.map((v) => paging.limit(v.name))).toEqual([200, 200, 200]);
+    const at = { key: JobView.waiting.name, shown: 200, hasPage: true, count: 450, walk: true };
     for (let i = 170; i < 200; i++) paging.nearEnd(i, at, set);
     expect(frames).toHaveLength(1);
     flush();
-    expect(paging.limit(JobView.waiting)).toBe(400);
+    expect(paging.limit(JobView.waiting.name)).toBe(400);
     paging.nearEnd(399, { ...at, shown: 400 }, set);
     flush();
-    expect(paging.limit(JobView.waiting)).toBe(600);
+    expect(paging.limit(JobView.waiting.name)).toBe(600);
     paging._resetPaging();
-    expect(JobView.values.map((v) => paging.limit(v))).toEqual([200, 200, 200]);
+    expect(JobView.values.map((v) => paging.limit(v.name))).toEqual([200, 200, 200]);
   });
 
   it('walks the delivered view back once every match is on screen, never the waiting one', () => {
     const { paging, set, flush } = page();
-    expect(paging.older(JobView.waiting)).toBeNull();
-    const older = paging.older(JobView.delivered)!;
+    expect(paging.older(JobView.waiting.name)).toBeNull();
+    const older = paging.older(JobView.delivered.name)!;
     const walk = (view: JobView) =>
       jobWalkFlag({
-        older: paging.older(view),
+        older: paging.older(view.name),
         search: '',
         online: true,
         count: 5,
@@ -44,7 +44,7 @@ describe('paging', () => {
       });
     paging.nearEnd(
       4,
-      { view: JobView.delivered, shown: 5, hasPage: true, count: 5, walk: true },
+      { key: JobView.delivered.name, shown: 5, hasPage: true, count: 5, walk: true },
       set,
     );
     flush();
@@ -62,7 +62,7 @@ describe('paging', () => {
     let walks = 0;
     while (
       jobWalkFlag({
-        older: paging.older(JobView.cancelled),
+        older: paging.older(JobView.cancelled.name),
         search: '',
         online: true,
         count: 0,
@@ -71,7 +71,7 @@ describe('paging', () => {
       walks < 50
     ) {
       walks += 1;
-      paging.walkBack(JobView.cancelled, 0, true, set);
+      paging.walkBack(JobView.cancelled.name, 0, true, set);
       flush();
     }
     expect(walks).toBe(5);

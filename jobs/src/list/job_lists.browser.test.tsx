@@ -1,45 +1,26 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
-import type { ReactNode } from 'react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import axe from 'axe-core';
-import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
-  assembleSchema,
-  coreServicesProvider,
   declareTable,
-  deviceStoreProvider,
   installSearchIndex,
-  onDemandDatabaseProvider,
-  ManualConnectivity,
-  MemoryPreferences,
-  moduleBuilderProvider,
-  OpAuthor,
-  permissionSourceProvider,
-  SessionStore,
-  TeamRepository,
-  type CoreServices,
-  type LiveStream,
   type ModuleWorkspace,
   type PermissionSource,
 } from '@zenotar/core';
-import { openWebDatabase } from '@zenotar/core/web';
 import {
-  AppColumns,
-  AppColumnsHost,
-  AppMotionOverride,
-  AppPageNavigator,
-  closeAllOverlays,
-  KitApp,
-  type AppColumn,
-  type AppThemeMode,
-} from '@zenotar/ui_kit';
+  frame,
+  once,
+  openTestDatabase,
+  putRows as put,
+  shot,
+  show,
+  testDevice,
+} from '@zenotar/core/browser-testing';
+import { closeAllOverlays, type AppColumn, type AppThemeMode } from '@zenotar/ui_kit';
 import { jobTables } from '../data/job_tables';
 import { jobsModule } from '../module/jobs_module';
 import { jobPickersOverride } from '../job/job_pickers';
-import { TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings as serious, TestCardCell } from '@zenotar/ui_kit/testing';
 import { contactNameSource } from '../data/job_test_tables';
 import { ContactJobsSection } from '../contact/contact_jobs_section';
 import { DueCard } from '../module/due_card';
@@ -52,12 +33,6 @@ import { JobsPage } from './jobs_page';
 const company = 'c-1';
 const me: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
 
-const once = <T,>(value: T): LiveStream<T> => ({
-  subscribe(onValue) {
-    onValue(value);
-    return () => {};
-  },
-});
 const permissions: PermissionSource = {
   watchEffective: () => once(new Set(['jobs.view', 'jobs.create', 'jobs.cancel'])),
   watchEnabledModules: () => once(new Set(['jobs'])),
@@ -87,27 +62,8 @@ const testTables = [
   ),
 ];
 
-async function put(
-  db: CommonPowerSyncDatabase,
-  table: string,
-  rows: readonly Record<string, string | number | null>[],
-) {
-  await db.writeTransaction(async (tx) => {
-    for (const row of rows) {
-      const columns = Object.keys(row);
-      await tx.execute(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        Object.values(row),
-      );
-    }
-  });
-}
-
 async function seeded() {
-  const db = await openWebDatabase(
-    assembleSchema([jobTables, testTables]),
-    `job-lists-${crypto.randomUUID()}.db`,
-  );
+  const db = await openTestDatabase([jobTables, testTables], 'job-lists');
   await installSearchIndex(db, [jobsSearchSource, contactNameSource]);
   await put(db, 'contacts', [
     { id: 'k1', company_id: company, name: 'Elif Kaya' },
@@ -175,17 +131,7 @@ async function seeded() {
       source_id: 'j4',
     },
   ]);
-  const store = createStore();
-  store.set(coreServicesProvider, {
-    db,
-    author: new OpAuthor(),
-    team: new TeamRepository(db, null as never),
-    platform: { connectivity: new ManualConnectivity(true) },
-  } as unknown as CoreServices);
-  store.set(onDemandDatabaseProvider, db);
-  store.set(moduleBuilderProvider, () => [jobsModule()]);
-  store.set(permissionSourceProvider, permissions);
-  store.set(deviceStoreProvider, await SessionStore.open(new MemoryPreferences()));
+  const store = await testDevice({ db, modules: () => [jobsModule()], permissions });
   store.set(jobPickersOverride, {
     itemList: () => null,
     pickOption: async () => null,
@@ -194,50 +140,11 @@ async function seeded() {
   return store;
 }
 
-function frame(store: ReturnType<typeof createStore>, theme: AppThemeMode, content: ReactNode) {
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp title="zenotar" themeMode={theme} home={content} />
-      </AppMotionOverride.Provider>
-    </Provider>,
-  );
-}
-
-function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: AppThemeMode) {
-  frame(
-    store,
-    theme,
-    <TestScreen>
-      <AppPageNavigator>
-        <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
-          <AppColumns root={column} />
-        </AppColumnsHost>
-      </AppPageNavigator>
-    </TestScreen>,
-  );
-}
-
 const listColumn: AppColumn = {
   id: 'jobs',
   title: 'İş kaydı',
   builder: () => <JobsPage workspace={me} />,
 };
-
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
-const shot = (name: string) =>
-  act(async () => {
-    await page.screenshot({ path: `screenshots/${name}.png` });
-  });
 
 afterEach(() => {
   act(() => closeAllOverlays());

@@ -1,23 +1,22 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { atom, type Atom } from 'jotai/vanilla';
 import {
-  loadFailed,
+  listPageBody,
   OfflinePill,
   useIsOnline,
+  useListPage,
+  useReading,
+  useScreenSet,
+  type SetState,
   type ModuleSectionProps,
   type ModuleWorkspace,
   type OlderMonthsOptions,
 } from '@zenotar/core';
 import {
   AppColumns,
-  AppEmptyState,
   AppIconButton,
   AppIcons,
-  AppLazyListGroup,
-  AppListSkeleton,
   AppListTools,
-  AppNotice,
   AppScreen,
   AppScreenTabs,
   AppSearchField,
@@ -38,17 +37,14 @@ import {
 import { JobTexts } from '../data/job_texts';
 import { jobColumn, jobColumnId } from '../job/job_column';
 import { jobFormColumn } from '../job/job_form_column';
-import { jobBodyPlan, JobListPaging, jobWalkFlag, type SetState } from './job_list_plan';
+import { jobEmptyText, JobListPaging } from './job_list_plan';
 import { jobRow } from './job_row';
-import { useKept, useOnDemand, useReading } from '@zenotar/core';
 
 const tabLabels: ReadonlyMap<JobView, string> = new Map([
   [JobView.waiting, 'Bekleyen'],
   [JobView.delivered, 'Teslim'],
   [JobView.cancelled, 'İptal'],
 ]);
-
-const noJobs: Atom<Job[] | undefined> = atom(() => undefined);
 
 /** The page's own state, kept for the life of the screen and never stored. */
 class JobsPageState {
@@ -68,19 +64,7 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
   const columns = useAppColumnsContext();
   const [ui] = useState(() => new JobsPageState(new JobListPaging(props.options)));
   const [controller] = useState(() => new TextController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const set: SetState = (change) => {
-    if (!mounted.current) return;
-    change();
-    redraw();
-  };
+  const { set, redraw } = useScreenSet();
 
   const access = useAtomValue(jobAccessProvider(workspace));
   const online = useIsOnline();
@@ -187,144 +171,40 @@ function useJobTab(props: {
   const { workspace, view, ui, set, access } = props;
   const { companyId } = workspace;
   const columns = useAppColumnsContext();
-  // A retry asks the family for a new entry.
-  const [attempt, redraw] = useReducer((n: number) => n + 1, 0);
   const { paging, search } = ui;
-  const limit = paging.limit(view);
-  const counting = props.total !== undefined && props.total > 0;
-  // Before the company total is known to be above 0 nothing is asked of the list.
-  const page = useReading(
-    useKept(
-      () => (counting ? jobsProvider(companyId, view, search, limit) : noJobs),
-      JSON.stringify([counting, companyId, view.name, search, limit, attempt]),
-    ),
-  );
-  const counted = useReading(
-    useKept(
-      () => jobCountProvider(companyId, view, search),
-      JSON.stringify([companyId, view.name, search]),
-    ),
-  );
-  const steps = useAtomValue(jobStepsProvider(companyId));
-  if (counting && page.value !== undefined) paging.lastLists.set(view, page.value);
-  if (counted.value !== undefined) paging.lastCounts.set(view, counted.value);
-  const rows: readonly Job[] | null = counting
-    ? (page.value ?? paging.lastLists.get(view) ?? null)
-    : null;
-  const count = counted.value;
-
-  const older = paging.older(view);
-  const onDemand = useOnDemand(older?.requests ?? []);
-  const walk = jobWalkFlag({
-    older,
-    search,
-    online: props.online && props.shown,
-    count,
-    loading: onDemand.loading,
-  });
-
-  // An empty list walks back by itself while it stays empty.
-  useEffect(() => {
-    if (page.value !== undefined && page.value.length === 0 && walk && count !== undefined) {
-      paging.walkBack(view, count, walk, set);
-    }
-  });
-
-  const plan = jobBodyPlan({
+  const list = useListPage<Job>({
+    paging,
+    key: view.name,
+    enabled: true,
     total: props.total,
     totalFailed: props.totalFailed,
-    rows: rows === null ? null : rows.length,
-    pageFailed: page.failed,
-    loading: onDemand.loading,
-    walk,
-    view,
+    page: (limit) => jobsProvider(companyId, view, search, limit),
+    count: () => jobCountProvider(companyId, view, search),
+    queryKey: [companyId, view.name, search],
     search,
+    walkable: props.online && props.shown,
+    emptyText: jobEmptyText(view, search),
+    set,
   });
-  const notice =
-    onDemand.notice === null ? null : (
-      <AppNotice key="notice" icon={onDemand.notice.glyph} text={onDemand.notice.text} />
-    );
-  const body: ReactNode[] = [];
-  switch (plan.kind) {
-    case 'totalFailed':
-      body.push(<div key="failed">{loadFailed(JobTexts.loadFailed, props.retryTotal)}</div>);
-      break;
-    case 'pageFailed':
-      body.push(
-        <div key="failed">
-          {loadFailed(JobTexts.loadFailed, () => {
-            forgetJobs(companyId, view, search, limit);
-            redraw();
-          })}
-        </div>,
-      );
-      break;
-    case 'skeleton':
-      body.push(<AppListSkeleton key="loading" rows={7} />);
-      break;
-    case 'firstUse':
-      body.push(
-        <AppEmptyState
-          key="first"
-          kind="empty"
-          icon={AppIcons.assignment}
-          color="appointments"
-          title={JobTexts.emptyTitle}
-          message={JobTexts.emptyMessage}
-          actionLabel={access.create ? JobTexts.newJob : null}
-          actionIcon={AppIcons.add}
-          onAction={access.create ? props.onNew : null}
-        />,
-      );
-      break;
-    case 'walking':
-      if (notice !== null) body.push(notice);
-      body.push(<AppListSkeleton key="loading" rows={7} />);
-      break;
-    case 'empty':
-      if (notice !== null) body.push(notice);
-      body.push(
-        <AppEmptyState
-          key="none"
-          kind="noResults"
-          icon={search === '' ? AppIcons.assignment : AppIcons.searchOff}
-          title={plan.text}
-        />,
-      );
-      break;
-    case 'rows': {
-      const shown = rows!;
-      const now = new Date();
-      const last = paging.lastCounts.get(view);
-      if (notice !== null) body.push(notice);
-      body.push(
-        <AppLazyListGroup
-          key="rows"
-          count={shown.length}
-          label={last === undefined ? null : JobTexts.count(last)}
-          keyOf={(i) => shown[i]!.id}
-          itemBuilder={(i) => {
-            paging.nearEnd(
-              i,
-              { view, shown: shown.length, hasPage: page.value !== undefined, count, walk },
-              set,
-            );
-            const job = shown[i]!;
-            return jobRow(
-              job,
-              steps,
-              () => AppColumns.open(columns, jobColumn(workspace, job.id)),
-              {
-                now,
-                selected: AppColumns.isOpened(columns, jobColumnId(job.id)),
-              },
-            );
-          }}
-        />,
-      );
-      if (onDemand.loading) body.push(<AppListSkeleton key="more" rows={3} />);
-      break;
-    }
-  }
-  return body;
+  const steps = useAtomValue(jobStepsProvider(companyId));
+  const now = new Date();
+  return listPageBody(list, paging, {
+    loadFailed: JobTexts.loadFailed,
+    icon: AppIcons.assignment,
+    color: 'appointments',
+    emptyTitle: JobTexts.emptyTitle,
+    emptyMessage: JobTexts.emptyMessage,
+    newLabel: access.create ? JobTexts.newJob : null,
+    onNew: props.onNew,
+    search,
+    countLabel: (n) => JobTexts.count(n),
+    keyOf: (job) => job.id,
+    row: (job) =>
+      jobRow(job, steps, () => AppColumns.open(columns, jobColumn(workspace, job.id)), {
+        now,
+        selected: AppColumns.isOpened(columns, jobColumnId(job.id)),
+      }),
+    retryTotal: props.retryTotal,
+    forgetPage: () => forgetJobs(companyId, view, search, list.limit),
+  });
 }

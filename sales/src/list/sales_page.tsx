@@ -14,14 +14,11 @@ import {
   DeviceWindow,
   loadStates,
   OfflinePill,
-  onDemandKey,
-  onDemandFromKey,
-  onDemandNotice,
   openOld,
   permissionCheckProvider,
   useIsOnline,
   useListSort,
-  watchOnDemand,
+  useOnDemand,
   type ModuleSectionProps,
   type ModuleWorkspace,
   type OnDemandRequest,
@@ -120,14 +117,6 @@ const noPages: Atom<readonly Loaded<readonly OldSale[]>[]> = atom(() => []);
 const pagesOf = atomFamily((keys: string) => {
   const entries = (JSON.parse(keys) as string[]).map((k) => oldSalesPageProvider(k));
   return atom((get) => entries.map((e) => get(e)));
-});
-
-const onDemandOf = atomFamily((keys: string) => {
-  const requests = (JSON.parse(keys) as string[]).map(onDemandFromKey);
-  return atom((get) => ({
-    loading: watchOnDemand(get, requests),
-    notice: onDemandNotice(get, requests),
-  }));
 });
 
 const noSearch: Atom<Loaded<readonly OldSale[]> | null> = atom(() => null);
@@ -236,7 +225,8 @@ export function SalesPage(props: {
         }))),
     ...state.paging.months.requests,
   ];
-  const onDemand = useAtomValue(onDemandOf(JSON.stringify(requests.map(onDemandKey))));
+  // Each month stays subscribed while asked for: a walk adds months without restarting the rest.
+  const onDemand = useOnDemand(requests);
   const loadingOlder = onDemand.loading;
   const walkable =
     plain &&

@@ -6,6 +6,7 @@ import {
   _who,
   shownTabIndex,
   taskBodyPlan,
+  taskListKey,
   TaskListPaging,
   taskRowParts,
   taskViews,
@@ -37,9 +38,9 @@ describe('paging', () => {
     const { paging, set, flush, frames } = page();
     const seen: number[] = [];
     const count = 530;
-    let shown = Math.min(count, paging.limit(TaskView.mine, TaskState.done));
+    let shown = Math.min(count, paging.limit(taskListKey(TaskView.mine, TaskState.done)));
     const walks: number[] = [];
-    const older = paging.older(TaskView.mine, TaskState.done)!;
+    const older = paging.older(taskListKey(TaskView.mine, TaskState.done))!;
     const walk = older.walk.bind(older);
     older.walk = (n, apply) => {
       walks.push(n);
@@ -48,8 +49,7 @@ describe('paging', () => {
     for (let round = 0; round < 4; round++) {
       seen.push(shown);
       const at = {
-        view: TaskView.mine,
-        state: TaskState.done,
+        key: taskListKey(TaskView.mine, TaskState.done),
         shown,
         hasPage: true,
         count,
@@ -62,7 +62,7 @@ describe('paging', () => {
       for (let i = shown - 30; i < shown; i++) paging.nearEnd(i, at, set);
       expect(frames.length).toBeLessThanOrEqual(1);
       flush();
-      shown = Math.min(count, paging.limit(TaskView.mine, TaskState.done));
+      shown = Math.min(count, paging.limit(taskListKey(TaskView.mine, TaskState.done)));
     }
     expect(seen).toEqual([200, 400, 530, 530]);
     // Every local match was on screen before any walk; and here the walk flag was down.
@@ -71,7 +71,7 @@ describe('paging', () => {
 
   it('asks nothing while the page or the count has not arrived', () => {
     const { paging, set, frames } = page();
-    const base = { view: TaskView.mine, state: TaskState.open, shown: 200, walk: true };
+    const base = { key: taskListKey(TaskView.mine, TaskState.open), shown: 200, walk: true };
     paging.nearEnd(199, { ...base, hasPage: false, count: 500 }, set);
     paging.nearEnd(199, { ...base, hasPage: true, count: undefined }, set);
     expect(frames).toHaveLength(0);
@@ -79,18 +79,18 @@ describe('paging', () => {
 
   it('keeps a limit per view and state, and a search change puts every key back to 200', () => {
     const { paging, set, flush } = page();
-    paging._grow(TaskView.given, TaskState.done, set);
+    paging._grow(taskListKey(TaskView.given, TaskState.done), set);
     flush();
-    expect(paging.limit(TaskView.given, TaskState.done)).toBe(400);
-    expect(paging.limit(TaskView.given, TaskState.open)).toBe(200);
-    const older = paging.older(TaskView.given, TaskState.done)!;
+    expect(paging.limit(taskListKey(TaskView.given, TaskState.done))).toBe(400);
+    expect(paging.limit(taskListKey(TaskView.given, TaskState.open))).toBe(200);
+    const older = paging.older(taskListKey(TaskView.given, TaskState.done))!;
     older.walk(7, set);
     flush();
     older.walk(7, set);
     flush();
     expect(older.idleMonths).toBe(3);
     paging._resetPaging();
-    expect(paging.limit(TaskView.given, TaskState.done)).toBe(200);
+    expect(paging.limit(taskListKey(TaskView.given, TaskState.done))).toBe(200);
     expect(older.idleMonths).toBe(0);
     expect(older.lastCount).toBeNull();
     // The months already asked for stay asked for.
@@ -104,14 +104,14 @@ describe('walk back', () => {
     const { paging, set, flush } = page();
     let walks = 0;
     for (let guard = 0; guard < 50; guard++) {
-      const older = paging.older(TaskView.mine, options.state);
+      const older = paging.older(taskListKey(TaskView.mine, options.state));
       const walk = taskWalkFlag({ older, ...options, count: 0, loading: false });
       if (!walk) break;
       walks += 1;
-      paging.walkBack(TaskView.mine, options.state, 0, walk, set);
+      paging.walkBack(taskListKey(TaskView.mine, options.state), 0, walk, set);
       flush();
     }
-    return { walks, older: paging.older(TaskView.mine, options.state) };
+    return { walks, older: paging.older(taskListKey(TaskView.mine, options.state)) };
   }
 
   it('walks an empty done list three months at a time until the stall total reaches 12', () => {
@@ -133,7 +133,7 @@ describe('walk back', () => {
 
   it('does not walk while a month is loading', () => {
     const { paging } = page();
-    const older = paging.older(TaskView.all, TaskState.done);
+    const older = paging.older(taskListKey(TaskView.all, TaskState.done));
     expect(taskWalkFlag({ older, search: '', online: true, count: 3, loading: true })).toBe(false);
     expect(
       taskWalkFlag({ older, search: '', online: true, count: undefined, loading: false }),

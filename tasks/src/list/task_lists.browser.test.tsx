@@ -1,48 +1,38 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
-import type { ReactNode } from 'react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import axe from 'axe-core';
-import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
-  assembleSchema,
   AppModule,
   coreServicesProvider,
   declareTable,
-  deviceStoreProvider,
   installSearchIndex,
-  onDemandDatabaseProvider,
   onDemandOnlineProvider,
-  ManualConnectivity,
-  MemoryPreferences,
-  moduleBuilderProvider,
-  OpAuthor,
-  permissionSourceProvider,
-  SessionStore,
-  TeamRepository,
-  type CoreServices,
-  type LiveStream,
+  type ManualConnectivity,
   type ModuleWorkspace,
   type PermissionSource,
 } from '@zenotar/core';
-import { openWebDatabase } from '@zenotar/core/web';
+import {
+  frame,
+  once,
+  openTestDatabase,
+  putRows as put,
+  shot,
+  show,
+  testDevice,
+} from '@zenotar/core/browser-testing';
 import {
   AppColumns,
   AppColumnsHost,
   AppIcons,
-  AppMotionOverride,
   AppPageNavigator,
   closeAllOverlays,
-  KitApp,
   type AppColumn,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
 import { taskTables } from '../data/task_tables';
 import { tasksModule } from '../module/tasks_module';
 import { taskPickersOverride } from '../task/task_pickers';
-import { TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings as serious, TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
 import { TaskLink } from '../data/task_models';
 import { contactNameSource } from '../data/task_test_tables';
 import { tasksSearchSource } from '../module/tasks_search';
@@ -57,12 +47,6 @@ import { TasksPage } from './tasks_page';
 const company = 'c-1';
 const me: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
 
-const once = <T,>(value: T): LiveStream<T> => ({
-  subscribe(onValue) {
-    onValue(value);
-    return () => {};
-  },
-});
 const permissions: PermissionSource = {
   watchEffective: () =>
     once(new Set(['tasks.view', 'tasks.create', 'tasks.view_all', 'tasks.cancel', 'jobs.view'])),
@@ -121,27 +105,8 @@ const jobsStandIn = () =>
     ],
   });
 
-async function put(
-  db: CommonPowerSyncDatabase,
-  table: string,
-  rows: readonly Record<string, string | number | null>[],
-) {
-  await db.writeTransaction(async (tx) => {
-    for (const row of rows) {
-      const columns = Object.keys(row);
-      await tx.execute(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        Object.values(row),
-      );
-    }
-  });
-}
-
 async function seeded() {
-  const db = await openWebDatabase(
-    assembleSchema([taskTables, testTables]),
-    `task-lists-${crypto.randomUUID()}.db`,
-  );
+  const db = await openTestDatabase([taskTables, testTables], 'task-lists');
   await put(db, 'memberships', [
     { id: 'm-1', company_id: company, type: 'staff', status: 'active', invited_name: 'Can Yılmaz' },
     { id: 'm-2', company_id: company, type: 'staff', status: 'active', invited_name: 'Ayşe Demir' },
@@ -177,49 +142,21 @@ async function seeded() {
     task('Ölçüleri yaz', { assignee_membership_id: 'm-2', created_by: 'm-1' }),
     task('Eski siparişi kapat', { status: 'done', done_at: at(-3, 9) }),
   ]);
-  const store = createStore();
-  store.set(coreServicesProvider, {
+  const store = await testDevice({
     db,
-    author: new OpAuthor(),
-    team: new TeamRepository(db, null as never),
-    platform: { connectivity: new ManualConnectivity(true) },
-    // What the offline pill reads: nothing waiting to be sent.
-    syncQueue: {
-      watchPendingCount: () => once(0),
-      watchPending: () => once([]),
-      watchFailed: () => once([]),
+    modules: () => [tasksModule(), jobsStandIn()],
+    permissions,
+    services: {
+      // What the offline pill reads: nothing waiting to be sent.
+      syncQueue: {
+        watchPendingCount: () => once(0),
+        watchPending: () => once([]),
+        watchFailed: () => once([]),
+      },
     },
-  } as unknown as CoreServices);
-  store.set(onDemandDatabaseProvider, db);
-  store.set(moduleBuilderProvider, () => [tasksModule(), jobsStandIn()]);
-  store.set(permissionSourceProvider, permissions);
-  store.set(deviceStoreProvider, await SessionStore.open(new MemoryPreferences()));
+  });
   store.set(taskPickersOverride, { pickContact: async () => 'k1' });
   return store;
-}
-
-function frame(store: ReturnType<typeof createStore>, theme: AppThemeMode, content: ReactNode) {
-  render(
-    <Provider store={store}>
-      <AppMotionOverride.Provider value={true}>
-        <KitApp title="zenotar" themeMode={theme} home={content} />
-      </AppMotionOverride.Provider>
-    </Provider>,
-  );
-}
-
-function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: AppThemeMode) {
-  frame(
-    store,
-    theme,
-    <TestScreen>
-      <AppPageNavigator>
-        <AppColumnsHost width={window.innerWidth} onColumns={() => {}}>
-          <AppColumns root={column} />
-        </AppColumnsHost>
-      </AppPageNavigator>
-    </TestScreen>,
-  );
 }
 
 const listColumn: AppColumn = {
@@ -227,21 +164,6 @@ const listColumn: AppColumn = {
   title: 'Görevler',
   builder: () => <TasksPage workspace={me} />,
 };
-
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
-const shot = (name: string) =>
-  act(async () => {
-    await page.screenshot({ path: `screenshots/${name}.png` });
-  });
 
 afterEach(() => {
   act(() => closeAllOverlays());

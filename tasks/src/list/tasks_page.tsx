@@ -1,25 +1,24 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { atom, type Atom } from 'jotai/vanilla';
 import {
-  loadFailed,
+  listPageBody,
   OfflinePill,
   useIsOnline,
+  useListPage,
+  useReading,
+  useScreenSet,
+  type SetState,
   type ModuleSectionProps,
   type ModuleWorkspace,
   type OlderMonthsOptions,
 } from '@zenotar/core';
 import {
   AppColumns,
-  AppEmptyState,
   AppFilterBar,
   AppFilterChip,
   AppIconButton,
   AppIcons,
-  AppLazyListGroup,
-  AppListSkeleton,
   AppListTools,
-  AppNotice,
   AppScreen,
   AppScreenTabs,
   AppSearchField,
@@ -44,15 +43,12 @@ import { taskFormColumn } from '../task/task_form_column';
 import {
   _who,
   shownTabIndex,
-  taskBodyPlan,
+  taskEmptyText,
   taskListKey,
   TaskListPaging,
   taskViews,
-  taskWalkFlag,
-  type SetState,
 } from './task_list_plan';
 import { taskRow } from './task_row';
-import { useKept, useOnDemand, useReading } from '@zenotar/core';
 
 const tabLabels: ReadonlyMap<TaskView, string> = new Map([
   [TaskView.mine, 'Bana verilenler'],
@@ -67,8 +63,6 @@ const chips: readonly (readonly [TaskState, string])[] = [
 ];
 
 const noNames: ReadonlyMap<string, string> = new Map();
-const noTasks: Atom<Task[] | undefined> = atom(() => undefined);
-const noCount: Atom<number | undefined> = atom(() => undefined);
 
 /** The page's own state, kept for the life of the screen and never stored. */
 class TasksPageState {
@@ -89,19 +83,7 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
   const columns = useAppColumnsContext();
   const [ui] = useState(() => new TasksPageState(new TaskListPaging(props.options)));
   const [controller] = useState(() => new TextController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const set: SetState = (change) => {
-    if (!mounted.current) return;
-    change();
-    redraw();
-  };
+  const { set, redraw } = useScreenSet();
 
   const access = useAtomValue(taskAccessProvider(workspace));
   const online = useIsOnline();
@@ -227,144 +209,44 @@ function useTaskTab(props: {
   const { workspace, view, ui, set, access } = props;
   const { companyId, membershipId: me } = workspace;
   const columns = useAppColumnsContext();
-  // A retry asks the family for a new entry.
-  const [attempt, redraw] = useReducer((n: number) => n + 1, 0);
   const { paging, search, state } = ui;
-  const key = taskListKey(view, state);
-  const limit = paging.limit(view, state);
-  const counting = props.enabled && props.total !== undefined && props.total > 0;
-  // Before the company total is known to be above 0 nothing is asked of the list.
-  const page = useReading(
-    useKept(
-      () => (counting ? tasksProvider(companyId, me, view, state, search, limit) : noTasks),
-      JSON.stringify([counting, companyId, me, view.name, state.name, search, limit, attempt]),
-    ),
-  );
-  const counted = useReading(
-    useKept(
-      () => (props.enabled ? taskCountProvider(companyId, me, view, state, search) : noCount),
-      JSON.stringify([props.enabled, companyId, me, view.name, state.name, search]),
-    ),
-  );
-  const steps = useAtomValue(taskStepsProvider(companyId));
-  const names = useAtomValue(taskNamesProvider(companyId)) ?? noNames;
-  if (counting && page.value !== undefined) paging.lastLists.set(key, page.value);
-  if (counted.value !== undefined) paging.lastCounts.set(key, counted.value);
-  const rows: readonly Task[] | null = counting
-    ? (page.value ?? paging.lastLists.get(key) ?? null)
-    : null;
-  const count = counted.value;
-
-  const older = props.enabled ? paging.older(view, state) : null;
-  const onDemand = useOnDemand(older?.requests ?? []);
-  const walk = taskWalkFlag({
-    older,
-    search,
-    online: props.online && props.shown,
-    count,
-    loading: onDemand.loading,
-  });
-
-  // An empty list walks back by itself while it stays empty.
-  useEffect(() => {
-    if (page.value !== undefined && page.value.length === 0 && walk && count !== undefined) {
-      paging.walkBack(view, state, count, walk, set);
-    }
-  });
-
-  const plan = taskBodyPlan({
+  const list = useListPage<Task>({
+    paging,
+    key: taskListKey(view, state),
+    enabled: props.enabled,
     total: props.total,
     totalFailed: props.totalFailed,
-    rows: rows === null ? null : rows.length,
-    pageFailed: page.failed,
-    loading: onDemand.loading,
-    walk,
-    state,
+    page: (limit) => tasksProvider(companyId, me, view, state, search, limit),
+    count: () => taskCountProvider(companyId, me, view, state, search),
+    queryKey: [companyId, me, view.name, state.name, search],
     search,
+    walkable: props.online && props.shown,
+    emptyText: taskEmptyText(state, search),
+    set,
   });
-  const notice =
-    onDemand.notice === null ? null : (
-      <AppNotice key="notice" icon={onDemand.notice.glyph} text={onDemand.notice.text} />
-    );
-  const body: ReactNode[] = [];
-  switch (plan.kind) {
-    case 'totalFailed':
-      body.push(<div key="failed">{loadFailed(TaskTexts.loadFailed, props.retryTotal)}</div>);
-      break;
-    case 'pageFailed':
-      body.push(
-        <div key="failed">
-          {loadFailed(TaskTexts.loadFailed, () => {
-            forgetTasks(companyId, me, view, state, search, limit);
-            redraw();
-          })}
-        </div>,
-      );
-      break;
-    case 'skeleton':
-      body.push(<AppListSkeleton key="loading" rows={7} />);
-      break;
-    case 'firstUse':
-      body.push(
-        <AppEmptyState
-          key="first"
-          kind="empty"
-          icon={AppIcons.taskSteps}
-          color="appointments"
-          title={TaskTexts.emptyTitle}
-          message={TaskTexts.emptyMessage}
-          actionLabel={access.create ? TaskTexts.newTask : null}
-          actionIcon={AppIcons.add}
-          onAction={access.create ? props.onNew : null}
-        />,
-      );
-      break;
-    case 'walking':
-      if (notice !== null) body.push(notice);
-      body.push(<AppListSkeleton key="loading" rows={7} />);
-      break;
-    case 'empty':
-      if (notice !== null) body.push(notice);
-      body.push(
-        <AppEmptyState
-          key="none"
-          kind="noResults"
-          icon={search === '' ? AppIcons.taskSteps : AppIcons.searchOff}
-          title={plan.text}
-        />,
-      );
-      break;
-    case 'rows': {
-      const shown = rows!;
-      const now = new Date();
-      const last = paging.lastCounts.get(key);
-      if (notice !== null) body.push(notice);
-      body.push(
-        <AppLazyListGroup
-          key="rows"
-          count={shown.length}
-          label={last === undefined ? null : TaskTexts.count(last)}
-          keyOf={(i) => shown[i]!.id}
-          itemBuilder={(i) => {
-            paging.nearEnd(
-              i,
-              { view, state, shown: shown.length, hasPage: page.value !== undefined, count, walk },
-              set,
-            );
-            const task = shown[i]!;
-            return taskRow(
-              task,
-              steps,
-              () => AppColumns.open(columns, taskColumn(workspace, task.id)),
-              _who(task, view, names),
-              { now, selected: AppColumns.isOpened(columns, taskColumnId(task.id)) },
-            );
-          }}
-        />,
-      );
-      if (onDemand.loading) body.push(<AppListSkeleton key="more" rows={3} />);
-      break;
-    }
-  }
-  return body;
+  const steps = useAtomValue(taskStepsProvider(companyId));
+  const names = useAtomValue(taskNamesProvider(companyId)) ?? noNames;
+  const now = new Date();
+  return listPageBody(list, paging, {
+    loadFailed: TaskTexts.loadFailed,
+    icon: AppIcons.taskSteps,
+    color: 'appointments',
+    emptyTitle: TaskTexts.emptyTitle,
+    emptyMessage: TaskTexts.emptyMessage,
+    newLabel: access.create ? TaskTexts.newTask : null,
+    onNew: props.onNew,
+    search,
+    countLabel: (n) => TaskTexts.count(n),
+    keyOf: (task) => task.id,
+    row: (task) =>
+      taskRow(
+        task,
+        steps,
+        () => AppColumns.open(columns, taskColumn(workspace, task.id)),
+        _who(task, view, names),
+        { now, selected: AppColumns.isOpened(columns, taskColumnId(task.id)) },
+      ),
+    retryTotal: props.retryTotal,
+    forgetPage: () => forgetTasks(companyId, me, view, state, search, list.limit),
+  });
 }

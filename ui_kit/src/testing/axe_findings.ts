@@ -1,0 +1,15 @@
+import axe from 'axe-core';
+
+/**
+ * The serious and critical axe-core findings on the page, each as "rule: targets"; the check of
+ * a spoken name against the visible label is turned on.
+ */
+export async function seriousFindings(): Promise<string[]> {
+  const r = await axe.run(document, {
+    resultTypes: ['violations'],
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
