@@ -170,8 +170,10 @@ describe('delivery', () => {
       expect(row.sale_document_id).toBe(saleId);
       expect(typeof row.closed_at).toBe('string');
     }
-    // The sale never showed on the other device beside a job that was not yet delivered.
-    expect(states.some((s) => s.sale === 1)).toBe(true);
+    // The sale never showed on the other device beside a job that was not yet delivered. The
+    // job syncs at a higher priority than the documents, so the other device may hold the
+    // delivered job a moment before the sale, and its watch answers after the write.
+    await expect.poll(() => states.some((s) => s.sale === 1)).toBe(true);
     expect(states.filter((s) => s.sale === 1 && s.status !== 'delivered')).toEqual([]);
     expect(await serverRow('jobs', jobId)).toMatchObject({
       status: 'delivered',
