@@ -666,7 +666,11 @@ export {
 } from './record_helpers/list_sort_memory';
 export type { ListSortChoice } from './record_helpers/list_sort_memory';
 export { useListSortById, useListSort } from './record_helpers/use_list_sort';
-export { activeStaffProvider, showStaffPicker } from './record_helpers/staff_picker';
+export {
+  activeStaffProvider,
+  showStaffPicker,
+  type LiveStaff,
+} from './record_helpers/staff_picker';
 export type { StaffPickerOptions } from './record_helpers/staff_picker';
 export { useIsOnline, OfflinePill, loadFailed } from './record_helpers/screen_notices';
 export { loadStates, useListTopActions, useOfflineActions } from './record_helpers/list_frame';

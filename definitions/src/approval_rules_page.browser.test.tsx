@@ -29,7 +29,7 @@ import {
 } from '@zenotar/ui_kit';
 import { approvalRulesColumn } from './approval_rules_page';
 import { definitionsModule } from './definitions_module';
-import { TestScreen } from '@zenotar/ui_kit/testing';
+import { settledMotion, TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = '5b0c2f0e-6a1d-4c43-9a53-0f3d7f2b9e11';
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
@@ -108,6 +108,8 @@ function show(theme: AppThemeMode = 'light') {
 }
 
 async function serious(): Promise<string[]> {
+  // A tapped switch slides and its row's press fades for a moment: judge the colours they end on.
+  await settledMotion();
   const r = await axe.run(document, {
     resultTypes: ['violations'],
     rules: { 'label-content-name-mismatch': { enabled: true } },

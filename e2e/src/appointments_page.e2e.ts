@@ -245,9 +245,13 @@ async function flow(seed: AppointmentsSeed, viewport: { width: number; height: n
         .first();
       await onto.waitFor();
       await settle(page);
-      const target = (await onto.boundingBox())!;
-      const size = (await first.boundingBox())!;
-      await drag(page, first, 0, target.y - size.y);
+      // Both tops in one frame: measured one after the other, a page still moving between the
+      // two reads gives a distance that lands on another quarter hour.
+      const down = await first.evaluate(
+        (from, to) => to!.getBoundingClientRect().top - from.getBoundingClientRect().top,
+        await onto.elementHandle(),
+      );
+      await drag(page, first, 0, down);
       await page
         .getByText(/^Randevu taşındı/)
         .first()

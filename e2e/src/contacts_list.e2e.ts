@@ -36,17 +36,22 @@ it.each([
   'lists thousands of contacts, finds one from the search, shows today’s birthdays on %s',
   async (_, viewport) => {
     const seed = inject('contacts');
+    // The birthdays are the seed's day's: the page's clock starts at the seed's instant, so a
+    // run that passed midnight since still shows them under "Bugün" (set back, never forward,
+    // so the sessions the stand-in issues never look expired).
+    const seededAt = new Date(seed.seededAt);
     const options = {
       viewport,
       homeTimeout: 30_000,
       failureShot: `contacts_list_failure_${viewport.width}.png`,
+      beforeOpen: (page: Page) => page.clock.install({ time: seededAt }),
     };
     await withOwnerPage(browser, seed.owner, options, async (page) => {
       // The home's birthdays card, large: the figure and the two names, one with an age.
       const card = page.locator('[data-home-card]', { hasText: 'Bugün doğum günü' });
       await card.getByText('2', { exact: true }).waitFor({ timeout: 180_000 });
       for (const name of seed.birthdays) await card.getByText(name).waitFor();
-      await card.getByText(`${new Date().getFullYear() - 1990} yaşına giriyor`).waitFor();
+      await card.getByText(`${seededAt.getFullYear() - 1990} yaşına giriyor`).waitFor();
 
       await button(page, viewport.width < 600 ? 'Bölümler' : 'Tüm bölümler').click();
       await page

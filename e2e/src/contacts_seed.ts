@@ -8,6 +8,8 @@ export interface ContactsSeed {
   readonly named: { readonly name: string; readonly phone: string };
   /** The names whose birthday is on the day the seed ran (the device's local day). */
   readonly birthdays: readonly string[];
+  /** When the seed ran: a run that passes midnight after it must still look at that day. */
+  readonly seededAt: string;
 }
 
 const first = ['Ayşe', 'Çağla', 'Deniz', 'İlker', 'Işıl', 'Mehmet', 'Özge', 'Şule', 'Ümit'];
@@ -63,5 +65,5 @@ export async function seedContacts(backend: RunningBackend, count: number): Prom
       updated_at: now,
     });
   });
-  return { owner, count, named, birthdays };
+  return { owner, count, named, birthdays, seededAt: today.toISOString() };
 }

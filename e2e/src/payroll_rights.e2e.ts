@@ -31,7 +31,11 @@ async function ok<T>(call: PromiseLike<{ data: T; error: unknown }>): Promise<T>
   return data;
 }
 
-const dayKey = (date: Date) => date.toISOString().slice(0, 10);
+/** The calendar day of `date` on this machine's clock (Istanbul), as a payroll period holds it. */
+const dayKey = (date: Date) => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+};
 
 /**
  * A business with two staff members, each with a staff card and last week's payroll of a fixed

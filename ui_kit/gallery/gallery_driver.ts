@@ -14,8 +14,11 @@ type Media = Parameters<Page['emulateMedia']>[0];
 
 export interface RunningGallery {
   readonly url: string;
-  /** `touch`: a touch screen, as on a phone or tablet. */
-  open(width: number, query?: string, media?: Media, touch?: boolean): Promise<Page>;
+  /**
+   * `touch`: a touch screen, as on a phone or tablet. `now`: the page's clock stands still at
+   * that time from its first script on, so it never draws a day of the machine's own clock.
+   */
+  open(width: number, query?: string, media?: Media, touch?: boolean, now?: Date): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -43,7 +46,7 @@ export async function startGallery(): Promise<RunningGallery> {
   });
   return {
     url,
-    async open(width, query = '', media = {}, touch = false) {
+    async open(width, query = '', media = {}, touch = false, now) {
       const context = await browser.newContext({
         viewport: { width, height: 900 },
         locale: 'tr-TR',
@@ -53,6 +56,7 @@ export async function startGallery(): Promise<RunningGallery> {
       // named inner functions in a `__name` helper the page does not have.
       await context.addInitScript('globalThis.__name = (f) => f');
       const page = await context.newPage();
+      if (now) await page.clock.setFixedTime(now);
       await page.emulateMedia(media);
       await page.goto(`${url}${query}`);
       await page.getByTestId('gallery').waitFor();

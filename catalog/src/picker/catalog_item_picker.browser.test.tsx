@@ -128,14 +128,24 @@ it.each(
 it('reaches the search, the chips and the rows by keyboard, each named by its text', async () => {
   await page.viewport(390, 760);
   const onPick = show('light');
+  // The options and the category names are two readings: the chips come with the second, which
+  // a loaded machine may answer after the rows are already shown.
   await screen.findByText('Saç kesimi');
-  const row = screen.getByRole('button', { name: /Saç kesimi/ });
-  expect(screen.getByRole('searchbox')).toBeTruthy();
-  for (let i = 0; i < 30 && document.activeElement !== row; i++) await userEvent.tab();
-  expect(document.activeElement).toBe(row);
-  await userEvent.keyboard('{Enter}');
-  expect(onPick).toHaveBeenCalledTimes(1);
-  for (const chip of ['Tümü', 'Boya', 'Kesim', 'Kategorisiz']) {
-    expect(screen.getByRole('button', { name: new RegExp(chip) })).toBeTruthy();
+  const chips = ['Tümü', 'Boya', 'Kesim', 'Kategorisiz'];
+  await waitFor(() => {
+    for (const chip of chips) screen.getByRole('button', { name: new RegExp(chip) });
+  });
+  const row = () => screen.getByRole('button', { name: /Saç kesimi/ });
+  const passed: Element[] = [];
+  for (let i = 0; i < 30 && document.activeElement !== row(); i++) {
+    await userEvent.tab();
+    if (document.activeElement) passed.push(document.activeElement);
   }
+  expect(document.activeElement).toBe(row());
+  expect(passed).toContain(screen.getByRole('searchbox'));
+  for (const chip of chips) {
+    expect(passed).toContain(screen.getByRole('button', { name: new RegExp(chip) }));
+  }
+  await userEvent.keyboard('{Enter}');
+  await waitFor(() => expect(onPick).toHaveBeenCalledTimes(1));
 });

@@ -1,4 +1,6 @@
 import { atomFamily } from 'jotai-family';
+import { useAtomValue } from 'jotai/react';
+import type { createStore } from 'jotai/vanilla';
 import {
   AppIcons,
   AppListGroup,
@@ -26,10 +28,20 @@ export const activeStaffProvider = atomFamily((companyId: string) =>
   ),
 );
 
+/** A company's active members, read live in the screen's store while the sheet is open. */
+export interface LiveStaff {
+  readonly store: ReturnType<typeof createStore>;
+  readonly companyId: string;
+}
+
 export interface StaffPickerOptions {
   readonly context: AppContext;
   readonly currentId: string | null;
-  readonly members: readonly TeamMember[];
+  /**
+   * The members to list. A screen opened a moment ago may not have read them yet: given live,
+   * the sheet lists them as they arrive instead of the nobody it was opened with.
+   */
+  readonly members: readonly TeamMember[] | LiveStaff;
   readonly title: string;
   /** Adds a last row that clears the choice (true unless given). */
   readonly allowNone?: boolean;
@@ -48,16 +60,11 @@ export async function showStaffPicker(options: StaffPickerOptions): Promise<stri
     builder: (sheet) => (
       <AppSheetContent title={options.title} onClose={() => sheet.close()}>
         <AppListGroup>
-          {options.members.map((member) => (
-            <AppOptionRow
-              key={member.id}
-              icon={AppIcons.person}
-              title={member.name}
-              subtitle={member.roleName}
-              selected={member.id === options.currentId}
-              onTap={() => sheet.close(member.id)}
-            />
-          ))}
+          <MemberRows
+            members={options.members}
+            currentId={options.currentId}
+            onPick={(id) => sheet.close(id)}
+          />
           {allowNone && (
             <AppOptionRow
               icon={options.noneIcon ?? AppIcons.personOff}
@@ -71,4 +78,44 @@ export async function showStaffPicker(options: StaffPickerOptions): Promise<stri
     ),
   });
   return picked ?? null;
+}
+
+function MemberRows(props: {
+  members: readonly TeamMember[] | LiveStaff;
+  currentId: string | null;
+  onPick: (id: string) => void;
+}) {
+  const { members } = props;
+  return 'companyId' in members ? (
+    <LiveRows {...props} live={members} />
+  ) : (
+    <>{rows(members, props)}</>
+  );
+}
+
+function LiveRows(props: {
+  live: LiveStaff;
+  currentId: string | null;
+  onPick: (id: string) => void;
+}) {
+  const members =
+    (useAtomValue(activeStaffProvider(props.live.companyId), { store: props.live.store }) as
+      readonly TeamMember[] | undefined) ?? [];
+  return <>{rows(members, props)}</>;
+}
+
+function rows(
+  members: readonly TeamMember[],
+  props: { currentId: string | null; onPick: (id: string) => void },
+) {
+  return members.map((member) => (
+    <AppOptionRow
+      key={member.id}
+      icon={AppIcons.person}
+      title={member.name}
+      subtitle={member.roleName}
+      selected={member.id === props.currentId}
+      onTap={() => props.onPick(member.id)}
+    />
+  ));
 }

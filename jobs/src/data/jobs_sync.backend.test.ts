@@ -94,7 +94,8 @@ it.each(jobTables.map((t) => [t.name, t] as const))(
 describe('delivery', () => {
   let jobId: string;
   let saleId: string;
-  // Every state the second device passes through: whether it holds the sale, and the job's status.
+  // Every state the second device passes through: whether it holds the completed sale, and the
+  // job's status.
   const states: { sale: number; status: string | null }[] = [];
   let stopWatching = () => {};
 
@@ -108,8 +109,11 @@ describe('delivery', () => {
     const abort = new AbortController();
     stopWatching = () => abort.abort();
     saleId = crypto.randomUUID();
+    // The completed sale is what must never stand beside an open job. A lone queued transaction
+    // goes up change by change, so between its requests the server holds the sale still open,
+    // as a till's cart is, and another device may be sent it so.
     b.handle.db.watch(
-      'SELECT (SELECT count(*) FROM documents WHERE id = ?) AS sale, ' +
+      "SELECT (SELECT count(*) FROM documents WHERE id = ? AND status = 'completed') AS sale, " +
         '(SELECT status FROM jobs WHERE id = ?) AS status',
       [saleId, jobId],
       { onResult: (r) => states.push(r.rows!._array[0] as (typeof states)[number]) },
@@ -166,8 +170,10 @@ describe('delivery', () => {
       expect(row.sale_document_id).toBe(saleId);
       expect(typeof row.closed_at).toBe('string');
     }
-    // The sale never showed on the other device beside a job that was not yet delivered.
-    expect(states.some((s) => s.sale === 1)).toBe(true);
+    // The sale never showed on the other device beside a job that was not yet delivered. The
+    // job syncs at a higher priority than the documents, so the other device may hold the
+    // delivered job a moment before the sale, and its watch answers after the write.
+    await expect.poll(() => states.some((s) => s.sale === 1)).toBe(true);
     expect(states.filter((s) => s.sale === 1 && s.status !== 'delivered')).toEqual([]);
     expect(await serverRow('jobs', jobId)).toMatchObject({
       status: 'delivered',

@@ -247,7 +247,7 @@ function JobForm(props: {
     const chosen = await showStaffPicker({
       context,
       currentId: entries.assignee,
-      members: staff,
+      members: { store, companyId: workspace.companyId },
       title: 'Sorumlu',
     });
     if (chosen === null || !context.mounted()) return;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Provider } from 'jotai/react';
 import type { createStore } from 'jotai/vanilla';
 import {
@@ -64,6 +64,7 @@ function LineSheet(props: {
   const [staffId, setStaffId] = useState<string | null>(line.staffMembershipId ?? null);
   const [, setVersion] = useState(0);
   const typed = () => setVersion((v) => v + 1);
+  const store = useStore();
   const staff =
     (useAtomValue(activeStaffProvider(workspace.companyId)) as readonly TeamMember[] | undefined) ??
     [];
@@ -75,7 +76,7 @@ function LineSheet(props: {
     const chosen = await showStaffPicker({
       context: sheet,
       currentId: staffId,
-      members: staff,
+      members: { store, companyId: workspace.companyId },
       title: 'Personel',
     });
     if (chosen === null || !sheet.mounted()) return;

@@ -300,6 +300,38 @@ it('shows a member no longer active as "Herkese açık" and keeps them until pic
   );
 });
 
+it('lists the colleagues in "Kime" once they are read, though it was opened before', async () => {
+  // The team's first reading comes only when let go: a loaded device answers the form late.
+  let deliver: (members: TeamMember[]) => void = () => {};
+  const services = store.get(coreServicesProvider);
+  store.set(coreServicesProvider, {
+    ...services,
+    team: {
+      watchMembers: (): LiveStream<TeamMember[]> => ({
+        subscribe(onValue) {
+          deliver = onValue;
+          return () => {};
+        },
+      }),
+    },
+  } as unknown as CoreServices);
+  show();
+  await type(await screen.findByLabelText('Başlık'), 'Astarı al');
+  await click(screen.getByRole('button', { name: /^Kime/ }));
+  const dialog = await screen.findByRole('dialog');
+  await within(dialog).findByRole('button', { name: /Herkese açık/ });
+  expect(within(dialog).queryByRole('button', { name: /Ayşe/ })).toBeNull();
+  act(() => deliver([member('m-1', 'Can'), member('m-2', 'Ayşe')]));
+  await click(await within(dialog).findByRole('button', { name: /Ayşe/ }));
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: /^Kime/ }).textContent).toContain('Ayşe'),
+  );
+  await click(saveButton());
+  await waitFor(async () =>
+    expect((await stored())[0]).toMatchObject({ assignee_membership_id: 'm-2' }),
+  );
+});
+
 it('picks a waiting job in the job picker, which tells when it finds none', async () => {
   show();
   await type(await screen.findByLabelText('Başlık'), 'Kalıp');

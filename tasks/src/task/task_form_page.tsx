@@ -192,7 +192,7 @@ function TaskForm(props: {
     const chosen = await showStaffPicker({
       context,
       currentId: assigneeName === null ? null : entries.assignee,
-      members: staff,
+      members: { store, companyId: workspace.companyId },
       title: 'Kime',
       noneLabel: TaskTexts.publicTask,
       noneIcon: AppIcons.group,

@@ -23,11 +23,9 @@ async function calendarPage(
   theme = 'light',
   now = new Date(2025, 4, 14, 10, 7),
 ) {
-  const page = await gallery.open(width, `?page=calendar&theme=${theme}`, {}, touch);
-  await page.clock.setFixedTime(now);
-  await page.reload();
-  await page.getByTestId('gallery').waitFor();
-  return page;
+  // The clock stands still from the page's first script on: the page never draws the
+  // machine's own day first and the fixed one only after a reload.
+  return gallery.open(width, `?page=calendar&theme=${theme}`, {}, touch, now);
 }
 
 type Point = { x: number; y: number };

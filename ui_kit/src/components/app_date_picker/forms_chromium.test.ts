@@ -19,13 +19,15 @@ afterAll(async () => {
 
 /** The form page on Wednesday 15 May 2024 at 10:07. */
 async function formsPage(width = 390, theme = 'light'): Promise<Page> {
-  const page = await gallery.open(width, `?page=forms&theme=${theme}`, { reducedMotion: 'reduce' });
   // The clock stands still from the first script of the page on, so the samples' "today" is
   // the same day as the calendars'.
-  await page.clock.setFixedTime(new Date(2024, 4, 15, 10, 7));
-  await page.reload();
-  await page.getByTestId('gallery').waitFor();
-  return page;
+  return gallery.open(
+    width,
+    `?page=forms&theme=${theme}`,
+    { reducedMotion: 'reduce' },
+    false,
+    new Date(2024, 4, 15, 10, 7),
+  );
 }
 const dialog = (page: Page) => page.getByRole('dialog');
 const focusedName = (page: Page) =>
