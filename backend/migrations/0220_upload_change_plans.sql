@@ -19,21 +19,31 @@
  * for any statement.
  */
 
-/* Prepares p_text under p_name unless the session has it already with that very text. */
-create or replace function app.upload_prepared(p_name text, p_text text) returns void
+/*
+ * The name of the session's prepared statement of p_query with parameters of p_types, prepared
+ * now unless the session has it already with that very text. It only prepares (PREPARE takes a
+ * query and runs nothing); the types are one of the three lists the upload uses.
+ */
+create or replace function app.upload_prepared(p_types text, p_query text) returns text
 language plpgsql
 as $$
 declare
+  v_name text := 'app_upload_' || pg_catalog.md5(p_query);
+  v_text text;
   v_known text;
 begin
-  select s.statement into v_known from pg_catalog.pg_prepared_statements s where s.name = p_name;
-  if v_known is not distinct from p_text then
-    return;
+  if p_types is null or p_types not in ('jsonb', 'jsonb, text', 'text') then
+    raise exception using errcode = '22023', message = 'Unknown parameter types';
   end if;
-  if v_known is not null then
-    execute pg_catalog.format('deallocate %I', p_name);
+  v_text := pg_catalog.format('prepare %I(%s) as %s', v_name, p_types, p_query);
+  select s.statement into v_known from pg_catalog.pg_prepared_statements s where s.name = v_name;
+  if v_known is distinct from v_text then
+    if v_known is not null then
+      execute pg_catalog.format('deallocate %I', v_name);
+    end if;
+    execute v_text;
   end if;
-  execute p_text;
+  return v_name;
 end
 $$;
 
@@ -90,9 +100,7 @@ begin
                   || pg_catalog.string_agg(pg_catalog.format('%I = excluded.%I', c, c), ', ')
                 from unnest(v_columns) c where c <> 'id'),
                'on conflict (id) do nothing'));
-    v_name := 'app_upload_' || pg_catalog.md5(v_query);
-    perform app.upload_prepared(v_name,
-      pg_catalog.format('prepare %I(jsonb) as %s', v_name, v_query));
+    v_name := app.upload_prepared('jsonb', v_query);
     execute pg_catalog.format('execute %I(%L::jsonb)', v_name, v_data::text);
   elsif v_op = 'PATCH' then
     if v_data ? 'id' then
@@ -111,9 +119,7 @@ begin
       v_table,
       case when pg_catalog.cardinality(v_columns) = 1 then v_list else '(' || v_list || ')' end,
       v_list, v_table, v_id_type);
-    v_name := 'app_upload_' || pg_catalog.md5(v_query);
-    perform app.upload_prepared(v_name,
-      pg_catalog.format('prepare %I(jsonb, text) as %s', v_name, v_query));
+    v_name := app.upload_prepared('jsonb, text', v_query);
     execute pg_catalog.format('execute %I(%L::jsonb, %L::text)', v_name, v_data::text, v_id)
       into v_count;
     if v_count = 0 then
@@ -121,9 +127,7 @@ begin
     end if;
   elsif v_op = 'DELETE' then
     v_query := pg_catalog.format('delete from public.%I where id = $1::%s', v_table, v_id_type);
-    v_name := 'app_upload_' || pg_catalog.md5(v_query);
-    perform app.upload_prepared(v_name,
-      pg_catalog.format('prepare %I(text) as %s', v_name, v_query));
+    v_name := app.upload_prepared('text', v_query);
     execute pg_catalog.format('execute %I(%L::text)', v_name, v_id);
   else
     return pg_catalog.jsonb_build_object('code', 'PGRST100', 'message',
