@@ -425,3 +425,155 @@ describe('numbers', () => {
     expect(await sell('K0-000001')).toBeNull();
   });
 });
+
+describe('lines and parts of a document', () => {
+  it('refuses a row against its document with the code and message of each rule', async () => {
+    const open = await openDoc('sale', [{ unitPrice: 1000 }], [{ kind: 'account', amount: 1000 }]);
+    const other = await openDoc('sale', [{ unitPrice: 500 }], []);
+    const sold = await completedSale(2000);
+    const [soldLine] = (
+      await a.client.from('document_lines').select('*').eq('document_id', sold.id)
+    ).data as Row[];
+    const [openPart] = (
+      await a.client.from('document_payments').select('*').eq('document_id', open.id)
+    ).data as Row[];
+    const bCash = uuid();
+    expect(
+      (
+        await insert(b.client, 'money_accounts', {
+          id: bCash,
+          company_id: b.companyId,
+          kind: 'cash',
+          name: 'Kasa',
+          sort_order: 0,
+        })
+      ).error,
+    ).toBeNull();
+    const line = (documentId: string) => ({
+      id: uuid(),
+      company_id: a.companyId,
+      document_id: documentId,
+      description: 'Fön',
+      quantity: 1,
+      unit_price: 300,
+      discount: 0,
+      amount: 300,
+      tip: 0,
+      sort_order: 5,
+    });
+    const cases: [
+      string,
+      () => PromiseLike<{ error: { code: string; message: string } | null }>,
+      string | null,
+      string | null,
+    ][] = [
+      [
+        'a line of no document',
+        () => insert(a.client, 'document_lines', line(uuid())),
+        '23503',
+        'The document is one of the same business',
+      ],
+      [
+        'a line of another business’s document',
+        async () => {
+          const bDoc = uuid();
+          await insert(b.client, 'documents', {
+            id: bDoc,
+            company_id: b.companyId,
+            kind: 'sale',
+            status: 'open',
+            total: 0,
+            discount: 0,
+            tip: 0,
+            date: new Date().toISOString(),
+          });
+          return insert(a.client, 'document_lines', line(bDoc));
+        },
+        '23503',
+        'The document is one of the same business',
+      ],
+      [
+        'a line moved to another document',
+        () =>
+          a.client
+            .from('document_lines')
+            .update({ document_id: other.id })
+            .eq('id', open.lineIds[0]!),
+        '42501',
+        'A row stays on its document',
+      ],
+      [
+        'a part changed',
+        () =>
+          a.client
+            .from('document_payments')
+            .update({ amount: 900 })
+            .eq('id', openPart!.id as string),
+        '23514',
+        'A payment part is never changed',
+      ],
+      [
+        'a line added to a completed sale',
+        () => insert(a.client, 'document_lines', line(sold.id)),
+        '23514',
+        "Only an open document's rows change",
+      ],
+      [
+        'a line of a completed sale changed',
+        () =>
+          a.client
+            .from('document_lines')
+            .update({ description: 'Boya' })
+            .eq('id', sold.lineIds[0]!),
+        '23514',
+        "Only an open document's rows change",
+      ],
+      [
+        'a line of a completed sale deleted',
+        () => a.client.from('document_lines').delete().eq('id', sold.lineIds[0]!),
+        '23514',
+        "Only an open document's rows change",
+      ],
+      [
+        'a part into another business’s account',
+        () =>
+          insert(a.client, 'document_payments', {
+            id: uuid(),
+            company_id: a.companyId,
+            document_id: open.id,
+            kind: 'account',
+            money_account_id: bCash,
+            amount: 1,
+          }),
+        '23503',
+        'The account is one of the same business',
+      ],
+      // A repeated upload of a row already stored, its first answer lost, changes nothing.
+      [
+        'a stored line of a completed sale sent again',
+        () => a.client.from('document_lines').upsert(soldLine!),
+        null,
+        null,
+      ],
+      [
+        'a stored line touched only in a server column',
+        () =>
+          a.client.from('document_lines').update({ doc_status: 'open' }).eq('id', sold.lineIds[0]!),
+        null,
+        null,
+      ],
+      [
+        'a new line of an open sale',
+        () => insert(a.client, 'document_lines', line(other.id)),
+        null,
+        null,
+      ],
+    ];
+    const answers = [];
+    for (const [what, write] of cases) {
+      const { error } = await write();
+      answers.push([what, error?.code ?? null, error?.message ?? null]);
+    }
+    expect(answers).toEqual(cases.map(([what, , code, message]) => [what, code, message]));
+  });
+});
