@@ -6,6 +6,7 @@ type Bench = {
   tap(n: number): Promise<number>;
   blank(): Promise<number>;
   writes(runs: number): Promise<Record<string, number[]>>;
+  settings(runs: number): Promise<Record<string, number[]>>;
 };
 declare const bench: Bench;
 
@@ -81,6 +82,20 @@ export async function cartBench(): Promise<void> {
             ),
             1,
           )} ms; read ${fmt(read, 2)} ms)`,
+      );
+    }
+    const settings = await page.evaluate((n) => bench.settings(n), taps);
+    console.log('  one synced row on a fresh database, by storage settings (unthrottled):');
+    for (const [label, xs] of Object.entries(settings)) {
+      console.log(
+        `    ${label.padEnd(34)} ${fmt(median(xs) / read, 1)}×  (${fmt(median(xs), 1)} ms; ` +
+          `p90 ${fmt(
+            percentile(
+              [...xs].sort((a, b) => a - b),
+              90,
+            ),
+            1,
+          )} ms)`,
       );
     }
   } finally {
