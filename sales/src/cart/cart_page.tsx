@@ -5,6 +5,7 @@ import { atomFamily } from 'jotai-family';
 import {
   ApprovalActor,
   ApprovalAction,
+  randomUuid,
   CustomFieldsEditor,
   CustomFieldsSection,
   OfflinePill,
@@ -52,6 +53,7 @@ import type { SalesRepository } from '../documents/sales_repository';
 import { salesSettingsProvider } from '../documents/sales_settings';
 import { SalesTexts } from '../documents/sales_texts';
 import { CartTexts } from './cart_texts';
+import { withPendingAdds, type PendingAdd } from './cart_pending';
 import { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './cart_sheets';
 import { SaleCatalogPicker } from './sale_catalog_picker';
 import { salePickersProvider } from './sale_pickers';
@@ -175,12 +177,20 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
   return <OpenCart workspace={workspace} sale={sale} onPaying={setPaying} />;
 }
 
+/** A write of the cart until the cart's reading has it; see `OpenCart`. */
+interface PendingWrite {
+  /** A catalog tap; none for the cart's other writes, which are not drawn before read back. */
+  readonly add: PendingAdd | undefined;
+  /** The reading the cart had when the write was stored; none while it is being written. */
+  readBefore: Sale | undefined;
+}
+
 function OpenCart(props: {
   workspace: ModuleWorkspace;
   sale: Sale;
   onPaying: (paying: boolean) => void;
 }) {
-  const { workspace, sale } = props;
+  const { workspace } = props;
   const companyId = workspace.companyId;
   useAppTerms();
   const context = useAppContext();
@@ -196,6 +206,31 @@ function OpenCart(props: {
   const author = useAtomValue(coreServicesProvider).author;
   const currentUser = author.membershipId ?? workspace.membershipId;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Catalog taps are drawn at once, from what the write will store, rather than after the
+  // storage's commit (tens to hundreds of milliseconds on a phone's browser storage) and the
+  // reading that follows it. Each stays drawn from its intent until a reading newer than its
+  // commit comes; a write that fails takes its line back away with the failure toast. Every
+  // other write of the cart is kept the same way, undrawn, so that paying knows whether the
+  // reading has caught up with the cart's own changes.
+  const pendingRef = useRef<PendingWrite[]>([]);
+  const reading = props.sale;
+  const readingRef = useRef(reading);
+  readingRef.current = reading;
+  pendingRef.current = pendingRef.current.filter(
+    (p) => p.readBefore === undefined || p.readBefore === reading,
+  );
+  const saving = new Set<string>();
+  const sale = withPendingAdds(
+    reading,
+    pendingRef.current.flatMap((p) => (p.add === undefined ? [] : [p.add])),
+    saving,
+  );
+  const writesRef = useRef(new Set<Promise<unknown>>());
+  /** Resolves once every write started before the call has settled. */
+  const settled = async (): Promise<void> => {
+    await Promise.allSettled([...writesRef.current]);
+  };
 
   // Set once, at the first build with the sale.
   const [staffChoice, setStaffChoice] = useState<string | null>(
@@ -213,13 +248,25 @@ function OpenCart(props: {
   const saleRef = useRef(sale);
   saleRef.current = sale;
 
-  const write = async (run: () => Promise<unknown>): Promise<boolean> => {
+  /** Runs a write of the cart, kept until read back; `add` draws it before it is stored. */
+  const write = async (run: () => Promise<unknown>, add?: PendingAdd): Promise<boolean> => {
+    const entry: PendingWrite = { add, readBefore: undefined };
+    pendingRef.current = [...pendingRef.current, entry];
+    if (add !== undefined) rebuild();
+    const written = run();
+    writesRef.current.add(written);
     try {
-      await run();
+      await written;
+      // Drawn from the intent until the next reading, which has it.
+      entry.readBefore = readingRef.current;
       return true;
     } catch {
+      pendingRef.current = pendingRef.current.filter((p) => p !== entry);
       if (context.mounted()) showAppToast(context, AppIcons.error, CartTexts.saveFailed);
       return false;
+    } finally {
+      writesRef.current.delete(written);
+      if (context.mounted()) rebuild();
     }
   };
   const repository = () => store.get(salesRepositoryProvider);
@@ -267,8 +314,12 @@ function OpenCart(props: {
       if (option === null || !context.mounted()) return;
     }
     if (option === undefined) return;
-    const chosen = option;
-    await write(() => repository().addOption(companyId, chosen, sale.id, staffForNewLine()));
+    const add: PendingAdd = { lineId: randomUuid(), option, staffMembershipId: staffForNewLine() };
+    await write(
+      () =>
+        repository().addOption(companyId, add.option, sale.id, add.staffMembershipId, add.lineId),
+      add,
+    );
   };
 
   const addCustom = async () => {
@@ -279,7 +330,12 @@ function OpenCart(props: {
     );
   };
 
-  const editLine = async (line: SaleLine) => {
+  const editLine = async (tapped: SaleLine) => {
+    // A line still being written is edited as it is stored, once it is.
+    if (writesRef.current.size > 0) await settled();
+    if (!context.mounted()) return;
+    const line = saleRef.current.lines.find((l) => l.id === tapped.id);
+    if (line === undefined) return;
     const edited = await showLineSheet(
       context,
       store,
@@ -325,12 +381,19 @@ function OpenCart(props: {
   const pay = async () => {
     await flushFields();
     if (!context.mounted()) return;
-    // The sale as the database holds it, not the cart's last live reading: a change written
-    // just before the tap (a discount, a line) may not have reached that reading yet, and the
-    // payment sheet takes its amount due and the discount's approval from this value.
-    const stored = await repository().sale(saleRef.current.id);
-    if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
-    const current = stored;
+    // The payment sheet takes its amount due and the discount's approval from this value. The
+    // drawn sale is that value while the only changes not yet read back are catalog taps: the
+    // completion's write queues after theirs and refuses a sale whose stored lines come to
+    // another total. Any other change of the cart not read back yet (a discount, an edited
+    // line) is waited for and the sale taken as the database holds it.
+    let current = saleRef.current;
+    if (pendingRef.current.some((p) => p.add === undefined)) {
+      await settled();
+      const stored = await repository().sale(current.id);
+      if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
+      if (stored.lines.length === 0) return;
+      current = stored;
+    }
     const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
     if (!context.mounted()) return;
     props.onPaying(true);
@@ -420,6 +483,7 @@ function OpenCart(props: {
               line={line}
               staffName={staffName(line.staffMembershipId)}
               lineStaff={settings.lineStaff}
+              saving={saving.has(line.id)}
               onEdit={onEditLine}
             />
           ))}
@@ -520,23 +584,26 @@ interface CartLineRowProps {
   readonly line: SaleLine;
   readonly staffName: string | null;
   readonly lineStaff: boolean;
+  /** Not read back from storage yet: dimmed should the write take long. */
+  readonly saving: boolean;
   readonly onEdit: (line: SaleLine) => void;
 }
 
 /** One line of the cart; a write that leaves the line as it was does not build it again. */
 const CartLineRow = memo(
-  function CartLineRow({ line, staffName, lineStaff, onEdit }: CartLineRowProps) {
+  function CartLineRow({ line, staffName, lineStaff, saving, onEdit }: CartLineRowProps) {
+    const dim = saving ? ` ${styles.saving}` : '';
     return (
       <AppListRow
         leading={
-          <span className={styles.symbol} aria-hidden>
+          <span className={`${styles.symbol}${dim}`} aria-hidden>
             <AppIcon icon={line.catalogItemId === null ? AppIcons.edit : AppIcons.sell} size={22} />
           </span>
         }
         title={line.description}
         subtitle={lineSubtitle(line, staffName, lineStaff)}
         trailing={
-          <span className={styles.amount}>
+          <span className={`${styles.amount}${dim}`}>
             <MoneyText amount={line.amount} />
           </span>
         }
@@ -548,6 +615,7 @@ const CartLineRow = memo(
     sameLine(a.line, b.line) &&
     a.staffName === b.staffName &&
     a.lineStaff === b.lineStaff &&
+    a.saving === b.saving &&
     a.onEdit === b.onEdit,
 );
 

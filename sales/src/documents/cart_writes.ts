@@ -76,6 +76,8 @@ export class CartWrites {
     option: CatalogOption,
     documentId: string,
     staffMembershipId: string | null,
+    /** The id a new line gets; a line that grows keeps its own. */
+    newLineId?: string,
   ): Promise<void> {
     await this._db.writeTransaction(async (tx) => {
       const found = await tx.getOptional<{ id: string; quantity: number; discount: number }>(
@@ -101,7 +103,7 @@ export class CartWrites {
         taxRate: option.taxRate,
         staffMembershipId,
       });
-      await this._lines.appendLine(tx, companyId, documentId, line);
+      await this._lines.appendLine(tx, companyId, documentId, line, newLineId);
     });
   }
 

@@ -163,8 +163,9 @@ export class SalesRepository {
     option: CatalogOption,
     documentId: string,
     staffMembershipId: string | null,
+    newLineId?: string,
   ): Promise<void> {
-    return this.carts.addOption(companyId, option, documentId, staffMembershipId);
+    return this.carts.addOption(companyId, option, documentId, staffMembershipId, newLineId);
   }
 
   /** A custom amount as a line of its own. */
