@@ -84,6 +84,21 @@ export async function cartBench(): Promise<void> {
           )} ms; read ${fmt(read, 2)} ms)`,
       );
     }
+    // The same parts with the CPU throttled: what of a write is the CPU's (the database worker
+    // and the page's side of each round trip) rather than the storage's.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const slow = await page.evaluate((n) => bench.writes(n), 15);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`  the same at ${throttle}× CPU throttle (medians):`);
+    for (const [label, key] of [
+      ['read round trip', 'read'],
+      ['empty write transaction', 'empty'],
+      ['one row of a plain table', 'plain'],
+      ['one synced row in a transaction', 'row'],
+      ['ten synced rows in one transaction', 'tenRows'],
+    ] as const) {
+      console.log(`    ${label.padEnd(34)} ${fmt(median(slow[key]!), 1)} ms`);
+    }
     const settings = await page.evaluate((n) => bench.settings(n), taps);
     console.log('  one synced row on a fresh database, by storage settings (unthrottled):');
     for (const [label, xs] of Object.entries(settings)) {
