@@ -350,7 +350,7 @@ it('pays the sale as it stands in the database, also a discount its live reading
   expect(sheet.textContent).not.toContain(formatMoney(30000));
 });
 
-it('draws a tapped line before it is stored, opens the payment sheet on it, and takes back one whose write failed', async () => {
+it('draws tapped lines before they are stored, joins taps made meanwhile in one transaction, opens the payment sheet on them, and takes back one whose write failed', async () => {
   const id = await repo.openSale(company, {
     lines: [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 20000 })],
   });
@@ -361,14 +361,18 @@ it('draws a tapped line before it is stored, opens the payment sheet on it, and 
 
   await userEvent.click(catalogItem(/^Saç kesimi/));
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(50000)}`));
-  expect(await button(/^Saç kesimi/)).toBeTruthy();
+  // Both come while the first is still being written: they go together after it.
+  await userEvent.click(catalogItem(/^Saç kesimi/));
+  await userEvent.click(catalogItem(/^Boya/));
+  await findText(`2 × ${formatMoney(30000)}`);
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(150000)}`));
   expect((await repo.sale(id))!.lines).toHaveLength(1);
-  // The sheet asks for what the sale comes to once the tapped line is stored.
+  // The sheet asks for what the sale comes to once the tapped lines are stored.
   await userEvent.click(await button(/^Ödeme al/));
   const sheet = await screen.findByRole('dialog');
   await waitFor(() =>
     expect(sheet.textContent?.replace(/\u00a0/g, ' ')).toContain(
-      `Ödenecek${formatMoney(50000).replace(/\u00a0/g, ' ')}`,
+      `Ödenecek${formatMoney(150000).replace(/\u00a0/g, ' ')}`,
     ),
   );
   await userEvent.keyboard('{Escape}');
@@ -376,15 +380,26 @@ it('draws a tapped line before it is stored, opens the payment sheet on it, and 
   holdWrites = null;
   release();
   await expect
-    .poll(async () => (await repo.sale(id))!.lines.map((l) => l.description))
-    .toEqual(['Fön', 'Saç kesimi']);
+    .poll(async () => (await repo.sale(id))!.lines.map((l) => [l.description, l.quantity]))
+    .toEqual([
+      ['Fön', 1],
+      ['Saç kesimi', 2],
+      ['Boya · Seçenek 2', 1],
+    ]);
+  const transactions = await db.getAll<{ tx_id: number }>(
+    "SELECT DISTINCT tx_id FROM ps_crud WHERE json_extract(data, '$.type') = 'document_lines' " +
+      "AND json_extract(data, '$.id') IN (SELECT id FROM document_lines WHERE document_id = ? " +
+      "AND description <> 'Fön')",
+    [id],
+  );
+  expect(transactions).toHaveLength(2);
 
   failWrites = true;
   await userEvent.click(catalogItem(/^Saç kesimi/));
   await screen.findByText('Kaydedilemedi, tekrar dene');
-  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(50000)}`));
-  expect(screen.queryByText(`2 × ${formatMoney(30000)}`)).toBeNull();
-  expect((await repo.sale(id))!.lines.map((l) => l.quantity)).toEqual([1, 1]);
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(150000)}`));
+  expect(screen.queryByText(`3 × ${formatMoney(30000)}`)).toBeNull();
+  expect((await repo.sale(id))!.lines.map((l) => l.quantity)).toEqual([1, 2, 1]);
 });
 
 it('says the cart is gone once another device paid or deleted it', async () => {

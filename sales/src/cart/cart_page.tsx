@@ -248,12 +248,54 @@ function OpenCart(props: {
   const saleRef = useRef(sale);
   saleRef.current = sale;
 
-  /** Runs a write of the cart, kept until read back; `add` draws it before it is stored. */
-  const write = async (run: () => Promise<unknown>, add?: PendingAdd): Promise<boolean> => {
+  // The cart's writes run one after another in the order they were asked for. Catalog taps
+  // that come while an earlier write is still going join one transaction, which starts once
+  // that write is done; any other write closes it, so nothing is stored out of order.
+  const chainRef = useRef<Promise<unknown>>(Promise.resolve());
+  const batchRef = useRef<{ readonly adds: PendingAdd[]; written: Promise<unknown> } | null>(null);
+  const queued = (run: () => Promise<unknown>): Promise<unknown> => {
+    batchRef.current = null;
+    const written = chainRef.current.then(run);
+    chainRef.current = written.catch(() => undefined);
+    return written;
+  };
+  const joined = (add: PendingAdd): Promise<unknown> => {
+    const open = batchRef.current;
+    if (open !== null) {
+      open.adds.push(add);
+      return open.written;
+    }
+    const batch = { adds: [add], written: Promise.resolve() as Promise<unknown> };
+    batchRef.current = batch;
+    batch.written = chainRef.current.then(() => {
+      // Started: a later tap goes into a transaction of its own.
+      if (batchRef.current === batch) batchRef.current = null;
+      return repository().addOptions(
+        companyId,
+        saleRef.current.id,
+        batch.adds.map((a) => ({
+          option: a.option,
+          staffMembershipId: a.staffMembershipId,
+          newLineId: a.lineId,
+        })),
+      );
+    });
+    chainRef.current = batch.written.catch(() => undefined);
+    return batch.written;
+  };
+
+  /**
+   * Runs a write of the cart after the ones before it, kept until read back; an `add` joins
+   * the catalog taps waiting to be written and is drawn before it is stored.
+   */
+  const write = async (
+    run: (() => Promise<unknown>) | null,
+    add?: PendingAdd,
+  ): Promise<boolean> => {
     const entry: PendingWrite = { add, readBefore: undefined };
     pendingRef.current = [...pendingRef.current, entry];
     if (add !== undefined) rebuild();
-    const written = run();
+    const written = add !== undefined ? joined(add) : queued(run ?? (() => Promise.resolve()));
     writesRef.current.add(written);
     try {
       await written;
@@ -315,11 +357,7 @@ function OpenCart(props: {
     }
     if (option === undefined) return;
     const add: PendingAdd = { lineId: randomUuid(), option, staffMembershipId: staffForNewLine() };
-    await write(
-      () =>
-        repository().addOption(companyId, add.option, sale.id, add.staffMembershipId, add.lineId),
-      add,
-    );
+    await write(null, add);
   };
 
   const addCustom = async () => {
@@ -411,6 +449,8 @@ function OpenCart(props: {
     try {
       number = await showPaymentSheet(context, store, current, workspace, {
         deposit,
+        // The lines drawn are stored before the completion's own write asks for them.
+        beforeComplete: () => chainRef.current.then(() => undefined),
         onCompleted: completed,
       });
     } finally {

@@ -105,6 +105,23 @@ describe('withPendingAdds', () => {
       (l) => !start.lines.some((s) => s.id === l.id && s.quantity === l.quantity),
     );
     expect([...touched].sort()).toEqual(changed.map((l) => l.id).sort());
+
+    // The same taps joined in one transaction store the same lines.
+    const twin = await repo.openSale(company);
+    for (const [item, price, staff] of before) {
+      await repo.addOption(company, option(item, price), twin, staff);
+    }
+    const twinFirst = (await repo.sale(twin))!;
+    if (twinFirst.lines.length > 0) {
+      await repo.updateLine(twinFirst.lines[0]!.copyWith({ discount: 100 }));
+    }
+    await repo.addOptions(
+      company,
+      twin,
+      adds.map((a) => ({ option: a.option, staffMembershipId: a.staffMembershipId })),
+    );
+    const withoutIds = (sale: Sale) => shape(sale).map((row) => row.slice(1));
+    expect(withoutIds((await repo.sale(twin))!)).toEqual(withoutIds(stored));
   });
 
   it('counts a new line the reading already holds under its id once', async () => {
