@@ -350,7 +350,7 @@ it('pays the sale as it stands in the database, also a discount its live reading
   expect(sheet.textContent).not.toContain(formatMoney(30000));
 });
 
-it('draws tapped lines before they are stored, joins taps made meanwhile in one transaction, opens the payment sheet on them, and takes back one whose write failed', async () => {
+it('draws tapped lines before they are stored, joins taps made meanwhile in one transaction, pays them once stored, and takes back one whose write failed', async () => {
   const id = await repo.openSale(company, {
     lines: [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 20000 })],
   });
@@ -367,8 +367,12 @@ it('draws tapped lines before they are stored, joins taps made meanwhile in one 
   await findText(`2 × ${formatMoney(30000)}`);
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(150000)}`));
   expect((await repo.sale(id))!.lines).toHaveLength(1);
-  // The sheet asks for what the sale comes to once the tapped lines are stored.
+  // Paying waits for the tapped lines to be stored, then asks for what the sale comes to.
   await userEvent.click(await button(/^Ödeme al/));
+  await new Promise((r) => setTimeout(r, 300));
+  expect(screen.queryByRole('dialog')).toBeNull();
+  holdWrites = null;
+  release();
   const sheet = await screen.findByRole('dialog');
   await waitFor(() =>
     expect(sheet.textContent?.replace(/\u00a0/g, ' ')).toContain(
@@ -377,8 +381,6 @@ it('draws tapped lines before they are stored, joins taps made meanwhile in one 
   );
   await userEvent.keyboard('{Escape}');
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  holdWrites = null;
-  release();
   await expect
     .poll(async () => (await repo.sale(id))!.lines.map((l) => [l.description, l.quantity]))
     .toEqual([

@@ -139,6 +139,7 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
   const companyId = workspace.companyId;
   const query = useMemo(() => SalesQuery.related(companyId, documentId), [companyId, documentId]);
   const sales = useAtomValue(relatedSales(query));
+  const store = useStore();
   const columns = useAppColumnsContext();
   const close = () => AppColumns.close(columns);
   const found = sales?.find((s) => s.id === documentId);
@@ -174,20 +175,27 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
       />
     );
   }
-  return <OpenCart workspace={workspace} sale={sale} onPaying={setPaying} />;
+  // The latest reading the store holds, which the screen may not have drawn yet.
+  const latest = () => store.get(relatedSales(query))?.find((s) => s.id === documentId);
+  return <OpenCart workspace={workspace} sale={sale} latest={latest} onPaying={setPaying} />;
 }
 
 /** A write of the cart until the cart's reading has it; see `OpenCart`. */
 interface PendingWrite {
   /** A catalog tap; none for the cart's other writes, which are not drawn before read back. */
   readonly add: PendingAdd | undefined;
-  /** The reading the cart had when the write was stored; none while it is being written. */
-  readBefore: Sale | undefined;
+  /**
+   * The readings that came before the write was stored, none while it is being written: the
+   * one drawn then and the latest one the store held, which may not have been drawn yet.
+   * Any reading after those has the write.
+   */
+  readBefore: readonly Sale[] | undefined;
 }
 
 function OpenCart(props: {
   workspace: ModuleWorkspace;
   sale: Sale;
+  latest: () => Sale | undefined;
   onPaying: (paying: boolean) => void;
 }) {
   const { workspace } = props;
@@ -210,15 +218,14 @@ function OpenCart(props: {
   // Catalog taps are drawn at once, from what the write will store, rather than after the
   // storage's commit (tens to hundreds of milliseconds on a phone's browser storage) and the
   // reading that follows it. Each stays drawn from its intent until a reading newer than its
-  // commit comes; a write that fails takes its line back away with the failure toast. Every
-  // other write of the cart is kept the same way, undrawn, so that paying knows whether the
-  // reading has caught up with the cart's own changes.
+  // commit comes; a write that fails takes its line back away with the failure toast. Only
+  // the drawing is ahead of the storage: paying and editing a line wait for the writes.
   const pendingRef = useRef<PendingWrite[]>([]);
   const reading = props.sale;
   const readingRef = useRef(reading);
   readingRef.current = reading;
   pendingRef.current = pendingRef.current.filter(
-    (p) => p.readBefore === undefined || p.readBefore === reading,
+    (p) => p.readBefore === undefined || p.readBefore.includes(reading),
   );
   const saving = new Set<string>();
   const sale = withPendingAdds(
@@ -300,7 +307,8 @@ function OpenCart(props: {
     try {
       await written;
       // Drawn from the intent until the next reading, which has it.
-      entry.readBefore = readingRef.current;
+      const latest = props.latest();
+      entry.readBefore = latest === undefined ? [readingRef.current] : [readingRef.current, latest];
       return true;
     } catch {
       pendingRef.current = pendingRef.current.filter((p) => p !== entry);
@@ -419,19 +427,16 @@ function OpenCart(props: {
   const pay = async () => {
     await flushFields();
     if (!context.mounted()) return;
-    // The payment sheet takes its amount due and the discount's approval from this value. The
-    // drawn sale is that value while the only changes not yet read back are catalog taps: the
-    // completion's write queues after theirs and refuses a sale whose stored lines come to
-    // another total. Any other change of the cart not read back yet (a discount, an edited
-    // line) is waited for and the sale taken as the database holds it.
-    let current = saleRef.current;
-    if (pendingRef.current.some((p) => p.add === undefined)) {
-      await settled();
-      const stored = await repository().sale(current.id);
-      if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
-      if (stored.lines.length === 0) return;
-      current = stored;
-    }
+    // The sale as the database holds it once the cart's writes are in, not the drawn sale nor
+    // the last live reading: a change written just before the tap (a discount, a line) may not
+    // have reached that reading yet, and the payment sheet takes its amount due and the
+    // discount's approval from this value.
+    await settled();
+    if (!context.mounted()) return;
+    const stored = await repository().sale(saleRef.current.id);
+    if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
+    if (stored.lines.length === 0) return;
+    const current = stored;
     const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
     if (!context.mounted()) return;
     props.onPaying(true);
