@@ -6,6 +6,7 @@ type Bench = {
   tap(n: number): Promise<number>;
   blank(): Promise<number>;
   writes(runs: number): Promise<Record<string, number[]>>;
+  settings(runs: number): Promise<Record<string, number[]>>;
 };
 declare const bench: Bench;
 
@@ -81,6 +82,35 @@ export async function cartBench(): Promise<void> {
             ),
             1,
           )} ms; read ${fmt(read, 2)} ms)`,
+      );
+    }
+    // The same parts with the CPU throttled: what of a write is the CPU's (the database worker
+    // and the page's side of each round trip) rather than the storage's.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const slow = await page.evaluate((n) => bench.writes(n), 15);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`  the same at ${throttle}× CPU throttle (medians):`);
+    for (const [label, key] of [
+      ['read round trip', 'read'],
+      ['empty write transaction', 'empty'],
+      ['one row of a plain table', 'plain'],
+      ['one synced row in a transaction', 'row'],
+      ['ten synced rows in one transaction', 'tenRows'],
+    ] as const) {
+      console.log(`    ${label.padEnd(34)} ${fmt(median(slow[key]!), 1)} ms`);
+    }
+    const settings = await page.evaluate((n) => bench.settings(n), taps);
+    console.log('  one synced row on a fresh database, by storage settings (unthrottled):');
+    for (const [label, xs] of Object.entries(settings)) {
+      console.log(
+        `    ${label.padEnd(34)} ${fmt(median(xs) / read, 1)}×  (${fmt(median(xs), 1)} ms; ` +
+          `p90 ${fmt(
+            percentile(
+              [...xs].sort((a, b) => a - b),
+              90,
+            ),
+            1,
+          )} ms)`,
       );
     }
   } finally {

@@ -224,6 +224,36 @@ function totalChanged(before: string): Promise<void> {
     );
     return { read, empty, plain, row, tenRows };
   },
+  /**
+   * One synced row in a transaction on a fresh database opened with each of the settings
+   * named, so that the storage's share of a write can be set against its page size and flush.
+   */
+  async settings(runs: number): Promise<Record<string, number[]>> {
+    const out: Record<string, number[]> = {};
+    for (const [label, tuning] of [
+      ['page 64 KiB, full', { pageSize: 65536 }],
+      ['page 4 KiB, full', { pageSize: 4096 }],
+      ['page 64 KiB, normal', { pageSize: 65536, synchronous: 'normal' }],
+      ['page 4 KiB, normal', { pageSize: 4096, synchronous: 'normal' }],
+    ] as const) {
+      const db = await openWebDatabase(
+        assembleSchema([contactsTables, documentTables, catalogTables]),
+        `cart-bench-settings-${crypto.randomUUID()}.db`,
+        tuning,
+      );
+      out[label] = await times(runs, (i) =>
+        db.writeTransaction((tx) =>
+          tx.execute(
+            'INSERT INTO document_payments (id, company_id, document_id, kind, amount) ' +
+              "VALUES (?, ?, 'bench', 'account', 1)",
+            [`bench-${crypto.randomUUID()}-${i}`, company],
+          ),
+        ),
+      );
+      await db.close();
+    }
+    return out;
+  },
   ready: () => payText() !== '' && document.body.textContent?.includes('Hizmet 000') === true,
 };
 

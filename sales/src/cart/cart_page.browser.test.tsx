@@ -39,6 +39,8 @@ author.membershipId = 'm-1';
 const connectivity = new ManualConnectivity(true);
 /** While set, every write transaction of the screen fails as a full disk would. */
 let failWrites = false;
+/** While set, write transactions wait for it before they run, as a slow storage would. */
+let holdWrites: Promise<void> | null = null;
 
 const catalogForTests = [
   declareTable(
@@ -101,6 +103,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   failWrites = false;
+  holdWrites = null;
 });
 afterEach(async () => {
   await userEvent.keyboard('{Escape}');
@@ -135,6 +138,13 @@ function faultyDb(): CommonPowerSyncDatabase {
     get(target, key) {
       if ((key === 'writeTransaction' || key === 'execute') && failWrites) {
         return () => Promise.reject(new Error('disk I/O error'));
+      }
+      const held = holdWrites;
+      if (key === 'writeTransaction' && held !== null) {
+        return async (...args: Parameters<typeof db.writeTransaction>) => {
+          await held;
+          return target.writeTransaction(...args);
+        };
       }
       const value = Reflect.get(target, key) as unknown;
       return typeof value === 'function'
@@ -318,12 +328,19 @@ it('pays the sale as it stands in the database, also a discount its live reading
   });
   show(id);
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(30000)}`));
-  const pay = await button(/^Ödeme al/);
-  // Tapped right after the discount is written, before the cart's reading catches up (a
-  // slow device): the payment sheet must ask for what the sale now comes to, or the sale
+  // Tapped while the discount is still being written, before the cart's reading has it (a
+  // slow device): the payment sheet must ask for what the sale then comes to, or the sale
   // completes with parts that do not add up and a discount that skipped its approval.
-  await repo.setDiscount(id, 9000);
-  pay.click();
+  let release = () => undefined as void;
+  holdWrites = new Promise<void>((resolve) => (release = resolve));
+  (await button(/^Satış indirimi/)).focus();
+  await userEvent.keyboard('{Enter}');
+  await screen.findByRole('textbox', { name: 'İndirim (₺)' });
+  await userEvent.keyboard('90{Enter}');
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  (await button(/^Ödeme al/)).click();
+  holdWrites = null;
+  release();
   const sheet = await screen.findByRole('dialog');
   await waitFor(() =>
     expect(sheet.textContent?.replace(/\u00a0/g, ' ')).toContain(
@@ -331,6 +348,60 @@ it('pays the sale as it stands in the database, also a discount its live reading
     ),
   );
   expect(sheet.textContent).not.toContain(formatMoney(30000));
+});
+
+it('draws tapped lines before they are stored, joins taps made meanwhile in one transaction, pays them once stored, and takes back one whose write failed', async () => {
+  const id = await repo.openSale(company, {
+    lines: [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 20000 })],
+  });
+  show(id);
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(20000)}`));
+  let release = () => undefined as void;
+  holdWrites = new Promise<void>((resolve) => (release = resolve));
+
+  await userEvent.click(catalogItem(/^Saç kesimi/));
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(50000)}`));
+  // Both come while the first is still being written: they go together after it.
+  await userEvent.click(catalogItem(/^Saç kesimi/));
+  await userEvent.click(catalogItem(/^Boya/));
+  await findText(`2 × ${formatMoney(30000)}`);
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(150000)}`));
+  expect((await repo.sale(id))!.lines).toHaveLength(1);
+  // Paying waits for the tapped lines to be stored, then asks for what the sale comes to.
+  await userEvent.click(await button(/^Ödeme al/));
+  await new Promise((r) => setTimeout(r, 300));
+  expect(screen.queryByRole('dialog')).toBeNull();
+  holdWrites = null;
+  release();
+  const sheet = await screen.findByRole('dialog');
+  await waitFor(() =>
+    expect(sheet.textContent?.replace(/\u00a0/g, ' ')).toContain(
+      `Ödenecek${formatMoney(150000).replace(/\u00a0/g, ' ')}`,
+    ),
+  );
+  await userEvent.keyboard('{Escape}');
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await expect
+    .poll(async () => (await repo.sale(id))!.lines.map((l) => [l.description, l.quantity]))
+    .toEqual([
+      ['Fön', 1],
+      ['Saç kesimi', 2],
+      ['Boya · Seçenek 2', 1],
+    ]);
+  const transactions = await db.getAll<{ tx_id: number }>(
+    "SELECT DISTINCT tx_id FROM ps_crud WHERE json_extract(data, '$.type') = 'document_lines' " +
+      "AND json_extract(data, '$.id') IN (SELECT id FROM document_lines WHERE document_id = ? " +
+      "AND description <> 'Fön')",
+    [id],
+  );
+  expect(transactions).toHaveLength(2);
+
+  failWrites = true;
+  await userEvent.click(catalogItem(/^Saç kesimi/));
+  await screen.findByText('Kaydedilemedi, tekrar dene');
+  await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(150000)}`));
+  expect(screen.queryByText(`3 × ${formatMoney(30000)}`)).toBeNull();
+  expect((await repo.sale(id))!.lines.map((l) => l.quantity)).toEqual([1, 2, 1]);
 });
 
 it('says the cart is gone once another device paid or deleted it', async () => {

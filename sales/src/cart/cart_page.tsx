@@ -5,6 +5,7 @@ import { atomFamily } from 'jotai-family';
 import {
   ApprovalActor,
   ApprovalAction,
+  randomUuid,
   CustomFieldsEditor,
   CustomFieldsSection,
   OfflinePill,
@@ -52,6 +53,7 @@ import type { SalesRepository } from '../documents/sales_repository';
 import { salesSettingsProvider } from '../documents/sales_settings';
 import { SalesTexts } from '../documents/sales_texts';
 import { CartTexts } from './cart_texts';
+import { withPendingAdds, type PendingAdd } from './cart_pending';
 import { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './cart_sheets';
 import { SaleCatalogPicker } from './sale_catalog_picker';
 import { salePickersProvider } from './sale_pickers';
@@ -137,6 +139,7 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
   const companyId = workspace.companyId;
   const query = useMemo(() => SalesQuery.related(companyId, documentId), [companyId, documentId]);
   const sales = useAtomValue(relatedSales(query));
+  const store = useStore();
   const columns = useAppColumnsContext();
   const close = () => AppColumns.close(columns);
   const found = sales?.find((s) => s.id === documentId);
@@ -172,15 +175,30 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
       />
     );
   }
-  return <OpenCart workspace={workspace} sale={sale} onPaying={setPaying} />;
+  // The latest reading the store holds, which the screen may not have drawn yet.
+  const latest = () => store.get(relatedSales(query))?.find((s) => s.id === documentId);
+  return <OpenCart workspace={workspace} sale={sale} latest={latest} onPaying={setPaying} />;
+}
+
+/** A write of the cart until the cart's reading has it; see `OpenCart`. */
+interface PendingWrite {
+  /** A catalog tap; none for the cart's other writes, which are not drawn before read back. */
+  readonly add: PendingAdd | undefined;
+  /**
+   * The readings that came before the write was stored, none while it is being written: the
+   * one drawn then and the latest one the store held, which may not have been drawn yet.
+   * Any reading after those has the write.
+   */
+  readBefore: readonly Sale[] | undefined;
 }
 
 function OpenCart(props: {
   workspace: ModuleWorkspace;
   sale: Sale;
+  latest: () => Sale | undefined;
   onPaying: (paying: boolean) => void;
 }) {
-  const { workspace, sale } = props;
+  const { workspace } = props;
   const companyId = workspace.companyId;
   useAppTerms();
   const context = useAppContext();
@@ -196,6 +214,30 @@ function OpenCart(props: {
   const author = useAtomValue(coreServicesProvider).author;
   const currentUser = author.membershipId ?? workspace.membershipId;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Catalog taps are drawn at once, from what the write will store, rather than after the
+  // storage's commit (tens to hundreds of milliseconds on a phone's browser storage) and the
+  // reading that follows it. Each stays drawn from its intent until a reading newer than its
+  // commit comes; a write that fails takes its line back away with the failure toast. Only
+  // the drawing is ahead of the storage: paying and editing a line wait for the writes.
+  const pendingRef = useRef<PendingWrite[]>([]);
+  const reading = props.sale;
+  const readingRef = useRef(reading);
+  readingRef.current = reading;
+  pendingRef.current = pendingRef.current.filter(
+    (p) => p.readBefore === undefined || p.readBefore.includes(reading),
+  );
+  const saving = new Set<string>();
+  const sale = withPendingAdds(
+    reading,
+    pendingRef.current.flatMap((p) => (p.add === undefined ? [] : [p.add])),
+    saving,
+  );
+  const writesRef = useRef(new Set<Promise<unknown>>());
+  /** Resolves once every write started before the call has settled. */
+  const settled = async (): Promise<void> => {
+    await Promise.allSettled([...writesRef.current]);
+  };
 
   // Set once, at the first build with the sale.
   const [staffChoice, setStaffChoice] = useState<string | null>(
@@ -213,13 +255,68 @@ function OpenCart(props: {
   const saleRef = useRef(sale);
   saleRef.current = sale;
 
-  const write = async (run: () => Promise<unknown>): Promise<boolean> => {
+  // The cart's writes run one after another in the order they were asked for. Catalog taps
+  // that come while an earlier write is still going join one transaction, which starts once
+  // that write is done; any other write closes it, so nothing is stored out of order.
+  const chainRef = useRef<Promise<unknown>>(Promise.resolve());
+  const batchRef = useRef<{ readonly adds: PendingAdd[]; written: Promise<unknown> } | null>(null);
+  const queued = (run: () => Promise<unknown>): Promise<unknown> => {
+    batchRef.current = null;
+    const written = chainRef.current.then(run);
+    chainRef.current = written.catch(() => undefined);
+    return written;
+  };
+  const joined = (add: PendingAdd): Promise<unknown> => {
+    const open = batchRef.current;
+    if (open !== null) {
+      open.adds.push(add);
+      return open.written;
+    }
+    const batch = { adds: [add], written: Promise.resolve() as Promise<unknown> };
+    batchRef.current = batch;
+    batch.written = chainRef.current.then(() => {
+      // Started: a later tap goes into a transaction of its own.
+      if (batchRef.current === batch) batchRef.current = null;
+      return repository().addOptions(
+        companyId,
+        saleRef.current.id,
+        batch.adds.map((a) => ({
+          option: a.option,
+          staffMembershipId: a.staffMembershipId,
+          newLineId: a.lineId,
+        })),
+      );
+    });
+    chainRef.current = batch.written.catch(() => undefined);
+    return batch.written;
+  };
+
+  /**
+   * Runs a write of the cart after the ones before it, kept until read back; an `add` joins
+   * the catalog taps waiting to be written and is drawn before it is stored.
+   */
+  const write = async (
+    run: (() => Promise<unknown>) | null,
+    add?: PendingAdd,
+  ): Promise<boolean> => {
+    const entry: PendingWrite = { add, readBefore: undefined };
+    pendingRef.current = [...pendingRef.current, entry];
+    if (add !== undefined) rebuild();
+    const written = add !== undefined ? joined(add) : queued(run ?? (() => Promise.resolve()));
+    writesRef.current.add(written);
     try {
-      await run();
+      await written;
+      // Drawn from the intent until the next reading, which has it.
+      const latest = props.latest();
+      entry.readBefore = latest === undefined ? [readingRef.current] : [readingRef.current, latest];
       return true;
     } catch {
+      pendingRef.current = pendingRef.current.filter((p) => p !== entry);
       if (context.mounted()) showAppToast(context, AppIcons.error, CartTexts.saveFailed);
       return false;
+    } finally {
+      writesRef.current.delete(written);
+      if (context.mounted()) rebuild();
     }
   };
   const repository = () => store.get(salesRepositoryProvider);
@@ -267,8 +364,8 @@ function OpenCart(props: {
       if (option === null || !context.mounted()) return;
     }
     if (option === undefined) return;
-    const chosen = option;
-    await write(() => repository().addOption(companyId, chosen, sale.id, staffForNewLine()));
+    const add: PendingAdd = { lineId: randomUuid(), option, staffMembershipId: staffForNewLine() };
+    await write(null, add);
   };
 
   const addCustom = async () => {
@@ -279,7 +376,12 @@ function OpenCart(props: {
     );
   };
 
-  const editLine = async (line: SaleLine) => {
+  const editLine = async (tapped: SaleLine) => {
+    // A line still being written is edited as it is stored, once it is.
+    if (writesRef.current.size > 0) await settled();
+    if (!context.mounted()) return;
+    const line = saleRef.current.lines.find((l) => l.id === tapped.id);
+    if (line === undefined) return;
     const edited = await showLineSheet(
       context,
       store,
@@ -325,11 +427,15 @@ function OpenCart(props: {
   const pay = async () => {
     await flushFields();
     if (!context.mounted()) return;
-    // The sale as the database holds it, not the cart's last live reading: a change written
-    // just before the tap (a discount, a line) may not have reached that reading yet, and the
-    // payment sheet takes its amount due and the discount's approval from this value.
+    // The sale as the database holds it once the cart's writes are in, not the drawn sale nor
+    // the last live reading: a change written just before the tap (a discount, a line) may not
+    // have reached that reading yet, and the payment sheet takes its amount due and the
+    // discount's approval from this value.
+    await settled();
+    if (!context.mounted()) return;
     const stored = await repository().sale(saleRef.current.id);
     if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
+    if (stored.lines.length === 0) return;
     const current = stored;
     const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
     if (!context.mounted()) return;
@@ -348,6 +454,8 @@ function OpenCart(props: {
     try {
       number = await showPaymentSheet(context, store, current, workspace, {
         deposit,
+        // The lines drawn are stored before the completion's own write asks for them.
+        beforeComplete: () => chainRef.current.then(() => undefined),
         onCompleted: completed,
       });
     } finally {
@@ -420,6 +528,7 @@ function OpenCart(props: {
               line={line}
               staffName={staffName(line.staffMembershipId)}
               lineStaff={settings.lineStaff}
+              saving={saving.has(line.id)}
               onEdit={onEditLine}
             />
           ))}
@@ -520,23 +629,26 @@ interface CartLineRowProps {
   readonly line: SaleLine;
   readonly staffName: string | null;
   readonly lineStaff: boolean;
+  /** Not read back from storage yet: dimmed should the write take long. */
+  readonly saving: boolean;
   readonly onEdit: (line: SaleLine) => void;
 }
 
 /** One line of the cart; a write that leaves the line as it was does not build it again. */
 const CartLineRow = memo(
-  function CartLineRow({ line, staffName, lineStaff, onEdit }: CartLineRowProps) {
+  function CartLineRow({ line, staffName, lineStaff, saving, onEdit }: CartLineRowProps) {
+    const dim = saving ? ` ${styles.saving}` : '';
     return (
       <AppListRow
         leading={
-          <span className={styles.symbol} aria-hidden>
+          <span className={`${styles.symbol}${dim}`} aria-hidden>
             <AppIcon icon={line.catalogItemId === null ? AppIcons.edit : AppIcons.sell} size={22} />
           </span>
         }
         title={line.description}
         subtitle={lineSubtitle(line, staffName, lineStaff)}
         trailing={
-          <span className={styles.amount}>
+          <span className={`${styles.amount}${dim}`}>
             <MoneyText amount={line.amount} />
           </span>
         }
@@ -548,6 +660,7 @@ const CartLineRow = memo(
     sameLine(a.line, b.line) &&
     a.staffName === b.staffName &&
     a.lineStaff === b.lineStaff &&
+    a.saving === b.saving &&
     a.onEdit === b.onEdit,
 );
 

@@ -1,4 +1,4 @@
-import type { CommonPowerSyncDatabase } from '@powersync/common';
+import type { CommonPowerSyncDatabase, Transaction } from '@powersync/common';
 import {
   CustomFieldsRepository,
   encodeCustomFields,
@@ -20,6 +20,14 @@ export interface OpenSaleOptions {
   readonly lines?: readonly SaleLine[];
   readonly sourceId?: string | null;
   readonly sourceType?: string | null;
+}
+
+/** A catalog tap of `CartWrites.addOptions`. */
+export interface CartOptionAdd {
+  readonly option: CatalogOption;
+  readonly staffMembershipId: string | null;
+  /** The id a new line gets; a line that grows keeps its own. */
+  readonly newLineId?: string;
 }
 
 /** The writes of an open cart before it completes: opening, its lines, its fields, cancelling. */
@@ -76,33 +84,58 @@ export class CartWrites {
     option: CatalogOption,
     documentId: string,
     staffMembershipId: string | null,
+    /** The id a new line gets; a line that grows keeps its own. */
+    newLineId?: string,
+  ): Promise<void> {
+    await this.addOptions(companyId, documentId, [{ option, staffMembershipId, newLineId }]);
+  }
+
+  /**
+   * Several catalog taps, in their order, in one transaction: each as `addOption` would write
+   * it alone. One commit costs a phone's browser storage tens of milliseconds whatever it
+   * holds, so taps that come while the last is still being written go together.
+   */
+  async addOptions(
+    companyId: string,
+    documentId: string,
+    adds: readonly CartOptionAdd[],
   ): Promise<void> {
     await this._db.writeTransaction(async (tx) => {
-      const found = await tx.getOptional<{ id: string; quantity: number; discount: number }>(
-        'SELECT id, quantity, unit_price, discount FROM document_lines WHERE document_id = ? ' +
-          'AND catalog_item_id IS ? AND variant_id IS ? ' +
-          "AND IFNULL(staff_membership_id, '') = IFNULL(?, '') AND unit_price = ? LIMIT 1",
-        [documentId, option.itemId, option.variantId, staffMembershipId, option.price],
-      );
-      if (found !== null) {
-        const quantity = (found.quantity ?? 1) + 1;
-        await this._writer.update(tx, 'document_lines', found.id, {
-          quantity,
-          amount: lineAmount(quantity, option.price, found.discount ?? 0),
-        });
-        return;
-      }
-      const line = new SaleLine({
-        description: option.description,
-        quantity: 1,
-        unitPrice: option.price,
-        catalogItemId: option.itemId,
-        variantId: option.variantId,
-        taxRate: option.taxRate,
-        staffMembershipId,
-      });
-      await this._lines.appendLine(tx, companyId, documentId, line);
+      for (const add of adds) await this._addOption(tx, companyId, documentId, add);
     });
+  }
+
+  private async _addOption(
+    tx: Transaction,
+    companyId: string,
+    documentId: string,
+    add: CartOptionAdd,
+  ): Promise<void> {
+    const { option, staffMembershipId, newLineId } = add;
+    const found = await tx.getOptional<{ id: string; quantity: number; discount: number }>(
+      'SELECT id, quantity, unit_price, discount FROM document_lines WHERE document_id = ? ' +
+        'AND catalog_item_id IS ? AND variant_id IS ? ' +
+        "AND IFNULL(staff_membership_id, '') = IFNULL(?, '') AND unit_price = ? LIMIT 1",
+      [documentId, option.itemId, option.variantId, staffMembershipId, option.price],
+    );
+    if (found !== null) {
+      const quantity = (found.quantity ?? 1) + 1;
+      await this._writer.update(tx, 'document_lines', found.id, {
+        quantity,
+        amount: lineAmount(quantity, option.price, found.discount ?? 0),
+      });
+      return;
+    }
+    const line = new SaleLine({
+      description: option.description,
+      quantity: 1,
+      unitPrice: option.price,
+      catalogItemId: option.itemId,
+      variantId: option.variantId,
+      taxRate: option.taxRate,
+      staffMembershipId,
+    });
+    await this._lines.appendLine(tx, companyId, documentId, line, newLineId);
   }
 
   /** A custom amount as a line of its own. */

@@ -1,6 +1,7 @@
 import type { CommonPowerSyncDatabase, Transaction } from '@powersync/common';
 import { randomUuid, type RowValues } from '@zenotar/core';
-import { PaymentKind, type Sale, type SaleLine } from './doc_records';
+import { DocStatus, PaymentKind, SaleLine, type Sale } from './doc_records';
+import { addMoney, subMoney } from './money_math';
 import type { DocWriter } from './doc_writer';
 import type { LineWrites } from './line_writes';
 
@@ -43,6 +44,7 @@ export class CompletionWrites {
     // lines are removed later; such a sale would take money back, so it never completes.
     if (sale.total < 0) throw new Error('A sale with a negative total cannot complete');
     return this._db.writeTransaction(async (tx) => {
+      await this.assertStoredAsGiven(tx, sale);
       const now = this._writer.now();
       for (const payment of payments)
         await this.insertPayment(tx, companyId, sale.id, payment, now);
@@ -58,6 +60,35 @@ export class CompletionWrites {
       });
       return number;
     });
+  }
+
+  /**
+   * Refuses a completion whose sale is no longer open or whose stored lines and discount come
+   * to another total or tip than the sale given: the payments were chosen for what it showed.
+   * The cart opens the payment sheet from what it has drawn, with its own line writes maybe
+   * still queued before this transaction; one of them failing must not complete the rest.
+   */
+  private async assertStoredAsGiven(tx: Transaction, sale: Sale): Promise<void> {
+    const doc = await tx.getOptional<{ status: string | null; discount: number | null }>(
+      'SELECT status, discount FROM documents WHERE id = ?',
+      [sale.id],
+    );
+    const rows = await tx.getAll<Record<string, unknown>>(
+      'SELECT quantity, unit_price, discount, tip FROM document_lines WHERE document_id = ?',
+      [sale.id],
+    );
+    let sum = 0;
+    let tip = 0;
+    for (const row of rows) {
+      const line = SaleLine.fromRow(row);
+      sum = addMoney(sum, line.amount);
+      tip = addMoney(tip, line.tip);
+    }
+    const total = subMoney(sum, doc?.discount ?? 0);
+    const open = doc !== null && DocStatus.of(doc.status) === DocStatus.open;
+    if (!open || total !== sale.total || tip !== sale.tip) {
+      throw new Error('The sale changed before it completed');
+    }
   }
 
   /** One payment row of a document, as every document write stores its parts. */

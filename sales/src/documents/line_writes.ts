@@ -21,11 +21,13 @@ export class LineWrites {
     documentId: string,
     line: SaleLine,
     sortOrder: number,
+    /** The new row's id when the caller chose it (the cart shows the line before it is stored). */
+    lineId: string = randomUuid(),
   ): Promise<void> {
     const salon = await this.lineSalon(tx, companyId, line);
     await this._writer.insert(tx, 'document_lines', {
       ...(salon === null ? {} : { salon_id: salon.id }),
-      id: randomUuid(),
+      id: lineId,
       company_id: companyId,
       document_id: documentId,
       catalog_item_id: line.catalogItemId,
@@ -78,11 +80,12 @@ export class LineWrites {
     companyId: string,
     documentId: string,
     line: SaleLine,
+    lineId?: string,
   ): Promise<void> {
     const row = await tx.getOptional<{ n: number }>(
       'SELECT COUNT(*) AS n FROM document_lines WHERE document_id = ?',
       [documentId],
     );
-    await this.insertLine(tx, companyId, documentId, line, row?.n ?? 0);
+    await this.insertLine(tx, companyId, documentId, line, row?.n ?? 0, lineId);
   }
 }

@@ -276,6 +276,29 @@ describe('jobDeposit', () => {
 });
 
 describe('completion and reading', () => {
+  it('refuses to complete a sale whose stored lines, discount or status differ from the one given', async () => {
+    const id = await repo.openSale(company, {
+      lines: [new SaleLine({ description: 'A', quantity: 1, unitPrice: 1000, tip: 100 })],
+    });
+    const stored = (await repo.sale(id))!;
+    const cash = { kind: PaymentKind.account, moneyAccountId: 'acc-1', amount: 2100 };
+    const extra = new SaleLine({ description: 'B', quantity: 1, unitPrice: 1000 });
+    for (const shown of [
+      stored.copyWith({ lines: [...stored.lines, extra] }),
+      stored.copyWith({ discount: 100 }),
+      stored.copyWith({ lines: [stored.lines[0]!.copyWith({ tip: 0 })] }),
+    ]) {
+      await expect(repo.complete(null, company, [cash], shown)).rejects.toThrow();
+    }
+    expect(await doc(id)).toMatchObject({ status: 'open', number: null });
+    expect(await handle.db.getAll('SELECT id FROM document_payments')).toEqual([]);
+    await repo.complete(null, company, [{ ...cash, amount: 1100 }], stored);
+    await expect(
+      repo.complete(null, company, [{ ...cash, amount: 1100 }], stored),
+    ).rejects.toThrow();
+    expect(await handle.db.getAll('SELECT id FROM document_payments')).toHaveLength(1);
+  });
+
   it('completes with payments, the next number and the totals, and reads it back', async () => {
     author.deviceCode = 'AB';
     const id = await repo.openSale(company, {

@@ -11,7 +11,7 @@ import { DocWriter, rulesKnownAtIn, type RulesKnownAt } from './doc_writer';
 import type { ReturnedLine } from './refund_math';
 import type { SalesQuery } from './sales_query';
 import type { ListWanted } from './sales_pages';
-import { CartWrites, type OpenSaleOptions } from './cart_writes';
+import { CartWrites, type CartOptionAdd, type OpenSaleOptions } from './cart_writes';
 import { CollectionWrites, type CollectOptions } from './collection_writes';
 import { CompletionWrites, type ChosenPayment, type CompletedWrite } from './completion_writes';
 import { DocumentReads } from './document_reads';
@@ -163,8 +163,14 @@ export class SalesRepository {
     option: CatalogOption,
     documentId: string,
     staffMembershipId: string | null,
+    newLineId?: string,
   ): Promise<void> {
-    return this.carts.addOption(companyId, option, documentId, staffMembershipId);
+    return this.carts.addOption(companyId, option, documentId, staffMembershipId, newLineId);
+  }
+
+  /** Catalog taps in one transaction; see `CartWrites.addOptions`. */
+  addOptions(companyId: string, documentId: string, adds: readonly CartOptionAdd[]): Promise<void> {
+    return this.carts.addOptions(companyId, documentId, adds);
   }
 
   /** A custom amount as a line of its own. */

@@ -47,6 +47,8 @@ export interface PaymentSheetOptions {
    * beneath need not wait to show the result.
    */
   readonly onCompleted?: ((number: string) => void) | null;
+  /** Waited for before the completion is written: the opener's own writes still under way. */
+  readonly beforeComplete?: (() => Promise<void>) | null;
 }
 
 /**
@@ -80,6 +82,7 @@ export function showPaymentSheet(
           deposit={options.deposit ?? 0}
           purchase={options.purchase ?? false}
           settle={options.settle ?? null}
+          beforeComplete={options.beforeComplete ?? null}
         />
       </Provider>
     ),
@@ -98,6 +101,7 @@ function PaymentSheet(props: {
   deposit: number;
   purchase: boolean;
   settle: ((payments: readonly SalePayment[]) => Promise<string>) | null;
+  beforeComplete: (() => Promise<void>) | null;
 }) {
   const { sheet, sale, workspace, purchase } = props;
   const access = useAtomValue(salesAccessProvider(workspace));
@@ -163,6 +167,8 @@ function PaymentSheet(props: {
         return;
       }
       const chosenPayments = payments.map((p) => p.payment);
+      await props.beforeComplete?.();
+      if (!sheet.mounted()) return;
       const number =
         props.settle !== null
           ? await props.settle(chosenPayments)
