@@ -86,6 +86,21 @@ describe('Pressable', () => {
     expect(name()).toBe(null);
   });
 
+  it('names a new element of its own as it named the one before', () => {
+    const Shown = (p: { inline: boolean }) => (
+      <Pressable
+        onTap={() => {}}
+        semanticLabel="Kaydet"
+        inline={p.inline}
+        builder={() => <span>Kaydet</span>}
+      />
+    );
+    const { rerender } = render(<Shown inline={false} />);
+    rerender(<Shown inline />);
+    expect(screen.getByRole('button').tagName).toBe('SPAN');
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(null);
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -77,9 +77,9 @@ export function Pressable(props: PressableProps) {
   // A label alone would hide the text the control shows; the name is written after each render
   // from what is shown then, without a render of its own. Where the shown text holds the label,
   // the text itself names the control. The last label and text are kept: a render that changed
-  // neither (a press, a focus) needs no new name.
+  // neither (a press, a focus) on the same element needs no new name.
   const label = props.semanticLabel ?? null;
-  const named = useRef<{ label: string; text: string } | null>(null);
+  const named = useRef<{ el: HTMLElement; label: string; text: string } | null>(null);
   useLayoutEffect(() => {
     const el = element.current;
     if (!el || label === null) {
@@ -88,8 +88,8 @@ export function Pressable(props: PressableProps) {
     }
     const text = visibleText(el);
     const last = named.current;
-    if (last !== null && last.label === label && last.text === text) return;
-    named.current = { label, text };
+    if (last !== null && last.el === el && last.label === label && last.text === text) return;
+    named.current = { el, label, text };
     const name = neededLabel(label, text);
     if (name === null) el.removeAttribute('aria-label');
     else if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
