@@ -11,6 +11,8 @@ type Run = {
   rowsInPage: number;
   mounted: number;
   moved: number;
+  /** The main thread's time while flinging, per row built, in ms (at the throttled rate). */
+  perRow: { script: number; style: number; layout: number; all: number };
 };
 type Bench = {
   mount(kind: 'contacts' | 'sales', n: number): void;
@@ -57,6 +59,7 @@ const median = (xs: number[]) =>
 async function fling(page: Page, cdp: CDPSession, how: Fling): Promise<Run> {
   await page.evaluate(() => bench.toTop());
   const { x, y } = await page.evaluate(() => bench.viewCentre());
+  const before = await mainThread(cdp);
   await page.evaluate(() => bench.start());
   for (let i = 0; i < flingCount; i++) {
     await cdp.send('Input.synthesizeScrollGesture', {
@@ -70,7 +73,33 @@ async function fling(page: Page, cdp: CDPSession, how: Fling): Promise<Run> {
     // The coasting after the finger lifts.
     await page.waitForTimeout(100);
   }
-  return page.evaluate(() => bench.stop());
+  const run = await page.evaluate(() => bench.stop());
+  const after = await mainThread(cdp);
+  const per = (k: keyof typeof after) => ((after[k] - before[k]) * 1000) / Math.max(1, run.rows);
+  return {
+    ...run,
+    perRow: {
+      script: per('ScriptDuration'),
+      style: per('RecalcStyleDuration'),
+      layout: per('LayoutDuration'),
+      all: per('TaskDuration'),
+    },
+  };
+}
+
+/**
+ * The renderer main thread's time so far (seconds), from Chromium's own counters: a figure per
+ * row built that the shared machine's load moves far less than the share of long frames.
+ */
+async function mainThread(cdp: CDPSession) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    ScriptDuration: of('ScriptDuration'),
+    RecalcStyleDuration: of('RecalcStyleDuration'),
+    LayoutDuration: of('LayoutDuration'),
+    TaskDuration: of('TaskDuration'),
+  };
 }
 
 const share = (r: Run) => r.intervals.filter((i) => i > longFrame).length / r.intervals.length;
@@ -84,6 +113,7 @@ export async function flingBench(): Promise<void> {
   const root = fileURLToPath(new URL('./fling_page/', import.meta.url));
   const { page, close } = await openBenchPage(root, { width: 390, height: 844 }, {}, true);
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   const rate = (r: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
   const mount = async (kind: 'contacts' | 'sales') => {
     await page.evaluate(([k, n]) => bench.mount(k, n), [kind, rows] as const);
@@ -144,6 +174,17 @@ export async function flingBench(): Promise<void> {
             `${fmt(median(lists.map((l) => l.mounted)))}, for ${fmt(median(lists.map((l) => l.moved)))} px ` +
             `moved; screen renders ${lists.reduce((n, l) => n + l.pageRenders, 0)}`,
         );
+        const perRow = (k: keyof Run['perRow']) => {
+          const xs = lists.map((l) => l.perRow[k]);
+          return `${fmt(median(xs), 2)} (${fmt(Math.min(...xs), 2)}–${fmt(Math.max(...xs), 2)})`;
+        };
+        // Down and back builds almost no rows: time per row means nothing there.
+        if (!how.back) {
+          console.log(
+            `    main thread per row built, ms at ${throttle}×, median (range): all ${perRow('all')}, ` +
+              `script ${perRow('script')}, style ${perRow('style')}, layout ${perRow('layout')}`,
+          );
+        }
       }
     }
   } finally {

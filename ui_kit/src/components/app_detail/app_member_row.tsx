@@ -3,7 +3,7 @@ import type { AppModuleColor, AppStatusTone } from '../../tokens/app_colors.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppAvatar } from '../app_indicators/app_avatar.tsx';
 import { AppSmallTag } from '../app_indicators/app_tags.tsx';
-import { FocusRing } from '../interaction/focus_ring.tsx';
+import { ringOnEdges } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { PhotoImageSource } from '../photo_image/photo_image_source.ts';
 import { Chevron } from '../app_settings/press_row.tsx';
@@ -33,10 +33,12 @@ export function AppMemberRow(props: AppMemberRowProps) {
       <Pressable
         onTap={props.onTap ?? null}
         semanticLabel={props.name}
-        builder={(state) => (
-          <FocusRing visible={state.focused} inside radius={0}>
+        builder={(state) => {
+          const ring = ringOnEdges(state.focused);
+          return (
             <div
-              className={`${styles.memberRowRow} ${rowFillClass}`}
+              className={`${styles.memberRowRow} ${rowFillClass} ${ring.className}`}
+              data-focus-ring={ring['data-focus-ring']}
               data-member-row
               data-selected={props.selected || undefined}
               data-filled={state.pressed || props.selected || undefined}
@@ -76,8 +78,8 @@ export function AppMemberRow(props: AppMemberRowProps) {
               </div>
               <Chevron />
             </div>
-          </FocusRing>
-        )}
+          );
+        }}
       />
     </div>
   );

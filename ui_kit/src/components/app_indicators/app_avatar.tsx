@@ -28,6 +28,11 @@ let segmenter: Intl.Segmenter | null | undefined;
 
 /** The first user-perceived character of a word. */
 function firstGrapheme(text: string): string {
+  // Below the combining marks nothing joins a following character, nor is joined (the line
+  // breaks that could do not survive the split into words): most names need no segmenter.
+  if (text.length < 2 || (text.charCodeAt(0) < 0x300 && text.charCodeAt(1) < 0x300)) {
+    return text.slice(0, 1);
+  }
   segmenter ??=
     typeof Intl !== 'undefined' && 'Segmenter' in Intl
       ? new Intl.Segmenter('tr', { granularity: 'grapheme' })

@@ -12,21 +12,20 @@ export type RowMotionMode = 'enter' | 'leave' | null;
  */
 export function RowMotion(props: { clock: MotionClock; mode: RowMotionMode; children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
   const { clock, mode } = props;
   /** Whether a motion has styled the row: a row that mounts at rest has nothing to undo. */
   const styled = useRef(false);
   useLayoutEffect(() => {
     const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
+    if (!o) return;
     if (mode === null && !styled.current) return;
     styled.current = true;
     const apply = () => {
       const v = mode === null ? 1 : mode === 'enter' ? clock.value : 1 - clock.value;
       // At rest the row needs no height: reading it would force a layout for every row that
-      // mounts while the list scrolls.
-      const plan = motionBoxPlan(v, true, v < 1 ? i.offsetHeight : 0);
+      // mounts while the list scrolls. In motion the box is clipped, and its scroll height is
+      // its content's full height (the rows have no margins), so no inner box is needed.
+      const plan = motionBoxPlan(v, true, v < 1 ? o.scrollHeight : 0);
       o.style.opacity = plan.opacity === 1 ? '' : String(plan.opacity);
       o.style.visibility = plan.painted ? '' : 'hidden';
       o.style.height = plan.height === undefined ? '' : `${plan.height}px`;
@@ -45,7 +44,7 @@ export function RowMotion(props: { clock: MotionClock; mode: RowMotionMode; chil
       inert={leaving || undefined}
       aria-hidden={leaving || undefined}
     >
-      <div ref={inner}>{props.children}</div>
+      {props.children}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '../app_icon/app_icon.tsx';
-import { FocusRing } from '../interaction/focus_ring.tsx';
+import { ringOnEdges } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { CSSProperties } from 'react';
 import { AppIcons } from '../app_icon/app_icons.ts';
@@ -36,10 +36,12 @@ export function PressRow(props: {
       <Pressable
         onTap={props.onTap ?? null}
         semanticLabel={props.semanticLabel}
-        builder={(state) => (
-          <FocusRing visible={state.focused} inside radius={0}>
+        builder={(state) => {
+          const ring = ringOnEdges(state.focused);
+          return (
             <div
-              className={styles.pressRowContent}
+              className={`${styles.pressRowContent} ${ring.className}`}
+              data-focus-ring={ring['data-focus-ring']}
               data-selected={selected || undefined}
               data-pressed={state.pressed || undefined}
               // The caller's geometry, and the press's timing.
@@ -54,8 +56,8 @@ export function PressRow(props: {
             >
               {props.children}
             </div>
-          </FocusRing>
-        )}
+          );
+        }}
       />
     </div>
   );

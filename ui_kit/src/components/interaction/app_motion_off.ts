@@ -14,10 +14,25 @@ function media(): MediaQueryList | null {
   return cache.list;
 }
 
+// One listener on the query for all the components asking: a list's rows each asking would
+// otherwise add and remove a listener of their own as they mount and unmount while it scrolls.
+const listeners = new Set<() => void>();
+let listening: MediaQueryList | null = null;
+const changed = () => {
+  for (const l of [...listeners]) l();
+};
+
 function subscribe(onChange: () => void): () => void {
   const list = media();
-  list?.addEventListener('change', onChange);
-  return () => list?.removeEventListener('change', onChange);
+  if (list !== listening) {
+    listening?.removeEventListener('change', changed);
+    list?.addEventListener('change', changed);
+    listening = list;
+  }
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
 }
 
 /** Lets a subtree force the answer (the gallery and tests); the app never places one. */

@@ -42,3 +42,16 @@ export function FocusRing(props: FocusRingProps) {
     </div>
   );
 }
+
+/**
+ * The props that draw the ring of `FocusRing` with `inside` and no radius on an element of the
+ * caller's own (a row's box): the same 2 px ring on its edges, without the ring's wrapper and
+ * span, which a list pays for on every row it builds. The element's class must fade
+ * `outline-color` over 120 ms, linear, as the ring's opacity does.
+ */
+export function ringOnEdges(visible: boolean) {
+  return {
+    className: styles.ringOnEdges,
+    'data-focus-ring': visible ? 'visible' : 'hidden',
+  } as const;
+}

@@ -59,6 +59,48 @@ describe('Pressable', () => {
     expect(screen.getByRole('button').getAttribute('aria-label')).toBe('Bildirimler');
   });
 
+  // The name is kept from one render to the next only while the label and the shown text
+  // stay the same.
+  it('writes the name anew when the text under it changes or is hidden from speech', () => {
+    const Row = (p: { label: string; count: string; hidden?: boolean }) => (
+      <Pressable
+        onTap={() => {}}
+        semanticLabel={p.label}
+        builder={() => (
+          <span>
+            Filtreler <span aria-hidden={p.hidden || undefined}>{p.count}</span>
+          </span>
+        )}
+      />
+    );
+    const { rerender } = render(<Row label="Filtreler" count="3" />);
+    const name = () => screen.getByRole('button').getAttribute('aria-label');
+    expect(name()).toBe(null);
+    rerender(<Row label="Süzgeçler" count="3" />);
+    expect(name()).toBe('Süzgeçler, Filtreler 3');
+    rerender(<Row label="Süzgeçler" count="4" />);
+    expect(name()).toBe('Süzgeçler, Filtreler 4');
+    rerender(<Row label="Süzgeçler" count="4" hidden />);
+    expect(name()).toBe('Süzgeçler, Filtreler');
+    rerender(<Row label="Filtreler" count="4" hidden />);
+    expect(name()).toBe(null);
+  });
+
+  it('names a new element of its own as it named the one before', () => {
+    const Shown = (p: { inline: boolean }) => (
+      <Pressable
+        onTap={() => {}}
+        semanticLabel="Kaydet"
+        inline={p.inline}
+        builder={() => <span>Kaydet</span>}
+      />
+    );
+    const { rerender } = render(<Shown inline={false} />);
+    rerender(<Shown inline />);
+    expect(screen.getByRole('button').tagName).toBe('SPAN');
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(null);
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -117,6 +159,20 @@ describe('Pressable', () => {
     fireEvent.keyDown(document.body, { key: 'Tab' });
     act(() => button.focus());
     expect(state()).toBe('true/false/true');
+  });
+
+  it('shows and hides its focus as the keyboard or a pointer is used while it has focus', () => {
+    render(<Probe onTap={() => {}} />);
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(document.body);
+    act(() => button.focus());
+    fireEvent.keyDown(document.body, { key: 'ArrowDown' });
+    expect(state()).toBe('true/false/true');
+    fireEvent.pointerDown(document.body);
+    expect(state()).toBe('true/false/false');
+    act(() => button.blur());
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    expect(state()).toBe('true/false/false');
   });
 
   it('shows neither pressed nor focused once it becomes disabled', () => {

@@ -1,7 +1,7 @@
 import {
   createContext,
+  useCallback,
   useContext,
-  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -60,31 +60,40 @@ export function Pressable(props: PressableProps) {
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
   const element = useRef<HTMLElement | null>(null);
+  /** The focus highlight listener, held only while the control has focus. */
+  const unlisten = useRef<(() => void) | null>(null);
+  // One callback for the element's life: its cleanup runs once, at unmount, so a list of
+  // controls pays for no effects of their own to clear a pending release or a listener.
+  const attach = useCallback((el: HTMLElement | null) => {
+    element.current = el;
+    return () => {
+      element.current = null;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      unlisten.current?.();
+      unlisten.current = null;
+    };
+  }, []);
   // A label alone would hide the text the control shows; the name is written after each render
   // from what is shown then, without a render of its own. Where the shown text holds the label,
-  // the text itself names the control.
+  // the text itself names the control. The last label and text are kept: a render that changed
+  // neither (a press, a focus) on the same element needs no new name.
   const label = props.semanticLabel ?? null;
+  const named = useRef<{ el: HTMLElement; label: string; text: string } | null>(null);
   useLayoutEffect(() => {
     const el = element.current;
-    if (!el || label === null) return;
-    const name = neededLabel(label, visibleText(el));
+    if (!el || label === null) {
+      named.current = null;
+      return;
+    }
+    const text = visibleText(el);
+    const last = named.current;
+    if (last !== null && last.el === el && last.label === label && last.text === text) return;
+    named.current = { el, label, text };
+    const name = neededLabel(label, text);
     if (name === null) el.removeAttribute('aria-label');
     else if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
   });
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  useEffect(
-    () =>
-      onFocusHighlightChange((mode) => {
-        if (hasFocus.current) setFocused(mode === 'keyboard');
-      }),
-    [],
-  );
 
   const down = () => {
     if (!enabled) return;
@@ -123,9 +132,7 @@ export function Pressable(props: PressableProps) {
   const Tag = props.inline ? 'span' : 'div';
   return (
     <Tag
-      ref={(el: HTMLElement | null) => {
-        element.current = el;
-      }}
+      ref={attach}
       role={option ? 'option' : 'button'}
       id={option ? optionId : undefined}
       aria-selected={option ? active : undefined}
@@ -161,10 +168,16 @@ export function Pressable(props: PressableProps) {
       onFocus={() => {
         hasFocus.current = true;
         setFocused(focusHighlightMode() === 'keyboard');
+        // A key or pointer press while focused switches the ring on or off.
+        unlisten.current ??= onFocusHighlightChange((mode) => {
+          if (hasFocus.current) setFocused(mode === 'keyboard');
+        });
       }}
       onBlur={() => {
         hasFocus.current = false;
         setFocused(false);
+        unlisten.current?.();
+        unlisten.current = null;
       }}
     >
       <OptionScope.Provider value={null}>{props.builder(state)}</OptionScope.Provider>

@@ -18,9 +18,15 @@ export function spokenName(label: string, visible: string): string {
  */
 export function neededLabel(label: string, visible: string): string | null {
   const text = visible.replace(/\s+/g, ' ').trim();
+  // The usual case, a row showing its label as it is, needs no comparable forms: a label found
+  // in the text is found in it compared too, unless its lower-casing hangs on the letters
+  // around it (a Greek final sigma, a Turkish dotless I before a combining dot).
+  if (text !== '' && text.includes(label) && !contextCased.test(label)) return null;
   if (text !== '' && comparable(text).includes(comparable(label))) return null;
   return spokenName(label, visible);
 }
+
+const contextCased = /\u03a3|\u0307|I$/;
 
 /** Letters and digits only, lower case: punctuation and spacing do not change what is said. */
 function comparable(s: string): string {
@@ -39,15 +45,15 @@ const glyphs = /[\uE000-\uF8FF]/g;
 export function visibleText(root: Element): string {
   const parts: string[] = [];
   const walk = (el: Element) => {
-    for (const node of el.childNodes) {
-      if (node.nodeType === Node.TEXT_NODE)
-        parts.push((node.textContent ?? '').replace(glyphs, ''));
-      else if (node instanceof Element) {
-        if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert')) continue;
-        walk(node);
+    for (let node = el.firstChild; node !== null; node = node.nextSibling) {
+      if (node.nodeType === Node.TEXT_NODE) parts.push((node as Text).data.replace(glyphs, ''));
+      else if (node.nodeType === Node.ELEMENT_NODE) {
+        const child = node as Element;
+        if (child.getAttribute('aria-hidden') === 'true' || child.hasAttribute('inert')) continue;
+        walk(child);
         // Marks and emphasis sit inside a word ("İndi" + <mark>rim</mark>); other elements are
         // lines and boxes of their own.
-        if (!inWord.has(node.tagName)) parts.push(' ');
+        if (!inWord.has(child.tagName)) parts.push(' ');
       }
     }
   };

@@ -89,20 +89,29 @@ export function AppValueSwitcher(props: {
           {s.outgoing}
         </FadeLayer>
       )}
-      <FadeLayer
-        key={`g${gen}`}
-        target={1}
-        animateOnMount={s.outgoingGen !== null}
-        inert={false}
-        justify={justify}
-        onShown={() =>
-          setState((prev) =>
-            prev.gen === gen ? { ...prev, outgoing: null, outgoingGen: null } : prev,
-          )
-        }
-      >
-        {props.children}
-      </FadeLayer>
+      {s.outgoingGen === null && gen === 0 ? (
+        // The first value at rest, as most rows of a list stay: the layer a first value's
+        // `FadeLayer` draws, without its component and effect. A change mounts new layers
+        // in any case (they are keyed by generation), so nothing is lost.
+        <div className={styles.fadeLayerContent} style={{ justifyContent: justify, opacity: 1 }}>
+          {props.children}
+        </div>
+      ) : (
+        <FadeLayer
+          key={`g${gen}`}
+          target={1}
+          animateOnMount={s.outgoingGen !== null}
+          inert={false}
+          justify={justify}
+          onShown={() =>
+            setState((prev) =>
+              prev.gen === gen ? { ...prev, outgoing: null, outgoingGen: null } : prev,
+            )
+          }
+        >
+          {props.children}
+        </FadeLayer>
+      )}
     </div>
   );
 }
