@@ -513,12 +513,22 @@ describe('day closings on the server', () => {
   it('posts the closings two devices made offline for two accounts', async () => {
     const a = await device(owner, standIn.owner.membershipId);
     const b = await member(['cash.view', 'cash.close']);
+    // Each device counts from the server's balances, so it waits for them, not only for the
+    // accounts: the balances come in a later part of the sync than the accounts.
+    const start: Record<string, number> = {
+      [kasa]: await serverBalance(kasa),
+      [banka]: await serverBalance(banka),
+    };
     for (const d of [a, b]) {
       await d.handle.db.connect(d.connector, { retryDelayMs: 100 });
-      await until(d.cash.watchAccountBalances(company), (list) => list.length === 2, 30_000);
+      await until(
+        d.cash.watchAccountBalances(company),
+        (list) => list.length === 2 && list.every((row) => row.balance === start[row.account.id]),
+        30_000,
+      );
       await d.handle.db.disconnect();
     }
-    const start = await balancesOf(a);
+    expect(await balancesOf(a)).toEqual(start);
     // Offline, each device counts one account.
     await a.cash.closeDay(
       company,
