@@ -9,6 +9,13 @@ const ownRowTables: ReadonlySet<string> = new Set([
   'contact_tax_info',
 ]);
 
+/** The tables whose queued changes can concern a contact, for `useUploadOps`. */
+export const contactOpTables: readonly string[] = Object.freeze([
+  ...ownRowTables,
+  'contact_notes',
+  'contact_tags',
+]);
+
 /** The contact a queued or refused change concerns, or null. */
 export function opContact(
   table: string,

@@ -57,7 +57,7 @@ import { smartGroupsColumn } from '../groups/smart_groups_pages';
 import { contactsImportColumn } from '../import/contacts_import_page';
 import { useContactLinks } from './contact_links';
 import { ContactListRow, useSteadyCallback } from './contact_list_row';
-import { contactMarks } from './contact_marks';
+import { contactMarks, contactOpTables } from './contact_marks';
 import { useContactsLoad } from './contacts_loads';
 
 const sortId = (value: string) => value;
@@ -80,7 +80,7 @@ export function ContactsPage(props: { workspace: ModuleWorkspace }) {
   const filtered = useAtomValue(filteredContactsProvider(store, workspace));
   const conditions = useAtomValue(contactConditionsProvider(workspace));
   const customFields = useAtomValue(visibleCustomFieldsProvider(workspace, 'contacts'));
-  const ops = useUploadOps();
+  const ops = useUploadOps(contactOpTables);
   const links = useContactLinks(workspace);
   const [controller] = useState(() => new TextController());
   const [query, setQuery] = useState('');

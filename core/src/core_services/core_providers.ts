@@ -1,6 +1,6 @@
 import type { SyncStatus } from '@powersync/common';
 import type { Session } from '@supabase/supabase-js';
-import { atom } from 'jotai/vanilla';
+import { atom, type Atom } from 'jotai/vanilla';
 import type { LiveStream } from '../database/live_query';
 import { liveAtom } from '../modules/live_atom';
 import type { Workspace } from '../session/workspace';
@@ -132,6 +132,24 @@ export const pendingOpsProvider = liveAtom<readonly PendingOp[]>(
   (get) => get(coreServicesProvider).syncQueue.watchPending(),
   keepAlive,
 );
+
+const pendingOfTables = new Map<string, Atom<readonly PendingOp[] | undefined>>();
+/** The queued changes of these tables only; see `SyncQueue.watchPendingOf`. */
+export function pendingOpsOfProvider(
+  tables: readonly string[],
+): Atom<readonly PendingOp[] | undefined> {
+  const key = [...tables].sort().join(',');
+  let provider = pendingOfTables.get(key);
+  if (provider === undefined) {
+    const list = key.split(',');
+    provider = liveAtom<readonly PendingOp[]>(
+      (get) => get(coreServicesProvider).syncQueue.watchPendingOf(list),
+      keepAlive,
+    );
+    pendingOfTables.set(key, provider);
+  }
+  return provider;
+}
 
 export const failedOpsProvider = liveAtom<readonly FailedOp[]>(
   (get) => get(coreServicesProvider).syncQueue.watchFailed(),

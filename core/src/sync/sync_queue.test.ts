@@ -70,6 +70,31 @@ describe('SyncQueue', () => {
     pending.stop();
   });
 
+  it("lists only the named tables' queued changes, and gives no new value for another table's", async () => {
+    const salons = collect(queue.watchPendingOf(['salons', 'contacts']));
+    expect(await salons.next(() => true)).toEqual([]);
+    const author = new OpAuthor();
+    author.membershipId = 'm-1';
+    const writer = new RowWriter(author);
+    await handle.db.writeTransaction(async (tx) => {
+      await writer.insert(tx, 'salons', { id: 's-1', company_id: 'co-1', name: 'Kadıköy' });
+      await writer.insert(tx, 'branches', { id: 'b-1', company_id: 'co-1', name: 'Merkez' });
+    });
+    const [op] = await salons.next((list) => list.length === 1);
+    expect(op).toMatchObject({ type: 'salons', id: 's-1' });
+    const seen = salons.values.length;
+    await handle.db.writeTransaction((tx) =>
+      writer.insert(tx, 'branches', { id: 'b-2', company_id: 'co-1', name: 'Şube' }),
+    );
+    // The other table's write is in once the count shows it; by then the filtered watch has run.
+    const count = collect(queue.watchPendingCount());
+    await count.next((n) => n === 3);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(salons.values.length).toBe(seen);
+    count.stop();
+    salons.stop();
+  });
+
   it('reads refused changes newest first and forgets a removed one', async () => {
     await insertFailed({
       id: 'f-1',

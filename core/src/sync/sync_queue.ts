@@ -77,6 +77,22 @@ export class SyncQueue {
     );
   }
 
+  /**
+   * The queued changes of the given tables only, filtered by the database. A screen marking its
+   * own rows watches these: the queue also holds every other table's changes (a day of offline
+   * sales), and a write to another table then leaves these rows as they were, so it gives no new
+   * value and nothing is parsed or drawn again.
+   */
+  watchPendingOf(tables: readonly string[]): LiveStream<PendingOp[]> {
+    const marks = tables.map(() => '?').join(', ');
+    return liveQuery(
+      this._db,
+      `SELECT data FROM ps_crud WHERE json_extract(data, '$.type') IN (${marks}) ORDER BY id`,
+      tables,
+      (rows: Record<string, unknown>[]) => rows.map((row) => readPendingOp(row.data)),
+    );
+  }
+
   watchFailed(): LiveStream<FailedOp[]> {
     return this._live('SELECT * FROM failed_uploads ORDER BY created_at DESC', (rows) =>
       rows.map((row) => readFailedOp(row, this._clock)),

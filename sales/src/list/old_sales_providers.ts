@@ -3,12 +3,12 @@ import { atomFamily } from 'jotai-family';
 import {
   coreServicesProvider,
   failedOpsProvider,
+  liveAtom,
+  liveQuery,
   moduleWorkspaceKey,
   parseModuleWorkspaceKey,
-  pendingOpsProvider,
   type FailedOp,
   type ModuleWorkspace,
-  type PendingOp,
 } from '@zenotar/core';
 import { SalesFilter, SalesSort } from '../documents/sales_query';
 import { findOldSales, listOldSales, oldSalesPageSize } from './old_sales';
@@ -176,11 +176,42 @@ function opsOr<T>(get: Getter, provider: Atom<readonly T[] | undefined>): readon
   }
 }
 
-/** Re-evaluated whenever the upload queue or the refused changes change; empty until known. */
+// The documents with a change still in the upload queue, read by the database itself. The queue
+// holds every change of the day's offline sales and this watch answers every write: reading and
+// parsing each queued change on the screen's thread, and handing a new value each time, cost a
+// sale's taps more than the taps themselves. The ids come sorted, so a write that queues another
+// change of a document already marked gives the same rows and no new value.
+const pendingDocumentsSql = `SELECT DISTINCT id FROM (
+  SELECT CASE json_extract(data, '$.type')
+    WHEN 'documents' THEN json_extract(data, '$.id')
+    ELSE json_extract(data, '$.data.document_id') END AS id
+  FROM ps_crud
+  WHERE json_extract(data, '$.type') IN ('documents', 'document_lines', 'document_payments')
+) WHERE typeof(id) = 'text' ORDER BY id`;
+
+const pendingDocumentsProvider = liveAtom<ReadonlySet<string>>(
+  (get) =>
+    liveQuery<ReadonlySet<string>, { id: string }>(
+      get(coreServicesProvider).db,
+      pendingDocumentsSql,
+      [],
+      (rows) => new Set(rows.map((row) => row.id)),
+    ),
+  { keepAlive: true },
+);
+
+const noIds: ReadonlySet<string> = new Set();
+function idsOr(get: Getter, provider: Atom<ReadonlySet<string> | undefined>): ReadonlySet<string> {
+  try {
+    return get(provider) ?? noIds;
+  } catch {
+    return noIds;
+  }
+}
+
+/** Re-evaluated whenever the queued documents or the refused changes change; empty until known. */
 export const docMarksProvider = atom((get): DocMarks => ({
-  pending: idsOf(opsOr<PendingOp>(get, pendingOpsProvider), (op) =>
-    documentOf(op.type, op.id, op.data),
-  ),
+  pending: idsOr(get, pendingDocumentsProvider),
   failed: idsOf(opsOr<FailedOp>(get, failedOpsProvider), (op) =>
     documentOf(op.tableName, op.rowId, op.data),
   ),
