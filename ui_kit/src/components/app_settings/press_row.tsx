@@ -1,19 +1,26 @@
 import type { ReactNode } from 'react';
-import { AppIcon } from '../app_icon/app_icon.tsx';
 import { ringOnEdges } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
-import type { CSSProperties } from 'react';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import iconStyles from '../app_icon/app_icon.module.css';
+import { rowFillTiming } from '../app_detail/row_fill.ts';
 import styles from './press_row.module.css';
+
+const chevronGlyph = String.fromCodePoint(AppIcons.chevronRight);
+const chevronIcon = AppIcons.chevronRight.toString(16);
 
 /** The forward chevron, mirrored in right-to-left text: main text on the selected row, else muted. */
 export function Chevron(props: { selected?: boolean }) {
+  // `AppIcon`'s glyph at 24 px, its size and axes in the style sheet: one on every row, and
+  // an inline style on each would make every row that comes in while a list scrolls pay for it.
   return (
-    <AppIcon
-      className={`${styles.chevron} ${props.selected ? styles.chevronSelected : ''}`}
-      icon={AppIcons.chevronRight}
-      size={24}
-    />
+    <span
+      className={`${iconStyles.icon} ${styles.chevron} ${props.selected ? styles.chevronSelected : ''}`}
+      aria-hidden
+      data-icon={chevronIcon}
+    >
+      {chevronGlyph}
+    </span>
   );
 }
 
@@ -44,15 +51,13 @@ export function PressRow(props: {
               data-focus-ring={ring['data-focus-ring']}
               data-selected={selected || undefined}
               data-pressed={state.pressed || undefined}
-              // The caller's geometry, and the press's timing.
-              style={
-                {
-                  minHeight: props.minHeight,
-                  padding: props.insets,
-                  gap: props.gap,
-                  '--fill-ms': `${state.duration}ms`,
-                } as CSSProperties
-              }
+              // The caller's geometry, and the press's timing when it is not the resting one.
+              style={{
+                minHeight: props.minHeight,
+                padding: props.insets,
+                gap: props.gap,
+                ...rowFillTiming(state.duration),
+              }}
             >
               {props.children}
             </div>
