@@ -3,7 +3,6 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import axe from 'axe-core';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   ManualConnectivity,
@@ -29,7 +28,7 @@ import {
 } from '@zenotar/ui_kit';
 import { approvalRulesColumn } from './approval_rules_page';
 import { definitionsModule } from './definitions_module';
-import { settledMotion, TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings, TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = '5b0c2f0e-6a1d-4c43-9a53-0f3d7f2b9e11';
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
@@ -107,18 +106,6 @@ function show(theme: AppThemeMode = 'light') {
   );
 }
 
-async function serious(): Promise<string[]> {
-  // A tapped switch slides and its row's press fades for a moment: judge the colours they end on.
-  await settledMotion();
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 const text = () => (document.body.textContent ?? '').replace(/\u00a0/g, ' ');
 
 it('shows a new business six rules, all off, with the summaries of their defaults', async () => {
@@ -137,7 +124,7 @@ it('shows a new business six rules, all off, with the summaries of their default
   expect(
     screen.getAllByRole('button', { pressed: false }).filter((b) => b.hasAttribute('aria-pressed')),
   ).toHaveLength(6);
-  expect(await serious()).toEqual([]);
+  expect(await seriousFindings()).toEqual([]);
 });
 
 it('creates the discount rule with its default limit when switched on, and keeps it when off', async () => {
@@ -155,7 +142,7 @@ it('creates the discount rule with its default limit when switched on, and keeps
     approver_role_ids: '[]',
     is_enabled: 1,
   });
-  expect(await serious()).toEqual([]);
+  expect(await seriousFindings()).toEqual([]);
   await userEvent.click(screen.getByRole('button', { name: /^İndirim/ }));
   await screen.findByText('Açınca: %20 üstü onay ister');
   expect(
@@ -195,7 +182,7 @@ it('edits the discount rule: a percent from its decimal text, an approver role, 
   // The owner role is never offered: owners always approve.
   expect(screen.queryByRole('button', { name: /^Sahip$/ })).toBeNull();
   await userEvent.click(screen.getByRole('button', { name: /Kasa sorumlusu/ }));
-  expect(await serious()).toEqual([]);
+  expect(await seriousFindings()).toEqual([]);
   await userEvent.click(save());
   await waitFor(async () =>
     expect(
@@ -230,7 +217,7 @@ it('switches an expense rule to always, saving 0, and asks before leaving unsave
   expect(screen.queryByRole('button', { name: /^Oran/ })).toBeNull();
   await userEvent.click(await screen.findByRole('button', { name: /^Her zaman/ }));
   await waitFor(() => expect(screen.queryByRole('textbox', { name: /Tutar sınırı/ })).toBeNull());
-  expect(await serious()).toEqual([]);
+  expect(await seriousFindings()).toEqual([]);
   await userEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
   await waitFor(async () =>
     expect(

@@ -349,6 +349,12 @@ it('walks the booking form by keyboard alone, from the quick actions to the save
     await expect
       .poll(() => page.getByText(/^Katalogda hizmet yok/).count(), { timeout: 60_000 })
       .toBe(0);
+    // The form's fields follow its heading once its first readings are in; until then a Tab
+    // has only the heading's "Vazgeç" to go to.
+    await page
+      .getByRole('button', { name: /^Müşteri(?!siz)/ })
+      .first()
+      .waitFor({ timeout: 30_000 });
     await tabTo(page, /^Müşteri(?!siz)/);
     await page.keyboard.press('Enter');
     // The picker lists the customers once they have reached the device.
