@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import axe from 'axe-core';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
@@ -26,7 +25,7 @@ import {
 import { approvalColumn } from './approval_page';
 import { ApprovalsPage } from './approvals_page';
 import { WaitingCard } from './home_cards';
-import { TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings, TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
 
 const company = 'co';
 const staff = (membershipId: string): ModuleWorkspace => ({
@@ -143,16 +142,6 @@ const listColumn = (workspace: ModuleWorkspace): AppColumn => ({
   builder: () => <ApprovalsPage workspace={workspace} />,
 });
 
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 const statusOf = (id: string) =>
   db.get<{ status: string; reason: string | null; decided_by: string | null }>(
     'SELECT status, reason, decided_by FROM approval_requests WHERE id = ?',
@@ -169,7 +158,7 @@ describe('the approvals lists', () => {
     expect(screen.queryByText('İndirim %25')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'İsteklerim' }));
     await screen.findByText('İndirim %25');
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   });
 
   it('shows a requester who may approve nothing only their own requests, without tabs', async () => {
@@ -180,7 +169,7 @@ describe('the approvals lists', () => {
       await screen.findByText(/^Bekliyor · /);
       await screen.findByText(/^Reddedildi · Kasada yok · /);
       expect(screen.queryByRole('button', { name: 'Bekleyenler' })).toBeNull();
-      expect(await serious()).toEqual([]);
+      expect(await seriousFindings()).toEqual([]);
     } finally {
       await db.execute('UPDATE approval_rules SET approver_role_ids = \'["r-kasa","r-kalfa"]\'');
     }
@@ -193,7 +182,7 @@ describe('the request page', () => {
     show(staff('m-zeki'), approvalColumn(staff('m-zeki'), 'q-r'));
     await screen.findByText('Kasadan para çekme 450 ₺');
     await screen.findByText('İsteyen');
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
     await userEvent.click(await screen.findByRole('button', { name: 'Reddet' }));
     let sheet = within(await screen.findByRole('dialog'));
     await sheet.findByText('İsteği reddet');
@@ -219,7 +208,7 @@ describe('the request page', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Onayla' }));
     await waitFor(async () => expect((await statusOf('q-a')).status).toBe('approved'));
     await screen.findByText('Onaylandı, şimdi yapabilirsin');
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   });
 
   it('never offers the requester a decision, only the withdrawal after a confirmation', async () => {
@@ -281,7 +270,7 @@ describe('the waiting home card', () => {
       await screen.findByText(String(waiting.n));
       expect((await screen.findAllByText('Biri')).length).toBeGreaterThan(0);
       expect(screen.getAllByText('Biri').length).toBeLessThanOrEqual(4);
-      expect(await serious()).toEqual([]);
+      expect(await seriousFindings()).toEqual([]);
     } finally {
       await db.execute("UPDATE memberships SET invited_name = 'Ece' WHERE id = 'm-ece'");
     }

@@ -3,7 +3,6 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import axe from 'axe-core';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   assembleSchema,
@@ -30,7 +29,7 @@ import {
   type AppColumn,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
-import { TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings, TestScreen } from '@zenotar/ui_kit/testing';
 import type { AdminBackend } from '../data/admin_repository';
 import { adminModule } from '../module/admin_module';
 import { AdminPage } from './admin_page';
@@ -288,16 +287,6 @@ async function show(
   );
 }
 
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 const shot = (name: string) =>
   act(async () => {
     await page.screenshot({ path: `screenshots/${name}.png` });
@@ -315,23 +304,23 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await screen.findByText('2 işletme');
     await screen.findByText('Kuaför · Selin Yılmaz · Son: dün');
     await shot(`admin_businesses_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: /^Selin Kuaför Kuaför/ }));
     await screen.findByText('Son 30 gün');
     await screen.findByText('Uygulama açılışı');
     await shot(`admin_business_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
     cleanup();
     await show(backend, theme);
     await userEvent.click(await screen.findByRole('button', { name: 'Gelenler' }));
     await screen.findByText('2 bildirim');
     await shot(`admin_inbox_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
     await userEvent.click(screen.getByText('Kasa açılmıyor'));
     await screen.findByText('Ekran görüntüsü');
     await screen.findByText('Kapanış ekranında kalıyor.', { exact: false });
     await shot(`admin_feedback_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   },
 );
 
@@ -464,6 +453,6 @@ describe('the inbox', () => {
     await screen.findByText('Yığın');
     await screen.findByText('Kaç kişi');
     await shot('admin_error_390-dark');
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import axe from 'axe-core';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   assembleSchema,
@@ -40,7 +39,7 @@ import {
   catalogVariantsTestTable,
   contactsTestTable,
 } from '../data/appointment_test_tables';
-import { TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings, TestScreen } from '@zenotar/ui_kit/testing';
 
 // Screenshots of the booking form and the appointment page at every width, light and dark, into
 // the ignored screenshots folder; axe-core checks each for serious findings.
@@ -221,16 +220,6 @@ function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: A
   );
 }
 
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 afterEach(() => cleanup());
 
 const widths = [360, 390, 600, 700, 840, 1280];
@@ -247,7 +236,7 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await act(async () => {
       await page.screenshot({ path: `screenshots/appointment_form_${width}-${theme}.png` });
     });
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
     cleanup();
     show(store, appointmentColumn(me, 'a1'), theme);
     await screen.findByText('Uzun saç, kısaltılacak');
@@ -255,7 +244,7 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await act(async () => {
       await page.screenshot({ path: `screenshots/appointment_page_${width}-${theme}.png` });
     });
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   },
 );
 

@@ -4,7 +4,6 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import axe from 'axe-core';
 import {
   assembleSchema,
   coreServicesProvider,
@@ -34,7 +33,7 @@ import {
   type AppColumn,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
-import { TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings, TestScreen } from '@zenotar/ui_kit/testing';
 import { appointmentClockProvider } from '../data/appointment_state';
 import { appointmentTables } from '../data/appointment_tables';
 import {
@@ -194,16 +193,6 @@ function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: A
   );
 }
 
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 afterEach(() => cleanup());
 
 const widths = [360, 390, 600, 700, 840, 1280];
@@ -225,7 +214,7 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
         path: `screenshots/contact_appointments_section_${width}-${theme}.png`,
       });
     });
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
     await userEvent.click(summary);
     await screen.findByText('3 randevu');
     await screen.findByText(/24 Şub · Boya/);
@@ -243,7 +232,7 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
         path: `screenshots/contact_appointments_page_${width}-${theme}.png`,
       });
     });
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   },
 );
 

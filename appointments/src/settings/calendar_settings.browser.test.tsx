@@ -3,7 +3,6 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import axe from 'axe-core';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   assembleSchema,
@@ -33,7 +32,7 @@ import {
   type AppHomeCardSize,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
-import { TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings, TestCardCell, TestScreen } from '@zenotar/ui_kit/testing';
 import { AppointmentRepository } from '../data/appointment_repository';
 import { appointmentClockProvider } from '../data/appointment_state';
 import { appointmentTables } from '../data/appointment_tables';
@@ -282,21 +281,11 @@ const cardColumn = (size: AppHomeCardSize, option = 'all'): AppColumn => ({
   ),
 });
 
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 async function shot(axeToo: boolean, name: string) {
   await act(async () => {
     await page.screenshot({ path: `screenshots/${name}.png` });
   });
-  if (axeToo) expect(await serious(), name).toEqual([]);
+  if (axeToo) expect(await seriousFindings(), name).toEqual([]);
 }
 
 /** Closes what the last screen left open (sheets live above the rendered tree) and clears it. */

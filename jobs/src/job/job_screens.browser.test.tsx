@@ -3,7 +3,6 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import axe from 'axe-core';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   assembleSchema,
@@ -39,7 +38,7 @@ import { jobsModule } from '../module/jobs_module';
 import { jobColumn } from './job_column';
 import { jobFormColumn } from './job_form_column';
 import { jobPickersOverride, type JobItemListProps } from './job_pickers';
-import { TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings, TestScreen } from '@zenotar/ui_kit/testing';
 
 // Screenshots of the job form, its line sheet and the job page at every width, light and dark,
 // into the ignored screenshots folder; axe-core checks each for serious findings.
@@ -225,16 +224,6 @@ function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: A
   );
 }
 
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 const shot = (name: string) =>
   act(async () => {
     await page.screenshot({ path: `screenshots/${name}.png` });
@@ -259,14 +248,14 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await screen.findByText('Elif Kaya');
     await screen.findByText('Ayşe Demir');
     await shot(`job_form_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
 
     await act(async () => {
       screen.getByText('Astar değişimi').click();
     });
     await screen.findByRole('button', { name: /Kalemi çıkar/ });
     await shot(`job_line_sheet_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
     act(() => closeAllOverlays());
     cleanup();
 
@@ -275,7 +264,7 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await screen.findByText('Kalan');
     await screen.findByText('Sorumlu');
     await shot(`job_page_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   },
 );
 

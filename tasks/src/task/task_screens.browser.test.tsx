@@ -3,7 +3,6 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import axe from 'axe-core';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
   assembleSchema,
@@ -40,7 +39,7 @@ import { tasksModule } from '../module/tasks_module';
 import { taskColumn } from './task_column';
 import { taskFormColumn } from './task_form_column';
 import { taskPickersOverride } from './task_pickers';
-import { TestScreen } from '@zenotar/ui_kit/testing';
+import { seriousFindings, TestScreen } from '@zenotar/ui_kit/testing';
 
 // Screenshots of the task form, its job picker and the task page at every width, light and dark,
 // into the ignored screenshots folder; axe-core checks each for serious findings.
@@ -224,16 +223,6 @@ function show(store: ReturnType<typeof createStore>, column: AppColumn, theme: A
   );
 }
 
-async function serious(): Promise<string[]> {
-  const r = await axe.run(document, {
-    resultTypes: ['violations'],
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 const shot = (name: string) =>
   act(async () => {
     await page.screenshot({ path: `screenshots/${name}.png` });
@@ -257,14 +246,14 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await screen.findByText('Elif Kaya');
     await screen.findByText('İ1-000012');
     await shot(`task_form_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
 
     await act(async () => {
       screen.getByText('İ1-000012').click();
     });
     await screen.findByText('İ1-000013');
     await shot(`task_job_picker_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
     act(() => closeAllOverlays());
     cleanup();
 
@@ -273,7 +262,7 @@ it.each(themes.flatMap((theme) => widths.map((width) => [width, theme] as const)
     await screen.findByText('Ayşe Demir');
     await screen.findByText('Can Yılmaz');
     await shot(`task_page_${width}-${theme}`);
-    expect(await serious()).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   },
 );
 
