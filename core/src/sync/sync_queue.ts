@@ -93,6 +93,31 @@ export class SyncQueue {
     );
   }
 
+  /**
+   * The ids of `parent` rows with a change still queued, of their own or of a row of `children`
+   * whose `key` column names them, picked out by the database. The ids come sorted, so a write
+   * that queues another change of a row already counted gives the same rows and no new value.
+   */
+  watchPendingIds(
+    parent: string,
+    children: readonly string[],
+    key: string,
+  ): LiveStream<ReadonlySet<string>> {
+    const marks = children.map(() => '?').join(', ');
+    return liveQuery(
+      this._db,
+      `SELECT DISTINCT id FROM (
+        SELECT CASE json_extract(data, '$.type')
+          WHEN ? THEN json_extract(data, '$.id')
+          ELSE json_extract(data, '$.data.' || ?) END AS id
+        FROM ps_crud
+        WHERE json_extract(data, '$.type') IN (?${children.length > 0 ? `, ${marks}` : ''})
+      ) WHERE typeof(id) = 'text' ORDER BY id`,
+      [parent, key, parent, ...children],
+      (rows: Record<string, unknown>[]) => new Set(rows.map((row) => String(row.id))),
+    );
+  }
+
   watchFailed(): LiveStream<FailedOp[]> {
     return this._live('SELECT * FROM failed_uploads ORDER BY created_at DESC', (rows) =>
       rows.map((row) => readFailedOp(row, this._clock)),

@@ -1,4 +1,10 @@
-import { CatalogOption, OpAuthor, coreServicesProvider, type CoreServices } from '@zenotar/core';
+import {
+  CatalogOption,
+  OpAuthor,
+  SyncQueue,
+  coreServicesProvider,
+  type CoreServices,
+} from '@zenotar/core';
 import { freshDatabase, type NodeDatabaseHandle } from '@zenotar/core/testing';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -72,7 +78,10 @@ function marksUntil(store: ReturnType<typeof createStore>, check: (ids: string[]
 
 it('marks the documents with queued changes as the queue holds them, and none once it is sent', async () => {
   const store = createStore();
-  store.set(coreServicesProvider, { db: handle.db } as unknown as CoreServices);
+  store.set(coreServicesProvider, {
+    db: handle.db,
+    syncQueue: new SyncQueue(handle.db),
+  } as unknown as CoreServices);
   const a = await repo.openSale(company);
   const b = await repo.openSale(company);
   await repo.addOption(company, option, a, null);

@@ -4,7 +4,6 @@ import {
   coreServicesProvider,
   failedOpsProvider,
   liveAtom,
-  liveQuery,
   moduleWorkspaceKey,
   parseModuleWorkspaceKey,
   type FailedOp,
@@ -179,23 +178,13 @@ function opsOr<T>(get: Getter, provider: Atom<readonly T[] | undefined>): readon
 // The documents with a change still in the upload queue, read by the database itself. The queue
 // holds every change of the day's offline sales and this watch answers every write: reading and
 // parsing each queued change on the screen's thread, and handing a new value each time, cost a
-// sale's taps more than the taps themselves. The ids come sorted, so a write that queues another
-// change of a document already marked gives the same rows and no new value.
-const pendingDocumentsSql = `SELECT DISTINCT id FROM (
-  SELECT CASE json_extract(data, '$.type')
-    WHEN 'documents' THEN json_extract(data, '$.id')
-    ELSE json_extract(data, '$.data.document_id') END AS id
-  FROM ps_crud
-  WHERE json_extract(data, '$.type') IN ('documents', 'document_lines', 'document_payments')
-) WHERE typeof(id) = 'text' ORDER BY id`;
-
+// sale's taps more than the taps themselves.
 const pendingDocumentsProvider = liveAtom<ReadonlySet<string>>(
   (get) =>
-    liveQuery<ReadonlySet<string>, { id: string }>(
-      get(coreServicesProvider).db,
-      pendingDocumentsSql,
-      [],
-      (rows) => new Set(rows.map((row) => row.id)),
+    get(coreServicesProvider).syncQueue.watchPendingIds(
+      'documents',
+      ['document_lines', 'document_payments'],
+      'document_id',
     ),
   { keepAlive: true },
 );
