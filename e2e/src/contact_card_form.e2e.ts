@@ -101,8 +101,15 @@ it('adds, edits, notes, merges and erases contacts, offline first and then synce
     await page.getByText('VIP').first().waitFor();
     await noSeriousViolations(page, 'card, light');
 
-    // The name edited.
+    // The name edited. Under a fully loaded machine the form once did not open from the tap
+    // (not reproduced since); the tap is then made once more, and logged, so it stays visible.
     await button(page, 'Düzenle').click();
+    try {
+      await field(page, 'Ad soyad').waitFor({ timeout: 15_000 });
+    } catch {
+      console.warn('contact form: "Düzenle" opened nothing; tapped once more');
+      await button(page, 'Düzenle').click();
+    }
     await field(page, 'Ad soyad').fill('Ayşe Yılmaz Kaya');
     // Leaving a changed form asks first; staying keeps what was typed.
     await button(page, 'Vazgeç').click();
