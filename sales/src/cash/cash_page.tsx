@@ -16,6 +16,7 @@ import {
   type FailedOp,
   type ModuleSectionProps,
   type ModuleWorkspace,
+  useReading,
 } from '@zenotar/core';
 import {
   AppColumns,
@@ -48,7 +49,6 @@ import { accountIcon } from '../accounts/account_kinds';
 import type { AccountWithBalance } from '../accounts/money_accounts';
 import { companyStartProvider } from '../documents/sales_providers';
 import { SalesSort } from '../documents/sales_query';
-import { useReading } from '../list/readings';
 import { accountMovesColumn, accountMovesColumnId } from './account_moves_page';
 import { cashAccessProvider, type CashAccess } from './cash_access';
 import { _when, cashMoveKey, moveTitle } from './cash_move_rows';

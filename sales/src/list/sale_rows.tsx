@@ -1,3 +1,4 @@
+import { useReading } from '@zenotar/core';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   AppDateTexts,
@@ -10,7 +11,6 @@ import type { ModuleWorkspace } from '@zenotar/core';
 import { DocStatus, type Sale } from '../documents/doc_records';
 import { salesQueryProvider } from '../documents/sales_providers';
 import { SalesQuery } from '../documents/sales_query';
-import { useReading } from './readings';
 import { oldSaleAmount, oldSaleDate, type OldSale } from './sales_merge';
 import { SalesListTexts } from './sales_list_texts';
 

@@ -22,6 +22,7 @@ import {
   type ModuleSectionProps,
   type ModuleWorkspace,
   type OnDemandRequest,
+  useReading,
 } from '@zenotar/core';
 import {
   AppColumns,
@@ -71,7 +72,6 @@ import {
   type Fetched,
   type Loaded,
 } from './old_sales_providers';
-import { useReading } from './readings';
 import { oldSaleRow, SaleListRow, useSteadyCallback } from './sale_rows';
 import { SalesListState, systemClock, type SalesListClock } from './sales_list_state';
 import { SalesListTexts } from './sales_list_texts';

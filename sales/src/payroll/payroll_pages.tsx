@@ -12,6 +12,7 @@ import {
   type ModuleWorkspace,
   type OnDemandRequest,
   type TeamMember,
+  useReading,
 } from '@zenotar/core';
 import {
   AppAvatar,
@@ -48,7 +49,6 @@ import { ledgerLineTitle } from '../balances/ledger_titles';
 import { showCollectSheet } from '../collect/collect_sheet';
 import { receiptColumn } from '../credit/credit_pages';
 import { salesRepositoryProvider } from '../documents/sales_providers';
-import { useReading } from '../list/readings';
 import { payrollFormColumn } from './payroll_form_page';
 import { _rangeText, PayrollTexts } from './payroll_periods';
 import {

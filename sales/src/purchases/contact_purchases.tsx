@@ -1,3 +1,4 @@
+import { readingOf } from '@zenotar/core';
 import { useMemo, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { atom } from 'jotai/vanilla';
@@ -12,7 +13,6 @@ import {
 import type { Sale } from '../documents/doc_records';
 import { salesQueryProvider } from '../documents/sales_providers';
 import { SalesQuery } from '../documents/sales_query';
-import { readingOf } from '../list/readings';
 import { contactPurchasesColumn, contactPurchasesColumnId } from './purchase_columns';
 import { purchasesAccessProvider } from './purchases_access';
 import { PurchasesSummary } from './purchases_summary';

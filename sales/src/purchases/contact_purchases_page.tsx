@@ -1,6 +1,12 @@
 import { useMemo, useReducer, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { OfflinePill, loadFailed, useIsOnline, type ModuleWorkspace } from '@zenotar/core';
+import {
+  OfflinePill,
+  loadFailed,
+  useIsOnline,
+  type ModuleWorkspace,
+  readingOf,
+} from '@zenotar/core';
 import {
   AppColumns,
   AppDateTexts,
@@ -18,7 +24,6 @@ import {
 import { salesQueryProvider } from '../documents/sales_providers';
 import { SalesQuery } from '../documents/sales_query';
 import { useContactName } from '../credit/credit_pages';
-import { readingOf } from '../list/readings';
 import { purchaseRow } from './purchase_row';
 import { PurchasesSummary } from './purchases_summary';
 

@@ -11,6 +11,7 @@ import {
   useIsOnline,
   watchOnDemand,
   type ModuleWorkspace,
+  useReading,
 } from '@zenotar/core';
 import {
   AppColumns,
@@ -42,7 +43,6 @@ import {
 } from '../documents/sales_providers';
 import { SalesFilter, SalesQuery } from '../documents/sales_query';
 import { docMarksProvider } from '../list/old_sales_providers';
-import { useReading } from '../list/readings';
 import { purchaseColumn, purchaseColumnId, purchaseFormColumn } from './purchase_columns';
 import { purchaseRow } from './purchase_row';
 import { purchasesAccessProvider } from './purchases_access';

@@ -6,6 +6,7 @@ import {
   useIsOnline,
   type ModuleWorkspace,
   type TeamMember,
+  readingOf,
 } from '@zenotar/core';
 import {
   AppButton,
@@ -27,7 +28,6 @@ import {
   type AppContext,
   type AppSheetContext,
 } from '@zenotar/ui_kit';
-import { readingOf } from '../list/readings';
 import { reportsAccessProvider } from './report_figures';
 import {
   commissionStaffProvider,

@@ -1,3 +1,4 @@
+import { readingOf, type Reading } from '@zenotar/core';
 import { useAtomValue } from 'jotai';
 import { atom, type Atom } from 'jotai/vanilla';
 import type { HomeCardRequest } from '@zenotar/core';
@@ -11,7 +12,6 @@ import {
   formatMoney,
 } from '@zenotar/ui_kit';
 import { accountBalancesProvider } from '../accounts/accounts_providers';
-import { readingOf, type Reading } from '../list/readings';
 import { MoneySummary, reportsAccessProvider, type SalesReport } from './report_figures';
 import { _delta, _period, _title, topItemRows } from './report_cards_plan';
 import {

@@ -1,7 +1,13 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { atom, type Atom } from 'jotai/vanilla';
-import { companyNameProvider, companySalonsProvider, type ModuleWorkspace } from '@zenotar/core';
+import {
+  companyNameProvider,
+  companySalonsProvider,
+  type ModuleWorkspace,
+  readingOf,
+  type Reading,
+} from '@zenotar/core';
 import {
   AppBarChart,
   AppBreakdown,
@@ -26,7 +32,6 @@ import { useListSort } from '@zenotar/core';
 import { accountBalancesProvider } from '../accounts/accounts_providers';
 import { customerBalancesProvider, saleContactsProvider } from '../balances/balances_providers';
 import { expenseCategoriesProvider } from '../cash/cash_state';
-import { readingOf, type Reading } from '../list/readings';
 import { commissionsColumn } from './commissions_page';
 import {
   debtTotal,

@@ -1,6 +1,12 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Provider, useStore } from 'jotai';
-import { loadFailed, OfflinePill, useIsOnline, type ModuleWorkspace } from '@zenotar/core';
+import {
+  loadFailed,
+  OfflinePill,
+  useIsOnline,
+  type ModuleWorkspace,
+  useReading,
+} from '@zenotar/core';
 import {
   AppActionHint,
   AppButton,
@@ -30,7 +36,6 @@ import {
   type AppContext,
   type AppSheetContext,
 } from '@zenotar/ui_kit';
-import { useReading } from '../list/readings';
 import { filterStock } from '../stock/stock_math';
 import type { StockRow } from '../stock/stock_records';
 import { stockRepositoryProvider, stockRowsProvider } from '../stock/stock_repository';

@@ -1,7 +1,7 @@
+import { useReading } from '@zenotar/core';
 import { useSetAtom } from 'jotai';
 import type { HomeCardRequest } from '@zenotar/core';
 import { AppHomeCard, AppHomeCardList, AppIcons } from '@zenotar/ui_kit';
-import { useReading } from '../list/readings';
 import { stockRowsProvider, stockStartProvider } from '../stock/stock_repository';
 import { StockTexts } from '../stock/stock_texts';
 import { lowCardTrailing, lowStockRows } from './stock_views';

@@ -9,6 +9,7 @@ import {
   type ModuleRecordPage,
   type ModuleWorkspace,
   type OnDemandScreen,
+  useReading,
 } from '@zenotar/core';
 import {
   AppButton,
@@ -37,7 +38,6 @@ import {
 } from '@zenotar/ui_kit';
 import { saleStaffProvider } from '../cart/sale_staff';
 import { documentOpener } from '../list/document_opener';
-import { useReading } from '../list/readings';
 import {
   StockHistoryState,
   stockHistoryRepositoryProvider,

@@ -6,6 +6,7 @@ import {
   useIsOnline,
   type ModuleSectionProps,
   type ModuleWorkspace,
+  useReading,
 } from '@zenotar/core';
 import {
   AppColumns,
@@ -30,7 +31,6 @@ import {
   type AppAction,
   type AppColumn,
 } from '@zenotar/ui_kit';
-import { useReading } from '../list/readings';
 import { filterStock, totalStockValue } from '../stock/stock_math';
 import { StockFilter, type StockAccess, type StockRow } from '../stock/stock_records';
 import {

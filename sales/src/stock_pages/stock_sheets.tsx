@@ -1,3 +1,4 @@
+import { useReading } from '@zenotar/core';
 import { useState, useSyncExternalStore } from 'react';
 import { Provider, type useStore } from 'jotai';
 import type { ModuleWorkspace, QuickActionContext } from '@zenotar/core';
@@ -20,7 +21,6 @@ import {
   type AppContext,
   type AppSheetContext,
 } from '@zenotar/ui_kit';
-import { useReading } from '../list/readings';
 import { filterStock } from '../stock/stock_math';
 import type { StockRow } from '../stock/stock_records';
 import { stockRepositoryProvider, stockRowsProvider } from '../stock/stock_repository';
