@@ -240,7 +240,7 @@ it('edits the business, reverts a switch from the history, and is refused a reve
 }, 300_000);
 
 it("opens a contact's own history from its card", async () => {
-  const { appUrl, backendUrl, session } = await owner();
+  const { appUrl, backendUrl, session, client } = await owner();
   const page = await openSignedIn(browser, appUrl, backendUrl, session, {
     width: 390,
     height: 844,
@@ -256,29 +256,29 @@ it("opens a contact's own history from its card", async () => {
     await page.getByRole('textbox', { name: 'Ad soyad' }).fill('Selin Ak');
     await button(page, 'Kaydet').click();
     await button(page, 'Diğer işlemler').waitFor({ timeout: 30_000 });
-    // The contact's first write reaches the server before its history can show it.
+    // The history is the server's: it can show the contact only once its first write has
+    // arrived there. Waiting on the server itself keeps the flow to one opening of the page
+    // (reopening it in a loop raced the menu's closing on a loaded machine).
     await expect
       .poll(
         async () => {
-          await button(page, 'Diğer işlemler').click();
-          await page
-            .getByRole('menuitem', { name: /^Geçmiş/ })
-            .or(button(page, /^Geçmiş/))
-            .first()
-            .click();
-          const found = await page
-            .getByRole('button', { name: /Selin Ak/ })
-            .filter({ hasText: 'Eklendi' })
-            .first()
-            .waitFor({ timeout: 5_000 })
-            .then(() => true)
-            .catch(() => false);
-          if (!found) await button(page, /^Geri/).first().click();
-          return found;
+          const { data } = await client.from('contacts').select('id').eq('name', 'Selin Ak');
+          return data?.length ?? 0;
         },
-        { timeout: 60_000, interval: 1_000 },
+        { timeout: 60_000, interval: 500 },
       )
-      .toBe(true);
+      .toBe(1);
+    await button(page, 'Diğer işlemler').click();
+    await page
+      .getByRole('menuitem', { name: /^Geçmiş/ })
+      .or(button(page, /^Geçmiş/))
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: /Selin Ak/ })
+      .filter({ hasText: 'Eklendi' })
+      .first()
+      .waitFor({ timeout: 30_000 });
     await page.getByText('Geçmiş').first().waitFor();
     expect(await button(page, /^Bölüm/).count()).toBe(0);
   } catch (error) {
