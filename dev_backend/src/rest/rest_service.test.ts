@@ -113,6 +113,9 @@ describe('writes', () => {
     ['jobs', ['İ1-000003'], 'last_job_seq', 3],
     // Numbers of another device's prefix leave this device's count alone.
     ['documents', ['K2-000090'], 'last_doc_seq', 41],
+    // Digits too many for a device's count: stored, the count left alone.
+    ['documents', ['K1-123456789012'], 'last_doc_seq', 41],
+    ['tasks', ['G1-99999999999'], 'last_task_seq', 5],
   ])('keeps the highest number a device used in %s', async (table, numbers, column, expected) => {
     for (const number of numbers) {
       const { error } = await owner
