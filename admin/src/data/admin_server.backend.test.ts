@@ -224,6 +224,10 @@ describe('the console for an operator', () => {
     expect(all[1]).toMatchObject({ owner_name: 'Selin', member_count: 2, total_count: 2 });
     expect((await page({ p_search: '  kuaf ' })).map((r) => r.id)).toEqual([ownerCompany]);
     expect((await page({ p_search: 'deniz' })).map((r) => r.id)).toEqual([consoleCompany]);
+    // Turkish letters and capitals read as the app's own searches read them.
+    for (const search of ['KUAFÖR', 'kuafor', 'SELİN', 'yonetim', 'YÖNETİM']) {
+      expect((await page({ p_search: search })).length, search).toBe(1);
+    }
     expect(await page({ p_search: '%' })).toEqual([]);
     const second = await page({ p_limit: 1, p_offset: 1 });
     expect(second).toHaveLength(1);
