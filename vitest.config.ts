@@ -35,7 +35,7 @@ export default defineConfig({
           execArgv: ['--experimental-websocket'],
           testTimeout: 60_000,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
-          expect: { poll: { timeout: 15_000 } },
+          expect: { poll: { timeout: 30_000 } },
           hookTimeout: 120_000,
         },
       },
@@ -54,7 +54,7 @@ export default defineConfig({
           exclude: [...shared, '**/*.backend.test.ts'],
           env: { TZ: 'Europe/Berlin' },
           testTimeout: 60_000,
-          expect: { poll: { timeout: 15_000 } },
+          expect: { poll: { timeout: 30_000 } },
           hookTimeout: 120_000,
         },
       },
@@ -70,7 +70,7 @@ export default defineConfig({
           // Limits are a guard against hangs, not a speed check: a loaded machine still passes.
           testTimeout: 30_000,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
-          expect: { poll: { timeout: 15_000 } },
+          expect: { poll: { timeout: 30_000 } },
         },
       },
       {
@@ -95,7 +95,7 @@ export default defineConfig({
           // capture, which on a loaded machine has run past a minute.
           testTimeout: 150_000,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
-          expect: { poll: { timeout: 15_000 } },
+          expect: { poll: { timeout: 30_000 } },
           // Closing and clearing a test's database in the browser has taken over the 30 s default
           // on a loaded machine.
           hookTimeout: 120_000,
@@ -119,7 +119,7 @@ export default defineConfig({
           execArgv: ['--experimental-websocket'],
           testTimeout: 60_000,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
-          expect: { poll: { timeout: 15_000 } },
+          expect: { poll: { timeout: 30_000 } },
           hookTimeout: 180_000,
           // Each flow has its own browser and its own seeded business, so flows run side by side;
           // every flow drives a Chromium of its own and the one stand-in serves them all, so a

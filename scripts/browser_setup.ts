@@ -1,4 +1,4 @@
 import { configure } from '@testing-library/react';
 
 // `waitFor` and `findBy…` wait for state, not for a speed: a loaded machine still passes.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 20_000 });

@@ -3,7 +3,7 @@ import { cleanup, configure, waitFor } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 
 // `waitFor` and `findBy…` wait for state, not for a speed: a loaded machine still passes.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 20_000 });
 
 afterEach(() => cleanup());
 

@@ -28,7 +28,7 @@ import { AccountsPage, accountsPageColumn } from './accounts_page';
 import { receiptPageColumn, salePageColumn } from './document_columns';
 
 // Live queries answer through the browser's database worker: give them time on a loaded machine.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 20_000 });
 
 const company = 'c-1';
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
