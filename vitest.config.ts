@@ -68,7 +68,7 @@ export default defineConfig({
           env: { TZ: 'Europe/Istanbul' },
           setupFiles: ['./scripts/dom_setup.ts'],
           // Limits are a guard against hangs, not a speed check: a loaded machine still passes.
-          testTimeout: 30_000,
+          testTimeout: 60_000,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 30_000 } },
         },
