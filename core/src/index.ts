@@ -668,6 +668,7 @@ export type { ListSortChoice } from './record_helpers/list_sort_memory';
 export { useListSortById, useListSort } from './record_helpers/use_list_sort';
 export {
   activeStaffProvider,
+  activeStaffOrNoneProvider,
   showStaffPicker,
   type LiveStaff,
 } from './record_helpers/staff_picker';

@@ -1,6 +1,6 @@
 import { atomFamily } from 'jotai-family';
 import { useAtomValue } from 'jotai/react';
-import type { createStore } from 'jotai/vanilla';
+import { atom, type createStore } from 'jotai/vanilla';
 import {
   AppIcons,
   AppListGroup,
@@ -26,6 +26,20 @@ export const activeStaffProvider = atomFamily((companyId: string) =>
     },
     { keepAlive: false },
   ),
+);
+
+/**
+ * The company's active members as `activeStaffProvider` reads them, but undefined, not thrown,
+ * while a reading fails: a screen or a sheet then lists nobody instead of going down.
+ */
+export const activeStaffOrNoneProvider = atomFamily((companyId: string) =>
+  atom((get): readonly TeamMember[] | undefined => {
+    try {
+      return get(activeStaffProvider(companyId)) as readonly TeamMember[] | undefined;
+    } catch {
+      return undefined;
+    }
+  }),
 );
 
 /** A company's active members, read live in the screen's store while the sheet is open. */
@@ -99,8 +113,8 @@ function LiveRows(props: {
   onPick: (id: string) => void;
 }) {
   const members =
-    (useAtomValue(activeStaffProvider(props.live.companyId), { store: props.live.store }) as
-      readonly TeamMember[] | undefined) ?? [];
+    useAtomValue(activeStaffOrNoneProvider(props.live.companyId), { store: props.live.store }) ??
+    [];
   return <>{rows(members, props)}</>;
 }
 

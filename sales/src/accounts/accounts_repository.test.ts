@@ -1,20 +1,17 @@
-import { OpAuthor, firstValue } from '@zenotar/core';
-import { freshDatabase, putRows, type NodeDatabaseHandle } from '@zenotar/core/testing';
+import { firstValue } from '@zenotar/core';
+import { putRows, type NodeDatabaseHandle } from '@zenotar/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SalesRepository } from '../documents/sales_repository';
-import { salesTestTables } from '../documents/test_tables';
+import type { SalesRepository } from '../documents/sales_repository';
+import { openSalesTestRepository } from '../documents/test_database';
 
 const company = 'c-1';
 let handle: NodeDatabaseHandle;
 let repo: SalesRepository;
 
 beforeEach(async () => {
-  handle = await freshDatabase(salesTestTables);
-  const author = new OpAuthor();
-  author.membershipId = 'm-1';
-  repo = new SalesRepository(handle.db, author, () => null, {
+  ({ handle, repo } = await openSalesTestRepository({
     clock: () => new Date('2026-03-05T10:00:00.000Z'),
-  });
+  }));
 });
 
 afterEach(() => handle.dispose());

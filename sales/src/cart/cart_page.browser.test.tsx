@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { useAtomValue } from 'jotai/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
@@ -413,6 +413,71 @@ it('says the cart is gone once another device paid or deleted it', async () => {
   await act(() => repo.cancel(id));
   await screen.findByText('Bu sepet artık yok');
 });
+
+it.each([
+  ['a line, in its line sheet,', true],
+  ['the sale', false],
+])(
+  'lists in the staff picker of %s the members as another device adds and lets them go while it is open',
+  async (_, lineStaff) => {
+    onTestFinished(async () => {
+      await db.execute('DELETE FROM memberships');
+      await db.execute('DELETE FROM company_settings');
+    });
+    await insert('company_settings', {
+      id: `${company}:sales.line_staff`,
+      company_id: company,
+      key: 'sales.line_staff',
+      value: String(lineStaff),
+    });
+    const member = (id: string, name: string) =>
+      insert('memberships', {
+        id,
+        company_id: company,
+        type: 'staff',
+        status: 'active',
+        invited_name: name,
+      });
+    await member('m-1', 'Ayşe Kaya');
+    const id = await repo.openSale(company, {
+      lines: [
+        new SaleLine({
+          description: 'Fön',
+          quantity: 1,
+          unitPrice: 20000,
+          staffMembershipId: 'm-1',
+        }),
+      ],
+    });
+    show(id);
+    // The line's or the sale's staff, once the cart has read the team.
+    await screen.findByText(/Ayşe Kaya/);
+    // Written after the cart opened, before its picker did.
+    await member('m-2', 'Burak Er');
+    if (lineStaff) await userEvent.click(await button(/^Fön/));
+    await userEvent.click(await button(/^Personel/));
+    const picker = () => screen.getAllByRole('dialog').at(-1)!;
+    await waitFor(() => within(picker()).getByRole('button', { name: /Burak Er/ }));
+
+    // Written while the picker is open: it lists the one and no longer the other.
+    await member('m-3', 'Cem Usta');
+    await db.execute("UPDATE memberships SET status = 'inactive' WHERE id = 'm-2'");
+    await waitFor(() => within(picker()).getByRole('button', { name: /Cem Usta/ }));
+    await waitFor(() =>
+      expect(within(picker()).queryByRole('button', { name: /Burak Er/ })).toBeNull(),
+    );
+    expect(within(picker()).getByRole('button', { name: /Ayşe Kaya/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await userEvent.click(within(picker()).getByRole('button', { name: /Cem Usta/ }));
+    if (lineStaff) await userEvent.click(await button('Kaydet'));
+    await expect
+      .poll(async () => (await repo.sale(id))!.lines.map((l) => l.staffMembershipId))
+      .toEqual(['m-3']);
+  },
+);
 
 it.each([
   ['without a customer closes at once', {}, null],

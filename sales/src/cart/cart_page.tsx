@@ -409,7 +409,7 @@ function OpenCart(props: {
     const picked = await showStaffPicker({
       context,
       currentId: staffChoice,
-      members,
+      members: { store, companyId },
       title: AppTerms.of('staff').cap,
       allowNone: false,
     });

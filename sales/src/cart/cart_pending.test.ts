@@ -1,9 +1,9 @@
-import { CatalogOption, OpAuthor, randomUuid } from '@zenotar/core';
-import { freshDatabase, type NodeDatabaseHandle } from '@zenotar/core/testing';
+import { CatalogOption, randomUuid } from '@zenotar/core';
+import type { NodeDatabaseHandle } from '@zenotar/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SaleLine, type Sale } from '../documents/doc_records';
-import { SalesRepository } from '../documents/sales_repository';
-import { salesTestTables } from '../documents/test_tables';
+import type { SalesRepository } from '../documents/sales_repository';
+import { openSalesTestRepository } from '../documents/test_database';
 import { withPendingAdds, type PendingAdd } from './cart_pending';
 
 const company = 'c-1';
@@ -11,10 +11,7 @@ let handle: NodeDatabaseHandle;
 let repo: SalesRepository;
 
 beforeEach(async () => {
-  handle = await freshDatabase(salesTestTables);
-  const author = new OpAuthor();
-  author.membershipId = 'm-1';
-  repo = new SalesRepository(handle.db, author, () => null);
+  ({ handle, repo } = await openSalesTestRepository());
 });
 
 afterEach(() => handle.dispose());

@@ -1,5 +1,5 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import { Provider, useAtomValue } from 'jotai/react';
+import { Provider, useAtomValue, useStore } from 'jotai/react';
 import type { createStore } from 'jotai/vanilla';
 import {
   ApprovalMeasure,
@@ -87,6 +87,7 @@ function LineSheet(props: {
   const { workspace, line } = props;
   useAppTerms();
   const context = useAppContext();
+  const store = useStore();
   const access = useAtomValue(salesAccessProvider(workspace));
   const settings = useAtomValue(salesSettingsProvider(workspace.companyId));
   const members = useAtomValue(saleStaffProvider(workspace.companyId)) ?? [];
@@ -113,7 +114,7 @@ function LineSheet(props: {
     const picked = await showStaffPicker({
       context,
       currentId: staffId,
-      members,
+      members: { store, companyId: workspace.companyId },
       title: AppTerms.of('staff').cap,
       allowNone: false,
     });

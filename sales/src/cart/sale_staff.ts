@@ -1,17 +1,8 @@
-import { atom } from 'jotai/vanilla';
-import { atomFamily } from 'jotai-family';
-import { activeStaffProvider, type TeamMember } from '@zenotar/core';
+import { activeStaffOrNoneProvider } from '@zenotar/core';
 
 /**
  * The company's active team members, the member list of the cart, the line sheet and the
- * stock screens; undefined until the first reading, and while a reading fails.
+ * stock screens; undefined until the first reading, and while a reading fails. The cart's staff
+ * pickers read the same list live in their sheets.
  */
-export const saleStaffProvider = atomFamily((companyId: string) =>
-  atom((get): readonly TeamMember[] | undefined => {
-    try {
-      return get(activeStaffProvider(companyId)) as readonly TeamMember[] | undefined;
-    } catch {
-      return undefined;
-    }
-  }),
-);
+export const saleStaffProvider = activeStaffOrNoneProvider;

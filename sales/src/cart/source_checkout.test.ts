@@ -1,8 +1,7 @@
-import { OpAuthor } from '@zenotar/core';
-import { freshDatabase, type NodeDatabaseHandle } from '@zenotar/core/testing';
+import type { NodeDatabaseHandle } from '@zenotar/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SalesRepository } from '../documents/sales_repository';
-import { salesTestTables } from '../documents/test_tables';
+import type { SalesRepository } from '../documents/sales_repository';
+import { openSalesTestRepository } from '../documents/test_database';
 import {
   checkoutLines,
   suggestedAmount,
@@ -81,10 +80,7 @@ describe('openCartFor', () => {
   let handle: NodeDatabaseHandle;
   let repo: SalesRepository;
   beforeEach(async () => {
-    handle = await freshDatabase(salesTestTables);
-    const author = new OpAuthor();
-    author.membershipId = 'm-1';
-    repo = new SalesRepository(handle.db, author);
+    ({ handle, repo } = await openSalesTestRepository());
   });
   afterEach(() => handle.dispose());
 

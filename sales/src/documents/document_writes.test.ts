@@ -1,10 +1,10 @@
-import { OpAuthor, firstValue } from '@zenotar/core';
-import { freshDatabase, putRows, type NodeDatabaseHandle } from '@zenotar/core/testing';
+import { firstValue, type OpAuthor } from '@zenotar/core';
+import { putRows, type NodeDatabaseHandle } from '@zenotar/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Sale } from './doc_records';
 import { PaymentKind, SaleLine, SalePayment } from './doc_records';
-import { SalesRepository } from './sales_repository';
-import { salesTestTables } from './test_tables';
+import type { SalesRepository } from './sales_repository';
+import { openSalesTestRepository } from './test_database';
 
 const company = 'c-1';
 let handle: NodeDatabaseHandle;
@@ -13,12 +13,9 @@ let clock: Date;
 let repo: SalesRepository;
 
 beforeEach(async () => {
-  handle = await freshDatabase(salesTestTables);
-  author = new OpAuthor();
-  author.membershipId = 'm-1';
-  author.deviceCode = 'AB';
   clock = new Date('2026-03-05T10:00:00.000Z');
-  repo = new SalesRepository(handle.db, author, () => null, { clock: () => clock });
+  ({ handle, author, repo } = await openSalesTestRepository({ clock: () => clock }));
+  author.deviceCode = 'AB';
 });
 
 afterEach(() => handle.dispose());

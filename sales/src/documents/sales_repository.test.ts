@@ -1,11 +1,11 @@
-import { CatalogOption, OpAuthor, firstValue } from '@zenotar/core';
-import { freshDatabase, putRows, until, type NodeDatabaseHandle } from '@zenotar/core/testing';
+import { CatalogOption, firstValue, type OpAuthor } from '@zenotar/core';
+import { putRows, until, type NodeDatabaseHandle } from '@zenotar/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocStatus, PaymentKind, SaleLine } from './doc_records';
 import { noRulesKnownAt } from './doc_writer';
-import { SalesRepository } from './sales_repository';
+import type { SalesRepository } from './sales_repository';
 import { SalesFilter, SalesQuery, SalesSort } from './sales_query';
-import { salesTestTables } from './test_tables';
+import { openSalesTestRepository } from './test_database';
 
 const company = 'c-1';
 let handle: NodeDatabaseHandle;
@@ -15,13 +15,13 @@ let salonChoice: string | null;
 let repo: SalesRepository;
 
 beforeEach(async () => {
-  handle = await freshDatabase(salesTestTables);
-  author = new OpAuthor();
-  author.name = 'Selin';
-  author.membershipId = 'm-1';
   clock = new Date('2026-03-05T10:00:00.000Z');
   salonChoice = null;
-  repo = new SalesRepository(handle.db, author, () => salonChoice, { clock: () => clock });
+  ({ handle, author, repo } = await openSalesTestRepository({
+    salonChoice: () => salonChoice,
+    clock: () => clock,
+  }));
+  author.name = 'Selin';
 });
 
 afterEach(() => handle.dispose());

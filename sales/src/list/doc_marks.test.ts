@@ -1,15 +1,9 @@
-import {
-  CatalogOption,
-  OpAuthor,
-  SyncQueue,
-  coreServicesProvider,
-  type CoreServices,
-} from '@zenotar/core';
-import { freshDatabase, type NodeDatabaseHandle } from '@zenotar/core/testing';
+import { CatalogOption, SyncQueue, coreServicesProvider, type CoreServices } from '@zenotar/core';
+import type { NodeDatabaseHandle } from '@zenotar/core/testing';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { SalesRepository } from '../documents/sales_repository';
-import { salesTestTables } from '../documents/test_tables';
+import type { SalesRepository } from '../documents/sales_repository';
+import { openSalesTestRepository } from '../documents/test_database';
 import { docMarksProvider } from './old_sales_providers';
 
 const company = 'c-1';
@@ -17,10 +11,7 @@ let handle: NodeDatabaseHandle;
 let repo: SalesRepository;
 
 beforeEach(async () => {
-  handle = await freshDatabase(salesTestTables);
-  const author = new OpAuthor();
-  author.membershipId = 'm-1';
-  repo = new SalesRepository(handle.db, author, () => null);
+  ({ handle, repo } = await openSalesTestRepository());
 });
 afterEach(() => handle.dispose());
 

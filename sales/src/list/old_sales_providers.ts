@@ -166,14 +166,19 @@ function idsOf<T>(ops: readonly T[], of: (op: T) => string | null): ReadonlySet<
   return ids;
 }
 
-const noOps: readonly never[] = Object.freeze([]);
-function opsOr<T>(get: Getter, provider: Atom<readonly T[] | undefined>): readonly T[] {
+/**
+ * The provider's value, or `none` while it is not read yet or its reading fails; `none` is one
+ * lasting value, so the marks of an unknown reading are the same on each evaluation.
+ */
+function valueOr<T>(get: Getter, provider: Atom<T | undefined>, none: T): T {
   try {
-    return get(provider) ?? noOps;
+    return get(provider) ?? none;
   } catch {
-    return noOps;
+    return none;
   }
 }
+
+const noOps: readonly never[] = Object.freeze([]);
 
 // The documents with a change still in the upload queue, read by the database itself. The queue
 // holds every change of the day's offline sales and this watch answers every write: reading and
@@ -190,18 +195,11 @@ const pendingDocumentsProvider = liveAtom<ReadonlySet<string>>(
 );
 
 const noIds: ReadonlySet<string> = new Set();
-function idsOr(get: Getter, provider: Atom<ReadonlySet<string> | undefined>): ReadonlySet<string> {
-  try {
-    return get(provider) ?? noIds;
-  } catch {
-    return noIds;
-  }
-}
 
 /** Re-evaluated whenever the queued documents or the refused changes change; empty until known. */
 export const docMarksProvider = atom((get): DocMarks => ({
-  pending: idsOr(get, pendingDocumentsProvider),
-  failed: idsOf(opsOr<FailedOp>(get, failedOpsProvider), (op) =>
+  pending: valueOr(get, pendingDocumentsProvider, noIds),
+  failed: idsOf(valueOr<readonly FailedOp[]>(get, failedOpsProvider, noOps), (op) =>
     documentOf(op.tableName, op.rowId, op.data),
   ),
 }));

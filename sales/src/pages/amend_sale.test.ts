@@ -1,10 +1,9 @@
-import { OpAuthor } from '@zenotar/core';
-import { freshDatabase, type NodeDatabaseHandle } from '@zenotar/core/testing';
+import type { NodeDatabaseHandle } from '@zenotar/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentKind, SaleLine } from '../documents/doc_records';
 import { noRulesKnownAt } from '../documents/doc_writer';
-import { SalesRepository } from '../documents/sales_repository';
-import { salesTestTables } from '../documents/test_tables';
+import type { SalesRepository } from '../documents/sales_repository';
+import { openSalesTestRepository } from '../documents/test_database';
 import { amendSale } from './amend_sale';
 
 const company = 'c-1';
@@ -12,12 +11,9 @@ let handle: NodeDatabaseHandle;
 let repo: SalesRepository;
 
 beforeEach(async () => {
-  handle = await freshDatabase(salesTestTables);
-  const author = new OpAuthor();
-  author.membershipId = 'm-1';
-  repo = new SalesRepository(handle.db, author, () => null, {
+  ({ handle, repo } = await openSalesTestRepository({
     rulesKnownAt: () => Promise.resolve(noRulesKnownAt),
-  });
+  }));
 });
 
 afterEach(() => handle.dispose());
