@@ -577,3 +577,123 @@ describe('lines and parts of a document', () => {
     expect(answers).toEqual(cases.map(([what, , code, message]) => [what, code, message]));
   });
 });
+
+describe('the account of a sale', () => {
+  // A sale takes the account of its first account part written, whether its parts come in
+  // requests of their own or in one batched upload with the completion; a part of a sale left
+  // open (or whose completion is refused) gives it its account as well.
+  type Part = { kind: 'account' | 'credit'; account?: 'cash' | 'bank'; id: string };
+  const cases: {
+    name: string;
+    parts: readonly Part[];
+    total: number;
+    completes: boolean;
+    want: 'cash' | 'bank' | null;
+    status: string;
+  }[] = [
+    {
+      name: 'the first account part, though a later one sorts before it',
+      parts: [
+        { kind: 'account', account: 'bank', id: 'ffffffff-0000-4000-8000-000000000001' },
+        { kind: 'account', account: 'cash', id: '00000000-0000-4000-8000-000000000001' },
+      ],
+      total: 1000,
+      completes: true,
+      want: 'bank',
+      status: 'completed',
+    },
+    {
+      name: 'an account part after a credit part',
+      parts: [
+        { kind: 'credit', id: '00000000-0000-4000-8000-000000000002' },
+        { kind: 'account', account: 'cash', id: 'ffffffff-0000-4000-8000-000000000002' },
+      ],
+      total: 1000,
+      completes: true,
+      want: 'cash',
+      status: 'completed',
+    },
+    {
+      name: 'credit parts only',
+      parts: [
+        { kind: 'credit', id: '00000000-0000-4000-8000-000000000003' },
+        { kind: 'credit', id: 'ffffffff-0000-4000-8000-000000000003' },
+      ],
+      total: 1000,
+      completes: true,
+      want: null,
+      status: 'completed',
+    },
+    {
+      name: 'a part of a sale left open',
+      parts: [{ kind: 'account', account: 'bank', id: '00000000-0000-4000-8000-000000000004' }],
+      total: 1000,
+      completes: false,
+      want: 'bank',
+      status: 'open',
+    },
+    {
+      name: 'a part whose completion is refused',
+      parts: [{ kind: 'account', account: 'cash', id: '00000000-0000-4000-8000-000000000005' }],
+      total: 999,
+      completes: true,
+      want: 'cash',
+      status: 'open',
+    },
+  ];
+  let bank: string;
+
+  beforeAll(async () => {
+    bank = uuid();
+    const added = await insert(a.client, 'money_accounts', {
+      id: bank,
+      company_id: a.companyId,
+      kind: 'bank',
+      name: 'Banka',
+      sort_order: 1,
+    });
+    expect(added.error).toBeNull();
+  });
+
+  for (const via of ['requests', 'batched upload'] as const) {
+    it.each(cases)(`in ${via}: $name`, async (c) => {
+      const sale = await openDoc('sale', [{ unitPrice: 1000 }], []);
+      // The parts of one completion carry one time; the order of their ids does not decide.
+      const createdAt = new Date().toISOString();
+      const parts = c.parts.map((p, i) => ({
+        id: `${p.id.slice(0, 24)}${sale.id.slice(24)}`,
+        company_id: a.companyId,
+        document_id: sale.id,
+        kind: p.kind,
+        money_account_id: p.account === 'bank' ? bank : p.account === 'cash' ? cash : null,
+        amount: i === 0 ? 400 : 600,
+        created_at: createdAt,
+      }));
+      const completion = { status: 'completed', number: nextNumber(), total: c.total };
+      if (via === 'requests') {
+        for (const part of parts)
+          expect((await insert(a.client, 'document_payments', part)).error).toBeNull();
+        if (c.completes) {
+          const { error } = await a.client.from('documents').update(completion).eq('id', sale.id);
+          expect(error?.code ?? null).toBe(c.status === 'completed' ? null : '23514');
+        }
+      } else {
+        const changes = [
+          ...parts.map(({ id, ...data }) => ({ op: 'PUT', table: 'document_payments', id, data })),
+          ...(c.completes
+            ? [{ op: 'PATCH', table: 'documents', id: sale.id, data: completion }]
+            : []),
+        ].map((change) => ({ ...change, membership: a.membershipId, device: null }));
+        const { data, error } = await a.client.rpc('upload_transactions', {
+          p_transactions: [{ changes }],
+        });
+        expect(error).toBeNull();
+        const refused = (data as { refused: { code: string }[] }).refused.map((r) => r.code);
+        expect(refused).toEqual(c.status === 'completed' || !c.completes ? [] : ['23514']);
+      }
+      const stored = await serverRow('documents', sale.id);
+      const want = c.want === 'bank' ? bank : c.want === 'cash' ? cash : null;
+      expect(stored).toMatchObject({ status: c.status, money_account_id: want });
+    });
+  }
+});
