@@ -7,6 +7,7 @@ import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
+import { settledMotion } from './motion';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,9 +39,7 @@ async function checkLooks(page: Page, name: string) {
       .locator(`[data-testid="kit-root"][data-theme="${scheme}"]`)
       .first()
       .waitFor({ state: 'attached' });
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
+    await settledMotion(page);
     expect(await seriousViolations(page), `${name}, ${scheme}`).toEqual([]);
     const width = page.viewportSize()?.width ?? 0;
     await page.screenshot({ path: join(tmpdir(), `jobs-tasks-${name}-${width}-${scheme}.png`) });
