@@ -33,6 +33,8 @@ export async function openSignedIn(
   backendUrl: string,
   session: Session,
   viewport = { width: 390, height: 844 },
+  /** Runs on the new page before the app opens (a clock to install, say). */
+  beforeOpen?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, locale: 'tr-TR' });
   const key = `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
@@ -43,6 +45,7 @@ export async function openSignedIn(
     [key, JSON.stringify(session)] as const,
   );
   const page = await context.newPage();
+  await beforeOpen?.(page);
   await page.goto(appUrl);
   return page;
 }
