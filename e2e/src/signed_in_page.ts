@@ -122,3 +122,16 @@ export async function shareThisDevice(page: Page, lockAfter?: string): Promise<v
   if (lockAfter) await button(lockAfter).click();
   await button('Kaydet').click();
 }
+
+/**
+ * Where a page's clock starts in a flow about the seed's "today": the seed's instant, or a
+ * quarter to midnight of its day when the seed came later, so that the flow's own minutes stay
+ * on that day however close to midnight the seed was. Only ever set back, never forward: the
+ * sessions the stand-in issues never look expired, and the server takes the dates the device
+ * writes (it refuses only those too far in the past or ahead).
+ */
+export function seedDayClock(seededAt: Date): Date {
+  const latest = new Date(seededAt);
+  latest.setHours(23, 45, 0, 0);
+  return seededAt < latest ? new Date(seededAt) : latest;
+}
