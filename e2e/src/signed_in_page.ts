@@ -72,7 +72,7 @@ export interface OwnerPageOptions {
  * Runs `steps` in a fresh context of the given size with Turkish as the browser's language,
  * signed in as the owner into the first branch of their first business, from the moment its
  * home screen shows. When anything throws, from the opening on, a picture of the page goes to
- * `failureShot`; the context closes either way.
+ * `failureShot` and the errors the page reported are printed; the context closes either way.
  */
 export async function withOwnerPage(
   browser: Browser,
@@ -87,6 +87,12 @@ export async function withOwnerPage(
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
+  // What the page itself reported going wrong (the app's start, say), kept for the failure.
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.stack ?? String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
   try {
     await options.beforeOpen?.(page);
     const business = owner.businesses[0]!;
@@ -100,6 +106,9 @@ export async function withOwnerPage(
     await steps(page, context);
   } catch (error) {
     await page.screenshot({ path: join(tmpdir(), options.failureShot) }).catch(() => {});
+    if (pageErrors.length > 0) {
+      console.warn(`${options.failureShot}: the page's errors:\n${pageErrors.join('\n')}`);
+    }
     throw error;
   } finally {
     await context.close();
