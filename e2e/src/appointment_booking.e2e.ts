@@ -8,6 +8,7 @@ import type { AppointmentsSeed } from './appointments_seed';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, withOwnerPage } from './signed_in_page';
+import { settledMotion } from './motion';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -134,9 +135,7 @@ async function checkLooks(page: Page, name: string) {
       .locator(`[data-testid="kit-root"][data-theme="${scheme}"]`)
       .first()
       .waitFor({ state: 'attached' });
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
+    await settledMotion(page);
     expect(await seriousViolations(page), `${name}, ${scheme}`).toEqual([]);
     const width = page.viewportSize()?.width ?? 0;
     await page.screenshot({ path: join(tmpdir(), `booking-${name}-${width}-${scheme}.png`) });

@@ -8,6 +8,7 @@ import type { AppointmentsSeed } from './appointments_seed';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, withOwnerPage } from './signed_in_page';
+import { settledMotion } from './motion';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -142,9 +143,7 @@ async function openSection(page: Page) {
 }
 
 async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-  );
+  await settledMotion(page);
 }
 
 /** Each tab in light and in dark: no serious axe finding when asked, and a picture of it. */

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { settledMotion } from './motion';
 
 /** The serious and critical findings of axe-core on the page as it stands. */
 export async function seriousViolations(page: Page): Promise<string[]> {
@@ -7,10 +8,8 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   if (found.length === 0) return found;
   // A colour caught mid-transition (a pill whose status changed as sync settled) is not what
   // the user sees: look again once every running animation has ended.
-  await page.evaluate(async () => {
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null)));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
+  await settledMotion(page);
+  await page.waitForTimeout(300);
   return seriousOnce(page);
 }
 
@@ -71,7 +70,7 @@ export async function bannersTopLevel(page: Page, widths: readonly number[] = [3
 /**
  * The serious findings of axe on the page as it stands, in light and in dark: each scheme put in
  * force, the theme's swap and every fade finished (twice, as a swap can start another fade), then
- * the light scheme back.
+ * the light scheme back. A skeleton's shimmer or a spinner, which never ends, is not waited for.
  */
 export async function seriousInBothThemes(page: Page): Promise<Record<'light' | 'dark', string[]>> {
   const found = { light: [] as string[], dark: [] as string[] };
@@ -82,9 +81,7 @@ export async function seriousInBothThemes(page: Page): Promise<Record<'light' | 
       .first()
       .waitFor({ state: 'attached' });
     for (let i = 0; i < 2; i++) {
-      await page.evaluate(() =>
-        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-      );
+      await settledMotion(page);
       await page.waitForTimeout(250);
     }
     found[colorScheme] = await seriousViolations(page);
@@ -92,9 +89,7 @@ export async function seriousInBothThemes(page: Page): Promise<Record<'light' | 
     // contrast: what stands once it settles is what counts.
     if (found[colorScheme].length > 0) {
       await page.waitForTimeout(800);
-      await page.evaluate(() =>
-        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-      );
+      await settledMotion(page);
       found[colorScheme] = await seriousViolations(page);
     }
   }

@@ -6,6 +6,7 @@ import type { AppointmentsSeed } from './appointments_seed';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, withOwnerPage } from './signed_in_page';
+import { settledMotion } from './motion';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -137,9 +138,7 @@ async function pickDay(page: Page, field: RegExp, date: Date) {
 }
 
 async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-  );
+  await settledMotion(page);
 }
 
 async function checkLooks(page: Page, name: string) {

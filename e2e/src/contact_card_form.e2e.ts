@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
+import { settledMotion } from './motion';
 import { appUrls, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
@@ -101,15 +102,12 @@ it('adds, edits, notes, merges and erases contacts, offline first and then synce
     await page.getByText('VIP').first().waitFor();
     await noSeriousViolations(page, 'card, light');
 
-    // The name edited. Under a fully loaded machine the form once did not open from the tap
-    // (not reproduced since); the tap is then made once more, and logged, so it stays visible.
+    // The name edited. The card's page slides in over the form it replaced, and its action bar
+    // lays its circles out again once the card's menu is read ("Diğer işlemler" then shows): a
+    // tap before both have stood still can land beside "Düzenle". One tap, once they stand.
+    await button(page, 'Diğer işlemler').waitFor();
+    await settledMotion(page);
     await button(page, 'Düzenle').click();
-    try {
-      await field(page, 'Ad soyad').waitFor({ timeout: 15_000 });
-    } catch {
-      console.warn('contact form: "Düzenle" opened nothing; tapped once more');
-      await button(page, 'Düzenle').click();
-    }
     await field(page, 'Ad soyad').fill('Ayşe Yılmaz Kaya');
     // Leaving a changed form asks first; staying keeps what was typed.
     await button(page, 'Vazgeç').click();

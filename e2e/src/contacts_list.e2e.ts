@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { withOwnerPage } from './signed_in_page';
+import { seedDayClock, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,15 +36,15 @@ it.each([
   'lists thousands of contacts, finds one from the search, shows today’s birthdays on %s',
   async (_, viewport) => {
     const seed = inject('contacts');
-    // The birthdays are the seed's day's: the page's clock starts at the seed's instant, so a
-    // run that passed midnight since still shows them under "Bugün" (set back, never forward,
-    // so the sessions the stand-in issues never look expired).
+    // The birthdays are the seed's day's: the page's clock starts at the seed's instant (or at
+    // a quarter to midnight of its day, when the seed came later, so the flow ends on that day
+    // too), so a run that passed midnight since still shows them under "Bugün".
     const seededAt = new Date(seed.seededAt);
     const options = {
       viewport,
       homeTimeout: 30_000,
       failureShot: `contacts_list_failure_${viewport.width}.png`,
-      beforeOpen: (page: Page) => page.clock.install({ time: seededAt }),
+      beforeOpen: (page: Page) => page.clock.install({ time: seedDayClock(seededAt) }),
     };
     await withOwnerPage(browser, seed.owner, options, async (page) => {
       // The home's birthdays card, large: the figure and the two names, one with an age.

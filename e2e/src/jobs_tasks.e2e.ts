@@ -7,6 +7,7 @@ import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
+import { settledMotion } from './motion';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,9 +39,7 @@ async function checkLooks(page: Page, name: string) {
       .locator(`[data-testid="kit-root"][data-theme="${scheme}"]`)
       .first()
       .waitFor({ state: 'attached' });
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
+    await settledMotion(page);
     expect(await seriousViolations(page), `${name}, ${scheme}`).toEqual([]);
     const width = page.viewportSize()?.width ?? 0;
     await page.screenshot({ path: join(tmpdir(), `jobs-tasks-${name}-${width}-${scheme}.png`) });
@@ -209,14 +208,14 @@ it.each([
       await field(page, 'Başlık').fill('Astarı tedarikçiden al');
       await button(page, /^Kime/).click();
       await button(sheet(page), /^Cem Usta/).click();
+      // Tomorrow's cell by its date: the month shows the next month's first days too, whose
+      // numbers repeat those early in a month, and tomorrow may be one of them (a month's end).
       const tomorrow = new Date();
       tomorrow.setDate(tomorrow.getDate() + 1);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const tomorrowKey = `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`;
       await button(page, /^Son tarih/).click();
-      await page
-        .getByRole('gridcell', { name: String(tomorrow.getDate()), exact: true })
-        .or(page.getByRole('button', { name: new RegExp(`\\b${tomorrow.getDate()}\\b`) }))
-        .last()
-        .click();
+      await page.locator(`[role="gridcell"][data-day="${tomorrowKey}"]`).last().click();
       await button(page, /^Saati de belirle/).click();
       await button(page, /^İş kaydı: /).click();
       await button(sheet(page), new RegExp(`^Elif Kaya.*${number}`)).click();

@@ -103,10 +103,17 @@ it('exports the sales report to PDF and XLSX that independent readers open', asy
       .eq('id', sale),
   );
 
-  const page = await openSignedIn(browser, appUrl, backendUrl, session, {
-    width: 1280,
-    height: 800,
-  });
+  // The report's "today" is the sale's day: the page's clock stands at the sale's instant, so a
+  // run that crosses midnight between the seed and the export still reads one day throughout
+  // (the seed's), in the report, in the file's name and in what the file says.
+  const page = await openSignedIn(
+    browser,
+    appUrl,
+    backendUrl,
+    session,
+    { width: 1280, height: 800 },
+    (opened) => opened.clock.setFixedTime(new Date(at)),
+  );
   try {
     const gate = page.locator('[data-gate-screen]');
     if ((await gate.getAttribute('data-gate-screen', { timeout: 90_000 })) === 'name') {
@@ -139,7 +146,7 @@ it('exports the sales report to PDF and XLSX that independent readers open', asy
       await file.saveAs(path);
       return file.suggestedFilename();
     };
-    const d = new Date(Date.now() + 3 * 3_600_000);
+    const d = new Date(Date.parse(at) + 3 * 3_600_000);
     const date = `${d.getUTCDate()}.${d.getUTCMonth() + 1}.${d.getUTCFullYear()}`;
     const pdf = await download('PDF olarak paylaş');
     expect(pdf).toBe(`Satis-ozeti-Bugun-${date}.pdf`);

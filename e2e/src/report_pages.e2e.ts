@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { launchBrowser } from './browser';
-import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
+import { appUrls, openSignedIn, seedDayClock, signUpUser } from './signed_in_page';
 
 // A day of a new business made offline on one device: two sales of 300 ₺ (cash and card), the
 // card sale returned, an expense of 100 ₺. Every report and the five report home cards show the
@@ -134,10 +134,18 @@ it('shows an offline day in every report and card at once, after sync, and on a 
   });
   expect(layout.error).toBeNull();
 
-  const page = await openSignedIn(browser, appUrl, backendUrl, session, {
-    width: 1280,
-    height: 900,
-  });
+  // The cards and reports are of "today", and the sales below are made on the device, dated by
+  // its clock: both devices' clocks start on the seed's day, early enough for the flow to end
+  // on it, so a run across midnight reads one day throughout.
+  const clock = (opened: Page) => opened.clock.install({ time: seedDayClock(new Date(now)) });
+  const page = await openSignedIn(
+    browser,
+    appUrl,
+    backendUrl,
+    session,
+    { width: 1280, height: 900 },
+    clock,
+  );
   const context = page.context();
   let second: Page | null = null;
   try {
@@ -195,7 +203,14 @@ it('shows an offline day in every report and card at once, after sync, and on a 
     await dayShows(page, 'synced');
 
     // A second device of the same owner, from its first sync.
-    second = await openSignedIn(browser, appUrl, backendUrl, session, { width: 1280, height: 900 });
+    second = await openSignedIn(
+      browser,
+      appUrl,
+      backendUrl,
+      session,
+      { width: 1280, height: 900 },
+      clock,
+    );
     await second.locator('[data-gate-screen="home"]').waitFor({ timeout: 90_000 });
     await dayShows(second, 'second');
   } catch (error) {

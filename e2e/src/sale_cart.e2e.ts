@@ -7,6 +7,7 @@ import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import type { CartSeed } from './cart_seed';
 import { appUrls, shareThisDevice, withOwnerPage } from './signed_in_page';
+import { settledMotion } from './motion';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,9 +46,7 @@ async function checkLooks(page: Page, name: string) {
       .locator(`[data-testid="kit-root"][data-theme="${scheme}"]`)
       .first()
       .waitFor({ state: 'attached' });
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
+    await settledMotion(page);
     expect(await seriousViolations(page), `${name}, ${scheme}`).toEqual([]);
     const width = page.viewportSize()?.width ?? 0;
     await page.screenshot({ path: join(tmpdir(), `cart-${name}-${width}-${scheme}.png`) });
@@ -65,9 +64,7 @@ async function shots(page: Page, widths: readonly number[]) {
     await page.setViewportSize({ width, height: size.height });
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.evaluate(() =>
-        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-      );
+      await settledMotion(page);
       await page.screenshot({ path: join(tmpdir(), `cart-sweep-${width}-${scheme}.png`) });
     }
   }

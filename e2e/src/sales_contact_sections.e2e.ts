@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { launchBrowser } from './browser';
+import { settledMotion } from './motion';
 import { appUrls, withOwnerPage } from './signed_in_page';
 
 let browser: Browser;
@@ -64,12 +65,8 @@ async function openGroup(page: Page, count: string) {
   );
 }
 
-/** Waits until no animation of the page runs, for a picture of the screen at rest. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
+/** Waits until the motions of the page have ended, for a picture of the screen at rest. */
+const settled = settledMotion;
 
 /**
  * Waits for the customer's two money rows. The shell may rebuild its section list while the

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { signedInClient } from '@zenotar/dev_backend/testing';
 import { launchBrowser } from './browser';
 import { openSignedIn, type SeededOwner } from './shell_seed';
+import { seedDayClock } from './signed_in_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,9 +23,14 @@ const backend = () => ({ url: inject('backendUrl'), anonKey: inject('anonKey') }
 const gateScreen = (page: Page) =>
   page.locator('[data-gate-screen]').getAttribute('data-gate-screen', { timeout: 30_000 });
 
-async function open(viewport: { width: number; height: number }, owner: SeededOwner) {
+async function open(
+  viewport: { width: number; height: number },
+  owner: SeededOwner,
+  clockFrom: Date | null = null,
+) {
   const context = await browser.newContext({ viewport, locale: 'tr-TR' });
   const page = await context.newPage();
+  if (clockFrom) await page.clock.install({ time: clockFrom });
   const business = owner.businesses[0]!;
   await openSignedIn(page, urls(), owner, {
     companyId: business.companyId,
@@ -35,7 +41,10 @@ async function open(viewport: { width: number; height: number }, owner: SeededOw
 
 it('shows an offline change waiting, then the change the server refused and its detail', async () => {
   const owner = inject('shellOwners').renamed;
-  const page = await open({ width: 390, height: 844 }, owner);
+  // The refused change's time reads "Bugün …": the page's clock starts early enough on today
+  // that the change written and its detail shown a little later fall on one day, whatever the
+  // hour of the run.
+  const page = await open({ width: 390, height: 844 }, owner, seedDayClock(new Date()));
   try {
     await expect.poll(() => gateScreen(page), { timeout: 30_000 }).toBe('home');
     // The name emptied elsewhere is asked for again; the answer is the change, written on the

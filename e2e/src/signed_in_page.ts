@@ -33,6 +33,8 @@ export async function openSignedIn(
   backendUrl: string,
   session: Session,
   viewport = { width: 390, height: 844 },
+  /** Runs on the new page before the app opens (a clock to install, say). */
+  beforeOpen?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, locale: 'tr-TR' });
   const key = `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
@@ -43,6 +45,7 @@ export async function openSignedIn(
     [key, JSON.stringify(session)] as const,
   );
   const page = await context.newPage();
+  await beforeOpen?.(page);
   await page.goto(appUrl);
   return page;
 }
@@ -69,7 +72,7 @@ export interface OwnerPageOptions {
  * Runs `steps` in a fresh context of the given size with Turkish as the browser's language,
  * signed in as the owner into the first branch of their first business, from the moment its
  * home screen shows. When anything throws, from the opening on, a picture of the page goes to
- * `failureShot`; the context closes either way.
+ * `failureShot` and the errors the page reported are printed; the context closes either way.
  */
 export async function withOwnerPage(
   browser: Browser,
@@ -84,6 +87,12 @@ export async function withOwnerPage(
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
+  // What the page itself reported going wrong (the app's start, say), kept for the failure.
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.stack ?? String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
   try {
     await options.beforeOpen?.(page);
     const business = owner.businesses[0]!;
@@ -97,6 +106,9 @@ export async function withOwnerPage(
     await steps(page, context);
   } catch (error) {
     await page.screenshot({ path: join(tmpdir(), options.failureShot) }).catch(() => {});
+    if (pageErrors.length > 0) {
+      console.warn(`${options.failureShot}: the page's errors:\n${pageErrors.join('\n')}`);
+    }
     throw error;
   } finally {
     await context.close();
@@ -118,4 +130,17 @@ export async function shareThisDevice(page: Page, lockAfter?: string): Promise<v
   await button(/^Ortak cihaz/).click();
   if (lockAfter) await button(lockAfter).click();
   await button('Kaydet').click();
+}
+
+/**
+ * Where a page's clock starts in a flow about the seed's "today": the seed's instant, or a
+ * quarter to midnight of its day when the seed came later, so that the flow's own minutes stay
+ * on that day however close to midnight the seed was. Only ever set back, never forward: the
+ * sessions the stand-in issues never look expired, and the server takes the dates the device
+ * writes (it refuses only those too far in the past or ahead).
+ */
+export function seedDayClock(seededAt: Date): Date {
+  const latest = new Date(seededAt);
+  latest.setHours(23, 45, 0, 0);
+  return seededAt < latest ? new Date(seededAt) : latest;
 }

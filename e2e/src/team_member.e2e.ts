@@ -8,6 +8,7 @@ import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
+import { settledMotion } from './motion';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -110,9 +111,7 @@ async function scheme(page: Page, colorScheme: 'light' | 'dark') {
     .locator(`[data-testid="kit-root"][data-theme="${colorScheme}"]`)
     .first()
     .waitFor({ state: 'attached' });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-  );
+  await settledMotion(page);
 }
 
 const settled = (page: Page) =>

@@ -8,6 +8,7 @@ import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
+import { settledMotion } from './motion';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,9 +91,7 @@ async function looksRight(page: Page, name: string) {
       .locator(`[data-testid="kit-root"][data-theme="${scheme}"]`)
       .first()
       .waitFor({ state: 'attached' });
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
+    await settledMotion(page);
     expect(await seriousViolations(page), `${name}, ${scheme}`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -120,9 +119,7 @@ async function scheme(page: Page, colorScheme: 'light' | 'dark') {
     .locator(`[data-testid="kit-root"][data-theme="${colorScheme}"]`)
     .first()
     .waitFor({ state: 'attached' });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-  );
+  await settledMotion(page);
 }
 
 /** Waits until the element stands still: a tab's page slides in before it settles. */

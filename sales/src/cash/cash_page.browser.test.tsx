@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
@@ -40,6 +40,11 @@ const minutesAgo = (n: number) => {
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
 
 beforeAll(async () => {
+  // The moves are seeded once, here, on the day the clock reads, and the page reads "today"
+  // each time it draws, later: a run that seeds just before midnight would draw them as
+  // yesterday's. The clock stands on a weekday's noon instead (Date only, running on from there).
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
   const made = await salesTestDatabase('cash-page');
   db = made.db;
   const grant = async (member: string, keys: readonly string[]) => {
@@ -169,6 +174,7 @@ afterEach(() => closeSheets());
 afterAll(async () => {
   await db.disconnectAndClear();
   await db.close();
+  vi.useRealTimers();
 });
 
 function show(

@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { ManualConnectivity, OpAuthor, type ModuleWorkspace } from '@zenotar/core';
@@ -26,12 +26,20 @@ const money = (text: string) => text.replace(/ ₺/g, '\u00a0₺');
 const shows = (text: string) =>
   waitFor(() => expect(document.body.textContent).toContain(money(text)));
 
+// The page reads "today" from the clock each time it draws, and the sale below is seeded on
+// the day the clock reads then: a run that seeds just before midnight and draws just after it
+// would find the sale on yesterday. The clock stands on a weekday's noon instead (and runs on
+// from there, so what waits on time still waits).
+const noon = new Date(2026, 5, 15, 12, 0);
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(noon);
   const made = await salesTestDatabase('day-closing');
   db = made.db;
   insert = made.insert;
 });
 beforeEach(async () => {
+  vi.setSystemTime(noon);
   for (const t of [
     'money_accounts',
     'account_balances',
@@ -77,6 +85,7 @@ afterEach(() => cleanup());
 afterAll(async () => {
   await db.disconnectAndClear();
   await db.close();
+  vi.useRealTimers();
 });
 
 /** A first column with one button that opens the day closing beside or over it. */

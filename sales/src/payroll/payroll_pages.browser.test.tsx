@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
@@ -45,6 +45,11 @@ const as = (membershipId: string): ModuleWorkspace => ({
   kind: 'staff',
 });
 let db: CommonPowerSyncDatabase;
+// "Today", "this week" and "last month" are read here, as the rows are seeded, and again by the
+// pages as they draw, later: a run across midnight (or into a new week or month) would find
+// them apart. The clock stands on a Wednesday's noon instead (Date only, running on from there).
+vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+vi.setSystemTime(new Date(2026, 5, 17, 12, 0));
 // This week up to today: the newer payroll covers it, so a new one for this week overlaps.
 const week = payrollPresetRange('thisWeek', istanbulDay(new Date()));
 
@@ -189,6 +194,7 @@ afterEach(() => cleanup());
 afterAll(async () => {
   await db.disconnectAndClear();
   await db.close();
+  vi.useRealTimers();
 });
 
 function show(

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import {
@@ -32,6 +32,11 @@ const author = new OpAuthor();
 author.membershipId = 'm-own';
 let db: CommonPowerSyncDatabase;
 const all = ['reports.sales', 'reports.staff', 'reports.items', 'reports.money'];
+// The day rows are seeded on "today" as read here, and the screens read "today" again as they
+// draw, later: a run across midnight would find them apart. The clock stands on a Wednesday's
+// noon instead (Date only, running on from there).
+vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+vi.setSystemTime(new Date(2026, 5, 17, 12, 0));
 const today = istanbulDay(new Date());
 const daysBefore = (n: number) => dayKey(new Date(today.getTime() - n * 86_400_000));
 const money = (text: string) => text.replace(/ ₺/g, '\u00a0₺');
@@ -138,6 +143,7 @@ afterEach(() => closeSheets());
 afterAll(async () => {
   await db.disconnectAndClear();
   await db.close();
+  vi.useRealTimers();
 });
 
 // The offline pill counts the waiting changes.

@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterAll, afterEach, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import {
   AppModule,
@@ -45,6 +45,14 @@ import { TasksPage } from './tasks_page';
 // findings. The list is also walked by keyboard alone.
 
 const company = 'c-1';
+// Each test seeds tasks due or made "today" and "tomorrow" on the clock, and the lists read
+// "today" again as they draw, a moment later: a run across midnight would find them a day
+// apart. The clock stands on a Wednesday's noon instead (Date only, running on from there).
+vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+vi.setSystemTime(new Date(2026, 5, 17, 12, 0));
+afterAll(() => {
+  vi.useRealTimers();
+});
 const me: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
 
 const permissions: PermissionSource = {
