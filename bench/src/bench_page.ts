@@ -96,6 +96,8 @@ export async function openBenchApp(
      * the start is measured against.
      */
     readonly noModules?: boolean;
+    /** Builds without minifying, so that a CPU profile names the app's own functions. */
+    readonly readable?: boolean;
   } = {},
 ): Promise<BenchApp> {
   const backend = await startBackend({ port: 0 });
@@ -114,7 +116,7 @@ export async function openBenchApp(
       root: appRoot,
       configFile: `${appRoot}/vite.config.ts`,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, ...(options.readable ? { minify: false } : {}) },
       plugins: options.noModules ? [noModules] : [],
     });
     server = await preview({

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { RunningBackend } from '@zenotar/dev_backend';
 import { seedCart } from '../../e2e/src/cart_seed.ts';
@@ -13,6 +15,14 @@ const daySales = 50;
 const otherSales = 60;
 const otherBatch = 4;
 const goal = 100;
+/**
+ * With `SALE_TAPS_PROFILE=<folder>`, the app is built unminified and each throttled pay and
+ * complete tap is recorded as a CPU profile in that folder (`<phase>-<n>-<tap>.cpuprofile`, for
+ * Chromium's performance panel). The profiler slows the taps: such a run's figures are not the
+ * benchmark's.
+ */
+const profileDir = process.env.SALE_TAPS_PROFILE ?? '';
+let profiled = 0;
 
 const median = (xs: readonly number[]) =>
   percentile(
@@ -61,13 +71,28 @@ const completed = `(before) => {
   return before === null ? n : n > before;
 }`;
 
-async function tap(page: Page, target: Locator, done: string): Promise<number> {
+async function tap(
+  page: Page,
+  target: Locator,
+  done: string,
+  profile?: { readonly cdp: CDPSession; readonly name: string },
+): Promise<number> {
   await target.evaluate((el) => el.setAttribute('data-bench-tap', ''));
+  if (profile) {
+    await profile.cdp.send('Profiler.enable');
+    await profile.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profile.cdp.send('Profiler.start');
+  }
   try {
     return await page.evaluate<number>(tapScript(done));
   } catch (error) {
     await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
     throw error;
+  } finally {
+    if (profile) {
+      const { profile: recorded } = await profile.cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, `${profile.name}.cpuprofile`), JSON.stringify(recorded));
+    }
   }
 }
 
@@ -79,6 +104,8 @@ interface SaleTimes {
 
 /** One sale of three lines paid in cash; the three taps timed at the CPU's `rate`. */
 async function sale(page: Page, cdp: CDPSession, rate: number, into: SaleTimes): Promise<void> {
+  const profile = (name: string) =>
+    profileDir !== '' && rate !== 1 ? { cdp, name: `${++profiled}-${name}` } : undefined;
   const button = (name: string | RegExp, scope: Page | Locator = page) =>
     scope.getByRole('button', { name, exact: typeof name === 'string' });
   const sheet = page.getByRole('dialog').last();
@@ -92,11 +119,13 @@ async function sale(page: Page, cdp: CDPSession, rate: number, into: SaleTimes):
       into.add.push(await tap(page, button(item).last(), totalChanged));
       await page.waitForTimeout(200);
     }
-    into.pay.push(await tap(page, button(/^Ödeme al/), sheetShown));
+    into.pay.push(await tap(page, button(/^Ödeme al/), sheetShown, profile('pay')));
     await page.waitForTimeout(300);
     await button(/^Nakit/, sheet).click();
     await button('Satışı tamamla', sheet).waitFor();
-    into.complete.push(await tap(page, button('Satışı tamamla', sheet), completed));
+    into.complete.push(
+      await tap(page, button('Satışı tamamla', sheet), completed, profile('complete')),
+    );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -168,7 +197,8 @@ function report(title: string, times: SaleTimes) {
  * Against the same taps unthrottled, in the same run.
  */
 export async function saleTapsBench(): Promise<void> {
-  const app = await openBenchApp();
+  if (profileDir !== '') mkdirSync(profileDir, { recursive: true });
+  const app = await openBenchApp({ readable: profileDir !== '' });
   const { backend, browser, urls } = app;
   try {
     const seed = await seedCart(backend, 'Tezgâh Kuaför');

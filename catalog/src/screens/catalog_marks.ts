@@ -19,6 +19,15 @@ export function opItem(
   return null;
 }
 
+/**
+ * The tables whose queued changes can mark an item, for `useUploadOps`: the list reads only
+ * these, so writes elsewhere (a day of sales) give it no new value.
+ */
+export const catalogOpTables: readonly string[] = Object.freeze([
+  'catalog_items',
+  'catalog_variants',
+]);
+
 /** The item ids with a change still queued and those with a change the server refused. */
 export function opMarks(
   pending: readonly PendingOp[],

@@ -37,7 +37,7 @@ import { catalogItemColumn, catalogItemColumnId } from './catalog_item_page';
 import { catalogItemFormColumn } from './catalog_item_form';
 import { catalogItemRow } from './catalog_item_row';
 import { useCatalogCategories, useCatalogItems, useVariantOwners } from './catalog_loads';
-import { opMarks } from './catalog_marks';
+import { catalogOpTables, opMarks } from './catalog_marks';
 import { productSymbol } from './catalog_symbol';
 
 export const catalogSortOptions: readonly AppSortOption<CatalogSort>[] = Object.freeze([
@@ -128,7 +128,7 @@ export function CatalogPage(props: { workspace: ModuleWorkspace }) {
   ];
   const actions = useListTopActions(buttons);
 
-  const ops = useUploadOps();
+  const ops = useUploadOps(catalogOpTables);
   const owners = useVariantOwners(companyId);
   // Marks are gathered once per build, so each row asks two sets.
   const marks = useMemo(

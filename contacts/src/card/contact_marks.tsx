@@ -1,11 +1,6 @@
-import { useAtomValue } from 'jotai';
-import {
-  failedOpsProvider,
-  pendingOpsProvider,
-  type FailedOp,
-  type PendingOp,
-} from '@zenotar/core';
+import { useUploadOps, type FailedOp, type PendingOp } from '@zenotar/core';
 import { AppIcons, AppStatusPill, showAppExplain, useAppContext } from '@zenotar/ui_kit';
+import { contactOpTables } from '../list_page/contact_marks';
 
 // The one-to-one private tables share the contact's id.
 const ownTables: ReadonlySet<string> = new Set([
@@ -52,9 +47,12 @@ export function contactMark(
   return null;
 }
 
+/**
+ * Reads only the contact tables' queued changes: a sale's writes elsewhere in the app then give
+ * the card no new value, so it is neither parsed nor drawn again.
+ */
 export function useContactMark(contactId: string, noteIds: ReadonlySet<string>): ContactMark {
-  const pending = useAtomValue(pendingOpsProvider) ?? [];
-  const failed = useAtomValue(failedOpsProvider) ?? [];
+  const { pending, failed } = useUploadOps(contactOpTables);
   return contactMark(contactId, noteIds, pending, failed);
 }
 

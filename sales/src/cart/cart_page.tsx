@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
@@ -447,8 +456,12 @@ function OpenCart(props: {
       if (shown || !context.mounted()) return;
       shown = true;
       showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
-      if (salePage === undefined) AppColumns.close(columns);
-      else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
+      // The toast is drawn first; the sale's page, and the screen beneath that shows through
+      // while it fades in, come in the next frames rather than holding the toast back.
+      startTransition(() => {
+        if (salePage === undefined) AppColumns.close(columns);
+        else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
+      });
     };
     let number: string | undefined;
     try {
