@@ -25,6 +25,8 @@ export interface OverlayEntry {
   readonly dismiss?: () => void;
   /** The theme the app showed when the entry opened; set by the layer. */
   readonly openedUnder?: AppTheme | null;
+  /** Set by `leaveOverlay`: the entry plays its exit, inert and no longer modal. */
+  readonly leaving?: boolean;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -73,6 +75,17 @@ export function pushOverlay(entry: Omit<OverlayEntry, 'key'>): number {
   entries = [...entries, { ...entry, key, openedUnder: liveTheme }];
   emit();
   return key;
+}
+
+/**
+ * The entry starts its exit: from now on it is inert and no longer modal, so what stands under
+ * it is live again while it slides away. Focus can then go back to the opener (or on to what
+ * the overlay's outcome opens) at once, and Tab never walks the controls of a going overlay.
+ */
+export function leaveOverlay(key: number) {
+  if (!entries.some((e) => e.key === key && !e.leaving)) return;
+  entries = entries.map((e) => (e.key === key ? { ...e, modal: false, leaving: true } : e));
+  emit();
 }
 
 export function removeOverlay(key: number) {
@@ -185,7 +198,11 @@ function OverlayHost() {
       {list.map((e) => {
         const below = topModal !== undefined && e.key < topModal;
         return (
-          <div className={styles.inContextContent} key={e.key} inert={below ? true : undefined}>
+          <div
+            className={styles.inContextContent}
+            key={e.key}
+            inert={below || e.leaving ? true : undefined}
+          >
             <InContext context={e.context} openedUnder={e.openedUnder ?? null}>
               {e.render(e.key === list[list.length - 1]?.key)}
             </InContext>

@@ -10,9 +10,9 @@ import {
 import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { holdBackEntry } from '../app_overlay/back_entry.ts';
 import type { AppContext } from '../app_overlay/app_context.ts';
-import { trapTab } from '../app_overlay/focus_trap.ts';
+import { handBackFocus, trapTab } from '../app_overlay/focus_trap.ts';
 import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
-import { pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
+import { leaveOverlay, pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
 import styles from './sheet_route.module.css';
 
 /** The context a sheet's builder gets: the opener's, and the sheet's own close. */
@@ -86,7 +86,11 @@ export function openSheet<T>(
         void settled.then(() => resolve(value));
       };
       if (now || exitOf === null) done();
-      else exitOf(done);
+      else {
+        // Sliding away, the sheet is out of reach and what stands under it live again.
+        leaveOverlay(key);
+        exitOf(done);
+      }
     };
     const close = (value?: T) => settle(value, false);
     const sheet: AppSheetContext<T> = { ...pageContext, close };
@@ -156,12 +160,15 @@ function SheetRoute(props: {
       }
       const back = opener.current;
       const sheetPanel = panel.current;
+      // Focus leaves the going sheet now, back to its opener; what the sheet's outcome opens
+      // meanwhile (a column, a page) takes it from there.
+      handBackFocus(back, sheetPanel);
       setTimeout(() => {
         done();
-        if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+        handBackFocus(back, sheetPanel);
         // The opener went with its page while the sheet stood (the sheet's outcome replaced
         // it): the page now on top takes focus once the layers under the sheet are live again.
-        else focusTopPage(5, sheetPanel);
+        focusTopPage(5, sheetPanel);
       }, ms);
     });
   });
