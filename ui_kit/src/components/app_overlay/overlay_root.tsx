@@ -25,7 +25,7 @@ export interface OverlayEntry {
   readonly dismiss?: () => void;
   /** The theme the app showed when the entry opened; set by the layer. */
   readonly openedUnder?: AppTheme | null;
-  /** Set by `leaveOverlay`: the entry plays its exit, inert and no longer modal. */
+  /** Set by `leaveOverlay`: the entry plays its exit, inert (and in the end no longer modal). */
   readonly leaving?: boolean;
 }
 
@@ -78,13 +78,17 @@ export function pushOverlay(entry: Omit<OverlayEntry, 'key'>): number {
 }
 
 /**
- * The entry starts its exit: from now on it is inert and no longer modal, so what stands under
- * it is live again while it slides away. Focus can then go back to the opener (or on to what
- * the overlay's outcome opens) at once, and Tab never walks the controls of a going overlay.
+ * The entry starts its exit: from now on it is inert itself, so Tab never walks the controls
+ * of a going overlay. Unless `keepModal`, it is no longer modal either and what stands under it
+ * is live again while it slides away; an entry that still has to hand its outcome over keeps
+ * the screen under it out of reach until it calls again without `keepModal`.
  */
-export function leaveOverlay(key: number) {
-  if (!entries.some((e) => e.key === key && !e.leaving)) return;
-  entries = entries.map((e) => (e.key === key ? { ...e, modal: false, leaving: true } : e));
+export function leaveOverlay(key: number, keepModal = false) {
+  const entry = entries.find((e) => e.key === key);
+  if (!entry) return;
+  const modal = entry.modal && keepModal;
+  if (entry.leaving && entry.modal === modal) return;
+  entries = entries.map((e) => (e.key === key ? { ...e, modal, leaving: true } : e));
   emit();
 }
 
