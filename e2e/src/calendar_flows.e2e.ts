@@ -343,8 +343,12 @@ it('walks the booking form by keyboard alone, from the quick actions to the save
     await page.keyboard.press('Enter');
     await tabTo(page, /^Randevu ver/);
     await page.keyboard.press('Enter');
+    // A Tab pressed at once, while the panel may still be sliding away, leaves its tiles.
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-app-overlays]') != null),
+    ).toBe(false);
     await page.getByRole('heading', { name: 'Randevu ver' }).first().waitFor();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     // The catalog has reached the device.
     await expect
       .poll(() => page.getByText(/^Katalogda hizmet yok/).count(), { timeout: 60_000 })

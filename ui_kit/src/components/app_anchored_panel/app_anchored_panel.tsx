@@ -10,9 +10,9 @@ import {
 import { appMotionMs, easeOutCubic } from '../../tokens/app_motion.ts';
 import { holdBackEntry } from '../app_overlay/back_entry.ts';
 import type { AppContext } from '../app_overlay/app_context.ts';
-import { trapTab } from '../app_overlay/focus_trap.ts';
+import { handBackFocus, trapTab } from '../app_overlay/focus_trap.ts';
 import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
-import { pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
+import { leaveOverlay, pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
 import { placeAnchoredPanel, type Rect } from './anchored_panel_plan.ts';
 import styles from './app_anchored_panel.module.css';
 
@@ -76,6 +76,7 @@ export function pushAnchoredPanel(
   return new Promise<void>((resolve) => {
     let closing: Promise<void> | null = null;
     let exit: ((done: () => void) => void) | null = null;
+    let layer: HTMLElement | null = null;
     // Content may navigate once the back step of the panel's entry is over; the panel itself
     // finishes its exit on its own time.
     const finish = (fromHistory: boolean): Promise<void> => {
@@ -84,13 +85,16 @@ export function pushAnchoredPanel(
       closing = settled;
       const done = () => {
         removeOverlay(key);
-        if (opener instanceof HTMLElement && opener.isConnected) {
-          opener.focus({ preventScroll: true });
-        }
+        handBackFocus(opener, layer);
         void settled.then(() => resolve());
       };
-      if (exit) exit(done);
-      else done();
+      if (exit) {
+        // While it slides away the panel is out of reach and the screen under it live: focus
+        // goes back to the opener now, and on to what a tile opens (a form's column) from there.
+        leaveOverlay(key);
+        handBackFocus(opener, layer);
+        exit(done);
+      } else done();
       return settled;
     };
     const key = pushOverlay({
@@ -106,7 +110,10 @@ export function pushAnchoredPanel(
           cornerRadius={options.cornerRadius ?? 0}
           closeButton={options.closeButton ?? null}
           close={() => finish(false)}
-          bindExit={(e) => (exit = e)}
+          bindExit={(e, root) => {
+            exit = e;
+            layer = root;
+          }}
         >
           {builder(context)}
         </AnchoredPanel>
@@ -137,7 +144,7 @@ function AnchoredPanel(props: {
   cornerRadius: number;
   closeButton: ((animation: PanelAnimation, close: () => void) => ReactNode) | null;
   close: () => Promise<void>;
-  bindExit: (exit: (done: () => void) => void) => void;
+  bindExit: (exit: (done: () => void) => void, root: HTMLElement | null) => void;
   children?: ReactNode;
 }) {
   const ms = props.motionOff ? 0 : appMotionMs;
@@ -181,7 +188,7 @@ function AnchoredPanel(props: {
     props.bindExit((done) => {
       setForward(false);
       run(0, done);
-    });
+    }, root.current);
   });
 
   const value = forward ? easeOutCubic(t) : easeOutReverse(t);

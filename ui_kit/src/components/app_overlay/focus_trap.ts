@@ -28,3 +28,20 @@ export function trapTab(root: HTMLElement, e: KeyboardEvent | React.KeyboardEven
     first.focus();
   }
 }
+
+/**
+ * Focus as an overlay goes: back to `opener` when focus is lost (on the body, or still inside
+ * the going `layer`) and the opener can take it. Focus that something else took meanwhile (a
+ * column or page the overlay's outcome opened) stays there. Focus the opener cannot take leaves
+ * the layer all the same, so no key lands on a going overlay's controls.
+ */
+export function handBackFocus(opener: Element | null, layer: HTMLElement | null): void {
+  const active = document.activeElement;
+  const lost = !active || active === document.body || (layer?.contains(active) ?? false);
+  if (!lost) return;
+  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+    opener.focus({ preventScroll: true });
+  }
+  const still = document.activeElement;
+  if (layer && still instanceof HTMLElement && layer.contains(still)) still.blur();
+}

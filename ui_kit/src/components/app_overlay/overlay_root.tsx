@@ -25,6 +25,8 @@ export interface OverlayEntry {
   readonly dismiss?: () => void;
   /** The theme the app showed when the entry opened; set by the layer. */
   readonly openedUnder?: AppTheme | null;
+  /** Set by `leaveOverlay`: the entry plays its exit, inert (and in the end no longer modal). */
+  readonly leaving?: boolean;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -73,6 +75,21 @@ export function pushOverlay(entry: Omit<OverlayEntry, 'key'>): number {
   entries = [...entries, { ...entry, key, openedUnder: liveTheme }];
   emit();
   return key;
+}
+
+/**
+ * The entry starts its exit: from now on it is inert itself, so Tab never walks the controls
+ * of a going overlay. Unless `keepModal`, it is no longer modal either and what stands under it
+ * is live again while it slides away; an entry that still has to hand its outcome over keeps
+ * the screen under it out of reach until it calls again without `keepModal`.
+ */
+export function leaveOverlay(key: number, keepModal = false) {
+  const entry = entries.find((e) => e.key === key);
+  if (!entry) return;
+  const modal = entry.modal && keepModal;
+  if (entry.leaving && entry.modal === modal) return;
+  entries = entries.map((e) => (e.key === key ? { ...e, modal, leaving: true } : e));
+  emit();
 }
 
 export function removeOverlay(key: number) {
@@ -185,7 +202,11 @@ function OverlayHost() {
       {list.map((e) => {
         const below = topModal !== undefined && e.key < topModal;
         return (
-          <div className={styles.inContextContent} key={e.key} inert={below ? true : undefined}>
+          <div
+            className={styles.inContextContent}
+            key={e.key}
+            inert={below || e.leaving ? true : undefined}
+          >
             <InContext context={e.context} openedUnder={e.openedUnder ?? null}>
               {e.render(e.key === list[list.length - 1]?.key)}
             </InContext>

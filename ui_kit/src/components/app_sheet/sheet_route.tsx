@@ -10,9 +10,9 @@ import {
 import { appMotionMs, easeOutCubicCss } from '../../tokens/app_motion.ts';
 import { holdBackEntry } from '../app_overlay/back_entry.ts';
 import type { AppContext } from '../app_overlay/app_context.ts';
-import { trapTab } from '../app_overlay/focus_trap.ts';
+import { handBackFocus, trapTab } from '../app_overlay/focus_trap.ts';
 import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
-import { pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
+import { leaveOverlay, pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
 import styles from './sheet_route.module.css';
 
 /** The context a sheet's builder gets: the opener's, and the sheet's own close. */
@@ -62,7 +62,9 @@ const dismissDrag = 96;
  * Pushes a modal bottom sheet on the overlay layer and resolves with the value it closes with,
  * or undefined when dismissed (a tap on the dimmed area, a drag down, Escape, the back button).
  * The page palette of `context` colours it; focus stays inside while it stands and goes back
- * to where it was when it closes.
+ * to where it was when it closes. The promise settles as soon as the back step of its entry is
+ * over, while the sheet still slides away: from then on the screen under it is live, and it
+ * must already show the outcome; a sheet opened then stands over the going one.
  */
 export function openSheet<T>(
   context: AppContext,
@@ -75,18 +77,35 @@ export function openSheet<T>(
   const pageContext: AppContext = { ...context, colors: page };
   return new Promise<T | undefined>((resolve) => {
     let closing = false;
-    let exitOf: ((done: () => void) => void) | null = null;
+    let route: SheetExit | null = null;
     const settle = (value: T | undefined, fromHistory: boolean, now = false) => {
       if (closing) return;
       closing = true;
       const settled = fromHistory ? Promise.resolve() : back.drop();
-      if (onLeaving !== null) void settled.then(() => onLeaving(value));
-      const done = () => {
-        removeOverlay(key);
-        void settled.then(() => resolve(value));
+      const handOver = () => {
+        if (onLeaving !== null) onLeaving(value);
+        resolve(value);
       };
-      if (now || exitOf === null) done();
-      else exitOf(done);
+      if (now || route === null) {
+        removeOverlay(key);
+        void settled.then(handOver);
+        return;
+      }
+      const going = route;
+      // Sliding away, the sheet is out of reach at once. The screen under it stays so until the
+      // back step is over and the sheet's value is handed over with it: a tap there (a form's
+      // "Kaydet", another picker) must find the choice already made, and a page the value opens
+      // is not undone by that step.
+      leaveOverlay(key, true);
+      going.handBack();
+      going.exit(() => removeOverlay(key));
+      void settled.then(() => {
+        leaveOverlay(key);
+        going.handBack();
+        // An opener on a sheet below is live only once the layer has drawn it so.
+        requestAnimationFrame(() => going.handBack());
+        handOver();
+      });
     };
     const close = (value?: T) => settle(value, false);
     const sheet: AppSheetContext<T> = { ...pageContext, close };
@@ -99,7 +118,7 @@ export function openSheet<T>(
           top={top}
           motionOff={context.motionOff}
           bind={(exit) => {
-            exitOf = exit;
+            route = exit;
           }}
           onDismiss={() => close()}
           close={(value) => close(value as T | undefined)}
@@ -113,11 +132,19 @@ export function openSheet<T>(
   });
 }
 
+/** What a sheet's route does as the sheet goes, bound once it is drawn. */
+interface SheetExit {
+  /** Plays the exit; `done` once it is over. */
+  exit(done: () => void): void;
+  /** Focus that is lost or still on the sheet goes back to its opener, if that can take it. */
+  handBack(): void;
+}
+
 function SheetRoute(props: {
   tall: boolean;
   top: boolean;
   motionOff: boolean;
-  bind: (exit: (done: () => void) => void) => void;
+  bind: (exit: SheetExit) => void;
   onDismiss: () => void;
   close: (value?: unknown) => void;
   children?: ReactNode;
@@ -144,25 +171,32 @@ function SheetRoute(props: {
 
   // Bound at commit: a tap on the sheet as soon as it shows must find its close ready.
   useLayoutEffect(() => {
-    props.bind((done) => {
-      const from = panel.current?.style.transform || 'none';
-      if (ms > 0) {
-        panel.current?.animate([{ transform: from }, { transform: 'translateY(100%)' }], {
-          duration: ms,
-          easing: easeOutCubicCss,
-          fill: 'forwards',
-        });
-        dim.current?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms, fill: 'forwards' });
-      }
-      const back = opener.current;
-      const sheetPanel = panel.current;
-      setTimeout(() => {
-        done();
-        if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
-        // The opener went with its page while the sheet stood (the sheet's outcome replaced
-        // it): the page now on top takes focus once the layers under the sheet are live again.
-        else focusTopPage(5, sheetPanel);
-      }, ms);
+    props.bind({
+      exit: (done) => {
+        const from = panel.current?.style.transform || 'none';
+        if (ms > 0) {
+          panel.current?.animate([{ transform: from }, { transform: 'translateY(100%)' }], {
+            duration: ms,
+            easing: easeOutCubicCss,
+            fill: 'forwards',
+          });
+          dim.current?.animate([{ opacity: 1 }, { opacity: 0 }], {
+            duration: ms,
+            fill: 'forwards',
+          });
+        }
+        const back = opener.current;
+        const sheetPanel = panel.current;
+        setTimeout(() => {
+          done();
+          // Focus another sheet opened meanwhile holds stays there: only lost focus moves.
+          handBackFocus(back, sheetPanel);
+          // The opener went with its page while the sheet stood (the sheet's outcome replaced
+          // it): the page now on top takes focus once the layers under the sheet are live again.
+          focusTopPage(5, sheetPanel);
+        }, ms);
+      },
+      handBack: () => handBackFocus(opener.current, panel.current),
     });
   });
 
