@@ -10,33 +10,22 @@ import type { FailedOp, PendingOp } from '../sync/sync_queue';
 const noOps: readonly never[] = Object.freeze([]);
 
 // A list marks its rows from these; one that cannot be read marks none rather than failing.
-function readable(provider: Atom<readonly PendingOp[] | undefined>) {
-  return atom((get): readonly PendingOp[] => {
-    try {
-      return get(provider) ?? noOps;
-    } catch {
-      return noOps;
-    }
-  });
-}
-const pendingOps = readable(pendingOpsProvider);
-const pendingOfTables = new Map<string, Atom<readonly PendingOp[]>>();
-function pendingOpsOf(tables: readonly string[]) {
-  const key = [...tables].sort().join(',');
-  let ops = pendingOfTables.get(key);
+// One guarded reading per provider (the providers of the same tables are one atom already).
+const guarded = new WeakMap<Atom<unknown>, Atom<readonly unknown[]>>();
+function readable<T>(provider: Atom<readonly T[] | undefined>): Atom<readonly T[]> {
+  let ops = guarded.get(provider) as Atom<readonly T[]> | undefined;
   if (ops === undefined) {
-    ops = readable(pendingOpsOfProvider(tables));
-    pendingOfTables.set(key, ops);
+    ops = atom((get): readonly T[] => {
+      try {
+        return get(provider) ?? noOps;
+      } catch {
+        return noOps;
+      }
+    });
+    guarded.set(provider, ops);
   }
   return ops;
 }
-const failedOps = atom((get): readonly FailedOp[] => {
-  try {
-    return get(failedOpsProvider) ?? noOps;
-  } catch {
-    return noOps;
-  }
-});
 
 /**
  * The upload queue and the refused uploads, for a list's row marks; empty until known. With
@@ -47,6 +36,8 @@ export function useUploadOps(tables?: readonly string[]): {
   readonly pending: readonly PendingOp[];
   readonly failed: readonly FailedOp[];
 } {
-  const pending = tables === undefined ? pendingOps : pendingOpsOf(tables);
-  return { pending: useAtomValue(pending), failed: useAtomValue(failedOps) };
+  const pending = readable(
+    tables === undefined ? pendingOpsProvider : pendingOpsOfProvider(tables),
+  );
+  return { pending: useAtomValue(pending), failed: useAtomValue(readable(failedOpsProvider)) };
 }
