@@ -676,5 +676,6 @@ export type { StaffPickerOptions } from './record_helpers/staff_picker';
 export { useIsOnline, OfflinePill, loadFailed } from './record_helpers/screen_notices';
 export { loadStates, useListTopActions, useOfflineActions } from './record_helpers/list_frame';
 export { useUploadOps } from './record_helpers/upload_ops';
+export { readingOr } from './record_helpers/reading_or';
 export { useHistoryAction } from './record_helpers/history_action';
 export { RecordArchivedScope, useRecordArchived } from './record_helpers/record_archived_scope';

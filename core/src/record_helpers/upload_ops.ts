@@ -6,6 +6,7 @@ import {
   pendingOpsProvider,
 } from '../core_services/core_providers';
 import type { FailedOp, PendingOp } from '../sync/sync_queue';
+import { readingOr } from './reading_or';
 
 const noOps: readonly never[] = Object.freeze([]);
 
@@ -15,13 +16,7 @@ const guarded = new WeakMap<Atom<unknown>, Atom<readonly unknown[]>>();
 function readable<T>(provider: Atom<readonly T[] | undefined>): Atom<readonly T[]> {
   let ops = guarded.get(provider) as Atom<readonly T[]> | undefined;
   if (ops === undefined) {
-    ops = atom((get): readonly T[] => {
-      try {
-        return get(provider) ?? noOps;
-      } catch {
-        return noOps;
-      }
-    });
+    ops = atom((get): readonly T[] => readingOr(get, provider, noOps));
     guarded.set(provider, ops);
   }
   return ops;

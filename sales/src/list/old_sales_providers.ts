@@ -6,6 +6,7 @@ import {
   liveAtom,
   moduleWorkspaceKey,
   parseModuleWorkspaceKey,
+  readingOr,
   type FailedOp,
   type ModuleWorkspace,
 } from '@zenotar/core';
@@ -166,18 +167,6 @@ function idsOf<T>(ops: readonly T[], of: (op: T) => string | null): ReadonlySet<
   return ids;
 }
 
-/**
- * The provider's value, or `none` while it is not read yet or its reading fails; `none` is one
- * lasting value, so the marks of an unknown reading are the same on each evaluation.
- */
-function valueOr<T>(get: Getter, provider: Atom<T | undefined>, none: T): T {
-  try {
-    return get(provider) ?? none;
-  } catch {
-    return none;
-  }
-}
-
 const noOps: readonly never[] = Object.freeze([]);
 
 // The documents with a change still in the upload queue, read by the database itself. The queue
@@ -198,8 +187,8 @@ const noIds: ReadonlySet<string> = new Set();
 
 /** Re-evaluated whenever the queued documents or the refused changes change; empty until known. */
 export const docMarksProvider = atom((get): DocMarks => ({
-  pending: valueOr(get, pendingDocumentsProvider, noIds),
-  failed: idsOf(valueOr<readonly FailedOp[]>(get, failedOpsProvider, noOps), (op) =>
+  pending: readingOr(get, pendingDocumentsProvider, noIds),
+  failed: idsOf(readingOr<readonly FailedOp[]>(get, failedOpsProvider, noOps), (op) =>
     documentOf(op.tableName, op.rowId, op.data),
   ),
 }));
