@@ -62,35 +62,13 @@ async function openSales(page: Page) {
     .click();
 }
 
-/**
- * Opens a screen through `open` and waits until `shown` is there. The shell now and then closes
- * a column opened from a section while the device writes or syncs, back to the list of
- * sections: a fault of the shell being fixed. Until then the screen is opened once more when
- * that happens, and the re-opening is logged so that it stays visible.
- */
-async function reach(what: string, open: () => Promise<void>, shown: Locator) {
-  try {
-    await open();
-    await shown.waitFor({ timeout: 20_000 });
-  } catch {
-    console.warn(`${what}: the column closed; opened once more`);
-    await open();
-    await shown.waitFor();
-  }
-}
-
 /** A sale's page, from its row in the sales list under the given filter. */
 async function openSale(page: Page, number: string, filter: 'Bugün' | 'İptal' = 'Bugün') {
-  await reach(
-    `sale ${number}`,
-    async () => {
-      await openSales(page);
-      await page.getByRole('group').getByRole('button', { name: filter, exact: true }).click();
-      const row = page.getByRole('button', { name: new RegExp(escape(number)) }).first();
-      await row.click({ timeout: 20_000 });
-    },
-    page.getByRole('heading', { name: number }).first(),
-  );
+  await openSales(page);
+  await page.getByRole('group').getByRole('button', { name: filter, exact: true }).click();
+  const row = page.getByRole('button', { name: new RegExp(escape(number)) }).first();
+  await row.click({ timeout: 60_000 });
+  await page.getByRole('heading', { name: number }).first().waitFor();
 }
 
 /** "Hesaplar" of the settings, and each account's balance as it shows there. */
@@ -104,17 +82,12 @@ async function balances(page: Page): Promise<Record<string, string>> {
 }
 
 async function accountsShow(page: Page, cash: number, card: number, timeout = 30_000) {
-  await reach(
-    'accounts',
-    async () => {
-      await button(page, 'Ayarlar').first().click();
-      await page
-        .getByRole('button', { name: /^Hesaplar/ })
-        .first()
-        .click();
-    },
-    page.getByRole('heading', { name: 'Hesaplar' }).first(),
-  );
+  await button(page, 'Ayarlar').first().click();
+  await page
+    .getByRole('button', { name: /^Hesaplar/ })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'Hesaplar' }).first().waitFor();
   await expect
     .poll(() => balances(page), { timeout })
     .toEqual({ Nakit: flat(tl(cash)), Kart: flat(tl(card)) });
@@ -300,24 +273,22 @@ it('returns a line of a discounted sale, amends a sale and cancels a collection 
     // 3. Cancelling the collection, from the customer's statement.
     // Her row on the credit page with what she owes, not her cart or sales beside it.
     const debtor = button(page, new RegExp(`^${seed.customer.name}\\s*\\d`)).first();
-    await reach(
-      'receipt',
-      async () => {
-        await openSales(page);
-        await button(page, /^Veresiye/)
-          .first()
-          .click();
-        await expect
-          .poll(async () => flat(await debtor.textContent({ timeout: 5_000 })))
-          .toContain(flat(tl(20_000)));
-        await debtor.click();
-        await page
-          .getByRole('button', { name: /^Tahsilat(?! al)/ })
-          .first()
-          .click({ timeout: 20_000 });
-      },
-      page.getByRole('heading', { name: `Tahsilat · ${seed.receipt.number}` }).first(),
-    );
+    await openSales(page);
+    await button(page, /^Veresiye/)
+      .first()
+      .click();
+    await expect
+      .poll(async () => flat(await debtor.textContent({ timeout: 5_000 })))
+      .toContain(flat(tl(20_000)));
+    await debtor.click();
+    await page
+      .getByRole('button', { name: /^Tahsilat(?! al)/ })
+      .first()
+      .click();
+    await page
+      .getByRole('heading', { name: `Tahsilat · ${seed.receipt.number}` })
+      .first()
+      .waitFor();
     await page
       .getByText(flat(tl(30_000)), { exact: true })
       .first()

@@ -30,64 +30,35 @@ async function openContacts(page: Page) {
     .click();
 }
 
-// The shell now and then rebuilds its sections while the device writes, which takes the
-// navigator back to its root; the steps below open their screen again until it shows.
-async function again(page: Page, shown: () => Promise<boolean>, open: () => Promise<void>) {
-  await expect
-    .poll(
-      async () => {
-        if (await shown()) return true;
-        await open().catch(() => {});
-        return shown();
-      },
-      { timeout: 60_000 },
-    )
-    .toBe(true);
-}
-
 /** Opens the group from its row, found by its spoken name with the count it shows. */
 async function openGroup(page: Page, count: string) {
+  await button(page, 'Akıllı gruplar').first().click();
   const row = page.getByRole('button', {
     name: new RegExp(`^${groupName.replace('.', '\\.')} ${count}`),
   });
-  const rule = page.getByText('Kural', { exact: true }).first();
-  await again(
-    page,
-    async () =>
-      (await rule.isVisible()) && (await page.getByText(new RegExp(`^${count}( ·|$)`)).count()) > 0,
-    async () => {
-      if ((await button(page, 'Akıllı gruplar').count()) === 0) await openContacts(page);
-      await button(page, 'Akıllı gruplar').first().click({ timeout: 5_000 });
-      // Its count cross-fades while it changes: the row is never quite still.
-      await row.click({ force: true, timeout: 5_000 });
-      await rule.waitFor({ timeout: 5_000 });
-    },
-  );
+  await row.waitFor();
+  // Its count cross-fades while it changes: the row is never quite still.
+  await row.click({ force: true });
+  await page.getByText('Kural', { exact: true }).first().waitFor();
+  await page
+    .getByText(new RegExp(`^${count}( ·|$)`))
+    .filter({ visible: true })
+    .first()
+    .waitFor();
 }
 
 /** Waits until the motions of the page have ended, for a picture of the screen at rest. */
 const settled = settledMotion;
 
-/**
- * Waits for the customer's two money rows. The shell may rebuild its section list while the
- * device writes, which closes the card; it is then opened again.
- */
-async function cardShowsMoney(page: Page, customer: string) {
+/** Waits for the customer's two money rows on her open card. */
+async function cardShowsMoney(page: Page) {
   await expect
-    .poll(
-      async () => {
-        const rows = await page
-          .getByRole('button', { name: /^(Borcu|Alacağı|Hesabı kapalı|Henüz satış|\d+ satış)/ })
-          .allTextContents();
-        if (rows.length === 0) {
-          const name = page.getByText(customer).filter({ visible: true }).first();
-          if (!(await name.isVisible())) await openContacts(page).catch(() => {});
-          await name.click({ timeout: 5_000 }).catch(() => {});
-        }
-        return rows.map((r) => r.replace(/\s+/g, ' '));
-      },
-      { timeout: 30_000 },
-    )
+    .poll(async () => {
+      const rows = await page
+        .getByRole('button', { name: /^(Borcu|Alacağı|Hesabı kapalı|Henüz satış|\d+ satış)/ })
+        .allTextContents();
+      return rows.map((r) => r.replace(/\s+/g, ' '));
+    })
     .toEqual(
       expect.arrayContaining([
         expect.stringMatching(/Borcu 2\.500 ₺ ?Hesap dökümü/),
@@ -156,14 +127,14 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
 
     // Her card: the balance she owes and her one sale.
     await page.getByText(seed.customer.name).filter({ visible: true }).first().click();
-    await cardShowsMoney(page, seed.customer.name);
+    await cardShowsMoney(page);
     await page.screenshot({ path: join(tmpdir(), 'sales_sections_card.png') });
     // The card at every width, light and dark.
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       for (const width of [360, 390, 600, 700, 840, 1280]) {
         await page.setViewportSize({ width, height: 800 });
-        await cardShowsMoney(page, seed.customer.name);
+        await cardShowsMoney(page);
         await settled(page);
         const path = join(tmpdir(), `sales_sections_${scheme}_${width}.png`);
         await page.screenshot({ path });
@@ -175,7 +146,7 @@ it('a smart group of big spenders gains the customer of a sale made offline; her
     // narrow layout go once it has. A tap before then would land in the narrow layout.
     await page.locator('[data-testid="sections-columns"][data-mode="sideBySide"]').waitFor();
     await expect.poll(() => page.locator('[data-page]').count()).toBe(0);
-    await cardShowsMoney(page, seed.customer.name);
+    await cardShowsMoney(page);
 
     // Her sales page: one sale, so no average.
     await button(page, /^1 satış · 2\.500\s₺/)

@@ -16,7 +16,7 @@ import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import type { AppNavItem } from './app_nav_bar.tsx';
-import { sideMenuFrame } from './nav_pill.ts';
+import { menuFoldProgress, sideMenuFrame } from './nav_pill.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import styles from './app_side_menu.module.css';
 
@@ -63,10 +63,9 @@ function useCollapse(collapsed: boolean): number {
     const from = xRef.current;
     const start = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / collapseMs);
-      const k = 1 - Math.pow(1 - t, 3);
-      setX(t >= 1 ? to : from + (to - from) * k);
-      if (t < 1) frame.current = requestAnimationFrame(step);
+      const x = menuFoldProgress(from, to, now - start, collapseMs);
+      setX(x);
+      if (x !== to) frame.current = requestAnimationFrame(step);
     };
     frame.current = requestAnimationFrame(step);
   }, [collapsed, motionOff]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   menuCollapsed,
+  menuFoldProgress,
   navCoverage,
   navPillSpan,
   onColumnsReport,
@@ -42,6 +43,29 @@ describe('the side menu', () => {
     expect(sideMenuFrame(280, 0.5)).toEqual({ width: 178, textOpacity: 0 });
     expect(sideMenuFrame(280, 1)).toEqual({ width: 76, textOpacity: 0 });
     expect(sideMenuFrame(260, 0.25).textOpacity).toBe(0.5);
+  });
+
+  it('folds from where it stands to where it goes, a frame timed before the start standing still', () => {
+    // [from, to, elapsed ms, progress]; the fold takes 280 ms.
+    const cases: [number, number, number, number][] = [
+      [0, 1, -150, 0],
+      [0, 1, -1, 0],
+      [0, 1, 0, 0],
+      [0, 1, 140, 0.875],
+      [0, 1, 280, 1],
+      [0, 1, 400, 1],
+      [1, 0, -150, 1],
+      [1, 0, 140, 0.125],
+      [1, 0, 280, 0],
+      [0.5, 1, -20, 0.5],
+      [0.5, 1, 140, 0.9375],
+    ];
+    for (const [from, to, elapsed, progress] of cases) {
+      expect(menuFoldProgress(from, to, elapsed, 280), `${from}→${to} at ${elapsed}`).toBeCloseTo(
+        progress,
+        10,
+      );
+    }
   });
 
   it('folds with three columns until the user chooses; the next navigation clears the choice', () => {

@@ -37,6 +37,24 @@ export function sideMenuFrame(a: number, x: number): { width: number; textOpacit
   return { width: a - (a - 76) * x, textOpacity: Math.max(0, Math.min(1, 1 - 2 * x)) };
 }
 
+/**
+ * The fold's progress `elapsed` ms into a fold from `from` to `to` taking `duration` ms, on an
+ * ease-out cubic. A frame can be handed a time before the fold began (a browser gives a frame's
+ * callbacks the time the frame began, and a busy page runs them long after): that is the start.
+ * Read as a negative time, the curve would throw the menu far past either end, several hundred
+ * pixels wide for a frame, and the columns beside it would take that for a narrow window.
+ */
+export function menuFoldProgress(
+  from: number,
+  to: number,
+  elapsed: number,
+  duration: number,
+): number {
+  const t = Math.min(1, Math.max(0, elapsed / duration));
+  if (t >= 1) return to;
+  return from + (to - from) * (1 - Math.pow(1 - t, 3));
+}
+
 /** The side menu's open width for a window class; the phone layout has none. */
 export function sideMenuWidth(windowSize: 'compact' | 'medium' | 'expanded'): number | null {
   return windowSize === 'expanded' ? 280 : windowSize === 'medium' ? 260 : null;

@@ -90,6 +90,56 @@ describe('the shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('keeps the columns side by side while the menu folds for a third one, however late its frames run', async () => {
+    const page = await gallery.open(1280, '?page=shell&theme=light');
+    // A browser hands a frame's callbacks the time the frame began; on a busy page they run
+    // long after, so the first one can read a time before the moment the fold started. Here
+    // every frame is told it began 150 ms before its callbacks run.
+    await page.evaluate(() => {
+      const frame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => frame((time) => callback(time - 150));
+    });
+    await page.getByRole('button', { name: 'Tüm bölümler' }).click();
+    await page.getByRole('button', { name: 'Satışlar' }).click();
+    const sales = page.locator('[data-column="section:sales"]');
+    await sales.getByRole('heading', { name: 'Satışlar', exact: true }).waitFor();
+    await page.waitForSelector('[data-side-menu][data-menu-width="280"]');
+    // From here on: the widest the menu was drawn, and whether the columns ever left their
+    // place beside each other (stacked as pages over the tab).
+    await page.evaluate(() => {
+      const seen = { widest: 0, stacked: false, pages: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const look = () => {
+        const menu = document.querySelector('[data-side-menu]');
+        seen.widest = Math.max(seen.widest, menu?.getBoundingClientRect().width ?? 0);
+        if (document.querySelector('[data-mode="stacked"]')) seen.stacked = true;
+        if (document.querySelector('[data-page-layer]')) seen.pages = true;
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
+    await sales.getByRole('button', { name: 'Geldi' }).click();
+    await page.locator('[data-column="action:Geldi"]').getByText('Geldi ekranı').waitFor();
+    // Until the menu has folded to its rail, or what it must never do has happened.
+    await page.waitForFunction(() => {
+      const seen = (window as unknown as { seen: { widest: number; stacked: boolean } }).seen;
+      const folded = document.querySelector('[data-side-menu="collapsed"][data-menu-width="76"]');
+      return folded !== null || seen.widest > 280 || seen.stacked;
+    });
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { seen: { widest: number; stacked: boolean; pages: boolean } }).seen,
+    );
+    assert.ok(seen.widest <= 280, `the menu was drawn ${seen.widest} px wide`);
+    assert.equal(seen.stacked, false, 'the columns were stacked for a moment');
+    assert.equal(seen.pages, false, 'the columns were pushed as pages for a moment');
+    assert.ok(await sales.getByRole('heading', { name: 'Satışlar', exact: true }).isVisible());
+    await page.context().close();
+  });
+
   it('changes tabs from the phone bar and keeps the pill on the current one', async () => {
     const page = await shell(390);
     const bar = page.getByRole('navigation', { name: 'Sekmeler' });
