@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppColors, appColorVars, appModuleColors, appStatusTones, argb } from './app_colors.ts';
 import { AppTextStyles } from './app_text_styles.ts';
 import { appWindowSizeOf } from './app_window_size.ts';
+import { easeOutCubic, frameProgress } from './app_motion.ts';
 import { AppTheme } from '../theme/app_theme.ts';
 import { iconOpticalSize, iconVariation } from '../components/app_icon/app_icon.tsx';
 
@@ -62,6 +63,20 @@ describe('window classes', () => {
     [839, 'medium'],
     [840, 'expanded'],
   ])('%d is %s', (w, size) => expect(appWindowSizeOf(w)).toBe(size));
+});
+
+describe('frame-driven motion', () => {
+  // A frame is handed the time it began, which can come before the motion's own start.
+  it.each([
+    [90, 100, 0],
+    [100, 100, 0],
+    [210, 100, 0.5],
+    [320, 100, 1],
+    [5000, 100, 1],
+  ])('a frame at %d of a motion started at %d over 220 ms stands at %d', (now, start, at) => {
+    expect(frameProgress(now, start, 220)).toBeCloseTo(at);
+    expect(easeOutCubic(frameProgress(now, start, 220))).toBeGreaterThanOrEqual(0);
+  });
 });
 
 describe('text styles', () => {

@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { appMotionMs, easeOutCubic } from '../../tokens/app_motion.ts';
+import { appMotionMs, easeOutCubic, frameProgress } from '../../tokens/app_motion.ts';
 import { holdBackEntry } from '../app_overlay/back_entry.ts';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { handBackFocus, trapTab } from '../app_overlay/focus_trap.ts';
@@ -168,7 +168,7 @@ function AnchoredPanel(props: {
     let from = 0;
     setT((v) => ((from = v), v));
     const step = (now: number) => {
-      const k = Math.min(1, (now - start) / ms);
+      const k = frameProgress(now, start, ms);
       setT(from + (to - from) * k);
       if (k < 1) frame.current = requestAnimationFrame(step);
     };

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { easeIn, nearestSlot, plannerSettleMs } from './day_plan.ts';
+import { frameProgress } from '../../tokens/app_motion.ts';
 
 export interface DaySettleGeometry {
   slotWidth: number;
@@ -47,7 +48,7 @@ export function useDaySettle(
     s.target = slot;
     const started = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - started) / plannerSettleMs);
+      const t = frameProgress(now, started, plannerSettleMs);
       el.scrollLeft = from + (to - from) * easeIn(t);
       if (t < 1) s.frame = requestAnimationFrame(step);
       else {

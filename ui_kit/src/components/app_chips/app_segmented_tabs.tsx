@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { colorVar } from '../../tokens/app_colors.ts';
-import { easeOutCubic } from '../../tokens/app_motion.ts';
+import { easeOutCubic, frameProgress } from '../../tokens/app_motion.ts';
 import { AppTextStyles } from '../../tokens/app_text_styles.ts';
 import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
@@ -46,7 +46,7 @@ function useSlidingPosition(target: number, off: boolean): number {
     if (from === target) return;
     const start = performance.now();
     let id = requestAnimationFrame(function step(now) {
-      const t = Math.min((now - start) / slideMs, 1);
+      const t = frameProgress(now, start, slideMs);
       current.current = from + (target - from) * easeOutCubic(t);
       setShown(current.current);
       if (t < 1) id = requestAnimationFrame(step);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { selectionClick } from '../interaction/haptics.ts';
 import { handleLimits, listDetailWidths, resetMiddleWidth } from './list_detail_widths.ts';
+import { frameProgress } from '../../tokens/app_motion.ts';
 
 export interface SplitInput {
   /** The whole width of the split. */
@@ -137,7 +138,7 @@ export function useSplit(input: SplitInput): { widths: number[]; handles: SplitH
         const to = k === 0 ? live.current.input.resetList : resetMiddleWidth;
         const start = performance.now();
         const frame = (now: number) => {
-          const t = Math.min((now - start) / resetMs, 1);
+          const t = frameProgress(now, start, resetMs);
           // Ease-out, as the toolkit's standard curve.
           const e = 1 - (1 - t) * (1 - t);
           apply(k, Math.round(from + (to - from) * e));

@@ -6,6 +6,7 @@ import { Pressable } from '../interaction/pressable.tsx';
 import { navCoverage, navPillSpan, type NavSpan } from './nav_pill.ts';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import styles from './app_nav_bar.module.css';
+import { frameProgress } from '../../tokens/app_motion.ts';
 
 /** One top-level tab: its glyph and label. */
 export interface AppNavItem {
@@ -51,7 +52,7 @@ function useNavSpan(index: number): NavSpan {
     const from = spanRef.current;
     const start = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / moveMs);
+      const t = frameProgress(now, start, moveMs);
       setSpan(navPillSpan(from, to, t));
       if (t < 1) frame.current = requestAnimationFrame(step);
     };
