@@ -29,6 +29,7 @@ import {
   itemCount,
   pinPlan,
   sectionItem,
+  sectionOffsets,
   type Sections,
 } from './section_layout.ts';
 import { useScrollHost } from './app_scroll_view.tsx';
@@ -207,12 +208,7 @@ function LazyGroupBody(props: {
     const average = rowEstimate.current || defaultRowExtent;
     const heading = headingExtent.current || defaultHeadingExtent;
     const extents = m.extents;
-    if (sections) {
-      return itemOffsets(total, (i) => {
-        const item = sectionItem(sections, i);
-        return item.kind === 'heading' ? heading : extents[item.row] || average;
-      });
-    }
+    if (sections) return sectionOffsets(sections, heading, (r) => extents[r] || average);
     // Without sections, rows and the closing rows' ghosts are placed by arithmetic: this runs
     // over every item whenever a row is first measured, so it allocates nothing per item.
     const ghostAt = plan.from;
@@ -406,6 +402,8 @@ function LazyGroupBody(props: {
   /**
    * Writes the reported heights of the shown items into the extents; true when one of them
    * moves the offsets. Items in motion are left out: their height is the motion's, not theirs.
+   * (This and `cover` run on every scroll event: they read attributes by name, which is
+   * cheaper than `dataset`'s lookups.)
    */
   const absorb = (): boolean => {
     const list = listRef.current;
@@ -419,17 +417,17 @@ function LazyGroupBody(props: {
     let moved = false;
     for (const child of list.children) {
       const el = child as HTMLElement;
-      if (el.dataset.item === undefined || el.dataset.animating) continue;
+      if (!el.hasAttribute('data-item') || el.getAttribute('data-animating')) continue;
       const h = sizes.get(el);
       if (h === undefined || h <= 0) continue;
-      if (el.dataset.heading !== undefined) {
+      if (el.hasAttribute('data-heading')) {
         if (Math.abs(headingExtent.current - h) > 0.5) {
           if (Math.abs(heading - h) > 0.5) moved = true;
           headingExtent.current = h;
           changed = true;
         }
-      } else if (el.dataset.row !== undefined) {
-        const r = Number(el.dataset.row);
+      } else if (el.hasAttribute('data-row')) {
+        const r = Number(el.getAttribute('data-row'));
         const was = extents[r] ?? 0;
         if (r < extents.length && Math.abs(was - h) > 0.5) {
           // A row as tall as the estimate it was placed by moves nothing: while a fling brings
@@ -447,8 +445,13 @@ function LazyGroupBody(props: {
       let n = 0;
       for (const child of list.children) {
         const el = child as HTMLElement;
-        if (el.dataset.row === undefined || el.dataset.animating || el.dataset.edge) continue;
-        const e = extents[Number(el.dataset.row)] ?? 0;
+        if (
+          !el.hasAttribute('data-row') ||
+          el.getAttribute('data-animating') ||
+          el.getAttribute('data-edge')
+        )
+          continue;
+        const e = extents[Number(el.getAttribute('data-row'))] ?? 0;
         if (e > 0) {
           sum += e;
           n++;
@@ -492,10 +495,10 @@ function LazyGroupBody(props: {
       let unknown = false;
       for (const child of list.children) {
         const el = child as HTMLElement;
-        if (el.dataset.row === undefined || el.dataset.animating) continue;
-        const i = Number(el.dataset.item);
+        if (!el.hasAttribute('data-row') || el.getAttribute('data-animating')) continue;
+        const i = Number(el.getAttribute('data-item'));
         if ((o[i + 1] ?? 0) <= g.top || (o[i] ?? 0) >= bottom) continue;
-        if (!((now.extents[Number(el.dataset.row)] ?? 0) > 0)) {
+        if (!((now.extents[Number(el.getAttribute('data-row'))] ?? 0) > 0)) {
           unknown = true;
           break;
         }
@@ -505,7 +508,7 @@ function LazyGroupBody(props: {
       let n = 0;
       for (const child of list.children) {
         const el = child as HTMLElement;
-        if (el.dataset.item === undefined) continue;
+        if (!el.hasAttribute('data-item')) continue;
         const h = el.getBoundingClientRect().height;
         sizes.set(el, h);
         y += h;
@@ -572,7 +575,7 @@ function LazyGroupBody(props: {
       };
       if (pinRef.current) watch(pinRef.current);
       for (const child of list.children) {
-        if ((child as HTMLElement).dataset.item !== undefined) watch(child);
+        if (child.hasAttribute('data-item')) watch(child);
       }
       for (const el of observed.current) if (!now.has(el)) observer.unobserve(el);
       observed.current = now;
