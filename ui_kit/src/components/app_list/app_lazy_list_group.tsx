@@ -289,7 +289,8 @@ function LazyGroupBody(props: {
         if (isEntering(plan, item.row, rowKey)) mode = 'enter';
       }
       // The round ends of the group and its sections are drawn by the style sheet: an inline
-      // style on every row costs each row that comes in while the list scrolls.
+      // style on every row costs each row that comes in while the list scrolls. So is the line
+      // above a row, as a box of the motion's own, which it opens and closes with the row.
       el = (
         <div
           className={`${styles.buildItemBox} ${sliver ? styles.buildItemBoxRound : ''}`}
@@ -301,8 +302,11 @@ function LazyGroupBody(props: {
           data-last={item.last || undefined}
           data-animating={mode ?? undefined}
         >
-          <RowMotion clock={clock} mode={mode}>
-            {!item.first && <div className={styles.buildItemDivider} aria-hidden />}
+          <RowMotion
+            clock={clock}
+            mode={mode}
+            className={item.first ? undefined : styles.buildItemDivided}
+          >
             {node}
           </RowMotion>
         </div>
