@@ -57,6 +57,19 @@ export function AppLazyListGroup(props: AppLazyListGroupProps) {
   return <LazyGroup group={props} sliver={false} />;
 }
 
+/** An item in the page: its element and what its attributes say. */
+interface InPage {
+  readonly el: Element;
+  readonly item: number;
+  /** The row it shows; −1 for a heading. */
+  readonly row: number;
+  readonly heading: boolean;
+  /** Opening or closing: its height is the motion's. */
+  readonly moving: boolean;
+  /** The first or last of the group or a section. */
+  readonly edge: boolean;
+}
+
 /** Until rows have been measured: a 64 px row and its 1 px line, an inline heading. */
 const defaultRowExtent = 65;
 const defaultHeadingExtent = 42;
@@ -360,6 +373,11 @@ function LazyGroupBody(props: {
   const [sizes] = useState(() => new WeakMap<Element, number>());
   const observerRef = useRef<ResizeObserver | null>(null);
   const observed = useRef(new Set<Element>());
+  /**
+   * The items in the page as the last commit left them, read from their attributes once a
+   * commit: `absorb` and `cover` run on every scroll event and go over these instead.
+   */
+  const inPage = useRef<InPage[]>([]);
   const live = useRef({
     m,
     offsets,
@@ -406,8 +424,6 @@ function LazyGroupBody(props: {
   /**
    * Writes the reported heights of the shown items into the extents; true when one of them
    * moves the offsets. Items in motion are left out: their height is the motion's, not theirs.
-   * (This and `cover` run on every scroll event: they read attributes by name, which is
-   * cheaper than `dataset`'s lookups.)
    */
   const absorb = (): boolean => {
     const list = listRef.current;
@@ -419,19 +435,18 @@ function LazyGroupBody(props: {
     /** A measurement was written; `moved`: one the offsets in the page did not assume. */
     let changed = false;
     let moved = false;
-    for (const child of list.children) {
-      const el = child as HTMLElement;
-      if (!el.hasAttribute('data-item') || el.getAttribute('data-animating')) continue;
-      const h = sizes.get(el);
+    for (const it of inPage.current) {
+      if (it.moving) continue;
+      const h = sizes.get(it.el);
       if (h === undefined || h <= 0) continue;
-      if (el.hasAttribute('data-heading')) {
+      if (it.heading) {
         if (Math.abs(headingExtent.current - h) > 0.5) {
           if (Math.abs(heading - h) > 0.5) moved = true;
           headingExtent.current = h;
           changed = true;
         }
-      } else if (el.hasAttribute('data-row')) {
-        const r = Number(el.getAttribute('data-row'));
+      } else if (it.row >= 0) {
+        const r = it.row;
         const was = extents[r] ?? 0;
         if (r < extents.length && Math.abs(was - h) > 0.5) {
           // A row as tall as the estimate it was placed by moves nothing: while a fling brings
@@ -447,15 +462,9 @@ function LazyGroupBody(props: {
     if (changed && rowEstimate.current === 0) {
       let sum = 0;
       let n = 0;
-      for (const child of list.children) {
-        const el = child as HTMLElement;
-        if (
-          !el.hasAttribute('data-row') ||
-          el.getAttribute('data-animating') ||
-          el.getAttribute('data-edge')
-        )
-          continue;
-        const e = extents[Number(el.getAttribute('data-row'))] ?? 0;
+      for (const it of inPage.current) {
+        if (it.row < 0 || it.moving || it.edge) continue;
+        const e = extents[it.row] ?? 0;
         if (e > 0) {
           sum += e;
           n++;
@@ -497,12 +506,11 @@ function LazyGroupBody(props: {
     for (let pass = 0; pass < 3; pass++) {
       const { offsets: o, first, end, m: now } = live.current;
       let unknown = false;
-      for (const child of list.children) {
-        const el = child as HTMLElement;
-        if (!el.hasAttribute('data-row') || el.getAttribute('data-animating')) continue;
-        const i = Number(el.getAttribute('data-item'));
+      for (const it of inPage.current) {
+        if (it.row < 0 || it.moving) continue;
+        const i = it.item;
         if ((o[i + 1] ?? 0) <= g.top || (o[i] ?? 0) >= bottom) continue;
-        if (!((now.extents[Number(el.getAttribute('data-row'))] ?? 0) > 0)) {
+        if (!((now.extents[it.row] ?? 0) > 0)) {
           unknown = true;
           break;
         }
@@ -510,11 +518,9 @@ function LazyGroupBody(props: {
       if (!unknown) return;
       let y = o[first] ?? 0;
       let n = 0;
-      for (const child of list.children) {
-        const el = child as HTMLElement;
-        if (!el.hasAttribute('data-item')) continue;
-        const h = el.getBoundingClientRect().height;
-        sizes.set(el, h);
+      for (const it of inPage.current) {
+        const h = it.el.getBoundingClientRect().height;
+        sizes.set(it.el, h);
         y += h;
         n++;
       }
@@ -570,6 +576,21 @@ function LazyGroupBody(props: {
   useLayoutEffect(() => {
     const list = listRef.current;
     const observer = observerRef.current;
+    const items: InPage[] = [];
+    for (let c = list?.firstElementChild ?? null; c; c = c.nextElementSibling) {
+      const item = c.getAttribute('data-item');
+      if (item === null) continue;
+      const row = c.getAttribute('data-row');
+      items.push({
+        el: c,
+        item: Number(item),
+        row: row === null ? -1 : Number(row),
+        heading: c.hasAttribute('data-heading'),
+        moving: !!c.getAttribute('data-animating'),
+        edge: !!c.getAttribute('data-edge'),
+      });
+    }
+    inPage.current = items;
     if (!list || !geometry.current.ready) return;
     if (observer) {
       const now = new Set<Element>();
@@ -578,9 +599,7 @@ function LazyGroupBody(props: {
         if (!observed.current.has(el)) observer.observe(el);
       };
       if (pinRef.current) watch(pinRef.current);
-      for (const child of list.children) {
-        if (child.hasAttribute('data-item')) watch(child);
-      }
+      for (const it of items) watch(it.el);
       for (const el of observed.current) if (!now.has(el)) observer.unobserve(el);
       observed.current = now;
     }
