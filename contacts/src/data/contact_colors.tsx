@@ -6,7 +6,10 @@ export function contactColor(contact: Pick<Contact, 'id'>): AppModuleColor {
   return AppAvatar.colorFor(contact.id);
 }
 
-/** One tag per tag of the list that the contact carries, in the list's order. */
+/**
+ * One tag per tag of the list that the contact carries, in the list's order. The compact ones
+ * are a row's, on its name's line.
+ */
 export function tagChips(
   contact: Pick<Contact, 'tagIds'>,
   tags: readonly ContactTag[],
@@ -15,5 +18,13 @@ export function tagChips(
   const carried = new Set(contact.tagIds);
   return tags
     .filter((tag) => carried.has(tag.id))
-    .map((tag) => <AppTag key={tag.id} text={tag.name} color={tagColor(tag)} compact={compact} />);
+    .map((tag) => (
+      <AppTag
+        key={tag.id}
+        text={tag.name}
+        color={tagColor(tag)}
+        compact={compact}
+        onLine={compact}
+      />
+    ));
 }

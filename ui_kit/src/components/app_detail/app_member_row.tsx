@@ -28,6 +28,16 @@ export interface AppMemberRowProps {
 
 /** A person in a people list: avatar, name with tags, role and subtitle, an info line. */
 export function AppMemberRow(props: AppMemberRowProps) {
+  const tags = props.tags ?? [];
+  const tagged = props.tag != null || tags.length > 0;
+  const title = (
+    <span className={`${styles.rowTitle} ${tagged ? '' : styles.alone}`}>{props.name}</span>
+  );
+  const subtitle = props.subtitle != null && (
+    <span className={`${styles.rowSubtitle} ${props.role != null ? '' : styles.alone}`}>
+      {props.subtitle}
+    </span>
+  );
   return (
     <div aria-current={props.selected || undefined}>
       <Pressable
@@ -52,22 +62,30 @@ export function AppMemberRow(props: AppMemberRowProps) {
                 photo={props.photo ?? null}
               />
               <div className={styles.memberRowColumn}>
-                <div className={styles.memberRowRow2}>
-                  <span className={styles.rowTitle}>{props.name}</span>
-                  {props.tag != null && <AppSmallTag text={props.tag} />}
-                  {(props.tags ?? []).map((t, i) => (
-                    <span className={styles.memberRow} key={i}>
-                      {t}
-                    </span>
-                  ))}
-                </div>
-                {(props.role != null || props.subtitle != null) && (
+                {/* The name's and the role's lines are boxes of their own only with more than
+                    one thing on them: alone, the name or subtitle is the column's own line,
+                    as wide as its text and cut at the same edge, and the rows built while a
+                    list scrolls are smaller. */}
+                {tagged ? (
+                  <div className={styles.memberRowRow2}>
+                    {title}
+                    {props.tag != null && <AppSmallTag text={props.tag} />}
+                    {tags.map((t, i) => (
+                      <span className={styles.memberRow} key={i}>
+                        {t}
+                      </span>
+                    ))}
+                  </div>
+                ) : (
+                  title
+                )}
+                {props.role != null ? (
                   <div className={styles.role}>
                     {props.role}
-                    {props.subtitle != null && (
-                      <span className={styles.rowSubtitle}>{props.subtitle}</span>
-                    )}
+                    {subtitle}
                   </div>
+                ) : (
+                  subtitle
                 )}
                 {props.info != null && (
                   <div className={styles.memberRowRow3} data-tone={props.tone ?? undefined}>

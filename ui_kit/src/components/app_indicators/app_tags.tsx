@@ -4,13 +4,23 @@ import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
 import styles from './app_tags.module.css';
 
 /** A short text on a tinted rounded tag; a changed text or tint cross-fades. */
-export function AppTag(props: { text: string; color?: AppModuleColor | null; compact?: boolean }) {
+export function AppTag(props: {
+  text: string;
+  color?: AppModuleColor | null;
+  compact?: boolean;
+  /**
+   * The tag stands on a line of text (a list row's title line, in a box of its own): centred
+   * on the line, and at rest drawn alone, without the cross-fade's boxes.
+   */
+  onLine?: boolean;
+}) {
   const compact = props.compact ?? false;
   const color = props.color ?? null;
+  const onLine = props.onLine ?? false;
   return (
-    <AppValueSwitcher value={[props.text, color]} alignment="start">
+    <AppValueSwitcher value={[props.text, color]} alignment="start" bare={onLine}>
       <span
-        className={`${compact ? styles.text2Compact : styles.text2} ${styles.text}`}
+        className={`${compact ? styles.text2Compact : styles.text2} ${styles.text} ${onLine ? styles.onLine : ''}`}
         data-tag
         data-color={color ?? undefined}
       >

@@ -29,6 +29,7 @@ import {
   itemCount,
   pinPlan,
   sectionItem,
+  sectionOffsets,
   type Sections,
 } from './section_layout.ts';
 import { useScrollHost } from './app_scroll_view.tsx';
@@ -54,6 +55,19 @@ export interface AppLazyListGroupProps {
  */
 export function AppLazyListGroup(props: AppLazyListGroupProps) {
   return <LazyGroup group={props} sliver={false} />;
+}
+
+/** An item in the page: its element and what its attributes say. */
+interface InPage {
+  readonly el: Element;
+  readonly item: number;
+  /** The row it shows; −1 for a heading. */
+  readonly row: number;
+  readonly heading: boolean;
+  /** Opening or closing: its height is the motion's. */
+  readonly moving: boolean;
+  /** The first or last of the group or a section. */
+  readonly edge: boolean;
 }
 
 /** Until rows have been measured: a 64 px row and its 1 px line, an inline heading. */
@@ -207,12 +221,7 @@ function LazyGroupBody(props: {
     const average = rowEstimate.current || defaultRowExtent;
     const heading = headingExtent.current || defaultHeadingExtent;
     const extents = m.extents;
-    if (sections) {
-      return itemOffsets(total, (i) => {
-        const item = sectionItem(sections, i);
-        return item.kind === 'heading' ? heading : extents[item.row] || average;
-      });
-    }
+    if (sections) return sectionOffsets(sections, heading, (r) => extents[r] || average);
     // Without sections, rows and the closing rows' ghosts are placed by arithmetic: this runs
     // over every item whenever a row is first measured, so it allocates nothing per item.
     const ghostAt = plan.from;
@@ -293,7 +302,8 @@ function LazyGroupBody(props: {
         if (isEntering(plan, item.row, rowKey)) mode = 'enter';
       }
       // The round ends of the group and its sections are drawn by the style sheet: an inline
-      // style on every row costs each row that comes in while the list scrolls.
+      // style on every row costs each row that comes in while the list scrolls. So is the line
+      // above a row, as a box of the motion's own, which it opens and closes with the row.
       el = (
         <div
           className={`${styles.buildItemBox} ${sliver ? styles.buildItemBoxRound : ''}`}
@@ -305,8 +315,11 @@ function LazyGroupBody(props: {
           data-last={item.last || undefined}
           data-animating={mode ?? undefined}
         >
-          <RowMotion clock={clock} mode={mode}>
-            {!item.first && <div className={styles.buildItemDivider} aria-hidden />}
+          <RowMotion
+            clock={clock}
+            mode={mode}
+            className={item.first ? undefined : styles.buildItemDivided}
+          >
             {node}
           </RowMotion>
         </div>
@@ -360,6 +373,11 @@ function LazyGroupBody(props: {
   const [sizes] = useState(() => new WeakMap<Element, number>());
   const observerRef = useRef<ResizeObserver | null>(null);
   const observed = useRef(new Set<Element>());
+  /**
+   * The items in the page as the last commit left them, read from their attributes once a
+   * commit: `absorb` and `cover` run on every scroll event and go over these instead.
+   */
+  const inPage = useRef<InPage[]>([]);
   const live = useRef({
     m,
     offsets,
@@ -417,19 +435,18 @@ function LazyGroupBody(props: {
     /** A measurement was written; `moved`: one the offsets in the page did not assume. */
     let changed = false;
     let moved = false;
-    for (const child of list.children) {
-      const el = child as HTMLElement;
-      if (el.dataset.item === undefined || el.dataset.animating) continue;
-      const h = sizes.get(el);
+    for (const it of inPage.current) {
+      if (it.moving) continue;
+      const h = sizes.get(it.el);
       if (h === undefined || h <= 0) continue;
-      if (el.dataset.heading !== undefined) {
+      if (it.heading) {
         if (Math.abs(headingExtent.current - h) > 0.5) {
           if (Math.abs(heading - h) > 0.5) moved = true;
           headingExtent.current = h;
           changed = true;
         }
-      } else if (el.dataset.row !== undefined) {
-        const r = Number(el.dataset.row);
+      } else if (it.row >= 0) {
+        const r = it.row;
         const was = extents[r] ?? 0;
         if (r < extents.length && Math.abs(was - h) > 0.5) {
           // A row as tall as the estimate it was placed by moves nothing: while a fling brings
@@ -445,10 +462,9 @@ function LazyGroupBody(props: {
     if (changed && rowEstimate.current === 0) {
       let sum = 0;
       let n = 0;
-      for (const child of list.children) {
-        const el = child as HTMLElement;
-        if (el.dataset.row === undefined || el.dataset.animating || el.dataset.edge) continue;
-        const e = extents[Number(el.dataset.row)] ?? 0;
+      for (const it of inPage.current) {
+        if (it.row < 0 || it.moving || it.edge) continue;
+        const e = extents[it.row] ?? 0;
         if (e > 0) {
           sum += e;
           n++;
@@ -490,12 +506,11 @@ function LazyGroupBody(props: {
     for (let pass = 0; pass < 3; pass++) {
       const { offsets: o, first, end, m: now } = live.current;
       let unknown = false;
-      for (const child of list.children) {
-        const el = child as HTMLElement;
-        if (el.dataset.row === undefined || el.dataset.animating) continue;
-        const i = Number(el.dataset.item);
+      for (const it of inPage.current) {
+        if (it.row < 0 || it.moving) continue;
+        const i = it.item;
         if ((o[i + 1] ?? 0) <= g.top || (o[i] ?? 0) >= bottom) continue;
-        if (!((now.extents[Number(el.dataset.row)] ?? 0) > 0)) {
+        if (!((now.extents[it.row] ?? 0) > 0)) {
           unknown = true;
           break;
         }
@@ -503,11 +518,9 @@ function LazyGroupBody(props: {
       if (!unknown) return;
       let y = o[first] ?? 0;
       let n = 0;
-      for (const child of list.children) {
-        const el = child as HTMLElement;
-        if (el.dataset.item === undefined) continue;
-        const h = el.getBoundingClientRect().height;
-        sizes.set(el, h);
+      for (const it of inPage.current) {
+        const h = it.el.getBoundingClientRect().height;
+        sizes.set(it.el, h);
         y += h;
         n++;
       }
@@ -563,6 +576,21 @@ function LazyGroupBody(props: {
   useLayoutEffect(() => {
     const list = listRef.current;
     const observer = observerRef.current;
+    const items: InPage[] = [];
+    for (let c = list?.firstElementChild ?? null; c; c = c.nextElementSibling) {
+      const item = c.getAttribute('data-item');
+      if (item === null) continue;
+      const row = c.getAttribute('data-row');
+      items.push({
+        el: c,
+        item: Number(item),
+        row: row === null ? -1 : Number(row),
+        heading: c.hasAttribute('data-heading'),
+        moving: !!c.getAttribute('data-animating'),
+        edge: !!c.getAttribute('data-edge'),
+      });
+    }
+    inPage.current = items;
     if (!list || !geometry.current.ready) return;
     if (observer) {
       const now = new Set<Element>();
@@ -571,9 +599,7 @@ function LazyGroupBody(props: {
         if (!observed.current.has(el)) observer.observe(el);
       };
       if (pinRef.current) watch(pinRef.current);
-      for (const child of list.children) {
-        if ((child as HTMLElement).dataset.item !== undefined) watch(child);
-      }
+      for (const it of items) watch(it.el);
       for (const el of observed.current) if (!now.has(el)) observer.unobserve(el);
       observed.current = now;
     }

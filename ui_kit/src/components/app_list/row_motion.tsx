@@ -10,7 +10,13 @@ export type RowMotionMode = 'enter' | 'leave' | null;
  * pointers) with its group's clock, by the motion box plan. It restyles itself on each tick
  * instead of re-rendering, so a motion costs no renders of the list.
  */
-export function RowMotion(props: { clock: MotionClock; mode: RowMotionMode; children: ReactNode }) {
+export function RowMotion(props: {
+  clock: MotionClock;
+  mode: RowMotionMode;
+  /** The box's own look (the line above a row), drawn inside what the motion clips. */
+  className?: string;
+  children: ReactNode;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const { clock, mode } = props;
   /** Whether a motion has styled the row: a row that mounts at rest has nothing to undo. */
@@ -38,7 +44,7 @@ export function RowMotion(props: { clock: MotionClock; mode: RowMotionMode; chil
   const leaving = mode === 'leave';
   return (
     <div
-      className={`${leaving ? styles.rowMotionLeaving : ''}`}
+      className={`${leaving ? styles.rowMotionLeaving : ''} ${props.className ?? ''}`}
       ref={outer}
       data-motion={mode ?? undefined}
       inert={leaving || undefined}

@@ -8,11 +8,26 @@ import {
   sectionItem,
   sectionOfItem,
   sectionOfRow,
+  sectionOffsets,
 } from './section_layout.ts';
+import { itemOffsets } from './list_window.ts';
 
 const names = (text: string) => buildSections(text.length, (i) => text[i]!);
 
 describe('sections', () => {
+  it.each(['A', 'AAAA', 'AABA', 'ABC', 'ABBBCCA'])(
+    'places the items of %s as one pass over every item by its kind would',
+    (text) => {
+      const s = names(text);
+      const rowExtent = (r: number) => 60 + (r % 3) * 7.5;
+      const byItem = itemOffsets(itemCount(s), (i) => {
+        const item = sectionItem(s, i);
+        return item.kind === 'heading' ? 41 : rowExtent(item.row);
+      });
+      expect([...sectionOffsets(s, 41, rowExtent)]).toEqual([...byItem]);
+    },
+  );
+
   it('starts a section wherever the name changes, even back to an earlier one', () => {
     const s = names('AABA');
     expect(s).toMatchObject({ names: ['A', 'B', 'A'], starts: [0, 2, 3] });

@@ -72,6 +72,34 @@ export function sectionItem(s: Sections, i: number): SectionItem {
   return { kind: 'row', row, first: row === start(s, k), last: row + 1 === start(s, k + 1) };
 }
 
+/**
+ * The running sums of the items' extents (as `itemOffsets`, length items + 1): each inline
+ * heading `heading`, each row `rowExtent(r)`. One pass over the sections in order, without
+ * looking up each item's section: it runs over every item whenever a row's measurement moves
+ * the offsets, which a fling through rows of differing heights does every few frames.
+ */
+export function sectionOffsets(
+  s: Sections,
+  heading: number,
+  rowExtent: (r: number) => number,
+): Float64Array {
+  const offsets = new Float64Array(itemCount(s) + 1);
+  let i = 0;
+  let y = 0;
+  for (let k = 0; k < s.names.length; k++) {
+    if (k > 0) {
+      offsets[i++] = y;
+      y += heading;
+    }
+    for (let r = start(s, k), to = start(s, k + 1); r < to; r++) {
+      offsets[i++] = y;
+      y += rowExtent(r);
+    }
+  }
+  offsets[i] = y;
+  return offsets;
+}
+
 /** The item index of row r. */
 export function itemOfRow(s: Sections, r: number): number {
   return r + sectionOfRow(s, r);

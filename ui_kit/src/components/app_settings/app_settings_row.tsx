@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode } from 'react';
-import { AppIcon, type AppGlyph } from '../app_icon/app_icon.tsx';
+import { type AppGlyph } from '../app_icon/app_icon.tsx';
+import iconStyles from '../app_icon/app_icon.module.css';
 import { AppSmallTag } from '../app_indicators/app_tags.tsx';
 import { useAppEnabled } from '../interaction/app_enabled_scope.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
@@ -36,7 +37,16 @@ function SettingsLeading(props: AppSettingsRowProps) {
   const c = leadingLook(props);
   return (
     <span className={styles.settingsLeading} data-leading={c.look}>
-      <AppIcon icon={props.icon} size={22} fill={c.filled} />
+      {/* `AppIcon`'s glyph at 22 px, its size and axes in the style sheet: one on every row,
+          and an inline style on each would make every row that comes in while a list
+          scrolls pay for it. */}
+      <span
+        className={`${iconStyles.icon} ${styles.leadingIcon} ${c.filled ? styles.leadingIconFilled : ''}`}
+        aria-hidden
+        data-icon={props.icon.toString(16)}
+      >
+        {String.fromCodePoint(props.icon)}
+      </span>
       {props.photo && (
         <PhotoImage
           source={props.photo}
@@ -77,7 +87,7 @@ export function AppSettingsRow(props: AppSettingsRowProps) {
             title and the subtitle as the spoken name does; the column drops it from layout. */}
         {props.subtitle != null && ' '}
         {props.subtitle != null && (
-          <AppValueSwitcher value={props.subtitle} alignment="start">
+          <AppValueSwitcher value={props.subtitle} alignment="start" bare>
             <span className={styles.rowSubtitle}>{props.subtitle}</span>
           </AppValueSwitcher>
         )}
@@ -89,8 +99,7 @@ export function AppSettingsRow(props: AppSettingsRowProps) {
   return (
     <PressRow
       onTap={props.onTap}
-      minHeight={60}
-      insets="8px 16px"
+      geometry={styles.settingsRowFrame}
       semanticLabel={props.title}
       selected={selected}
     >

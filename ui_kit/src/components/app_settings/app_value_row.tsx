@@ -15,8 +15,7 @@ export function AppValueRow(props: {
   return (
     <PressRow
       onTap={props.onTap}
-      minHeight={64}
-      insets="10px 16px"
+      geometry={styles.valueRowFrame}
       semanticLabel={`${props.label}: ${props.value}`}
     >
       <div className={styles.valueRowColumn}>

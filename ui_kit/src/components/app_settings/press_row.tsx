@@ -26,16 +26,16 @@ export function Chevron(props: { selected?: boolean }) {
 
 /**
  * The tappable frame of settings-style rows: no press scale, the selected and pressed fills,
- * the focus ring on the row's own edges. `gap` spaces the children when they sit in it directly.
+ * the focus ring on the row's own edges. `geometry` is the caller's class for its min height,
+ * padding and the gap between children that sit in the frame directly: one class for all of a
+ * kind's rows, so that a row coming in while a list scrolls writes no inline style.
  */
 export function PressRow(props: {
   onTap?: (() => void) | null;
   children: ReactNode;
-  minHeight: number;
-  insets: string;
+  geometry: string | undefined;
   semanticLabel: string;
   selected?: boolean;
-  gap?: number;
 }) {
   const selected = props.selected ?? false;
   return (
@@ -47,17 +47,12 @@ export function PressRow(props: {
           const ring = ringOnEdges(state.focused);
           return (
             <div
-              className={`${styles.pressRowContent} ${ring.className}`}
+              className={`${styles.pressRowContent} ${props.geometry ?? ''} ${ring.className}`}
               data-focus-ring={ring['data-focus-ring']}
               data-selected={selected || undefined}
               data-pressed={state.pressed || undefined}
-              // The caller's geometry, and the press's timing when it is not the resting one.
-              style={{
-                minHeight: props.minHeight,
-                padding: props.insets,
-                gap: props.gap,
-                ...rowFillTiming(state.duration),
-              }}
+              // The press's timing when it is not the resting one.
+              style={rowFillTiming(state.duration)}
             >
               {props.children}
             </div>

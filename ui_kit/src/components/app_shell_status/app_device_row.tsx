@@ -31,10 +31,8 @@ export function AppDeviceRow(props: {
   const selected = props.selected ?? false;
   return (
     <PressRow
-      gap={12}
       onTap={props.onTap}
-      minHeight={72}
-      insets="10px 16px"
+      geometry={styles.deviceRowFrame}
       semanticLabel={props.name}
       selected={selected}
     >

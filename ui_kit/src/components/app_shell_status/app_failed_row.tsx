@@ -15,13 +15,7 @@ export function AppFailedRow(props: {
   onTap: () => void;
 }) {
   return (
-    <PressRow
-      gap={12}
-      onTap={props.onTap}
-      minHeight={0}
-      insets="14px 16px"
-      semanticLabel={props.title}
-    >
+    <PressRow onTap={props.onTap} geometry={styles.failedRowFrame} semanticLabel={props.title}>
       <div className={styles.failedRowRow}>
         <StatusCircle size={40} color={props.color}>
           <AppIcon icon={props.icon} size={22} />

@@ -54,6 +54,12 @@ export function AppValueSwitcher(props: {
   value: unknown;
   children?: ReactNode;
   alignment?: AppAlignment;
+  /**
+   * At rest on its first value, the child alone, without the switcher's boxes: for rows built
+   * in bulk while a list scrolls. Only where the caller's layout places the child as those
+   * boxes would (a start-aligned line of a column, a box centred on a line of text).
+   */
+  bare?: boolean;
 }) {
   const motionOff = useAppMotionOff();
   const [state, setState] = useState<State>({
@@ -79,6 +85,8 @@ export function AppValueSwitcher(props: {
     committed.current = props.children;
   });
 
+  // A change mounts keyed layers in any case, so the bare child is no loss to the fade.
+  if (props.bare && s.outgoingGen === null && s.gen === 0) return props.children;
   const align = props.alignment ?? 'center';
   const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
   const gen = s.gen;

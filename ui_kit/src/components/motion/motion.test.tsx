@@ -23,6 +23,48 @@ describe('AppValueSwitcher', () => {
     expect(container.firstElementChild!.children).toHaveLength(1);
   });
 
+  it('stands bare at rest and cross-fades a change through its layers', () => {
+    // Animations that end only when told, as a browser's would after 220 ms.
+    const running: Animation[] = [];
+    const proto = HTMLElement.prototype as { animate?: unknown };
+    proto.animate = function () {
+      const a = { cancel() {}, onfinish: null } as unknown as Animation;
+      running.push(a);
+      return a;
+    };
+    try {
+      const { rerender, container } = render(
+        <AppValueSwitcher value="a" bare>
+          <span>bir</span>
+        </AppValueSwitcher>,
+      );
+      expect(container.innerHTML).toBe('<span>bir</span>');
+      rerender(
+        <AppValueSwitcher value="a" bare>
+          <span>bir!</span>
+        </AppValueSwitcher>,
+      );
+      expect(container.innerHTML).toBe('<span>bir!</span>');
+      rerender(
+        <AppValueSwitcher value="b" bare>
+          <span>iki</span>
+        </AppValueSwitcher>,
+      );
+      const layers = [...container.firstElementChild!.children];
+      expect(layers.map((l) => [l.textContent, l.getAttribute('aria-hidden')])).toEqual([
+        ['bir!', 'true'],
+        ['iki', null],
+      ]);
+      act(() => {
+        for (const a of running) (a.onfinish as (() => void) | null)?.call(a, {} as never);
+      });
+      expect(container.firstElementChild!.children).toHaveLength(1);
+      expect(container.textContent).toBe('iki');
+    } finally {
+      delete proto.animate;
+    }
+  });
+
   it('replaces the child at once with motion off', () => {
     const { rerender, container } = render(
       <AppMotionOverride.Provider value>
