@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { RunningBackend } from '@zenotar/dev_backend';
@@ -22,6 +22,22 @@ const goal = 100;
  * benchmark's.
  */
 const profileDir = process.env.SALE_TAPS_PROFILE ?? '';
+/**
+ * With `SALE_TAPS_TRACE=<folder>`, each throttled pay and complete tap is recorded as a Chromium
+ * trace with style and layout invalidation tracking (`<n>-<tap>.json`, for the performance
+ * panel): what made the browser restyle and lay out which nodes. Such a run's figures are not
+ * the benchmark's either.
+ */
+const traceDir = process.env.SALE_TAPS_TRACE ?? '';
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'blink.user_timing',
+  ...(process.env.SALE_TAPS_TRACE_MORE ?? '').split(',').filter((c) => c !== ''),
+];
 let profiled = 0;
 
 const median = (xs: readonly number[]) =>
@@ -37,10 +53,10 @@ const tapScript = (done: string) => `new Promise((resolve, reject) => {
   const el = document.querySelector('[data-bench-tap]');
   el.removeAttribute('data-bench-tap');
   const done = ${done};
-  const before = done(null);
+  const before = done(null, []);
   let seen = false;
-  const check = () => {
-    if (seen || !done(before)) return;
+  const check = (records) => {
+    if (seen || !done(before, records)) return;
     seen = true;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - start)));
@@ -64,11 +80,28 @@ const sheetShown = `(before) => {
   const shown = !!d && (d.textContent || '').includes('Nakit') && (d.textContent || '').includes('Ödenecek');
   return before === null ? shown : shown && !before;
 }`;
-/** A new "… tamamlandı" on screen: the sale is completed (the sheet may still slide away). */
-const completed = `(before) => {
-  const n = [...document.querySelectorAll('body *')].filter(
-    (e) => e.children.length === 0 && /-\\d{6} tamamlandı$/.test(e.textContent || '')).length;
-  return before === null ? n : n > before;
+/**
+ * A new "… tamamlandı" on screen: the sale is completed (the sheet may still slide away). Only
+ * what the mutations added or rewrote is looked at: walking the whole document on every
+ * mutation cost more than the tap's own work while syncing (many mutations a frame), and that
+ * walk was counted in the completion's figure.
+ */
+const completed = `(before, records) => {
+  if (before === null) return false;
+  const hit = /-\\d{6} tamamlandı$/;
+  const shows = (el) => !!el && el.isConnected && el.children.length === 0 && hit.test(el.textContent || '');
+  for (const r of records) {
+    if (r.type === 'characterData') {
+      if (shows(r.target.parentElement)) return true;
+      continue;
+    }
+    for (const n of r.addedNodes) {
+      const el = n.nodeType === 1 ? n : n.parentElement;
+      if (!el || !(el.textContent || '').includes('tamamlandı')) continue;
+      if (shows(el) || [...el.querySelectorAll('*')].some(shows)) return true;
+    }
+  }
+  return false;
 }`;
 
 async function tap(
@@ -78,7 +111,15 @@ async function tap(
   profile?: { readonly cdp: CDPSession; readonly name: string },
 ): Promise<number> {
   await target.evaluate((el) => el.setAttribute('data-bench-tap', ''));
-  if (profile) {
+  if (profile && traceDir !== '') {
+    await page
+      .context()
+      .browser()!
+      .startTracing(page, {
+        path: join(traceDir, `${profile.name}.json`),
+        categories: traceCategories,
+      });
+  } else if (profile) {
     await profile.cdp.send('Profiler.enable');
     await profile.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await profile.cdp.send('Profiler.start');
@@ -89,7 +130,9 @@ async function tap(
     await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
     throw error;
   } finally {
-    if (profile) {
+    if (profile && traceDir !== '') {
+      await page.context().browser()!.stopTracing();
+    } else if (profile) {
       const { profile: recorded } = await profile.cdp.send('Profiler.stop');
       writeFileSync(join(profileDir, `${profile.name}.cpuprofile`), JSON.stringify(recorded));
     }
@@ -105,7 +148,9 @@ interface SaleTimes {
 /** One sale of three lines paid in cash; the three taps timed at the CPU's `rate`. */
 async function sale(page: Page, cdp: CDPSession, rate: number, into: SaleTimes): Promise<void> {
   const profile = (name: string) =>
-    profileDir !== '' && rate !== 1 ? { cdp, name: `${++profiled}-${name}` } : undefined;
+    (profileDir !== '' || traceDir !== '') && rate !== 1
+      ? { cdp, name: `${++profiled}-${name}` }
+      : undefined;
   const button = (name: string | RegExp, scope: Page | Locator = page) =>
     scope.getByRole('button', { name, exact: typeof name === 'string' });
   const sheet = page.getByRole('dialog').last();
@@ -198,7 +243,8 @@ function report(title: string, times: SaleTimes) {
  */
 export async function saleTapsBench(): Promise<void> {
   if (profileDir !== '') mkdirSync(profileDir, { recursive: true });
-  const app = await openBenchApp({ readable: profileDir !== '' });
+  if (traceDir !== '') mkdirSync(traceDir, { recursive: true });
+  const app = await openBenchApp({ readable: profileDir !== '' || traceDir !== '' });
   const { backend, browser, urls } = app;
   try {
     const seed = await seedCart(backend, 'Tezgâh Kuaför');
@@ -234,6 +280,8 @@ export async function saleTapsBench(): Promise<void> {
       clearInterval(feed);
     }
     await context.close();
+    // The scripts the traces' stacks point into, by file and line.
+    if (traceDir !== '') cpSync(app.outDir, join(traceDir, 'build'), { recursive: true });
     console.log(
       `\nsale taps on the built app in Chromium at 390 px, CPU ${throttle}× slower, ` +
         `tap to the frame that shows its result (goal ${goal} ms)`,

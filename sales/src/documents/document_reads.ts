@@ -134,8 +134,13 @@ export class DocumentReads {
     );
   }
 
-  /** One document as a `Sale`, or none. */
-  async sale(id: string, ctx: Reads = this._db): Promise<Sale | null> {
+  /**
+   * One document as a `Sale`, or none. Without a context its three reads share one read lock:
+   * taken once, the lock is not queued for again behind each write a sync or an upload makes
+   * meanwhile, and the document, its lines and its payments are read as of one moment.
+   */
+  async sale(id: string, ctx?: Reads): Promise<Sale | null> {
+    if (ctx === undefined) return this._db.readLock((lock) => this.sale(id, lock));
     const rows = await ctx.getAll<Row>(
       'SELECT d.*, c.name AS contact_name FROM documents d ' +
         'LEFT JOIN contacts c ON c.id = d.contact_id WHERE d.id = ?',

@@ -41,28 +41,41 @@ export function AppFilterBar(props: { groups: readonly (readonly ReactNode[])[] 
     return () => cancelAnimationFrame(id);
   }, [marker]);
   // A chip selected out of view (a filter chosen elsewhere, such as a group just saved) is
-  // scrolled into the bar, so the row shows what the list below is filtered by.
+  // scrolled into the bar, so the row shows what the list below is filtered by. Looked at when
+  // the selected chip or the bar's observed width changes, in the next frame: reading the bar's
+  // layout in every render would lay the page out each time whatever holds the bar renders (a
+  // cart redrawn by each write, many times while syncing), not only when a chip moved.
   const motionOff = useAppMotionOff();
   const selected = useRef<string | null>(null);
+  const pending = useRef<number | null>(null);
   useLayoutEffect(() => {
     const bar = ref.current;
-    const chip = bar?.querySelector('[data-selected]');
-    // Again when the bar is resized: a narrowed column can push the chip out of view.
-    const now = `${chip?.textContent ?? ''}|${bar?.clientWidth}`;
+    const now = `${bar?.querySelector('[data-selected]')?.textContent ?? ''}|${width}`;
     if (now === selected.current) return;
     selected.current = now;
-    if (!bar || !chip) return;
-    const from = bar.getBoundingClientRect();
-    const at = chip.getBoundingClientRect();
-    const left = at.left - from.left + bar.scrollLeft;
-    // Clear of the fade at the bar's right edge.
-    const room = bar.clientWidth * filterBarFadeStop(bar.clientWidth);
-    if (left >= bar.scrollLeft && left + at.width <= bar.scrollLeft + room) return;
-    bar.scrollTo({
-      left: Math.max(0, left + at.width - room),
-      behavior: motionOff ? 'auto' : 'smooth',
+    if (pending.current !== null) cancelAnimationFrame(pending.current);
+    pending.current = requestAnimationFrame(() => {
+      pending.current = null;
+      const chip = bar?.querySelector('[data-selected]');
+      if (!bar || !chip || !bar.isConnected) return;
+      const from = bar.getBoundingClientRect();
+      const at = chip.getBoundingClientRect();
+      const left = at.left - from.left + bar.scrollLeft;
+      // Clear of the fade at the bar's right edge.
+      const room = bar.clientWidth * filterBarFadeStop(bar.clientWidth);
+      if (left >= bar.scrollLeft && left + at.width <= bar.scrollLeft + room) return;
+      bar.scrollTo({
+        left: Math.max(0, left + at.width - room),
+        behavior: motionOff ? 'auto' : 'smooth',
+      });
     });
   });
+  useLayoutEffect(
+    () => () => {
+      if (pending.current !== null) cancelAnimationFrame(pending.current);
+    },
+    [],
+  );
   const stop = `${filterBarFadeStop(width ?? 0) * 100}%`;
   const mask = `linear-gradient(to right, #000 0%, #000 ${stop}, transparent 100%)`;
   return (
