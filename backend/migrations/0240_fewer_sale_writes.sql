@@ -147,19 +147,13 @@ $$;
 -- commit is written as before by `document_payments_zz_account_at_commit`. Nothing reads a
 -- document's `money_account_id` between the two (the other triggers leave it alone and the
 -- change-log's completion entry shows it being set), so the committed rows are those of before.
--- The accounts noted so far in this transaction, by document id ('{}' when none).
-create or replace function app.pending_money_accounts() returns jsonb
-language sql stable
-as $$
-  select coalesce(nullif(current_setting('app.pending_money_account', true), ''), '{}')::jsonb
-$$;
-
 create or replace function app.payment_account() returns trigger
 language plpgsql security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_pending jsonb := app.pending_money_accounts();
+  v_pending jsonb := coalesce(nullif(current_setting('app.pending_money_account', true), ''),
+    '{}')::jsonb;
 begin
   if v_pending ? new.document_id then
     if v_pending ->> new.document_id is not null then
@@ -183,7 +177,8 @@ language plpgsql security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_pending jsonb := app.pending_money_accounts();
+  v_pending jsonb := coalesce(nullif(current_setting('app.pending_money_account', true), ''),
+    '{}')::jsonb;
 begin
   if v_pending ? new.id then
     -- The stored row would hold the noted account already: a write that leaves the column
@@ -202,7 +197,8 @@ language plpgsql security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_pending jsonb := app.pending_money_accounts();
+  v_pending jsonb := coalesce(nullif(current_setting('app.pending_money_account', true), ''),
+    '{}')::jsonb;
   r record;
 begin
   if v_pending = '{}'::jsonb then
@@ -228,7 +224,6 @@ create constraint trigger document_payments_zz_account_at_commit
   after insert on public.document_payments deferrable initially deferred
   for each row execute function app.money_accounts_at_commit();
 
-revoke execute on function app.pending_money_accounts() from public;
 revoke execute on function app.payment_account() from public;
 revoke execute on function app.take_money_account() from public;
 revoke execute on function app.money_accounts_at_commit() from public;
