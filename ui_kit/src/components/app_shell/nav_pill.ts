@@ -1,3 +1,5 @@
+import { easeOutCubic, frameProgress } from '../../tokens/app_motion.ts';
+
 /** A span of the navigation bar's pill, in tab slots: [start, end). */
 export type NavSpan = readonly [start: number, end: number];
 
@@ -50,9 +52,8 @@ export function menuFoldProgress(
   elapsed: number,
   duration: number,
 ): number {
-  const t = Math.min(1, Math.max(0, elapsed / duration));
-  if (t >= 1) return to;
-  return from + (to - from) * (1 - Math.pow(1 - t, 3));
+  const t = frameProgress(elapsed, 0, duration);
+  return t >= 1 ? to : from + (to - from) * easeOutCubic(t);
 }
 
 /** The side menu's open width for a window class; the phone layout has none. */
