@@ -6,9 +6,6 @@ export type NavSpan = readonly [start: number, end: number];
 function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
 }
-function easeOutCubic(t: number): number {
-  return 1 - Math.pow(1 - t, 3);
-}
 /** A curve run over the interval [a, b] of t. */
 function interval(t: number, a: number, b: number, curve: (u: number) => number): number {
   if (t <= a) return 0;
