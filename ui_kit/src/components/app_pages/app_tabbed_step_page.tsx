@@ -1,16 +1,10 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type AnimationEvent,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type AnimationEvent, type ReactNode } from 'react';
 import { AppSegmentedTabs, type AppSegment } from '../app_chips/app_segmented_tabs.tsx';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { StepBack, StepBody, StepCard } from './app_step_page.tsx';
 import { tabIndexOf } from './page_plans.ts';
+import { pagerOff, usePagerScroll } from '../app_tabbed_pages/use_pager_scroll.ts';
 import styles from './app_pages.module.css';
 
 /** One tab of a tabbed step page: its segment, content and actions. */
@@ -183,6 +177,8 @@ function PhoneTabs<T>(props: {
   const pager = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(props.index);
   const target = useRef(props.index);
+  // A smooth scroll of the controller's is under way: the thumb follows it.
+  const steering = useRef(false);
   const settled = useRef(props.onSettled);
   useLayoutEffect(() => {
     settled.current = props.onSettled;
@@ -197,6 +193,7 @@ function PhoneTabs<T>(props: {
     const left = props.index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 1) return;
     const smooth = !first.current && !motionOff;
+    steering.current = smooth;
     el.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'auto' });
     if (!smooth) setPosition(props.index);
     first.current = false;
@@ -205,35 +202,28 @@ function PhoneTabs<T>(props: {
     first.current = false;
   }, []);
 
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    let frame: number | null = null;
-    const onScroll = () => {
-      if (frame !== null) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        if (el.clientWidth > 0) setPosition(el.scrollLeft / el.clientWidth);
-      });
-    };
+  usePagerScroll(pager, {
+    move(at, byHand) {
+      if (byHand || steering.current) setPosition(at);
+    },
     // A swipe ends where the pager snapped; a tab the controller was not sent to is a swipe.
-    const onEnd = () => {
-      if (el.clientWidth === 0) return;
-      const at = Math.round(el.scrollLeft / el.clientWidth);
-      setPosition(el.scrollLeft / el.clientWidth);
-      if (at !== target.current) {
-        target.current = at;
-        settled.current(at);
+    end(page, at, byHand) {
+      const ours = byHand || steering.current;
+      steering.current = false;
+      const el = pager.current;
+      if (!ours) {
+        if (el && pagerOff(el, at, target.current)) {
+          el.scrollTo?.({ left: target.current * el.clientWidth, behavior: 'auto' });
+        }
+        return;
       }
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', onEnd);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', onEnd);
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, []);
+      setPosition(at);
+      if (page !== target.current) {
+        target.current = page;
+        settled.current(page);
+      }
+    },
+  });
 
   return (
     <div className={styles.page} data-step-page="phone">

@@ -43,7 +43,7 @@ describe('AppScreen collapse', () => {
 });
 
 describe('AppScreen tabs', () => {
-  it('moves the thumb with a sideways swipe and reports the page it settles on', async () => {
+  it("moves the thumb with a sideways swipe, reports the page it settles on, and keeps its page on a scroll of the browser's own", async () => {
     await page.viewport(390, 700);
     const onChanged = vi.fn();
     function Tabbed() {
@@ -74,7 +74,15 @@ describe('AppScreen tabs', () => {
     await settle();
     const pager = document.querySelector<HTMLElement>('[data-pager]')!;
     const thumb = () => Number(document.querySelector('[data-thumb]')!.getAttribute('data-thumb'));
+    // A scroll the browser makes on its own (here: the row thrown to the next page) changes
+    // neither the thumb nor the tab, and the row comes back.
+    pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' });
+    await vi.waitFor(() => expect(pager.scrollLeft).toBe(0), { timeout: 3000 });
+    await settle();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(thumb()).toBe(0);
     // Half-way through a swipe the thumb stands half-way.
+    pager.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
     pager.style.scrollSnapType = 'none';
     pager.scrollTo({ left: pager.clientWidth * 1.5, behavior: 'instant' });
     await settle();

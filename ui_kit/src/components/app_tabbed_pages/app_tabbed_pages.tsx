@@ -6,6 +6,7 @@ import type { AppScreenTab, AppScreenTabs } from '../app_screen/app_screen_tabs.
 import { AppScrollView } from '../app_list/app_scroll_view.tsx';
 import { appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
 import { appListHeader } from '../app_sort/app_list_tools.tsx';
+import { pagerOff, usePagerScroll } from './use_pager_scroll.ts';
 import styles from './app_tabbed_pages.module.css';
 
 export interface AppTabbedPagesProps {
@@ -103,36 +104,27 @@ export function AppTabbedPages(props: AppTabbedPagesProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    let frame: number | null = null;
-    const onScroll = () => {
-      if (frame !== null) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        if (el.clientWidth > 0) setPosition(el.scrollLeft / el.clientWidth);
-      });
-    };
-    const onEnd = () => {
+  usePagerScroll(pager, {
+    move(at, byHand) {
+      if (byHand || controller.current.changing) setPosition(at);
+    },
+    end(page, at, byHand) {
       const c = controller.current;
+      const ours = byHand || c.changing;
       c.changing = false;
-      if (el.clientWidth === 0) return;
-      const settled = clampIndex(Math.round(el.scrollLeft / el.clientWidth), c.count);
-      setPosition(el.scrollLeft / el.clientWidth);
+      if (!ours) {
+        // Not a swipe: the row goes back to the tab shown.
+        if (pager.current && pagerOff(pager.current, at, c.index)) scrollTo(c.index, false);
+        return;
+      }
+      setPosition(at);
+      const settled = clampIndex(page, c.count);
       if (settled !== c.index) {
         c.index = settled;
         onIndex();
       }
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', onEnd);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', onEnd);
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, []);
+    },
+  });
 
   // The row scrolls sideways, so a keyboard must be able to reach into it: a shown page with
   // nothing to focus (an empty list) takes the focus itself, as a tab panel does.
