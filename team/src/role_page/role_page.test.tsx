@@ -257,7 +257,8 @@ it('edits levels and modules, counts the changes, asks on leaving and keeps them
   await screen.findByText('İnternet yok, kaydedilemedi');
   expect(pressed(/^Standart/)).toBe('true');
   expect((name as HTMLInputElement).value).toBe('Baş usta');
-  expect(disabled('Kaydet')).toBe(false);
+  // The button reads "Kaydediliyor" until the failed save has quite ended.
+  await waitFor(() => expect(disabled('Kaydet')).toBe(false));
 });
 
 it('edits single permissions and their salon scope on the advanced page', async () => {
