@@ -267,17 +267,29 @@ describe('SupabaseConnector.uploadData against the stand-in', () => {
     await write((w, tx) => w.insert(tx, 'upload_items', { id: 'p3', ...item(3) }));
     // The first completion fails, as when the app is closed between the two local writes.
     let completions = 0;
+    const interrupting = <B extends { complete: (checkpoint?: string) => Promise<void> }>(
+      batch: B,
+    ) => {
+      const complete = batch.complete.bind(batch);
+      batch.complete = async (checkpoint?: string) => {
+        if (completions++ === 0) throw new Error('app closed');
+        return complete(checkpoint);
+      };
+      return batch;
+    };
+    // Every way the queue can be read and completed, the transactions and the batches alike.
     const interrupted = new Proxy(handle.db, {
       get(target, prop, receiver) {
+        if (prop === 'getCrudBatch') {
+          return async (limit?: number) => {
+            const batch = await target.getCrudBatch(limit);
+            return batch && interrupting(batch);
+          };
+        }
         if (prop !== 'getCrudTransactions') return Reflect.get(target, prop, receiver);
         return async function* () {
           for await (const transaction of target.getCrudTransactions()) {
-            const complete = transaction.complete.bind(transaction);
-            transaction.complete = async (checkpoint?: string) => {
-              if (completions++ === 0) throw new Error('app closed');
-              return complete(checkpoint);
-            };
-            yield transaction;
+            yield interrupting(transaction);
           }
         };
       },
@@ -453,6 +465,45 @@ describe('SupabaseConnector.uploadData with several queued transactions', () => 
     expect(pick(rows[0]!)).toEqual(pick(alone[0]!));
     expect(rows[0]!.op).toBe(c.op);
     expect(await queued()).toBe(0);
+  });
+
+  it('cuts the queue into requests as the sync client cuts it into transactions', async () => {
+    const notes = async (from: number, count: number) =>
+      write(async (w, tx) => {
+        for (let i = from; i < from + count; i++)
+          await w.insert(tx, 'upload_notes', { id: `q${i}`, company_id: companyId, body: `${i}` });
+      });
+    // Longer than one request's changes: it goes alone, whole. Then a transaction that runs
+    // past the first thousand changes read after it, and more one-change transactions than a
+    // request carries.
+    const sizes = [1200, 3, 600, 500, ...Array<number>(250).fill(1)];
+    let next = 0;
+    for (const size of sizes) {
+      await notes(next, size);
+      next += size;
+    }
+    const requests: number[][] = [];
+    while ((await queued()) > 0) {
+      const before = writes().length;
+      await connector.uploadData(handle.db);
+      const sent = writes().slice(before);
+      const batched = sent.find((r) => r.path.startsWith('/rest/v1/rpc/upload_transactions'));
+      requests.push(
+        batched
+          ? (
+              JSON.parse(batched.body) as { p_transactions: { changes: unknown[] }[] }
+            ).p_transactions.map((t) => t.changes.length)
+          : [sent.reduce((n, r) => n + r.rows, 0)],
+      );
+    }
+    expect(requests).toEqual([
+      [1200],
+      [3, 600],
+      [500, ...Array<number>(199).fill(1)],
+      Array<number>(51).fill(1),
+    ]);
+    expect(serverRows('upload_notes')).toHaveLength(next);
+    expect(await failed()).toEqual([]);
   });
 
   it('stops at a transaction the server fails without refusing it, keeping it and the rest queued', async () => {

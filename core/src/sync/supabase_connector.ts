@@ -1,8 +1,8 @@
 import {
+  CrudTransaction,
   UpdateType,
   type CommonPowerSyncDatabase,
   type CrudEntry,
-  type CrudTransaction,
   type PowerSyncBackendConnector,
   type PowerSyncCredentials,
 } from '@powersync/common';
@@ -108,6 +108,56 @@ async function checked<R extends PostgrestResult>(request: PromiseLike<R>): Prom
 }
 
 /**
+ * Queue entries (in the queue's order) cut into transactions as the sync client's iterator
+ * cuts them: an entry joins the one before when it comes right after it with the same
+ * transaction id (an entry without one stands alone).
+ */
+function queuedTransactions(entries: readonly CrudEntry[]): CrudEntry[][] {
+  const groups: CrudEntry[][] = [];
+  let previous: CrudEntry | null = null;
+  for (const entry of entries) {
+    const joins =
+      previous !== null &&
+      entry.transactionId != null &&
+      entry.transactionId === previous.transactionId &&
+      entry.clientId === previous.clientId + 1;
+    if (joins) groups[groups.length - 1]!.push(entry);
+    else groups.push([entry]);
+    previous = entry;
+  }
+  return groups;
+}
+
+/**
+ * Takes the first `count` entries of the queue off it, the last of them being `lastId`: the
+ * sync client's batch of that many entries, completed. Entries leave the queue only through
+ * uploads, which the sync client runs one at a time, so that batch starts where the upload's
+ * read did; should it not end on `lastId`, the sync client's own transaction ending there is
+ * completed instead.
+ */
+async function completeThrough(
+  database: CommonPowerSyncDatabase,
+  count: number,
+  lastId: number,
+  checkpoint?: string,
+): Promise<void> {
+  const batch = await database.getCrudBatch(count);
+  if (batch && batch.crud[batch.crud.length - 1]?.clientId === lastId) {
+    await batch.complete(checkpoint);
+    return;
+  }
+  for await (const transaction of database.getCrudTransactions()) {
+    const last = transaction.crud[transaction.crud.length - 1]!.clientId;
+    if (last === lastId) {
+      await transaction.complete(checkpoint);
+      return;
+    }
+    if (last > lastId) break;
+  }
+  throw new ServerError(null, 'The uploaded changes are no longer at the head of the queue');
+}
+
+/**
  * The sync client's backend connector: hands it the backend session's credentials and uploads
  * the queued transactions: several at a time through the backend's `upload_transactions`, one
  * alone (or every one, on a backend without that function) to its REST tables. Changes the
@@ -159,8 +209,50 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
   /**
    * The oldest queued transactions, as many as one request carries: the first always, then
    * each that keeps the request within its limits.
+   *
+   * The queue is read in one query (the sync client's own iterator reads it a transaction a
+   * query, which cost more than the upload's request itself) and cut into transactions as
+   * that iterator cuts it: consecutive entries of one transaction id. A first transaction
+   * longer than one request's changes is read by the iterator, as before.
    */
   private static async _nextTransactions(
+    database: CommonPowerSyncDatabase,
+  ): Promise<CrudTransaction[]> {
+    const batch = await database.getCrudBatch(maxBatchChanges + 1);
+    if (!batch) return [];
+    const groups = queuedTransactions(batch.crud);
+    const taken: CrudEntry[][] = [];
+    let changes = 0;
+    for (const [i, group] of groups.entries()) {
+      // The last group of a queue read in part may go on past what was read.
+      const open = batch.haveMore && i === groups.length - 1;
+      if (taken.length === 0 && open) return SupabaseConnector._iteratedTransactions(database);
+      if (
+        open ||
+        (taken.length > 0 &&
+          (taken.length >= maxBatchTransactions || changes + group.length > maxBatchChanges))
+      ) {
+        break;
+      }
+      taken.push(group);
+      changes += group.length;
+      if (changes >= maxBatchChanges) break;
+    }
+    let through = 0;
+    return taken.map((crud) => {
+      through += crud.length;
+      const count = through;
+      const lastId = crud[crud.length - 1]!.clientId;
+      return new CrudTransaction(
+        crud,
+        (checkpoint?: string) => completeThrough(database, count, lastId, checkpoint),
+        crud[0]!.transactionId,
+      );
+    });
+  }
+
+  /** The same as `_nextTransactions`, through the sync client's iterator. */
+  private static async _iteratedTransactions(
     database: CommonPowerSyncDatabase,
   ): Promise<CrudTransaction[]> {
     const taken: CrudTransaction[] = [];
