@@ -270,9 +270,9 @@ function LazyGroupBody(props: {
     summed.current = { m, sections, total, average, heading, offsets, changedFrom: Infinity };
     return offsets;
   };
-  // `measured` counts the measurements written into `m.extents`.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const offsets = useMemo(computeOffsets, [m, total, sections, props.measured]);
+  // Summed here on every render rather than memoised on `measured`: the scroll handler may take
+  // in measurements without a render (below), and the next render must place by them.
+  const offsets = computeOffsets();
 
   const [win, setWin] = useState(() => ({ first: 0, end: Math.min(total, 40) }));
   const first = sliver ? Math.min(win.first, total) : 0;
@@ -590,11 +590,27 @@ function LazyGroupBody(props: {
     absorb();
     const o = fresh();
     const w = windowAt(o);
-    const { first: shownFirst, end: shownEnd } = live.current;
-    if (geometry.current.pending || w.first !== shownFirst || w.end !== shownEnd) {
+    const { first: shownFirst, end: shownEnd, offsets: shown } = live.current;
+    const g = geometry.current;
+    if (
+      g.pending &&
+      w.first === shownFirst &&
+      w.end === shownEnd &&
+      o.length === shown.length &&
+      o[shownFirst] === shown[shownFirst] &&
+      o[o.length - 1]! - o[shownEnd]! === shown[o.length - 1]! - shown[shownEnd]!
+    ) {
+      // The measurements moved only the offsets of items in the page, which the browser places
+      // by their own heights: the spaces above and below them stay, so a render would write
+      // nothing. Rows of differing heights (a tagged contact's name line is taller) do this in
+      // nearly every frame of a fling; taking the offsets in saves a render of the group.
+      g.pending = false;
+      live.current.offsets = o;
+      live.current.placePin(g.top, o);
+    } else if (g.pending || w.first !== shownFirst || w.end !== shownEnd) {
       render(w);
       cover();
-    } else live.current.placePin(geometry.current.top, o);
+    } else live.current.placePin(g.top, o);
   };
   /** Runs `update` in the next frame's animation callbacks, before that frame's layout. */
   const later = () => {
