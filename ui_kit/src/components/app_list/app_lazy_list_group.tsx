@@ -20,7 +20,7 @@ import {
   type ListDiff,
   type MotionPlan,
 } from './list_diff.ts';
-import { itemOffsets, listCacheExtent, visibleWindow } from './list_window.ts';
+import { itemOffsets, itemOffsetsFrom, listCacheExtent, visibleWindow } from './list_window.ts';
 import { MotionClock } from './motion_clock.ts';
 import { RowMotion, type RowMotionMode } from './row_motion.tsx';
 import {
@@ -30,6 +30,7 @@ import {
   pinPlan,
   sectionItem,
   sectionOffsets,
+  sectionOffsetsFrom,
   type Sections,
 } from './section_layout.ts';
 import { useScrollHost } from './app_scroll_view.tsx';
@@ -73,6 +74,17 @@ interface InPage {
 /** Until rows have been measured: a 64 px row and its 1 px line, an inline heading. */
 const defaultRowExtent = 65;
 const defaultHeadingExtent = 42;
+
+/** The offsets last summed, what they were summed for, and the first row changed since. */
+interface SummedOffsets {
+  readonly m: GroupMotion;
+  readonly sections: Sections | null;
+  readonly total: number;
+  readonly average: number;
+  readonly heading: number;
+  readonly offsets: Float64Array;
+  changedFrom: number;
+}
 
 type Seen = { count: number; keyOf: (index: number) => AppListKey };
 type Ghost = { key: AppListKey; node: ReactNode };
@@ -217,24 +229,50 @@ function LazyGroupBody(props: {
   // average of the first rows measured and then stays: were it to follow every new
   // measurement, each row that comes in would move every row not yet shown, the space above
   // the window with them, and the view's content under the user.
+  // The offsets are summed again only from the first row whose extent changed since they were
+  // last summed, for the same version, sections and estimates: a fling measures the rows that
+  // come in at the window's end, and the rows above them keep their offsets.
+  const summed = useRef<SummedOffsets | null>(null);
   const computeOffsets = () => {
     const average = rowEstimate.current || defaultRowExtent;
     const heading = headingExtent.current || defaultHeadingExtent;
     const extents = m.extents;
-    if (sections) return sectionOffsets(sections, heading, (r) => extents[r] || average);
-    // Without sections, rows and the closing rows' ghosts are placed by arithmetic: this runs
-    // over every item whenever a row is first measured, so it allocates nothing per item.
-    const ghostAt = plan.from;
-    const ghostCount = ghosts.length;
-    return itemOffsets(total, (i) => {
-      if (i < ghostAt) return extents[i] || average;
-      if (i < ghostAt + ghostCount) return average;
-      return extents[i - ghostCount] || average;
-    });
+    const last = summed.current;
+    const same =
+      last !== null &&
+      last.m === m &&
+      last.sections === sections &&
+      last.total === total &&
+      last.average === average &&
+      last.heading === heading;
+    if (same && last.changedFrom === Infinity) return last.offsets;
+    const from = same ? last.changedFrom : 0;
+    let offsets: Float64Array;
+    if (sections) {
+      const rowExtent = (r: number) => extents[r] || average;
+      offsets = same
+        ? sectionOffsetsFrom(sections, heading, rowExtent, last.offsets, from)
+        : sectionOffsets(sections, heading, rowExtent);
+    } else {
+      // Without sections, rows and the closing rows' ghosts are placed by arithmetic: this runs
+      // whenever a row's measurement moves the offsets, so it allocates nothing per item.
+      const ghostAt = plan.from;
+      const ghostCount = ghosts.length;
+      const extentOf = (i: number) => {
+        if (i < ghostAt) return extents[i] || average;
+        if (i < ghostAt + ghostCount) return average;
+        return extents[i - ghostCount] || average;
+      };
+      offsets = same
+        ? itemOffsetsFrom(total, extentOf, last.offsets, from < ghostAt ? from : from + ghostCount)
+        : itemOffsets(total, extentOf);
+    }
+    summed.current = { m, sections, total, average, heading, offsets, changedFrom: Infinity };
+    return offsets;
   };
-  // `measured` counts the measurements written into `m.extents`.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const offsets = useMemo(computeOffsets, [m, total, sections, props.measured]);
+  // Summed here on every render rather than memoised on `measured`: the scroll handler may take
+  // in measurements without a render (below), and the next render must place by them.
+  const offsets = computeOffsets();
 
   const [win, setWin] = useState(() => ({ first: 0, end: Math.min(total, 40) }));
   const first = sliver ? Math.min(win.first, total) : 0;
@@ -454,6 +492,8 @@ function LazyGroupBody(props: {
           if (Math.abs((was || average) - h) > 0.5) moved = true;
           extents[r] = h;
           changed = true;
+          const last = summed.current;
+          if (last && last.m.extents === extents && r < last.changedFrom) last.changedFrom = r;
         }
       }
     }
@@ -550,11 +590,27 @@ function LazyGroupBody(props: {
     absorb();
     const o = fresh();
     const w = windowAt(o);
-    const { first: shownFirst, end: shownEnd } = live.current;
-    if (geometry.current.pending || w.first !== shownFirst || w.end !== shownEnd) {
+    const { first: shownFirst, end: shownEnd, offsets: shown } = live.current;
+    const g = geometry.current;
+    if (
+      g.pending &&
+      w.first === shownFirst &&
+      w.end === shownEnd &&
+      o.length === shown.length &&
+      o[shownFirst] === shown[shownFirst] &&
+      o[o.length - 1]! - o[shownEnd]! === shown[o.length - 1]! - shown[shownEnd]!
+    ) {
+      // The measurements moved only the offsets of items in the page, which the browser places
+      // by their own heights: the spaces above and below them stay, so a render would write
+      // nothing. Rows of differing heights (a tagged contact's name line is taller) do this in
+      // nearly every frame of a fling; taking the offsets in saves a render of the group.
+      g.pending = false;
+      live.current.offsets = o;
+      live.current.placePin(g.top, o);
+    } else if (g.pending || w.first !== shownFirst || w.end !== shownEnd) {
       render(w);
       cover();
-    } else live.current.placePin(geometry.current.top, o);
+    } else live.current.placePin(g.top, o);
   };
   /** Runs `update` in the next frame's animation callbacks, before that frame's layout. */
   const later = () => {

@@ -14,6 +14,29 @@ export function itemOffsets(count: number, extentOf: (i: number) => number): Flo
   return offsets;
 }
 
+/**
+ * `itemOffsets` again after the extents of items `from` onwards changed: `previous` is what it
+ * gave for the same count, with the same extents before `from`, whose offsets are kept.
+ */
+export function itemOffsetsFrom(
+  count: number,
+  extentOf: (i: number) => number,
+  previous: Float64Array,
+  from: number,
+): Float64Array {
+  if (previous.length !== count + 1 || from <= 0) return itemOffsets(count, extentOf);
+  if (from >= count) return previous.slice();
+  const offsets = new Float64Array(count + 1);
+  offsets.set(previous.subarray(0, from + 1));
+  let y = offsets[from] ?? 0;
+  for (let i = from; i < count; i++) {
+    offsets[i] = y;
+    y += extentOf(i);
+  }
+  offsets[count] = y;
+  return offsets;
+}
+
 /** The first item whose bottom edge lies below y (count when none). */
 function firstEndingAfter(offsets: Float64Array, y: number): number {
   const count = offsets.length - 1;

@@ -9,8 +9,9 @@ import {
   sectionOfItem,
   sectionOfRow,
   sectionOffsets,
+  sectionOffsetsFrom,
 } from './section_layout.ts';
-import { itemOffsets } from './list_window.ts';
+import { itemOffsets, itemOffsetsFrom } from './list_window.ts';
 
 const names = (text: string) => buildSections(text.length, (i) => text[i]!);
 
@@ -25,6 +26,36 @@ describe('sections', () => {
         return item.kind === 'heading' ? 41 : rowExtent(item.row);
       });
       expect([...sectionOffsets(s, 41, rowExtent)]).toEqual([...byItem]);
+    },
+  );
+
+  // A row's measurement changes from `from` on: the offsets summed again from that row equal
+  // the offsets summed from the start, for a row at a section's start, in its middle, at its
+  // end, the first and the last row, and past the end.
+  it.each([
+    ['A', [0, 1]],
+    ['AAAA', [1, 2, 3, 4]],
+    ['AABA', [1, 2, 3]],
+    ['ABC', [1, 2]],
+    ['ABBBCCA', [1, 2, 3, 4, 5, 6, 7]],
+    ['AAABBBBCC', [0, 3, 5, 6, 7, 8]],
+  ] as const)(
+    'sums the offsets of %s again from a changed row as from the start',
+    (text, froms) => {
+      const s = names(text);
+      const before = (r: number) => 60 + (r % 3) * 7.5;
+      const previous = sectionOffsets(s, 41, before);
+      for (const from of froms) {
+        const after = (r: number) => (r < from ? before(r) : 50 + (r % 4) * 11.25);
+        const full = sectionOffsets(s, 41, after);
+        expect([...sectionOffsetsFrom(s, 41, after, previous, from)], `from ${from}`).toEqual([
+          ...full,
+        ]);
+        const plain = itemOffsets(text.length, before);
+        expect([...itemOffsetsFrom(text.length, after, plain, from)], `plain from ${from}`).toEqual(
+          [...itemOffsets(text.length, after)],
+        );
+      }
     },
   );
 

@@ -100,6 +100,44 @@ export function sectionOffsets(
   return offsets;
 }
 
+/**
+ * `sectionOffsets` again after the extents of rows `fromRow` onwards changed: `previous` is what
+ * `sectionOffsets` gave for the same sections and heading extent, with the same extents before
+ * `fromRow`. The items before that row keep their offsets, so only the rest are summed again: a
+ * measurement that moves the offsets is almost always of a row that has just come into the
+ * window, near the end of what the user has seen.
+ */
+export function sectionOffsetsFrom(
+  s: Sections,
+  heading: number,
+  rowExtent: (r: number) => number,
+  previous: Float64Array,
+  fromRow: number,
+): Float64Array {
+  const count = itemCount(s);
+  if (previous.length !== count + 1 || fromRow <= 0) return sectionOffsets(s, heading, rowExtent);
+  if (fromRow >= s.rowCount) return previous.slice();
+  const k = sectionOfRow(s, fromRow);
+  // The row's own offset stands: it is the sum of what comes before it (its heading included).
+  let i = fromRow + k;
+  const offsets = new Float64Array(count + 1);
+  offsets.set(previous.subarray(0, i + 1));
+  let y = offsets[i] ?? 0;
+  let r = fromRow;
+  for (let j = k; j < s.names.length; j++) {
+    if (j > k) {
+      offsets[i++] = y;
+      y += heading;
+    }
+    for (const to = start(s, j + 1); r < to; r++) {
+      offsets[i++] = y;
+      y += rowExtent(r);
+    }
+  }
+  offsets[i] = y;
+  return offsets;
+}
+
 /** The item index of row r. */
 export function itemOfRow(s: Sections, r: number): number {
   return r + sectionOfRow(s, r);
