@@ -476,11 +476,16 @@ function OpenCart(props: {
       shown = true;
       showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
       // The toast is drawn first; the sale's page, and the screen beneath that shows through
-      // while it fades in, come in the next frames rather than holding the toast back.
-      startTransition(() => {
-        if (salePage === undefined) AppColumns.close(columns);
-        else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
-      });
+      // while it fades in, come in the next frames rather than holding the toast back. The
+      // sheet hands the number over while the browser dispatches its back step's `popstate`,
+      // and React renders a transition begun during that event at once, as a blocking render:
+      // begun from a task of its own, the page renders in slices behind the toast's frame.
+      setTimeout(() =>
+        startTransition(() => {
+          if (salePage === undefined) AppColumns.close(columns);
+          else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
+        }),
+      );
     };
     let number: string | undefined;
     try {
