@@ -26,6 +26,14 @@ export type ApprovalOutcome =
   ApprovalNotNeeded | ApprovalApproved | ApprovalSent | ApprovalCancelled;
 
 /**
+ * Whether any rule could ask for an approval of this action and measure: a sale's discount of
+ * nothing never needs one, whoever acts and whatever the rule says.
+ */
+export function approvalPossible(action: ApprovalAction, measure: ApprovalMeasure): boolean {
+  return !(action === ApprovalAction.salesDiscount && measure.amount <= 0);
+}
+
+/**
  * Whether the action needs a second person's consent under the rule. Owners and holders of an
  * approver role act alone; a value equal to the limit never asks, and a discount of 0 never.
  */
@@ -36,7 +44,7 @@ export function approvalNeeded(
 ): boolean {
   if (rule === null || !rule.enabled || actor.isOwner) return false;
   if (actor.roleId !== null && rule.approverRoleIds.includes(actor.roleId)) return false;
-  if (rule.action === ApprovalAction.salesDiscount && measure.amount <= 0) return false;
+  if (!approvalPossible(rule.action, measure)) return false;
   if (rule.limitKind === LimitKind.always) return true;
   if (rule.limitKind === LimitKind.amount) return rule.limitValue < measure.amount;
   return rule.limitValue < (measure.percent ?? 0);

@@ -9,7 +9,7 @@ import {
   decodeIds,
   noteOf,
 } from './approval_records';
-import { approvalNeeded } from './approval_outcome';
+import { approvalNeeded, approvalPossible } from './approval_outcome';
 import { ApprovalTexts } from './approval_texts';
 
 const nbsp = '\u00a0';
@@ -215,5 +215,15 @@ describe('approvalNeeded', () => {
     ['a percent rule without a percent', rule(LimitKind.percent, 0), staff, amount(900), false],
   ] as const)('%s', (_name, r, actor, measure, needed) =>
     expect(approvalNeeded(r, actor, measure)).toBe(needed),
+  );
+});
+
+describe('approvalPossible', () => {
+  it.each([
+    ['a sale discount of nothing', ApprovalAction.salesDiscount, new ApprovalMeasure(0, 0), false],
+    ['a sale discount', ApprovalAction.salesDiscount, new ApprovalMeasure(1, 1), true],
+    ['a cash expense of nothing', ApprovalAction.cashExpense, new ApprovalMeasure(0), true],
+  ] as const)('%s', (_name, action, measure, possible) =>
+    expect(approvalPossible(action, measure)).toBe(possible),
   );
 });

@@ -9,6 +9,7 @@ import {
   ApprovalCancelled,
   ApprovalNotNeeded,
   approvalNeeded,
+  approvalPossible,
   type ApprovalOutcome,
   type ApprovalSent,
 } from './approval_outcome';
@@ -35,6 +36,8 @@ export async function ensureApproval(
   const documentId = options.documentId ?? null;
   const targetDocumentId = options.targetDocumentId ?? null;
   const data: ApprovalData = documentId === null ? {} : { document_id: documentId };
+  // Decided without the rule and the actor, whose reads would queue behind a sync's writes.
+  if (!approvalPossible(action, measure)) return new ApprovalNotNeeded();
   const profileId = store.get(sessionProfileIdProvider);
   const repository = store.get(approvalsRepositoryProvider);
   const rule = await repository.rule(workspace.companyId, action);

@@ -268,25 +268,38 @@ function OpenCart(props: {
   // that come while an earlier write is still going join one transaction, which starts once
   // that write is done; any other write closes it, so nothing is stored out of order.
   const chainRef = useRef<Promise<unknown>>(Promise.resolve());
-  const batchRef = useRef<{ readonly adds: PendingAdd[]; written: Promise<unknown> } | null>(null);
+  const batchRef = useRef<{
+    readonly adds: PendingAdd[];
+    written: Promise<unknown>;
+    last: number;
+  } | null>(null);
+  // Every write asked for takes the next count, in the order it is stored. A batch of catalog
+  // taps reads the sale back in its own transaction; while no write has been asked for since
+  // its last tap, that sale is the stored one, and paying needs no read of its own, which
+  // would wait behind whatever a sync is writing.
+  const askedRef = useRef(0);
+  const storedRef = useRef<{ readonly sale: Sale; readonly asked: number } | null>(null);
   const queued = (run: () => Promise<unknown>): Promise<unknown> => {
+    askedRef.current++;
     batchRef.current = null;
     const written = chainRef.current.then(run);
     chainRef.current = written.catch(() => undefined);
     return written;
   };
   const joined = (add: PendingAdd): Promise<unknown> => {
+    const asked = ++askedRef.current;
     const open = batchRef.current;
     if (open !== null) {
       open.adds.push(add);
+      open.last = asked;
       return open.written;
     }
-    const batch = { adds: [add], written: Promise.resolve() as Promise<unknown> };
+    const batch = { adds: [add], written: Promise.resolve() as Promise<unknown>, last: asked };
     batchRef.current = batch;
-    batch.written = chainRef.current.then(() => {
+    batch.written = chainRef.current.then(async () => {
       // Started: a later tap goes into a transaction of its own.
       if (batchRef.current === batch) batchRef.current = null;
-      return repository().addOptions(
+      const stored = await repository().addOptionsRead(
         companyId,
         saleRef.current.id,
         batch.adds.map((a) => ({
@@ -295,6 +308,7 @@ function OpenCart(props: {
           newLineId: a.lineId,
         })),
       );
+      storedRef.current = stored === null ? null : { sale: stored, asked: batch.last };
     });
     chainRef.current = batch.written.catch(() => undefined);
     return batch.written;
@@ -340,6 +354,7 @@ function OpenCart(props: {
     const changes = fields.editor.changes(fields.defs, saved);
     if (changes.size === 0) return;
     fields.saved = Object.freeze(applyCustomFieldChanges(saved, changes));
+    askedRef.current++;
     try {
       await repo.setCustomFields(saleRef.current.id, changes);
     } catch {
@@ -442,7 +457,11 @@ function OpenCart(props: {
     // discount's approval from this value.
     await settled();
     if (!context.mounted()) return;
-    const stored = await repository().sale(saleRef.current.id);
+    const kept = storedRef.current;
+    const stored =
+      kept !== null && kept.asked === askedRef.current
+        ? kept.sale
+        : await repository().sale(saleRef.current.id);
     if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
     if (stored.lines.length === 0) return;
     const current = stored;
@@ -457,11 +476,16 @@ function OpenCart(props: {
       shown = true;
       showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
       // The toast is drawn first; the sale's page, and the screen beneath that shows through
-      // while it fades in, come in the next frames rather than holding the toast back.
-      startTransition(() => {
-        if (salePage === undefined) AppColumns.close(columns);
-        else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
-      });
+      // while it fades in, come in the next frames rather than holding the toast back. The
+      // sheet hands the number over while the browser dispatches its back step's `popstate`,
+      // and React renders a transition begun during that event at once, as a blocking render:
+      // begun from a task of its own, the page renders in slices behind the toast's frame.
+      setTimeout(() =>
+        startTransition(() => {
+          if (salePage === undefined) AppColumns.close(columns);
+          else AppColumns.replace(columns, salePage.column(workspace, current.id, ''));
+        }),
+      );
     };
     let number: string | undefined;
     try {

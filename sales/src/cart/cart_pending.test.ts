@@ -112,13 +112,21 @@ describe('withPendingAdds', () => {
     if (twinFirst.lines.length > 0) {
       await repo.updateLine(twinFirst.lines[0]!.copyWith({ discount: 100 }));
     }
-    await repo.addOptions(
+    // Joined as the cart joins them, with the sale read back in the same transaction.
+    const readBack = (await repo.addOptionsRead(
       company,
       twin,
       adds.map((a) => ({ option: a.option, staffMembershipId: a.staffMembershipId })),
-    );
+    ))!;
+    const twinStored = (await repo.sale(twin))!;
     const withoutIds = (sale: Sale) => shape(sale).map((row) => row.slice(1));
-    expect(withoutIds((await repo.sale(twin))!)).toEqual(withoutIds(stored));
+    expect(withoutIds(twinStored)).toEqual(withoutIds(stored));
+    expect(shape(readBack)).toEqual(shape(twinStored));
+    expect([readBack.due, readBack.tip, readBack.discount]).toEqual([
+      twinStored.due,
+      twinStored.tip,
+      twinStored.discount,
+    ]);
   });
 
   it('counts a new line the reading already holds under its id once', async () => {

@@ -100,9 +100,17 @@ export class CartWrites {
     documentId: string,
     adds: readonly CartOptionAdd[],
   ): Promise<void> {
-    await this._db.writeTransaction(async (tx) => {
-      for (const add of adds) await this._addOption(tx, companyId, documentId, add);
-    });
+    await this._db.writeTransaction((tx) => this.addOptionsIn(tx, companyId, documentId, adds));
+  }
+
+  /** `addOptions` inside a transaction of the caller's. */
+  async addOptionsIn(
+    tx: Transaction,
+    companyId: string,
+    documentId: string,
+    adds: readonly CartOptionAdd[],
+  ): Promise<void> {
+    for (const add of adds) await this._addOption(tx, companyId, documentId, add);
   }
 
   private async _addOption(

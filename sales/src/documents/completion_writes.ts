@@ -44,20 +44,26 @@ export class CompletionWrites {
     // lines are removed later; such a sale would take money back, so it never completes.
     if (sale.total < 0) throw new Error('A sale with a negative total cannot complete');
     return this._db.writeTransaction(async (tx) => {
-      await this.assertStoredAsGiven(tx, sale);
+      const storedCompany = await this.assertStoredAsGiven(tx, sale);
       const now = this._writer.now();
       for (const payment of payments)
         await this.insertPayment(tx, companyId, sale.id, payment, now);
       const number = await this._writer.nextNumber(tx, companyId);
-      await this._writer.update(tx, 'documents', sale.id, {
-        status: 'completed',
-        number,
-        date: now,
-        total: sale.total,
-        tip: sale.tip,
-        device_code: this._writer.author.deviceCode,
-        ...(approvalId === null ? {} : { approval_id: approvalId }),
-      });
+      await this._writer.update(
+        tx,
+        'documents',
+        sale.id,
+        {
+          status: 'completed',
+          number,
+          date: now,
+          total: sale.total,
+          tip: sale.tip,
+          device_code: this._writer.author.deviceCode,
+          ...(approvalId === null ? {} : { approval_id: approvalId }),
+        },
+        storedCompany ?? undefined,
+      );
       return number;
     });
   }
@@ -67,28 +73,31 @@ export class CompletionWrites {
    * to another total or tip than the sale given: the payments were chosen for what it showed.
    * The cart opens the payment sheet from what it has drawn, with its own line writes maybe
    * still queued before this transaction; one of them failing must not complete the rest.
+   * Gives the stored document's company. The document and its lines come in one read: each
+   * statement of the transaction is a round trip to the database's worker.
    */
-  private async assertStoredAsGiven(tx: Transaction, sale: Sale): Promise<void> {
-    const doc = await tx.getOptional<{ status: string | null; discount: number | null }>(
-      'SELECT status, discount FROM documents WHERE id = ?',
-      [sale.id],
-    );
+  private async assertStoredAsGiven(tx: Transaction, sale: Sale): Promise<string | null> {
     const rows = await tx.getAll<Record<string, unknown>>(
-      'SELECT quantity, unit_price, discount, tip FROM document_lines WHERE document_id = ?',
+      'SELECT d.status AS doc_status, d.discount AS doc_discount, d.company_id AS doc_company, ' +
+        'l.id AS line_id, l.quantity, l.unit_price, l.discount, l.tip ' +
+        'FROM documents d LEFT JOIN document_lines l ON l.document_id = d.id WHERE d.id = ?',
       [sale.id],
     );
+    const doc = rows[0];
     let sum = 0;
     let tip = 0;
     for (const row of rows) {
+      if (row.line_id === null) continue;
       const line = SaleLine.fromRow(row);
       sum = addMoney(sum, line.amount);
       tip = addMoney(tip, line.tip);
     }
-    const total = subMoney(sum, doc?.discount ?? 0);
-    const open = doc !== null && DocStatus.of(doc.status) === DocStatus.open;
+    const total = subMoney(sum, (doc?.doc_discount as number | null) ?? 0);
+    const open = doc !== undefined && DocStatus.of(doc.doc_status) === DocStatus.open;
     if (!open || total !== sale.total || tip !== sale.tip) {
       throw new Error('The sale changed before it completed');
     }
+    return typeof doc?.doc_company === 'string' ? doc.doc_company : null;
   }
 
   /** One payment row of a document, as every document write stores its parts. */

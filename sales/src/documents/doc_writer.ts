@@ -58,16 +58,26 @@ export class DocWriter extends RowWriter {
     table: string,
     id: string,
     values: RowValues,
+    /** The stored row's company, when the caller has just read it: saves reading it again. */
+    companyId?: string,
   ): Promise<void> {
     const stamped =
-      table === 'documents' && 'status' in values ? await this._stamped(tx, values, id) : values;
+      table === 'documents' && 'status' in values
+        ? await this._stamped(tx, values, id, companyId)
+        : values;
     await super.update(tx, table, id, stamped);
   }
 
   /** The values with `rules_known_at` set, when there is a lookup and a company. */
-  async _stamped(ctx: Reads, values: RowValues, id?: string): Promise<RowValues> {
+  async _stamped(
+    ctx: Reads,
+    values: RowValues,
+    id?: string,
+    storedCompanyId?: string,
+  ): Promise<RowValues> {
     if (this.rulesKnownAt === null) return values;
-    let company = typeof values.company_id === 'string' ? values.company_id : null;
+    let company =
+      typeof values.company_id === 'string' ? values.company_id : (storedCompanyId ?? null);
     if (company === null && id !== undefined) {
       const row = await ctx.getOptional<{ company_id: string | null }>(
         'SELECT company_id FROM documents WHERE id = ?',

@@ -297,6 +297,10 @@ describe('completion and reading', () => {
       repo.complete(null, company, [{ ...cash, amount: 1100 }], stored),
     ).rejects.toThrow();
     expect(await handle.db.getAll('SELECT id FROM document_payments')).toHaveLength(1);
+    // A sale no longer stored at all.
+    const gone = (await repo.sale(await repo.openSale(company)))!;
+    await handle.db.execute('DELETE FROM documents WHERE id = ?', [gone.id]);
+    await expect(repo.complete(null, company, [], gone)).rejects.toThrow();
   });
 
   it('completes with payments, the next number and the totals, and reads it back', async () => {
@@ -311,6 +315,10 @@ describe('completion and reading', () => {
     const sale = (await repo.sale(id))!;
     expect([sale.total, sale.tip, sale.due, sale.itemCount]).toEqual([2350, 200, 2550, 3]);
     clock = new Date('2026-03-05T11:00:00.000Z');
+    // Rules changed since the cart opened: the completion is stamped with what it knew then.
+    await putRows(handle.db, 'approval_rules', [
+      { id: 'r-1', company_id: company, updated_at: '2026-03-01T00:00:00.000Z' },
+    ]);
     const number = await repo.complete(
       null,
       company,
@@ -328,6 +336,7 @@ describe('completion and reading', () => {
       tip: 200,
       device_code: 'AB',
       date: clock.toISOString(),
+      rules_known_at: '2026-03-01T00:00:00.000Z',
     });
     const read = (await repo.sale(id))!;
     expect(read.status).toBe(DocStatus.completed);

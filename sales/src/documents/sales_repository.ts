@@ -173,6 +173,22 @@ export class SalesRepository {
     return this.carts.addOptions(companyId, documentId, adds);
   }
 
+  /**
+   * `addOptions`, giving the sale as its transaction leaves it. Read under the write's own lock,
+   * that sale holds this write and every one before it, and costs no wait for a read of its own
+   * behind what a sync writes meanwhile.
+   */
+  addOptionsRead(
+    companyId: string,
+    documentId: string,
+    adds: readonly CartOptionAdd[],
+  ): Promise<Sale | null> {
+    return this._db.writeTransaction(async (tx) => {
+      await this.carts.addOptionsIn(tx, companyId, documentId, adds);
+      return this.reads.sale(documentId, tx);
+    });
+  }
+
   /** A custom amount as a line of its own. */
   addCustom(
     companyId: string,

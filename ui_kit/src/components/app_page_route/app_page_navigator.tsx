@@ -315,9 +315,9 @@ function usePageName(ref: { readonly current: HTMLElement | null }) {
     const layer = ref.current;
     if (!layer) return;
     let named: Element | null = null;
+    let frame = 0;
     const update = () => {
-      // Cheap while the heading stays: no layout is read on every change of the page.
-      if (named && named.isConnected && layer.contains(named)) return;
+      frame = 0;
       named = titleOf(layer);
       if (!named) {
         layer.removeAttribute('aria-labelledby');
@@ -326,10 +326,20 @@ function usePageName(ref: { readonly current: HTMLElement | null }) {
       if (!named.id) named.id = `page-title-${++titleIds}`;
       layer.setAttribute('aria-labelledby', named.id);
     };
-    update();
-    const observer = new MutationObserver(update);
+    // Looked for once a frame, before its layout: whether a heading shows is a layout read,
+    // and on each batch of changes it would lay the page out in the middle of a render.
+    const later = () => {
+      // Cheap while the heading stays: no layout is read on every change of the page.
+      if (frame !== 0 || (named && named.isConnected && layer.contains(named))) return;
+      frame = requestAnimationFrame(update);
+    };
+    later();
+    const observer = new MutationObserver(later);
     observer.observe(layer, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [ref]);
 }
 

@@ -22,21 +22,21 @@ export function AppSmoothSize(props: {
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
-      setSize((prev) => {
-        const w = el.offsetWidth;
-        const h = el.offsetHeight;
-        return prev && prev.w === w && prev.h === h ? prev : { w, h };
-      });
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    let frame = 0;
+    // The first size too comes from the observer, whose first report follows the frame's own
+    // layout: measuring here would lay the page out inside the commit that mounts the box,
+    // and again for every box mounted in it. Until then the box takes its child's size.
+    const observer = new ResizeObserver(() => {
+      const w = el.offsetWidth;
+      const h = el.offsetHeight;
+      setSize((prev) => (prev && prev.w === w && prev.h === h ? prev : { w, h }));
+      // Only changes after the first measurement animate.
+      if (frame === 0) frame = requestAnimationFrame(() => setAnimate(true));
+    });
     observer.observe(el);
-    // Only changes after the first measurement animate.
-    const id = requestAnimationFrame(() => setAnimate(true));
     return () => {
       observer.disconnect();
-      cancelAnimationFrame(id);
+      cancelAnimationFrame(frame);
     };
   }, []);
 
