@@ -366,7 +366,8 @@ it('edits without repeat fields, saving only once something changed, then closes
   expect(saveButton().getAttribute('aria-disabled')).toBe('true');
   await tapField(/^Personel/);
   await choose('Ayşe');
-  expect(saveButton().getAttribute('aria-disabled')).not.toBe('true');
+  // Under load the form can take the choice in a moment after its sheet has gone.
+  await waitFor(() => expect(saveButton().getAttribute('aria-disabled')).not.toBe('true'));
   await act(async () => {
     fireEvent.click(saveButton());
   });

@@ -34,6 +34,13 @@ function render(label: string) {
 }
 
 it('is its child’s size from the first frame, and follows the child as it changes', async () => {
+  // The kit's fonts loaded first: a font swapping in between the observer's report and the
+  // check would change the child and not yet the box, which is no fault of the box.
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+  await act(async () => render('Öde Satışı tamamla ve fişi gönder'));
+  await document.fonts.ready;
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
   const host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
