@@ -225,7 +225,9 @@ describe('the reports hub', () => {
     const { store } = show();
     await userEvent.click(await row('^Satış özeti'));
     const bar = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name}`) });
-    await userEvent.click(await bar('Dün'));
+    // By its exact name: the figures' card, named "… Düne göre", can come in before the click,
+    // and a click of the found chip would look it up again by a name both contain.
+    await page.getByRole('button', { name: 'Dün', exact: true }).click();
     const yesterday = ReportRange.ofKeys(daysBefore(1), daysBefore(1));
     act(() => store.set(reportChoiceProvider, { type: 'range', range: yesterday }));
     for (const preset of ['Bugün', 'Dün', 'Bu hafta', 'Bu ay', 'Geçen ay', 'Bu yıl']) {
