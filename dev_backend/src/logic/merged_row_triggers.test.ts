@@ -57,4 +57,26 @@ describe('merged row triggers', () => {
       ]),
     ).toEqual([]);
   });
+
+  it('run five checks of a document in one trigger, in their old place and order', async () => {
+    expect(await triggers('public.documents')).toEqual([
+      'documents_approval document_approval',
+      'documents_checks document_checks',
+      'documents_sale_discount_approval sale_discount_approval',
+      'documents_stamp stamp_row',
+      'documents_times document_times',
+      'documents_zrow document_row',
+      'documents_zs_money_account take_money_account',
+      'documents_zz_payroll payroll_completion',
+    ]);
+    expect(
+      await appFunctions([
+        'cash_document_rules',
+        'document_money_checks',
+        'document_money_rules',
+        'document_references',
+        'document_rights',
+      ]),
+    ).toEqual([]);
+  });
 });
