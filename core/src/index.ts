@@ -22,6 +22,8 @@ export {
   type WriteTarget,
   type RowValues,
   type DeviceSequenceColumn,
+  type DeviceNumberRead,
+  type DeviceNumberRow,
 } from './database/row_writer';
 export { assertIdentifier, escapeLike } from './database/sql_identifier';
 export {

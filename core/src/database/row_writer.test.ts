@@ -3,7 +3,7 @@ import type { CommonPowerSyncDatabase } from '@powersync/common';
 import type { NodeDatabaseHandle } from './node_database';
 import { freshDatabase } from '../testing/fresh_database';
 import { OpAuthor } from './op_author';
-import { RowWriter, devicePrefixes } from './row_writer';
+import { RowWriter, devicePrefixes, type DeviceNumberRow } from './row_writer';
 import { declareTable } from './table_declaration';
 
 // A numbered table like the ones the sales, task and job modules declare.
@@ -166,6 +166,43 @@ describe('RowWriter.nextDeviceNumber', () => {
       /USING (COVERING )?INDEX \S*company_number/,
     );
     expect(plan.map((p) => p.detail).join(' ')).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('reads in one statement, which a caller can extend with its own columns', async () => {
+    await seed(['K3-000017', 'K3-1000003'], 41);
+    const statements: string[] = [];
+    const number = await db.readTransaction((tx) =>
+      writer.nextDeviceNumber(
+        {
+          getOptional: (sql, params) => {
+            statements.push(sql);
+            return tx.getOptional(sql, params);
+          },
+        },
+        'c-1',
+        'K3-',
+        'last_doc_seq',
+        'documents',
+      ),
+    );
+    expect([number, statements.length]).toEqual(['K3-1000004', 1]);
+    const read = writer.deviceNumberRead('c-1', 'K3-', 'last_doc_seq', 'documents');
+    const row = await db.get<DeviceNumberRow & { extra: string }>(
+      `SELECT ?, ${read.columns}, ? AS extra`,
+      ['first', ...read.parameters, 'last'],
+    );
+    expect([read.next(row), row.extra]).toEqual(['K3-1000004', 'last']);
+  });
+
+  it('reads both numbers through the index', async () => {
+    const read = writer.deviceNumberRead('c-1', 'K3-', 'last_doc_seq', 'documents');
+    const plan = await db.getAll<{ detail: string }>(
+      `EXPLAIN QUERY PLAN SELECT ${read.columns}`,
+      read.parameters,
+    );
+    const details = plan.map((p) => p.detail);
+    expect(details.filter((d) => /company_number/.test(d))).toHaveLength(2);
+    expect(details.join(' ')).not.toMatch(/SCAN \S*documents/);
   });
 
   it('takes wildcards in a device code literally', async () => {

@@ -21,6 +21,22 @@ function digitsOf(code: string): string {
 
 export type DeviceSequenceColumn = 'last_doc_seq' | 'last_job_seq' | 'last_task_seq';
 
+/** The columns of `RowWriter.deviceNumberRead`, as a statement reads them. */
+export interface DeviceNumberRow {
+  readonly number_last?: number | null;
+  readonly number_longest?: number | null;
+  readonly number_server?: number | null;
+}
+
+/** A device number's read for a caller's own statement; see `RowWriter.deviceNumberRead`. */
+export interface DeviceNumberRead {
+  /** The select list of the read, with `?` for `parameters` in their order. */
+  readonly columns: string;
+  readonly parameters: SqlValue[];
+  /** The number the row read gives. */
+  readonly next: (row: DeviceNumberRow) => string;
+}
+
 /**
  * Where the writer's statements run: a write transaction, or a batch that collects them. The
  * writer never reads a statement's result.
@@ -121,14 +137,7 @@ export class RowWriter {
   /**
    * The next number of a device-numbered record family: one past the larger of this device's
    * highest local number and the sequence the server reports for the device. Run it in the
-   * same write transaction that stores the record.
-   *
-   * Numbers are the prefix and at least six digits, zero-padded, so below 100000 the text
-   * order is the number order and the last one is one step down an index on
-   * (company_id, number). From 100000 on a seventh digit can follow ("1000000" sorts between
-   * "100000" and "100001"), so once the family has reached six significant digits the longest,
-   * then greatest, text among those not starting with a zero is the highest: that read goes
-   * through this device's numbers from 100000 up, never through the business's others.
+   * same write transaction that stores the record. One statement; see `deviceNumberRead`.
    */
   async nextDeviceNumber(
     ctx: Pick<DBGetUtils, 'getOptional'>,
@@ -137,29 +146,57 @@ export class RowWriter {
     sequenceColumn: DeviceSequenceColumn,
     table: string,
   ): Promise<string> {
+    const read = this.deviceNumberRead(companyId, prefix, sequenceColumn, table);
+    const row = await ctx.getOptional<DeviceNumberRow>(`SELECT ${read.columns}`, read.parameters);
+    return read.next(row ?? {});
+  }
+
+  /**
+   * The read behind `nextDeviceNumber` as columns of a select, for a caller that reads more
+   * in the same statement: each statement of a transaction is a round trip to the database's
+   * worker. The columns are named `number_last`, `number_longest` and `number_server`.
+   *
+   * Numbers are the prefix and at least six digits, zero-padded, so below 100000 the text
+   * order is the number order and the last one is one step down an index on
+   * (company_id, number). From 100000 on a seventh digit can follow ("1000000" sorts between
+   * "100000" and "100001"), so the longest, then greatest, text among those not starting with
+   * a zero is the highest: that read goes through this device's numbers from 100000 up, never
+   * through the business's others, and finds nothing (one step of the index) while the family
+   * is below 100000.
+   */
+  deviceNumberRead(
+    companyId: string,
+    prefix: string,
+    sequenceColumn: DeviceSequenceColumn,
+    table: string,
+  ): DeviceNumberRead {
     const from = [...prefix].length + 1;
     const source = assertIdentifier(table);
-    const last = await ctx.getOptional<{ number: string; n: number | null }>(
-      `SELECT number, CAST(SUBSTR(number, ?) AS INTEGER) AS n FROM ${source} ` +
-        'WHERE company_id = ? AND number >= ? AND number < ? ORDER BY number DESC LIMIT 1',
-      [from, companyId, `${prefix}0`, `${prefix}:`],
-    );
-    let local = last?.n ?? 0;
-    if (last !== null && last.number.charAt(prefix.length) !== '0') {
-      const longest = await ctx.getOptional<{ n: number | null }>(
-        `SELECT CAST(SUBSTR(number, ?) AS INTEGER) AS n FROM ${source} ` +
-          'WHERE company_id = ? AND number >= ? AND number < ? ' +
-          'ORDER BY length(number) DESC, number DESC LIMIT 1',
-        [from, companyId, `${prefix}1`, `${prefix}:`],
-      );
-      local = Math.max(local, longest?.n ?? 0);
-    }
-    const server = await ctx.getOptional<{ n: number | null }>(
-      `SELECT MAX(${assertIdentifier(sequenceColumn)}) AS n FROM devices ` +
-        `WHERE company_id = ? AND code = ?`,
-      [companyId, this.author.deviceCode ?? unassignedDeviceCode],
-    );
-    const next = Math.max(local, server?.n ?? 0) + 1;
-    return prefix + String(next).padStart(6, '0');
+    const column = assertIdentifier(sequenceColumn);
+    const columns =
+      `(SELECT CAST(SUBSTR(number, ?) AS INTEGER) FROM ${source} ` +
+      'WHERE company_id = ? AND number >= ? AND number < ? ' +
+      'ORDER BY number DESC LIMIT 1) AS number_last, ' +
+      `(SELECT CAST(SUBSTR(number, ?) AS INTEGER) FROM ${source} ` +
+      'WHERE company_id = ? AND number >= ? AND number < ? ' +
+      'ORDER BY length(number) DESC, number DESC LIMIT 1) AS number_longest, ' +
+      `(SELECT MAX(${column}) FROM devices WHERE company_id = ? AND code = ?) AS number_server`;
+    const parameters: SqlValue[] = [
+      from,
+      companyId,
+      `${prefix}0`,
+      `${prefix}:`,
+      from,
+      companyId,
+      `${prefix}1`,
+      `${prefix}:`,
+      companyId,
+      this.author.deviceCode ?? unassignedDeviceCode,
+    ];
+    const next = (row: DeviceNumberRow) => {
+      const n = Math.max(row.number_last ?? 0, row.number_longest ?? 0, row.number_server ?? 0);
+      return prefix + String(n + 1).padStart(6, '0');
+    };
+    return { columns, parameters, next };
   }
 }

@@ -1,8 +1,8 @@
 import type { CommonPowerSyncDatabase, Transaction } from '@powersync/common';
-import { randomUuid, type RowValues } from '@zenotar/core';
+import { randomUuid, type RowValues, type WriteTarget } from '@zenotar/core';
 import { DocStatus, PaymentKind, SaleLine, type Sale } from './doc_records';
 import { addMoney, subMoney } from './money_math';
-import type { DocWriter } from './doc_writer';
+import { DocWriter, type StoredDocument } from './doc_writer';
 import type { LineWrites } from './line_writes';
 
 /** A chosen payment part of a completion. */
@@ -44,11 +44,13 @@ export class CompletionWrites {
     // lines are removed later; such a sale would take money back, so it never completes.
     if (sale.total < 0) throw new Error('A sale with a negative total cannot complete');
     return this._db.writeTransaction(async (tx) => {
-      const storedCompany = await this.assertStoredAsGiven(tx, sale);
+      const { number, stored } = await this.readStored(tx, companyId, sale);
       const now = this._writer.now();
+      // The parts go in as one batch: one round trip to the worker, in the same order.
+      const parts = this._writer.batch();
       for (const payment of payments)
-        await this.insertPayment(tx, companyId, sale.id, payment, now);
-      const number = await this._writer.nextNumber(tx, companyId);
+        await this.insertPayment(parts, companyId, sale.id, payment, now);
+      await parts.flush(tx);
       await this._writer.update(
         tx,
         'documents',
@@ -62,26 +64,36 @@ export class CompletionWrites {
           device_code: this._writer.author.deviceCode,
           ...(approvalId === null ? {} : { approval_id: approvalId }),
         },
-        storedCompany ?? undefined,
+        stored,
       );
       return number;
     });
   }
 
   /**
-   * Refuses a completion whose sale is no longer open or whose stored lines and discount come
-   * to another total or tip than the sale given: the payments were chosen for what it showed.
-   * The cart opens the payment sheet from what it has drawn, with its own line writes maybe
-   * still queued before this transaction; one of them failing must not complete the rest.
-   * Gives the stored document's company. The document and its lines come in one read: each
-   * statement of the transaction is a round trip to the database's worker.
+   * Everything the completion reads, in one statement: each statement of the transaction is a
+   * round trip to the database's worker. The payment rows written after it change none of it.
+   *
+   * It refuses a completion whose sale is no longer open or whose stored lines and discount
+   * come to another total or tip than the sale given: the payments were chosen for what it
+   * showed. The cart opens the payment sheet from what it has drawn, with its own line writes
+   * maybe still queued before this transaction; one of them failing must not complete the
+   * rest. It gives the device's next number, and the stored document's company with its
+   * approval-rule stamp for the completing update.
    */
-  private async assertStoredAsGiven(tx: Transaction, sale: Sale): Promise<string | null> {
+  private async readStored(
+    tx: Transaction,
+    companyId: string,
+    sale: Sale,
+  ): Promise<{ number: string; stored: StoredDocument | undefined }> {
+    const numbering = this._writer.nextNumberRead(companyId);
+    const rules = this._writer.rulesKnownAtColumn('d.company_id');
     const rows = await tx.getAll<Record<string, unknown>>(
-      'SELECT d.status AS doc_status, d.discount AS doc_discount, d.company_id AS doc_company, ' +
+      `SELECT ${numbering.columns}, ${rules ?? 'NULL'} AS rules_known_at, ` +
+        'd.status AS doc_status, d.discount AS doc_discount, d.company_id AS doc_company, ' +
         'l.id AS line_id, l.quantity, l.unit_price, l.discount, l.tip ' +
         'FROM documents d LEFT JOIN document_lines l ON l.document_id = d.id WHERE d.id = ?',
-      [sale.id],
+      [...numbering.parameters, sale.id],
     );
     const doc = rows[0];
     let sum = 0;
@@ -97,19 +109,25 @@ export class CompletionWrites {
     if (!open || total !== sale.total || tip !== sale.tip) {
       throw new Error('The sale changed before it completed');
     }
-    return typeof doc?.doc_company === 'string' ? doc.doc_company : null;
+    const number = numbering.next(doc);
+    if (typeof doc.doc_company !== 'string') return { number, stored: undefined };
+    const stored: StoredDocument = {
+      companyId: doc.doc_company,
+      ...(rules === null ? {} : { rulesKnownAt: DocWriter.rulesKnownAtRead(doc.rules_known_at) }),
+    };
+    return { number, stored };
   }
 
   /** One payment row of a document, as every document write stores its parts. */
   async insertPayment(
-    tx: Transaction,
+    target: WriteTarget,
     companyId: string,
     documentId: string,
     payment: ChosenPayment,
     now: string,
   ): Promise<void> {
     const isAccount = payment.kind === PaymentKind.account;
-    await this._writer.insert(tx, 'document_payments', {
+    await this._writer.insertPart(target, 'document_payments', {
       id: randomUuid(),
       company_id: companyId,
       document_id: documentId,

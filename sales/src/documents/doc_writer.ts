@@ -2,6 +2,7 @@ import type { DBGetUtils } from '@powersync/common';
 import {
   devicePrefixes,
   RowWriter,
+  type DeviceNumberRead,
   type OpAuthor,
   type RowValues,
   type WriteTarget,
@@ -18,14 +19,25 @@ export type RulesKnownAt = (ctx: Reads, companyId: string) => Promise<string>;
 /** The stamp of a company without approval rules. */
 export const noRulesKnownAt = '2000-01-01T00:00:00.000Z';
 
+/** The select of the approvals' lookup, for the company the SQL expression gives. */
+const rulesKnownAtSelect = (company: string) =>
+  `SELECT max(updated_at) AS t FROM approval_rules WHERE company_id = ${company}`;
+
 /** The approvals' lookup: the newest `updated_at` of the company's approval rules. */
 export const rulesKnownAtIn: RulesKnownAt = async (ctx, companyId) => {
-  const row = await ctx.getOptional<{ t: string | null }>(
-    'SELECT max(updated_at) AS t FROM approval_rules WHERE company_id = ?',
-    [companyId],
-  );
+  const row = await ctx.getOptional<{ t: string | null }>(rulesKnownAtSelect('?'), [companyId]);
   return row?.t ?? noRulesKnownAt;
 };
+
+/**
+ * What a caller has just read of a stored document in its own statement, so that the writer
+ * does not read it again: its company and, when the caller read it too (see
+ * `DocWriter.rulesKnownAtColumn`), the stamp of that company as the lookup gives it.
+ */
+export interface StoredDocument {
+  readonly companyId: string;
+  readonly rulesKnownAt?: string;
+}
 
 /**
  * The writer of the document tables: every `documents`, `document_lines`, `document_payments`
@@ -53,19 +65,44 @@ export class DocWriter extends RowWriter {
     await super.insert(tx, table, stamped);
   }
 
+  /**
+   * A row of a table the writer stamps nothing on (a document's lines and payment parts), to
+   * a transaction or to a batch (`batch()`).
+   */
+  async insertPart(target: WriteTarget, table: string, values: RowValues): Promise<void> {
+    if (table === 'documents') throw new Error('A documents row is stamped: use insert');
+    await super.insert(target, table, values);
+  }
+
   override async update(
     tx: DocTarget,
     table: string,
     id: string,
     values: RowValues,
-    /** The stored row's company, when the caller has just read it: saves reading it again. */
-    companyId?: string,
+    /** The stored row as the caller has just read it: saves reading it again. */
+    stored?: StoredDocument,
   ): Promise<void> {
     const stamped =
       table === 'documents' && 'status' in values
-        ? await this._stamped(tx, values, id, companyId)
+        ? await this._stamped(tx, values, id, stored)
         : values;
     await super.update(tx, table, id, stamped);
+  }
+
+  /**
+   * The stamp of the company an SQL expression of the caller's statement gives (a column of
+   * the document it reads, say), as a column to read in that statement: each statement of a
+   * transaction is a round trip to the database's worker. Null when the writer stamps nothing
+   * or its lookup is not the approvals' own (a test's or a benchmark's): then the stamp is
+   * read as it is written.
+   */
+  rulesKnownAtColumn(company: string): string | null {
+    return this.rulesKnownAt === rulesKnownAtIn ? `(${rulesKnownAtSelect(company)})` : null;
+  }
+
+  /** The stamp a `rulesKnownAtColumn` read gives. */
+  static rulesKnownAtRead(value: unknown): string {
+    return (value as string | null | undefined) ?? noRulesKnownAt;
   }
 
   /** The values with `rules_known_at` set, when there is a lookup and a company. */
@@ -73,11 +110,11 @@ export class DocWriter extends RowWriter {
     ctx: Reads,
     values: RowValues,
     id?: string,
-    storedCompanyId?: string,
+    stored?: StoredDocument,
   ): Promise<RowValues> {
     if (this.rulesKnownAt === null) return values;
     let company =
-      typeof values.company_id === 'string' ? values.company_id : (storedCompanyId ?? null);
+      typeof values.company_id === 'string' ? values.company_id : (stored?.companyId ?? null);
     if (company === null && id !== undefined) {
       const row = await ctx.getOptional<{ company_id: string | null }>(
         'SELECT company_id FROM documents WHERE id = ?',
@@ -86,7 +123,11 @@ export class DocWriter extends RowWriter {
       company = row?.company_id ?? null;
     }
     if (company === null) return values;
-    return { ...values, rules_known_at: await this.rulesKnownAt(ctx, company) };
+    const known =
+      stored?.rulesKnownAt !== undefined && company === stored.companyId
+        ? stored.rulesKnownAt
+        : await this.rulesKnownAt(ctx, company);
+    return { ...values, rules_known_at: known };
   }
 
   /**
@@ -97,6 +138,16 @@ export class DocWriter extends RowWriter {
   nextNumber(ctx: Reads, companyId: string): Promise<string> {
     return this.nextDeviceNumber(
       ctx,
+      companyId,
+      devicePrefixes.document(this.author.deviceCode),
+      'last_doc_seq',
+      'documents',
+    );
+  }
+
+  /** `nextNumber`'s read as columns of a caller's own statement; see `deviceNumberRead`. */
+  nextNumberRead(companyId: string): DeviceNumberRead {
+    return this.deviceNumberRead(
       companyId,
       devicePrefixes.document(this.author.deviceCode),
       'last_doc_seq',

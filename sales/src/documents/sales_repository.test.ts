@@ -1,6 +1,6 @@
 import { CatalogOption, firstValue, type OpAuthor } from '@zenotar/core';
 import { putRows, until, type NodeDatabaseHandle } from '@zenotar/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocStatus, PaymentKind, SaleLine } from './doc_records';
 import { noRulesKnownAt } from './doc_writer';
 import type { SalesRepository } from './sales_repository';
@@ -346,6 +346,65 @@ describe('completion and reading', () => {
     ]);
     expect(read.storedDue).toBe(2550);
   });
+
+  it.each([
+    ['one payment', [2550]],
+    ['a split payment', [1000, 1550]],
+    ['nothing to pay', []],
+  ])(
+    'completes with %s in one read, the payment rows in one batch and the update',
+    async (_, amounts) => {
+      author.deviceCode = 'AB';
+      await putRows(handle.db, 'approval_rules', [
+        { id: 'r-1', company_id: company, updated_at: '2026-03-01T00:00:00.000Z' },
+      ]);
+      const id = await repo.openSale(company, {
+        discount: amounts.length === 0 ? 2550 : 0,
+        lines: [new SaleLine({ description: 'A', quantity: 1, unitPrice: 2550 })],
+      });
+      const sale = (await repo.sale(id))!;
+      const statements: string[] = [];
+      const writeTransaction = handle.db.writeTransaction.bind(handle.db);
+      const spy = vi.spyOn(handle.db, 'writeTransaction').mockImplementation((fn) =>
+        writeTransaction((tx) => {
+          const counted = new Proxy(tx, {
+            get(target, key, receiver) {
+              const value = Reflect.get(target, key, receiver) as unknown;
+              if (typeof value !== 'function') return value;
+              return (...args: unknown[]) => {
+                if (
+                  ['execute', 'executeBatch', 'get', 'getAll', 'getOptional'].includes(String(key))
+                )
+                  statements.push(String(args[0]).split(' ')[0]!);
+                return (value as (...a: unknown[]) => unknown).apply(target, args);
+              };
+            },
+          });
+          return fn(counted);
+        }),
+      );
+      const number = await repo.complete(
+        null,
+        company,
+        amounts.map((amount) => ({ kind: PaymentKind.account, moneyAccountId: 'acc-1', amount })),
+        sale,
+      );
+      spy.mockRestore();
+      expect(statements).toEqual(
+        amounts.length === 0 ? ['SELECT', 'UPDATE'] : ['SELECT', 'INSERT', 'UPDATE'],
+      );
+      expect(number).toBe('AB-000001');
+      expect(await doc(id)).toMatchObject({
+        status: 'completed',
+        rules_known_at: '2026-03-01T00:00:00.000Z',
+      });
+      const payments = await handle.db.getAll<{ amount: number }>(
+        'SELECT amount FROM document_payments WHERE document_id = ? ORDER BY amount',
+        [id],
+      );
+      expect(payments.map((p) => p.amount)).toEqual(amounts);
+    },
+  );
 
   it('reads odd rows with the defaults', async () => {
     await putRows(handle.db, 'documents', [
