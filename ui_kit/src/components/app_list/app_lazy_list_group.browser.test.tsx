@@ -248,6 +248,79 @@ describe('a 10 000-row lazy group', () => {
     expect(perFrame).toBeLessThanOrEqual(1);
   });
 
+  /** A row as tall as the list's usual one, with a control to focus. */
+  const Focusable = (props: { index: number }) => (
+    <div style={{ height: 64 }}>
+      <button type="button">{`Satır ${props.index}`}</button>
+    </div>
+  );
+  /** Scrolls `view` by `step` px a frame until it stands at `to`. */
+  async function glide(view: HTMLElement, to: number, step = 200) {
+    const moves: number[] = [];
+    for (let y = view.scrollTop; Math.abs(to - y) > step;)
+      moves.push((y += Math.sign(to - y) * step));
+    moves.push(to);
+    await scrollFrames(view, moves);
+    await settle();
+  }
+  const rowOf = (i: number) => document.querySelector<HTMLElement>(`[data-row="${i}"]`);
+  const hidden = (el: HTMLElement) => !el.checkVisibility({ visibilityProperty: true });
+
+  it('keeps the rows it passed in the page, hidden, and shows the same ones again on the way back', async () => {
+    let builds = 0;
+    const builder = (i: number) => {
+      builds++;
+      return <Focusable index={i} />;
+    };
+    await mount(<List keys={numbered(10_000)} builder={builder} />);
+    await settle();
+    const view = scroller();
+    const first = [0, 1, 2].map((i) => rowOf(i)!);
+    expect(first.some(hidden)).toBe(false);
+    await glide(view, 2_000);
+    // Passed, kept, hidden: not painted, not reached by the keyboard, not spoken.
+    for (const el of first) {
+      expect(el.isConnected).toBe(true);
+      expect(hidden(el)).toBe(true);
+    }
+    const shown = rows().filter((r) => !hidden(r));
+    const top = view.getBoundingClientRect().top;
+    for (const r of shown) {
+      const box = r.getBoundingClientRect();
+      expect(box.bottom).toBeGreaterThan(top - 300);
+      expect(box.top).toBeLessThan(top + 800 + 300);
+    }
+    const built = builds;
+    await glide(view, 0);
+    expect(builds).toBe(built);
+    expect([0, 1, 2].map((i) => rowOf(i))).toEqual(first);
+    expect(first.some(hidden)).toBe(false);
+    // Far away the kept rows are let go, and only the rows around the view are in the page.
+    await glide(view, 6_000, 400);
+    expect(first.some((el) => el.isConnected)).toBe(false);
+    expect(rows().length).toBeLessThanOrEqual(60);
+  });
+
+  it('keeps a focused row shown and focused while it is out of the view and back', async () => {
+    const builder = (i: number) => <Focusable index={i} />;
+    await mount(<List keys={numbered(10_000)} builder={builder} />);
+    await settle();
+    const view = scroller();
+    const button = rowOf(2)!.querySelector('button')!;
+    button.focus();
+    await glide(view, 1_600);
+    expect(rowOf(2)!.getBoundingClientRect().bottom).toBeLessThan(view.getBoundingClientRect().top);
+    expect(document.activeElement).toBe(button);
+    expect(hidden(rowOf(2)!)).toBe(false);
+    expect(hidden(rowOf(1)!)).toBe(true);
+    await glide(view, 0);
+    expect(document.activeElement).toBe(button);
+    // A long way down and back in one go, as far as the rows are kept.
+    await glide(view, 2_500, 400);
+    await glide(view, 0, 400);
+    expect(document.activeElement).toBe(button);
+  });
+
   it('pins the heading of the section at the top and lets the next heading push it', async () => {
     const keys = numbered(10_000);
     const sectionOf = (i: number) => `Bölüm ${Math.floor(i / 100)}`;
