@@ -14,6 +14,7 @@ import {
   MoneyText,
   TextController,
   formatMoneyInput,
+  prepareAppTallSheet,
   showAppTallSheet,
   showAppToast,
   type AppContext,
@@ -47,6 +48,12 @@ export interface PaymentSheetOptions {
    * beneath need not wait to show the result.
    */
   readonly onCompleted?: ((number: string) => void) | null;
+  /**
+   * Told the number as soon as the document is written, before the sheet's back step: for
+   * what shows it on the overlay layer (the toast). `onCompleted` then comes after the frame
+   * that draws it.
+   */
+  readonly onWritten?: ((number: string) => void) | null;
   /** Waited for before the completion is written: the opener's own writes still under way. */
   readonly beforeComplete?: (() => Promise<void>) | null;
 }
@@ -72,6 +79,7 @@ export function showPaymentSheet(
         : (number) => {
             if (number !== undefined) onCompleted(number);
           },
+    onClosedWith: options.onWritten ?? null,
     builder: (sheet) => (
       <Provider store={store}>
         <PaymentSheet
@@ -88,6 +96,53 @@ export function showPaymentSheet(
     ),
   });
 }
+
+/**
+ * Readies the payment sheet of `sale` before it is first opened, showing nothing and moving
+ * no focus: its money accounts are read now and kept, so that the sheet's first frame shows
+ * them rather than a frame after a reading of its own, and its content is built once off the
+ * document in an idle moment, so that the first opening runs code that has run before. The
+ * reading starts after the next frame, out of the tap that asked for it. Gives what ends the
+ * preparation.
+ */
+export function preparePaymentSheet(
+  context: AppContext,
+  store: Store,
+  sale: Sale,
+  workspace: ModuleWorkspace,
+): () => void {
+  let stop: (() => void) | null = null;
+  let ended = false;
+  const start = () => {
+    if (!ended) stop = store.sub(accountsProvider(workspace.companyId), noop);
+  };
+  if (typeof requestAnimationFrame === 'undefined') start();
+  else requestAnimationFrame(() => setTimeout(start));
+  const built = prepareAppTallSheet<string>({
+    context,
+    builder: (sheet) => (
+      <Provider store={store}>
+        <PaymentSheet
+          sheet={sheet}
+          store={store}
+          sale={sale}
+          workspace={workspace}
+          deposit={0}
+          purchase={false}
+          settle={null}
+          beforeComplete={null}
+        />
+      </Provider>
+    ),
+  });
+  return () => {
+    ended = true;
+    stop?.();
+    built();
+  };
+}
+
+const noop = () => undefined;
 
 function useText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
