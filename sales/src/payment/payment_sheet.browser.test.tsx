@@ -177,6 +177,20 @@ describe('the payment sheet', () => {
     expect(readied.shown).toEqual(cold.shown);
   });
 
+  it('completes once for two taps in a row, the second before the sheet shows itself busy', async () => {
+    const sale = await openSale(10000);
+    const results = await show(sale);
+    await userEvent.click(await button('Nakit'));
+    const go = await button('Satışı tamamla');
+    go.click();
+    go.click();
+    await waitFor(() => expect(results).toHaveLength(1));
+    const parts = await db.getAll('SELECT amount FROM document_payments WHERE document_id = ?', [
+      sale.id,
+    ]);
+    expect(parts).toEqual([{ amount: 10000 }]);
+  });
+
   it.each([
     ['0', 'Tutarı rakamla yaz'],
     ['12a', 'Tutarı rakamla yaz'],

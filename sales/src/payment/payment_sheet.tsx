@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { startTransition, useRef, useState, useSyncExternalStore } from 'react';
 import { Provider, useAtomValue, type useStore } from 'jotai';
 import { ApprovalAction, onlineProvider, type ModuleWorkspace } from '@zenotar/core';
 import {
@@ -171,6 +171,8 @@ function PaymentSheet(props: {
   const [accountId, setAccountId] = useState<string | null>(null);
   const [credit, setCredit] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Set at the tap, before the busy state is drawn: a second tap meanwhile completes nothing.
+  const completing = useRef(false);
   const [amount] = useState(() => new TextController(formatMoneyInput(remainingOf(due, parts))));
   const [given] = useState(() => new TextController());
   const amountText = useText(amount);
@@ -197,7 +199,15 @@ function PaymentSheet(props: {
   };
 
   const complete = async (payments: readonly SheetPart[]) => {
-    setBusy(true);
+    if (completing.current) return;
+    completing.current = true;
+    // The completion's write is under way before the sheet draws itself busy: that drawing
+    // comes in a transition while the database works, not ahead of the write in the tap.
+    startTransition(() => setBusy(true));
+    const idle = () => {
+      completing.current = false;
+      setBusy(false);
+    };
     try {
       let gate = new ApprovalGate();
       if (!purchase && props.settle === null && !sale.isReturn) {
@@ -218,7 +228,7 @@ function PaymentSheet(props: {
         return;
       }
       if (gate.cancelled) {
-        setBusy(false);
+        idle();
         return;
       }
       const chosenPayments = payments.map((p) => p.payment);
@@ -233,12 +243,13 @@ function PaymentSheet(props: {
       if (sheet.mounted()) sheet.close(number);
     } catch {
       if (!sheet.mounted()) return;
-      setBusy(false);
+      idle();
       showAppToast(sheet, AppIcons.error, PaymentTexts.failed);
     }
   };
 
   const take = (value: number) => {
+    if (completing.current) return;
     const part: SheetPart = {
       payment: credit
         ? new SalePayment(PaymentKind.credit, null, value)
@@ -246,13 +257,22 @@ function PaymentSheet(props: {
       deposit: false,
     };
     const next = [...parts, part];
-    setParts(next);
-    setAccountId(null);
-    setCredit(false);
     const left = remainingOf(due, next);
+    const draw = () => {
+      setParts(next);
+      setAccountId(null);
+      setCredit(false);
+    };
+    if (left === 0) {
+      // The last part completes the sale: drawn with the busy state, behind the write. The
+      // amount fields go with it (nothing is left to pay); removing a part fills them again.
+      startTransition(draw);
+      void complete(next);
+      return;
+    }
+    draw();
     amount.text = formatMoneyInput(left);
     given.text = '';
-    if (left === 0) void complete(next);
   };
 
   const remove = (index: number) => {
