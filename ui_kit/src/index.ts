@@ -540,6 +540,7 @@ export type { AppSheetContext } from './components/app_sheet/sheet_route.tsx';
 export {
   showAppSheet,
   showAppTallSheet,
+  prepareAppTallSheet,
   AppSheetContent,
   AppSheetText,
   AppTallSheetContent,

@@ -68,7 +68,7 @@ import { SaleCatalogPicker } from './sale_catalog_picker';
 import { salePickersProvider } from './sale_pickers';
 import { saleStaffProvider } from './sale_staff';
 import { salesAccessProvider } from '../documents/sales_access';
-import { showPaymentSheet } from '../payment/payment_sheet';
+import { preparePaymentSheet, showPaymentSheet } from '../payment/payment_sheet';
 import styles from './cart_page.module.css';
 
 type Store = ReturnType<typeof useStore>;
@@ -241,6 +241,15 @@ function OpenCart(props: {
     reading,
     pendingRef.current.flatMap((p) => (p.add === undefined ? [] : [p.add])),
     saving,
+  );
+  // Once the cart has something to pay, the payment sheet is readied behind it.
+  const payable = sale.lines.length > 0;
+  const payableRef = useRef(sale);
+  payableRef.current = sale;
+  useEffect(
+    () =>
+      payable ? preparePaymentSheet(context, store, payableRef.current, workspace) : undefined,
+    [payable, context, store, workspace],
   );
   const writesRef = useRef(new Set<Promise<unknown>>());
   /** Resolves once every write started before the call has settled. */
@@ -468,18 +477,25 @@ function OpenCart(props: {
     const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
     if (!context.mounted()) return;
     props.onPaying(true);
-    // The sale's page takes the cart's column as soon as the sale is written, under the sheet
-    // that is still sliding away, not once it has gone.
+    // The toast shows as soon as the sale is written, in the frame after the completion's
+    // commit; the sale's page takes the cart's column after that frame, under the sheet that
+    // is still sliding away, not once it has gone.
+    let toasted = false;
+    const written = (number: string) => {
+      if (toasted || !context.mounted()) return;
+      toasted = true;
+      showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
+    };
     let shown = false;
     const completed = (number: string) => {
+      written(number);
       if (shown || !context.mounted()) return;
       shown = true;
-      showAppToast(context, AppIcons.checkCircle, SalesTexts.completed(number));
-      // The toast is drawn first; the sale's page, and the screen beneath that shows through
-      // while it fades in, come in the next frames rather than holding the toast back. The
-      // sheet hands the number over while the browser dispatches its back step's `popstate`,
-      // and React renders a transition begun during that event at once, as a blocking render:
-      // begun from a task of its own, the page renders in slices behind the toast's frame.
+      // The sale's page, and the screen beneath that shows through while it fades in, come in
+      // the next frames rather than holding anything back. The sheet hands the number over
+      // while the browser dispatches its back step's `popstate` (or in a task after the
+      // toast's frame), and React renders a transition begun during that event at once, as a
+      // blocking render: begun from a task of its own, the page renders in slices.
       setTimeout(() =>
         startTransition(() => {
           if (salePage === undefined) AppColumns.close(columns);
@@ -493,6 +509,7 @@ function OpenCart(props: {
         deposit,
         // The lines drawn are stored before the completion's own write asks for them.
         beforeComplete: () => chainRef.current.then(() => undefined),
+        onWritten: written,
         onCompleted: completed,
       });
     } finally {

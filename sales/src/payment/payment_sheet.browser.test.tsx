@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { useStore } from 'jotai/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -16,7 +17,8 @@ import {
   insertRow,
   type TestRow,
 } from '../documents/test_rows';
-import { showPaymentSheet, type PaymentSheetOptions } from './payment_sheet';
+import { accountsProvider } from '../accounts/accounts_providers';
+import { preparePaymentSheet, showPaymentSheet, type PaymentSheetOptions } from './payment_sheet';
 
 const company = 'c-1';
 const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, kind: 'staff' };
@@ -56,9 +58,16 @@ function Opener(props: {
   options: PaymentSheetOptions;
   onDone: (n: unknown) => void;
   workspace: ModuleWorkspace;
+  /** Readies the sheet as the cart does once it has a line. */
+  readied?: boolean;
 }) {
   const context = useAppContext();
   const store = useStore();
+  const { readied, sale, workspace: as } = props;
+  useEffect(
+    () => (readied === true ? preparePaymentSheet(context, store, sale, as) : undefined),
+    [readied, context, store, sale, as],
+  );
   return (
     <AppButton
       label="Öde"
@@ -90,6 +99,46 @@ async function show(
 }
 
 const button = (name: string) => screen.findByRole('button', { name });
+
+/**
+ * Opens the sheet on a fresh store, readied ahead or not: what its first frame shows and what
+ * it shows once its readings are in (its text and its buttons' spoken names).
+ */
+async function openedFrames(sale: Sale, readied: boolean) {
+  const store = salesTestStore(db, author, connectivity);
+  renderKitApp(
+    store,
+    <Opener sale={sale} options={{}} workspace={workspace} onDone={() => {}} readied={readied} />,
+  );
+  const opener = await screen.findByRole('button', { name: 'Öde' });
+  opener.focus();
+  if (readied) {
+    await expect.poll(() => store.get(accountsProvider(company))?.length).toBe(2);
+    // Readying shows nothing and leaves focus where it was.
+    expect(document.querySelector('[role="dialog"], [data-app-sheet]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  }
+  let first: string | null = null;
+  const observer = new MutationObserver(() => {
+    first ??= document.querySelector('[role="dialog"]')?.textContent ?? null;
+  });
+  observer.observe(document.body, { subtree: true, childList: true });
+  await userEvent.click(opener);
+  await button('Nakit');
+  // The member's credit right is read by the sheet itself (the cart has it already).
+  await button('Veresiye');
+  observer.disconnect();
+  const dialog = screen.getByRole('dialog');
+  const shown = {
+    text: dialog.textContent,
+    buttons: within(dialog)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+  };
+  await closeSheets();
+  cleanup();
+  return { first, shown };
+}
 const amountField = () => screen.findByRole('textbox', { name: /Tutar/ });
 
 describe('the payment sheet', () => {
@@ -115,6 +164,31 @@ describe('the payment sheet', () => {
       { kind: 'credit', money_account_id: null, amount: 3000 },
       { kind: 'account', money_account_id: 'nakit', amount: 7000 },
     ]);
+  });
+
+  it('readied ahead, opens the same, with its accounts in its first frame', async () => {
+    const sale = await openSale(10000);
+    const cold = await openedFrames(sale, false);
+    const readied = await openedFrames(sale, true);
+    // Opened cold, the accounts come a reading later; readied, the first frame has them.
+    expect(cold.first).not.toContain('Nakit');
+    expect(readied.first).toContain('Nakit');
+    expect(readied.first).toContain('Kart');
+    expect(readied.shown).toEqual(cold.shown);
+  });
+
+  it('completes once for two taps in a row, the second before the sheet shows itself busy', async () => {
+    const sale = await openSale(10000);
+    const results = await show(sale);
+    await userEvent.click(await button('Nakit'));
+    const go = await button('Satışı tamamla');
+    go.click();
+    go.click();
+    await waitFor(() => expect(results).toHaveLength(1));
+    const parts = await db.getAll('SELECT amount FROM document_payments WHERE document_id = ?', [
+      sale.id,
+    ]);
+    expect(parts).toEqual([{ amount: 10000 }]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { startTransition, useRef, useState, useSyncExternalStore } from 'react';
 import { Provider, useAtomValue, type useStore } from 'jotai';
 import { ApprovalAction, onlineProvider, type ModuleWorkspace } from '@zenotar/core';
 import {
@@ -14,6 +14,7 @@ import {
   MoneyText,
   TextController,
   formatMoneyInput,
+  prepareAppTallSheet,
   showAppTallSheet,
   showAppToast,
   type AppContext,
@@ -47,6 +48,12 @@ export interface PaymentSheetOptions {
    * beneath need not wait to show the result.
    */
   readonly onCompleted?: ((number: string) => void) | null;
+  /**
+   * Told the number as soon as the document is written, before the sheet's back step: for
+   * what shows it on the overlay layer (the toast). `onCompleted` then comes after the frame
+   * that draws it.
+   */
+  readonly onWritten?: ((number: string) => void) | null;
   /** Waited for before the completion is written: the opener's own writes still under way. */
   readonly beforeComplete?: (() => Promise<void>) | null;
 }
@@ -72,6 +79,7 @@ export function showPaymentSheet(
         : (number) => {
             if (number !== undefined) onCompleted(number);
           },
+    onClosedWith: options.onWritten ?? null,
     builder: (sheet) => (
       <Provider store={store}>
         <PaymentSheet
@@ -88,6 +96,53 @@ export function showPaymentSheet(
     ),
   });
 }
+
+/**
+ * Readies the payment sheet of `sale` before it is first opened, showing nothing and moving
+ * no focus: its money accounts are read now and kept, so that the sheet's first frame shows
+ * them rather than a frame after a reading of its own, and its content is built once off the
+ * document in an idle moment, so that the first opening runs code that has run before. The
+ * reading starts after the next frame, out of the tap that asked for it. Gives what ends the
+ * preparation.
+ */
+export function preparePaymentSheet(
+  context: AppContext,
+  store: Store,
+  sale: Sale,
+  workspace: ModuleWorkspace,
+): () => void {
+  let stop: (() => void) | null = null;
+  let ended = false;
+  const start = () => {
+    if (!ended) stop = store.sub(accountsProvider(workspace.companyId), noop);
+  };
+  if (typeof requestAnimationFrame === 'undefined') start();
+  else requestAnimationFrame(() => setTimeout(start));
+  const built = prepareAppTallSheet<string>({
+    context,
+    builder: (sheet) => (
+      <Provider store={store}>
+        <PaymentSheet
+          sheet={sheet}
+          store={store}
+          sale={sale}
+          workspace={workspace}
+          deposit={0}
+          purchase={false}
+          settle={null}
+          beforeComplete={null}
+        />
+      </Provider>
+    ),
+  });
+  return () => {
+    ended = true;
+    stop?.();
+    built();
+  };
+}
+
+const noop = () => undefined;
 
 function useText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
@@ -116,6 +171,8 @@ function PaymentSheet(props: {
   const [accountId, setAccountId] = useState<string | null>(null);
   const [credit, setCredit] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Set at the tap, before the busy state is drawn: a second tap meanwhile completes nothing.
+  const completing = useRef(false);
   const [amount] = useState(() => new TextController(formatMoneyInput(remainingOf(due, parts))));
   const [given] = useState(() => new TextController());
   const amountText = useText(amount);
@@ -142,7 +199,15 @@ function PaymentSheet(props: {
   };
 
   const complete = async (payments: readonly SheetPart[]) => {
-    setBusy(true);
+    if (completing.current) return;
+    completing.current = true;
+    // The completion's write is under way before the sheet draws itself busy: that drawing
+    // comes in a transition while the database works, not ahead of the write in the tap.
+    startTransition(() => setBusy(true));
+    const idle = () => {
+      completing.current = false;
+      setBusy(false);
+    };
     try {
       let gate = new ApprovalGate();
       if (!purchase && props.settle === null && !sale.isReturn) {
@@ -163,7 +228,7 @@ function PaymentSheet(props: {
         return;
       }
       if (gate.cancelled) {
-        setBusy(false);
+        idle();
         return;
       }
       const chosenPayments = payments.map((p) => p.payment);
@@ -178,12 +243,13 @@ function PaymentSheet(props: {
       if (sheet.mounted()) sheet.close(number);
     } catch {
       if (!sheet.mounted()) return;
-      setBusy(false);
+      idle();
       showAppToast(sheet, AppIcons.error, PaymentTexts.failed);
     }
   };
 
   const take = (value: number) => {
+    if (completing.current) return;
     const part: SheetPart = {
       payment: credit
         ? new SalePayment(PaymentKind.credit, null, value)
@@ -191,13 +257,22 @@ function PaymentSheet(props: {
       deposit: false,
     };
     const next = [...parts, part];
-    setParts(next);
-    setAccountId(null);
-    setCredit(false);
     const left = remainingOf(due, next);
+    const draw = () => {
+      setParts(next);
+      setAccountId(null);
+      setCredit(false);
+    };
+    if (left === 0) {
+      // The last part completes the sale: drawn with the busy state, behind the write. The
+      // amount fields go with it (nothing is left to pay); removing a part fills them again.
+      startTransition(draw);
+      void complete(next);
+      return;
+    }
+    draw();
     amount.text = formatMoneyInput(left);
     given.text = '';
-    if (left === 0) void complete(next);
   };
 
   const remove = (index: number) => {

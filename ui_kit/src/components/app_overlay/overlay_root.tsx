@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppColorsScope, AppThemeContext } from '../../theme/app_colors_context.tsx';
 import type { AppTheme } from '../../theme/app_theme.ts';
@@ -185,6 +185,19 @@ export function InContext(props: {
   );
 }
 
+/**
+ * One entry's content, built again only when it comes to the top or leaves it: another entry
+ * pushed, one leaving (its `inert` is the wrapper's) or a toast shown re-render the layer, and
+ * rebuilding every open sheet's content for that held back the frame that shows the change.
+ * Content follows its own state and readings as before.
+ */
+const EntryContent = memo(function EntryContent(props: {
+  render: (top: boolean) => ReactNode;
+  top: boolean;
+}) {
+  return props.render(props.top);
+});
+
 function OverlayHost() {
   const list = useSyncExternalStore(
     subscribe,
@@ -208,7 +221,7 @@ function OverlayHost() {
             inert={below || e.leaving ? true : undefined}
           >
             <InContext context={e.context} openedUnder={e.openedUnder ?? null}>
-              {e.render(e.key === list[list.length - 1]?.key)}
+              <EntryContent render={e.render} top={e.key === list[list.length - 1]?.key} />
             </InContext>
           </div>
         );

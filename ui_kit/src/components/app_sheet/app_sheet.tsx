@@ -3,6 +3,7 @@ import { AppIconButton } from '../app_button/app_icon_button.tsx';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import {
   openSheet,
+  prepareSheet,
   SheetHandle,
   useSheetClose,
   useSheetTitleId,
@@ -47,13 +48,33 @@ export function showAppTallSheet<T>(options: {
    * beneath shows the outcome without waiting for the exit, as the returned promise does.
    */
   onLeaving?: ((value: T | undefined) => void) | null;
+  /**
+   * Told the value at once when the sheet closes with one, before its back step: for an
+   * outcome drawn on the overlay layer (a toast), never for a page. With it, the frame after
+   * the close shows that outcome alone; the screen beneath comes live, gets focus back and is
+   * told `onLeaving` only once that frame is out, each restyling what the sheet covered.
+   */
+  onClosedWith?: ((value: T) => void) | null;
 }): Promise<T | undefined> {
   return openSheet<T>(
     options.context,
     (sheet) => options.builder(sheet),
     true,
     options.onLeaving ?? null,
+    options.onClosedWith ?? null,
   );
+}
+
+/**
+ * Readies a tall sheet before it is first opened: its `builder` is built once off the document
+ * in an idle moment, showing nothing and moving no focus, so that the first opening costs
+ * what a later one does. Gives what stops it (a caller going away).
+ */
+export function prepareAppTallSheet<T>(options: {
+  context: AppContext;
+  builder: (sheet: AppSheetContext<T>) => ReactNode;
+}): () => void {
+  return prepareSheet<T>(options.context, (sheet) => options.builder(sheet), true);
 }
 
 function SheetTitle(props: { title: string }) {

@@ -1,6 +1,8 @@
 import {
   createContext,
+  startTransition,
   useContext,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -12,7 +14,13 @@ import { holdBackEntry } from '../app_overlay/back_entry.ts';
 import type { AppContext } from '../app_overlay/app_context.ts';
 import { handBackFocus, trapTab } from '../app_overlay/focus_trap.ts';
 import { useKeyboardInset } from '../app_overlay/keyboard_inset.ts';
-import { leaveOverlay, pushOverlay, removeOverlay } from '../app_overlay/overlay_root.tsx';
+import { createRoot, type Root } from 'react-dom/client';
+import {
+  InContext,
+  leaveOverlay,
+  pushOverlay,
+  removeOverlay,
+} from '../app_overlay/overlay_root.tsx';
 import styles from './sheet_route.module.css';
 
 /** The context a sheet's builder gets: the opener's, and the sheet's own close. */
@@ -63,8 +71,9 @@ const dismissDrag = 96;
  * or undefined when dismissed (a tap on the dimmed area, a drag down, Escape, the back button).
  * The page palette of `context` colours it; focus stays inside while it stands and goes back
  * to where it was when it closes. The promise settles as soon as the back step of its entry is
- * over, while the sheet still slides away: from then on the screen under it is live, and it
- * must already show the outcome; a sheet opened then stands over the going one.
+ * over (and, for an outcome shown at once, the frame that shows it), while the sheet still
+ * slides away: from then on the screen under it is live, and it must already show the
+ * outcome; a sheet opened then stands over the going one.
  */
 export function openSheet<T>(
   context: AppContext,
@@ -72,6 +81,8 @@ export function openSheet<T>(
   tall: boolean,
   /** See `showAppTallSheet`'s `onLeaving`. */
   onLeaving: ((value: T | undefined) => void) | null = null,
+  /** See `showAppTallSheet`'s `onClosedWith`. */
+  onClosedWith: ((value: T) => void) | null = null,
 ): Promise<T | undefined> {
   const page = context.colors.page ?? context.colors;
   const pageContext: AppContext = { ...context, colors: page };
@@ -99,7 +110,13 @@ export function openSheet<T>(
       leaveOverlay(key, true);
       going.handBack();
       going.exit(() => removeOverlay(key));
-      void settled.then(() => {
+      // An outcome shown at once goes out in the next frame on its own: the screen beneath
+      // coming live restyles all of it, and giving its opener focus forces that restyle there
+      // and then, so both wait for that frame.
+      const shownFirst = value !== undefined && onClosedWith !== null;
+      if (shownFirst) onClosedWith(value);
+      const ready = shownFirst ? Promise.all([settled, afterNextPaint()]) : settled;
+      void ready.then(() => {
         leaveOverlay(key);
         going.handBack();
         // An opener on a sheet below is live only once the layer has drawn it so.
@@ -129,6 +146,93 @@ export function openSheet<T>(
       dismiss: () => settle(undefined, false, true),
     });
     const back = holdBackEntry(() => settle(undefined, true));
+  });
+}
+
+/**
+ * Builds a sheet once off the document, as `openSheet` would draw it, and lets it go: the code
+ * a first opening runs has then run once, and that opening costs what a later one does. It
+ * starts in an idle moment and renders in slices, so a tap meanwhile goes first; the tree is
+ * never in the document, so nothing shows, nothing is styled or laid out, and no focus moves.
+ * Gives what stops it.
+ */
+export function prepareSheet<T>(
+  context: AppContext,
+  render: (sheet: AppSheetContext<T>) => ReactNode,
+  tall: boolean,
+): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const page = context.colors.page ?? context.colors;
+  const pageContext: AppContext = { ...context, colors: page, mounted: () => false };
+  const sheet: AppSheetContext<T> = { ...pageContext, close: () => {} };
+  let root: Root | null = null;
+  let ended = false;
+  const end = () => {
+    ended = true;
+    cancel();
+    const built = root;
+    root = null;
+    built?.unmount();
+  };
+  const build = () => {
+    if (ended) return;
+    root = createRoot(document.createElement('div'));
+    const built = root;
+    startTransition(() =>
+      built.render(
+        <InContext context={pageContext}>
+          <SheetRoute
+            tall={tall}
+            top
+            motionOff
+            bind={() => {}}
+            onDismiss={() => {}}
+            close={() => {}}
+          >
+            {render(sheet)}
+          </SheetRoute>
+          {/* Once built it goes, from a task of its own: unmounting in a commit is not allowed. */}
+          <OnBuilt done={() => setTimeout(end)} />
+        </InContext>,
+      ),
+    );
+  };
+  let cancel: () => void;
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(build, { timeout: 2000 });
+    cancel = () => cancelIdleCallback(id);
+  } else {
+    const id = setTimeout(build, 200);
+    cancel = () => clearTimeout(id);
+  }
+  return end;
+}
+
+function OnBuilt(props: { done: () => void }) {
+  const { done } = props;
+  useEffect(() => {
+    done();
+  }, [done]);
+  return null;
+}
+
+/**
+ * Resolves in the task after the next frame has been drawn; at once on a hidden page, which
+ * draws no frames, and after half a second should no frame come.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined' || document.visibilityState === 'hidden') {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(resolve, 500);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
   });
 }
 
