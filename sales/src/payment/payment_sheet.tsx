@@ -80,21 +80,32 @@ export function showPaymentSheet(
             if (number !== undefined) onCompleted(number);
           },
     onClosedWith: options.onWritten ?? null,
-    builder: (sheet) => (
-      <Provider store={store}>
-        <PaymentSheet
-          sheet={sheet}
-          store={store}
-          sale={sale}
-          workspace={workspace}
-          deposit={options.deposit ?? 0}
-          purchase={options.purchase ?? false}
-          settle={options.settle ?? null}
-          beforeComplete={options.beforeComplete ?? null}
-        />
-      </Provider>
-    ),
+    builder: (sheet) => paymentSheetContent(sheet, store, sale, workspace, options),
   });
+}
+
+/** The sheet's content as both its opening and its readying ahead build it. */
+function paymentSheetContent(
+  sheet: AppSheetContext<string>,
+  store: Store,
+  sale: Sale,
+  workspace: ModuleWorkspace,
+  options: PaymentSheetOptions,
+) {
+  return (
+    <Provider store={store}>
+      <PaymentSheet
+        sheet={sheet}
+        store={store}
+        sale={sale}
+        workspace={workspace}
+        deposit={options.deposit ?? 0}
+        purchase={options.purchase ?? false}
+        settle={options.settle ?? null}
+        beforeComplete={options.beforeComplete ?? null}
+      />
+    </Provider>
+  );
 }
 
 /**
@@ -120,20 +131,7 @@ export function preparePaymentSheet(
   else requestAnimationFrame(() => setTimeout(start));
   const built = prepareAppTallSheet<string>({
     context,
-    builder: (sheet) => (
-      <Provider store={store}>
-        <PaymentSheet
-          sheet={sheet}
-          store={store}
-          sale={sale}
-          workspace={workspace}
-          deposit={0}
-          purchase={false}
-          settle={null}
-          beforeComplete={null}
-        />
-      </Provider>
-    ),
+    builder: (sheet) => paymentSheetContent(sheet, store, sale, workspace, {}),
   });
   return () => {
     ended = true;
