@@ -20,14 +20,7 @@ import {
   type ListDiff,
   type MotionPlan,
 } from './list_diff.ts';
-import {
-  itemOffsets,
-  itemOffsetsFrom,
-  keptWindow,
-  listCacheExtent,
-  listKeptScreens,
-  visibleWindow,
-} from './list_window.ts';
+import { itemOffsets, itemOffsetsFrom, listCacheExtent, visibleWindow } from './list_window.ts';
 import { MotionClock } from './motion_clock.ts';
 import { RowMotion, type RowMotionMode } from './row_motion.tsx';
 import {
@@ -76,8 +69,6 @@ interface InPage {
   readonly moving: boolean;
   /** The first or last of the group or a section. */
   readonly edge: boolean;
-  /** Kept in the page away from the view, out of the layout (`data-kept`, see `showNear`). */
-  kept: boolean;
 }
 
 /** Until rows have been measured: a 64 px row and its 1 px line, an inline heading. */
@@ -415,20 +406,11 @@ function LazyGroupBody(props: {
     frame: 0,
     /** Whether the list's place has been read since it came into the view. */
     ready: false,
-    /** The view's scroll position at the last scroll event, the way it scrolled (−1 up, 1 down)
-     * and how far it has gone that way. */
-    scrolled: 0,
-    way: 0,
-    run: 0,
   });
   /** Border-box heights of the shown items as the resize observer last reported them. */
   const [sizes] = useState(() => new WeakMap<Element, number>());
   const observerRef = useRef<ResizeObserver | null>(null);
   const observed = useRef(new Set<Element>());
-  /** The spaces above and below the items in the page, and the run of them shown (`showNear`). */
-  const aboveRef = useRef<HTMLDivElement>(null);
-  const belowRef = useRef<HTMLDivElement>(null);
-  const shownRun = useRef({ first: 0, end: 0, above: -1, below: -1 });
   /**
    * The items in the page as the last commit left them, read from their attributes once a
    * commit: `absorb` and `cover` run on every scroll event and go over these instead.
@@ -492,8 +474,7 @@ function LazyGroupBody(props: {
     let changed = false;
     let moved = false;
     for (const it of inPage.current) {
-      // A kept item is out of the layout: its extent is what it measured while shown.
-      if (it.moving || it.kept) continue;
+      if (it.moving) continue;
       const h = sizes.get(it.el);
       if (h === undefined || h <= 0) continue;
       if (it.heading) {
@@ -537,66 +518,9 @@ function LazyGroupBody(props: {
   };
   const fresh = () =>
     geometry.current.pending ? live.current.computeOffsets() : live.current.offsets;
-  /**
-   * The window for the position read last: what is near the view and, while the view goes back
-   * and forth over a stretch of the list, what is kept of the last window. Once it has gone
-   * farther one way than the rows are kept for, the rows it passed are let go as it passes them:
-   * a long scroll one way pays for no hiding of rows it will not come back to. While a row holds
-   * the focus, the rows are kept however the view went, so that the focus stays in its row.
-   */
-  const windowAt = (o: Float64Array, keepLast = true) => {
+  const windowAt = (o: Float64Array) => {
     const g = geometry.current;
-    const bottom = g.top + g.height;
-    const visible = visibleWindow(o, g.top, bottom, listCacheExtent);
-    const keep = listKeptScreens * g.height;
-    const focusIn = listRef.current?.contains(document.activeElement) ?? false;
-    if (!keepLast || (g.run >= keep && !focusIn)) return visible;
-    return keptWindow(live.current, visible, visibleWindow(o, g.top, bottom, keep));
-  };
-  /**
-   * Shows the items near the view and takes the others of the window out of the layout
-   * (`data-kept`): kept so, a row costs a frame no style, layout or paint and is neither spoken
-   * nor reached by the keyboard, as if it had left the page, and a fling back over it shows the
-   * same element again without building or mounting it. The shown items stay one run, so that
-   * the spaces above and below them place them: a row that holds the focus, and rows in motion,
-   * are shown with the rows between them and the view.
-   */
-  const showNear = (o: Float64Array) => {
-    const g = geometry.current;
-    const { first, end } = live.current;
-    const near = visibleWindow(o, g.top, g.top + g.height, listCacheExtent);
-    let from = Math.max(first, near.first);
-    let to = Math.min(end, near.end);
-    if (from >= to) {
-      from = first;
-      to = end;
-    }
-    // The item that holds the focus, if one does: the list's child the focused element is in.
-    let focused: Element | null = document.activeElement;
-    while (focused && focused.parentElement !== listRef.current) focused = focused.parentElement;
-    const extents = live.current.m.extents;
-    for (const it of inPage.current) {
-      // Never measured: its extent is an estimate, and it is placed by its own height.
-      const unmeasured = it.heading ? headingExtent.current === 0 : !((extents[it.row] ?? 0) > 0);
-      if (it.moving || unmeasured || it.el === focused) {
-        from = Math.min(from, it.item);
-        to = Math.max(to, it.item + 1);
-      }
-    }
-    for (const it of inPage.current) {
-      const kept = it.item < from || it.item >= to;
-      if (kept === it.kept) continue;
-      it.kept = kept;
-      it.el.toggleAttribute('data-kept', kept);
-    }
-    const above = o[from] ?? 0;
-    const below = (o[o.length - 1] ?? 0) - (o[to] ?? 0);
-    const run = shownRun.current;
-    const a = aboveRef.current;
-    const b = belowRef.current;
-    if (a && (run.above !== above || a.style.height === '')) a.style.height = `${above}px`;
-    if (b && (run.below !== below || b.style.height === '')) b.style.height = `${below}px`;
-    shownRun.current = { first: from, end: to, above, below };
+    return visibleWindow(o, g.top, g.top + g.height, listCacheExtent);
   };
   /** Renders a new window, with any extents measured since the last render. */
   const render = (w: { first: number; end: number }) =>
@@ -632,12 +556,9 @@ function LazyGroupBody(props: {
         }
       }
       if (!unknown) return;
-      // The items shown start at the space above them; the kept ones take no room.
-      const top = o[shownRun.current.first] ?? 0;
-      let y = top;
+      let y = o[first] ?? 0;
       let n = 0;
       for (const it of inPage.current) {
-        if (it.kept) continue;
         const h = it.el.getBoundingClientRect().height;
         sizes.set(it.el, h);
         y += h;
@@ -645,7 +566,7 @@ function LazyGroupBody(props: {
       }
       absorb();
       const count = o.length - 1;
-      const built = y - top;
+      const built = y - (o[first] ?? 0);
       const each = Math.max(1, built / Math.max(1, n));
       if (n === 0) break;
       if (end < count) {
@@ -690,8 +611,6 @@ function LazyGroupBody(props: {
       render(w);
       cover();
     } else live.current.placePin(g.top, o);
-    // With what `cover` measured, if it did: rows it measured are placed by their heights.
-    showNear(fresh());
   };
   /** Runs `update` in the next frame's animation callbacks, before that frame's layout. */
   const later = () => {
@@ -725,7 +644,6 @@ function LazyGroupBody(props: {
         heading: c.hasAttribute('data-heading'),
         moving: !!c.getAttribute('data-animating'),
         edge: !!c.getAttribute('data-edge'),
-        kept: c.hasAttribute('data-kept'),
       });
     }
     inPage.current = items;
@@ -748,7 +666,6 @@ function LazyGroupBody(props: {
     // A wider window stays: it may hold the rows that cover the view where the estimate fell short.
     if (w.first < win.first || w.end > win.end || win.end > total) setWin(w);
     placePin(geometry.current.top, o);
-    showNear(o);
   });
   useLayoutEffect(() => () => cancelAnimationFrame(geometry.current.frame), []);
 
@@ -756,17 +673,8 @@ function LazyGroupBody(props: {
   onScroll.current = () => {
     if (!listRef.current) return;
     const g = geometry.current;
-    const offset = host.offset();
-    g.top = offset - g.listTop;
+    g.top = host.offset() - g.listTop;
     g.height = host.viewport().height;
-    const moved = offset - g.scrolled;
-    g.scrolled = offset;
-    const way = Math.sign(moved);
-    if (way !== 0 && way !== g.way) {
-      g.way = way;
-      g.run = 0;
-    }
-    g.run += Math.abs(moved);
     // A scroll renders the new rows before the frame is painted, so fast scrolling and far
     // jumps never show the empty space of rows not yet built.
     update();
@@ -841,11 +749,8 @@ function LazyGroupBody(props: {
     g.height = vp.height;
     g.pinHeight = pinRef.current?.getBoundingClientRect().height ?? 0;
     g.ready = true;
-    g.scrolled = host.offset();
-    // The first window was a guess made before the list's place was known: nothing of it is kept.
-    const w = windowAt(fresh(), false);
+    const w = windowAt(fresh());
     if (w.first !== live.current.first || w.end !== live.current.end) setWin(w);
-    showNear(fresh());
     const off = host.subscribe(() => onScroll.current());
     return () => {
       off();
@@ -887,10 +792,9 @@ function LazyGroupBody(props: {
         </div>
       )}
       <div className={styles.lazyGroupBodyBox3} ref={listRef}>
-        {/* Their heights are written by `showNear` after each commit and scroll. */}
-        <div aria-hidden ref={aboveRef} />
+        <div aria-hidden style={{ height: offsets[first] ?? 0 }} />
         {items}
-        <div aria-hidden ref={belowRef} />
+        <div aria-hidden style={{ height: (offsets[total] ?? 0) - (offsets[end] ?? 0) }} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itemOffsets, keptWindow, visibleWindow } from './list_window.ts';
+import { itemOffsets, visibleWindow } from './list_window.ts';
 
 describe('visibleWindow', () => {
   const offsets = itemOffsets(10_000, () => 65);
@@ -27,29 +27,5 @@ describe('visibleWindow', () => {
     const o = itemOffsets(4, (i) => [10, 100, 10, 10][i]!);
     expect(visibleWindow(o, 50, 60, 0)).toEqual({ first: 1, end: 2 });
     expect(visibleWindow(o, 110, 111, 0)).toEqual({ first: 2, end: 3 });
-  });
-});
-
-describe('keptWindow', () => {
-  const w = (first: number, end: number) => ({ first, end });
-  it.each([
-    // last, visible, kept band, result
-    [
-      'moving down: the rows passed stay while in the band',
-      w(0, 20),
-      w(10, 30),
-      w(0, 60),
-      w(0, 30),
-    ],
-    ['moving up: the rows passed below stay', w(30, 50), w(20, 40), w(0, 70), w(20, 50)],
-    ['rows past the band go', w(0, 40), w(30, 50), w(10, 70), w(10, 50)],
-    ['a window touching the last one', w(0, 20), w(20, 40), w(0, 60), w(0, 40)],
-    ['a jump lets the last window go', w(0, 20), w(500, 520), w(470, 550), w(500, 520)],
-    ['a jump back up as well', w(500, 520), w(0, 20), w(0, 50), w(0, 20)],
-    ['no last window', w(0, 0), w(10, 30), w(0, 60), w(10, 30)],
-    ['the list out of view', w(0, 20), w(0, 0), w(0, 0), w(0, 0)],
-    ['a shorter list: nothing past its end', w(80, 120), w(80, 100), w(50, 100), w(80, 100)],
-  ])('%s', (_name, last, visible, kept, result) => {
-    expect(keptWindow(last, visible, kept)).toEqual(result);
   });
 });

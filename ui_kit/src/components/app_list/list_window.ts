@@ -72,31 +72,3 @@ export function visibleWindow(
 
 /** How far beyond the viewport items stay built, like a scroll view's cache extent. */
 export const listCacheExtent = 250;
-
-/**
- * How far beyond the viewport rows already in the page stay there, in screens: a fling back
- * over rows just passed finds them laid out and painted, so that scrolling back costs the page
- * nothing but the scroll, where letting them go and putting them in again would lay out and
- * paint every one of them anew.
- */
-export const listKeptScreens = 3;
-
-/**
- * The items to have in the page: `visible` (those near the viewport) and, while the last
- * window touches it, what of the last window still lies in `kept` (a wider band around the
- * viewport). After a jump the last window is let go altogether, so that nothing between
- * the two places is built.
- */
-export function keptWindow(
-  last: { first: number; end: number },
-  visible: { first: number; end: number },
-  kept: { first: number; end: number },
-): { first: number; end: number } {
-  if (last.first >= last.end || last.end < visible.first || last.first > visible.end) {
-    return visible;
-  }
-  return {
-    first: Math.min(visible.first, Math.max(last.first, kept.first)),
-    end: Math.max(visible.end, Math.min(last.end, kept.end)),
-  };
-}
