@@ -269,7 +269,8 @@ it('follows the stock through a sale, an offline use, addition and bulk count, a
       .poll(() => page.getByText('Gönderilmedi', { exact: true }).count(), { timeout: 60_000 })
       .toBe(0);
     await expect.poll(level, { timeout: 30_000 }).toBe(2);
-    expect(await page.getByText('2 adet').count()).toBeGreaterThan(0);
+    // The server's level can come before the device has taken in the sync that carries it.
+    await page.getByText('2 adet').first().waitFor();
     const { data: written } = await client
       .from('stock_movements')
       .select('kind, quantity, add_reason')
