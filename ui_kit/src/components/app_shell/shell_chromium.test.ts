@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { spokenNames, startGallery, type RunningGallery } from '../../../gallery/gallery_driver.ts';
 
@@ -343,10 +343,10 @@ describe('the shell in Chromium', () => {
     await field.focus();
     await page.keyboard.type('ay');
     await page.getByRole('listbox', { name: 'Kişi, ürün, satış ara' }).waitFor();
-    assert.deepEqual(await spokenNames(page, '[role="listbox"] [role="option"]'), [
-      'Ayşe Yılmaz',
-      'Ayten Kaya',
-    ]);
+    // The results of the first letter alone may still be leaving as the field's own come in.
+    await expect
+      .poll(() => spokenNames(page, '[role="listbox"] [role="option"]'))
+      .toEqual(['Ayşe Yılmaz', 'Ayten Kaya']);
     const active = () =>
       page.evaluate(() => {
         const id = document.activeElement?.getAttribute('aria-activedescendant');
