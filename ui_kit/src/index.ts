@@ -537,6 +537,7 @@ export type { AppContext } from './components/app_overlay/app_context.ts';
 export { closeAllOverlays } from './components/app_overlay/overlay_root.tsx';
 export { useSheetClose } from './components/app_sheet/sheet_route.tsx';
 export type { AppSheetContext } from './components/app_sheet/sheet_route.tsx';
+export { afterNextPaint } from './components/app_sheet/sheet_route.tsx';
 export {
   showAppSheet,
   showAppTallSheet,

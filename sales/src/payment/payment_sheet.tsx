@@ -14,6 +14,7 @@ import {
   MoneyText,
   TextController,
   formatMoneyInput,
+  afterNextPaint,
   prepareAppTallSheet,
   showAppTallSheet,
   showAppToast,
@@ -127,8 +128,7 @@ export function preparePaymentSheet(
   const start = () => {
     if (!ended) stop = store.sub(accountsProvider(workspace.companyId), noop);
   };
-  if (typeof requestAnimationFrame === 'undefined') start();
-  else requestAnimationFrame(() => setTimeout(start));
+  void afterNextPaint().then(start);
   const built = prepareAppTallSheet<string>({
     context,
     builder: (sheet) => paymentSheetContent(sheet, store, sale, workspace, {}),

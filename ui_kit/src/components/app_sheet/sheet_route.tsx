@@ -220,7 +220,7 @@ function OnBuilt(props: { done: () => void }) {
  * Resolves in the task after the next frame has been drawn; at once on a hidden page, which
  * draws no frames, and after half a second should no frame come.
  */
-function afterNextPaint(): Promise<void> {
+export function afterNextPaint(): Promise<void> {
   return new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === 'undefined' || document.visibilityState === 'hidden') {
       resolve();
