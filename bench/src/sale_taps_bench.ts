@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { RunningBackend } from '@zenotar/dev_backend';
 import { seedCart } from '../../e2e/src/cart_seed.ts';
+import { launchProfileBrowser } from '../../e2e/src/browser.ts';
 import { openSignedIn } from '../../e2e/src/shell_seed.ts';
 import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
@@ -104,6 +105,29 @@ const completed = `(before, records) => {
   return false;
 }`;
 
+/**
+ * Records a Chromium trace of the page through its DevTools session (a browser with a profile
+ * on disk has no browser object to trace from); the returned function ends it and writes it.
+ */
+async function startTrace(cdp: CDPSession, path: string): Promise<() => Promise<void>> {
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: traceCategories.join(','),
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(path, JSON.stringify({ traceEvents: events }));
+  };
+}
+
 async function tap(
   page: Page,
   target: Locator,
@@ -111,14 +135,9 @@ async function tap(
   profile?: { readonly cdp: CDPSession; readonly name: string },
 ): Promise<number> {
   await target.evaluate((el) => el.setAttribute('data-bench-tap', ''));
+  let traced: (() => Promise<void>) | null = null;
   if (profile && traceDir !== '') {
-    await page
-      .context()
-      .browser()!
-      .startTracing(page, {
-        path: join(traceDir, `${profile.name}.json`),
-        categories: traceCategories,
-      });
+    traced = await startTrace(profile.cdp, join(traceDir, `${profile.name}.json`));
   } else if (profile) {
     await profile.cdp.send('Profiler.enable');
     await profile.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -130,8 +149,8 @@ async function tap(
     await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
     throw error;
   } finally {
-    if (profile && traceDir !== '') {
-      await page.context().browser()!.stopTracing();
+    if (traced) {
+      await traced();
     } else if (profile) {
       const { profile: recorded } = await profile.cdp.send('Profiler.stop');
       writeFileSync(join(profileDir, `${profile.name}.cpuprofile`), JSON.stringify(recorded));
@@ -245,11 +264,14 @@ export async function saleTapsBench(): Promise<void> {
   if (profileDir !== '') mkdirSync(profileDir, { recursive: true });
   if (traceDir !== '') mkdirSync(traceDir, { recursive: true });
   const app = await openBenchApp({ readable: profileDir !== '' || traceDir !== '' });
-  const { backend, browser, urls } = app;
+  const { backend, urls } = app;
   try {
     const seed = await seedCart(backend, 'Tezgâh Kuaför');
     const business = seed.owner.businesses[0]!;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // A profile on disk, as the installed app has: in a fresh context (incognito) OPFS lives in
+    // memory behind a call into the browser process of about 1 ms, some thirty times what each
+    // read or write of the file costs on disk.
+    const context = await launchProfileBrowser({ width: 390, height: 844 });
     const page = await context.newPage();
     await openSignedIn(page, urls, seed.owner, {
       companyId: business.companyId,
@@ -279,7 +301,7 @@ export async function saleTapsBench(): Promise<void> {
     } finally {
       clearInterval(feed);
     }
-    await context.close();
+    await context.dispose();
     // The scripts the traces' stacks point into, by file and line.
     if (traceDir !== '') cpSync(app.outDir, join(traceDir, 'build'), { recursive: true });
     console.log(
