@@ -1,10 +1,9 @@
-import { chromium } from 'playwright-core';
 import type { WebDatabaseSettings } from '@zenotar/core/web';
 import { openNodeDatabase } from '@zenotar/core/node-database';
 import { callPage, loadDatabasePage, serveDatabasePage } from '@zenotar/core/web-database-page';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
+import { launchProfileBrowser } from '../../e2e/src/browser.ts';
 import { fmt, percentile } from './measure';
 
 const rowCount = 50_000;
@@ -125,11 +124,10 @@ const median = (xs: number[]) =>
 export async function webFirstSyncBench(): Promise<void> {
   const backend = await startBackend({ log: () => {} });
   const served = await serveDatabasePage();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  // A profile on disk, as the installed app has: in a fresh context (incognito) OPFS lives in
+  // memory behind a call into the browser process of about 1 ms, some thirty times what each
+  // read or write of the file costs on disk. Each run opens a fresh file in it.
+  const browser = await launchProfileBrowser();
   const defaultLine = process.env.ZENOTAR_SYNC_OPS_PER_LINE;
   try {
     await seed(backend);
@@ -155,9 +153,8 @@ export async function webFirstSyncBench(): Promise<void> {
       const opening: number[] = [];
       const single: number[] = [];
       for (let run = 0; run < runs; run++) {
-        const context = await browser.newContext();
+        const page = await browser.newPage();
         try {
-          const page = await context.newPage();
           await loadDatabasePage(page, served.url);
           const filename = `bench-${crypto.randomUUID()}.db`;
           opening.push(
@@ -181,7 +178,7 @@ export async function webFirstSyncBench(): Promise<void> {
           single.push(await callPage(page, 'singleWrites', 50));
           await callPage(page, 'close', true);
         } finally {
-          await context.close();
+          await page.close();
         }
       }
       const rate = rowCount / (median(sync) / 1000);
@@ -195,7 +192,7 @@ export async function webFirstSyncBench(): Promise<void> {
   } finally {
     if (defaultLine === undefined) delete process.env.ZENOTAR_SYNC_OPS_PER_LINE;
     else process.env.ZENOTAR_SYNC_OPS_PER_LINE = defaultLine;
-    await browser.close();
+    await browser.dispose();
     await served.close();
     await backend.close();
   }
