@@ -26,8 +26,10 @@ export interface WebDatabaseSettings {
   readonly synchronous: 'full' | 'normal' | 'off';
   /**
    * The page size a new database file is created with; a file that exists keeps its own.
-   * Each page the OPFS file systems write costs a call into the browser whatever its size,
-   * so larger pages write bulk data several times faster.
+   * In a private window each page OPFS writes costs a call into the browser whatever its size,
+   * so larger pages write bulk data there several times faster; on a profile on disk bulk
+   * writes come out about even, and with SQLite's own 4 KiB pages a small commit is faster but
+   * taps at a slow phone's speed were slower while a sync came in.
    */
   readonly pageSize: number;
 }
