@@ -211,10 +211,14 @@ async function back(page: Page) {
   await shown(button(page, 'Geri')).click();
 }
 
-/** A day of the list tab's mini calendar, from its week strip, paging it back once if need be. */
+/**
+ * A day of the list tab's mini calendar, from its week strip, paging it back once if need be
+ * (on a Monday the day before is in the week before). The paging button is the list tab's own:
+ * the day planner's "Önceki" stays mounted beside it, inert.
+ */
 async function pickDay(page: Page, at: Date) {
-  const cell = shown(button(page, longDay(at)));
-  if (!(await cell.isVisible())) await shown(button(page, 'Önceki')).click();
+  const cell = shown(button(shownTab(page), longDay(at)));
+  if (!(await cell.isVisible())) await shown(button(shownTab(page), 'Önceki')).click();
   await cell.click();
 }
 
