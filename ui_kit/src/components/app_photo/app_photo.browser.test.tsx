@@ -124,6 +124,14 @@ describe('the photo viewer in Chromium', () => {
     await screen.findByRole('img', { name: 'Saç kesimi' });
     await drag(100, 10, 1000, false);
     expect(offset()).toBeCloseTo(100, 0);
+    // The way back lasts 160 ms and its transition comes off at its end: it is noted as it goes
+    // on, since a loaded machine may look only after the end.
+    const area = viewer()!.firstElementChild as HTMLElement;
+    const durations: string[] = [];
+    const watch = new MutationObserver(() =>
+      durations.push(getComputedStyle(area).transitionDuration),
+    );
+    watch.observe(area, { attributes: true, attributeFilter: ['class', 'style'] });
     await cdp().send('Input.dispatchMouseEvent', {
       type: 'mouseReleased',
       ...outer(200, 400),
@@ -131,8 +139,8 @@ describe('the photo viewer in Chromium', () => {
       clickCount: 1,
     });
     await waitFor(() => expect(offset()).toBe(0));
-    const area = viewer()!.firstElementChild as HTMLElement;
-    expect(getComputedStyle(area).transitionDuration).toBe('0.16s');
+    watch.disconnect();
+    expect(durations).toContain('0.16s');
     expect(state.closed).toBe(false);
 
     await drag(130, 10, 1000);
