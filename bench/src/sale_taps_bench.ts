@@ -268,9 +268,7 @@ export async function saleTapsBench(): Promise<void> {
   try {
     const seed = await seedCart(backend, 'Tezgâh Kuaför');
     const business = seed.owner.businesses[0]!;
-    // A profile on disk, as the installed app has: in a fresh context (incognito) OPFS lives in
-    // memory behind a call into the browser process of about 1 ms, some thirty times what each
-    // read or write of the file costs on disk.
+    // A profile on disk, as the installed app has: storage costs what it does on a device.
     const context = await launchProfileBrowser({ width: 390, height: 844 });
     const page = await context.newPage();
     await openSignedIn(page, urls, seed.owner, {

@@ -124,9 +124,8 @@ const median = (xs: number[]) =>
 export async function webFirstSyncBench(): Promise<void> {
   const backend = await startBackend({ log: () => {} });
   const served = await serveDatabasePage();
-  // A profile on disk, as the installed app has: in a fresh context (incognito) OPFS lives in
-  // memory behind a call into the browser process of about 1 ms, some thirty times what each
-  // read or write of the file costs on disk. Each run opens a fresh file in it.
+  // A profile on disk, as the installed app has: storage costs what it does on a device. Each
+  // run opens a fresh file in it.
   const browser = await launchProfileBrowser();
   const defaultLine = process.env.ZENOTAR_SYNC_OPS_PER_LINE;
   try {

@@ -10,7 +10,10 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * A browser with a profile on disk: what installability and an offline reload from the
- * service worker need (a fresh context counts as incognito). Its folder goes with `close`.
+ * service worker need (a fresh context counts as incognito), and where OPFS costs what it does
+ * for an installed app: in incognito it lives in memory behind a call into the browser process
+ * of about 1 ms, some thirty times what each read or write of the file costs on disk. Its
+ * folder goes with `dispose`.
  */
 export async function launchProfileBrowser(
   viewport: { width: number; height: number } = { width: 1280, height: 800 },
