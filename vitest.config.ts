@@ -17,6 +17,11 @@ if (!process.env.ZENOTAR_CHROMIUM_SHOWN) {
 
 const shared = ['**/node_modules/**', '**/dist/**'];
 const e2eWorkers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+// Browser tests and flows wait on frames, transitions and a shared stand-in; on a machine loaded
+// by the whole run, one of the thousands has now and then missed a wait that it makes alone every
+// time. Such a test runs once more, and the closing summary of scripts/run_checks.mjs names every
+// test that passed only on its second run, so a test that is really unsteady is still seen.
+const loadedRetry = 1;
 
 export default defineConfig({
   test: {
@@ -94,6 +99,7 @@ export default defineConfig({
           // A screen drawn and shot at six widths in two themes takes a dozen rounds of layout and
           // capture, which on a loaded machine has run past a minute.
           testTimeout: 150_000,
+          retry: loadedRetry,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 30_000 } },
           // Closing and clearing a test's database in the browser has taken over the 30 s default
@@ -118,6 +124,7 @@ export default defineConfig({
           globalSetup: ['./e2e/src/global_setup.ts'],
           execArgv: ['--experimental-websocket'],
           testTimeout: 60_000,
+          retry: loadedRetry,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 30_000 } },
           hookTimeout: 180_000,

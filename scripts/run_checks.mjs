@@ -2,12 +2,24 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { relative } from 'node:path';
 
 const results = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+/** Tests named again at the end, where a long run's log is read first: `[label, line]`. */
+const failedTests = [];
+const retriedTests = [];
 /** Each phase's wall time, printed as it ends and again in the closing summary. */
 const phases = [];
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+/** An error's first line without colour codes, cut to a line of a log. */
+const firstLine = (text) =>
+  (text ?? '')
+    .replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '')
+    .split('\n')
+    .find((l) => l.trim() !== '')
+    ?.trim()
+    .slice(0, 300) ?? '';
 
 function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);
@@ -104,6 +116,20 @@ function runVitest(label, command, args, jsonFile) {
       (f) => f.status === 'failed' && f.assertionResults.every((a) => a.status !== 'failed'),
     ).length;
     results.failed += brokenFiles;
+    for (const f of report.testResults) {
+      const file = relative(process.cwd(), f.name);
+      if (f.status === 'failed' && f.assertionResults.every((a) => a.status !== 'failed')) {
+        failedTests.push(`${file}: ${firstLine(f.message) || 'did not load'}`);
+      }
+      for (const a of f.assertionResults) {
+        if (a.status === 'failed') {
+          failedTests.push(`${file} › ${a.fullName}: ${firstLine(a.failureMessages.at(-1))}`);
+        } else if (a.status === 'passed' && a.failureMessages.length > 0) {
+          // A passed test with errors failed a first run and passed on its retry.
+          retriedTests.push(`${file} › ${a.fullName}: ${firstLine(a.failureMessages[0])}`);
+        }
+      }
+    }
     if (!ok && report.numFailedTests === 0 && brokenFiles === 0) results.failed++;
   } catch {
     results.failed++;
@@ -132,6 +158,14 @@ const ok = testsOk && serverOk;
 
 console.log('\nPhase times:');
 for (const [label, took] of phases) console.log(`  ${label}: ${seconds(took)}`);
+if (retriedTests.length) {
+  console.log(`\nPassed only on a second run (${retriedTests.length}):`);
+  for (const line of retriedTests) console.log(`  ${line}`);
+}
+if (failedTests.length) {
+  console.log(`\nFailed tests (${failedTests.length}):`);
+  for (const line of failedTests) console.log(`  ${line}`);
+}
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${results.passed} passed, ${results.failed} failed, ${results.skipped} skipped`);
 process.exit(results.failed > 0 || !ok ? 1 : 0);
