@@ -315,7 +315,12 @@ export class CoreServices {
     }
     this._setRefusal(null);
     await this.sessionStore.setDataOwner(userId);
-    await this.db.connect(new SupabaseConnector(this.client, this.config.syncUrl));
+    const connectivity = this.platform.connectivity;
+    await this.db.connect(
+      new SupabaseConnector(this.client, this.config.syncUrl, undefined, () =>
+        connectivity.isOnline(),
+      ),
+    );
     await this._startPhotos();
   }
 

@@ -15,6 +15,7 @@ import { assembleSchema } from '../database/schema_assembly';
 import { declareTable } from '../database/table_declaration';
 import { startFaultProxy } from '../testing/fault_proxy';
 import { SupabaseConnector } from './supabase_connector';
+import { ManualConnectivity } from '../platform/connectivity';
 
 // A module-like table on both sides; the server refuses a second row with the same code, as
 // a unique index of the hosted backend would.
@@ -696,6 +697,30 @@ describe('SupabaseConnector under the sync client', () => {
     await vi.waitFor(async () => expect(await queued()).toBe(0), { timeout: 10_000 });
     expect(serverRows('upload_items').map((r) => r.id)).toEqual(['offline']);
     expect(writes().filter((r) => r.mode === 'pass')).toHaveLength(1);
+    expect(await failed()).toEqual([]);
+    await handle.db.disconnect();
+  });
+
+  it('neither reads the queue nor sends anything while the device is offline, and uploads once back', async () => {
+    const connectivity = new ManualConnectivity(false);
+    const offline = new SupabaseConnector(
+      client,
+      `${backend.url}`,
+      () => now,
+      () => connectivity.isOnline(),
+    );
+    const read = vi.spyOn(handle.db, 'getCrudBatch');
+    await handle.db.connect(offline, { retryDelayMs: 100, crudUploadThrottleMs: 10 });
+    for (let i = 0; i < 3; i++) {
+      await write((w, tx) => w.insert(tx, 'upload_items', { id: `away-${i}`, ...item(i) }));
+    }
+    // Offered the queue again after each write and each retry, it is never read.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(read).not.toHaveBeenCalled();
+    expect(writes()).toEqual([]);
+    connectivity.set(true);
+    await vi.waitFor(async () => expect(await queued()).toBe(0), { timeout: 10_000 });
+    expect(serverRows('upload_items').map((r) => r.id)).toEqual(['away-0', 'away-1', 'away-2']);
     expect(await failed()).toEqual([]);
     await handle.db.disconnect();
   });

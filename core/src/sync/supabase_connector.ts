@@ -176,6 +176,8 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     readonly client: BackendClient,
     readonly syncEndpoint: string,
     private readonly _clock: () => Date = () => new Date(),
+    /** Whether the device has a network at all; without one an upload is not tried. */
+    private readonly _online: () => boolean = () => true,
   ) {}
 
   async fetchCredentials(): Promise<SyncCredentials | null> {
@@ -198,6 +200,10 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
   }
 
   async uploadData(database: CommonPowerSyncDatabase): Promise<void> {
+    // The sync client offers the queue after every local write, connected or not. Offline,
+    // reading and encoding a day's queue only for the request to fail took the main thread
+    // from the taps that made the writes; the queue waits, untouched, for the next offer.
+    if (!this._online()) throw new Error('The device is offline: the queue waits');
     const transactions = await SupabaseConnector._nextTransactions(database);
     if (transactions.length === 0) return;
     if (transactions.length > 1 && this._batchedUpload) {
