@@ -154,11 +154,18 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
   const found = sales?.find((s) => s.id === documentId);
   // While the payment sheet completes the sale the cart stays as it was, so that it can show
   // the number and hand its column to the sale: the live query reports the completed sale
-  // before the sheet has closed.
-  const [paying, setPaying] = useState(false);
+  // before the sheet has closed. Only that reading needs the flag, and it draws the cart
+  // itself, so opening the sheet does not draw the cart again under it; a sheet that closes
+  // without completing draws it once more, from its latest reading.
+  const paying = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onPaying = useCallback((now: boolean) => {
+    paying.current = now;
+    if (!now) redraw();
+  }, []);
   const lastOpen = useRef<Sale | null>(null);
   if (found !== undefined && found.status === DocStatus.open) lastOpen.current = found;
-  const sale = paying && lastOpen.current !== null ? lastOpen.current : found;
+  const sale = paying.current && lastOpen.current !== null ? lastOpen.current : found;
   if (sales === undefined && sale === undefined) {
     return (
       <AppScreen
@@ -186,7 +193,7 @@ export function CartPage(props: { workspace: ModuleWorkspace; documentId: string
   }
   // The latest reading the store holds, which the screen may not have drawn yet.
   const latest = () => store.get(relatedSales(query))?.find((s) => s.id === documentId);
-  return <OpenCart workspace={workspace} sale={sale} latest={latest} onPaying={setPaying} />;
+  return <OpenCart workspace={workspace} sale={sale} latest={latest} onPaying={onPaying} />;
 }
 
 /** A write of the cart until the cart's reading has it; see `OpenCart`. */
