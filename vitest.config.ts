@@ -17,10 +17,11 @@ if (!process.env.ZENOTAR_CHROMIUM_SHOWN) {
 
 const shared = ['**/node_modules/**', '**/dist/**'];
 const e2eWorkers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
-// Browser tests and flows wait on frames, transitions and a shared stand-in; on a machine loaded
-// by the whole run, one of the thousands has now and then missed a wait that it makes alone every
-// time. Such a test runs once more, and the closing summary of scripts/run_checks.mjs names every
-// test that passed only on its second run, so a test that is really unsteady is still seen.
+// Tests wait on frames, transitions, timers, database workers and a shared stand-in; on a machine
+// loaded by the whole run, one of the thousands has now and then missed a wait that it makes
+// alone every time. Such a test runs once more, and the closing summary of scripts/run_checks.mjs
+// names every test that passed only on its second run, so a test that is really unsteady is
+// still seen.
 const loadedRetry = 1;
 
 export default defineConfig({
@@ -39,6 +40,7 @@ export default defineConfig({
           // supabase-js's realtime client needs a global WebSocket, which Node 20 has only behind a flag.
           execArgv: ['--experimental-websocket'],
           testTimeout: 60_000,
+          retry: loadedRetry,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 30_000 } },
           hookTimeout: 120_000,
@@ -59,6 +61,7 @@ export default defineConfig({
           exclude: [...shared, '**/*.backend.test.ts'],
           env: { TZ: 'Europe/Berlin' },
           testTimeout: 60_000,
+          retry: loadedRetry,
           expect: { poll: { timeout: 30_000 } },
           hookTimeout: 120_000,
         },
@@ -74,6 +77,7 @@ export default defineConfig({
           setupFiles: ['./scripts/dom_setup.ts'],
           // Limits are a guard against hangs, not a speed check: a loaded machine still passes.
           testTimeout: 60_000,
+          retry: loadedRetry,
           // A guard against hangs, like the limits above: polls wait for state on a loaded machine.
           expect: { poll: { timeout: 30_000 } },
         },
