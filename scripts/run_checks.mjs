@@ -6,7 +6,7 @@ import { relative } from 'node:path';
 
 const results = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
-/** Tests named again at the end, where a long run's log is read first: `[label, line]`. */
+/** Tests named again at the end, where a long run's log is read first: one line each. */
 const failedTests = [];
 const retriedTests = [];
 /** Each phase's wall time, printed as it ends and again in the closing summary. */
@@ -112,13 +112,11 @@ function runVitest(label, command, args, jsonFile) {
     results.failed += report.numFailedTests;
     results.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
     // A file that fails to load has no failed test of its own; count it so the run is red.
-    const brokenFiles = report.testResults.filter(
-      (f) => f.status === 'failed' && f.assertionResults.every((a) => a.status !== 'failed'),
-    ).length;
-    results.failed += brokenFiles;
+    let brokenFiles = 0;
     for (const f of report.testResults) {
       const file = relative(process.cwd(), f.name);
       if (f.status === 'failed' && f.assertionResults.every((a) => a.status !== 'failed')) {
+        brokenFiles++;
         failedTests.push(`${file}: ${firstLine(f.message) || 'did not load'}`);
       }
       for (const a of f.assertionResults) {
@@ -130,6 +128,7 @@ function runVitest(label, command, args, jsonFile) {
         }
       }
     }
+    results.failed += brokenFiles;
     if (!ok && report.numFailedTests === 0 && brokenFiles === 0) results.failed++;
   } catch {
     results.failed++;
