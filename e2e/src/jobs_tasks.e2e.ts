@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
+import { clickLive, live } from './live_target';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
 import { settledMotion } from './motion';
 
@@ -114,40 +115,17 @@ async function quick(page: Page, label: RegExp) {
   else await button(page, label).click();
 }
 
-/**
- * The last of the matches that the user can reach (side by side, the rightmost page): pages
- * underneath the top one, and one still coming in, stay in the document, inert.
- */
-async function live(candidates: Locator) {
-  let found = null;
-  for (const handle of await candidates.elementHandles()) {
-    const reachable = await handle.evaluate(
-      (el) =>
-        (el as Element).closest('[inert]') === null &&
-        (el as Element).getBoundingClientRect().width > 0,
-    );
-    if (reachable) found = handle;
-  }
-  return found;
-}
-
-async function clickLive(candidates: Locator) {
-  await expect.poll(async () => (await live(candidates)) !== null).toBe(true);
-  await (await live(candidates))!.click();
-}
-
 /** A page action: in the bar when it fits, else in its "Diğer" menu; of `scope`'s page only. */
 async function action(page: Page, label: string, scope: Page | Locator = page) {
   const more = button(scope, /^Diğer işlemler/);
   await expect
     .poll(async () => (await live(button(scope, label))) !== null || (await live(more)) !== null)
     .toBe(true);
-  const inBar = await live(button(scope, label));
-  if (inBar !== null) {
-    await inBar.click();
+  if ((await live(button(scope, label))) !== null) {
+    await clickLive(button(scope, label));
     return;
   }
-  await (await live(more))!.click();
+  await clickLive(more);
   await sheet(page).getByText(label, { exact: true }).click();
 }
 

@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { seriousViolations } from './axe';
 import { launchBrowser } from './browser';
+import { clickLive, live, onLive, seeLive } from './live_target';
 import { appUrls, openSignedIn, signUpUser } from './signed_in_page';
 
 // The task and job lists as a new business uses them: the home cards, both lists with their
@@ -56,41 +57,17 @@ async function checkLooks(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** The last match the user can reach: pages underneath the top one stay in the document, inert. */
-async function live(candidates: Locator) {
-  let found = null;
-  for (const handle of await candidates.elementHandles()) {
-    const reachable = await handle.evaluate(
-      (el) =>
-        (el as Element).closest('[inert]') === null &&
-        (el as Element).getBoundingClientRect().width > 0,
-    );
-    if (reachable) found = handle;
-  }
-  return found;
-}
-
-async function clickLive(candidates: Locator) {
-  await expect.poll(async () => (await live(candidates)) !== null, { timeout: 30_000 }).toBe(true);
-  await (await live(candidates))!.click();
-}
-
-async function seeLive(candidates: Locator, timeout = 30_000) {
-  await expect.poll(async () => (await live(candidates)) !== null, { timeout }).toBe(true);
-}
-
 /** A page action: in the bar when it fits, else in its "Diğer" menu. */
 async function action(page: Page, label: string) {
   const more = button(page, /^Diğer işlemler/);
   await expect
     .poll(async () => (await live(button(page, label))) !== null || (await live(more)) !== null)
     .toBe(true);
-  const inBar = await live(button(page, label));
-  if (inBar !== null) {
-    await inBar.click();
+  if ((await live(button(page, label))) !== null) {
+    await clickLive(button(page, label));
     return;
   }
-  await (await live(more))!.click();
+  await clickLive(more);
   await sheet(page).getByText(label, { exact: true }).click();
 }
 
@@ -284,17 +261,17 @@ it.each([
       await clickLive(button(page, 'Bekleyen'));
       await clickLive(button(page, 'Tümü'));
       const search = page.getByRole('searchbox', { name: /Görev ya da kişi ara/ });
-      await (await live(search))!.fill('318');
+      await onLive(search, (box) => box.fill('318'));
       await seeLive(page.getByText('Vitrini düzenle'));
       await expect
         .poll(async () => await live(page.getByText('Kumaşı tedarikçiden al')))
         .toBe(null);
-      await (await live(search))!.fill('elif');
+      await onLive(search, (box) => box.fill('elif'));
       await seeLive(page.getByText('Kumaşı tedarikçiden al'));
       await seeLive(page.getByText('Vitrini düzenle'));
-      await (await live(search))!.fill('zzqx');
+      await onLive(search, (box) => box.fill('zzqx'));
       await seeLive(page.getByText('Sonuç yok'));
-      await (await live(search))!.fill('');
+      await onLive(search, (box) => box.fill(''));
       // The public task's page names its job.
       await clickLive(button(page, /^Vitrini düzenle/));
       await seeLive(page.getByText('İ0-000318', { exact: false }), 30_000);
