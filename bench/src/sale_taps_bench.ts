@@ -27,14 +27,20 @@ const profileDir = process.env.SALE_TAPS_PROFILE ?? '';
  * With `SALE_TAPS_TRACE=<folder>`, each throttled pay and complete tap is recorded as a Chromium
  * trace with style and layout invalidation tracking (`<n>-<tap>.json`, for the performance
  * panel): what made the browser restyle and lay out which nodes. Such a run's figures are not
- * the benchmark's either.
+ * the benchmark's either. With `SALE_TAPS_TRACE_LIGHT=1` as well, the trace leaves out the
+ * invalidation tracking and its stacks, which make each style and layout pass several times
+ * slower: its phases keep the lengths they have in the benchmark.
  */
 const traceDir = process.env.SALE_TAPS_TRACE ?? '';
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.invalidationTracking',
-  'disabled-by-default-devtools.timeline.stack',
+  ...(process.env.SALE_TAPS_TRACE_LIGHT
+    ? []
+    : [
+        'disabled-by-default-devtools.timeline.invalidationTracking',
+        'disabled-by-default-devtools.timeline.stack',
+      ]),
   'v8.execute',
   'blink.user_timing',
   ...(process.env.SALE_TAPS_TRACE_MORE ?? '').split(',').filter((c) => c !== ''),
