@@ -19,11 +19,17 @@ import {
   type AppColumn,
   type AppColumnPlace,
 } from '@zenotar/ui_kit';
-import { SaleLine } from '../documents/doc_records';
+import { DocStatus, SaleLine } from '../documents/doc_records';
 import { SalesRepository } from '../documents/sales_repository';
 import { salesTestDatabase } from '../documents/sheet_test_store';
 import { contactsStandIn, kitAppTree, salesTestStore } from '../documents/test_app';
-import { addCustomer, grantSales, insertRow, type TestRow } from '../documents/test_rows';
+import {
+  addCashAndCard,
+  addCustomer,
+  grantSales,
+  insertRow,
+  type TestRow,
+} from '../documents/test_rows';
 import { salesTestTables } from '../documents/test_tables';
 import { salesModule } from '../module/sales_module';
 import { CartPage } from './cart_page';
@@ -97,6 +103,7 @@ beforeAll(async () => {
   db = (await salesTestDatabase('cart', [salesTestTables, catalogForTests])).db;
   repo = new SalesRepository(db, author);
   await grantSales(db, company, 'm-1', ['sales.create', 'sales.discount']);
+  await addCashAndCard(db, company);
   await addCustomer(db, company);
   await addItem('kesim', 'Saç kesimi', 'service', [30000]);
   await addItem('boya', 'Boya', 'service', [50000, 70000]);
@@ -350,7 +357,7 @@ it('pays the sale as it stands in the database, also a discount its live reading
   expect(sheet.textContent).not.toContain(formatMoney(30000));
 });
 
-it('draws tapped lines before they are stored, joins taps made meanwhile in one transaction, pays them once stored, and takes back one whose write failed', async () => {
+it('draws tapped lines before they are stored, joins taps made meanwhile in one transaction, opens the payment over them at once, and takes back one whose write failed', async () => {
   const id = await repo.openSale(company, {
     lines: [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 20000 })],
   });
@@ -367,18 +374,17 @@ it('draws tapped lines before they are stored, joins taps made meanwhile in one 
   await findText(`2 × ${formatMoney(30000)}`);
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(150000)}`));
   expect((await repo.sale(id))!.lines).toHaveLength(1);
-  // Paying waits for the tapped lines to be stored, then asks for what the sale comes to.
+  // Paying does not wait for the tapped lines: the sheet asks for the sale as drawn.
   await userEvent.click(await button(/^Ödeme al/));
-  await new Promise((r) => setTimeout(r, 300));
-  expect(screen.queryByRole('dialog')).toBeNull();
-  holdWrites = null;
-  release();
   const sheet = await screen.findByRole('dialog');
   await waitFor(() =>
     expect(sheet.textContent?.replace(/\u00a0/g, ' ')).toContain(
       `Ödenecek${formatMoney(150000).replace(/\u00a0/g, ' ')}`,
     ),
   );
+  expect((await repo.sale(id))!.lines).toHaveLength(1);
+  holdWrites = null;
+  release();
   await userEvent.keyboard('{Escape}');
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   await expect
@@ -402,6 +408,24 @@ it('draws tapped lines before they are stored, joins taps made meanwhile in one 
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(150000)}`));
   expect(screen.queryByText(`3 × ${formatMoney(30000)}`)).toBeNull();
   expect((await repo.sale(id))!.lines.map((l) => l.quantity)).toEqual([1, 2, 1]);
+
+  // Completed over a tap still being written, the sale waits for that line and pays it too.
+  failWrites = false;
+  holdWrites = new Promise<void>((resolve) => (release = resolve));
+  await userEvent.click(catalogItem(/^Saç kesimi/));
+  await findText(`3 × ${formatMoney(30000)}`);
+  await userEvent.click(await button(/^Ödeme al/));
+  const paying = await screen.findByRole('dialog');
+  await userEvent.click(await within(paying).findByRole('button', { name: /^Nakit/ }));
+  await userEvent.click(await within(paying).findByRole('button', { name: 'Satışı tamamla' }));
+  await new Promise((r) => setTimeout(r, 200));
+  expect((await repo.sale(id))!.status).toBe(DocStatus.open);
+  holdWrites = null;
+  release();
+  await expect.poll(async () => (await repo.sale(id))!.status).toBe(DocStatus.completed);
+  const done = (await repo.sale(id))!;
+  expect(done.lines.map((l) => l.quantity)).toEqual([1, 3, 1]);
+  expect(done.payments.map((p) => p.amount)).toEqual([180000]);
 });
 
 it('says the cart is gone once another device paid or deleted it', async () => {

@@ -464,20 +464,35 @@ function OpenCart(props: {
     await write(() => repository().setContact(sale.id, contactId));
   };
 
+  /**
+   * The sale the payment sheet takes its amount due and the discount's approval from. While
+   * catalog taps are the only writes not yet read back, the drawn sale is the one they store
+   * (each tap's line is drawn from what its write stores), and the sheet opens from it at
+   * once: the completion waits for those writes and refuses a sale that came out otherwise.
+   * Any other write (a discount, a line edited) is drawn only once read back, so after one
+   * the sale is the database's, once the cart's writes are in.
+   */
+  const saleToPay = async (): Promise<Sale | null> => {
+    const pending = pendingRef.current;
+    if (writesRef.current.size > 0 && pending.every((p) => p.add !== undefined)) {
+      // As drawn, with a tap that came after the last drawing.
+      return withPendingAdds(
+        readingRef.current,
+        pending.flatMap((p) => (p.add === undefined ? [] : [p.add])),
+      );
+    }
+    await settled();
+    if (!context.mounted()) return null;
+    const kept = storedRef.current;
+    return kept !== null && kept.asked === askedRef.current
+      ? kept.sale
+      : await repository().sale(saleRef.current.id);
+  };
+
   const pay = async () => {
     await flushFields();
     if (!context.mounted()) return;
-    // The sale as the database holds it once the cart's writes are in, not the drawn sale nor
-    // the last live reading: a change written just before the tap (a discount, a line) may not
-    // have reached that reading yet, and the payment sheet takes its amount due and the
-    // discount's approval from this value.
-    await settled();
-    if (!context.mounted()) return;
-    const kept = storedRef.current;
-    const stored =
-      kept !== null && kept.asked === askedRef.current
-        ? kept.sale
-        : await repository().sale(saleRef.current.id);
+    const stored = await saleToPay();
     if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
     if (stored.lines.length === 0) return;
     const current = stored;
