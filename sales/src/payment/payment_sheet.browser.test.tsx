@@ -312,12 +312,18 @@ describe('approval, purchases and failures', () => {
     ]);
   });
 
-  it('keeps its parts and says so when the write fails', async () => {
+  it('shows the last part only if its write fails, then keeps it and says so', async () => {
+    let fail = () => {};
     const results = await show(await openSale(10000), {
-      settle: () => Promise.reject(new Error('disk full')),
+      settle: () => new Promise((_, reject) => (fail = () => reject(new Error('disk full')))),
     });
     await userEvent.click(await button('Kart'));
     await userEvent.click(await button('Satışı tamamla'));
+    // While it is written the sheet stays as it was, busy.
+    await button('Tamamlanıyor');
+    expect(screen.queryByText('Kalan')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Kart' })).toBeTruthy();
+    fail();
     await screen.findByText('Kaydedilemedi, tekrar dene');
     expect(results).toEqual([]);
     expect(screen.getByText('Kalan')).toBeTruthy();

@@ -141,6 +141,8 @@ export function preparePaymentSheet(
 }
 
 const noop = () => undefined;
+/** How long a completion goes before the sheet shows it busy. */
+const busyAfterMs = 250;
 
 function useText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
@@ -196,15 +198,20 @@ function PaymentSheet(props: {
     given.text = '';
   };
 
-  const complete = async (payments: readonly SheetPart[]) => {
+  /** `unsent` draws what the sheet holds back while the completion is under way, if it stops. */
+  const complete = async (payments: readonly SheetPart[], unsent: (() => void) | null = null) => {
     if (completing.current) return;
     completing.current = true;
-    // The completion's write is under way before the sheet draws itself busy: that drawing
-    // comes in a transition while the database works, not ahead of the write in the tap.
-    startTransition(() => setBusy(true));
+    // The sheet draws itself busy only once the completion has taken a moment. A quick one
+    // closes the sheet before that, and drawing the busy state (the spinner, every control
+    // disabled) would take the main thread from the write's round trips to the database for
+    // a state shown a few frames; a second tap meanwhile completes nothing all the same.
+    const busyLater = setTimeout(() => startTransition(() => setBusy(true)), busyAfterMs);
     const idle = () => {
       completing.current = false;
+      clearTimeout(busyLater);
       setBusy(false);
+      unsent?.();
     };
     try {
       let gate = new ApprovalGate();
@@ -243,6 +250,8 @@ function PaymentSheet(props: {
       if (!sheet.mounted()) return;
       idle();
       showAppToast(sheet, AppIcons.error, PaymentTexts.failed);
+    } finally {
+      clearTimeout(busyLater);
     }
   };
 
@@ -262,10 +271,12 @@ function PaymentSheet(props: {
       setCredit(false);
     };
     if (left === 0) {
-      // The last part completes the sale: drawn with the busy state, behind the write. The
-      // amount fields go with it (nothing is left to pay); removing a part fills them again.
-      startTransition(draw);
-      void complete(next);
+      // The last part completes the sale, and the sheet closes once that is written. The
+      // part is drawn only if the completion stops (refused, failed or its approval
+      // cancelled): drawing the paid sheet meanwhile (a row more, the accounts and fields
+      // gone, the sheet changing height) would take the main thread the write's round trips
+      // to the database need, for a state shown a moment before the sheet slides away.
+      void complete(next, draw);
       return;
     }
     draw();
