@@ -61,16 +61,32 @@ function depthOf(value: unknown): number {
 
 /** Why the change cannot be sent as the backend takes it, or null when it can. */
 export function encodingProblem(change: QueuedChange): string | null {
+  const encoded = encodedData(change);
+  return 'problem' in encoded ? encoded.problem : null;
+}
+
+/**
+ * The change's data as the backend takes it (`serverData`), or why it cannot be sent: the
+ * upload's encoding and its check in one pass over the change.
+ */
+export function encodedData(
+  change: QueuedChange,
+): { readonly data: Record<string, unknown> | null } | { readonly problem: string } {
   try {
-    for (const [column, value] of Object.entries(serverData(change) ?? {})) {
+    const data = serverData(change);
+    for (const [column, value] of Object.entries(data ?? {})) {
+      // Only objects nest; a column's plain value needs no walk.
+      if (typeof value !== 'object' || value === null) continue;
       const depth = depthOf(value);
       if (depth > maxJsonDepth) {
-        return `${column} sütunundaki veri ${depth} düzey iç içe; en çok ${maxJsonDepth} düzey gönderilebilir`;
+        return {
+          problem: `${column} sütunundaki veri ${depth} düzey iç içe; en çok ${maxJsonDepth} düzey gönderilebilir`,
+        };
       }
     }
-    JSON.stringify(serverData(change));
-    return null;
+    JSON.stringify(data);
+    return { data };
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return { problem: error instanceof Error ? error.message : String(error) };
   }
 }

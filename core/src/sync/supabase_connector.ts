@@ -10,7 +10,7 @@ import type { BackendClient } from '../server/backend_client';
 import { OpAuthor } from '../database/op_author';
 import { ServerApi } from '../server/server_api';
 import { ServerError } from './server_error';
-import { encodingProblem, serverData, type QueuedChange } from './queued_change';
+import { encodedData, serverData, type QueuedChange } from './queued_change';
 import { planUpload } from './upload_plan';
 
 /** Credentials for the sync service, with the user they were issued to. */
@@ -28,6 +28,8 @@ const unencodableMessage = 'Değişiklik gönderilecek biçime çevrilemedi';
 /** Queued transactions one `upload_transactions` call carries at most, and their changes. */
 const maxBatchTransactions = 200;
 const maxBatchChanges = 1000;
+/** The longest stretch of encoding a request's queue before it lets the page's own work run. */
+const encodeSliceMs = 8;
 /**
  * What the REST layer answers for a function it does not know; 42883 when its schema cache
  * still lists one the database no longer has.
@@ -93,6 +95,12 @@ function refusalError(reported: ReportedChange): ServerError {
 interface Refusal {
   readonly change: QueuedChange & { readonly clientId: number };
   readonly error: ServerError;
+}
+
+/** A queued change that can be sent, with its data as the backend takes it. */
+interface Sendable {
+  readonly change: CrudEntry;
+  readonly data: Record<string, unknown> | null;
 }
 
 type PostgrestResult = {
@@ -278,19 +286,26 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     return taken;
   }
 
-  /** The changes of a transaction that can be sent, the others refused with their reason. */
-  private static _sendable(transaction: CrudTransaction, refused: Refusal[]): CrudEntry[] {
+  /**
+   * The changes of a transaction that can be sent, each with its data as the backend takes
+   * it, the others refused with their reason.
+   */
+  private static _sendable(transaction: CrudTransaction, refused: Refusal[]): Sendable[] {
     // A change that cannot even be encoded would fail the same way at every attempt and hold
     // up the whole queue behind it, so it is refused here, with its reason.
-    return transaction.crud.filter((change) => {
-      const problem = encodingProblem(change);
-      if (problem === null) return true;
+    const sendable: Sendable[] = [];
+    for (const change of transaction.crud) {
+      const encoded = encodedData(change);
+      if ('data' in encoded) {
+        sendable.push({ change, data: encoded.data });
+        continue;
+      }
       refused.push({
         change,
-        error: new ServerError(unencodableCode, `${unencodableMessage}: ${problem}`),
+        error: new ServerError(unencodableCode, `${unencodableMessage}: ${encoded.problem}`),
       });
-      return false;
-    });
+    }
+    return sendable;
   }
 
   /** One transaction over the REST tables, each change refused or applied on its own. */
@@ -299,7 +314,7 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     transaction: CrudTransaction,
   ): Promise<void> {
     const refused: Refusal[] = [];
-    const sendable = SupabaseConnector._sendable(transaction, refused);
+    const sendable = SupabaseConnector._sendable(transaction, refused).map((s) => s.change);
     if (!(await this._applyBatches(sendable))) {
       for (const change of sendable) {
         try {
@@ -329,24 +344,34 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     transactions: readonly CrudTransaction[],
   ): Promise<boolean> {
     const unencodable: Refusal[][] = [];
-    const sendable = transactions.map((transaction) => {
+    const sendable: CrudEntry[][] = [];
+    const payload: { changes: Record<string, unknown>[] }[] = [];
+    // A day's queue takes the main thread tens of milliseconds to encode on a phone, while
+    // the counter may be tapping: the encoding gives way to it between transactions.
+    let slice = performance.now();
+    for (const transaction of transactions) {
+      if (performance.now() - slice > encodeSliceMs) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        slice = performance.now();
+      }
       const refused: Refusal[] = [];
       unencodable.push(refused);
-      return SupabaseConnector._sendable(transaction, refused);
-    });
-    const payload = sendable.map((changes) => ({
-      changes: changes.map((change) => {
-        const author = OpAuthor.decode(change.metadata);
-        return {
-          op: change.op,
-          table: change.table,
-          id: change.id,
-          data: serverData(change),
-          membership: author.membershipId,
-          device: author.deviceCode,
-        };
-      }),
-    }));
+      const changes = SupabaseConnector._sendable(transaction, refused);
+      sendable.push(changes.map((s) => s.change));
+      payload.push({
+        changes: changes.map(({ change, data }) => {
+          const author = OpAuthor.decode(change.metadata);
+          return {
+            op: change.op,
+            table: change.table,
+            id: change.id,
+            data,
+            membership: author.membershipId,
+            device: author.deviceCode,
+          };
+        }),
+      });
+    }
     const { data, error, status } = await this.client.rpc('upload_transactions', {
       p_transactions: payload,
     });
