@@ -357,7 +357,7 @@ it('pays the sale as it stands in the database, also a discount its live reading
   expect(sheet.textContent).not.toContain(formatMoney(30000));
 });
 
-it('draws tapped lines before they are stored, joins taps made meanwhile in one transaction, opens the payment over them at once, and takes back one whose write failed', async () => {
+it('draws tapped lines before they are stored, joins taps made meanwhile in one transaction, pays them once stored, takes back one whose write failed, and pays over taps being written once one was read back', async () => {
   const id = await repo.openSale(company, {
     lines: [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 20000 })],
   });
@@ -374,17 +374,19 @@ it('draws tapped lines before they are stored, joins taps made meanwhile in one 
   await findText(`2 × ${formatMoney(30000)}`);
   await waitFor(() => expect(payLabel()).toBe(`Ödeme al · ${formatMoney(150000)}`));
   expect((await repo.sale(id))!.lines).toHaveLength(1);
-  // Paying does not wait for the tapped lines: the sheet asks for the sale as drawn.
+  // No tap of this cart has been read back yet: paying waits for the tapped lines to be
+  // stored, then asks for what the sale comes to.
   await userEvent.click(await button(/^Ödeme al/));
+  await new Promise((r) => setTimeout(r, 300));
+  expect(screen.queryByRole('dialog')).toBeNull();
+  holdWrites = null;
+  release();
   const sheet = await screen.findByRole('dialog');
   await waitFor(() =>
     expect(sheet.textContent?.replace(/\u00a0/g, ' ')).toContain(
       `Ödenecek${formatMoney(150000).replace(/\u00a0/g, ' ')}`,
     ),
   );
-  expect((await repo.sale(id))!.lines).toHaveLength(1);
-  holdWrites = null;
-  release();
   await userEvent.keyboard('{Escape}');
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   await expect
@@ -409,13 +411,22 @@ it('draws tapped lines before they are stored, joins taps made meanwhile in one 
   expect(screen.queryByText(`3 × ${formatMoney(30000)}`)).toBeNull();
   expect((await repo.sale(id))!.lines.map((l) => l.quantity)).toEqual([1, 2, 1]);
 
-  // Completed over a tap still being written, the sale waits for that line and pays it too.
+  // Once a tap is read back in its own transaction, paying over a tap still being written
+  // opens at once, from that sale with the tap; completing waits for the line and pays it too.
   failWrites = false;
+  await userEvent.click(catalogItem(/^Saç kesimi/));
+  await expect.poll(async () => (await repo.sale(id))!.lines[1]!.quantity).toBe(3);
+  await new Promise((r) => setTimeout(r, 100));
   holdWrites = new Promise<void>((resolve) => (release = resolve));
   await userEvent.click(catalogItem(/^Saç kesimi/));
-  await findText(`3 × ${formatMoney(30000)}`);
+  await findText(`4 × ${formatMoney(30000)}`);
   await userEvent.click(await button(/^Ödeme al/));
   const paying = await screen.findByRole('dialog');
+  await waitFor(() =>
+    expect(paying.textContent?.replace(/\u00a0/g, ' ')).toContain(
+      `Ödenecek${formatMoney(210000).replace(/\u00a0/g, ' ')}`,
+    ),
+  );
   await userEvent.click(await within(paying).findByRole('button', { name: /^Nakit/ }));
   await userEvent.click(await within(paying).findByRole('button', { name: 'Satışı tamamla' }));
   await new Promise((r) => setTimeout(r, 200));
@@ -424,8 +435,8 @@ it('draws tapped lines before they are stored, joins taps made meanwhile in one 
   release();
   await expect.poll(async () => (await repo.sale(id))!.status).toBe(DocStatus.completed);
   const done = (await repo.sale(id))!;
-  expect(done.lines.map((l) => l.quantity)).toEqual([1, 3, 1]);
-  expect(done.payments.map((p) => p.amount)).toEqual([180000]);
+  expect(done.lines.map((l) => l.quantity)).toEqual([1, 4, 1]);
+  expect(done.payments.map((p) => p.amount)).toEqual([210000]);
 });
 
 it('says the cart is gone once another device paid or deleted it', async () => {

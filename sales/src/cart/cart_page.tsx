@@ -206,6 +206,8 @@ interface PendingWrite {
    * Any reading after those has the write.
    */
   readBefore: readonly Sale[] | undefined;
+  /** Its place among the cart's writes, in the order they are stored. */
+  asked: number;
 }
 
 function OpenCart(props: {
@@ -338,10 +340,11 @@ function OpenCart(props: {
     run: (() => Promise<unknown>) | null,
     add?: PendingAdd,
   ): Promise<boolean> => {
-    const entry: PendingWrite = { add, readBefore: undefined };
+    const entry: PendingWrite = { add, readBefore: undefined, asked: 0 };
     pendingRef.current = [...pendingRef.current, entry];
     if (add !== undefined) rebuild();
     const written = add !== undefined ? joined(add) : queued(run ?? (() => Promise.resolve()));
+    entry.asked = askedRef.current;
     writesRef.current.add(written);
     try {
       await written;
@@ -465,28 +468,29 @@ function OpenCart(props: {
   };
 
   /**
-   * The sale the payment sheet takes its amount due and the discount's approval from. While
-   * catalog taps are the only writes not yet read back, the drawn sale is the one they store
-   * (each tap's line is drawn from what its write stores), and the sheet opens from it at
-   * once: the completion waits for those writes and refuses a sale that came out otherwise.
-   * Any other write (a discount, a line edited) is drawn only once read back, so after one
-   * the sale is the database's, once the cart's writes are in.
+   * The sale the payment sheet takes its amount due and the discount's approval from: the
+   * database's once the cart's writes are in, not the drawn sale nor the last live reading
+   * (a change written just before the tap, a discount or a line, may not have reached that
+   * reading yet). When every write since the sale that the last catalog taps read back in
+   * their own transaction is a catalog tap still being written, that sale with those taps
+   * added (by the rule their writes follow) is the one they leave, and the sheet opens from
+   * it at once; the completion waits for those writes and refuses a sale that came out
+   * otherwise. After any other write the sheet waits for the writes and the database.
    */
   const saleToPay = async (): Promise<Sale | null> => {
-    const pending = pendingRef.current;
-    if (writesRef.current.size > 0 && pending.every((p) => p.add !== undefined)) {
-      // As drawn, with a tap that came after the last drawing.
-      return withPendingAdds(
-        readingRef.current,
-        pending.flatMap((p) => (p.add === undefined ? [] : [p.add])),
-      );
-    }
+    const early = keptWithTaps();
+    if (early !== null) return early;
     await settled();
     if (!context.mounted()) return null;
+    return keptWithTaps() ?? (await repository().sale(saleRef.current.id));
+  };
+  const keptWithTaps = (): Sale | null => {
     const kept = storedRef.current;
-    return kept !== null && kept.asked === askedRef.current
-      ? kept.sale
-      : await repository().sale(saleRef.current.id);
+    if (kept === null) return null;
+    const later = pendingRef.current.filter((p) => p.asked > kept.asked);
+    if (later.length !== askedRef.current - kept.asked) return null;
+    const adds = later.flatMap((p) => (p.add === undefined ? [] : [p.add]));
+    return adds.length === later.length ? withPendingAdds(kept.sale, adds) : null;
   };
 
   const pay = async () => {
