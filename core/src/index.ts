@@ -347,7 +347,7 @@ export {
 export { SyncStage, FirstSyncProgress, type FirstSyncStatus } from './sync/first_sync_progress';
 export { SyncQueue, type PendingOp, type FailedOp } from './sync/sync_queue';
 export { ServerError } from './sync/server_error';
-export { serverData, encodingProblem, type QueuedChange } from './sync/queued_change';
+export { serverData, type QueuedChange } from './sync/queued_change';
 export { planUpload } from './sync/upload_plan';
 export { SupabaseConnector, type SyncCredentials } from './sync/supabase_connector';
 // session

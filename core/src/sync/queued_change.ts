@@ -59,12 +59,6 @@ function depthOf(value: unknown): number {
   return deepest;
 }
 
-/** Why the change cannot be sent as the backend takes it, or null when it can. */
-export function encodingProblem(change: QueuedChange): string | null {
-  const encoded = encodedData(change);
-  return 'problem' in encoded ? encoded.problem : null;
-}
-
 /**
  * The change's data as the backend takes it (`serverData`), or why it cannot be sent: the
  * upload's encoding and its check in one pass over the change.

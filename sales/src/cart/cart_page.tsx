@@ -207,7 +207,7 @@ interface PendingWrite {
    */
   readBefore: readonly Sale[] | undefined;
   /** Its place among the cart's writes, in the order they are stored. */
-  asked: number;
+  readonly asked: number;
 }
 
 function OpenCart(props: {
@@ -340,11 +340,11 @@ function OpenCart(props: {
     run: (() => Promise<unknown>) | null,
     add?: PendingAdd,
   ): Promise<boolean> => {
-    const entry: PendingWrite = { add, readBefore: undefined, asked: 0 };
+    // Asking for the write takes its count at once; it starts only after the writes before it.
+    const written = add !== undefined ? joined(add) : queued(run ?? (() => Promise.resolve()));
+    const entry: PendingWrite = { add, readBefore: undefined, asked: askedRef.current };
     pendingRef.current = [...pendingRef.current, entry];
     if (add !== undefined) rebuild();
-    const written = add !== undefined ? joined(add) : queued(run ?? (() => Promise.resolve()));
-    entry.asked = askedRef.current;
     writesRef.current.add(written);
     try {
       await written;
