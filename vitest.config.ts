@@ -114,6 +114,9 @@ export default defineConfig({
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+              // A click waits for its element to take it; one covered or gone for good would
+              // otherwise wait out the whole test before saying which click it was.
+              actionTimeout: 60_000,
             }),
             instances: [{ browser: 'chromium' }],
           },

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useReducer, useState } from 'react';
 import { AppMotionOverride, KitApp } from '@zenotar/ui_kit';
@@ -16,7 +16,6 @@ beforeAll(() => {
     return { cancel() {}, finished: Promise.resolve() } as unknown as Animation;
   };
 });
-afterEach(() => document.body.querySelector('[data-app-overlays]')?.replaceChildren());
 const colours = [
   ['r', 'Kırmızı'],
   ['g', 'Yeşil'],

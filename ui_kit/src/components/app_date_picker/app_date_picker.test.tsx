@@ -23,10 +23,7 @@ beforeAll(() => {
   };
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.querySelector('[data-app-overlays]')?.replaceChildren();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('AppDateField', () => {
   it.each([
