@@ -247,6 +247,21 @@ const shows = (text: string) =>
 const disabled = (el: Element) =>
   el.hasAttribute('disabled') || el.closest('[aria-disabled="true"]') !== null;
 
+/**
+ * The sheet titled `title`, once it stands alone: a sheet opened from the menu comes while the
+ * menu's own sheet is still sliding away, and a click computed against both misses.
+ */
+async function standingSheet(title: string) {
+  let dialog: HTMLElement | null = null;
+  await waitFor(() => {
+    const open = screen.getAllByRole('dialog');
+    expect(open).toHaveLength(1);
+    expect(open[0]!.textContent).toContain(title);
+    dialog = open[0]!;
+  });
+  return within(dialog!);
+}
+
 async function menu(label: string) {
   await userEvent.click(await screen.findByRole('button', { name: 'Diğer işlemler' }));
   await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${label}`) }));
@@ -332,8 +347,7 @@ describe('the payroll document page', () => {
     show('m-boss', (w) => payrollDocColumn(w, 'p2'));
     await screen.findByText('Hesap kesimi · K1-000002');
     await menu('İptal et');
-    const sheet = within(await screen.findByRole('dialog'));
-    await sheet.findByText('Hesap kesimi iptal edilsin mi?');
+    const sheet = await standingSheet('Hesap kesimi iptal edilsin mi?');
     await userEvent.click(sheet.getByRole('button', { name: 'İptal et' }));
     await screen.findByText('Bu hesap kesimi iptal edildi.');
     expect(

@@ -219,10 +219,6 @@ function OverlayHost() {
             className={styles.inContextContent}
             key={e.key}
             inert={below || e.leaving ? true : undefined}
-            // A going entry is out of reach and out of the accessibility tree (inert does that
-            // for the browser); said outright, every reader agrees the one opened over it is
-            // the only dialog there is.
-            aria-hidden={e.leaving ? true : undefined}
           >
             <InContext context={e.context} openedUnder={e.openedUnder ?? null}>
               <EntryContent render={e.render} top={e.key === list[list.length - 1]?.key} />
