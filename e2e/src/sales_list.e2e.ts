@@ -146,7 +146,11 @@ it.each([
         .toBe(seed.top.amount / 100);
       await page.screenshot({ path: join(tmpdir(), `sales_list_amount_${viewport.width}.png`) });
       // Every document of the largest amounts, those of the device newest first, then the
-      // server's, and on to the next amounts.
+      // server's, and on to the next amounts. The server's page comes after the device's rows
+      // are shown, the largest of which may be the device's own.
+      await expect
+        .poll(async () => (await firstRows(page, 60)).some((r) => r.older), { timeout: 90_000 })
+        .toBe(true);
       const rows = await firstRows(page, 60);
       expect(rows.length).toBeGreaterThan(40);
       for (let i = 1; i < rows.length; i++) {
