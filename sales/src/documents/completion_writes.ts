@@ -88,24 +88,31 @@ export class CompletionWrites {
   ): Promise<{ number: string; stored: StoredDocument | undefined }> {
     const numbering = this._writer.nextNumberRead(companyId);
     const rules = this._writer.rulesKnownAtColumn('d.company_id');
-    const rows = await tx.getAll<Record<string, unknown>>(
+    // The lines come as one JSON column of a subquery, not a LEFT JOIN: SQLite cannot take
+    // the index of a view's column on the outer side of a LEFT JOIN, and scanned every line of
+    // the device, 60 ms a completion at a year of sales.
+    const doc = await tx.getOptional<Record<string, unknown>>(
       `SELECT ${numbering.columns}, ${rules ?? 'NULL'} AS rules_known_at, ` +
         'd.status AS doc_status, d.discount AS doc_discount, d.company_id AS doc_company, ' +
-        'l.id AS line_id, l.quantity, l.unit_price, l.discount, l.tip ' +
-        'FROM documents d LEFT JOIN document_lines l ON l.document_id = d.id WHERE d.id = ?',
+        "(SELECT json_group_array(json_object('quantity', l.quantity, " +
+        "'unit_price', l.unit_price, 'discount', l.discount, 'tip', l.tip)) " +
+        'FROM document_lines l WHERE l.document_id = d.id) AS doc_lines ' +
+        'FROM documents d WHERE d.id = ?',
       [...numbering.parameters, sale.id],
     );
-    const doc = rows[0];
     let sum = 0;
     let tip = 0;
-    for (const row of rows) {
-      if (row.line_id === null) continue;
+    const lines = JSON.parse((doc?.doc_lines as string | null | undefined) ?? '[]') as Record<
+      string,
+      unknown
+    >[];
+    for (const row of lines) {
       const line = SaleLine.fromRow(row);
       sum = addMoney(sum, line.amount);
       tip = addMoney(tip, line.tip);
     }
     const total = subMoney(sum, (doc?.doc_discount as number | null) ?? 0);
-    const open = doc !== undefined && DocStatus.of(doc.doc_status) === DocStatus.open;
+    const open = doc != null && DocStatus.of(doc.doc_status) === DocStatus.open;
     if (!open || total !== sale.total || tip !== sale.tip) {
       throw new Error('The sale changed before it completed');
     }

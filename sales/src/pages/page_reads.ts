@@ -54,10 +54,12 @@ export class Receipt {
 export function watchReceipt(db: CommonPowerSyncDatabase, id: string): LiveStream<Receipt | null> {
   const query = liveQuery<Receipt | null, Row>(
     db,
+    // The payment's account by a subquery: on the outer side of a LEFT JOIN SQLite cannot take
+    // the index of a view's column, and scanned every payment of the device at each reading.
     'SELECT d.*, c.name AS contact_name, c.is_staff AS contact_staff, ' +
-      'p.money_account_id AS payment_account_id FROM documents d ' +
-      'LEFT JOIN contacts c ON c.id = d.contact_id ' +
-      'LEFT JOIN document_payments p ON p.document_id = d.id WHERE d.id = ?',
+      '(SELECT p.money_account_id FROM document_payments p WHERE p.document_id = d.id LIMIT 1) ' +
+      'AS payment_account_id FROM documents d ' +
+      'LEFT JOIN contacts c ON c.id = d.contact_id WHERE d.id = ?',
     [id],
     (rows) => (rows[0] === undefined ? null : Receipt.fromRow(rows[0])),
     documentThrottleMs,
