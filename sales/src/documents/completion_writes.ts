@@ -89,7 +89,7 @@ export class CompletionWrites {
     const numbering = this._writer.nextNumberRead(companyId);
     const rules = this._writer.rulesKnownAtColumn('d.company_id');
     // The lines come as one JSON column of a subquery, not a LEFT JOIN: SQLite cannot take
-    // the index of a view's column on the outer side of a LEFT JOIN, and scanned every line of
+    // the index of a view's column on the right side of a LEFT JOIN, and scanned every line of
     // the device, 60 ms a completion at a year of sales.
     const doc = await tx.getOptional<Record<string, unknown>>(
       `SELECT ${numbering.columns}, ${rules ?? 'NULL'} AS rules_known_at, ` +

@@ -54,7 +54,7 @@ export class Receipt {
 export function watchReceipt(db: CommonPowerSyncDatabase, id: string): LiveStream<Receipt | null> {
   const query = liveQuery<Receipt | null, Row>(
     db,
-    // The payment's account by a subquery: on the outer side of a LEFT JOIN SQLite cannot take
+    // The payment's account by a subquery: on the right side of a LEFT JOIN SQLite cannot take
     // the index of a view's column, and scanned every payment of the device at each reading.
     'SELECT d.*, c.name AS contact_name, c.is_staff AS contact_staff, ' +
       '(SELECT p.money_account_id FROM document_payments p WHERE p.document_id = d.id LIMIT 1) ' +
