@@ -21,10 +21,16 @@ import {
   type CatalogVariant,
 } from './catalog_records';
 
+// The variants are read once into a table of their own before the join: SQLite cannot take
+// an index of a view's column on the right side of a LEFT JOIN, and read every variant again for
+// each item (340 ms for 400 items with three variants each); a materialised table it indexes.
 const itemsSql =
+  'WITH v AS MATERIALIZED (SELECT id, catalog_item_id, name, price, duration_min, ' +
+  'processing_offset_min, processing_min, sort_order, created_at FROM catalog_variants ' +
+  'WHERE company_id = ? AND archived_at IS NULL) ' +
   'SELECT i.*, v.id AS v_id, v.name AS v_name, v.price AS v_price, v.duration_min AS v_duration, ' +
   'v.processing_offset_min AS v_processing_offset, v.processing_min AS v_processing ' +
-  'FROM catalog_items i LEFT JOIN catalog_variants v ON v.catalog_item_id = i.id AND v.archived_at IS NULL ' +
+  'FROM catalog_items i LEFT JOIN v ON v.catalog_item_id = i.id ' +
   'WHERE i.company_id = ? ORDER BY i.id, v.sort_order, v.created_at';
 
 const bundleSql =
@@ -68,7 +74,9 @@ export class CatalogRepository {
       ['catalog_items', 'catalog_variants', 'catalog_bundle_lines'],
       catalogThrottleMs,
       async () => {
-        const items = CatalogRepository._group(await this._db.getAll<Row>(itemsSql, [companyId]));
+        const items = CatalogRepository._group(
+          await this._db.getAll<Row>(itemsSql, [companyId, companyId]),
+        );
         const lines = new Map<string, BundleLine[]>();
         for (const row of await this._db.getAll<Row>(bundleSql, [companyId])) {
           const parent = textOrNull(row.parent_variant_id);
