@@ -229,10 +229,7 @@ const shot = (name: string) =>
     await page.screenshot({ path: `screenshots/${name}.png` });
   });
 
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-});
+afterEach(cleanup);
 
 const widths = [360, 390, 600, 700, 840, 1280];
 const themes: AppThemeMode[] = ['light', 'dark'];

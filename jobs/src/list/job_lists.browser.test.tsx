@@ -16,7 +16,7 @@ import {
   show,
   testDevice,
 } from '@zenotar/core/browser-testing';
-import { closeAllOverlays, type AppColumn, type AppThemeMode } from '@zenotar/ui_kit';
+import { type AppColumn, type AppThemeMode } from '@zenotar/ui_kit';
 import { jobTables } from '../data/job_tables';
 import { jobsModule } from '../module/jobs_module';
 import { jobPickersOverride } from '../job/job_pickers';
@@ -154,10 +154,7 @@ const listColumn: AppColumn = {
   builder: () => <JobsPage workspace={me} />,
 };
 
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-});
+afterEach(cleanup);
 
 const widths = [360, 390, 600, 700, 840, 1280];
 const themes: AppThemeMode[] = ['light', 'dark'];

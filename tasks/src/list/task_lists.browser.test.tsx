@@ -25,7 +25,6 @@ import {
   AppColumnsHost,
   AppIcons,
   AppPageNavigator,
-  closeAllOverlays,
   type AppColumn,
   type AppThemeMode,
 } from '@zenotar/ui_kit';
@@ -173,10 +172,7 @@ const listColumn: AppColumn = {
   builder: () => <TasksPage workspace={me} />,
 };
 
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-});
+afterEach(cleanup);
 
 const widths = [360, 390, 600, 700, 840, 1280];
 const themes: AppThemeMode[] = ['light', 'dark'];
