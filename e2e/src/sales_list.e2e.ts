@@ -72,10 +72,7 @@ it.each([
   ['a wide window', { width: 1280, height: 800 }],
 ])(
   'lists this year’s sales from the device, walks back at the end, merges the server’s pages by amount, on %s',
-  // On a loaded machine the server's page of the largest amounts has, now and then, not come
-  // at all on a phone (a page request gives up after 8 seconds and is not retried by itself),
-  // so the flow runs again up to three times before it fails.
-  { timeout: 600_000, retry: 3 },
+  { timeout: 600_000, retry: 1 },
   async (_, viewport) => {
     const seed = inject('sales');
     const options = {
@@ -115,6 +112,49 @@ it.each([
       await page.getByText(`${seed.count} satış`, { exact: true }).waitFor({ timeout: 180_000 });
       await page.screenshot({ path: join(tmpdir(), `sales_list_all_${viewport.width}.png`) });
 
+      // By amount, largest first: the server's pages merged into the device's rows in order.
+      await button(page, 'Sıralamayı göster').click();
+      await button(page, /^Tutar/).click();
+      await expect
+        .poll(async () => (await firstRows(page, 1))[0]?.amount, { timeout: 90_000 })
+        .toBe(seed.top.amount / 100);
+      await page.screenshot({ path: join(tmpdir(), `sales_list_amount_${viewport.width}.png`) });
+      // Every document of the largest amount, those of the device newest first, then the
+      // server's (dated with the year), and on to the next amount. This comes before the walk
+      // back below: the months a list walks back to come down to the device, and their rows
+      // become the device's own.
+      const ofTop = (rows: readonly ShownRow[]) =>
+        rows.filter((r) => r.amount === seed.top.amount / 100).length;
+      await expect
+        .poll(async () => ofTop(await firstRows(page, seed.top.count + 20)), { timeout: 90_000 })
+        .toBe(seed.top.count);
+      const rows = await firstRows(page, seed.top.count + 20);
+      expect(rows.length).toBe(seed.top.count + 20);
+      for (let i = 1; i < rows.length; i++) {
+        expect(rows[i]!.amount).toBeLessThanOrEqual(rows[i - 1]!.amount);
+      }
+      expect(ofTop(rows.slice(0, seed.top.count))).toBe(seed.top.count);
+      const top = rows.slice(0, seed.top.count);
+      expect(top.some((r) => r.older)).toBe(true);
+      expect(top.some((r) => !r.older)).toBe(true);
+
+      // Back to the newest first, at the top of the list. The sort's choices stay shown; the
+      // date-range chip has the same name and, as a chip, a pressed state.
+      const byDate = page
+        .locator('[role="button"]:not([aria-pressed])')
+        .filter({ hasText: /^Tarih$/ });
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, -1_000_000);
+            return byDate.isVisible();
+          },
+          { timeout: 30_000, interval: 300 },
+        )
+        .toBe(true);
+      await byDate.click();
+      await page.getByText(`${seed.count} satış`, { exact: true }).waitFor({ timeout: 60_000 });
+
       // The returns, newest first: at the end of the device's rows the list walks back.
       await chip(page, 'İadeler').click();
       await expect
@@ -131,37 +171,6 @@ it.each([
         )
         .toBeGreaterThan(seed.returnsOnDevice);
       await page.screenshot({ path: join(tmpdir(), `sales_list_walked_${viewport.width}.png`) });
-
-      // By amount, largest first: the server's pages merged into the device's rows in order.
-      await expect
-        .poll(
-          async () => {
-            await page.mouse.wheel(0, -1_000_000);
-            return chip(page, 'Tümü').isVisible();
-          },
-          { timeout: 30_000, interval: 300 },
-        )
-        .toBe(true);
-      await chip(page, 'Tümü').click();
-      await button(page, 'Sıralamayı göster').click();
-      await button(page, /^Tutar/).click();
-      await expect
-        .poll(async () => (await firstRows(page, 1))[0]?.amount, { timeout: 90_000 })
-        .toBe(seed.top.amount / 100);
-      await page.screenshot({ path: join(tmpdir(), `sales_list_amount_${viewport.width}.png`) });
-      // Every document of the largest amounts, those of the device newest first, then the
-      // server's, and on to the next amounts. The server's page comes after the device's rows
-      // are shown, the largest of which may be the device's own.
-      await expect
-        .poll(async () => (await firstRows(page, 60)).some((r) => r.older), { timeout: 90_000 })
-        .toBe(true);
-      const rows = await firstRows(page, 60);
-      expect(rows.length).toBeGreaterThan(40);
-      for (let i = 1; i < rows.length; i++) {
-        expect(rows[i]!.amount).toBeLessThanOrEqual(rows[i - 1]!.amount);
-      }
-      expect(rows.some((r) => r.older)).toBe(true);
-      expect(rows.some((r) => !r.older)).toBe(true);
     });
   },
 );

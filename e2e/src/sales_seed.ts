@@ -8,8 +8,11 @@ export interface SalesSeed {
   /** Sales and returns the device keeps (within its window); the rest stay on the server. */
   readonly onDevice: number;
   readonly returnsOnDevice: number;
-  /** The largest amount of all, in kuruş, and the number of the document that has it. */
-  readonly top: { readonly amount: number; readonly number: string };
+  /**
+   * The largest amount of all, in kuruş, the number of the newest document that has it, and
+   * how many documents (on the device or not) have it.
+   */
+  readonly top: { readonly amount: number; readonly number: string; readonly count: number };
 }
 
 const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
@@ -93,6 +96,15 @@ export async function seedSales(
     returnsOnDevice: figure(
       "select count(*) from documents where company_id = ? and on_device = 1 and kind = 'return'",
     ),
-    top: { amount: Number(top.total), number: top.number },
+    top: {
+      amount: Number(top.total),
+      number: top.number,
+      count: Number(
+        store.db
+          .prepare('select count(*) from documents where company_id = ? and total = ?')
+          .pluck()
+          .get(companyId, top.total),
+      ),
+    },
   };
 }
