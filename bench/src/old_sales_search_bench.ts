@@ -90,6 +90,46 @@ export async function oldSalesSearchBench(): Promise<void> {
       const m = median(ms);
       console.log(`  “${query}”: ${fmt(m, 1)} ms through the server (${fmt(m / b, 1)}×)`);
     }
+
+    // The list's pages of the same history, 200 rows a page, by date and by amount, near the
+    // start and far into it; against the same rows read by one plain ordered query.
+    const page = async (order: string, offset: number) => {
+      const { error } = await client
+        .rpc('list_old_sales', {
+          p_company_id: companyId,
+          p_filter: 'all',
+          p_order: order,
+          p_descending: true,
+          p_limit: 200,
+          p_offset: offset,
+        })
+        .setHeader('x-acting-membership', membershipId);
+      if (error) throw new Error(`list_old_sales failed: ${error.message}`);
+    };
+    const barePage = (order: string, offset: number) =>
+      db.read(
+        `select * from public.documents where company_id = $1 and on_device = 0
+         order by ${order === 'amount' ? 'total + tip desc, ' : ''}date desc, id limit 200 offset $2`,
+        [companyId, offset],
+      );
+    console.log('  the list, 200 rows a page, largest or newest first:');
+    for (const order of ['date', 'amount']) {
+      for (const offset of [0, 10_000]) {
+        await page(order, offset);
+        const ms: number[] = [];
+        const bareList: number[] = [];
+        for (let i = 0; i < rounds; i++) {
+          ms.push(await timeIt(() => page(order, offset)));
+          bareList.push(await timeIt(() => barePage(order, offset)));
+        }
+        const m = median(ms);
+        const bm = median(bareList);
+        console.log(
+          `    by ${order}, from row ${fmt(offset)}: ${fmt(m, 1)} ms through the server, ` +
+            `${fmt(bm, 1)} ms by a plain ordered read (${fmt(m / bm, 1)}×)`,
+        );
+      }
+    }
   } finally {
     await backend.close();
   }
