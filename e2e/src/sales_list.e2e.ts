@@ -123,18 +123,24 @@ it.each([
       // server's (dated with the year), and on to the next amount. This comes before the walk
       // back below: the months a list walks back to come down to the device, and their rows
       // become the device's own.
-      const ofTop = (rows: readonly ShownRow[]) =>
-        rows.filter((r) => r.amount === seed.top.amount / 100).length;
+      const ofTop = (shown: readonly ShownRow[]) =>
+        shown.filter((r) => r.amount === seed.top.amount / 100).length;
+      let rows: ShownRow[] = [];
       await expect
-        .poll(async () => ofTop(await firstRows(page, seed.top.count + 20)), { timeout: 90_000 })
+        .poll(
+          async () => {
+            rows = await firstRows(page, seed.top.count + 20);
+            return ofTop(rows);
+          },
+          { timeout: 90_000 },
+        )
         .toBe(seed.top.count);
-      const rows = await firstRows(page, seed.top.count + 20);
       expect(rows.length).toBe(seed.top.count + 20);
       for (let i = 1; i < rows.length; i++) {
         expect(rows[i]!.amount).toBeLessThanOrEqual(rows[i - 1]!.amount);
       }
-      expect(ofTop(rows.slice(0, seed.top.count))).toBe(seed.top.count);
       const top = rows.slice(0, seed.top.count);
+      expect(ofTop(top)).toBe(seed.top.count);
       expect(top.some((r) => r.older)).toBe(true);
       expect(top.some((r) => !r.older)).toBe(true);
 
