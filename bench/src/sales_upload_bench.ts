@@ -7,9 +7,12 @@ import { benchDatabase } from './backend_database';
 import { fmt, timeIt } from './measure';
 
 const saleCount = 1_000;
+/** The queued transactions the connector sends in one request. */
+const transactionsPerRequest = 200;
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
 type Statement = Parameters<Backend['store']['database']['batch']>[0][number];
+type QueuedChange = Parameters<typeof SupabaseConnector.serverData>[0];
 const password = 'Bench-parola-42';
 
 const contacts = declareTable('contacts', ['company_id text', 'name text', 'is_staff integer'], {
@@ -29,6 +32,8 @@ const hasWebSocket = typeof (globalThis as { WebSocket?: unknown }).WebSocket ==
  * device (two queued transactions: the cart with its line, the payment with the completing
  * update), uploaded by the connector to the stand-in; against the same rows written as one bare
  * SQL transaction a sale into plain tables of the same database (no policies, triggers or sync).
+ * A third figure runs the server's rules for the same changes with no upload path around them:
+ * the most any way of sending them can reach.
  */
 export async function salesUploadBench(): Promise<void> {
   const database = benchDatabase(process.env);
@@ -79,14 +84,14 @@ export async function salesUploadBench(): Promise<void> {
     const refused = await handle.db.get<{ n: number }>('SELECT count(*) AS n FROM failed_uploads');
     if (refused.n > 0) throw new Error(`${refused.n} changes were refused on the way up`);
 
-    // The same changes again, as SQL one transaction a sale under the caller's role: what the
-    // server's own rules (policies, triggers, change capture) cost without any upload path.
+    // The same changes again, as the upload's own statements under the caller's role: what the
+    // server's rules (policies, triggers, change capture) cost without any upload path.
     await makeSales();
     const session = signIn.data.session!;
     const claims = JSON.parse(
       Buffer.from(session.access_token.split('.')[1]!, 'base64url').toString('utf8'),
     ) as Record<string, unknown>;
-    const rulesMs = await rulesPerSale(backend, handle.db, claims, membershipId);
+    const rulesMs = await rulesAlone(backend, handle.db, claims);
     const [completed] = await backend.store.database.read<{ n: number }>(
       "select count(*)::int as n from documents where company_id = $1 and status = 'completed'",
       [companyId],
@@ -104,8 +109,10 @@ export async function salesUploadBench(): Promise<void> {
         '(goal ≥ 25 % on a PostgreSQL server)',
     );
     console.log(
-      `  the same changes as SQL a sale under the server's rules ${fmt(rate(rulesMs), 1)} ` +
-        `sales/s: the connector reaches ${fmt((100 * rulesMs) / uploadMs, 1)} % of it`,
+      `  the server's rules alone (the upload's statements for the same changes, committed ` +
+        `as it commits them, with no upload path) ${fmt(rate(rulesMs), 1)} sales/s, ` +
+        `${fmt((100 * bareMs) / rulesMs, 1)} % of the bare rate: the connector reaches ` +
+        `${fmt((100 * rulesMs) / uploadMs, 1)} % of it`,
     );
   } finally {
     await handle.dispose();
@@ -114,60 +121,88 @@ export async function salesUploadBench(): Promise<void> {
 }
 
 /**
- * The queued changes of the device, a sale (two queued transactions) at a time, written as the
- * REST path's statements in one database transaction under the caller's role and headers.
+ * The queued changes of the device written under the caller's role and headers as the very
+ * statements the upload runs for them, with their plans kept as the upload keeps them: what the
+ * server's rules (policies, triggers, change capture) cost with no upload path at all. No upload
+ * of these changes, however it is sent, can go faster.
  */
-async function rulesPerSale(
+async function rulesAlone(
   backend: Backend,
   db: Awaited<ReturnType<typeof openNodeDatabase>>['db'],
   claims: Record<string, unknown>,
-  membershipId: string,
 ): Promise<number> {
   const rows = await db.getAll<{ tx_id: number; data: string }>(
     'SELECT tx_id, data FROM ps_crud ORDER BY id',
   );
-  const byTransaction = new Map<number, Statement[]>();
+  const shapes = new Map<string, { name: string; sql: string }>();
+  const byTransaction = new Map<number, { statements: string[]; headers: string }>();
   for (const row of rows) {
-    const change = JSON.parse(row.data) as {
-      op: string;
+    const entry = JSON.parse(row.data) as {
+      op: 'PUT' | 'PATCH';
       type: string;
       id: string;
       data?: Record<string, unknown>;
+      metadata?: string;
     };
-    let list = byTransaction.get(row.tx_id);
-    if (!list) byTransaction.set(row.tx_id, (list = []));
-    list.push(restStatement(change.op, change.type, change.id, change.data ?? {}));
+    const change = {
+      op: entry.op,
+      table: entry.type,
+      id: entry.id,
+      opData: entry.data,
+      metadata: entry.metadata,
+    };
+    const data = SupabaseConnector.serverData(change as QueuedChange) ?? {};
+    const author = OpAuthor.decode(entry.metadata);
+    const shape = uploadStatement(entry.op, entry.type, Object.keys(data));
+    let prepared = shapes.get(shape.sql);
+    if (!prepared)
+      shapes.set(shape.sql, (prepared = { name: `bench_rules_${shapes.size}`, ...shape }));
+    const json = literal(JSON.stringify(entry.op === 'PUT' ? { ...data, id: entry.id } : data));
+    let tx = byTransaction.get(row.tx_id);
+    if (!tx) {
+      const headers = {
+        'x-acting-membership': author.membershipId ?? undefined,
+        'x-device-code': author.deviceCode ?? undefined,
+      };
+      byTransaction.set(row.tx_id, (tx = { statements: [], headers: JSON.stringify(headers) }));
+    }
+    tx.statements.push(
+      entry.op === 'PUT'
+        ? `execute ${prepared.name}(${json}::jsonb)`
+        : `execute ${prepared.name}(${json}::jsonb, ${literal(entry.id)})`,
+    );
   }
+  const author = (headers: string): Statement => ({
+    sql: "select set_config('request.jwt.claims', $1, true), set_config('request.headers', $2, true)",
+    params: [JSON.stringify(claims), headers],
+  });
+  // Prepared on the connection the batches below run on: the worker hands one caller's
+  // batches, taken in turn, the same pooled connection.
+  await backend.store.database.batch(
+    [...shapes.values()].map((s) => ({ sql: `prepare ${s.name} as ${s.sql}` })),
+    { tx: false },
+  );
   const transactions = [...byTransaction.values()];
-  const preamble: Statement[] = [
-    { sql: 'set local role authenticated' },
-    {
-      sql: "select set_config('request.jwt.claims', $1, true), set_config('request.headers', $2, true)",
-      params: [JSON.stringify(claims), JSON.stringify({ 'x-acting-membership': membershipId })],
-    },
-  ];
   return timeIt(async () => {
-    for (let i = 0; i + 1 < transactions.length; i += 2) {
-      await backend.store.database.batch([
-        ...preamble,
-        ...transactions[i]!,
-        ...transactions[i + 1]!,
-      ]);
+    // Committed as the upload commits them: as many queued transactions a database
+    // transaction as one request carries. The commit's deferred work (the business day's
+    // figures) is paid once a commit, and it grows with the day's sales.
+    for (let from = 0; from < transactions.length; from += transactionsPerRequest) {
+      const statements: Statement[] = [{ sql: 'set local role authenticated' }];
+      for (const t of transactions.slice(from, from + transactionsPerRequest)) {
+        statements.push(author(t.headers), ...t.statements.map((sql) => ({ sql })));
+      }
+      await backend.store.database.batch(statements);
     }
   });
 }
 
-/** The statement the stand-in's REST layer runs for a queued change (PUT, PATCH). */
-function restStatement(
-  op: string,
-  table: string,
-  id: string,
-  data: Record<string, unknown>,
-): Statement {
+/** The statement `upload_transactions` runs for a change (PUT, PATCH), as its own text. */
+function uploadStatement(op: string, table: string, keys: readonly string[]): { sql: string } {
   const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
-  const source = `jsonb_populate_record(null::public.${q(table)}, $1::jsonb)`;
+  const source = `pg_catalog.jsonb_populate_record(null::public.${q(table)}, $1)`;
   if (op === 'PUT') {
-    const columns = Object.keys({ ...data, id });
+    const columns = [...new Set([...keys, 'id'])];
     const list = columns.map(q).join(', ');
     const set = columns
       .filter((c) => c !== 'id')
@@ -175,17 +210,17 @@ function restStatement(
       .join(', ');
     return {
       sql: `insert into public.${q(table)} (${list}) select ${list} from ${source} on conflict (id) do update set ${set}`,
-      params: [JSON.stringify({ ...data, id })],
     };
   }
   if (op !== 'PATCH') throw new Error(`The bench writes no ${op}`);
-  const list = Object.keys(data).map(q).join(', ');
-  const target = Object.keys(data).length === 1 ? list : `(${list})`;
+  const list = keys.map(q).join(', ');
+  const target = keys.length === 1 ? list : `(${list})`;
   return {
-    sql: `update public.${q(table)} set ${target} = (select ${list} from ${source}) where id = $2 returning *`,
-    params: [JSON.stringify(data), id],
+    sql: `with changed as (update public.${q(table)} set ${target} = (select ${list} from ${source}) where id = $2::text returning 1) select count(*) from changed`,
   };
 }
+
+const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
 /** The same rows a sale writes, one bare transaction a sale, into plain tables. */
 async function barePerSale(
