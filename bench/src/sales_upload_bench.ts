@@ -11,7 +11,6 @@ const saleCount = 1_000;
 const transactionsPerRequest = 200;
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
-type Statement = Parameters<Backend['store']['database']['batch']>[0][number];
 type QueuedChange = Parameters<typeof SupabaseConnector.serverData>[0];
 const password = 'Bench-parola-42';
 
@@ -172,10 +171,10 @@ async function rulesAlone(
         : `execute ${prepared.name}(${json}::jsonb, ${literal(entry.id)})`,
     );
   }
-  const author = (headers: string): Statement => ({
-    sql: "select set_config('request.jwt.claims', $1, true), set_config('request.headers', $2, true)",
-    params: [JSON.stringify(claims), headers],
-  });
+  const claimsText = literal(JSON.stringify(claims));
+  const author = (headers: string) =>
+    `select set_config('request.jwt.claims', ${claimsText}, true), ` +
+    `set_config('request.headers', ${literal(headers)}, true)`;
   // Prepared on the connection the batches below run on: the worker hands one caller's
   // batches, taken in turn, the same pooled connection.
   await backend.store.database.batch(
@@ -186,13 +185,14 @@ async function rulesAlone(
   return timeIt(async () => {
     // Committed as the upload commits them: as many queued transactions a database
     // transaction as one request carries. The commit's deferred work (the business day's
-    // figures) is paid once a commit, and it grows with the day's sales.
+    // figures) is paid once a commit, and it grows with the day's sales. Each commit's
+    // statements go as one script, one round trip, as the upload sends one request.
     for (let from = 0; from < transactions.length; from += transactionsPerRequest) {
-      const statements: Statement[] = [{ sql: 'set local role authenticated' }];
+      const statements = ['set local role authenticated'];
       for (const t of transactions.slice(from, from + transactionsPerRequest)) {
-        statements.push(author(t.headers), ...t.statements.map((sql) => ({ sql })));
+        statements.push(author(t.headers), ...t.statements);
       }
-      await backend.store.database.batch(statements);
+      await backend.store.database.batch([{ sql: statements.join(';\n'), script: true }]);
     }
   });
 }
