@@ -7,6 +7,9 @@ export interface BenchDatabase {
   readonly databaseUrl: string | null;
 }
 
+/** A text as a SQL string literal (standard conforming strings), for statements built in full. */
+export const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
 export function benchDatabase(env: NodeJS.ProcessEnv): BenchDatabase {
   return env.ZENOTAR_DATABASE_URL
     ? { label: 'PostgreSQL server', databaseUrl: env.ZENOTAR_DATABASE_URL }

@@ -5,6 +5,7 @@ import type { RunningBackend } from '@zenotar/dev_backend';
 import { seedCart } from '../../e2e/src/cart_seed.ts';
 import { launchProfileBrowser } from '../../e2e/src/browser.ts';
 import { openSignedIn } from '../../e2e/src/shell_seed.ts';
+import { quote } from './backend_database';
 import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
 
@@ -210,8 +211,6 @@ async function sale(page: Page, cdp: CDPSession, rate: number, into: SaleTimes):
     throw error;
   }
 }
-
-const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
 /**
  * `count` completed sales of one line each, made today on another tablet, written as the

@@ -3,7 +3,7 @@ import { startBackend } from '@zenotar/dev_backend';
 import { assembleSchema, declareTable, OpAuthor, SupabaseConnector } from '@zenotar/core';
 import { openNodeDatabase } from '@zenotar/core/node-database';
 import { documentTables, PaymentKind, SaleLine, SalesRepository } from '@zenotar/sales';
-import { benchDatabase } from './backend_database';
+import { benchDatabase, quote } from './backend_database';
 import { fmt, timeIt } from './measure';
 
 const saleCount = 1_000;
@@ -156,7 +156,7 @@ async function rulesAlone(
     let prepared = shapes.get(shape.sql);
     if (!prepared)
       shapes.set(shape.sql, (prepared = { name: `bench_rules_${shapes.size}`, ...shape }));
-    const json = literal(JSON.stringify(entry.op === 'PUT' ? { ...data, id: entry.id } : data));
+    const json = quote(JSON.stringify(entry.op === 'PUT' ? { ...data, id: entry.id } : data));
     let tx = byTransaction.get(row.tx_id);
     if (!tx) {
       const headers = {
@@ -168,13 +168,13 @@ async function rulesAlone(
     tx.statements.push(
       entry.op === 'PUT'
         ? `execute ${prepared.name}(${json}::jsonb)`
-        : `execute ${prepared.name}(${json}::jsonb, ${literal(entry.id)})`,
+        : `execute ${prepared.name}(${json}::jsonb, ${quote(entry.id)})`,
     );
   }
-  const claimsText = literal(JSON.stringify(claims));
-  const author = (headers: string) =>
+  const claimsText = quote(JSON.stringify(claims));
+  const authorSettings = (headers: string) =>
     `select set_config('request.jwt.claims', ${claimsText}, true), ` +
-    `set_config('request.headers', ${literal(headers)}, true)`;
+    `set_config('request.headers', ${quote(headers)}, true)`;
   // Prepared on the connection the batches below run on: the worker hands one caller's
   // batches, taken in turn, the same pooled connection.
   await backend.store.database.batch(
@@ -190,7 +190,7 @@ async function rulesAlone(
     for (let from = 0; from < transactions.length; from += transactionsPerRequest) {
       const statements = ['set local role authenticated'];
       for (const t of transactions.slice(from, from + transactionsPerRequest)) {
-        statements.push(author(t.headers), ...t.statements);
+        statements.push(authorSettings(t.headers), ...t.statements);
       }
       await backend.store.database.batch([{ sql: statements.join(';\n'), script: true }]);
     }
@@ -219,8 +219,6 @@ function uploadStatement(op: string, table: string, keys: readonly string[]): { 
     sql: `with changed as (update public.${q(table)} set ${target} = (select ${list} from ${source}) where id = $2::text returning 1) select count(*) from changed`,
   };
 }
-
-const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
 /** The same rows a sale writes, one bare transaction a sale, into plain tables. */
 async function barePerSale(

@@ -83,7 +83,13 @@ export async function seedSales(
     set session_replication_role = default;
     select app.recompute_archive(${company}, null);`,
   );
-  const figure = (sql: string) => Number(store.db.prepare(sql).pluck().get(companyId));
+  const figure = (sql: string, ...params: unknown[]) =>
+    Number(
+      store.db
+        .prepare(sql)
+        .pluck()
+        .get(companyId, ...params),
+    );
   const top = store.db
     .prepare(
       'select total, number from documents where company_id = ? order by total desc, date desc, id limit 1',
@@ -99,12 +105,7 @@ export async function seedSales(
     top: {
       amount: Number(top.total),
       number: top.number,
-      count: Number(
-        store.db
-          .prepare('select count(*) from documents where company_id = ? and total = ?')
-          .pluck()
-          .get(companyId, top.total),
-      ),
+      count: figure('select count(*) from documents where company_id = ? and total = ?', top.total),
     },
   };
 }
