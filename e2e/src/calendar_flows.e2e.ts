@@ -217,6 +217,10 @@ async function back(page: Page) {
  * the day planner's "Önceki" stays mounted beside it, inert.
  */
 async function pickDay(page: Page, at: Date) {
+  // The list tab can still be sliding in after its button was tapped. Until it is the tab
+  // shown, no day of its strip is found there, and the strip would be paged back for nothing
+  // (on a Tuesday, away from the Monday asked for).
+  await shown(button(shownTab(page), /, (Ayı|Haftayı) göster$/)).waitFor();
   const cell = shown(button(shownTab(page), longDay(at)));
   if (!(await cell.isVisible())) await shown(button(shownTab(page), 'Önceki')).click();
   await cell.click();
