@@ -615,31 +615,35 @@ export class AuthService {
   /**
    * Uses up a code when it matches. A code stands only `CODE_ATTEMPTS` wrong tries: then it is
    * gone and a new one must be asked for, so six digits cannot be guessed by trying them all.
+   * The guess is compared and counted by one statement, which holds the code's row until its
+   * transaction ends: guesses arriving together wait for each other, each sees the tries counted
+   * before it, and none is compared once the code is used up or gone.
    */
   private async _takeCode(target: string, kind: CodeKind, code: string): Promise<boolean> {
     const key = normaliseTarget(target);
-    const row = (await this._sql
-      .prepare('SELECT code_hash, expires_at FROM auth.codes WHERE target = ? AND kind = ?')
-      .get(key, kind)) as { code_hash: string; expires_at: number } | undefined;
-    if (!row) return false;
-    if (
-      row.expires_at <= this._store.now() ||
-      row.code_hash !== codeDigest(this._codeKey, key, kind, code)
-    ) {
-      await this._sql
-        .prepare(
-          `UPDATE auth.codes SET failed_attempts = failed_attempts + 1 WHERE target = ? AND kind = ?`,
-        )
-        .run(key, kind);
-      await this._sql
-        .prepare(
-          `DELETE FROM auth.codes WHERE target = ? AND kind = ? AND (failed_attempts >= ? OR expires_at <= ?)`,
-        )
-        .run(key, kind, CODE_ATTEMPTS, this._store.now());
-      return false;
-    }
-    await this._sql.prepare('DELETE FROM auth.codes WHERE target = ? AND kind = ?').run(key, kind);
-    return true;
+    const [tried] = await this._store.database.batch([
+      {
+        // A right guess spends every try at once: the code is used.
+        sql: `update auth.codes set failed_attempts = case
+                when code_hash = $3 and expires_at > $4::bigint then $5::int
+                else failed_attempts + 1 end
+              where target = $1 and kind = $2 and failed_attempts < $5::int
+              returning failed_attempts = $5::int and code_hash = $3 and expires_at > $4::bigint as taken`,
+        params: [
+          key,
+          kind,
+          codeDigest(this._codeKey, key, kind, code),
+          this._store.now(),
+          CODE_ATTEMPTS,
+        ],
+      },
+      {
+        sql: `delete from auth.codes
+              where target = $1 and kind = $2 and (failed_attempts >= $3::int or expires_at <= $4::bigint)`,
+        params: [key, kind, CODE_ATTEMPTS, this._store.now()],
+      },
+    ]);
+    return tried?.rows[0]?.taken === true;
   }
 
   private _checkStrength(password: string): void {
