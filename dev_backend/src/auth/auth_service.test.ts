@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { backendClient } from '../testing/test_clients';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 let backend: RunningBackend;
 let clock = Date.now();
@@ -394,6 +395,50 @@ describe('auth faults a careless or hostile client finds', () => {
         'over_request_rate_limit',
       );
       expect((await client.auth.signInWithOtp({ phone: '+905321234567' })).error?.code).toBe(
+        'over_request_rate_limit',
+      );
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.each([
+    [
+      'a code to an unknown address without creating a user',
+      (c: SupabaseClient, n: number) =>
+        c.auth.signInWithOtp({
+          email: `yok-${n}@example.com`,
+          options: { shouldCreateUser: false },
+        }),
+      'otp_disabled',
+    ],
+    [
+      'a code to an unknown number without creating a user',
+      (c: SupabaseClient, n: number) =>
+        c.auth.signInWithOtp({
+          phone: `+90532000000${n}`,
+          options: { shouldCreateUser: false },
+        }),
+      'otp_disabled',
+    ],
+    [
+      'a sign-up of a registered address',
+      (c: SupabaseClient, n: number) =>
+        c.auth.signUp({ email: `kayitli-${n}@example.com`, password: 'parola-1' }),
+      'user_already_exists',
+    ],
+  ])('counts asking for %s in the client’s sending budget', async (_name, ask, refusal) => {
+    const limited = await startBackend({ log: () => {}, codesPerClientPerHour: 5 });
+    try {
+      for (let n = 0; n < 7; n++) limited.createUser({ email: `kayitli-${n}@example.com` });
+      const client = backendClient(limited);
+      for (let n = 0; n < 5; n++) expect((await ask(client, n)).error?.code).toBe(refusal);
+      const over = await ask(client, 5);
+      expect(over.error?.code).toBe('over_request_rate_limit');
+      expect(over.error?.status).toBe(429);
+      // The budget is one for asks of every kind.
+      limited.createUser({ email: 'var-olan@example.com', password: 'parola-1' });
+      expect((await client.auth.signInWithOtp({ email: 'var-olan@example.com' })).error?.code).toBe(
         'over_request_rate_limit',
       );
     } finally {

@@ -203,7 +203,10 @@ export class AuthService {
     this._checkStrength(password);
     const existing = await this._byEmail(email);
     if (existing?.email_confirmed_at)
-      throw new AuthError(422, 'user_already_exists', 'User already registered');
+      this._refuseCounted(
+        client,
+        new AuthError(422, 'user_already_exists', 'User already registered'),
+      );
     await this._checkResend(email, 'signup');
     this._checkClientSends(client);
     const now = this._store.isoNow();
@@ -335,7 +338,10 @@ export class AuthService {
       if (!TR_PHONE.test(phone))
         throw new AuthError(400, 'validation_failed', 'Invalid phone number format');
       if (!createUser && !(await this._byPhone(phone)))
-        throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+        this._refuseCounted(
+          client,
+          new AuthError(422, 'otp_disabled', 'Signups not allowed for otp'),
+        );
       await this._checkResend(phone, 'sms');
       this._checkClientSends(client);
       await this._sendCode(phone, 'sms');
@@ -343,7 +349,10 @@ export class AuthService {
     }
     const email = this._email(body.email);
     if (!createUser && !(await this._byEmail(email)))
-      throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+      this._refuseCounted(
+        client,
+        new AuthError(422, 'otp_disabled', 'Signups not allowed for otp'),
+      );
     await this._checkResend(email, 'email');
     this._checkClientSends(client);
     await this._sendCode(email, 'email');
@@ -587,6 +596,16 @@ export class AuthService {
     if (this._clientSends.size > 10_000)
       for (const [key, times] of this._clientSends)
         if (times.every((t) => t <= since)) this._clientSends.delete(key);
+  }
+
+  /**
+   * Refuses an ask for a code whose answer tells that an address has an account, or has none. It
+   * costs the client's sending budget as a code sent does, so one client cannot sort addresses
+   * faster than it could send them codes; past the budget it gets the same 429 as any ask.
+   */
+  private _refuseCounted(client: string, refusal: AuthError): never {
+    this._checkClientSends(client);
+    throw refusal;
   }
 
   private async _sendCode(target: string, kind: CodeKind, deliver = true): Promise<void> {
