@@ -80,11 +80,13 @@ function runQuietly(label, command, args) {
   });
 }
 
-// The static checks each keep about one core busy: they run side by side.
+// The static checks each keep about one core busy: they run side by side. The schema check
+// migrates a fresh PostgreSQL server and fails when backend/schema.sql is not what it makes.
 const checks = [
   ['format', 'format:check'],
   ['lint', 'lint'],
   ['typecheck', 'typecheck'],
+  ['schema', 'schema:check'],
 ];
 const checked = await Promise.all(
   checks.map(([label, script]) => runQuietly(label, 'npm', ['run', '--silent', script])),
