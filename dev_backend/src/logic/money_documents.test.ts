@@ -640,6 +640,95 @@ describe('day closings', () => {
   );
 });
 
+describe('a closing and a late move uploaded at the same moment', () => {
+  // Two transactions interleaved by hand need connections of their own: a server database.
+  // The till holds 1.000; device A counts 1.200 expecting 1.000, while device B's sale of 200,
+  // made before the count, is uploaded at the same moment. Whichever commits first, the till
+  // ends at the count.
+  it.skipIf(!process.env.ZENOTAR_DATABASE_URL).each(['closing', 'sale'] as const)(
+    'with the %s holding its transaction open, the till is the count',
+    async (first) => {
+      const till = await account();
+      const sold = await write(
+        owner.client,
+        {
+          kind: 'sale',
+          lines: [{ price: 1000 }],
+          parts: [{ kind: 'account', amount: 1000 }],
+          date: ago(3 * hour),
+          more: { contact_id: customer },
+        },
+        till,
+      );
+      expect(sold.code).toBeNull();
+      // The offline sale, written but for its completion.
+      const late = uuid();
+      expect(
+        (
+          await owner.client.from('documents').insert({
+            id: late,
+            company_id: owner.companyId,
+            kind: 'sale',
+            status: 'open',
+            contact_id: customer,
+            total: 0,
+            discount: 0,
+            tip: 0,
+          })
+        ).error,
+      ).toBeNull();
+      for (const [table, row] of [
+        ['document_lines', { quantity: 1, unit_price: 200, discount: 0, amount: 200 }],
+        ['document_payments', { kind: 'account', money_account_id: till, amount: 200 }],
+      ] as const) {
+        const { error } = await owner.client
+          .from(table)
+          .insert({ id: uuid(), company_id: owner.companyId, document_id: late, ...row });
+        expect(error).toBeNull();
+      }
+      const asOwner = [
+        { sql: 'set local role authenticated' },
+        {
+          sql: "select set_config('request.jwt.claims', $1, true), set_config('request.headers', '{}', true)",
+          params: [JSON.stringify({ sub: owner.userId, role: 'authenticated' })],
+        },
+      ];
+      const closing = [
+        ...asOwner,
+        {
+          sql: `insert into day_closings (id, company_id, money_account_id, date, expected, counted, difference)
+                values ($1, $2, $3, $4, 1000, 1200, 200)`,
+          params: [uuid(), owner.companyId, till, ago(hour)],
+        },
+      ];
+      const completion = [
+        ...asOwner,
+        {
+          sql: "update documents set status = 'completed', number = $1, total = 200, date = $2 where id = $3",
+          params: [nextNumber(), ago(2 * hour), late],
+        },
+      ];
+      const db = backend.store.database;
+      const held = [
+        ...(first === 'closing' ? closing : completion),
+        { sql: 'select pg_sleep(0.5)' },
+      ];
+      const next = [
+        { sql: 'select pg_sleep(0.1)' },
+        ...(first === 'closing' ? completion : closing),
+      ];
+      const settled = await Promise.allSettled([db.batch(held), db.batch(next)]);
+      expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
+      const [sum] = await db.read<{ balance: string }>(
+        'select sum(debit - credit) as balance from ledger_entries where money_account_id = $1',
+        [till],
+      );
+      expect(Number(sum?.balance)).toBe(1200);
+      expect(await balanceOf('account_balances', till)).toBe(1200);
+    },
+  );
+});
+
 describe('stock counts', () => {
   it.each<[string, number, number, number, string | null]>([
     ['a difference that is not counted minus expected', 10, 0, 999_999, '23514'],
