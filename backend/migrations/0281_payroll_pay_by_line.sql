@@ -161,34 +161,28 @@ $$;
 update public.document_lines set payroll_document_id = null, payroll_reversal_document_id = null
 where payroll_document_id is not null or payroll_reversal_document_id is not null;
 
-do $$
-declare
-  p record;
-begin
-  for p in
-    select d.id, d.company_id, d.staff_membership_id, d.period_end, d.completed_at,
-      coalesce(to_char((lag(d.period_end) over w)::date + 1, 'YYYY-MM-DD'), '2000-01-01')
-        as period_from
-    from public.documents d
-    where d.kind = 'payroll' and d.status = 'completed' and d.staff_membership_id is not null
-      and d.period_end is not null
-    window w as (partition by d.company_id, d.staff_membership_id order by d.period_end)
-  loop
-    update public.document_lines l set payroll_document_id = p.id
-    from public.documents d
-    where d.id = l.document_id and d.company_id = p.company_id
-      and d.kind in ('sale', 'return') and l.payroll_document_id is null
-      and coalesce(l.commission, 0) <> 0
-      and (l.staff_membership_id = p.staff_membership_id
-        or (l.staff_membership_id is null and exists (select 1 from public.document_lines s
-          where s.id = l.returned_line_id and s.staff_membership_id = p.staff_membership_id)))
-      and app.business_day(d.date) between p.period_from and p.period_end
-      and d.completed_at <= coalesce(p.completed_at, d.completed_at)
-      and (d.status = 'completed'
-        or (d.status = 'cancelled' and d.cancelled_at > coalesce(p.completed_at, '')));
-  end loop;
-end
-$$;
+-- The periods partition each member's days (they never overlap), so a line meets one payroll.
+with paid as (
+  select d.id, d.company_id, d.staff_membership_id, d.period_end, d.completed_at,
+    coalesce(to_char((lag(d.period_end) over (partition by d.company_id, d.staff_membership_id
+      order by d.period_end))::date + 1, 'YYYY-MM-DD'), '2000-01-01') as period_from
+  from public.documents d
+  where d.kind = 'payroll' and d.status = 'completed' and d.staff_membership_id is not null
+    and d.period_end is not null and d.completed_at is not null
+), lines as (
+  select l.id, d.company_id, app.business_day(d.date) as day, d.status, d.completed_at,
+    d.cancelled_at, coalesce(l.staff_membership_id, s.staff_membership_id) as staff
+  from public.documents d
+  join public.document_lines l on l.document_id = d.id
+  left join public.document_lines s on s.id = l.returned_line_id
+  where d.kind in ('sale', 'return') and d.status in ('completed', 'cancelled')
+    and coalesce(l.commission, 0) <> 0 and d.completed_at is not null
+)
+update public.document_lines x set payroll_document_id = p.id
+from lines l join paid p on p.company_id = l.company_id and p.staff_membership_id = l.staff
+  and l.day between p.period_from and p.period_end
+where x.id = l.id and l.completed_at <= p.completed_at
+  and (l.status = 'completed' or l.cancelled_at > p.completed_at);
 
 revoke execute on function app.settle_payroll_lines(text, text, text, text) from public;
 
