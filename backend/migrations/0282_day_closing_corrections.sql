@@ -15,8 +15,9 @@
  *   is worked out again, its balance now starting from this one's count.
  * Each change of a correction is one more ledger entry of the closing (the first is the entry of
  * 0030, an entry of 0 when nothing is to correct, so that the devices stop counting the closing
- * as pending). A closing is dated at the server's clock when its own date is unreadable, later
- * than the server's clock (it would take in the moves until then) or more than 31 days old.
+ * as pending). A closing is dated at the server's clock when its own date is unreadable or
+ * later than the server's clock (it would take in the moves until then); a closing of long ago,
+ * from a device offline for weeks, keeps its date, so that the moves since count after it.
  * Closings and late moves of one account take a lock of the account (a closing alone, moves
  * side by side), so that neither misses the other when both are uploaded at the same moment.
  */
@@ -74,7 +75,7 @@ begin
   exception when others then
     v_at := null;
   end;
-  if v_at is null or v_at > now() or v_at < now() - interval '31 days' then
+  if v_at is null or v_at > now() then
     new.date := app.now_text();
   else
     new.date := app.time_key(new.date);

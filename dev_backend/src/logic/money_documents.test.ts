@@ -608,6 +608,23 @@ describe('day closings', () => {
     expect(wrong.error?.code).toBe('23514');
   });
 
+  it.each<[string, string, 'now' | 'kept']>([
+    ['from the future is dated now', '2099-01-01T00:00:00.000Z', 'now'],
+    ['that does not read as a time is dated now', 'dün akşam', 'now'],
+    ['of a device offline for weeks keeps its date', ago(40 * day), 'kept'],
+  ])('a closing %s', async (_name, date, want) => {
+    const till = await account();
+    const before = Date.now();
+    const { id, code } = await close(owner.client, till, 500, 0, date);
+    expect(code).toBeNull();
+    const { data } = await owner.client.from('day_closings').select('date').eq('id', id);
+    const stored = String(data?.[0]?.date);
+    if (want === 'kept') expect(stored).toBe(date);
+    else expect(Date.parse(stored)).toBeGreaterThanOrEqual(before - 1000);
+    expect(Date.parse(stored)).toBeLessThanOrEqual(Date.now());
+    expect(await balanceOf('account_balances', till)).toBe(500);
+  });
+
   // A till sold 1.000 three hours ago and 200 two hours ago on device B (offline); device A,
   // not knowing B's sale, counted 1.200 an hour ago expecting 1.000; then 50 was sold. Once
   // everything is uploaded, in any order, the till is 1.200 + 50.
