@@ -38,8 +38,8 @@ const dayKey = (date: Date) => {
 };
 
 /**
- * A business with two staff members, each with a staff card and last week's payroll of a fixed
- * amount: Ayşe (who signs in) under the role "Kalfa", which may only sell, and Mehmet.
+ * A business with two staff members, each with a staff card, a fixed weekly pay and last week's
+ * payroll of it: Ayşe (who signs in) under the role "Kalfa", which may only sell, and Mehmet.
  */
 async function seed(client: SupabaseClient, memberEmail: string) {
   const companyId = randomUUID();
@@ -101,6 +101,18 @@ async function seed(client: SupabaseClient, memberEmail: string) {
           p_contact_id: contactId,
         }),
       ),
+    );
+    // A payroll keeps a fixed pay only for a member paid fixed plus commission.
+    await ok(
+      client.from('staff_pay').insert({
+        id: membershipId,
+        company_id: companyId,
+        membership_id: membershipId,
+        pay_kind: 'fixed_plus',
+        fixed_amount: fixed,
+        fixed_period: 'week',
+        created_at: now.toISOString(),
+      }),
     );
     // Last week's payroll, written open and then completed, as a device writes it.
     const id = randomUUID();

@@ -37,6 +37,8 @@ describe('merged row triggers', () => {
   it('read a line’s or payment’s document in one trigger after its lock', async () => {
     expect(await triggers('public.document_lines')).toEqual([
       'document_lines_alock document_child_lock',
+      // Only when a client's insert carries the server's settlement marks (its WHEN).
+      'document_lines_payroll_marks line_payroll_marks',
       'document_lines_references document_line_references',
       'document_lines_stamp stamp_row',
       'document_lines_times document_times',

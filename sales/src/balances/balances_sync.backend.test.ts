@@ -100,6 +100,22 @@ async function moneyDoc(
       total,
       created_at: now,
     });
+    // A purchase comes with what was bought, as the purchase form writes it.
+    if (kind === 'purchase') {
+      await repo.writer.insert(tx, 'document_lines', {
+        id: randomUuid(),
+        company_id: company,
+        document_id: id,
+        description: 'Malzeme',
+        quantity: 1,
+        unit_price: total,
+        discount: 0,
+        amount: total,
+        tip: 0,
+        sort_order: 0,
+        created_at: now,
+      });
+    }
     for (const part of parts) {
       await repo.writer.insert(tx, 'document_payments', {
         id: randomUuid(),

@@ -496,6 +496,8 @@ describe('day closings on the server', () => {
   });
 
   it('keeps a closing as it was first stored, and takes its repeated upload', async () => {
+    // Whatever the device expected, the server's entry brings the till to the count.
+    const before = await serverBalance(kasa);
     const row = closing();
     expect((await owner.from('day_closings').insert(row)).error).toBeNull();
     expect((await owner.from('day_closings').upsert(row)).error).toBeNull();
@@ -506,8 +508,9 @@ describe('day closings on the server', () => {
     expect(changed.error?.code).toBe('23514');
     const entries = await serverRows('ledger_entries', 'day_closing_id', row.id);
     expect(entries.map((e) => [e.doc_kind, Number(e.debit) - Number(e.credit)])).toEqual([
-      ['closing', -100],
+      ['closing', 900 - before],
     ]);
+    expect(await serverBalance(kasa)).toBe(900);
   });
 
   it('posts the closings two devices made offline for two accounts', async () => {

@@ -93,6 +93,19 @@ async function staffWithContact(keys: readonly string[]) {
   return { ...m, contactId };
 }
 
+/** The member is paid a fixed amount beside the commission: a payroll keeps the fixed pay typed. */
+async function fixedPlus(membershipId: string) {
+  const { error } = await owner.from('staff_pay').insert({
+    id: membershipId,
+    company_id: company,
+    membership_id: membershipId,
+    pay_kind: 'fixed_plus',
+    fixed_amount: 1000,
+    fixed_period: 'month',
+  });
+  expect(error).toBeNull();
+}
+
 const codes = (d: Device) =>
   (d.connector.uploadErrors as readonly { readonly code?: string }[]).map((e) => e.code);
 
@@ -133,6 +146,7 @@ afterAll(async () => {
 describe('an accrued payroll on the server', () => {
   it('carries the commission of the member’s posted lines less a partial return, also when its author may not read the rates, and refuses an overlapping one', async () => {
     const can = await staffWithContact(['sales.create']);
+    await fixedPlus(can.membershipId);
     const { error: rateError } = await owner.from('staff_commissions').insert({
       id: can.membershipId,
       company_id: company,
@@ -289,6 +303,7 @@ describe('the payroll rights', () => {
 describe('cancelling a payroll', () => {
   it('needs payroll.create, and takes its posting back from the staff contact', async () => {
     const can = await staffWithContact(['sales.create']);
+    await fixedPlus(can.membershipId);
     const ownerDevice = await device(owner, standIn.owner.membershipId);
     const id = await ownerDevice.payroll.accrue(
       0,
@@ -324,6 +339,7 @@ describe('cancelling a payroll', () => {
 describe('a staff contact’s payroll history', () => {
   it('reaches holders of payroll.view and the member themselves with payroll.own.view, no one else', async () => {
     const staff = await staffWithContact(['payroll.own.view']);
+    await fixedPlus(staff.membershipId);
     const ownerDevice = await device(owner, standIn.owner.membershipId);
     const id = await ownerDevice.payroll.accrue(
       0,
