@@ -1053,21 +1053,34 @@ CREATE FUNCTION app.check_completion(p_doc public.documents) RETURNS void
 declare
   v_lines integer;
   v_paid bigint;
+  v_parts bigint;
   v_due bigint;
   src documents;
   v_bad text;
 begin
   select count(*) into v_lines from document_lines where document_id = p_doc.id;
-  if p_doc.kind in ('sale', 'return') and v_lines = 0 then
+  if p_doc.kind in ('sale', 'return', 'purchase', 'purchase_return') and v_lines = 0 then
     raise exception 'A % completes with its lines', p_doc.kind using errcode = '23514';
   end if;
-  if p_doc.kind in ('sale', 'return', 'receipt', 'payment') then
-    select coalesce(sum(amount), 0) into v_paid from document_payments where document_id = p_doc.id;
+  if p_doc.kind = 'purchase' then
+    if coalesce(p_doc.total, 0) < 1 then
+      raise exception 'A purchase completes with a total of at least 1' using errcode = '23514';
+    end if;
+    if p_doc.contact_id is null then
+      raise exception 'A purchase names its supplier' using errcode = '23514';
+    end if;
+  end if;
+  if p_doc.kind in ('sale', 'return', 'receipt', 'payment', 'purchase', 'purchase_return') then
+    select coalesce(sum(amount), 0), count(*) into v_paid, v_parts
+    from document_payments where document_id = p_doc.id;
     v_due := coalesce(p_doc.total, 0)
       + case when p_doc.kind = 'sale' then coalesce(p_doc.tip, 0) else 0 end;
     if v_paid <> v_due then
       raise exception 'The payment parts (%) are not what is due (%)', v_paid, v_due
         using errcode = '23514';
+    end if;
+    if p_doc.kind = 'purchase_return' and v_parts <> 1 then
+      raise exception 'A purchase return is paid back in one part' using errcode = '23514';
     end if;
   end if;
   if p_doc.kind in ('return', 'purchase_return') and p_doc.returns_document_id is not null then
@@ -1433,7 +1446,8 @@ CREATE FUNCTION app.day_closing_row() RETURNS trigger
     SET search_path TO 'public', 'pg_temp'
     AS $$
 declare
-  ignored text[] := array['branch_id', 'created_by', 'created_at', 'updated_at'];
+  ignored text[] := array['branch_id', 'created_by', 'created_at', 'updated_at', 'date'];
+  v_at timestamptz;
 begin
   if current_user not in ('anon', 'authenticated') then
     return new;
@@ -1450,6 +1464,16 @@ begin
   if not exists (select 1 from money_accounts a where a.id = new.money_account_id
       and a.company_id = new.company_id) then
     raise exception 'The account is one of the same business' using errcode = '23503';
+  end if;
+  begin
+    v_at := app.time_key(new.date)::timestamptz;
+  exception when others then
+    v_at := null;
+  end;
+  if v_at is null or v_at > now() then
+    new.date := app.now_text();
+  else
+    new.date := app.time_key(new.date);
   end if;
   new.branch_id := (select b.branch_id from devices b
     where b.company_id = new.company_id and b.code = app.device_code() limit 1);
@@ -1771,6 +1795,7 @@ declare
   f record;
   v_amount bigint;
   v_permille integer;
+  v_action text;
 begin
   <<cash_part>>
   begin
@@ -1779,6 +1804,12 @@ begin
         or new.status is distinct from 'completed'
         or (tg_op = 'UPDATE' and old.status = 'completed') then
       exit cash_part;
+    end if;
+    if new.kind = 'transfer' and coalesce(new.total, 0) <= 0 then
+      raise exception 'A transfer moves more than 0' using errcode = '23514';
+    end if;
+    if coalesce(new.total, 0) < 0 then
+      raise exception 'A cash move never completes below zero' using errcode = '23514';
     end if;
     select coalesce(sum(amount), 0), count(*) filter (where kind = 'credit')
       into paid, on_credit
@@ -1892,6 +1923,19 @@ begin
     elsif new.kind = 'return' and new.approval_id is null and app.rule_asks(new.company_id,
         'sales.return', abs(coalesce(new.total, 0)), null, new.rules_known_at) then
       raise exception 'An approved sales.return request is needed' using errcode = '42501';
+    elsif new.approval_id is null and new.kind in ('expense', 'withdrawal', 'payment') then
+      -- The cash sheet asks for an expense and a withdrawal (a deposit and a transfer ask
+      -- nothing), the collect sheet for a payment to a staff card (an advance), each measured
+      -- by the whole amount; the approval named is spent by `documents_approval`.
+      v_action := case new.kind when 'expense' then 'cash.expense'
+        when 'withdrawal' then 'cash.draw'
+        when 'payment' then case when new.contact_id is not null and exists (
+          select 1 from contacts c where c.id = new.contact_id and c.is_staff = 1)
+          then 'payroll.advance' end end;
+      if v_action is not null and app.rule_asks(new.company_id, v_action,
+          abs(coalesce(new.total, 0)), null, new.rules_known_at) then
+        raise exception 'An approved % request is needed', v_action using errcode = '42501';
+      end if;
     end if;
   end;
   return new;
@@ -2933,6 +2977,57 @@ end
 $$;
 
 --
+-- Name: ledger_move_closing(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.ledger_move_closing() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+declare
+  v_key text := app.time_key(new.date);
+  c record;
+  v_amount bigint := coalesce(new.debit, 0) - coalesce(new.credit, 0);
+begin
+  if v_key is null or v_amount = 0 then
+    return null;
+  end if;
+  perform pg_advisory_xact_lock_shared(hashtext('closings:' || new.money_account_id));
+  select p.id, p.company_id, p.branch_id, p.date into c from day_closings p
+  where p.money_account_id = new.money_account_id and p.date >= v_key
+  order by p.date, p.id limit 1;
+  if c.id is null then
+    return null;
+  end if;
+  insert into ledger_entries (id, company_id, branch_id, day_closing_id, date, money_account_id,
+      debit, credit, is_reversal, doc_kind, contact_is_staff, created_at)
+  values (md5(c.id || ':' || new.id)::uuid::text, c.company_id, c.branch_id, c.id, c.date,
+    new.money_account_id, greatest(-v_amount, 0), greatest(v_amount, 0), 0, 'closing', 0,
+    app.now_text())
+  on conflict (id) do nothing;
+  perform app.note_balances('{}', array[new.money_account_id]);
+  return null;
+end
+$$;
+
+--
+-- Name: line_payroll_marks(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.line_payroll_marks() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if current_user in ('anon', 'authenticated') then
+    new.payroll_document_id := null;
+    new.payroll_reversal_document_id := null;
+  end if;
+  return new;
+end
+$$;
+
+--
 -- Name: document_lines; Type: TABLE; Schema: public; Owner: -
 --
 
@@ -3795,8 +3890,8 @@ CREATE FUNCTION app.payroll_completion() RETURNS trigger
     SET search_path TO 'public', 'pg_temp'
     AS $$
 declare
-  v_last text;
-  v_from text;
+  v_contact text;
+  v_pay_kind text;
 begin
   if new.kind is distinct from 'payroll' or new.status is distinct from 'completed'
       or (tg_op = 'UPDATE' and old.status = 'completed') then
@@ -3808,6 +3903,13 @@ begin
       or new.period_start > new.period_end then
     raise exception 'A payroll names its member and its period' using errcode = '23514';
   end if;
+  select m.contact_id into v_contact from memberships m
+  where m.id = new.staff_membership_id and m.company_id = new.company_id;
+  if v_contact is null or new.contact_id is distinct from v_contact or not exists (
+      select 1 from contacts c where c.id = v_contact and c.company_id = new.company_id
+        and c.is_staff = 1) then
+    raise exception 'A payroll is posted to its member''s staff card' using errcode = '23514';
+  end if;
   -- One member's payrolls are cut one after another.
   perform pg_advisory_xact_lock(hashtext('payroll:' || new.staff_membership_id));
   if exists (select 1 from documents p where p.company_id = new.company_id
@@ -3817,15 +3919,16 @@ begin
     raise exception 'The payroll period overlaps another payroll of the member'
       using errcode = '23514';
   end if;
-  select max(p.period_end) into v_last from documents p
-  where p.company_id = new.company_id and p.kind = 'payroll' and p.status = 'completed'
-    and p.id <> new.id and p.staff_membership_id = new.staff_membership_id
-    and p.period_end < new.period_start;
-  v_from := case when v_last is null then '2000-01-01'
-    else to_char(v_last::date + 1, 'YYYY-MM-DD') end;
+  select s.pay_kind into v_pay_kind from staff_pay s
+  where s.id = new.staff_membership_id and s.company_id = new.company_id;
+  if v_pay_kind is distinct from 'fixed_plus' then
+    new.payroll_fixed := 0;
+  elsif coalesce(new.payroll_fixed, 0) < 0 then
+    raise exception 'A fixed pay is not below zero' using errcode = '23514';
+  end if;
   new.payroll_fixed := coalesce(new.payroll_fixed, 0);
-  new.payroll_commission := app.member_commission(new.company_id, new.staff_membership_id,
-    v_from, new.period_end);
+  new.payroll_commission := app.settle_payroll_lines(new.id, new.company_id,
+    new.staff_membership_id, new.period_end);
   new.total := new.payroll_fixed + new.payroll_commission;
   return new;
 end
@@ -3915,13 +4018,17 @@ CREATE FUNCTION app.post_day_closing() RETURNS trigger
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO 'public', 'pg_temp'
     AS $$
+declare
+  v_next text;
 begin
-  insert into ledger_entries (id, company_id, branch_id, day_closing_id, date, money_account_id,
-      debit, credit, is_reversal, doc_kind, contact_is_staff, created_at)
-  values (md5(new.id || ':closing')::uuid::text, new.company_id, new.branch_id, new.id, new.date,
-    new.money_account_id, greatest(new.difference, 0), greatest(-new.difference, 0), 0,
-    'closing', 0, app.now_text())
-  on conflict (id) do nothing;
+  perform pg_advisory_xact_lock(hashtext('closings:' || new.money_account_id));
+  perform app.settle_day_closing(new.id);
+  select p.id into v_next from day_closings p
+  where p.money_account_id = new.money_account_id and (p.date, p.id) > (new.date, new.id)
+  order by p.date, p.id limit 1;
+  if v_next is not null then
+    perform app.settle_day_closing(v_next);
+  end if;
   perform app.recompute_balances('{}', array[new.money_account_id]);
   return null;
 end
@@ -5100,6 +5207,105 @@ end
 $$;
 
 --
+-- Name: settle_day_closing(text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.settle_day_closing(p_closing_id text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+declare
+  c day_closings;
+  v_key text;
+  v_balance bigint;
+  v_posted bigint;
+  v_entries bigint;
+  v_change bigint;
+begin
+  select * into c from day_closings where id = p_closing_id;
+  if c.id is null then
+    return;
+  end if;
+  v_key := coalesce(app.time_key(c.date), c.date);
+  -- The account at the closing's time: its moves up to then and the earlier closings' entries.
+  select coalesce(sum(coalesce(e.debit, 0) - coalesce(e.credit, 0)), 0) into v_balance
+  from ledger_entries e
+  where e.money_account_id = c.money_account_id and e.day_closing_id is null
+    and app.time_key(e.date) <= v_key;
+  v_balance := v_balance + (select coalesce(sum(coalesce(e.debit, 0) - coalesce(e.credit, 0)), 0)
+    from day_closings p join ledger_entries e on e.day_closing_id = p.id
+    where p.money_account_id = c.money_account_id and (p.date, p.id) < (c.date, c.id));
+  select coalesce(sum(coalesce(e.debit, 0) - coalesce(e.credit, 0)), 0), count(*)
+  into v_posted, v_entries
+  from ledger_entries e where e.day_closing_id = c.id;
+  v_change := c.counted - v_balance - v_posted;
+  if v_entries > 0 and v_change = 0 then
+    return;
+  end if;
+  insert into ledger_entries (id, company_id, branch_id, day_closing_id, date, money_account_id,
+      debit, credit, is_reversal, doc_kind, contact_is_staff, created_at)
+  values (case when v_entries = 0 then md5(c.id || ':closing')::uuid::text
+      else gen_random_uuid()::text end, c.company_id, c.branch_id, c.id, c.date,
+    c.money_account_id, greatest(v_change, 0), greatest(-v_change, 0), 0, 'closing', 0,
+    app.now_text());
+end
+$$;
+
+--
+-- Name: settle_payroll_lines(text, text, text, text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.settle_payroll_lines(p_payroll_id text, p_company_id text, p_membership_id text, p_end text) RETURNS bigint
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+declare
+  v_paid bigint;
+  v_taken bigint;
+begin
+  perform set_config('app.server_fill', 'on', true);
+  create temporary table if not exists payroll_lines (
+    id text primary key, commission bigint, pay boolean
+  ) on commit drop;
+  delete from payroll_lines;
+  insert into payroll_lines
+  select x.id, x.commission,
+    not x.paid and ((x.status = 'completed' and not x.taken)
+      or (x.status = 'cancelled' and x.taken))
+  from (
+    select l.id, l.commission, d.status,
+      coalesce((select p.status = 'completed' from documents p
+        where p.id = l.payroll_document_id), false) as paid,
+      coalesce((select p.status = 'completed' from documents p
+        where p.id = l.payroll_reversal_document_id), false) as taken
+    from documents d
+    join document_lines l on l.document_id = d.id
+    left join document_lines s on s.id = l.returned_line_id
+    where d.company_id = p_company_id and d.kind in ('sale', 'return')
+      and d.status in ('completed', 'cancelled')
+      and (l.staff_membership_id = p_membership_id
+        or (l.staff_membership_id is null and s.staff_membership_id = p_membership_id))
+      and coalesce(l.commission, 0) <> 0
+      and app.business_day(d.date) <= p_end
+  ) x
+  where (not x.paid and ((x.status = 'completed' and not x.taken)
+      or (x.status = 'cancelled' and x.taken)))
+    or (x.paid and not x.taken and x.status = 'cancelled');
+
+  update document_lines l set payroll_document_id = p_payroll_id
+  from payroll_lines w where w.id = l.id and w.pay;
+  update document_lines l set payroll_reversal_document_id = p_payroll_id
+  from payroll_lines w where w.id = l.id and not w.pay;
+  select coalesce(sum(commission) filter (where pay), 0),
+    coalesce(sum(commission) filter (where not pay), 0)
+  into v_paid, v_taken
+  from payroll_lines;
+  perform set_config('app.server_fill', '', true);
+  return v_paid - v_taken;
+end
+$$;
+
+--
 -- Name: setup_catalog(text, text, jsonb, jsonb); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -5906,6 +6112,24 @@ begin
   return array(select distinct e from jsonb_array_elements_text(p_value) e);
 end
 $$;
+
+--
+-- Name: time_key(text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.time_key(p_time text) RETURNS text
+    LANGUAGE plpgsql STABLE
+    SET search_path TO 'public', 'pg_temp'
+    AS $_$
+begin
+  if p_time ~ '^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$' then
+    return p_time;
+  end if;
+  return to_char(p_time::timestamptz at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"');
+exception when others then
+  return null;
+end
+$_$;
 
 --
 -- Name: uid(); Type: FUNCTION; Schema: app; Owner: -
@@ -9288,6 +9512,13 @@ ALTER TABLE ONLY public.status_steps
     ADD CONSTRAINT status_steps_pkey PRIMARY KEY (id);
 
 --
+-- Name: stock_counts stock_counts_difference; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.stock_counts
+    ADD CONSTRAINT stock_counts_difference CHECK ((difference = (counted - expected))) NOT VALID;
+
+--
 -- Name: stock_counts stock_counts_pkey; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -9537,6 +9768,12 @@ CREATE INDEX contacts_referred_by ON public.contacts USING btree (referred_by_id
 CREATE INDEX custom_field_definitions_company ON public.custom_field_definitions USING btree (company_id);
 
 --
+-- Name: day_closings_account_date; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX day_closings_account_date ON public.day_closings USING btree (money_account_id, date, id);
+
+--
 -- Name: day_closings_company_date; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -9673,6 +9910,12 @@ CREATE INDEX ledger_entries_account ON public.ledger_entries USING btree (money_
 --
 
 CREATE INDEX ledger_entries_contact ON public.ledger_entries USING btree (contact_id);
+
+--
+-- Name: ledger_entries_day_closing; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX ledger_entries_day_closing ON public.ledger_entries USING btree (day_closing_id) WHERE (day_closing_id IS NOT NULL);
 
 --
 -- Name: ledger_entries_document; Type: INDEX; Schema: public; Owner: -
@@ -10413,6 +10656,12 @@ CREATE TRIGGER devices_row BEFORE INSERT OR UPDATE ON public.devices FOR EACH RO
 CREATE TRIGGER document_lines_alock BEFORE INSERT OR DELETE OR UPDATE ON public.document_lines FOR EACH ROW EXECUTE FUNCTION app.document_child_lock();
 
 --
+-- Name: document_lines document_lines_payroll_marks; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER document_lines_payroll_marks BEFORE INSERT ON public.document_lines FOR EACH ROW WHEN (((new.payroll_document_id IS NOT NULL) OR (new.payroll_reversal_document_id IS NOT NULL))) EXECUTE FUNCTION app.line_payroll_marks();
+
+--
 -- Name: document_lines document_lines_references; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -10711,6 +10960,12 @@ CREATE TRIGGER labels_stamp BEFORE INSERT OR UPDATE ON public.labels FOR EACH RO
 --
 
 CREATE TRIGGER ledger_entries_contact_moved AFTER UPDATE ON public.ledger_entries REFERENCING OLD TABLE AS moved_old NEW TABLE AS moved_new FOR EACH STATEMENT EXECUTE FUNCTION app.ledger_contacts_moved();
+
+--
+-- Name: ledger_entries ledger_entries_zz_closing; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER ledger_entries_zz_closing AFTER INSERT ON public.ledger_entries FOR EACH ROW WHEN (((new.money_account_id IS NOT NULL) AND (new.day_closing_id IS NULL))) EXECUTE FUNCTION app.ledger_move_closing();
 
 --
 -- Name: memberships memberships_audience_delete; Type: TRIGGER; Schema: public; Owner: -
@@ -14376,6 +14631,20 @@ REVOKE ALL ON FUNCTION app.ledger_contacts_moved() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.ledger_contacts_moved() TO service_role;
 
 --
+-- Name: FUNCTION ledger_move_closing(); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.ledger_move_closing() FROM PUBLIC;
+GRANT ALL ON FUNCTION app.ledger_move_closing() TO service_role;
+
+--
+-- Name: FUNCTION line_payroll_marks(); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.line_payroll_marks() FROM PUBLIC;
+GRANT ALL ON FUNCTION app.line_payroll_marks() TO service_role;
+
+--
 -- Name: TABLE document_lines; Type: ACL; Schema: public; Owner: -
 --
 
@@ -15037,6 +15306,20 @@ REVOKE ALL ON FUNCTION app.setting_json(p_value text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.setting_json(p_value text) TO service_role;
 
 --
+-- Name: FUNCTION settle_day_closing(p_closing_id text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.settle_day_closing(p_closing_id text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.settle_day_closing(p_closing_id text) TO service_role;
+
+--
+-- Name: FUNCTION settle_payroll_lines(p_payroll_id text, p_company_id text, p_membership_id text, p_end text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.settle_payroll_lines(p_payroll_id text, p_company_id text, p_membership_id text, p_end text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.settle_payroll_lines(p_payroll_id text, p_company_id text, p_membership_id text, p_end text) TO service_role;
+
+--
 -- Name: FUNCTION setup_catalog(p_company_id text, p_membership_id text, p_content jsonb, p_prices jsonb); Type: ACL; Schema: app; Owner: -
 --
 
@@ -15189,6 +15472,15 @@ GRANT ALL ON FUNCTION app.task_row() TO service_role;
 
 REVOKE ALL ON FUNCTION app.text_list(p_value jsonb, p_name text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.text_list(p_value jsonb, p_name text) TO service_role;
+
+--
+-- Name: FUNCTION time_key(p_time text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.time_key(p_time text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.time_key(p_time text) TO service_role;
+GRANT ALL ON FUNCTION app.time_key(p_time text) TO authenticated;
+GRANT ALL ON FUNCTION app.time_key(p_time text) TO anon;
 
 --
 -- Name: FUNCTION uid(); Type: ACL; Schema: app; Owner: -
