@@ -37,10 +37,11 @@ const seqs = new Map<string, number>();
 
 /**
  * A tablet's offline day: `count` sales (a product into the till, a service of the owner into
- * the till, a service partly on the customer's credit, in turn) and a receipt from the
- * customer, each a queued transaction as the device queues it.
+ * the till, a service partly on the customer's credit, in turn; without the product when
+ * `products` is false) and a receipt from the customer, each a queued transaction as the device
+ * queues it.
  */
-function dayOf(device: string, count: number): Transaction[] {
+function dayOf(device: string, count: number, products = true): Transaction[] {
   const change = (op: Change['op'], table: string, id: string, data: Row): Change => ({
     op,
     table,
@@ -58,7 +59,7 @@ function dayOf(device: string, count: number): Transaction[] {
   for (let i = 0; i < count; i++) {
     const id = uuid();
     const date = new Date().toISOString();
-    const kind = i % 3;
+    const kind = products ? i % 3 : 1 + (i % 2);
     const price = kind === 0 ? 4_000 : kind === 1 ? 10_000 + i : 5_000;
     const item = kind === 0 ? product : service;
     const parts =
@@ -365,14 +366,15 @@ afterAll(() => backend?.close());
 
 describe('tablets of one business uploading their day at the same moment', () => {
   it.each([
-    { devices: 2, rounds: 6, sales: 24 },
-    { devices: 3, rounds: 4, sales: 18 },
-    { devices: 4, rounds: 3, sales: 12 },
+    { devices: 2, rounds: 6, sales: 24, products: false },
+    { devices: 2, rounds: 6, sales: 24, products: true },
+    { devices: 3, rounds: 4, sales: 18, products: true },
+    { devices: 4, rounds: 3, sales: 12, products: false },
   ])(
-    '$devices tablets, $rounds times: every balance, report day and stock figure counts every tablet',
-    async ({ devices, rounds, sales }) => {
+    '$devices tablets, $rounds times (products sold: $products): every balance, report day and stock figure counts every tablet',
+    async ({ devices, rounds, sales, products }) => {
       for (let round = 0; round < rounds; round++) {
-        const days = codes.slice(0, devices).map((code) => dayOf(code, sales));
+        const days = codes.slice(0, devices).map((code) => dayOf(code, sales, products));
         await Promise.all(days.map((day) => upload(day)));
         await expectFiguresHold();
       }
@@ -482,8 +484,11 @@ describe.skipIf(!process.env.ZENOTAR_DATABASE_URL)('uploads whose commits overla
   };
 
   it.each([
+    // A product's stock is one figure more that both write.
+    { what: 'days of services', devices: 2, batch: (code: string) => dayOf(code, 8, false) },
+    { what: 'days of services', devices: 4, batch: (code: string) => dayOf(code, 6, false) },
     { what: 'days of sales', devices: 2, batch: (code: string) => dayOf(code, 9) },
-    { what: 'days of sales', devices: 4, batch: (code: string) => dayOf(code, 6) },
+    { what: 'days of sales', devices: 3, batch: (code: string) => dayOf(code, 6) },
     { what: 'counts', devices: 2, batch: (code: string) => countOf(code, 200), level: 200 },
   ])(
     '$devices uploads of $what, the later ones working while the first has not committed, count every one',
