@@ -22,8 +22,10 @@
  * per figure would let two transactions taking several in different orders deadlock (and fill
  * the lock table at thousands of contacts). It is taken at commit by the pass that recomputes
  * what the transaction noted (the devices' transactions wait for each other only there), and
- * mid-transaction only by the writers that read a figure in the request (a day closing's
- * balance, a count's level, a new cost method, the archive of a document outside the window).
+ * mid-transaction only by the writers that need a figure in the request (a day closing's
+ * balance, a payroll's commission, a count's level, a new cost method, a contact's staff flag,
+ * the archive of a document outside the window). With one lock a business, two transactions of
+ * one business never wait for each other's figures in a circle.
  */
 
 /*
