@@ -160,6 +160,32 @@ function countOf(device: string, counted: number): Transaction[] {
   ];
 }
 
+/** A closing of the till on a tablet that counted `over` more than it expected. */
+function closingOf(device: string, over: number): Transaction[] {
+  expected.till += over;
+  return [
+    {
+      changes: [
+        {
+          op: 'PUT',
+          table: 'day_closings',
+          id: uuid(),
+          data: {
+            company_id: owner.companyId,
+            money_account_id: till,
+            date: new Date().toISOString(),
+            expected: 100_000,
+            counted: 100_000 + over,
+            difference: over,
+          },
+          membership: owner.membershipId,
+          device,
+        },
+      ],
+    },
+  ];
+}
+
 function expectAllApplied(answer: unknown, transactions: readonly Transaction[]) {
   expect(answer).toEqual({ applied: transactions.length, refused: [], stopped: null });
 }
@@ -490,6 +516,12 @@ describe.skipIf(!process.env.ZENOTAR_DATABASE_URL)('uploads whose commits overla
     { what: 'days of sales', devices: 2, batch: (code: string) => dayOf(code, 9) },
     { what: 'days of sales', devices: 3, batch: (code: string) => dayOf(code, 6) },
     { what: 'counts', devices: 2, batch: (code: string) => countOf(code, 200), level: 200 },
+    // The first closes the till (its balance is recomputed in the request), the other sells.
+    {
+      what: 'a closing and a day of services',
+      devices: 2,
+      batch: (code: string) => (code === codes[0] ? closingOf(code, 700) : dayOf(code, 8, false)),
+    },
   ])(
     '$devices uploads of $what, the later ones working while the first has not committed, count every one',
     async ({ devices, batch, level }) => {
