@@ -775,6 +775,65 @@ end
 $$;
 
 --
+-- Name: archive_from_documents(text, text[]); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.archive_from_documents(p_company_id text, p_contacts text[]) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  create temporary table if not exists archive_wanted (
+    id text primary key, created_by text, kind text, status text, doc_count bigint
+  ) on commit drop;
+  delete from archive_wanted;
+  insert into archive_wanted
+  select md5(p_company_id || '|' || coalesce(created_by, '') || '|' || kind || '|' || status),
+    created_by, kind, status, count(*)
+  from documents where company_id = p_company_id and on_device = 0
+    and kind in ('sale', 'return') and status <> 'open'
+  group by created_by, kind, status;
+  delete from sales_archive_counts a where a.company_id = p_company_id
+    and not exists (select 1 from archive_wanted w where w.id = a.id);
+  insert into sales_archive_counts (id, company_id, created_by, kind, status, doc_count, updated_at)
+  select w.id, p_company_id, w.created_by, w.kind, w.status, w.doc_count, app.now_text()
+  from archive_wanted w
+  on conflict (id) do update set doc_count = excluded.doc_count, updated_at = excluded.updated_at
+  where sales_archive_counts.doc_count is distinct from excluded.doc_count;
+
+  if p_contacts is null or cardinality(p_contacts) = 0 then
+    return;
+  end if;
+  create temporary table if not exists stats_wanted (
+    id text primary key, contact_id text, created_by text, sale_count bigint, total bigint,
+    first_at text, last_at text
+  ) on commit drop;
+  delete from stats_wanted;
+  insert into stats_wanted
+  select md5(p_company_id || '|' || contact_id || '|' || coalesce(created_by, '')), contact_id,
+    created_by, count(*) filter (where kind = 'sale'),
+    sum(case when kind = 'return' then -1 else 1 end * (coalesce(total, 0) + coalesce(tip, 0))),
+    min(date) filter (where kind = 'sale'), max(date) filter (where kind = 'sale')
+  from documents where company_id = p_company_id and contact_id = any (p_contacts)
+    and on_device = 0 and kind in ('sale', 'return') and status = 'completed'
+  group by contact_id, created_by;
+  delete from contact_sales_stats s where s.company_id = p_company_id
+    and s.contact_id = any (p_contacts)
+    and not exists (select 1 from stats_wanted w where w.id = s.id);
+  insert into contact_sales_stats (id, company_id, contact_id, created_by, sale_count, total,
+      first_at, last_at, updated_at)
+  select w.id, p_company_id, w.contact_id, w.created_by, w.sale_count, w.total, w.first_at,
+    w.last_at, app.now_text()
+  from stats_wanted w
+  on conflict (id) do update set sale_count = excluded.sale_count, total = excluded.total,
+    first_at = excluded.first_at, last_at = excluded.last_at, updated_at = excluded.updated_at
+  where (contact_sales_stats.sale_count, contact_sales_stats.total, contact_sales_stats.first_at,
+      contact_sales_stats.last_at) is distinct from
+    (excluded.sale_count, excluded.total, excluded.first_at, excluded.last_at);
+end
+$$;
+
+--
 -- Name: audience_after_change(); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -820,6 +879,23 @@ begin
   execute format('drop trigger if exists zz_activity_log on %s', p_table);
   execute format('create trigger zz_activity_log after insert or update or delete on %s '
     'for each row execute function app.log_change()', p_table);
+end
+$$;
+
+--
+-- Name: balance_companies(text[], text[]); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.balance_companies(p_contacts text[], p_accounts text[]) RETURNS text[]
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  return array(
+    select c.company_id from contacts c where c.id = any (p_contacts)
+    union select b.company_id from contact_balances b where b.contact_id = any (p_contacts)
+    union select a.company_id from money_accounts a where a.id = any (p_accounts)
+    union select b.company_id from account_balances b where b.money_account_id = any (p_accounts));
 end
 $$;
 
@@ -1291,6 +1367,7 @@ CREATE FUNCTION app.contact_staff_copies() RETURNS trigger
     AS $$
 begin
   if new.is_staff is distinct from old.is_staff then
+    perform app.lock_business_figures(array[new.company_id]);
     update contact_balances set contact_is_staff = coalesce(new.is_staff, 0)
     where contact_id = new.id;
     update documents set contact_is_staff = coalesce(new.is_staff, 0)
@@ -3122,6 +3199,25 @@ CREATE FUNCTION app.link_invitations(p_user_id text, p_phone text, p_email text)
 $$;
 
 --
+-- Name: lock_business_figures(text[]); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.lock_business_figures(p_company_ids text[]) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+declare
+  k integer;
+begin
+  for k in select distinct pg_catalog.hashtext(c) & 1023 from unnest(p_company_ids) c
+      where c is not null order by 1 loop
+    -- The two-key form, under a first key of its own, apart from the single keys of devices.
+    perform pg_catalog.pg_advisory_xact_lock(270, k);
+  end loop;
+end
+$$;
+
+--
 -- Name: lock_document(text); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -3716,6 +3812,22 @@ end
 $$;
 
 --
+-- Name: note_stock(text, text, text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.note_stock(p_company_id text, p_branch_id text, p_variant_id text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if p_company_id is not null and p_variant_id is not null then
+    perform app.note_figures('stock',
+      jsonb_build_array(jsonb_build_array(p_company_id, p_branch_id, p_variant_id)));
+  end if;
+end
+$$;
+
+--
 -- Name: notification_read(); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -4179,53 +4291,8 @@ CREATE FUNCTION app.recompute_archive(p_company_id text, p_contacts text[]) RETU
     SET search_path TO 'public', 'pg_temp'
     AS $$
 begin
-  create temporary table if not exists archive_wanted (
-    id text primary key, created_by text, kind text, status text, doc_count bigint
-  ) on commit drop;
-  delete from archive_wanted;
-  insert into archive_wanted
-  select md5(p_company_id || '|' || coalesce(created_by, '') || '|' || kind || '|' || status),
-    created_by, kind, status, count(*)
-  from documents where company_id = p_company_id and on_device = 0
-    and kind in ('sale', 'return') and status <> 'open'
-  group by created_by, kind, status;
-  delete from sales_archive_counts a where a.company_id = p_company_id
-    and not exists (select 1 from archive_wanted w where w.id = a.id);
-  insert into sales_archive_counts (id, company_id, created_by, kind, status, doc_count, updated_at)
-  select w.id, p_company_id, w.created_by, w.kind, w.status, w.doc_count, app.now_text()
-  from archive_wanted w
-  on conflict (id) do update set doc_count = excluded.doc_count, updated_at = excluded.updated_at
-  where sales_archive_counts.doc_count is distinct from excluded.doc_count;
-
-  if p_contacts is null or cardinality(p_contacts) = 0 then
-    return;
-  end if;
-  create temporary table if not exists stats_wanted (
-    id text primary key, contact_id text, created_by text, sale_count bigint, total bigint,
-    first_at text, last_at text
-  ) on commit drop;
-  delete from stats_wanted;
-  insert into stats_wanted
-  select md5(p_company_id || '|' || contact_id || '|' || coalesce(created_by, '')), contact_id,
-    created_by, count(*) filter (where kind = 'sale'),
-    sum(case when kind = 'return' then -1 else 1 end * (coalesce(total, 0) + coalesce(tip, 0))),
-    min(date) filter (where kind = 'sale'), max(date) filter (where kind = 'sale')
-  from documents where company_id = p_company_id and contact_id = any (p_contacts)
-    and on_device = 0 and kind in ('sale', 'return') and status = 'completed'
-  group by contact_id, created_by;
-  delete from contact_sales_stats s where s.company_id = p_company_id
-    and s.contact_id = any (p_contacts)
-    and not exists (select 1 from stats_wanted w where w.id = s.id);
-  insert into contact_sales_stats (id, company_id, contact_id, created_by, sale_count, total,
-      first_at, last_at, updated_at)
-  select w.id, p_company_id, w.contact_id, w.created_by, w.sale_count, w.total, w.first_at,
-    w.last_at, app.now_text()
-  from stats_wanted w
-  on conflict (id) do update set sale_count = excluded.sale_count, total = excluded.total,
-    first_at = excluded.first_at, last_at = excluded.last_at, updated_at = excluded.updated_at
-  where (contact_sales_stats.sale_count, contact_sales_stats.total, contact_sales_stats.first_at,
-      contact_sales_stats.last_at) is distinct from
-    (excluded.sale_count, excluded.total, excluded.first_at, excluded.last_at);
+  perform app.lock_business_figures(array[p_company_id]);
+  perform app.archive_from_documents(p_company_id, p_contacts);
 end
 $$;
 
@@ -4238,6 +4305,8 @@ CREATE FUNCTION app.recompute_balances(p_contacts text[], p_accounts text[]) RET
     SET search_path TO 'public', 'pg_temp'
     AS $$
 begin
+  perform app.lock_business_figures(app.balance_companies(p_contacts, p_accounts));
+
   delete from contact_balances b where b.contact_id = any (p_contacts)
     and not exists (select 1 from ledger_entries l where l.contact_id = b.contact_id);
   insert into contact_balances (id, contact_id, company_id, balance, contact_is_staff)
@@ -4260,6 +4329,53 @@ begin
   group by l.money_account_id
   on conflict (id) do update set balance = excluded.balance, updated_at = excluded.updated_at
   where account_balances.balance is distinct from excluded.balance;
+end
+$$;
+
+--
+-- Name: recompute_business_figures(text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.recompute_business_figures(p_company_id text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+declare
+  r record;
+begin
+  perform app.lock_business_figures(array[p_company_id]);
+
+  perform app.recompute_balances(
+    array(select l.contact_id from ledger_entries l
+      where l.company_id = p_company_id and l.contact_id is not null
+      union select b.contact_id from contact_balances b where b.company_id = p_company_id),
+    array(select l.money_account_id from ledger_entries l
+      where l.company_id = p_company_id and l.money_account_id is not null
+      union select b.money_account_id from account_balances b where b.company_id = p_company_id));
+
+  -- The days of its completed documents, and those its tables hold (a day left empty).
+  for r in
+    select app.business_day(d.date) as day from documents d
+    where d.company_id = p_company_id and d.status = 'completed'
+    union select t.day from report_days t where t.company_id = p_company_id
+    union select t.day from report_staff_days t where t.company_id = p_company_id
+    union select t.day from report_item_days t where t.company_id = p_company_id
+    union select t.day from report_money_days t where t.company_id = p_company_id
+  loop
+    perform app.recompute_report_day(p_company_id, r.day);
+  end loop;
+
+  for r in
+    select m.branch_id, m.variant_id from stock_movements m where m.company_id = p_company_id
+    union select s.branch_id, s.variant_id from stock_levels s where s.company_id = p_company_id
+  loop
+    perform app.recompute_stock(p_company_id, r.branch_id, r.variant_id);
+  end loop;
+
+  perform app.recompute_archive(p_company_id,
+    array(select d.contact_id from documents d
+      where d.company_id = p_company_id and d.on_device = 0 and d.contact_id is not null
+      union select s.contact_id from contact_sales_stats s where s.company_id = p_company_id));
 end
 $$;
 
@@ -4322,20 +4438,31 @@ CREATE FUNCTION app.recompute_noted_figures() RETURNS void
 declare
   pending jsonb := coalesce(nullif(current_setting('app.figures_pending', true), ''),
     '{}')::jsonb;
-  pair jsonb;
+  v_contacts text[];
+  v_accounts text[];
+  item jsonb;
 begin
   if pending = '{}'::jsonb then
     return;
   end if;
   perform set_config('app.figures_pending', '', true);
-  if pending ? 'contacts' or pending ? 'accounts' then
-    perform app.recompute_balances(
-      coalesce(array(select jsonb_array_elements_text(pending -> 'contacts')), '{}'),
-      coalesce(array(select jsonb_array_elements_text(pending -> 'accounts')), '{}'));
+  v_contacts := coalesce(array(select jsonb_array_elements_text(pending -> 'contacts')), '{}');
+  v_accounts := coalesce(array(select jsonb_array_elements_text(pending -> 'accounts')), '{}');
+  perform app.lock_business_figures(app.balance_companies(v_contacts, v_accounts)
+    || array(select e.value ->> 0 from jsonb_array_elements(coalesce(pending -> 'days', '[]'))
+      e)
+    || array(select e.value ->> 0 from jsonb_array_elements(coalesce(pending -> 'stock', '[]'))
+      e));
+  if cardinality(v_contacts) > 0 or cardinality(v_accounts) > 0 then
+    perform app.recompute_balances(v_contacts, v_accounts);
   end if;
-  for pair in select value from jsonb_array_elements(coalesce(pending -> 'days', '[]'::jsonb))
+  for item in select value from jsonb_array_elements(coalesce(pending -> 'days', '[]'::jsonb))
   loop
-    perform app.recompute_report_day(pair ->> 0, pair ->> 1);
+    perform app.recompute_report_day(item ->> 0, item ->> 1);
+  end loop;
+  for item in select value from jsonb_array_elements(coalesce(pending -> 'stock', '[]'::jsonb))
+  loop
+    perform app.recompute_stock(item ->> 0, item ->> 1, item ->> 2);
   end loop;
 end
 $$;
@@ -4345,6 +4472,177 @@ $$;
 --
 
 CREATE FUNCTION app.recompute_report_day(p_company_id text, p_day text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if p_company_id is null or p_day is null then
+    return;
+  end if;
+  perform app.lock_business_figures(array[p_company_id]);
+  perform app.report_day_from_documents(p_company_id, p_day);
+end
+$$;
+
+--
+-- Name: recompute_role(text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.recompute_role(p_role_id text) RETURNS void
+    LANGUAGE sql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+  select app.recompute_membership(id) from memberships where role_id = p_role_id;
+$$;
+
+--
+-- Name: recompute_stock(text, text, text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.recompute_stock(p_company_id text, p_branch_id text, p_variant_id text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if p_variant_id is null then
+    return;
+  end if;
+  perform app.lock_business_figures(array[p_company_id]);
+  perform app.stock_from_movements(p_company_id, p_branch_id, p_variant_id);
+end
+$$;
+
+--
+-- Name: refresh_appointment_window(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.refresh_appointment_window() RETURNS void
+    LANGUAGE sql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+  update appointments set on_device = case when starts_at >= app.window_start() then 1 else 0 end
+  where on_device is distinct from case when starts_at >= app.window_start() then 1 else 0 end
+$$;
+
+--
+-- Name: refresh_audience(text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.refresh_audience(p_company_id text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  create temporary table if not exists audience_wanted (
+    id text primary key, kind text, subject_id text, viewer_id text, detail text
+  ) on commit drop;
+  delete from audience_wanted;
+  insert into audience_wanted (id, kind, subject_id, viewer_id, detail)
+  with active as (
+    select m.id, m.profile_id, m.type, app.is_owner_role(m.role_id) as is_owner
+    from memberships m join companies c on c.id = m.company_id
+    where m.company_id = p_company_id and m.status = 'active' and m.profile_id is not null
+      and c.status is distinct from 'suspended'
+  ),
+  staff as (select * from active where type = 'staff'),
+  wanted as (
+    select 'frame' as kind, p_company_id as subject_id, a.profile_id as viewer_id, null::text as detail
+      from active a
+    union select 'staff', p_company_id, s.profile_id, null from staff s
+    union select 'member', s.id, s.profile_id, null from staff s
+    union select 'member', s.id, o.profile_id, null from staff s, staff o where o.is_owner
+    union select 'profile', s.profile_id, v.profile_id, null from staff s, staff v
+    union select 'pin', s.profile_id, s.profile_id, null from staff s
+    union select 'pin', s.profile_id, o.profile_id, null from staff s, staff o where o.is_owner
+    union select 'key', p_company_id, s.profile_id, e.permission_key
+      from staff s join effective_permissions e on e.membership_id = s.id
+      where app.is_private_key(e.permission_key)
+  )
+  select p_company_id || '|' || kind || '|' || subject_id || '|' || viewer_id || '|' || coalesce(detail, ''),
+    kind, subject_id, viewer_id, detail
+  from wanted;
+
+  delete from sync_audience a
+  where a.company_id = p_company_id and not exists (select 1 from audience_wanted w where w.id = a.id);
+  insert into sync_audience (id, kind, company_id, subject_id, viewer_id, detail)
+  select w.id, w.kind, p_company_id, w.subject_id, w.viewer_id, w.detail from audience_wanted w
+  on conflict (id) do nothing;
+end
+$$;
+
+--
+-- Name: refresh_document_window(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.refresh_document_window() RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  perform app.refresh_document_window_only();
+  perform app.refresh_appointment_window();
+  perform app.refresh_work_window();
+end
+$$;
+
+--
+-- Name: refresh_document_window_only(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.refresh_document_window_only() RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+declare
+  c record;
+begin
+  for c in
+    with flipped as (
+      update documents set on_device = app.in_window(kind, status, date)
+      where on_device is distinct from app.in_window(kind, status, date)
+      returning company_id, contact_id
+    )
+    select company_id, array_agg(distinct contact_id) filter (where contact_id is not null) as contacts
+    from flipped group by company_id
+  loop
+    perform app.recompute_archive(c.company_id, coalesce(c.contacts, '{}'));
+  end loop;
+end
+$$;
+
+--
+-- Name: refresh_work_window(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.refresh_work_window() RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  update tasks set on_device = app.work_on_device(status = 'open', closed_at)
+  where on_device is distinct from app.work_on_device(status = 'open', closed_at);
+  update jobs set on_device = app.work_on_device(status in ('open', 'ready'), closed_at)
+  where on_device is distinct from app.work_on_device(status in ('open', 'ready'), closed_at);
+end
+$$;
+
+--
+-- Name: refuse(text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.refuse(p_message text) RETURNS void
+    LANGUAGE plpgsql
+    AS $$
+begin
+  raise exception '%', p_message using errcode = '42501';
+end
+$$;
+
+--
+-- Name: report_day_from_documents(text, text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.report_day_from_documents(p_company_id text, p_day text) RETURNS void
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO 'public', 'pg_temp'
     AS $$
@@ -4514,227 +4812,6 @@ begin
   from report_wanted w
   on conflict (id) do update set amount = excluded.amount, updated_at = excluded.updated_at
   where report_money_days.amount is distinct from excluded.amount;
-end
-$$;
-
---
--- Name: recompute_role(text); Type: FUNCTION; Schema: app; Owner: -
---
-
-CREATE FUNCTION app.recompute_role(p_role_id text) RETURNS void
-    LANGUAGE sql SECURITY DEFINER
-    SET search_path TO 'public', 'pg_temp'
-    AS $$
-  select app.recompute_membership(id) from memberships where role_id = p_role_id;
-$$;
-
---
--- Name: recompute_stock(text, text, text); Type: FUNCTION; Schema: app; Owner: -
---
-
-CREATE FUNCTION app.recompute_stock(p_company_id text, p_branch_id text, p_variant_id text) RETURNS void
-    LANGUAGE plpgsql SECURITY DEFINER
-    SET search_path TO 'public', 'pg_temp'
-    AS $$
-declare
-  v_key text := app.stock_key(p_company_id, p_branch_id, p_variant_id);
-  v_now text := app.now_text();
-  v_item text;
-  v_qty bigint;
-  v_method text;
-  v_last bigint;
-  v_oldest bigint;
-  v_value numeric := 0;
-  v_left bigint;
-  v_take bigint;
-  v_sum_qty numeric;
-  v_sum_cost numeric;
-  layer record;
-begin
-  if p_variant_id is null then
-    return;
-  end if;
-  select v.catalog_item_id into v_item from catalog_variants v where v.id = p_variant_id;
-  select coalesce(sum(m.quantity), 0) into v_qty from stock_movements m
-  where m.company_id = p_company_id and m.variant_id = p_variant_id
-    and m.branch_id is not distinct from p_branch_id;
-  select s.value into v_method from company_settings s
-  where s.company_id = p_company_id and s.key = 'stock.cost_method'
-  order by s.updated_at desc nulls last limit 1;
-  v_method := coalesce(v_method, 'fifo');
-
-  create temp table if not exists stock_layers (qty bigint, cost bigint, at timestamptz, id text)
-    on commit drop;
-  delete from stock_layers;
-  insert into stock_layers
-  select m.quantity, l.unit_price, m.date::timestamptz, m.id
-  from stock_movements m join document_lines l on l.id = m.document_line_id
-  where m.company_id = p_company_id and m.variant_id = p_variant_id
-    and m.branch_id is not distinct from p_branch_id and m.kind = 'purchase'
-    and m.reverses_movement_id is null and m.quantity > 0 and l.unit_price is not null
-    and not exists (select 1 from stock_movements r where r.reverses_movement_id = m.id);
-
-  select s.cost into v_last from stock_layers s order by s.at desc, s.id desc limit 1;
-  select s.cost into v_oldest from stock_layers s order by s.at, s.id limit 1;
-  if v_qty > 0 and v_last is not null then
-    if v_method = 'last' then
-      v_value := v_qty::numeric * v_last;
-    elsif v_method = 'average' then
-      select sum(s.qty), sum(s.qty::numeric * s.cost) into v_sum_qty, v_sum_cost from stock_layers s;
-      v_value := v_qty::numeric * v_sum_cost / v_sum_qty;
-    else
-      v_left := v_qty;
-      for layer in select s.qty, s.cost from stock_layers s order by s.at desc, s.id desc loop
-        exit when v_left <= 0;
-        v_take := least(v_left, layer.qty);
-        v_value := v_value + v_take::numeric * layer.cost;
-        v_left := v_left - v_take;
-      end loop;
-      if v_left > 0 then
-        v_value := v_value + v_left::numeric * v_oldest;
-      end if;
-    end if;
-  end if;
-
-  insert into stock_levels (id, company_id, branch_id, catalog_item_id, variant_id, quantity,
-      updated_at)
-  values (v_key, p_company_id, p_branch_id, v_item, p_variant_id, v_qty, v_now)
-  on conflict (id) do update set quantity = excluded.quantity, updated_at = excluded.updated_at
-  where stock_levels.quantity is distinct from excluded.quantity;
-  insert into stock_values (id, company_id, branch_id, catalog_item_id, variant_id, value,
-      last_cost, updated_at)
-  values (v_key, p_company_id, p_branch_id, v_item, p_variant_id, app.round_half_away(v_value),
-    v_last, v_now)
-  on conflict (id) do update set value = excluded.value, last_cost = excluded.last_cost,
-    updated_at = excluded.updated_at
-  where (stock_values.value, stock_values.last_cost)
-    is distinct from (excluded.value, excluded.last_cost);
-end
-$$;
-
---
--- Name: refresh_appointment_window(); Type: FUNCTION; Schema: app; Owner: -
---
-
-CREATE FUNCTION app.refresh_appointment_window() RETURNS void
-    LANGUAGE sql SECURITY DEFINER
-    SET search_path TO 'public', 'pg_temp'
-    AS $$
-  update appointments set on_device = case when starts_at >= app.window_start() then 1 else 0 end
-  where on_device is distinct from case when starts_at >= app.window_start() then 1 else 0 end
-$$;
-
---
--- Name: refresh_audience(text); Type: FUNCTION; Schema: app; Owner: -
---
-
-CREATE FUNCTION app.refresh_audience(p_company_id text) RETURNS void
-    LANGUAGE plpgsql SECURITY DEFINER
-    SET search_path TO 'public', 'pg_temp'
-    AS $$
-begin
-  create temporary table if not exists audience_wanted (
-    id text primary key, kind text, subject_id text, viewer_id text, detail text
-  ) on commit drop;
-  delete from audience_wanted;
-  insert into audience_wanted (id, kind, subject_id, viewer_id, detail)
-  with active as (
-    select m.id, m.profile_id, m.type, app.is_owner_role(m.role_id) as is_owner
-    from memberships m join companies c on c.id = m.company_id
-    where m.company_id = p_company_id and m.status = 'active' and m.profile_id is not null
-      and c.status is distinct from 'suspended'
-  ),
-  staff as (select * from active where type = 'staff'),
-  wanted as (
-    select 'frame' as kind, p_company_id as subject_id, a.profile_id as viewer_id, null::text as detail
-      from active a
-    union select 'staff', p_company_id, s.profile_id, null from staff s
-    union select 'member', s.id, s.profile_id, null from staff s
-    union select 'member', s.id, o.profile_id, null from staff s, staff o where o.is_owner
-    union select 'profile', s.profile_id, v.profile_id, null from staff s, staff v
-    union select 'pin', s.profile_id, s.profile_id, null from staff s
-    union select 'pin', s.profile_id, o.profile_id, null from staff s, staff o where o.is_owner
-    union select 'key', p_company_id, s.profile_id, e.permission_key
-      from staff s join effective_permissions e on e.membership_id = s.id
-      where app.is_private_key(e.permission_key)
-  )
-  select p_company_id || '|' || kind || '|' || subject_id || '|' || viewer_id || '|' || coalesce(detail, ''),
-    kind, subject_id, viewer_id, detail
-  from wanted;
-
-  delete from sync_audience a
-  where a.company_id = p_company_id and not exists (select 1 from audience_wanted w where w.id = a.id);
-  insert into sync_audience (id, kind, company_id, subject_id, viewer_id, detail)
-  select w.id, w.kind, p_company_id, w.subject_id, w.viewer_id, w.detail from audience_wanted w
-  on conflict (id) do nothing;
-end
-$$;
-
---
--- Name: refresh_document_window(); Type: FUNCTION; Schema: app; Owner: -
---
-
-CREATE FUNCTION app.refresh_document_window() RETURNS void
-    LANGUAGE plpgsql SECURITY DEFINER
-    SET search_path TO 'public', 'pg_temp'
-    AS $$
-begin
-  perform app.refresh_document_window_only();
-  perform app.refresh_appointment_window();
-  perform app.refresh_work_window();
-end
-$$;
-
---
--- Name: refresh_document_window_only(); Type: FUNCTION; Schema: app; Owner: -
---
-
-CREATE FUNCTION app.refresh_document_window_only() RETURNS void
-    LANGUAGE plpgsql SECURITY DEFINER
-    SET search_path TO 'public', 'pg_temp'
-    AS $$
-declare
-  c record;
-begin
-  for c in
-    with flipped as (
-      update documents set on_device = app.in_window(kind, status, date)
-      where on_device is distinct from app.in_window(kind, status, date)
-      returning company_id, contact_id
-    )
-    select company_id, array_agg(distinct contact_id) filter (where contact_id is not null) as contacts
-    from flipped group by company_id
-  loop
-    perform app.recompute_archive(c.company_id, coalesce(c.contacts, '{}'));
-  end loop;
-end
-$$;
-
---
--- Name: refresh_work_window(); Type: FUNCTION; Schema: app; Owner: -
---
-
-CREATE FUNCTION app.refresh_work_window() RETURNS void
-    LANGUAGE plpgsql SECURITY DEFINER
-    SET search_path TO 'public', 'pg_temp'
-    AS $$
-begin
-  update tasks set on_device = app.work_on_device(status = 'open', closed_at)
-  where on_device is distinct from app.work_on_device(status = 'open', closed_at);
-  update jobs set on_device = app.work_on_device(status in ('open', 'ready'), closed_at)
-  where on_device is distinct from app.work_on_device(status in ('open', 'ready'), closed_at);
-end
-$$;
-
---
--- Name: refuse(text); Type: FUNCTION; Schema: app; Owner: -
---
-
-CREATE FUNCTION app.refuse(p_message text) RETURNS void
-    LANGUAGE plpgsql
-    AS $$
-begin
-  raise exception '%', p_message using errcode = '42501';
 end
 $$;
 
@@ -5671,6 +5748,7 @@ declare
   v_level bigint;
   v_now text := app.now_text();
 begin
+  perform app.lock_business_figures(array[new.company_id]);
   select coalesce(sum(m.quantity), 0) into v_level from stock_movements m
   where m.company_id = new.company_id and m.variant_id = new.variant_id;
   perform set_config('app.server_fill', 'on', true);
@@ -5715,6 +5793,90 @@ end
 $$;
 
 --
+-- Name: stock_from_movements(text, text, text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.stock_from_movements(p_company_id text, p_branch_id text, p_variant_id text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+declare
+  v_key text := app.stock_key(p_company_id, p_branch_id, p_variant_id);
+  v_now text := app.now_text();
+  v_item text;
+  v_qty bigint;
+  v_method text;
+  v_last bigint;
+  v_oldest bigint;
+  v_value numeric := 0;
+  v_left bigint;
+  v_take bigint;
+  v_sum_qty numeric;
+  v_sum_cost numeric;
+  layer record;
+begin
+  if p_variant_id is null then
+    return;
+  end if;
+  select v.catalog_item_id into v_item from catalog_variants v where v.id = p_variant_id;
+  select coalesce(sum(m.quantity), 0) into v_qty from stock_movements m
+  where m.company_id = p_company_id and m.variant_id = p_variant_id
+    and m.branch_id is not distinct from p_branch_id;
+  select s.value into v_method from company_settings s
+  where s.company_id = p_company_id and s.key = 'stock.cost_method'
+  order by s.updated_at desc nulls last limit 1;
+  v_method := coalesce(v_method, 'fifo');
+
+  create temp table if not exists stock_layers (qty bigint, cost bigint, at timestamptz, id text)
+    on commit drop;
+  delete from stock_layers;
+  insert into stock_layers
+  select m.quantity, l.unit_price, m.date::timestamptz, m.id
+  from stock_movements m join document_lines l on l.id = m.document_line_id
+  where m.company_id = p_company_id and m.variant_id = p_variant_id
+    and m.branch_id is not distinct from p_branch_id and m.kind = 'purchase'
+    and m.reverses_movement_id is null and m.quantity > 0 and l.unit_price is not null
+    and not exists (select 1 from stock_movements r where r.reverses_movement_id = m.id);
+
+  select s.cost into v_last from stock_layers s order by s.at desc, s.id desc limit 1;
+  select s.cost into v_oldest from stock_layers s order by s.at, s.id limit 1;
+  if v_qty > 0 and v_last is not null then
+    if v_method = 'last' then
+      v_value := v_qty::numeric * v_last;
+    elsif v_method = 'average' then
+      select sum(s.qty), sum(s.qty::numeric * s.cost) into v_sum_qty, v_sum_cost from stock_layers s;
+      v_value := v_qty::numeric * v_sum_cost / v_sum_qty;
+    else
+      v_left := v_qty;
+      for layer in select s.qty, s.cost from stock_layers s order by s.at desc, s.id desc loop
+        exit when v_left <= 0;
+        v_take := least(v_left, layer.qty);
+        v_value := v_value + v_take::numeric * layer.cost;
+        v_left := v_left - v_take;
+      end loop;
+      if v_left > 0 then
+        v_value := v_value + v_left::numeric * v_oldest;
+      end if;
+    end if;
+  end if;
+
+  insert into stock_levels (id, company_id, branch_id, catalog_item_id, variant_id, quantity,
+      updated_at)
+  values (v_key, p_company_id, p_branch_id, v_item, p_variant_id, v_qty, v_now)
+  on conflict (id) do update set quantity = excluded.quantity, updated_at = excluded.updated_at
+  where stock_levels.quantity is distinct from excluded.quantity;
+  insert into stock_values (id, company_id, branch_id, catalog_item_id, variant_id, value,
+      last_cost, updated_at)
+  values (v_key, p_company_id, p_branch_id, v_item, p_variant_id, app.round_half_away(v_value),
+    v_last, v_now)
+  on conflict (id) do update set value = excluded.value, last_cost = excluded.last_cost,
+    updated_at = excluded.updated_at
+  where (stock_values.value, stock_values.last_cost)
+    is distinct from (excluded.value, excluded.last_cost);
+end
+$$;
+
+--
 -- Name: stock_key(text, text, text); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -5739,9 +5901,10 @@ begin
   if v_row.key is distinct from 'stock.cost_method' then
     return null;
   end if;
+  perform app.lock_business_figures(array[v_row.company_id]);
   for k in select distinct m.branch_id, m.variant_id from stock_movements m
     where m.company_id = v_row.company_id loop
-    perform app.recompute_stock(v_row.company_id, k.branch_id, k.variant_id);
+    perform app.stock_from_movements(v_row.company_id, k.branch_id, k.variant_id);
   end loop;
   return null;
 end
@@ -5761,7 +5924,7 @@ begin
     perform app.reverse_movement(new.id);
   end if;
   if tg_op = 'INSERT' or new.quantity is distinct from old.quantity then
-    perform app.recompute_stock(new.company_id, new.branch_id, new.variant_id);
+    perform app.note_stock(new.company_id, new.branch_id, new.variant_id);
   end if;
   return null;
 end
@@ -10818,6 +10981,12 @@ CREATE TRIGGER documents_zs_money_account BEFORE UPDATE ON public.documents FOR 
 CREATE CONSTRAINT TRIGGER documents_zz_figures_at_commit AFTER INSERT OR UPDATE ON public.documents DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION app.figures_at_commit();
 
 --
+-- Name: stock_movements documents_zz_figures_at_commit; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE CONSTRAINT TRIGGER documents_zz_figures_at_commit AFTER INSERT OR UPDATE ON public.stock_movements DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION app.figures_at_commit();
+
+--
 -- Name: documents documents_zz_payroll; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -14114,6 +14283,13 @@ REVOKE ALL ON FUNCTION app.approval_request_row() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.approval_request_row() TO service_role;
 
 --
+-- Name: FUNCTION archive_from_documents(p_company_id text, p_contacts text[]); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.archive_from_documents(p_company_id text, p_contacts text[]) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.archive_from_documents(p_company_id text, p_contacts text[]) TO service_role;
+
+--
 -- Name: FUNCTION audience_after_change(); Type: ACL; Schema: app; Owner: -
 --
 
@@ -14126,6 +14302,13 @@ GRANT ALL ON FUNCTION app.audience_after_change() TO service_role;
 
 REVOKE ALL ON FUNCTION app.audit(p_table regclass) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.audit(p_table regclass) TO service_role;
+
+--
+-- Name: FUNCTION balance_companies(p_contacts text[], p_accounts text[]); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.balance_companies(p_contacts text[], p_accounts text[]) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.balance_companies(p_contacts text[], p_accounts text[]) TO service_role;
 
 --
 -- Name: FUNCTION business_day(p_date text); Type: ACL; Schema: app; Owner: -
@@ -14674,6 +14857,13 @@ REVOKE ALL ON FUNCTION app.link_invitations(p_user_id text, p_phone text, p_emai
 GRANT ALL ON FUNCTION app.link_invitations(p_user_id text, p_phone text, p_email text) TO service_role;
 
 --
+-- Name: FUNCTION lock_business_figures(p_company_ids text[]); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.lock_business_figures(p_company_ids text[]) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.lock_business_figures(p_company_ids text[]) TO service_role;
+
+--
 -- Name: FUNCTION lock_document(p_document_id text); Type: ACL; Schema: app; Owner: -
 --
 
@@ -14868,6 +15058,13 @@ REVOKE ALL ON FUNCTION app.note_report_day(p_company_id text, p_day text) FROM P
 GRANT ALL ON FUNCTION app.note_report_day(p_company_id text, p_day text) TO service_role;
 
 --
+-- Name: FUNCTION note_stock(p_company_id text, p_branch_id text, p_variant_id text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.note_stock(p_company_id text, p_branch_id text, p_variant_id text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.note_stock(p_company_id text, p_branch_id text, p_variant_id text) TO service_role;
+
+--
 -- Name: FUNCTION notification_read(); Type: ACL; Schema: app; Owner: -
 --
 
@@ -15039,6 +15236,13 @@ REVOKE ALL ON FUNCTION app.recompute_balances(p_contacts text[], p_accounts text
 GRANT ALL ON FUNCTION app.recompute_balances(p_contacts text[], p_accounts text[]) TO service_role;
 
 --
+-- Name: FUNCTION recompute_business_figures(p_company_id text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.recompute_business_figures(p_company_id text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.recompute_business_figures(p_company_id text) TO service_role;
+
+--
 -- Name: FUNCTION recompute_membership(p_membership_id text); Type: ACL; Schema: app; Owner: -
 --
 
@@ -15116,6 +15320,13 @@ REVOKE ALL ON FUNCTION app.refuse(p_message text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.refuse(p_message text) TO service_role;
 GRANT ALL ON FUNCTION app.refuse(p_message text) TO authenticated;
 GRANT ALL ON FUNCTION app.refuse(p_message text) TO anon;
+
+--
+-- Name: FUNCTION report_day_from_documents(p_company_id text, p_day text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.report_day_from_documents(p_company_id text, p_day text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.report_day_from_documents(p_company_id text, p_day text) TO service_role;
 
 --
 -- Name: FUNCTION require_actor(p_company_id text); Type: ACL; Schema: app; Owner: -
@@ -15409,6 +15620,13 @@ GRANT ALL ON FUNCTION app.stock_count_after() TO service_role;
 
 REVOKE ALL ON FUNCTION app.stock_count_row() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.stock_count_row() TO service_role;
+
+--
+-- Name: FUNCTION stock_from_movements(p_company_id text, p_branch_id text, p_variant_id text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.stock_from_movements(p_company_id text, p_branch_id text, p_variant_id text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.stock_from_movements(p_company_id text, p_branch_id text, p_variant_id text) TO service_role;
 
 --
 -- Name: FUNCTION stock_key(p_company_id text, p_branch_id text, p_variant_id text); Type: ACL; Schema: app; Owner: -

@@ -10,6 +10,7 @@ const { cashBench } = await import('./cash_bench');
 const { catalogPickerBench } = await import('./catalog_picker_bench');
 const { cartBench } = await import('./cart_bench');
 const { coldStartBench } = await import('./cold_start_bench');
+const { concurrentUploadBench } = await import('./concurrent_upload_bench');
 const { contactListBench } = await import('./contact_list_bench');
 const { contactsSectionBench } = await import('./contacts_section_bench');
 const { contactsImportBench } = await import('./contacts_import_bench');
@@ -50,6 +51,7 @@ const benches: Record<string, () => Promise<void>> = {
   'web-first-sync': webFirstSyncBench,
   upload: uploadBench,
   'sales-upload': salesUploadBench,
+  'concurrent-upload': concurrentUploadBench,
   'sale-taps': saleTapsBench,
   'lazy-list': lazyListBench,
   fling: flingBench,
@@ -70,6 +72,7 @@ const backendBenches = [
   'first-sync',
   'upload',
   'sales-upload',
+  'concurrent-upload',
   'sync-load',
   'history',
   'old-sales-search',
