@@ -160,8 +160,13 @@ function countOf(device: string, counted: number): Transaction[] {
   ];
 }
 
-/** A closing of the till on a tablet that counted `over` more than it expected. */
+/**
+ * A closing of the till on a tablet that counted `over` more than the till held. The server
+ * brings the till to the count as of the closing's time, so the moves uploaded beside it, dated
+ * after it, add to the count.
+ */
 function closingOf(device: string, over: number): Transaction[] {
+  const held = expected.till;
   expected.till += over;
   return [
     {
@@ -174,8 +179,8 @@ function closingOf(device: string, over: number): Transaction[] {
             company_id: owner.companyId,
             money_account_id: till,
             date: new Date().toISOString(),
-            expected: 100_000,
-            counted: 100_000 + over,
+            expected: held,
+            counted: held + over,
             difference: over,
           },
           membership: owner.membershipId,
@@ -310,6 +315,14 @@ beforeAll(async () => {
     is_customer: 1,
     name: 'Ayşe',
   });
+  const supplier = uuid();
+  await insert('contacts', {
+    id: supplier,
+    company_id: owner.companyId,
+    kind: 'company',
+    is_supplier: 1,
+    name: 'Toptancı',
+  });
   const item = async (type: 'service' | 'product', name: string, price: number) => {
     const made = { item: uuid(), variant: uuid() };
     await insert('catalog_items', {
@@ -349,6 +362,7 @@ beforeAll(async () => {
         buy('PUT', 'documents', purchase, {
           company_id: owner.companyId,
           kind: 'purchase',
+          contact_id: supplier,
           status: 'open',
           discount: 0,
           total: 0,
