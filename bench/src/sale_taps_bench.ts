@@ -210,7 +210,7 @@ async function startLightTrace(cdp: CDPSession): Promise<() => Promise<TraceEven
 }
 
 /**
- * Taps `target` with the mouse at its middle, at the phase's CPU rate, and keeps the time from
+ * Taps `target` with a finger at its middle, at the phase's CPU rate, and keeps the time from
  * its `pointerdown` to the frame after the one that shows `done`'s answer.
  */
 async function tap(run: TapRun, kind: TapKind, target: Locator, done: string): Promise<void> {
@@ -236,7 +236,7 @@ async function tap(run: TapRun, kind: TapKind, target: Locator, done: string): P
   }
   let ms: number;
   try {
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     ms = await page.evaluate<number>('window.__benchTap');
   } catch (error) {
     await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
@@ -267,7 +267,7 @@ async function home(page: Page): Promise<void> {
   for (let n = 0; n < 6; n++) {
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
     if (await button(page, 'Hızlı işlem').first().isVisible()) return;
-    await button(page, /^Geri/).filter({ visible: true }).last().click();
+    await button(page, /^Geri/).filter({ visible: true }).last().tap();
     await page.waitForTimeout(300);
   }
   await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
@@ -277,8 +277,8 @@ async function home(page: Page): Promise<void> {
 /** Opens a quick action of the home screen. */
 async function quick(page: Page, label: RegExp): Promise<void> {
   await home(page);
-  await button(page, 'Hızlı işlem').first().click();
-  await button(page.getByRole('dialog', { name: 'Hızlı işlem' }), label).click();
+  await button(page, 'Hızlı işlem').first().tap();
+  await button(page.getByRole('dialog', { name: 'Hızlı işlem' }), label).tap();
 }
 
 /** A text shows that the mutations added or rewrote; see `completed`. */
@@ -325,7 +325,7 @@ async function sale(run: TapRun): Promise<void> {
     }
     await tap(run, 'pay', button(page, /^Ödeme al/), sheetShown);
     await page.waitForTimeout(300);
-    await button(sheet, /^Nakit/).click();
+    await button(sheet, /^Nakit/).tap();
     await button(sheet, 'Satışı tamamla').waitFor();
     await tap(run, 'complete', button(sheet, 'Satışı tamamla'), completed);
     // The sale's page has taken the cart's column; the next step starts from home.
@@ -354,8 +354,8 @@ async function expense(run: TapRun, category: string): Promise<void> {
   const sheet = page.getByRole('dialog').last();
   await quick(page, /^Gider gir/);
   await sheet.getByRole('textbox', { name: /Tutar/ }).fill('120');
-  await button(sheet, /^Türü/).click();
-  await button(page.getByRole('dialog').last(), new RegExp(`^${category}`)).click();
+  await button(sheet, /^Türü/).tap();
+  await button(page.getByRole('dialog').last(), new RegExp(`^${category}`)).tap();
   await sheet.getByText(category).waitFor();
   await page.waitForTimeout(300);
   await atRate(run, async () => {
@@ -369,7 +369,7 @@ async function stockUse(run: TapRun, product: string): Promise<void> {
   const { page } = run;
   const sheet = page.getByRole('dialog').last();
   await quick(page, /^Kullanıldı yaz/);
-  await button(sheet, new RegExp(`^${product}`)).click();
+  await button(sheet, new RegExp(`^${product}`)).tap();
   await sheet.getByRole('textbox', { name: /Kullanılan adet/ }).fill('1');
   await button(sheet, 'Düş').waitFor();
   await page.waitForTimeout(300);
@@ -379,12 +379,44 @@ async function stockUse(run: TapRun, product: string): Promise<void> {
   });
 }
 
+/**
+ * A booking of the salon's cut at the form's first free quarter hour, its save timed to the
+ * toast; it is cancelled from its page after, so that the next booking finds the hour free.
+ */
+async function booking(run: TapRun): Promise<void> {
+  const { page } = run;
+  await quick(page, /^Randevu ver/);
+  await page.getByRole('heading', { name: 'Randevu ver' }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^Hizmet(?! ekle)\b/ })
+    .first()
+    .tap();
+  await button(page.getByRole('dialog').last(), /^Saç kesimi/).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  await atRate(run, async () => {
+    await tap(run, 'booking', button(page, 'Kaydet').last(), shows('/^Randevu kaydedildi$/'));
+    await page.waitForTimeout(300);
+  });
+  await button(page, 'Diğer işlemler').last().tap();
+  // A menu beside the page on a wide screen, a sheet of its actions on a phone.
+  await page
+    .getByRole('menuitem', { name: /^İptal et/ })
+    .or(button(page.getByRole('dialog').last(), /^İptal et/))
+    .first()
+    .tap();
+  await page.getByText('Ör. Yanlış girildi').or(page.getByRole('textbox')).first().waitFor();
+  await button(page.getByRole('dialog').last(), 'İptal et').tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
 /** The other modules' taps, `count` rounds of each. */
 async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise<void> {
   for (let n = 0; n < count; n++) {
     await customer(run);
     await expense(run, names.category);
     await stockUse(run, names.product);
+    await booking(run);
   }
 }
 
@@ -579,7 +611,7 @@ export async function saleTapsBench(): Promise<void> {
     const business = seed.owner.businesses[0]!;
     const names = await seedOtherModules(backend, seed.owner, business.companyId);
     // A profile on disk, as the installed app has: storage costs what it does on a device.
-    const context = await launchProfileBrowser(viewport);
+    const context = await launchProfileBrowser(viewport, true);
     const page = await context.newPage();
     await openSignedIn(page, urls, seed.owner, {
       companyId: business.companyId,
