@@ -590,7 +590,7 @@ function report(times: DayTimes): void {
   }
   console.log(
     '  (restyles: style recalculations in the tap; elements: elements they restyled; ' +
-      'paints and area: paint passes and the area they covered, in viewports)',
+      'paints and area: paint passes and the clips of the layers they painted, in viewports)',
   );
 }
 

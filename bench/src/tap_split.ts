@@ -13,8 +13,8 @@ export interface TraceEvent {
  * Where the renderer's main thread spent one tap, in milliseconds of its own time (an event's
  * length less that of the events inside it): script, style and layout, paint (pre-paint,
  * paint, layerizing, the commit to the compositor) and the rest; with how many style
- * recalculations ran and how many elements they restyled, and how many paints ran and how much
- * of the viewport they covered (in viewports).
+ * recalculations ran and how many elements they restyled, and how many paints ran and the clips
+ * of the layers they painted (in viewports: a layer's clip, not only the part of it that changed).
  */
 export interface TapSplit {
   readonly script: number;
