@@ -1,32 +1,47 @@
+import { randomUUID } from 'node:crypto';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { RunningBackend } from '@zenotar/dev_backend';
+import { signedInClient } from '@zenotar/dev_backend/testing';
 import { seedCart } from '../../e2e/src/cart_seed.ts';
 import { launchProfileBrowser } from '../../e2e/src/browser.ts';
 import { openSignedIn } from '../../e2e/src/shell_seed.ts';
 import { quote } from './backend_database';
 import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
+import { splitTap, type TapSplit, type TraceEvent } from './tap_split';
 
 /** A slow phone: the CPU throttled four times, as a mid-range device against this machine. */
 const throttle = 4;
-/** Sales of the day made before the last measured ones. */
-const daySales = 50;
-/** The other tablet's sales that sync in while the taps are timed, and how many at a time. */
-const otherSales = 60;
-const otherBatch = 4;
-const goal = 100;
 /**
- * With `SALE_TAPS_PROFILE=<folder>`, the app is built unminified and each throttled pay and
- * complete tap is recorded as a CPU profile in that folder (`<phase>-<n>-<tap>.cpuprofile`, for
+ * Sales of the day made offline (`SALE_TAPS_DAY` for a shorter day while trying the bench out);
+ * the first and every `sampleEvery`-th of them are timed at 4×.
+ */
+const daySales = Number(process.env.SALE_TAPS_DAY ?? 50);
+const sampleEvery = 5;
+/** Sales timed at 4× once online, while another tablet's day syncs in. */
+const onlineSales = 6;
+/** The other modules' taps timed at 4×: offline, online, and unthrottled for comparison. */
+const otherOffline = 8;
+const otherOnline = 4;
+const otherPlain = 3;
+/** The other tablet's sales that sync in while the online taps are timed, and how many at a time. */
+const otherSales = 240;
+const otherBatch = 4;
+/** Goals at 4×: median and 95th percentile offline, median online while syncing. */
+const goalMedian = 100;
+const goalP95 = 150;
+const goalOnline = 150;
+/**
+ * With `SALE_TAPS_PROFILE=<folder>`, the app is built unminified and each throttled tap is
+ * recorded as a CPU profile in that folder (`<n>-<phase>-<tap>.cpuprofile`, for
  * Chromium's performance panel). The profiler slows the taps: such a run's figures are not the
  * benchmark's.
  */
 const profileDir = process.env.SALE_TAPS_PROFILE ?? '';
 /**
- * With `SALE_TAPS_TRACE=<folder>`, each throttled pay and complete tap is recorded as a Chromium
- * trace with style and layout invalidation tracking (`<n>-<tap>.json`, for the performance
+ * With `SALE_TAPS_TRACE=<folder>`, each throttled tap is recorded as a Chromium trace with style and layout invalidation tracking (`<n>-<phase>-<tap>.json`, for the performance
  * panel): what made the browser restyle and lay out which nodes. Such a run's figures are not
  * the benchmark's either. With `SALE_TAPS_TRACE_LIGHT=1` as well, the trace leaves out the
  * invalidation tracking and its stacks, which make each style and layout pass several times
@@ -47,34 +62,6 @@ const traceCategories = [
   ...(process.env.SALE_TAPS_TRACE_MORE ?? '').split(',').filter((c) => c !== ''),
 ];
 let profiled = 0;
-
-const median = (xs: readonly number[]) =>
-  percentile(
-    [...xs].sort((a, b) => a - b),
-    50,
-  );
-
-// A text script, run in the page: from a click on the marked element to the frame after the
-// one that shows `done`'s answer (the paint of that frame has gone out by then). The bundler
-// that runs the benchmark names inner functions with a helper the page does not have.
-const tapScript = (done: string) => `new Promise((resolve, reject) => {
-  const el = document.querySelector('[data-bench-tap]');
-  el.removeAttribute('data-bench-tap');
-  const done = ${done};
-  const before = done(null, []);
-  let seen = false;
-  const check = (records) => {
-    if (seen || !done(before, records)) return;
-    seen = true;
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - start)));
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  setTimeout(() => { observer.disconnect(); reject(new Error('no answer to the tap')); }, 60000);
-  const start = performance.now();
-  el.click();
-})`;
 
 /** The pay button's label changed: the cart's new total is on screen. */
 const totalChanged = `(before) => {
@@ -135,81 +122,366 @@ async function startTrace(cdp: CDPSession, path: string): Promise<() => Promise<
   };
 }
 
-async function tap(
-  page: Page,
-  target: Locator,
-  done: string,
-  profile?: { readonly cdp: CDPSession; readonly name: string },
-): Promise<number> {
-  await target.evaluate((el) => el.setAttribute('data-bench-tap', ''));
-  let traced: (() => Promise<void>) | null = null;
-  if (profile && traceDir !== '') {
-    traced = await startTrace(profile.cdp, join(traceDir, `${profile.name}.json`));
-  } else if (profile) {
-    await profile.cdp.send('Profiler.enable');
-    await profile.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await profile.cdp.send('Profiler.start');
+/** The taps timed, in the order they are printed, with the label each is printed under. */
+const tapLabels = {
+  add: 'add a catalog item to the cart',
+  pay: 'open the payment sheet',
+  complete: 'complete the sale',
+  customer: 'add a customer (save the form)',
+  expense: 'save an expense',
+  stock: 'write a stock use',
+  booking: 'book an appointment (save)',
+} as const;
+type TapKind = keyof typeof tapLabels;
+type Phase = 'offline' | 'online' | 'plain';
+
+/** Every timed tap by phase and kind, and the trace split of those traced. */
+class DayTimes {
+  readonly times = new Map<string, number[]>();
+  readonly splits = new Map<string, TapSplit[]>();
+  add(phase: Phase, kind: TapKind, ms: number, split: TapSplit | null): void {
+    const key = `${phase}:${kind}`;
+    this.times.set(key, [...(this.times.get(key) ?? []), ms]);
+    if (split !== null) this.splits.set(kind, [...(this.splits.get(kind) ?? []), split]);
   }
+  of(phase: Phase, kind: TapKind): readonly number[] {
+    return this.times.get(`${phase}:${kind}`) ?? [];
+  }
+}
+
+const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: readonly number[]) => percentile(sorted(xs), 50);
+const p95 = (xs: readonly number[]) => percentile(sorted(xs), 95);
+
+/** The tap in progress: `rate` is the CPU's, and at 4× the tap may be traced for its split. */
+interface TapRun {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly times: DayTimes;
+  readonly phase: Phase;
+  /** Records a light trace of the next throttled tap of each kind, for the split. */
+  readonly splitLeft: Set<TapKind>;
+}
+
+const rateOf = (run: TapRun) => (run.phase === 'plain' ? 1 : throttle);
+
+// Armed in the page before the tap: from the tap's `pointerdown` to the frame after the one
+// that shows `done`'s answer (the paint of that frame has gone out by then). The bundler that
+// runs the benchmark names inner functions with a helper the page does not have, hence a text.
+const armScript = (done: string) => `(() => {
+  const done = ${done};
+  const before = done(null, []);
+  let start = null;
+  let seen = false;
+  window.__benchTap = new Promise((resolve, reject) => {
+    const check = (records) => {
+      if (start === null || seen || !done(before, records)) return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - start)));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    document.addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
+    setTimeout(() => { observer.disconnect(); reject(new Error('no answer to the tap')); }, 60000);
+  });
+})()`;
+
+/** Records a light trace through the page's DevTools session; the function ends it. */
+async function startLightTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'].join(
+      ',',
+    ),
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
+/**
+ * Taps `target` with a finger at its middle, at the phase's CPU rate, and keeps the time from
+ * its `pointerdown` to the frame after the one that shows `done`'s answer.
+ */
+async function tap(run: TapRun, kind: TapKind, target: Locator, done: string): Promise<void> {
+  const { page, cdp } = run;
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`nothing to tap for ${kind}`);
+  const rate = rateOf(run);
+  const name = `${++profiled}-${run.phase}-${kind}`;
+  const dumped = (profileDir !== '' || traceDir !== '') && rate !== 1;
+  const split = !dumped && rate !== 1 && run.splitLeft.delete(kind);
+  await page.evaluate(armScript(done));
+  let traced: (() => Promise<void>) | null = null;
+  let light: (() => Promise<TraceEvent[]>) | null = null;
+  if (dumped && traceDir !== '') {
+    traced = await startTrace(cdp, join(traceDir, `${name}.json`));
+  } else if (dumped) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  } else if (split) {
+    light = await startLightTrace(cdp);
+  }
+  let ms: number;
   try {
-    return await page.evaluate<number>(tapScript(done));
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    ms = await page.evaluate<number>('window.__benchTap');
   } catch (error) {
     await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
     throw error;
   } finally {
     if (traced) {
       await traced();
-    } else if (profile) {
-      const { profile: recorded } = await profile.cdp.send('Profiler.stop');
-      writeFileSync(join(profileDir, `${profile.name}.cpuprofile`), JSON.stringify(recorded));
+    } else if (dumped) {
+      const { profile: recorded } = await cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(recorded));
     }
+  }
+  const events = light === null ? null : await light();
+  run.times.add(
+    run.phase,
+    kind,
+    ms,
+    events === null ? null : splitTap(events, ms, page.viewportSize() ?? viewport),
+  );
+}
+
+const viewport = { width: 390, height: 844 };
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Back to the home screen from whatever the last step left open. */
+async function home(page: Page): Promise<void> {
+  for (let n = 0; n < 6; n++) {
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
+    if (await button(page, 'Hızlı işlem').first().isVisible()) return;
+    await button(page, /^Geri/).filter({ visible: true }).last().tap();
+    await page.waitForTimeout(300);
+  }
+  await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
+  throw new Error('the home screen did not come back');
+}
+
+/** Opens a quick action of the home screen. */
+async function quick(page: Page, label: RegExp): Promise<void> {
+  await home(page);
+  await button(page, 'Hızlı işlem').first().tap();
+  await button(page.getByRole('dialog', { name: 'Hızlı işlem' }), label).tap();
+}
+
+/** A text shows that the mutations added or rewrote; see `completed`. */
+const shows = (pattern: string) => `(before, records) => {
+  if (before === null) return false;
+  const hit = ${pattern};
+  const matches = (el) => !!el && el.isConnected && el.children.length === 0 && hit.test(el.textContent || '');
+  for (const r of records) {
+    if (r.type === 'characterData') {
+      if (matches(r.target.parentElement)) return true;
+      continue;
+    }
+    for (const n of r.addedNodes) {
+      const el = n.nodeType === 1 ? n : n.parentElement;
+      if (!el) continue;
+      if (matches(el) || [...el.querySelectorAll('*')].some(matches)) return true;
+    }
+  }
+  return false;
+}`;
+
+/** Runs `steps` at the phase's CPU rate: the device is slow through the taps and between them. */
+async function atRate(run: TapRun, steps: () => Promise<void>): Promise<void> {
+  const rate = rateOf(run);
+  if (rate !== 1) await run.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    await steps();
+  } finally {
+    if (rate !== 1) await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 
-interface SaleTimes {
-  readonly add: number[];
-  readonly pay: number[];
-  readonly complete: number[];
-}
-
-/** One sale of three lines paid in cash; the three taps timed at the CPU's `rate`. */
-async function sale(page: Page, cdp: CDPSession, rate: number, into: SaleTimes): Promise<void> {
-  const profile = (name: string) =>
-    (profileDir !== '' || traceDir !== '') && rate !== 1
-      ? { cdp, name: `${++profiled}-${name}` }
-      : undefined;
-  const button = (name: string | RegExp, scope: Page | Locator = page) =>
-    scope.getByRole('button', { name, exact: typeof name === 'string' });
+/** One sale of three lines paid in cash, from the home screen; its three kinds of tap timed. */
+async function sale(run: TapRun): Promise<void> {
+  const { page } = run;
   const sheet = page.getByRole('dialog').last();
-  await button('Hızlı işlem').first().click();
-  await button(/^Yeni satış/, page.getByRole('dialog', { name: 'Hızlı işlem' })).click();
+  await quick(page, /^Yeni satış/);
   await page.getByText('Aşağıdan hizmet ya da ürün ekle.').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(300);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  try {
+  await atRate(run, async () => {
     for (const item of [/^Saç kesimi/, /^Şampuan/, /^Saç kesimi/]) {
-      into.add.push(await tap(page, button(item).last(), totalChanged));
+      await tap(run, 'add', button(page, item).last(), totalChanged);
       await page.waitForTimeout(200);
     }
-    into.pay.push(await tap(page, button(/^Ödeme al/), sheetShown, profile('pay')));
+    await tap(run, 'pay', button(page, /^Ödeme al/), sheetShown);
     await page.waitForTimeout(300);
-    await button(/^Nakit/, sheet).click();
-    await button('Satışı tamamla', sheet).waitFor();
-    into.complete.push(
-      await tap(page, button('Satışı tamamla', sheet), completed, profile('complete')),
-    );
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-  // The sale's page has taken the cart's column; the next sale starts from home.
+    await button(sheet, /^Nakit/).tap();
+    await button(sheet, 'Satışı tamamla').waitFor();
+    await tap(run, 'complete', button(sheet, 'Satışı tamamla'), completed);
+    // The sale's page has taken the cart's column; the next step starts from home.
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  });
+}
+
+let customers = 0;
+/** A new customer through the contact form, its save timed to the saved toast. */
+async function customer(run: TapRun): Promise<void> {
+  const { page } = run;
+  await quick(page, /^Kişi ekle/);
+  const name = `Müşteri ${++customers}`;
+  await page.getByRole('textbox', { name: /^Ad soyad/ }).fill(name);
+  await page.waitForTimeout(300);
+  await atRate(run, async () => {
+    await tap(run, 'customer', button(page, 'Kaydet').last(), shows(`/^${name} kaydedildi$/`));
+    await page.waitForTimeout(300);
+  });
+}
+
+/** An expense of the till under the salon's one category, its save timed to the toast. */
+async function expense(run: TapRun, category: string): Promise<void> {
+  const { page } = run;
+  const sheet = page.getByRole('dialog').last();
+  await quick(page, /^Gider gir/);
+  await sheet.getByRole('textbox', { name: /Tutar/ }).fill('120');
+  await button(sheet, /^Türü/).tap();
+  await button(page.getByRole('dialog').last(), new RegExp(`^${category}`)).tap();
+  await sheet.getByText(category).waitFor();
+  await page.waitForTimeout(300);
+  await atRate(run, async () => {
+    await tap(run, 'expense', button(sheet, /^Gider gir · 120/), shows('/^Gider kaydedildi$/'));
+    await page.waitForTimeout(300);
+  });
+}
+
+/** One unit of the stocked product written as used, its "Düş" timed to the toast. */
+async function stockUse(run: TapRun, product: string): Promise<void> {
+  const { page } = run;
+  const sheet = page.getByRole('dialog').last();
+  await quick(page, /^Kullanıldı yaz/);
+  await button(sheet, new RegExp(`^${product}`)).tap();
+  await sheet.getByRole('textbox', { name: /Kullanılan adet/ }).fill('1');
+  await button(sheet, 'Düş').waitFor();
+  await page.waitForTimeout(300);
+  await atRate(run, async () => {
+    await tap(run, 'stock', button(sheet, 'Düş'), shows('/^Stoktan düşüldü$/'));
+    await page.waitForTimeout(300);
+  });
+}
+
+/**
+ * A booking of the salon's cut at the form's first free quarter hour, its save timed to the
+ * toast; it is cancelled from its page after, so that the next booking finds the hour free.
+ */
+async function booking(run: TapRun): Promise<void> {
+  const { page } = run;
+  await quick(page, /^Randevu ver/);
+  await page.getByRole('heading', { name: 'Randevu ver' }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^Hizmet(?! ekle)\b/ })
+    .first()
+    .tap();
+  await button(page.getByRole('dialog').last(), /^Saç kesimi/).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
-  await button(/^Geri/).last().click();
-  try {
-    await button('Hızlı işlem').first().waitFor({ timeout: 5_000 });
-  } catch (error) {
-    await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
-    throw error;
+  await atRate(run, async () => {
+    await tap(run, 'booking', button(page, 'Kaydet').last(), shows('/^Randevu kaydedildi$/'));
+    await page.waitForTimeout(300);
+  });
+  await button(page, 'Diğer işlemler').last().tap();
+  // A menu beside the page on a wide screen, a sheet of its actions on a phone.
+  await page
+    .getByRole('menuitem', { name: /^İptal et/ })
+    .or(button(page.getByRole('dialog').last(), /^İptal et/))
+    .first()
+    .tap();
+  await page.getByText('Ör. Yanlış girildi').or(page.getByRole('textbox')).first().waitFor();
+  await button(page.getByRole('dialog').last(), 'İptal et').tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** The other modules' taps, `count` rounds of each. */
+async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise<void> {
+  for (let n = 0; n < count; n++) {
+    await customer(run);
+    await expense(run, names.category);
+    await stockUse(run, names.product);
+    await booking(run);
   }
+}
+
+/** What the bench adds to the cart seed's salon for the other modules' taps. */
+interface SalonNames {
+  readonly category: string;
+  readonly product: string;
+}
+
+async function seedOtherModules(
+  backend: RunningBackend,
+  owner: { readonly email: string; readonly password: string },
+  companyId: string,
+): Promise<SalonNames> {
+  const names = { category: 'Temizlik', product: 'Saç boyası' };
+  const client = await signedInClient(backend, owner.email, owner.password);
+  const now = new Date().toISOString();
+  const item = randomUUID();
+  const rows: [string, Record<string, unknown>[]][] = [
+    [
+      'expense_categories',
+      [
+        {
+          id: randomUUID(),
+          company_id: companyId,
+          name: names.category,
+          sort_order: 0,
+          created_at: now,
+        },
+      ],
+    ],
+    [
+      'catalog_items',
+      [
+        {
+          id: item,
+          company_id: companyId,
+          item_type: 'product',
+          name: names.product,
+          tax_rate: 20,
+          track_stock: 1,
+          created_at: now,
+        },
+      ],
+    ],
+    [
+      'catalog_variants',
+      [
+        {
+          id: randomUUID(),
+          company_id: companyId,
+          catalog_item_id: item,
+          price: 30000,
+          sort_order: 0,
+          created_at: now,
+        },
+      ],
+    ],
+  ];
+  for (const [table, values] of rows) {
+    const { error } = await client.from(table).insert(values);
+    if (error) throw new Error(`${table} not seeded: ${error.message}`);
+  }
+  await client.auth.signOut();
+  return names;
 }
 
 /**
@@ -246,24 +518,88 @@ function otherTabletSales(backend: RunningBackend, companyId: string, from: numb
   );
 }
 
-const line = (label: string, xs: readonly number[]) =>
-  `    ${label.padEnd(26)} ${fmt(median(xs), 0).padStart(5)} ms median, ` +
-  `${fmt(Math.max(...xs), 0).padStart(5)} ms worst of ${xs.length}` +
-  `${median(xs) <= goal ? '' : `  (over ${goal} ms)`}`;
+const ms = (x: number) => `${fmt(x, 0).padStart(5)} ms`;
+const over = (xs: readonly number[], limit: number) =>
+  `${fmt((100 * xs.filter((x) => x > limit).length) / Math.max(1, xs.length), 0).padStart(3)} %`;
 
-function report(title: string, times: SaleTimes) {
-  console.log(`  ${title}`);
-  console.log(line('add a line to the cart', times.add));
-  console.log(line('open the payment sheet', times.pay));
-  console.log(line('complete the sale', times.complete));
+function report(times: DayTimes): void {
+  console.log(
+    `\ntaps on the built app in Chromium at 390 px, CPU ${throttle}× slower, from the tap's ` +
+      `pointerdown to the frame after the one that shows its result; ` +
+      `goals: offline ≤ ${goalMedian} ms median and ≤ ${goalP95} ms p95, ` +
+      `online while another tablet's day syncs in ≤ ${goalOnline} ms median`,
+  );
+  console.log(
+    `  ${'tap'.padEnd(32)} ${'offline median'.padStart(14)} ${'p95'.padStart(8)} ` +
+      `${'>100 ms'.padStart(7)} ${'n'.padStart(3)} │ ${'online median'.padStart(13)} ` +
+      `${'p95'.padStart(8)} ${'>100 ms'.padStart(7)} ${'n'.padStart(3)} │ ` +
+      `${'×unthrottled'.padStart(12)}  goals`,
+  );
+  for (const kind of Object.keys(tapLabels) as TapKind[]) {
+    const off = times.of('offline', kind);
+    const on = times.of('online', kind);
+    const plain = times.of('plain', kind);
+    if (off.length === 0 && on.length === 0) continue;
+    const held =
+      median(off) <= goalMedian && p95(off) <= goalP95 && median(on) <= goalOnline
+        ? 'held'
+        : 'MISSED';
+    const ratio = plain.length === 0 ? '—' : `${fmt(median(off) / median(plain), 1)}×`;
+    console.log(
+      `  ${tapLabels[kind].padEnd(32)} ${ms(median(off)).padStart(14)} ${ms(p95(off))} ` +
+        `${over(off, 100).padStart(7)} ${String(off.length).padStart(3)} │ ` +
+        `${ms(median(on)).padStart(13)} ${ms(p95(on))} ${over(on, 100).padStart(7)} ` +
+        `${String(on.length).padStart(3)} │ ${ratio.padStart(12)}  ${held}`,
+    );
+  }
+  console.log(
+    `\n  the main thread inside one traced tap of each kind at ${throttle}× (own time of its ` +
+      `events; a light trace, so its taps are a little slower than the figures above)`,
+  );
+  console.log(
+    `  ${'tap'.padEnd(32)} ${'script'.padStart(8)} ${'style+layout'.padStart(13)} ` +
+      `${'paint'.padStart(8)} ${'other'.padStart(8)} │ ${'restyles'.padStart(8)} ` +
+      `${'elements'.padStart(9)} ${'paints'.padStart(7)} ${'area'.padStart(6)}`,
+  );
+  for (const kind of Object.keys(tapLabels) as TapKind[]) {
+    const splits = times.splits.get(kind) ?? [];
+    if (splits.length === 0) continue;
+    const mean = (f: (s: TapSplit) => number) =>
+      splits.reduce((sum, s) => sum + f(s), 0) / splits.length;
+    console.log(
+      `  ${tapLabels[kind].padEnd(32)} ${ms(mean((s) => s.script)).padStart(8)} ` +
+        `${ms(mean((s) => s.style)).padStart(13)} ${ms(mean((s) => s.paint)).padStart(8)} ` +
+        `${ms(mean((s) => s.other)).padStart(8)} │ ` +
+        `${fmt(
+          mean((s) => s.styleRecalcs),
+          1,
+        ).padStart(8)} ` +
+        `${fmt(
+          mean((s) => s.styledElements),
+          0,
+        ).padStart(9)} ` +
+        `${fmt(
+          mean((s) => s.paints),
+          1,
+        ).padStart(7)} ` +
+        `${fmt(
+          mean((s) => s.paintedViewports),
+          1,
+        ).padStart(5)}×`,
+    );
+  }
+  console.log(
+    '  (restyles: style recalculations in the tap; elements: elements they restyled; ' +
+      'paints and area: paint passes and the clips of the layers they painted, in viewports)',
+  );
 }
 
 /**
- * A day of sales on the built app in Chromium at 390 px: the time from a tap to the frame
- * that shows its result, CPU 4× slower, for adding a line, opening the payment sheet and
- * completing the sale; at the day's first sales, at its 50th, offline, and once the device
- * is back online while its own day uploads and another tablet's day of sales syncs in.
- * Against the same taps unthrottled, in the same run.
+ * A day of a salon on the built app in Chromium at 390 px: the time from a tap to the frame
+ * that shows its result, CPU 4× slower, for the sale's taps (adding a line, opening the
+ * payment sheet, completing) and the other modules' most frequent ones (saving a customer, an
+ * expense, a stock use); offline through a day of 50 sales, then online while the day uploads
+ * and another tablet's sales sync in. Against the same taps unthrottled, in the same run.
  */
 export async function saleTapsBench(): Promise<void> {
   if (profileDir !== '') mkdirSync(profileDir, { recursive: true });
@@ -273,8 +609,9 @@ export async function saleTapsBench(): Promise<void> {
   try {
     const seed = await seedCart(backend, 'Tezgâh Kuaför');
     const business = seed.owner.businesses[0]!;
+    const names = await seedOtherModules(backend, seed.owner, business.companyId);
     // A profile on disk, as the installed app has: storage costs what it does on a device.
-    const context = await launchProfileBrowser({ width: 390, height: 844 });
+    const context = await launchProfileBrowser(viewport, true);
     const page = await context.newPage();
     await openSignedIn(page, urls, seed.owner, {
       companyId: business.companyId,
@@ -282,15 +619,25 @@ export async function saleTapsBench(): Promise<void> {
     });
     await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 300_000 });
     await page.getByRole('button', { name: 'Hızlı işlem' }).first().waitFor({ timeout: 60_000 });
+    // The seeded category and product are on the device before it goes offline.
+    await page.waitForTimeout(3_000);
     const cdp = await context.newCDPSession(page);
+    const times = new DayTimes();
+    const run = (phase: Phase): TapRun => ({
+      page,
+      cdp,
+      times,
+      phase,
+      splitLeft: new Set(Object.keys(tapLabels) as TapKind[]),
+    });
     await context.setOffline(true);
-    const plain: SaleTimes = { add: [], pay: [], complete: [] };
-    const first: SaleTimes = { add: [], pay: [], complete: [] };
-    const fiftieth: SaleTimes = { add: [], pay: [], complete: [] };
-    const syncing: SaleTimes = { add: [], pay: [], complete: [] };
-    await sale(page, cdp, throttle, first);
-    for (let n = 2; n < daySales; n++) await sale(page, cdp, 1, plain);
-    await sale(page, cdp, throttle, fiftieth);
+    const offline = run('offline');
+    const plain = run('plain');
+    for (let n = 1; n <= daySales; n++) {
+      await sale(n === 1 || n % sampleEvery === 0 ? offline : plain);
+    }
+    await otherTaps(plain, otherPlain, names);
+    await otherTaps(offline, otherOffline, names);
     // Back online: the device uploads its day while the other tablet's sales come down.
     await context.setOffline(false);
     let written = 0;
@@ -299,26 +646,24 @@ export async function saleTapsBench(): Promise<void> {
       otherTabletSales(backend, business.companyId, written + 1, otherBatch);
       written += otherBatch;
     }, 400);
+    const online = run('online');
+    online.splitLeft.clear();
     try {
-      for (let n = 0; n < 3; n++) await sale(page, cdp, throttle, syncing);
+      for (let n = 0; n < onlineSales; n++) await sale(online);
+      await otherTaps(online, otherOnline, names);
     } finally {
       clearInterval(feed);
     }
     await context.dispose();
     // The scripts the traces' stacks point into, by file and line.
     if (traceDir !== '') cpSync(app.outDir, join(traceDir, 'build'), { recursive: true });
+    report(times);
     console.log(
-      `\nsale taps on the built app in Chromium at 390 px, CPU ${throttle}× slower, ` +
-        `tap to the frame that shows its result (goal ${goal} ms)`,
+      `  (offline: sales 1 and every ${sampleEvery}th of ${daySales}, then the other taps; ` +
+        `online: ${onlineSales} sales and the other taps while the day uploads and another ` +
+        `tablet's sales sync in, ${written} written meanwhile; ×unthrottled: the offline ` +
+        `median against the same taps at full speed in the same run)`,
     );
-    report('1st sale of the day, offline', first);
-    report(`${daySales}th sale of the day, offline`, fiftieth);
-    report(
-      `sales ${daySales + 1}–${daySales + 3}, online: the day uploading, another tablet's ` +
-        `${otherSales} sales syncing in (${written} written meanwhile)`,
-      syncing,
-    );
-    report(`sales 2–${daySales - 1} unthrottled, for comparison`, plain);
   } finally {
     await app.close();
   }

@@ -17,6 +17,8 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export async function launchProfileBrowser(
   viewport: { width: number; height: number } = { width: 1280, height: 800 },
+  /** A touch screen, tapped as a phone is: no pointer hovers where the finger lifted. */
+  touch = false,
 ): Promise<BrowserContext & { dispose(): Promise<void> }> {
   const folder = mkdtempSync(join(tmpdir(), 'zenotar-profile-'));
   const context = await chromium.launchPersistentContext(folder, {
@@ -25,6 +27,7 @@ export async function launchProfileBrowser(
     args: chromiumArgs(),
     viewport,
     locale: 'tr-TR',
+    hasTouch: touch,
   });
   return Object.assign(context, {
     async dispose() {

@@ -91,6 +91,12 @@ export type { InteractionState } from './components/interaction/interaction_stat
 export { FocusRing, focusRingGeometry } from './components/interaction/focus_ring.tsx';
 export type { FocusRingProps } from './components/interaction/focus_ring.tsx';
 export { Pill } from './components/interaction/pill.tsx';
+export {
+  useBusyLater,
+  useLaterFlag,
+  busyAfterMs,
+} from './components/interaction/use_busy_later.ts';
+export type { BusyLater } from './components/interaction/use_busy_later.ts';
 export type { PillProps } from './components/interaction/pill.tsx';
 export { SwitchTrack } from './components/interaction/switch_track.tsx';
 export { AppEnabledScope, useAppEnabled } from './components/interaction/app_enabled_scope.tsx';

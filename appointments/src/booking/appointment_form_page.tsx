@@ -35,6 +35,8 @@ import {
   type AppColumn,
   confirmLeaveForm,
   saveRecordForm,
+  busyAfterMs,
+  useLaterFlag,
 } from '@zenotar/ui_kit';
 import type { CalendarData } from '../data/appointment_models';
 import {
@@ -167,7 +169,10 @@ function BookingForm(props: {
   const laidOut = layoutLines(start, drafts);
   const problem = why(lines, custom.problem(defs));
   const canSave = !saving && problem === null && (id === null || changed);
-  const enabled = !saving;
+  // The fields and the button show the save only once it takes a moment: disabling every field
+  // at the tap restyles the whole form in the frame that should show the tap.
+  const busy = useLaterFlag(saving, busyAfterMs);
+  const enabled = !busy;
   const setLine = (line: LineDraft, next: LineDraft) => {
     setLines((all) => all.map((l) => (l.key === line.key ? next : l)));
     touch();
@@ -433,7 +438,7 @@ function BookingForm(props: {
             key="save"
             label="Kaydet"
             busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
+            status={busy ? 'busy' : 'idle'}
             size="large"
             expand
             onPressed={canSave ? () => void save() : null}

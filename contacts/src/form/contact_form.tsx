@@ -47,6 +47,8 @@ import {
   useAppContext,
   useColumnPlace,
   type AppKeyboard,
+  busyAfterMs,
+  useLaterFlag,
 } from '@zenotar/ui_kit';
 import { contactAccessProvider, type ContactAccess } from '../data/contact_access';
 import { contactColor } from '../data/contact_colors';
@@ -310,7 +312,9 @@ function ContactForm(props: {
   const hasChanges =
     custom.changes(defs, loadedCustom).size > 0 || !draft().sameAs(baseline.current);
   const canSave = problem === null && (contactId === null || hasChanges) && !saving;
-  const enabled = !saving;
+  // The fields go disabled only once a save takes a moment: disabling every one of them at the
+  // tap restyles the whole form in the frame that should show the save under way.
+  const enabled = !useLaterFlag(saving, busyAfterMs);
 
   const sheetOptions = <T,>(
     title: string,

@@ -41,12 +41,16 @@ const workspace: ModuleWorkspace = { membershipId: 'm-1', companyId: company, ki
 let db: CommonPowerSyncDatabase;
 let repo: SalesRepository;
 const author = new OpAuthor();
+/** The sale of the pay tests. */
+let payId = '';
 author.membershipId = 'm-1';
 const connectivity = new ManualConnectivity(true);
 /** While set, every write transaction of the screen fails as a full disk would. */
 let failWrites = false;
 /** While set, write transactions wait for it before they run, as a slow storage would. */
 let holdWrites: Promise<void> | null = null;
+/** While set, the screen's read locks fail as a storage that cannot be read would. */
+let failReads = false;
 
 const catalogForTests = [
   declareTable(
@@ -111,6 +115,7 @@ beforeAll(async () => {
 beforeEach(() => {
   failWrites = false;
   holdWrites = null;
+  failReads = false;
 });
 afterEach(async () => {
   await userEvent.keyboard('{Escape}');
@@ -144,6 +149,9 @@ function faultyDb(): CommonPowerSyncDatabase {
   return new Proxy(db, {
     get(target, key) {
       if ((key === 'writeTransaction' || key === 'execute') && failWrites) {
+        return () => Promise.reject(new Error('disk I/O error'));
+      }
+      if (key === 'readLock' && failReads) {
         return () => Promise.reject(new Error('disk I/O error'));
       }
       const held = holdWrites;
@@ -447,6 +455,46 @@ it('says the cart is gone once another device paid or deleted it', async () => {
   await screen.findByText('Manikür');
   await act(() => repo.cancel(id));
   await screen.findByText('Bu sepet artık yok');
+});
+
+it.each([
+  [
+    'says the cart is gone when the sale was deleted elsewhere before its reading showed it',
+    () => repo.cancel(payId),
+    'Bu sepet artık yok',
+  ],
+  [
+    'says the sale could not be read, and opens the sheet on the next tap',
+    () => {
+      failReads = true;
+      return Promise.resolve();
+    },
+    'Kaydedilemedi, tekrar dene',
+  ],
+])('a tap on pay never ends in silence: %s', async (_, before, said) => {
+  payId = await repo.openSale(company, {
+    lines: [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 70000 })],
+  });
+  show(payId);
+  const pay = await button(`Ödeme al · ${formatMoney(70000)}`);
+  // In one go, before the cart's live reading can follow the change.
+  await act(async () => {
+    await before();
+    pay.click();
+  });
+  await waitFor(() =>
+    expect(
+      screen
+        .getAllByRole('status')
+        .some((s) => s.getAttribute('aria-live') && s.textContent?.includes(said)),
+    ).toBe(true),
+  );
+  expect(screen.queryByRole('dialog')).toBeNull();
+  if (!failReads) return;
+  failReads = false;
+  (await button(`Ödeme al · ${formatMoney(70000)}`)).click();
+  const sheet = await screen.findByRole('dialog');
+  await within(sheet).findByText('Nakit');
 });
 
 it.each([

@@ -493,15 +493,44 @@ function OpenCart(props: {
     return adds.length === later.length ? withPendingAdds(kept.sale, adds) : null;
   };
 
+  // A tap on pay always ends in the sheet or in a toast that says why not: every step before
+  // the sheet (the fields' write, the cart's writes, the stored sale's reading) can fail or
+  // find the sale no longer open, and a rejection of a handler called as `void pay()` would
+  // show nothing at all. While the tap's steps run, another tap on pay does nothing.
+  const payingNow = useRef(false);
   const pay = async () => {
-    await flushFields();
-    if (!context.mounted()) return;
-    const stored = await saleToPay();
-    if (!context.mounted() || stored === null || stored.status !== DocStatus.open) return;
-    if (stored.lines.length === 0) return;
-    const current = stored;
-    const deposit = current.sourceType === 'job' ? await repository().jobDeposit(current.id) : 0;
-    if (!context.mounted()) return;
+    if (payingNow.current) return;
+    payingNow.current = true;
+    let current: Sale | null;
+    let deposit = 0;
+    try {
+      await flushFields();
+      if (!context.mounted()) return;
+      current = await saleToPay();
+      if (!context.mounted()) return;
+      if (current === null || current.status !== DocStatus.open) {
+        // Completed or deleted on another device, or by this one's other page, before the
+        // cart's reading showed it.
+        showAppToast(context, AppIcons.error, CartTexts.gone);
+        return;
+      }
+      if (current.lines.length === 0) {
+        // The lines drawn were not stored: their failed writes took them back.
+        showAppToast(context, AppIcons.error, CartTexts.saveFailed);
+        return;
+      }
+      if (current.sourceType === 'job') deposit = await repository().jobDeposit(current.id);
+      if (!context.mounted()) return;
+    } catch {
+      if (context.mounted()) showAppToast(context, AppIcons.error, CartTexts.saveFailed);
+      return;
+    } finally {
+      payingNow.current = false;
+    }
+    await openPayment(current, deposit);
+  };
+
+  const openPayment = async (current: Sale, deposit: number) => {
     props.onPaying(true);
     // The toast shows as soon as the sale is written, in the frame after the completion's
     // commit; the sale's page takes the cart's column after that frame, under the sheet that

@@ -17,6 +17,7 @@ import {
   showAppToast,
   type AppContext,
   type AppSheetContext,
+  useBusyLater,
 } from '@zenotar/ui_kit';
 import { accountIcon } from '../accounts/account_kinds';
 import { accountsProvider } from '../accounts/accounts_providers';
@@ -76,18 +77,19 @@ export async function showCashSheet(
   kind: CashKind,
   workspace: ModuleWorkspace,
 ): Promise<boolean | undefined> {
-  const saved = await showAppSheet<boolean>({
+  return showAppSheet<boolean>({
     context,
     builder: (sheet) => (
       <Provider store={store}>
         <CashSheet sheet={sheet} store={store} kind={kind} workspace={workspace} />
       </Provider>
     ),
+    // The toast comes in the frame after the write, not after the sheet's back step.
+    onClosedWith: (saved) => {
+      if (saved && context.mounted())
+        showAppToast(context, AppIcons.checkCircle, CashTexts.done(kind));
+    },
   });
-  if (saved === true && context.mounted()) {
-    showAppToast(context, AppIcons.checkCircle, CashTexts.done(kind));
-  }
-  return saved;
 }
 
 /** A choice of one account among those given; its id, or none when dismissed. */
@@ -135,7 +137,7 @@ function CashSheet(props: {
   const [pickedAccount, setAccount] = useState<string | null>(null);
   const [pickedTo, setTo] = useState<string | null>(null);
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, begin, end } = useBusyLater();
   const amountText = useSyncExternalStore(amountField.subscribe, () => amountField.text);
   const creditText = useSyncExternalStore(creditField.subscribe, () => creditField.text);
   const contactName = useAtomValue(cashContactNameProvider(contactId ?? ''));
@@ -176,7 +178,7 @@ function CashSheet(props: {
     byKind;
 
   const submit = async (value: number, creditPart: number) => {
-    setBusy(true);
+    if (!begin()) return;
     try {
       const action = _approvalAction(kind);
       let approvalId: string | null = null;
@@ -196,7 +198,7 @@ function CashSheet(props: {
           return;
         }
         if (gate.cancelled) {
-          setBusy(false);
+          end();
           return;
         }
         approvalId = gate.approvalId;
@@ -213,7 +215,7 @@ function CashSheet(props: {
       if (sheet.mounted()) sheet.close(true);
     } catch {
       if (!sheet.mounted()) return;
-      setBusy(false);
+      end();
       showAppToast(sheet, AppIcons.error, CashSheetTexts.failed);
     }
   };

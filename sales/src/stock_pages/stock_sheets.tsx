@@ -20,6 +20,7 @@ import {
   showAppToast,
   type AppContext,
   type AppSheetContext,
+  useBusyLater,
 } from '@zenotar/ui_kit';
 import { filterStock } from '../stock/stock_math';
 import type { StockRow } from '../stock/stock_records';
@@ -162,7 +163,7 @@ export async function _showMovementSheet(
   row: StockRow,
   workspace: ModuleWorkspace,
 ): Promise<void> {
-  const saved = await showAppSheet<boolean>({
+  await showAppSheet<boolean>({
     context,
     builder: (sheet) => (
       <Provider store={store}>
@@ -175,14 +176,16 @@ export async function _showMovementSheet(
         />
       </Provider>
     ),
+    // The toast comes in the frame after the write, not after the sheet's back step.
+    onClosedWith: (saved) => {
+      if (!saved || !context.mounted()) return;
+      showAppToast(
+        context,
+        AppIcons.checkMark,
+        adding ? StockSheetTexts.addDone : StockSheetTexts.useDone,
+      );
+    },
   });
-  if (saved === true && context.mounted()) {
-    showAppToast(
-      context,
-      AppIcons.checkMark,
-      adding ? StockSheetTexts.addDone : StockSheetTexts.useDone,
-    );
-  }
 }
 
 function MovementSheet(props: {
@@ -196,12 +199,12 @@ function MovementSheet(props: {
   const [quantityField] = useState(() => new TextController());
   const [noteField] = useState(() => new TextController());
   const [reason, setReason] = useState<StockAddReason>('produced');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, begin, end } = useBusyLater();
   const quantityText = useSyncExternalStore(quantityField.subscribe, () => quantityField.text);
   const entry = movementEntry(quantityText, adding, row);
 
   const _save = async (quantity: number) => {
-    setSaving(true);
+    if (!begin()) return;
     try {
       const repository = store.get(stockRepositoryProvider);
       if (adding) {
@@ -212,7 +215,7 @@ function MovementSheet(props: {
       if (sheet.mounted()) sheet.close(true);
     } catch {
       if (!sheet.mounted()) return;
-      setSaving(false);
+      end();
       showAppToast(sheet, AppIcons.errorMark, StockSheetTexts.failed);
     }
   };

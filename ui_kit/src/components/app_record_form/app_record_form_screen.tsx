@@ -4,6 +4,7 @@ import { AppColumns, useAppColumnsContext } from '../app_columns/app_columns.tsx
 import { AppLeaveGuard } from '../app_columns/app_leave_guard.tsx';
 import { AppHint } from '../app_pages/app_page_texts.tsx';
 import { AppScreen } from '../app_screen/app_screen.tsx';
+import { busyAfterMs, useLaterFlag } from '../interaction/use_busy_later.ts';
 
 export interface AppRecordFormScreenProps {
   readonly title: string;
@@ -28,6 +29,9 @@ export interface AppRecordFormScreenProps {
  */
 export function AppRecordFormScreen(props: AppRecordFormScreenProps) {
   const columns = useAppColumnsContext();
+  // Drawn busy only once the save has taken a moment: the pressed look shows the tap, and a
+  // quick save's toast comes before the spinner would.
+  const busy = useLaterFlag(props.saving, busyAfterMs);
   return (
     <AppLeaveGuard dirty={props.dirty && !props.saving} mayLeave={props.mayLeave}>
       <AppScreen
@@ -42,7 +46,7 @@ export function AppRecordFormScreen(props: AppRecordFormScreenProps) {
             key="save"
             label="Kaydet"
             busyLabel="Kaydediliyor"
-            status={props.saving ? 'busy' : 'idle'}
+            status={busy ? 'busy' : 'idle'}
             size="large"
             expand
             onPressed={props.onSave}

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import type { AppColumn } from '../app_columns/app_column.ts';
 import { AppColumns, type AppColumnsContext } from '../app_columns/app_columns.tsx';
 import { AppLeaveGuard } from '../app_columns/app_leave_guard.tsx';
@@ -48,12 +49,17 @@ export async function saveRecordForm<T>(
     return false;
   }
   if (!context.mounted()) return true;
+  // The toast is the save's answer: it goes out in the frame after the write, on the overlay
+  // layer alone. The column's change comes after the guard's frame, as a transition begun from
+  // a task of its own, so that building the next page (a record's card) holds back no frame.
+  showAppToast(context, save.savedIcon, save.savedText);
   await AppLeaveGuard.settle();
   if (!context.mounted()) return true;
-  showAppToast(context, save.savedIcon, save.savedText);
   const next = save.next(result);
-  if (next === null) AppColumns.close(columns);
-  else AppColumns.replace(columns, next);
+  startTransition(() => {
+    if (next === null) AppColumns.close(columns);
+    else AppColumns.replace(columns, next);
+  });
   return true;
 }
 

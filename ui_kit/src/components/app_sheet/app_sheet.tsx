@@ -30,11 +30,15 @@ function SheetBody(props: { children?: ReactNode }) {
 export function showAppSheet<T>(options: {
   context: AppContext;
   builder: (sheet: AppSheetContext<T>) => ReactNode;
+  /** As `showAppTallSheet`'s: an outcome on the overlay layer (a toast), shown at the close. */
+  onClosedWith?: ((value: T) => void) | null;
 }): Promise<T | undefined> {
   return openSheet<T>(
     options.context,
     (sheet) => <SheetBody>{options.builder(sheet)}</SheetBody>,
     false,
+    null,
+    options.onClosedWith ?? null,
   );
 }
 
