@@ -464,6 +464,18 @@ describe('the pay settings page', () => {
     );
   });
 
+  it.each([360, 768, 1280].flatMap((w) => [[w, 'light'] as const, [w, 'dark'] as const]))(
+    'shows the rates row at %i px in %s',
+    async (width, theme) => {
+      await page.viewport(width, 800);
+      show('m-rep', (w) => payrollSettingsColumn(w, 'm-ayse'), theme);
+      await screen.findByRole('button', { name: /^Prim oranları/ });
+      await act(async () => {
+        await page.screenshot({ path: `screenshots/payroll_settings_rates_${width}-${theme}.png` });
+      });
+    },
+  );
+
   it('opens the commission rates from its row with the rates right, and shows no row without', async () => {
     show('m-rep', (w) => payrollSettingsColumn(w, 'm-ayse'));
     const rates = await screen.findByRole('button', { name: /^Prim oranları/ });
