@@ -26,6 +26,7 @@ const sections: AppColumn = {
     <AppListPane
       title="Bölümler"
       icon={AppIcons.gridView}
+      backLabel="Geri"
       gap={12}
       body={[
         <AppListGroup key="rows">
