@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend';
-import { DEMO_EMAIL, seedDemo } from './demo_seed';
+import { DEMO_EMAIL, demoServicePrices, seedDemo } from './demo_seed';
 
 let backend: RunningBackend;
 
@@ -40,6 +40,17 @@ describe('seedDemo', () => {
     ).toBeGreaterThan(0);
     expect(rows('select 1 from catalog_items where company_id = $1', [id]).length).toBeGreaterThan(
       0,
+    );
+    // Every service of the template is there, each at its price, none at 0.
+    const prices = rows(
+      'select v.name as variant, i.name as item, v.price from catalog_variants v ' +
+        'join catalog_items i on i.id = v.catalog_item_id where v.company_id = $1',
+      [id],
+    );
+    expect(prices).toHaveLength(Object.keys(demoServicePrices).length);
+    expect(prices.filter((p) => Number(p.price) <= 0)).toEqual([]);
+    expect(prices.map((p) => Number(p.price)).sort((a, b) => a - b)).toEqual(
+      Object.values(demoServicePrices).sort((a, b) => a - b),
     );
   });
 

@@ -193,6 +193,13 @@ describe('sync stream', () => {
       },
       { timeout: 8000, interval: 50 },
     );
+    // The closed page still names the business, on the device and to a read of its own.
+    expect(
+      await rows(second.db, 'SELECT name FROM companies WHERE id = ?', [biz.companyId]),
+    ).toEqual([{ name: expect.any(String) }]);
+    const own = await second.connector.client.from('companies').select('id, name');
+    expect(own.data).toEqual([{ id: biz.companyId, name: expect.any(String) }]);
+    expect(await rows(second.db, 'SELECT id FROM branches')).toEqual([]);
   });
 
   it('delivers a named stream’s rows for its parameter and drops them after unsubscribing', async () => {

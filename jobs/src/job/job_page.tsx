@@ -49,6 +49,7 @@ import {
   currentJobStatusChoice,
   deliveryFields,
   depositFields,
+  showsRemaining,
   jobActions,
   jobStatusChoices,
   jobStatusLabel,
@@ -289,7 +290,15 @@ function JobDetails(props: {
                 trailing={<MoneyText amount={d.total} />}
               />
             )),
-            <AppKeyValueRow key="left" label="Kalan" value={formatMoney(Math.max(0, remaining))} />,
+            ...(showsRemaining(job)
+              ? [
+                  <AppKeyValueRow
+                    key="left"
+                    label="Kalan"
+                    value={formatMoney(Math.max(0, remaining))}
+                  />,
+                ]
+              : []),
           ]
         )}
       </AppListGroup>,

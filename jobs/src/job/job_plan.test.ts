@@ -14,6 +14,7 @@ import {
   jobStatusChoices,
   jobStatusLabel,
   remainingAmount,
+  showsRemaining,
 } from './job_plan';
 
 const access = (...keys: string[]) => new JobAccess((key) => ['jobs.view', ...keys].includes(key));
@@ -142,6 +143,17 @@ describe('money', () => {
       /^500\s₺$/,
     );
     expect(formatMoney(line({ quantity: 2, unitPrice: 4575 }).amount)).toMatch(/^91,50\s₺$/);
+  });
+
+  it.each([
+    ['open', { status: JobStatus.open }, true],
+    ['ready', { status: JobStatus.ready }, true],
+    ['cancelled', { status: JobStatus.cancelled }, true],
+    ['delivered', { status: JobStatus.delivered, saleDone: true }, false],
+    ['ready with its delivery sale done', { status: JobStatus.ready, saleDone: true }, false],
+    ['open with its delivery sale done', { status: JobStatus.open, saleDone: true }, false],
+  ] as const)('shows what remains of a %s job: %s', (_, fields, shown) => {
+    expect(showsRemaining(job(fields))).toBe(shown);
   });
 
   it('writes the checkout items in line order with the keys in the checkout order', () => {

@@ -82,6 +82,14 @@ export function remainingAmount(job: Job, deposits: readonly JobDeposit[]): numb
   return deposits.reduce((left, d) => left - d.total, job.total);
 }
 
+/**
+ * Whether the deposits show what remains: not once the job is delivered or its delivery sale
+ * is done, as that sale paid the rest and "Kalan" would read as still owed.
+ */
+export function showsRemaining(job: Job): boolean {
+  return job.shownStatus !== JobStatus.delivered;
+}
+
 /** The deposit page's fields: the contact and, while something remains, the suggested amount. */
 export function depositFields(job: Job, remaining: number): Record<string, string> {
   const fields: Record<string, string> = { contact_id: job.contactId ?? '' };

@@ -30,6 +30,18 @@ export interface CartOptionAdd {
   readonly newLineId?: string;
 }
 
+/** `CartWrites.jobDeposit` of one document id, as `n`: 0 or no row when not made from a job. */
+export const jobDepositSql =
+  "SELECT (SELECT IFNULL(SUM(r.total), 0) FROM documents r WHERE r.source_type = 'job' " +
+  "AND r.source_id = s.source_id AND r.kind = 'receipt' AND r.status = 'completed' " +
+  'AND r.contact_id = s.contact_id) - (SELECT IFNULL(SUM(p.amount), 0) ' +
+  'FROM document_payments p JOIN documents o ON o.id = p.document_id ' +
+  "WHERE p.kind = 'credit' AND o.source_type = 'job' AND o.source_id = s.source_id " +
+  "AND o.kind = 'sale' AND o.status = 'completed' AND o.id <> s.id) AS n " +
+  "FROM documents s WHERE s.id = ? AND s.source_type = 'job'";
+
+export const depositOf = (n: number | null): number => (n !== null && n > 0 ? n : 0);
+
 /** The writes of an open cart before it completes: opening, its lines, its fields, cancelling. */
 export class CartWrites {
   constructor(
@@ -262,17 +274,7 @@ export class CartWrites {
    * sales, never below 0; 0 for a sale not made from a job.
    */
   async jobDeposit(documentId: string): Promise<number> {
-    const row = await this._db.getOptional<{ n: number | null }>(
-      "SELECT (SELECT IFNULL(SUM(r.total), 0) FROM documents r WHERE r.source_type = 'job' " +
-        "AND r.source_id = s.source_id AND r.kind = 'receipt' AND r.status = 'completed' " +
-        'AND r.contact_id = s.contact_id) - (SELECT IFNULL(SUM(p.amount), 0) ' +
-        'FROM document_payments p JOIN documents o ON o.id = p.document_id ' +
-        "WHERE p.kind = 'credit' AND o.source_type = 'job' AND o.source_id = s.source_id " +
-        "AND o.kind = 'sale' AND o.status = 'completed' AND o.id <> s.id) AS n " +
-        "FROM documents s WHERE s.id = ? AND s.source_type = 'job'",
-      [documentId],
-    );
-    const n = row?.n ?? 0;
-    return n > 0 ? n : 0;
+    const row = await this._db.getOptional<{ n: number | null }>(jobDepositSql, [documentId]);
+    return depositOf(row?.n ?? null);
   }
 }

@@ -75,3 +75,8 @@ export const salesTotalProvider = atomFamily(
 export const companyStartProvider = atomFamily((companyId: string) =>
   liveAtom((get) => get(salesRepositoryProvider).watchCompanyStart(companyId), disposed),
 );
+
+/** What the customer had paid towards a document's job and not yet spent; 0 when not a job's. */
+export const saleJobDepositProvider = atomFamily((documentId: string) =>
+  liveAtom((get) => get(salesRepositoryProvider).watchJobDeposit(documentId), disposed),
+);

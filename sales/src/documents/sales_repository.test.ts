@@ -267,7 +267,36 @@ describe('jobDeposit', () => {
     [800, 300, 500],
     [200, 300, 0],
   ])('receipts %i less other credit %i is %i', async (receipts, credit, expected) => {
-    expect(await repo.jobDeposit(await job(receipts, credit))).toBe(expected);
+    const sale = await job(receipts, credit);
+    expect(await repo.jobDeposit(sale)).toBe(expected);
+    expect(await firstValue(repo.watchJobDeposit(sale))).toBe(expected);
+  });
+
+  it('stays the deposit on the sale once it completes, spending its own credit', async () => {
+    const sale = await repo.openSale(company, {
+      contactId: 'k-1',
+      sourceType: 'job',
+      sourceId: 'j-1',
+      lines: [new SaleLine({ description: 'Boya', quantity: 1, unitPrice: 150000 })],
+    });
+    await putRows(handle.db, 'documents', [
+      {
+        id: 'r',
+        company_id: company,
+        kind: 'receipt',
+        status: 'completed',
+        total: 80000,
+        contact_id: 'k-1',
+        source_type: 'job',
+        source_id: 'j-1',
+      },
+    ]);
+    const payments = [
+      { kind: PaymentKind.account, moneyAccountId: 'acc-1', amount: 70000 },
+      { kind: PaymentKind.credit, moneyAccountId: null, amount: 80000 },
+    ];
+    await repo.complete(null, company, payments, (await repo.sale(sale))!);
+    expect(await firstValue(repo.watchJobDeposit(sale))).toBe(80000);
   });
 
   it('is 0 for a sale not made from a job', async () => {

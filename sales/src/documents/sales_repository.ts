@@ -6,12 +6,19 @@ import type {
   OpAuthor,
   RowValues,
 } from '@zenotar/core';
+import { documentThrottleMs, liveQuery } from '@zenotar/core';
 import type { Sale, SaleLine, SalePayment } from './doc_records';
 import { DocWriter, rulesKnownAtIn, type RulesKnownAt } from './doc_writer';
 import type { ReturnedLine } from './refund_math';
 import type { SalesQuery } from './sales_query';
 import type { ListWanted } from './sales_pages';
-import { CartWrites, type CartOptionAdd, type OpenSaleOptions } from './cart_writes';
+import {
+  CartWrites,
+  depositOf,
+  jobDepositSql,
+  type CartOptionAdd,
+  type OpenSaleOptions,
+} from './cart_writes';
 import { CollectionWrites, type CollectOptions } from './collection_writes';
 import { CompletionWrites, type ChosenPayment, type CompletedWrite } from './completion_writes';
 import { DocumentReads } from './document_reads';
@@ -236,6 +243,17 @@ export class SalesRepository {
   /** What the customer has paid towards the sale's job and not yet spent. */
   jobDeposit(documentId: string): Promise<number> {
     return this.carts.jobDeposit(documentId);
+  }
+
+  /** `jobDeposit` of a document, live: a sale's page reads it beside the sale. */
+  watchJobDeposit(documentId: string): LiveStream<number> {
+    return liveQuery<number, { n: number | null }>(
+      this._db,
+      jobDepositSql,
+      [documentId],
+      (rows) => depositOf(rows[0]?.n ?? null),
+      documentThrottleMs,
+    );
   }
 
   // ---- completion

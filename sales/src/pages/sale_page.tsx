@@ -38,9 +38,13 @@ import {
   type AppContext,
   type AppColumnsContext,
 } from '@zenotar/ui_kit';
-import { PaymentKind, type Sale } from '../documents/doc_records';
+import type { Sale } from '../documents/doc_records';
 import { returnedQuantity } from '../documents/refund_math';
-import { salesQueryProvider, salesRepositoryProvider } from '../documents/sales_providers';
+import {
+  saleJobDepositProvider,
+  salesQueryProvider,
+  salesRepositoryProvider,
+} from '../documents/sales_providers';
 import { SalesQuery } from '../documents/sales_query';
 import { SalesTexts } from '../documents/sales_texts';
 import { DocRow } from './doc_row';
@@ -52,7 +56,15 @@ import type { MoneyAccount } from '../accounts/money_accounts';
 import { contactPhone } from './page_reads';
 import { showRefundSheet } from './refund_sheet';
 import { receiptChatLink, saleReceiptText } from './sale_receipt';
-import { lineTitle, lineValue, netOf, saleActionPlan, saleView, type SaleView } from './sale_view';
+import {
+  lineTitle,
+  lineValue,
+  netOf,
+  paymentRows,
+  saleActionPlan,
+  saleView,
+  type SaleView,
+} from './sale_view';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -105,6 +117,7 @@ function SaleDetail(props: {
   const staff = (useAtomValue(activeStaffProvider(workspace.companyId)) ??
     []) as readonly TeamMember[];
   const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'documents'));
+  const deposit = useAtomValue(saleJobDepositProvider(doc.id));
   const title = doc.number ?? AppTerms.of('sale').cap;
   const history = useHistoryAction({ workspace, recordId: doc.id, table: 'documents', title });
   const plan = saleActionPlan(view, {
@@ -181,7 +194,10 @@ function SaleDetail(props: {
   ];
   const custom = customFieldsDetailSection(defs, doc.customFields);
   if (custom !== null) sections.push(custom);
-  if (doc.payments.length > 0) sections.push(paymentsSection(doc, accounts));
+  // A job's sale waits for its deposit, so that a paid part never shows as owed first.
+  if (doc.payments.length > 0 && (deposit !== undefined || doc.sourceType !== 'job')) {
+    sections.push(paymentsSection(doc, deposit ?? 0, accounts));
+  }
   if (!doc.isReturn && view.returns.length > 0) {
     sections.push(returnsSection(view, (r) => AppColumns.open(columns, props.saleColumn(r.id))));
   }
@@ -227,22 +243,17 @@ function linesSection(
   ];
 }
 
-function paymentsSection(doc: Sale, accounts: readonly MoneyAccount[]): ReactNode[] {
+function paymentsSection(
+  doc: Sale,
+  deposit: number,
+  accounts: readonly MoneyAccount[],
+): ReactNode[] {
+  const rows = paymentRows(doc, deposit, (id) => accounts.find((a) => a.id === id)?.name ?? '');
   return [
     <AppSectionLabel key="label" label={doc.isReturn ? 'Geri ödeme' : 'Ödemeler'} />,
     <AppListGroup key="payments">
-      {doc.payments.map((p, i) => (
-        <DocRow
-          key={i}
-          label={
-            p.kind === PaymentKind.credit
-              ? doc.isReturn
-                ? 'Borcundan düş'
-                : 'Veresiye'
-              : (accounts.find((a) => a.id === p.moneyAccountId)?.name ?? '')
-          }
-          value={formatMoney(p.amount)}
-        />
+      {rows.map((row, i) => (
+        <DocRow key={i} label={row.label} value={formatMoney(row.amount)} />
       ))}
     </AppListGroup>,
   ];

@@ -1,9 +1,9 @@
 import { CompanySettings } from '@zenotar/core';
 import { formatMoney } from '@zenotar/ui_kit';
 import { describe, expect, it } from 'vitest';
-import { DocStatus, Sale, SaleLine } from '../documents/doc_records';
+import { DocStatus, PaymentKind, Sale, SaleLine, SalePayment } from '../documents/doc_records';
 import { receiptChatLink, saleReceiptText } from './sale_receipt';
-import { lineTitle, netOf, saleActionPlan, saleView } from './sale_view';
+import { lineTitle, netOf, paymentRows, saleActionPlan, saleView } from './sale_view';
 
 const line = (id: string, quantity: number, returnedLineId: string | null = null) =>
   new SaleLine({ id, description: 'Kesim', quantity, unitPrice: 1000, returnedLineId });
@@ -168,5 +168,42 @@ describe('the receipt', () => {
     expect([...url.searchParams.keys()]).toEqual(['text']);
     expect(url.searchParams.get('text')).toBe('A & B = 10 ₺\n#1');
     expect(url.host).toBe('wa.me');
+  });
+});
+
+describe('the payment rows of a document page', () => {
+  const cash = new SalePayment(PaymentKind.account, 'nakit', 110000);
+  const credit = (amount: number) => new SalePayment(PaymentKind.credit, null, amount);
+  const doc = (
+    payments: SalePayment[],
+    options: { job?: boolean; isReturn?: boolean; status?: DocStatus } = {},
+  ) =>
+    new Sale({
+      id: 's',
+      status: options.status ?? DocStatus.completed,
+      isReturn: options.isReturn ?? false,
+      isPurchase: false,
+      date: new Date(),
+      sourceType: options.job === false ? null : 'job',
+      payments,
+    });
+  const names = (id: string | null) => (id === 'nakit' ? 'Nakit' : '');
+
+  it.each([
+    ['a deposit paid ahead', doc([cash, credit(40000)]), 40000, 'Nakit 110000 · Kapora 40000'],
+    ['credit above the deposit', doc([credit(60000)]), 40000, 'Kapora 40000 · Veresiye 20000'],
+    [
+      'a deposit spread over parts',
+      doc([credit(30000), credit(30000)]),
+      40000,
+      'Kapora 30000 · Kapora 10000 · Veresiye 20000',
+    ],
+    ['no deposit left', doc([cash, credit(40000)]), 0, 'Nakit 110000 · Veresiye 40000'],
+    ['a sale not made from a job', doc([credit(40000)], { job: false }), 40000, 'Veresiye 40000'],
+    ['an open job sale', doc([credit(40000)], { status: DocStatus.open }), 40000, 'Veresiye 40000'],
+    ['a return', doc([credit(40000)], { isReturn: true }), 40000, 'Borcundan düş 40000'],
+  ])('%s', (_, sale, deposit, expected) => {
+    const rows = paymentRows(sale, deposit, names);
+    expect(rows.map((r) => `${r.label} ${r.amount}`).join(' · ')).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { formatMoney } from '@zenotar/ui_kit';
-import { DocStatus, type Sale, type SaleLine } from '../documents/doc_records';
+import { DocStatus, PaymentKind, type Sale, type SaleLine } from '../documents/doc_records';
 import { addMoney, lineAmount, subMoney } from '../documents/money_math';
 import { returnedQuantity } from '../documents/refund_math';
 
@@ -78,4 +78,40 @@ export function netOf(view: SaleView): number {
   let back = 0;
   for (const r of view.returns) back = addMoney(back, r.total);
   return subMoney(view.doc.total, back);
+}
+
+/** One row of a document page's payments. */
+export interface PaymentRow {
+  readonly label: string;
+  readonly amount: number;
+}
+
+/**
+ * The payment rows of a document. A credit part is "Borcundan düş" on a return and "Veresiye"
+ * on a sale, except on a completed sale made from a job: there, credit up to the deposit the
+ * customer paid ahead reads "Kapora", as the payment sheet showed it, and only what is above it
+ * is "Veresiye", so a paid deposit is not read as a debt. `deposit` is that sale's
+ * `SalesRepository.jobDeposit`.
+ */
+export function paymentRows(
+  doc: Sale,
+  deposit: number,
+  accountName: (id: string | null) => string,
+): PaymentRow[] {
+  let ahead =
+    !doc.isReturn && doc.sourceType === 'job' && doc.status === DocStatus.completed ? deposit : 0;
+  const rows: PaymentRow[] = [];
+  for (const p of doc.payments) {
+    if (p.kind !== PaymentKind.credit) {
+      rows.push({ label: accountName(p.moneyAccountId), amount: p.amount });
+    } else if (doc.isReturn) {
+      rows.push({ label: 'Borcundan düş', amount: p.amount });
+    } else {
+      const paid = Math.min(ahead, p.amount);
+      ahead -= paid;
+      if (paid > 0) rows.push({ label: 'Kapora', amount: paid });
+      if (p.amount > paid) rows.push({ label: 'Veresiye', amount: p.amount - paid });
+    }
+  }
+  return rows;
 }

@@ -68,6 +68,7 @@ beforeAll(async () => {
     ['m-rep', 'payroll.view'],
     ['m-rep', 'payroll.create'],
     ['m-rep', 'reports.staff'],
+    ['m-rep', 'reports.commissions'],
   ]) {
     await made.insert('effective_permissions', {
       id: `${membershipId}:${key}`,
@@ -461,6 +462,31 @@ describe('the pay settings page', () => {
     await db.execute(
       "UPDATE staff_pay SET pay_kind = 'fixed_plus', fixed_amount = 20000 WHERE id = 'm-ayse'",
     );
+  });
+
+  it.each([360, 768, 1280].flatMap((w) => [[w, 'light'] as const, [w, 'dark'] as const]))(
+    'shows the rates row at %i px in %s',
+    async (width, theme) => {
+      await page.viewport(width, 800);
+      show('m-rep', (w) => payrollSettingsColumn(w, 'm-ayse'), theme);
+      await screen.findByRole('button', { name: /^Prim oranları/ });
+      await act(async () => {
+        await page.screenshot({ path: `screenshots/payroll_settings_rates_${width}-${theme}.png` });
+      });
+    },
+  );
+
+  it('opens the commission rates from its row with the rates right, and shows no row without', async () => {
+    show('m-rep', (w) => payrollSettingsColumn(w, 'm-ayse'));
+    const rates = await screen.findByRole('button', { name: /^Prim oranları/ });
+    expect(rates.textContent).toContain('Hizmet ve ürün yüzdeleri');
+    await userEvent.click(rates);
+    await waitFor(() => expect(screen.getAllByText('Prim oranları').length).toBeGreaterThan(1));
+    cleanup();
+    show('m-look', (w) => payrollSettingsColumn(w, 'm-ayse'));
+    // Its rights have loaded once the missing settings right is explained.
+    await screen.findByText('Ücret ayarı için "Ücret ayarlarını belirle" yetkisi gerekir.');
+    expect(screen.queryByText('Prim oranları')).toBeNull();
   });
 
   it('keeps save off without the settings right, saying why', async () => {

@@ -1,6 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { OfflinePill, useIsOnline, type ModuleWorkspace } from '@zenotar/core';
+import {
+  OfflinePill,
+  permissionCheckProvider,
+  useIsOnline,
+  type ModuleWorkspace,
+} from '@zenotar/core';
 import {
   AppActionHint,
   AppButton,
@@ -13,6 +18,7 @@ import {
   AppOptionRow,
   AppScreen,
   AppSelectField,
+  AppSettingsRow,
   AppSheetContent,
   AppTextField,
   TextController,
@@ -27,6 +33,7 @@ import {
   confirmLeaveForm,
   saveRecordForm,
 } from '@zenotar/ui_kit';
+import { commissionsColumn, commissionsColumnId } from '../reports/commissions_page';
 import { StaffPay, type FixedPeriod, type PayKind } from './payroll_records';
 import {
   payrollAccessProvider,
@@ -53,6 +60,8 @@ export const PayrollSettingsTexts = Object.freeze({
   saving: 'Kaydediliyor',
   saved: 'Ücret ayarı kaydedildi',
   refused: 'Ücret ayarı için "Ücret ayarlarını belirle" yetkisi gerekir.',
+  rates: 'Prim oranları',
+  ratesDetail: 'Hizmet ve ürün yüzdeleri',
 });
 
 export const payrollSettingsColumnId = (membershipId: string) => `payroll-settings:${membershipId}`;
@@ -158,6 +167,7 @@ function PayrollSettingsForm(props: {
   const columns = useAppColumnsContext();
   const online = useIsOnline();
   const allowed = useAtomValue(payrollAccessProvider(workspace)).settings;
+  const showsRates = useAtomValue(permissionCheckProvider(workspace))('reports.commissions');
   // The first loaded setting is copied once; later changes of the stored one do not reach here.
   const [edited, setEdited] = useState(props.start);
   const [controller] = useState(
@@ -253,6 +263,20 @@ function PayrollSettingsForm(props: {
               onTap={saving ? null : () => void pickPeriod()}
             />
           </AppFieldRow>,
+        ]
+      : []),
+    ...(showsRates
+      ? [
+          <AppListGroup key="rates">
+            <AppSettingsRow
+              icon={AppIcons.tune}
+              title={PayrollSettingsTexts.rates}
+              subtitle={PayrollSettingsTexts.ratesDetail}
+              color="reports"
+              selected={AppColumns.isOpened(columns, commissionsColumnId)}
+              onTap={() => AppColumns.open(columns, commissionsColumn(workspace))}
+            />
+          </AppListGroup>,
         ]
       : []),
   ];

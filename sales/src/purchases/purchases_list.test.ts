@@ -45,7 +45,8 @@ describe('PurchasesSummary.of', () => {
 });
 
 describe('the list', () => {
-  it('owes the negative balances turned positive', () => {
+  it("owes the suppliers' negative balances turned positive", () => {
+    const suppliers = new Set(['a', 'b', 'c']);
     expect(
       supplierDebts(
         new Map([
@@ -53,9 +54,19 @@ describe('the list', () => {
           ['b', -5000],
           ['c', 3000],
         ]),
+        suppliers,
       ),
     ).toEqual({ count: 2, sum: 15000 });
-    expect(supplierDebts(new Map([['c', 3000]]))).toEqual({ count: 0, sum: 0 });
+    expect(supplierDebts(new Map([['c', 3000]]), suppliers)).toEqual({ count: 0, sum: 0 });
+  });
+
+  it('leaves out a customer who paid ahead, and everyone before the suppliers are read', () => {
+    const balances = new Map([
+      ['supplier', -10000],
+      ['deposit', -40000],
+    ]);
+    expect(supplierDebts(balances, new Set(['supplier']))).toEqual({ count: 1, sum: 10000 });
+    expect(supplierDebts(balances, undefined)).toEqual({ count: 0, sum: 0 });
   });
 
   it.each([

@@ -46,6 +46,7 @@ import { docMarksProvider } from '../list/old_sales_providers';
 import { purchaseColumn, purchaseColumnId, purchaseFormColumn } from './purchase_columns';
 import { purchaseRow } from './purchase_row';
 import { purchasesAccessProvider } from './purchases_access';
+import { supplierIdsProvider } from './purchases_providers';
 import { PurchasesTexts } from './purchases_texts';
 
 export const PurchasesListTexts = Object.freeze({
@@ -68,15 +69,22 @@ export const PurchasesListTexts = Object.freeze({
   supplierDebts: 'Tedarikçilere borç',
 });
 
-/** What the business owes its suppliers: the negative balances, turned positive. */
-export function supplierDebts(balances: ReadonlyMap<string, number> | undefined): {
+/**
+ * What the business owes its suppliers: the negative balances of contacts marked as suppliers,
+ * turned positive. A customer who paid ahead (a job's deposit) has a negative balance too, and
+ * is not owed as a supplier is.
+ */
+export function supplierDebts(
+  balances: ReadonlyMap<string, number> | undefined,
+  suppliers: ReadonlySet<string> | undefined,
+): {
   readonly count: number;
   readonly sum: number;
 } {
   let count = 0;
   let sum = 0;
-  for (const balance of balances?.values() ?? []) {
-    if (balance >= 0) continue;
+  for (const [contactId, balance] of balances ?? []) {
+    if (balance >= 0 || suppliers?.has(contactId) !== true) continue;
     count += 1;
     sum -= balance;
   }
@@ -146,6 +154,7 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
   const total = useReading(salesCountProvider(listQuery.unlimited));
   if (total.value !== undefined) state.current.lastTotal = total.value;
   const balances = useReading(customerBalancesProvider(companyId)).value;
+  const suppliers = useReading(supplierIdsProvider(companyId)).value;
   const companyStart = useReading(companyStartProvider(companyId)).value;
   const marks = useAtomValue(docMarksProvider);
   const onDemand = useAtomValue(
@@ -164,7 +173,7 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
         <AppNotice key="on-demand" icon={onDemand.notice.glyph} text={onDemand.notice.text} />,
       );
     }
-    const debts = access.seeBalances ? supplierDebts(balances) : { count: 0, sum: 0 };
+    const debts = access.seeBalances ? supplierDebts(balances, suppliers) : { count: 0, sum: 0 };
     if (debts.count > 0) {
       body.push(
         <AppListGroup key="debts">

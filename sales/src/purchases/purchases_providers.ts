@@ -41,3 +41,21 @@ export const purchaseSuppliersProvider = atomFamily((companyId: string) =>
     disposed,
   ),
 );
+
+/**
+ * The ids of the business's contacts marked as suppliers, archived and merged ones included, as
+ * a balance stays owed to them.
+ */
+export const supplierIdsProvider = atomFamily((companyId: string) =>
+  liveAtom(
+    (get) =>
+      liveQuery<ReadonlySet<string>, { id: string }>(
+        get(coreServicesProvider).db,
+        'SELECT id FROM contacts WHERE company_id = ? AND is_supplier = 1',
+        [companyId],
+        (rows) => new Set(rows.map((r) => r.id)),
+        documentThrottleMs,
+      ),
+    disposed,
+  ),
+);

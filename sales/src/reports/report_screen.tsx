@@ -23,6 +23,7 @@ import {
   type ReportChoice,
 } from './report_period';
 import { ReportTexts, reportPresetLabels } from './report_texts';
+import styles from './report_screen.module.css';
 
 /** A business day (a UTC midnight) as the local date of the same calendar day, for the kit. */
 export function localDayOf(day: Date): Date {
@@ -47,40 +48,46 @@ export function useCurrentRanges(): {
   return rangesOf(choice, istanbulDay(new Date()));
 }
 
-/** The six preset chips and the custom range chip of the report period. */
+/**
+ * The six preset chips and the custom range chip of the report period. The presets scroll in
+ * their own row and the range chip stands after it, always in view: at the end of one row of
+ * seven it sat under the row's fade on a wide screen and past its edge on a narrower one.
+ */
 export function ReportPeriodBar(props: { choice: ReportChoice }) {
   const { choice } = props;
   const change = useSetAtom(reportChoiceProvider);
   const range = choice.range;
   return (
-    <AppFilterBar
-      groups={[
-        reportPresets.map((preset) => (
-          <AppFilterChip
-            key={preset}
-            label={reportPresetLabels[preset]}
-            selected={range === null && choice.preset === preset}
-            onTap={() => change({ type: 'preset', preset })}
-          />
-        )),
-        [
-          <AppDateRangeChipOf
-            key="range"
-            range={range}
-            onChanged={(picked) =>
-              change(
-                picked === null
-                  ? { type: 'clearRange' }
-                  : {
-                      type: 'range',
-                      range: new ReportRange(businessDayOf(picked.from), businessDayOf(picked.to)),
-                    },
-              )
-            }
-          />,
-        ],
-      ]}
-    />
+    <div className={styles.periodBar}>
+      <div className={styles.periodPresets}>
+        <AppFilterBar
+          groups={[
+            reportPresets.map((preset) => (
+              <AppFilterChip
+                key={preset}
+                label={reportPresetLabels[preset]}
+                selected={range === null && choice.preset === preset}
+                onTap={() => change({ type: 'preset', preset })}
+              />
+            )),
+          ]}
+        />
+      </div>
+      <span className={styles.periodDivider} aria-hidden />
+      <AppDateRangeChipOf
+        range={range}
+        onChanged={(picked) =>
+          change(
+            picked === null
+              ? { type: 'clearRange' }
+              : {
+                  type: 'range',
+                  range: new ReportRange(businessDayOf(picked.from), businessDayOf(picked.to)),
+                },
+          )
+        }
+      />
+    </div>
   );
 }
 

@@ -356,6 +356,18 @@ describe('report screens at every width', () => {
     await shot('reports_hub');
     await userEvent.click(await row('^Satış özeti'));
     await shows('Düne göre +%50');
+    // The range chip stands whole in view at every width: inside the window, and under no fade
+    // of a scrolling row.
+    const dateChip = await screen.findByRole('button', { name: /^Tarih/ });
+    await waitFor(() => {
+      const at = dateChip.getBoundingClientRect();
+      expect(at.width).toBeGreaterThan(0);
+      expect(at.left).toBeGreaterThanOrEqual(0);
+      expect(at.right).toBeLessThanOrEqual(document.documentElement.clientWidth);
+    });
+    for (let el: HTMLElement | null = dateChip; el !== null; el = el.parentElement) {
+      expect(getComputedStyle(el).maskImage).toBe('none');
+    }
     await shot('sales_report');
     await userEvent.click(await screen.findByRole('button', { name: /^Bu ay/ }));
     await shows('2.500 ₺');

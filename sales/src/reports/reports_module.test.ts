@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reportsModule } from './reports_module';
 import { stockModule } from '../stock/stock_module';
+import { describeStockHistory } from '../history/sales_history';
 
 describe('the reports and stock module records', () => {
   it('declare their tables and permissions in order', () => {
@@ -39,6 +40,12 @@ describe('the reports and stock module records', () => {
       ['stock.settings.edit', 'setting', null, true],
     ]);
     expect([...stock.historyTables]).toEqual(['stock_counts', 'stock_movements']);
+    // Each table it records in the change history is described there, and no other.
+    for (const table of stock.historyTables) {
+      expect(stock.describeHistory?.(table)).toBe(describeStockHistory(table));
+      expect(stock.describeHistory?.(table)?.label).toBeTruthy();
+    }
+    expect(stock.describeHistory?.('documents')).toBeUndefined();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   type QuickActionContext,
 } from '@zenotar/core';
 import { AppIcons } from '@zenotar/ui_kit';
+import { describeStockHistory } from '../history/sales_history';
 import { StockTexts } from './stock_texts';
 import { stockTables } from './stock_tables';
 
@@ -179,6 +180,7 @@ export function stockModule(): AppModule {
     ],
     quickActions,
     historyTables: new Set(['stock_counts', 'stock_movements']),
+    describeHistory: describeStockHistory,
     describeAccess: _describeStock,
   });
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AppIcons } from '../app_icon/app_icons.ts';
 import { AppSmallTag } from '../app_indicators/app_tags.tsx';
 import { FocusRing } from '../interaction/focus_ring.tsx';
@@ -20,27 +20,6 @@ export interface AppLevelPickerProps<T> {
   onChanged?: ((value: T) => void) | null;
   customLabel: string;
   customHint: string;
-}
-
-/** A line that fades out at its end only when it does not fit. */
-function FadingLine(props: { text: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [fits, setFits] = useState(true);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setFits(el.scrollWidth <= el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [props.text]);
-  return (
-    <div ref={ref} className={styles.segmentSubtitle} data-fits={fits || undefined}>
-      {props.text}
-    </div>
-  );
 }
 
 function LevelSegment<T>(props: {
@@ -65,7 +44,7 @@ function LevelSegment<T>(props: {
             style={{ '--level-ms': `${state.duration}ms` } as CSSProperties}
           >
             <div className={styles.segmentTitle}>{props.option.title}</div>
-            <FadingLine text={props.option.subtitle} />
+            <div className={styles.segmentSubtitle}>{props.option.subtitle}</div>
           </span>
         </FocusRing>
       )}

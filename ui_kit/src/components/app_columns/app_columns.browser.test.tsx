@@ -259,6 +259,38 @@ describe('side by side', () => {
     expect(shownColumns().map((c) => c[0])).toEqual(['sections', 'contacts', 'contact:a']);
   });
 
+  it('moves focus into the last column of a navigator made to show it, as a quick action does', async () => {
+    await page.viewport(1280, 800);
+    function Shell() {
+      const [asked, setAsked] = useState(0);
+      return (
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+          <button onClick={() => setAsked((n) => n + 1)}>Hızlı işlem</button>
+          <div style={{ flex: 1, position: 'relative' }}>
+            <AppColumnsHost width={1280} onColumns={() => {}}>
+              <AppColumns
+                key={asked}
+                memoryKey={`asked:${asked}`}
+                testId="nav"
+                root={rootColumn}
+                initial={asked === 0 ? [] : [listColumn, contactColumn('a')]}
+              />
+            </AppColumnsHost>
+          </div>
+        </div>
+      );
+    }
+    renderColumns(<Shell />);
+    const quick = await screen.findByText('Hızlı işlem');
+    quick.focus();
+    await userEvent.keyboard('{Enter}');
+    const box = () => nav().querySelector<HTMLElement>('[data-column="contact:a"]');
+    await vi.waitFor(() => expect(box()?.contains(document.activeElement)).toBe(true));
+    // The page's own controls are the next stop of Tab.
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByText('Düzenle a'));
+  });
+
   it('keeps a screen’s kept state while its column is open and forgets it once closed', async () => {
     await page.viewport(1280, 800);
     const noteColumn: AppColumn = { id: 'note', title: 'Not', builder: () => <KeptForm /> };

@@ -221,6 +221,7 @@ export function AppColumns(props: AppColumnsProps) {
   // being moved) measures 0 wide. That is no narrow window: the layout stays as it was, instead
   // of folding every column into pages and back, which would start each column's screen afresh.
   const [width, setWidth] = useState<number | null>(null);
+  const askedMoved = useRef(false);
   if (measured !== null && measured !== width && (measured > 0 || !width)) setWidth(measured);
   const [barrierSeq, setBarrierSeq] = useState(0);
   const [state, dispatch] = useReducer(columnsReducer, null, () =>
@@ -250,6 +251,16 @@ export function AppColumns(props: AppColumnsProps) {
     leaving: readonly string[];
     opener: HTMLElement | null;
   } | null>(null);
+  // A navigator made to show columns it was asked for (a quick action's form in its section)
+  // opened them: focus goes into the last of them, as for any other open. One that takes back
+  // the columns it had (a rebuild for another layout) leaves focus alone.
+  const [asked] = useState(() =>
+    openBeyondRoot.has(props.memoryKey ?? props.root.id) ? null : (props.initial?.at(-1) ?? null),
+  );
+  if (asked !== null && focusMove.current === null && !askedMoved.current) {
+    askedMoved.current = true;
+    focusMove.current = { kind: 'open', to: asked.id, leaving: [], opener: null };
+  }
   useLayoutEffect(() => {
     live.current = { windowSize, pages, motionOff };
     latest.current = state;
@@ -589,7 +600,8 @@ export function AppColumns(props: AppColumnsProps) {
   useEffect(() => {
     const move = focusMove.current;
     const el = ref.current;
-    if (!move || !el) return;
+    // Kept until the navigator has measured itself and knows whether it stands side by side.
+    if (!move || !el || mode === null) return;
     focusMove.current = null;
     if (!sideBySide) return;
     const active = document.activeElement;

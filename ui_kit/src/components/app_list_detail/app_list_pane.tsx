@@ -43,6 +43,9 @@ export function AppListPane(props: AppListPaneProps) {
     />
   );
   const folded = fold !== null;
+  // Folded towards its icon strip, the column has no room for a scroll bar: one of 15 px took
+  // a fifth of the 72 its icons stand in and cut them. It still scrolls by wheel, touch and key.
+  const strip = folded && fold.folded > 0;
   const keys = appAppearKeys(header);
   const list = props.tabs ? null : appListHeader(header);
   return (
@@ -78,7 +81,7 @@ export function AppListPane(props: AppListPaneProps) {
             </div>
           </>
         ) : (
-          <AppScrollView className={styles.listPaneBox3}>
+          <AppScrollView className={`${styles.listPaneBox3} ${strip ? styles.listPaneStrip : ''}`}>
             {list!.slivers}
             <div style={{ padding: `${list!.pinned ? 0 : 12}px 20px 24px` }}>
               {appScrollSlivers(props.body ?? [], props.gap)}
