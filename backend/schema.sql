@@ -12728,6 +12728,14 @@ ALTER TABLE public.companies ENABLE ROW LEVEL SECURITY;
 CREATE POLICY companies_read ON public.companies FOR SELECT TO authenticated USING (app.sees('frame'::text, id));
 
 --
+-- Name: companies companies_read_own; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY companies_read_own ON public.companies FOR SELECT TO authenticated USING ((EXISTS ( SELECT 1
+   FROM public.memberships m
+  WHERE ((m.company_id = companies.id) AND (m.profile_id = app.uid())))));
+
+--
 -- Name: companies companies_update; Type: POLICY; Schema: public; Owner: -
 --
 
