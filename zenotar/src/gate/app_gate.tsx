@@ -54,8 +54,9 @@ export function AppGate() {
   const synced = useAtomValue(firstSyncProvider)?.complete === true;
   useEffect(() => {
     if (!home || !synced) return;
-    // The page tells when it is all here, for whoever waits for it (the end-to-end flows that
-    // go offline at once).
+    // The page tells when the first sync has ended and when the screens' code is all here, for
+    // whoever waits for them (the end-to-end flows that go offline at once, the benchmarks).
+    document.documentElement.setAttribute('data-synced', '');
     const ready = () => document.documentElement.setAttribute('data-screens-ready', '');
     if (codeCachedOffline()) {
       ready();
