@@ -152,6 +152,7 @@ describe('the sales a member’s device receives', () => {
   const password = 'parola-1';
   let owner: Awaited<ReturnType<typeof ownerWithBusiness>>;
   const members: Record<string, { email: string; membershipId: string }> = {};
+  const roleIds: Record<string, string> = {};
 
   beforeAll(async () => {
     backend = await startBackend({ log: () => {} });
@@ -165,6 +166,7 @@ describe('the sales a member’s device receives', () => {
       const email = `${name}-${crypto.randomUUID()}@example.com`;
       const userId = backend.createUser({ email, password, name });
       const roleId = backend.createRole(owner.companyId, `Rol ${name}`, keys);
+      roleIds[name] = roleId;
       const membershipId = backend.addMember({
         userId,
         companyId: owner.companyId,
@@ -231,29 +233,63 @@ describe('the sales a member’s device receives', () => {
   ])(
     'gives %s the sales they may see, each row once',
     async (_, who, documents) => {
-      const member = members[who]!;
-      const handle = await openNodeDatabase({
-        schema: toSyncSchema(coreTables),
-        filename: `sales-once-${who}-${crypto.randomUUID()}.db`,
-      });
-      handles.push(handle);
-      const client = await signedInClient(backend, member.email, password);
-      await handle.db.connect(new TestConnector(client, backend.url), { retryDelayMs: 100 });
-      await handle.db.waitForFirstSync();
-      // The sync client's own log of what it received: one row per row and bucket it came in.
-      const received = await handle.db.getAll<{ row_type: string; row_id: string; n: number }>(
-        `SELECT row_type, row_id, count(*) AS n FROM ps_oplog
-       WHERE row_type IN ('documents', 'document_lines', 'document_payments')
-       GROUP BY row_type, row_id ORDER BY row_type, row_id`,
-      );
-      const expected = [
-        ...documents.map((d) => ['documents', d]),
-        ...documents.map((d) => ['document_lines', `line-${d}`]),
-        ...documents.map((d) => ['document_payments', `pay-${d}`]),
-      ].sort((a, b) => a.join('/').localeCompare(b.join('/')));
-      expect(received.map((r) => [r.row_type, r.row_id])).toEqual(expected);
-      expect(received.filter((r) => r.n !== 1)).toEqual([]);
+      const handle = await device(who);
+      expect(await received(handle)).toEqual(expectedRows(documents));
     },
     120_000,
   );
+
+  it('keeps a member’s own sales on their device, once, as sales.view is given and taken back', async () => {
+    const handle = await device('seller');
+    const all = ['cart-seller', 'sale-owner', 'sale-seller', 'sale-viewer'];
+    const setRole = (role: string) =>
+      backend.store.db.exec(
+        `update memberships set role_id = '${roleIds[role]!}' where id = '${members.seller!.membershipId}'`,
+      );
+    setRole('viewer');
+    await vi.waitFor(async () => expect(await received(handle)).toEqual(expectedRows(all)), {
+      timeout: 30_000,
+      interval: 100,
+    });
+    setRole('seller');
+    await vi.waitFor(
+      async () =>
+        expect(await received(handle)).toEqual(expectedRows(['cart-seller', 'sale-seller'])),
+      { timeout: 30_000, interval: 100 },
+    );
+  }, 120_000);
+
+  /** A member's device after its first sync. */
+  async function device(who: string) {
+    const member = members[who]!;
+    const handle = await openNodeDatabase({
+      schema: toSyncSchema(coreTables),
+      filename: `sales-once-${who}-${crypto.randomUUID()}.db`,
+    });
+    handles.push(handle);
+    const client = await signedInClient(backend, member.email, password);
+    await handle.db.connect(new TestConnector(client, backend.url), { retryDelayMs: 100 });
+    await handle.db.waitForFirstSync();
+    return handle;
+  }
+
+  /**
+   * The sync client's own log of what it received, one row per row and bucket it came in: the
+   * rows of the sale tables with how many times each is held.
+   */
+  const received = (handle: NodeDatabaseHandle) =>
+    handle.db.getAll<{ row_type: string; row_id: string; n: number }>(
+      `SELECT row_type, row_id, count(*) AS n FROM ps_oplog
+       WHERE row_type IN ('documents', 'document_lines', 'document_payments')
+       GROUP BY row_type, row_id ORDER BY row_type, row_id`,
+    );
+
+  const expectedRows = (documents: readonly string[]) =>
+    [
+      ...documents.map((d) => ['documents', d]),
+      ...documents.map((d) => ['document_lines', `line-${d}`]),
+      ...documents.map((d) => ['document_payments', `pay-${d}`]),
+    ]
+      .sort((a, b) => a.join('/').localeCompare(b.join('/')))
+      .map(([row_type, row_id]) => ({ row_type, row_id, n: 1 }));
 });
