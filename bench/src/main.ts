@@ -32,6 +32,7 @@ const { salesUploadBench } = await import('./sales_upload_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
 const { tasksJobsBench } = await import('./tasks_jobs_bench');
+const { newTabletBench } = await import('./new_tablet_bench');
 const { uploadBench } = await import('./upload_bench');
 const { webFirstSyncBench } = await import('./web_first_sync_bench');
 
@@ -49,6 +50,7 @@ const benches: Record<string, () => Promise<void>> = {
   'contacts-section': contactsSectionBench,
   'first-sync': firstSyncBench,
   'web-first-sync': webFirstSyncBench,
+  'new-tablet': newTabletBench,
   upload: uploadBench,
   'sales-upload': salesUploadBench,
   'concurrent-upload': concurrentUploadBench,
@@ -70,6 +72,7 @@ const benches: Record<string, () => Promise<void>> = {
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
 const backendBenches = [
   'first-sync',
+  'new-tablet',
   'upload',
   'sales-upload',
   'concurrent-upload',

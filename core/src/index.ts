@@ -134,6 +134,7 @@ export {
   type CodePushUpdater,
   type UpdateCheck,
 } from './platform/code_push';
+export { codeCachedOffline, onCodeCachedOffline, whenIdle } from './platform/idle_time';
 // modules
 export {
   historyOwnerKey,
@@ -199,6 +200,7 @@ export {
   onDemand,
   preloadOnDemand,
   type LazyScreen,
+  type PreloadPace,
 } from './modules/lazy_screen';
 export {
   moduleWorkspaceKey,

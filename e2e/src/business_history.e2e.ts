@@ -197,8 +197,7 @@ it('edits the business, reverts a switch from the history, and is refused a reve
       .toBe('true');
 
     // The first browser has the phone change open while a second browser changes the phone
-    // again: the revert it offered is then refused (the server offers none for a change made
-    // since, so only a page opened before sees the refusal).
+    // again: the revert it offered is then refused and explained.
     await settingsSection(page, /^Değişiklik geçmişi/);
     const firstPhone = button(page, /^İşletme ayarı · Telefon/).filter({ hasText: 'Eklendi' });
     await firstPhone.waitFor({ timeout: 30_000 });
@@ -229,6 +228,18 @@ it('edits the business, reverts a switch from the history, and is refused a reve
     await button(sheet(page), 'Anladım').click();
     await page.getByText('Yeni değerler').waitFor();
     expect(await button(page, 'Eski hâline döndür').isEnabled()).toBe(true);
+
+    // The same change opened only after the later one offers the revert as well, and explains
+    // its refusal the same way.
+    await settingsSection(other, /^Değişiklik geçmişi/);
+    const laterPhone = button(other, /^İşletme ayarı · Telefon/).filter({ hasText: 'Eklendi' });
+    await laterPhone.waitFor({ timeout: 30_000 });
+    await laterPhone.click();
+    await button(other, 'Eski hâline döndür').click();
+    await button(sheet(other), /^Eski hâline döndür/).click();
+    await other.getByText('Bu bilgi sonra yeniden değişmiş, eski hâline dönülemez').waitFor();
+    await button(sheet(other), 'Anladım').click();
+    await other.getByText('Yeni değerler').waitFor();
   } catch (error) {
     await page.screenshot({ path: join(tmpdir(), 'business_history_failure.png') });
     await other.screenshot({ path: join(tmpdir(), 'business_history_other_failure.png') });

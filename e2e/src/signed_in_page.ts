@@ -101,8 +101,11 @@ export async function withOwnerPage(
       branchId: business.branches[0]!.id,
     });
     await page.locator('[data-gate-screen="home"]').waitFor({ timeout: options.homeTimeout });
-    // Every screen's code is here before a flow goes offline, as after a user's first minute.
-    await page.locator('html[data-screens-ready]').waitFor({ state: 'attached', timeout: 60_000 });
+    // Every screen's code is here before a flow goes offline, as after a user's first minute
+    // (it comes after the first sync, which a large seed may still be running).
+    await page
+      .locator('html[data-screens-ready]')
+      .waitFor({ state: 'attached', timeout: Math.max(60_000, options.homeTimeout) });
     await steps(page, context);
   } catch (error) {
     await page.screenshot({ path: join(tmpdir(), options.failureShot) }).catch(() => {});

@@ -7,6 +7,11 @@ function Greeting(props: { name: string }) {
   return <p>Merhaba {props.name}</p>;
 }
 
+function Lazy3(props: { part: ReturnType<typeof lazyScreen<{ name: string }>> }) {
+  const Part = props.part;
+  return <Part name="Can" />;
+}
+
 describe('lazyScreen', () => {
   it('shows a spinner until the code comes, then the screen, at once when shown again', async () => {
     let loads = 0;
@@ -41,5 +46,38 @@ describe('lazyScreen', () => {
     await preloadOnDemand();
     render(<Lazy name="Ayşe" />);
     expect(screen.getByText('Merhaba Ayşe')).toBeInTheDocument();
+  });
+
+  it('fetches one part at a time, each after its pace allows, and stops once the rest is held', async () => {
+    const log: string[] = [];
+    const parts = ['a', 'b', 'c'].map((name) =>
+      lazyScreen(() => {
+        log.push(`fetch ${name}`);
+        return new Promise<typeof Greeting>((resolve) =>
+          setTimeout(() => {
+            log.push(`fetched ${name}`);
+            resolve(Greeting);
+          }, 5),
+        );
+      }),
+    );
+    await preloadOnDemand({
+      before: () => {
+        log.push('idle');
+        return Promise.resolve();
+      },
+      done: () => log.includes('fetched b'),
+    });
+    // The parts of the cases above are here already: they cost a moment and no fetch.
+    expect(log.slice(log.indexOf('fetch a') - 1)).toEqual([
+      'idle',
+      'fetch a',
+      'fetched a',
+      'idle',
+      'fetch b',
+      'fetched b',
+    ]);
+    render(<Lazy3 part={parts[1]!} />);
+    expect(screen.getByText('Merhaba Can')).toBeInTheDocument();
   });
 });

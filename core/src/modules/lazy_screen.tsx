@@ -21,15 +21,32 @@ export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
   return fetchCode;
 }
 
+/** How a preload paces itself, and when it stops. */
+export interface PreloadPace {
+  /** Resolves when the next fetch may start (an idle moment of the page). */
+  readonly before: () => Promise<void>;
+  /** True once the rest is no longer needed (the service worker holds every file). */
+  readonly done?: () => boolean;
+}
+
 /**
- * Fetches the code of every on-demand screen and action now, one after another, ignoring
- * failures: run once the app is in use, so that screens not yet opened still open when the
- * connection goes before the service worker has taken the page over.
+ * Fetches the code of every on-demand screen and action, ignoring failures: run once the app
+ * is in use, so that screens not yet opened still open when the connection goes before the
+ * service worker has taken the page over. With a pace, one part at a time, each when the pace
+ * allows, so that loading and running the code never competes with the screen in use; without
+ * one, all at once. A failed fetch is fetched again when its screen is opened.
  */
-export async function preloadOnDemand(): Promise<void> {
-  // All at once: the sooner every screen's code is here, the sooner the app works offline. A
-  // failed fetch is fetched again when its screen is opened.
-  await Promise.allSettled([...fetchers].map((fetchCode) => fetchCode()));
+export async function preloadOnDemand(pace?: PreloadPace): Promise<void> {
+  if (pace === undefined) {
+    await Promise.allSettled([...fetchers].map((fetchCode) => fetchCode()));
+    return;
+  }
+  for (const fetchCode of [...fetchers]) {
+    if (pace.done?.() === true) return;
+    await pace.before();
+    if (pace.done?.() === true) return;
+    await fetchCode().catch(() => undefined);
+  }
 }
 
 /** A screen whose code is fetched the first time it is shown; `preload` fetches it ahead. */

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { coreTables, toSyncSchema } from '@zenotar/core';
 import { openNodeDatabase, type NodeDatabaseHandle } from '@zenotar/core/node-database';
 import { startBackend, type RunningBackend } from '../backend';
-import { ownerWithBusiness } from '../testing/test_clients';
+import { ownerWithBusiness, signedInClient } from '../testing/test_clients';
 import { TestConnector } from '../testing/test_connector';
 import {
   GLOBAL_BUCKET,
@@ -144,4 +144,152 @@ describe('a row changed by SQL alone', () => {
       { timeout: 10_000, interval: 50 },
     );
   });
+});
+
+describe('the sales a member’s device receives', () => {
+  let backend: RunningBackend;
+  const handles: NodeDatabaseHandle[] = [];
+  const password = 'parola-1';
+  let owner: Awaited<ReturnType<typeof ownerWithBusiness>>;
+  const members: Record<string, { email: string; membershipId: string }> = {};
+  const roleIds: Record<string, string> = {};
+
+  beforeAll(async () => {
+    backend = await startBackend({ log: () => {} });
+    owner = await ownerWithBusiness(backend);
+    members.owner = { email: owner.email, membershipId: owner.membershipId };
+    const roles: [string, string[]][] = [
+      ['viewer', ['sales.view', 'sales.create']],
+      ['seller', ['sales.create']],
+    ];
+    for (const [name, keys] of roles) {
+      const email = `${name}-${crypto.randomUUID()}@example.com`;
+      const userId = backend.createUser({ email, password, name });
+      const roleId = backend.createRole(owner.companyId, `Rol ${name}`, keys);
+      roleIds[name] = roleId;
+      const membershipId = backend.addMember({
+        userId,
+        companyId: owner.companyId,
+        roleId,
+        branchIds: [owner.branchId],
+      });
+      members[name] = { email, membershipId };
+    }
+    // A completed sale of each member with its line and payment, and the seller's open cart,
+    // written as the server's history and handed to the sync service's change capture.
+    const company = `'${owner.companyId}'`;
+    const sales = [
+      ...Object.entries(members).map(([name, m]) => [`sale-${name}`, m.membershipId, 'completed']),
+      ['cart-seller', members.seller!.membershipId, 'open'],
+    ];
+    backend.store.db.exec(
+      `set session_replication_role = replica;
+      insert into documents (id, company_id, kind, status, date, total, tip, discount,
+          device_code, created_by, created_at, updated_at, on_device)
+        values ${sales
+          .map(
+            ([id, by, status]) =>
+              `('${id}', ${company}, 'sale', '${status}', app.now_text(), 1000, 0, 0, 'AB', '${by}',
+                app.now_text(), app.now_text(), 1)`,
+          )
+          .join(', ')};
+      insert into document_lines (id, company_id, document_id, description, quantity, unit_price,
+          discount, amount, tax_rate, tip, sort_order, doc_kind, doc_status, doc_created_by, doc_date,
+          doc_on_device, created_by, created_at, updated_at)
+        select 'line-' || d.id, d.company_id, d.id, 'Saç kesimi', 1, d.total, 0, d.total, 20, 0, 0,
+          d.kind, d.status, d.created_by, d.date, d.on_device, d.created_by, d.created_at, d.updated_at
+        from documents d where d.company_id = ${company};
+      insert into document_payments (id, company_id, document_id, kind, amount, doc_kind, doc_status,
+          doc_created_by, doc_date, doc_on_device, created_by, created_at, updated_at)
+        select 'pay-' || d.id, d.company_id, d.id, 'credit', d.total, d.kind, d.status,
+          d.created_by, d.date, d.on_device, d.created_by, d.created_at, d.updated_at
+        from documents d where d.company_id = ${company};
+      insert into powersync.changes (table_name, row_id)
+        select t, r from (
+          select 'documents' as t, id as r from documents where company_id = ${company}
+          union all select 'document_lines', id from document_lines where company_id = ${company}
+          union all select 'document_payments', id from document_payments where company_id = ${company}
+        ) x;
+      set session_replication_role = default;`,
+    );
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const h of handles) {
+      await h.db.disconnect();
+      await h.dispose();
+    }
+    await backend?.close();
+  });
+
+  it.each([
+    ['the owner', 'owner', ['cart-seller', 'sale-owner', 'sale-seller', 'sale-viewer']],
+    [
+      'a holder of sales.view',
+      'viewer',
+      ['cart-seller', 'sale-owner', 'sale-seller', 'sale-viewer'],
+    ],
+    ['a member without sales.view', 'seller', ['cart-seller', 'sale-seller']],
+  ])(
+    'gives %s the sales they may see, each row once',
+    async (_, who, documents) => {
+      const handle = await device(who);
+      expect(await received(handle)).toEqual(expectedRows(documents));
+    },
+    120_000,
+  );
+
+  it('keeps a member’s own sales on their device, once, as sales.view is given and taken back', async () => {
+    const handle = await device('seller');
+    const all = ['cart-seller', 'sale-owner', 'sale-seller', 'sale-viewer'];
+    const setRole = (role: string) =>
+      backend.store.db.exec(
+        `update memberships set role_id = '${roleIds[role]!}' where id = '${members.seller!.membershipId}'`,
+      );
+    setRole('viewer');
+    await vi.waitFor(async () => expect(await received(handle)).toEqual(expectedRows(all)), {
+      timeout: 30_000,
+      interval: 100,
+    });
+    setRole('seller');
+    await vi.waitFor(
+      async () =>
+        expect(await received(handle)).toEqual(expectedRows(['cart-seller', 'sale-seller'])),
+      { timeout: 30_000, interval: 100 },
+    );
+  }, 120_000);
+
+  /** A member's device after its first sync. */
+  async function device(who: string) {
+    const member = members[who]!;
+    const handle = await openNodeDatabase({
+      schema: toSyncSchema(coreTables),
+      filename: `sales-once-${who}-${crypto.randomUUID()}.db`,
+    });
+    handles.push(handle);
+    const client = await signedInClient(backend, member.email, password);
+    await handle.db.connect(new TestConnector(client, backend.url), { retryDelayMs: 100 });
+    await handle.db.waitForFirstSync();
+    return handle;
+  }
+
+  /**
+   * The sync client's own log of what it received, one row per row and bucket it came in: the
+   * rows of the sale tables with how many times each is held.
+   */
+  const received = (handle: NodeDatabaseHandle) =>
+    handle.db.getAll<{ row_type: string; row_id: string; n: number }>(
+      `SELECT row_type, row_id, count(*) AS n FROM ps_oplog
+       WHERE row_type IN ('documents', 'document_lines', 'document_payments')
+       GROUP BY row_type, row_id ORDER BY row_type, row_id`,
+    );
+
+  const expectedRows = (documents: readonly string[]) =>
+    [
+      ...documents.map((d) => ['documents', d]),
+      ...documents.map((d) => ['document_lines', `line-${d}`]),
+      ...documents.map((d) => ['document_payments', `pay-${d}`]),
+    ]
+      .sort((a, b) => a.join('/').localeCompare(b.join('/')))
+      .map(([row_type, row_id]) => ({ row_type, row_id, n: 1 }));
 });

@@ -372,22 +372,34 @@ describe('activity_history', () => {
       [
         'a member',
         { p_membership_id: ece.membershipId, p_tables: ['contacts'] },
-        (r) => r.actor_name === 'ece',
+        (r) => r.actor_name === 'ece' && r.table_name === 'contacts',
       ],
       ['tables', { p_tables: ['tags'] }, (r) => r.table_name === 'tags'],
+      [
+        'several tables',
+        { p_tables: ['tags', 'contacts', 'tags'] },
+        (r) => r.table_name === 'tags' || r.table_name === 'contacts',
+      ],
       [
         'a period',
         { p_record_id: record, p_from: from, p_to: new Date(Date.now() + 60_000).toISOString() },
         (r) => Date.parse(r.created_at) >= Date.parse(from),
       ],
     ];
+    // Each filter pages through exactly the entries of the whole log that it keeps, in the
+    // log's order.
+    const log = await allPages(owner, {}, 100);
     for (const [, filter, holds] of cases) {
       const rows = await allPages(owner, filter, 2);
       expect(rows.length).toBeGreaterThan(0);
       expect(rows.every(holds)).toBe(true);
-      expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+      const within = filter.p_record_id
+        ? log.filter((r) => r.record_id === filter.p_record_id)
+        : log;
+      expect(rows.map((r) => r.id)).toEqual(within.filter(holds).map((r) => r.id));
     }
-    const period = await allPages(owner, cases[3]![1], 2);
+    expect(await allPages(owner, { p_tables: [] }, 2)).toEqual([]);
+    const period = await allPages(owner, cases[4]![1], 2);
     expect(period.map((r) => r.after?.name)).toEqual(['Can 6', 'Can 5', 'Can 4', 'Can 3']);
     const empty = await history(owner, {
       p_record_id: record,
@@ -418,18 +430,20 @@ describe('revert_activity', () => {
   const revert = (who: Member, id: string) =>
     who.client.rpc('revert_activity', { p_activity_id: id });
 
-  it('refuses an entry whose record changed afterwards and keeps the later value', async () => {
+  it('offers an entry whose record changed afterwards, then refuses it and keeps the later value', async () => {
     const id = await newContact(owner, 'Eda');
     await rename(owner, id, 'Eda Kaya');
     const first = latest(id).id;
     await rename(ece, id, 'Eda Demir');
     const second = latest(id).id;
 
+    // The page is read after the later change: the earlier entries still offer the revert, so
+    // the change page can explain why it is refused.
     const { rows } = await history(ece, { p_record_id: id });
     expect(rows.map((r) => [r.id, r.can_revert])).toEqual([
       [second, true],
-      [first, false],
-      [expect.any(String), false],
+      [first, true],
+      [expect.any(String), true],
     ]);
     const refused = await revert(ece, first);
     expect(refused.error?.code).toBe('23514');
@@ -441,6 +455,47 @@ describe('revert_activity', () => {
     expect(latest(id)).toMatchObject({ action: 'update', membership_id: ece.membershipId });
     expect((await revert(ece, second)).error?.code).toBe('23514');
     expect(serverName(id)).toBe('Eda Kaya');
+    const after = await history(ece, { p_record_id: id });
+    expect(after.rows.find((r) => r.id === second)?.can_revert).toBe(false);
+  });
+
+  it('offers no revert of an entry that no revert can ever undo', async () => {
+    const tag = crypto.randomUUID();
+    await owner.client
+      .from('tags')
+      .insert({ id: tag, company_id: company, target: 'contact', name: 'Eski' });
+    const inserted = latest(tag).id;
+    await owner.client.from('tags').update({ name: 'Yeni' }).eq('id', tag);
+    const renamed = latest(tag).id;
+    expect((await owner.client.from('tags').delete().eq('id', tag)).error).toBeNull();
+    const deleted = latest(tag).id;
+    const offered = async () =>
+      new Map((await history(owner, { p_record_id: tag })).rows.map((r) => [r.id, r.can_revert]));
+
+    // The record is gone: only its delete can be undone.
+    expect(await offered()).toEqual(
+      new Map([
+        [deleted, true],
+        [renamed, false],
+        [inserted, false],
+      ]),
+    );
+    expect((await revert(owner, deleted)).error).toBeNull();
+    // Back again: the delete is undone once, and the earlier entries are offered again, each
+    // refused for the changes made since.
+    const cases: [string, boolean][] = [
+      [deleted, false],
+      [renamed, true],
+      [inserted, true],
+    ];
+    const now = await offered();
+    for (const [entry, can] of cases) expect(now.get(entry)).toBe(can);
+    for (const entry of [renamed, inserted]) {
+      const refused = await revert(owner, entry);
+      expect(refused.error?.code).toBe('23514');
+      expect(refused.error?.message).toMatch(/^changed_since: /);
+    }
+    expect(standIn.backend.store.get('tags', tag)).toMatchObject({ name: 'Yeni' });
   });
 
   it('brings back an archived contact once', async () => {
@@ -556,7 +611,9 @@ describe('who sees the history of sales', () => {
   it('shows a member without sales.view only their own sales', async () => {
     const seller = await member('ilke', ['sales.create', 'sales.collect', 'history.view'], null);
     const mine = await sale(seller, true);
+    // More entries the seller may not read than the server reads at once above the seller's own.
     const theirs = await sale(owner, true);
+    for (let i = 0; i < 30; i++) await sale(owner, true);
     const tables = ['documents', 'document_lines', 'document_payments'];
     const seen = await allPages(seller, { p_tables: tables }, 50);
     const documents = new Set(
@@ -586,8 +643,8 @@ describe('the repository over the stand-in', () => {
     const first = await repo.fetch(query, null, null);
     expect(first.map((e) => [e.action, e.after?.name, e.deviceCode, e.canRevert])).toEqual([
       ['update', 'Jale Ok', 'K1', true],
-      ['update', 'Jale Er', 'K1', false],
-      ['insert', 'Jale', 'K1', false],
+      ['update', 'Jale Er', 'K1', true],
+      ['insert', 'Jale', 'K1', true],
     ]);
     const rest = await repo.fetch(query, first[0]!.at, first[0]!.id);
     expect(rest.map((e) => e.id)).toEqual([first[1]!.id, first[2]!.id]);

@@ -160,6 +160,32 @@ describe('the sales list a page at a time', () => {
     list.stop();
   });
 
+  it('gives no new value for a commit that leaves the rows as they were, and keeps the rows of pages it did not change', async () => {
+    const query = new SalesQuery(company, { kind: 'list' });
+    const values: (readonly Sale[])[] = [];
+    const wanted = new ListWanted(12);
+    const stop = repo.watchList(query, wanted, size).subscribe(
+      (value) => values.push(value),
+      (error) => {
+        throw error;
+      },
+    );
+    const all = await reference(query);
+    await expect.poll(() => values.at(-1)?.map((s) => s.id)).toEqual(all.slice(0, 12));
+    const before = values.length;
+    const first = values.at(-1)!;
+    // A commit to the document tables that changes none of the listed rows.
+    await put([{ id: 'other-2', day: 3, total: 1 }], 'c-2');
+    // One that changes a row of the last page: the rows of the other pages are the same objects.
+    await handle.db.execute("UPDATE documents SET number = 'K1-yeni' WHERE id = ?", [all[10]]);
+    await expect.poll(() => values.at(-1)![10]!.number).toBe('K1-yeni');
+    expect(values.length).toBe(before + 1);
+    const next = values.at(-1)!;
+    expect(next.slice(0, 8).every((sale, i) => sale === first[i])).toBe(true);
+    expect(next.map((s) => s.id)).toEqual(all.slice(0, 12));
+    stop();
+  });
+
   it('reads a page after a key as a range of the date index, stopping after its rows', async () => {
     const pages = new SalesPages(new SalesQuery(company, { kind: 'list' }), 200);
     const { sql, parameters } = pages.main([dateOf(3), 's05'], null);

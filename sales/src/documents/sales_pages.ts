@@ -222,6 +222,8 @@ interface Page {
   readonly start: SaleKey | null;
   readonly end: SaleKey | null;
   sales: readonly Sale[] | null;
+  /** The page's rows as text, to tell a re-read that changed nothing. */
+  text: string | null;
   keys: readonly SaleKey[];
   stop: () => void;
 }
@@ -246,21 +248,30 @@ export function watchPagedList(
       let stopped = false;
       // A commit to the document tables re-reads every open page, a cart's line or a sync
       // checkpoint of other documents included: a list read back as it was gives no new value.
-      let last: string | null = null;
+      // Each page tells its own re-read apart (a page read as it was keeps its rows), so the
+      // list is compared page by page, by identity: a page arriving costs its own rows, never
+      // those of every page before it.
+      let last: readonly (readonly Sale[])[] = [];
 
       const emit = () => {
         if (stopped) return;
-        const all: Sale[] = [];
+        const shown: (readonly Sale[])[] = [];
         for (const page of open) {
           if (page.sales === null) {
-            if (all.length === 0) return;
+            if (shown.length === 0) return;
             break;
           }
-          all.push(...page.sales);
+          shown.push(page.sales);
         }
-        const text = JSON.stringify(all);
-        if (text === last) return;
-        last = text;
+        const same =
+          shown.length === last.length &&
+          shown.every(
+            (sales, i) => sales === last[i] || (sales.length === 0 && last[i]!.length === 0),
+          );
+        if (same) return;
+        last = shown;
+        const all: Sale[] = [];
+        for (const sales of shown) for (const sale of sales) all.push(sale);
         onValue(all);
       };
 
@@ -270,6 +281,7 @@ export function watchPagedList(
           start,
           end,
           sales: standIn?.sales ?? null,
+          text: standIn?.text ?? null,
           keys: standIn?.keys ?? [],
           stop: () => abort.abort(),
         };
@@ -283,7 +295,11 @@ export function watchPagedList(
             const rows = await pages.rows(db, watched, start, end);
             const sales = await withChildren(rows);
             if (abort.signal.aborted) return;
-            page.sales = sales;
+            const text = JSON.stringify(sales);
+            if (text !== page.text || page.sales === null) {
+              page.sales = sales;
+              page.text = text;
+            }
             page.keys = rows.map((r) => pages.keyOf(r));
             adjust();
             emit();

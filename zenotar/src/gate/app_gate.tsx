@@ -1,10 +1,14 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect } from 'react';
 import {
+  codeCachedOffline,
+  firstSyncProvider,
   lazyScreen,
+  onCodeCachedOffline,
   preloadOnDemand,
   profileReloadProvider,
   termsAppliedProvider,
+  whenIdle,
 } from '@zenotar/core';
 import { AppSplash, AppStepPage, AppBrand } from '@zenotar/ui_kit';
 import { loadFailed } from '@zenotar/core';
@@ -43,17 +47,32 @@ export function AppGate() {
     if (!splash) FirstFrame.releaseAfterFrame();
   }, [splash]);
   // Once someone works in the app, the code of the screens not yet opened comes too: they then
-  // open with no connection even before the service worker has taken this page over.
+  // open with no connection even before the service worker has taken this page over. It waits
+  // for the first sync, then comes one screen at a time in the page's idle moments, so that it
+  // takes nothing from the first screen or the sync; a service worker in control has it all.
   const home = screen.kind === 'home';
+  const synced = useAtomValue(firstSyncProvider)?.complete === true;
   useEffect(() => {
-    // The page tells when it is all here, for whoever waits for it (the end-to-end flows that
-    // go offline at once).
-    if (home) {
-      void preloadOnDemand().then(() =>
-        document.documentElement.setAttribute('data-screens-ready', ''),
-      );
+    if (!home || !synced) return;
+    // The page tells when the first sync has ended and when the screens' code is all here, for
+    // whoever waits for them (the end-to-end flows that go offline at once, the benchmarks).
+    document.documentElement.setAttribute('data-synced', '');
+    const ready = () => document.documentElement.setAttribute('data-screens-ready', '');
+    if (codeCachedOffline()) {
+      ready();
+      return;
     }
-  }, [home]);
+    let stopped = false;
+    let cached = false;
+    const stopWatching = onCodeCachedOffline(() => (cached = true));
+    void preloadOnDemand({ before: () => whenIdle(), done: () => stopped || cached }).then(() => {
+      if (!stopped) ready();
+    });
+    return () => {
+      stopped = true;
+      stopWatching();
+    };
+  }, [home, synced]);
   if (screen.kind === 'loadFailed') {
     return (
       <AppStepPage brand={<AppBrand name={Texts.appName} />} centered>

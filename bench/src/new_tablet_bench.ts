@@ -1,0 +1,218 @@
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { RunningBackend } from '@zenotar/dev_backend';
+import { seedSales } from '../../e2e/src/sales_seed.ts';
+import { openSignedIn } from '../../e2e/src/shell_seed.ts';
+import type { SeededOwner } from '../../e2e/src/shell_seed.ts';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
+import { benchDatabase } from './backend_database';
+import { openBenchApp } from './bench_page';
+import { fmt } from './measure';
+
+/** The busy threads of the app in the browser: the page, the database worker, the sync worker. */
+const busyThreads = 3;
+
+interface YearSeed {
+  readonly owner: SeededOwner;
+  readonly companyId: string;
+  readonly branchId: string;
+  /** What the seed says of itself, for the figures' heading. */
+  readonly label: string;
+}
+
+/**
+ * The year a new tablet downloads: every figure of this benchmark is of this seed. It is the
+ * sales list's year (its sales with their lines, the last twelve months on the device); a
+ * larger seed of every module goes here in its place.
+ */
+async function seedYear(backend: RunningBackend): Promise<YearSeed> {
+  const seed = await seedSales(backend, 20_000, 12);
+  // The rows reach their buckets as the server's change capture takes them in; the tablet
+  // signs in once that is done, as it would to a server that holds the year already.
+  const pending = () =>
+    Number(backend.store.db.prepare('select count(*) from powersync.changes').pluck().get() ?? 0);
+  while (pending() > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+  const business = seed.owner.businesses[0]!;
+  return {
+    owner: seed.owner,
+    companyId: business.companyId,
+    branchId: business.branches[0]!.id,
+    label: `${fmt(seed.count)} sales with a line each over 12 months, ${fmt(seed.onDevice)} on the device`,
+  };
+}
+
+/**
+ * Where the machine lets it (root, and cgroup v1's cpu controller), a CPU group whose share is
+ * that of the app's busy threads each slowed `throttle` times, and a Chromium started in it: the
+ * page is slowed by the browser's own throttle, which reaches neither the database worker nor
+ * the sync worker, and this slows them too.
+ */
+function slowedChromium(throttle: number): { path: string; workers: boolean; remove(): void } {
+  const root = '/sys/fs/cgroup/cpu';
+  const plain = { path: chromiumPath(), workers: false, remove() {} };
+  if (throttle === 1 || process.getuid?.() !== 0 || !existsSync(`${root}/cgroup.procs`)) {
+    return plain;
+  }
+  const group = `${root}/zenotar-bench-${process.pid}-${throttle}`;
+  try {
+    mkdirSync(group);
+    const period = 100_000;
+    writeFileSync(`${group}/cpu.cfs_period_us`, String(period));
+    writeFileSync(
+      `${group}/cpu.cfs_quota_us`,
+      String(Math.round((busyThreads * period) / throttle)),
+    );
+  } catch {
+    rmSync(group, { force: true, recursive: false });
+    return plain;
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'zenotar-slowed-'));
+  const path = join(folder, 'chromium');
+  writeFileSync(path, `#!/bin/sh\necho $$ > ${group}/cgroup.procs\nexec ${chromiumPath()} "$@"\n`);
+  chmodSync(path, 0o755);
+  return {
+    path,
+    workers: true,
+    remove() {
+      rmSync(folder, { recursive: true, force: true });
+      try {
+        rmSync(group, { recursive: false, force: true });
+      } catch {
+        // A group still holding a process cannot go; it holds nothing once the browser closed.
+      }
+    },
+  };
+}
+
+// Marks in the page's own clock, from the navigation that starts with the session stored: the
+// home shown, and the first sync's end (the gate's data-synced).
+const marks = `
+  window.__marks = {};
+  new MutationObserver(() => {
+    const m = window.__marks;
+    if (m.home === undefined && document.querySelector('[data-gate-screen="home"]')) m.home = performance.now();
+    if (m.synced === undefined && document.documentElement.hasAttribute('data-synced')) m.synced = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+// A text script: the bundler that runs the benchmark names inner functions with a helper the
+// page does not have.
+const databaseBytes = `(async () => {
+  const sum = async (dir) => {
+    let bytes = 0;
+    for await (const entry of dir.values()) {
+      bytes += entry.kind === 'file' ? (await entry.getFile()).size : await sum(entry);
+    }
+    return bytes;
+  };
+  return sum(await navigator.storage.getDirectory());
+})()`;
+
+interface Run {
+  readonly home: number;
+  readonly sale: number;
+  readonly synced: number;
+  readonly usage: number;
+}
+
+async function newTablet(
+  urls: { appUrl: string; backendUrl: string; anonKey: string },
+  seed: YearSeed,
+  throttle: number,
+): Promise<Run & { workers: boolean }> {
+  const chromiumBinary = slowedChromium(throttle);
+  const folder = mkdtempSync(join(tmpdir(), 'zenotar-tablet-'));
+  let context: BrowserContext | null = null;
+  try {
+    context = await chromium.launchPersistentContext(folder, {
+      executablePath: chromiumBinary.path,
+      headless: true,
+      args: chromiumArgs(),
+      viewport: { width: 800, height: 1280 },
+      locale: 'tr-TR',
+    });
+    const page: Page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.addInitScript(marks);
+    await openSignedIn(page, urls, seed.owner, {
+      companyId: seed.companyId,
+      branchId: seed.branchId,
+    });
+    const mark = (name: string) =>
+      page.waitForFunction(
+        (n) => (window as unknown as { __marks: Record<string, number> }).__marks[n],
+        name,
+        { timeout: 600_000, polling: 50 },
+      );
+    // A new device shows the download's stages first; the user goes on as soon as it lets them.
+    const goOn = page.getByRole('button', { name: 'Ana sayfaya geç', exact: true });
+    const gate = page.locator('[data-gate-screen="home"]');
+    await goOn.or(gate).first().waitFor({ timeout: 600_000 });
+    if (await goOn.isVisible()) await goOn.click();
+    const home = Number(await (await mark('home')).jsonValue());
+    // The first sale, started as soon as the home is there, while the history still syncs.
+    const button = (name: RegExp) => page.getByRole('button', { name });
+    await button(/^Hızlı işlem/)
+      .first()
+      .click({ timeout: 600_000 });
+    await button(/^Yeni satış/).click({ timeout: 600_000 });
+    await page.getByText('Aşağıdan hizmet ya da ürün ekle.').waitFor({ timeout: 600_000 });
+    const sale = await page.evaluate(() => performance.now());
+    const synced = Number(await (await mark('synced')).jsonValue());
+    // What the database holds: the files of the origin's private file system (the service
+    // worker's cache of the build is not counted).
+    const usage = await page.evaluate<number>(databaseBytes);
+    return { home, sale, synced, usage, workers: chromiumBinary.workers };
+  } finally {
+    await context?.close();
+    rmSync(folder, { recursive: true, force: true });
+    chromiumBinary.remove();
+  }
+}
+
+/**
+ * A new tablet at a year's size: a fresh Chromium profile signs in to a business with a year
+ * of history on the server, at 1× and 4× CPU, and the times from sign-in to the home, to the
+ * first sale started while the history syncs, and to the first sync's end are printed beside
+ * the goals, with what the device then holds. Each figure is a time on the user's clock, the
+ * first two set against the goals as the issue of a year's size puts them.
+ */
+export async function newTabletBench(): Promise<void> {
+  const database = benchDatabase(process.env);
+  // The year lives on a PostgreSQL server, as a hosted backend keeps it: the run on the
+  // embedded database leaves it to the server's pass.
+  if (database.databaseUrl === null) {
+    console.log("a new tablet at a year's size: measured on the PostgreSQL server only");
+    return;
+  }
+  const app = await openBenchApp();
+  try {
+    const seed = await seedYear(app.backend);
+    const [{ n: rows } = { n: 0 }] = await app.backend.store.database.read<{ n: number }>(
+      `select ((select count(*) from documents where company_id = $1 and on_device = 1)
+        + (select count(*) from document_lines where company_id = $1 and doc_on_device = 1)
+        + (select count(*) from document_payments where company_id = $1 and doc_on_device = 1)
+        + (select count(*) from contacts where company_id = $1))::int as n`,
+      [seed.companyId],
+    );
+    console.log(`a new tablet at a year's size on ${database.label}: ${seed.label}`);
+    for (const throttle of [1, 4]) {
+      const run = await newTablet(app.urls, seed, throttle);
+      console.log(
+        `  ${throttle}× CPU (${throttle === 1 ? 'unthrottled' : run.workers ? 'workers slowed with the page' : 'the page alone slowed'}): ` +
+          `sign-in → home ${fmt(run.home / 1000, 1)} s, → first sale ${fmt(run.sale / 1000, 1)} s ` +
+          `(${fmt((run.sale - run.home) / 1000, 1)} s after home), → sync end ${fmt(run.synced / 1000, 1)} s; ` +
+          `${fmt(run.usage / 1024 / 1024, 0)} MiB in the database's files for ${fmt(rows)} synced rows ` +
+          `(${fmt(run.usage / Math.max(1, rows), 0)} B a row)`,
+      );
+    }
+    console.log(
+      '  goals at 4×: home within 3 s, the first sale within 3 s of home, the year within 10 s',
+    );
+  } finally {
+    await app.close();
+  }
+}
