@@ -126,6 +126,36 @@ CREATE TABLE app.activity_log (
 );
 
 --
+-- Name: activity_blocked(app.activity_log); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.activity_blocked(e app.activity_log) RETURNS text
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $_$
+declare
+  v_found boolean;
+begin
+  if e.contact_id is not null
+     and exists (select 1 from contacts where id = e.contact_id and erased_at is not null) then
+    return 'erased';
+  end if;
+  if to_regclass(format('public.%I', e.table_name)) is null then
+    return 'record_gone';
+  end if;
+  execute format('select exists (select 1 from public.%I where id = $1)', e.table_name)
+    into v_found using e.record_id;
+  if e.action = 'delete' and v_found then
+    return 'already_exists';
+  end if;
+  if e.action <> 'delete' and not v_found then
+    return 'record_gone';
+  end if;
+  return null;
+end
+$_$;
+
+--
 -- Name: activity_claim(bigint); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -4557,10 +4587,17 @@ begin
     union select 'key', p_company_id, s.profile_id, e.permission_key
       from staff s join effective_permissions e on e.membership_id = s.id
       where app.is_private_key(e.permission_key)
+  ),
+  everything as (
+    select * from wanted
+    -- A membership's own sales, to those of its viewers who do not receive every sale already.
+    union all select 'own_sales', w.subject_id, w.viewer_id, null from wanted w
+      where w.kind = 'member' and not exists (select 1 from wanted k
+        where k.kind = 'key' and k.detail = 'sales.view' and k.viewer_id = w.viewer_id)
   )
   select p_company_id || '|' || kind || '|' || subject_id || '|' || viewer_id || '|' || coalesce(detail, ''),
     kind, subject_id, viewer_id, detail
-  from wanted;
+  from everything;
 
   delete from sync_audience a
   where a.company_id = p_company_id and not exists (select 1 from audience_wanted w where w.id = a.id);
@@ -6559,12 +6596,19 @@ $$;
 CREATE FUNCTION public.activity_history(p_company_id text, p_tables text[], p_record_id text, p_contact_id text, p_membership_id text, p_from timestamp with time zone, p_to timestamp with time zone, p_before_at timestamp with time zone, p_before_id text, p_limit integer) RETURNS jsonb
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO 'public', 'pg_temp'
-    AS $$
+    AS $_$
 declare
   v_before bigint;
   v_revert boolean;
   v_out jsonb := '[]'::jsonb;
   v_n integer := 0;
+  v_where text := 'l.company_id = $1';
+  v_sql text;
+  v_tables text[];
+  v_at timestamptz;
+  v_id bigint;
+  v_read integer;
+  v_chunk constant integer := 100;
   e app.activity_log;
 begin
   perform app.require_actor(p_company_id);
@@ -6579,41 +6623,83 @@ begin
     v_before := app.activity_id(p_before_id);
   end if;
   v_revert := app.holds(p_company_id, 'history.revert');
-  for e in
-    select * from app.activity_log l
-    where l.company_id = p_company_id
-      and (p_tables is null or l.table_name = any (p_tables))
-      and (p_record_id is null or l.record_id = p_record_id)
-      and (p_contact_id is null or l.contact_id = p_contact_id)
-      and (p_membership_id is null or l.membership_id = p_membership_id)
-      and (p_from is null or l.created_at >= p_from)
-      and (p_to is null or l.created_at < p_to)
-      and (v_before is null or (l.created_at, l.id) < (p_before_at, v_before))
-    order by l.created_at desc, l.id desc
+
+  if p_record_id is not null then
+    v_where := v_where || ' and l.record_id = $3';
+  end if;
+  if p_contact_id is not null then
+    v_where := v_where || ' and l.contact_id = $4';
+  end if;
+  if p_membership_id is not null then
+    v_where := v_where || ' and l.membership_id = $5';
+  end if;
+  if p_from is not null then
+    v_where := v_where || ' and l.created_at >= $6';
+  end if;
+  if p_to is not null then
+    v_where := v_where || ' and l.created_at < $7';
+  end if;
+  if p_tables is not null then
+    select coalesce(array_agg(distinct t), '{}') into v_tables
+    from unnest(p_tables) t where t is not null;
+    if cardinality(v_tables) = 0 then
+      return v_out;
+    end if;
+  end if;
+  v_at := p_before_at;
+  v_id := v_before;
+
+  -- The log is read in chunks, each a bounded read from the cursor on: entries the caller may
+  -- not read are skipped, so a page may need more than one.
   loop
-    continue when not app.activity_readable(e.table_name, app.activity_subject(e));
-    v_out := v_out || jsonb_build_array(jsonb_build_object(
-      'id', e.id::text,
-      'created_at', e.created_at,
-      'action', e.action,
-      'table_name', e.table_name,
-      'record_id', e.record_id,
-      'membership_id', e.membership_id,
-      'actor_name', (select coalesce(p.name, m.invited_name) from memberships m
-        left join profiles p on p.id = m.profile_id where m.id = e.membership_id),
-      'device_code', e.device_code,
-      'via', e.via,
-      'contact_id', e.contact_id,
-      'before', app.activity_visible_row(p_company_id, e.table_name, e.before),
-      'after', app.activity_visible_row(p_company_id, e.table_name, e.after),
-      'can_revert', v_revert and app.activity_revertable(e.table_name)
-        and e.reverted_by is null and app.activity_conflict(e) is null));
-    v_n := v_n + 1;
-    exit when v_n >= p_limit;
+    v_sql := v_where;
+    if v_id is not null then
+      -- The bound on created_at alone starts the index scan at the cursor; the pair settles ties.
+      v_sql := v_sql || ' and l.created_at <= $8 and (l.created_at, l.id) < ($8, $9)';
+    end if;
+    if v_tables is null then
+      v_sql := 'select l.* from app.activity_log l where ' || v_sql;
+    else
+      select 'select l.* from (' || string_agg(format(
+          'select l.* from app.activity_log l where %s and l.table_name = %L', v_sql, t),
+          ' union all ') || ') l'
+        into v_sql from unnest(v_tables) t;
+    end if;
+    v_sql := v_sql || ' order by l.created_at desc, l.id desc limit $10';
+    v_read := 0;
+    for e in execute v_sql
+      using p_company_id, v_tables, p_record_id, p_contact_id, p_membership_id, p_from, p_to,
+        v_at, v_id, v_chunk
+    loop
+      v_read := v_read + 1;
+      v_at := e.created_at;
+      v_id := e.id;
+      continue when not app.activity_readable(e.table_name, app.activity_subject(e));
+      v_out := v_out || jsonb_build_array(jsonb_build_object(
+        'id', e.id::text,
+        'created_at', e.created_at,
+        'action', e.action,
+        'table_name', e.table_name,
+        'record_id', e.record_id,
+        'membership_id', e.membership_id,
+        'actor_name', (select coalesce(p.name, m.invited_name) from memberships m
+          left join profiles p on p.id = m.profile_id where m.id = e.membership_id),
+        'device_code', e.device_code,
+        'via', e.via,
+        'contact_id', e.contact_id,
+        'before', app.activity_visible_row(p_company_id, e.table_name, e.before),
+        'after', app.activity_visible_row(p_company_id, e.table_name, e.after),
+        -- The record is looked up only for an entry of a kind that can be reverted at all.
+        'can_revert', case when v_revert and app.activity_revertable(e.table_name)
+          and e.reverted_by is null then app.activity_blocked(e) is null else false end));
+      v_n := v_n + 1;
+      exit when v_n >= p_limit;
+    end loop;
+    exit when v_n >= p_limit or v_read < v_chunk;
   end loop;
   return v_out;
 end
-$$;
+$_$;
 
 --
 -- Name: add_staff(text, text, text, text, text, jsonb, text); Type: FUNCTION; Schema: public; Owner: -
@@ -9757,10 +9843,22 @@ CREATE INDEX activity_log_company_time ON app.activity_log USING btree (company_
 CREATE INDEX activity_log_contact ON app.activity_log USING btree (company_id, contact_id, created_at DESC);
 
 --
--- Name: activity_log_record; Type: INDEX; Schema: app; Owner: -
+-- Name: activity_log_member_time; Type: INDEX; Schema: app; Owner: -
 --
 
-CREATE INDEX activity_log_record ON app.activity_log USING btree (company_id, table_name, record_id, created_at DESC);
+CREATE INDEX activity_log_member_time ON app.activity_log USING btree (company_id, membership_id, created_at DESC, id DESC);
+
+--
+-- Name: activity_log_record_time; Type: INDEX; Schema: app; Owner: -
+--
+
+CREATE INDEX activity_log_record_time ON app.activity_log USING btree (company_id, record_id, created_at DESC, id DESC);
+
+--
+-- Name: activity_log_table_time; Type: INDEX; Schema: app; Owner: -
+--
+
+CREATE INDEX activity_log_table_time ON app.activity_log USING btree (company_id, table_name, created_at DESC, id DESC);
 
 --
 -- Name: feedback_profile; Type: INDEX; Schema: app; Owner: -
@@ -14114,6 +14212,13 @@ GRANT ALL ON FUNCTION app.acting(p_company_id text) TO anon;
 
 REVOKE ALL ON FUNCTION app.activity_actor(p_company_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.activity_actor(p_company_id text) TO service_role;
+
+--
+-- Name: FUNCTION activity_blocked(e app.activity_log); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.activity_blocked(e app.activity_log) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.activity_blocked(e app.activity_log) TO service_role;
 
 --
 -- Name: FUNCTION activity_claim(p_id bigint); Type: ACL; Schema: app; Owner: -
