@@ -15,10 +15,22 @@ let numbers = 0;
 const now = () => new Date().toISOString();
 
 /** Ids of one row of each kind in each business. */
-const ids = {
-  a: { cash: uuid(), job: uuid(), appointment: uuid(), salon: uuid(), category: uuid() },
-  b: { cash: uuid(), job: uuid(), appointment: uuid(), salon: uuid(), category: uuid() },
-};
+const own = () => ({
+  cash: uuid(),
+  job: uuid(),
+  appointment: uuid(),
+  salon: uuid(),
+  category: uuid(),
+  step: uuid(),
+  jobStep: uuid(),
+  taskStep: uuid(),
+  shelf: uuid(),
+  item: uuid(),
+  variant: uuid(),
+  sale: uuid(),
+  workJob: uuid(),
+});
+const ids = { a: own(), b: own() };
 
 async function member(keys: readonly string[]) {
   const email = `staff-${uuid()}@example.com`;
@@ -113,8 +125,32 @@ beforeAll(async () => {
           status: 'booked',
         },
       ],
+      ['jobs', { id: own.workJob, company_id: c, number: 'İ0-000002', status: 'open' }],
       ['salons', { id: own.salon, company_id: c, name: 'Üst kat' }],
       ['expense_categories', { id: own.category, company_id: c, name: 'Kira' }],
+      ...(
+        [
+          [own.step, 'appointments', 'booked'],
+          [own.jobStep, 'jobs', 'open'],
+          [own.taskStep, 'tasks', 'open'],
+        ] as const
+      ).map(
+        ([id, target, status]) =>
+          [
+            'status_steps',
+            { id, company_id: c, target, core_status: status, is_core: 0, label: 'Yolda' },
+          ] as const,
+      ),
+      ['catalog_categories', { id: own.shelf, company_id: c, name: 'Boyalar' }],
+      ['catalog_items', { id: own.item, company_id: c, item_type: 'product', name: 'Boya' }],
+      [
+        'catalog_variants',
+        { id: own.variant, company_id: c, catalog_item_id: own.item, price: 100 },
+      ],
+      [
+        'documents',
+        { id: own.sale, company_id: c, kind: 'sale', status: 'open', total: 0, tip: 0 },
+      ],
     ] as const) {
       expect((await owner.client.from(table).insert(row)).error).toBeNull();
     }
@@ -227,6 +263,91 @@ describe('references stay inside the business', () => {
   ] as const)('%s', async (_name, table, forged, fair) => {
     expect(await insert(a.client, table, forged())).toBe('23503');
     if (fair) expect(await insert(a.client, table, fair())).toBeNull();
+  });
+
+  // Each row as the app writes it, but naming a record of business B.
+  const row = (more: Row) => ({ id: uuid(), company_id: a.companyId, ...more });
+  it.each([
+    ['a booking at another business’s step', 'appointments', () => ({ step_id: ids.b.step })],
+    [
+      'a booked service of another business’s variant',
+      'appointment_items',
+      () => ({ appointment_id: ids.a.appointment, variant_id: ids.b.variant }),
+    ],
+    [
+      'a place in another business’s salon',
+      'resources',
+      () => ({ kind: 'place', name: 'Koltuk', salon_id: ids.b.salon }),
+    ],
+    [
+      'a job at another business’s step',
+      'jobs',
+      () => ({ number: 'İ0-000002', status: 'open', step_id: ids.b.jobStep }),
+    ],
+    [
+      'a job line of another business’s item',
+      'job_lines',
+      () => ({ job_id: ids.a.workJob, catalog_item_id: ids.b.item, quantity: 1, unit_price: 0 }),
+    ],
+    [
+      'an item on another business’s shelf',
+      'catalog_items',
+      () => ({ item_type: 'product', name: 'Fırça', category_id: ids.b.shelf }),
+    ],
+    [
+      'a variant of another business’s item',
+      'catalog_variants',
+      () => ({ catalog_item_id: ids.b.item, price: 100 }),
+    ],
+    [
+      'a stock count of another business’s item',
+      'stock_counts',
+      () => ({
+        catalog_item_id: ids.b.item,
+        variant_id: ids.b.variant,
+        date: now(),
+        counted: 1,
+        expected: 0,
+        difference: 1,
+      }),
+    ],
+    [
+      'an approval request for another business’s sale',
+      'approval_requests',
+      () => ({
+        action: 'sales.discount',
+        requested_by: a.membershipId,
+        method: 'remote',
+        status: 'waiting',
+        target_document_id: ids.b.sale,
+      }),
+    ],
+    [
+      'a card of another business’s branch',
+      'contacts',
+      () => ({
+        kind: 'person',
+        is_customer: 1,
+        name: 'Ali',
+        branch_id: b.branchId,
+      }),
+    ],
+  ] as const)('refuses %s', async (_name, table, more) => {
+    expect(await insert(a.client, table, row(more()))).toBe('23503');
+  });
+
+  it.each([
+    [
+      'a task moved to another business’s step',
+      'tasks',
+      () => ({ number: 'G0-000001', title: 'Ara', status: 'open', created_by: a.membershipId }),
+      () => ({ status_step_id: ids.b.taskStep }),
+    ],
+  ] as const)('refuses %s', async (_name, table, first, change) => {
+    const written = row(first());
+    expect(await insert(a.client, table, written)).toBeNull();
+    const { error } = await a.client.from(table).update(change()).eq('id', written.id);
+    expect(error?.code).toBe('23503');
   });
 
   it('refuses a payment from another business’s till', async () => {
