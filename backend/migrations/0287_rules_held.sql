@@ -59,18 +59,14 @@ begin
 end
 $$;
 
--- Named to run after the tables' other before-triggers, which may set these columns.
+-- Named to run after the tables' other before-triggers, which may set these columns. The
+-- branches of bookings, jobs, tasks, resources, stock rows and day closings are the server's
+-- (from the device), and payments, day closings, variants, stock rows and contacts check their
+-- other references already.
 create trigger documents_zzz_references before insert or update on public.documents
   for each row when (new.money_account_id is not null or new.expense_category_id is not null)
   execute function app.business_references('money_account_id=money_accounts',
     'expense_category_id=expense_categories');
-create trigger document_payments_zzz_references before insert or update
-  on public.document_payments
-  for each row when (new.money_account_id is not null)
-  execute function app.business_references('money_account_id=money_accounts');
-create trigger day_closings_zzz_references before insert or update on public.day_closings
-  for each row execute function app.business_references('money_account_id=money_accounts',
-    'branch_id=branches');
 create trigger appointments_zzz_references before insert or update on public.appointments
   for each row when (new.salon_id is not null or new.step_id is not null)
   execute function app.business_references('salon_id=salons', 'step_id=status_steps');
@@ -79,44 +75,28 @@ create trigger appointment_items_zzz_references before insert or update
   for each row when (new.variant_id is not null)
   execute function app.business_references('variant_id=catalog_variants');
 create trigger resources_zzz_references before insert or update on public.resources
-  for each row when (new.salon_id is not null or new.branch_id is not null)
-  execute function app.business_references('salon_id=salons', 'branch_id=branches');
+  for each row when (new.salon_id is not null)
+  execute function app.business_references('salon_id=salons');
 create trigger resource_services_zzz_references before insert or update
   on public.resource_services
   for each row when (new.variant_id is not null)
   execute function app.business_references('variant_id=catalog_variants');
 create trigger jobs_zzz_references before insert or update on public.jobs
-  for each row when (new.step_id is not null or new.branch_id is not null)
-  execute function app.business_references('step_id=status_steps', 'branch_id=branches');
+  for each row when (new.step_id is not null)
+  execute function app.business_references('step_id=status_steps');
 create trigger job_lines_zzz_references before insert or update on public.job_lines
   for each row when (new.catalog_item_id is not null or new.variant_id is not null)
   execute function app.business_references('catalog_item_id=catalog_items',
     'variant_id=catalog_variants');
 create trigger tasks_zzz_references before insert or update on public.tasks
-  for each row when (new.status_step_id is not null or new.branch_id is not null)
-  execute function app.business_references('status_step_id=status_steps', 'branch_id=branches');
-create trigger stock_counts_zzz_references before insert or update on public.stock_counts
-  for each row execute function app.business_references('catalog_item_id=catalog_items',
-    'variant_id=catalog_variants', 'branch_id=branches');
-create trigger stock_movements_zzz_references before insert or update
-  on public.stock_movements
-  for each row execute function app.business_references('catalog_item_id=catalog_items',
-    'variant_id=catalog_variants', 'branch_id=branches');
-create trigger money_accounts_zzz_references before insert or update on public.money_accounts
-  for each row when (new.branch_id is not null)
-  execute function app.business_references('branch_id=branches');
+  for each row when (new.status_step_id is not null)
+  execute function app.business_references('status_step_id=status_steps');
 create trigger devices_zzz_references before insert or update on public.devices
-  for each row when (new.branch_id is not null)
-  execute function app.business_references('branch_id=branches');
-create trigger contacts_zzz_references before insert or update on public.contacts
   for each row when (new.branch_id is not null)
   execute function app.business_references('branch_id=branches');
 create trigger catalog_items_zzz_references before insert or update on public.catalog_items
   for each row when (new.category_id is not null)
   execute function app.business_references('category_id=catalog_categories');
-create trigger catalog_variants_zzz_references before insert or update
-  on public.catalog_variants
-  for each row execute function app.business_references('catalog_item_id=catalog_items');
 create trigger approval_requests_zzz_references before insert or update
   on public.approval_requests
   for each row when (new.target_document_id is not null or new.contact_id is not null)

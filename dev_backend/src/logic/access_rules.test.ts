@@ -332,6 +332,11 @@ describe('references stay inside the business', () => {
         branch_id: b.branchId,
       }),
     ],
+    [
+      'a device in another business’s branch',
+      'devices',
+      () => ({ name: 'Tezgâh', branch_id: b.branchId }),
+    ],
   ] as const)('refuses %s', async (_name, table, more) => {
     expect(await insert(a.client, table, row(more()))).toBe('23503');
   });

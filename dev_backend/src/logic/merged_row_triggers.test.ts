@@ -68,6 +68,8 @@ describe('merged row triggers', () => {
       'documents_zrow document_row',
       'documents_zs_money_account take_money_account',
       'documents_zz_payroll payroll_completion',
+      'documents_zzz_references business_references',
+      'documents_zzz_source document_source_rules',
     ]);
     expect(
       await appFunctions([
