@@ -2,19 +2,19 @@
  * A job or an appointment is paid once. Two devices offline can each take the money for the
  * same job or appointment; the one whose completed sale reaches the server second is refused
  * (23514), and its device lists the refused change. A sale cancelled since frees its source for
- * a new checkout. A document names as its source only a job or an appointment of its own
- * business (23503), as its other references are.
+ * a new checkout. A document's source id names only a job or an appointment of its own
+ * business (23503), as its other references do.
  */
 
--- Whether the document's source names a job or an appointment of its business (no source
--- passes).
+-- Whether the document's source names a job or an appointment of its business. A document
+-- naming no source id passes: a kind alone names nothing (no rule reads it without an id).
 create or replace function app.document_source_ok(p_company_id text, p_source_type text,
     p_source_id text) returns boolean
 language sql stable security definer
 set search_path = public, pg_temp
 as $$
   select case
-    when p_source_type is null and p_source_id is null then true
+    when p_source_id is null then true
     when p_source_type = 'job' then exists (select 1 from jobs j
       where j.id = p_source_id and j.company_id = p_company_id)
     when p_source_type = 'appointment' then exists (select 1 from appointments a
@@ -71,7 +71,7 @@ end
 $$;
 -- Named to run after the other checks of a document, once its own columns are settled.
 create trigger documents_zzz_source before insert or update on public.documents
-  for each row when (new.source_type is not null or new.source_id is not null)
+  for each row when (new.source_id is not null)
   execute function app.document_source_rules();
 
 select app.grant_caller_functions();
