@@ -112,7 +112,7 @@ beforeAll(async () => {
   ] as const) {
     const c = owner.companyId;
     const hour = new Date(Date.now() + 86_400_000);
-    for (const [table, row] of [
+    const rows: [string, Row][] = [
       ['money_accounts', { id: own.cash, company_id: c, kind: 'cash', name: 'Kasa' }],
       ['jobs', { id: own.job, company_id: c, number: 'İ0-000001', status: 'open' }],
       [
@@ -134,13 +134,10 @@ beforeAll(async () => {
           [own.jobStep, 'jobs', 'open'],
           [own.taskStep, 'tasks', 'open'],
         ] as const
-      ).map(
-        ([id, target, status]) =>
-          [
-            'status_steps',
-            { id, company_id: c, target, core_status: status, is_core: 0, label: 'Yolda' },
-          ] as const,
-      ),
+      ).map(([id, target, status]): [string, Row] => [
+        'status_steps',
+        { id, company_id: c, target, core_status: status, is_core: 0, label: 'Yolda' },
+      ]),
       ['catalog_categories', { id: own.shelf, company_id: c, name: 'Boyalar' }],
       ['catalog_items', { id: own.item, company_id: c, item_type: 'product', name: 'Boya' }],
       [
@@ -151,7 +148,8 @@ beforeAll(async () => {
         'documents',
         { id: own.sale, company_id: c, kind: 'sale', status: 'open', total: 0, tip: 0 },
       ],
-    ] as const) {
+    ];
+    for (const [table, row] of rows) {
       expect((await owner.client.from(table).insert(row)).error).toBeNull();
     }
   }
