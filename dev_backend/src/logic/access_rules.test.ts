@@ -49,11 +49,8 @@ async function insert(client: SupabaseClient, table: string, row: Row) {
   return (await client.from(table).insert(row)).error?.code ?? null;
 }
 
-/**
- * Writes a document of one line of 1.000 paid from A's till, then completes it, as `client`;
- * gives the first error's code.
- */
-async function sale(client: SupabaseClient, more: Row, lineDiscount = 0) {
+/** Writes an open document of one line of 1.000 paid from A's till; gives the first error's code. */
+async function openSale(client: SupabaseClient, more: Row, lineDiscount = 0) {
   const id = uuid();
   const total = 1000 - lineDiscount;
   const steps: [string, Row][] = [
@@ -87,19 +84,28 @@ async function sale(client: SupabaseClient, more: Row, lineDiscount = 0) {
   ];
   for (const [table, row] of steps) {
     const code = await insert(client, table, row);
-    if (code !== null) return { id, code };
+    if (code !== null) return { id, total, code };
   }
+  return { id, total, code: null };
+}
+
+const completion = (total: number) => ({
+  status: 'completed',
+  number: `R-${String(++numbers).padStart(6, '0')}`,
+  total,
+  date: now(),
+  rules_known_at: now(),
+});
+
+/** `openSale`, then completed as `client`; gives the first error's code. */
+async function sale(client: SupabaseClient, more: Row, lineDiscount = 0) {
+  const opened = await openSale(client, more, lineDiscount);
+  if (opened.code !== null) return opened;
   const { error } = await client
     .from('documents')
-    .update({
-      status: 'completed',
-      number: `R-${String(++numbers).padStart(6, '0')}`,
-      total,
-      date: now(),
-      rules_known_at: now(),
-    })
-    .eq('id', id);
-  return { id, code: error?.code ?? null };
+    .update(completion(opened.total))
+    .eq('id', opened.id);
+  return { id: opened.id, code: error?.code ?? null };
 }
 
 beforeAll(async () => {
@@ -184,6 +190,58 @@ describe('a checkout counts once', () => {
       expect((await sale(a.client, source)).code).toBeNull();
     }
   });
+
+  // Two transactions side by side need connections of their own: a server database.
+  it.skipIf(!process.env.ZENOTAR_DATABASE_URL)(
+    'takes two checkouts of one job uploaded at the same moment in turn, and keeps one',
+    async () => {
+      const job = uuid();
+      expect(
+        await insert(a.client, 'jobs', {
+          id: job,
+          company_id: a.companyId,
+          number: 'İ0-000009',
+          status: 'open',
+        }),
+      ).toBeNull();
+      const source = { source_type: 'job', source_id: job };
+      const carts = [await openSale(a.client, source), await openSale(a.client, source)];
+      const asOwner = [
+        { sql: 'set local role authenticated' },
+        {
+          sql: "select set_config('request.jwt.claims', $1, true), set_config('request.headers', '{}', true)",
+          params: [JSON.stringify({ sub: a.userId, role: 'authenticated' })],
+        },
+      ];
+      const complete = (id: string, before: number, after: number) => {
+        const done = completion(1000);
+        return backend.store.database.batch([
+          { sql: `select pg_sleep(${before})` },
+          ...asOwner,
+          {
+            sql: 'update documents set status = $1, number = $2, total = $3, date = $4 where id = $5',
+            params: [done.status, done.number, done.total, done.date, id],
+          },
+          { sql: `select pg_sleep(${after})` },
+        ]);
+      };
+      // The first completion's transaction stays open a while; the second starts inside it.
+      const settled = await Promise.allSettled([
+        complete(carts[0]!.id, 0, 0.5),
+        complete(carts[1]!.id, 0.1, 0),
+      ]);
+      expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+      expect(((settled[1] as PromiseRejectedResult).reason as { code?: string }).code).toBe(
+        '23514',
+      );
+      const { data } = await a.client
+        .from('documents')
+        .select('id')
+        .eq('source_id', job)
+        .eq('status', 'completed');
+      expect(data).toEqual([{ id: carts[0]!.id }]);
+    },
+  );
 
   it.each([
     ['a deposit for a job that does not exist', 'receipt', 'job', () => uuid(), '23503'],
