@@ -46,7 +46,8 @@ begin
       where (i.indexprs is not null or i.indpred is not null)
         and has_any_column_privilege('authenticated', i.indrelid, 'INSERT, UPDATE')
     union all
-    select regexp_matches(pg_get_triggerdef(t.oid), v_pattern || '.*EXECUTE', 'g')
+    select regexp_matches(substring(pg_get_triggerdef(t.oid) from 'WHEN \((.*)\) EXECUTE'),
+        v_pattern, 'g')
       from pg_trigger t
       where not t.tgisinternal and t.tgqual is not null
         and has_table_privilege('authenticated', t.tgrelid, 'INSERT, UPDATE, DELETE')

@@ -580,21 +580,44 @@ describe('who executes app’s functions', () => {
   });
 
   it('works out the same for functions made later', () => {
+    const made = [
+      'unused',
+      'in_policy',
+      'definer',
+      'behind_definer',
+      'in_condition',
+      'trigger_fn',
+      'in_trigger_body',
+    ];
     backend.store.db.exec(
       `create function app.later_unused() returns boolean language sql as 'select true';
-       create function app.later_in_policy() returns boolean language sql as 'select true';
+       create function app.later_behind_definer() returns boolean language sql as 'select true';
+       create function app.later_definer() returns boolean language sql security definer
+         as 'select app.later_behind_definer()';
+       create function app.later_in_policy() returns boolean language sql
+         as 'select app.later_definer()';
+       create function app.later_in_condition() returns boolean language sql as 'select true';
+       create function app.later_in_trigger_body() returns boolean language sql as 'select true';
+       create function app.later_trigger_fn() returns trigger language plpgsql
+         as 'begin perform app.later_in_trigger_body(); return new; end';
        create policy later_probe on public.labels for select to authenticated
          using (app.later_in_policy());
+       create trigger later_probe before update on public.labels
+         for each row when (app.later_in_condition()) execute function app.later_trigger_fn();
        select app.grant_caller_functions();`,
     );
     try {
-      expect(executable('authenticated')).toContain('later_in_policy');
-      expect(executable('authenticated')).not.toContain('later_unused');
+      const granted = executable('authenticated').filter((n) => n.startsWith('later_'));
+      expect(granted).toEqual(
+        ['definer', 'in_condition', 'in_policy', 'in_trigger_body'].map((n) => `later_${n}`),
+      );
       expect(executable('anon')).toEqual([]);
     } finally {
       backend.store.db.exec(
-        `drop policy later_probe on public.labels;
-         drop function app.later_unused(); drop function app.later_in_policy();`,
+        `drop trigger later_probe on public.labels;
+         drop policy later_probe on public.labels;
+         ${made.map((n) => `drop function app.later_${n}();`).join(' ')}
+         select app.grant_caller_functions();`,
       );
     }
   });
