@@ -69,9 +69,15 @@ begin
   return new;
 end
 $$;
--- Named to run after the other checks of a document, once its own columns are settled.
-create trigger documents_zzz_source before insert or update on public.documents
+-- Named to run after the other checks of a document, once its own columns are settled; an
+-- update calls it only when the source changes or a sale completes.
+create trigger documents_zzz_source before insert on public.documents
   for each row when (new.source_id is not null)
+  execute function app.document_source_rules();
+create trigger documents_zzz_source_change before update on public.documents
+  for each row when (new.source_id is not null and (new.source_id is distinct from old.source_id
+    or new.source_type is distinct from old.source_type
+    or (new.status = 'completed' and old.status is distinct from 'completed')))
   execute function app.document_source_rules();
 
 select app.grant_caller_functions();

@@ -63,12 +63,23 @@ $$;
 -- branches of bookings, jobs, tasks, resources, stock rows and day closings are the server's
 -- (from the device), and payments, day closings, variants, stock rows and contacts check their
 -- other references already.
-create trigger documents_zzz_references before insert or update on public.documents
+-- Documents and bookings are written often: an update calls the check only when one of the
+-- columns changes.
+create trigger documents_zzz_references before insert on public.documents
   for each row when (new.money_account_id is not null or new.expense_category_id is not null)
   execute function app.business_references('money_account_id=money_accounts',
     'expense_category_id=expense_categories');
-create trigger appointments_zzz_references before insert or update on public.appointments
+create trigger documents_zzz_references_change before update on public.documents
+  for each row when (new.money_account_id is distinct from old.money_account_id
+    or new.expense_category_id is distinct from old.expense_category_id)
+  execute function app.business_references('money_account_id=money_accounts',
+    'expense_category_id=expense_categories');
+create trigger appointments_zzz_references before insert on public.appointments
   for each row when (new.salon_id is not null or new.step_id is not null)
+  execute function app.business_references('salon_id=salons', 'step_id=status_steps');
+create trigger appointments_zzz_references_change before update on public.appointments
+  for each row when (new.salon_id is distinct from old.salon_id
+    or new.step_id is distinct from old.step_id)
   execute function app.business_references('salon_id=salons', 'step_id=status_steps');
 create trigger appointment_items_zzz_references before insert or update
   on public.appointment_items
