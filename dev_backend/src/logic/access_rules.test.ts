@@ -89,21 +89,21 @@ async function openSale(client: SupabaseClient, more: Row, lineDiscount = 0) {
   return { id, total, code: null };
 }
 
-const completion = (total: number) => ({
+const completion = (total: number, rulesKnownAt = now()) => ({
   status: 'completed',
   number: `R-${String(++numbers).padStart(6, '0')}`,
   total,
   date: now(),
-  rules_known_at: now(),
+  rules_known_at: rulesKnownAt,
 });
 
 /** `openSale`, then completed as `client`; gives the first error's code. */
-async function sale(client: SupabaseClient, more: Row, lineDiscount = 0) {
+async function sale(client: SupabaseClient, more: Row, lineDiscount = 0, rulesKnownAt = now()) {
   const opened = await openSale(client, more, lineDiscount);
   if (opened.code !== null) return opened;
   const { error } = await client
     .from('documents')
-    .update(completion(opened.total))
+    .update(completion(opened.total, rulesKnownAt))
     .eq('id', opened.id);
   return { id: opened.id, code: error?.code ?? null };
 }
@@ -448,6 +448,9 @@ describe('approval rules with no approver roles', () => {
     try {
       expect((await sale(seller.client, {}, 500)).code).toBe('42501');
       expect((await sale(seller.client, {}, 50)).code).toBeNull();
+      // Written offline before the rule reached the device: accepted.
+      const before = '2000-01-01T00:00:00.000Z';
+      expect((await sale(seller.client, {}, 500, before)).code).toBeNull();
     } finally {
       await a.client.from('approval_rules').update({ is_enabled: 0 }).eq('id', rule);
     }
