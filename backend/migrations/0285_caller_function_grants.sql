@@ -50,7 +50,8 @@ begin
         v_pattern, 'g')
       from pg_trigger t
       where not t.tgisinternal and t.tgqual is not null
-        and has_table_privilege('authenticated', t.tgrelid, 'INSERT, UPDATE, DELETE')
+        and (has_any_column_privilege('authenticated', t.tgrelid, 'INSERT, UPDATE')
+          or has_table_privilege('authenticated', t.tgrelid, 'DELETE'))
     union all
     select regexp_matches(pg_get_viewdef(c.oid), v_pattern, 'g')
       from pg_class c
@@ -59,7 +60,8 @@ begin
     select regexp_matches(p.prosrc, v_pattern, 'g')
       from pg_trigger t join pg_proc p on p.oid = t.tgfoid
       where not t.tgisinternal and not p.prosecdef
-        and has_table_privilege('authenticated', t.tgrelid, 'INSERT, UPDATE, DELETE')
+        and (has_any_column_privilege('authenticated', t.tgrelid, 'INSERT, UPDATE')
+          or has_table_privilege('authenticated', t.tgrelid, 'DELETE'))
     union all
     select regexp_matches(p.prosrc, v_pattern, 'g')
       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
