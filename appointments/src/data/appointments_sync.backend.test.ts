@@ -122,6 +122,11 @@ beforeAll(async () => {
     .from('catalog_items')
     .insert({ id: 'cut', company_id: company, item_type: 'service', name: 'Kesim' });
   expect(error).toBeNull();
+  // The booked services name this variant, which the server holds to the business.
+  const variant = await ownerClient
+    .from('catalog_variants')
+    .insert({ id: 'cut-v', company_id: company, catalog_item_id: 'cut', price: 50_000 });
+  expect(variant.error).toBeNull();
   a = await device(ownerClient, standIn.owner.membershipId);
   b = await device(ownerClient, standIn.owner.membershipId);
   const resources = await until(

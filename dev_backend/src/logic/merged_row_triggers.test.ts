@@ -70,6 +70,10 @@ describe('merged row triggers', () => {
       'documents_zrow document_row',
       'documents_zs_money_account take_money_account',
       'documents_zz_payroll payroll_completion',
+      'documents_zzz_references business_references',
+      'documents_zzz_references_change business_references',
+      'documents_zzz_source document_source_rules',
+      'documents_zzz_source_change document_source_rules',
     ]);
     expect(
       await appFunctions([

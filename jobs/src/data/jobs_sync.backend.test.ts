@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { liveQuery, OpAuthor, RowWriter, SupabaseConnector } from '@zenotar/core';
+import { liveQuery, OpAuthor, RowWriter, SupabaseConnector, SyncQueue } from '@zenotar/core';
 import {
   freshDatabase,
   signedInClient,
@@ -207,6 +207,73 @@ describe('delivery', () => {
       .eq('id', saleId);
     expect(error).toBeNull();
     expect((await serverRow('jobs', jobId))?.status).toBe('delivered');
+  });
+});
+
+describe('a second delivery', () => {
+  /** A delivery sale of the job as the till writes one, completed in the same transaction. */
+  async function deliver(d: Device, jobId: string, number: string) {
+    const saleId = crypto.randomUUID();
+    const writer = new RowWriter(d.author);
+    await d.handle.db.writeTransaction(async (tx) => {
+      await writer.insert(tx, 'documents', {
+        id: saleId,
+        company_id: company,
+        kind: 'sale',
+        status: 'open',
+        number,
+        total: 0,
+        source_type: 'job',
+        source_id: jobId,
+      });
+      await writer.insert(tx, 'document_lines', {
+        id: crypto.randomUUID(),
+        company_id: company,
+        document_id: saleId,
+        description: 'Ekran',
+        quantity: 1,
+        unit_price: 0,
+        discount: 0,
+        amount: 0,
+        sort_order: 0,
+      });
+      await writer.update(tx, 'documents', saleId, { status: 'completed' });
+    });
+    return saleId;
+  }
+
+  it('refuses the sale that reaches the server second and lists it on its device', async () => {
+    const jobId = await a.repo.create({
+      companyId: company,
+      lines: [{ id: 'x', description: 'Ekran', quantity: 1, unitPrice: 0 }],
+    });
+    expect(await uploaded(a)).toEqual([]);
+    await until(b.repo.watchJob(jobId), (job) => job !== null, 30_000);
+    // Both tills take the money while the second one is offline.
+    await b.handle.db.disconnect();
+    const first = await deliver(a, jobId, 'K0-000101');
+    const second = await deliver(b, jobId, 'K0-000102');
+    expect(await uploaded(a)).toEqual([]);
+    await b.handle.db.connect(new SupabaseConnector(ownerClient, standIn.backend.url), {
+      retryDelayMs: 100,
+    });
+    expect(await uploaded(b)).toContainEqual({
+      table_name: 'documents',
+      row_id: second,
+      error_code: '23514',
+    });
+    const failed = await until(new SyncQueue(b.handle.db).watchFailed(), (ops) =>
+      ops.some((op) => op.rowId === second),
+    );
+    expect(failed.find((op) => op.rowId === second)).toMatchObject({
+      tableName: 'documents',
+      errorCode: '23514',
+    });
+    expect(await serverRow('jobs', jobId)).toMatchObject({
+      status: 'delivered',
+      sale_document_id: first,
+    });
+    expect((await serverRow('documents', second))?.status).toBe('open');
   });
 });
 
