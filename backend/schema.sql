@@ -805,6 +805,20 @@ end
 $$;
 
 --
+-- Name: approval_rule_roles(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.approval_rule_roles() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  new.approver_role_ids := coalesce(new.approver_role_ids, '[]'::jsonb);
+  return new;
+end
+$$;
+
+--
 -- Name: archive_from_documents(text, text[]); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -962,6 +976,41 @@ CREATE FUNCTION app.business_modules() RETURNS text[]
     AS $$
   select array['contacts', 'appointments', 'jobs', 'tasks', 'sales', 'cash', 'purchases', 'stock',
     'payroll', 'approvals', 'reports', 'catalog', 'business', 'team', 'definitions', 'history']
+$$;
+
+--
+-- Name: business_references(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.business_references() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+declare
+  v_new jsonb;
+  v_old jsonb;
+  v_pair text;
+  v_column text;
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  v_new := to_jsonb(new);
+  if tg_op = 'UPDATE' then
+    v_old := to_jsonb(old);
+  end if;
+  foreach v_pair in array tg_argv loop
+    v_column := split_part(v_pair, '=', 1);
+    if v_new ->> v_column is not null
+        and (v_old is null or (v_new -> v_column) is distinct from (v_old -> v_column))
+        and not app.row_in_business(split_part(v_pair, '=', 2), v_new ->> v_column,
+          v_new ->> 'company_id') then
+      raise exception 'A row names records of its own business'
+        using errcode = '23503', detail = format('%s names no row of this business', v_column);
+    end if;
+  end loop;
+  return new;
+end
 $$;
 
 --
@@ -1229,6 +1278,29 @@ begin
         using errcode = '23514';
     end if;
   end if;
+end
+$$;
+
+--
+-- Name: checkout_taken(text, text, text, text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.checkout_taken(p_id text, p_company_id text, p_source_type text, p_source_id text) RETURNS boolean
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if p_source_type = 'job' then
+    perform 1 from jobs where id = p_source_id and company_id = p_company_id for update;
+  elsif p_source_type = 'appointment' then
+    perform 1 from appointments where id = p_source_id and company_id = p_company_id for update;
+  else
+    return false;
+  end if;
+  return exists (select 1 from documents d
+    where d.company_id = p_company_id and d.source_type = p_source_type
+      and d.source_id = p_source_id and d.kind = 'sale' and d.status = 'completed'
+      and d.id <> p_id);
 end
 $$;
 
@@ -1541,6 +1613,22 @@ begin
   where permissions.label is distinct from excluded.label
      or permissions.is_sensitive is distinct from excluded.is_sensitive;
   return null;
+end
+$$;
+
+--
+-- Name: custom_field_server_key(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.custom_field_server_key() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if current_user in ('anon', 'authenticated') and new.permission_key is not null then
+    raise exception 'A custom field''s permission key is the server''s' using errcode = '42501';
+  end if;
+  return new;
 end
 $$;
 
@@ -2406,6 +2494,51 @@ end
 $$;
 
 --
+-- Name: document_source_ok(text, text, text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.document_source_ok(p_company_id text, p_source_type text, p_source_id text) RETURNS boolean
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+  select case
+    when p_source_id is null then true
+    when p_source_type = 'job' then exists (select 1 from jobs j
+      where j.id = p_source_id and j.company_id = p_company_id)
+    when p_source_type = 'appointment' then exists (select 1 from appointments a
+      where a.id = p_source_id and a.company_id = p_company_id)
+    else false end
+$$;
+
+--
+-- Name: document_source_rules(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.document_source_rules() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  if (tg_op = 'INSERT' or new.source_type is distinct from old.source_type
+      or new.source_id is distinct from old.source_id)
+      and not app.document_source_ok(new.company_id, new.source_type, new.source_id) then
+    raise exception 'A document names a job or an appointment of its own business'
+      using errcode = '23503';
+  end if;
+  if new.kind = 'sale' and new.status = 'completed' and new.source_id is not null
+      and (tg_op = 'INSERT' or old.status is distinct from 'completed')
+      and app.checkout_taken(new.id, new.company_id, new.source_type, new.source_id) then
+    raise exception 'This % is already paid by another sale', new.source_type
+      using errcode = '23514';
+  end if;
+  return new;
+end
+$$;
+
+--
 -- Name: document_stock_after(); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -2600,46 +2733,85 @@ CREATE FUNCTION app.grant_caller_functions() RETURNS void
     SET search_path TO 'pg_catalog', 'public'
     AS $$
 declare
+  v_app text[];
   v_names text[];
   v_more text[];
   v_fn record;
+  v_pattern constant text := 'app\.([a-z_0-9]+)\s*\(';
 begin
-  revoke execute on all functions in schema app from public;
+  revoke execute on all functions in schema app from public, anon, authenticated;
   grant execute on all functions in schema app to service_role;
+  select coalesce(array_agg(distinct p.proname), '{}') into v_app
+    from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = 'app';
+  -- What runs as a signed-in caller: the policies; defaults, checks, index expressions and
+  -- trigger conditions of the tables the caller may write; views the caller may read; and the
+  -- bodies of the invoker functions that run then: triggers of those tables and the functions
+  -- outside app the caller may execute.
   select coalesce(array_agg(distinct m[1]), '{}') into v_names
   from (
-    select regexp_matches(coalesce(qual, '') || ' ' || coalesce(with_check, ''),
-      'app\.([a-z_0-9]+)\s*\(', 'g') as m from pg_policies
+    select regexp_matches(coalesce(qual, '') || ' ' || coalesce(with_check, ''), v_pattern, 'g') as m
+      from pg_policies where roles && array['authenticated', 'public']::name[]
     union all
-    select regexp_matches(pg_get_expr(d.adbin, d.adrelid), 'app\.([a-z_0-9]+)\s*\(', 'g')
+    select regexp_matches(pg_get_expr(d.adbin, d.adrelid), v_pattern, 'g')
       from pg_attrdef d
+      where has_any_column_privilege('authenticated', d.adrelid, 'INSERT, UPDATE')
     union all
-    select regexp_matches(pg_get_constraintdef(c.oid), 'app\.([a-z_0-9]+)\s*\(', 'g')
-      from pg_constraint c where c.contype = 'c'
+    select regexp_matches(pg_get_constraintdef(c.oid), v_pattern, 'g')
+      from pg_constraint c
+      where c.contype = 'c' and c.conrelid <> 0
+        and has_any_column_privilege('authenticated', c.conrelid, 'INSERT, UPDATE')
     union all
-    select regexp_matches(p.prosrc, 'app\.([a-z_0-9]+)\s*\(', 'g')
+    select regexp_matches(pg_get_indexdef(i.indexrelid), v_pattern, 'g')
+      from pg_index i
+      where (i.indexprs is not null or i.indpred is not null)
+        and has_any_column_privilege('authenticated', i.indrelid, 'INSERT, UPDATE')
+    union all
+    select regexp_matches(substring(pg_get_triggerdef(t.oid) from 'WHEN \((.*)\) EXECUTE'),
+        v_pattern, 'g')
+      from pg_trigger t
+      where not t.tgisinternal and t.tgqual is not null
+        and (has_any_column_privilege('authenticated', t.tgrelid, 'INSERT, UPDATE')
+          or has_table_privilege('authenticated', t.tgrelid, 'DELETE'))
+    union all
+    select regexp_matches(pg_get_viewdef(c.oid), v_pattern, 'g')
+      from pg_class c
+      where c.relkind in ('v', 'm') and has_table_privilege('authenticated', c.oid, 'SELECT')
+    union all
+    select regexp_matches(p.prosrc, v_pattern, 'g')
+      from pg_trigger t join pg_proc p on p.oid = t.tgfoid
+      where not t.tgisinternal and not p.prosecdef
+        and (has_any_column_privilege('authenticated', t.tgrelid, 'INSERT, UPDATE')
+          or has_table_privilege('authenticated', t.tgrelid, 'DELETE'))
+    union all
+    select regexp_matches(p.prosrc, v_pattern, 'g')
       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-      where n.nspname in ('public', 'app', 'storage') and not p.prosecdef
+      where n.nspname not in ('app', 'pg_catalog', 'information_schema') and not p.prosecdef
+        and has_function_privilege('authenticated', p.oid, 'EXECUTE')
   ) x;
+  -- And what those invoker functions call in turn (also by a bare name, where their
+  -- search_path reaches app); a security definer one calls with its owner's rights.
   loop
     select coalesce(array_agg(distinct m[1]), '{}') into v_more
     from (
-      select regexp_matches(p.prosrc, 'app\.([a-z_0-9]+)\s*\(', 'g') as m
-      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-      where n.nspname = 'app' and not p.prosecdef and p.proname = any (v_names)
+      select regexp_matches(p.prosrc, v_pattern, 'g') as m
+        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname = 'app' and not p.prosecdef and p.proname = any (v_names)
+      union all
+      select regexp_matches(p.prosrc, '\m([a-z_0-9]+)\s*\(', 'g')
+        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where not p.prosecdef and array_to_string(p.proconfig, ',') ~ 'search_path=.*\mapp\M'
+          and ((n.nspname = 'app' and p.proname = any (v_names))
+            or (n.nspname <> 'app' and has_function_privilege('authenticated', p.oid, 'EXECUTE')))
     ) x
-    where not (m[1] = any (v_names));
+    where m[1] = any (v_app) and not (m[1] = any (v_names));
     exit when cardinality(v_more) = 0;
     v_names := v_names || v_more;
   end loop;
-  -- The helpers policies are written with, also where none uses them yet.
-  v_names := v_names || array['uid', 'header', 'actor', 'acting', 'require_actor', 'require_right',
-    'holds', 'sees', 'sees_key', 'sees_document', 'device_code', 'now_text'];
   for v_fn in
     select p.oid::regprocedure as sig from pg_proc p join pg_namespace n on n.oid = p.pronamespace
     where n.nspname = 'app' and p.proname = any (v_names) and p.proname <> 'grant_caller_functions'
   loop
-    execute format('grant execute on function %s to authenticated, anon', v_fn.sig);
+    execute format('grant execute on function %s to authenticated', v_fn.sig);
   end loop;
 end
 $$;
@@ -3364,6 +3536,19 @@ begin
   return null;
 end
 $$;
+
+--
+-- Name: longest_text(jsonb); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.longest_text(p_value jsonb) RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO 'pg_catalog', 'pg_temp'
+    AS $_$
+  select coalesce(max(char_length(j #>> '{}')), 0)
+  from jsonb_path_query(p_value, 'strict $.**') j
+  where jsonb_typeof(j) = 'string'
+$_$;
 
 --
 -- Name: make_business(text, text, text, text); Type: FUNCTION; Schema: app; Owner: -
@@ -4664,6 +4849,27 @@ end
 $$;
 
 --
+-- Name: refusal_removal(); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.refusal_removal() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  -- A business's removal cascades to its overrides: only a direct delete is checked.
+  if app.uid() is null or pg_trigger_depth() > 1 or coalesce(old.is_allowed, 1) <> 0 then
+    return old;
+  end if;
+  if not app.holds(old.company_id, old.permission_key) then
+    raise exception 'You cannot give back %, which you do not hold', old.permission_key
+      using errcode = '42501';
+  end if;
+  return old;
+end
+$$;
+
+--
 -- Name: refuse(text); Type: FUNCTION; Schema: app; Owner: -
 --
 
@@ -5076,6 +5282,23 @@ CREATE FUNCTION app.round_half_away(p numeric) RETURNS bigint
     AS $$
   select (sign(p) * floor(abs(p) + 0.5))::bigint
 $$;
+
+--
+-- Name: row_in_business(text, text, text); Type: FUNCTION; Schema: app; Owner: -
+--
+
+CREATE FUNCTION app.row_in_business(p_table text, p_id text, p_company_id text) RETURNS boolean
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $_$
+declare
+  v_found boolean;
+begin
+  execute format('select exists (select 1 from public.%I where id = $1 and company_id = $2)',
+    p_table) into v_found using p_id, p_company_id;
+  return v_found;
+end
+$_$;
 
 --
 -- Name: rule_asks(text, text, bigint, integer, text); Type: FUNCTION; Schema: app; Owner: -
@@ -9236,6 +9459,13 @@ ALTER TABLE ONLY app.client_errors
     ADD CONSTRAINT client_errors_pkey PRIMARY KEY (id);
 
 --
+-- Name: feedback feedback_message_cap; Type: CHECK CONSTRAINT; Schema: app; Owner: -
+--
+
+ALTER TABLE app.feedback
+    ADD CONSTRAINT feedback_message_cap CHECK ((char_length((item ->> 'message'::text)) <= 4000)) NOT VALID;
+
+--
 -- Name: feedback feedback_pkey; Type: CONSTRAINT; Schema: app; Owner: -
 --
 
@@ -9432,6 +9662,13 @@ ALTER TABLE ONLY public.contacts
     ADD CONSTRAINT contacts_pkey PRIMARY KEY (id);
 
 --
+-- Name: custom_field_definitions custom_field_definitions_label_cap; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.custom_field_definitions
+    ADD CONSTRAINT custom_field_definitions_label_cap CHECK (((char_length(label) <= 200) AND (app.longest_text(options) <= 200))) NOT VALID;
+
+--
 -- Name: custom_field_definitions custom_field_definitions_pkey; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -9549,6 +9786,13 @@ ALTER TABLE ONLY public.job_lines
 
 ALTER TABLE ONLY public.jobs
     ADD CONSTRAINT jobs_pkey PRIMARY KEY (id);
+
+--
+-- Name: labels labels_forms_cap; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.labels
+    ADD CONSTRAINT labels_forms_cap CHECK ((app.longest_text((forms)::jsonb) <= 40)) NOT VALID;
 
 --
 -- Name: labels labels_pkey; Type: CONSTRAINT; Schema: public; Owner: -
@@ -9731,6 +9975,13 @@ ALTER TABLE ONLY public.sales_archive_counts
 
 ALTER TABLE ONLY public.salons
     ADD CONSTRAINT salons_pkey PRIMARY KEY (id);
+
+--
+-- Name: smart_groups smart_groups_name_cap; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.smart_groups
+    ADD CONSTRAINT smart_groups_name_cap CHECK ((char_length(btrim(name)) <= 60)) NOT VALID;
 
 --
 -- Name: smart_groups smart_groups_pkey; Type: CONSTRAINT; Schema: public; Owner: -
@@ -10491,6 +10742,12 @@ CREATE TRIGGER appointment_items_stamp BEFORE INSERT OR UPDATE ON public.appoint
 CREATE TRIGGER appointment_items_zrow BEFORE INSERT OR DELETE OR UPDATE ON public.appointment_items FOR EACH ROW EXECUTE FUNCTION app.appointment_item_row();
 
 --
+-- Name: appointment_items appointment_items_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER appointment_items_zzz_references BEFORE INSERT OR UPDATE ON public.appointment_items FOR EACH ROW WHEN ((new.variant_id IS NOT NULL)) EXECUTE FUNCTION app.business_references('variant_id=catalog_variants');
+
+--
 -- Name: appointments appointments_after; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -10513,6 +10770,18 @@ CREATE TRIGGER appointments_stamp BEFORE INSERT OR UPDATE ON public.appointments
 --
 
 CREATE TRIGGER appointments_zrow BEFORE INSERT OR DELETE OR UPDATE ON public.appointments FOR EACH ROW EXECUTE FUNCTION app.appointment_row();
+
+--
+-- Name: appointments appointments_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER appointments_zzz_references BEFORE INSERT ON public.appointments FOR EACH ROW WHEN (((new.salon_id IS NOT NULL) OR (new.step_id IS NOT NULL))) EXECUTE FUNCTION app.business_references('salon_id=salons', 'step_id=status_steps');
+
+--
+-- Name: appointments appointments_zzz_references_change; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER appointments_zzz_references_change BEFORE UPDATE ON public.appointments FOR EACH ROW WHEN (((new.salon_id IS DISTINCT FROM old.salon_id) OR (new.step_id IS DISTINCT FROM old.step_id))) EXECUTE FUNCTION app.business_references('salon_id=salons', 'step_id=status_steps');
 
 --
 -- Name: approval_requests approval_requests_company; Type: TRIGGER; Schema: public; Owner: -
@@ -10539,10 +10808,22 @@ CREATE TRIGGER approval_requests_row BEFORE INSERT OR UPDATE ON public.approval_
 CREATE TRIGGER approval_requests_stamp BEFORE INSERT OR UPDATE ON public.approval_requests FOR EACH ROW EXECUTE FUNCTION app.stamp_row('on_device', 'created_at', 'updated_at');
 
 --
+-- Name: approval_requests approval_requests_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER approval_requests_zzz_references BEFORE INSERT OR UPDATE ON public.approval_requests FOR EACH ROW WHEN (((new.target_document_id IS NOT NULL) OR (new.contact_id IS NOT NULL))) EXECUTE FUNCTION app.business_references('target_document_id=documents', 'contact_id=contacts');
+
+--
 -- Name: approval_rules approval_rules_company; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER approval_rules_company BEFORE UPDATE ON public.approval_rules FOR EACH ROW EXECUTE FUNCTION app.stays_in_company();
+
+--
+-- Name: approval_rules approval_rules_roles; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER approval_rules_roles BEFORE INSERT OR UPDATE ON public.approval_rules FOR EACH ROW WHEN ((new.approver_role_ids IS NULL)) EXECUTE FUNCTION app.approval_rule_roles();
 
 --
 -- Name: approval_rules approval_rules_stamp; Type: TRIGGER; Schema: public; Owner: -
@@ -10615,6 +10896,12 @@ CREATE TRIGGER catalog_items_server_only BEFORE INSERT ON public.catalog_items F
 --
 
 CREATE TRIGGER catalog_items_stamp BEFORE INSERT OR UPDATE ON public.catalog_items FOR EACH ROW EXECUTE FUNCTION app.stamp_row('source_id', 'source_version', 'unit', 'created_by', 'created_at', 'updated_at');
+
+--
+-- Name: catalog_items catalog_items_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER catalog_items_zzz_references BEFORE INSERT OR UPDATE ON public.catalog_items FOR EACH ROW WHEN ((new.category_id IS NOT NULL)) EXECUTE FUNCTION app.business_references('category_id=catalog_categories');
 
 --
 -- Name: catalog_variants catalog_variants_company; Type: TRIGGER; Schema: public; Owner: -
@@ -10875,6 +11162,12 @@ CREATE TRIGGER custom_field_definitions_permission AFTER INSERT OR UPDATE ON pub
 CREATE TRIGGER custom_field_definitions_rules BEFORE INSERT OR UPDATE ON public.custom_field_definitions FOR EACH ROW EXECUTE FUNCTION app.custom_field_definition_rules();
 
 --
+-- Name: custom_field_definitions custom_field_definitions_server_key; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER custom_field_definitions_server_key BEFORE INSERT ON public.custom_field_definitions FOR EACH ROW EXECUTE FUNCTION app.custom_field_server_key();
+
+--
 -- Name: custom_field_definitions custom_field_definitions_stamp; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -10909,6 +11202,12 @@ CREATE TRIGGER day_closings_zrow BEFORE INSERT OR UPDATE ON public.day_closings 
 --
 
 CREATE TRIGGER devices_row BEFORE INSERT OR UPDATE ON public.devices FOR EACH ROW EXECUTE FUNCTION app.device_row();
+
+--
+-- Name: devices devices_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER devices_zzz_references BEFORE INSERT OR UPDATE ON public.devices FOR EACH ROW WHEN ((new.branch_id IS NOT NULL)) EXECUTE FUNCTION app.business_references('branch_id=branches');
 
 --
 -- Name: document_lines document_lines_alock; Type: TRIGGER; Schema: public; Owner: -
@@ -11103,6 +11402,30 @@ CREATE TRIGGER documents_zz_reports AFTER INSERT OR UPDATE OF status ON public.d
 CREATE TRIGGER documents_zz_stock AFTER INSERT OR UPDATE OF status ON public.documents FOR EACH ROW EXECUTE FUNCTION app.document_stock_after();
 
 --
+-- Name: documents documents_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER documents_zzz_references BEFORE INSERT ON public.documents FOR EACH ROW WHEN (((new.money_account_id IS NOT NULL) OR (new.expense_category_id IS NOT NULL))) EXECUTE FUNCTION app.business_references('money_account_id=money_accounts', 'expense_category_id=expense_categories');
+
+--
+-- Name: documents documents_zzz_references_change; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER documents_zzz_references_change BEFORE UPDATE ON public.documents FOR EACH ROW WHEN (((new.money_account_id IS DISTINCT FROM old.money_account_id) OR (new.expense_category_id IS DISTINCT FROM old.expense_category_id))) EXECUTE FUNCTION app.business_references('money_account_id=money_accounts', 'expense_category_id=expense_categories');
+
+--
+-- Name: documents documents_zzz_source; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER documents_zzz_source BEFORE INSERT ON public.documents FOR EACH ROW WHEN ((new.source_id IS NOT NULL)) EXECUTE FUNCTION app.document_source_rules();
+
+--
+-- Name: documents documents_zzz_source_change; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER documents_zzz_source_change BEFORE UPDATE ON public.documents FOR EACH ROW WHEN (((new.source_id IS NOT NULL) AND ((new.source_id IS DISTINCT FROM old.source_id) OR (new.source_type IS DISTINCT FROM old.source_type) OR ((new.status = 'completed'::text) AND (old.status IS DISTINCT FROM 'completed'::text))))) EXECUTE FUNCTION app.document_source_rules();
+
+--
 -- Name: effective_permissions effective_permissions_audience_delete; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -11169,6 +11492,12 @@ CREATE TRIGGER job_lines_times BEFORE INSERT OR UPDATE ON public.job_lines FOR E
 CREATE TRIGGER job_lines_zrow BEFORE INSERT OR DELETE OR UPDATE ON public.job_lines FOR EACH ROW EXECUTE FUNCTION app.job_line_row();
 
 --
+-- Name: job_lines job_lines_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER job_lines_zzz_references BEFORE INSERT OR UPDATE ON public.job_lines FOR EACH ROW WHEN (((new.catalog_item_id IS NOT NULL) OR (new.variant_id IS NOT NULL))) EXECUTE FUNCTION app.business_references('catalog_item_id=catalog_items', 'variant_id=catalog_variants');
+
+--
 -- Name: jobs jobs_device_number; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -11203,6 +11532,12 @@ CREATE TRIGGER jobs_times BEFORE INSERT OR UPDATE ON public.jobs FOR EACH ROW EX
 --
 
 CREATE TRIGGER jobs_zrow BEFORE INSERT OR UPDATE ON public.jobs FOR EACH ROW EXECUTE FUNCTION app.job_row();
+
+--
+-- Name: jobs jobs_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER jobs_zzz_references BEFORE INSERT OR UPDATE ON public.jobs FOR EACH ROW WHEN ((new.step_id IS NOT NULL)) EXECUTE FUNCTION app.business_references('step_id=status_steps');
 
 --
 -- Name: labels labels_company; Type: TRIGGER; Schema: public; Owner: -
@@ -11325,6 +11660,12 @@ CREATE TRIGGER notifications_read BEFORE UPDATE ON public.notifications FOR EACH
 CREATE TRIGGER overrides_permissions AFTER INSERT OR DELETE OR UPDATE ON public.membership_permission_overrides FOR EACH ROW EXECUTE FUNCTION app.permissions_after_override();
 
 --
+-- Name: membership_permission_overrides overrides_refusal_removal; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER overrides_refusal_removal BEFORE DELETE ON public.membership_permission_overrides FOR EACH ROW EXECUTE FUNCTION app.refusal_removal();
+
+--
 -- Name: membership_permission_overrides overrides_removal; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -11403,6 +11744,12 @@ CREATE TRIGGER resource_services_stamp BEFORE INSERT OR UPDATE ON public.resourc
 CREATE TRIGGER resource_services_zrow BEFORE INSERT OR DELETE OR UPDATE ON public.resource_services FOR EACH ROW EXECUTE FUNCTION app.resource_setting_row();
 
 --
+-- Name: resource_services resource_services_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER resource_services_zzz_references BEFORE INSERT OR UPDATE ON public.resource_services FOR EACH ROW WHEN ((new.variant_id IS NOT NULL)) EXECUTE FUNCTION app.business_references('variant_id=catalog_variants');
+
+--
 -- Name: resource_time_off resource_time_off_company; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -11437,6 +11784,12 @@ CREATE TRIGGER resources_stamp BEFORE INSERT OR UPDATE ON public.resources FOR E
 --
 
 CREATE TRIGGER resources_zrow BEFORE INSERT OR DELETE OR UPDATE ON public.resources FOR EACH ROW EXECUTE FUNCTION app.resource_row();
+
+--
+-- Name: resources resources_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER resources_zzz_references BEFORE INSERT OR UPDATE ON public.resources FOR EACH ROW WHEN ((new.salon_id IS NOT NULL)) EXECUTE FUNCTION app.business_references('salon_id=salons');
 
 --
 -- Name: roles roles_audience_delete; Type: TRIGGER; Schema: public; Owner: -
@@ -11635,6 +11988,12 @@ CREATE TRIGGER tasks_times BEFORE INSERT OR UPDATE ON public.tasks FOR EACH ROW 
 --
 
 CREATE TRIGGER tasks_zrow BEFORE INSERT OR DELETE OR UPDATE ON public.tasks FOR EACH ROW EXECUTE FUNCTION app.task_row();
+
+--
+-- Name: tasks tasks_zzz_references; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER tasks_zzz_references BEFORE INSERT OR UPDATE ON public.tasks FOR EACH ROW WHEN ((new.status_step_id IS NOT NULL)) EXECUTE FUNCTION app.business_references('status_step_id=status_steps');
 
 --
 -- Name: appointment_items zz_activity_log; Type: TRIGGER; Schema: public; Owner: -
@@ -14204,7 +14563,6 @@ GRANT USAGE ON SCHEMA app TO service_role;
 REVOKE ALL ON FUNCTION app.acting(p_company_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.acting(p_company_id text) TO service_role;
 GRANT ALL ON FUNCTION app.acting(p_company_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.acting(p_company_id text) TO anon;
 
 --
 -- Name: FUNCTION activity_actor(p_company_id text); Type: ACL; Schema: app; Owner: -
@@ -14227,7 +14585,6 @@ GRANT ALL ON FUNCTION app.activity_blocked(e app.activity_log) TO service_role;
 REVOKE ALL ON FUNCTION app.activity_claim(p_id bigint) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.activity_claim(p_id bigint) TO service_role;
 GRANT ALL ON FUNCTION app.activity_claim(p_id bigint) TO authenticated;
-GRANT ALL ON FUNCTION app.activity_claim(p_id bigint) TO anon;
 
 --
 -- Name: FUNCTION activity_columns(p_action text, p_before jsonb, p_after jsonb); Type: ACL; Schema: app; Owner: -
@@ -14236,7 +14593,6 @@ GRANT ALL ON FUNCTION app.activity_claim(p_id bigint) TO anon;
 REVOKE ALL ON FUNCTION app.activity_columns(p_action text, p_before jsonb, p_after jsonb) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.activity_columns(p_action text, p_before jsonb, p_after jsonb) TO service_role;
 GRANT ALL ON FUNCTION app.activity_columns(p_action text, p_before jsonb, p_after jsonb) TO authenticated;
-GRANT ALL ON FUNCTION app.activity_columns(p_action text, p_before jsonb, p_after jsonb) TO anon;
 
 --
 -- Name: FUNCTION activity_conflict(e app.activity_log); Type: ACL; Schema: app; Owner: -
@@ -14259,7 +14615,6 @@ GRANT ALL ON FUNCTION app.activity_contact_keyed(p_table text) TO service_role;
 REVOKE ALL ON FUNCTION app.activity_id(p_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.activity_id(p_id text) TO service_role;
 GRANT ALL ON FUNCTION app.activity_id(p_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.activity_id(p_id text) TO anon;
 
 --
 -- Name: FUNCTION activity_readable(p_table text, p_row jsonb); Type: ACL; Schema: app; Owner: -
@@ -14282,7 +14637,6 @@ GRANT ALL ON FUNCTION app.activity_revertable(p_table text) TO service_role;
 REVOKE ALL ON FUNCTION app.activity_reverted(p_id bigint) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.activity_reverted(p_id bigint) TO service_role;
 GRANT ALL ON FUNCTION app.activity_reverted(p_id bigint) TO authenticated;
-GRANT ALL ON FUNCTION app.activity_reverted(p_id bigint) TO anon;
 
 --
 -- Name: FUNCTION activity_secret_columns(p_table text); Type: ACL; Schema: app; Owner: -
@@ -14298,7 +14652,6 @@ GRANT ALL ON FUNCTION app.activity_secret_columns(p_table text) TO service_role;
 REVOKE ALL ON FUNCTION app.activity_stamped() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.activity_stamped() TO service_role;
 GRANT ALL ON FUNCTION app.activity_stamped() TO authenticated;
-GRANT ALL ON FUNCTION app.activity_stamped() TO anon;
 
 --
 -- Name: FUNCTION activity_subject(e app.activity_log); Type: ACL; Schema: app; Owner: -
@@ -14321,7 +14674,6 @@ GRANT ALL ON FUNCTION app.activity_visible_row(p_company_id text, p_table text, 
 REVOKE ALL ON FUNCTION app.actor(p_company_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.actor(p_company_id text) TO service_role;
 GRANT ALL ON FUNCTION app.actor(p_company_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.actor(p_company_id text) TO anon;
 
 --
 -- Name: FUNCTION add_staff_resource(p_membership_id text); Type: ACL; Schema: app; Owner: -
@@ -14365,7 +14717,6 @@ GRANT ALL ON FUNCTION app.appointment_items_one_set() TO service_role;
 REVOKE ALL ON FUNCTION app.appointment_ref_ok(p_table text, p_id text, p_company_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.appointment_ref_ok(p_table text, p_id text, p_company_id text) TO service_role;
 GRANT ALL ON FUNCTION app.appointment_ref_ok(p_table text, p_id text, p_company_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.appointment_ref_ok(p_table text, p_id text, p_company_id text) TO anon;
 
 --
 -- Name: FUNCTION appointment_row(); Type: ACL; Schema: app; Owner: -
@@ -14394,6 +14745,13 @@ GRANT ALL ON FUNCTION app.approval_request_roles() TO service_role;
 
 REVOKE ALL ON FUNCTION app.approval_request_row() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.approval_request_row() TO service_role;
+
+--
+-- Name: FUNCTION approval_rule_roles(); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.approval_rule_roles() FROM PUBLIC;
+GRANT ALL ON FUNCTION app.approval_rule_roles() TO service_role;
 
 --
 -- Name: FUNCTION archive_from_documents(p_company_id text, p_contacts text[]); Type: ACL; Schema: app; Owner: -
@@ -14443,6 +14801,13 @@ GRANT ALL ON FUNCTION app.business_limit() TO service_role;
 
 REVOKE ALL ON FUNCTION app.business_modules() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.business_modules() TO service_role;
+
+--
+-- Name: FUNCTION business_references(); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.business_references() FROM PUBLIC;
+GRANT ALL ON FUNCTION app.business_references() TO service_role;
 
 --
 -- Name: FUNCTION business_smart_groups(); Type: ACL; Schema: app; Owner: -
@@ -14499,7 +14864,14 @@ GRANT SELECT,INSERT,UPDATE ON TABLE public.documents TO authenticated;
 REVOKE ALL ON FUNCTION app.check_completion(p_doc public.documents) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.check_completion(p_doc public.documents) TO service_role;
 GRANT ALL ON FUNCTION app.check_completion(p_doc public.documents) TO authenticated;
-GRANT ALL ON FUNCTION app.check_completion(p_doc public.documents) TO anon;
+
+--
+-- Name: FUNCTION checkout_taken(p_id text, p_company_id text, p_source_type text, p_source_id text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.checkout_taken(p_id text, p_company_id text, p_source_type text, p_source_id text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.checkout_taken(p_id text, p_company_id text, p_source_type text, p_source_id text) TO service_role;
+GRANT ALL ON FUNCTION app.checkout_taken(p_id text, p_company_id text, p_source_type text, p_source_id text) TO authenticated;
 
 --
 -- Name: FUNCTION child_document_copies(p_document_id text, OUT on_device integer, OUT date text); Type: ACL; Schema: app; Owner: -
@@ -14508,7 +14880,6 @@ GRANT ALL ON FUNCTION app.check_completion(p_doc public.documents) TO anon;
 REVOKE ALL ON FUNCTION app.child_document_copies(p_document_id text, OUT on_device integer, OUT date text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.child_document_copies(p_document_id text, OUT on_device integer, OUT date text) TO service_role;
 GRANT ALL ON FUNCTION app.child_document_copies(p_document_id text, OUT on_device integer, OUT date text) TO authenticated;
-GRANT ALL ON FUNCTION app.child_document_copies(p_document_id text, OUT on_device integer, OUT date text) TO anon;
 
 --
 -- Name: FUNCTION console_businesses(); Type: ACL; Schema: app; Owner: -
@@ -14581,6 +14952,13 @@ REVOKE ALL ON FUNCTION app.custom_field_permission() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.custom_field_permission() TO service_role;
 
 --
+-- Name: FUNCTION custom_field_server_key(); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.custom_field_server_key() FROM PUBLIC;
+GRANT ALL ON FUNCTION app.custom_field_server_key() TO service_role;
+
+--
 -- Name: FUNCTION day_closing_row(); Type: ACL; Schema: app; Owner: -
 --
 
@@ -14622,7 +15000,6 @@ GRANT ALL ON FUNCTION app.derived_contact_moves() TO service_role;
 REVOKE ALL ON FUNCTION app.device_code() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.device_code() TO service_role;
 GRANT ALL ON FUNCTION app.device_code() TO authenticated;
-GRANT ALL ON FUNCTION app.device_code() TO anon;
 
 --
 -- Name: FUNCTION device_row(); Type: ACL; Schema: app; Owner: -
@@ -14659,7 +15036,6 @@ GRANT ALL ON FUNCTION app.document_approval() TO service_role;
 REVOKE ALL ON FUNCTION app.document_cancel_right(p_kind text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.document_cancel_right(p_kind text) TO service_role;
 GRANT ALL ON FUNCTION app.document_cancel_right(p_kind text) TO authenticated;
-GRANT ALL ON FUNCTION app.document_cancel_right(p_kind text) TO anon;
 
 --
 -- Name: FUNCTION document_checks(); Type: ACL; Schema: app; Owner: -
@@ -14717,7 +15093,6 @@ GRANT ALL ON FUNCTION app.document_report_after() TO service_role;
 REVOKE ALL ON FUNCTION app.document_right(p_kind text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.document_right(p_kind text) TO service_role;
 GRANT ALL ON FUNCTION app.document_right(p_kind text) TO authenticated;
-GRANT ALL ON FUNCTION app.document_right(p_kind text) TO anon;
 
 --
 -- Name: FUNCTION document_row(); Type: ACL; Schema: app; Owner: -
@@ -14732,6 +15107,21 @@ GRANT ALL ON FUNCTION app.document_row() TO service_role;
 
 REVOKE ALL ON FUNCTION app.document_salons(p_document_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.document_salons(p_document_id text) TO service_role;
+
+--
+-- Name: FUNCTION document_source_ok(p_company_id text, p_source_type text, p_source_id text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.document_source_ok(p_company_id text, p_source_type text, p_source_id text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.document_source_ok(p_company_id text, p_source_type text, p_source_id text) TO service_role;
+GRANT ALL ON FUNCTION app.document_source_ok(p_company_id text, p_source_type text, p_source_id text) TO authenticated;
+
+--
+-- Name: FUNCTION document_source_rules(); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.document_source_rules() FROM PUBLIC;
+GRANT ALL ON FUNCTION app.document_source_rules() TO service_role;
 
 --
 -- Name: FUNCTION document_stock_after(); Type: ACL; Schema: app; Owner: -
@@ -14782,7 +15172,6 @@ GRANT ALL ON FUNCTION app.grant_caller_functions() TO service_role;
 REVOKE ALL ON FUNCTION app.has_completed_returns(p_document_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.has_completed_returns(p_document_id text) TO service_role;
 GRANT ALL ON FUNCTION app.has_completed_returns(p_document_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.has_completed_returns(p_document_id text) TO anon;
 
 --
 -- Name: FUNCTION header(name text); Type: ACL; Schema: app; Owner: -
@@ -14791,7 +15180,6 @@ GRANT ALL ON FUNCTION app.has_completed_returns(p_document_id text) TO anon;
 REVOKE ALL ON FUNCTION app.header(name text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.header(name text) TO service_role;
 GRANT ALL ON FUNCTION app.header(name text) TO authenticated;
-GRANT ALL ON FUNCTION app.header(name text) TO anon;
 
 --
 -- Name: FUNCTION holds(p_company_id text, p_key text); Type: ACL; Schema: app; Owner: -
@@ -14800,7 +15188,6 @@ GRANT ALL ON FUNCTION app.header(name text) TO anon;
 REVOKE ALL ON FUNCTION app.holds(p_company_id text, p_key text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.holds(p_company_id text, p_key text) TO service_role;
 GRANT ALL ON FUNCTION app.holds(p_company_id text, p_key text) TO authenticated;
-GRANT ALL ON FUNCTION app.holds(p_company_id text, p_key text) TO anon;
 
 --
 -- Name: FUNCTION holds_any(p_company_id text, p_prefix text); Type: ACL; Schema: app; Owner: -
@@ -14809,7 +15196,6 @@ GRANT ALL ON FUNCTION app.holds(p_company_id text, p_key text) TO anon;
 REVOKE ALL ON FUNCTION app.holds_any(p_company_id text, p_prefix text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.holds_any(p_company_id text, p_prefix text) TO service_role;
 GRANT ALL ON FUNCTION app.holds_any(p_company_id text, p_prefix text) TO authenticated;
-GRANT ALL ON FUNCTION app.holds_any(p_company_id text, p_prefix text) TO anon;
 
 --
 -- Name: FUNCTION in_window(p_kind text, p_status text, p_date text); Type: ACL; Schema: app; Owner: -
@@ -14818,7 +15204,6 @@ GRANT ALL ON FUNCTION app.holds_any(p_company_id text, p_prefix text) TO anon;
 REVOKE ALL ON FUNCTION app.in_window(p_kind text, p_status text, p_date text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.in_window(p_kind text, p_status text, p_date text) TO service_role;
 GRANT ALL ON FUNCTION app.in_window(p_kind text, p_status text, p_date text) TO authenticated;
-GRANT ALL ON FUNCTION app.in_window(p_kind text, p_status text, p_date text) TO anon;
 
 --
 -- Name: FUNCTION is_console_company(p_company_id text); Type: ACL; Schema: app; Owner: -
@@ -14834,7 +15219,6 @@ GRANT ALL ON FUNCTION app.is_console_company(p_company_id text) TO service_role;
 REVOKE ALL ON FUNCTION app.is_operator(p_what text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.is_operator(p_what text) TO service_role;
 GRANT ALL ON FUNCTION app.is_operator(p_what text) TO authenticated;
-GRANT ALL ON FUNCTION app.is_operator(p_what text) TO anon;
 
 --
 -- Name: FUNCTION is_owner_membership(p_membership_id text); Type: ACL; Schema: app; Owner: -
@@ -14843,7 +15227,6 @@ GRANT ALL ON FUNCTION app.is_operator(p_what text) TO anon;
 REVOKE ALL ON FUNCTION app.is_owner_membership(p_membership_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.is_owner_membership(p_membership_id text) TO service_role;
 GRANT ALL ON FUNCTION app.is_owner_membership(p_membership_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.is_owner_membership(p_membership_id text) TO anon;
 
 --
 -- Name: FUNCTION is_owner_role(p_role_id text); Type: ACL; Schema: app; Owner: -
@@ -14866,7 +15249,6 @@ GRANT ALL ON FUNCTION app.is_private_key(p_key text) TO service_role;
 REVOKE ALL ON FUNCTION app.is_time_text(p_text text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.is_time_text(p_text text) TO service_role;
 GRANT ALL ON FUNCTION app.is_time_text(p_text text) TO authenticated;
-GRANT ALL ON FUNCTION app.is_time_text(p_text text) TO anon;
 
 --
 -- Name: FUNCTION job_editable(p_job_id text, p_status text); Type: ACL; Schema: app; Owner: -
@@ -14875,7 +15257,6 @@ GRANT ALL ON FUNCTION app.is_time_text(p_text text) TO anon;
 REVOKE ALL ON FUNCTION app.job_editable(p_job_id text, p_status text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.job_editable(p_job_id text, p_status text) TO service_role;
 GRANT ALL ON FUNCTION app.job_editable(p_job_id text, p_status text) TO authenticated;
-GRANT ALL ON FUNCTION app.job_editable(p_job_id text, p_status text) TO anon;
 
 --
 -- Name: FUNCTION job_line_copies(); Type: ACL; Schema: app; Owner: -
@@ -14953,7 +15334,6 @@ GRANT SELECT,INSERT,DELETE,UPDATE ON TABLE public.document_lines TO authenticate
 REVOKE ALL ON FUNCTION app.line_references(p_line public.document_lines) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.line_references(p_line public.document_lines) TO service_role;
 GRANT ALL ON FUNCTION app.line_references(p_line public.document_lines) TO authenticated;
-GRANT ALL ON FUNCTION app.line_references(p_line public.document_lines) TO anon;
 
 --
 -- Name: FUNCTION line_salons_changed(); Type: ACL; Schema: app; Owner: -
@@ -14983,7 +15363,6 @@ GRANT ALL ON FUNCTION app.lock_business_figures(p_company_ids text[]) TO service
 REVOKE ALL ON FUNCTION app.lock_document(p_document_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.lock_document(p_document_id text) TO service_role;
 GRANT ALL ON FUNCTION app.lock_document(p_document_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.lock_document(p_document_id text) TO anon;
 
 --
 -- Name: TABLE contacts; Type: ACL; Schema: public; Owner: -
@@ -15004,8 +15383,14 @@ GRANT ALL ON FUNCTION app.locked_contact(p_contact_id text) TO service_role;
 
 REVOKE ALL ON FUNCTION app.log_change() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.log_change() TO service_role;
-GRANT ALL ON FUNCTION app.log_change() TO authenticated;
-GRANT ALL ON FUNCTION app.log_change() TO anon;
+
+--
+-- Name: FUNCTION longest_text(p_value jsonb); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.longest_text(p_value jsonb) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.longest_text(p_value jsonb) TO service_role;
+GRANT ALL ON FUNCTION app.longest_text(p_value jsonb) TO authenticated;
 
 --
 -- Name: FUNCTION make_business(p_owner text, p_company_id text, p_name text, p_branch_name text); Type: ACL; Schema: app; Owner: -
@@ -15041,7 +15426,6 @@ GRANT ALL ON FUNCTION app.may_assign_role(p_company_id text, p_actor text, p_rol
 REVOKE ALL ON FUNCTION app.may_change_appointment(p_company_id text, p_status text, p_created_by text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.may_change_appointment(p_company_id text, p_status text, p_created_by text) TO service_role;
 GRANT ALL ON FUNCTION app.may_change_appointment(p_company_id text, p_status text, p_created_by text) TO authenticated;
-GRANT ALL ON FUNCTION app.may_change_appointment(p_company_id text, p_status text, p_created_by text) TO anon;
 
 --
 -- Name: FUNCTION may_decide_approval(p_company_id text, p_action text, p_membership_id text, p_roles jsonb); Type: ACL; Schema: app; Owner: -
@@ -15064,7 +15448,6 @@ GRANT ALL ON FUNCTION app.may_grant(p_company_id text, p_keys text[]) TO service
 REVOKE ALL ON FUNCTION app.may_write_setting(p_company_id text, p_key text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.may_write_setting(p_company_id text, p_key text) TO service_role;
 GRANT ALL ON FUNCTION app.may_write_setting(p_company_id text, p_key text) TO authenticated;
-GRANT ALL ON FUNCTION app.may_write_setting(p_company_id text, p_key text) TO anon;
 
 --
 -- Name: FUNCTION member_commission(p_company_id text, p_membership_id text, p_from text, p_to text); Type: ACL; Schema: app; Owner: -
@@ -15112,7 +15495,6 @@ GRANT ALL ON FUNCTION app.membership_change() TO service_role;
 REVOKE ALL ON FUNCTION app.membership_in(p_membership_id text, p_company_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.membership_in(p_membership_id text, p_company_id text) TO service_role;
 GRANT ALL ON FUNCTION app.membership_in(p_membership_id text, p_company_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.membership_in(p_membership_id text, p_company_id text) TO anon;
 
 --
 -- Name: FUNCTION membership_resource(); Type: ACL; Schema: app; Owner: -
@@ -15198,7 +15580,6 @@ GRANT ALL ON FUNCTION app.notify_assignee() TO service_role;
 REVOKE ALL ON FUNCTION app.now_text() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.now_text() TO service_role;
 GRANT ALL ON FUNCTION app.now_text() TO authenticated;
-GRANT ALL ON FUNCTION app.now_text() TO anon;
 
 --
 -- Name: FUNCTION number_taken(p_company_id text, p_number text, p_id text); Type: ACL; Schema: app; Owner: -
@@ -15207,7 +15588,6 @@ GRANT ALL ON FUNCTION app.now_text() TO anon;
 REVOKE ALL ON FUNCTION app.number_taken(p_company_id text, p_number text, p_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.number_taken(p_company_id text, p_number text, p_id text) TO service_role;
 GRANT ALL ON FUNCTION app.number_taken(p_company_id text, p_number text, p_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.number_taken(p_company_id text, p_number text, p_id text) TO anon;
 
 --
 -- Name: FUNCTION old_sale_json(d public.documents, p_contact_name text); Type: ACL; Schema: app; Owner: -
@@ -15237,7 +15617,6 @@ GRANT ALL ON FUNCTION app.own_company_or_null(p_company_id text) TO service_role
 REVOKE ALL ON FUNCTION app.own_membership(p_company_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.own_membership(p_company_id text) TO service_role;
 GRANT ALL ON FUNCTION app.own_membership(p_company_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.own_membership(p_company_id text) TO anon;
 
 --
 -- Name: FUNCTION payment_account(); Type: ACL; Schema: app; Owner: -
@@ -15288,7 +15667,6 @@ GRANT ALL ON FUNCTION app.permissions_after_role() TO service_role;
 REVOKE ALL ON FUNCTION app.plain_object_name(p_name text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.plain_object_name(p_name text) TO service_role;
 GRANT ALL ON FUNCTION app.plain_object_name(p_name text) TO authenticated;
-GRANT ALL ON FUNCTION app.plain_object_name(p_name text) TO anon;
 
 --
 -- Name: FUNCTION post_day_closing(); Type: ACL; Schema: app; Owner: -
@@ -15311,7 +15689,6 @@ GRANT ALL ON FUNCTION app.post_document(p_document_id text) TO service_role;
 REVOKE ALL ON FUNCTION app.private_field_key(p_field_id text, p_company_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.private_field_key(p_field_id text, p_company_id text) TO service_role;
 GRANT ALL ON FUNCTION app.private_field_key(p_field_id text, p_company_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.private_field_key(p_field_id text, p_company_id text) TO anon;
 
 --
 -- Name: FUNCTION private_field_row(); Type: ACL; Schema: app; Owner: -
@@ -15426,13 +15803,19 @@ REVOKE ALL ON FUNCTION app.refresh_work_window() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.refresh_work_window() TO service_role;
 
 --
+-- Name: FUNCTION refusal_removal(); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.refusal_removal() FROM PUBLIC;
+GRANT ALL ON FUNCTION app.refusal_removal() TO service_role;
+
+--
 -- Name: FUNCTION refuse(p_message text); Type: ACL; Schema: app; Owner: -
 --
 
 REVOKE ALL ON FUNCTION app.refuse(p_message text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.refuse(p_message text) TO service_role;
 GRANT ALL ON FUNCTION app.refuse(p_message text) TO authenticated;
-GRANT ALL ON FUNCTION app.refuse(p_message text) TO anon;
 
 --
 -- Name: FUNCTION report_day_from_documents(p_company_id text, p_day text); Type: ACL; Schema: app; Owner: -
@@ -15448,7 +15831,6 @@ GRANT ALL ON FUNCTION app.report_day_from_documents(p_company_id text, p_day tex
 REVOKE ALL ON FUNCTION app.require_actor(p_company_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.require_actor(p_company_id text) TO service_role;
 GRANT ALL ON FUNCTION app.require_actor(p_company_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.require_actor(p_company_id text) TO anon;
 
 --
 -- Name: FUNCTION require_console(p_company_id text, p_what text); Type: ACL; Schema: app; Owner: -
@@ -15470,8 +15852,6 @@ GRANT ALL ON FUNCTION app.require_operator(p_what text) TO service_role;
 
 REVOKE ALL ON FUNCTION app.require_right(p_company_id text, p_key text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.require_right(p_company_id text, p_key text) TO service_role;
-GRANT ALL ON FUNCTION app.require_right(p_company_id text, p_key text) TO authenticated;
-GRANT ALL ON FUNCTION app.require_right(p_company_id text, p_key text) TO anon;
 
 --
 -- Name: FUNCTION required_text(p_value text, p_name text); Type: ACL; Schema: app; Owner: -
@@ -15523,13 +15903,20 @@ REVOKE ALL ON FUNCTION app.round_half_away(p numeric) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.round_half_away(p numeric) TO service_role;
 
 --
+-- Name: FUNCTION row_in_business(p_table text, p_id text, p_company_id text); Type: ACL; Schema: app; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app.row_in_business(p_table text, p_id text, p_company_id text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app.row_in_business(p_table text, p_id text, p_company_id text) TO service_role;
+GRANT ALL ON FUNCTION app.row_in_business(p_table text, p_id text, p_company_id text) TO authenticated;
+
+--
 -- Name: FUNCTION rule_asks(p_company_id text, p_action text, p_amount bigint, p_permille integer, p_known text); Type: ACL; Schema: app; Owner: -
 --
 
 REVOKE ALL ON FUNCTION app.rule_asks(p_company_id text, p_action text, p_amount bigint, p_permille integer, p_known text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.rule_asks(p_company_id text, p_action text, p_amount bigint, p_permille integer, p_known text) TO service_role;
 GRANT ALL ON FUNCTION app.rule_asks(p_company_id text, p_action text, p_amount bigint, p_permille integer, p_known text) TO authenticated;
-GRANT ALL ON FUNCTION app.rule_asks(p_company_id text, p_action text, p_amount bigint, p_permille integer, p_known text) TO anon;
 
 --
 -- Name: FUNCTION sale_discount_approval(); Type: ACL; Schema: app; Owner: -
@@ -15545,7 +15932,6 @@ GRANT ALL ON FUNCTION app.sale_discount_approval() TO service_role;
 REVOKE ALL ON FUNCTION app.sale_figures(p_doc public.documents, OUT gross bigint, OUT line_discounts bigint, OUT credit bigint, OUT deposit bigint) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.sale_figures(p_doc public.documents, OUT gross bigint, OUT line_discounts bigint, OUT credit bigint, OUT deposit bigint) TO service_role;
 GRANT ALL ON FUNCTION app.sale_figures(p_doc public.documents, OUT gross bigint, OUT line_discounts bigint, OUT credit bigint, OUT deposit bigint) TO authenticated;
-GRANT ALL ON FUNCTION app.sale_figures(p_doc public.documents, OUT gross bigint, OUT line_discounts bigint, OUT credit bigint, OUT deposit bigint) TO anon;
 
 --
 -- Name: FUNCTION salon_rules(); Type: ACL; Schema: app; Owner: -
@@ -15575,7 +15961,6 @@ GRANT ALL ON FUNCTION app.search_words(p_text text) TO service_role;
 REVOKE ALL ON FUNCTION app.sees(p_kind text, p_subject text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.sees(p_kind text, p_subject text) TO service_role;
 GRANT ALL ON FUNCTION app.sees(p_kind text, p_subject text) TO authenticated;
-GRANT ALL ON FUNCTION app.sees(p_kind text, p_subject text) TO anon;
 
 --
 -- Name: FUNCTION sees_contact(p_contact public.contacts); Type: ACL; Schema: app; Owner: -
@@ -15584,7 +15969,6 @@ GRANT ALL ON FUNCTION app.sees(p_kind text, p_subject text) TO anon;
 REVOKE ALL ON FUNCTION app.sees_contact(p_contact public.contacts) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.sees_contact(p_contact public.contacts) TO service_role;
 GRANT ALL ON FUNCTION app.sees_contact(p_contact public.contacts) TO authenticated;
-GRANT ALL ON FUNCTION app.sees_contact(p_contact public.contacts) TO anon;
 
 --
 -- Name: FUNCTION sees_document(p_company_id text, p_kind text, p_status text, p_created_by text); Type: ACL; Schema: app; Owner: -
@@ -15593,7 +15977,6 @@ GRANT ALL ON FUNCTION app.sees_contact(p_contact public.contacts) TO anon;
 REVOKE ALL ON FUNCTION app.sees_document(p_company_id text, p_kind text, p_status text, p_created_by text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.sees_document(p_company_id text, p_kind text, p_status text, p_created_by text) TO service_role;
 GRANT ALL ON FUNCTION app.sees_document(p_company_id text, p_kind text, p_status text, p_created_by text) TO authenticated;
-GRANT ALL ON FUNCTION app.sees_document(p_company_id text, p_kind text, p_status text, p_created_by text) TO anon;
 
 --
 -- Name: FUNCTION sees_key(p_company_id text, p_key text); Type: ACL; Schema: app; Owner: -
@@ -15602,7 +15985,6 @@ GRANT ALL ON FUNCTION app.sees_document(p_company_id text, p_kind text, p_status
 REVOKE ALL ON FUNCTION app.sees_key(p_company_id text, p_key text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.sees_key(p_company_id text, p_key text) TO service_role;
 GRANT ALL ON FUNCTION app.sees_key(p_company_id text, p_key text) TO authenticated;
-GRANT ALL ON FUNCTION app.sees_key(p_company_id text, p_key text) TO anon;
 
 --
 -- Name: FUNCTION sees_payroll(p_company_id text, p_membership_id text, p_created_by text); Type: ACL; Schema: app; Owner: -
@@ -15611,7 +15993,6 @@ GRANT ALL ON FUNCTION app.sees_key(p_company_id text, p_key text) TO anon;
 REVOKE ALL ON FUNCTION app.sees_payroll(p_company_id text, p_membership_id text, p_created_by text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.sees_payroll(p_company_id text, p_membership_id text, p_created_by text) TO service_role;
 GRANT ALL ON FUNCTION app.sees_payroll(p_company_id text, p_membership_id text, p_created_by text) TO authenticated;
-GRANT ALL ON FUNCTION app.sees_payroll(p_company_id text, p_membership_id text, p_created_by text) TO anon;
 
 --
 -- Name: FUNCTION sees_task(p_company_id text, p_assignee text, p_created_by text); Type: ACL; Schema: app; Owner: -
@@ -15620,7 +16001,6 @@ GRANT ALL ON FUNCTION app.sees_payroll(p_company_id text, p_membership_id text, 
 REVOKE ALL ON FUNCTION app.sees_task(p_company_id text, p_assignee text, p_created_by text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.sees_task(p_company_id text, p_assignee text, p_created_by text) TO service_role;
 GRANT ALL ON FUNCTION app.sees_task(p_company_id text, p_assignee text, p_created_by text) TO authenticated;
-GRANT ALL ON FUNCTION app.sees_task(p_company_id text, p_assignee text, p_created_by text) TO anon;
 
 --
 -- Name: FUNCTION setting_json(p_value text); Type: ACL; Schema: app; Owner: -
@@ -15811,7 +16191,6 @@ GRANT ALL ON FUNCTION app.text_list(p_value jsonb, p_name text) TO service_role;
 REVOKE ALL ON FUNCTION app.time_key(p_time text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.time_key(p_time text) TO service_role;
 GRANT ALL ON FUNCTION app.time_key(p_time text) TO authenticated;
-GRANT ALL ON FUNCTION app.time_key(p_time text) TO anon;
 
 --
 -- Name: FUNCTION uid(); Type: ACL; Schema: app; Owner: -
@@ -15820,7 +16199,6 @@ GRANT ALL ON FUNCTION app.time_key(p_time text) TO anon;
 REVOKE ALL ON FUNCTION app.uid() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.uid() TO service_role;
 GRANT ALL ON FUNCTION app.uid() TO authenticated;
-GRANT ALL ON FUNCTION app.uid() TO anon;
 
 --
 -- Name: FUNCTION upload_author(p_change jsonb); Type: ACL; Schema: app; Owner: -
@@ -15829,7 +16207,6 @@ GRANT ALL ON FUNCTION app.uid() TO anon;
 REVOKE ALL ON FUNCTION app.upload_author(p_change jsonb) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.upload_author(p_change jsonb) TO service_role;
 GRANT ALL ON FUNCTION app.upload_author(p_change jsonb) TO authenticated;
-GRANT ALL ON FUNCTION app.upload_author(p_change jsonb) TO anon;
 
 --
 -- Name: FUNCTION upload_change(p_change jsonb, p_headers jsonb, p_table jsonb); Type: ACL; Schema: app; Owner: -
@@ -15838,7 +16215,6 @@ GRANT ALL ON FUNCTION app.upload_author(p_change jsonb) TO anon;
 REVOKE ALL ON FUNCTION app.upload_change(p_change jsonb, p_headers jsonb, p_table jsonb) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.upload_change(p_change jsonb, p_headers jsonb, p_table jsonb) TO service_role;
 GRANT ALL ON FUNCTION app.upload_change(p_change jsonb, p_headers jsonb, p_table jsonb) TO authenticated;
-GRANT ALL ON FUNCTION app.upload_change(p_change jsonb, p_headers jsonb, p_table jsonb) TO anon;
 
 --
 -- Name: FUNCTION upload_prepared(p_types text, p_query text); Type: ACL; Schema: app; Owner: -
@@ -15847,7 +16223,6 @@ GRANT ALL ON FUNCTION app.upload_change(p_change jsonb, p_headers jsonb, p_table
 REVOKE ALL ON FUNCTION app.upload_prepared(p_types text, p_query text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.upload_prepared(p_types text, p_query text) TO service_role;
 GRANT ALL ON FUNCTION app.upload_prepared(p_types text, p_query text) TO authenticated;
-GRANT ALL ON FUNCTION app.upload_prepared(p_types text, p_query text) TO anon;
 
 --
 -- Name: FUNCTION upload_table(p_table text); Type: ACL; Schema: app; Owner: -
@@ -15856,7 +16231,6 @@ GRANT ALL ON FUNCTION app.upload_prepared(p_types text, p_query text) TO anon;
 REVOKE ALL ON FUNCTION app.upload_table(p_table text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.upload_table(p_table text) TO service_role;
 GRANT ALL ON FUNCTION app.upload_table(p_table text) TO authenticated;
-GRANT ALL ON FUNCTION app.upload_table(p_table text) TO anon;
 
 --
 -- Name: FUNCTION user_profile(); Type: ACL; Schema: app; Owner: -
@@ -15879,7 +16253,6 @@ GRANT ALL ON FUNCTION app.visible_sales_authors(p_company_id text) TO service_ro
 REVOKE ALL ON FUNCTION app.window_start() FROM PUBLIC;
 GRANT ALL ON FUNCTION app.window_start() TO service_role;
 GRANT ALL ON FUNCTION app.window_start() TO authenticated;
-GRANT ALL ON FUNCTION app.window_start() TO anon;
 
 --
 -- Name: FUNCTION words_match(p_terms text[], p_words text[]); Type: ACL; Schema: app; Owner: -
@@ -15895,7 +16268,6 @@ GRANT ALL ON FUNCTION app.words_match(p_terms text[], p_words text[]) TO service
 REVOKE ALL ON FUNCTION app.work_on_device(p_open boolean, p_closed_at text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.work_on_device(p_open boolean, p_closed_at text) TO service_role;
 GRANT ALL ON FUNCTION app.work_on_device(p_open boolean, p_closed_at text) TO authenticated;
-GRANT ALL ON FUNCTION app.work_on_device(p_open boolean, p_closed_at text) TO anon;
 
 --
 -- Name: FUNCTION work_references(p_company_id text, p_contact_id text, p_job_id text, p_membership_id text); Type: ACL; Schema: app; Owner: -
@@ -15904,7 +16276,6 @@ GRANT ALL ON FUNCTION app.work_on_device(p_open boolean, p_closed_at text) TO an
 REVOKE ALL ON FUNCTION app.work_references(p_company_id text, p_contact_id text, p_job_id text, p_membership_id text) FROM PUBLIC;
 GRANT ALL ON FUNCTION app.work_references(p_company_id text, p_contact_id text, p_job_id text, p_membership_id text) TO service_role;
 GRANT ALL ON FUNCTION app.work_references(p_company_id text, p_contact_id text, p_job_id text, p_membership_id text) TO authenticated;
-GRANT ALL ON FUNCTION app.work_references(p_company_id text, p_contact_id text, p_job_id text, p_membership_id text) TO anon;
 
 --
 -- Name: FUNCTION activity_history(p_company_id text, p_tables text[], p_record_id text, p_contact_id text, p_membership_id text, p_from timestamp with time zone, p_to timestamp with time zone, p_before_at timestamp with time zone, p_before_id text, p_limit integer); Type: ACL; Schema: public; Owner: -
