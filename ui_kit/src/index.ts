@@ -392,12 +392,8 @@ export type {
   AppLeaveCheck,
 } from './components/app_columns/app_column.ts';
 export { backLabelOf } from './components/app_columns/app_column.ts';
-export {
-  AppColumns,
-  AppColumnPlaceScope,
-  useAppColumnsContext,
-  useColumnPlace,
-} from './components/app_columns/app_columns.tsx';
+export { AppColumns, useAppColumnsContext } from './components/app_columns/app_columns.tsx';
+export { AppColumnPlaceScope, useColumnPlace } from './components/app_columns/column_place.tsx';
 export type { AppColumnsContext, AppColumnsProps } from './components/app_columns/app_columns.tsx';
 export { AppColumnsHost, useColumnsHost } from './components/app_columns/app_columns_host.tsx';
 export type { AppColumnsHostValue } from './components/app_columns/app_columns_host.tsx';

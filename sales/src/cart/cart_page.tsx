@@ -34,17 +34,14 @@ import {
   AppButton,
   AppColumns,
   AppEmptyState,
-  AppIcon,
   AppIconButton,
   AppIcons,
   AppListGroup,
-  AppListRow,
   AppListSkeleton,
   AppScreen,
   AppSectionLabel,
   AppSelectField,
   AppTerms,
-  MoneyText,
   formatMoney,
   showAppConfirm,
   showAppToast,
@@ -55,13 +52,14 @@ import {
   type AppContext,
 } from '@zenotar/ui_kit';
 import { DocStatus, type Sale, type SaleLine } from '../documents/doc_records';
-import { addMoney } from '../documents/money_math';
 import { SalesQuery } from '../documents/sales_query';
 import { salesQueryProvider, salesRepositoryProvider } from '../documents/sales_providers';
 import type { SalesRepository } from '../documents/sales_repository';
 import { salesSettingsProvider } from '../documents/sales_settings';
 import { SalesTexts } from '../documents/sales_texts';
+import { CartLineRow } from './cart_line_row';
 import { CartTexts } from './cart_texts';
+import { CartTotals } from './cart_totals';
 import { withPendingAdds, type PendingAdd } from './cart_pending';
 import { showCustomItemSheet, showLineSheet, showSaleDiscountSheet } from './cart_sheets';
 import { SaleCatalogPicker } from './sale_catalog_picker';
@@ -127,19 +125,6 @@ export function newLineStaff(
   currentUser: string,
 ): string {
   return !lineStaff && staffChoice !== null ? staffChoice : currentUser;
-}
-
-/** The subtitle of a cart row: price and quantity, staff, discount and tip. */
-export function lineSubtitle(line: SaleLine, staffName: string | null, lineStaff: boolean): string {
-  const parts = [
-    line.quantity === 1
-      ? formatMoney(line.unitPrice)
-      : `${line.quantity} × ${formatMoney(line.unitPrice)}`,
-  ];
-  if (lineStaff && staffName !== null) parts.push(staffName);
-  if (line.discount > 0) parts.push(`${CartTexts.discount} ${formatMoney(line.discount)}`);
-  if (line.tip > 0) parts.push(`${CartTexts.tip} ${formatMoney(line.tip)}`);
-  return parts.join(' · ');
 }
 
 /** The screen of one open sale. */
@@ -642,7 +627,11 @@ function OpenCart(props: {
             />
           ))}
         </AppListGroup>
-        <Totals sale={sale} canDiscount={access.discount} onDiscount={() => void setDiscount()} />
+        <CartTotals
+          sale={sale}
+          canDiscount={access.discount}
+          onDiscount={() => void setDiscount()}
+        />
       </div>
     ) : (
       <p key="empty" className={styles.hint}>
@@ -718,89 +707,3 @@ function OpenCart(props: {
 
 /** The catalog's list in the cart, built again only when its own inputs change. */
 const CartCatalogPicker = memo(SaleCatalogPicker);
-
-function sameLine(a: SaleLine, b: SaleLine): boolean {
-  return (
-    a.id === b.id &&
-    a.description === b.description &&
-    a.quantity === b.quantity &&
-    a.unitPrice === b.unitPrice &&
-    a.catalogItemId === b.catalogItemId &&
-    a.variantId === b.variantId &&
-    a.discount === b.discount &&
-    a.tip === b.tip &&
-    a.taxRate === b.taxRate &&
-    a.staffMembershipId === b.staffMembershipId
-  );
-}
-
-interface CartLineRowProps {
-  readonly line: SaleLine;
-  readonly staffName: string | null;
-  readonly lineStaff: boolean;
-  /** Not read back from storage yet: dimmed should the write take long. */
-  readonly saving: boolean;
-  readonly onEdit: (line: SaleLine) => void;
-}
-
-/** One line of the cart; a write that leaves the line as it was does not build it again. */
-const CartLineRow = memo(
-  function CartLineRow({ line, staffName, lineStaff, saving, onEdit }: CartLineRowProps) {
-    const dim = saving ? ` ${styles.saving}` : '';
-    return (
-      <AppListRow
-        leading={
-          <span className={`${styles.symbol}${dim}`} aria-hidden>
-            <AppIcon icon={line.catalogItemId === null ? AppIcons.edit : AppIcons.sell} size={22} />
-          </span>
-        }
-        title={line.description}
-        subtitle={lineSubtitle(line, staffName, lineStaff)}
-        trailing={
-          <span className={`${styles.amount}${dim}`}>
-            <MoneyText amount={line.amount} />
-          </span>
-        }
-        onTap={() => onEdit(line)}
-      />
-    );
-  },
-  (a, b) =>
-    sameLine(a.line, b.line) &&
-    a.staffName === b.staffName &&
-    a.lineStaff === b.lineStaff &&
-    a.saving === b.saving &&
-    a.onEdit === b.onEdit,
-);
-
-function Totals(props: { sale: Sale; canDiscount: boolean; onDiscount: () => void }) {
-  const { sale } = props;
-  const subtotal = addMoney(sale.total, sale.discount);
-  const money = (amount: number, className = styles.value) => (
-    <span className={className}>{formatMoney(amount)}</span>
-  );
-  const discountText = sale.discount > 0 ? `−${formatMoney(sale.discount)}` : '—';
-  return (
-    <AppListGroup>
-      {(sale.discount > 0 || sale.tip > 0) && (
-        <AppListRow title={CartTexts.subtotal} trailing={money(subtotal)} />
-      )}
-      {props.canDiscount ? (
-        <AppListRow
-          title={SalesTexts.saleDiscount()}
-          trailing={<span className={styles.value}>{discountText}</span>}
-          onTap={props.onDiscount}
-        />
-      ) : (
-        sale.discount > 0 && (
-          <AppListRow
-            title={SalesTexts.saleDiscount()}
-            trailing={<span className={styles.value}>{discountText}</span>}
-          />
-        )
-      )}
-      {sale.tip > 0 && <AppListRow title={CartTexts.tip} trailing={money(sale.tip)} />}
-      <AppListRow title={CartTexts.due} trailing={money(sale.due, styles.due)} />
-    </AppListGroup>
-  );
-}

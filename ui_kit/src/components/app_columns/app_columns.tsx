@@ -1,7 +1,5 @@
 import {
-  createContext,
   Fragment,
-  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -9,12 +7,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { easeOutCubicCss } from '../../tokens/app_motion.ts';
-import { useAppWindowSize, type AppWindowSize } from '../../tokens/app_window_size.ts';
+import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { useAppMotionOff } from '../interaction/app_motion_off.ts';
-import { AppColumnFold } from '../app_list_detail/app_column_fold.tsx';
 import { useWidth } from '../app_list_detail/app_list_detail.tsx';
-import { columnGap, columnWidthRule } from '../app_list_detail/list_detail_widths.ts';
+import { columnGap } from '../app_list_detail/list_detail_widths.ts';
 import { SplitHandle } from '../app_list_detail/split_handle.tsx';
 import { useSplit } from '../app_list_detail/use_split.ts';
 import {
@@ -34,6 +30,7 @@ import {
 } from './app_column.ts';
 import { AppColumnCard } from './app_column_card.tsx';
 import { useColumnsHost } from './app_columns_host.tsx';
+import { Build, ColumnBox } from './column_box.tsx';
 import {
   columnsMode,
   slideRect,
@@ -41,6 +38,7 @@ import {
   visibleCount,
   type ColumnsMode,
 } from './column_layout.ts';
+import { ColumnPlaceContext, useColumnPlace } from './column_place.tsx';
 import { askLeaveChecks, openPlan } from './column_stack.ts';
 import { dropKeptStates } from './kept_states.ts';
 import { columnsReducer, initialColumnsState, type ColumnsShown } from './columns_state.ts';
@@ -50,22 +48,8 @@ import {
   titleOverrides,
   useTitleOverrides,
 } from './column_titles.ts';
+import { pushStacked, type StackedOwner } from './stacked_page.tsx';
 import styles from './app_columns.module.css';
-
-const ScopeContext = createContext<AppColumnPlace | null>(null);
-
-/** The caller's place in the nearest navigator (or stacked page), or null outside one. */
-export function useColumnPlace(): AppColumnPlace | null {
-  return useContext(ScopeContext);
-}
-
-/**
- * Gives a subtree a column place of the caller's making (the phone tab navigator's pages,
- * tests); the navigator itself places its columns.
- */
-export function AppColumnPlaceScope(props: { place: AppColumnPlace | null; children?: ReactNode }) {
-  return <ScopeContext.Provider value={props.place}>{props.children}</ScopeContext.Provider>;
-}
 
 /** Where a caller stands: what the static operations of `AppColumns` act on. */
 export interface AppColumnsContext {
@@ -95,18 +79,6 @@ export interface AppColumnsProps {
 }
 
 /**
- * What a stacked page tells its navigator, so that the stack follows what is shown stacked
- * and comes back side by side when the navigator widens again.
- */
-interface StackedOwner {
-  mounted(id: string, page: AppPageHandle): void;
-  unmounted(id: string): void;
-  opened(fromId: string, column: AppColumn): void;
-  /** The page of `id` gives way to `column`'s, in the same place. */
-  replaced(id: string, column: AppColumn): void;
-}
-
-/**
  * The columns open beyond the root, by the root's id, while a navigator with that root stands.
  * The shell lays phones and wide windows out in trees of their own, so crossing that width
  * mounts a new navigator; it opens these again, stacked or side by side.
@@ -115,93 +87,6 @@ const openBeyondRoot = new Map<string, readonly AppColumn[]>();
 
 const forwardMs = 280;
 const backwardMs = 240;
-
-/** Pushes a column as a stacked page: over the whole app on phones unless it stays in the tab. */
-function pushStacked(
-  pages: AppColumnsContext['pages'],
-  windowSize: AppWindowSize,
-  column: AppColumn,
-  previous: AppColumn,
-  owner: StackedOwner | null = null,
-) {
-  if (!pages) return;
-  const navigator = windowSize === 'compact' && !column.stayInTab ? pages.root : pages.nearest;
-  navigator.push(stackedRoute(column, previous, owner));
-}
-
-function stackedRoute(
-  column: AppColumn,
-  previous: AppColumn,
-  owner: StackedOwner | null,
-): AppPageRoute {
-  return new AppPageRoute(() => <StackedPage column={column} previous={previous} owner={owner} />, {
-    name: column.id,
-  });
-}
-
-/** A column shown as a page of its own: role single, its back closing the page. */
-function StackedPage(props: {
-  column: AppColumn;
-  previous: AppColumn;
-  owner: StackedOwner | null;
-}) {
-  const { column, previous, owner } = props;
-  const page = usePage();
-  useLayoutEffect(() => {
-    if (!owner || !page) return;
-    owner.mounted(column.id, page);
-    return () => owner.unmounted(column.id);
-  }, [owner, page, column.id]);
-  const pages = usePageNavigators();
-  const windowSize = useAppWindowSize();
-  const titles = useTitleOverrides();
-  const place: AppColumnPlace = {
-    title: column.title,
-    id: column.id,
-    role: 'single',
-    wide: windowSize !== 'compact',
-    backLabel: backLabelOf(currentTitle(titles, previous)),
-    nextId: undefined,
-    onBack: () => page?.maybePop(),
-    onOpen: (c) => {
-      owner?.opened(column.id, c);
-      pushStacked(pages, windowSize, c, column, owner);
-    },
-    onClose: () => page?.maybePop(),
-    onReplace: (c) => {
-      owner?.replaced(column.id, c);
-      page?.replace(stackedRoute(c, previous, owner));
-    },
-    setGuard: undefined,
-  };
-  return (
-    <ScopeContext.Provider value={place}>
-      <AppColumnCard.Tablet>
-        <Build builder={column.builder} />
-      </AppColumnCard.Tablet>
-    </ScopeContext.Provider>
-  );
-}
-
-function Build(props: { builder: () => ReactNode }) {
-  return <>{props.builder()}</>;
-}
-
-/** The column's content laid out at no less than its minimum width, folded when narrow. */
-function ColumnWidth(props: { column: AppColumn; available: number; children?: ReactNode }) {
-  const rule = columnWidthRule(props.available, props.column.preferredWidth);
-  const inner = (
-    <div className={styles.columnWidth} style={{ width: rule.width }}>
-      {props.children}
-    </div>
-  );
-  if (!rule.fold) return inner;
-  return (
-    <AppColumnFold progress={rule.fold.progress} folded={rule.fold.folded}>
-      {inner}
-    </AppColumnFold>
-  );
-}
 
 const rolesOf = (count: number): AppColumnRole[] =>
   count === 3 ? ['left', 'middle', 'right'] : ['left', 'right'];
@@ -682,13 +567,13 @@ export function AppColumns(props: AppColumnsProps) {
       const root = stack[0]!;
       const kind = mode === 'stacked' ? 'stacked' : 'lone';
       body = (
-        <ScopeContext.Provider value={placeOf(root, 'single', kind)}>
+        <ColumnPlaceContext.Provider value={placeOf(root, 'single', kind)}>
           <AppColumnCard.Tablet>
             <div className={styles.singleColumn} data-column={root.id} data-role="single">
               <Build builder={root.builder} />
             </div>
           </AppColumnCard.Tablet>
-        </ScopeContext.Provider>
+        </ColumnPlaceContext.Provider>
       );
     } else {
       body = renderSideBySide(shown!);
@@ -788,62 +673,6 @@ export function AppColumns(props: AppColumnsProps) {
       tabIndex={-1}
     >
       {body}
-    </div>
-  );
-}
-
-function ColumnBox(props: {
-  column: AppColumn;
-  place: AppColumnPlace;
-  to: { left: number; width: number };
-  from: { left: number; width: number } | null;
-  hidden: boolean;
-  slide: { seq: number; ms: number } | null;
-  onSlideEnd: (() => void) | undefined;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { from, to, slide } = props;
-  const onEnd = useRef(props.onSlideEnd);
-  useLayoutEffect(() => {
-    onEnd.current = props.onSlideEnd;
-  });
-  const seq = slide?.seq;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !slide || !from || typeof el.animate !== 'function') {
-      if (slide) onEnd.current?.();
-      return;
-    }
-    const a = el.animate(
-      [
-        { left: `${from.left}px`, width: `${from.width}px` },
-        { left: `${to.left}px`, width: `${to.width}px` },
-      ],
-      { duration: slide.ms, easing: easeOutCubicCss },
-    );
-    a.onfinish = () => onEnd.current?.();
-    return () => a.cancel();
-    // A slide runs once per navigation, keyed by its number.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [seq]);
-  return (
-    <div
-      className={`${props.hidden ? styles.columnBox2Hidden : ''} ${styles.columnBox}`}
-      ref={ref}
-      data-column={props.column.id}
-      data-role={props.hidden ? undefined : props.place.role}
-      tabIndex={-1}
-      inert={props.hidden ? true : undefined}
-      aria-hidden={props.hidden ? true : undefined}
-      style={{ left: to.left, width: to.width }}
-    >
-      <ScopeContext.Provider value={props.place}>
-        <AppColumnCard.Tablet>
-          <ColumnWidth column={props.column} available={to.width}>
-            <Build builder={props.column.builder} />
-          </ColumnWidth>
-        </AppColumnCard.Tablet>
-      </ScopeContext.Provider>
     </div>
   );
 }

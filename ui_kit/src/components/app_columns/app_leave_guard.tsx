@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { usePage } from '../app_page_route/app_page_navigator.tsx';
-import { useColumnPlace } from './app_columns.tsx';
+import { useColumnPlace } from './column_place.tsx';
 
 export interface AppLeaveGuardProps {
   /** The screen holds unsaved changes. */

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useColumnPlace } from './app_columns.tsx';
+import { useColumnPlace } from './column_place.tsx';
 import { keptStates } from './kept_states.ts';
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import type { AppGlyph } from '../app_icon/app_icon.tsx';
-import { useColumnPlace } from '../app_columns/app_columns.tsx';
+import { useColumnPlace } from '../app_columns/column_place.tsx';
 import {
   AppDetailPage,
   AppDetailPanel,

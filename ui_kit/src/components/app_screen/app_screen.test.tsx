@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitApp } from '../../kit_app/kit_app.tsx';
 import type { AppColumnPlace, AppColumnRole } from '../app_columns/app_column.ts';
-import { AppColumnPlaceScope } from '../app_columns/app_columns.tsx';
+import { AppColumnPlaceScope } from '../app_columns/column_place.tsx';
 import { AppScreen } from './app_screen.tsx';
 import { AppScreenTabs } from './app_screen_tabs.ts';
 

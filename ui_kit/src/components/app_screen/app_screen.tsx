@@ -19,7 +19,7 @@ import { FocusRing } from '../interaction/focus_ring.tsx';
 import { Pressable } from '../interaction/pressable.tsx';
 import { AppAppear, AppAppearScope } from '../motion/app_appear.tsx';
 import { AppValueSwitcher } from '../motion/app_value_switcher.tsx';
-import { useColumnPlace } from '../app_columns/app_columns.tsx';
+import { useColumnPlace } from '../app_columns/column_place.tsx';
 import { AppListPane } from '../app_list_detail/app_list_pane.tsx';
 import { appListHeader } from '../app_sort/app_list_tools.tsx';
 import { AppTabbedPages } from '../app_tabbed_pages/app_tabbed_pages.tsx';

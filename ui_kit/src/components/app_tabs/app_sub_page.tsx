@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppWindowSize } from '../../tokens/app_window_size.ts';
-import { useColumnPlace } from '../app_columns/app_columns.tsx';
+import { useColumnPlace } from '../app_columns/column_place.tsx';
 import { AppListPane } from '../app_list_detail/app_list_pane.tsx';
 import { appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
 import { AppAppearScope } from '../motion/app_appear.tsx';
