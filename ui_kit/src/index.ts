@@ -406,6 +406,8 @@ export type { RecordFormSave } from './components/app_record_form/record_form_sa
 export { AppRecordFormScreen } from './components/app_record_form/app_record_form_screen.tsx';
 export type { AppRecordFormScreenProps } from './components/app_record_form/app_record_form_screen.tsx';
 export { listTopActions } from './components/app_list_page/app_list_top_actions.tsx';
+export { AppTabbedListScreen } from './components/app_list_page/app_tabbed_list_screen.tsx';
+export type { AppTabbedListScreenProps } from './components/app_list_page/app_tabbed_list_screen.tsx';
 export { useKeptState } from './components/app_columns/kept_state.ts';
 export type { AppLeaveGuardProps } from './components/app_columns/app_leave_guard.tsx';
 export {
