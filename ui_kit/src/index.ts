@@ -403,7 +403,10 @@ export {
   saveRecordForm,
 } from './components/app_record_form/record_form_save.ts';
 export type { RecordFormSave } from './components/app_record_form/record_form_save.ts';
-export { AppRecordFormScreen } from './components/app_record_form/app_record_form_screen.tsx';
+export {
+  AppRecordFormScreen,
+  AppRecordFormStateScreen,
+} from './components/app_record_form/app_record_form_screen.tsx';
 export type { AppRecordFormScreenProps } from './components/app_record_form/app_record_form_screen.tsx';
 export { listTopActions } from './components/app_list_page/app_list_top_actions.tsx';
 export { AppTabbedListScreen } from './components/app_list_page/app_tabbed_list_screen.tsx';

@@ -18,18 +18,17 @@ import {
 import {
   AppActionHint,
   AppButton,
-  AppColumns,
   AppDateTimeField,
   AppEmptyState,
   AppFormFields,
   AppIcons,
   AppKeyValueRow,
-  AppLeaveGuard,
+  AppRecordFormScreen,
+  AppRecordFormStateScreen,
   AppListGroup,
   AppListRow,
   AppListSkeleton,
   AppNotice,
-  AppScreen,
   AppSectionLabel,
   AppSelectField,
   AppTextField,
@@ -68,7 +67,6 @@ export function JobFormPage(
 ) {
   const { workspace } = props;
   const id = props.id ?? null;
-  const columns = useAppColumnsContext();
   const watched = useAtomValue(jobProvider(id ?? ''));
   const [note] = useState(() => new TextController());
   const [custom] = useState(() => new CustomFieldsEditor());
@@ -83,14 +81,7 @@ export function JobFormPage(
   useEffect(() => () => custom.dispose(), [custom]);
 
   const pageTitle = id === null ? JobTexts.newJob : JobTexts.editJob;
-  const only = (body: ReactNode) => (
-    <AppScreen
-      title={pageTitle}
-      cancelLabel="Vazgeç"
-      onCancel={() => AppColumns.close(columns)}
-      body={[body]}
-    />
-  );
+  const only = (body: ReactNode) => <AppRecordFormStateScreen title={pageTitle} body={body} />;
   // Run on every build: a job that goes or stops being editable turns the form into the gone
   // or locked state.
   let job: Job | null = null;
@@ -391,26 +382,16 @@ function JobForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={dirty && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={pageTitle}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem !== null && dirty ? [<AppActionHint key="problem" text={problem} />] : []),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={pageTitle}
+      dirty={dirty}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      body={body}
+      problem={dirty ? problem : null}
+      problemAs="action"
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

@@ -10,18 +10,15 @@ import {
   type TeamMember,
 } from '@zenotar/core';
 import {
-  AppActionHint,
-  AppButton,
-  AppColumns,
   AppDateField,
   AppDateTimeField,
   AppEmptyState,
   AppFormFields,
   AppIcons,
-  AppLeaveGuard,
+  AppRecordFormScreen,
+  AppRecordFormStateScreen,
   AppListSkeleton,
   AppNotice,
-  AppScreen,
   AppSelectField,
   AppSwitchRow,
   AppTextField,
@@ -66,7 +63,6 @@ export function TaskFormPage(
 ) {
   const { workspace } = props;
   const id = props.id ?? null;
-  const columns = useAppColumnsContext();
   const store = useStore();
   const access = useAtomValue(taskAccessProvider(workspace));
   const watched = useAtomValue(taskProvider(id ?? '', workspace.membershipId, access.viewAll));
@@ -92,14 +88,7 @@ export function TaskFormPage(
     }
   }
   const pageTitle = id === null ? TaskTexts.newTask : TaskTexts.editTask;
-  const only = (body: ReactNode) => (
-    <AppScreen
-      title={pageTitle}
-      cancelLabel="Vazgeç"
-      onCancel={() => AppColumns.close(columns)}
-      body={[body]}
-    />
-  );
+  const only = (body: ReactNode) => <AppRecordFormStateScreen title={pageTitle} body={body} />;
   if (id !== null) {
     if (task === undefined) return only(<AppListSkeleton key="loading" rows={7} />);
     if (task === null) {
@@ -335,26 +324,16 @@ function TaskForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={dirty && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={pageTitle}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem !== null && dirty ? [<AppActionHint key="problem" text={problem} />] : []),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={pageTitle}
+      dirty={dirty}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      body={body}
+      problem={dirty ? problem : null}
+      problemAs="action"
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppButton } from '../app_button/app_button.tsx';
 import { AppColumns, useAppColumnsContext } from '../app_columns/app_columns.tsx';
 import { AppLeaveGuard } from '../app_columns/app_leave_guard.tsx';
-import { AppHint } from '../app_pages/app_page_texts.tsx';
+import { AppActionHint, AppHint } from '../app_pages/app_page_texts.tsx';
 import { AppScreen } from '../app_screen/app_screen.tsx';
 
 export interface AppRecordFormScreenProps {
@@ -18,6 +18,11 @@ export interface AppRecordFormScreenProps {
   readonly body: readonly ReactNode[];
   /** What keeps the form from saving, shown above the button; none when it may save. */
   readonly problem: string | null;
+  /**
+   * How the problem reads: a guidance line (the default), or the quieter line under an action,
+   * for forms that name what is missing before the button.
+   */
+  readonly problemAs?: 'hint' | 'action';
   /** Runs the save; none while the form cannot save. */
   readonly onSave: (() => void) | null;
 }
@@ -37,7 +42,15 @@ export function AppRecordFormScreen(props: AppRecordFormScreenProps) {
         actions={props.actions ?? []}
         body={props.body}
         footer={[
-          ...(props.problem === null ? [] : [<AppHint key="problem" text={props.problem} />]),
+          ...(props.problem === null
+            ? []
+            : [
+                props.problemAs === 'action' ? (
+                  <AppActionHint key="problem" text={props.problem} />
+                ) : (
+                  <AppHint key="problem" text={props.problem} />
+                ),
+              ]),
           <AppButton
             key="save"
             label="Kaydet"
@@ -50,5 +63,21 @@ export function AppRecordFormScreen(props: AppRecordFormScreenProps) {
         ]}
       />
     </AppLeaveGuard>
+  );
+}
+
+/**
+ * The frame of a record's form while it shows no form: the record is loading, gone or no longer
+ * editable. "Vazgeç" closes the column; there is nothing to guard.
+ */
+export function AppRecordFormStateScreen(props: { title: string; body: ReactNode }) {
+  const columns = useAppColumnsContext();
+  return (
+    <AppScreen
+      title={props.title}
+      cancelLabel="Vazgeç"
+      onCancel={() => AppColumns.close(columns)}
+      body={[props.body]}
+    />
   );
 }
