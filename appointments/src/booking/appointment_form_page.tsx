@@ -11,7 +11,6 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import {
-  AppActionHint,
   AppButton,
   AppColumns,
   AppDateTimeField,
@@ -20,7 +19,7 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
+  AppRecordFormScreen,
   AppListSkeleton,
   AppNotice,
   AppScreen,
@@ -420,26 +419,16 @@ function BookingForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem === null ? [] : [<AppActionHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
+      dirty={changed}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      body={body}
+      problem={problem}
+      problemAs="action"
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { AppButton } from '../app_button/app_button.tsx';
 import { AppColumns, useAppColumnsContext } from '../app_columns/app_columns.tsx';
 import { AppLeaveGuard } from '../app_columns/app_leave_guard.tsx';
+import { AppIcons } from '../app_icon/app_icons.ts';
+import { AppNotice } from '../app_indicators/app_notice.tsx';
 import { AppActionHint, AppHint } from '../app_pages/app_page_texts.tsx';
 import { AppScreen } from '../app_screen/app_screen.tsx';
 
@@ -15,6 +17,8 @@ export interface AppRecordFormScreenProps {
   readonly mayLeave: () => Promise<boolean>;
   /** The top actions beside "Vazgeç" (the offline pill). */
   readonly actions?: readonly ReactNode[];
+  /** A notice above the body, with the cloud-off icon: what a save does while offline. */
+  readonly offlineNotice?: string | null;
   readonly body: readonly ReactNode[];
   /** What keeps the form from saving, shown above the button; none when it may save. */
   readonly problem: string | null;
@@ -40,7 +44,18 @@ export function AppRecordFormScreen(props: AppRecordFormScreenProps) {
         cancelLabel="Vazgeç"
         onCancel={() => AppColumns.close(columns)}
         actions={props.actions ?? []}
-        body={props.body}
+        body={[
+          ...(props.offlineNotice == null
+            ? []
+            : [
+                <AppNotice
+                  key="offline-notice"
+                  icon={AppIcons.cloudOff}
+                  text={props.offlineNotice}
+                />,
+              ]),
+          ...props.body,
+        ]}
         footer={[
           ...(props.problem === null
             ? []
