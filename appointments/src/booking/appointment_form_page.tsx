@@ -11,6 +11,7 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import {
+  AppActionHint,
   AppButton,
   AppColumns,
   AppDateTimeField,
@@ -19,7 +20,7 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppRecordFormScreen,
+  AppLeaveGuard,
   AppListSkeleton,
   AppNotice,
   AppScreen,
@@ -419,16 +420,26 @@ function BookingForm(props: {
   ];
 
   return (
-    <AppRecordFormScreen
-      title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
-      dirty={changed}
-      saving={saving}
-      mayLeave={mayLeave}
-      actions={online ? [] : [<OfflinePill key="offline" />]}
-      body={body}
-      problem={problem}
-      problemAs="action"
-      onSave={canSave ? () => void save() : null}
-    />
+    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
+      <AppScreen
+        title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
+        cancelLabel="Vazgeç"
+        onCancel={() => AppColumns.close(columns)}
+        actions={online ? [] : [<OfflinePill key="offline" />]}
+        body={body}
+        footer={[
+          ...(problem === null ? [] : [<AppActionHint key="problem" text={problem} />]),
+          <AppButton
+            key="save"
+            label="Kaydet"
+            busyLabel="Kaydediliyor"
+            status={saving ? 'busy' : 'idle'}
+            size="large"
+            expand
+            onPressed={canSave ? () => void save() : null}
+          />,
+        ]}
+      />
+    </AppLeaveGuard>
   );
 }
