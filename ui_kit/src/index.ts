@@ -407,7 +407,10 @@ export {
   AppRecordFormScreen,
   AppRecordFormStateScreen,
 } from './components/app_record_form/app_record_form_screen.tsx';
-export type { AppRecordFormScreenProps } from './components/app_record_form/app_record_form_screen.tsx';
+export type {
+  AppRecordFormScreenProps,
+  AppRecordFormState,
+} from './components/app_record_form/app_record_form_screen.tsx';
 export { listTopActions } from './components/app_list_page/app_list_top_actions.tsx';
 export { AppTabbedListScreen } from './components/app_list_page/app_tabbed_list_screen.tsx';
 export type { AppTabbedListScreenProps } from './components/app_list_page/app_tabbed_list_screen.tsx';

@@ -19,15 +19,14 @@ import {
   AppActionHint,
   AppButton,
   AppDateTimeField,
-  AppEmptyState,
   AppFormFields,
   AppIcons,
   AppKeyValueRow,
   AppRecordFormScreen,
   AppRecordFormStateScreen,
+  type AppRecordFormState,
   AppListGroup,
   AppListRow,
-  AppListSkeleton,
   AppNotice,
   AppSectionLabel,
   AppSelectField,
@@ -81,21 +80,16 @@ export function JobFormPage(
   useEffect(() => () => custom.dispose(), [custom]);
 
   const pageTitle = id === null ? JobTexts.newJob : JobTexts.editJob;
-  const only = (body: ReactNode) => <AppRecordFormStateScreen title={pageTitle} body={body} />;
+  const only = (state: AppRecordFormState) => (
+    <AppRecordFormStateScreen title={pageTitle} state={state} />
+  );
   // Run on every build: a job that goes or stops being editable turns the form into the gone
   // or locked state.
   let job: Job | null = null;
   if (id !== null) {
-    if (watched === undefined) return only(<AppListSkeleton key="loading" rows={7} />);
+    if (watched === undefined) return only({ kind: 'loading' });
     if (watched === null) {
-      return only(
-        <AppEmptyState
-          key="gone"
-          kind="quiet"
-          icon={AppIcons.assignmentReturn}
-          title={JobTexts.gone}
-        />,
-      );
+      return only({ kind: 'gone', icon: AppIcons.assignmentReturn, title: JobTexts.gone });
     }
     job = watched;
     if (!initialised) {
@@ -111,11 +105,7 @@ export function JobFormPage(
         lines: job.lines,
       });
     }
-    if (!job.editable) {
-      return only(
-        <AppEmptyState key="locked" kind="quiet" icon={AppIcons.lock} title={JobTexts.locked} />,
-      );
-    }
+    if (!job.editable) return only({ kind: 'locked', title: JobTexts.locked });
   }
   return (
     <JobForm

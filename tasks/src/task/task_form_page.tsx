@@ -12,12 +12,11 @@ import {
 import {
   AppDateField,
   AppDateTimeField,
-  AppEmptyState,
   AppFormFields,
   AppIcons,
   AppRecordFormScreen,
   AppRecordFormStateScreen,
-  AppListSkeleton,
+  type AppRecordFormState,
   AppNotice,
   AppSelectField,
   AppSwitchRow,
@@ -88,24 +87,14 @@ export function TaskFormPage(
     }
   }
   const pageTitle = id === null ? TaskTexts.newTask : TaskTexts.editTask;
-  const only = (body: ReactNode) => <AppRecordFormStateScreen title={pageTitle} body={body} />;
+  const only = (state: AppRecordFormState) => (
+    <AppRecordFormStateScreen title={pageTitle} state={state} />
+  );
   if (id !== null) {
-    if (task === undefined) return only(<AppListSkeleton key="loading" rows={7} />);
-    if (task === null) {
-      return only(
-        <AppEmptyState
-          key="gone"
-          kind="quiet"
-          icon={AppIcons.checkCircle}
-          title={TaskTexts.gone}
-        />,
-      );
-    }
-    if (!access.canEdit(task)) {
-      return only(
-        <AppEmptyState key="locked" kind="quiet" icon={AppIcons.lock} title={TaskTexts.locked} />,
-      );
-    }
+    if (task === undefined) return only({ kind: 'loading' });
+    if (task === null)
+      return only({ kind: 'gone', icon: AppIcons.checkCircle, title: TaskTexts.gone });
+    if (!access.canEdit(task)) return only({ kind: 'locked', title: TaskTexts.locked });
     if (!initialised) {
       // Filled once, during the first build that has the task (React builds again at once).
       setInitialised(true);

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { AppButton } from '../app_button/app_button.tsx';
 import { AppColumns, useAppColumnsContext } from '../app_columns/app_columns.tsx';
 import { AppLeaveGuard } from '../app_columns/app_leave_guard.tsx';
+import type { AppGlyph } from '../app_icon/app_icon.tsx';
 import { AppIcons } from '../app_icon/app_icons.ts';
+import { AppEmptyState } from '../app_list_states/app_empty_state.tsx';
+import { AppListSkeleton } from '../app_list_states/app_list_skeleton.tsx';
 import { AppNotice } from '../app_indicators/app_notice.tsx';
 import { AppActionHint, AppHint } from '../app_pages/app_page_texts.tsx';
 import { AppScreen } from '../app_screen/app_screen.tsx';
@@ -81,18 +84,37 @@ export function AppRecordFormScreen(props: AppRecordFormScreenProps) {
   );
 }
 
+/** Why a record's form shows no form: the record is loading, gone, or no longer editable. */
+export type AppRecordFormState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'gone'; readonly icon: AppGlyph; readonly title: string }
+  | { readonly kind: 'locked'; readonly title: string };
+
 /**
- * The frame of a record's form while it shows no form: the record is loading, gone or no longer
- * editable. "Vazgeç" closes the column; there is nothing to guard.
+ * The frame of a record's form while it shows no form: the skeleton while the record loads,
+ * the quiet notice of a record gone or locked. "Vazgeç" closes the column; there is nothing to
+ * guard.
  */
-export function AppRecordFormStateScreen(props: { title: string; body: ReactNode }) {
+export function AppRecordFormStateScreen(props: { title: string; state: AppRecordFormState }) {
   const columns = useAppColumnsContext();
+  const { state } = props;
+  const body =
+    state.kind === 'loading' ? (
+      <AppListSkeleton key="loading" rows={7} />
+    ) : (
+      <AppEmptyState
+        key={state.kind}
+        kind="quiet"
+        icon={state.kind === 'gone' ? state.icon : AppIcons.lock}
+        title={state.title}
+      />
+    );
   return (
     <AppScreen
       title={props.title}
       cancelLabel="Vazgeç"
       onCancel={() => AppColumns.close(columns)}
-      body={[props.body]}
+      body={[body]}
     />
   );
 }
