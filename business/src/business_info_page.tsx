@@ -10,17 +10,13 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import {
-  AppActionHint,
-  AppButton,
   AppColumns,
   AppFieldRow,
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
+  AppRecordFormScreen,
   AppListGroup,
-  AppNotice,
-  AppScreen,
   AppSettingsRow,
   AppTextField,
   TextController,
@@ -161,58 +157,40 @@ export function BusinessInfoPage(props: { workspace: ModuleWorkspace }) {
 
   const mayLeave = () => confirmLeaveForm(context, BusinessTexts.leaveMessage);
   return (
-    <AppLeaveGuard dirty={dirty && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={BusinessTexts.infoTitle}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={[
-          ...(online
-            ? []
-            : [
-                <AppNotice
-                  key="offline-notice"
-                  icon={AppIcons.cloudOff}
-                  text={BusinessTexts.offline}
-                />,
-              ]),
-          <AppListGroup key="logo">
-            <AppSettingsRow
-              icon={AppIcons.storefront}
-              photo={photos.imageOf(PhotoOwnerType.company, workspace.companyId)}
-              title={BusinessTexts.logo}
-              subtitle={photos.loaded && logo === null ? BusinessTexts.logoMissing : null}
-              onTap={logo !== null || mayEdit ? openLogo : null}
-            />
-          </AppListGroup>,
-          <AppHint key="hint" icon={AppIcons.info} text={BusinessTexts.receiptHint} />,
-          <AppFormFields key="form">
-            {field('name', BusinessTexts.name)}
-            {field('phone', BusinessTexts.phone, {
-              note: BusinessTexts.optional,
-              keyboard: 'phone',
-            })}
-            {field('address', BusinessTexts.address, { note: BusinessTexts.optional })}
-            <AppFieldRow>
-              {field('taxOffice', BusinessTexts.taxOffice)}
-              {field('taxNumber', BusinessTexts.taxNumber, { keyboard: 'number' })}
-            </AppFieldRow>
-          </AppFormFields>,
-        ]}
-        footer={[
-          ...(dirty && problem !== null ? [<AppActionHint key="problem" text={problem} />] : []),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={dirty && problem === null && !saving ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={BusinessTexts.infoTitle}
+      dirty={dirty}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      offlineNotice={online ? null : BusinessTexts.offline}
+      body={[
+        <AppListGroup key="logo">
+          <AppSettingsRow
+            icon={AppIcons.storefront}
+            photo={photos.imageOf(PhotoOwnerType.company, workspace.companyId)}
+            title={BusinessTexts.logo}
+            subtitle={photos.loaded && logo === null ? BusinessTexts.logoMissing : null}
+            onTap={logo !== null || mayEdit ? openLogo : null}
+          />
+        </AppListGroup>,
+        <AppHint key="hint" icon={AppIcons.info} text={BusinessTexts.receiptHint} />,
+        <AppFormFields key="form">
+          {field('name', BusinessTexts.name)}
+          {field('phone', BusinessTexts.phone, {
+            note: BusinessTexts.optional,
+            keyboard: 'phone',
+          })}
+          {field('address', BusinessTexts.address, { note: BusinessTexts.optional })}
+          <AppFieldRow>
+            {field('taxOffice', BusinessTexts.taxOffice)}
+            {field('taxNumber', BusinessTexts.taxNumber, { keyboard: 'number' })}
+          </AppFieldRow>
+        </AppFormFields>,
+      ]}
+      problem={dirty ? problem : null}
+      problemAs="action"
+      onSave={dirty && problem === null && !saving ? () => void save() : null}
+    />
   );
 }

@@ -21,7 +21,7 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
+  AppRecordFormScreen,
   AppListGroup,
   AppListSkeleton,
   AppNotice,
@@ -341,26 +341,15 @@ function FieldForm(props: {
     </AppFormFields>,
   ];
   return (
-    <AppLeaveGuard dirty={dirty && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={editing ? 'Alanı düzenle' : 'Alan ekle'}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={problem === null && (!editing || dirty) ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={editing ? 'Alanı düzenle' : 'Alan ekle'}
+      dirty={dirty}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      body={body}
+      problem={problem}
+      onSave={problem === null && (!editing || dirty) ? () => void save() : null}
+    />
   );
 }

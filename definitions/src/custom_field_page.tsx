@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import {
   CustomFieldType,
   customFieldsRepositoryProvider,
-  loadFailed,
   moduleRegistryProvider,
   OfflinePill,
   useIsOnline,
@@ -16,7 +15,6 @@ import {
   AppIcons,
   AppKeyValueRow,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   AppSectionLabel,
   AppSettingsRow,
@@ -33,6 +31,11 @@ import {
   visibleOf,
 } from './definitions_state';
 import { DefinitionsTexts } from './definitions_texts';
+import {
+  definitionLoadScreen,
+  orderedDefinitionActions,
+  useDefinitionWrite,
+} from './definition_page_parts';
 
 /** The field page's own column id: "custom-field:" and the field's id. */
 export function customFieldColumnId(fieldId: string): string {
@@ -67,6 +70,7 @@ export function CustomFieldPage(props: {
   const { workspace, fieldId } = props;
   const context = useAppContext();
   const store = useStore();
+  const run = useDefinitionWrite();
   const online = useIsOnline();
   const canEdit = useEditRule(canEditFields, workspace);
   const registry = useAtomValue(moduleRegistryProvider);
@@ -75,29 +79,14 @@ export function CustomFieldPage(props: {
     useMemo(() => atom(null, (_get, set) => retryDefs(set, workspace.companyId)), [workspace]),
   );
 
-  if (state.kind === 'loading') {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
-  }
-  if (state.kind === 'failed') {
-    return (
-      <AppDetailScreen
-        sections={[[<div key="failed">{loadFailed(DefinitionsTexts.fieldsFailed, retry)}</div>]]}
-      />
-    );
-  }
+  const loading = definitionLoadScreen(state, DefinitionsTexts.fieldsFailed, retry);
+  if (loading !== null || state.kind !== 'loaded') return loading;
   const field = state.defs.find((d) => d.id === fieldId);
   const module = field && registry.customFieldModule(field.target);
   if (!field || !module)
     return AppDetailScreen.missing(DefinitionsTexts.fieldGone, AppIcons.dataset);
 
   const repository = () => store.get(customFieldsRepositoryProvider);
-  const run = async (action: () => Promise<void>) => {
-    try {
-      await action();
-    } catch {
-      if (context.mounted()) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
-    }
-  };
   const setHidden = (hidden: boolean) =>
     run(async () => {
       await repository().setHidden(field.id, hidden);
@@ -129,18 +118,18 @@ export function CustomFieldPage(props: {
   const down = movedGroup(state.defs, field, 1);
   const actions: AppAction[] =
     canEdit && !removed
-      ? [
-          { icon: AppIcons.editNote, label: 'Düzenle', onTap: () => props.openForm(field.id) },
-          { icon: AppIcons.arrowUpward, label: 'Yukarı al', onTap: up ? () => move(-1) : null },
-          { icon: AppIcons.arrowDownward, label: 'Aşağı al', onTap: down ? () => move(1) : null },
-          {
+      ? orderedDefinitionActions({
+          formLabel: 'Düzenle',
+          onForm: () => props.openForm(field.id),
+          onUp: up ? () => move(-1) : null,
+          onDown: down ? () => move(1) : null,
+          remove: {
             icon: AppIcons.visibilityOff,
             label: DefinitionsTexts.hideAction,
             subtitle: DefinitionsTexts.hideSubtitle,
-            menuOnly: true,
             onTap: () => void hide(),
           },
-        ]
+        })
       : [];
   const yesNo = (value: boolean) => (value ? 'Evet' : 'Hayır');
   const details = (

@@ -13,9 +13,7 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
-  AppNotice,
-  AppScreen,
+  AppRecordFormScreen,
   AppSectionLabel,
   AppTerms,
   AppTextField,
@@ -200,67 +198,48 @@ export function LabelFormPage(props: { workspace: ModuleWorkspace; termKey: Term
     />
   );
   return (
-    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={DefinitionsTexts.labelFormTitle(name)}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={[
-          ...(online
-            ? []
-            : [
-                <AppNotice
-                  key="offline-notice"
-                  icon={AppIcons.cloudOff}
-                  text={DefinitionsTexts.offline}
-                />,
-              ]),
-          <AppFormFields key="form">
-            <AppTextField
-              label="Kelime"
-              hint="Ör. Hasta"
-              controller={word}
-              onChanged={wordTyped}
-              autofocus
-              multiline={false}
-              enabled={!saving}
+    <AppRecordFormScreen
+      title={DefinitionsTexts.labelFormTitle(name)}
+      dirty={changed}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      offlineNotice={online ? null : DefinitionsTexts.offline}
+      body={[
+        <AppFormFields key="form">
+          <AppTextField
+            label="Kelime"
+            hint="Ör. Hasta"
+            controller={word}
+            onChanged={wordTyped}
+            autofocus
+            multiline={false}
+            enabled={!saving}
+          />
+          <AppSectionLabel label="Ekli hâller" />
+          <AppHint
+            icon={AppIcons.info}
+            text="Kelimeye göre kendiliğinden yazılır. Yanlış yazıldıysa düzelt; düzelttiğin hâl korunur."
+          />
+          {formRows.map((row) => (
+            <AppFieldRow key={row[0]}>
+              {row.map(field)}
+              {row.length === 1 && <div />}
+            </AppFieldRow>
+          ))}
+          {hasRow && (
+            <AppButton
+              label={resetLabel(key)}
+              variant="secondary"
+              icon={AppIcons.undo}
+              onPressed={saving ? null : () => void reset()}
             />
-            <AppSectionLabel label="Ekli hâller" />
-            <AppHint
-              icon={AppIcons.info}
-              text="Kelimeye göre kendiliğinden yazılır. Yanlış yazıldıysa düzelt; düzelttiğin hâl korunur."
-            />
-            {formRows.map((row) => (
-              <AppFieldRow key={row[0]}>
-                {row.map(field)}
-                {row.length === 1 && <div />}
-              </AppFieldRow>
-            ))}
-            {hasRow && (
-              <AppButton
-                label={resetLabel(key)}
-                variant="secondary"
-                icon={AppIcons.undo}
-                onPressed={saving ? null : () => void reset()}
-              />
-            )}
-          </AppFormFields>,
-        ]}
-        footer={[
-          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={problem === null && changed && !saving ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+          )}
+        </AppFormFields>,
+      ]}
+      problem={problem}
+      onSave={problem === null && changed && !saving ? () => void save() : null}
+    />
   );
 }
 

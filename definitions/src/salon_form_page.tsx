@@ -8,14 +8,10 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import {
-  AppButton,
   AppColumns,
   AppFormFields,
-  AppHint,
   AppIcons,
-  AppLeaveGuard,
-  AppNotice,
-  AppScreen,
+  AppRecordFormScreen,
   AppTextField,
   TextController,
   useAppContext,
@@ -76,50 +72,31 @@ export function SalonFormPage(props: { workspace: ModuleWorkspace; salonId: stri
   };
   const mayLeave = () => confirmLeaveForm(context, 'Adda yaptığın değişiklikler kaybolacak.');
   return (
-    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={salonId === null ? SalonDefTexts.newTitle : saved}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={[
-          ...(online
-            ? []
-            : [
-                <AppNotice
-                  key="offline-notice"
-                  icon={AppIcons.cloudOff}
-                  text={DefinitionsTexts.offline}
-                />,
-              ]),
-          <AppFormFields key="form">
-            <AppTextField
-              label={SalonDefTexts.name}
-              hint="Ör. Kadın salonu"
-              controller={name}
-              onChanged={() => {
-                setTouched(true);
-                rebuild((n) => n + 1);
-              }}
-              autofocus
-              multiline={false}
-              enabled={!saving}
-            />
-          </AppFormFields>,
-        ]}
-        footer={[
-          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={problem === null && changed && !saving ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={salonId === null ? SalonDefTexts.newTitle : saved}
+      dirty={changed}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      offlineNotice={online ? null : DefinitionsTexts.offline}
+      body={[
+        <AppFormFields key="form">
+          <AppTextField
+            label={SalonDefTexts.name}
+            hint="Ör. Kadın salonu"
+            controller={name}
+            onChanged={() => {
+              setTouched(true);
+              rebuild((n) => n + 1);
+            }}
+            autofocus
+            multiline={false}
+            enabled={!saving}
+          />
+        </AppFormFields>,
+      ]}
+      problem={problem}
+      onSave={problem === null && changed && !saving ? () => void save() : null}
+    />
   );
 }

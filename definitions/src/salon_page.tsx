@@ -1,7 +1,6 @@
 import { useStore } from 'jotai/react';
 import { useEffect } from 'react';
 import {
-  loadFailed,
   OfflinePill,
   salonsRepositoryProvider,
   useHistoryAction,
@@ -14,7 +13,6 @@ import {
   AppIcons,
   AppKeyValueRow,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   showAppConfirm,
   showAppToast,
@@ -22,8 +20,13 @@ import {
   type AppAction,
 } from '@zenotar/ui_kit';
 import { canEditSalons, useEditRule, useRetrySalons, useSalonsState } from './definitions_state';
-import { DefinitionsTexts, SalonDefTexts } from './definitions_texts';
+import { SalonDefTexts } from './definitions_texts';
 import { salonPlace } from './salon_rules';
+import {
+  definitionLoadScreen,
+  orderedDefinitionActions,
+  useDefinitionWrite,
+} from './definition_page_parts';
 
 export const salonColumnId = (salonId: string): string => `salon:${salonId}`;
 
@@ -38,6 +41,7 @@ export function SalonPage(props: {
   const context = useAppContext();
   const columns = AppColumns.useContext();
   const store = useStore();
+  const run = useDefinitionWrite();
   const online = useIsOnline();
   const canEdit = useEditRule(canEditSalons, workspace);
   const state = useSalonsState(workspace.companyId);
@@ -54,26 +58,11 @@ export function SalonPage(props: {
     if (title !== null) AppColumns.updateTitle(columns, title);
   }, [columns, title]);
 
-  if (state.kind === 'loading') {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
-  }
-  if (state.kind === 'failed') {
-    return (
-      <AppDetailScreen
-        sections={[[<div key="failed">{loadFailed(SalonDefTexts.loadFailed, retry)}</div>]]}
-      />
-    );
-  }
+  const loading = definitionLoadScreen(state, SalonDefTexts.loadFailed, retry);
+  if (loading !== null || state.kind !== 'loaded') return loading;
   if (salon === null) return AppDetailScreen.missing(SalonDefTexts.gone, AppIcons.salon);
 
   const repository = () => store.get(salonsRepositoryProvider);
-  const run = async (action: () => Promise<void>) => {
-    try {
-      await action();
-    } catch {
-      if (context.mounted()) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
-    }
-  };
   const archive = async () => {
     const sure = await showAppConfirm(
       context,
@@ -101,26 +90,18 @@ export function SalonPage(props: {
   const place = salonPlace(state.value, salon.id);
   const actions: AppAction[] =
     canEdit && place !== null
-      ? [
-          { icon: AppIcons.editNote, label: 'Adı değiştir', onTap: () => props.openForm(salon.id) },
-          {
-            icon: AppIcons.arrowUpward,
-            label: 'Yukarı al',
-            onTap: place.at >= 1 ? () => move(place.at - 1) : null,
-          },
-          {
-            icon: AppIcons.arrowDownward,
-            label: 'Aşağı al',
-            onTap: place.at < place.of - 1 ? () => move(place.at + 1) : null,
-          },
-          {
+      ? orderedDefinitionActions({
+          formLabel: 'Adı değiştir',
+          onForm: () => props.openForm(salon.id),
+          onUp: place.at >= 1 ? () => move(place.at - 1) : null,
+          onDown: place.at < place.of - 1 ? () => move(place.at + 1) : null,
+          remove: {
             icon: AppIcons.archive,
             label: 'Arşive kaldır',
             subtitle: 'Eski kayıtlarda adı görünmeye devam eder',
-            menuOnly: true,
             onTap: () => void archive(),
           },
-        ]
+        })
       : [];
   if (history) actions.push(history);
   return (

@@ -12,11 +12,8 @@ import {
   AppButton,
   AppColumns,
   AppFormFields,
-  AppHint,
   AppIcons,
-  AppLeaveGuard,
-  AppNotice,
-  AppScreen,
+  AppRecordFormScreen,
   AppTextField,
   showAppConfirm,
   TextController,
@@ -130,58 +127,39 @@ export function StatusFormPage(props: {
       ? DefinitionsTexts.statusFormTitle(core.defaultLabel)
       : 'Adı değiştir';
   return (
-    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={title}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={[
-          ...(online
-            ? []
-            : [
-                <AppNotice
-                  key="offline-notice"
-                  icon={AppIcons.cloudOff}
-                  text={DefinitionsTexts.offline}
-                />,
-              ]),
-          <AppFormFields key="form">
-            <AppTextField
-              label={stepForm ? 'Adımın adı' : 'Durumun adı'}
-              hint={stepForm ? 'Ör. Koltukta' : null}
-              controller={name}
-              onChanged={() => {
-                setTouched(true);
-                rebuild((n) => n + 1);
-              }}
-              autofocus
-              multiline={false}
-              enabled={!saving}
+    <AppRecordFormScreen
+      title={title}
+      dirty={changed}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      offlineNotice={online ? null : DefinitionsTexts.offline}
+      body={[
+        <AppFormFields key="form">
+          <AppTextField
+            label={stepForm ? 'Adımın adı' : 'Durumun adı'}
+            hint={stepForm ? 'Ör. Koltukta' : null}
+            controller={name}
+            onChanged={() => {
+              setTouched(true);
+              rebuild((n) => n + 1);
+            }}
+            autofocus
+            multiline={false}
+            enabled={!saving}
+          />
+          {renamesCore && saved !== core.defaultLabel && (
+            <AppButton
+              label="Hazır ada dön"
+              variant="secondary"
+              icon={AppIcons.undo}
+              onPressed={saving ? null : () => void reset()}
             />
-            {renamesCore && saved !== core.defaultLabel && (
-              <AppButton
-                label="Hazır ada dön"
-                variant="secondary"
-                icon={AppIcons.undo}
-                onPressed={saving ? null : () => void reset()}
-              />
-            )}
-          </AppFormFields>,
-        ]}
-        footer={[
-          ...(problem === null ? [] : [<AppHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={problem === null && changed && !saving ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+          )}
+        </AppFormFields>,
+      ]}
+      problem={problem}
+      onSave={problem === null && changed && !saving ? () => void save() : null}
+    />
   );
 }

@@ -1,7 +1,6 @@
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import {
-  loadFailed,
   OfflinePill,
   statusStepsRepositoryProvider,
   useHistoryAction,
@@ -13,7 +12,6 @@ import {
   AppIcons,
   AppKeyValueRow,
   AppListGroup,
-  AppListSkeleton,
   AppNotice,
   showAppConfirm,
   showAppToast,
@@ -22,6 +20,11 @@ import {
 } from '@zenotar/ui_kit';
 import { canEditStatusSteps, useEditRule, useStepsState } from './definitions_state';
 import { DefinitionsTexts } from './definitions_texts';
+import {
+  definitionLoadScreen,
+  orderedDefinitionActions,
+  useDefinitionWrite,
+} from './definition_page_parts';
 
 /** One custom step: its status; renaming, moving, removing and bringing it back. */
 export function StatusStepPage(props: {
@@ -46,6 +49,7 @@ function StepPage(props: {
   const { workspace, stepId, target } = props;
   const context = useAppContext();
   const store = useStore();
+  const run = useDefinitionWrite();
   const online = useIsOnline();
   const canEdit = useEditRule(canEditStatusSteps, workspace);
   const state = useStepsState(workspace.companyId, target);
@@ -56,18 +60,8 @@ function StepPage(props: {
     title: (state.kind === 'loaded' ? state.value.step(stepId)?.label : null) ?? '',
   });
 
-  if (state.kind === 'loading') {
-    return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
-  }
-  if (state.kind === 'failed') {
-    return (
-      <AppDetailScreen
-        sections={[
-          [<div key="failed">{loadFailed(DefinitionsTexts.stepsFailed, props.retry)}</div>],
-        ]}
-      />
-    );
-  }
+  const loading = definitionLoadScreen(state, DefinitionsTexts.stepsFailed, props.retry);
+  if (loading !== null || state.kind !== 'loaded') return loading;
   const steps = state.value;
   // A core row's id names no step.
   const step = steps.step(stepId);
@@ -75,13 +69,6 @@ function StepPage(props: {
     return AppDetailScreen.missing(DefinitionsTexts.stepGone, AppIcons.statusSteps);
 
   const repository = () => store.get(statusStepsRepositoryProvider);
-  const run = async (action: () => Promise<void>) => {
-    try {
-      await action();
-    } catch {
-      if (context.mounted()) showAppToast(context, AppIcons.errorMark, DefinitionsTexts.saveFailed);
-    }
-  };
   const hide = async () => {
     const sure = await showAppConfirm(
       context,
@@ -111,26 +98,18 @@ function StepPage(props: {
   const at = group.findIndex((s) => s.id === step.id);
   const actions: AppAction[] =
     canEdit && !hidden
-      ? [
-          { icon: AppIcons.editNote, label: 'Adı değiştir', onTap: () => props.openForm(step.id) },
-          {
-            icon: AppIcons.arrowUpward,
-            label: 'Yukarı al',
-            onTap: at >= 1 ? () => move(at - 1) : null,
-          },
-          {
-            icon: AppIcons.arrowDownward,
-            label: 'Aşağı al',
-            onTap: at >= 0 && at < group.length - 1 ? () => move(at + 1) : null,
-          },
-          {
+      ? orderedDefinitionActions({
+          formLabel: 'Adı değiştir',
+          onForm: () => props.openForm(step.id),
+          onUp: at >= 1 ? () => move(at - 1) : null,
+          onDown: at >= 0 && at < group.length - 1 ? () => move(at + 1) : null,
+          remove: {
             icon: AppIcons.visibilityOff,
             label: 'Adımı kaldır',
             subtitle: 'Kayıtlarda adı görünmeye devam eder',
-            menuOnly: true,
             onTap: () => void hide(),
           },
-        ]
+        })
       : [];
   if (history) actions.push(history);
   return (

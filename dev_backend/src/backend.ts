@@ -196,6 +196,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       else res.end();
     });
   });
+  // Node closes a kept-alive connection five seconds after its last answer, by a timer that runs
+  // before the connection is read: when the stand-in is busy past that moment (the embedded
+  // database computes on this thread), a request the client has already sent on the connection
+  // is lost, and the client reads "fetch failed". Without the timer the client, which knows what
+  // it has sent, is the one that closes an idle connection.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());

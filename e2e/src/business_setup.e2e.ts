@@ -19,14 +19,20 @@ const gateScreen = (page: Page) =>
 const top = (page: Page): Locator => page.locator('[data-page]').last();
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
-/** A new person of the stand-in, in the app, and a client of their own for direct calls. */
-async function newPerson(): Promise<{ page: Page; client: SupabaseClient }> {
+/**
+ * A new person of the stand-in, in the app, and a client of their own for direct calls;
+ * `before` runs with that client before the app opens.
+ */
+async function newPerson(
+  before?: (client: SupabaseClient) => Promise<void>,
+): Promise<{ page: Page; client: SupabaseClient }> {
   const { email, session } = await signUpUser(inject('backendUrl'), inject('anonKey'));
   const client = createClient(inject('backendUrl'), inject('anonKey'), {
     auth: { persistSession: false, autoRefreshToken: false },
   });
   const signIn = await client.auth.signInWithPassword({ email, password: 'parola-12345' });
   if (signIn.error) throw signIn.error;
+  await before?.(client);
   const page = await openSignedIn(browser, inject('appUrl'), inject('backendUrl'), session);
   return { page, client };
 }
@@ -121,10 +127,10 @@ it('a new person sets up a business from a template with prices and starts worki
 });
 
 it('refuses a sixth business with the wizard’s words, and offers no retry', async () => {
-  const { page, client } = await newPerson();
-  try {
-    await nameMyself(page, 'Ece Kaya');
-    // Five businesses made as the wizard makes them.
+  // Five businesses made as the wizard makes them, all before the app opens: the gate opens a
+  // business that reaches the device alone at once, and would never show the picker if the
+  // first one synced before the others.
+  const { page, client } = await newPerson(async (client) => {
     for (const n of [1, 2, 3, 4, 5]) {
       const made = await client.rpc('create_business', {
         p_company_id: crypto.randomUUID(),
@@ -135,6 +141,9 @@ it('refuses a sixth business with the wizard’s words, and offers no retry', as
       });
       expect(made.error).toBeNull();
     }
+  });
+  try {
+    await nameMyself(page, 'Ece Kaya');
     await expect.poll(() => gateScreen(page), { timeout: 30_000 }).toBe('picker');
     await page.getByRole('button', { name: 'Yeni işletme kur' }).click();
     await top(page).getByRole('button', { name: /Diğer/ }).click();

@@ -165,9 +165,12 @@ it('sets a member pay, cuts the week with its commission, pays an advance, and t
 
     // The week: 1.000 fixed, and the commission of the sale (50) that the server counts.
     await button(page, 'Hesap kes').first().click();
-    await page.getByText('Kesin rakam kaydedince sunucudan gelir.').waitFor();
-    await page.getByText(lira('1.000')).first().waitFor();
-    await button(page, 'Hesap kes').last().click();
+    // The form's own preview: the account page beside it shows amounts of its own, and the
+    // first "1.000 ₺" of the whole page need not be the form's.
+    const form = page.locator('[data-column^="payroll-form:"]');
+    await form.getByText('Kesin rakam kaydedince sunucudan gelir.').waitFor();
+    await form.getByText(lira('1.000')).first().waitFor();
+    await button(form, 'Hesap kes').click();
     await page.getByText('Hesap kesildi').first().waitFor();
     await page
       .getByText(`Alacağı ${lira('1.050')}`)

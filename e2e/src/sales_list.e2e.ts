@@ -162,7 +162,10 @@ it.each([
       await page.getByText(`${seed.count} satış`, { exact: true }).waitFor({ timeout: 60_000 });
 
       // The returns, newest first: at the end of the device's rows the list walks back.
+      // The returns' own count in the title tells that the list under the pointer is theirs:
+      // until then the whole list's rows, far more than the returns, are still on screen.
       await chip(page, 'İadeler').click();
+      await page.getByText(`${seed.returns} satış`, { exact: true }).waitFor({ timeout: 60_000 });
       await expect
         .poll(async () => Number(await list(page).getAttribute('data-count')), { timeout: 60_000 })
         .toBeGreaterThan(0);

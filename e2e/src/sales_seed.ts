@@ -8,6 +8,8 @@ export interface SalesSeed {
   /** Sales and returns the device keeps (within its window); the rest stay on the server. */
   readonly onDevice: number;
   readonly returnsOnDevice: number;
+  /** Every return, on the device or not. */
+  readonly returns: number;
   /**
    * The largest amount of all, in kuruş, the number of the newest document that has it, and
    * how many documents (on the device or not) have it.
@@ -102,6 +104,7 @@ export async function seedSales(
     returnsOnDevice: figure(
       "select count(*) from documents where company_id = ? and on_device = 1 and kind = 'return'",
     ),
+    returns: figure("select count(*) from documents where company_id = ? and kind = 'return'"),
     top: {
       amount: Number(top.total),
       number: top.number,

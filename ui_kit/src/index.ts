@@ -405,9 +405,21 @@ export {
   saveRecordForm,
 } from './components/app_record_form/record_form_save.ts';
 export type { RecordFormSave } from './components/app_record_form/record_form_save.ts';
-export { AppRecordFormScreen } from './components/app_record_form/app_record_form_screen.tsx';
-export type { AppRecordFormScreenProps } from './components/app_record_form/app_record_form_screen.tsx';
+export {
+  AppRecordFormScreen,
+  AppRecordFormStateScreen,
+} from './components/app_record_form/app_record_form_screen.tsx';
+export type {
+  AppRecordFormScreenProps,
+  AppRecordFormState,
+} from './components/app_record_form/app_record_form_screen.tsx';
 export { listTopActions } from './components/app_list_page/app_list_top_actions.tsx';
+export { AppTabbedListScreen } from './components/app_list_page/app_tabbed_list_screen.tsx';
+export type { AppTabbedListScreenProps } from './components/app_list_page/app_tabbed_list_screen.tsx';
+export { AppRecordSection } from './components/app_list_page/app_record_section.tsx';
+export type { AppRecordSectionProps } from './components/app_list_page/app_record_section.tsx';
+export { AppLinkedListScreen } from './components/app_list_page/app_linked_list_screen.tsx';
+export type { AppLinkedListScreenProps } from './components/app_list_page/app_linked_list_screen.tsx';
 export { useKeptState } from './components/app_columns/kept_state.ts';
 export type { AppLeaveGuardProps } from './components/app_columns/app_leave_guard.tsx';
 export {

@@ -10,12 +10,8 @@ import {
 import {
   AppColumns,
   AppIcons,
-  AppLazyListGroup,
-  AppListGroup,
-  AppListSkeleton,
-  AppNotice,
-  AppScreen,
-  AppSettingsRow,
+  AppLinkedListScreen,
+  AppRecordSection,
   useAppColumnsContext,
   type AppColumn,
 } from '@zenotar/ui_kit';
@@ -53,35 +49,17 @@ export function ContactJobsSection(props: RecordSectionProps) {
   useOnDemand([contactJobsRequest(contactId)]);
   const jobs = useAtomValue(useKept(() => contactJobsProvider(contactId), contactId)) ?? [];
   const archived = useRecordArchived();
-  const canAdd = access.create && !archived;
-  if (jobs.length === 0 && !canAdd) return null;
-  const rows = [];
-  if (jobs.length > 0) {
-    const summary = contactJobsSummary(jobs);
-    rows.push(
-      <AppSettingsRow
-        key="summary"
-        icon={AppIcons.assignment}
-        color="appointments"
-        title={summary.title}
-        subtitle={summary.subtitle}
-        selected={AppColumns.isOpened(columns, contactJobsColumnId(contactId))}
-        onTap={() => AppColumns.open(columns, contactJobsColumn(workspace, contactId))}
-      />,
-    );
-  }
-  if (canAdd) {
-    rows.push(
-      <AppSettingsRow
-        key="new"
-        icon={AppIcons.add}
-        color="appointments"
-        title={JobTexts.newJob}
-        onTap={() => AppColumns.open(columns, jobFormColumn(workspace, { contactId }))}
-      />,
-    );
-  }
-  return <AppListGroup>{rows}</AppListGroup>;
+  return (
+    <AppRecordSection
+      icon={AppIcons.assignment}
+      color="appointments"
+      summary={jobs.length === 0 ? null : contactJobsSummary(jobs)}
+      selected={AppColumns.isOpened(columns, contactJobsColumnId(contactId))}
+      onOpen={() => AppColumns.open(columns, contactJobsColumn(workspace, contactId))}
+      newLabel={access.create && !archived ? JobTexts.newJob : null}
+      onNew={() => AppColumns.open(columns, jobFormColumn(workspace, { contactId }))}
+    />
+  );
 }
 
 /** All of a contact's jobs, newest first, under the on-demand notice. */
@@ -93,34 +71,18 @@ export function ContactJobsPage(props: { workspace: ModuleWorkspace; contactId: 
   const jobs = useAtomValue(useKept(() => contactJobsProvider(contactId), contactId));
   const steps = useAtomValue(jobStepsProvider(workspace.companyId));
   const now = new Date();
-  const body = [];
-  if (onDemand.notice !== null) {
-    body.push(<AppNotice key="notice" icon={onDemand.notice.glyph} text={onDemand.notice.text} />);
-  }
-  if (jobs === undefined) {
-    body.push(<AppListSkeleton key="loading" rows={7} />);
-  } else {
-    body.push(
-      <AppLazyListGroup
-        key="jobs"
-        count={jobs.length}
-        label={JobTexts.count(jobs.length)}
-        keyOf={(i) => jobs[i]!.id}
-        itemBuilder={(i) => {
-          const job = jobs[i]!;
-          return jobRow(job, steps, () => AppColumns.open(columns, jobColumn(workspace, job.id)), {
-            now,
-          });
-        }}
-      />,
-    );
-  }
   return (
-    <AppScreen
+    <AppLinkedListScreen
       title={JobTexts.contactJobs}
-      onBack={columns.place?.onBack ?? null}
-      actions={online ? [] : [<OfflinePill key="offline" />]}
-      body={body}
+      pill={online ? null : <OfflinePill />}
+      notice={onDemand.notice}
+      rows={jobs}
+      listKey="jobs"
+      label={(n) => JobTexts.count(n)}
+      keyOf={(job) => job.id}
+      row={(job) =>
+        jobRow(job, steps, () => AppColumns.open(columns, jobColumn(workspace, job.id)), { now })
+      }
     />
   );
 }

@@ -216,6 +216,9 @@ it('keeps every entry when the write fails, saying "Kaydedilemedi"', async () =>
   await click(await screen.findByRole('button', { name: 'Paça ekle' }));
   await click(within(await sheet()).getByRole('button', { name: 'Ekle' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  // The line joins the form after the sheet has gone; until then "Kaydet" is off and a tap on
+  // it does nothing.
+  await waitFor(() => expect(disabled(saveButton())).toBe(false));
   await click(saveButton());
   await screen.findByText('Kaydedilemedi');
   expect(screen.queryByText('Kaydedilemedi, tekrar dene')).toBeNull();

@@ -18,18 +18,16 @@ import {
 import {
   AppActionHint,
   AppButton,
-  AppColumns,
   AppDateTimeField,
-  AppEmptyState,
   AppFormFields,
   AppIcons,
   AppKeyValueRow,
-  AppLeaveGuard,
+  AppRecordFormScreen,
+  AppRecordFormStateScreen,
+  type AppRecordFormState,
   AppListGroup,
   AppListRow,
-  AppListSkeleton,
   AppNotice,
-  AppScreen,
   AppSectionLabel,
   AppSelectField,
   AppTextField,
@@ -68,7 +66,6 @@ export function JobFormPage(
 ) {
   const { workspace } = props;
   const id = props.id ?? null;
-  const columns = useAppColumnsContext();
   const watched = useAtomValue(jobProvider(id ?? ''));
   const [note] = useState(() => new TextController());
   const [custom] = useState(() => new CustomFieldsEditor());
@@ -83,28 +80,16 @@ export function JobFormPage(
   useEffect(() => () => custom.dispose(), [custom]);
 
   const pageTitle = id === null ? JobTexts.newJob : JobTexts.editJob;
-  const only = (body: ReactNode) => (
-    <AppScreen
-      title={pageTitle}
-      cancelLabel="Vazgeç"
-      onCancel={() => AppColumns.close(columns)}
-      body={[body]}
-    />
+  const only = (state: AppRecordFormState) => (
+    <AppRecordFormStateScreen title={pageTitle} state={state} />
   );
   // Run on every build: a job that goes or stops being editable turns the form into the gone
   // or locked state.
   let job: Job | null = null;
   if (id !== null) {
-    if (watched === undefined) return only(<AppListSkeleton key="loading" rows={7} />);
+    if (watched === undefined) return only({ kind: 'loading' });
     if (watched === null) {
-      return only(
-        <AppEmptyState
-          key="gone"
-          kind="quiet"
-          icon={AppIcons.assignmentReturn}
-          title={JobTexts.gone}
-        />,
-      );
+      return only({ kind: 'gone', icon: AppIcons.assignmentReturn, title: JobTexts.gone });
     }
     job = watched;
     if (!initialised) {
@@ -120,11 +105,7 @@ export function JobFormPage(
         lines: job.lines,
       });
     }
-    if (!job.editable) {
-      return only(
-        <AppEmptyState key="locked" kind="quiet" icon={AppIcons.lock} title={JobTexts.locked} />,
-      );
-    }
+    if (!job.editable) return only({ kind: 'locked', title: JobTexts.locked });
   }
   return (
     <JobForm
@@ -391,26 +372,16 @@ function JobForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={dirty && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={pageTitle}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem !== null && dirty ? [<AppActionHint key="problem" text={problem} />] : []),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={pageTitle}
+      dirty={dirty}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      body={body}
+      problem={dirty ? problem : null}
+      problemAs="action"
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

@@ -14,13 +14,9 @@ import {
 } from '@zenotar/core';
 import {
   AppColumns,
-  AppIconButton,
   AppIcons,
-  AppListTools,
-  AppScreen,
   AppScreenTabs,
-  AppSearchField,
-  TextController,
+  AppTabbedListScreen,
   useAppColumnsContext,
 } from '@zenotar/ui_kit';
 import type { JobAccess } from '../data/job_models';
@@ -63,7 +59,6 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
   const { workspace } = props;
   const columns = useAppColumnsContext();
   const [ui] = useState(() => new JobsPageState(new JobListPaging(props.options)));
-  const [controller] = useState(() => new TextController());
   const { set, redraw } = useScreenSet();
 
   const access = useAtomValue(jobAccessProvider(workspace));
@@ -71,27 +66,6 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
   const total = useReading(jobTotalProvider(workspace.companyId));
 
   const newJob = () => AppColumns.open(columns, jobFormColumn(workspace));
-  const showTools = total.value === undefined || total.value > 0;
-  const tools = showTools ? (
-    <AppListTools
-      key="tools"
-      search={
-        <AppSearchField
-          hint={JobTexts.searchHint}
-          clearLabel={JobTexts.clearSearch}
-          controller={controller}
-          onChanged={(text) =>
-            set(() => {
-              const next = text.trim();
-              if (next === ui.search) return;
-              ui.search = next;
-              ui.paging._resetPaging();
-            })
-          }
-        />
-      }
-    />
-  ) : null;
 
   const tab = (view: JobView) => ({
     shown: ui.view === view,
@@ -117,25 +91,21 @@ export function JobsPage(props: { workspace: ModuleWorkspace; options?: OlderMon
   ]);
 
   return (
-    <AppScreen
+    <AppTabbedListScreen
       title={JobTexts.jobs}
-      onBack={columns.place?.onBack ?? null}
-      actions={[
-        ...(online ? [] : [<OfflinePill key="offline" />]),
-        ...(access.create
-          ? [
-              <AppIconButton
-                key="new"
-                icon={AppIcons.add}
-                label={JobTexts.newJob}
-                variant="surface"
-                size="compact"
-                onPressed={newJob}
-              />,
-            ]
-          : []),
-      ]}
-      header={tools === null ? [] : [tools]}
+      pill={online ? null : <OfflinePill />}
+      newLabel={access.create ? JobTexts.newJob : null}
+      onNew={newJob}
+      total={total.value}
+      searchHint={JobTexts.searchHint}
+      clearSearchLabel={JobTexts.clearSearch}
+      search={ui.search}
+      onSearch={(search) =>
+        set(() => {
+          ui.search = search;
+          ui.paging._resetPaging();
+        })
+      }
       tabs={
         new AppScreenTabs(
           JobView.values.map((view) => ({

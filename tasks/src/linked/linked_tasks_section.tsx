@@ -10,12 +10,8 @@ import {
 import {
   AppColumns,
   AppIcons,
-  AppLazyListGroup,
-  AppListGroup,
-  AppListSkeleton,
-  AppNotice,
-  AppScreen,
-  AppSettingsRow,
+  AppLinkedListScreen,
+  AppRecordSection,
   AppTerms,
   useAppColumnsContext,
   type AppColumn,
@@ -80,35 +76,17 @@ export function LinkedTasksSection(props: {
       ),
     ) ?? [];
   const archived = useRecordArchived();
-  const canAdd = access.create && !archived;
-  if (tasks.length === 0 && !canAdd) return null;
-  const rows = [];
-  if (tasks.length > 0) {
-    const summary = linkedSummary(tasks);
-    rows.push(
-      <AppSettingsRow
-        key="summary"
-        icon={AppIcons.taskSteps}
-        color="appointments"
-        title={summary.title}
-        subtitle={summary.subtitle}
-        selected={AppColumns.isOpened(columns, linkedTasksColumnId(link, id))}
-        onTap={() => AppColumns.open(columns, linkedTasksColumn(workspace, link, id))}
-      />,
-    );
-  }
-  if (canAdd) {
-    rows.push(
-      <AppSettingsRow
-        key="new"
-        icon={AppIcons.add}
-        color="appointments"
-        title={TaskTexts.newTask}
-        onTap={() => AppColumns.open(columns, _form(workspace, link, id))}
-      />,
-    );
-  }
-  return <AppListGroup>{rows}</AppListGroup>;
+  return (
+    <AppRecordSection
+      icon={AppIcons.taskSteps}
+      color="appointments"
+      summary={tasks.length === 0 ? null : linkedSummary(tasks)}
+      selected={AppColumns.isOpened(columns, linkedTasksColumnId(link, id))}
+      onOpen={() => AppColumns.open(columns, linkedTasksColumn(workspace, link, id))}
+      newLabel={access.create && !archived ? TaskTexts.newTask : null}
+      onNew={() => AppColumns.open(columns, _form(workspace, link, id))}
+    />
+  );
 }
 
 /** The record sections the module hands to the contact and job pages. */
@@ -139,38 +117,24 @@ export function LinkedTasksPage(props: { workspace: ModuleWorkspace; link: TaskL
   const steps = useAtomValue(taskStepsProvider(companyId));
   const names = useAtomValue(taskNamesProvider(companyId)) ?? noNames;
   const now = new Date();
-  const body = [];
-  if (onDemand.notice !== null) {
-    body.push(<AppNotice key="notice" icon={onDemand.notice.glyph} text={onDemand.notice.text} />);
-  }
-  if (tasks === undefined) {
-    body.push(<AppListSkeleton key="loading" rows={7} />);
-  } else {
-    body.push(
-      <AppLazyListGroup
-        key="tasks"
-        count={tasks.length}
-        label={TaskTexts.count(tasks.length)}
-        keyOf={(i) => tasks[i]!.id}
-        itemBuilder={(i) => {
-          const task = tasks[i]!;
-          return taskRow(
-            task,
-            steps,
-            () => AppColumns.open(columns, taskColumn(workspace, task.id)),
-            task.isPublic ? TaskTexts.publicTask : taskStaffName(names, task.assigneeMembershipId),
-            { now },
-          );
-        }}
-      />,
-    );
-  }
   return (
-    <AppScreen
+    <AppLinkedListScreen
       title={AppTerms.task.plural.cap}
-      onBack={columns.place?.onBack ?? null}
-      actions={online ? [] : [<OfflinePill key="offline" />]}
-      body={body}
+      pill={online ? null : <OfflinePill />}
+      notice={onDemand.notice}
+      rows={tasks}
+      listKey="tasks"
+      label={(n) => TaskTexts.count(n)}
+      keyOf={(task) => task.id}
+      row={(task) =>
+        taskRow(
+          task,
+          steps,
+          () => AppColumns.open(columns, taskColumn(workspace, task.id)),
+          task.isPublic ? TaskTexts.publicTask : taskStaffName(names, task.assigneeMembershipId),
+          { now },
+        )
+      }
     />
   );
 }

@@ -16,13 +16,9 @@ import {
   AppColumns,
   AppFilterBar,
   AppFilterChip,
-  AppIconButton,
   AppIcons,
-  AppListTools,
-  AppScreen,
   AppScreenTabs,
-  AppSearchField,
-  TextController,
+  AppTabbedListScreen,
   useAppColumnsContext,
 } from '@zenotar/ui_kit';
 import type { TaskAccess } from '../data/task_access';
@@ -82,7 +78,6 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
   const { workspace } = props;
   const columns = useAppColumnsContext();
   const [ui] = useState(() => new TasksPageState(new TaskListPaging(props.options)));
-  const [controller] = useState(() => new TextController());
   const { set, redraw } = useScreenSet();
 
   const access = useAtomValue(taskAccessProvider(workspace));
@@ -92,41 +87,20 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
   const index = shownTabIndex(ui.tab, views.length);
 
   const newTask = () => AppColumns.open(columns, taskFormColumn(workspace));
-  const showTools = total.value === undefined || total.value > 0;
-  const tools = showTools ? (
-    <AppListTools
-      key="tools"
-      search={
-        <AppSearchField
-          hint={TaskTexts.searchHint}
-          clearLabel={TaskTexts.clearSearch}
-          controller={controller}
-          onChanged={(text) =>
-            set(() => {
-              const next = text.trim();
-              if (next === ui.search) return;
-              ui.search = next;
-              ui.paging._resetPaging();
-            })
-          }
-        />
-      }
-      filters={
-        <AppFilterBar
-          groups={[
-            chips.map(([state, label]) => (
-              <AppFilterChip
-                key={state.name}
-                label={label}
-                selected={ui.state === state}
-                onTap={() => set(() => (ui.state = state))}
-              />
-            )),
-          ]}
-        />
-      }
+  const filters = (
+    <AppFilterBar
+      groups={[
+        chips.map(([state, label]) => (
+          <AppFilterChip
+            key={state.name}
+            label={label}
+            selected={ui.state === state}
+            onTap={() => set(() => (ui.state = state))}
+          />
+        )),
+      ]}
     />
-  ) : null;
+  );
 
   const tab = (view: TaskView, enabled: boolean) => ({
     enabled,
@@ -153,25 +127,22 @@ export function TasksPage(props: { workspace: ModuleWorkspace; options?: OlderMo
   ]);
 
   return (
-    <AppScreen
+    <AppTabbedListScreen
       title={TaskTexts.tasks}
-      onBack={columns.place?.onBack ?? null}
-      actions={[
-        ...(online ? [] : [<OfflinePill key="offline" />]),
-        ...(access.create
-          ? [
-              <AppIconButton
-                key="new"
-                icon={AppIcons.add}
-                label={TaskTexts.newTask}
-                variant="surface"
-                size="compact"
-                onPressed={newTask}
-              />,
-            ]
-          : []),
-      ]}
-      header={tools === null ? [] : [tools]}
+      pill={online ? null : <OfflinePill />}
+      newLabel={access.create ? TaskTexts.newTask : null}
+      onNew={newTask}
+      total={total.value}
+      searchHint={TaskTexts.searchHint}
+      clearSearchLabel={TaskTexts.clearSearch}
+      search={ui.search}
+      onSearch={(search) =>
+        set(() => {
+          ui.search = search;
+          ui.paging._resetPaging();
+        })
+      }
+      filters={filters}
       tabs={
         new AppScreenTabs(
           views.map((view) => ({

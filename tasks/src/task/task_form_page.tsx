@@ -10,18 +10,14 @@ import {
   type TeamMember,
 } from '@zenotar/core';
 import {
-  AppActionHint,
-  AppButton,
-  AppColumns,
   AppDateField,
   AppDateTimeField,
-  AppEmptyState,
   AppFormFields,
   AppIcons,
-  AppLeaveGuard,
-  AppListSkeleton,
+  AppRecordFormScreen,
+  AppRecordFormStateScreen,
+  type AppRecordFormState,
   AppNotice,
-  AppScreen,
   AppSelectField,
   AppSwitchRow,
   AppTextField,
@@ -66,7 +62,6 @@ export function TaskFormPage(
 ) {
   const { workspace } = props;
   const id = props.id ?? null;
-  const columns = useAppColumnsContext();
   const store = useStore();
   const access = useAtomValue(taskAccessProvider(workspace));
   const watched = useAtomValue(taskProvider(id ?? '', workspace.membershipId, access.viewAll));
@@ -92,31 +87,14 @@ export function TaskFormPage(
     }
   }
   const pageTitle = id === null ? TaskTexts.newTask : TaskTexts.editTask;
-  const only = (body: ReactNode) => (
-    <AppScreen
-      title={pageTitle}
-      cancelLabel="Vazgeç"
-      onCancel={() => AppColumns.close(columns)}
-      body={[body]}
-    />
+  const only = (state: AppRecordFormState) => (
+    <AppRecordFormStateScreen title={pageTitle} state={state} />
   );
   if (id !== null) {
-    if (task === undefined) return only(<AppListSkeleton key="loading" rows={7} />);
-    if (task === null) {
-      return only(
-        <AppEmptyState
-          key="gone"
-          kind="quiet"
-          icon={AppIcons.checkCircle}
-          title={TaskTexts.gone}
-        />,
-      );
-    }
-    if (!access.canEdit(task)) {
-      return only(
-        <AppEmptyState key="locked" kind="quiet" icon={AppIcons.lock} title={TaskTexts.locked} />,
-      );
-    }
+    if (task === undefined) return only({ kind: 'loading' });
+    if (task === null)
+      return only({ kind: 'gone', icon: AppIcons.checkCircle, title: TaskTexts.gone });
+    if (!access.canEdit(task)) return only({ kind: 'locked', title: TaskTexts.locked });
     if (!initialised) {
       // Filled once, during the first build that has the task (React builds again at once).
       setInitialised(true);
@@ -335,26 +313,16 @@ function TaskForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={dirty && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={pageTitle}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem !== null && dirty ? [<AppActionHint key="problem" text={problem} />] : []),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={saving ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={pageTitle}
+      dirty={dirty}
+      saving={saving}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      body={body}
+      problem={dirty ? problem : null}
+      problemAs="action"
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }
