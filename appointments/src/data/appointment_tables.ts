@@ -93,6 +93,8 @@ export const appointmentsTable = declareTable(
     ...synced,
     indexes: {
       company_starts: ['company_id', 'starts_at'],
+      // The appointments that began before a window and still run into it.
+      company_ends: ['company_id', 'ends_at'],
       contact: ['contact_id'],
       series: ['series_id'],
     },

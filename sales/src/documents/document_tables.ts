@@ -196,6 +196,8 @@ export const ledgerEntriesTable = declareTable(
       contact: ['contact_id', 'date'],
       document: ['document_id'],
       account: ['money_account_id'],
+      // Whether a day closing is posted is one probe of this index.
+      closing: ['day_closing_id'],
     },
   },
 );
