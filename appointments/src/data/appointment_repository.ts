@@ -46,16 +46,28 @@ const linesOfSql =
 
 /**
  * The appointments that touch [from, to): starting before its end and ending at or after its
- * start. Each branch is a two-sided range of one index: those starting within a day before the
- * window or in it, those that began earlier and still run into it, and those without a stored
- * time, which read as now wherever they are asked for. One row per appointment.
+ * start. Each branch is a range of one index: those starting within a day before the window or
+ * in it, those that began earlier and still run into it, and those with a time that is not an
+ * instant's text (missing, or not starting with a digit), which read as now wherever they are
+ * asked for. UNION: an appointment two branches find is one row.
  */
+// Each its own branch, so that each is a range of an index (an OR of them walks the company).
+const timesThatAreNone = [
+  'a.starts_at IS NULL',
+  "a.starts_at < '0'",
+  "a.starts_at >= ':'",
+  'a.ends_at IS NULL',
+  "a.ends_at < '0'",
+  "a.ends_at >= ':'",
+];
 const windowSql =
   `${appointmentRowsSql}WHERE a.company_id = ? AND a.starts_at >= ? AND a.starts_at < ? ` +
   'AND a.ends_at >= ? ' +
-  `UNION ALL ${appointmentRowsSql}WHERE a.company_id = ? AND a.ends_at >= ? AND a.ends_at < ? ` +
+  `UNION ${appointmentRowsSql}WHERE a.company_id = ? AND a.ends_at >= ? AND a.ends_at < ? ` +
   'AND a.starts_at < ? ' +
-  `UNION ALL ${appointmentRowsSql}WHERE a.company_id = ? AND (a.starts_at IS NULL OR a.ends_at IS NULL) ` +
+  timesThatAreNone
+    .map((none) => `UNION ${appointmentRowsSql}WHERE a.company_id = ? AND ${none} `)
+    .join('') +
   'ORDER BY starts_at';
 const contactSql = `${appointmentRowsSql}WHERE a.company_id = ? AND a.contact_id = ? ORDER BY a.starts_at`;
 const idsSql =
@@ -67,7 +79,7 @@ const marksSql =
   'json_array(i.staff_resource_id, i.place_resource_id)) FROM appointment_items i ' +
   'WHERE i.appointment_id = a.id) AS lines FROM appointments a WHERE a.company_id = ?';
 
-// Above every stored time text, so that a range of the ends index has two sides.
+// After every instant's text (and before ':', where the texts that are none begin).
 const afterAllTimes = '9999';
 const dayMs = 86_400_000;
 
@@ -187,33 +199,43 @@ export class AppointmentRepository {
     const start = timeText(from);
     const end = timeText(to);
     const earlier = timeText(new Date(from.getTime() - dayMs));
-    return liveReading(this._db, ['appointments', 'appointment_items', 'contacts'], listThrottleMs, () =>
-      this._read(windowSql, [
-        companyId,
-        earlier,
-        end,
-        start,
-        companyId,
-        start,
-        afterAllTimes,
-        earlier,
-        companyId,
-      ]),
+    return liveReading(
+      this._db,
+      ['appointments', 'appointment_items', 'contacts'],
+      listThrottleMs,
+      () =>
+        this._read(windowSql, [
+          companyId,
+          earlier,
+          end,
+          start,
+          companyId,
+          start,
+          afterAllTimes,
+          earlier,
+          ...timesThatAreNone.map(() => companyId),
+        ]),
     );
   }
 
   /** One contact's appointments of the company, by start, each with its lines. */
   watchContactAppointments(companyId: string, contactId: string): LiveStream<Appointment[]> {
-    return liveReading(this._db, ['appointments', 'appointment_items', 'contacts'], listThrottleMs, () =>
-      this._read(contactSql, [companyId, contactId]),
+    return liveReading(
+      this._db,
+      ['appointments', 'appointment_items', 'contacts'],
+      listThrottleMs,
+      () => this._read(contactSql, [companyId, contactId]),
     );
   }
 
   /** The appointments of the company among the given ids, by start, each with its lines. */
   watchAppointmentsByIds(companyId: string, ids: readonly string[]): LiveStream<Appointment[]> {
     const list = JSON.stringify(ids);
-    return liveReading(this._db, ['appointments', 'appointment_items', 'contacts'], listThrottleMs, () =>
-      this._read(idsSql, [companyId, list]),
+    return liveReading(
+      this._db,
+      ['appointments', 'appointment_items', 'contacts'],
+      listThrottleMs,
+      () => this._read(idsSql, [companyId, list]),
     );
   }
 
@@ -222,48 +244,53 @@ export class AppointmentRepository {
    * status, salon and its lines' staff members and places. The other fields are left empty.
    */
   watchAppointmentMarks(companyId: string): LiveStream<Appointment[]> {
-    return liveReading(this._db, ['appointments', 'appointment_items'], listThrottleMs, async () => {
-      const rows = await this._db.getAll<SqlRow>(marksSql, [companyId]);
-      return rows.map((row) => {
-        const times = new TimeReader(this._clock);
-        const start = times.read(row, 'starts_at');
-        const lines = (JSON.parse(column.text(row, 'lines') ?? '[]') as [unknown, unknown][]).map(
-          ([staff, place]) =>
-            new AppointmentItem(
-              '',
-              null,
-              null,
-              '',
-              typeof staff === 'string' ? staff : null,
-              typeof place === 'string' ? place : null,
-              start,
-              0,
-              null,
-              null,
-              0,
-              0,
-            ),
-        );
-        return new Appointment(
-          column.required(row, 'id'),
-          null,
-          column.text(row, 'salon_id'),
-          null,
-          start,
-          start,
-          AppointmentStatus.of(column.text(row, 'status')),
-          null,
-          null,
-          null,
-          null,
-          null,
-          null,
-          Object.freeze(lines),
-          Object.freeze({}),
-          times.known,
-        );
-      });
-    });
+    return liveReading(
+      this._db,
+      ['appointments', 'appointment_items'],
+      listThrottleMs,
+      async () => {
+        const rows = await this._db.getAll<SqlRow>(marksSql, [companyId]);
+        return rows.map((row) => {
+          const times = new TimeReader(this._clock);
+          const start = times.read(row, 'starts_at');
+          const lines = (JSON.parse(column.text(row, 'lines') ?? '[]') as [unknown, unknown][]).map(
+            ([staff, place]) =>
+              new AppointmentItem(
+                '',
+                null,
+                null,
+                '',
+                typeof staff === 'string' ? staff : null,
+                typeof place === 'string' ? place : null,
+                start,
+                0,
+                null,
+                null,
+                0,
+                0,
+              ),
+          );
+          return new Appointment(
+            column.required(row, 'id'),
+            null,
+            column.text(row, 'salon_id'),
+            null,
+            start,
+            start,
+            AppointmentStatus.of(column.text(row, 'status')),
+            null,
+            null,
+            null,
+            null,
+            null,
+            null,
+            Object.freeze(lines),
+            Object.freeze({}),
+            times.known,
+          );
+        });
+      },
+    );
   }
 
   private _readAppointments(companyId: string): Promise<Appointment[]> {

@@ -71,8 +71,7 @@ export class AccountsRepository {
             (r) =>
               new AccountWithBalance(
                 MoneyAccount.fromRow(r),
-                (typeof r.balance === 'number' ? r.balance : 0) +
-                  (pending.get(String(r.id)) ?? 0),
+                (typeof r.balance === 'number' ? r.balance : 0) + (pending.get(String(r.id)) ?? 0),
                 r.archived_at != null,
               ),
           ),

@@ -12,14 +12,17 @@ const text = (value: unknown): string | null => (typeof value === 'string' ? val
  * The numbered documents of this device window whose account moves the server has not put on
  * the device yet: completed ones without a posted account entry, and posted ones whose
  * cancellation is not reversed yet. One cancelled before it was ever posted gives nothing.
- * One pass over the company's documents; each test of the ledger is a probe of its document
- * index, so the read grows with the documents and never with documents × entries.
+ * One pass over the company's numbered documents down their number index (`number >= ''` is
+ * its not-null test as a range of that index, where the planner would walk the date index),
+ * which holds every column the pass tests; each test of the ledger or the payments is a probe
+ * of an index that holds what it tests. The pass grows with the documents, never with
+ * documents × entries, and only the pending ones are read in full.
  */
 const pendingDocumentsSql =
   'SELECT d.id, d.kind, d.status, d.number, d.date, d.cancelled_at, d.total, d.to_account_id, ' +
   'd.note, c.name AS category FROM documents d ' +
   'LEFT JOIN expense_categories c ON c.id = d.expense_category_id ' +
-  'WHERE d.company_id = ? AND d.number IS NOT NULL ' +
+  "WHERE d.company_id = ? AND d.number >= '' " +
   'AND (d.on_device IS NULL OR d.on_device != 0) ' +
   "AND ((d.status = 'completed' AND NOT EXISTS (SELECT 1 FROM ledger_entries l " +
   'WHERE l.document_id = d.id AND l.money_account_id IS NOT NULL AND IFNULL(l.is_reversal, 0) = 0)) ' +
