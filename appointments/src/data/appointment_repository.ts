@@ -69,7 +69,9 @@ const windowSql =
     .map((none) => `UNION ${appointmentRowsSql}WHERE a.company_id = ? AND ${none} `)
     .join('') +
   'ORDER BY starts_at';
-const contactSql = `${appointmentRowsSql}WHERE a.company_id = ? AND a.contact_id = ? ORDER BY a.starts_at`;
+// Down the contact index: the company test stays, without its index, so the planner cannot
+// walk the company's starts for the order.
+const contactSql = `${appointmentRowsSql}WHERE +a.company_id = ? AND a.contact_id = ? ORDER BY a.starts_at`;
 const idsSql =
   `${appointmentRowsSql}WHERE a.company_id = ? AND a.id IN (SELECT value FROM json_each(?)) ` +
   'ORDER BY a.starts_at';
