@@ -145,6 +145,14 @@ const plainBalancesSql =
   'AND NOT EXISTS (SELECT 1 FROM ledger_entries l WHERE l.document_id = d.id) ' +
   'GROUP BY pay.money_account_id) p ON p.id = a.id WHERE a.company_id = ? ORDER BY a.sort_order';
 
+// The credit parts the server has not posted to their contacts, one pass over the documents.
+const plainCreditPendingSql =
+  'SELECT d.contact_id, SUM(p.amount) AS amount FROM documents d ' +
+  "JOIN document_payments p ON p.document_id = d.id AND p.kind = 'credit' " +
+  "WHERE d.company_id = ? AND d.contact_id IS NOT NULL AND d.status = 'completed' " +
+  'AND d.number IS NOT NULL AND NOT EXISTS (SELECT 1 FROM ledger_entries e ' +
+  'WHERE e.document_id = d.id AND e.contact_id IS NOT NULL) GROUP BY d.contact_id';
+
 const plainMovesSql =
   'SELECT l.doc_kind, l.date, l.money_account_id, l.debit, l.credit, l.document_id, ' +
   'l.day_closing_id, l.doc_number, l.is_reversal, d.note, c.name AS category ' +
@@ -264,8 +272,11 @@ export function screenReads(): readonly ScreenRead[] {
       home: true,
       ours: (db) => firstValues(db, [customerBalancesProvider(company)]),
       plain: (db) =>
-        rows(db, 'SELECT contact_id, balance FROM contact_balances WHERE company_id = ?', [
-          company,
+        Promise.all([
+          rows(db, 'SELECT contact_id, balance FROM contact_balances WHERE company_id = ?', [
+            company,
+          ]),
+          rows(db, plainCreditPendingSql, [company]),
         ]),
     },
     {
