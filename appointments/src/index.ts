@@ -54,10 +54,18 @@ export {
   appointmentInSalon,
   appointmentRepositoryProvider,
   appointmentSalonFilter,
+  appointmentMarksProvider,
   appointmentStepsProvider,
+  appointmentsBetweenProvider,
+  appointmentsByIdsProvider,
   appointmentsProvider,
+  calendarBetweenProvider,
   calendarProvider,
   calendarState,
+  contactAppointmentsProvider,
+  contactCalendarProvider,
+  forgetAppointmentsBetween,
+  idsCalendarProvider,
   canMarkArrived,
   canMarkNoShow,
   filterAppointments,
@@ -114,3 +122,4 @@ export {
   type AppointmentView,
   type MovePlan,
 } from './calendar/appointment_calendar';
+export { bookingWindow, calendarWindow, useCalendarWindow } from './calendar/calendar_window';

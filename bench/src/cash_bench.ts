@@ -4,89 +4,33 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { assembleSchema, firstValue, OpAuthor, type TableDeclaration } from '@zenotar/core';
 import { openNodeDatabase } from '@zenotar/core/node-database';
+import { appModules } from '@zenotar/app';
 import {
-  cashTables,
   CashKind,
   CashRepository,
   DocWriter,
-  documentTables,
   expenseCategoriesTable,
   documentsTable,
   ledgerEntriesTable,
   noRulesKnownAt,
 } from '@zenotar/sales';
 import { fmt, percentile, timeIt } from './measure';
+import { seedIds, writeSeedTables, yearRows } from './year_seed';
 
-const company = 'c-1';
-const moveCount = 20_000;
+const company = seedIds.company;
 const runs = 7;
-const accounts = ['kasa', 'kart', 'banka'];
-const kinds = ['sale', 'sale', 'sale', 'sale', 'sale', 'expense', 'receipt', 'transfer', 'return'];
 
-// A year of a busy business: 20,000 posted documents, each with one account payment and its
-// ledger entry (a transfer two), spread over the year.
+// The year of the shared seed, as its rows: the cash book reads its documents, payments,
+// ledger (day closings included), categories and accounts.
 function seedRows() {
-  const start = Date.UTC(2025, 0, 1);
-  const docs: Record<string, string | number | null>[] = [];
-  const payments: Record<string, string | number | null>[] = [];
-  const entries: Record<string, string | number | null>[] = [];
-  for (let i = 0; entries.length < moveCount; i++) {
-    const kind = kinds[i % kinds.length]!;
-    const date = new Date(start + i * 26 * 60_000).toISOString();
-    const id = `d-${i}`;
-    const account = accounts[i % accounts.length]!;
-    const amount = 1000 + (i % 97) * 150;
-    docs.push({
-      id,
-      company_id: company,
-      kind,
-      status: 'completed',
-      number: `K1-${String(i).padStart(6, '0')}`,
-      date,
-      total: amount,
-      expense_category_id: kind === 'expense' ? `cat-${i % 8}` : null,
-      to_account_id: kind === 'transfer' ? 'banka' : null,
-      note: i % 5 === 0 ? 'not' : null,
-    });
-    payments.push({
-      id: `p-${i}`,
-      company_id: company,
-      document_id: id,
-      kind: 'account',
-      money_account_id: account,
-      amount,
-    });
-    const sign = kind === 'sale' || kind === 'receipt' ? 1 : -1;
-    const entry = (n: number, acc: string, value: number) => ({
-      id: `l-${i}-${n}`,
-      company_id: company,
-      document_id: id,
-      doc_kind: kind,
-      doc_number: `K1-${String(i).padStart(6, '0')}`,
-      date,
-      money_account_id: acc,
-      debit: Math.max(value, 0),
-      credit: Math.max(-value, 0),
-      is_reversal: 0,
-      created_at: date,
-    });
-    entries.push(entry(0, account, sign * amount));
-    if (kind === 'transfer') entries.push(entry(1, 'banka', amount));
-  }
-  const categories = Array.from({ length: 8 }, (_, i) => ({
-    id: `cat-${i}`,
-    company_id: company,
-    name: `Tür ${i}`,
-    sort_order: i,
-  }));
-  const moneyAccounts = accounts.map((id, i) => ({
-    id,
-    company_id: company,
-    kind: id === 'kasa' ? 'cash' : 'bank',
-    name: id,
-    sort_order: i,
-  }));
-  return { docs, payments, entries, categories, moneyAccounts };
+  const year = yearRows();
+  const of = (table: string) => year.get(table) ?? [];
+  return {
+    year,
+    docs: of('documents'),
+    entries: of('ledger_entries'),
+    categories: of('expense_categories'),
+  };
 }
 
 // The posted moves' query as the repository runs it, for the bare baseline.
@@ -98,7 +42,7 @@ const postedMovesSql =
   'WHERE l.company_id = ? AND l.money_account_id IS NOT NULL ORDER BY l.date, l.created_at';
 
 /**
- * The cash book's all-accounts moves over 20,000 posted moves: opening the list (the ledger
+ * The cash book's all-accounts moves over the posted moves of the shared year: opening the list (the ledger
  * read, then the pending documents and closings), and reading it again after one new expense;
  * against one bare SQLite query of the same ledger rows with the same joins.
  */
@@ -107,23 +51,11 @@ export async function cashBench(): Promise<void> {
   const author = new OpAuthor();
   author.membershipId = 'm-1';
   author.deviceCode = 'K1';
-  const handle = await openNodeDatabase({ schema: assembleSchema([documentTables, cashTables]) });
-  const put = async (table: string, list: readonly Record<string, unknown>[]) => {
-    await handle.db.writeTransaction(async (tx) => {
-      for (const row of list) {
-        const columns = Object.keys(row);
-        await tx.execute(
-          `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          Object.values(row),
-        );
-      }
-    });
-  };
-  await put('money_accounts', rows.moneyAccounts);
-  await put('expense_categories', rows.categories);
-  await put('documents', rows.docs);
-  await put('document_payments', rows.payments);
-  await put('ledger_entries', rows.entries);
+  const handle = await openNodeDatabase({
+    schema: assembleSchema(appModules().map((m) => m.tables)),
+  });
+  await writeSeedTables(handle.db, rows.year);
+  await handle.db.execute('DELETE FROM ps_crud');
   const repo = new CashRepository(
     handle.db,
     new DocWriter(author, () => Promise.resolve(noRulesKnownAt)),

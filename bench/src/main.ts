@@ -29,6 +29,7 @@ const { salesListBench } = await import('./sales_list_bench');
 const { salesScaleBench } = await import('./sales_scale_bench');
 const { saleTapsBench } = await import('./sale_taps_bench');
 const { salesUploadBench } = await import('./sales_upload_bench');
+const { screensBench } = await import('./screens_bench');
 const { searchBench } = await import('./search_bench');
 const { syncLoadBench } = await import('./sync_load_bench');
 const { tasksJobsBench } = await import('./tasks_jobs_bench');
@@ -68,6 +69,7 @@ const benches: Record<string, () => Promise<void>> = {
   'tasks-jobs': tasksJobsBench,
   history: historyBench,
   'old-sales-search': oldSalesSearchBench,
+  screens: screensBench,
 };
 /** Benchmarks of the stand-in backend: run on the embedded database, then on a PostgreSQL server. */
 const backendBenches = [

@@ -2,105 +2,62 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { assembleSchema, declareTable, firstValue, OpAuthor } from '@zenotar/core';
+import { appModules } from '@zenotar/app';
+import { assembleSchema, firstValue, OpAuthor } from '@zenotar/core';
 import { openNodeDatabase } from '@zenotar/core/node-database';
 import {
   DocWriter,
   ReportKey,
   ReportRange,
   ReportRepository,
-  dayKey,
-  documentTables,
   istanbulDay,
   noRulesKnownAt,
-  reportTables,
 } from '@zenotar/sales';
 import { fmt, percentile, timeIt } from './measure';
+import { seedIds, writeSeedTables, yearRows, yearSize } from './year_seed';
 
-const company = 'c-1';
-const saleCount = 20_000;
-const monthSales = 10_000;
+const company = seedIds.company;
 const runs = 7;
-const catalogItems = declareTable('catalog_items', ['company_id text', 'item_type text'], {
-  trackMetadata: true,
-});
+const day = 86_400_000;
 
 type Row = Record<string, string | number | null>;
 
-// A year of a busy business: 20,000 sales of two lines each with their payments, 10,000 of them
-// in March, and the server's day rows of every day, as the sync leaves them on the device.
+/** Only the named columns of each row. */
+const pick = (list: readonly Row[], columns: readonly string[]): Row[] =>
+  list.map((r) => Object.fromEntries(columns.map((c) => [c, r[c] ?? null])));
+
+// The shared year as the bare side needs it: its documents and lines.
 function seedRows() {
-  const docs: Row[] = [];
-  const lines: Row[] = [];
-  const payments: Row[] = [];
-  const days = new Map<string, Row>();
-  const marchStart = Date.UTC(2025, 2, 1) - 3 * 3_600_000;
-  const marchStep = Math.floor((31 * 86_400_000) / monthSales);
-  const yearStep = Math.floor((334 * 86_400_000) / (saleCount - monthSales));
-  for (let i = 0; i < saleCount; i++) {
-    const time =
-      i < monthSales
-        ? marchStart + i * marchStep
-        : Date.UTC(2025, 3, 1) + (i - monthSales) * yearStep;
-    const date = new Date(time).toISOString();
-    const id = `d-${i}`;
-    const price = 1000 + (i % 97) * 150;
-    docs.push({
-      id,
-      company_id: company,
-      kind: 'sale',
-      status: 'completed',
-      number: `K1-${String(i).padStart(6, '0')}`,
-      date,
-      discount: 0,
-      total: price + 500,
-      tip: 0,
-    });
-    for (const [n, unit] of [
-      [0, price],
-      [1, 500],
-    ] as const) {
-      lines.push({
-        id: `l-${i}-${n}`,
-        company_id: company,
-        document_id: id,
-        quantity: 1,
-        unit_price: unit,
-        discount: 0,
-        amount: unit,
-        sort_order: n,
-        staff_membership_id: `m-${i % 6}`,
-        item_kind: 'service',
-        commission_rate: 1000,
-        commission: unit / 10,
-      });
-    }
-    payments.push({
-      id: `p-${i}`,
-      company_id: company,
-      document_id: id,
-      kind: 'account',
-      money_account_id: 'kasa',
-      amount: price + 500,
-    });
-    const day = dayKey(istanbulDay(new Date(time)));
-    const row = days.get(day) ?? {
-      id: `r-${day}`,
-      company_id: company,
-      day,
-      sale_count: 0,
-      gross: 0,
-      net: 0,
-      discount: 0,
-      returns: 0,
-      tip: 0,
-    };
-    row.sale_count = Number(row.sale_count) + 1;
-    row.gross = Number(row.gross) + price + 500;
-    row.net = Number(row.net) + price + 500;
-    days.set(day, row);
-  }
-  return { docs, lines, payments, days: [...days.values()] };
+  const year = yearRows();
+  return {
+    year,
+    docs: pick(year.get('documents') ?? [], [
+      'id',
+      'company_id',
+      'kind',
+      'status',
+      'number',
+      'date',
+      'discount',
+      'total',
+      'tip',
+    ]),
+    lines: pick(year.get('document_lines') ?? [], [
+      'id',
+      'company_id',
+      'document_id',
+      'quantity',
+      'unit_price',
+      'discount',
+      'amount',
+      'tip',
+      'sort_order',
+      'staff_membership_id',
+      'item_kind',
+      'commission_rate',
+      'commission',
+    ]),
+  };
 }
 
 // The sum a report without day tables would run: every sale line of the month.
@@ -122,27 +79,21 @@ export async function reportsBench(): Promise<void> {
   author.membershipId = 'm-1';
   author.deviceCode = 'K1';
   const handle = await openNodeDatabase({
-    schema: assembleSchema([documentTables, reportTables, [catalogItems]]),
+    schema: assembleSchema(appModules().map((m) => m.tables)),
   });
-  const put = async (table: string, list: readonly Row[]) => {
-    await handle.db.writeTransaction(async (tx) => {
-      for (const row of list) {
-        const columns = Object.keys(row);
-        await tx.execute(
-          `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          Object.values(row),
-        );
-      }
-    });
-  };
-  await put('documents', rows.docs);
-  await put('document_lines', rows.lines);
-  await put('document_payments', rows.payments);
-  await put('report_days', rows.days);
+  await writeSeedTables(handle.db, rows.year);
   await handle.db.execute('DELETE FROM ps_crud');
   const writer = new DocWriter(author, () => Promise.resolve(noRulesKnownAt));
   const repo = new ReportRepository(handle.db, writer);
-  const range = ReportRange.ofKeys('2025-03-01', '2025-03-31');
+  // The last thirty business days of the year.
+  const today = istanbulDay(new Date());
+  const range = new ReportRange(
+    new Date(today.getTime() - 30 * day),
+    new Date(today.getTime() - day),
+  );
+  const monthSales = rows.docs.filter(
+    (d) => d.kind === 'sale' && range.holds(new Date(String(d.date))),
+  ).length;
   const key = new ReportKey(company, range);
 
   const bare = bareDatabase(rows);
@@ -167,7 +118,7 @@ export async function reportsBench(): Promise<void> {
         kind: 'sale',
         status: 'completed',
         number: `K1-9${String(round).padStart(5, '0')}`,
-        date: '2025-03-20T10:00:00.000Z',
+        date: new Date(range.startUtc.getTime() + 10 * day).toISOString(),
         discount: 0,
         total: 2000,
         tip: 0,
@@ -211,7 +162,7 @@ export async function reportsBench(): Promise<void> {
       50,
     );
   console.log(
-    `\nA month's sales report over ${fmt(monthSales)} sales of ${fmt(saleCount)} (${runs} runs), ` +
+    `\nA month's sales report over ${fmt(monthSales)} sales of the year's ${fmt(yearSize.sales)} (${runs} runs), ` +
       "time against one bare SQLite sum of the month's sale lines",
   );
   console.log(

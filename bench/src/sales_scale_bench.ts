@@ -1,7 +1,7 @@
-import { assembleSchema, declareTable, firstValue, OpAuthor, CatalogOption } from '@zenotar/core';
+import { appModules } from '@zenotar/app';
+import { assembleSchema, firstValue, OpAuthor, CatalogOption } from '@zenotar/core';
 import { openNodeDatabase } from '@zenotar/core/node-database';
 import {
-  documentTables,
   PaymentKind,
   SalesPages,
   SalesQuery,
@@ -9,16 +9,13 @@ import {
   watchStatement,
 } from '@zenotar/sales';
 import { fmt, percentile, timeIt } from './measure';
+import { seedIds, seedYearOnDevice, yearSize } from './year_seed';
 
-const company = 'c-1';
-const documentCount = 20_000;
-const contactCount = 5_000;
+const company = seedIds.company;
+const documentCount = yearSize.sales;
+const contactCount = yearSize.contacts;
 const pageSize = 200;
 const runs = 30;
-
-const contacts = declareTable('contacts', ['company_id text', 'name text', 'is_staff integer'], {
-  trackMetadata: true,
-});
 
 const median = (xs: number[]) =>
   percentile(
@@ -46,69 +43,6 @@ const option = new CatalogOption(
 type Db = Awaited<ReturnType<typeof openNodeDatabase>>['db'];
 
 /**
- * A year of a busy salon on the device: 20 000 completed sales over 365 days, each with two
- * lines and a payment, 5 000 contacts, a tenth of the sales on credit to a contact with their
- * ledger entries posted (the last ten not yet). Written straight into the tables in large
- * batches; the upload queue they leave is emptied, as after a sync.
- */
-async function seed(db: Db): Promise<void> {
-  const start = Date.UTC(2025, 11, 1);
-  const day = 86_400_000;
-  await db.writeTransaction(async (tx) => {
-    await tx.executeBatch(
-      'INSERT INTO contacts (id, company_id, name, is_staff) VALUES (?, ?, ?, 0)',
-      Array.from({ length: contactCount }, (_, i) => [`c-${i}`, company, `Müşteri ${i}`]),
-    );
-    const docs: (string | number | null)[][] = [];
-    const lines: (string | number | null)[][] = [];
-    const payments: (string | number | null)[][] = [];
-    const ledger: (string | number | null)[][] = [];
-    for (let i = 0; i < documentCount; i++) {
-      const id = `d-${String(i).padStart(5, '0')}`;
-      const date = new Date(start - (documentCount - i) * ((365 * day) / documentCount));
-      const credit = i % 10 === 0;
-      const contact = credit || i % 3 === 0 ? `c-${i % contactCount}` : null;
-      const total = 30_000 + (i % 7) * 1_000;
-      docs.push([
-        id,
-        company,
-        contact,
-        `K1-${String(i + 1).padStart(6, '0')}`,
-        date.toISOString(),
-        total,
-      ]);
-      lines.push([`${id}-1`, company, id, 'Saç kesimi', 20_000, 0]);
-      lines.push([`${id}-2`, company, id, 'Fön', total - 20_000, 1]);
-      payments.push([`${id}-p`, company, id, credit ? 'credit' : 'account', total]);
-      if (credit && i < documentCount - 100) {
-        ledger.push([`${id}-e`, company, id, contact, date.toISOString(), total]);
-      }
-    }
-    await tx.executeBatch(
-      'INSERT INTO documents (id, company_id, kind, status, contact_id, number, date, total, tip, ' +
-        "discount, prices_include_tax, custom_fields) VALUES (?, ?, 'sale', 'completed', ?, ?, ?, ?, 0, 0, 1, '{}')",
-      docs,
-    );
-    await tx.executeBatch(
-      'INSERT INTO document_lines (id, company_id, document_id, description, quantity, ' +
-        'unit_price, amount, sort_order, tax_rate) VALUES (?, ?, ?, ?, 1, 0, ?, ?, 20)',
-      lines.map((l) => [l[0]!, l[1]!, l[2]!, l[3]!, l[4]!, l[5]!]),
-    );
-    await tx.executeBatch(
-      'INSERT INTO document_payments (id, company_id, document_id, kind, money_account_id, amount) ' +
-        "VALUES (?, ?, ?, ?, 'acc-1', ?)",
-      payments,
-    );
-    await tx.executeBatch(
-      'INSERT INTO ledger_entries (id, company_id, document_id, contact_id, date, debit, credit, ' +
-        "is_reversal, doc_kind) VALUES (?, ?, ?, ?, ?, ?, 0, 0, 'sale')",
-      ledger,
-    );
-    await tx.execute('DELETE FROM ps_crud');
-  });
-}
-
-/**
  * The sales path at a year's size on the device, each figure against the same work done bare
  * on the same database in the same run: completing a sale against one transaction of the rows
  * it writes; a customer's statement against a bare query of that contact's rows; the sales
@@ -119,14 +53,16 @@ export async function salesScaleBench(): Promise<void> {
   author.name = 'Ayşe';
   author.deviceCode = 'K1';
   author.membershipId = 'm-1';
-  const handle = await openNodeDatabase({ schema: assembleSchema([documentTables, [contacts]]) });
+  const handle = await openNodeDatabase({
+    schema: assembleSchema(appModules().map((m) => m.tables)),
+  });
   const db = handle.db;
   const repo = new SalesRepository(db, author);
   try {
-    await seed(db);
+    await seedYearOnDevice(db);
     console.log(
-      `\nThe sales path with ${fmt(documentCount)} sales (two lines and a payment each), ` +
-        `${fmt(contactCount)} contacts, a tenth on credit, on the device`,
+      `\nThe sales path over the shared year: ${fmt(documentCount)} sales (a line or two and a ` +
+        `payment each), ${fmt(contactCount)} contacts, a tenth on credit, on the device`,
     );
     await completion(db, repo);
     await statement(db);
@@ -149,7 +85,7 @@ async function completion(db: Db, repo: SalesRepository): Promise<void> {
       repo.complete(
         null,
         company,
-        [{ kind: PaymentKind.account, moneyAccountId: 'acc-1', amount: sale.due }],
+        [{ kind: PaymentKind.account, moneyAccountId: seedIds.cashAccount, amount: sale.due }],
         sale,
       ),
     );
@@ -161,8 +97,8 @@ async function completion(db: Db, repo: SalesRepository): Promise<void> {
         const now = new Date().toISOString();
         await tx.execute(
           'INSERT INTO document_payments (id, company_id, document_id, kind, money_account_id, ' +
-            "amount, created_by, created_at, _metadata) VALUES (?, ?, ?, 'account', 'acc-1', ?, 'm-1', ?, ?)",
-          [`${other}-p`, company, other, sale.due, now, metadata],
+            "amount, created_by, created_at, _metadata) VALUES (?, ?, ?, 'account', ?, ?, 'm-1', ?, ?)",
+          [`${other}-p`, company, other, seedIds.cashAccount, sale.due, now, metadata],
         );
         n += 1;
         await tx.execute(
@@ -189,7 +125,8 @@ async function statement(db: Db): Promise<void> {
   const app: number[] = [];
   const bare: number[] = [];
   for (let round = 0; round <= runs; round++) {
-    const contact = `c-${(round * 10) % contactCount}`;
+    // The seed's credit sales go to every tenth contact from the fourth on.
+    const contact = `k-${(round * 10 + 3) % contactCount}`;
     const ms = await timeIt(() => firstValue(watchStatement(db, company, contact)));
     const bareMs = await timeIt(async () => {
       // The watched query opens and gives its first rows, as the statement's does.

@@ -37,7 +37,7 @@ import {
   appointmentAccessProvider,
   appointmentClockProvider,
   appointmentRepositoryProvider,
-  calendarProvider,
+  idsCalendarProvider,
 } from '../data/appointment_state';
 import { appointmentPaidProvider } from '../data/appointment_readings';
 import { AppointmentTexts } from '../data/appointment_texts';
@@ -58,7 +58,7 @@ export function AppointmentPage(props: {
   /** The column of this appointment's booking form. */
   formColumn: (args: AppointmentFormArgs) => AppColumn;
 }) {
-  const calendar = useAtomValue(calendarProvider(props.workspace.companyId));
+  const calendar = useAtomValue(idsCalendarProvider(props.workspace.companyId, [props.id]));
   if (calendar.kind !== 'data') {
     return <AppDetailScreen sections={[[<AppListSkeleton key="loading" rows={7} />]]} />;
   }

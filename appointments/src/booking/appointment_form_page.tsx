@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import {
   CustomFieldsEditor,
   CustomFieldsSection,
+  firstValue,
   OfflinePill,
   selectedSalonProvider,
   useIsOnline,
@@ -42,9 +43,10 @@ import type { CalendarData } from '../data/appointment_models';
 import {
   appointmentClockProvider,
   appointmentRepositoryProvider,
-  calendarProvider,
+  idsCalendarProvider,
   serviceOptionsProvider,
 } from '../data/appointment_state';
+import { bookingWindow, useCalendarWindow } from '../calendar/calendar_window';
 import { pickableContactNameProvider } from '../data/appointment_readings';
 import { AppointmentTexts } from '../data/appointment_texts';
 import { layoutLines, repeatStarts } from '../data/booking_rules';
@@ -82,7 +84,9 @@ export function AppointmentFormPage(
   const { workspace } = props;
   const id = props.id ?? null;
   const columns = useAppColumnsContext();
-  const calendar = useAtomValue(calendarProvider(workspace.companyId));
+  // The edited appointment (none for a new booking) with the company's lists; the bookings it
+  // can clash with are read by the form for the days it books.
+  const calendar = useAtomValue(idsCalendarProvider(workspace.companyId, id === null ? [] : [id]));
   const options = useAtomValue(serviceOptionsProvider(workspace.companyId));
   const now = useAtomValue(appointmentClockProvider);
   // Filled once, the first time the calendar data is there; later data never refills it.
@@ -165,6 +169,12 @@ function BookingForm(props: {
   const contactName = useAtomValue(
     pickableContactNameProvider(`${workspace.companyId}|${contactId ?? ''}`),
   );
+  const starts =
+    id !== null || repeatWeeks === null ? [start] : repeatStarts(start, repeatWeeks, count);
+  const [busyFrom, busyTo] = bookingWindow(starts);
+  const windowed = useCalendarWindow(workspace.companyId, busyFrom, busyTo);
+  // Until the days booked are read, the checks run on what was read before.
+  const busy = windowed.kind === 'data' ? windowed.data : data;
   const drafts = itemDrafts(lines, data.services);
   const laidOut = layoutLines(start, drafts);
   const problem = why(lines, custom.problem(defs));
@@ -197,7 +207,7 @@ function BookingForm(props: {
       pickableStaff(line, data),
       line.staffId,
       AppTerms.staff.cap,
-      { busy: busyStaff(item, data, id) },
+      { busy: busyStaff(item, busy, id) },
     );
     if (chosen !== undefined && chosen !== '' && context.mounted()) {
       setLine(line, line.with({ staffId: chosen }));
@@ -226,10 +236,13 @@ function BookingForm(props: {
 
   const save = async () => {
     const items = itemDrafts(lines, data.services);
-    const starts =
-      id !== null || repeatWeeks === null ? [start] : repeatStarts(start, repeatWeeks, count);
     const layouts = starts.map((at) => layoutLines(at, items));
-    if (anyStartClashes(layouts, data.appointments, id)) {
+    // The clash check of a save reads the days it books, whatever the form read so far.
+    const booked = await firstValue(
+      repository.watchAppointmentsBetween(workspace.companyId, busyFrom, busyTo),
+    );
+    if (!context.mounted()) return;
+    if (anyStartClashes(layouts, booked, id)) {
       const yes = await showAppConfirm(
         context,
         'Bu saatte çakışma var',
@@ -282,7 +295,7 @@ function BookingForm(props: {
   const hasPlaces = data.activePlaces.length > 0;
   const group = (line: LineDraft, index: number): ReactNode => {
     const item = itemOfLine(lines, index, laidOut);
-    const warnings = lineWarnings(line, item, data, id);
+    const warnings = lineWarnings(line, item, busy, id);
     const staffField = (
       <AppSelectField
         label={AppTerms.staff.cap}

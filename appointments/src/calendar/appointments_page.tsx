@@ -42,14 +42,16 @@ import {
   appointmentAccessProvider,
   appointmentClockProvider,
   appointmentRepositoryProvider,
+  appointmentMarksProvider,
   appointmentSalonFilter,
-  appointmentsProvider,
-  calendarProvider,
+  calendarBetweenProvider,
+  forgetAppointmentsBetween,
   resourcesProvider,
   type AppointmentAccess,
 } from '../data/appointment_state';
 import { closedRanges, dayNumber, startOfDay } from '../data/booking_rules';
 import { ConflictIndex, conflictedIds } from '../data/conflict_index';
+import { calendarWindow, useCalendarWindow } from './calendar_window';
 import { AppointmentTexts } from '../data/appointment_texts';
 import { appointmentColumn } from '../appointment/appointment_column';
 import { appointmentFormColumn } from '../booking/appointment_form_column';
@@ -95,7 +97,6 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
   const context = useAppContext();
   const store = useStore();
   const online = useIsOnline();
-  const calendar = useAtomValue(calendarProvider(companyId));
   const access = useAtomValue(appointmentAccessProvider(workspace));
   const repository = useAtomValue(appointmentRepositoryProvider);
   const salons = useAtomValue(companySalonsProvider(companyId));
@@ -111,6 +112,9 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
   const [mine, setMine] = useState(false);
   const [showCancelled, setShowCancelled] = useState(false);
   const [, setRetries] = useState(0);
+  const [windowFrom, windowTo] = calendarWindow(view, focus, anchor);
+  const calendar = useCalendarWindow(companyId, windowFrom, windowTo);
+  const all = useAtomValue(appointmentMarksProvider(companyId));
 
   const olderMonths = olderMonthRequests(anchor ?? focus, now).map(onDemandKey);
   const olderNotice = useAtomValue(olderMonthsNotice(JSON.stringify(olderMonths)));
@@ -135,14 +139,13 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
   const open = (id: string) => AppColumns.open(columns, appointmentColumn(workspace, id));
   const retry = () => {
     // New readings of the two lists the calendar is built from, then a build that reads them.
-    appointmentsProvider.remove(companyId);
+    forgetAppointmentsBetween(companyId, windowFrom, windowTo);
     resourcesProvider.remove(companyId);
-    calendarProvider.remove(companyId);
     setRetries((n) => n + 1);
   };
 
   const move = async (block: AppCalendarBlock, start: Date, columnId: string | null) => {
-    const current = store.get(calendarProvider(companyId));
+    const current = store.get(calendarBetweenProvider(companyId, windowFrom, windowTo));
     if (current.kind !== 'data') return;
     const plan = movePlan(current.data, block, start, columnId);
     if (plan === null) return;
@@ -203,7 +206,11 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
     const [from, to] = dayWindow(focus);
     const shown = shownAppointments(data.appointments, from, to, filters);
     if (shown.length === 0) {
-      const none = data.appointments.length === 0;
+      // Whether the company has any appointment at all is the marks' reading to tell.
+      if (all === undefined && data.appointments.length === 0) {
+        return [<AppListSkeleton key="loading" rows={7} />];
+      }
+      const none = data.appointments.length === 0 && all?.length === 0;
       return [
         <AppEmptyState
           key="empty"
@@ -267,7 +274,7 @@ export function AppointmentsPage(props: { workspace: ModuleWorkspace }) {
     );
   };
 
-  const marks = data === null || filters === null ? [] : dayMarks(data.appointments, filters);
+  const marks = all === undefined || filters === null ? [] : dayMarks(all, filters);
   const tabs = new AppScreenTabs(
     appointmentViews.map((v) =>
       v === 'list'

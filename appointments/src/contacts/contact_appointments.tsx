@@ -25,8 +25,8 @@ import {
 import {
   appointmentAccessProvider,
   appointmentClockProvider,
-  appointmentsProvider,
-  calendarProvider,
+  contactAppointmentsProvider,
+  contactCalendarProvider,
 } from '../data/appointment_state';
 import { AppointmentTexts } from '../data/appointment_texts';
 import { appointmentColumn, appointmentFormColumn } from '../appointment/appointment_column';
@@ -67,7 +67,7 @@ export function ContactAppointmentsSection(props: RecordSectionProps) {
   const { workspace, recordId: contactId } = props;
   const columns = useAppColumnsContext();
   useAtomValue(subscribed(contactId));
-  const appointments = useAtomValue(appointmentsProvider(workspace.companyId));
+  const appointments = useAtomValue(contactAppointmentsProvider(workspace.companyId, contactId));
   const access = useAtomValue(appointmentAccessProvider(workspace));
   const now = useAtomValue(appointmentClockProvider)();
   const archived = useRecordArchived();
@@ -115,7 +115,7 @@ export function ContactAppointmentsSection(props: RecordSectionProps) {
 export function ContactAppointmentsPage(props: { workspace: ModuleWorkspace; contactId: string }) {
   const { workspace, contactId } = props;
   const columns = useAppColumnsContext();
-  const calendar = useAtomValue(calendarProvider(workspace.companyId));
+  const calendar = useAtomValue(contactCalendarProvider(workspace.companyId, contactId));
   const notice = useAtomValue(notices(contactId));
   const first =
     notice === null

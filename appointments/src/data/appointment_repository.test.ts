@@ -482,3 +482,119 @@ describe('reading', () => {
     expect([a!.start.getDate(), a!.start.getHours(), a!.start.getMinutes()]).toEqual([10, 0, 30]);
   });
 });
+
+describe('reading a stretch, a contact or some ids', () => {
+  // Stored times as UTC text; the window below is 10–12 March.
+  const stored = (id: string, starts: string | null, ends: string | null, more: Row = {}) => ({
+    id,
+    company_id: company,
+    starts_at: starts,
+    ends_at: ends,
+    status: 'booked',
+    contact_id: 'k-1',
+    ...more,
+  });
+  const from = new Date('2026-03-10T00:00:00.000Z');
+  const to = new Date('2026-03-12T00:00:00.000Z');
+
+  beforeEach(async () => {
+    await putRows(db, 'appointments', [
+      stored('before', '2026-03-08T09:00:00.000Z', '2026-03-08T10:00:00.000Z'),
+      stored('ends-at-start', '2026-03-09T23:00:00.000Z', '2026-03-10T00:00:00.000Z'),
+      stored('inside', '2026-03-11T09:00:00.000Z', '2026-03-11T10:00:00.000Z'),
+      stored('long', '2026-03-01T09:00:00.000Z', '2026-03-10T12:00:00.000Z'),
+      stored('at-end', '2026-03-12T00:00:00.000Z', '2026-03-12T01:00:00.000Z'),
+      stored('after', '2026-03-20T09:00:00.000Z', '2026-03-20T10:00:00.000Z'),
+      stored('no-start', null, '2026-03-20T10:00:00.000Z', { contact_id: 'k-2' }),
+      stored('unreadable', 'dün', 'dün', { contact_id: 'k-2' }),
+      stored('other-company', '2026-03-11T09:00:00.000Z', '2026-03-11T10:00:00.000Z', {
+        company_id: 'c-2',
+      }),
+    ]);
+    await putRows(db, 'appointment_items', [
+      {
+        id: 'i1',
+        company_id: company,
+        appointment_id: 'inside',
+        sort_order: 1,
+        starts_at: '2026-03-11T09:30:00.000Z',
+      },
+      {
+        id: 'i0',
+        company_id: company,
+        appointment_id: 'inside',
+        sort_order: 0,
+        starts_at: '2026-03-11T09:00:00.000Z',
+      },
+      {
+        id: 'i2',
+        company_id: company,
+        appointment_id: 'after',
+        sort_order: 0,
+        starts_at: '2026-03-20T09:00:00.000Z',
+      },
+    ]);
+  });
+
+  // Each reading against the company's whole reading kept to what the reading is for.
+  it.each([
+    [
+      'the appointments that touch a stretch, and those without a readable time',
+      () => repo.watchAppointmentsBetween(company, from, to),
+      ['long', 'ends-at-start', 'inside', 'no-start', 'unreadable'],
+    ],
+    [
+      'one contact’s',
+      () => repo.watchContactAppointments(company, 'k-2'),
+      ['no-start', 'unreadable'],
+    ],
+    [
+      'those among some ids, of the company only',
+      () => repo.watchAppointmentsByIds(company, ['after', 'inside', 'other-company']),
+      ['inside', 'after'],
+    ],
+  ])('reads %s, each as the whole reading gives it', async (_, watch, ids) => {
+    const whole = await appointments();
+    const read = await firstValue(watch());
+    expect(new Set(read.map((a) => a.id))).toEqual(new Set(ids));
+    // In the whole reading's order, with the same lines in the same order.
+    expect(read).toEqual(whole.filter((a) => ids.includes(a.id)));
+  });
+
+  it('gives the marks every appointment with its start, status, salon and lines’ resources', async () => {
+    await putRows(db, 'appointment_items', [
+      {
+        id: 'i3',
+        company_id: company,
+        appointment_id: 'before',
+        staff_resource_id: 'ayse',
+        place_resource_id: 'koltuk',
+      },
+    ]);
+    await db.execute(
+      "UPDATE appointments SET status = 'cancelled', salon_id = 's-1' WHERE id = 'before'",
+    );
+    const whole = await appointments();
+    const marks = await firstValue(repo.watchAppointmentMarks(company));
+    const shape = (list: readonly Appointment[]) =>
+      list
+        .map((a) => [
+          a.id,
+          a.start.toISOString(),
+          a.status,
+          a.salonId,
+          a.lines.map((l) => [l.staffResourceId, l.placeResourceId]).sort(),
+        ])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    expect(shape(marks)).toEqual(shape(whole));
+  });
+
+  it('follows a booking moved into the stretch', async () => {
+    const stream = repo.watchAppointmentsBetween(company, from, to);
+    await until(stream, (list) => !list.some((a) => a.id === 'after'));
+    await db.execute(
+      "UPDATE appointments SET starts_at = '2026-03-11T12:00:00.000Z', ends_at = '2026-03-11T13:00:00.000Z' WHERE id = 'after'",
+    );
+    await until(stream, (list) => list.some((a) => a.id === 'after' && a.lines.length === 1));
+  });
+});

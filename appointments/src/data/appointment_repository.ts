@@ -34,12 +34,56 @@ import { layoutLines, repeatStarts } from './booking_rules';
 // Every time is written as `toISOString()` of the local date-time's instant, one text form end
 // to end: the server refuses any other, and the series and contact queries compare the texts.
 
-const appointmentsSql =
+const appointmentRowsSql =
   'SELECT a.*, c.name AS contact_name FROM appointments a ' +
-  'LEFT JOIN contacts c ON c.id = a.contact_id ' +
-  'WHERE a.company_id = ? ORDER BY a.starts_at';
+  'LEFT JOIN contacts c ON c.id = a.contact_id ';
+const appointmentsSql = `${appointmentRowsSql}WHERE a.company_id = ? ORDER BY a.starts_at`;
 const linesSql =
   'SELECT * FROM appointment_items WHERE company_id = ? ORDER BY sort_order, starts_at';
+const linesOfSql =
+  'SELECT * FROM appointment_items WHERE appointment_id IN (SELECT value FROM json_each(?)) ' +
+  'ORDER BY sort_order, starts_at';
+
+/**
+ * The appointments that touch [from, to): starting before its end and ending at or after its
+ * start. Each branch is a range of one index: those starting within a day before the window or
+ * in it, those that began earlier and still run into it, and those with a time that is not an
+ * instant's text (missing, or not starting with a digit), which read as now wherever they are
+ * asked for. UNION: an appointment two branches find is one row.
+ */
+// Each its own branch, so that each is a range of an index (an OR of them walks the company).
+const timesThatAreNone = [
+  'a.starts_at IS NULL',
+  "a.starts_at < '0'",
+  "a.starts_at >= ':'",
+  'a.ends_at IS NULL',
+  "a.ends_at < '0'",
+  "a.ends_at >= ':'",
+];
+const windowSql =
+  `${appointmentRowsSql}WHERE a.company_id = ? AND a.starts_at >= ? AND a.starts_at < ? ` +
+  'AND a.ends_at >= ? ' +
+  `UNION ${appointmentRowsSql}WHERE a.company_id = ? AND a.ends_at >= ? AND a.ends_at < ? ` +
+  'AND a.starts_at < ? ' +
+  timesThatAreNone
+    .map((none) => `UNION ${appointmentRowsSql}WHERE a.company_id = ? AND ${none} `)
+    .join('') +
+  'ORDER BY starts_at';
+// Down the contact index: the company test stays, without its index, so the planner cannot
+// walk the company's starts for the order.
+const contactSql = `${appointmentRowsSql}WHERE +a.company_id = ? AND a.contact_id = ? ORDER BY a.starts_at`;
+const idsSql =
+  `${appointmentRowsSql}WHERE a.company_id = ? AND a.id IN (SELECT value FROM json_each(?)) ` +
+  'ORDER BY a.starts_at';
+
+const marksSql =
+  'SELECT a.id, a.starts_at, a.status, a.salon_id, (SELECT json_group_array(' +
+  'json_array(i.staff_resource_id, i.place_resource_id)) FROM appointment_items i ' +
+  'WHERE i.appointment_id = a.id) AS lines FROM appointments a WHERE a.company_id = ?';
+
+// After every instant's text (and before ':', where the texts that are none begin).
+const afterAllTimes = '9999';
+const dayMs = 86_400_000;
 
 /** Trimmed, or NULL when nothing is left. */
 function cleanText(text: string | null | undefined): string | null {
@@ -148,10 +192,130 @@ export class AppointmentRepository {
     );
   }
 
-  private async _readAppointments(companyId: string): Promise<Appointment[]> {
-    const rows = await this._db.getAll<SqlRow>(appointmentsSql, [companyId]);
+  /**
+   * The company's appointments that touch the time window [from, to), by start, each with its
+   * lines: every appointment of the company that can be shown in the window or clash with one
+   * shown there. Re-read as `watchAppointments` is.
+   */
+  watchAppointmentsBetween(companyId: string, from: Date, to: Date): LiveStream<Appointment[]> {
+    const start = timeText(from);
+    const end = timeText(to);
+    const earlier = timeText(new Date(from.getTime() - dayMs));
+    return liveReading(
+      this._db,
+      ['appointments', 'appointment_items', 'contacts'],
+      listThrottleMs,
+      () =>
+        this._read(windowSql, [
+          companyId,
+          earlier,
+          end,
+          start,
+          companyId,
+          start,
+          afterAllTimes,
+          earlier,
+          ...timesThatAreNone.map(() => companyId),
+        ]),
+    );
+  }
+
+  /** One contact's appointments of the company, by start, each with its lines. */
+  watchContactAppointments(companyId: string, contactId: string): LiveStream<Appointment[]> {
+    return liveReading(
+      this._db,
+      ['appointments', 'appointment_items', 'contacts'],
+      listThrottleMs,
+      () => this._read(contactSql, [companyId, contactId]),
+    );
+  }
+
+  /** The appointments of the company among the given ids, by start, each with its lines. */
+  watchAppointmentsByIds(companyId: string, ids: readonly string[]): LiveStream<Appointment[]> {
+    const list = JSON.stringify(ids);
+    return liveReading(
+      this._db,
+      ['appointments', 'appointment_items', 'contacts'],
+      listThrottleMs,
+      () => this._read(idsSql, [companyId, list]),
+    );
+  }
+
+  /**
+   * Every appointment of the company with only what the calendar's day marks read: its start,
+   * status, salon and its lines' staff members and places. The other fields are left empty.
+   */
+  watchAppointmentMarks(companyId: string): LiveStream<Appointment[]> {
+    return liveReading(
+      this._db,
+      ['appointments', 'appointment_items'],
+      listThrottleMs,
+      async () => {
+        const rows = await this._db.getAll<SqlRow>(marksSql, [companyId]);
+        return rows.map((row) => {
+          const times = new TimeReader(this._clock);
+          const start = times.read(row, 'starts_at');
+          const lines = (JSON.parse(column.text(row, 'lines') ?? '[]') as [unknown, unknown][]).map(
+            ([staff, place]) =>
+              new AppointmentItem(
+                '',
+                null,
+                null,
+                '',
+                typeof staff === 'string' ? staff : null,
+                typeof place === 'string' ? place : null,
+                start,
+                0,
+                null,
+                null,
+                0,
+                0,
+              ),
+          );
+          return new Appointment(
+            column.required(row, 'id'),
+            null,
+            column.text(row, 'salon_id'),
+            null,
+            start,
+            start,
+            AppointmentStatus.of(column.text(row, 'status')),
+            null,
+            null,
+            null,
+            null,
+            null,
+            null,
+            Object.freeze(lines),
+            Object.freeze({}),
+            times.known,
+          );
+        });
+      },
+    );
+  }
+
+  private _readAppointments(companyId: string): Promise<Appointment[]> {
+    return this._read(appointmentsSql, [companyId], companyId);
+  }
+
+  /**
+   * The appointments of a query with their lines; the lines of the whole company when it is
+   * given (the appointments are all of it), else those of the appointments read.
+   */
+  private async _read(
+    sql: string,
+    parameters: readonly SqlValue[],
+    companyId?: string,
+  ): Promise<Appointment[]> {
+    const rows = await this._db.getAll<SqlRow>(sql, [...parameters]);
     if (rows.length === 0) return [];
-    const lineRows = await this._db.getAll<SqlRow>(linesSql, [companyId]);
+    const lineRows =
+      companyId === undefined
+        ? await this._db.getAll<SqlRow>(linesOfSql, [
+            JSON.stringify(rows.map((r) => column.required(r, 'id'))),
+          ])
+        : await this._db.getAll<SqlRow>(linesSql, [companyId]);
     const groups = new Map<string, SqlRow[]>();
     for (const row of lineRows) {
       const key = column.required(row, 'appointment_id');

@@ -1,4 +1,4 @@
-import { atom } from 'jotai/vanilla';
+import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import {
   catalogOptionsProvider,
@@ -205,6 +205,113 @@ export const calendarProvider = atomFamily((companyId: string) =>
     ),
   ),
 );
+
+const disposed = { keepAlive: false } as const;
+
+// Families keyed by JSON text of their arguments; each stream ends when no screen reads it.
+const betweenFamily = atomFamily((key: string) => {
+  const [companyId, from, to] = JSON.parse(key) as [string, string, string];
+  return liveAtom(
+    (get) =>
+      get(appointmentRepositoryProvider).watchAppointmentsBetween(
+        companyId,
+        new Date(from),
+        new Date(to),
+      ),
+    disposed,
+  );
+});
+const contactFamily = atomFamily((key: string) => {
+  const [companyId, contactId] = JSON.parse(key) as [string, string];
+  return liveAtom(
+    (get) => get(appointmentRepositoryProvider).watchContactAppointments(companyId, contactId),
+    disposed,
+  );
+});
+const idsFamily = atomFamily((key: string) => {
+  const [companyId, ...ids] = JSON.parse(key) as string[];
+  return liveAtom(
+    (get) => get(appointmentRepositoryProvider).watchAppointmentsByIds(companyId!, ids),
+    disposed,
+  );
+});
+
+const betweenKey = (companyId: string, from: Date, to: Date) =>
+  JSON.stringify([companyId, from.toISOString(), to.toISOString()]);
+
+/** The company's appointments that touch [from, to), for a screen that shows a stretch of time. */
+export function appointmentsBetweenProvider(companyId: string, from: Date, to: Date) {
+  return betweenFamily(betweenKey(companyId, from, to));
+}
+
+/** One contact's appointments. */
+export function contactAppointmentsProvider(companyId: string, contactId: string) {
+  return contactFamily(JSON.stringify([companyId, contactId]));
+}
+
+/** The appointments among some ids (one appointment's page, the search's hits). */
+export function appointmentsByIdsProvider(companyId: string, ids: readonly string[]) {
+  return idsFamily(JSON.stringify([companyId, ...ids]));
+}
+
+/** Every appointment of the company as the day marks read it (start, status, salon, lines' resources). */
+export const appointmentMarksProvider = atomFamily((companyId: string) =>
+  liveAtom((get) => get(appointmentRepositoryProvider).watchAppointmentMarks(companyId), disposed),
+);
+
+/** The calendar data of a company with the appointments of one of the readings above. */
+function calendarWith(companyId: string, appointments: Atom<Appointment[] | undefined>) {
+  return atom((get) =>
+    calendarState(
+      [
+        () => get(appointments),
+        () => get(resourcesProvider(companyId)),
+        () => get(hoursProvider(companyId)),
+        () => get(timeOffProvider(companyId)),
+        () => get(resourceServicesProvider(companyId)),
+      ],
+      () => get(appointmentStepsProvider(companyId)),
+    ),
+  );
+}
+
+const calendarBetweenFamily = atomFamily((key: string) => {
+  const [companyId] = JSON.parse(key) as [string];
+  return calendarWith(companyId, betweenFamily(key));
+});
+const contactCalendarFamily = atomFamily((key: string) => {
+  const [companyId] = JSON.parse(key) as [string];
+  return calendarWith(companyId, contactFamily(key));
+});
+const idsCalendarFamily = atomFamily((key: string) => {
+  const [companyId] = JSON.parse(key) as [string];
+  return calendarWith(companyId, idsFamily(key));
+});
+
+/**
+ * The calendar data with the appointments that touch [from, to): all a screen showing that
+ * stretch needs, conflicts included, when the stretch reaches a day past what it shows.
+ */
+export function calendarBetweenProvider(companyId: string, from: Date, to: Date) {
+  return calendarBetweenFamily(betweenKey(companyId, from, to));
+}
+
+/** The calendar data with one contact's appointments. */
+export function contactCalendarProvider(companyId: string, contactId: string) {
+  return contactCalendarFamily(JSON.stringify([companyId, contactId]));
+}
+
+/** The calendar data with the appointments among some ids. */
+export function idsCalendarProvider(companyId: string, ids: readonly string[]) {
+  return idsCalendarFamily(JSON.stringify([companyId, ...ids]));
+}
+
+/** Forgets the readings of a window, so that the next reader opens fresh ones (a retry). */
+export function forgetAppointmentsBetween(companyId: string, from: Date, to: Date): void {
+  const key = betweenKey(companyId, from, to);
+  betweenFamily.remove(key);
+  calendarBetweenFamily.remove(key);
+}
 
 const systemClock = () => new Date();
 const clockOverride = atom<{ readonly now: () => Date } | null>(null);

@@ -93,6 +93,9 @@ export const appointmentsTable = declareTable(
     ...synced,
     indexes: {
       company_starts: ['company_id', 'starts_at'],
+      // The appointments that began before a window and still run into it (the start too, so
+      // that the ones ending later are passed over in the index).
+      company_ends: ['company_id', 'ends_at', 'starts_at'],
       contact: ['contact_id'],
       series: ['series_id'],
     },

@@ -8,7 +8,7 @@ import {
   showAppToast,
   useAppContext,
 } from '@zenotar/ui_kit';
-import { appointmentStepsProvider, calendarProvider } from '../data/appointment_state';
+import { appointmentStepsProvider, idsCalendarProvider } from '../data/appointment_state';
 import { appointmentColumn } from '../appointment/appointment_column';
 import { appointmentRow } from '../calendar/appointment_row';
 import { oldAppointmentHit } from './appointments_search';
@@ -16,7 +16,7 @@ import { oldAppointmentHit } from './appointments_search';
 /** Rows of the local hits still in the calendar data, in the order found; none while it loads. */
 export function AppointmentSearchRows(props: SearchRowsProps) {
   const { workspace, ids, open } = props;
-  const calendar = useAtomValue(calendarProvider(workspace.companyId));
+  const calendar = useAtomValue(idsCalendarProvider(workspace.companyId, ids));
   if (calendar.kind !== 'data') return null;
   const data = calendar.data;
   const byId = new Map(data.appointments.map((a) => [a.id, a]));

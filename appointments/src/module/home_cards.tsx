@@ -4,9 +4,10 @@ import type { HomeCardRequest } from '@zenotar/core';
 import { AppHomeCard, AppHomeCardList, AppIcons } from '@zenotar/ui_kit';
 import {
   appointmentClockProvider,
-  appointmentsProvider,
+  appointmentsBetweenProvider,
   resourcesProvider,
 } from '../data/appointment_state';
+import { startOfDay } from '../data/booking_rules';
 import { AppointmentTexts } from '../data/appointment_texts';
 import { todayCardPlan } from './today_card_plan';
 
@@ -16,9 +17,12 @@ import { todayCardPlan } from './today_card_plan';
  */
 function TodayCard(props: HomeCardRequest) {
   const { companyId, membershipId } = props.workspace;
-  const appointments = useAtomValue(appointmentsProvider(companyId));
-  const resources = useAtomValue(resourcesProvider(companyId));
   const now = useAtomValue(appointmentClockProvider)();
+  // Only the day's appointments are read; the window moves when the day turns.
+  const appointments = useAtomValue(
+    appointmentsBetweenProvider(companyId, startOfDay(now), startOfDay(now, 1)),
+  );
+  const resources = useAtomValue(resourcesProvider(companyId));
   const plan = todayCardPlan({
     appointments,
     resources,

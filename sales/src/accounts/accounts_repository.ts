@@ -7,29 +7,22 @@ import {
   randomUuid,
   type LiveStream,
 } from '@zenotar/core';
+import { watchMapped } from '../balances/balance_reads';
+import { pendingByAccount, readPendingMoves } from '../cash/pending_moves';
 import type { DocWriter } from '../documents/doc_writer';
 import { AccountWithBalance, MoneyAccount } from './money_accounts';
 
-/** What a document does to its paid accounts until the server posts it: +1 in, −1 out. */
-const signSql =
-  "CASE WHEN d.kind IN ('sale', 'receipt', 'deposit', 'purchase_return') THEN 1 ELSE -1 END";
-
-/**
- * The documents whose account moves the server has not yet put on this device: completed
- * ones without posted entries, and posted ones whose cancellation is not yet reversed. The
- * moves of a document thus count once, first here and then in the server's balance.
- */
-const pendingSql =
-  'd.number IS NOT NULL AND (d.on_device IS NULL OR d.on_device != 0) AND (' +
-  "(d.status = 'completed' AND NOT EXISTS (SELECT 1 FROM ledger_entries l " +
-  'WHERE l.document_id = d.id AND l.money_account_id IS NOT NULL ' +
-  'AND IFNULL(l.is_reversal, 0) = 0)) OR ' +
-  "(d.status = 'cancelled' AND EXISTS (SELECT 1 FROM ledger_entries l " +
-  'WHERE l.document_id = d.id AND l.money_account_id IS NOT NULL ' +
-  'AND IFNULL(l.is_reversal, 0) = 0) AND NOT EXISTS (SELECT 1 FROM ledger_entries l ' +
-  'WHERE l.document_id = d.id AND l.money_account_id IS NOT NULL AND l.is_reversal = 1)))';
-
-const cancelSign = "CASE WHEN d.status = 'cancelled' THEN -1 ELSE 1 END";
+// The tables whose commits can change a balance: the accounts, the server's balances, and
+// what the pending overlay reads.
+const balanceTables = [
+  'documents',
+  'document_payments',
+  'ledger_entries',
+  'account_balances',
+  'day_closings',
+  'money_accounts',
+  'expense_categories',
+];
 
 /**
  * The money accounts of a business: the live lists and the three writes (add, edit, archive
@@ -62,34 +55,28 @@ export class AccountsRepository {
     companyId: string,
     windowStart: string = DeviceWindow.cutoff().toISOString(),
   ): LiveStream<readonly AccountWithBalance[]> {
-    return liveQuery<readonly AccountWithBalance[], Record<string, unknown>>(
+    return watchMapped(
       this._db,
-      'SELECT a.id, a.kind, a.name, a.archived_at, IFNULL(b.balance, 0) + ' +
-        `IFNULL((SELECT SUM(${signSql} * ${cancelSign} * p.amount) FROM document_payments p ` +
-        "JOIN documents d ON d.id = p.document_id WHERE p.kind = 'account' " +
-        `AND p.money_account_id = a.id AND d.company_id = a.company_id AND ${pendingSql}), 0) + ` +
-        `IFNULL((SELECT SUM(${cancelSign} * IFNULL(d.total, 0)) FROM documents d ` +
-        "WHERE d.kind = 'transfer' AND d.to_account_id = a.id AND d.company_id = a.company_id " +
-        `AND ${pendingSql}), 0) + ` +
-        'IFNULL((SELECT SUM(IFNULL(c.counted, 0) - IFNULL(c.expected, 0)) FROM day_closings c ' +
-        'WHERE c.money_account_id = a.id AND c.company_id = a.company_id AND c.date >= ? ' +
-        'AND NOT EXISTS (SELECT 1 FROM ledger_entries l WHERE l.day_closing_id = c.id)), 0) ' +
-        'AS balance ' +
-        'FROM money_accounts a LEFT JOIN account_balances b ON b.money_account_id = a.id ' +
+      'SELECT a.id, a.kind, a.name, a.archived_at, b.balance FROM money_accounts a ' +
+        'LEFT JOIN account_balances b ON b.money_account_id = a.id ' +
         'WHERE a.company_id = ? ORDER BY a.sort_order, a.name',
-      [windowStart, companyId],
-      (rows) =>
-        Object.freeze(
+      [companyId],
+      balanceTables,
+      listThrottleMs,
+      async (rows) => {
+        // One read of the overlay for every account, summed per account id.
+        const pending = pendingByAccount(await readPendingMoves(this._db, companyId, windowStart));
+        return Object.freeze(
           rows.map(
             (r) =>
               new AccountWithBalance(
                 MoneyAccount.fromRow(r),
-                typeof r.balance === 'number' ? r.balance : 0,
+                (typeof r.balance === 'number' ? r.balance : 0) + (pending.get(String(r.id)) ?? 0),
                 r.archived_at != null,
               ),
           ),
-        ),
-      listThrottleMs,
+        );
+      },
     );
   }
 

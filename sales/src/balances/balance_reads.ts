@@ -10,7 +10,8 @@ type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
  * completed one without its contact-side entry, a cancelled one without its contact-side
  * reversal. `posted` counts the first postings already on the device, so a cancelled document
  * whose first posting arrived gives only its reversal. Documents that left the device window
- * (`on_device` = 0) are in the server's balance already.
+ * (`on_device` = 0) are in the server's balance already. `number >= ''` is the not-null test
+ * as a range of the number index, which holds every document column the pass tests.
  */
 export const pendingDocumentsSql =
   'SELECT d.id, d.contact_id, d.kind, d.status, d.number, d.date, d.total, d.completed_at, ' +
@@ -18,13 +19,14 @@ export const pendingDocumentsSql =
   "WHERE p.document_id = d.id AND p.kind = 'credit') AS credit, (SELECT COUNT(*) " +
   'FROM ledger_entries e WHERE e.document_id = d.id AND e.contact_id IS NOT NULL ' +
   'AND e.is_reversal = 0) AS posted FROM documents d WHERE d.company_id = ? ' +
-  'AND d.contact_id IS NOT NULL AND d.number IS NOT NULL ' +
-  "AND (d.on_device IS NULL OR d.on_device != 0) AND (d.kind IN ('receipt', 'payment', " +
-  "'payroll') OR EXISTS (SELECT 1 FROM document_payments p WHERE p.document_id = d.id " +
-  "AND p.kind = 'credit')) AND ((d.status = 'completed' AND NOT EXISTS (SELECT 1 " +
-  'FROM ledger_entries e WHERE e.document_id = d.id AND e.contact_id IS NOT NULL)) ' +
+  "AND d.contact_id IS NOT NULL AND d.number >= '' " +
+  "AND (d.on_device IS NULL OR d.on_device != 0) AND ((d.status = 'completed' AND NOT EXISTS " +
+  '(SELECT 1 FROM ledger_entries e WHERE e.document_id = d.id AND e.contact_id IS NOT NULL)) ' +
   "OR (d.status = 'cancelled' AND NOT EXISTS (SELECT 1 FROM ledger_entries e " +
-  'WHERE e.document_id = d.id AND e.contact_id IS NOT NULL AND e.is_reversal = 1)))';
+  'WHERE e.document_id = d.id AND e.contact_id IS NOT NULL AND e.is_reversal = 1))) ' +
+  // The probes of index-held columns first; the kind is read from the document itself.
+  "AND (EXISTS (SELECT 1 FROM document_payments p WHERE p.document_id = d.id AND p.kind = 'credit') " +
+  "OR d.kind IN ('receipt', 'payment', 'payroll'))";
 
 /**
  * The pending documents of one contact: the same rows, read through the contact index (the

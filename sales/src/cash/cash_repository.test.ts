@@ -169,6 +169,59 @@ describe('the pending overlay', () => {
     expect((await balances()).kasa).toBe(85_000);
   });
 
+  it('adds the pending moves to each account once, as one read of them gives them', async () => {
+    const doc = (id: string, kind: string, total: number, more: Record<string, unknown> = {}) => ({
+      id,
+      company_id: company,
+      kind,
+      status: 'completed',
+      number: `A1-${id}`,
+      date: now.toISOString(),
+      total,
+      ...more,
+    });
+    await putRows(handle.db, 'documents', [
+      doc('sale', 'sale', 800),
+      doc('posted', 'expense', 300),
+      doc('move', 'transfer', 1000, { to_account_id: 'banka' }),
+      doc('elsewhere', 'sale', 50),
+      doc('odd', 'mystery', 70),
+    ]);
+    const pay = (id: string, document: string, account: string, amount: number) => ({
+      id,
+      company_id: company,
+      document_id: document,
+      kind: 'account',
+      money_account_id: account,
+      amount,
+    });
+    await putRows(handle.db, 'document_payments', [
+      pay('p1', 'sale', 'kasa', 500),
+      pay('p2', 'sale', 'banka', 300),
+      pay('p3', 'posted', 'kasa', 300),
+      pay('p4', 'move', 'kasa', 1000),
+      pay('p5', 'elsewhere', 'not-an-account', 50),
+      pay('p6', 'odd', 'banka', 70),
+    ]);
+    await putRows(handle.db, 'ledger_entries', [
+      {
+        id: 'l1',
+        company_id: company,
+        document_id: 'posted',
+        money_account_id: 'kasa',
+        credit: 300,
+        is_reversal: 0,
+      },
+    ]);
+    await repo.closeDay(company, [{ accountId: 'kasa', expected: 1000, counted: 800 }], '');
+    const sums: Record<string, number> = {};
+    for (const m of await repo._pending(company))
+      sums[m.accountId] = (sums[m.accountId] ?? 0) + m.amount;
+    // A kind of no move of its own counts as a sale; an account not of the company is dropped.
+    expect(sums).toEqual({ kasa: 500 - 1000 - 200, banka: 300 + 1000 + 70, 'not-an-account': 50 });
+    expect(await balances()).toEqual({ kasa: 100_000 + sums.kasa!, banka: sums.banka });
+  });
+
   it('shows a transfer as money out of one account and into the other', async () => {
     await repo.addDoc(company, CashKind.transfer, 50000, {
       accountId: 'kasa',

@@ -12,8 +12,9 @@ import type { AccountWithBalance } from '../accounts/money_accounts';
 import { watchMapped } from '../balances/balance_reads';
 import { DocStatus } from '../documents/doc_records';
 import type { DocWriter } from '../documents/doc_writer';
-import { CashKind, CashMove, MoveKind, _at, moveSign } from './cash_moves';
+import { CashKind, CashMove, MoveKind, _at } from './cash_moves';
 import { CashDoc, DayClosing, ExpenseCategory, type ClosingCount } from './cash_records';
+import { readPendingMoves } from './pending_moves';
 
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll'>;
@@ -43,36 +44,6 @@ export const cashTableNames: readonly string[] = Object.freeze([
 const num = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-/**
- * The numbered documents of this device window whose account moves the server has not put on
- * the device yet: completed ones without a posted account entry, and posted ones whose
- * cancellation is not reversed yet. One cancelled before it was ever posted gives nothing.
- */
-const pendingDocumentsSql =
-  'SELECT d.id, d.kind, d.status, d.number, d.date, d.cancelled_at, d.total, d.to_account_id, ' +
-  'd.note, c.name AS category FROM documents d ' +
-  'LEFT JOIN expense_categories c ON c.id = d.expense_category_id ' +
-  'WHERE d.company_id = ? AND d.number IS NOT NULL ' +
-  'AND (d.on_device IS NULL OR d.on_device != 0) ' +
-  "AND EXISTS (SELECT 1 FROM document_payments p WHERE p.document_id = d.id AND p.kind = 'account') " +
-  "AND ((d.status = 'completed' AND NOT EXISTS (SELECT 1 FROM ledger_entries l " +
-  'WHERE l.document_id = d.id AND l.money_account_id IS NOT NULL AND IFNULL(l.is_reversal, 0) = 0)) ' +
-  "OR (d.status = 'cancelled' AND EXISTS (SELECT 1 FROM ledger_entries l " +
-  'WHERE l.document_id = d.id AND l.money_account_id IS NOT NULL AND IFNULL(l.is_reversal, 0) = 0) ' +
-  'AND NOT EXISTS (SELECT 1 FROM ledger_entries l WHERE l.document_id = d.id ' +
-  'AND l.money_account_id IS NOT NULL AND l.is_reversal = 1))) ' +
-  'ORDER BY d.date, d.id';
-
-const pendingPaymentsSql =
-  'SELECT document_id, money_account_id, amount FROM document_payments ' +
-  "WHERE kind = 'account' AND document_id IN (SELECT value FROM json_each(?)) " +
-  'ORDER BY created_at, id';
-
-const pendingClosingsSql =
-  'SELECT c.id, c.money_account_id, c.date, c.counted, c.expected FROM day_closings c ' +
-  'WHERE c.company_id = ? AND c.date >= ? ' +
-  'AND NOT EXISTS (SELECT 1 FROM ledger_entries l WHERE l.day_closing_id = c.id)';
 
 const postedMovesSql =
   'SELECT l.doc_kind, l.date, l.money_account_id, l.debit, l.credit, l.document_id, ' +
@@ -188,65 +159,8 @@ export class CashRepository {
   }
 
   /** One read of the moves the server has not posted yet, oldest first. */
-  async _pending(companyId: string, db: Reads = this._db): Promise<CashMove[]> {
-    const docs = await db.getAll<Row>(pendingDocumentsSql, [companyId]);
-    const moves: CashMove[] = [];
-    if (docs.length > 0) {
-      const payments = await db.getAll<Row>(pendingPaymentsSql, [
-        JSON.stringify(docs.map((d) => d.id)),
-      ]);
-      const byDoc = new Map<string, Row[]>();
-      for (const p of payments) {
-        const id = String(p.document_id);
-        const list = byDoc.get(id) ?? [];
-        list.push(p);
-        byDoc.set(id, list);
-      }
-      for (const d of docs) {
-        const kind = MoveKind.of(d.kind);
-        const cancelled = d.status === 'cancelled';
-        const sign = cancelled ? -moveSign(kind) : moveSign(kind);
-        const base = {
-          kind,
-          date: _at(cancelled && typeof d.cancelled_at === 'string' ? d.cancelled_at : d.date),
-          documentId: String(d.id),
-          number: text(d.number),
-          category: text(d.category),
-          note: text(d.note),
-          reversal: cancelled,
-          pending: true,
-        };
-        for (const p of byDoc.get(String(d.id)) ?? []) {
-          moves.push(
-            new CashMove({
-              ...base,
-              accountId: String(p.money_account_id),
-              amount: sign * num(p.amount),
-            }),
-          );
-        }
-        if (kind === MoveKind.transfer && typeof d.to_account_id === 'string') {
-          moves.push(
-            new CashMove({ ...base, accountId: d.to_account_id, amount: -sign * num(d.total) }),
-          );
-        }
-      }
-    }
-    const closings = await db.getAll<Row>(pendingClosingsSql, [companyId, this._windowStart()]);
-    for (const c of closings) {
-      moves.push(
-        new CashMove({
-          kind: MoveKind.closing,
-          date: _at(c.date),
-          accountId: String(c.money_account_id),
-          amount: num(c.counted) - num(c.expected),
-          closingId: String(c.id),
-          pending: true,
-        }),
-      );
-    }
-    // A stable sort: equal dates keep the read order, a document's moves together.
-    return moves.sort((a, b) => a.date.getTime() - b.date.getTime());
+  _pending(companyId: string, db: Reads = this._db): Promise<CashMove[]> {
+    return readPendingMoves(db, companyId, this._windowStart());
   }
 
   // ---- writes

@@ -98,8 +98,10 @@ export const documentsTable = declareTable(
       company_date: ['company_id', 'date'],
       contact: ['contact_id'],
       number: ['number'],
-      // The device's last number is one step down this index.
-      company_number: ['company_id', 'number'],
+      // The device's last number is one step down this index. Its other columns are all the
+      // pending overlays test of a document, so their one pass over the numbered documents
+      // reads the index alone and fetches only the documents that are pending.
+      company_number: ['company_id', 'number', 'status', 'on_device', 'contact_id'],
       source: ['source_type', 'source_id'],
     },
   },
@@ -163,7 +165,9 @@ export const documentPaymentsTable = declareTable(
     'created_at text',
     'updated_at text',
   ],
-  { ...synced, indexes: { document: ['document_id'] } },
+  // The kind too, so that whether a document has an account or a credit part is read from the
+  // index alone.
+  { ...synced, indexes: { document: ['document_id', 'kind'] } },
 );
 
 export const accountBalancesTable = declareTable(
@@ -194,8 +198,11 @@ export const ledgerEntriesTable = declareTable(
     ...computed,
     indexes: {
       contact: ['contact_id', 'date'],
-      document: ['document_id'],
+      // With what the pending overlays test of a document's entries, read from the index alone.
+      document: ['document_id', 'money_account_id', 'is_reversal', 'contact_id'],
       account: ['money_account_id'],
+      // Whether a day closing is posted is one probe of this index.
+      closing: ['day_closing_id'],
     },
   },
 );

@@ -70,6 +70,11 @@ export const reportWatchedTables: readonly string[] = Object.freeze([
 const pendingKinds =
   "('sale', 'return', 'receipt', 'payment', 'expense', 'withdrawal', 'deposit', 'payroll')";
 
+// The queued documents by their ids first (CROSS JOIN keeps that order): each is one probe of
+// its key, where the company's date index would walk every document of the range.
+const queuedFirst =
+  'FROM json_each(?) q CROSS JOIN documents d ON d.id = q.value WHERE d.company_id = ?';
+
 const lineColumns =
   'l.document_id, l.id, l.catalog_item_id, l.variant_id, l.quantity, l.unit_price, l.discount, ' +
   'l.sort_order, l.staff_membership_id, l.tip, l.returned_line_id, c.item_type';
@@ -313,13 +318,13 @@ export class ReportRepository {
   async _pendingDays(key: ReportKey, queued: ReadonlyMap<string, QueuedOp>): Promise<Date[]> {
     if (queued.size === 0) return [];
     const rows = await this._db.getAll<Row>(
-      'SELECT date FROM documents WHERE company_id = ? AND date >= ? AND date < ? ' +
-        "AND kind IN ('sale', 'return') AND id IN (SELECT value FROM json_each(?))",
+      `SELECT d.date ${queuedFirst} AND d.date >= ? AND d.date < ? ` +
+        "AND d.kind IN ('sale', 'return')",
       [
+        JSON.stringify([...queued.keys()]),
         key.companyId,
         key.range.startUtc.toISOString(),
         key.range.endUtc.toISOString(),
-        JSON.stringify([...queued.keys()]),
       ],
     );
     const days = new Map<string, Date>();
@@ -344,16 +349,15 @@ export class ReportRepository {
     const ops = queued ?? (await this._queued());
     if (ops.size === 0) return zeroPending;
     const docRows = await this._db.getAll<Row>(
-      'SELECT id, kind, status, discount, expense_category_id, total, returns_document_id ' +
-        'FROM documents WHERE company_id = ? AND date >= ? AND date < ? ' +
-        `AND kind IN ${pendingKinds} AND status IN ('completed', 'cancelled') ` +
-        "AND (status = 'completed' OR number IS NOT NULL) " +
-        'AND id IN (SELECT value FROM json_each(?))',
+      'SELECT d.id, d.kind, d.status, d.discount, d.expense_category_id, d.total, ' +
+        `d.returns_document_id ${queuedFirst} AND d.date >= ? AND d.date < ? ` +
+        `AND d.kind IN ${pendingKinds} AND d.status IN ('completed', 'cancelled') ` +
+        "AND (d.status = 'completed' OR d.number IS NOT NULL) ORDER BY d.date",
       [
+        JSON.stringify([...ops.keys()]),
         key.companyId,
         key.range.startUtc.toISOString(),
         key.range.endUtc.toISOString(),
-        JSON.stringify([...ops.keys()]),
       ],
     );
     const kept: { row: Row; sign: 1 | -1 }[] = [];

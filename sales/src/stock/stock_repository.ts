@@ -77,9 +77,11 @@ const lineVariant =
 
 // Queued sales, returns, purchases and purchase returns that count: completed, or cancelled
 // after they were numbered (completed once).
+// The queued ids come first (CROSS JOIN keeps that order), so each document is one probe of
+// its key rather than a walk of the company's documents.
 const queuedDocs =
-  'FROM documents d JOIN document_lines l ON l.document_id = d.id ' +
-  'WHERE d.company_id = ? AND d.id IN (SELECT value FROM json_each(?)) ' +
+  'FROM json_each(?) q CROSS JOIN documents d ON d.id = q.value ' +
+  'JOIN document_lines l ON l.document_id = d.id WHERE d.company_id = ? ' +
   "AND d.status IN ('completed', 'cancelled') AND (d.status = 'completed' OR d.number IS NOT NULL) ";
 
 const lineEffectsSql =
@@ -206,7 +208,7 @@ export class StockRepository {
     if (docOps.size > 0) {
       const ids = JSON.stringify([...docOps.keys()]);
       for (const sql of [lineEffectsSql, bundleEffectsSql]) {
-        const rows = await this._db.getAll<Row>(sql, [companyId, ids]);
+        const rows = await this._db.getAll<Row>(sql, [ids, companyId]);
         for (const r of rows) {
           const sign = direction(r.status, docOps.get(String(r.document_id))) * kindSign(r.kind);
           push(r.variant_id, num(r.quantity) * sign, r.date);
@@ -217,10 +219,10 @@ export class StockRepository {
     const moveOps = await queuedOps(this._db, 'stock_movements');
     if (moveOps.size > 0) {
       const rows = await this._db.getAll<Row>(
-        'SELECT id, variant_id, quantity, cancelled_at, date FROM stock_movements ' +
-          "WHERE company_id = ? AND kind IN ('use', 'add') " +
-          'AND id IN (SELECT value FROM json_each(?))',
-        [companyId, JSON.stringify([...moveOps.keys()])],
+        'SELECT m.id, m.variant_id, m.quantity, m.cancelled_at, m.date FROM json_each(?) q ' +
+          'CROSS JOIN stock_movements m ON m.id = q.value ' +
+          "WHERE m.company_id = ? AND m.kind IN ('use', 'add')",
+        [JSON.stringify([...moveOps.keys()]), companyId],
       );
       for (const r of rows) {
         const op = moveOps.get(String(r.id))!;
@@ -235,9 +237,9 @@ export class StockRepository {
     const countOps = await queuedOps(this._db, 'stock_counts');
     if (countOps.size > 0) {
       const rows = await this._db.getAll<Row>(
-        'SELECT id, variant_id, counted, date FROM stock_counts ' +
-          'WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))',
-        [companyId, JSON.stringify([...countOps.keys()])],
+        'SELECT c.id, c.variant_id, c.counted, c.date FROM json_each(?) q ' +
+          'CROSS JOIN stock_counts c ON c.id = q.value WHERE c.company_id = ?',
+        [JSON.stringify([...countOps.keys()]), companyId],
       );
       for (const r of rows) {
         if (!countOps.get(String(r.id))!.put || typeof r.variant_id !== 'string') continue;
