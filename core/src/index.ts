@@ -681,5 +681,6 @@ export { useIsOnline, OfflinePill, loadFailed } from './record_helpers/screen_no
 export { loadStates, useListTopActions, useOfflineActions } from './record_helpers/list_frame';
 export { useUploadOps } from './record_helpers/upload_ops';
 export { readingOr } from './record_helpers/reading_or';
+export { storedMoment, storedText } from './record_helpers/stored_values';
 export { useHistoryAction } from './record_helpers/history_action';
 export { RecordArchivedScope, useRecordArchived } from './record_helpers/record_archived_scope';

@@ -174,7 +174,7 @@ function BookingForm(props: {
   const [busyFrom, busyTo] = bookingWindow(starts);
   const windowed = useCalendarWindow(workspace.companyId, busyFrom, busyTo);
   // Until the days booked are read, the checks run on what was read before.
-  const busy = windowed.kind === 'data' ? windowed.data : data;
+  const booked = windowed.kind === 'data' ? windowed.data : data;
   const drafts = itemDrafts(lines, data.services);
   const laidOut = layoutLines(start, drafts);
   const problem = why(lines, custom.problem(defs));
@@ -207,7 +207,7 @@ function BookingForm(props: {
       pickableStaff(line, data),
       line.staffId,
       AppTerms.staff.cap,
-      { busy: busyStaff(item, busy, id) },
+      { busy: busyStaff(item, booked, id) },
     );
     if (chosen !== undefined && chosen !== '' && context.mounted()) {
       setLine(line, line.with({ staffId: chosen }));
@@ -295,7 +295,7 @@ function BookingForm(props: {
   const hasPlaces = data.activePlaces.length > 0;
   const group = (line: LineDraft, index: number): ReactNode => {
     const item = itemOfLine(lines, index, laidOut);
-    const warnings = lineWarnings(line, item, busy, id);
+    const warnings = lineWarnings(line, item, booked, id);
     const staffField = (
       <AppSelectField
         label={AppTerms.staff.cap}

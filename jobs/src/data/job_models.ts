@@ -1,4 +1,4 @@
-import { CoreStatus, decodeCustomFields } from '@zenotar/core';
+import { CoreStatus, decodeCustomFields, storedMoment, storedText } from '@zenotar/core';
 
 /** A job's stored status. Any other stored text, or none, reads as open. */
 export class JobStatus {
@@ -39,22 +39,10 @@ export class JobStatus {
   }
 }
 
-/** An ISO-8601 date-time as a moment; none, blank or unparsable text gives none. */
-export function jobAt(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  if (
-    !/^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.test(
-      value,
-    )
-  ) {
-    return undefined;
-  }
-  const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? undefined : time;
-}
+/** A stored date-time as a moment. */
+export const jobAt = storedMoment;
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+const text = storedText;
 
 const integer = (value: unknown, fallback: number): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;

@@ -1,3 +1,5 @@
+import { storedMoment, storedText } from '@zenotar/core';
+
 /** A task's stored status. Any other stored text, or none, reads as open. */
 export class TaskStatus {
   static readonly open = new TaskStatus('open', 'open');
@@ -42,23 +44,10 @@ export class TaskLink {
   }
 }
 
-/** An ISO-8601 date-time as a moment; null, blank or unparsable text gives none. */
-export function taskAt(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  // Only a date-time: a bare number or word that Date would still read is not a stored moment.
-  if (
-    !/^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.test(
-      value,
-    )
-  ) {
-    return undefined;
-  }
-  const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? undefined : time;
-}
+/** A stored date-time as a moment. */
+export const taskAt = storedMoment;
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+const text = storedText;
 
 /** One task as read from its row joined with its contact's name and its job's number. */
 export class Task {
