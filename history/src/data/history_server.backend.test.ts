@@ -70,8 +70,9 @@ interface LogRow {
 function logOf(recordId: string): LogRow[] {
   return standIn.backend.store.db
     .prepare(
-      `select id::text, action, table_name, record_id, membership_id, device_code, contact_id,
-         before, after from app.activity_log where record_id = ? order by id`,
+      // Ordered by the entry's number, not by its text ("100" sorts before "99").
+      `select l.id::text as id, action, table_name, record_id, membership_id, device_code,
+         contact_id, before, after from app.activity_log l where record_id = ? order by l.id`,
     )
     .all(recordId) as LogRow[];
 }
