@@ -8,21 +8,9 @@ import {
   type LiveStream,
 } from '@zenotar/core';
 import { watchMapped } from '../balances/balance_reads';
-import { pendingByAccount, readPendingMoves } from '../cash/pending_moves';
+import { moneyMoveTables, pendingByAccount, readPendingMoves } from '../cash/pending_moves';
 import type { DocWriter } from '../documents/doc_writer';
 import { AccountWithBalance, MoneyAccount } from './money_accounts';
-
-// The tables whose commits can change a balance: the accounts, the server's balances, and
-// what the pending overlay reads.
-const balanceTables = [
-  'documents',
-  'document_payments',
-  'ledger_entries',
-  'account_balances',
-  'day_closings',
-  'money_accounts',
-  'expense_categories',
-];
 
 /**
  * The money accounts of a business: the live lists and the three writes (add, edit, archive
@@ -61,7 +49,7 @@ export class AccountsRepository {
         'LEFT JOIN account_balances b ON b.money_account_id = a.id ' +
         'WHERE a.company_id = ? ORDER BY a.sort_order, a.name',
       [companyId],
-      balanceTables,
+      moneyMoveTables,
       listThrottleMs,
       async (rows) => {
         // One read of the overlay for every account, summed per account id.

@@ -14,7 +14,7 @@ import { DocStatus } from '../documents/doc_records';
 import type { DocWriter } from '../documents/doc_writer';
 import { CashKind, CashMove, MoveKind, _at } from './cash_moves';
 import { CashDoc, DayClosing, ExpenseCategory, type ClosingCount } from './cash_records';
-import { readPendingMoves } from './pending_moves';
+import { moneyMoveTables, readPendingMoves } from './pending_moves';
 
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll'>;
@@ -31,15 +31,7 @@ export class ArgumentError extends Error {
 }
 
 /** The tables whose commits can change a move, a balance or a cash document. */
-export const cashTableNames: readonly string[] = Object.freeze([
-  'documents',
-  'document_payments',
-  'ledger_entries',
-  'account_balances',
-  'day_closings',
-  'money_accounts',
-  'expense_categories',
-]);
+export const cashTableNames: readonly string[] = moneyMoveTables;
 
 const num = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -1,6 +1,20 @@
 import type { DBGetUtils } from '@powersync/common';
 import { CashMove, MoveKind, _at, moveSign } from './cash_moves';
 
+/**
+ * The tables whose commits can change an account's move or balance: the accounts, the server's
+ * balances, and what the pending overlay reads.
+ */
+export const moneyMoveTables: readonly string[] = Object.freeze([
+  'documents',
+  'document_payments',
+  'ledger_entries',
+  'account_balances',
+  'day_closings',
+  'money_accounts',
+  'expense_categories',
+]);
+
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll'>;
 
