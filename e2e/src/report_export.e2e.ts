@@ -156,7 +156,7 @@ it('exports the sales report to PDF and XLSX that independent readers open', asy
     expect(text).toContain(`Bugün (${date})`);
     expect(text).toMatch(/Kalem\s+Tutar\s+Fark\s+Fark \(%\)/);
     expect(text).toMatch(/Net satış\s+1\.234,50\s₺\s+1\.234,50\s₺/);
-    expect(text).toMatch(/İndirim\s+0\s?₺/);
+    expect(text).toMatch(/İndirim\s+0\u00a0₺/);
     expect(text).toContain('Ödeme şekline göre');
 
     const xlsx = await download('Excel olarak paylaş');

@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fontkit from '@pdf-lib/fontkit';
+import { formatMoney } from '@zenotar/ui_kit/text';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   ExportDoc,
@@ -83,6 +85,58 @@ it('writes a two-page PDF with Turkish texts, repeated column titles and page fe
   // Drawn, not only stored: the first page renders to an image.
   run('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', 'document.pdf', 'page']);
   expect(readFileSync(join(dir, 'page-1.png')).subarray(1, 4).toString()).toBe('PNG');
+});
+
+it('writes every amount so that text extraction reads it as drawn, one-digit amounts too', async () => {
+  // A single digit before the no-break space is the case readers got wrong ("0₺"); longer,
+  // negative and kuruş amounts are in the same column to show they read the same way.
+  const amounts = [0, 100, 900, -100, -5, 99, 1_000, 63_000, 100_000, 123_456_789];
+  const amountDoc = new ExportDoc({
+    title: 'Kasa',
+    companyLine: 'Işıl Güzellik Salonu',
+    period: 'Bugün',
+    headerLines: [],
+    createdAt: new Date(2026, 11, 26, 9, 7),
+    sections: [
+      new ExportSection(
+        'Tutarlar',
+        ['Kalem', 'Adet', 'Tutar'],
+        amounts.map((amount, i) => [
+          new ExportText(`Kalem ${i + 1}`),
+          new ExportNumber(i),
+          new ExportMoney(amount),
+        ]),
+      ),
+    ],
+  });
+  writeFileSync(join(dir, 'amounts.pdf'), await toPdf(amountDoc, { font }));
+  const layout = run('pdftotext', ['-layout', 'amounts.pdf', '-']).split('\n');
+  const raw = run('pdftotext', ['amounts.pdf', '-']).split('\n');
+  const boxes = [
+    ...run('pdftotext', ['-bbox', 'amounts.pdf', '-']).matchAll(
+      /<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
+    ),
+  ].map(([, xMin, xMax, text]) => ({ xMin: Number(xMin), xMax: Number(xMax), text }));
+  const face = fontkit.create(font);
+  const right = 595.28 - 36 - 4;
+  amounts.forEach((amount, i) => {
+    const shown = formatMoney(amount);
+    const pattern = shown.replaceAll('.', '\\.');
+    // Each row on its own line, its amount whole, in the layout a reader copies from.
+    expect(layout).toContainEqual(
+      expect.stringMatching(new RegExp(`^\\s*Kalem ${i + 1}\\s+${i}\\s+${pattern}$`)),
+    );
+    expect(raw).toContain(shown);
+    // Drawn as before: one run of glyphs as wide as the text, right-aligned in its cell.
+    const box = boxes.find((word) => word.text === shown);
+    expect(box?.xMax).toBeCloseTo(right, 2);
+    expect((box?.xMax ?? 0) - (box?.xMin ?? 0)).toBeCloseTo(
+      (face.layout(shown).glyphs.reduce((sum, glyph) => sum + glyph.advanceWidth, 0) /
+        face.unitsPerEm) *
+        9,
+      2,
+    );
+  });
 });
 
 it('writes a workbook that LibreOffice opens with its sheets, numbers and formats', async () => {

@@ -1,4 +1,4 @@
-import type { PDFPage, RGB } from 'pdf-lib';
+import type { PDFName, PDFPage, RGB } from 'pdf-lib';
 import { exportCellText } from './export_cell_text';
 import type { ExportCell, ExportDoc, ExportSection } from './export_doc';
 import { loadExportFont } from './export_font';
@@ -7,6 +7,7 @@ const pageSize: [number, number] = [595.28, 841.89];
 const margin = 36;
 const cellPadX = 4;
 const cellPadY = 5;
+const noBreakSpace = '\u00a0';
 
 /** Whether a column lines up numbers: some number, money or percent cell and no real text. */
 export function numericColumns(section: ExportSection): boolean[] {
@@ -33,11 +34,12 @@ export async function toPdf(
   doc: ExportDoc,
   options: { readonly font?: Uint8Array } = {},
 ): Promise<Uint8Array> {
-  const [{ PDFDocument, rgb }, fontkit, fontBytes] = await Promise.all([
+  const [pdfLib, fontkit, fontBytes] = await Promise.all([
     import('pdf-lib'),
     import('@pdf-lib/fontkit').then((m) => m.default),
     options.font ?? loadExportFont(),
   ]);
+  const { PDFDocument, rgb } = pdfLib;
   const grey = (level: number) => rgb(level / 255, level / 255, level / 255);
   const dark = grey(0x1a);
   const mid = grey(0x66);
@@ -56,6 +58,7 @@ export async function toPdf(
   const bodyBottom = footTop - 10;
 
   const pages: PDFPage[] = [];
+  const fontKeys = new Map<PDFPage, PDFName>();
   let page!: PDFPage;
   let y = 0; // distance from the top edge of the page
 
@@ -69,7 +72,39 @@ export async function toPdf(
   ) => {
     if (value === '') return;
     const baseline = pageSize[1] - top - font.heightAtSize(size, { descender: false });
-    target.drawText(value, { x, y: baseline, size, font, color });
+    const bound = value.indexOf(noBreakSpace);
+    if (bound <= 0) {
+      target.drawText(value, { x, y: baseline, size, font, color });
+      return;
+    }
+    // Readers built on poppler (pdftotext, most Linux viewers) put blanks back from the gaps
+    // between glyphs, and take a line whose words are all one character long for letter-spaced
+    // text: the one gap of "0 ₺" or "5 ₺", the no-break space, is then read as spacing inside a
+    // word and the amount copies as "0₺". So the no-break space and what follows it are marked
+    // with their own text, in the same text object as the digits: the glyphs stand where they
+    // stood, and every amount copies as drawn.
+    let key = fontKeys.get(target);
+    if (!key) {
+      key = target.node.newFontDictionary(font.name, font.ref);
+      fontKeys.set(target, key);
+    }
+    const tail = value.slice(bound);
+    target.pushOperators(
+      pdfLib.pushGraphicsState(),
+      pdfLib.beginText(),
+      pdfLib.setFillingColor(color),
+      pdfLib.setFontAndSize(key, size),
+      pdfLib.setTextMatrix(1, 0, 0, 1, x, baseline),
+      pdfLib.showText(font.encodeText(value.slice(0, bound))),
+      pdfLib.PDFOperator.of(pdfLib.PDFOperatorNames.BeginMarkedContentSequence, [
+        pdfLib.PDFName.of('Span'),
+        `<< /ActualText ${pdfLib.PDFHexString.fromText(tail).toString()} >>`,
+      ]),
+      pdfLib.showText(font.encodeText(tail)),
+      pdfLib.endMarkedContent(),
+      pdfLib.endText(),
+      pdfLib.popGraphicsState(),
+    );
   };
   const lines = (value: string, size: number, maxWidth: number) =>
     wrapText(value, maxWidth, (t) => font.widthOfTextAtSize(t, size));

@@ -122,7 +122,7 @@ it('writes the money report as a PDF with its sections, category and debtor name
   ]) {
     expect(text).toContain(part);
   }
-  expect(text).toMatch(/Nakit\s+1\.000\s?₺\s+500\s?₺\s+%?100/);
-  expect(text).toMatch(/Toplam alacak\s+123,45\s?₺/);
+  expect(text).toMatch(/Nakit\s+1\.000\u00a0₺\s+500\u00a0₺\s+%?100/);
+  expect(text).toMatch(/Toplam alacak\s+123,45\u00a0₺/);
   expect(doc.fileName('pdf')).toMatch(/^Tahsilat-ve-gelir-gider-Bu-ay-/);
 });
