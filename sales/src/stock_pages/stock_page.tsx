@@ -12,17 +12,16 @@ import {
   AppColumns,
   AppEmptyState,
   AppFilterBar,
-  AppFilterChip,
-  AppIconButton,
   AppIcons,
   AppKeyValueRow,
   AppLazyListGroup,
   AppListGroup,
   AppListSkeleton,
   AppListTools,
-  AppScreen,
+  AppMoneyListScreen,
   AppSearchField,
   AppSettingsRow,
+  appFilterChips,
   TextController,
   formatMoney,
   showAppMenu,
@@ -258,43 +257,20 @@ export function StockPage(props: { workspace: ModuleWorkspace }) {
         }
         filters={
           <AppFilterBar
-            groups={[
-              StockPageTexts.filters.map(([value, label]) => (
-                <AppFilterChip
-                  key={value}
-                  label={label}
-                  selected={filter === value}
-                  onTap={loaded ? () => setFilter(value) : null}
-                />
-              )),
-            ]}
+            groups={[appFilterChips(StockPageTexts.filters, filter, loaded ? setFilter : null)]}
           />
         }
       />
     ) : null;
   const mayAct = access.count || access.use || access.add;
   return (
-    <AppScreen
+    <AppMoneyListScreen
       title={StockPageTexts.title}
-      onBack={columns.place?.onBack ?? null}
-      actions={[
-        ...(online ? [] : [<OfflinePill key="offline" />]),
-        ...(mayAct
-          ? [
-              <AppIconButton
-                key="actions"
-                icon={AppIcons.add}
-                label={StockPageTexts.actions}
-                variant="surface"
-                size="compact"
-                onPressed={() => menu(access)}
-              />,
-            ]
-          : []),
-      ]}
-      header={tools === null ? [] : [tools]}
+      pill={online ? null : <OfflinePill />}
+      pillAt="top"
+      action={mayAct ? { label: StockPageTexts.actions, onPressed: () => menu(access) } : null}
+      tools={tools}
       body={body}
-      gap={20}
     />
   );
 }
