@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { atom } from 'jotai/vanilla';
 import {
   failedOpsProvider,
-  loadFailed,
+  loadStates,
   OfflinePill,
   OlderMonths,
   onDemandNoticeEntry,
@@ -250,11 +250,11 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
       redraw();
     };
     body.push(
-      balances.failed || moves.failed ? (
-        <div key="failed">{loadFailed(CashPageTexts.loadFailed, retry)}</div>
-      ) : (
-        <AppListSkeleton key="loading" rows={7} />
-      ),
+      ...loadStates(
+        undefined,
+        { failed: balances.failed || moves.failed, retry },
+        CashPageTexts.loadFailed,
+      )!,
     );
   } else {
     const accounts: readonly AccountWithBalance[] = balances.value!;

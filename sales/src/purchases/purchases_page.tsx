@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import {
   OfflinePill,
-  loadFailed,
+  loadStates,
   onDemandNoticeEntry,
   useIsOnline,
   useOnDemandWatch,
@@ -172,17 +172,12 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
   // A walk wanted by this build starts after it, as the sales list's does.
   let walkWith: number | null = null;
   if (presence.value === undefined) {
+    const retry = () => {
+      salesCountProvider.remove(presenceQuery);
+      redraw();
+    };
     body.push(
-      presence.failed ? (
-        <div key="failed">
-          {loadFailed(PurchasesListTexts.loadFailed, () => {
-            salesCountProvider.remove(presenceQuery);
-            redraw();
-          })}
-        </div>
-      ) : (
-        placeholders('loading')
-      ),
+      ...loadStates(undefined, { failed: presence.failed, retry }, PurchasesListTexts.loadFailed)!,
     );
   } else if (presence.value === 0) {
     head();
@@ -211,17 +206,12 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
     const count = total.value;
     const mayWalk = mayWalkWith(count);
     if (shown === null) {
+      const retry = () => {
+        salesQueryProvider.remove(listQuery);
+        redraw();
+      };
       body.push(
-        list.failed ? (
-          <div key="failed">
-            {loadFailed(PurchasesListTexts.loadFailed, () => {
-              salesQueryProvider.remove(listQuery);
-              redraw();
-            })}
-          </div>
-        ) : (
-          placeholders('loading')
-        ),
+        ...loadStates(undefined, { failed: list.failed, retry }, PurchasesListTexts.loadFailed)!,
       );
     } else {
       const rows: readonly Sale[] = shown;

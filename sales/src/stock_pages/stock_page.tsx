@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import {
-  loadFailed,
+  loadStates,
   OfflinePill,
   useIsOnline,
   type ModuleSectionProps,
@@ -16,7 +16,6 @@ import {
   AppKeyValueRow,
   AppLazyListGroup,
   AppListGroup,
-  AppListSkeleton,
   AppListTools,
   AppMoneyListScreen,
   AppSearchField,
@@ -167,16 +166,13 @@ export function StockPage(props: { workspace: ModuleWorkspace }) {
 
   const loaded = rows.value !== undefined;
   const body: ReactNode[] = [];
-  if (!loaded) {
-    body.push(
-      rows.failed ? (
-        <div key="failed">
-          {loadFailed(StockPageTexts.loadFailed, () => stockRowsProvider.remove(companyId))}
-        </div>
-      ) : (
-        <AppListSkeleton key="loading" rows={7} />
-      ),
-    );
+  const states = loadStates(
+    rows.value,
+    { failed: rows.failed, retry: () => stockRowsProvider.remove(companyId) },
+    StockPageTexts.loadFailed,
+  );
+  if (states !== null) {
+    body.push(...states);
   } else if (rows.value!.length === 0) {
     body.push(
       <AppEmptyState
