@@ -12,15 +12,19 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import {
+  AppActionHint,
   AppButton,
+  AppColumns,
   AppDateTimeField,
   AppFieldGroup,
   AppFieldRow,
   AppFormFields,
   AppHint,
   AppIcons,
-  AppRecordFormScreen,
-  AppRecordFormStateScreen,
+  AppLeaveGuard,
+  AppListSkeleton,
+  AppNotice,
+  AppScreen,
   AppSelectField,
   AppTerms,
   AppTextField,
@@ -79,6 +83,7 @@ export function AppointmentFormPage(
 ) {
   const { workspace } = props;
   const id = props.id ?? null;
+  const columns = useAppColumnsContext();
   // The edited appointment (none for a new booking) with the company's lists; the bookings it
   // can clash with are read by the form for the days it books.
   const calendar = useAtomValue(idsCalendarProvider(workspace.companyId, id === null ? [] : [id]));
@@ -101,9 +106,11 @@ export function AppointmentFormPage(
   }
   if (calendar.kind !== 'data' || fill.current === null) {
     return (
-      <AppRecordFormStateScreen
+      <AppScreen
         title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
-        state={{ kind: 'loading' }}
+        cancelLabel="Vazgeç"
+        onCancel={() => AppColumns.close(columns)}
+        body={[<AppListSkeleton key="loading" rows={7} />]}
       />
     );
   }
@@ -348,6 +355,9 @@ function BookingForm(props: {
   };
 
   const body: ReactNode[] = [
+    ...(online
+      ? []
+      : [<AppNotice key="offline" icon={AppIcons.cloudOff} text={AppointmentTexts.offlineSave} />]),
     <AppFormFields key="form">
       <AppSelectField
         label={AppTerms.customer.cap}
@@ -428,18 +438,26 @@ function BookingForm(props: {
   ];
 
   return (
-    <AppRecordFormScreen
-      title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
-      dirty={changed}
-      saving={saving}
-      busy={busy}
-      mayLeave={mayLeave}
-      actions={online ? [] : [<OfflinePill key="offline" />]}
-      offlineNotice={online ? null : AppointmentTexts.offlineSave}
-      body={body}
-      problem={problem}
-      problemAs="action"
-      onSave={canSave ? () => void save() : null}
-    />
+    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
+      <AppScreen
+        title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
+        cancelLabel="Vazgeç"
+        onCancel={() => AppColumns.close(columns)}
+        actions={online ? [] : [<OfflinePill key="offline" />]}
+        body={body}
+        footer={[
+          ...(problem === null ? [] : [<AppActionHint key="problem" text={problem} />]),
+          <AppButton
+            key="save"
+            label="Kaydet"
+            busyLabel="Kaydediliyor"
+            status={busy ? 'busy' : 'idle'}
+            size="large"
+            expand
+            onPressed={canSave ? () => void save() : null}
+          />,
+        ]}
+      />
+    </AppLeaveGuard>
   );
 }
