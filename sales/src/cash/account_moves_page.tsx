@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import {
+  nearEndRows,
   OfflinePill,
   OlderMonths,
   onDemandNoticeEntry,
@@ -39,9 +40,6 @@ export const AccountMovesTexts = Object.freeze({
   empty: 'Bu hesapta hareket yok',
   pending: 'Gönderilmedi',
 });
-
-/** Rows within this distance of the end walk back when built. */
-const nearEnd = 30;
 
 export function accountMovesColumnId(accountId: string): string {
   return `cash-account:${accountId}`;
@@ -162,7 +160,7 @@ export function AccountMovesPage(props: {
         label={AccountMovesTexts.moves}
         keyOf={(a) => cashMoveKey(rows.moves[at(a)]!)}
         itemBuilder={(a) => {
-          if (a >= n - nearEnd && canStep) walker.walk(n, apply);
+          if (a >= n - nearEndRows && canStep) walker.walk(n, apply);
           const i = at(a);
           const move = rows.moves[i]!;
           return moveRow(move, rows.balances[i]!, rows.otherAccounts[i]!, names, opener(move));

@@ -4,6 +4,7 @@ import { atom } from 'jotai/vanilla';
 import {
   failedOpsProvider,
   loadStates,
+  nearEndRows,
   OfflinePill,
   OlderMonths,
   onDemandNoticeEntry,
@@ -83,9 +84,6 @@ export const CashPageTexts = Object.freeze({
   credit: 'Veresiye',
   categories: 'Gider türleri',
 });
-
-/** Rows within this distance of the end walk back when built. */
-const nearEnd = 30;
 
 const noEntries = atom<readonly CashEntry[] | undefined>(() => undefined);
 const noTotal = atom<number | undefined>(() => undefined);
@@ -336,7 +334,7 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
           label={label}
           keyOf={(i) => cashMoveKey(entries[i]!.first)}
           itemBuilder={(i) => {
-            if (i >= count - nearEnd && canStep) walker.walk(count, apply);
+            if (i >= count - nearEndRows && canStep) walker.walk(count, apply);
             const entry = entries[i]!;
             const first = entry.first;
             return cashEntryRow(

@@ -5,6 +5,7 @@ import { atomFamily } from 'jotai-family';
 import {
   DeviceWindow,
   loadStates,
+  nearEndRows,
   OfflinePill,
   onDemandNoticeEntry,
   openOld,
@@ -84,9 +85,6 @@ export function salesSectionPage(links: SalesListLinks = {}): ComponentType<Modu
     return <SalesPage workspace={props.workspace} links={links} />;
   };
 }
-
-/** Rows within this distance of the end load more when built. */
-const nearEnd = 30;
 
 const noPages: Atom<readonly Loaded<readonly OldSale[]>[]> = atom(() => []);
 const pagesOf = atomFamily((keys: string) => {
@@ -287,7 +285,7 @@ export function SalesPage(props: {
 
   const rowCount = merge !== null ? merge.rows.length : localRows.length;
   const nearTheEnd = (i: number) => {
-    if (i < rowCount - nearEnd) return;
+    if (i < rowCount - nearEndRows) return;
     if (serverFailed) retryServer();
     if (withheld || list.value === undefined) return;
     if (merge === null) {

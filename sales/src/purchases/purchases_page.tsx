@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import {
+  nearEndRows,
   OfflinePill,
   loadStates,
   onDemandNoticeEntry,
@@ -92,9 +93,6 @@ export function noneTitle(filter: SalesFilter, search: string): string {
   if (search === '' && filter === SalesFilter.cancelled) return PurchasesListTexts.noCancelled;
   return PurchasesListTexts.noneInFilter;
 }
-
-/** Rows within this distance of the end load more when built. */
-const nearEnd = 30;
 
 export interface PurchasesPageLinks {
   readonly creditColumn?: ((workspace: ModuleWorkspace) => AppColumn) | null;
@@ -241,7 +239,7 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
       } else {
         const dayLabel = daySections((i) => rows[i]!.date);
         const nearTheEnd = (i: number) => {
-          if (i < rows.length - nearEnd || list.value === undefined) return;
+          if (i < rows.length - nearEndRows || list.value === undefined) return;
           paging.growOrWalk(count, set, rows.length, () => {
             if (mayWalkWith(count)) paging.months.walk(count!, set);
           });
