@@ -315,6 +315,7 @@ export {
   readingOf,
   useKept,
   useOnDemand,
+  useOnDemandWatch,
   useReading,
   type Reading,
 } from './sync/on_demand_reading';
@@ -330,6 +331,7 @@ export {
 } from './sync/list_paging';
 export {
   listPageBody,
+  onDemandNoticeEntry,
   useListPage,
   useScreenSet,
   type ListPageLook,

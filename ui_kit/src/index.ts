@@ -420,6 +420,12 @@ export { AppRecordSection } from './components/app_list_page/app_record_section.
 export type { AppRecordSectionProps } from './components/app_list_page/app_record_section.tsx';
 export { AppLinkedListScreen } from './components/app_list_page/app_linked_list_screen.tsx';
 export type { AppLinkedListScreenProps } from './components/app_list_page/app_linked_list_screen.tsx';
+export {
+  AppMoneyListScreen,
+  appFilterChips,
+  daySections,
+} from './components/app_list_page/app_money_list_screen.tsx';
+export type { AppMoneyListScreenProps } from './components/app_list_page/app_money_list_screen.tsx';
 export { useKeptState } from './components/app_columns/kept_state.ts';
 export type { AppLeaveGuardProps } from './components/app_columns/app_leave_guard.tsx';
 export {

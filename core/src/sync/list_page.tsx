@@ -17,9 +17,14 @@ import type { OnDemandNotice } from './on_demand_sync';
 
 /**
  * The screen's guarded state update and its plain redraw: a change after the screen has gone
- * is dropped.
+ * is dropped. `mounted` tells work that ends later (a write, a fetch) whether the screen is
+ * still there.
  */
-export function useScreenSet(): { set: SetState; redraw: () => void } {
+export function useScreenSet(): {
+  set: SetState;
+  redraw: () => void;
+  mounted: { readonly current: boolean };
+} {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -33,7 +38,14 @@ export function useScreenSet(): { set: SetState; redraw: () => void } {
     change();
     redraw();
   };
-  return { set, redraw };
+  return { set, redraw, mounted };
+}
+
+/** The notice of the months on demand above a list (offline, or not reachable); null without. */
+export function onDemandNoticeEntry(notice: OnDemandNotice | null): ReactNode {
+  return notice === null ? null : (
+    <AppNotice key="on-demand" icon={notice.glyph} text={notice.text} />
+  );
 }
 
 const nothing: Atom<undefined> = atom(() => undefined);

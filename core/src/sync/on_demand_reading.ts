@@ -47,6 +47,17 @@ const onDemandFamily = atomFamily((keys: string) => {
 });
 
 /**
+ * Whether any of the requests' months still loads, and the offline notice, read while shown:
+ * the months are watched through this reading, not held apart from it.
+ */
+export function useOnDemandWatch(requests: readonly OnDemandRequest[]): {
+  loading: boolean;
+  notice: OnDemandNotice | null;
+} {
+  return useAtomValue(onDemandFamily(JSON.stringify(requests.map(onDemandKey))));
+}
+
+/**
  * Subscribes the requests while shown: whether a month still loads, and the offline notice.
  * Each request is held on its own for as long as it is asked for, so that a walk adding months
  * never lets go of the months already subscribed (which would start their sync over).
@@ -77,7 +88,7 @@ export function useOnDemand(requests: readonly OnDemandRequest[]): {
       holding.clear();
     };
   }, [store]);
-  return useAtomValue(onDemandFamily(joined));
+  return useOnDemandWatch(requests);
 }
 
 const noop = () => {};

@@ -1,15 +1,13 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { atom } from 'jotai/vanilla';
-import { atomFamily } from 'jotai-family';
 import {
+  nearEndRows,
   OfflinePill,
   OlderMonths,
-  onDemandFromKey,
-  onDemandKey,
-  onDemandNotice,
+  onDemandNoticeEntry,
   useIsOnline,
-  watchOnDemand,
+  useOnDemandWatch,
+  useScreenSet,
   type ModuleWorkspace,
 } from '@zenotar/core';
 import {
@@ -22,7 +20,6 @@ import {
   AppListGroup,
   AppListRow,
   AppListSkeleton,
-  AppNotice,
   AppSmallTag,
   MoneyText,
   formatMoney,
@@ -42,17 +39,6 @@ export const AccountMovesTexts = Object.freeze({
   moves: 'Hareketler',
   empty: 'Bu hesapta hareket yok',
   pending: 'Gönderilmedi',
-});
-
-/** Rows within this distance of the end walk back when built. */
-const nearEnd = 30;
-
-const onDemandOf = atomFamily((keys: string) => {
-  const requests = (JSON.parse(keys) as string[]).map(onDemandFromKey);
-  return atom((get) => ({
-    loading: watchOnDemand(get, requests),
-    notice: onDemandNotice(get, requests),
-  }));
 });
 
 export function accountMovesColumnId(accountId: string): string {
@@ -123,24 +109,12 @@ export function AccountMovesPage(props: {
     accountId: string;
     rows: AccountRows | null;
   }>({ moves: null, balance: 0, accountId, rows: null });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const apply = (change: () => void) => {
-    if (!mounted.current) return;
-    change();
-    redraw();
-  };
+  const { set: apply } = useScreenSet();
 
   const balances = useAtomValue(accountBalancesProvider(companyId));
   const moves = useAtomValue(cashMovesProvider(companyId));
   const companyStart = useAtomValue(companyStartProvider(companyId));
-  const onDemand = useAtomValue(onDemandOf(JSON.stringify(walker.requests.map(onDemandKey))));
+  const onDemand = useOnDemandWatch(walker.requests);
   const opener = useMoveOpener(workspace);
 
   const names = new Map((balances ?? []).map((a) => [a.account.id, a.account.name]));
@@ -173,11 +147,8 @@ export function AccountMovesPage(props: {
   }
 
   const list: ReactNode[] = [];
-  if (onDemand.notice !== null) {
-    list.push(
-      <AppNotice key="on-demand" icon={onDemand.notice.glyph} text={onDemand.notice.text} />,
-    );
-  }
+  const notice = onDemandNoticeEntry(onDemand.notice);
+  if (notice !== null) list.push(notice);
   if (n === 0 && (onDemand.loading || canStep)) {
     list.push(<AppListSkeleton key="loading" rows={7} />);
   } else if (n > 0) {
@@ -189,7 +160,7 @@ export function AccountMovesPage(props: {
         label={AccountMovesTexts.moves}
         keyOf={(a) => cashMoveKey(rows.moves[at(a)]!)}
         itemBuilder={(a) => {
-          if (a >= n - nearEnd && canStep) walker.walk(n, apply);
+          if (a >= n - nearEndRows && canStep) walker.walk(n, apply);
           const i = at(a);
           const move = rows.moves[i]!;
           return moveRow(move, rows.balances[i]!, rows.otherAccounts[i]!, names, opener(move));

@@ -1,18 +1,17 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atom } from 'jotai/vanilla';
-import { atomFamily } from 'jotai-family';
 import {
   failedOpsProvider,
-  loadFailed,
+  loadStates,
+  nearEndRows,
   OfflinePill,
   OlderMonths,
-  onDemandFromKey,
-  onDemandKey,
-  onDemandNotice,
+  onDemandNoticeEntry,
   useIsOnline,
   useListSort,
-  watchOnDemand,
+  useOnDemandWatch,
+  useScreenSet,
   type FailedOp,
   type ModuleSectionProps,
   type ModuleWorkspace,
@@ -23,32 +22,29 @@ import {
   AppDateTexts,
   AppEmptyState,
   AppFilterBar,
-  AppFilterChip,
   AppHint,
-  AppIconButton,
   AppIcons,
   AppLazyListGroup,
   AppListGroup,
   AppListRow,
   AppListSkeleton,
   AppListTools,
-  AppNotice,
-  AppScreen,
+  AppMoneyListScreen,
   AppSectionLabel,
   AppSettingsRow,
   AppSmallTag,
+  appFilterChips,
   MoneyText,
   showAppMenu,
   useAppColumnsContext,
   useAppContext,
   type AppAction,
-  type AppSortOption,
 } from '@zenotar/ui_kit';
 import { accountBalancesProvider } from '../accounts/accounts_providers';
 import { accountIcon } from '../accounts/account_kinds';
 import type { AccountWithBalance } from '../accounts/money_accounts';
 import { companyStartProvider } from '../documents/sales_providers';
-import { SalesSort } from '../documents/sales_query';
+import { dateAmountSortOptions, salesSortOf } from '../documents/date_amount_sort';
 import { accountMovesColumn, accountMovesColumnId } from './account_moves_page';
 import { cashAccessProvider, type CashAccess } from './cash_access';
 import { _when, cashMoveKey, moveTitle } from './cash_move_rows';
@@ -87,35 +83,6 @@ export const CashPageTexts = Object.freeze({
   pending: 'Gönderilmedi',
   credit: 'Veresiye',
   categories: 'Gider türleri',
-});
-
-type SortValue = 'date' | 'amount';
-const sortOptions: readonly AppSortOption<SortValue>[] = Object.freeze([
-  {
-    value: 'date',
-    label: 'Tarih',
-    ascendingLabel: 'Önce eskiler',
-    descendingLabel: 'Önce yeniler',
-    descendingFirst: true,
-  },
-  {
-    value: 'amount',
-    label: 'Tutar',
-    ascendingLabel: 'Önce düşük',
-    descendingLabel: 'Önce yüksek',
-    descendingFirst: true,
-  },
-]);
-
-/** Rows within this distance of the end walk back when built. */
-const nearEnd = 30;
-
-const onDemandOf = atomFamily((keys: string) => {
-  const requests = (JSON.parse(keys) as string[]).map(onDemandFromKey);
-  return atom((get) => ({
-    loading: watchOnDemand(get, requests),
-    notice: onDemandNotice(get, requests),
-  }));
 });
 
 const noEntries = atom<readonly CashEntry[] | undefined>(() => undefined);
@@ -210,33 +177,21 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
     key: string;
     result: readonly CashEntry[];
   }>({ list: null, key: '', result: [] });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const apply = (change: () => void) => {
-    if (!mounted.current) return;
-    change();
-    redraw();
-  };
+  const { set: apply, redraw } = useScreenSet();
 
   const access = useAtomValue(cashAccessProvider(workspace));
   const balances = useReading(accountBalancesProvider(companyId));
   const moves = useReading(cashMovesProvider(companyId));
   const loaded = balances.value !== undefined && moves.value !== undefined;
   const expenses = filter === CashFilter.expenses;
-  const sortModel = useListSort('cash_expenses', sortOptions, loaded);
+  const sortModel = useListSort('cash_expenses', dateAmountSortOptions, loaded);
   const expenseList = useAtomValue(expenses ? expenseEntriesProvider(companyId) : noEntries);
   const expenseTotal = useAtomValue(expenses ? expenseTotalProvider(companyId) : noTotal);
   const closings = useAtomValue(dayClosingsProvider(companyId));
   const failed = useAtomValue(failedOpsProvider);
   const companyStart = useAtomValue(companyStartProvider(companyId));
   const requests = expenses ? [] : walker.requests;
-  const onDemand = useAtomValue(onDemandOf(JSON.stringify(requests.map(onDemandKey))));
+  const onDemand = useOnDemandWatch(requests);
   const opener = useMoveOpener(workspace);
 
   const open = (column: Parameters<typeof AppColumns.open>[1]) => AppColumns.open(columns, column);
@@ -273,7 +228,7 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
       const order = sortModel.order;
       const key = `${order.value}:${order.descending}`;
       if (sorted.current.list !== list || sorted.current.key !== key) {
-        const sort = order.value === 'amount' ? SalesSort.amount : SalesSort.date;
+        const sort = salesSortOf(order.value);
         sorted.current = { list, key, result: sortExpenses(list, order.descending, sort) };
       }
       entries = sorted.current.result;
@@ -293,11 +248,11 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
       redraw();
     };
     body.push(
-      balances.failed || moves.failed ? (
-        <div key="failed">{loadFailed(CashPageTexts.loadFailed, retry)}</div>
-      ) : (
-        <AppListSkeleton key="loading" rows={7} />
-      ),
+      ...loadStates(
+        undefined,
+        { failed: balances.failed || moves.failed, retry },
+        CashPageTexts.loadFailed,
+      )!,
     );
   } else {
     const accounts: readonly AccountWithBalance[] = balances.value!;
@@ -344,11 +299,8 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
         </AppListGroup>
       </div>,
     );
-    if (onDemand.notice !== null) {
-      body.push(
-        <AppNotice key="on-demand" icon={onDemand.notice.glyph} text={onDemand.notice.text} />,
-      );
-    }
+    const notice = onDemandNoticeEntry(onDemand.notice);
+    if (notice !== null) body.push(notice);
     const count = entries.length;
     if (count === 0 && (onDemand.loading || canStep || (expenses && expenseList === undefined))) {
       body.push(<AppListSkeleton key="loading" rows={7} />);
@@ -382,7 +334,7 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
           label={label}
           keyOf={(i) => cashMoveKey(entries[i]!.first)}
           itemBuilder={(i) => {
-            if (i >= count - nearEnd && canStep) walker.walk(count, apply);
+            if (i >= count - nearEndRows && canStep) walker.walk(count, apply);
             const entry = entries[i]!;
             const first = entry.first;
             return cashEntryRow(
@@ -405,22 +357,17 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
       filters={
         <AppFilterBar
           groups={[
-            CashPageTexts.filters.map(([value, label]) => (
-              <AppFilterChip
-                key={value.name}
-                label={label}
-                selected={filter === value}
-                onTap={
-                  loaded
-                    ? () =>
-                        apply(() => {
-                          setFilter(value);
-                          walker.reset();
-                        })
-                    : null
-                }
-              />
-            )),
+            appFilterChips(
+              CashPageTexts.filters,
+              filter,
+              loaded
+                ? (value) =>
+                    apply(() => {
+                      setFilter(value);
+                      walker.reset();
+                    })
+                : null,
+            ),
           ]}
         />
       }
@@ -429,26 +376,13 @@ export function CashPage(props: { workspace: ModuleWorkspace }) {
   );
   const mayAct = access.expense || access.transfer || access.draw;
   return (
-    <AppScreen
+    <AppMoneyListScreen
       title={CashPageTexts.title}
-      onBack={columns.place?.onBack ?? null}
-      actions={
-        mayAct
-          ? [
-              <AppIconButton
-                key="actions"
-                icon={AppIcons.add}
-                label={CashPageTexts.actions}
-                variant="surface"
-                size="compact"
-                onPressed={menu}
-              />,
-            ]
-          : []
-      }
-      header={[...(online ? [] : [<OfflinePill key="offline" />]), tools]}
+      pill={online ? null : <OfflinePill />}
+      pillAt="header"
+      action={mayAct ? { label: CashPageTexts.actions, onPressed: menu } : null}
+      tools={tools}
       body={body}
-      gap={20}
     />
   );
 }

@@ -1,24 +1,19 @@
-import {
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import {
   DeviceWindow,
   loadStates,
+  nearEndRows,
   OfflinePill,
+  onDemandNoticeEntry,
   openOld,
   permissionCheckProvider,
   useIsOnline,
   useListSort,
   useOnDemand,
+  useScreenSet,
   type ModuleSectionProps,
   type ModuleWorkspace,
   type OnDemandRequest,
@@ -27,28 +22,26 @@ import {
 import {
   AppColumns,
   AppDateRangeChip,
-  AppDateTexts,
   AppEmptyState,
   AppFilterBar,
-  AppFilterChip,
   AppHint,
-  AppIconButton,
   AppIcons,
   AppLazyListGroup,
   AppListGroup,
   AppListSkeleton,
   AppListTools,
+  AppMoneyListScreen,
   AppNotice,
-  AppScreen,
   AppSearchField,
   AppSectionLabel,
   AppSettingsRow,
+  appFilterChips,
+  daySections,
   TextController,
   showAppToast,
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
-  type AppSortOption,
 } from '@zenotar/ui_kit';
 import { customerBalancesProvider } from '../balances/balances_providers';
 import type { Sale } from '../documents/doc_records';
@@ -61,6 +54,7 @@ import {
   salesRepositoryProvider,
   salesTotalProvider,
 } from '../documents/sales_providers';
+import { dateAmountSortOptions, salesSortOf } from '../documents/date_amount_sort';
 import { SalesFilter, SalesQuery, SalesSort } from '../documents/sales_query';
 import { oldSalesPageSize } from './old_sales';
 import {
@@ -91,27 +85,6 @@ export function salesSectionPage(links: SalesListLinks = {}): ComponentType<Modu
     return <SalesPage workspace={props.workspace} links={links} />;
   };
 }
-
-type SortValue = 'date' | 'amount';
-const sortOptions: readonly AppSortOption<SortValue>[] = Object.freeze([
-  {
-    value: 'date',
-    label: 'Tarih',
-    ascendingLabel: 'Önce eskiler',
-    descendingLabel: 'Önce yeniler',
-    descendingFirst: true,
-  },
-  {
-    value: 'amount',
-    label: 'Tutar',
-    ascendingLabel: 'Önce düşük',
-    descendingLabel: 'Önce yüksek',
-    descendingFirst: true,
-  },
-]);
-
-/** Rows within this distance of the end load more when built. */
-const nearEnd = 30;
 
 const noPages: Atom<readonly Loaded<readonly OldSale[]>[]> = atom(() => []);
 const pagesOf = atomFamily((keys: string) => {
@@ -158,20 +131,8 @@ export function SalesPage(props: {
   const context = useAppContext();
   const [state] = useState(() => new SalesListState(props.clock ?? systemClock));
   const [controller] = useState(() => new TextController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      state.cancelSearch();
-    };
-  }, [state]);
-  const set = (change: () => void) => {
-    if (!mounted.current) return;
-    change();
-    redraw();
-  };
+  const { set, redraw, mounted } = useScreenSet();
+  useEffect(() => () => state.cancelSearch(), [state]);
 
   const check = useAtomValue(permissionCheckProvider(workspace));
   const online = useIsOnline();
@@ -183,8 +144,8 @@ export function SalesPage(props: {
   const carts = useReading(salesQueryProvider(cartsQuery));
   const countsLoaded = grand.value !== undefined && carts.value !== undefined;
 
-  const sortModel = useListSort('sales', sortOptions, countsLoaded);
-  const sort = sortModel.order.value === 'amount' ? SalesSort.amount : SalesSort.date;
+  const sortModel = useListSort('sales', dateAmountSortOptions, countsLoaded);
+  const sort = salesSortOf(sortModel.order.value);
   const descending = sortModel.order.descending;
   state.sortIs(sort, descending);
 
@@ -324,7 +285,7 @@ export function SalesPage(props: {
 
   const rowCount = merge !== null ? merge.rows.length : localRows.length;
   const nearTheEnd = (i: number) => {
-    if (i < rowCount - nearEnd) return;
+    if (i < rowCount - nearEndRows) return;
     if (serverFailed) retryServer();
     if (withheld || list.value === undefined) return;
     if (merge === null) {
@@ -438,11 +399,8 @@ export function SalesPage(props: {
         />,
       );
     } else {
-      if (onDemand.notice !== null) {
-        body.push(
-          <AppNotice key="on-demand" icon={onDemand.notice.glyph} text={onDemand.notice.text} />,
-        );
-      }
+      const notice = onDemandNoticeEntry(onDemand.notice);
+      if (notice !== null) body.push(notice);
       if (plain && !online && !newestFirst && (count ?? 0) < (state.lastTotal ?? 0)) {
         body.push(
           <AppNotice key="offline" icon={AppIcons.cloudOff} text={SalesListTexts.needsInternet} />,
@@ -487,17 +445,8 @@ export function SalesPage(props: {
       if (rowCount > 0) {
         const rows: readonly SalesRow[] | null = merge?.rows ?? null;
         const dateOf = (i: number) => (rows !== null ? rows[i]!.date : localRows[i]!.date);
-        const headings = new Map<number, string>();
         const sectionOf =
-          filter !== SalesFilter.today && sort === SalesSort.date
-            ? (i: number) => {
-                const d = dateOf(i);
-                const key = d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
-                let text = headings.get(key);
-                if (text === undefined) headings.set(key, (text = AppDateTexts.long(d)));
-                return text;
-              }
-            : null;
+          filter !== SalesFilter.today && sort === SalesSort.date ? daySections(dateOf) : null;
         body.push(
           <AppLazyListGroup
             key="rows"
@@ -571,14 +520,11 @@ export function SalesPage(props: {
         filters={
           <AppFilterBar
             groups={[
-              SalesListTexts.filters.map(([value, label]) => (
-                <AppFilterChip
-                  key={value.name}
-                  label={label}
-                  selected={filter === value}
-                  onTap={countsLoaded ? () => set(() => state.setFilter(value)) : null}
-                />
-              )),
+              appFilterChips(
+                SalesListTexts.filters,
+                filter,
+                countsLoaded ? (value) => set(() => state.setFilter(value)) : null,
+              ),
               [
                 <AppDateRangeChip
                   key="range"
@@ -597,29 +543,17 @@ export function SalesPage(props: {
     ) : null;
 
   return (
-    <AppScreen
+    <AppMoneyListScreen
       title={SalesListTexts.title()}
-      onBack={columns.place?.onBack ?? null}
-      actions={
+      pill={online ? null : <OfflinePill />}
+      pillAt="header"
+      action={
         canCreate
-          ? [
-              <AppIconButton
-                key="new"
-                icon={AppIcons.add}
-                label={SalesListTexts.newSale()}
-                variant="surface"
-                size="compact"
-                onPressed={state.busy ? null : () => void newSale()}
-              />,
-            ]
-          : []
+          ? { label: SalesListTexts.newSale(), onPressed: state.busy ? null : () => void newSale() }
+          : null
       }
-      header={[
-        ...(online ? [] : [<OfflinePill key="offline" />]),
-        ...(tools === null ? [] : [tools]),
-      ]}
+      tools={tools}
       body={body}
-      gap={20}
     />
   );
 }

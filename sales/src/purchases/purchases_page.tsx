@@ -1,34 +1,30 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { atom } from 'jotai/vanilla';
-import { atomFamily } from 'jotai-family';
 import {
+  nearEndRows,
   OfflinePill,
-  loadFailed,
-  onDemandFromKey,
-  onDemandKey,
-  onDemandNotice,
+  loadStates,
+  onDemandNoticeEntry,
   useIsOnline,
-  watchOnDemand,
+  useOnDemandWatch,
+  useScreenSet,
   type ModuleWorkspace,
   useReading,
 } from '@zenotar/core';
 import {
   AppColumns,
-  AppDateTexts,
   AppEmptyState,
   AppFilterBar,
-  AppFilterChip,
-  AppIconButton,
   AppIcons,
   AppLazyListGroup,
   AppListGroup,
   AppListSkeleton,
   AppListTools,
-  AppNotice,
-  AppScreen,
+  AppMoneyListScreen,
   AppSearchField,
   AppSettingsRow,
+  appFilterChips,
+  daySections,
   TextController,
   useAppColumnsContext,
   type AppColumn,
@@ -98,17 +94,6 @@ export function noneTitle(filter: SalesFilter, search: string): string {
   return PurchasesListTexts.noneInFilter;
 }
 
-/** Rows within this distance of the end load more when built. */
-const nearEnd = 30;
-
-const onDemandOf = atomFamily((keys: string) => {
-  const requests = (JSON.parse(keys) as string[]).map(onDemandFromKey);
-  return atom((get) => ({
-    loading: watchOnDemand(get, requests),
-    notice: onDemandNotice(get, requests),
-  }));
-});
-
 export interface PurchasesPageLinks {
   readonly creditColumn?: ((workspace: ModuleWorkspace) => AppColumn) | null;
 }
@@ -123,19 +108,7 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
   const [controller] = useState(() => new TextController());
   const [paging] = useState(() => new DocListPaging('purchases_month'));
   const state = useRef({ search: '', filter: SalesFilter.all, lastTotal: null as number | null });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const set = (change: () => void) => {
-    if (!mounted.current) return;
-    change();
-    redraw();
-  };
+  const { set, redraw } = useScreenSet();
   const resetPaging = () => {
     paging.reset();
     state.current.lastTotal = null;
@@ -157,9 +130,7 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
   const suppliers = useReading(supplierIdsProvider(companyId)).value;
   const companyStart = useReading(companyStartProvider(companyId)).value;
   const marks = useAtomValue(docMarksProvider);
-  const onDemand = useAtomValue(
-    onDemandOf(JSON.stringify(paging.months.requests.map(onDemandKey))),
-  );
+  const onDemand = useOnDemandWatch(paging.months.requests);
   const syncingOlder = onDemand.loading;
 
   const open = (column: AppColumn) => AppColumns.open(columns, column);
@@ -168,11 +139,8 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
   const body: ReactNode[] = [];
   const placeholders = (key: string, rows = 7) => <AppListSkeleton key={key} rows={rows} />;
   const head = () => {
-    if (onDemand.notice !== null) {
-      body.push(
-        <AppNotice key="on-demand" icon={onDemand.notice.glyph} text={onDemand.notice.text} />,
-      );
-    }
+    const notice = onDemandNoticeEntry(onDemand.notice);
+    if (notice !== null) body.push(notice);
     const debts = access.seeBalances ? supplierDebts(balances, suppliers) : { count: 0, sum: 0 };
     if (debts.count > 0) {
       body.push(
@@ -202,17 +170,12 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
   // A walk wanted by this build starts after it, as the sales list's does.
   let walkWith: number | null = null;
   if (presence.value === undefined) {
+    const retry = () => {
+      salesCountProvider.remove(presenceQuery);
+      redraw();
+    };
     body.push(
-      presence.failed ? (
-        <div key="failed">
-          {loadFailed(PurchasesListTexts.loadFailed, () => {
-            salesCountProvider.remove(presenceQuery);
-            redraw();
-          })}
-        </div>
-      ) : (
-        placeholders('loading')
-      ),
+      ...loadStates(undefined, { failed: presence.failed, retry }, PurchasesListTexts.loadFailed)!,
     );
   } else if (presence.value === 0) {
     head();
@@ -241,17 +204,12 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
     const count = total.value;
     const mayWalk = mayWalkWith(count);
     if (shown === null) {
+      const retry = () => {
+        salesQueryProvider.remove(listQuery);
+        redraw();
+      };
       body.push(
-        list.failed ? (
-          <div key="failed">
-            {loadFailed(PurchasesListTexts.loadFailed, () => {
-              salesQueryProvider.remove(listQuery);
-              redraw();
-            })}
-          </div>
-        ) : (
-          placeholders('loading')
-        ),
+        ...loadStates(undefined, { failed: list.failed, retry }, PurchasesListTexts.loadFailed)!,
       );
     } else {
       const rows: readonly Sale[] = shown;
@@ -279,16 +237,9 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
           );
         }
       } else {
-        const headings = new Map<number, string>();
-        const dayLabel = (i: number) => {
-          const d = rows[i]!.date;
-          const key = d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
-          let text = headings.get(key);
-          if (text === undefined) headings.set(key, (text = AppDateTexts.long(d)));
-          return text;
-        };
+        const dayLabel = daySections((i) => rows[i]!.date);
         const nearTheEnd = (i: number) => {
-          if (i < rows.length - nearEnd || list.value === undefined) return;
+          if (i < rows.length - nearEndRows || list.value === undefined) return;
           paging.growOrWalk(count, set, rows.length, () => {
             if (mayWalkWith(count)) paging.months.walk(count!, set);
           });
@@ -337,22 +288,17 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
         filters={
           <AppFilterBar
             groups={[
-              PurchasesListTexts.filters.map(([value, label]) => (
-                <AppFilterChip
-                  key={value.name}
-                  label={label}
-                  selected={filter === value}
-                  onTap={
-                    presence.value === undefined
-                      ? null
-                      : () =>
-                          set(() => {
-                            state.current.filter = value;
-                            resetPaging();
-                          })
-                  }
-                />
-              )),
+              appFilterChips(
+                PurchasesListTexts.filters,
+                filter,
+                presence.value === undefined
+                  ? null
+                  : (value) =>
+                      set(() => {
+                        state.current.filter = value;
+                        resetPaging();
+                      }),
+              ),
             ]}
           />
         }
@@ -364,29 +310,15 @@ export function PurchasesPage(props: { workspace: ModuleWorkspace; links?: Purch
   });
 
   return (
-    <AppScreen
+    <AppMoneyListScreen
       title={PurchasesListTexts.title}
-      onBack={columns.place?.onBack ?? null}
-      actions={
-        access.create
-          ? [
-              <AppIconButton
-                key="new"
-                icon={AppIcons.add}
-                label={PurchasesListTexts.newPurchase}
-                variant="surface"
-                size="compact"
-                onPressed={newPurchase}
-              />,
-            ]
-          : []
+      pill={online ? null : <OfflinePill />}
+      pillAt="header"
+      action={
+        access.create ? { label: PurchasesListTexts.newPurchase, onPressed: newPurchase } : null
       }
-      header={[
-        ...(online ? [] : [<OfflinePill key="offline" />]),
-        ...(tools === null ? [] : [tools]),
-      ]}
+      tools={tools}
       body={body}
-      gap={20}
     />
   );
 }

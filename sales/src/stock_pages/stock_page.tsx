@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import {
-  loadFailed,
+  loadStates,
   OfflinePill,
   useIsOnline,
   type ModuleSectionProps,
@@ -12,17 +12,15 @@ import {
   AppColumns,
   AppEmptyState,
   AppFilterBar,
-  AppFilterChip,
-  AppIconButton,
   AppIcons,
   AppKeyValueRow,
   AppLazyListGroup,
   AppListGroup,
-  AppListSkeleton,
   AppListTools,
-  AppScreen,
+  AppMoneyListScreen,
   AppSearchField,
   AppSettingsRow,
+  appFilterChips,
   TextController,
   formatMoney,
   showAppMenu,
@@ -168,16 +166,13 @@ export function StockPage(props: { workspace: ModuleWorkspace }) {
 
   const loaded = rows.value !== undefined;
   const body: ReactNode[] = [];
-  if (!loaded) {
-    body.push(
-      rows.failed ? (
-        <div key="failed">
-          {loadFailed(StockPageTexts.loadFailed, () => stockRowsProvider.remove(companyId))}
-        </div>
-      ) : (
-        <AppListSkeleton key="loading" rows={7} />
-      ),
-    );
+  const states = loadStates(
+    rows.value,
+    { failed: rows.failed, retry: () => stockRowsProvider.remove(companyId) },
+    StockPageTexts.loadFailed,
+  );
+  if (states !== null) {
+    body.push(...states);
   } else if (rows.value!.length === 0) {
     body.push(
       <AppEmptyState
@@ -258,43 +253,20 @@ export function StockPage(props: { workspace: ModuleWorkspace }) {
         }
         filters={
           <AppFilterBar
-            groups={[
-              StockPageTexts.filters.map(([value, label]) => (
-                <AppFilterChip
-                  key={value}
-                  label={label}
-                  selected={filter === value}
-                  onTap={loaded ? () => setFilter(value) : null}
-                />
-              )),
-            ]}
+            groups={[appFilterChips(StockPageTexts.filters, filter, loaded ? setFilter : null)]}
           />
         }
       />
     ) : null;
   const mayAct = access.count || access.use || access.add;
   return (
-    <AppScreen
+    <AppMoneyListScreen
       title={StockPageTexts.title}
-      onBack={columns.place?.onBack ?? null}
-      actions={[
-        ...(online ? [] : [<OfflinePill key="offline" />]),
-        ...(mayAct
-          ? [
-              <AppIconButton
-                key="actions"
-                icon={AppIcons.add}
-                label={StockPageTexts.actions}
-                variant="surface"
-                size="compact"
-                onPressed={() => menu(access)}
-              />,
-            ]
-          : []),
-      ]}
-      header={tools === null ? [] : [tools]}
+      pill={online ? null : <OfflinePill />}
+      pillAt="top"
+      action={mayAct ? { label: StockPageTexts.actions, onPressed: () => menu(access) } : null}
+      tools={tools}
       body={body}
-      gap={20}
     />
   );
 }
