@@ -131,6 +131,7 @@ const tapLabels = {
   expense: 'save an expense',
   stock: 'write a stock use',
   booking: 'book an appointment (save)',
+  salePage: "open a sale's page from the list",
 } as const;
 type TapKind = keyof typeof tapLabels;
 type Phase = 'offline' | 'online' | 'plain';
@@ -410,6 +411,33 @@ async function booking(run: TapRun): Promise<void> {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
+/** A heading that names `number` is on screen: a record's page has opened. */
+const headingNames = (number: string) => `(before) => {
+  const shown = [...document.querySelectorAll('h1, h2, h3, [role="heading"]')]
+    .some((h) => h.isConnected && (h.textContent || '').includes(${JSON.stringify(number)}));
+  return before === null ? shown : shown && !before;
+}`;
+
+/** The newest sale of the sales list opened from its row, timed to its page's heading. */
+async function salePage(run: TapRun): Promise<void> {
+  const { page } = run;
+  await home(page);
+  await button(page, 'Bölümler').first().tap();
+  await page
+    .getByRole('button', { name: /^Satış/ })
+    .first()
+    .tap();
+  const row = page.locator('[data-lazy-group="list"] [data-row="0"]').first();
+  await row.waitFor({ timeout: 30_000 });
+  const number = /[\p{L}\d]+-\d{6}/u.exec(await row.innerText())?.[0];
+  if (number === undefined) throw new Error('the newest sale shows no number');
+  await page.waitForTimeout(300);
+  await atRate(run, async () => {
+    await tap(run, 'salePage', row, headingNames(number));
+    await page.waitForTimeout(300);
+  });
+}
+
 /** The other modules' taps, `count` rounds of each. */
 async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise<void> {
   for (let n = 0; n < count; n++) {
@@ -417,6 +445,7 @@ async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise
     await expense(run, names.category);
     await stockUse(run, names.product);
     await booking(run);
+    await salePage(run);
   }
 }
 
@@ -597,8 +626,8 @@ function report(times: DayTimes): void {
 /**
  * A day of a salon on the built app in Chromium at 390 px: the time from a tap to the frame
  * that shows its result, CPU 4× slower, for the sale's taps (adding a line, opening the
- * payment sheet, completing) and the other modules' most frequent ones (saving a customer, an
- * expense, a stock use); offline through a day of 50 sales, then online while the day uploads
+ * payment sheet, completing, opening a sale's page from the list) and the other modules' most
+ * frequent ones (saving a customer, an expense, a stock use, a booking); offline through a day of 50 sales, then online while the day uploads
  * and another tablet's sales sync in. Against the same taps unthrottled, in the same run.
  */
 export async function saleTapsBench(): Promise<void> {
