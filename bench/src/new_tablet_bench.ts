@@ -178,7 +178,7 @@ async function newTablet(
  * of history on the server, at 1× and 4× CPU, and the times from sign-in to the home, to the
  * first sale started while the history syncs, and to the first sync's end are printed beside
  * the goals, with what the device then holds. Each figure is a time on the user's clock, the
- * first two set against the goals as the issue of a year's size puts them.
+ * first two set against the goals of a phone: home within 3 s, the first sale within 3 s more.
  */
 export async function newTabletBench(): Promise<void> {
   const database = benchDatabase(process.env);
