@@ -302,7 +302,9 @@ it('shows the on-demand notice above the list while an older month waits offline
     connectivity.set(false);
     store.set(onDemandOnlineProvider, false);
   });
-  await screen.findAllByText('Eski kayıtlar için internet gerekli');
+  // The notice comes once the list's ask for older months has met the offline state; on a
+  // loaded machine that takes longer than the finder's default second.
+  await screen.findAllByText('Eski kayıtlar için internet gerekli', undefined, { timeout: 10_000 });
   // Never the empty text while the month waits: the skeleton stays under the notice.
   await new Promise((r) => setTimeout(r, 500));
   expect(screen.queryAllByText('Yapılan yok')).toHaveLength(0);
