@@ -60,8 +60,14 @@ async function bookMonday(seed: AppointmentsSeed, morning: Date) {
     },
     { at: 3, minutes: 30, staff: seed.owner.name, contact: null, item: 'boya' },
   ]) {
-    const id = randomUUID();
     const starts = new Date(morning.getTime() + b.at * hour);
+    // A second run of a flow on the same seed finds its Monday already booked.
+    const { data: booked } = await client
+      .from('appointments')
+      .select('id')
+      .eq('starts_at', starts.toISOString());
+    if ((booked ?? []).length > 0) continue;
+    const id = randomUUID();
     const made = await client.from('appointments').insert({
       id,
       company_id: companyId,
