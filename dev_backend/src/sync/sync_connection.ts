@@ -34,13 +34,15 @@ interface BucketState {
 }
 
 /**
- * Operations per data line. A browser client stores each line in a transaction of its own,
- * and a commit there costs far more than a row, so lines are long. `ZENOTAR_SYNC_OPS_PER_LINE` overrides it for the benchmark that
- * compares line sizes; it is read as each stream starts.
+ * Operations per data line, as many as a hosted sync service puts in one (1,000). A browser
+ * client stores each line in a transaction of its own and every read of the page waits for
+ * the one in progress, so a longer line would keep a new device's first screen waiting on the
+ * history's download. `ZENOTAR_SYNC_OPS_PER_LINE` overrides it for the benchmark that compares
+ * line sizes; it is read as each stream starts.
  */
 function opsPerLine(): number {
   const given = Number(process.env.ZENOTAR_SYNC_OPS_PER_LINE);
-  return Number.isInteger(given) && given > 0 ? given : 10_000;
+  return Number.isInteger(given) && given > 0 ? given : 1000;
 }
 const PAGE = 10_000;
 
