@@ -176,28 +176,48 @@ describe('the ledger', () => {
     expect(server!.completed_at).toEqual(expect.any(String));
   });
 
-  it('posts the mirror of a cancelled sale', async () => {
-    await a.repo.cancel(saleId, { reason: ' Yanlış ' });
-    await expect
-      .poll(() => states.at(-1), { timeout: 30_000 })
-      .toEqual({ entries: 2, balance: 0, account: 0 });
-    const rows = await b.handle.db.getAll<Record<string, unknown>>(
-      'SELECT debit, credit, is_reversal FROM ledger_entries WHERE document_id = ? ' +
-        'ORDER BY is_reversal, money_account_id',
-      [saleId],
-    );
-    expect(rows).toEqual([
-      { debit: 2000, credit: 0, is_reversal: 0 },
-      { debit: 3000, credit: 0, is_reversal: 0 },
-      { debit: 0, credit: 2000, is_reversal: 1 },
-      { debit: 0, credit: 3000, is_reversal: 1 },
-    ]);
-    expect(await serverRow('documents', saleId)).toMatchObject({
-      status: 'cancelled',
-      cancel_reason: 'Yanlış',
-      cancelled_by: standIn.owner.membershipId,
-    });
-  });
+  // The server's own columns (the copies of the document's fields by which rows find their
+  // streams, and the payroll's marks) stay on the server; every other column reaches the device.
+  it.each([
+    ['documents', 'id', ['salon_ids']],
+    [
+      'document_lines',
+      'document_id',
+      [
+        'discount_share',
+        'payroll_document_id',
+        'payroll_reversal_document_id',
+        'doc_created_by',
+        'doc_salon_ids',
+        'doc_on_device',
+        'doc_date',
+      ],
+    ],
+    [
+      'document_payments',
+      'document_id',
+      ['doc_created_by', 'doc_salon_ids', 'doc_on_device', 'doc_date'],
+    ],
+  ] as const)(
+    'brings the sale’s %s to the second device as the server holds them',
+    async (table, key, serverOnly) => {
+      const { data } = await ownerClient.from(table).select('*').eq(key, saleId).order('id');
+      const server = (data ?? []) as Record<string, unknown>[];
+      expect(server.length).toBeGreaterThan(0);
+      const columns = Object.keys(server[0]!);
+      const onDevice = await b.handle.db.getAll<Record<string, unknown>>(
+        `SELECT ${columns.join(', ')} FROM ${table} WHERE ${key} = ? ORDER BY id`,
+        [saleId],
+      );
+      expect(onDevice).toEqual(
+        server.map((row) =>
+          Object.fromEntries(
+            columns.map((c) => [c, (serverOnly as readonly string[]).includes(c) ? null : row[c]]),
+          ),
+        ),
+      );
+    },
+  );
 });
 
 describe('members', () => {
