@@ -112,6 +112,22 @@ it('leaves the ledger and every figure as the server builds them from scratch', 
   expect(before.ledger_entries!.length).toBeGreaterThan(year.size.sales);
 });
 
+it('counts each stock count against the stock of its time', async () => {
+  // Before a count: every movement dated up to it, the earlier counts' included; its own
+  // movement then sets the stock to what was counted.
+  const wrong = await backend.store.database.read<{ id: string }>(
+    `select c.id from stock_counts c
+     left join stock_movements own on own.stock_count_id = c.id
+     where c.company_id = $1 and (own.id is null or c.counted < 0
+       or own.quantity <> c.counted - c.expected or c.difference <> c.counted - c.expected
+       or c.expected <> (select coalesce(sum(m.quantity), 0) from stock_movements m
+         where m.variant_id = c.variant_id and m.date <= c.date
+           and m.stock_count_id is distinct from c.id))`,
+    [year.companyId],
+  );
+  expect(wrong).toEqual([]);
+});
+
 it("keeps every reference to another of the server's rows", async () => {
   // Each single-column foreign key of the tables the seed wrote, checked for this business.
   const db = backend.store.database;
