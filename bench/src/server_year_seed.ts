@@ -342,6 +342,7 @@ export async function seedYearOnServer(
               end loop;
             end $$`,
     },
+    { sql: `insert into powersync.changes (table_name, row_id) values ('companies', ${c})` },
     ...serverYearTables.map((table) => ({
       sql: `insert into powersync.changes (table_name, row_id)
             select '${table}', id from public.${table} where company_id = ${c}`,
