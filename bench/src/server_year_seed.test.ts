@@ -128,6 +128,29 @@ it('counts each stock count against the stock of its time', async () => {
   expect(wrong).toEqual([]);
 });
 
+it("pays each member's commissions once, by the payrolls of their business days", async () => {
+  const payrolls = await backend.store.database.read<{
+    total: number;
+    fixed: number;
+    commission: number;
+    paid: number;
+    days: boolean;
+  }>(
+    `select d.total::int, d.payroll_fixed::int as fixed, d.payroll_commission::int as commission,
+       (select coalesce(sum(l.commission), 0)::int from document_lines l
+         where l.payroll_document_id = d.id) as paid,
+       d.period_start ~ '^\\d{4}-\\d{2}-\\d{2}$' and d.period_end ~ '^\\d{4}-\\d{2}-\\d{2}$' as days
+     from documents d where d.company_id = $1 and d.kind = 'payroll' order by d.date`,
+    [year.companyId],
+  );
+  expect(payrolls).toHaveLength(year.size.payrolls);
+  for (const p of payrolls) {
+    expect(p).toEqual({ ...p, total: p.fixed + p.commission, paid: p.commission, days: true });
+  }
+  // The first payroll of each member pays what they earned since the year began.
+  expect(payrolls.slice(0, 3).every((p) => p.commission > 0)).toBe(true);
+});
+
 it("keeps every reference to another of the server's rows", async () => {
   // Each single-column foreign key of the tables the seed wrote, checked for this business.
   const db = backend.store.database;

@@ -145,8 +145,11 @@ export async function seedYearOnServer(
     // The server's own shapes where the device seed writes its own.
     switch (table) {
       case 'staff_commissions':
+        out.id = out.membership_id;
+        break;
       case 'staff_pay':
         out.id = out.membership_id;
+        out.pay_kind = 'fixed_plus';
         break;
       case 'stock_movements':
         if (out.add_reason !== null) out.add_reason = 'other';
@@ -257,6 +260,24 @@ export async function seedYearOnServer(
     {
       sql: `update tasks set on_device = app.work_on_device(status = 'open', closed_at)
             where company_id = ${c}`,
+    },
+    // Each payroll covers business days and pays, by the server's own settlement, the
+    // commissions its member earned up to its end and not paid before.
+    {
+      sql: `update documents set period_start = app.business_day(period_start),
+              period_end = app.business_day(period_end)
+            where company_id = ${c} and kind = 'payroll'`,
+    },
+    {
+      sql: `do $$ declare r record; v_commission bigint; begin
+              for r in select * from documents where company_id = ${c} and kind = 'payroll'
+                  order by date, id loop
+                v_commission := app.settle_payroll_lines(r.id, r.company_id,
+                  r.staff_membership_id, r.period_end);
+                update documents set payroll_commission = v_commission,
+                  total = coalesce(payroll_fixed, 0) + v_commission where id = r.id;
+              end loop;
+            end $$`,
     },
     // Each completed document posted in the order of its date, by the server's own posting.
     {
