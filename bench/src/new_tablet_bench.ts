@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { RunningBackend } from '@zenotar/dev_backend';
-import { seedSales } from '../../e2e/src/sales_seed.ts';
 import { openSignedIn } from '../../e2e/src/shell_seed.ts';
 import type { SeededOwner } from '../../e2e/src/shell_seed.ts';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
 import { benchDatabase } from './backend_database';
 import { openBenchApp } from './bench_page';
 import { fmt } from './measure';
+import { seedYearOnServer, serverYearTables } from './server_year_seed';
 
 /** The busy threads of the app in the browser: the page, the database worker, the sync worker. */
 const busyThreads = 3;
@@ -23,24 +23,68 @@ interface YearSeed {
 }
 
 /**
- * The year a new tablet downloads: every figure of this benchmark is of this seed. It is the
- * sales list's year (its sales with their lines, the last twelve months on the device); a
- * larger seed of every module goes here in its place.
+ * The year a new tablet downloads: every figure of this benchmark is of this seed, the busy
+ * salon's year of every module (`year_seed.ts`) as the server holds it.
  */
 async function seedYear(backend: RunningBackend): Promise<YearSeed> {
-  const seed = await seedSales(backend, 20_000, 12);
+  const started = performance.now();
+  const year = await seedYearOnServer(backend);
+  const seededMs = performance.now() - started;
   // The rows reach their buckets as the server's change capture takes them in; the tablet
   // signs in once that is done, as it would to a server that holds the year already.
   const pending = () =>
     Number(backend.store.db.prepare('select count(*) from powersync.changes').pluck().get() ?? 0);
   while (pending() > 0) await new Promise((resolve) => setTimeout(resolve, 100));
-  const business = seed.owner.businesses[0]!;
+  const { size } = year;
   return {
-    owner: seed.owner,
-    companyId: business.companyId,
-    branchId: business.branches[0]!.id,
-    label: `${fmt(seed.count)} sales with a line each over 12 months, ${fmt(seed.onDevice)} on the device`,
+    owner: year.owner,
+    companyId: year.companyId,
+    branchId: year.branchId,
+    label:
+      `${fmt(size.sales)} sales, ${fmt(size.contacts)} contacts, ${fmt(size.appointments)} appointments, ` +
+      `${fmt(size.cashMoves)} cash moves, ${fmt(size.closings)} closings, ${fmt(size.stockMovements)} stock movements, ` +
+      `${fmt(size.purchases)} purchases, ${fmt(size.payrolls)} payrolls, ${fmt(size.jobs)} jobs, ${fmt(size.tasks)} tasks ` +
+      `(seeded on the server in ${fmt(seededMs / 1000, 1)} s)`,
   };
+}
+
+/**
+ * The business's rows a device of its owner keeps: every row of its tables, those of the
+ * documents, appointments and work a device keeps only within its window. The sales with
+ * their lines and payments, and the contacts, are counted apart as well.
+ */
+async function deviceRows(
+  backend: RunningBackend,
+  companyId: string,
+): Promise<{ all: number; sales: number }> {
+  const db = backend.store.database;
+  const kept = await db.read<{ table_name: string; column_name: string }>(
+    `select table_name, column_name from information_schema.columns
+     where table_schema = 'public' and column_name = any($1)`,
+    [['on_device', 'doc_on_device', 'appt_on_device', 'job_on_device']],
+  );
+  const windowed = new Map(kept.map((k) => [k.table_name, k.column_name]));
+  const figures = [
+    'account_balances',
+    'contact_balances',
+    'report_days',
+    'report_staff_days',
+    'report_item_days',
+    'report_money_days',
+    'stock_levels',
+    'stock_values',
+    'branches',
+  ];
+  const count = (table: string) =>
+    `(select count(*) from public.${table} where company_id = $1${
+      windowed.has(table) ? ` and ${windowed.get(table)} = 1` : ''
+    })`;
+  const [row] = await db.read<{ all: number; sales: number }>(
+    `select (${[...serverYearTables, ...figures].map(count).join(' + ')})::int as all,
+       (${['documents', 'document_lines', 'document_payments', 'contacts'].map(count).join(' + ')})::int as sales`,
+    [companyId],
+  );
+  return row!;
 }
 
 /**
@@ -191,22 +235,19 @@ export async function newTabletBench(): Promise<void> {
   const app = await openBenchApp();
   try {
     const seed = await seedYear(app.backend);
-    const [{ n: rows } = { n: 0 }] = await app.backend.store.database.read<{ n: number }>(
-      `select ((select count(*) from documents where company_id = $1 and on_device = 1)
-        + (select count(*) from document_lines where company_id = $1 and doc_on_device = 1)
-        + (select count(*) from document_payments where company_id = $1 and doc_on_device = 1)
-        + (select count(*) from contacts where company_id = $1))::int as n`,
-      [seed.companyId],
+    const rows = await deviceRows(app.backend, seed.companyId);
+    console.log(
+      `a new tablet at a year's size on ${database.label}: ${seed.label}; ` +
+        `${fmt(rows.all)} rows for the device, ${fmt(rows.sales)} of them documents with their lines and payments, and contacts`,
     );
-    console.log(`a new tablet at a year's size on ${database.label}: ${seed.label}`);
     for (const throttle of [1, 4]) {
       const run = await newTablet(app.urls, seed, throttle);
       console.log(
         `  ${throttle}× CPU (${throttle === 1 ? 'unthrottled' : run.workers ? 'workers slowed with the page' : 'the page alone slowed'}): ` +
           `sign-in → home ${fmt(run.home / 1000, 1)} s, → first sale ${fmt(run.sale / 1000, 1)} s ` +
           `(${fmt((run.sale - run.home) / 1000, 1)} s after home), → sync end ${fmt(run.synced / 1000, 1)} s; ` +
-          `${fmt(run.usage / 1024 / 1024, 0)} MiB in the database's files for ${fmt(rows)} synced rows ` +
-          `(${fmt(run.usage / Math.max(1, rows), 0)} B a row)`,
+          `${fmt(run.usage / 1024 / 1024, 0)} MiB in the database's files for ${fmt(rows.all)} synced rows ` +
+          `(${fmt(run.usage / Math.max(1, rows.all), 0)} B a row)`,
       );
     }
     console.log(
