@@ -26,7 +26,7 @@ interface Variant {
 
 // The first is the headline: what the app opens, fed as a hosted sync service feeds it. The
 // service reads a bucket's operations 1,000 at a time (and at most 1 MiB) and sends each batch
-// as its own data line; the stand-in sends up to 10,000 a line, which flatters a client that
+// as its own data line, and so does the stand-in; 10,000 a line would flatter a client that
 // commits each line apart. Every figure is set beside `executeBatch` of the same rows into a
 // plain table of the same database in the same run.
 const variants: readonly Variant[] = [
@@ -38,7 +38,7 @@ const variants: readonly Variant[] = [
   },
   { label: 'app settings, 100 ops per data line', tuning: {}, opsPerLine: 100 },
   {
-    label: "app settings, 10,000 ops per data line (the stand-in's own)",
+    label: 'app settings, 10,000 ops per data line',
     tuning: {},
     opsPerLine: 10_000,
   },
