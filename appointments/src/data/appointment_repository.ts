@@ -358,6 +358,7 @@ export class AppointmentRepository {
       [companyId],
       (rows) => rows.map(resourceFromRow),
       documentThrottleMs,
+      ['resources'],
     );
   }
 
@@ -368,6 +369,7 @@ export class AppointmentRepository {
       [companyId],
       (rows) => rows.map(hoursFromRow),
       documentThrottleMs,
+      ['resource_hours'],
     );
   }
 
@@ -388,6 +390,7 @@ export class AppointmentRepository {
           );
         }),
       documentThrottleMs,
+      ['resource_time_off'],
     );
   }
 
@@ -398,6 +401,7 @@ export class AppointmentRepository {
       [companyId],
       (rows) => rows.map(serviceFromRow),
       documentThrottleMs,
+      ['resource_services'],
     );
   }
 

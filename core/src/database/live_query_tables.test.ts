@@ -7,75 +7,47 @@ import type { ServerApi } from '../server/server_api';
 import { putRows } from '../session/test_rows';
 import { StatusStepsRepository } from '../status_steps/status_steps_repository';
 import { TeamRepository } from '../team/team_repository';
+import { noteWatches, type NamedWatch } from '../testing/watched_tables';
 import { LabelsRepository } from '../terms/labels_repository';
-import type { LiveStream } from './live_query';
 import { openNodeDatabase, type NodeDatabaseHandle } from './node_database';
 import { OpAuthor } from './op_author';
 import { RowWriter } from './row_writer';
 
-interface Watched {
-  readonly sql: string;
-  readonly parameters: unknown[];
-  readonly tables: readonly string[] | undefined;
-}
-
 let handle: NodeDatabaseHandle;
-let watched: Watched[];
-/** The real database, its watches noted as they start. */
 let db: CommonPowerSyncDatabase;
+let named: () => Promise<NamedWatch[]>;
 
 beforeEach(async () => {
   handle = await openNodeDatabase();
-  watched = [];
-  const real = handle.db;
-  db = new Proxy(real, {
-    get(target, key) {
-      if (key === 'watch') {
-        return (sql: string, parameters: unknown[], ...rest: unknown[]) => {
-          const options = rest[1] as { tables?: readonly string[] } | undefined;
-          watched.push({ sql, parameters, tables: options?.tables });
-          return (real.watch as (...args: unknown[]) => unknown)(sql, parameters, ...rest);
-        };
-      }
-      const value = Reflect.get(target, key) as unknown;
-      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
-    },
-  });
+  ({ db, named } = noteWatches(handle.db));
 });
 
 afterEach(async () => {
   await handle.dispose();
 });
 
-/** The live queries of the team and definitions screens and of every permission check. */
-function streams(): LiveStream<unknown>[] {
-  const writer = new RowWriter(new OpAuthor());
-  const team = new TeamRepository(db, {} as ServerApi);
-  const permissions = databasePermissionSource(db);
-  return [
-    team.watchMembers('c-1'),
-    team.watchRoles('c-1'),
-    team.watchBranches('c-1'),
-    new SalonsRepository(db, writer).watch('c-1'),
-    new CustomFieldsRepository(db, writer).watchDefs('c-1'),
-    new LabelsRepository(db, writer).watch('c-1'),
-    new StatusStepsRepository(db, writer).watch('c-1', 'appointments'),
-    permissions.watchEffective('m-1'),
-    permissions.watchEnabledModules('c-1'),
-    permissions.watchCompanyPermissions('c-1'),
-  ];
-}
-
 describe('live queries that name their tables', () => {
   it('name every table their plan reads', async () => {
-    const stops = streams().map((s) => s.subscribe(() => undefined));
+    // The team and definitions screens' lists, and what every permission check watches.
+    const writer = new RowWriter(new OpAuthor());
+    const team = new TeamRepository(db, {} as ServerApi);
+    const permissions = databasePermissionSource(db);
+    const stops = [
+      team.watchMembers('c-1'),
+      team.watchRoles('c-1'),
+      team.watchBranches('c-1'),
+      new SalonsRepository(db, writer).watch('c-1'),
+      new CustomFieldsRepository(db, writer).watchDefs('c-1'),
+      new LabelsRepository(db, writer).watch('c-1'),
+      new StatusStepsRepository(db, writer).watch('c-1', 'appointments'),
+      permissions.watchEffective('m-1'),
+      permissions.watchEnabledModules('c-1'),
+      permissions.watchCompanyPermissions('c-1'),
+    ].map((s) => s.subscribe(() => undefined));
     try {
-      const named = watched.filter((w) => w.tables !== undefined);
-      expect(named).toHaveLength(10);
-      for (const w of named) {
-        const read = await handle.db.resolveTables(w.sql, w.parameters);
-        expect(new Set(w.tables), w.sql).toEqual(new Set([...w.tables!, ...read]));
-      }
+      const watches = await named();
+      expect(watches).toHaveLength(10);
+      for (const w of watches) expect(w.named, w.sql).toEqual(new Set([...w.named, ...w.read]));
     } finally {
       for (const stop of stops) stop();
     }
