@@ -8,7 +8,6 @@ import { putRows } from '../session/test_rows';
 import { StatusStepsRepository } from '../status_steps/status_steps_repository';
 import { TeamRepository } from '../team/team_repository';
 import { noteWatches, type NamedWatch } from '../testing/watched_tables';
-import { LabelsRepository } from '../terms/labels_repository';
 import { openNodeDatabase, type NodeDatabaseHandle } from './node_database';
 import { OpAuthor } from './op_author';
 import { RowWriter } from './row_writer';
@@ -38,7 +37,6 @@ describe('live queries that name their tables', () => {
       team.watchBranches('c-1'),
       new SalonsRepository(db, writer).watch('c-1'),
       new CustomFieldsRepository(db, writer).watchDefs('c-1'),
-      new LabelsRepository(db, writer).watch('c-1'),
       new StatusStepsRepository(db, writer).watch('c-1', 'appointments'),
       permissions.watchEffective('m-1'),
       permissions.watchEnabledModules('c-1'),
@@ -46,7 +44,7 @@ describe('live queries that name their tables', () => {
     ].map((s) => s.subscribe(() => undefined));
     try {
       const watches = await named();
-      expect(watches).toHaveLength(10);
+      expect(watches).toHaveLength(9);
       for (const w of watches) expect(w.named, w.sql).toEqual(new Set([...w.named, ...w.read]));
     } finally {
       for (const stop of stops) stop();

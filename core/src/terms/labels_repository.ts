@@ -44,7 +44,6 @@ export class LabelsRepository {
       [companyId],
       LabelsRepository.decode,
       documentThrottleMs,
-      ['labels'],
     );
   }
 
