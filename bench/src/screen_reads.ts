@@ -17,27 +17,57 @@ import {
 } from '@zenotar/appointments';
 import {
   coreServicesProvider,
+  customFieldDefsProvider,
+  databasePermissionSource,
+  enabledModulesProvider,
+  labelsProvider,
   moduleBuilderProvider,
   OpAuthor,
+  permissionSourceProvider,
+  salonsProvider,
+  statusStepsProvider,
+  TeamRepository,
   type CoreServices,
+  type ServerApi,
 } from '@zenotar/core';
 import {
+  HistoryFeed,
+  HistoryQuery,
+  HistoryRepository,
+  historyPageSize,
+  historyStaffProvider,
+} from '@zenotar/history';
+import {
   accountBalancesProvider,
+  balancesProvider,
   cashMovesProvider,
+  companyStartProvider,
   customerBalancesProvider,
   dayClosingsProvider,
+  docListPageSize,
   istanbulDay,
   itemsReportProvider,
   moneyReportProvider,
+  payrollAdvancesProvider,
+  payrollDocsProvider,
+  payrollMemberProvider,
+  payrollTeamProvider,
   ReportKey,
   ReportRange,
   salesByDayProvider,
+  salesCountProvider,
+  SalesQuery,
+  salesQueryProvider,
   salesReportProvider,
+  staffPayProvider,
   staffReportProvider,
+  statementProvider,
   stockRowsProvider,
+  supplierIdsProvider,
 } from '@zenotar/sales';
+import { branchesProvider, membersProvider, rolesProvider } from '@zenotar/team';
 import { timeIt } from './measure';
-import { seedIds } from './year_seed';
+import { seedIds, yearSize } from './year_seed';
 
 type Db = CommonPowerSyncDatabase;
 type Store = ReturnType<typeof createStore>;
@@ -57,13 +87,23 @@ export interface ScreenRead {
 const company = seedIds.company;
 const day = 86_400_000;
 
+// The screens read the device only: a server that is never asked stands in for the backend.
+const noServer = {} as ServerApi;
+
 /** A store over the database, as the app's root sets it, with every module registered. */
 function storeOver(db: Db): Store {
   const store = createStore();
   const author = new OpAuthor();
   author.membershipId = seedIds.owner;
   author.deviceCode = 'K1';
-  store.set(coreServicesProvider, { db, author } as unknown as CoreServices);
+  const team = new TeamRepository(db, noServer);
+  store.set(coreServicesProvider, {
+    db,
+    author,
+    team,
+    server: noServer,
+  } as unknown as CoreServices);
+  store.set(permissionSourceProvider, databasePermissionSource(db));
   store.set(moduleBuilderProvider, () => appModules());
   return store;
 }
@@ -74,12 +114,14 @@ async function firstValues(
   atoms: readonly Atom<unknown>[],
   ready: (value: unknown) => boolean = (v) => v !== undefined,
   after?: (store: Store) => unknown,
+  alongside?: () => Promise<unknown>,
 ): Promise<number> {
   const store = storeOver(db);
   const stops: (() => void)[] = [];
   const ms = await timeIt(async () => {
-    await Promise.all(
-      atoms.map(
+    await Promise.all([
+      alongside?.(),
+      ...atoms.map(
         (a) =>
           new Promise<void>((resolve, reject) => {
             const check = () => {
@@ -93,7 +135,7 @@ async function firstValues(
             check();
           }),
       ),
-    );
+    ]);
     after?.(store);
   });
   for (const stop of stops) stop();
@@ -238,6 +280,80 @@ function bookingLines(): AppointmentItem[] {
     ),
   ];
 }
+
+// A plain page of a document list with its lines and payments, and the two counts it shows.
+async function plainDocList(db: Db, kinds: string, limit: number) {
+  const where = `company_id = ? AND kind IN (${kinds}) AND status != 'open'`;
+  const list = await rows(
+    db,
+    `SELECT d.*, c.name AS contact_name FROM documents d LEFT JOIN contacts c ON c.id = d.contact_id ` +
+      `WHERE d.${where.replace(/ AND /g, ' AND d.')} ORDER BY d.date DESC LIMIT ${limit}`,
+    [company],
+  );
+  const ids = JSON.stringify(list.map((d) => d.id));
+  return Promise.all([
+    rows(db, 'SELECT * FROM document_lines WHERE document_id IN (SELECT value FROM json_each(?))', [
+      ids,
+    ]),
+    rows(
+      db,
+      'SELECT * FROM document_payments WHERE document_id IN (SELECT value FROM json_each(?))',
+      [ids],
+    ),
+    rows(db, `SELECT COUNT(*) AS n FROM documents WHERE ${where}`, [company]),
+  ]);
+}
+
+const plainMembersSql =
+  'SELECT m.id, p.name, p.phone, m.contact_id, m.role_id, r.name AS role_name, m.status ' +
+  'FROM memberships m LEFT JOIN profiles p ON p.id = m.profile_id ' +
+  "LEFT JOIN roles r ON r.id = m.role_id WHERE m.company_id = ? AND m.type = 'staff'";
+
+/** The payroll of the first staff member, as their payroll page and form read it. */
+const payrollMember = { membership: 'm-1', contact: 'staff-1' } as const;
+
+/** The period a new payroll of the member covers: the last thirty days. */
+const payrollPeriod = () => new ReportRange(istanbulDay(dayFrom(-30)), istanbulDay(dayFrom(0)));
+
+/**
+ * A page of the change log as the server gives it: edits of sales and contacts across the
+ * year, newest first, each naming the record and its contact.
+ */
+function historyPageRows(): Record<string, unknown>[] {
+  const now = Date.now();
+  return Array.from({ length: historyPageSize }, (_, i) => {
+    const n = (i * 397) % yearSize.sales;
+    const contact = `k-${(i * 101) % yearSize.contacts}`;
+    const onSale = i % 3 !== 0;
+    return {
+      id: `log-${i}`,
+      created_at: new Date(now - i * 3 * 3_600_000).toISOString(),
+      actor_name: 'Salon Sahibi',
+      device_code: 'K1',
+      membership_id: seedIds.owner,
+      via: 'app',
+      action: 'update',
+      table_name: onSale ? 'documents' : 'contacts',
+      record_id: onSale ? `s-${String(n).padStart(6, '0')}` : contact,
+      contact_id: contact,
+      before: { note: null },
+      after: { note: 'Not' },
+      can_revert: true,
+    };
+  });
+}
+
+/** The server's answer to the history page's ask for its first page. */
+const historyServer = {
+  rpc: () => Promise.resolve({ data: historyPageRows(), error: null, status: 200 }),
+} as unknown as ServerApi;
+
+// The names a history page shows, by id: the contacts and the sales' contacts it refers to.
+const plainHistoryNamesSql =
+  'WITH ids(v) AS (SELECT value FROM json_each(?)) ' +
+  'SELECT id, name FROM contacts WHERE id IN (SELECT v FROM ids) ' +
+  'UNION ALL SELECT m.id, p.name FROM memberships m JOIN profiles p ON p.id = m.profile_id ' +
+  'WHERE m.id IN (SELECT v FROM ids)';
 
 export function screenReads(): readonly ScreenRead[] {
   const yearKey = () => key(dayFrom(-364), dayFrom(0));
@@ -423,6 +539,162 @@ export function screenReads(): readonly ScreenRead[] {
               "WHERE json_extract(q.data, '$.type') = 'documents' GROUP BY l.variant_id",
           ),
         ]),
+    },
+    {
+      name: 'the purchases list',
+      ours: (db) => {
+        const list = new SalesQuery(company, { purchases: true, limit: docListPageSize });
+        return firstValues(db, [
+          salesCountProvider(new SalesQuery(company, { purchases: true })),
+          salesQueryProvider(list),
+          salesCountProvider(list.unlimited),
+          customerBalancesProvider(company),
+          supplierIdsProvider(company),
+          companyStartProvider(company),
+        ]);
+      },
+      plain: (db) =>
+        Promise.all([
+          plainDocList(db, "'purchase', 'purchase_return'", docListPageSize),
+          rows(
+            db,
+            'SELECT contact_id, balance FROM contact_balances WHERE company_id = ? AND contact_is_staff = 0',
+            [company],
+          ),
+          rows(db, plainCreditPendingSql, [company]),
+          rows(db, 'SELECT id FROM contacts WHERE company_id = ? AND is_supplier = 1', [company]),
+        ]),
+    },
+    {
+      name: 'payroll: the staff list',
+      ours: (db) =>
+        firstValues(db, [
+          payrollTeamProvider(company),
+          balancesProvider(company),
+          staffPayProvider(company),
+        ]),
+      plain: (db) =>
+        Promise.all([
+          rows(db, plainMembersSql, [company]),
+          rows(db, 'SELECT contact_id, balance FROM contact_balances WHERE company_id = ?', [
+            company,
+          ]),
+          rows(db, plainCreditPendingSql, [company]),
+          rows(db, 'SELECT * FROM staff_pay WHERE company_id = ?', [company]),
+        ]),
+    },
+    {
+      name: "payroll: one member's account",
+      ours: (db) =>
+        firstValues(db, [
+          statementProvider(company, payrollMember.contact),
+          staffPayProvider(company),
+          payrollDocsProvider(company, payrollMember.membership),
+          payrollMemberProvider(payrollMember.membership),
+        ]),
+      plain: (db) =>
+        Promise.all([
+          rows(db, 'SELECT * FROM ledger_entries WHERE contact_id = ?', [payrollMember.contact]),
+          rows(db, 'SELECT balance FROM contact_balances WHERE contact_id = ?', [
+            payrollMember.contact,
+          ]),
+          rows(db, 'SELECT * FROM staff_pay WHERE company_id = ?', [company]),
+          rows(
+            db,
+            "SELECT * FROM documents WHERE company_id = ? AND kind = 'payroll' AND staff_membership_id = ?",
+            [company, payrollMember.membership],
+          ),
+          rows(db, plainMembersSql + ' AND m.id = ?', [company, payrollMember.membership]),
+        ]),
+    },
+    {
+      name: "payroll: the form's figures and commission",
+      ours: (db) => {
+        const period = payrollPeriod();
+        return firstValues(db, [
+          payrollMemberProvider(payrollMember.membership),
+          staffPayProvider(company),
+          payrollDocsProvider(company, payrollMember.membership),
+          balancesProvider(company),
+          payrollAdvancesProvider(payrollMember.contact, period),
+          staffReportProvider(new ReportKey(company, period)),
+        ]);
+      },
+      plain: (db) => {
+        const period = payrollPeriod();
+        return Promise.all([
+          plainReport(db, 'report_staff_days', period.fromKey, period.toKey),
+          rows(db, 'SELECT contact_id, balance FROM contact_balances WHERE company_id = ?', [
+            company,
+          ]),
+          rows(db, plainCreditPendingSql, [company]),
+          rows(
+            db,
+            "SELECT total FROM documents WHERE contact_id = ? AND kind = 'payment' AND status = 'completed' " +
+              'AND date >= ? AND date < ?',
+            [payrollMember.contact, period.startUtc.toISOString(), period.endUtc.toISOString()],
+          ),
+          rows(
+            db,
+            "SELECT * FROM documents WHERE company_id = ? AND kind = 'payroll' AND staff_membership_id = ?",
+            [company, payrollMember.membership],
+          ),
+        ]);
+      },
+    },
+    {
+      name: 'the team: members and roles',
+      ours: (db) =>
+        firstValues(db, [
+          membersProvider(company),
+          rolesProvider(company),
+          branchesProvider(company),
+          salonsProvider(company),
+        ]),
+      plain: (db) =>
+        Promise.all([
+          rows(db, plainMembersSql, [company]),
+          rows(db, 'SELECT * FROM roles WHERE company_id = ? AND is_active = 1', [company]),
+          rows(db, 'SELECT * FROM branches WHERE company_id = ? AND is_active = 1', [company]),
+          rows(db, 'SELECT * FROM salons WHERE company_id = ?', [company]),
+        ]),
+    },
+    {
+      name: 'definitions: fields, words, salons, steps',
+      ours: (db) =>
+        firstValues(db, [
+          customFieldDefsProvider(company),
+          enabledModulesProvider(company),
+          labelsProvider(company),
+          salonsProvider(company),
+          statusStepsProvider(company, 'appointments'),
+        ]),
+      plain: (db) =>
+        Promise.all(
+          ['custom_field_definitions', 'company_modules', 'labels', 'salons', 'status_steps'].map(
+            (table) => rows(db, `SELECT * FROM ${table} WHERE company_id = ?`, [company]),
+          ),
+        ),
+    },
+    {
+      name: "the change history's first page",
+      ours: (db) => {
+        const feed = new HistoryFeed(
+          new HistoryRepository(historyServer, db),
+          new HistoryQuery(company),
+        );
+        return firstValues(db, [historyStaffProvider(company)], undefined, undefined, () =>
+          feed.loadMore(),
+        );
+      },
+      plain: (db) => {
+        const page = historyPageRows();
+        const ids = [...new Set(page.flatMap((e) => [e.record_id, e.contact_id]))];
+        return Promise.all([
+          rows(db, plainHistoryNamesSql, [JSON.stringify(ids)]),
+          rows(db, plainMembersSql, [company]),
+        ]);
+      },
     },
   ];
 }

@@ -60,7 +60,8 @@ export async function screensBench(): Promise<void> {
       `\nEach screen's reads at a year of a busy salon (${fmt(yearSize.sales)} sales, ` +
         `${fmt(yearSize.contacts)} contacts, ${fmt(yearSize.appointments)} appointments, ` +
         `${fmt(yearSize.cashMoves)} cash moves, ${fmt(yearSize.closings)} closings, ` +
-        `${fmt(yearSize.stockMovements)} stock movements; ${queuedSales} sales waiting to upload), ` +
+        `${fmt(yearSize.stockMovements)} stock movements, ${fmt(yearSize.purchases)} purchases, ` +
+        `${fmt(yearSize.payrolls)} payrolls; ${queuedSales} sales waiting to upload), ` +
         `median of ${runs}`,
     );
     console.log(

@@ -71,7 +71,7 @@ export const seedIds = Object.freeze({
 
 export type SeedValue = string | number | null;
 export type SeedRow = Record<string, SeedValue>;
-/** Rows by table, every row of a table with the same columns. */
+/** Rows by table. */
 export type SeedTables = Map<string, SeedRow[]>;
 
 const day = 86_400_000;
@@ -116,11 +116,88 @@ export function yearRows(
       id,
       company_id: company,
       profile_id: `p-${i}`,
-      type: 'member',
+      type: 'staff',
       role_id: 'role-owner',
       contact_id: `staff-${i}`,
       status: 'active',
       salon_ids: null,
+    }),
+  );
+  // The team: who the members are, their branch and the roles a business keeps.
+  members.forEach((id, i) => {
+    add('profiles', {
+      id: `p-${i}`,
+      name: i === 0 ? 'Salon Sahibi' : `Usta ${i}`,
+      phone: `+90555000000${i}`,
+      email: null,
+    });
+    add('membership_branches', {
+      id: `mb-${i}`,
+      company_id: company,
+      membership_id: id,
+      branch_id: branch,
+    });
+  });
+  [
+    ['role-owner', 'Sahip', 'owner', 1],
+    ['role-staff', 'Usta', 'staff', 0],
+    ['role-desk', 'Resepsiyon', 'staff', 0],
+  ].forEach(([id, name, level, owner]) =>
+    add('roles', {
+      id: String(id),
+      ...base,
+      name: String(name),
+      level: String(level),
+      is_owner_role: Number(owner),
+      is_active: 1,
+    }),
+  );
+  // The definitions: two salons, a renamed word, a few fields and the appointments' steps.
+  ['Merkez', 'Şube'].forEach((name, i) =>
+    add('salons', { id: `sa-${i}`, ...base, name, sort_order: i, archived_at: null }),
+  );
+  add('labels', {
+    id: 'lb-customer',
+    ...base,
+    key: 'customer',
+    forms: JSON.stringify({ singular: 'danışan' }),
+  });
+  [
+    ['contacts', 'Cilt tipi', 'text'],
+    ['contacts', 'Alerji', 'long_text'],
+    ['appointments', 'Oda', 'text'],
+    ['documents', 'Kampanya', 'text'],
+  ].forEach(([target, label, type], i) =>
+    add('custom_field_definitions', {
+      id: `cf-${i}`,
+      ...base,
+      target: target!,
+      label: label!,
+      field_type: type!,
+      permission_key: null,
+      options: null,
+      is_required: 0,
+      is_sensitive: 0,
+      sort_order: i,
+      hidden_at: null,
+    }),
+  );
+  [
+    ['booked', 1, 'Randevu'],
+    ['booked', 0, 'Onaylandı'],
+    ['completed', 1, 'Tamamlandı'],
+    ['cancelled', 1, 'İptal'],
+    ['no_show', 1, 'Gelmedi'],
+  ].forEach(([core, isCore, label], i) =>
+    add('status_steps', {
+      id: `st-${i}`,
+      ...base,
+      target: 'appointments',
+      core_status: String(core),
+      is_core: Number(isCore),
+      label: String(label),
+      sort_order: i,
+      hidden_at: null,
     }),
   );
   seedIds.staffResources.forEach((id, i) =>
@@ -244,6 +321,7 @@ export function yearRows(
   // The server's figures, summed as its rows are written.
   const balances = new Map<string, number>(seedIds.accounts.map((a) => [a, 0]));
   const contactBalances = new Map<string, number>();
+  const staffContacts = new Set<string>();
   const reportDays = new Map<string, SeedRow>();
   const staffDays = new Map<string, SeedRow>();
   const itemDays = new Map<string, SeedRow>();
@@ -288,6 +366,7 @@ export function yearRows(
     amount: number;
     kind: string;
     number: string | null;
+    staff?: boolean;
   }) => {
     add('ledger_entries', {
       id: `le-${ledgerSeq++}`,
@@ -303,9 +382,10 @@ export function yearRows(
       is_reversal: 0,
       doc_kind: row.kind,
       doc_number: row.number,
-      contact_is_staff: 0,
+      contact_is_staff: row.staff ? 1 : 0,
       created_at: at(row.time),
     });
+    if (row.staff && row.contact) staffContacts.add(row.contact);
     if (row.account !== null)
       balances.set(row.account, (balances.get(row.account) ?? 0) + row.amount);
     if (row.contact)
@@ -662,9 +742,10 @@ export function yearRows(
     const id = `pr-${pad(i, 3)}`;
     const staffIndex = i % 3;
     const amount = 2_000_000 + i * 10_000;
+    const num = number();
     add(
       'documents',
-      docRow(id, 'payroll', time, number(), {
+      docRow(id, 'payroll', time, num, {
         contact_id: `staff-${staffIndex + 1}`,
         staff_membership_id: seedIds.staff[staffIndex]!,
         total: amount,
@@ -675,6 +756,17 @@ export function yearRows(
         contact_is_staff: 1,
       }),
     );
+    // The server posts what the business owes the member to their staff contact.
+    ledger({
+      time,
+      document: id,
+      contact: `staff-${staffIndex + 1}`,
+      account: null,
+      amount: -amount,
+      kind: 'payroll',
+      number: num,
+      staff: true,
+    });
   }
 
   // ---- stock: movements (uses and additions) and counts over the year, then the levels
@@ -868,7 +960,7 @@ export function yearRows(
       contact_id: contact,
       ...base,
       balance,
-      contact_is_staff: 0,
+      contact_is_staff: staffContacts.has(contact) ? 1 : 0,
     });
   }
   for (const [table, map] of [
@@ -917,7 +1009,10 @@ export async function writeSeedTables(
   await db.writeTransaction(async (tx) => {
     for (const [table, rows] of tables) {
       if (rows.length === 0) continue;
-      const columns = Object.keys(rows[0]!);
+      // A column some rows leave out (a payroll's figures on a sale) is written as null.
+      const names = new Set<string>();
+      for (const r of rows) for (const c in r) names.add(c);
+      const columns = [...names];
       await tx.executeBatch(
         `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
         rows.map((r) => columns.map((c) => r[c] ?? null)),

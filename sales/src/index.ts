@@ -407,6 +407,7 @@ export { PurchasesAccess, purchasesAccessProvider } from './purchases/purchases_
 export { PurchasesTexts } from './purchases/purchases_texts';
 export {
   lastPurchasePricesProvider,
+  supplierIdsProvider,
   supplierStatusProvider,
 } from './purchases/purchases_providers';
 export {

@@ -1,6 +1,12 @@
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { CoreStatus, declareTable, firstValue, OpAuthor, StatusStep } from '@zenotar/core';
-import { freshDatabase, putRows, until, type NodeDatabaseHandle } from '@zenotar/core/testing';
+import {
+  freshDatabase,
+  noteWatches,
+  putRows,
+  until,
+  type NodeDatabaseHandle,
+} from '@zenotar/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppointmentStatus, ItemDraft, WorkingHours, type Appointment } from './appointment_models';
 import { AppointmentRepository } from './appointment_repository';
@@ -596,5 +602,25 @@ describe('reading a stretch, a contact or some ids', () => {
       "UPDATE appointments SET starts_at = '2026-03-11T12:00:00.000Z', ends_at = '2026-03-11T13:00:00.000Z' WHERE id = 'after'",
     );
     await until(stream, (list) => list.some((a) => a.id === 'after' && a.lines.length === 1));
+  });
+});
+
+describe('the calendar lists beside the appointments', () => {
+  it('name every table their plan reads', async () => {
+    const noted = noteWatches(db);
+    const lists = new AppointmentRepository(noted.db, new OpAuthor(), () => now);
+    const stops = [
+      lists.watchResources(company),
+      lists.watchHours(company),
+      lists.watchTimeOff(company),
+      lists.watchServices(company),
+    ].map((s) => s.subscribe(() => undefined));
+    try {
+      const watches = await noted.named();
+      expect(watches).toHaveLength(4);
+      for (const w of watches) expect(w.named, w.sql).toEqual(new Set([...w.named, ...w.read]));
+    } finally {
+      for (const stop of stops) stop();
+    }
   });
 });

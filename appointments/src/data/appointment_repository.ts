@@ -72,8 +72,9 @@ const windowSql =
 // Down the contact index: the company test stays, without its index, so the planner cannot
 // walk the company's starts for the order.
 const contactSql = `${appointmentRowsSql}WHERE +a.company_id = ? AND a.contact_id = ? ORDER BY a.starts_at`;
+// By the ids: without the unary plus the planner walks the company's starts for the order.
 const idsSql =
-  `${appointmentRowsSql}WHERE a.company_id = ? AND a.id IN (SELECT value FROM json_each(?)) ` +
+  `${appointmentRowsSql}WHERE +a.company_id = ? AND a.id IN (SELECT value FROM json_each(?)) ` +
   'ORDER BY a.starts_at';
 
 const marksSql =
@@ -358,6 +359,7 @@ export class AppointmentRepository {
       [companyId],
       (rows) => rows.map(resourceFromRow),
       documentThrottleMs,
+      ['resources'],
     );
   }
 
@@ -368,6 +370,7 @@ export class AppointmentRepository {
       [companyId],
       (rows) => rows.map(hoursFromRow),
       documentThrottleMs,
+      ['resource_hours'],
     );
   }
 
@@ -388,6 +391,7 @@ export class AppointmentRepository {
           );
         }),
       documentThrottleMs,
+      ['resource_time_off'],
     );
   }
 
@@ -398,6 +402,7 @@ export class AppointmentRepository {
       [companyId],
       (rows) => rows.map(serviceFromRow),
       documentThrottleMs,
+      ['resource_services'],
     );
   }
 

@@ -21,6 +21,10 @@ export type SqlRow = Record<string, unknown>;
  * A live query: runs now and again whenever a write commits to a table it reads, at most once
  * per throttle interval, mapping the rows to a value; rows equal to the last ones give no new
  * value. A mapping that refuses a row reports an error instead of a value.
+ *
+ * `tables`, when given, are all the tables the query reads: the watch then starts without
+ * first asking SQLite which tables its plan opens, two reads that cost more than a small
+ * query itself.
  */
 export function liveQuery<T, Row = SqlRow>(
   db: CommonPowerSyncDatabase,
@@ -28,6 +32,7 @@ export function liveQuery<T, Row = SqlRow>(
   parameters: readonly QueryParam[],
   map: (rows: Row[]) => T,
   throttleMs: number = listThrottleMs,
+  tables?: readonly string[],
 ): LiveStream<T> {
   return {
     subscribe(onValue, onError = () => undefined) {
@@ -65,7 +70,7 @@ export function liveQuery<T, Row = SqlRow>(
             if (!abort.signal.aborted) onError(error);
           },
         },
-        { throttleMs, signal: abort.signal },
+        { throttleMs, signal: abort.signal, ...(tables ? { tables: [...tables] } : {}) },
       );
       return () => abort.abort();
     },

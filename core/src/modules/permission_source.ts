@@ -30,7 +30,8 @@ const watchRows = <T>(
   sql: string,
   parameters: readonly QueryParam[],
   map: (rows: Record<string, unknown>[]) => T,
-): LiveStream<T> => liveQuery(db, sql, parameters, map, documentThrottleMs);
+  table: string,
+): LiveStream<T> => liveQuery(db, sql, parameters, map, documentThrottleMs, [table]);
 
 function keySet(column: string) {
   return (rows: Record<string, unknown>[]): ReadonlySet<string> =>
@@ -46,6 +47,7 @@ export function databasePermissionSource(db: CommonPowerSyncDatabase): Permissio
         'SELECT permission_key FROM effective_permissions WHERE membership_id = ?',
         [membershipId],
         keySet('permission_key'),
+        'effective_permissions',
       ),
     watchEnabledModules: (companyId) =>
       watchRows(
@@ -53,6 +55,7 @@ export function databasePermissionSource(db: CommonPowerSyncDatabase): Permissio
         'SELECT module_key FROM company_modules WHERE company_id = ? AND is_enabled = 1',
         [companyId],
         keySet('module_key'),
+        'company_modules',
       ),
     watchCompanyPermissions: (companyId) =>
       watchRows(
@@ -60,6 +63,7 @@ export function databasePermissionSource(db: CommonPowerSyncDatabase): Permissio
         'SELECT * FROM permissions WHERE company_id = ? ORDER BY sort_order, label',
         [companyId],
         (rows) => rows.map(companyPermission).filter((p) => p !== undefined),
+        'permissions',
       ),
     watchBusinessDataSynced: () => ({
       subscribe(onValue) {

@@ -22,6 +22,15 @@ const membersSql = `
   WHERE m.company_id = ? AND m.type = 'staff'
   ORDER BY is_owner DESC, name COLLATE NOCASE`;
 
+/** Every table the members' query reads. */
+const membersTables = [
+  'memberships',
+  'profiles',
+  'roles',
+  'membership_branches',
+  'membership_salons',
+] as const;
+
 const rolesSql = `
   SELECT r.id, r.name, r.level, IFNULL(r.is_owner_role, 0) AS is_owner_role,
          (SELECT COUNT(*) FROM memberships m
@@ -50,11 +59,11 @@ export class TeamRepository {
   ) {}
 
   watchMembers(companyId: string): LiveStream<TeamMember[]> {
-    return this._list(membersSql, [companyId], toMember);
+    return this._list(membersSql, [companyId], toMember, membersTables);
   }
 
   watchRoles(companyId: string): LiveStream<TeamRole[]> {
-    return this._list(rolesSql, [companyId], toRole);
+    return this._list(rolesSql, [companyId], toRole, ['roles', 'memberships']);
   }
 
   watchBranches(companyId: string): LiveStream<TeamBranch[]> {
@@ -66,6 +75,7 @@ export class TeamRepository {
         name: column.text(row, 'name') ?? '',
         address: column.text(row, 'address'),
       }),
+      ['branches'],
     );
   }
 
@@ -224,8 +234,9 @@ export class TeamRepository {
     sql: string,
     params: readonly string[],
     map: (row: SqlRow) => T,
+    tables?: readonly string[],
   ): LiveStream<T[]> {
-    return liveQuery(this._db, sql, params, (rows) => rows.map(map), listThrottleMs);
+    return liveQuery(this._db, sql, params, (rows) => rows.map(map), listThrottleMs, tables);
   }
 
   private _set(

@@ -21,3 +21,4 @@ export { freshDatabase } from './fresh_database';
 export { putRows, until } from '../session/test_rows';
 export type { NodeDatabaseHandle } from '../database/node_database';
 export { redBlueJpeg, withExifOrientation } from './jpeg_test_images';
+export { noteWatches, type NamedWatch } from './watched_tables';

@@ -253,7 +253,10 @@ export class SalesQuery {
     if (this.sort === SalesSort.amount) {
       return `(IFNULL(d.total, 0) + IFNULL(d.tip, 0)) ${this.descending ? 'DESC' : 'ASC'}, d.date DESC, d.id`;
     }
-    return this.descending ? 'd.date DESC' : 'd.date ASC, d.id';
+    // Purchases are a few among the sales: the kind's index finds them and they are sorted,
+    // where the order's index would walk every document of the business.
+    const date = this.purchases ? '+d.date' : 'd.date';
+    return this.descending ? `${date} DESC` : `${date} ASC, d.id`;
   }
 
   /** The condition over `sales_archive_counts a` for a plain sales list, else none. */
