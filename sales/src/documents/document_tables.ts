@@ -103,7 +103,8 @@ export const documentsTable = declareTable(
       // reads the index alone and fetches only the documents that are pending.
       company_number: ['company_id', 'number', 'status', 'on_device', 'contact_id'],
       source: ['source_type', 'source_id'],
-      // The cart and a sale's page read the sale with its returns on every change of it.
+      // The cart and a sale's or purchase's page read the document with its returns on every
+      // change of it.
       returns: ['returns_document_id'],
     },
   },
