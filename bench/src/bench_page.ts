@@ -54,8 +54,15 @@ export async function openBenchPage(
   };
   try {
     const page = await browser.newPage({ viewport, hasTouch: touch });
+    // A page that fails to start says why, rather than only timing out.
+    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
     await page.goto(server.resolvedUrls!.local[0]!);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
+    // A page that seeds the year into its browser database takes tens of seconds to be ready.
+    await page.waitForFunction(
+      () => (window as unknown as { benchReady?: boolean }).benchReady,
+      null,
+      { timeout: 180_000 },
+    );
     return { page, close };
   } catch (error) {
     await close();

@@ -1,5 +1,4 @@
 import {
-  catalogTables,
   CatalogItemPicker,
   CatalogRepository,
   CatalogItemDraft,
@@ -7,15 +6,17 @@ import {
   VariantDraft,
 } from '@zenotar/catalog';
 import {
-  assembleSchema,
   firstValue,
   OpAuthor,
   watchCatalogOptions,
   watchCatalogCategoryNames,
 } from '@zenotar/core';
-import { openNodeDatabase } from '@zenotar/core/node-database';
 import { lowerTr } from '@zenotar/ui_kit';
 import { fmt, percentile, timeIt } from './measure';
+import { openYearDatabase } from './year_database';
+import { seedIds } from './year_seed';
+
+const company = seedIds.company;
 
 const itemCount = 5_000;
 const budgetMs = 10;
@@ -33,15 +34,16 @@ const words = [
 ];
 
 /**
- * The picker's answer to a typed query over a 5,000-item catalog read from a real database:
- * the items the query leaves, grouped with their options, and the detail text of every row
- * shown. Against the least that any answer costs: one substring test per option.
+ * The picker's answer to a typed query over a 5,000-item catalog (on top of the shared year's
+ * own catalog) read from a real database holding the year: the items the query leaves, grouped
+ * with their options, and the detail text of every row shown. Against the least that any
+ * answer costs: one substring test per option.
  */
 export async function catalogPickerBench(): Promise<void> {
-  const handle = await openNodeDatabase({ schema: assembleSchema([catalogTables]) });
+  const handle = await openYearDatabase();
   const repo = new CatalogRepository(handle.db, new OpAuthor());
   const categories: string[] = [];
-  for (const name of words.slice(0, 6)) categories.push(await repo.addCategory('c-1', name));
+  for (const name of words.slice(0, 6)) categories.push(await repo.addCategory(company, name));
   for (let i = 0; i < itemCount; i++) {
     const name = `${words[i % words.length]} ${words[Math.floor(i / words.length) % words.length]} ${i}`;
     const variants =
@@ -52,7 +54,7 @@ export async function catalogPickerBench(): Promise<void> {
           ]
         : [new VariantDraft(null, null, 100_00 + i, i % 2 === 0 ? 45 : null, [])];
     await repo.save(
-      'c-1',
+      company,
       new Map(),
       new CatalogItemDraft(
         i % 2 === 0 ? 'service' : 'product',
@@ -71,8 +73,8 @@ export async function catalogPickerBench(): Promise<void> {
       null,
     );
   }
-  const options = await firstValue(watchCatalogOptions(handle.db, 'c-1'));
-  const names = await firstValue(watchCatalogCategoryNames(handle.db, 'c-1'));
+  const options = await firstValue(watchCatalogOptions(handle.db, company));
+  const names = await firstValue(watchCatalogCategoryNames(handle.db, company));
   await handle.dispose();
 
   const queries = ['s', 'saç', 'IŞIL', 'ipek bak', '4999', 'boya fön 1', 'yok böyle'];
@@ -103,7 +105,7 @@ export async function catalogPickerBench(): Promise<void> {
   const picker = await median(answer);
   const bare = await median(baseline);
   console.log(
-    `\nCatalog picker search over ${fmt(itemCount)} items, ${fmt(options.length)} options ` +
+    `\nCatalog picker search over ${fmt(itemCount)} items beside the year's catalog, ${fmt(options.length)} options ` +
       `(median of ${runs * queries.length} queries)`,
   );
   console.log(

@@ -3,20 +3,20 @@ import {
   applyFilters,
   ContactAccess,
   ContactsRepository,
-  contactsTables,
   ListFilterState,
   PanelFilter,
   privateInfos,
   TypeFilter,
   type Contact,
 } from '@zenotar/contacts';
-import { assembleSchema, firstValue, OpAuthor, ServerApi } from '@zenotar/core';
-import { openNodeDatabase } from '@zenotar/core/node-database';
+import { firstValue, OpAuthor, ServerApi } from '@zenotar/core';
 import { AppSortOrder } from '@zenotar/ui_kit';
 import { fmt, percentile, timeIt } from './measure';
+import { openYearDatabase } from './year_database';
+import { seedIds, yearSize } from './year_seed';
 
 const contactCount = 20_000;
-const companyId = 'c-1';
+const companyId = seedIds.company;
 const runs = 15;
 
 // The list reads no server procedure, so the client never opens its realtime socket.
@@ -27,8 +27,9 @@ class NoWebSocket {
 }
 
 // Letters whose Turkish order is their code order and whose capitals lower-case plainly (no i,
-// and none of the q, w, x the Turkish alphabet lacks), so that SQL's lower() sorts alike.
-const letters = 'abcdefghjklmnoprstuvyz';
+// and none of the q, w, x the Turkish alphabet lacks), so that SQL's lower() sorts alike. None
+// after ü either (v, y, z), so the year's own contacts ("Müşteri …") sort alike too.
+const letters = 'abcdefghjklmnoprstu';
 
 /** A one-word name of those letters. */
 function plainName(i: number): string {
@@ -104,12 +105,12 @@ function sameIds(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
- * The contact list's filters and sorts: `applyFilters` over 20,000 loaded contacts (with the
- * name keys still to compute, and again with them cached) against one bare SQL query that
- * returns the same ids in the same order.
+ * The contact list's filters and sorts: `applyFilters` over 20,000 loaded contacts beside the
+ * shared year (its own contacts among them), with the name keys still to compute and again
+ * with them cached, against one bare SQL query that returns the same ids in the same order.
  */
 export async function contactListBench(): Promise<void> {
-  const { db, dispose } = await openNodeDatabase({ schema: assembleSchema([contactsTables]) });
+  const { db, dispose } = await openYearDatabase();
   try {
     const start = Date.UTC(2024, 0, 1);
     await db.writeTransaction(async (tx) => {
@@ -141,7 +142,8 @@ export async function contactListBench(): Promise<void> {
     const load = async (): Promise<readonly Contact[]> => firstValue(repo.watchContacts(companyId));
 
     console.log(
-      `\nContact list: ${fmt(contactCount)} contacts filtered and sorted by applyFilters, ` +
+      `\nContact list: ${fmt(contactCount)} contacts beside the year's ${fmt(yearSize.contacts)} ` +
+        'filtered and sorted by applyFilters, ' +
         `median of ${runs}, time against one bare SQL query giving the same ids`,
     );
     for (const scenario of scenarios) {

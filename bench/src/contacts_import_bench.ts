@@ -1,8 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
 import { ContactDraft, ContactsRepository, contactsTables, privateInfos } from '@zenotar/contacts';
-import { assembleSchema, OpAuthor, RowWriter, ServerApi } from '@zenotar/core';
-import { openNodeDatabase } from '@zenotar/core/node-database';
+import { OpAuthor, RowWriter, ServerApi } from '@zenotar/core';
+import type { NodeDatabaseHandle } from '@zenotar/core/node-database';
 import { fmt, timeIt } from './measure';
+import { openYearDatabase } from './year_database';
+import { seedIds, yearSize } from './year_seed';
 
 const contactCount = 5_000;
 
@@ -12,7 +14,7 @@ class NoWebSocket {
     throw new Error('Realtime is not used by the import benchmark');
   }
 }
-const companyId = 'c-1';
+const companyId = seedIds.company;
 
 function importDraft(i: number): ContactDraft {
   return new ContactDraft({
@@ -43,8 +45,22 @@ function importDraft(i: number): ContactDraft {
 }
 
 /**
- * A phone-book import: `addAll` of 5,000 contacts with their phones against the sync client's
- * `executeBatch` of the same rows (each contact and its phone row), both in one transaction.
+ * Takes the imported contacts off a database again (their ids are uuids, the year's are not)
+ * and empties the upload queue, so the next run imports beside the year alone.
+ */
+async function removeImported(handle: NodeDatabaseHandle): Promise<void> {
+  await handle.db.writeTransaction(async (tx) => {
+    for (const table of contactsTables) {
+      await tx.execute(`DELETE FROM ${table.name} WHERE length(id) = 36`);
+    }
+    await tx.execute('DELETE FROM ps_crud');
+  });
+}
+
+/**
+ * A phone-book import beside the shared year: `addAll` of 5,000 contacts with their phones
+ * against the sync client's `executeBatch` of the same rows (each contact and its phone row),
+ * both in one transaction, each side in its own database with the year on it.
  */
 export async function contactsImportBench(): Promise<void> {
   const author = new OpAuthor();
@@ -57,20 +73,20 @@ export async function contactsImportBench(): Promise<void> {
   });
   const server = new ServerApi(client, author);
   const drafts = Array.from({ length: contactCount }, (_, i) => importDraft(i));
-  const schema = assembleSchema([contactsTables]);
   const kinds = new Set(privateInfos);
   const runs = 3;
 
   const repoMs: number[] = [];
   const batchMs: number[] = [];
   const perRowMs: number[] = [];
+  const viaRepo = await openYearDatabase();
+  const viaBatch = await openYearDatabase();
+  const perRow = await openYearDatabase();
   for (let run = 0; run < runs; run++) {
-    const viaRepo = await openNodeDatabase({ schema });
     const repo = new ContactsRepository(viaRepo.db, author, server);
     repoMs.push(await timeIt(() => repo.addAll(kinds, companyId, drafts)));
-    await viaRepo.dispose();
+    await removeImported(viaRepo);
 
-    const viaBatch = await openNodeDatabase({ schema });
     const metadata = author.encode();
     batchMs.push(
       await timeIt(() =>
@@ -107,10 +123,9 @@ export async function contactsImportBench(): Promise<void> {
         }),
       ),
     );
-    await viaBatch.dispose();
+    await removeImported(viaBatch);
 
     // What the import cost before the batch path: one statement per row through the writer.
-    const perRow = await openNodeDatabase({ schema });
     const writer = new RowWriter(author);
     perRowMs.push(
       await timeIt(() =>
@@ -127,11 +142,13 @@ export async function contactsImportBench(): Promise<void> {
         }),
       ),
     );
-    await perRow.dispose();
+    await removeImported(perRow);
   }
+  for (const handle of [viaRepo, viaBatch, perRow]) await handle.dispose();
   const best = (samples: number[]) => Math.min(...samples);
   console.log(
-    `\nPhone-book import: ${fmt(contactCount)} contacts with phones in one transaction, ` +
+    `\nPhone-book import: ${fmt(contactCount)} contacts with phones in one transaction, beside ` +
+      `the year's ${fmt(yearSize.contacts)}, ` +
       `best of ${runs}, time against the sync client's executeBatch of the same rows`,
   );
   for (const [label, ms] of [

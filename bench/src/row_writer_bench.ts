@@ -3,22 +3,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OpAuthor, RowWriter } from '@zenotar/core';
-import { openNodeDatabase } from '@zenotar/core/node-database';
 import { fmt, percentile, timeIt } from './measure';
+import { openYearDatabase, seedYearBare } from './year_database';
+import { seedIds } from './year_seed';
 
 const rowCount = 10_000;
 
 function salonRow(i: number) {
   return {
     id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-    company_id: 'c-1',
+    company_id: seedIds.company,
     name: `Salon ${i}`,
     sort_order: i,
     created_at: '2025-03-01T09:30:15.123Z',
   };
 }
 
-/** Writing rows: the row writer against the sync client's batch and a bare SQLite loop. */
+/**
+ * Writing rows: the row writer against the sync client's batch and a bare SQLite loop, each
+ * database holding the shared year beside the rows written.
+ */
 export async function rowWriterBench(): Promise<void> {
   const author = new OpAuthor();
   author.name = 'Ayşe';
@@ -27,14 +31,14 @@ export async function rowWriterBench(): Promise<void> {
   const writer = new RowWriter(author);
   const rows = Array.from({ length: rowCount }, (_, i) => salonRow(i));
 
-  const viaWriter = await openNodeDatabase();
+  const viaWriter = await openYearDatabase();
   const writerMs = await timeIt(() =>
     viaWriter.db.writeTransaction(async (tx) => {
       for (const row of rows) await writer.insert(tx, 'salons', row);
     }),
   );
 
-  const viaBatch = await openNodeDatabase();
+  const viaBatch = await openYearDatabase();
   const batchMs = await timeIt(() =>
     viaBatch.db.executeBatch(
       'INSERT INTO salons (id, company_id, name, sort_order, created_at, _metadata) VALUES (?, ?, ?, ?, ?, ?)',
@@ -101,7 +105,7 @@ export async function rowWriterBench(): Promise<void> {
   );
 }
 
-/** A bare better-sqlite3 database in WAL mode with the salons columns, as the baseline. */
+/** A bare better-sqlite3 database in WAL mode with the salons columns and the year, as the baseline. */
 function bareDatabase() {
   const folder = mkdtempSync(join(tmpdir(), 'zenotar-bench-'));
   const db = new Database(join(folder, 'bare.db'));
@@ -109,6 +113,7 @@ function bareDatabase() {
   db.exec(
     'CREATE TABLE salons (id TEXT PRIMARY KEY, company_id TEXT, name TEXT, sort_order INTEGER, created_at TEXT, _metadata TEXT)',
   );
+  seedYearBare(db);
   return {
     db,
     dispose() {

@@ -2,26 +2,22 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { assembleSchema, CatalogOption, declareTable, OpAuthor } from '@zenotar/core';
-import { openNodeDatabase } from '@zenotar/core/node-database';
+import { CatalogOption, OpAuthor } from '@zenotar/core';
 import {
   documentLinesTable,
   documentPaymentsTable,
   documentsTable,
-  documentTables,
   PaymentKind,
   SalesRepository,
 } from '@zenotar/sales';
 import { fmt, percentile, timeIt } from './measure';
+import { openYearDatabase, seedYearBare } from './year_database';
+import { seedIds, yearSize } from './year_seed';
 
-const company = 'c-1';
+const company = seedIds.company;
+const account = seedIds.cashAccount;
 const lineCount = 10;
 const runs = 200;
-
-// The cart's sale reads name its contact; the contacts package declares the whole table.
-const contacts = declareTable('contacts', ['company_id text', 'name text'], {
-  trackMetadata: true,
-});
 
 const options = Array.from(
   { length: lineCount },
@@ -45,17 +41,17 @@ const options = Array.from(
 );
 
 /**
- * A 10-line sale on the device: opened, filled one option per tap (one transaction each, as
+ * A 10-line sale on the device beside the shared year: opened, filled one option per tap (one transaction each, as
  * the cart writes them), and completed with its payment and number; against the same 12 bare
  * SQLite transactions of the same rows (the document; each line; its payment with the
- * completing update), so both sides commit as often.
+ * completing update), so both sides commit as often, the bare database holding the year too.
  */
 export async function salesBench(): Promise<void> {
   const author = new OpAuthor();
   author.name = 'Ayşe';
   author.deviceCode = 'K3';
   author.membershipId = 'm-1';
-  const handle = await openNodeDatabase({ schema: assembleSchema([documentTables, [contacts]]) });
+  const handle = await openYearDatabase();
   const repo = new SalesRepository(handle.db, author);
   const bare = bareDatabase();
 
@@ -73,7 +69,7 @@ export async function salesBench(): Promise<void> {
       repo.complete(
         null,
         company,
-        [{ kind: PaymentKind.account, moneyAccountId: 'acc-1', amount: sale.due }],
+        [{ kind: PaymentKind.account, moneyAccountId: account, amount: sale.due }],
         sale,
       ),
     );
@@ -87,7 +83,8 @@ export async function salesBench(): Promise<void> {
   const median = (samples: number[]) => percentile(sorted(samples), 50);
   const p95 = (samples: number[]) => percentile(sorted(samples), 95);
   console.log(
-    `\nA ${lineCount}-line sale opened, filled and completed (${runs} runs), time against the ` +
+    `\nA ${lineCount}-line sale opened, filled and completed beside the year's ` +
+      `${fmt(yearSize.sales)} sales (${runs} runs), time against the ` +
       `same ${lineCount + 2} bare SQLite transactions of the same rows`,
   );
   console.log(
@@ -108,6 +105,7 @@ function bareDatabase() {
   create(documentsTable);
   create(documentLinesTable);
   create(documentPaymentsTable);
+  seedYearBare(db);
   const insertDoc = db.prepare(
     'INSERT INTO documents (id, company_id, kind, status, date, staff_membership_id, discount, ' +
       "total, tip, prices_include_tax, custom_fields, created_by, created_at, _metadata) VALUES (?, ?, 'sale', 'open', ?, 'm-1', 0, 0, 0, 1, '{}', 'm-1', ?, ?)",
@@ -119,7 +117,7 @@ function bareDatabase() {
   );
   const insertPayment = db.prepare(
     'INSERT INTO document_payments (id, company_id, document_id, kind, money_account_id, amount, ' +
-      "created_by, created_at, _metadata) VALUES (?, ?, ?, 'account', 'acc-1', ?, 'm-1', ?, ?)",
+      "created_by, created_at, _metadata) VALUES (?, ?, ?, 'account', ?, ?, 'm-1', ?, ?)",
   );
   const complete = db.prepare(
     "UPDATE documents SET status = 'completed', number = ?, date = ?, total = ?, tip = 0, " +
@@ -150,7 +148,7 @@ function bareDatabase() {
         total += o.price;
       });
       db.transaction(() => {
-        insertPayment.run(`${id}-p`, company, id, total, now, metadata);
+        insertPayment.run(`${id}-p`, company, id, account, total, now, metadata);
         complete.run(`K3-${String(round + 1).padStart(6, '0')}`, now, total, 'K3', metadata, id);
       })();
     },

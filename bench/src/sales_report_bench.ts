@@ -13,8 +13,9 @@ const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 
 /**
  * Opening the sales report from the reports hub until a month's figures are on screen: a month
- * of 10,000 sales (of a year's 20,000, with their lines, payments and day rows) against the
- * same page over an empty month, alternating in the same page and run.
+ * of 10,000 sales (with their lines, payments and day rows, before the shared year of every
+ * module on the same database) against the same page over an empty month, alternating in the
+ * same page and run.
  */
 export async function salesReportBench(): Promise<void> {
   const root = fileURLToPath(new URL('./sales_report_page/', import.meta.url));

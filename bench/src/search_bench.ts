@@ -1,6 +1,8 @@
+import { appModules } from '@zenotar/app';
 import { assembleSchema, declareTable, ftsMatch, installSearchIndex } from '@zenotar/core';
 import { openNodeDatabase } from '@zenotar/core/node-database';
 import { fmt, percentile, timeIt } from './measure';
+import { seedIds, writeSeedTables, yearRows } from './year_seed';
 
 const rowCount = 50_000;
 const first = ['Ayşe', 'Burak', 'Oğuz', 'Arzu', 'Zeynep', 'Mehmet', 'Elif', 'Can', 'Şule', 'İlker'];
@@ -16,7 +18,9 @@ function folded(text: string): string {
 
 /**
  * A prefix query on the full-text index against a LIKE scan that finds the same rows: every
- * typed term at the start of a word of the folded name and phone.
+ * typed term at the start of a word of the folded name and phone. The contacts table is the
+ * bench's own (with the folded text the scan reads), beside the shared year of every other
+ * module; the year's contacts are in it too.
  */
 export async function searchBench(): Promise<void> {
   const contacts = declareTable(
@@ -24,17 +28,32 @@ export async function searchBench(): Promise<void> {
     ['company_id text', 'name text', 'phone text', 'folded text'],
     { trackMetadata: true },
   );
-  const handle = await openNodeDatabase({ schema: assembleSchema([[contacts]]) });
+  const others = appModules().map((m) => m.tables.filter((t) => t.name !== 'contacts'));
+  const handle = await openNodeDatabase({ schema: assembleSchema([...others, [contacts]]) });
   const { db } = handle;
   const body = (r: string) =>
     `json_extract(${r}.data, '$.name') || ' ' || coalesce(substr(json_extract(${r}.data, '$.phone'), 3), '')`;
   await installSearchIndex(db, [{ table: 'contacts', version: 1, body }]);
+  const year = yearRows();
+  year.set(
+    'contacts',
+    (year.get('contacts') ?? []).map((c) => ({
+      id: c.id!,
+      company_id: c.company_id!,
+      name: c.name!,
+      phone: null,
+      folded: ` ${folded(String(c.name))} `,
+    })),
+  );
+  await writeSeedTables(db, year);
+  // As a sync leaves it: the year is not waiting to upload.
+  await db.execute('DELETE FROM ps_crud');
   await db.executeBatch(
     'INSERT INTO contacts (id, company_id, name, phone, folded) VALUES (uuid(), ?, ?, ?, ?)',
     Array.from({ length: rowCount }, (_, i) => {
       const name = `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]} ${i}`;
       const phone = `90532${String(i).padStart(7, '0')}`;
-      return ['c-1', name, phone, ` ${folded(`${name} ${phone.slice(2)}`)}`];
+      return [seedIds.company, name, phone, ` ${folded(`${name} ${phone.slice(2)}`)}`];
     }),
   );
 
@@ -82,7 +101,7 @@ export async function searchBench(): Promise<void> {
   const like = await measure(likeFind);
   await handle.dispose();
   console.log(
-    `\nSearch over ${fmt(rowCount)} contacts (median of ${runs * queries.length} queries; ` +
+    `\nSearch over ${fmt(rowCount)} contacts beside the year (median of ${runs * queries.length} queries; ` +
       `both find the same ${fmt(found)} rows over the ${queries.length} queries)`,
   );
   console.log(`  full-text prefix query      ${fmt(like / fts, 1)}× faster than a LIKE scan`);

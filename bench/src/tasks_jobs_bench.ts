@@ -1,16 +1,16 @@
-import { assembleSchema, firstValue, installSearchIndex, liveQuery, OpAuthor } from '@zenotar/core';
-import { openNodeDatabase } from '@zenotar/core/node-database';
-import { contactsTables } from '@zenotar/contacts';
-import { _number, JobRepository, JobView, jobTables } from '@zenotar/jobs';
-import { documentTables } from '@zenotar/sales';
-import { _body, TaskRepository, TaskState, TaskView, taskTables } from '@zenotar/tasks';
+import { firstValue, installSearchIndex, liveQuery, OpAuthor } from '@zenotar/core';
+import { _number, JobRepository, JobView } from '@zenotar/jobs';
+import { _body, TaskRepository, TaskState, TaskView } from '@zenotar/tasks';
 import { fmt, percentile, timeIt } from './measure';
+import { openYearDatabase } from './year_database';
+import { seedIds, yearSize } from './year_seed';
 
-const company = 'c-1';
-const me = 'm-1';
+const company = seedIds.company;
+const me = seedIds.staff[0]!;
+// On top of the shared year (its own sales, contacts, jobs and tasks): contacts whose names a
+// search finds, and more tasks and jobs than a year has, with the documents of jobs.
 const counts = {
   contacts: 5_000,
-  documents: 20_000,
   jobDocuments: 3_000,
   tasks: 10_000,
   jobs: 10_000,
@@ -28,13 +28,11 @@ const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOSt
 
 /**
  * The task and job lists' first page of 200 and the counts of open tasks and waiting jobs, with
- * and without a search text, over a busy year: each as a ratio to a bare SELECT … LIMIT 200 of
- * the same table, run through the same live query in the same run.
+ * and without a search text, beside the shared year: each as a ratio to a bare SELECT … LIMIT
+ * 200 of the same table, run through the same live query in the same run.
  */
 export async function tasksJobsBench(): Promise<void> {
-  const handle = await openNodeDatabase({
-    schema: assembleSchema([contactsTables, documentTables, taskTables, jobTables]),
-  });
+  const handle = await openYearDatabase();
   const { db } = handle;
   await installSearchIndex(db, [
     { table: 'contacts', version: 1, body: (r) => `${r}.data ->> '$.name'` },
@@ -84,21 +82,18 @@ export async function tasksJobsBench(): Promise<void> {
     await tx.executeBatch(
       'INSERT INTO documents (id, company_id, kind, status, number, date, total, contact_id, ' +
         'source_type, source_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      Array.from({ length: counts.documents }, (_, i) => {
-        const forJob = i < counts.jobDocuments;
-        return [
-          `d${i}`,
-          company,
-          forJob && i % 2 === 0 ? 'receipt' : 'sale',
-          i % 10 === 0 ? 'open' : 'completed',
-          `K1-${String(i + 1).padStart(6, '0')}`,
-          at(i),
-          5000,
-          `k${i % counts.contacts}`,
-          forJob ? 'job' : null,
-          forJob ? `j${i * 3}` : null,
-        ];
-      }),
+      Array.from({ length: counts.jobDocuments }, (_, i) => [
+        `d${i}`,
+        company,
+        i % 2 === 0 ? 'receipt' : 'sale',
+        i % 10 === 0 ? 'open' : 'completed',
+        `K9-${String(i + 1).padStart(6, '0')}`,
+        at(i),
+        5000,
+        `k${i % counts.contacts}`,
+        'job',
+        `j${i * 3}`,
+      ]),
     );
     const taskStatuses = ['open', 'open', 'done', 'cancelled'];
     await tx.executeBatch(
@@ -188,8 +183,9 @@ export async function tasksJobsBench(): Promise<void> {
     ],
   ];
   console.log(
-    `tasks-jobs: ${fmt(counts.tasks)} tasks, ${fmt(counts.jobs)} jobs of 3 lines, ` +
-      `${fmt(counts.jobDocuments)} job documents of ${fmt(counts.documents)}; medians of ${runs} ` +
+    `tasks-jobs: ${fmt(counts.tasks)} tasks, ${fmt(counts.jobs)} jobs of 3 lines and ` +
+      `${fmt(counts.jobDocuments)} job documents beside the year's ${fmt(yearSize.tasks)} tasks, ` +
+      `${fmt(yearSize.jobs)} jobs and ${fmt(yearSize.sales)} sales; medians of ${runs} ` +
       'as ratios to a bare SELECT … LIMIT 200 of the same table',
   );
   for (const [label, ms, base] of rows) console.log(`  ${label}: ${fmt(ms / base, 1)}×`);

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
+import { appModules } from '@zenotar/app';
 import {
   CatalogItemPicker,
   catalogModule,
@@ -28,19 +29,22 @@ import {
   SalesRepository,
 } from '@zenotar/sales';
 import { AppMotionOverride, KitApp } from '@zenotar/ui_kit';
+import { seedIds, seedYearOnDevice } from '../year_seed';
 
-// A page for the cart benchmark: the real cart over a real database in the browser, with the
-// catalog's own picker, driven from the benchmark through `window.bench`.
+// A page for the cart benchmark: the real cart over a real database in the browser, the shared
+// year of every module on it, with the catalog's own picker and 200 more services, driven from
+// the benchmark through `window.bench`.
 
-const company = 'c-1';
-const workspace = { membershipId: 'm-1', companyId: company, kind: 'staff' } as const;
+const company = seedIds.company;
+const workspace = { membershipId: seedIds.staff[0]!, companyId: company, kind: 'staff' } as const;
 const items = 200;
 
 async function start() {
   const db = await openWebDatabase(
-    assembleSchema([contactsTables, documentTables, catalogTables]),
+    assembleSchema(appModules().map((m) => m.tables)),
     `cart-bench-${crypto.randomUUID()}.db`,
   );
+  await seedYearOnDevice(db);
   const author = new OpAuthor();
   author.membershipId = workspace.membershipId;
   // One transaction for the whole seed: a commit per row would cost the page its start.
@@ -56,7 +60,7 @@ async function start() {
       await insert('effective_permissions', {
         id: `ep-${i}`,
         company_id: company,
-        membership_id: 'm-1',
+        membership_id: workspace.membershipId,
         permission_key: key,
       });
     }

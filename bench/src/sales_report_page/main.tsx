@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
+import { appModules } from '@zenotar/app';
 import {
   assembleSchema,
   coreServicesProvider,
@@ -13,15 +14,7 @@ import {
   type CoreServices,
 } from '@zenotar/core';
 import { openWebDatabase } from '@zenotar/core/web';
-import {
-  documentTables,
-  cashTables,
-  reportChoiceProvider,
-  ReportRange,
-  reportsModule,
-  reportTables,
-  salesModule,
-} from '@zenotar/sales';
+import { reportChoiceProvider, ReportRange, reportsModule, salesModule } from '@zenotar/sales';
 import {
   AppColumns,
   AppColumnsHost,
@@ -30,16 +23,17 @@ import {
   KitApp,
   formatMoney,
 } from '@zenotar/ui_kit';
+import { seedIds, seedYearOnDevice } from '../year_seed';
 
 // A page for the sales report benchmark: the reports hub of the module record over a real
-// database in the browser, a year of a busy business on it as the sync leaves it (documents,
-// lines, payments and the server's day rows, nothing queued), driven through `window.bench`.
+// database in the browser, the shared year of every module on it as the sync leaves it, and
+// one busy month before that year (documents, lines, payments and the server's day rows,
+// nothing queued), driven through `window.bench`.
 
-const company = 'c-1';
-const workspace = { membershipId: 'm-1', companyId: company, kind: 'staff' } as const;
-const saleCount = 20_000;
+const company = seedIds.company;
+const workspace = { membershipId: seedIds.staff[0]!, companyId: company, kind: 'staff' } as const;
 const monthSales = 10_000;
-/** March 2025 holds half the year's sales; January 2024 none. */
+/** March 2025, before the year, holds 10,000 sales; January 2024 none. */
 const busy = ReportRange.ofKeys('2025-03-01', '2025-03-31');
 const empty = ReportRange.ofKeys('2024-01-01', '2024-01-31');
 let busyNet = 0;
@@ -54,23 +48,19 @@ function seedRows() {
   const money = new Map<string, Row>();
   const marchStart = Date.UTC(2025, 2, 1) - 3 * 3_600_000;
   const marchStep = Math.floor((31 * 86_400_000) / monthSales);
-  const yearStep = Math.floor((334 * 86_400_000) / (saleCount - monthSales));
-  for (let i = 0; i < saleCount; i++) {
-    const time =
-      i < monthSales
-        ? marchStart + i * marchStep
-        : Date.UTC(2025, 3, 1) + (i - monthSales) * yearStep;
+  for (let i = 0; i < monthSales; i++) {
+    const time = marchStart + i * marchStep;
     const date = new Date(time).toISOString();
     const day = new Date(time + 3 * 3_600_000).toISOString().slice(0, 10);
     const id = `d-${i}`;
     const price = 1000 + (i % 97) * 150;
-    const account = i % 3 === 0 ? 'kart' : 'nakit';
+    const account = seedIds.accounts[i % 3 === 0 ? 1 : 0]!;
     docs.push({
       id,
       company_id: company,
       kind: 'sale',
       status: 'completed',
-      number: `K1-${String(i).padStart(6, '0')}`,
+      number: `K2-${String(i).padStart(6, '0')}`,
       date,
       discount: 0,
       total: price,
@@ -85,7 +75,7 @@ function seedRows() {
       discount: 0,
       amount: price,
       sort_order: 0,
-      staff_membership_id: 'm-1',
+      staff_membership_id: workspace.membershipId,
     });
     payments.push({
       id: `${id}-p`,
@@ -96,9 +86,9 @@ function seedRows() {
       amount: price,
     });
     const d = days.get(day) ?? {
-      id: `rd-${day}`,
+      id: `rd-march-${day}`,
       company_id: company,
-      branch_id: 'b-1',
+      branch_id: seedIds.branch,
       day,
       sale_count: 0,
       salon_sale_count: 0,
@@ -116,9 +106,9 @@ function seedRows() {
     days.set(day, d);
     const mk = `${day}|${account}`;
     const m = money.get(mk) ?? {
-      id: `rm-${mk}`,
+      id: `rm-march-${mk}`,
       company_id: company,
-      branch_id: 'b-1',
+      branch_id: seedIds.branch,
       day,
       kind: 'sale',
       money_account_id: account,
@@ -143,21 +133,22 @@ const Section = reportsModule().section!.page;
 
 async function start() {
   const db = await openWebDatabase(
-    assembleSchema([documentTables, cashTables, reportTables]),
+    assembleSchema(appModules().map((m) => m.tables)),
     `sales-report-bench-${crypto.randomUUID()}.db`,
   );
+  await seedYearOnDevice(db);
   const author = new OpAuthor();
   author.membershipId = workspace.membershipId;
   const seed: Record<string, Row[]> = {
     ...seedRows(),
-    companies: [{ id: company, name: 'Işıl Güzellik' }],
     company_modules: [{ id: 'reports', company_id: company, module_key: 'reports', is_enabled: 1 }],
     effective_permissions: [
-      { id: 'ep', company_id: company, membership_id: 'm-1', permission_key: 'reports.sales' },
-    ],
-    money_accounts: [
-      { id: 'nakit', company_id: company, kind: 'cash', name: 'Nakit', sort_order: 0 },
-      { id: 'kart', company_id: company, kind: 'card', name: 'Kart', sort_order: 1 },
+      {
+        id: 'ep',
+        company_id: company,
+        membership_id: workspace.membershipId,
+        permission_key: 'reports.sales',
+      },
     ],
   };
   // One statement per table and one transaction: a commit per row would cost the page its start.

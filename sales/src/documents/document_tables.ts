@@ -105,6 +105,9 @@ export const documentsTable = declareTable(
       // The few documents of one kind (purchases, payrolls) without walking every sale.
       company_kind_date: ['company_id', 'kind', 'date'],
       source: ['source_type', 'source_id'],
+      // The cart and a sale's or purchase's page read the document with its returns on every
+      // change of it.
+      returns: ['returns_document_id'],
     },
   },
 );

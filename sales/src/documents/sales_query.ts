@@ -177,7 +177,9 @@ export class SalesQuery {
 
   /** The condition over `documents d` and its parameters; day bounds are taken now. */
   where(now: Date = new Date()): { readonly sql: string; readonly parameters: SqlValue[] } {
-    const parts: string[] = ['d.company_id = ?'];
+    // A sale with its returns is a few documents found by id and by the returns index: the
+    // company test must not lead the plan down the company's every document instead.
+    const parts: string[] = [this.kind === 'related' ? '+d.company_id = ?' : 'd.company_id = ?'];
     const parameters: SqlValue[] = [this.companyId];
     parts.push(
       this.purchases ? "d.kind IN ('purchase', 'purchase_return')" : "d.kind IN ('sale', 'return')",
