@@ -149,13 +149,8 @@ export async function seedYearOnServer(
         break;
       case 'staff_pay':
         out.id = out.membership_id;
-        out.pay_kind = 'fixed_plus';
-        break;
-      case 'stock_movements':
-        if (out.add_reason !== null) out.add_reason = 'other';
         break;
       case 'jobs':
-        if (out.status === 'closed') out.status = 'delivered';
         out.number = String(out.number).replace(/^K1-I/, 'İ1-');
         out.status_changed_at = out.closed_at ?? out.created_at;
         break;
