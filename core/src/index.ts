@@ -363,7 +363,7 @@ export {
   type StaffMember,
   type WorkspaceCounts,
 } from './session/workspace';
-export { WorkspaceRepository } from './session/workspace_repository';
+export { WorkspaceRepository, type OwnRows } from './session/workspace_repository';
 export { type DeviceKind, type DeviceInfo } from './session/device_info';
 export { defaultName, genitive } from './session/device_name';
 export { DevicesRepository } from './session/devices_repository';
@@ -474,6 +474,7 @@ export {
   syncStatusProvider,
   firstSyncProvider,
   ownDataReadyProvider,
+  ownRowsProvider,
   connectRefusalProvider,
   sessionFailureProvider,
 } from './core_services/core_providers';

@@ -34,6 +34,8 @@ declare module 'vitest' {
       contacts: SeededOwner;
       /** Works in two tabs of one browser at once. */
       twoTabs: SeededOwner;
+      /** Signs in on a new device, where the name and the business come with the first sync. */
+      newDevice: SeededOwner;
     };
     /** The business of the shared-device flow. */
     sharedDevice: SharedDeviceSeed;
@@ -144,6 +146,10 @@ async function seedShellOwners(backend: Awaited<ReturnType<typeof startApp>>['ba
     twoTabs: await seedOwner(backend, {
       name: 'Derya Tan',
       businesses: [{ name: 'Derya Kuaför' }],
+    }),
+    newDevice: await seedOwner(backend, {
+      name: 'Oya Şen',
+      businesses: [{ name: 'Oya Kuaför' }],
     }),
   };
 }

@@ -43,3 +43,42 @@ it('a new user names themself, then is told how to be added, and may sign out', 
     await page.context().close();
   }
 });
+
+it('a new device signing in as an owner goes from the sign-in to the home, never to the name or no-business screen', async () => {
+  const owner = inject('shellOwners').newDevice;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'tr-TR',
+  });
+  // Every gate screen the page draws, in order, however briefly it stays.
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __gateScreens: string[] }).__gateScreens = shown;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-gate-screen]')) {
+        const screen = element.getAttribute('data-gate-screen')!;
+        if (shown.at(-1) !== screen) shown.push(screen);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: /^E-posta/ }).click();
+    const form = page.locator('[data-page="Giriş yap"]');
+    await form.getByRole('textbox', { name: 'E-posta' }).fill(owner.email);
+    await form.getByLabel('Şifre', { exact: true }).fill(owner.password);
+    await form.getByRole('button', { name: 'Giriş yap' }).click();
+    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 60_000 });
+    const shown = await page.evaluate(
+      () => (window as unknown as { __gateScreens: string[] }).__gateScreens,
+    );
+    // The preparing page shows while the first sync runs, unless it has already ended.
+    expect([
+      ['signIn', 'preparing', 'home'],
+      ['signIn', 'home'],
+    ]).toContainEqual(shown);
+  } finally {
+    await context.close();
+  }
+});

@@ -4,6 +4,7 @@ import { atom, type Atom } from 'jotai/vanilla';
 import type { LiveStream } from '../database/live_query';
 import { liveAtom } from '../modules/live_atom';
 import type { Workspace } from '../session/workspace';
+import type { OwnRows } from '../session/workspace_repository';
 import { FirstSyncProgress } from '../sync/first_sync_progress';
 import type { FailedOp, PendingOp } from '../sync/sync_queue';
 import type { AuthRepository } from '../auth/auth_repository';
@@ -105,6 +106,19 @@ export const profileNameProvider = liveAtom<string | null>((get) => {
   return userId === null
     ? constant(null)
     : get(coreServicesProvider).workspaces.watchProfileName(userId);
+}, keepAlive);
+
+/**
+ * The signed-in person's name and workspaces with whether their own rows have synced, from one
+ * reading: what the entry gate decides on, so that it never takes a name or a business as
+ * missing while the rows that hold it have arrived but are not read yet.
+ */
+export const ownRowsProvider = liveAtom<OwnRows>((get) => {
+  get(profileReloadProvider);
+  const userId = get(sessionProfileIdProvider);
+  return userId === null
+    ? constant({ name: null, workspaces: [], synced: false })
+    : get(coreServicesProvider).workspaces.watchOwnRows(userId);
 }, keepAlive);
 
 /** Whether the device is online: the current check first, then every distinct change. */

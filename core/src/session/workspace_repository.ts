@@ -1,4 +1,4 @@
-import type { CommonPowerSyncDatabase } from '@powersync/common';
+import type { CommonPowerSyncDatabase, SyncStatus } from '@powersync/common';
 import type { OpAuthor } from '../database/op_author';
 import { RowWriter } from '../database/row_writer';
 import {
@@ -66,6 +66,35 @@ const countsSql = `
      WHERE company_id = ? AND type = 'staff' AND status = 'active') AS team,
     (SELECT COUNT(*) FROM devices WHERE company_id = ? AND is_active = 1) AS devices`;
 
+/** The tables the person's own name and workspaces are read from. */
+const ownTables = [
+  'profiles',
+  'memberships',
+  'companies',
+  'roles',
+  'branches',
+  'membership_branches',
+];
+
+/** Priority 0 carries the person's own rows (profile, memberships). */
+const ownRowsPriority = 0;
+
+/**
+ * The person's name and workspaces, and whether their own rows have synced once: all three from
+ * one reading, so a name or a business that is missing is missing for good only when the same
+ * reading also saw the rows arrive.
+ */
+export interface OwnRows {
+  readonly name: string | null;
+  readonly workspaces: readonly Workspace[];
+  readonly synced: boolean;
+}
+
+/** Whether a sync status (the client's, or the one the database keeps) has the own rows. */
+function ownRowsSynced(status: Pick<SyncStatus, 'hasSynced' | 'statusForPriority'>): boolean {
+  return status.hasSynced === true || status.statusForPriority(ownRowsPriority)?.hasSynced === true;
+}
+
 /** The workspaces, branches and staff of the signed-in person, read from the synced tables. */
 export class WorkspaceRepository {
   constructor(
@@ -117,6 +146,76 @@ export class WorkspaceRepository {
     );
   }
 
+  /**
+   * The person's own rows with the sync state they were read at. The database keeps which
+   * priorities have synced in the same transaction that writes their rows, so reading that state
+   * in the reading of the rows gives a flag that never runs ahead of them (the client's status
+   * reaches this page after the write, and the rows' own re-read waits for its throttle). A
+   * change of that status wakes a reading at once, so the rows that came with it are seen
+   * without waiting.
+   */
+  watchOwnRows(profileId: string): LiveStream<OwnRows> {
+    const db = this._db;
+    const read = () =>
+      db.readTransaction(async (tx) => {
+        const [state] = await tx.getAll<{ status: string }>(
+          'SELECT powersync_offline_sync_status() AS status',
+        );
+        const names = await tx.getAll<SqlRow>('SELECT name FROM profiles WHERE id = ?', [
+          profileId,
+        ]);
+        const rows = await tx.getAll<SqlRow>(workspacesSql, [profileId]);
+        return {
+          name: names[0] ? column.text(names[0], 'name') : null,
+          workspaces: rows.map(toWorkspace),
+          synced: keptStatusSynced(state?.status),
+        };
+      });
+    return {
+      subscribe(onValue, onError = () => undefined) {
+        const abort = new AbortController();
+        let chain: Promise<void> = Promise.resolve();
+        let waiting = false;
+        let last: string | null = null;
+        let lastSynced = false;
+        const run = () => {
+          if (waiting) return;
+          waiting = true;
+          chain = chain.then(async () => {
+            waiting = false;
+            if (abort.signal.aborted) return;
+            try {
+              const value = await read();
+              if (abort.signal.aborted) return;
+              lastSynced = value.synced;
+              const text = JSON.stringify(value);
+              if (text === last) return;
+              last = text;
+              onValue(value);
+            } catch (error) {
+              last = null;
+              if (!abort.signal.aborted) onError(error);
+            }
+          });
+        };
+        db.onChange(
+          { onChange: run },
+          { tables: ownTables, throttleMs: documentThrottleMs, signal: abort.signal },
+        );
+        const stopStatus = db.registerListener({
+          statusChanged: (status) => {
+            if (ownRowsSynced(status) !== lastSynced) run();
+          },
+        });
+        run();
+        return () => {
+          abort.abort();
+          stopStatus();
+        };
+      },
+    };
+  }
+
   /** One local update, uploaded like any other write. */
   async setProfileName(profileId: string, name: string): Promise<void> {
     const writer = new RowWriter(this._author);
@@ -148,6 +247,18 @@ export class WorkspaceRepository {
       documentThrottleMs,
     );
   }
+}
+
+/** The own rows' flag from the sync state the database keeps, as its JSON text gives it. */
+function keptStatusSynced(text: string | undefined): boolean {
+  if (text === undefined) return false;
+  const kept = JSON.parse(text) as {
+    priority_status?: readonly { priority: number; has_synced?: boolean | null }[];
+  };
+  // An entry covers its priority and every one before it (a full sync covers all).
+  return (kept.priority_status ?? []).some(
+    (entry) => entry.priority >= ownRowsPriority && entry.has_synced === true,
+  );
 }
 
 function toWorkspace(row: SqlRow): Workspace {

@@ -1,11 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import {
-  firstSyncProvider,
-  ownDataReadyProvider,
-  profileNameProvider,
-  sessionProvider,
-  workspacesProvider,
-} from '@zenotar/core';
+import { firstSyncProvider, ownRowsProvider, sessionProvider } from '@zenotar/core';
 import { branchOf } from '../selection/selection';
 import { selectionProvider } from '../selection/selection_providers';
 import { passwordResetPendingProvider } from '../sign_in/password_reset';
@@ -28,18 +22,20 @@ function attempt<T>(read: () => T): { value: T } | { error: unknown } {
 export const gateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' } => {
   const session = get(sessionProvider);
   const signedIn = session !== undefined && session !== null;
-  const name = signedIn ? attempt(() => get(profileNameProvider)) : { value: undefined };
-  const workspaces = signedIn ? attempt(() => get(workspacesProvider)) : { value: undefined };
-  if ('error' in name || 'error' in workspaces) return { kind: 'loadFailed' };
+  // The name, the workspaces and whether the own rows have synced come from one reading: a
+  // signal read apart from them could say the rows are here while the name's reading still
+  // holds the empty table of a new device.
+  const own = signedIn ? attempt(() => get(ownRowsProvider)) : { value: undefined };
+  if ('error' in own) return { kind: 'loadFailed' };
   const selection = get(selectionProvider);
-  const list = workspaces.value;
+  const list = own.value?.workspaces;
   const selected = list?.find((w) => w.companyId === selection?.companyId);
   return gateScreen({
     session: session === undefined ? 'loading' : session === null ? 'none' : 'present',
     passwordResetPending: get(passwordResetPendingProvider),
-    profileName: name.value,
+    profileName: own.value?.name,
     workspaces: list,
-    ownDataReady: get(ownDataReadyProvider),
+    ownDataReady: own.value?.synced === true,
     selection: selection && {
       companyId: selection.companyId,
       branchId: branchOf(selection, selected),
