@@ -485,6 +485,7 @@ export type { AppListToolsProps } from './components/app_sort/app_list_tools.tsx
 
 // Screen scaffold, search field and tabbed pages
 export { AppScreen } from './components/app_screen/app_screen.tsx';
+export { AppPendingScreen } from './components/app_screen/app_pending_screen.tsx';
 export type { AppScreenProps, AppCollapsedTitle } from './components/app_screen/app_screen.tsx';
 export { AppScreenTabs } from './components/app_screen/app_screen_tabs.ts';
 export type { AppScreenTab } from './components/app_screen/app_screen_tabs.ts';

@@ -12,19 +12,15 @@ import {
   type ModuleWorkspace,
 } from '@zenotar/core';
 import {
-  AppActionHint,
   AppButton,
-  AppColumns,
   AppDateTimeField,
   AppFieldGroup,
   AppFieldRow,
   AppFormFields,
   AppHint,
   AppIcons,
-  AppLeaveGuard,
-  AppListSkeleton,
-  AppNotice,
-  AppScreen,
+  AppRecordFormScreen,
+  AppRecordFormStateScreen,
   AppSelectField,
   AppTerms,
   AppTextField,
@@ -83,7 +79,6 @@ export function AppointmentFormPage(
 ) {
   const { workspace } = props;
   const id = props.id ?? null;
-  const columns = useAppColumnsContext();
   // The edited appointment (none for a new booking) with the company's lists; the bookings it
   // can clash with are read by the form for the days it books.
   const calendar = useAtomValue(idsCalendarProvider(workspace.companyId, id === null ? [] : [id]));
@@ -106,11 +101,9 @@ export function AppointmentFormPage(
   }
   if (calendar.kind !== 'data' || fill.current === null) {
     return (
-      <AppScreen
+      <AppRecordFormStateScreen
         title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        body={[<AppListSkeleton key="loading" rows={7} />]}
+        state={{ kind: 'loading' }}
       />
     );
   }
@@ -355,9 +348,6 @@ function BookingForm(props: {
   };
 
   const body: ReactNode[] = [
-    ...(online
-      ? []
-      : [<AppNotice key="offline" icon={AppIcons.cloudOff} text={AppointmentTexts.offlineSave} />]),
     <AppFormFields key="form">
       <AppSelectField
         label={AppTerms.customer.cap}
@@ -438,26 +428,18 @@ function BookingForm(props: {
   ];
 
   return (
-    <AppLeaveGuard dirty={changed && !saving} mayLeave={mayLeave}>
-      <AppScreen
-        title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
-        cancelLabel="Vazgeç"
-        onCancel={() => AppColumns.close(columns)}
-        actions={online ? [] : [<OfflinePill key="offline" />]}
-        body={body}
-        footer={[
-          ...(problem === null ? [] : [<AppActionHint key="problem" text={problem} />]),
-          <AppButton
-            key="save"
-            label="Kaydet"
-            busyLabel="Kaydediliyor"
-            status={busy ? 'busy' : 'idle'}
-            size="large"
-            expand
-            onPressed={canSave ? () => void save() : null}
-          />,
-        ]}
-      />
-    </AppLeaveGuard>
+    <AppRecordFormScreen
+      title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
+      dirty={changed}
+      saving={saving}
+      busy={busy}
+      mayLeave={mayLeave}
+      actions={online ? [] : [<OfflinePill key="offline" />]}
+      offlineNotice={online ? null : AppointmentTexts.offlineSave}
+      body={body}
+      problem={problem}
+      problemAs="action"
+      onSave={canSave ? () => void save() : null}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { AppSpinner } from '@zenotar/ui_kit';
+import { AppPendingScreen, AppSpinner } from '@zenotar/ui_kit';
 import { loadFailed } from '../record_helpers/screen_notices';
 import styles from './lazy_screen.module.css';
 
@@ -55,7 +55,8 @@ export type LazyScreen<P> = ComponentType<P> & { readonly preload: () => Promise
 /**
  * A component that fetches its code with `load` (a dynamic import) when first rendered: a
  * spinner until it comes, the kit's failure block with a retry if it cannot be fetched (offline
- * before the service worker has it). Once fetched it renders at once wherever it is used again.
+ * before the service worker has it), both with the page's way back when it is a page of its own.
+ * Once fetched it renders at once wherever it is used again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -75,11 +76,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       };
     }, [failed]);
     if (loaded !== null) return createElement(loaded, props);
-    if (failed) return loadFailed('Bu ekran açılamadı', () => setFailed(false));
     return (
-      <div className={styles.loading}>
-        <AppSpinner />
-      </div>
+      <AppPendingScreen>
+        {failed ? (
+          loadFailed('Bu ekran açılamadı', () => setFailed(false))
+        ) : (
+          <div className={styles.loading}>
+            <AppSpinner />
+          </div>
+        )}
+      </AppPendingScreen>
     );
   }
   return Object.assign(Lazy, { preload: () => fetchCode().then(() => undefined) });

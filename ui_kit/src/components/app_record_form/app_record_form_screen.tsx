@@ -17,6 +17,11 @@ export interface AppRecordFormScreenProps {
   readonly dirty: boolean;
   /** A save is running: the button shows it, and the leave guard no longer holds. */
   readonly saving: boolean;
+  /**
+   * The save drawn busy, for a form that also holds its fields by it: its own later flag, so
+   * that fields and button turn in the same frame. Unset, the frame keeps its own.
+   */
+  readonly busy?: boolean;
   /** Asked before leaving with changes; typically `confirmLeaveForm` with the form's text. */
   readonly mayLeave: () => Promise<boolean>;
   /** The top actions beside "Vazgeç" (the offline pill). */
@@ -43,7 +48,8 @@ export function AppRecordFormScreen(props: AppRecordFormScreenProps) {
   const columns = useAppColumnsContext();
   // Drawn busy only once the save has taken a moment: the pressed look shows the tap, and a
   // quick save's toast comes before the spinner would.
-  const busy = useLaterFlag(props.saving, busyAfterMs);
+  const later = useLaterFlag(props.saving, busyAfterMs);
+  const busy = props.busy ?? later;
   return (
     <AppLeaveGuard dirty={props.dirty && !props.saving} mayLeave={props.mayLeave}>
       <AppScreen

@@ -364,6 +364,8 @@ export function FloatingStatus(props: { status: ReactNode }) {
     <div
       className={`${styles.floatingStatus2} ${visible ? styles.floatingStatus2Visible : ''} ${motionOff ? styles.floatingStatus2MotionOff : ''} ${styles.floatingStatus}`}
       data-floating-status={visible ? 'visible' : 'hidden'}
+      // A status message, told as it changes; it stands outside the page's landmarks.
+      role="status"
       inert={visible ? undefined : true}
     >
       {lastPill}

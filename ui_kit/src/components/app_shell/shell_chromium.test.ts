@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { spokenNames, startGallery, type RunningGallery } from '../../../gallery/gallery_driver.ts';
+import { settledMotion } from '../../testing/settled_motion.ts';
 
 let gallery: RunningGallery;
 beforeAll(async () => {
@@ -838,7 +839,13 @@ describe('accessibility of the gallery', () => {
               .first()
               .waitFor();
           }
-          await page.waitForTimeout(300);
+          // Checked at rest, as the user comes to see it: the fonts in, a sync status past the
+          // second it waits before it shows, and no motion running.
+          await page.evaluate(() => document.fonts.ready);
+          await page.waitForFunction(
+            () => document.querySelector('[data-floating-status="hidden"]') === null,
+          );
+          await page.evaluate(settledMotion);
           assert.deepEqual(await serious(page), [], `${query} at ${width}`);
           await page.context().close();
         }
