@@ -12,6 +12,12 @@ import {
   findButton,
 } from './definitions_test_device';
 
+// The rows open their forms once the rights are read, when the hint above them shows.
+const openWords = async () => {
+  await userEvent.click(await findButton(/^İsimlendirme/));
+  await screen.findByText(/Ekranlarda geçen bu kelimeleri/);
+};
+
 const stored = async () =>
   (await database().getAll<{ key: string; forms: string }>('SELECT key, forms FROM labels')).map(
     (r) => [r.key, JSON.parse(r.forms)],
@@ -22,8 +28,7 @@ describe('business words', () => {
     await grant(allFive);
     await page.viewport(1280, 800);
     show();
-    await userEvent.click(await findButton(/^İsimlendirme/));
-    expect(await screen.findByText(/Ekranlarda geçen bu kelimeleri/)).toBeTruthy();
+    await openWords();
     await userEvent.click(await findButton(/^Müşteri/));
     const word = await screen.findByLabelText('Kelime');
     expect(screen.getByLabelText('Çoğul')).toHaveProperty('value', 'müşteriler');
@@ -80,7 +85,7 @@ describe('business words', () => {
     await grant(allFive);
     await page.viewport(1280, 800);
     await database().execute(
-      'INSERT INTO labels (id, company_id, key, forms) VALUES (?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO labels (id, company_id, key, forms) VALUES (?, ?, ?, ?)',
       [
         nameUuid(company, 'product'),
         company,
@@ -89,7 +94,7 @@ describe('business words', () => {
       ],
     );
     show();
-    await userEvent.click(await findButton(/^İsimlendirme/));
+    await openWords();
     await userEvent.click(await findButton(/^Ürün/));
     const plural = await screen.findByLabelText('Çoğul');
     await expect.poll(() => (plural as HTMLInputElement).value).toBe('ürünlerimiz');
@@ -103,7 +108,7 @@ describe('business words', () => {
     await grant(allFive);
     await page.viewport(1280, 800);
     show();
-    await userEvent.click(await findButton(/^İsimlendirme/));
+    await openWords();
     await userEvent.click(await findButton(/^İş kaydı/));
     const word = await screen.findByLabelText('Kelime');
     const acc = (screen.getByLabelText('-ı hâli') as HTMLInputElement).value;
@@ -135,7 +140,7 @@ describe('screenshots', () => {
       for (const width of [360, 390, 600, 700, 840, 1280]) {
         await page.viewport(width, 800);
         show(theme);
-        await userEvent.click(await findButton(/^İsimlendirme/));
+        await openWords();
         await findButton(/^Müşteri/);
         await page.screenshot({ path: `screenshots/labels_${width}-${theme}.png` });
         await userEvent.click(await findButton(/^Müşteri/));

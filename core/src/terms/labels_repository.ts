@@ -44,6 +44,7 @@ export class LabelsRepository {
       [companyId],
       LabelsRepository.decode,
       documentThrottleMs,
+      ['labels'],
     );
   }
 

@@ -8,20 +8,33 @@ function typeName(type: unknown): string {
   return String((type as { displayName?: string } | null)?.displayName ?? typeof type);
 }
 
+// A number for each component type, the same for the life of the page: two types that share a
+// name still get two keys, and a type's number never depends on which other types stand before
+// it in a list.
+const typeNumbers = new WeakMap<object, number>();
+let typeCount = 0;
+
+function typeNumber(type: unknown): number {
+  if ((typeof type !== 'object' && typeof type !== 'function') || type === null) return 0;
+  let n = typeNumbers.get(type);
+  if (n === undefined) {
+    n = ++typeCount;
+    typeNumbers.set(type, n);
+  }
+  return n;
+}
+
 /**
  * One appear key per entry: its component type, its own key, and how many earlier entries share
  * both, so an entry keeps its key while entries of other types come and go around it.
  */
 export function appAppearKeys(entries: readonly ReactNode[]): string[] {
-  const types: unknown[] = [];
   const seen = new Map<string, number>();
   return entries.map((entry) => {
     const el = isValidElement(entry) ? entry : null;
     const type = el ? el.type : typeof entry;
-    let index = types.indexOf(type);
-    if (index < 0) index = types.push(type) - 1;
     const own = el?.key ?? '';
-    const id = `${typeName(type)}#${index}|${own}`;
+    const id = `${typeName(type)}#${typeNumber(type)}|${own}`;
     const n = seen.get(id) ?? 0;
     seen.set(id, n + 1);
     return `${id}|${n}`;
