@@ -529,11 +529,23 @@ async function checkout(run: TapRun, names: SalonNames): Promise<void> {
   const at = names.checkouts[checkouts++];
   if (at === undefined) throw new Error('no booking left to check out');
   await appointments(page);
-  await page
+  const row = page
     .getByRole('button', { name: new RegExp(`^${at} ${names.customer}`) })
     .filter({ visible: true })
+    .first();
+  await page
+    .getByRole('button', { name: new RegExp(`^\\d\\d:\\d\\d ${names.customer}`) })
+    .filter({ visible: true })
     .first()
-    .tap({ timeout: 30_000 });
+    .waitFor({ timeout: 30_000 });
+  // The day's list draws the rows near its view: later ones come as it scrolls.
+  const box = page.viewportSize() ?? viewport;
+  await page.mouse.move(box.width / 2, box.height / 2);
+  for (let n = 0; n < 40 && (await row.count()) === 0; n++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(150);
+  }
+  await row.tap({ timeout: 30_000 });
   // An action of the page's bar, or of its "Diğer işlemler" on a narrow screen.
   const action = button(page, 'Ödeme al').filter({ visible: true });
   await action.or(button(page, 'Diğer işlemler').last()).first().waitFor();
