@@ -22,10 +22,14 @@ const daySales = Number(process.env.SALE_TAPS_DAY ?? 50);
 const sampleEvery = 5;
 /** Sales timed at 4× once online, while another tablet's day syncs in. */
 const onlineSales = 6;
-/** The other modules' taps timed at 4×: offline, online, and unthrottled for comparison. */
-const otherOffline = 8;
-const otherOnline = 4;
-const otherPlain = 3;
+/**
+ * Rounds of the other modules' taps timed at 4×: offline, online, and unthrottled for
+ * comparison (`SALE_TAPS_ROUNDS=<n>` for n of each while trying the bench out).
+ */
+const rounds = process.env.SALE_TAPS_ROUNDS;
+const otherOffline = Number(rounds ?? 8);
+const otherOnline = Number(rounds ?? 4);
+const otherPlain = Number(rounds ?? 3);
 /** The other tablet's sales that sync in while the online taps are timed, and how many at a time. */
 const otherSales = 240;
 const otherBatch = 4;
@@ -132,6 +136,10 @@ const tapLabels = {
   stock: 'write a stock use',
   booking: 'book an appointment (save)',
   salePage: "open a sale's page from the list",
+  move: 'move an appointment (drop)',
+  checkout: 'check an appointment out',
+  statement: "open a customer's statement",
+  saleReturn: 'complete a return',
 } as const;
 type TapKind = keyof typeof tapLabels;
 type Phase = 'offline' | 'online' | 'plain';
@@ -166,10 +174,11 @@ interface TapRun {
 
 const rateOf = (run: TapRun) => (run.phase === 'plain' ? 1 : throttle);
 
-// Armed in the page before the tap: from the tap's `pointerdown` to the frame after the one
-// that shows `done`'s answer (the paint of that frame has gone out by then). The bundler that
-// runs the benchmark names inner functions with a helper the page does not have, hence a text.
-const armScript = (done: string) => `(() => {
+// Armed in the page before the tap: from the tap's `pointerdown` (a drag's `pointerup`, where
+// the finger lets go) to the frame after the one that shows `done`'s answer (the paint of that
+// frame has gone out by then). The bundler that runs the benchmark names inner functions with a
+// helper the page does not have, hence a text.
+const armScript = (done: string, startEvent: string) => `(() => {
   const done = ${done};
   const before = done(null, []);
   let start = null;
@@ -183,7 +192,7 @@ const armScript = (done: string) => `(() => {
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    document.addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
+    document.addEventListener('${startEvent}', (e) => { start = e.timeStamp; }, { capture: true, once: true });
     setTimeout(() => { observer.disconnect(); reject(new Error('no answer to the tap')); }, 60000);
   });
 })()`;
@@ -215,15 +224,34 @@ async function startLightTrace(cdp: CDPSession): Promise<() => Promise<TraceEven
  * its `pointerdown` to the frame after the one that shows `done`'s answer.
  */
 async function tap(run: TapRun, kind: TapKind, target: Locator, done: string): Promise<void> {
-  const { page, cdp } = run;
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error(`nothing to tap for ${kind}`);
+  await timed(run, kind, done, 'pointerdown', () =>
+    run.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
+  );
+}
+
+/**
+ * Runs `act` at the phase's CPU rate and keeps the time from its `startEvent` to the frame
+ * after the one that shows `done`'s answer.
+ */
+async function timed(
+  run: TapRun,
+  kind: TapKind,
+  done: string,
+  startEvent: 'pointerdown' | 'pointerup',
+  act: () => Promise<void>,
+): Promise<void> {
+  const { page, cdp } = run;
+  // A toast still up from the step before leaves first: a new one waits for its exit, which
+  // would be counted in this tap's figure.
+  await page.locator('[data-toast-layer] > *').first().waitFor({ state: 'detached' });
   const rate = rateOf(run);
   const name = `${++profiled}-${run.phase}-${kind}`;
   const dumped = (profileDir !== '' || traceDir !== '') && rate !== 1;
   const split = !dumped && rate !== 1 && run.splitLeft.delete(kind);
-  await page.evaluate(armScript(done));
+  await page.evaluate(armScript(done, startEvent));
   let traced: (() => Promise<void>) | null = null;
   let light: (() => Promise<TraceEvent[]>) | null = null;
   if (dumped && traceDir !== '') {
@@ -237,7 +265,7 @@ async function tap(run: TapRun, kind: TapKind, target: Locator, done: string): P
   }
   let ms: number;
   try {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await act();
     ms = await page.evaluate<number>('window.__benchTap');
   } catch (error) {
     await page.screenshot({ path: '/tmp/sale-taps-failure.png' });
@@ -255,7 +283,7 @@ async function tap(run: TapRun, kind: TapKind, target: Locator, done: string): P
     run.phase,
     kind,
     ms,
-    events === null ? null : splitTap(events, ms, page.viewportSize() ?? viewport),
+    events === null ? null : splitTap(events, ms, page.viewportSize() ?? viewport, startEvent),
   );
 }
 
@@ -382,9 +410,9 @@ async function stockUse(run: TapRun, product: string): Promise<void> {
 
 /**
  * A booking of the salon's cut at the form's first free quarter hour, its save timed to the
- * toast; it is cancelled from its page after, so that the next booking finds the hour free.
+ * toast; its page is left open.
  */
-async function booking(run: TapRun): Promise<void> {
+async function book(run: TapRun): Promise<void> {
   const { page } = run;
   await quick(page, /^Randevu ver/);
   await page.getByRole('heading', { name: 'Randevu ver' }).first().waitFor();
@@ -399,6 +427,15 @@ async function booking(run: TapRun): Promise<void> {
     await tap(run, 'booking', button(page, 'Kaydet').last(), shows('/^Randevu kaydedildi$/'));
     await page.waitForTimeout(300);
   });
+}
+
+/**
+ * A booking as `book` makes it, cancelled from its page after, so that the next booking finds
+ * the hour free.
+ */
+async function booking(run: TapRun): Promise<void> {
+  const { page } = run;
+  await book(run);
   await button(page, 'Diğer işlemler').last().tap();
   // A menu beside the page on a wide screen, a sheet of its actions on a phone.
   await page
@@ -438,6 +475,179 @@ async function salePage(run: TapRun): Promise<void> {
   });
 }
 
+/**
+ * A sale of one cut made at full speed and untimed, paid from `account` (for the customer when
+ * one is named); the sale's page is left open.
+ */
+async function untimedSale(page: Page, account: string, customer?: string): Promise<void> {
+  const sheet = page.getByRole('dialog').last();
+  await quick(page, /^Yeni satış/);
+  await page.getByText('Aşağıdan hizmet ya da ürün ekle.').waitFor({ timeout: 30_000 });
+  if (customer !== undefined) {
+    await page
+      .getByRole('button', { name: /^Müşteri/ })
+      .first()
+      .tap();
+    await sheet.getByText(customer).first().tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  await button(page, /^Saç kesimi/)
+    .last()
+    .tap();
+  await button(page, /^Ödeme al · 400/).tap();
+  await sheet.getByText(account, { exact: true }).first().tap();
+  await button(sheet, 'Satışı tamamla').tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page
+    .getByRole('heading', { name: /-\d{6}/ })
+    .first()
+    .waitFor();
+}
+
+/** The sale's page left open: its "Satışı tamamla" from the payment sheet, timed. */
+async function payInCash(run: TapRun, kind: TapKind): Promise<void> {
+  const { page } = run;
+  const sheet = page.getByRole('dialog').last();
+  await button(page, /^Ödeme al · /).tap();
+  await button(sheet, /^Nakit/).tap();
+  await button(sheet, 'Satışı tamamla').waitFor();
+  await page.waitForTimeout(300);
+  await atRate(run, async () => {
+    await tap(run, kind, button(sheet, 'Satışı tamamla'), completed);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  });
+}
+
+let checkouts = 0;
+/**
+ * The next of the seeded bookings opened from the day's list and checked out from its page:
+ * its sale in cash, the completion timed to the sale's "… tamamlandı".
+ */
+async function checkout(run: TapRun, names: SalonNames): Promise<void> {
+  const { page } = run;
+  const at = names.checkouts[checkouts++];
+  if (at === undefined) throw new Error('no booking left to check out');
+  await appointments(page);
+  const row = page
+    .getByRole('button', { name: new RegExp(`^${at} ${names.customer}`) })
+    .filter({ visible: true })
+    .first();
+  await page
+    .getByRole('button', { name: new RegExp(`^\\d\\d:\\d\\d ${names.customer}`) })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  // The day's list draws the rows near its view: later ones come as it scrolls.
+  const box = page.viewportSize() ?? viewport;
+  await page.mouse.move(box.width / 2, box.height / 2);
+  for (let n = 0; n < 40 && (await row.count()) === 0; n++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(150);
+  }
+  await row.tap({ timeout: 30_000 });
+  // An action of the page's bar, or of its "Diğer işlemler" on a narrow screen.
+  const action = button(page, 'Ödeme al').filter({ visible: true });
+  await action.or(button(page, 'Diğer işlemler').last()).first().waitFor();
+  if ((await action.count()) === 0) {
+    await button(page, 'Diğer işlemler').last().tap();
+    await page
+      .getByRole('menuitem', { name: /^Ödeme al/ })
+      .or(button(page.getByRole('dialog').last(), /^Ödeme al/))
+      .first()
+      .tap();
+  } else {
+    await action.first().tap();
+  }
+  await payInCash(run, 'checkout');
+}
+
+/** The appointments section, from the home screen. */
+async function appointments(page: Page): Promise<void> {
+  await home(page);
+  await button(page, 'Bölümler').first().tap();
+  await page
+    .getByRole('button', { name: /^Randevu(?! ver)/ })
+    .filter({ visible: true })
+    .first()
+    .tap();
+}
+
+let moves = 0;
+/**
+ * The seeded appointment dragged an hour later in the day planner, or back an hour on every
+ * other round: a long press lifts it, and the drop is timed from the finger's `pointerup` to
+ * "Randevu taşındı".
+ */
+async function move(run: TapRun, appointmentId: string): Promise<void> {
+  const { page } = run;
+  await appointments(page);
+  await button(page, 'Gün').filter({ visible: true }).first().tap();
+  const block = page
+    .locator(`[data-appointments-view="day"] [data-shown] [data-block="${appointmentId}"]`)
+    .filter({ visible: true })
+    .first();
+  await block.waitFor({ timeout: 30_000 });
+  await block.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  const box = await block.boundingBox();
+  if (box === null) throw new Error('the appointment to move is not on screen');
+  const from = { x: box.x + Math.min(20, box.width / 2), y: box.y + 6 };
+  const by = moves++ % 2 === 0 ? box.height : -box.height;
+  await atRate(run, async () => {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.locator('[data-drag-layer]').waitFor();
+    await page.mouse.move(from.x, from.y + by, { steps: 10 });
+    await timed(run, 'move', shows('/^Randevu taşındı/'), 'pointerup', () => page.mouse.up());
+    await page.waitForTimeout(300);
+  });
+}
+
+/** The customer's row on the credit page ("Veresiye" of the sales list), timed to her statement. */
+async function statement(run: TapRun, customer: string): Promise<void> {
+  const { page } = run;
+  await home(page);
+  await button(page, 'Bölümler').first().tap();
+  await page
+    .getByRole('button', { name: /^Satış/ })
+    .first()
+    .tap();
+  await page
+    .getByRole('button', { name: /^Veresiye/ })
+    .filter({ visible: true })
+    .first()
+    .tap({ timeout: 30_000 });
+  const row = button(page, new RegExp(`^${customer}`))
+    .filter({ visible: true })
+    .last();
+  await row.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(300);
+  await atRate(run, async () => {
+    await tap(run, 'statement', row, shows('/^Veresiye satış$/'));
+    await page.waitForTimeout(300);
+  });
+}
+
+/** A sale of one cut, untimed, then returned whole in cash from its page: the return timed. */
+async function saleReturn(run: TapRun): Promise<void> {
+  const { page } = run;
+  await untimedSale(page, 'Nakit');
+  const sheet = page.getByRole('dialog').last();
+  await button(page, 'İade al').tap();
+  await sheet.getByText('Geri alınan kalemleri ve adetlerini seç.').waitFor();
+  await button(sheet, /^1 × Saç kesimi/).tap();
+  await button(sheet, 'Nakit').tap();
+  const confirm = sheet.getByRole('button', { name: /^İade: 400/ });
+  await confirm.waitFor();
+  await page.waitForTimeout(300);
+  await atRate(run, async () => {
+    await tap(run, 'saleReturn', confirm, shows('/^İade alındı$/'));
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  });
+}
+
 /** The other modules' taps, `count` rounds of each. */
 async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise<void> {
   for (let n = 0; n < count; n++) {
@@ -446,6 +656,10 @@ async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise
     await stockUse(run, names.product);
     await booking(run);
     await salePage(run);
+    await checkout(run, names);
+    await move(run, names.appointment);
+    await statement(run, names.customer);
+    await saleReturn(run);
   }
 }
 
@@ -453,17 +667,49 @@ async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise
 interface SalonNames {
   readonly category: string;
   readonly product: string;
+  /** The customer of the cart seed, who buys on credit for her statement. */
+  readonly customer: string;
+  /** An hour's cut booked today at 08:00, moved by the day planner's drag. */
+  readonly appointment: string;
+  /** The start times ("00:30") of her cuts booked today, one for each checkout. */
+  readonly checkouts: readonly string[];
 }
 
 async function seedOtherModules(
   backend: RunningBackend,
   owner: { readonly email: string; readonly password: string },
   companyId: string,
+  customerId: string,
 ): Promise<SalonNames> {
-  const names = { category: 'Temizlik', product: 'Saç boyası' };
   const client = await signedInClient(backend, owner.email, owner.password);
   const now = new Date().toISOString();
   const item = randomUUID();
+  const { data: resources, error: noResources } = await client.from('resources').select('id');
+  if (noResources) throw new Error(`no staff to book: ${noResources.message}`);
+  const staff = (resources as { id: string }[])[0]?.id ?? null;
+  // Her cuts from midnight on, half an hour apart, and the hour to move at 08:00, today on the
+  // device's clock: none is where the booking form starts, at the current quarter hour.
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const halfHour = 30 * 60_000;
+  const cuts = Array.from(
+    { length: otherPlain + otherOffline + otherOnline },
+    (_, n) => new Date(midnight.getTime() + n * halfHour),
+  );
+  const moved = new Date(midnight.getTime() + 16 * halfHour);
+  const hhmm = (d: Date) =>
+    `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const names = {
+    category: 'Temizlik',
+    product: 'Saç boyası',
+    customer: 'Ayşe Yıldırım',
+    appointment: randomUUID(),
+    checkouts: cuts.map(hhmm),
+  };
+  const booked = [
+    { id: names.appointment, starts: moved, minutes: 60, contact: null },
+    ...cuts.map((starts) => ({ id: randomUUID(), starts, minutes: 30, contact: customerId })),
+  ];
   const rows: [string, Record<string, unknown>[]][] = [
     [
       'expense_categories',
@@ -503,6 +749,34 @@ async function seedOtherModules(
           created_at: now,
         },
       ],
+    ],
+    [
+      'appointments',
+      booked.map((b) => ({
+        id: b.id,
+        company_id: companyId,
+        contact_id: b.contact,
+        starts_at: b.starts.toISOString(),
+        ends_at: new Date(b.starts.getTime() + b.minutes * 60_000).toISOString(),
+        status: 'booked',
+        created_at: now,
+      })),
+    ],
+    [
+      'appointment_items',
+      booked.map((b) => ({
+        id: randomUUID(),
+        company_id: companyId,
+        appointment_id: b.id,
+        description: 'Saç kesimi',
+        catalog_item_id: `kesim-${companyId}`,
+        staff_resource_id: staff,
+        starts_at: b.starts.toISOString(),
+        duration_min: b.minutes,
+        price: 40_000,
+        sort_order: 0,
+        created_at: now,
+      })),
     ],
   ];
   for (const [table, values] of rows) {
@@ -627,7 +901,9 @@ function report(times: DayTimes): void {
  * A day of a salon on the built app in Chromium at 390 px: the time from a tap to the frame
  * that shows its result, CPU 4× slower, for the sale's taps (adding a line, opening the
  * payment sheet, completing, opening a sale's page from the list) and the other modules' most
- * frequent ones (saving a customer, an expense, a stock use, a booking); offline through a day of 50 sales, then online while the day uploads
+ * frequent ones (saving a customer, an expense, a stock use, a booking; moving a booking and
+ * checking one out, opening a customer's statement, completing a return); offline through a
+ * day of 50 sales, then online while the day uploads
  * and another tablet's sales sync in. Against the same taps unthrottled, in the same run.
  */
 export async function saleTapsBench(): Promise<void> {
@@ -638,7 +914,7 @@ export async function saleTapsBench(): Promise<void> {
   try {
     const seed = await seedCart(backend, 'Tezgâh Kuaför');
     const business = seed.owner.businesses[0]!;
-    const names = await seedOtherModules(backend, seed.owner, business.companyId);
+    const names = await seedOtherModules(backend, seed.owner, business.companyId, seed.customerId);
     // A profile on disk, as the installed app has: storage costs what it does on a device.
     const context = await launchProfileBrowser(viewport, true);
     const page = await context.newPage();
@@ -665,6 +941,8 @@ export async function saleTapsBench(): Promise<void> {
     for (let n = 1; n <= daySales; n++) {
       await sale(n === 1 || n % sampleEvery === 0 ? offline : plain);
     }
+    // A sale on credit, so that the customer has a statement to open.
+    await untimedSale(page, 'Veresiye', names.customer);
     await otherTaps(plain, otherPlain, names);
     await otherTaps(offline, otherOffline, names);
     // Back online: the device uploads its day while the other tablet's sales come down.

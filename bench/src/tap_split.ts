@@ -125,18 +125,19 @@ function clipArea(
 }
 
 /**
- * The split of one tap in a trace: from the renderer main thread's `pointerdown` dispatch to
- * `ms` later (the tap's measured length). None when the trace has no such dispatch.
+ * The split of one tap in a trace: from the renderer main thread's `start` dispatch (a drop's
+ * `pointerup`) to `ms` later (the tap's measured length). None when the trace has no such
+ * dispatch.
  */
 export function splitTap(
   events: readonly TraceEvent[],
   ms: number,
   viewport: { readonly width: number; readonly height: number },
+  start = 'pointerdown',
 ): TapSplit | null {
   const down = events.find(
     (e) =>
-      e.name === 'EventDispatch' &&
-      (e.args?.data as { type?: string } | undefined)?.type === 'pointerdown',
+      e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === start,
   );
   if (down === undefined) return null;
   const from = down.ts;

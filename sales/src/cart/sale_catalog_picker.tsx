@@ -13,10 +13,13 @@ import { salePickersProvider } from './sale_pickers';
 
 /**
  * Quantities on hand by variant id for a company, the pending overlay included; undefined
- * while the stock lines have no value yet.
+ * while the stock lines have no value yet. A re-read with the same quantities gives the map
+ * it gave before: every write of a sale wakes the stock lines, and a new map would build the
+ * whole item list again for nothing.
  */
-export const stockQuantitiesProvider = atomFamily((companyId: string) =>
-  atom<ReadonlyMap<string, number> | undefined>((get) => {
+export const stockQuantitiesProvider = atomFamily((companyId: string) => {
+  let last: ReadonlyMap<string, number> | undefined;
+  return atom<ReadonlyMap<string, number> | undefined>((get) => {
     // Without the stock module its tables are not on the device: no levels to show. A failed
     // reading shows none either, rather than taking the item list down with it.
     if (!get(moduleRegistryProvider).modules.some((m) => m.key === 'stock')) return undefined;
@@ -27,9 +30,18 @@ export const stockQuantitiesProvider = atomFamily((companyId: string) =>
       return undefined;
     }
     if (rows === undefined) return undefined;
-    return new Map(rows.map((row) => [row.variant_id, row.quantity]));
-  }),
-);
+    const next = new Map(rows.map((row) => [row.variant_id, row.quantity]));
+    if (last !== undefined && sameQuantities(last, next)) return last;
+    last = next;
+    return next;
+  });
+});
+
+function sameQuantities(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [variant, quantity] of a) if (b.get(variant) !== quantity) return false;
+  return true;
+}
 
 export { StockTexts };
 

@@ -206,6 +206,35 @@ describe('the sale page', () => {
     await screen.findByText(seen(`3 × Kesim · İndirim ${money(100)} · 3 iade edildi`));
   });
 
+  it('keeps the return sheet open and says so when the return cannot be written', async () => {
+    const sale = await completedSale(
+      [new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 1000 })],
+      0,
+    );
+    // The device refuses the return's document, as a full or broken store would.
+    await db.execute(
+      "CREATE TEMP TRIGGER no_return INSTEAD OF INSERT ON documents WHEN NEW.kind = 'return' " +
+        "BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    try {
+      show(salePageColumn(workspace, sale.id));
+      await userEvent.click(await screen.findByRole('button', { name: 'İade al' }));
+      const sheet = within(await screen.findByRole('dialog'));
+      await userEvent.click(await sheet.findByRole('button', { name: /1 × Fön/ }));
+      await userEvent.click(sheet.getByRole('button', { name: /Nakit/ }));
+      await userEvent.click(sheet.getByRole('button', { name: /İade:/ }));
+      await screen.findByText('Kaydedilemedi, tekrar dene');
+      expect(screen.queryByText('İade alındı')).toBeNull();
+      // Still open, and the return may be tried again.
+      expect(disabled(sheet.getByRole('button', { name: /İade:/ }))).toBe(false);
+      expect(
+        await db.getAll('SELECT id FROM documents WHERE returns_document_id = ?', [sale.id]),
+      ).toEqual([]);
+    } finally {
+      await db.execute('DROP TRIGGER no_return');
+    }
+  });
+
   it('shares the receipt to a chat link carrying its text, the path bare without a phone', async () => {
     const sale = await completedSale(
       [new SaleLine({ description: 'Kesim', quantity: 1, unitPrice: 20000 })],

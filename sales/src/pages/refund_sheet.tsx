@@ -16,6 +16,7 @@ import {
   showAppToast,
   type AppContext,
   type AppSheetContext,
+  useBusyLater,
 } from '@zenotar/ui_kit';
 import { PaymentKind, SalePayment, type Sale, type SaleLine } from '../documents/doc_records';
 import { returnedQuantity } from '../documents/refund_math';
@@ -35,9 +36,12 @@ export function showRefundSheet(
   workspace: ModuleWorkspace,
   sale: Sale,
   related: readonly Sale[],
+  /** Told at once when the sheet closes with a written return (true) or a sent request. */
+  onClosedWith?: (done: boolean) => void,
 ): Promise<boolean | undefined> {
   return showAppTallSheet<boolean>({
     context,
+    onClosedWith,
     // Sheets are drawn above the screens, outside their store: the caller's goes with it.
     builder: (sheet) => (
       <Provider store={store}>
@@ -96,7 +100,8 @@ function RefundSheet(props: {
   const [selected, setSelected] = useState<readonly SaleLine[]>([]);
   const [accountId, setAccountId] = useState<string | null>(null);
   const [fromDebt, setFromDebt] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // The busy look comes only if the write takes long: the tap's first frame is its pressed look.
+  const { busy, begin, end } = useBusyLater();
   const returnable = useMemo(
     () => sale.lines.filter((l) => leftOf(l, related) >= 1),
     [sale, related],
@@ -111,7 +116,7 @@ function RefundSheet(props: {
     setSelected((now) => (on ? [...now, line] : now.filter((l) => l !== line)));
 
   const submit = async () => {
-    setBusy(true);
+    if (!begin()) return;
     try {
       const quantities = new Map(selected.map((l) => [l, leftOf(l, related)] as const));
       const repository = store.get(salesRepositoryProvider);
@@ -126,7 +131,7 @@ function RefundSheet(props: {
       if (!sheet.mounted()) return;
       if (!gate.go) {
         if (gate.sent) sheet.close(false);
-        else setBusy(false);
+        else end();
         return;
       }
       const payment = fromDebt
@@ -138,7 +143,7 @@ function RefundSheet(props: {
       if (sheet.mounted()) sheet.close(true);
     } catch {
       if (sheet.mounted()) {
-        setBusy(false);
+        end();
         showAppToast(sheet, AppIcons.error, 'Kaydedilemedi, tekrar dene');
       }
     }

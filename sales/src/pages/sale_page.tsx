@@ -343,10 +343,10 @@ async function refund(
   doc: Sale,
   related: readonly Sale[],
 ) {
-  const done = await showRefundSheet(context, store, workspace, doc, related);
-  if (done === true && context.mounted()) {
-    showAppToast(context, AppIcons.checkCircle, 'İade alındı');
-  }
+  // The toast comes in the frame after the write, not after the sheet's back step.
+  await showRefundSheet(context, store, workspace, doc, related, (done) => {
+    if (done && context.mounted()) showAppToast(context, AppIcons.checkCircle, 'İade alındı');
+  });
 }
 
 async function share(context: AppContext, store: Store, workspace: ModuleWorkspace, doc: Sale) {

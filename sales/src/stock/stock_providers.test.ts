@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stockQuantitiesProvider } from '../cart/sale_catalog_picker';
 import { stockModule } from './stock_module';
 import { StockFilter, StockRow } from './stock_records';
-import { stockRepositoryProvider, stockStartProvider } from './stock_repository';
+import { stockRepositoryProvider, stockRowsProvider, stockStartProvider } from './stock_repository';
 import { stockTestTables } from './stock_test_tables';
 
 // The providers over a real local database: the sale picker's quantities follow the stock
@@ -64,6 +64,36 @@ describe('stock providers', () => {
       .toBe(4);
     stop();
     expect(seen.length).toBeGreaterThan(0);
+  });
+
+  it('gives the picker the same quantities again when a re-read of the lines changes none', async () => {
+    const item = randomUuid();
+    const variant = randomUuid();
+    await handle.db.execute(
+      "INSERT INTO catalog_items (id, company_id, item_type, name, track_stock) VALUES (?, 'c1', 'product', 'Boya', 1)",
+      [item],
+    );
+    await handle.db.execute('INSERT INTO catalog_variants (id, catalog_item_id) VALUES (?, ?)', [
+      variant,
+      item,
+    ]);
+    const store = storeOf();
+    const quantities = stockQuantitiesProvider('c1');
+    const stop = store.sub(quantities, () => {});
+    await expect.poll(() => store.get(quantities)?.get(variant)).toBe(0);
+    const first = store.get(quantities);
+    // A renamed item wakes the lines' reading; its quantity stays.
+    await handle.db.execute("UPDATE catalog_items SET name = 'Saç boyası' WHERE id = ?", [item]);
+    await expect
+      .poll(() => store.get(stockRowsProvider('c1'))?.[0]?.title, { timeout: 3000 })
+      .toContain('Saç boyası');
+    expect(store.get(quantities)).toBe(first);
+    await store
+      .get(stockRepositoryProvider)
+      .addStock('c1', '', 2, 'opening', new StockRow({ item_id: item, variant_id: variant }));
+    await expect.poll(() => store.get(quantities)?.get(variant), { timeout: 3000 }).toBe(2);
+    expect(store.get(quantities)).not.toBe(first);
+    stop();
   });
 
   it('holds one start request on the low filter until it is cleared', () => {

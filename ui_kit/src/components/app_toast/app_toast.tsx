@@ -97,7 +97,7 @@ function ToastLayer() {
     () => snapshot,
   );
   return (
-    <div className={styles.toastLayer} role="status" aria-live="polite">
+    <div className={styles.toastLayer} role="status" aria-live="polite" data-toast-layer>
       {toast && (
         <InContext context={toast.context} openedUnder={toast.openedUnder}>
           <ToastView key={toast.id} toast={toast} />
