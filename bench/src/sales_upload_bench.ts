@@ -5,6 +5,7 @@ import { openNodeDatabase } from '@zenotar/core/node-database';
 import { documentTables, PaymentKind, SaleLine, SalesRepository } from '@zenotar/sales';
 import { benchDatabase, quote } from './backend_database';
 import { fmt, timeIt } from './measure';
+import { seedYearOnServer } from './server_year_seed';
 
 const saleCount = 1_000;
 /** The queued transactions the connector sends in one request. */
@@ -12,7 +13,6 @@ const transactionsPerRequest = 200;
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
 type QueuedChange = Parameters<typeof SupabaseConnector.serverData>[0];
-const password = 'Bench-parola-42';
 
 const contacts = declareTable('contacts', ['company_id text', 'name text', 'is_staff integer'], {
   trackMetadata: true,
@@ -39,9 +39,11 @@ export async function salesUploadBench(): Promise<void> {
   const backend = await startBackend({ log: () => undefined, databaseUrl: database.databaseUrl });
   const handle = await openNodeDatabase({ schema: assembleSchema([documentTables, [contacts]]) });
   try {
-    const email = 'sales-bench@example.com';
-    const userId = backend.createUser({ email, password, name: 'Bench' });
-    const { companyId, membershipId } = backend.createBusiness({ ownerUserId: userId, name: 'B' });
+    // The business holds the server's year of every module; the day's sales go on top.
+    const year = await seedYearOnServer(backend);
+    const { email, password } = year.owner;
+    const { companyId } = year;
+    const membershipId = year.memberships[0]!;
     const client = createClient(backend.url, backend.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       ...(hasWebSocket ? {} : { realtime: { transport: NoWebSocket as never } }),
@@ -100,7 +102,8 @@ export async function salesUploadBench(): Promise<void> {
     const bareMs = await barePerSale(backend, companyId);
     const rate = (ms: number) => (saleCount / ms) * 1000;
     console.log(
-      `\nUploading ${fmt(saleCount)} sales made offline to the stand-in (${database.label})`,
+      `\nUploading ${fmt(saleCount)} sales made offline to the stand-in (${database.label}), ` +
+        `on top of a year of every module (${fmt(year.size.sales)} sales)`,
     );
     console.log(
       `  connector ${fmt(rate(uploadMs), 1)} sales/s, bare per-sale transactions ` +
