@@ -3,6 +3,7 @@ import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient } from '@zenotar/dev_backend/testing';
 import { benchDatabase } from './backend_database';
 import { fmt, percentile, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
 import { seedYearOnServer } from './server_year_seed';
 
 const businessCounts = [1, 5, 20, 50];
@@ -40,6 +41,7 @@ interface Business {
 
 async function business(backend: RunningBackend): Promise<Business> {
   const year = await seedYearOnServer(backend, { scale: yearScale });
+  await changesTakenIn(backend);
   const { companyId } = year;
   const membershipId = year.memberships[0]!;
   const client = await signedInClient(backend, year.owner.email, year.owner.password);

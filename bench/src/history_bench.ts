@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { benchDatabase } from './backend_database';
 import { fmt, percentile, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
 import { seedYearOnServer } from './server_year_seed';
 
 const contacts = 5_000;
@@ -122,6 +123,7 @@ export async function historyBench(): Promise<void> {
     // The business holds the server's year of every module, written as past history (so not
     // logged); the bench's own customers and sales go on top, each logged as it is written.
     const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
     const { email, password } = year.owner;
     const { companyId } = year;
     const membershipId = year.memberships[0]!;

@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { startBackend } from '@zenotar/dev_backend';
 import { benchDatabase } from './backend_database';
 import { fmt, percentile, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
 import { seedYearOnServer } from './server_year_seed';
 
 const sales = 30_000;
@@ -33,6 +34,7 @@ export async function oldSalesSearchBench(): Promise<void> {
   try {
     // The business holds the server's year of every module; the bench's sales go on top.
     const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
     const { email, password } = year.owner;
     const { companyId } = year;
     const membershipId = year.memberships[0]!;

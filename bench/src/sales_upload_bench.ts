@@ -5,6 +5,7 @@ import { openNodeDatabase } from '@zenotar/core/node-database';
 import { documentTables, PaymentKind, SaleLine, SalesRepository } from '@zenotar/sales';
 import { benchDatabase, quote } from './backend_database';
 import { fmt, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
 import { seedYearOnServer } from './server_year_seed';
 
 const saleCount = 1_000;
@@ -41,9 +42,18 @@ export async function salesUploadBench(): Promise<void> {
   try {
     // The business holds the server's year of every module; the day's sales go on top.
     const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
     const { email, password } = year.owner;
     const { companyId } = year;
     const membershipId = year.memberships[0]!;
+    const completedCount = async () => {
+      const [row] = await backend.store.database.read<{ n: number }>(
+        "select count(*)::int as n from documents where company_id = $1 and status = 'completed'",
+        [companyId],
+      );
+      return row?.n ?? 0;
+    };
+    const ofTheYear = await completedCount();
     const client = createClient(backend.url, backend.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       ...(hasWebSocket ? {} : { realtime: { transport: NoWebSocket as never } }),
@@ -93,11 +103,8 @@ export async function salesUploadBench(): Promise<void> {
       Buffer.from(session.access_token.split('.')[1]!, 'base64url').toString('utf8'),
     ) as Record<string, unknown>;
     const rulesMs = await rulesAlone(backend, handle.db, claims);
-    const [completed] = await backend.store.database.read<{ n: number }>(
-      "select count(*)::int as n from documents where company_id = $1 and status = 'completed'",
-      [companyId],
-    );
-    if (completed?.n !== 2 * saleCount) throw new Error(`${completed?.n} sales completed`);
+    const completed = (await completedCount()) - ofTheYear;
+    if (completed !== 2 * saleCount) throw new Error(`${completed} sales completed`);
 
     const bareMs = await barePerSale(backend, companyId);
     const rate = (ms: number) => (saleCount / ms) * 1000;

@@ -2,6 +2,7 @@ import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient } from '@zenotar/dev_backend/testing';
 import { benchDatabase } from './backend_database';
 import { fmt, percentile } from './measure';
+import { changesTakenIn } from './changes_taken_in';
 import { seedYearOnServer } from './server_year_seed';
 
 const writers = 50;
@@ -188,6 +189,7 @@ async function runPhase(
   options: { streams: number; heavy: boolean; writesEach?: number },
 ): Promise<Phase> {
   const year = await seedYearOnServer(backend, { scale: yearScale });
+  await changesTakenIn(backend);
   const { companyId } = year;
   const client = await signedInClient(backend, year.owner.email, year.owner.password);
   const token = (await client.auth.getSession()).data.session!.access_token;

@@ -4,6 +4,7 @@ import { OpAuthor, RowWriter, SupabaseConnector } from '@zenotar/core';
 import { openNodeDatabase } from '@zenotar/core/node-database';
 import { bareInsertMs, benchDatabase } from './backend_database';
 import { fmt, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
 import { seedYearOnServer } from './server_year_seed';
 
 const rowCount = 10_000;
@@ -54,6 +55,7 @@ export async function uploadBench(): Promise<void> {
   try {
     // The business holds the server's year of every module; the uploaded rows go on top.
     const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
     const { companyId } = year;
     const membershipId = year.memberships[0]!;
     const counted = await countingClient(backend, year.owner.email, year.owner.password);
