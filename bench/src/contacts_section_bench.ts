@@ -1,14 +1,8 @@
 import type { Browser } from 'playwright-core';
-import {
-  businessRows,
-  openSignedIn,
-  seedOwner,
-  type SeededOwner,
-} from '../../e2e/src/shell_seed.ts';
+import { seedContacts } from '../../e2e/src/contacts_seed.ts';
+import { openSignedIn, seedOwner, type SeededOwner } from '../../e2e/src/shell_seed.ts';
 import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
-import { changesTakenIn } from './changes_taken_in';
-import { seedYearOnServer } from './server_year_seed';
 
 const contactCount = 20_000;
 const runs = 7;
@@ -67,10 +61,7 @@ async function openings(
   return times;
 }
 
-/**
- * The contacts section's first frame with 20 000 contacts on top of a year of every module,
- * against the same section with none (a business with no contacts: the section's own cost).
- */
+/** The contacts section's first frame with 20 000 contacts, against the same section with none. */
 export async function contactsSectionBench(): Promise<void> {
   const app = await openBenchApp();
   const { backend, browser, urls } = app;
@@ -79,29 +70,17 @@ export async function contactsSectionBench(): Promise<void> {
       name: 'Boş Defter',
       businesses: [{ name: 'Boş Salon' }],
     });
-    const year = await seedYearOnServer(backend);
-    const store = backend.store;
-    const rows = businessRows(store, year.companyId, store.isoNow());
-    store.write(() => {
-      for (let i = 0; i < contactCount; i++) {
-        rows.customer(`bench-contact-${String(i).padStart(5, '0')}`, `Müşteri ${i}`);
-      }
-    });
-    await changesTakenIn(backend);
-    const shown = year.size.contacts + contactCount;
+    const many = await seedContacts(backend, contactCount);
     const med = (xs: number[]) =>
       percentile(
         [...xs].sort((a, b) => a - b),
         50,
       );
-    const full = med(await openings(browser, urls, year.owner, `${shown} kişi`));
+    const full = med(await openings(browser, urls, many.owner, `${contactCount} kişi`));
     const empty = med(await openings(browser, urls, none, 'İlk müşterini ekle'));
+    console.log(`contacts section in Chromium at 390 px, median of ${runs} openings`);
     console.log(
-      `contacts section in Chromium at 390 px, median of ${runs} openings; the full one holds ` +
-        `a year of every module`,
-    );
-    console.log(
-      `  first frame: ${fmt(full, 1)} ms with ${fmt(shown)} contacts vs ${fmt(empty, 1)} ms with none` +
+      `  first frame: ${fmt(full, 1)} ms with ${fmt(contactCount)} contacts vs ${fmt(empty, 1)} ms with none` +
         `  (${fmt(full / empty, 2)}× the empty section)`,
     );
   } finally {
