@@ -3,6 +3,8 @@ import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient } from '@zenotar/dev_backend/testing';
 import { benchDatabase } from './backend_database';
 import { fmt, percentile, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
+import { seedYearOnServer } from './server_year_seed';
 
 const businessCounts = [1, 5, 20, 50];
 const devicesPerBusiness = 2;
@@ -10,7 +12,11 @@ const devicesPerBusiness = 2;
 const salesPerDevice = 200;
 /** The queued transactions a request carries, as the connector sends them. */
 const transactionsPerRequest = 100;
-const password = 'Bench-parola-42';
+/**
+ * The share of the server's year each business holds before its tablets upload: a full year
+ * for each of the 152 businesses would take most of an hour to seed.
+ */
+const yearScale = 0.01;
 
 interface Change {
   readonly op: 'PUT' | 'PATCH';
@@ -33,16 +39,12 @@ interface Business {
   readonly service: { item: string; variant: string };
 }
 
-let made = 0;
-
 async function business(backend: RunningBackend): Promise<Business> {
-  const email = `concurrent-${++made}@example.com`;
-  const userId = backend.createUser({ email, password, name: 'Bench' });
-  const { companyId, membershipId } = backend.createBusiness({
-    ownerUserId: userId,
-    name: `Salon ${made}`,
-  });
-  const client = await signedInClient(backend, email, password);
+  const year = await seedYearOnServer(backend, { scale: yearScale });
+  await changesTakenIn(backend);
+  const { companyId } = year;
+  const membershipId = year.memberships[0]!;
+  const client = await signedInClient(backend, year.owner.email, year.owner.password);
   const insert = async (table: string, row: Record<string, unknown>) => {
     const { error } = await client.from(table).insert(row);
     if (error) throw new Error(`No ${table}: ${error.message}`);
@@ -220,7 +222,8 @@ async function balancesHold(backend: RunningBackend, businesses: readonly Busine
      w as (
        select b.company_id, b.till, b.customer,
          coalesce(sum(case when p.money_account_id = b.till then p.amount else 0 end), 0) as till_due,
-         coalesce(sum(case when d.kind = 'sale' and p.kind = 'credit' then p.amount
+         coalesce(sum(case when d.contact_id is distinct from b.customer then 0
+           when d.kind = 'sale' and p.kind = 'credit' then p.amount
            when d.kind = 'receipt' then -p.amount else 0 end), 0) as customer_due
        from b
        left join documents d on d.company_id = b.company_id and d.status = 'completed'
@@ -255,7 +258,7 @@ export async function concurrentUploadBench(): Promise<void> {
     console.log(
       `\nBusinesses uploading at once (${database.label}): ${devicesPerBusiness} tablets each, ` +
         `${salesPerDevice} offline sales a tablet, requests of ${transactionsPerRequest} queued ` +
-        'transactions',
+        `transactions; each business holds ${fmt(yearScale * 100)} % of a year of every module`,
     );
     for (const count of businessCounts) {
       const together: Business[] = [];

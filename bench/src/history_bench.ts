@@ -2,12 +2,13 @@ import { createClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { benchDatabase } from './backend_database';
 import { fmt, percentile, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
+import { seedYearOnServer } from './server_year_seed';
 
 const contacts = 5_000;
 const sales = 20_000;
 const rounds = 5;
 const otherBusinesses = 99;
-const password = 'Bench-parola-42';
 
 /** supabase-js wants a WebSocket at creation even though realtime is never used here. */
 class NoWebSocket {
@@ -119,15 +120,15 @@ export async function historyBench(): Promise<void> {
   const database = benchDatabase(process.env);
   const backend = await startBackend({ log: () => undefined, databaseUrl: database.databaseUrl });
   try {
-    const email = 'bench-history@example.com';
-    const userId = backend.createUser({ email, password, name: 'Bench' });
-    const { companyId, membershipId } = backend.createBusiness({ ownerUserId: userId, name: 'B' });
+    // The business holds the server's year of every module, written as past history (so not
+    // logged); the bench's own customers and sales go on top, each logged as it is written.
+    const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
+    const { email, password } = year.owner;
+    const { companyId } = year;
+    const membershipId = year.memberships[0]!;
     const db = backend.store.database;
-    const [branch] = await db.read<{ id: string }>(
-      'select id from public.branches where company_id = $1 limit 1',
-      [companyId],
-    );
-    // A year of a busy business: its customers and its sales, each logged as it is written.
+    const branch = { id: year.branchId };
     await db.batch([
       {
         sql: `insert into public.contacts (id, company_id, kind, is_customer, is_supplier, is_staff, name)
@@ -140,7 +141,7 @@ export async function historyBench(): Promise<void> {
                 to_char(now() - (g % 365) * interval '1 day', 'YYYY-MM-DD'),
                 'k-' || (g % $3 + 1), null, 0
               from generate_series(1, $4) g`,
-        params: [companyId, branch!.id, contacts, sales],
+        params: [companyId, branch.id, contacts, sales],
       },
     ]);
     const [{ n: logged } = { n: 0 }] = await db.read<{ n: number }>(
@@ -247,7 +248,8 @@ export async function historyBench(): Promise<void> {
     const w = median(withLog);
     const wo = median(withoutLog);
     console.log(
-      `change log on ${database.label}, ${fmt(contacts)} contacts and ${fmt(sales)} sales ` +
+      `change log on ${database.label}, a year of every module (${fmt(year.size.sales)} sales) ` +
+        `and ${fmt(contacts)} contacts and ${fmt(sales)} sales on top ` +
         `(${fmt(logged)} entries logged by the seed, ${fmt(total)} at the end), median of ${rounds}`,
     );
     console.log(

@@ -2,10 +2,11 @@ import { createClient } from '@supabase/supabase-js';
 import { startBackend } from '@zenotar/dev_backend';
 import { benchDatabase } from './backend_database';
 import { fmt, percentile, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
+import { seedYearOnServer } from './server_year_seed';
 
 const sales = 30_000;
 const rounds = 10;
-const password = 'Bench-parola-42';
 const queries = ['AB-030000', '30000', 'zzz', 'ilker', 'ab'];
 
 /** supabase-js wants a WebSocket at creation even though realtime is never used here. */
@@ -31,9 +32,12 @@ export async function oldSalesSearchBench(): Promise<void> {
   const database = benchDatabase(process.env);
   const backend = await startBackend({ log: () => undefined, databaseUrl: database.databaseUrl });
   try {
-    const email = 'bench-old-sales@example.com';
-    const userId = backend.createUser({ email, password, name: 'Bench' });
-    const { companyId, membershipId } = backend.createBusiness({ ownerUserId: userId, name: 'B' });
+    // The business holds the server's year of every module; the bench's sales go on top.
+    const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
+    const { email, password } = year.owner;
+    const { companyId } = year;
+    const membershipId = year.memberships[0]!;
     const db = backend.store.database;
     // Written as the server's history: past the triggers that post and count each row.
     await db.batch([
@@ -80,7 +84,8 @@ export async function oldSalesSearchBench(): Promise<void> {
     for (let i = 0; i < rounds; i++) bareMs.push(await timeIt(bare));
     const b = median(bareMs);
     console.log(
-      `old sales search on ${database.label}, ${fmt(sales)} sales off the devices, median of ${rounds}; ` +
+      `old sales search on ${database.label}, ${fmt(sales)} sales off the devices on top of a year ` +
+        `of every module (${fmt(year.size.sales)} sales), median of ${rounds}; ` +
         `a bare read of one document by number ${fmt(b, 1)} ms`,
     );
     for (const query of queries) {

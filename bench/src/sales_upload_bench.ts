@@ -5,6 +5,8 @@ import { openNodeDatabase } from '@zenotar/core/node-database';
 import { documentTables, PaymentKind, SaleLine, SalesRepository } from '@zenotar/sales';
 import { benchDatabase, quote } from './backend_database';
 import { fmt, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
+import { seedYearOnServer } from './server_year_seed';
 
 const saleCount = 1_000;
 /** The queued transactions the connector sends in one request. */
@@ -12,7 +14,6 @@ const transactionsPerRequest = 200;
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
 type QueuedChange = Parameters<typeof SupabaseConnector.serverData>[0];
-const password = 'Bench-parola-42';
 
 const contacts = declareTable('contacts', ['company_id text', 'name text', 'is_staff integer'], {
   trackMetadata: true,
@@ -39,9 +40,20 @@ export async function salesUploadBench(): Promise<void> {
   const backend = await startBackend({ log: () => undefined, databaseUrl: database.databaseUrl });
   const handle = await openNodeDatabase({ schema: assembleSchema([documentTables, [contacts]]) });
   try {
-    const email = 'sales-bench@example.com';
-    const userId = backend.createUser({ email, password, name: 'Bench' });
-    const { companyId, membershipId } = backend.createBusiness({ ownerUserId: userId, name: 'B' });
+    // The business holds the server's year of every module; the day's sales go on top.
+    const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
+    const { email, password } = year.owner;
+    const { companyId } = year;
+    const membershipId = year.memberships[0]!;
+    const completedCount = async () => {
+      const [row] = await backend.store.database.read<{ n: number }>(
+        "select count(*)::int as n from documents where company_id = $1 and status = 'completed'",
+        [companyId],
+      );
+      return row?.n ?? 0;
+    };
+    const ofTheYear = await completedCount();
     const client = createClient(backend.url, backend.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       ...(hasWebSocket ? {} : { realtime: { transport: NoWebSocket as never } }),
@@ -91,16 +103,14 @@ export async function salesUploadBench(): Promise<void> {
       Buffer.from(session.access_token.split('.')[1]!, 'base64url').toString('utf8'),
     ) as Record<string, unknown>;
     const rulesMs = await rulesAlone(backend, handle.db, claims);
-    const [completed] = await backend.store.database.read<{ n: number }>(
-      "select count(*)::int as n from documents where company_id = $1 and status = 'completed'",
-      [companyId],
-    );
-    if (completed?.n !== 2 * saleCount) throw new Error(`${completed?.n} sales completed`);
+    const completed = (await completedCount()) - ofTheYear;
+    if (completed !== 2 * saleCount) throw new Error(`${completed} sales completed`);
 
     const bareMs = await barePerSale(backend, companyId);
     const rate = (ms: number) => (saleCount / ms) * 1000;
     console.log(
-      `\nUploading ${fmt(saleCount)} sales made offline to the stand-in (${database.label})`,
+      `\nUploading ${fmt(saleCount)} sales made offline to the stand-in (${database.label}), ` +
+        `on top of a year of every module (${fmt(year.size.sales)} sales)`,
     );
     console.log(
       `  connector ${fmt(rate(uploadMs), 1)} sales/s, bare per-sale transactions ` +

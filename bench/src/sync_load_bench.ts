@@ -2,6 +2,8 @@ import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient } from '@zenotar/dev_backend/testing';
 import { benchDatabase } from './backend_database';
 import { fmt, percentile } from './measure';
+import { changesTakenIn } from './changes_taken_in';
+import { seedYearOnServer } from './server_year_seed';
 
 const writers = 50;
 const writesEach = 200;
@@ -9,7 +11,12 @@ const streamCount = 50;
 const heavySubscriptions = 200_000;
 /** Every phase gives up after this long, so a fault stops the run instead of hanging it. */
 const phaseLimitMs = 5 * 60 * 1000;
-const password = 'Bench-parola-42';
+/**
+ * The share of the server's year each run's business holds: every one of the 50 streams
+ * downloads it before the writes start, and a full year 50 times over would take the run's
+ * time to seed and send.
+ */
+const yearScale = 0.1;
 
 interface Phase {
   readonly writesPerSec: number;
@@ -173,18 +180,18 @@ async function withLimit<T>(work: Promise<T>, what: string): Promise<T> {
 }
 
 /**
- * One run of the writers, by an owner of a business of its own: its streams then start empty
- * rather than downloading the rows of the runs before.
+ * One run of the writers, by an owner of a business of its own holding a share of the year:
+ * its streams then hold the year but none of the rows of the runs before.
  */
 async function runPhase(
   backend: RunningBackend,
   name: string,
   options: { streams: number; heavy: boolean; writesEach?: number },
 ): Promise<Phase> {
-  const email = `${name}@example.com`;
-  const userId = backend.createUser({ email, password, name });
-  const { companyId } = backend.createBusiness({ ownerUserId: userId, name });
-  const client = await signedInClient(backend, email, password);
+  const year = await seedYearOnServer(backend, { scale: yearScale });
+  await changesTakenIn(backend);
+  const { companyId } = year;
+  const client = await signedInClient(backend, year.owner.email, year.owner.password);
   const token = (await client.auth.getSession()).data.session!.access_token;
   const prefix = `${name}-`;
   const each = options.writesEach ?? writesEach;
@@ -278,7 +285,7 @@ export async function syncLoadBench(): Promise<void> {
 
     const total = writers * writesEach;
     console.log(
-      `\nsync load: ${writers} writers × ${writesEach} REST writes on the stand-in (${database.label}); ${fmt(total)} rows per run, each checked in the database and in every stream`,
+      `\nsync load: ${writers} writers × ${writesEach} REST writes on the stand-in (${database.label}); ${fmt(total)} rows per run, each checked in the database and in every stream; each run's business holds ${fmt(yearScale * 100)} % of a year of every module`,
     );
     console.log(
       `  no streams: ${fmt(plain.writesPerSec)} writes/s, write p50 ${fmt(plain.p50, 1)} ms, p99 ${fmt(plain.p99, 1)} ms, /health p50 ${fmt(plain.healthP50, 1)} ms (the baseline)`,

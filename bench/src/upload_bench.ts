@@ -4,9 +4,10 @@ import { OpAuthor, RowWriter, SupabaseConnector } from '@zenotar/core';
 import { openNodeDatabase } from '@zenotar/core/node-database';
 import { bareInsertMs, benchDatabase } from './backend_database';
 import { fmt, timeIt } from './measure';
+import { changesTakenIn } from './changes_taken_in';
+import { seedYearOnServer } from './server_year_seed';
 
 const rowCount = 10_000;
-const password = 'Bench-parola-42';
 
 interface Counted {
   readonly client: SupabaseClient;
@@ -23,7 +24,11 @@ class NoWebSocket {
 const hasWebSocket = typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'function';
 
 /** A signed-in backend client that counts the REST requests it makes. */
-async function countingClient(backend: RunningBackend, email: string): Promise<Counted> {
+async function countingClient(
+  backend: RunningBackend,
+  email: string,
+  password: string,
+): Promise<Counted> {
   let requests = 0;
   const client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -48,10 +53,12 @@ export async function uploadBench(): Promise<void> {
   const database = benchDatabase(process.env);
   const backend = await startBackend({ log: () => undefined, databaseUrl: database.databaseUrl });
   try {
-    const email = 'bench@example.com';
-    const userId = backend.createUser({ email, password, name: 'Bench' });
-    const { companyId, membershipId } = backend.createBusiness({ ownerUserId: userId, name: 'B' });
-    const counted = await countingClient(backend, email);
+    // The business holds the server's year of every module; the uploaded rows go on top.
+    const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
+    const { companyId } = year;
+    const membershipId = year.memberships[0]!;
+    const counted = await countingClient(backend, year.owner.email, year.owner.password);
     const author = new OpAuthor();
     author.name = 'Bench';
     author.membershipId = membershipId;
@@ -124,7 +131,8 @@ export async function uploadBench(): Promise<void> {
     const insertMs = await bareInsertMs(backend, rowsOf());
     const rate = (ms: number) => (rowCount / ms) * 1000;
     console.log(
-      `\nUploading ${fmt(rowCount)} queued PUTs to the stand-in backend (${database.label})`,
+      `\nUploading ${fmt(rowCount)} queued PUTs to the stand-in backend (${database.label}), ` +
+        `beside a year of every module (${fmt(year.size.sales)} sales)`,
     );
     for (const [label, ms, requests] of [
       ['bare multi-row INSERT (baseline)', insertMs, 0],
