@@ -7831,7 +7831,37 @@ begin
   -- business: the documents' trigger of 0017 refuses any other).
   v_contacts := array(
     select c.id from contacts c
-    where c.company_id = p_company_id and app.words_match(v_terms, app.search_words(c.name)));
+    where c.company_id = p_company_id and c.name is not null
+      and (coalesce(array_remove(regexp_split_to_array(
+        translate(lower(translate(c.name, 'İIı', 'iii')), 'çğöşüâîû', 'cgosuaiu'),
+        '[^[:alnum:]]+'), ''), '{}'))[1] collate "C" >= v_longest and (coalesce(array_remove(regexp_split_to_array(
+        translate(lower(translate(c.name, 'İIı', 'iii')), 'çğöşüâîû', 'cgosuaiu'),
+        '[^[:alnum:]]+'), ''), '{}'))[1] collate "C" < v_longest || chr(1114111)
+      and app.words_match(v_terms, app.search_words(c.name))
+    union
+    select c.id from contacts c
+    where c.company_id = p_company_id and c.name is not null
+      and (coalesce(array_remove(regexp_split_to_array(
+        translate(lower(translate(c.name, 'İIı', 'iii')), 'çğöşüâîû', 'cgosuaiu'),
+        '[^[:alnum:]]+'), ''), '{}'))[2] collate "C" >= v_longest and (coalesce(array_remove(regexp_split_to_array(
+        translate(lower(translate(c.name, 'İIı', 'iii')), 'çğöşüâîû', 'cgosuaiu'),
+        '[^[:alnum:]]+'), ''), '{}'))[2] collate "C" < v_longest || chr(1114111)
+      and app.words_match(v_terms, app.search_words(c.name))
+    union
+    select c.id from contacts c
+    where c.company_id = p_company_id and c.name is not null
+      and (coalesce(array_remove(regexp_split_to_array(
+        translate(lower(translate(c.name, 'İIı', 'iii')), 'çğöşüâîû', 'cgosuaiu'),
+        '[^[:alnum:]]+'), ''), '{}'))[3] collate "C" >= v_longest and (coalesce(array_remove(regexp_split_to_array(
+        translate(lower(translate(c.name, 'İIı', 'iii')), 'çğöşüâîû', 'cgosuaiu'),
+        '[^[:alnum:]]+'), ''), '{}'))[3] collate "C" < v_longest || chr(1114111)
+      and app.words_match(v_terms, app.search_words(c.name))
+    union
+    select c.id from contacts c
+    where c.company_id = p_company_id and c.name is not null and (coalesce(array_remove(regexp_split_to_array(
+        translate(lower(translate(c.name, 'İIı', 'iii')), 'çğöşüâîû', 'cgosuaiu'),
+        '[^[:alnum:]]+'), ''), '{}'))[4] collate "C" >= ''
+      and app.words_match(v_terms, app.search_words(c.name)));
 
   execute format(
     'select coalesce(jsonb_agg(app.old_sale_json(d, c.name) order by d.date collate "C" desc,'
@@ -10266,6 +10296,30 @@ CREATE INDEX contact_tax_info_company_tax ON public.contact_tax_info USING btree
 --
 
 CREATE INDEX contacts_company ON public.contacts USING btree (company_id);
+
+--
+-- Name: contacts_name_word_1; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX contacts_name_word_1 ON public.contacts USING btree (company_id, ((COALESCE(array_remove(regexp_split_to_array(translate(lower(translate(name, 'İIı'::text, 'iii'::text)), 'çğöşüâîû'::text, 'cgosuaiu'::text), '[^[:alnum:]]+'::text), ''::text), '{}'::text[]))[1]) COLLATE "C") WHERE (name IS NOT NULL);
+
+--
+-- Name: contacts_name_word_2; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX contacts_name_word_2 ON public.contacts USING btree (company_id, ((COALESCE(array_remove(regexp_split_to_array(translate(lower(translate(name, 'İIı'::text, 'iii'::text)), 'çğöşüâîû'::text, 'cgosuaiu'::text), '[^[:alnum:]]+'::text), ''::text), '{}'::text[]))[2]) COLLATE "C") WHERE (name IS NOT NULL);
+
+--
+-- Name: contacts_name_word_3; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX contacts_name_word_3 ON public.contacts USING btree (company_id, ((COALESCE(array_remove(regexp_split_to_array(translate(lower(translate(name, 'İIı'::text, 'iii'::text)), 'çğöşüâîû'::text, 'cgosuaiu'::text), '[^[:alnum:]]+'::text), ''::text), '{}'::text[]))[3]) COLLATE "C") WHERE (name IS NOT NULL);
+
+--
+-- Name: contacts_name_word_4; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX contacts_name_word_4 ON public.contacts USING btree (company_id, ((COALESCE(array_remove(regexp_split_to_array(translate(lower(translate(name, 'İIı'::text, 'iii'::text)), 'çğöşüâîû'::text, 'cgosuaiu'::text), '[^[:alnum:]]+'::text), ''::text), '{}'::text[]))[4]) COLLATE "C") WHERE (name IS NOT NULL);
 
 --
 -- Name: contacts_referred_by; Type: INDEX; Schema: public; Owner: -

@@ -239,4 +239,45 @@ describe('search_old_sales', () => {
     expect(ayse).toHaveLength(50);
     expect(ayse).not.toContain(null);
   });
+
+  it('finds a customer by any word of a long name, however the name is written', async () => {
+    // Names of one word, of punctuation between words and of more than three words, each with
+    // one sale: a term may begin any word of them, the first three or a later one.
+    const names = ['Şükrü', 'Gül-Ayşe  Öztürk', 'Mehmet Ali Can Çağlar Şahin'];
+    const ids = names.map(() => crypto.randomUUID());
+    standIn.backend.store.db.exec(
+      // A second run of this test starts from the same rows as the first.
+      `set session_replication_role = replica; ` +
+        `delete from documents where company_id = ${sql(company)} and number like 'ZZ-%'; ` +
+        `delete from contacts where company_id = ${sql(company)} and name in (${names.map(sql).join(', ')}); ` +
+        `set session_replication_role = default; ` +
+        `insert into contacts (id, company_id, kind, is_customer, name) values ` +
+        names
+          .map((name, i) => `(${sql(ids[i]!)}, ${sql(company)}, 'person', 1, ${sql(name)})`)
+          .join(', ') +
+        `; set session_replication_role = replica; ` +
+        `insert into documents (id, company_id, kind, status, number, date, total, tip, contact_id, created_by, on_device) values ` +
+        ids
+          .map(
+            (id, i) =>
+              `(${sql(crypto.randomUUID())}, ${sql(company)}, 'sale', 'completed', ${sql(`ZZ-00000${i}`)}, '2024-07-0${i + 1}T10:00:00.000Z', 100, 0, ${sql(id)}, ${sql(standIn.owner.membershipId)}, 0)`,
+          )
+          .join(', ') +
+        `; set session_replication_role = default; select app.recompute_archive(${sql(company)}, null);`,
+    );
+    const cases: ReadonlyArray<readonly [string, readonly string[]]> = [
+      ['sukru', ['ZZ-000000']],
+      ['ayse', ['ZZ-000001']],
+      ['gul oz', ['ZZ-000001']],
+      ['şahin', ['ZZ-000002']],
+      ['çağ mehmet', ['ZZ-000002']],
+      ['ali can şa', ['ZZ-000002']],
+      ['ahin', []],
+      ['mehmet ayşe', []],
+    ];
+    for (const [query, expected] of cases) {
+      const found = (await numbers(query, 50)).filter((n) => n?.startsWith('ZZ-'));
+      expect([query, found]).toEqual([query, expected]);
+    }
+  });
 });
