@@ -2,6 +2,7 @@ import { openNodeDatabase } from '@zenotar/core/node-database';
 import { startBackend } from '@zenotar/dev_backend';
 import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { bareInsertMs, benchDatabase } from './backend_database';
+import { changesTakenIn } from './changes_taken_in';
 import { fmt } from './measure';
 
 const rowCount = 50_000;
@@ -37,16 +38,7 @@ export async function firstSyncBench(): Promise<void> {
       },
     ]);
     // The rows reach their buckets as they are written; the first sync starts after that.
-    while (
-      Number(
-        (backend.store.db
-          .prepare('select count(*) from powersync.changes')
-          .pluck()
-          .get() as number) ?? 0,
-      ) > 0
-    ) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await changesTakenIn(backend);
     const client = await signedInClient(backend, 'bench@example.com', 'bench-parola');
 
     const handle = await openNodeDatabase({ filename: 'first_sync_bench.db' });

@@ -7,6 +7,7 @@ import { openSignedIn } from '../../e2e/src/shell_seed.ts';
 import type { SeededOwner } from '../../e2e/src/shell_seed.ts';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
 import { benchDatabase } from './backend_database';
+import { changesTakenIn } from './changes_taken_in';
 import { openBenchApp } from './bench_page';
 import { fmt } from './measure';
 import { seedYearOnServer, serverYearTables } from './server_year_seed';
@@ -30,11 +31,9 @@ async function seedYear(backend: RunningBackend): Promise<YearSeed> {
   const started = performance.now();
   const year = await seedYearOnServer(backend);
   const seededMs = performance.now() - started;
-  // The rows reach their buckets as the server's change capture takes them in; the tablet
-  // signs in once that is done, as it would to a server that holds the year already.
-  const pending = () =>
-    Number(backend.store.db.prepare('select count(*) from powersync.changes').pluck().get() ?? 0);
-  while (pending() > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+  // The tablet signs in once the change capture has taken the year in, as it would to a server
+  // that holds the year already.
+  await changesTakenIn(backend);
   const { size } = year;
   return {
     owner: year.owner,

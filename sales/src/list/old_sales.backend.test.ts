@@ -276,7 +276,9 @@ describe('search_old_sales', () => {
       ['mehmet ayşe', []],
     ];
     for (const [query, expected] of cases) {
-      const found = (await numbers(query, 50)).filter((n) => n?.startsWith('ZZ-'));
+      const found = (await numbers(query, 50)).filter(
+        (n) => typeof n === 'string' && n.startsWith('ZZ-'),
+      );
       expect([query, found]).toEqual([query, expected]);
     }
   });
