@@ -19,7 +19,6 @@ export class SalonsRepository {
       [companyId],
       (rows) => new Salons(rows.map(Salon.fromRow)),
       documentThrottleMs,
-      ['salons'],
     );
   }
 
