@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
+import { businessRowsSql, figureTables } from '@zenotar/dev_backend/testing';
 import { seedYearOnServer, type ServerYear } from './server_year_seed';
 
 // The server's year at a small scale, on the embedded database (or the PostgreSQL server of
@@ -7,27 +8,11 @@ import { seedYearOnServer, type ServerYear } from './server_year_seed';
 let backend: RunningBackend;
 let year: ServerYear;
 
-const figureTables = [
-  'account_balances',
-  'contact_balances',
-  'report_days',
-  'report_staff_days',
-  'report_item_days',
-  'report_money_days',
-  'stock_levels',
-  'stock_values',
-  'sales_archive_counts',
-  'contact_sales_stats',
-];
-
 /** The ledger and every figure of the business, without the times they were written. */
-const figuresSql = `select ${[...figureTables, 'ledger_entries']
-  .map(
-    (t) =>
-      `(select coalesce(jsonb_agg(to_jsonb(t) - 'updated_at' - 'created_at' order by t.id), '[]')
-        from public.${t} t where t.company_id = $1) as ${t}`,
-  )
-  .join(', ')}`;
+const figuresSql = businessRowsSql(
+  [...figureTables, 'ledger_entries'],
+  ['updated_at', 'created_at'],
+);
 
 beforeAll(async () => {
   backend = await startBackend({ log: () => undefined });

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend';
 import { ownerWithBusiness } from '../testing/test_clients';
+import { businessRowsSql, figureTables } from '../testing/business_figures';
 
 // A salon's tablets coming back online together: each uploads its offline day in one request,
 // at the same moment as the others. Every figure the server keeps for the business must count
@@ -204,26 +205,8 @@ async function upload(transactions: Transaction[]) {
   expectAllApplied(data, transactions);
 }
 
-const figureTables = [
-  'account_balances',
-  'contact_balances',
-  'report_days',
-  'report_staff_days',
-  'report_item_days',
-  'report_money_days',
-  'stock_levels',
-  'stock_values',
-  'sales_archive_counts',
-  'contact_sales_stats',
-] as const;
-
 /** Every figure row of the business, without the time it was written. */
-const figuresSql = `select ${figureTables
-  .map(
-    (t) =>
-      `(select coalesce(jsonb_agg(to_jsonb(t) - 'updated_at' order by t.id), '[]') from public.${t} t where t.company_id = $1) as ${t}`,
-  )
-  .join(', ')}`;
+const figuresSql = businessRowsSql(figureTables, ['updated_at']);
 
 async function levelOfProduct(): Promise<number> {
   const [level] = await backend.store.database.read<{ quantity: number }>(
