@@ -3,7 +3,6 @@ import type { Session } from '@supabase/supabase-js';
 import { atom, type Atom } from 'jotai/vanilla';
 import type { LiveStream } from '../database/live_query';
 import { liveAtom } from '../modules/live_atom';
-import type { Workspace } from '../session/workspace';
 import type { OwnRows } from '../session/workspace_repository';
 import { FirstSyncProgress } from '../sync/first_sync_progress';
 import type { FailedOp, PendingOp } from '../sync/sync_queue';
@@ -92,22 +91,6 @@ const constant = <T>(value: T): LiveStream<T> => ({
 /** Raised to read the profile's name and workspaces afresh after a failed reading. */
 export const profileReloadProvider = atom(0);
 
-export const workspacesProvider = liveAtom<readonly Workspace[]>((get) => {
-  get(profileReloadProvider);
-  const userId = get(sessionProfileIdProvider);
-  return userId === null
-    ? constant([])
-    : get(coreServicesProvider).workspaces.watchWorkspaces(userId);
-}, keepAlive);
-
-export const profileNameProvider = liveAtom<string | null>((get) => {
-  get(profileReloadProvider);
-  const userId = get(sessionProfileIdProvider);
-  return userId === null
-    ? constant(null)
-    : get(coreServicesProvider).workspaces.watchProfileName(userId);
-}, keepAlive);
-
 /**
  * The signed-in person's name and workspaces with whether their own rows have synced, from one
  * reading: what the entry gate decides on, so that it never takes a name or a business as
@@ -120,6 +103,12 @@ export const ownRowsProvider = liveAtom<OwnRows>((get) => {
     ? constant({ name: null, workspaces: [], synced: false })
     : get(coreServicesProvider).workspaces.watchOwnRows(userId);
 }, keepAlive);
+
+// The shell's name and workspaces come from the gate's one reading, so the two never disagree
+// and start-up reads them once.
+export const workspacesProvider = atom((get) => get(ownRowsProvider)?.workspaces);
+
+export const profileNameProvider = atom((get) => get(ownRowsProvider)?.name);
 
 /** Whether the device is online: the current check first, then every distinct change. */
 export const onlineProvider = liveAtom<boolean>((get) => {

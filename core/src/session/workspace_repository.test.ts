@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
 import { openNodeDatabase, type NodeDatabaseHandle } from '../database/node_database';
 import { OpAuthor } from '../database/op_author';
 import { firstValue } from '../database/live_query';
 import { putRows, until } from './test_rows';
-import { WorkspaceRepository } from './workspace_repository';
+import { WorkspaceRepository, type OwnRows } from './workspace_repository';
 
 let handle: NodeDatabaseHandle;
 let db: CommonPowerSyncDatabase;
@@ -42,7 +42,16 @@ async function seedCompanies() {
   ]);
 }
 
-describe('WorkspaceRepository.watchWorkspaces', () => {
+/** The workspaces of the person's own rows, as the shell reads them. */
+async function workspacesOf(profileId: string) {
+  return (await firstValue(repo.watchOwnRows(profileId))).workspaces;
+}
+
+async function nameOf(profileId: string) {
+  return (await firstValue(repo.watchOwnRows(profileId))).name;
+}
+
+describe('WorkspaceRepository.watchOwnRows', () => {
   it('maps kinds, activity and visible branch counts, ordered by company name without case', async () => {
     await seedCompanies();
     await putRows(db, 'memberships', [
@@ -76,7 +85,7 @@ describe('WorkspaceRepository.watchWorkspaces', () => {
       { id: 'mb-1', membership_id: 'm-a', branch_id: 'b-1' },
       { id: 'mb-2', membership_id: 'm-a', branch_id: 'b-3' },
     ]);
-    const list = await firstValue(repo.watchWorkspaces('p-1'));
+    const list = await workspacesOf('p-1');
     expect(list).toEqual([
       {
         membershipId: 'm-a',
@@ -117,19 +126,34 @@ describe('WorkspaceRepository.watchWorkspaces', () => {
     await putRows(db, 'membership_branches', [
       { id: 'mb-1', membership_id: 'm-a', branch_id: 'b-1' },
     ]);
-    const query = repo.watchWorkspaces('p-1');
-    const [first] = await firstValue(query);
+    const query = repo.watchOwnRows('p-1');
+    const [first] = (await firstValue(query)).workspaces;
     expect(first).toMatchObject({ kind: 'owner', branchCount: 3 });
-    const changed = until(query, (list) => list[0]?.branchCount === 2);
+    const changed = until(query, (rows) => rows.workspaces[0]?.branchCount === 2);
     await db.execute("UPDATE branches SET is_active = 0 WHERE id = 'b-4'");
-    expect((await changed)[0]?.kind).toBe('owner');
+    expect((await changed).workspaces[0]?.kind).toBe('owner');
+  });
+
+  it('keeps the same list when only the name changes', async () => {
+    await seedCompanies();
+    await putRows(db, 'profiles', [{ id: 'p-1', name: 'Ayşe' }]);
+    await putRows(db, 'memberships', [
+      { id: 'm-a', profile_id: 'p-1', company_id: 'c-a', type: 'staff', status: 'active' },
+    ]);
+    const seen: OwnRows[] = [];
+    const stop = repo.watchOwnRows('p-1').subscribe((rows) => seen.push(rows));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await db.execute("UPDATE profiles SET name = 'Ayşe Y' WHERE id = 'p-1'");
+    await vi.waitFor(() => expect(seen.at(-1)?.name).toBe('Ayşe Y'));
+    stop();
+    expect(seen.at(-1)!.workspaces).toBe(seen[0]!.workspaces);
   });
 
   it('reports an error for a membership without a company', async () => {
     await putRows(db, 'memberships', [
       { id: 'm-z', profile_id: 'p-1', type: 'staff', status: 'active' },
     ]);
-    await expect(firstValue(repo.watchWorkspaces('p-1'))).rejects.toThrow(/company_id/);
+    await expect(workspacesOf('p-1')).rejects.toThrow(/company_id/);
   });
 });
 
@@ -253,15 +277,15 @@ describe('WorkspaceRepository names and counts', () => {
     await putRows(db, 'profiles', [{ id: 'p-1', name: 'Ayşe' }]);
     expect(await firstValue(repo.watchBranchName('b-2'))).toBe('Kadıköy');
     expect(await firstValue(repo.watchBranchName('nope'))).toBeNull();
-    expect(await firstValue(repo.watchProfileName('p-1'))).toBe('Ayşe');
-    expect(await firstValue(repo.watchProfileName('p-2'))).toBeNull();
+    expect(await nameOf('p-1')).toBe('Ayşe');
+    expect(await nameOf('p-2')).toBeNull();
   });
 
   it('stores a trimmed profile name with the author and queues its upload', async () => {
     await putRows(db, 'profiles', [{ id: 'p-1', name: '' }]);
     await db.execute('DELETE FROM ps_crud');
     await repo.setProfileName('p-1', '  Ayşe Yılmaz ');
-    expect(await firstValue(repo.watchProfileName('p-1'))).toBe('Ayşe Yılmaz');
+    expect(await nameOf('p-1')).toBe('Ayşe Yılmaz');
     const [entry] = await db.getAll<{ data: string }>('SELECT data FROM ps_crud');
     expect(JSON.parse(entry!.data)).toMatchObject({
       op: 'PATCH',

@@ -102,16 +102,6 @@ export class WorkspaceRepository {
     private readonly _author: OpAuthor,
   ) {}
 
-  watchWorkspaces(profileId: string): LiveStream<Workspace[]> {
-    return liveQuery(
-      this._db,
-      workspacesSql,
-      [profileId],
-      (rows) => rows.map(toWorkspace),
-      listThrottleMs,
-    );
-  }
-
   /** Reads once: the branches the workspace's membership may choose. */
   async branches(workspace: Workspace): Promise<BranchOption[]> {
     const rows = await this._db.getAll<SqlRow>(branchesSql, [
@@ -131,16 +121,6 @@ export class WorkspaceRepository {
       this._db,
       'SELECT name FROM branches WHERE id = ?',
       [branchId],
-      (rows) => (rows[0] ? column.text(rows[0], 'name') : null),
-      documentThrottleMs,
-    );
-  }
-
-  watchProfileName(profileId: string): LiveStream<string | null> {
-    return liveQuery(
-      this._db,
-      'SELECT name FROM profiles WHERE id = ?',
-      [profileId],
       (rows) => (rows[0] ? column.text(rows[0], 'name') : null),
       documentThrottleMs,
     );
@@ -178,6 +158,8 @@ export class WorkspaceRepository {
         let waiting = false;
         let last: string | null = null;
         let lastSynced = false;
+        let lastList: string | null = null;
+        let previous: OwnRows | null = null;
         const run = () => {
           if (waiting) return;
           waiting = true;
@@ -185,12 +167,21 @@ export class WorkspaceRepository {
             waiting = false;
             if (abort.signal.aborted) return;
             try {
-              const value = await read();
+              const reading = await read();
               if (abort.signal.aborted) return;
-              lastSynced = value.synced;
-              const text = JSON.stringify(value);
+              lastSynced = reading.synced;
+              const text = JSON.stringify(reading);
               if (text === last) return;
               last = text;
+              // An unchanged list keeps its identity, so that what derives from the
+              // workspaces alone is not worked out again when only the name or the flag moved.
+              const list = JSON.stringify(reading.workspaces);
+              const value =
+                previous !== null && list === lastList
+                  ? { ...reading, workspaces: previous.workspaces }
+                  : reading;
+              lastList = list;
+              previous = value;
               onValue(value);
             } catch (error) {
               last = null;

@@ -10,6 +10,7 @@ import {
   SessionStore,
   type CoreServices,
   type FirstSyncStatus,
+  type OwnRows,
   type Workspace,
 } from '@zenotar/core';
 import { AppMotionOverride, AppPageNavigator, KitApp } from '@zenotar/ui_kit';
@@ -57,11 +58,13 @@ export async function fakeServices(options: FakeOptions = {}) {
     workspaces: {
       setProfileName: vi.fn(() => Promise.resolve()),
       branches: vi.fn((_: Workspace) => Promise.resolve(options.branches ?? [])),
-      watchWorkspaces: () => ({
-        subscribe(onValue: (list: readonly Workspace[]) => void) {
-          onValue(workspaces);
-          workspaceListeners.add(onValue);
-          return () => workspaceListeners.delete(onValue);
+      watchOwnRows: () => ({
+        subscribe(onValue: (rows: OwnRows) => void) {
+          const listener = (list: readonly Workspace[]) =>
+            onValue({ name: null, workspaces: list, synced: true });
+          listener(workspaces);
+          workspaceListeners.add(listener);
+          return () => workspaceListeners.delete(listener);
         },
       }),
     },
