@@ -1,17 +1,25 @@
 import { inject } from 'vitest';
 
-/** The last one-time code the stand-in sent to an address or number, waiting until it has one. */
-export async function issuedCode(to: string, notThis?: string): Promise<string> {
+/** What a one-time code of the stand-in was sent for. */
+export type CodeKind = 'signup' | 'email' | 'recovery' | 'sms';
+
+/**
+ * The last one-time code the stand-in sent to an address or number, waiting until it has one;
+ * with a kind, until the last one is of that kind. A flow that asks for a second code of an
+ * address (the recovery of an account made with a sign-up code) must name its kind: read
+ * before the app's request has reached the stand-in, the last code is still the first one.
+ */
+export async function issuedCode(to: string, kind?: CodeKind): Promise<string> {
   const url = `${inject('backendUrl')}/test/v1/codes?to=${encodeURIComponent(to)}`;
   for (let attempt = 0; attempt < 100; attempt++) {
     const response = await fetch(url);
     if (response.ok) {
-      const { code } = (await response.json()) as { code: string };
-      if (code !== notThis) return code;
+      const issued = (await response.json()) as { code: string; kind: CodeKind };
+      if (kind === undefined || issued.kind === kind) return issued.code;
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`No code was sent to ${to}`);
+  throw new Error(kind ? `No ${kind} code was sent to ${to}` : `No code was sent to ${to}`);
 }
 
 async function auth(path: string, body: unknown): Promise<Response> {

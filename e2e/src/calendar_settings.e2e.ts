@@ -122,12 +122,20 @@ async function back(page: Page) {
   await shown(button(page, 'Geri')).click();
 }
 
-/** Leaves a booking form without saving, past the leave guard when it asks. */
-async function leaveForm(page: Page) {
+/**
+ * Leaves a booking form without saving, past the leave guard when it asks: done once the form
+ * with its heading is gone, however late the guard comes up on a busy machine.
+ */
+async function leaveForm(page: Page, heading: string) {
   await shown(button(page, 'Vazgeç')).click();
   const leave = button(page, 'Kaydetmeden çık');
-  if (await leave.isVisible().catch(() => false)) await leave.click();
-  else await leave.click({ timeout: 2_000 }).catch(() => {});
+  const form = page.getByRole('heading', { name: heading, exact: true }).filter({ visible: true });
+  await expect
+    .poll(async () => {
+      if (await leave.isVisible()) await leave.click({ timeout: 5_000 }).catch(() => {});
+      return form.count();
+    })
+    .toBe(0);
 }
 
 async function closed(page: Page) {
@@ -292,7 +300,7 @@ async function flow(seed: AppointmentsSeed, viewport: { width: number; height: n
       await shown(button(page, 'Değiştir')).click();
       await page.getByRole('heading', { name: 'Randevuyu değiştir' }).first().waitFor();
       await shown(page.getByText('Bu hizmeti yapmıyor')).waitFor();
-      await leaveForm(page);
+      await leaveForm(page, 'Randevuyu değiştir');
       await back(page);
 
       // The day planner shades the hours outside the opening hours.
@@ -324,7 +332,7 @@ async function flow(seed: AppointmentsSeed, viewport: { width: number; height: n
         .click();
       await closed(page);
       await shown(page.getByText(`${seed.colleague} bu saatte çalışmıyor`)).waitFor();
-      await leaveForm(page);
+      await leaveForm(page, 'Randevu ver');
 
       // Home again: past the end of the 09:00 the colleague's 11:00 comes next.
       await shown(button(page, /^Ana sayfa/)).click();

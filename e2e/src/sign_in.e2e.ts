@@ -90,7 +90,7 @@ it('signs in with an e-mail code after a wrong one', async () => {
   await codePage.getByText('Gelmediyse gereksiz klasörüne de bak.').waitFor();
   const boxes = codePage.getByLabel('Tek kullanımlık kod');
   // The sign-up's own code was used up; this one is the sign-in code.
-  const code = await issuedCode(email);
+  const code = await issuedCode(email, 'email');
   await boxes.fill(otherCode(code));
   await codePage.getByText('Kod yanlış, tekrar dene').waitFor();
   expect(await boxes.inputValue()).toBe(otherCode(code));
@@ -150,7 +150,7 @@ it('recovers a password with a code and signs in with the new one', async () => 
   await forgot.getByRole('button', { name: 'Kod gönder' }).click();
   const codePage = top(page, 'Kodu yaz');
   await codePage.getByText('adresine gelen 6 haneli kodu yaz.').waitFor();
-  await codePage.getByLabel('Tek kullanımlık kod').fill(await issuedCode(email));
+  await codePage.getByLabel('Tek kullanımlık kod').fill(await issuedCode(email, 'recovery'));
   // The accepted code opened a session, yet the flow stays up for the new password.
   const fresh = top(page, 'Yeni şifre');
   await fresh.getByText('Bundan sonra bu şifreyle gireceksin.').waitFor();
@@ -170,9 +170,10 @@ it('drops a recovery from the new-password page, signed out on the method page',
   const form = await openEmailForm(page, email);
   await form.getByRole('button', { name: 'Şifremi unuttum' }).click();
   await top(page, 'Şifreni yenile').getByRole('button', { name: 'Kod gönder' }).click();
+  // The account's sign-up code is the last one sent until the recovery request arrives.
   await top(page, 'Kodu yaz')
     .getByLabel('Tek kullanımlık kod')
-    .fill(await issuedCode(email));
+    .fill(await issuedCode(email, 'recovery'));
   const fresh = top(page, 'Yeni şifre');
   await fresh.getByRole('button', { name: 'Geri' }).click();
   await page.getByText('Hangi yolla girmek istersin? İkisi de aynı hesaba açılır.').waitFor();
