@@ -29,6 +29,8 @@ import {
 // The shell and the lock come with their code after sign-in: the first visit's script is the
 // sign-in screen's.
 const HomeShell = lazyScreen(() => import('../shell/home_shell').then((m) => m.HomeShell));
+/** Fetches the home shell's code ahead of the gate's home. */
+export const preloadHomeShell = (): Promise<void> => HomeShell.preload();
 const LockScreen = lazyScreen(() => import('../device/lock_screen').then((m) => m.LockScreen));
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
