@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect } from 'react';
+import { selectAtom } from 'jotai/vanilla/utils';
 import {
   codeCachedOffline,
   firstSyncProvider,
@@ -33,6 +34,13 @@ const HomeShell = lazyScreen(() => import('../shell/home_shell').then((m) => m.H
 export const preloadHomeShell = (): Promise<void> => HomeShell.preload();
 const LockScreen = lazyScreen(() => import('../device/lock_screen').then((m) => m.LockScreen));
 
+// Whether the first sync has ended, apart from its progress: the gate is drawn again when it
+// ends, not with every batch it brings.
+const firstSyncCompleteProvider = selectAtom(
+  firstSyncProvider,
+  (progress) => progress?.complete === true,
+);
+
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {
   useAtomValue(termsAppliedProvider(props.companyId));
@@ -53,7 +61,7 @@ export function AppGate() {
   // for the first sync, then comes one screen at a time in the page's idle moments, so that it
   // takes nothing from the first screen or the sync; a service worker in control has it all.
   const home = screen.kind === 'home';
-  const synced = useAtomValue(firstSyncProvider)?.complete === true;
+  const synced = useAtomValue(firstSyncCompleteProvider);
   useEffect(() => {
     if (!home || !synced) return;
     // The page tells when the first sync has ended and when the screens' code is all here, for
