@@ -35,7 +35,6 @@ function startTelemetry(): void {
 
 startTelemetry();
 catchUnhandledErrors();
-registerServiceWorker();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -48,4 +47,5 @@ void start({
   platform: () =>
     import('@zenotar/core/web').then((m) => ({ ...m.webCorePlatform(), connectivity })),
   buildEnv: import.meta.env,
+  registerServiceWorker,
 });

@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect } from 'react';
+import { selectAtom } from 'jotai/vanilla/utils';
 import {
   codeCachedOffline,
   firstSyncProvider,
@@ -29,7 +30,16 @@ import {
 // The shell and the lock come with their code after sign-in: the first visit's script is the
 // sign-in screen's.
 const HomeShell = lazyScreen(() => import('../shell/home_shell').then((m) => m.HomeShell));
+/** Fetches the home shell's code ahead of the gate's home. */
+export const preloadHomeShell = (): Promise<void> => HomeShell.preload();
 const LockScreen = lazyScreen(() => import('../device/lock_screen').then((m) => m.LockScreen));
+
+// Whether the first sync has ended, apart from its progress: the gate is drawn again when it
+// ends, not with every batch it brings.
+const firstSyncCompleteProvider = selectAtom(
+  firstSyncProvider,
+  (progress) => progress?.complete === true,
+);
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {
@@ -51,7 +61,7 @@ export function AppGate() {
   // for the first sync, then comes one screen at a time in the page's idle moments, so that it
   // takes nothing from the first screen or the sync; a service worker in control has it all.
   const home = screen.kind === 'home';
-  const synced = useAtomValue(firstSyncProvider)?.complete === true;
+  const synced = useAtomValue(firstSyncCompleteProvider);
   useEffect(() => {
     if (!home || !synced) return;
     // The page tells when the first sync has ended and when the screens' code is all here, for

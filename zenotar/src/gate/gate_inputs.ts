@@ -1,4 +1,5 @@
 import { atom } from 'jotai/vanilla';
+import { selectAtom } from 'jotai/vanilla/utils';
 import { firstSyncProvider, ownRowsProvider, sessionProvider } from '@zenotar/core';
 import { branchOf } from '../selection/selection';
 import { selectionProvider } from '../selection/selection_providers';
@@ -15,11 +16,7 @@ function attempt<T>(read: () => T): { value: T } | { error: unknown } {
   }
 }
 
-/**
- * The gate's screen from the live state, or the error of a profile reading that failed (the
- * gate then offers a retry instead of keeping the splash up for good).
- */
-export const gateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' } => {
+const liveGateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' } => {
   const session = get(sessionProvider);
   const signedIn = session !== undefined && session !== null;
   // The name, the workspaces and whether the own rows have synced come from one reading: a
@@ -50,3 +47,28 @@ export const gateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' 
     sharedActorWorking: get(sharedActorProvider) !== null,
   });
 });
+
+type ShownScreen = GateScreen | { kind: 'loadFailed' };
+
+/** The same screen with the same records: each field the same value. */
+function sameScreen(a: ShownScreen, b: ShownScreen): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof ShownScreen)[];
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.is(a[key], (b as Record<string, unknown>)[key]))
+  );
+}
+
+/**
+ * The gate's screen from the live state, or the error of a profile reading that failed (the
+ * gate then offers a retry instead of keeping the splash up for good). It reads the sync's
+ * status, which changes with every batch a first sync brings: a status that leaves the screen
+ * as it was keeps the value, so the screen shown (the home with all its cards) is not drawn
+ * again for it.
+ */
+export const gateScreenProvider = selectAtom(
+  liveGateScreenProvider,
+  (screen) => screen,
+  sameScreen,
+);

@@ -9,6 +9,7 @@ import {
   onDemand,
   provideCoreServices,
   reportError,
+  whenIdle,
   type AppConfig,
   type BackendClient,
 } from '@zenotar/core';
@@ -18,7 +19,7 @@ import { pickContactOnDemand } from '@zenotar/contacts';
 import { salePickersProvider } from '@zenotar/sales';
 import { appointmentPickersProvider } from '@zenotar/appointments';
 import { appModules } from '../app_modules';
-import { AppGate } from '../gate/app_gate';
+import { AppGate, preloadHomeShell } from '../gate/app_gate';
 import { selectedAllBranchesProvider } from '../selection/selection_providers';
 import { Texts } from '../texts';
 import { ZenotarApp } from '../zenotar_app';
@@ -44,6 +45,9 @@ export interface SignedInStart {
  */
 export async function startApp(env: StartEnvironment, first: SignedInStart): Promise<void> {
   let services: CoreServices;
+  // The home's code comes while the database opens: after the business's base data has synced
+  // the page is busy storing the rest of the download, and the home would wait for it there.
+  void preloadHomeShell().catch(() => undefined);
   try {
     services = await CoreServices.initialize(
       appModules,
@@ -53,6 +57,8 @@ export async function startApp(env: StartEnvironment, first: SignedInStart): Pro
     );
   } catch (error) {
     reportError(error, error instanceof Error ? (error.stack ?? null) : null, 'Açılış');
+    // The page that says so still opens offline the next time.
+    env.registerServiceWorker();
     FirstFrame.release();
     env.root.render(
       <StrictMode>
@@ -69,6 +75,13 @@ export async function startApp(env: StartEnvironment, first: SignedInStart): Pro
   }
   const { store } = first;
   provideCoreServices(store, services);
+  // On a device whose first sync is still to come, the service worker's precache would take
+  // the CPU from the sync and the first screens: it starts once the sync has ended (at once on
+  // a device that has synced before).
+  void services.db
+    .waitForFirstSync()
+    .then(() => whenIdle())
+    .then(() => env.registerServiceWorker());
   store.set(deviceStoreProvider, services.sessionStore);
   // The PIN sheet's code comes when an approval first asks for it.
   store.set(approvalPinEntryProvider, {
