@@ -1,4 +1,12 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -86,6 +94,15 @@ async function deviceRows(
   return row!;
 }
 
+/** A control group is a directory that only rmdir removes, once it holds no process. */
+function removeGroup(group: string): void {
+  try {
+    if (existsSync(group)) rmdirSync(group);
+  } catch {
+    // A group still holding a process cannot go; it holds nothing once the browser closed.
+  }
+}
+
 /**
  * Where the machine lets it (root, and cgroup v1's cpu controller), a CPU group whose share is
  * that of the app's busy threads each slowed `throttle` times, and a Chromium started in it: the
@@ -108,7 +125,7 @@ function slowedChromium(throttle: number): { path: string; workers: boolean; rem
       String(Math.round((busyThreads * period) / throttle)),
     );
   } catch {
-    rmSync(group, { force: true, recursive: false });
+    removeGroup(group);
     return plain;
   }
   const folder = mkdtempSync(join(tmpdir(), 'zenotar-slowed-'));
@@ -120,11 +137,7 @@ function slowedChromium(throttle: number): { path: string; workers: boolean; rem
     workers: true,
     remove() {
       rmSync(folder, { recursive: true, force: true });
-      try {
-        rmSync(group, { recursive: false, force: true });
-      } catch {
-        // A group still holding a process cannot go; it holds nothing once the browser closed.
-      }
+      removeGroup(group);
     },
   };
 }
