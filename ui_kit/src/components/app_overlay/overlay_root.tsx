@@ -38,9 +38,33 @@ let nextKey = 1;
 /** The theme the app shows now; an overlay opened under another one follows it. */
 let liveTheme: AppTheme | null = null;
 
-function emit() {
+function emit(inertLater = false) {
   for (const l of listeners) l();
-  updateInert();
+  if (inertLater) updateInertAfterPaint();
+  else updateInert();
+}
+
+/**
+ * A modal entry just pushed makes the screen below inert only after the frame that first draws
+ * it: making the app's root inert restyles every element shown under it (about as many as a
+ * payment sheet has), and that work would otherwise hold back the entry's first frame (a sheet
+ * taking focus forces it at once). Until then the entry's barrier covers the screen and focus
+ * is already inside the entry, so nothing below can be reached in that frame either.
+ */
+let inertPending = false;
+function updateInertAfterPaint() {
+  if (inertPending) return;
+  if (typeof requestAnimationFrame === 'undefined' || document.visibilityState === 'hidden') {
+    updateInert();
+    return;
+  }
+  inertPending = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      inertPending = false;
+      updateInert();
+    }),
+  );
 }
 
 /** Everything on the body but the overlay host is inert while a modal overlay stands. */
@@ -73,7 +97,7 @@ export function pushOverlay(entry: Omit<OverlayEntry, 'key'>): number {
   ensureRoot();
   const key = nextKey++;
   entries = [...entries, { ...entry, key, openedUnder: liveTheme }];
-  emit();
+  emit(entry.modal);
   return key;
 }
 
