@@ -45,6 +45,7 @@ export class CustomFieldsRepository {
       [companyId],
       (rows) => Object.freeze(rows.map(CustomFieldDef.fromRow).filter((d) => d !== null)),
       documentThrottleMs,
+      ['custom_field_definitions'],
     );
   }
 

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
+import { CustomFieldsRepository } from '../custom_fields/custom_fields_repository';
 import { databasePermissionSource } from '../modules/permission_source';
+import { SalonsRepository } from '../salons/salons_repository';
 import type { ServerApi } from '../server/server_api';
 import { putRows } from '../session/test_rows';
+import { StatusStepsRepository } from '../status_steps/status_steps_repository';
 import { TeamRepository } from '../team/team_repository';
 import { LabelsRepository } from '../terms/labels_repository';
 import { noteWatches, type NamedWatch } from '../testing/watched_tables';
@@ -25,7 +28,8 @@ afterEach(async () => {
 
 describe('live queries that name their tables', () => {
   it('name every table their plan reads', async () => {
-    // The team screen's lists, the business words, and what every permission check watches.
+    // The team and definitions screens' lists, the business words, and what every permission
+    // check watches.
     const writer = new RowWriter(new OpAuthor());
     const team = new TeamRepository(db, {} as ServerApi);
     const permissions = databasePermissionSource(db);
@@ -33,6 +37,9 @@ describe('live queries that name their tables', () => {
       team.watchMembers('c-1'),
       team.watchRoles('c-1'),
       team.watchBranches('c-1'),
+      new SalonsRepository(db, writer).watch('c-1'),
+      new CustomFieldsRepository(db, writer).watchDefs('c-1'),
+      new StatusStepsRepository(db, writer).watch('c-1', 'appointments'),
       new LabelsRepository(db, writer).watch('c-1'),
       permissions.watchEffective('m-1'),
       permissions.watchEnabledModules('c-1'),
@@ -40,7 +47,7 @@ describe('live queries that name their tables', () => {
     ].map((s) => s.subscribe(() => undefined));
     try {
       const watches = await named();
-      expect(watches).toHaveLength(7);
+      expect(watches).toHaveLength(10);
       for (const w of watches) expect(w.named, w.sql).toEqual(new Set([...w.named, ...w.read]));
     } finally {
       for (const stop of stops) stop();

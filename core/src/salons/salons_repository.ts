@@ -19,6 +19,7 @@ export class SalonsRepository {
       [companyId],
       (rows) => new Salons(rows.map(Salon.fromRow)),
       documentThrottleMs,
+      ['salons'],
     );
   }
 

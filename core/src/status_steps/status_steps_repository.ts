@@ -26,6 +26,7 @@ export class StatusStepsRepository {
       [companyId, target],
       (rows) => new StatusSteps(rows.map(StatusStep.fromRow).filter((s) => s !== null)),
       documentThrottleMs,
+      ['status_steps'],
     );
   }
 

@@ -2,19 +2,8 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import { AppIconButtonLabels } from '../app_button/icon_button_scopes.tsx';
 import { LayoutSlot } from './layout_slot.tsx';
 import { planTitleWithAction } from './top_row_plans.ts';
-import { useElementWidth, useOffsetWidth } from './use_width.ts';
+import { maxContentWidth, useElementWidth, useOffsetWidth } from './use_width.ts';
 import styles from './title_with_action.module.css';
-
-/** The width an element takes when nothing constrains it. */
-function maxContentWidth(el: HTMLElement): number {
-  const { width, flex } = el.style;
-  el.style.width = 'max-content';
-  el.style.flex = 'none';
-  const w = el.getBoundingClientRect().width;
-  el.style.width = width;
-  el.style.flex = flex;
-  return w;
-}
 
 /**
  * A title and one action in a line, both centred vertically. The action widens into its

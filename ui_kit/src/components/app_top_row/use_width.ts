@@ -24,6 +24,17 @@ const clientWidth = (el: HTMLElement) => el.clientWidth;
 const offsetWidth = (el: HTMLElement) => el.offsetWidth;
 const clientHeight = (el: HTMLElement) => el.clientHeight;
 
+/** The width an element takes when nothing constrains it. */
+export function maxContentWidth(el: HTMLElement): number {
+  const { width, flex } = el.style;
+  el.style.width = 'max-content';
+  el.style.flex = 'none';
+  const w = el.getBoundingClientRect().width;
+  el.style.width = width;
+  el.style.flex = flex;
+  return w;
+}
+
 /** The content width of an element, kept current as it resizes. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number | undefined {
   return useObservedSize(ref, clientWidth, undefined);
