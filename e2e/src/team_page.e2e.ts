@@ -167,6 +167,7 @@ async function shots(page: Page) {
   await scheme(page, 'light');
 }
 
+// Besides the searches, it checks accessibility in both themes and shoots the page at six widths.
 it('finds members by name, phone and salon, adds a role copied from another and opens it, and waits for the internet to add', async () => {
   const { appUrl, backendUrl, anonKey } = appUrls();
   const { email, session } = await signUpUser(backendUrl, anonKey);
@@ -256,4 +257,4 @@ it('finds members by name, phone and salon, adds a role copied from another and 
   } finally {
     await page.context().close();
   }
-});
+}, 180_000);
