@@ -67,11 +67,20 @@ export class RowBatch implements WriteTarget {
     return n;
   }
 
-  /** Runs the collected statements inside the caller's write transaction and forgets them. */
+  /**
+   * Runs the collected statements inside the caller's write transaction and forgets them. They
+   * are all sent before the first is answered: the connection runs them in the order sent,
+   * without a turn of the main thread between them, which holds the connection (from every
+   * other caller) for as long as the page's other work takes to let the answer in. The first
+   * failure is thrown once every statement has answered, so the caller's rollback comes last.
+   */
   async flush(tx: Pick<Transaction, 'executeBatch'>): Promise<void> {
     const statements = [...this._statements];
     this._statements.clear();
-    for (const [sql, rows] of statements) await tx.executeBatch(sql, rows);
+    const outcomes = await Promise.allSettled(
+      statements.map(([sql, rows]) => tx.executeBatch(sql, rows)),
+    );
+    for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
   }
 }
 

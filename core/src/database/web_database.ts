@@ -7,6 +7,7 @@ import {
   type WebSQLOpenOptions,
 } from '@powersync/web';
 import type { DBAdapter, Schema } from '@powersync/common';
+import { throughReadValve } from './read_valve';
 
 /** How the browser database is opened; the app uses {@link webDatabaseSettings}. */
 export interface WebDatabaseSettings {
@@ -93,7 +94,10 @@ function pagedDatabase(pageSize: number) {
   return class extends WebPowerSyncDatabase {
     protected override openDBAdapter(): DBAdapter {
       const open = (this.options as { database: WebSQLOpenOptions }).database;
-      return new PagedOpenFactory({ logger: this.logger, open }, pageSize).openDB();
+      // One connection serves the tab's reads and writes and the sync's writes alike.
+      return throughReadValve(
+        new PagedOpenFactory({ logger: this.logger, open }, pageSize).openDB(),
+      );
     }
   };
 }

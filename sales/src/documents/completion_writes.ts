@@ -46,13 +46,19 @@ export class CompletionWrites {
     return this._db.writeTransaction(async (tx) => {
       const { number, stored } = await this.readStored(tx, companyId, sale);
       const now = this._writer.now();
-      // The parts go in as one batch: one round trip to the worker, in the same order.
-      const parts = this._writer.batch();
+      // The parts and the completing update go to the worker together, in this order: each
+      // answer the page waits for inside the transaction keeps the connection from the sync
+      // and every other reader for as long as the page's other work (a sync's arriving rows
+      // drawn, an upload encoded) takes to let it in, several times the statements' own time
+      // while a day syncs.
+      const writes = this._writer.batch();
       for (const payment of payments)
-        await this.insertPayment(parts, companyId, sale.id, payment, now);
-      await parts.flush(tx);
+        await this.insertPayment(writes, companyId, sale.id, payment, now);
       await this._writer.update(
-        tx,
+        {
+          execute: (sql, parameters) => writes.execute(sql, parameters),
+          getOptional: (sql, parameters) => tx.getOptional(sql, parameters),
+        },
         'documents',
         sale.id,
         {
@@ -66,6 +72,7 @@ export class CompletionWrites {
         },
         stored,
       );
+      await writes.flush(tx);
       return number;
     });
   }
