@@ -35,6 +35,7 @@ function startTelemetry(): void {
 
 startTelemetry();
 catchUnhandledErrors();
+registerServiceWorker();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -47,5 +48,4 @@ void start({
   platform: () =>
     import('@zenotar/core/web').then((m) => ({ ...m.webCorePlatform(), connectivity })),
   buildEnv: import.meta.env,
-  registerServiceWorker,
 });

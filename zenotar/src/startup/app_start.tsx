@@ -9,7 +9,6 @@ import {
   onDemand,
   provideCoreServices,
   reportError,
-  whenIdle,
   type AppConfig,
   type BackendClient,
 } from '@zenotar/core';
@@ -57,8 +56,6 @@ export async function startApp(env: StartEnvironment, first: SignedInStart): Pro
     );
   } catch (error) {
     reportError(error, error instanceof Error ? (error.stack ?? null) : null, 'Açılış');
-    // The page that says so still opens offline the next time.
-    env.registerServiceWorker();
     FirstFrame.release();
     env.root.render(
       <StrictMode>
@@ -75,13 +72,6 @@ export async function startApp(env: StartEnvironment, first: SignedInStart): Pro
   }
   const { store } = first;
   provideCoreServices(store, services);
-  // On a device whose first sync is still to come, the service worker's precache would take
-  // the CPU from the sync and the first screens: it starts once the sync has ended (at once on
-  // a device that has synced before).
-  void services.db
-    .waitForFirstSync()
-    .then(() => whenIdle())
-    .then(() => env.registerServiceWorker());
   store.set(deviceStoreProvider, services.sessionStore);
   // The PIN sheet's code comes when an approval first asks for it.
   store.set(approvalPinEntryProvider, {

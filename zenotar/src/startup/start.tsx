@@ -9,7 +9,6 @@ import {
   reportError,
   SessionStore,
   signInServicesProvider,
-  whenIdle,
   type AppConfig,
   type BackendClient,
   type CorePlatform,
@@ -35,20 +34,7 @@ export interface StartEnvironment {
   readonly signInPlatform: Pick<CorePlatform, 'preferences' | 'connectivity'>;
   readonly platform: () => Promise<CorePlatform>;
   readonly buildEnv: Readonly<Record<string, string | boolean | undefined>>;
-  /**
-   * Registers the service worker (once per page). Its precache fetches and stores every file
-   * of the build, which on a slow device takes most of the CPU for seconds: it is registered
-   * when nothing waits on the page, never while a first sync runs (`app_start`).
-   */
-  readonly registerServiceWorker: () => void;
 }
-
-/**
- * How long the sign-in screen stays up before the service worker is registered from it. A
- * sign-in within that time (a saved password) leaves the device's start and first sync to
- * themselves, and the worker comes after the sync; a user who types has it cached meanwhile.
- */
-const signInScreenSettledMs = 3000;
 
 // One backend client for the page: a retried start keeps it and its session.
 let client: BackendClient | null = null;
@@ -105,12 +91,6 @@ export async function start(env: StartEnvironment): Promise<void> {
   }
   const backend = client;
   if (!signedIn) {
-    let signedInHere = false;
-    setTimeout(() => {
-      void whenIdle().then(() => {
-        if (!signedInHere) env.registerServiceWorker();
-      });
-    }, signInScreenSettledMs);
     store.set(signInServicesProvider, {
       auth,
       sessionStore,
@@ -119,7 +99,6 @@ export async function start(env: StartEnvironment): Promise<void> {
     });
     show(env, 'signIn', store, <ZenotarApp gate={<SignInGate />} />);
     await untilSignedIn(auth, store);
-    signedInHere = true;
     // The sign-in flow goes at once; the app's script and database take a moment.
     show(env, 'signIn', store, <ZenotarApp gate={<AppSplash />} />);
   }
