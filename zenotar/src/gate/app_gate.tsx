@@ -1,9 +1,7 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect } from 'react';
-import { selectAtom } from 'jotai/vanilla/utils';
 import {
   codeCachedOffline,
-  firstSyncProvider,
   lazyScreen,
   onCodeCachedOffline,
   preloadOnDemand,
@@ -16,7 +14,7 @@ import { loadFailed } from '@zenotar/core';
 import { FirstFrame } from '../startup/first_frame';
 import { Texts } from '../texts';
 import { gateCompanyId, type GateScreen } from './gate_decision';
-import { gateScreenProvider } from './gate_inputs';
+import { firstSyncCompleteProvider, gateScreenProvider } from './gate_inputs';
 import { useSharedSessionEnds } from '../device/device_providers';
 import { SignInFlow } from '../sign_in/sign_in_flow';
 import {
@@ -33,13 +31,6 @@ const HomeShell = lazyScreen(() => import('../shell/home_shell').then((m) => m.H
 /** Fetches the home shell's code ahead of the gate's home. */
 export const preloadHomeShell = (): Promise<void> => HomeShell.preload();
 const LockScreen = lazyScreen(() => import('../device/lock_screen').then((m) => m.LockScreen));
-
-// Whether the first sync has ended, apart from its progress: the gate is drawn again when it
-// ends, not with every batch it brings.
-const firstSyncCompleteProvider = selectAtom(
-  firstSyncProvider,
-  (progress) => progress?.complete === true,
-);
 
 /** Keeps the business's own words in force while the gate shows one of its screens. */
 function TermsApplied(props: { companyId: string }) {

@@ -1,5 +1,4 @@
 import { atom } from 'jotai/vanilla';
-import { selectAtom } from 'jotai/vanilla/utils';
 import { firstSyncProvider, ownRowsProvider, sessionProvider } from '@zenotar/core';
 import { branchOf } from '../selection/selection';
 import { selectionProvider } from '../selection/selection_providers';
@@ -16,7 +15,18 @@ function attempt<T>(read: () => T): { value: T } | { error: unknown } {
   }
 }
 
-const liveGateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' } => {
+/**
+ * Whether the first sync has ended, apart from its progress, which moves with every batch a
+ * first sync brings: what reads this (the gate's screen, with the home and all its cards under
+ * it) is worked out again when the sync ends, not with each batch.
+ */
+export const firstSyncCompleteProvider = atom((get) => get(firstSyncProvider)?.complete === true);
+
+/**
+ * The gate's screen from the live state, or the error of a profile reading that failed (the
+ * gate then offers a retry instead of keeping the splash up for good).
+ */
+export const gateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' } => {
   const session = get(sessionProvider);
   const signedIn = session !== undefined && session !== null;
   // The name, the workspaces and whether the own rows have synced come from one reading: a
@@ -38,7 +48,7 @@ const liveGateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' } =
       branchId: branchOf(selection, selected),
     },
     prepared: get(preparedProvider),
-    firstSyncComplete: get(firstSyncProvider)?.complete === true,
+    firstSyncComplete: get(firstSyncCompleteProvider),
     device: (companyId) => {
       const read = attempt(() => get(thisDeviceProvider(companyId)));
       // A record that cannot be read is no shared device; the shell shows as the signed-in user.
@@ -47,28 +57,3 @@ const liveGateScreenProvider = atom((get): GateScreen | { kind: 'loadFailed' } =
     sharedActorWorking: get(sharedActorProvider) !== null,
   });
 });
-
-type ShownScreen = GateScreen | { kind: 'loadFailed' };
-
-/** The same screen with the same records: each field the same value. */
-function sameScreen(a: ShownScreen, b: ShownScreen): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a) as (keyof ShownScreen)[];
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((key) => Object.is(a[key], (b as Record<string, unknown>)[key]))
-  );
-}
-
-/**
- * The gate's screen from the live state, or the error of a profile reading that failed (the
- * gate then offers a retry instead of keeping the splash up for good). It reads the sync's
- * status, which changes with every batch a first sync brings: a status that leaves the screen
- * as it was keeps the value, so the screen shown (the home with all its cards) is not drawn
- * again for it.
- */
-export const gateScreenProvider = selectAtom(
-  liveGateScreenProvider,
-  (screen) => screen,
-  sameScreen,
-);
