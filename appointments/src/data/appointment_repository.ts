@@ -18,6 +18,7 @@ import {
   type SqlRow,
   type SqlValue,
   type StatusStep,
+  type WriteTarget,
 } from '@zenotar/core';
 import {
   Appointment,
@@ -428,10 +429,13 @@ export class AppointmentRepository {
     const starts = repeatWeeks == null ? [start] : repeatStarts(start, repeatWeeks, count);
     const ids = starts.map(() => randomUuid());
     await this._db.writeTransaction(async (tx) => {
+      // A booking reads nothing back: its rows go to the database together, not one answer
+      // from it at a time (each waits for the page's main thread, busy while a tap draws).
+      const rows = this._writer.batch();
       const createdAt = this._writer.now();
       for (const [i, at] of starts.entries()) {
         const lines = layoutLines(at, drafts);
-        await this._writer.insert(tx, 'appointments', {
+        await this._writer.insert(rows, 'appointments', {
           id: ids[i]!,
           company_id: companyId,
           contact_id: contactId,
@@ -447,8 +451,9 @@ export class AppointmentRepository {
           created_by: this._membershipId,
           created_at: createdAt,
         });
-        await this._insertLines(tx, companyId, ids[i]!, lines, createdAt);
+        await this._insertLines(rows, companyId, ids[i]!, lines, createdAt);
       }
+      await rows.flush(tx);
     });
     return ids[0]!;
   }
@@ -459,7 +464,7 @@ export class AppointmentRepository {
    * appointment offline never leave it holding both sets.
    */
   private async _insertLines(
-    tx: Transaction,
+    tx: WriteTarget,
     companyId: string,
     appointmentId: string,
     lines: readonly AppointmentItem[],
@@ -513,10 +518,12 @@ export class AppointmentRepository {
         appointment.id,
         'appointments',
       );
+      const rows = this._writer.batch();
       for (const old of appointment.lines) {
-        await this._writer.delete(tx, 'appointment_items', old.id);
+        await this._writer.delete(rows, 'appointment_items', old.id);
       }
-      await this._insertLines(tx, companyId, appointment.id, lines, this._writer.now());
+      await this._insertLines(rows, companyId, appointment.id, lines, this._writer.now());
+      await rows.flush(tx);
     });
   }
 
@@ -527,17 +534,19 @@ export class AppointmentRepository {
     moved: readonly AppointmentItem[],
   ): Promise<void> {
     await this._db.writeTransaction(async (tx) => {
-      await this._writer.update(tx, 'appointments', appointment.id, {
+      const rows = this._writer.batch();
+      await this._writer.update(rows, 'appointments', appointment.id, {
         starts_at: timeText(new Date(appointment.start.getTime() + shiftMs)),
         ends_at: timeText(new Date(appointment.end.getTime() + shiftMs)),
       });
       for (const line of moved) {
-        await this._writer.update(tx, 'appointment_items', line.id, {
+        await this._writer.update(rows, 'appointment_items', line.id, {
           starts_at: timeText(line.start),
           staff_resource_id: line.staffResourceId,
           place_resource_id: line.placeResourceId,
         });
       }
+      await rows.flush(tx);
     });
   }
 

@@ -164,9 +164,12 @@ export class ContactsRepository {
     }
     await this._db.writeTransaction(async (tx) => {
       const isNew = contactId === null;
+      // A new contact's rows read nothing back: they go to the database together, not one
+      // answer from it at a time. An edit reads what the contact holds as it goes.
+      const rows = this._writer.batch();
       await this._write(
         tx,
-        tx,
+        isNew ? rows : tx,
         privateKinds,
         companyId,
         id,
@@ -175,6 +178,7 @@ export class ContactsRepository {
         isNew,
         publicValues,
       );
+      await rows.flush(tx);
       await this._customFields.writePrivateChanges(tx, this._writer, privateValues, companyId, id);
     });
     return id;
