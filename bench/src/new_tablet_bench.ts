@@ -3,6 +3,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   rmdirSync,
   rmSync,
   writeFileSync,
@@ -103,41 +104,71 @@ function removeGroup(group: string): void {
   }
 }
 
+interface SlowedChromium {
+  readonly path: string;
+  /** Whether the workers are slowed with the page (the CPU group was made). */
+  readonly workers: boolean;
+  /** The CPU time the whole browser has used so far, in ms; null where it cannot be read. */
+  cpuMs(): number | null;
+  remove(): void;
+}
+
 /**
  * Where the machine lets it (root, and cgroup v1's cpu controller), a CPU group whose share is
  * that of the app's busy threads each slowed `throttle` times, and a Chromium started in it: the
  * page is slowed by the browser's own throttle, which reaches neither the database worker nor
- * the sync worker, and this slows them too.
+ * the sync worker, and this slows them too. Where cgroup v1's cpuacct controller is there too,
+ * the browser's CPU time is counted: a steadier figure than the times, which move by seconds
+ * between runs with the work the browser's own scheduling makes (batches, redraws).
  */
-function slowedChromium(throttle: number): { path: string; workers: boolean; remove(): void } {
-  const root = '/sys/fs/cgroup/cpu';
-  const plain = { path: chromiumPath(), workers: false, remove() {} };
-  if (throttle === 1 || process.getuid?.() !== 0 || !existsSync(`${root}/cgroup.procs`)) {
-    return plain;
+function slowedChromium(throttle: number): SlowedChromium {
+  const plain = { path: chromiumPath(), workers: false, cpuMs: () => null, remove() {} };
+  if (process.getuid?.() !== 0) return plain;
+  const name = `zenotar-bench-${process.pid}-${throttle}`;
+  const groups: { cpu: string | null; acct: string | null } = { cpu: null, acct: null };
+  const make = (root: string, set: (group: string) => void): string | null => {
+    if (!existsSync(`${root}/cgroup.procs`)) return null;
+    const group = `${root}/${name}`;
+    try {
+      mkdirSync(group);
+      set(group);
+      return group;
+    } catch {
+      removeGroup(group);
+      return null;
+    }
+  };
+  if (throttle > 1) {
+    groups.cpu = make('/sys/fs/cgroup/cpu', (group) => {
+      const period = 100_000;
+      writeFileSync(`${group}/cpu.cfs_period_us`, String(period));
+      writeFileSync(
+        `${group}/cpu.cfs_quota_us`,
+        String(Math.round((busyThreads * period) / throttle)),
+      );
+    });
+    if (groups.cpu === null) return plain;
   }
-  const group = `${root}/zenotar-bench-${process.pid}-${throttle}`;
-  try {
-    mkdirSync(group);
-    const period = 100_000;
-    writeFileSync(`${group}/cpu.cfs_period_us`, String(period));
-    writeFileSync(
-      `${group}/cpu.cfs_quota_us`,
-      String(Math.round((busyThreads * period) / throttle)),
-    );
-  } catch {
-    removeGroup(group);
-    return plain;
-  }
+  groups.acct = make('/sys/fs/cgroup/cpuacct', () => {});
+  const joined = [groups.cpu, groups.acct].filter((g) => g !== null);
+  if (joined.length === 0) return plain;
   const folder = mkdtempSync(join(tmpdir(), 'zenotar-slowed-'));
   const path = join(folder, 'chromium');
-  writeFileSync(path, `#!/bin/sh\necho $$ > ${group}/cgroup.procs\nexec ${chromiumPath()} "$@"\n`);
+  writeFileSync(
+    path,
+    `#!/bin/sh\n${joined.map((g) => `echo $$ > ${g}/cgroup.procs\n`).join('')}exec ${chromiumPath()} "$@"\n`,
+  );
   chmodSync(path, 0o755);
   return {
     path,
-    workers: true,
+    workers: groups.cpu !== null,
+    cpuMs: () =>
+      groups.acct === null
+        ? null
+        : Number(readFileSync(`${groups.acct}/cpuacct.usage`, 'utf8').trim()) / 1e6,
     remove() {
       rmSync(folder, { recursive: true, force: true });
-      removeGroup(group);
+      for (const group of joined) removeGroup(group);
     },
   };
 }
@@ -171,6 +202,8 @@ interface Run {
   readonly sale: number;
   readonly synced: number;
   readonly usage: number;
+  /** The browser's CPU time from the session's navigation to each mark, in ms (or null). */
+  readonly cpu: { readonly home: number; readonly sale: number; readonly synced: number } | null;
 }
 
 async function newTablet(
@@ -193,6 +226,11 @@ async function newTablet(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(marks);
+    const cpuFrom = chromiumBinary.cpuMs();
+    const cpuNow = () => {
+      const now = chromiumBinary.cpuMs();
+      return now === null || cpuFrom === null ? null : now - cpuFrom;
+    };
     await openSignedIn(page, urls, seed.owner, {
       companyId: seed.companyId,
       branchId: seed.branchId,
@@ -209,6 +247,7 @@ async function newTablet(
     await goOn.or(gate).first().waitFor({ timeout: 600_000 });
     if (await goOn.isVisible()) await goOn.click();
     const home = Number(await (await mark('home')).jsonValue());
+    const cpuHome = cpuNow();
     // The first sale, started as soon as the home is there, while the history still syncs.
     const button = (name: RegExp) => page.getByRole('button', { name });
     await button(/^Hızlı işlem/)
@@ -217,11 +256,17 @@ async function newTablet(
     await button(/^Yeni satış/).click({ timeout: 600_000 });
     await page.getByText('Aşağıdan hizmet ya da ürün ekle.').waitFor({ timeout: 600_000 });
     const sale = await page.evaluate(() => performance.now());
+    const cpuSale = cpuNow();
     const synced = Number(await (await mark('synced')).jsonValue());
+    const cpuSynced = cpuNow();
     // What the database holds: the files of the origin's private file system (the service
     // worker's cache of the build is not counted).
     const usage = await page.evaluate<number>(databaseBytes);
-    return { home, sale, synced, usage, workers: chromiumBinary.workers };
+    const cpu =
+      cpuHome === null || cpuSale === null || cpuSynced === null
+        ? null
+        : { home: cpuHome, sale: cpuSale, synced: cpuSynced };
+    return { home, sale, synced, usage, cpu, workers: chromiumBinary.workers };
   } finally {
     await context?.close();
     rmSync(folder, { recursive: true, force: true });
@@ -261,6 +306,12 @@ export async function newTabletBench(): Promise<void> {
           `${fmt(run.usage / 1024 / 1024, 0)} MiB in the database's files for ${fmt(rows.all)} synced rows ` +
           `(${fmt(run.usage / Math.max(1, rows.all), 0)} B a row)`,
       );
+      if (run.cpu !== null) {
+        console.log(
+          `    the browser's CPU time: to home ${fmt(run.cpu.home / 1000, 1)} s, ` +
+            `to the first sale ${fmt(run.cpu.sale / 1000, 1)} s, to sync end ${fmt(run.cpu.synced / 1000, 1)} s`,
+        );
+      }
     }
     console.log(
       '  goals at 4×: home within 3 s, the first sale within 3 s of home, the year within 10 s',
