@@ -87,18 +87,18 @@ export default defineConfig(({ command, mode }) => {
             },
           ],
         },
-        // Our own worker (`src/startup/sw.ts`): it stores the build's scripts apart, so that
-        // the first install does not compile them all during sign-in and the first sync.
-        strategies: 'injectManifest',
-        srcDir: 'src/startup',
-        filename: 'sw.ts',
-        injectManifest: {
+        workbox: {
           // The database engine's wasm is over 2 MiB; the app is useless offline without it.
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,ttf,png,svg,webmanifest}'],
           // The engine's builds with encryption: the app opens its database without a key, so
           // they are never loaded (they are over a quarter of the build's bytes).
           globIgnores: ['**/mc-wa-sqlite*.wasm'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          // The first worker takes over the page that installed it, so the screens fetched on
+          // demand come from its cache once the connection goes. A newer one still waits (above).
+          clientsClaim: true,
         },
       }),
     ],

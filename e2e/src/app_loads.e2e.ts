@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { codeCachedOffline, launchBrowser, launchProfileBrowser, openPage } from './browser';
+import { launchBrowser, launchProfileBrowser, openPage } from './browser';
 import { signUpUser } from './signed_in_page';
 
 let browser: Browser;
@@ -79,7 +79,8 @@ it('opens offline from its service worker after one visit, and is installable', 
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(inject('appUrl'));
     expect(await gateScreen(page)).toBe('signIn');
-    await codeCachedOffline(page);
+    // Everything is cached once the worker is active and controls the page.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const cdp = await context.newCDPSession(page);
     await expect
       .poll(

@@ -37,18 +37,6 @@ export async function launchProfileBrowser(
   });
 }
 
-/**
- * Resolves once the service worker controls the page: it takes a page over only once it holds
- * every file of the build (a registration's `ready` comes sooner, while it still stores the
- * build's scripts).
- */
-export async function codeCachedOffline(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 60_000,
-    polling: 100,
-  });
-}
-
 /** A page of the given size in a fresh context, with Turkish as the browser's language. */
 export async function openPage(
   browser: Browser,

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { backendClient } from '@zenotar/dev_backend/testing';
 import { bannersTopLevel } from './axe';
-import { codeCachedOffline, launchProfileBrowser } from './browser';
+import { launchProfileBrowser } from './browser';
 import { appUrls, signUpUser } from './signed_in_page';
 
 const button = (scope: Page | Locator, name: string | RegExp) =>
@@ -62,7 +62,7 @@ it('comes back signed in with its data on an offline reload, sells offline and u
     await page.getByText('Çevrimdışı Kuaför').first().waitFor();
     // The catalog has come down: the service is in the sale's picker.
     await startSale(page);
-    await codeCachedOffline(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
     // Offline, a reload comes from the service worker: every screen's code from its cache.
     await context.setOffline(true);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { codeCachedOffline, launchBrowser } from './browser';
+import { launchBrowser } from './browser';
 import { openSignedIn } from './shell_seed';
 
 let browser: Browser;
@@ -43,7 +43,8 @@ it.each([
       branchId: business.branches[0]!.id,
     });
     await expect.poll(() => gateScreen(page), { timeout: 30_000 }).toBe('home');
-    await codeCachedOffline(page);
+    // Everything the app needs offline is cached once the worker controls the page.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await context.setOffline(true);
     await page.reload();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
