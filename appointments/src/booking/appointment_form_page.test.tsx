@@ -343,6 +343,8 @@ it('keeps every entry when the write fails', async () => {
   show(<Opener args={{ start: at(10, 10), staffId: 'can' }} />);
   await tapField(/^Hizmet/);
   await choose('Boya');
+  // Under load the form can take the choice in a moment after its sheet has gone.
+  await waitFor(() => expect(saveButton().getAttribute('aria-disabled')).not.toBe('true'));
   await act(async () => {
     fireEvent.click(saveButton());
   });
