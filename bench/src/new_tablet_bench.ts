@@ -125,8 +125,7 @@ function slowedChromium(throttle: number): SlowedChromium {
   const plain = { path: chromiumPath(), workers: false, cpuMs: () => null, remove() {} };
   if (process.getuid?.() !== 0) return plain;
   const name = `zenotar-bench-${process.pid}-${throttle}`;
-  const groups: { cpu: string | null; acct: string | null } = { cpu: null, acct: null };
-  const make = (root: string, set: (group: string) => void): string | null => {
+  const make = (root: string, set: (group: string) => void = () => {}): string | null => {
     if (!existsSync(`${root}/cgroup.procs`)) return null;
     const group = `${root}/${name}`;
     try {
@@ -138,19 +137,20 @@ function slowedChromium(throttle: number): SlowedChromium {
       return null;
     }
   };
-  if (throttle > 1) {
-    groups.cpu = make('/sys/fs/cgroup/cpu', (group) => {
-      const period = 100_000;
-      writeFileSync(`${group}/cpu.cfs_period_us`, String(period));
-      writeFileSync(
-        `${group}/cpu.cfs_quota_us`,
-        String(Math.round((busyThreads * period) / throttle)),
-      );
-    });
-    if (groups.cpu === null) return plain;
-  }
-  groups.acct = make('/sys/fs/cgroup/cpuacct', () => {});
-  const joined = [groups.cpu, groups.acct].filter((g) => g !== null);
+  const cpu =
+    throttle > 1
+      ? make('/sys/fs/cgroup/cpu', (group) => {
+          const period = 100_000;
+          writeFileSync(`${group}/cpu.cfs_period_us`, String(period));
+          writeFileSync(
+            `${group}/cpu.cfs_quota_us`,
+            String(Math.round((busyThreads * period) / throttle)),
+          );
+        })
+      : null;
+  if (throttle > 1 && cpu === null) return plain;
+  const acct = make('/sys/fs/cgroup/cpuacct');
+  const joined = [cpu, acct].filter((g) => g !== null);
   if (joined.length === 0) return plain;
   const folder = mkdtempSync(join(tmpdir(), 'zenotar-slowed-'));
   const path = join(folder, 'chromium');
@@ -161,11 +161,9 @@ function slowedChromium(throttle: number): SlowedChromium {
   chmodSync(path, 0o755);
   return {
     path,
-    workers: groups.cpu !== null,
+    workers: cpu !== null,
     cpuMs: () =>
-      groups.acct === null
-        ? null
-        : Number(readFileSync(`${groups.acct}/cpuacct.usage`, 'utf8').trim()) / 1e6,
+      acct === null ? null : Number(readFileSync(`${acct}/cpuacct.usage`, 'utf8').trim()) / 1e6,
     remove() {
       rmSync(folder, { recursive: true, force: true });
       for (const group of joined) removeGroup(group);

@@ -464,14 +464,14 @@ export class AppointmentRepository {
    * appointment offline never leave it holding both sets.
    */
   private async _insertLines(
-    tx: WriteTarget,
+    target: WriteTarget,
     companyId: string,
     appointmentId: string,
     lines: readonly AppointmentItem[],
     createdAt: string,
   ): Promise<void> {
     for (const [i, line] of lines.entries()) {
-      await this._writer.insert(tx, 'appointment_items', {
+      await this._writer.insert(target, 'appointment_items', {
         id: randomUuid(),
         company_id: companyId,
         appointment_id: appointmentId,
