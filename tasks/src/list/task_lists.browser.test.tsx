@@ -6,6 +6,7 @@ import {
   coreServicesProvider,
   declareTable,
   installSearchIndex,
+  onDemandDatabaseProvider,
   onDemandOnlineProvider,
   type ManualConnectivity,
   type ModuleWorkspace,
@@ -288,6 +289,7 @@ it('searches by number and by a customer, and walks the list by keyboard', async
 it('shows the on-demand notice above the list while an older month waits offline', async () => {
   await page.viewport(390, 900);
   const store = await seeded();
+  const asked = vi.spyOn(store.get(onDemandDatabaseProvider)!, 'syncStream');
   show(store, listColumn, 'light');
   await screen.findAllByText('Kumaşı tedarikçiden al');
   await act(async () => screen.getByText('Verdiklerim').click());
@@ -295,6 +297,11 @@ it('shows the on-demand notice above the list while an older month waits offline
   await act(async () => screen.getByText('Yapılan').click());
   await new Promise((r) => setTimeout(r, 500));
   expect(screen.queryAllByText('Eski kayıtlar için internet gerekli')).toHaveLength(0);
+  // The list walks back only while online: cut off before its first ask (a slow first read
+  // under load), it would never ask, and there would be nothing waiting to tell of.
+  await waitFor(() => expect(asked).toHaveBeenCalledWith('tasks_month', expect.anything()), {
+    timeout: 10_000,
+  });
   const { connectivity } = store.get(coreServicesProvider).platform as unknown as {
     connectivity: ManualConnectivity;
   };
