@@ -1,32 +1,37 @@
 import type { Browser } from 'playwright-core';
-import { seedContacts } from '../../e2e/src/contacts_seed.ts';
-import { openSignedIn, seedOwner, type SeededOwner } from '../../e2e/src/shell_seed.ts';
+import type { RunningBackend } from '@zenotar/dev_backend';
 import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
+import type { ServerYear } from './server_year_seed';
+import { openYearInApp, seedYearForApp, yearLabel } from './year_in_app';
 
-const contactCount = 20_000;
+/** The small side: a tenth of the year's rows, the business itself the same. */
+const smallScale = 0.1;
 const runs = 7;
+
+/** The contacts the section lists for a business: every live customer, supplier and staff card. */
+async function listedContacts(backend: RunningBackend, year: ServerYear): Promise<number> {
+  const [row] = await backend.store.database.read<{ n: number }>(
+    `select count(*)::int as n from contacts where company_id = $1 and archived_at is null
+       and (is_customer = 1 or is_supplier = 1 or is_staff = 1)`,
+    [year.companyId],
+  );
+  return row?.n ?? 0;
+}
 
 /**
  * Opens the contacts section from the sections list again and again, timing in the page's own
- * clock from the press to the frame after the section's body (its rows or its first-use state)
- * is in the document. The contacts are already on the device: one opening before the timed
- * ones waits for them, so the figure is the section's own work.
+ * clock from the press to the frame after the section's rows are in the document (its title
+ * counts them all). The year is already on the device: the first sync has ended before, and
+ * one opening before the timed ones reads the contacts, so the figure is the section's own work.
  */
 async function openings(
   browser: Browser,
   urls: { appUrl: string; backendUrl: string; anonKey: string },
-  owner: SeededOwner,
+  year: ServerYear,
   ready: string,
 ): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const business = owner.businesses[0]!;
-  await openSignedIn(page, urls, owner, {
-    companyId: business.companyId,
-    branchId: business.branches[0]!.id,
-  });
-  await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 120_000 });
+  const { context, page } = await openYearInApp(browser, urls, year, { width: 390, height: 844 });
   const open = async () => {
     await page.getByRole('button', { name: 'Bölümler', exact: true }).click();
     const entry = page.getByRole('button', { name: /^Kişiler/ }).first();
@@ -61,27 +66,32 @@ async function openings(
   return times;
 }
 
-/** The contacts section's first frame with 20 000 contacts, against the same section with none. */
+/**
+ * The contacts section's first frame over a salon's year of every module (`year_seed.ts`, its
+ * 5,000 contacts among it), against the same section over a tenth of that year.
+ */
 export async function contactsSectionBench(): Promise<void> {
   const app = await openBenchApp();
   const { backend, browser, urls } = app;
   try {
-    const none = await seedOwner(backend, {
-      name: 'Boş Defter',
-      businesses: [{ name: 'Boş Salon' }],
-    });
-    const many = await seedContacts(backend, contactCount);
+    const year = await seedYearForApp(backend);
+    const tenth = await seedYearForApp(backend, smallScale);
+    const many = await listedContacts(backend, year);
+    const few = await listedContacts(backend, tenth);
     const med = (xs: number[]) =>
       percentile(
         [...xs].sort((a, b) => a - b),
         50,
       );
-    const full = med(await openings(browser, urls, many.owner, `${contactCount} kişi`));
-    const empty = med(await openings(browser, urls, none, 'İlk müşterini ekle'));
-    console.log(`contacts section in Chromium at 390 px, median of ${runs} openings`);
+    const full = med(await openings(browser, urls, year, `${many} kişi`));
+    const small = med(await openings(browser, urls, tenth, `${few} kişi`));
     console.log(
-      `  first frame: ${fmt(full, 1)} ms with ${fmt(contactCount)} contacts vs ${fmt(empty, 1)} ms with none` +
-        `  (${fmt(full / empty, 2)}× the empty section)`,
+      `contacts section in Chromium at 390 px, median of ${runs} openings, over a year of every ` +
+        `module (${yearLabel(year.size)}) against a tenth of it (${yearLabel(tenth.size)})`,
+    );
+    console.log(
+      `  first frame: ${fmt(full, 1)} ms with ${fmt(many)} contacts vs ${fmt(small, 1)} ms with ${fmt(few)}` +
+        `  (${fmt(full / small, 2)}× the tenth)`,
     );
   } finally {
     await app.close();
