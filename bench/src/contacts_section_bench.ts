@@ -2,12 +2,36 @@ import type { Browser } from 'playwright-core';
 import type { RunningBackend } from '@zenotar/dev_backend';
 import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
+import { changesTakenIn } from './changes_taken_in';
 import type { ServerYear } from './server_year_seed';
 import { openYearInApp, seedYearForApp, yearLabel } from './year_in_app';
 
-/** The small side: a tenth of the year's rows, the business itself the same. */
-const smallScale = 0.1;
+/** The customer cards the large side holds beside the year's own. */
+const contactCount = 20_000;
 const runs = 7;
+
+// Names of several words and letters, as an address book's are: the section sorts them.
+const first = ['Ayşe', 'Çağla', 'Deniz', 'İlker', 'Işıl', 'Mehmet', 'Özge', 'Şule', 'Ümit'];
+const last = ['Yılmaz', 'Kaya', 'Demir', 'Şahin', 'Çelik', 'Öztürk', 'Aydın', 'Arslan'];
+
+/** `count` more customer cards in a seeded year's business, written as the server takes them. */
+async function addContacts(backend: RunningBackend, year: ServerYear, count: number) {
+  const results = await backend.store.database.batch([
+    {
+      sql: `insert into public.contacts (id, company_id, kind, is_customer, is_supplier, is_staff,
+              name, created_at, updated_at)
+            select $1 || '-more-' || g, $2, 'person', 1, 0, 0,
+              ($3::text[])[1 + g % 9] || ' ' || ($4::text[])[1 + (g / 9) % 8] || ' ' || g,
+              to_char(now() at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+              to_char(now() at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+            from generate_series(1, $5) g`,
+      params: [year.companyId.slice(0, 8), year.companyId, first, last, count],
+    },
+  ]);
+  const failed = results.find((r) => r.error);
+  if (failed?.error) throw new Error(`The contacts did not go in: ${failed.error.message}`);
+  await changesTakenIn(backend);
+}
 
 /** The contacts the section lists for a business: every live customer, supplier and staff card. */
 async function listedContacts(backend: RunningBackend, year: ServerYear): Promise<number> {
@@ -68,30 +92,32 @@ async function openings(
 
 /**
  * The contacts section's first frame over a salon's year of every module (`year_seed.ts`, its
- * 5,000 contacts among it), against the same section over a tenth of that year.
+ * 5,000 contacts among it) with 20,000 more customer cards, against the same section over the
+ * same year with none more: two businesses on one stand-in.
  */
 export async function contactsSectionBench(): Promise<void> {
   const app = await openBenchApp();
   const { backend, browser, urls } = app;
   try {
+    const crowded = await seedYearForApp(backend);
+    await addContacts(backend, crowded, contactCount);
     const year = await seedYearForApp(backend);
-    const tenth = await seedYearForApp(backend, smallScale);
-    const many = await listedContacts(backend, year);
-    const few = await listedContacts(backend, tenth);
+    const many = await listedContacts(backend, crowded);
+    const few = await listedContacts(backend, year);
     const med = (xs: number[]) =>
       percentile(
         [...xs].sort((a, b) => a - b),
         50,
       );
-    const full = med(await openings(browser, urls, year, `${many} kişi`));
-    const small = med(await openings(browser, urls, tenth, `${few} kişi`));
+    const full = med(await openings(browser, urls, crowded, `${many} kişi`));
+    const alone = med(await openings(browser, urls, year, `${few} kişi`));
     console.log(
       `contacts section in Chromium at 390 px, median of ${runs} openings, over a year of every ` +
-        `module (${yearLabel(year.size)}) against a tenth of it (${yearLabel(tenth.size)})`,
+        `module (${yearLabel(year.size)}) with ${fmt(contactCount)} more contacts and with none`,
     );
     console.log(
-      `  first frame: ${fmt(full, 1)} ms with ${fmt(many)} contacts vs ${fmt(small, 1)} ms with ${fmt(few)}` +
-        `  (${fmt(full / small, 2)}× the tenth)`,
+      `  first frame: ${fmt(full, 1)} ms with ${fmt(many)} contacts vs ${fmt(alone, 1)} ms with the year's ${fmt(few)}` +
+        `  (${fmt(full / alone, 2)}× the year alone)`,
     );
   } finally {
     await app.close();
