@@ -4,6 +4,8 @@ import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { bareInsertMs, benchDatabase } from './backend_database';
 import { changesTakenIn } from './changes_taken_in';
 import { fmt } from './measure';
+import { seedYearOnServer } from './server_year_seed';
+import { yearLabel } from './year_in_app';
 
 const rowCount = 50_000;
 
@@ -20,12 +22,17 @@ function salonRow(companyId: string, i: number) {
 /**
  * First sync of a business with 50,000 rows from the stand-in backend into @powersync/node, from
  * connect to the full checkpoint applied, against one bare multi-row INSERT of the same rows
- * into the same database.
+ * into the same database. The server holds another business's year of every module
+ * (`year_seed.ts`) beside it: what the sync service reads, and the bare INSERT writes into, is
+ * a server with a salon's year in its tables and buckets, not an empty one.
  */
 export async function firstSyncBench(): Promise<void> {
   const database = benchDatabase(process.env);
   const backend = await startBackend({ log: () => {}, databaseUrl: database.databaseUrl });
   try {
+    const year = await seedYearOnServer(backend);
+    // Taken in before anything is timed, as a server that held the year already.
+    await changesTakenIn(backend);
     const userId = backend.createUser({ email: 'bench@example.com', password: 'bench-parola' });
     const { companyId } = backend.createBusiness({ ownerUserId: userId, name: 'Bench' });
     const rows = Array.from({ length: rowCount }, (_, i) => salonRow(companyId, i));
@@ -53,7 +60,8 @@ export async function firstSyncBench(): Promise<void> {
 
     const rate = rowCount / (syncMs / 1000);
     console.log(
-      `\nfirst sync: ${fmt(rowCount)} rows from the stand-in backend (${database.label}) into @powersync/node`,
+      `\nfirst sync: ${fmt(rowCount)} rows from the stand-in backend (${database.label}) into @powersync/node, ` +
+        `beside another business's year on the server (${yearLabel(year.size)})`,
     );
     console.log(`  ${fmt(rate)} rows/s (target at least 10,000 rows/s)`);
     console.log(

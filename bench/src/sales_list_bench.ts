@@ -1,13 +1,29 @@
 import type { Browser, Page } from 'playwright-core';
-import { seedSales, type SalesSeed } from '../../e2e/src/sales_seed.ts';
-import { openSignedIn } from '../../e2e/src/shell_seed.ts';
+import type { RunningBackend } from '@zenotar/dev_backend';
 import { openBenchApp } from './bench_page';
 import { fmt, percentile } from './measure';
+import type { ServerYear } from './server_year_seed';
+import { openYearInApp, seedYearForApp, yearLabel } from './year_in_app';
 
-const bigCount = 30_000;
-const smallCount = 300;
-const months = 18;
+/** The small side: a tenth of the year's rows, the business itself the same. */
+const smallScale = 0.1;
 const runs = 5;
+
+/** A seeded year and the sales its list shows: every one in its title, the device's in its rows. */
+interface SalesSeed {
+  readonly year: ServerYear;
+  readonly count: number;
+  readonly onDevice: number;
+}
+
+async function salesOf(backend: RunningBackend, year: ServerYear): Promise<SalesSeed> {
+  const [row] = await backend.store.database.read<{ count: number; on_device: number }>(
+    `select count(*)::int as count, count(*) filter (where on_device = 1)::int as on_device
+     from documents where company_id = $1 and kind in ('sale', 'return')`,
+    [year.companyId],
+  );
+  return { year, count: row?.count ?? 0, onDevice: row?.on_device ?? 0 };
+}
 
 const median = (xs: number[]) =>
   percentile(
@@ -65,14 +81,10 @@ async function measure(
   urls: { appUrl: string; backendUrl: string; anonKey: string },
   seed: SalesSeed,
 ): Promise<{ first: number; end: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const business = seed.owner.businesses[0]!;
-  await openSignedIn(page, urls, seed.owner, {
-    companyId: business.companyId,
-    branchId: business.branches[0]!.id,
+  const { context, page } = await openYearInApp(browser, urls, seed.year, {
+    width: 390,
+    height: 844,
   });
-  await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 300_000 });
   await page.getByRole('button', { name: 'Bölümler', exact: true }).click();
   await page
     .getByRole('button', { name: /^Satış/ })
@@ -91,22 +103,25 @@ async function measure(
 }
 
 /**
- * The sales list in Chromium at 390 px with 30 000 sales over 18 months (those of the last
- * year on the device), against the same list with 300: its first screen and a scroll to the
- * end of the device's rows.
+ * The sales list in Chromium at 390 px over a salon's year of every module (`year_seed.ts`,
+ * its 20,000 sales among it, those of the device's window on the device), against the same
+ * list over a tenth of that year: its first screen and a scroll to the end of the device's rows.
  */
 export async function salesListBench(): Promise<void> {
   const app = await openBenchApp();
   const { backend, browser, urls } = app;
   try {
-    const small = await seedSales(backend, smallCount, months);
-    const big = await seedSales(backend, bigCount, months);
+    const small = await salesOf(backend, await seedYearForApp(backend, smallScale));
+    const big = await salesOf(backend, await seedYearForApp(backend));
     const few = await measure(browser, urls, small);
     const many = await measure(browser, urls, big);
-    console.log(`sales list in Chromium at 390 px, ${months} months of sales`);
     console.log(
-      `  first screen (median of ${runs}): ${fmt(many.first, 1)} ms with ${fmt(bigCount)} sales vs ` +
-        `${fmt(few.first, 1)} ms with ${fmt(smallCount)}  (${fmt(many.first / few.first, 2)}×)`,
+      `sales list in Chromium at 390 px, over a year of every module (${yearLabel(big.year.size)}) ` +
+        `against a tenth of it (${yearLabel(small.year.size)})`,
+    );
+    console.log(
+      `  first screen (median of ${runs}): ${fmt(many.first, 1)} ms with ${fmt(big.count)} sales vs ` +
+        `${fmt(few.first, 1)} ms with ${fmt(small.count)}  (${fmt(many.first / few.first, 2)}×)`,
     );
     console.log(
       `  scroll to the end of the device's rows: ${fmt(many.end)} ms for ${fmt(big.onDevice)} rows vs ` +

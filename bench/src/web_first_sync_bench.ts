@@ -4,7 +4,10 @@ import { callPage, loadDatabasePage, serveDatabasePage } from '@zenotar/core/web
 import { startBackend, type RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient, TestConnector } from '@zenotar/dev_backend/testing';
 import { launchProfileBrowser } from '../../e2e/src/browser.ts';
+import { changesTakenIn } from './changes_taken_in';
 import { fmt, percentile } from './measure';
+import { seedYearOnServer } from './server_year_seed';
+import { yearLabel } from './year_in_app';
 
 const rowCount = 50_000;
 const runs = 3;
@@ -119,7 +122,9 @@ const median = (xs: number[]) =>
 
 /**
  * First sync of 50,000 rows from the stand-in into the browser database, opened as the app
- * opens it by a built page in Chromium, for each storage and setting side by side.
+ * opens it by a built page in Chromium, for each storage and setting side by side. The server
+ * holds another business's year of every module (`year_seed.ts`) beside it, so the sync
+ * service reads a server with a salon's year in its tables and buckets, not an empty one.
  */
 export async function webFirstSyncBench(): Promise<void> {
   const backend = await startBackend({ log: () => {} });
@@ -129,6 +134,8 @@ export async function webFirstSyncBench(): Promise<void> {
   const browser = await launchProfileBrowser();
   const defaultLine = process.env.ZENOTAR_SYNC_OPS_PER_LINE;
   try {
+    const year = await seedYearOnServer(backend);
+    await changesTakenIn(backend);
     await seed(backend);
     const client = await signedInClient(backend, email, password);
     const { data } = await client.auth.getSession();
@@ -140,7 +147,8 @@ export async function webFirstSyncBench(): Promise<void> {
     const nodeRate = rowCount / (nodeMs / 1000);
 
     console.log(
-      `\nfirst sync in Chromium: ${fmt(rowCount)} rows from the stand-in backend, a built page opening the database as the app does, median of ${runs} fresh databases`,
+      `\nfirst sync in Chromium: ${fmt(rowCount)} rows from the stand-in backend, beside another business's year on the server (${yearLabel(year.size)}), ` +
+        `a built page opening the database as the app does, median of ${runs} fresh databases`,
     );
     console.log(`  the Node client on the same machine: ${fmt(nodeRate)} rows/s`);
     for (const variant of variants) {
