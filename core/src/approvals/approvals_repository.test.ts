@@ -172,6 +172,18 @@ describe('people', () => {
     expect((await repo.approvers(company, [], 'm-selin')).map((a) => a.name)).toEqual([]);
   });
 
+  it('reads a rule and an actor together, as the approvals flow asks before a write', async () => {
+    await repo.setRuleEnabled(company, ApprovalAction.cashExpense, true);
+    expect(await repo.ruleAndActor(company, ApprovalAction.cashExpense, 'm-ece')).toEqual([
+      await repo.rule(company, ApprovalAction.cashExpense),
+      new ApprovalActor('m-ece', 'kalfa', false),
+    ]);
+    expect(await repo.ruleAndActor(company, ApprovalAction.cashDraw, 'm-none')).toEqual([
+      null,
+      null,
+    ]);
+  });
+
   it('tells owners and their sessions apart', async () => {
     expect(await repo.actor('m-selin')).toEqual(new ApprovalActor('m-selin', 'owner-role', true));
     expect(await repo.actor('m-ece')).toEqual(new ApprovalActor('m-ece', 'kalfa', false));

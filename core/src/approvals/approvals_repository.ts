@@ -1,7 +1,6 @@
 import type { CommonPowerSyncDatabase, DBGetUtils, QueryParam } from '@powersync/common';
 import {
   documentThrottleMs,
-  firstValue,
   liveQuery,
   listThrottleMs,
   type LiveStream,
@@ -142,6 +141,22 @@ function deferred<T>(open: () => Promise<LiveStream<T>>): LiveStream<T> {
   };
 }
 
+const ruleSql = 'SELECT * FROM approval_rules WHERE company_id = ? AND action = ?';
+
+const actorSql =
+  'SELECT m.id, m.role_id, coalesce(r.is_owner_role, 0) AS is_owner FROM memberships m ' +
+  'LEFT JOIN roles r ON r.id = m.role_id WHERE m.id = ?';
+
+function actorOf(rows: readonly SqlRow[]): ApprovalActor | null {
+  const row = rows[0];
+  if (row === undefined) return null;
+  return new ApprovalActor(
+    String(row.id),
+    typeof row.role_id === 'string' ? row.role_id : null,
+    Number(row.is_owner) === 1,
+  );
+}
+
 /**
  * The approval rules and requests of the local database: every query and write on them. Rows
  * whose action, status, method or limit kind is unknown are left out of every answer.
@@ -167,10 +182,7 @@ export class ApprovalsRepository {
   }
 
   async rule(companyId: string, action: ApprovalAction): Promise<ApprovalRule | null> {
-    const row = await this._db.getOptional<SqlRow>(
-      'SELECT * FROM approval_rules WHERE company_id = ? AND action = ?',
-      [companyId, action.key],
-    );
+    const row = await this._db.getOptional<SqlRow>(ruleSql, [companyId, action.key]);
     return row === null ? null : ApprovalRule.fromRow(row);
   }
 
@@ -185,31 +197,35 @@ export class ApprovalsRepository {
   }
 
   watchActor(membershipId: string): LiveStream<ApprovalActor | null> {
-    return liveQuery(
-      this._db,
-      'SELECT m.id, m.role_id, coalesce(r.is_owner_role, 0) AS is_owner FROM memberships m ' +
-        'LEFT JOIN roles r ON r.id = m.role_id WHERE m.id = ?',
-      [membershipId],
-      (rows) => {
-        const row = rows[0];
-        if (row === undefined) return null;
-        return new ApprovalActor(
-          String(row.id),
-          typeof row.role_id === 'string' ? row.role_id : null,
-          Number(row.is_owner) === 1,
-        );
-      },
-      documentThrottleMs,
-    );
+    return liveQuery(this._db, actorSql, [membershipId], actorOf, documentThrottleMs);
   }
 
   /** The actor of a membership now; none when there is no row or it cannot be read. */
   async actor(membershipId: string): Promise<ApprovalActor | null> {
     try {
-      return await firstValue(this.watchActor(membershipId));
+      return actorOf(await this._db.getAll<SqlRow>(actorSql, [membershipId]));
     } catch {
       return null;
     }
+  }
+
+  /**
+   * `rule` and `actor` under one read lock, both statements sent together: each lock and each
+   * statement is a round trip to the database's worker, whose answer waits for the page's main
+   * thread, and this read comes between a tap and its write.
+   */
+  ruleAndActor(
+    companyId: string,
+    action: ApprovalAction,
+    membershipId: string,
+  ): Promise<[ApprovalRule | null, ApprovalActor | null]> {
+    return this._db.readLock(async (ctx) => {
+      const [rule, actor] = await Promise.all([
+        ctx.getOptional<SqlRow>(ruleSql, [companyId, action.key]),
+        ctx.getAll<SqlRow>(actorSql, [membershipId]).then(actorOf, () => null),
+      ]);
+      return [rule === null ? null : ApprovalRule.fromRow(rule), actor];
+    });
   }
 
   /** Whether the account signed in here is an active owner of the company's staff. */

@@ -40,11 +40,13 @@ export async function ensureApproval(
   if (!approvalPossible(action, measure)) return new ApprovalNotNeeded();
   const profileId = store.get(sessionProfileIdProvider);
   const repository = store.get(approvalsRepositoryProvider);
-  const rule = await repository.rule(workspace.companyId, action);
+  const [rule, read] = await repository.ruleAndActor(
+    workspace.companyId,
+    action,
+    workspace.membershipId,
+  );
   // Without a readable membership row, the workspace's kind tells whether the person owns it.
-  const actor =
-    (await repository.actor(workspace.membershipId)) ??
-    new ApprovalActor(workspace.membershipId, null, workspace.kind === 'owner');
+  const actor = read ?? new ApprovalActor(workspace.membershipId, null, workspace.kind === 'owner');
   if (rule === null || !approvalNeeded(rule, actor, measure)) return new ApprovalNotNeeded();
   const earlier = await repository.findUsableApproval(
     workspace.companyId,

@@ -11,7 +11,7 @@ import { AccountsRepository } from '../accounts/accounts_repository';
 import type { AccountWithBalance } from '../accounts/money_accounts';
 import { watchMapped } from '../balances/balance_reads';
 import { DocStatus } from '../documents/doc_records';
-import type { DocWriter } from '../documents/doc_writer';
+import { DocWriter } from '../documents/doc_writer';
 import { CashKind, CashMove, MoveKind, _at } from './cash_moves';
 import { CashDoc, DayClosing, ExpenseCategory, type ClosingCount } from './cash_records';
 import { moneyMoveTables, readPendingMoves } from './pending_moves';
@@ -170,30 +170,43 @@ export class CashRepository {
     const credit =
       contactId === null ? 0 : Math.min(Math.max(options.credit ?? 0, 0), Math.max(amount, 0));
     const accountPart = amount - credit;
+    if (accountPart > 0 && !options.accountId) {
+      throw new ArgumentError('accountId', 'Must not be null');
+    }
     const w = this.writer;
     await this._db.writeTransaction(async (tx) => {
-      await w.insert(tx, 'documents', {
-        id,
-        company_id: companyId,
-        kind: kind.value,
-        ...(options.approvalId ? { approval_id: options.approvalId } : {}),
-        status: 'open',
-        date: w.now(),
-        contact_id: contactId,
-        staff_membership_id: w.author.membershipId,
-        created_by: w.author.membershipId,
-        note: note === '' ? null : note,
-        discount: 0,
-        total: 0,
-        tip: 0,
-        prices_include_tax: 1,
-        to_account_id: kind === CashKind.transfer ? (options.toAccountId ?? null) : null,
-        expense_category_id: kind === CashKind.expense ? (options.categoryId ?? null) : null,
-        custom_fields: '{}',
-        created_at: w.now(),
-      });
+      // One read, then every row in one batch: each statement of the transaction is a round
+      // trip to the database's worker, and each answer waits for the page's main thread.
+      const { number, stored } = await w.newDocumentRead(tx, companyId);
+      const writes = w.batch();
+      const target = DocWriter.batchIn(tx, writes);
+      await w.insert(
+        target,
+        'documents',
+        {
+          id,
+          company_id: companyId,
+          kind: kind.value,
+          ...(options.approvalId ? { approval_id: options.approvalId } : {}),
+          status: 'open',
+          date: w.now(),
+          contact_id: contactId,
+          staff_membership_id: w.author.membershipId,
+          created_by: w.author.membershipId,
+          note: note === '' ? null : note,
+          discount: 0,
+          total: 0,
+          tip: 0,
+          prices_include_tax: 1,
+          to_account_id: kind === CashKind.transfer ? (options.toAccountId ?? null) : null,
+          expense_category_id: kind === CashKind.expense ? (options.categoryId ?? null) : null,
+          custom_fields: '{}',
+          created_at: w.now(),
+        },
+        stored,
+      );
       const payment = (paymentKind: string, accountId: string | null, value: number) =>
-        w.insert(tx, 'document_payments', {
+        w.insertPart(writes, 'document_payments', {
           id: randomUuid(),
           company_id: companyId,
           document_id: id,
@@ -203,18 +216,16 @@ export class CashRepository {
           created_by: w.author.membershipId,
           created_at: w.now(),
         });
-      if (accountPart > 0) {
-        if (!options.accountId) throw new ArgumentError('accountId', 'Must not be null');
-        await payment('account', options.accountId, accountPart);
-      }
+      if (accountPart > 0) await payment('account', options.accountId ?? null, accountPart);
       if (credit > 0) await payment('credit', null, credit);
-      const number = await w.nextNumber(tx, companyId);
-      await w.update(tx, 'documents', id, {
-        status: 'completed',
-        number,
-        total: amount,
-        device_code: w.author.deviceCode,
-      });
+      await w.update(
+        target,
+        'documents',
+        id,
+        { status: 'completed', number, total: amount, device_code: w.author.deviceCode },
+        stored,
+      );
+      await writes.flush(tx);
     });
     return id;
   }

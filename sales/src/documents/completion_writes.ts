@@ -1,9 +1,9 @@
 import type { CommonPowerSyncDatabase, Transaction } from '@powersync/common';
-import { randomUuid, type RowValues, type WriteTarget } from '@zenotar/core';
+import { randomUuid, type RowValues, type SqlValue, type WriteTarget } from '@zenotar/core';
 import { DocStatus, PaymentKind, SaleLine, type Sale } from './doc_records';
 import { addMoney, subMoney } from './money_math';
 import { DocWriter, type StoredDocument } from './doc_writer';
-import type { LineWrites } from './line_writes';
+import { LineWrites } from './line_writes';
 
 /** A chosen payment part of a completion. */
 export interface ChosenPayment {
@@ -20,6 +20,13 @@ export interface CompletedWrite {
   readonly total: number;
   /** The completion stamps the date again, as a sale's does. */
   readonly dateOnCompletion?: boolean;
+}
+
+/** What `CompletionWrites.readForCompleted` gives. */
+export interface CompletedRead {
+  readonly number: string;
+  readonly stored: StoredDocument;
+  readonly hasSalon: boolean;
 }
 
 /** Completing documents: a sale's completion, and every document written already complete. */
@@ -154,36 +161,82 @@ export class CompletionWrites {
   }
 
   /**
+   * What `writeCompleted` reads, in one statement, with the caller's own columns (see
+   * `DocWriter.newDocumentRead`): the number, the company's stamp and whether it has salons.
+   */
+  async readForCompleted<T extends Record<string, unknown> = Record<string, never>>(
+    tx: Pick<Transaction, 'getOptional'>,
+    companyId: string,
+    more: { readonly columns: string; readonly parameters: SqlValue[] } | null = null,
+  ): Promise<CompletedRead & { readonly row: Partial<T> }> {
+    const read = await this._writer.newDocumentRead<T & { has_salon?: number | null }>(
+      tx,
+      companyId,
+      {
+        columns: LineWrites.hasSalonColumn + (more === null ? '' : `, ${more.columns}`),
+        parameters: [companyId, ...(more?.parameters ?? [])],
+      },
+    );
+    return { ...read, hasSalon: read.row.has_salon === 1 };
+  }
+
+  /**
    * A document that is complete as it is written (a return, a purchase, a collection): it goes
    * in open with its lines and parts, and is then numbered and completed in the same
    * transaction, the order in which the server checks a document's completion. Gives its number.
+   *
+   * Everything it reads comes first (`readForCompleted`, which the caller may have run with its
+   * own reads; a line's staff salon), then its rows go to the worker as one batch: none of the
+   * reads depends on them.
    */
-  async writeCompleted(tx: Transaction, write: CompletedWrite): Promise<string> {
+  async writeCompleted(
+    tx: Transaction,
+    write: CompletedWrite,
+    read?: CompletedRead,
+  ): Promise<string> {
     const { id, company_id: companyId } = write.document;
+    const { number, stored, hasSalon } = read ?? (await this.readForCompleted(tx, companyId));
+    const salons = [];
+    for (const line of write.lines)
+      salons.push(await this._lines.lineSalon(tx, companyId, line, hasSalon));
     const now = this._writer.now();
-    await this._writer.insert(tx, 'documents', {
-      status: 'open',
-      date: now,
-      discount: 0,
-      total: 0,
-      tip: 0,
-      prices_include_tax: 1,
-      custom_fields: '{}',
-      created_by: this._writer.author.membershipId,
-      created_at: now,
-      ...write.document,
-    });
-    let order = 0;
-    for (const line of write.lines) await this._lines.insertLine(tx, companyId, id, line, order++);
-    for (const payment of write.payments) await this.insertPayment(tx, companyId, id, payment, now);
-    const number = await this._writer.nextNumber(tx, companyId);
-    await this._writer.update(tx, 'documents', id, {
-      status: 'completed',
-      number,
-      ...(write.dateOnCompletion ? { date: now } : {}),
-      total: write.total,
-      device_code: this._writer.author.deviceCode,
-    });
+    const writes = this._writer.batch();
+    const target = DocWriter.batchIn(tx, writes);
+    await this._writer.insert(
+      target,
+      'documents',
+      {
+        status: 'open',
+        date: now,
+        discount: 0,
+        total: 0,
+        tip: 0,
+        prices_include_tax: 1,
+        custom_fields: '{}',
+        created_by: this._writer.author.membershipId,
+        created_at: now,
+        ...write.document,
+      },
+      stored,
+    );
+    for (const [order, line] of write.lines.entries())
+      await this._lines.insertLineIn(writes, companyId, id, line, order, salons[order]!);
+    for (const payment of write.payments)
+      await this.insertPayment(writes, companyId, id, payment, now);
+    await this._writer.update(
+      target,
+      'documents',
+      id,
+      {
+        status: 'completed',
+        number,
+        ...(write.dateOnCompletion ? { date: now } : {}),
+        total: write.total,
+        device_code: this._writer.author.deviceCode,
+      },
+      stored,
+    );
+    await writes.flush(tx);
     return number;
   }
 }

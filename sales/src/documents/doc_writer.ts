@@ -3,8 +3,11 @@ import {
   devicePrefixes,
   RowWriter,
   type DeviceNumberRead,
+  type DeviceNumberRow,
   type OpAuthor,
+  type RowBatch,
   type RowValues,
+  type SqlValue,
   type WriteTarget,
 } from '@zenotar/core';
 
@@ -60,8 +63,15 @@ export class DocWriter extends RowWriter {
     return new DocWriter(this.author, this.rulesKnownAt, () => time);
   }
 
-  override async insert(tx: DocTarget, table: string, values: RowValues): Promise<void> {
-    const stamped = table === 'documents' ? await this._stamped(tx, values) : values;
+  override async insert(
+    tx: DocTarget,
+    table: string,
+    values: RowValues,
+    /** The company's stamp as the caller has just read it (see `newDocumentRead`). */
+    stored?: StoredDocument,
+  ): Promise<void> {
+    const stamped =
+      table === 'documents' ? await this._stamped(tx, values, undefined, stored) : values;
     await super.insert(tx, table, stamped);
   }
 
@@ -143,6 +153,53 @@ export class DocWriter extends RowWriter {
       'last_doc_seq',
       'documents',
     );
+  }
+
+  /**
+   * What writing a new document whole reads, in one statement, before any of its rows is
+   * written: the device's next number, and the company's stamp as `StoredDocument` for both
+   * the insert and the completing update. Neither depends on the document's own rows (it goes
+   * in without a number, and the stamp reads the approval rules), so the rows can then go to
+   * the database as one batch (`batchIn`) with the same values they had when each statement
+   * read its own. `columns` and `parameters` add the caller's own reads to the statement.
+   */
+  async newDocumentRead<T extends Record<string, unknown> = Record<string, never>>(
+    ctx: Reads,
+    companyId: string,
+    more: { readonly columns: string; readonly parameters: SqlValue[] } | null = null,
+  ): Promise<{ number: string; stored: StoredDocument; row: Partial<T> }> {
+    const numbering = this.nextNumberRead(companyId);
+    const rules = this.rulesKnownAtColumn('?');
+    type Row = DeviceNumberRow & { readonly rules_known_at?: unknown } & Partial<T>;
+    const row: Row =
+      (await ctx.getOptional<Row>(
+        `SELECT ${numbering.columns}` +
+          (rules === null ? '' : `, ${rules} AS rules_known_at`) +
+          (more === null ? '' : `, ${more.columns}`),
+        [
+          ...numbering.parameters,
+          ...(rules === null ? [] : [companyId]),
+          ...(more?.parameters ?? []),
+        ],
+      )) ?? {};
+    const number = numbering.next(row);
+    if (this.rulesKnownAt === null) return { number, stored: { companyId }, row };
+    const rulesKnownAt =
+      rules === null
+        ? await this.rulesKnownAt(ctx, companyId)
+        : DocWriter.rulesKnownAtRead(row.rules_known_at);
+    return { number, stored: { companyId, rulesKnownAt }, row };
+  }
+
+  /**
+   * A batch's target for the writer: its statements are collected, and a read the writer
+   * would make goes to the transaction (none, when the caller gives what it read).
+   */
+  static batchIn(tx: Reads, batch: RowBatch): DocTarget {
+    return {
+      execute: (sql, parameters) => batch.execute(sql, parameters),
+      getOptional: (sql, parameters) => tx.getOptional(sql, parameters),
+    };
   }
 
   /** `nextNumber`'s read as columns of a caller's own statement; see `deviceNumberRead`. */

@@ -1,5 +1,5 @@
 import type { DBGetUtils, Transaction } from '@powersync/common';
-import { randomUuid, salonForStaff } from '@zenotar/core';
+import { randomUuid, salonForStaff, type WriteTarget } from '@zenotar/core';
 import type { SaleLine } from './doc_records';
 import type { DocWriter } from './doc_writer';
 
@@ -25,7 +25,23 @@ export class LineWrites {
     lineId: string = randomUuid(),
   ): Promise<void> {
     const salon = await this.lineSalon(tx, companyId, line);
-    await this._writer.insert(tx, 'document_lines', {
+    await this.insertLineIn(tx, companyId, documentId, line, sortOrder, salon, lineId);
+  }
+
+  /**
+   * `insertLine` with the line's salon already read (`lineSalon`), to a transaction or to a
+   * batch: it reads nothing.
+   */
+  async insertLineIn(
+    target: WriteTarget,
+    companyId: string,
+    documentId: string,
+    line: SaleLine,
+    sortOrder: number,
+    salon: { readonly id: string | null } | null,
+    lineId: string = randomUuid(),
+  ): Promise<void> {
+    await this._writer.insertPart(target, 'document_lines', {
       ...(salon === null ? {} : { salon_id: salon.id }),
       id: lineId,
       company_id: companyId,
@@ -47,6 +63,10 @@ export class LineWrites {
     });
   }
 
+  /** Whether the company has a salon, as a column of a caller's statement (`hasSalon`). */
+  static readonly hasSalonColumn =
+    'EXISTS (SELECT 1 FROM salons WHERE company_id = ?) AS has_salon';
+
   /**
    * The salon a line counts for: none at all (leave the column alone) when the company has no
    * salon; the staff member's salon by `salonForStaff` for a sale line with staff; else null.
@@ -55,11 +75,14 @@ export class LineWrites {
     ctx: Reads,
     companyId: string,
     line: Pick<SaleLine, 'staffMembershipId' | 'returnedLineId'>,
+    /** Whether the company has a salon, when the caller has read it (`hasSalonColumn`). */
+    hasSalon?: boolean,
   ): Promise<{ readonly id: string | null } | null> {
-    const any = await ctx.getOptional('SELECT 1 FROM salons WHERE company_id = ? LIMIT 1', [
-      companyId,
-    ]);
-    if (any === null) return null;
+    const any =
+      hasSalon ??
+      (await ctx.getOptional('SELECT 1 FROM salons WHERE company_id = ? LIMIT 1', [companyId])) !==
+        null;
+    if (!any) return null;
     if (line.staffMembershipId === null || line.returnedLineId !== null) return { id: null };
     const rows = await ctx.getAll<{ salon_id: string }>(
       'SELECT ms.salon_id FROM membership_salons ms JOIN salons s ON s.id = ms.salon_id ' +
