@@ -1,12 +1,17 @@
 import type { Atom } from 'jotai/vanilla';
-import { activeStaffProvider, type ModuleWorkspace } from '@zenotar/core';
+import {
+  activeStaffProvider,
+  visibleCustomFieldsProvider,
+  type ModuleWorkspace,
+} from '@zenotar/core';
 import { accountsProvider } from '../accounts/accounts_providers';
 import { saleJobDepositProvider, salesQueryProvider } from '../documents/sales_providers';
 import { SalesQuery } from '../documents/sales_query';
 
 /**
  * The live readings a sale's page shows the sale from: the sale with its returns, the team (its
- * lines' staff), the money accounts (its payments) and a job's deposit. `SalePage` and
+ * lines' staff), the money accounts (its payments), a job's deposit and the documents' custom
+ * fields. `SalePage` and
  * `SaleDetail` read these; a list that has them in hand before it opens the page shows the page
  * whole in its first frame.
  */
@@ -19,5 +24,8 @@ export function saleReadings(
     activeStaffProvider(workspace.companyId),
     accountsProvider(workspace.companyId),
     saleJobDepositProvider(documentId),
+    // Never undefined, but its definitions are read once mounted: started here, they are in
+    // by the time the rest is.
+    visibleCustomFieldsProvider(workspace, 'documents'),
   ];
 }
