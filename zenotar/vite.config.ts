@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // By path: Vite bundles a config's relative imports, while a package import would reach Node as
 // untranspiled TypeScript.
 import { iconFontSubset, workspaceSources } from '../ui_kit/src/kit_app/icon_font_subset.ts';
+import { textStylesOnce } from '../ui_kit/src/kit_app/text_styles_once.ts';
 
 const workspace = fileURLToPath(new URL('..', import.meta.url));
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -62,6 +63,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       iconFontSubset({ sources: workspaceSources(workspace) }),
+      textStylesOnce(),
       VitePWA({
         // A newer build waits until every tab has closed: it never swaps code under an open sale.
         registerType: 'prompt',

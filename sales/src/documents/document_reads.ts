@@ -103,20 +103,27 @@ export class DocumentReads {
     );
   }
 
-  /** One `Sale` per document row, in order, with two reads for all their children. */
-  async withChildren(rows: readonly Row[], ctx: Reads = this._db): Promise<Sale[]> {
+  /**
+   * One `Sale` per document row, in order, with two reads for all their children. Without a
+   * context of the caller's, both reads share one hold of a read connection: each hold is asked
+   * for and given back through the database's worker, a round trip each way.
+   */
+  async withChildren(rows: readonly Row[], ctx?: Reads): Promise<Sale[]> {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r.id));
-    const lines = await ctx.getAll<Row>(
-      'SELECT * FROM document_lines WHERE document_id IN (SELECT value FROM json_each(?)) ' +
-        'ORDER BY sort_order, id',
-      [ids],
-    );
-    const payments = await ctx.getAll<Row>(
-      'SELECT * FROM document_payments WHERE document_id IN (SELECT value FROM json_each(?)) ' +
-        'ORDER BY created_at',
-      [ids],
-    );
+    const read = async (reads: Reads) => ({
+      lines: await reads.getAll<Row>(
+        'SELECT * FROM document_lines WHERE document_id IN (SELECT value FROM json_each(?)) ' +
+          'ORDER BY sort_order, id',
+        [ids],
+      ),
+      payments: await reads.getAll<Row>(
+        'SELECT * FROM document_payments WHERE document_id IN (SELECT value FROM json_each(?)) ' +
+          'ORDER BY created_at',
+        [ids],
+      ),
+    });
+    const { lines, payments } = await (ctx === undefined ? this._db.readLock(read) : read(ctx));
     const linesOf = new Map<unknown, SaleLine[]>();
     for (const row of lines) {
       const list = linesOf.get(row.document_id) ?? [];

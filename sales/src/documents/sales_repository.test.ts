@@ -272,6 +272,34 @@ describe('jobDeposit', () => {
     expect(await firstValue(repo.watchJobDeposit(sale))).toBe(expected);
   });
 
+  it('follows the receipts and the other sales of the job as they are written', async () => {
+    const sale = await job(800, 300);
+    const seen: number[] = [];
+    const stop = repo.watchJobDeposit(sale).subscribe((n) => seen.push(n));
+    try {
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(500));
+      await putRows(handle.db, 'document_payments', [
+        { id: 'p2', company_id: company, document_id: 'o', kind: 'credit', amount: 100 },
+      ]);
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(400));
+      await putRows(handle.db, 'documents', [
+        {
+          id: 'r2',
+          company_id: company,
+          kind: 'receipt',
+          status: 'completed',
+          total: 250,
+          contact_id: 'k-1',
+          source_type: 'job',
+          source_id: 'j-1',
+        },
+      ]);
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(650));
+    } finally {
+      stop();
+    }
+  });
+
   it('stays the deposit on the sale once it completes, spending its own credit', async () => {
     const sale = await repo.openSale(company, {
       contactId: 'k-1',

@@ -253,6 +253,7 @@ export class SalesRepository {
       [documentId],
       (rows) => depositOf(rows[0]?.n ?? null),
       documentThrottleMs,
+      ['documents', 'document_payments'],
     );
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
@@ -66,6 +66,8 @@ import {
   type Fetched,
   type Loaded,
 } from './old_sales_providers';
+import { saleReadings } from '../pages/sale_readings';
+import { openWhenRead } from './open_when_read';
 import { oldSaleRow, SaleListRow, useSteadyCallback } from './sale_rows';
 import { SalesListState, systemClock, type SalesListClock } from './sales_list_state';
 import { SalesListTexts } from './sales_list_texts';
@@ -131,6 +133,7 @@ export function SalesPage(props: {
   const context = useAppContext();
   const [state] = useState(() => new SalesListState(props.clock ?? systemClock));
   const [controller] = useState(() => new TextController());
+  const lastTap = useRef(0);
   const { set, redraw, mounted } = useScreenSet();
   useEffect(() => () => state.cancelSearch(), [state]);
 
@@ -306,8 +309,21 @@ export function SalesPage(props: {
 
   const open = (column: AppColumn) => AppColumns.open(columns, column);
   const saleColumn = links.saleColumn ?? null;
+  // A sale's page opens once what it shows is read: the last row tapped wins.
   const openSale = (id: string) =>
-    saleColumn === null ? null : () => open(saleColumn(workspace, id));
+    saleColumn === null
+      ? null
+      : () => {
+          const tap = ++lastTap.current;
+          openWhenRead(
+            store,
+            saleReadings(workspace, id),
+            () => {
+              if (tap === lastTap.current && mounted.current) open(saleColumn(workspace, id));
+            },
+            state.clock,
+          );
+        };
   const openOldRow = (row: OldSale) => {
     const period = typeof row.period === 'string' ? row.period : null;
     const id = row.id as string;
