@@ -403,3 +403,18 @@ it('books from a slot: fills it, blocks without a service, shows the line and sa
   // The new booking's column became the appointment's page.
   await screen.findByText('Tarih');
 });
+
+it('books once when Kaydet is tapped again while the save runs', async () => {
+  show(<Opener args={{ start: at(10, 10), staffId: 'ayse' }} />);
+  await tapField(/^Hizmet/);
+  await choose('Saç kesimi');
+  await screen.findByText('10:00–10:45 · 45 dk · 500 ₺');
+  // The second tap comes while the first one's clash check reads the day.
+  await act(async () => {
+    fireEvent.click(saveButton());
+    fireEvent.click(saveButton());
+  });
+  await screen.findByText('Randevu kaydedildi');
+  await screen.findByText('Tarih');
+  expect(await stored()).toHaveLength(1);
+});

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   CustomFieldsEditor,
@@ -30,12 +37,12 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
+  type AppRecordFormScreenProps,
   confirmLeaveForm,
   saveRecordForm,
-  busyAfterMs,
-  useLaterFlag,
+  useBusyLater,
 } from '@zenotar/ui_kit';
-import type { CalendarData } from '../data/appointment_models';
+import type { Appointment, CalendarData } from '../data/appointment_models';
 import {
   appointmentClockProvider,
   appointmentRepositoryProvider,
@@ -150,7 +157,12 @@ function BookingForm(props: {
   const [lines, setLines] = useState<readonly LineDraft[]>(fill.lines);
   const [repeatWeeks, setRepeatWeeks] = useState<number | null>(null);
   const [count, setCount] = useState(6);
-  const [saving, setSaving] = useState(false);
+  // A save runs from the tap to its answer (or its failure) without drawing the form again:
+  // `going` turns a second tap away, the frame alone takes the saving flag (its leave guard),
+  // and the fields and the button are drawn busy only once the save takes a moment.
+  const going = useRef(false);
+  const frame = useRef<SavingFrameHandle | null>(null);
+  const { busy, begin, end } = useBusyLater();
   const [changed, setChanged] = useState(false);
   const [, setVersion] = useState(0);
   const touch = () => {
@@ -171,10 +183,9 @@ function BookingForm(props: {
   const drafts = itemDrafts(lines, data.services);
   const laidOut = layoutLines(start, drafts);
   const problem = why(lines, custom.problem(defs));
-  const canSave = !saving && problem === null && (id === null || changed);
+  const canSave = !busy && problem === null && (id === null || changed);
   // The fields and the button show the save only once it takes a moment: disabling every field
   // at the tap restyles the whole form in the frame that should show the tap.
-  const busy = useLaterFlag(saving, busyAfterMs);
   const enabled = !busy;
   const setLine = (line: LineDraft, next: LineDraft) => {
     setLines((all) => all.map((l) => (l.key === line.key ? next : l)));
@@ -228,12 +239,20 @@ function BookingForm(props: {
   };
 
   const save = async () => {
+    if (going.current) return;
+    going.current = true;
     const items = itemDrafts(lines, data.services);
     const layouts = starts.map((at) => layoutLines(at, items));
-    // The clash check of a save reads the days it books, whatever the form read so far.
-    const booked = await firstValue(
-      repository.watchAppointmentsBetween(workspace.companyId, busyFrom, busyTo),
-    );
+    let booked: Appointment[];
+    try {
+      // The clash check of a save reads the days it books, whatever the form read so far.
+      booked = await firstValue(
+        repository.watchAppointmentsBetween(workspace.companyId, busyFrom, busyTo),
+      );
+    } catch (error) {
+      going.current = false;
+      throw error;
+    }
     if (!context.mounted()) return;
     if (anyStartClashes(layouts, booked, id)) {
       const yes = await showAppConfirm(
@@ -243,9 +262,13 @@ function BookingForm(props: {
         'Yine de kaydet',
         { cancelLabel: 'Vazgeç' },
       );
-      if (!yes || !context.mounted()) return;
+      if (!yes || !context.mounted()) {
+        going.current = false;
+        return;
+      }
     }
-    setSaving(true);
+    frame.current?.setSaving(true);
+    begin();
     await saveRecordForm(context, columns, {
       write: async () => {
         // An edit whose appointment left the loaded data must never become a new booking.
@@ -274,7 +297,11 @@ function BookingForm(props: {
           repeatWeeks === null ? 1 : count,
         );
       },
-      onFailed: () => setSaving(false),
+      onFailed: () => {
+        going.current = false;
+        end();
+        frame.current?.setSaving(false);
+      },
       savedIcon: AppIcons.checkCircle,
       savedText:
         starts.length === 1 ? AppointmentTexts.saved : AppointmentTexts.savedSeries(starts.length),
@@ -428,10 +455,10 @@ function BookingForm(props: {
   ];
 
   return (
-    <AppRecordFormScreen
+    <SavingFrame
+      handle={frame}
       title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
       dirty={changed}
-      saving={saving}
       busy={busy}
       mayLeave={mayLeave}
       actions={online ? [] : [<OfflinePill key="offline" />]}
@@ -442,4 +469,24 @@ function BookingForm(props: {
       onSave={canSave ? () => void save() : null}
     />
   );
+}
+
+interface SavingFrameHandle {
+  setSaving(saving: boolean): void;
+}
+
+/**
+ * The record form's frame holding the saving flag itself: when a save starts or fails, only the
+ * frame (its leave guard and footer) is drawn again, not the form's fields, which stay as they
+ * are until the save is drawn busy.
+ */
+function SavingFrame(
+  props: Omit<AppRecordFormScreenProps, 'saving'> & {
+    readonly handle: RefObject<SavingFrameHandle | null>;
+  },
+) {
+  const { handle, ...frame } = props;
+  const [saving, setSaving] = useState(false);
+  useImperativeHandle(handle, () => ({ setSaving }), []);
+  return <AppRecordFormScreen {...frame} saving={saving} />;
 }

@@ -41,9 +41,31 @@ const appointmentRowsSql =
 const appointmentsSql = `${appointmentRowsSql}WHERE a.company_id = ? ORDER BY a.starts_at`;
 const linesSql =
   'SELECT * FROM appointment_items WHERE company_id = ? ORDER BY sort_order, starts_at';
-const linesOfSql =
-  'SELECT * FROM appointment_items WHERE appointment_id IN (SELECT value FROM json_each(?)) ' +
-  'ORDER BY sort_order, starts_at';
+/** The line columns an appointment's reading maps (`lineFromRow`). */
+const lineColumns = [
+  'id',
+  'catalog_item_id',
+  'variant_id',
+  'description',
+  'staff_resource_id',
+  'place_resource_id',
+  'starts_at',
+  'duration_min',
+  'processing_offset_min',
+  'processing_min',
+  'buffer_min',
+  'price',
+];
+/**
+ * The appointments of a query, each with its lines as one JSON array in their order: one
+ * statement, so that a reading is one round trip to the database's worker, where reading the
+ * lines after the appointments made two (each waiting for the page's main thread).
+ */
+const withLinesSql = (sql: string) =>
+  'SELECT w.*, (SELECT json_group_array(json_object(' +
+  lineColumns.map((c) => `'${c}', i.${c}`).join(', ') +
+  ') ORDER BY i.sort_order, i.starts_at) FROM appointment_items i ' +
+  `WHERE i.appointment_id = w.id) AS lines_json FROM (${sql}) w ORDER BY w.starts_at`;
 
 /**
  * The appointments that touch [from, to): starting before its end and ending at or after its
@@ -303,27 +325,30 @@ export class AppointmentRepository {
 
   /**
    * The appointments of a query with their lines; the lines of the whole company when it is
-   * given (the appointments are all of it), else those of the appointments read.
+   * given (the appointments are all of it), else those of each appointment, read beside it.
    */
   private async _read(
     sql: string,
     parameters: readonly SqlValue[],
     companyId?: string,
   ): Promise<Appointment[]> {
-    const rows = await this._db.getAll<SqlRow>(sql, [...parameters]);
-    if (rows.length === 0) return [];
-    const lineRows =
-      companyId === undefined
-        ? await this._db.getAll<SqlRow>(linesOfSql, [
-            JSON.stringify(rows.map((r) => column.required(r, 'id'))),
-          ])
-        : await this._db.getAll<SqlRow>(linesSql, [companyId]);
     const groups = new Map<string, SqlRow[]>();
-    for (const row of lineRows) {
-      const key = column.required(row, 'appointment_id');
-      const group = groups.get(key);
-      if (group) group.push(row);
-      else groups.set(key, [row]);
+    let rows: SqlRow[];
+    if (companyId === undefined) {
+      rows = await this._db.getAll<SqlRow>(withLinesSql(sql), [...parameters]);
+      for (const row of rows) {
+        const lines = JSON.parse(column.text(row, 'lines_json') ?? '[]') as SqlRow[];
+        groups.set(column.required(row, 'id'), lines);
+      }
+    } else {
+      rows = await this._db.getAll<SqlRow>(sql, [...parameters]);
+      if (rows.length === 0) return [];
+      for (const row of await this._db.getAll<SqlRow>(linesSql, [companyId])) {
+        const key = column.required(row, 'appointment_id');
+        const group = groups.get(key);
+        if (group) group.push(row);
+        else groups.set(key, [row]);
+      }
     }
     return rows.map((row) => {
       const id = column.required(row, 'id');
