@@ -1,5 +1,5 @@
 import type { CommonPowerSyncDatabase, DBGetUtils, QueryParam } from '@powersync/common';
-import { documentThrottleMs, listThrottleMs, type LiveStream } from '@zenotar/core';
+import { documentThrottleMs, listThrottleMs, liveReading, type LiveStream } from '@zenotar/core';
 import { ArchivedSales, LedgerKind, LedgerLine, Statement, ledgerDate } from './ledger_records';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -145,12 +145,6 @@ async function pendingOf(db: Reads, companyId: string, now?: () => Date) {
   return pendingLines(await db.getAll<Row>(pendingDocumentsSql, [companyId]), now);
 }
 
-/** One contact's pending lines, in the query's order. */
-async function pendingOfContact(db: Reads, companyId: string, contactId: string) {
-  const rows = await db.getAll<Row>(pendingDocumentsOfContactSql, [companyId, contactId]);
-  return pendingLines(rows).map(([, line]) => line);
-}
-
 /** Every contact's balance with the pending documents added; zero balances are absent. */
 export function watchBalances(
   db: CommonPowerSyncDatabase,
@@ -192,15 +186,25 @@ export function watchStatement(
   companyId: string,
   contactId: string,
 ): LiveStream<Statement> {
-  return watchMapped(
-    db,
-    'SELECT document_id, doc_kind, doc_number, date, debit, credit, is_reversal ' +
-      'FROM ledger_entries WHERE contact_id = ? ORDER BY date, created_at',
-    [contactId],
-    moneyTables,
-    documentThrottleMs,
-    async (rows) => {
-      const posted = rows.map(
+  // The three reads share one read lock and are sent together: the connection answers them one
+  // after another without waiting for the page between them (each answer is a turn of the
+  // page's main thread, busy drawing the statement's page when it opens), and they read one
+  // moment.
+  return liveReading(db, moneyTables, documentThrottleMs, () =>
+    db.readLock(async (ctx) => {
+      const [entries, server, pending] = await allAnswered([
+        ctx.getAll<Row>(
+          'SELECT document_id, doc_kind, doc_number, date, debit, credit, is_reversal ' +
+            'FROM ledger_entries WHERE contact_id = ? ORDER BY date, created_at',
+          [contactId],
+        ),
+        ctx.getOptional<{ balance: number | null }>(
+          'SELECT balance FROM contact_balances WHERE contact_id = ?',
+          [contactId],
+        ),
+        ctx.getAll<Row>(pendingDocumentsOfContactSql, [companyId, contactId]),
+      ] as const);
+      const posted = entries.map(
         (row) =>
           new LedgerLine({
             documentId: String(row.document_id),
@@ -211,20 +215,28 @@ export function watchStatement(
             reversal: num(row.is_reversal) !== 0,
           }),
       );
-      const server = await db.getOptional<{ balance: number | null }>(
-        'SELECT balance FROM contact_balances WHERE contact_id = ?',
-        [contactId],
-      );
       // Equal dates keep the query's order, a document's own line before its reversal.
-      const pending = (await pendingOfContact(db, companyId, contactId)).sort(
-        (a, b) => a.date.getTime() - b.date.getTime(),
-      );
+      const lines = pendingLines(pending)
+        .map(([, line]) => line)
+        .sort((a, b) => a.date.getTime() - b.date.getTime());
       const base =
         server === null ? posted.reduce((sum, l) => sum + l.amount, 0) : num(server.balance);
-      const balance = pending.reduce((sum, l) => sum + l.amount, base);
-      return new Statement([...posted, ...pending], balance);
-    },
+      const balance = lines.reduce((sum, l) => sum + l.amount, base);
+      return new Statement([...posted, ...lines], balance);
+    }),
   );
+}
+
+/**
+ * The answers of reads sent together, once every one has come: the first failure is thrown
+ * only then, so the lock they share is not given back while one of them still runs.
+ */
+async function allAnswered<T extends readonly unknown[]>(reads: {
+  readonly [K in keyof T]: Promise<T[K]>;
+}): Promise<T> {
+  const outcomes = await Promise.allSettled(reads);
+  for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+  return outcomes.map((o) => (o as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
 /** Each contact's sales that left the device, summed over the server's rows. */

@@ -274,6 +274,29 @@ export function CreditPage(props: { workspace: ModuleWorkspace; creditors?: bool
 
 // ---- statement page
 
+/** A live atom's value in the store, once it has one (it may still be reading). */
+function settledValue<T>(store: ReturnType<typeof useStore>, source: Atom<T | undefined>) {
+  return new Promise<T>((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const check = () => {
+      if (done) return;
+      try {
+        const value = store.get(source);
+        if (value === undefined) return;
+        done = true;
+        resolve(value);
+      } catch (error) {
+        done = true;
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      stop?.();
+    };
+    stop = store.sub(source, check);
+    check();
+  });
+}
+
 const historyNotices = atomFamily((contactId: string) =>
   atom((get) => onDemandNotice(get, contactHistory(contactId))),
 );
@@ -356,13 +379,17 @@ function StatementDetails(props: {
     void showCollectSheet(context, store, contactId, incoming, workspace, { suggested });
 
   const send = async () => {
-    const contact = store.get(saleContactsProvider(companyId))?.find((c) => c.id === contactId);
+    // The statement can be on screen before the contact list: its name and phone are waited
+    // for, the name as `useContactName` takes it.
+    const contacts = await settledValue(store, saleContactsProvider(companyId));
+    const contact = contacts.find((c) => c.id === contactId);
+    const contactName = contact === undefined || contact.name === '' ? name : contact.name;
     // Read at the moment of sending, so a name that has not been watched yet still counts.
     const businessName =
       (await firstValue(
         store.get(companySettingsRepositoryProvider).watchCompanyName(companyId),
       ).catch(() => null)) ?? '';
-    const text = statementMessage(statement, businessName, name);
+    const text = statementMessage(statement, businessName, contactName);
     const link = chatMessageLink(contact?.phones[0] ?? null, text);
     const launcher = store.get(urlLauncherProvider);
     // A launcher that throws, at once or later, has not opened the link.

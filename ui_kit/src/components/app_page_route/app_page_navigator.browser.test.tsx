@@ -62,9 +62,9 @@ function Opener(props: { label: string; route: () => AppPageRoute }) {
   return <button onClick={() => pages?.nearest.push(props.route())}>{props.label}</button>;
 }
 
-function Harness(props: { onUnlock?: () => void }) {
+function Harness(props: { onUnlock?: () => void; motion?: boolean }) {
   return (
-    <AppMotionOverride.Provider value={true}>
+    <AppMotionOverride.Provider value={!(props.motion ?? false)}>
       <KitApp
         title="test"
         themeMode="light"
@@ -135,5 +135,22 @@ describe('pushed pages in Chromium', () => {
     await waitFor(() => expect(screen.queryByRole('region')).toBeNull());
     await act(() => new Promise((r) => requestAnimationFrame(r)));
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps taps off the screen below while a page comes in, and makes that screen inert once it is in', async () => {
+    await page.viewport(390, 800);
+    render(<Harness motion />);
+    const opener = screen.getByRole('button', { name: 'Satışı aç' });
+    const box = opener.getBoundingClientRect();
+    act(() => opener.click());
+    const below = opener.closest('[aria-hidden="true"]');
+    expect(below).not.toBeNull();
+    // The page starts aside and see-through: the opener's left edge is not under it yet.
+    const beside = document.elementFromPoint(box.left + 2, box.top + box.height / 2);
+    expect(below!.contains(beside)).toBe(false);
+    await waitFor(() => expect(below).toHaveAttribute('inert'));
+    await userEvent.click(screen.getByRole('button', { name: 'Kapat' }));
+    await waitFor(() => expect(screen.queryByRole('region')).toBeNull());
+    expect(opener.closest('[inert], [aria-hidden="true"]')).toBeNull();
   });
 });

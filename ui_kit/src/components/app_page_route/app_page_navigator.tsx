@@ -85,6 +85,9 @@ export function AppPageNavigator(props: { children?: ReactNode; testId?: string 
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
   const nextKey = useRef(1);
+  const content = useRef<HTMLDivElement>(null);
+  const motionOff = useAppMotionOff();
+  useInertWhenCovered(content, pages.length > 0, motionOff ? 0 : pageEnterMs);
 
   const removePage = useCallback((key: number, fromHistory: boolean) => {
     const page = pagesRef.current.find((p) => p.key === key);
@@ -167,7 +170,7 @@ export function AppPageNavigator(props: { children?: ReactNode; testId?: string 
       <div className={styles.pageNavigatorBox} data-testid={props.testId}>
         <div
           className={styles.pageNavigatorContent}
-          inert={pages.length > 0 ? true : undefined}
+          ref={content}
           aria-hidden={pages.length > 0 ? true : undefined}
         >
           {props.children}
@@ -216,6 +219,7 @@ function PageLayer(props: {
   );
   // The page's entrance, told to what waits for it (a field that takes focus once it is in).
   const [animation] = useState(() => new PageAnimation());
+  useInertWhenCovered(ref, !props.top, motionOff ? 0 : pageEnterMs);
   useLayoutEffect(() => {
     if (motionOff) {
       animation.set('completed');
@@ -228,7 +232,7 @@ function PageLayer(props: {
         { transform: 'none', opacity: 1 },
       ],
       () => animation.set('completed'),
-      300,
+      pageEnterMs,
     );
     if (!a) animation.set('completed');
     return () => a?.cancel();
@@ -259,6 +263,7 @@ function PageLayer(props: {
   return (
     <PageContext.Provider value={page}>
       <AppRouteAnimation.Provider value={animation}>
+        <EntranceBarrier ms={motionOff ? 0 : pageEnterMs} />
         <div
           className={styles.pageLayerOverlay}
           ref={ref}
@@ -266,7 +271,6 @@ function PageLayer(props: {
           role="region"
           data-page={record.route.settings?.name}
           data-page-layer=""
-          inert={props.top ? undefined : true}
           onKeyDown={(e) => {
             if (e.key === 'Escape' && !e.defaultPrevented && props.top) {
               e.preventDefault();
@@ -279,6 +283,54 @@ function PageLayer(props: {
       </AppRouteAnimation.Provider>
     </PageContext.Provider>
   );
+}
+
+/** How long a pushed page takes to come in. */
+const pageEnterMs = 300;
+
+/**
+ * Makes what a page covers (the base screen, a page below) inert once the page covering it has
+ * come in, and live again as soon as it is uncovered. Making a layer inert restyles every
+ * element in it: done in the commit that pushes the page, the page taking focus forced that
+ * style pass at once, in the tap that opened it, and the page's first frame and its first
+ * contents waited behind it. Meanwhile the page's barrier takes the taps, focus is inside the
+ * page and the layer is hidden from assistive technology. Set on the element itself, so the
+ * layer's own components are not rendered again for it.
+ */
+function useInertWhenCovered(
+  ref: { readonly current: HTMLElement | null },
+  covered: boolean,
+  afterMs: number,
+) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!covered) {
+      el.removeAttribute('inert');
+      return;
+    }
+    if (el.hasAttribute('inert')) return;
+    if (afterMs === 0) {
+      el.setAttribute('inert', '');
+      return;
+    }
+    const timer = setTimeout(() => el.setAttribute('inert', ''), afterMs);
+    return () => clearTimeout(timer);
+  }, [ref, covered, afterMs]);
+}
+
+/**
+ * Under a page coming in, over what it covers: the page starts aside and see-through, and a tap
+ * beside it must not reach the screen below, which is not inert yet.
+ */
+function EntranceBarrier(props: { ms: number }) {
+  const [shown, setShown] = useState(props.ms > 0);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(false), props.ms);
+    return () => clearTimeout(timer);
+  }, [shown, props.ms]);
+  return shown ? <div className={styles.pageBarrier} aria-hidden /> : null;
 }
 
 class PageAnimation implements RouteAnimation {
