@@ -687,8 +687,11 @@ async function seedOtherModules(
   const { data: resources, error: noResources } = await client.from('resources').select('id');
   if (noResources) throw new Error(`no staff to book: ${noResources.message}`);
   const staff = (resources as { id: string }[])[0]?.id ?? null;
-  // Her cuts from midnight on, half an hour apart, and the hour to move at 08:00, today on the
-  // device's clock: none is where the booking form starts, at the current quarter hour.
+  // Her cuts from midnight on, half an hour apart, and the hour to move, today on the device's
+  // clock: none is where the booking form starts, at the current quarter hour, or before the
+  // salon opens at its first hour (09:00). The hour to move sits at 08:00 in the afternoon and
+  // evening and at 16:00 before noon, so that neither it nor the hour it is dragged to (an
+  // hour later) is the form's start.
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
   const halfHour = 30 * 60_000;
@@ -696,7 +699,7 @@ async function seedOtherModules(
     { length: otherPlain + otherOffline + otherOnline },
     (_, n) => new Date(midnight.getTime() + n * halfHour),
   );
-  const moved = new Date(midnight.getTime() + 16 * halfHour);
+  const moved = new Date(midnight.getTime() + (new Date().getHours() < 12 ? 32 : 16) * halfHour);
   const hhmm = (d: Date) =>
     `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
   const names = {
