@@ -3,6 +3,7 @@ import { freshDatabase, putRows, type NodeDatabaseHandle } from '@zenotar/core/t
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DocWriter, rulesKnownAtIn } from '../documents/doc_writer';
 import { salesTestTables } from '../documents/test_tables';
+import { namedQueue, takeOneQueued } from '../documents/test_queue';
 import { CashKind } from './cash_moves';
 import { CashRepository, type CashDocOptions } from './cash_repository';
 
@@ -88,28 +89,11 @@ it.each(shapes)('%s queues the same entries', async (_, shape) => {
   await handle.db.execute('DELETE FROM ps_crud');
   const id = await repo.addDoc(company, shape.kind, shape.amount, shape.options);
 
-  const queued = [];
-  for (;;) {
-    const tx = await handle.db.getNextCrudTransaction();
-    if (tx === null) break;
-    queued.push(tx.crud);
-    await tx.complete();
-  }
   // One transaction; the ids are random, so they are named.
-  expect(queued).toHaveLength(1);
-  const entries = queued[0]!;
+  const entries = await takeOneQueued(handle);
   const names = new Map<string, string>([[id, 'the document']]);
-  for (const entry of entries)
-    if (!names.has(entry.id)) names.set(entry.id, `payment ${names.size}`);
-  const named = (text: string) =>
-    [...names].reduce((t, [from, name]) => t.split(from).join(name), text);
-  const shown = entries.map((entry) => {
-    const json = entry.toJSON() as Record<string, unknown>;
-    delete json.transactionId;
-    return JSON.parse(named(JSON.stringify(json))) as unknown;
-  });
-  const stored = async (sql: string) =>
-    JSON.parse(named(JSON.stringify(await handle.db.getAll(sql, [id])))) as unknown;
+  const { shown, named } = namedQueue(entries, names, (_, n) => `payment ${n}`);
+  const stored = async (sql: string) => named(await handle.db.getAll(sql, [id]));
   expect({
     queued: shown,
     document: await stored('SELECT * FROM documents WHERE id = ?'),

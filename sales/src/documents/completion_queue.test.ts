@@ -5,6 +5,7 @@ import { PaymentKind, SaleLine } from './doc_records';
 import type { ChosenPayment } from './completion_writes';
 import type { SalesRepository } from './sales_repository';
 import { openSalesTestRepository } from './test_database';
+import { namedQueue, takeOneQueued } from './test_queue';
 
 // What a completion leaves queued is what the connector uploads and the server checks: the
 // entries, their order and their content. The snapshot of this table was recorded before the
@@ -130,41 +131,21 @@ it.each(shapes)('a completed sale %s queues the same entries', async (_, shape) 
     sale,
   );
 
-  const queued = [];
-  for (;;) {
-    const tx = await handle.db.getNextCrudTransaction();
-    if (tx === null) break;
-    queued.push(tx.crud);
-    await tx.complete();
-  }
   // One transaction; the sale's and the payments' ids are random, so they are named.
-  expect(queued).toHaveLength(1);
-  const entries = queued[0]!;
+  const entries = await takeOneQueued(handle);
   const names = new Map<string, string>([[id, 'the sale']]);
-  for (const entry of entries)
-    if (entry.table === 'document_payments') names.set(entry.id, `payment ${names.size}`);
-  const named = (text: string) =>
-    [...names].reduce((t, [paymentId, name]) => t.split(paymentId).join(name), text);
-  const shown = entries.map((entry) => {
-    const json = entry.toJSON() as Record<string, unknown>;
-    delete json.transactionId;
-    return JSON.parse(named(JSON.stringify(json))) as unknown;
-  });
+  const { shown, named } = namedQueue(entries, names, (entry, n) =>
+    entry.table === 'document_payments' ? `payment ${n}` : null,
+  );
   const stored = {
     number,
-    document: JSON.parse(
-      named(JSON.stringify(await handle.db.get('SELECT * FROM documents WHERE id = ?', [id]))),
-    ) as unknown,
-    payments: JSON.parse(
-      named(
-        JSON.stringify(
-          await handle.db.getAll(
-            'SELECT * FROM document_payments WHERE document_id = ? ORDER BY amount, kind',
-            [id],
-          ),
-        ),
+    document: named(await handle.db.get('SELECT * FROM documents WHERE id = ?', [id])),
+    payments: named(
+      await handle.db.getAll(
+        'SELECT * FROM document_payments WHERE document_id = ? ORDER BY amount, kind',
+        [id],
       ),
-    ) as unknown,
+    ),
   };
   expect({ queued: shown, stored }).toMatchSnapshot();
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { PaymentKind, SaleLine, SalePayment } from './doc_records';
 import type { SalesRepository } from './sales_repository';
 import { openSalesTestRepository } from './test_database';
+import { namedQueue, takeOneQueued } from './test_queue';
 
 // What a document written complete leaves queued (a return, a purchase, a collection) is what
 // the connector uploads and the server checks: the entries, their order and their content. The
@@ -140,30 +141,13 @@ it.each(shapes)('%s queues the same entries', async (_, shape) => {
   clock = new Date('2026-03-05T10:05:00.000Z');
   await shape.write({ id: saleId, lines: sale.lines });
 
-  const queued = [];
-  for (;;) {
-    const tx = await handle.db.getNextCrudTransaction();
-    if (tx === null) break;
-    queued.push(tx.crud);
-    await tx.complete();
-  }
   // One transaction; the ids are random, so they are named by their first appearance.
-  expect(queued).toHaveLength(1);
-  const entries = queued[0]!;
+  const entries = await takeOneQueued(handle);
   const names = new Map<string, string>([[saleId, 'the sale']]);
   for (const [i, line] of sale.lines.entries()) names.set(line.id, `sale line ${i + 1}`);
-  for (const entry of entries)
-    if (!names.has(entry.id)) names.set(entry.id, `${entry.table} ${names.size}`);
-  const named = (text: string) =>
-    [...names].reduce((t, [id, name]) => t.split(id).join(name), text);
-  const shown = entries.map((entry) => {
-    const json = entry.toJSON() as Record<string, unknown>;
-    delete json.transactionId;
-    return JSON.parse(named(JSON.stringify(json))) as unknown;
-  });
+  const { shown, named } = namedQueue(entries, names, (entry, n) => `${entry.table} ${n}`);
   const written = entries.find((e) => e.table === 'documents')!.id;
-  const stored = async (sql: string) =>
-    JSON.parse(named(JSON.stringify(await handle.db.getAll(sql, [written])))) as unknown;
+  const stored = async (sql: string) => named(await handle.db.getAll(sql, [written]));
   expect({
     queued: shown,
     document: await stored('SELECT * FROM documents WHERE id = ?'),
