@@ -30,6 +30,12 @@ const rounds = process.env.SALE_TAPS_ROUNDS;
 const otherOffline = Number(rounds ?? 8);
 const otherOnline = Number(rounds ?? 4);
 const otherPlain = Number(rounds ?? 3);
+/**
+ * With `SALE_TAPS_ONLY=<kind>,<kind>` (the keys of `tapLabels`, e.g. `statement,saleReturn`),
+ * only those of the other modules' taps are timed; the day's sales are always made.
+ */
+const onlyTaps = (process.env.SALE_TAPS_ONLY ?? '').split(',').filter((kind) => kind !== '');
+const wanted = (kind: TapKind) => onlyTaps.length === 0 || onlyTaps.includes(kind);
 /** The other tablet's sales that sync in while the online taps are timed, and how many at a time. */
 const otherSales = 240;
 const otherBatch = 4;
@@ -651,15 +657,15 @@ async function saleReturn(run: TapRun): Promise<void> {
 /** The other modules' taps, `count` rounds of each. */
 async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise<void> {
   for (let n = 0; n < count; n++) {
-    await customer(run);
-    await expense(run, names.category);
-    await stockUse(run, names.product);
-    await booking(run);
-    await salePage(run);
-    await checkout(run, names);
-    await move(run, names.appointment);
-    await statement(run, names.customer);
-    await saleReturn(run);
+    if (wanted('customer')) await customer(run);
+    if (wanted('expense')) await expense(run, names.category);
+    if (wanted('stock')) await stockUse(run, names.product);
+    if (wanted('booking')) await booking(run);
+    if (wanted('salePage')) await salePage(run);
+    if (wanted('checkout')) await checkout(run, names);
+    if (wanted('move')) await move(run, names.appointment);
+    if (wanted('statement')) await statement(run, names.customer);
+    if (wanted('saleReturn')) await saleReturn(run);
   }
 }
 
