@@ -36,6 +36,7 @@ export {
   type SqlRow,
 } from './database/live_query';
 export { column } from './database/sql_row';
+export { allAnswered } from './database/all_answered';
 // platform
 export {
   browserPreferences,

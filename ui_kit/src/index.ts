@@ -413,6 +413,14 @@ export type {
   AppRecordFormScreenProps,
   AppRecordFormState,
 } from './components/app_record_form/app_record_form_screen.tsx';
+export {
+  AppSavingRecordForm,
+  useRecordFormSaving,
+} from './components/app_record_form/app_saving_record_form.tsx';
+export type {
+  AppSavingRecordFormProps,
+  RecordFormSaving,
+} from './components/app_record_form/app_saving_record_form.tsx';
 export { listTopActions } from './components/app_list_page/app_list_top_actions.tsx';
 export { AppTabbedListScreen } from './components/app_list_page/app_tabbed_list_screen.tsx';
 export type { AppTabbedListScreenProps } from './components/app_list_page/app_tabbed_list_screen.tsx';

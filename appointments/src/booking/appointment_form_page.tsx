@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   CustomFieldsEditor,
@@ -26,8 +19,8 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppRecordFormScreen,
   AppRecordFormStateScreen,
+  AppSavingRecordForm,
   AppSelectField,
   AppTerms,
   AppTextField,
@@ -37,10 +30,9 @@ import {
   useAppColumnsContext,
   useAppContext,
   type AppColumn,
-  type AppRecordFormScreenProps,
   confirmLeaveForm,
   saveRecordForm,
-  useBusyLater,
+  useRecordFormSaving,
 } from '@zenotar/ui_kit';
 import type { Appointment, CalendarData } from '../data/appointment_models';
 import {
@@ -158,11 +150,10 @@ function BookingForm(props: {
   const [repeatWeeks, setRepeatWeeks] = useState<number | null>(null);
   const [count, setCount] = useState(6);
   // A save runs from the tap to its answer (or its failure) without drawing the form again:
-  // `going` turns a second tap away, the frame alone takes the saving flag (its leave guard),
-  // and the fields and the button are drawn busy only once the save takes a moment.
-  const going = useRef(false);
-  const frame = useRef<SavingFrameHandle | null>(null);
-  const { busy, begin, end } = useBusyLater();
+  // the frame turns a second tap away and takes the saving flag (its leave guard), and the
+  // fields and the button are drawn busy only once the save takes a moment.
+  const saving = useRecordFormSaving();
+  const busy = saving.busy;
   const [changed, setChanged] = useState(false);
   const [, setVersion] = useState(0);
   const touch = () => {
@@ -238,9 +229,9 @@ function BookingForm(props: {
     touch();
   };
 
+  // Reached only through the frame, which has taken the tap: until `saving.end()` no other
+  // tap comes here.
   const save = async () => {
-    if (going.current) return;
-    going.current = true;
     const items = itemDrafts(lines, data.services);
     const layouts = starts.map((at) => layoutLines(at, items));
     let booked: Appointment[];
@@ -250,7 +241,7 @@ function BookingForm(props: {
         repository.watchAppointmentsBetween(workspace.companyId, busyFrom, busyTo),
       );
     } catch (error) {
-      going.current = false;
+      saving.end();
       throw error;
     }
     if (!context.mounted()) return;
@@ -263,12 +254,11 @@ function BookingForm(props: {
         { cancelLabel: 'Vazgeç' },
       );
       if (!yes || !context.mounted()) {
-        going.current = false;
+        saving.end();
         return;
       }
     }
-    frame.current?.setSaving(true);
-    begin();
+    saving.start();
     await saveRecordForm(context, columns, {
       write: async () => {
         // An edit whose appointment left the loaded data must never become a new booking.
@@ -297,11 +287,7 @@ function BookingForm(props: {
           repeatWeeks === null ? 1 : count,
         );
       },
-      onFailed: () => {
-        going.current = false;
-        end();
-        frame.current?.setSaving(false);
-      },
+      onFailed: saving.end,
       savedIcon: AppIcons.checkCircle,
       savedText:
         starts.length === 1 ? AppointmentTexts.saved : AppointmentTexts.savedSeries(starts.length),
@@ -455,11 +441,10 @@ function BookingForm(props: {
   ];
 
   return (
-    <SavingFrame
-      handle={frame}
+    <AppSavingRecordForm
+      saving={saving}
       title={id === null ? AppointmentTexts.newAppointment : AppointmentTexts.editAppointment}
       dirty={changed}
-      busy={busy}
       mayLeave={mayLeave}
       actions={online ? [] : [<OfflinePill key="offline" />]}
       offlineNotice={online ? null : AppointmentTexts.offlineSave}
@@ -469,24 +454,4 @@ function BookingForm(props: {
       onSave={canSave ? () => void save() : null}
     />
   );
-}
-
-interface SavingFrameHandle {
-  setSaving(saving: boolean): void;
-}
-
-/**
- * The record form's frame holding the saving flag itself: when a save starts or fails, only the
- * frame (its leave guard and footer) is drawn again, not the form's fields, which stay as they
- * are until the save is drawn busy.
- */
-function SavingFrame(
-  props: Omit<AppRecordFormScreenProps, 'saving'> & {
-    readonly handle: RefObject<SavingFrameHandle | null>;
-  },
-) {
-  const { handle, ...frame } = props;
-  const [saving, setSaving] = useState(false);
-  useImperativeHandle(handle, () => ({ setSaving }), []);
-  return <AppRecordFormScreen {...frame} saving={saving} />;
 }

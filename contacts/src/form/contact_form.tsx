@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   CustomFieldsEditor,
@@ -24,7 +24,7 @@ import {
   AppFormFields,
   AppHint,
   AppIcons,
-  AppRecordFormScreen,
+  AppSavingRecordForm,
   confirmLeaveForm,
   saveRecordForm,
   AppListGroup,
@@ -47,8 +47,7 @@ import {
   useAppContext,
   useColumnPlace,
   type AppKeyboard,
-  useBusyLater,
-  type AppRecordFormScreenProps,
+  useRecordFormSaving,
 } from '@zenotar/ui_kit';
 import { contactAccessProvider, type ContactAccess } from '../data/contact_access';
 import { contactColor } from '../data/contact_colors';
@@ -229,8 +228,9 @@ function ContactForm(props: {
     'tagIds',
     () => contact?.tagIds ?? [],
   );
-  const [saving] = useState(() => new SavingFlag());
-  const busy = useBusyLater();
+  // The tap on "Kaydet" turns only the form's frame (its save button and leave guard), not
+  // every field of it.
+  const saving = useRecordFormSaving();
   const [, setVersion] = useState(0);
   const changed = () => setVersion((v) => v + 1);
 
@@ -315,7 +315,7 @@ function ContactForm(props: {
   const canSave = problem === null && (contactId === null || hasChanges);
   // The fields go disabled only once a save takes a moment: disabling every one of them at the
   // tap restyles the whole form in the frame that should show the save under way.
-  const enabled = !busy.busy;
+  const enabled = !saving.busy;
 
   const sheetOptions = <T,>(
     title: string,
@@ -386,8 +386,7 @@ function ContactForm(props: {
   };
 
   const save = async () => {
-    if (!busy.begin()) return;
-    saving.set(true);
+    saving.start();
     const name = fields.name.text.trim();
     await saveRecordForm(context, columns, {
       write: () =>
@@ -400,10 +399,7 @@ function ContactForm(props: {
           baseline.current,
           new Set(defs.filter((d) => d.sensitive).map((d) => d.id)),
         ),
-      onFailed: () => {
-        saving.set(false);
-        busy.end();
-      },
+      onFailed: saving.end,
       savedIcon: AppIcons.checkCircle,
       savedText: ContactsTexts.saved(name),
       next: (id) =>
@@ -777,11 +773,10 @@ function ContactForm(props: {
   ];
 
   return (
-    <SavingFrame
+    <AppSavingRecordForm
       saving={saving}
       title={contactId === null ? 'Kişi ekle' : 'Kişiyi düzenle'}
       dirty={hasChanges}
-      busy={busy.busy}
       mayLeave={mayLeave}
       actions={offlineActions}
       body={body}
@@ -789,41 +784,4 @@ function ContactForm(props: {
       onSave={canSave ? () => void save() : null}
     />
   );
-}
-
-/**
- * Whether the form's save is under way, held apart from the form's own state: the tap turns
- * only the frame around the form (its save button and leave guard), not every field of it.
- */
-class SavingFlag {
-  private _on = false;
-  private readonly _listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  readonly get = () => this._on;
-
-  set(on: boolean): void {
-    if (on === this._on) return;
-    this._on = on;
-    for (const l of [...this._listeners]) l();
-  }
-}
-
-/**
- * The record form's frame following the saving flag: while saving, the leave guard lets go
- * and the save button takes no second tap. The body is the form's last render, given again
- * unchanged, so its fields are not built anew.
- */
-function SavingFrame(
-  props: Omit<AppRecordFormScreenProps, 'saving'> & { readonly saving: SavingFlag },
-) {
-  const { saving: flag, onSave, ...frame } = props;
-  const saving = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
-  return <AppRecordFormScreen {...frame} saving={saving} onSave={saving ? null : onSave} />;
 }

@@ -6,6 +6,7 @@ import {
   type LiveStream,
   type SqlRow,
 } from '../database/live_query';
+import { allAnswered } from '../database/all_answered';
 import type { RowWriter } from '../database/row_writer';
 import { nameUuid } from '../platform/name_uuid';
 import { randomUuid } from '../platform/secure_random';
@@ -220,10 +221,10 @@ export class ApprovalsRepository {
     membershipId: string,
   ): Promise<[ApprovalRule | null, ApprovalActor | null]> {
     return this._db.readLock(async (ctx) => {
-      const [rule, actor] = await Promise.all([
+      const [rule, actor] = await allAnswered([
         ctx.getOptional<SqlRow>(ruleSql, [companyId, action.key]),
         ctx.getAll<SqlRow>(actorSql, [membershipId]).then(actorOf, () => null),
-      ]);
+      ] as const);
       return [rule === null ? null : ApprovalRule.fromRow(rule), actor];
     });
   }

@@ -1,5 +1,11 @@
 import type { CommonPowerSyncDatabase, DBGetUtils, QueryParam } from '@powersync/common';
-import { documentThrottleMs, listThrottleMs, liveReading, type LiveStream } from '@zenotar/core';
+import {
+  allAnswered,
+  documentThrottleMs,
+  listThrottleMs,
+  liveReading,
+  type LiveStream,
+} from '@zenotar/core';
 import { ArchivedSales, LedgerKind, LedgerLine, Statement, ledgerDate } from './ledger_records';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -225,18 +231,6 @@ export function watchStatement(
       return new Statement([...posted, ...lines], balance);
     }),
   );
-}
-
-/**
- * The answers of reads sent together, once every one has come: the first failure is thrown
- * only then, so the lock they share is not given back while one of them still runs.
- */
-async function allAnswered<T extends readonly unknown[]>(reads: {
-  readonly [K in keyof T]: Promise<T[K]>;
-}): Promise<T> {
-  const outcomes = await Promise.allSettled(reads);
-  for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
-  return outcomes.map((o) => (o as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
 /** Each contact's sales that left the device, summed over the server's rows. */

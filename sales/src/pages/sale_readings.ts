@@ -11,9 +11,8 @@ import { SalesQuery } from '../documents/sales_query';
 /**
  * The live readings a sale's page shows the sale from: the sale with its returns, the team (its
  * lines' staff), the money accounts (its payments), a job's deposit and the documents' custom
- * fields. `SalePage` and
- * `SaleDetail` read these; a list that has them in hand before it opens the page shows the page
- * whole in its first frame.
+ * fields. `SalePage` and `SaleDetail` read these; a list that has them in hand before it opens
+ * the page shows the page whole in its first frame.
  */
 export function saleReadings(
   workspace: ModuleWorkspace,

@@ -165,10 +165,15 @@ describe('AppTextField', () => {
       const input = document.querySelector('input')!;
       if (focused) await act(async () => input.focus());
       const box = document.querySelector('[data-field-box]')!;
-      // The border eases in on focus.
-      await expect
-        .poll(() => getComputedStyle(box, '::after').boxShadow)
-        .toBe(`${resolved(border)} 0px 0px 0px ${width} inset`);
+      // The focused border eases in over the resting one; the one drawn is the focused one
+      // once it is fully shown, else the resting one.
+      const drawn = () => {
+        const focusRing = getComputedStyle(box, '::after');
+        if (focusRing.opacity === '1') return focusRing.boxShadow;
+        expect(focusRing.opacity).toBe('0');
+        return getComputedStyle(box, '::before').boxShadow;
+      };
+      await expect.poll(drawn).toBe(`${resolved(border)} 0px 0px 0px ${width} inset`);
       expect(getComputedStyle(input).color).toBe(resolved(text));
       expect(input.getAttribute('style')).toBeNull();
     },
