@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // untranspiled TypeScript.
 import { iconFontSubset, workspaceSources } from '../ui_kit/src/kit_app/icon_font_subset.ts';
 import { textStylesOnce } from '../ui_kit/src/kit_app/text_styles_once.ts';
+import { eagerCompile } from './src/eager_compile.ts';
 
 const workspace = fileURLToPath(new URL('..', import.meta.url));
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -64,6 +65,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       iconFontSubset({ sources: workspaceSources(workspace) }),
       textStylesOnce(),
+      eagerCompile(['cart_page', 'payment_sheet']),
       VitePWA({
         // A newer build waits until every tab has closed: it never swaps code under an open sale.
         registerType: 'prompt',
