@@ -447,6 +447,28 @@ it('draws tapped lines before they are stored, joins taps made meanwhile in one 
   expect(done.payments.map((p) => p.amount)).toEqual([210000]);
 });
 
+it('shows a sale completed while its payment sheet was dismissed as completed, not as a gone cart', async () => {
+  const id = await repo.openSale(company, {
+    lines: [new SaleLine({ description: 'Ağda', quantity: 1, unitPrice: 40000 })],
+  });
+  const { replaced } = show(id);
+  await userEvent.click(await button(`Ödeme al · ${formatMoney(40000)}`));
+  const paying = await screen.findByRole('dialog');
+  await userEvent.click(await within(paying).findByRole('button', { name: /^Nakit/ }));
+  let release = () => undefined as void;
+  holdWrites = new Promise<void>((resolve) => (release = resolve));
+  await userEvent.click(await within(paying).findByRole('button', { name: 'Satışı tamamla' }));
+  // The back step while the completion waits for the database.
+  await userEvent.keyboard('{Escape}');
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  holdWrites = null;
+  release();
+  await expect.poll(async () => (await repo.sale(id))!.status).toBe(DocStatus.completed);
+  const done = (await repo.sale(id))!;
+  await screen.findByText(`${done.number} tamamlandı`);
+  await waitFor(() => expect(replaced).toHaveLength(1));
+});
+
 it('says the cart is gone once another device paid or deleted it', async () => {
   const id = await repo.openSale(company, {
     lines: [new SaleLine({ description: 'Manikür', quantity: 1, unitPrice: 25000 })],

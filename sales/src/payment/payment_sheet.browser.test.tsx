@@ -191,6 +191,30 @@ describe('the payment sheet', () => {
     expect(parts).toEqual([{ amount: 10000 }]);
   });
 
+  it('tells its opener the number of a completion written after the sheet was dismissed', async () => {
+    const sale = await openSale(10000);
+    const told: string[] = [];
+    const results = await show(sale, {
+      onWritten: (n) => told.push(`written ${n}`),
+      onCompleted: (n) => told.push(`completed ${n}`),
+    });
+    await userEvent.click(await button('Nakit'));
+    // The completion waits for the database behind another write, as behind a sync's.
+    let release = () => {};
+    const held = db.writeLock(() => new Promise<void>((r) => (release = r)));
+    await userEvent.click(await button('Satışı tamamla'));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(results).toEqual([undefined]));
+    expect(told).toEqual([]);
+    release();
+    await held;
+    await waitFor(() => expect(told).toHaveLength(2));
+    const stored = await db.get<{ number: string }>('SELECT number FROM documents WHERE id = ?', [
+      sale.id,
+    ]);
+    expect(told).toEqual([`written ${stored.number}`, `completed ${stored.number}`]);
+  });
+
   it.each([
     ['0', 'Tutarı rakamla yaz'],
     ['12a', 'Tutarı rakamla yaz'],

@@ -72,6 +72,19 @@ export function showPaymentSheet(
   options: PaymentSheetOptions = {},
 ): Promise<string | undefined> {
   const onCompleted = options.onCompleted ?? null;
+  // A sheet dismissed while its completion is being written (the back button, Escape) has
+  // settled without a number, and closing it with one then does nothing; the sale is complete
+  // all the same, so the opener is told as it would have been, once both have happened.
+  let written: string | null = null;
+  let dismissed = false;
+  const writtenAfterDismissal = (number: string) => {
+    options.onWritten?.(number);
+    onCompleted?.(number);
+  };
+  const onWritten = (number: string) => {
+    written = number;
+    if (dismissed) writtenAfterDismissal(number);
+  };
   return showAppTallSheet<string>({
     context,
     onLeaving:
@@ -81,7 +94,13 @@ export function showPaymentSheet(
             if (number !== undefined) onCompleted(number);
           },
     onClosedWith: options.onWritten ?? null,
-    builder: (sheet) => paymentSheetContent(sheet, store, sale, workspace, options),
+    builder: (sheet) => paymentSheetContent(sheet, store, sale, workspace, options, onWritten),
+  }).then((number) => {
+    if (number === undefined) {
+      dismissed = true;
+      if (written !== null) writtenAfterDismissal(written);
+    }
+    return number;
   });
 }
 
@@ -92,11 +111,13 @@ function paymentSheetContent(
   sale: Sale,
   workspace: ModuleWorkspace,
   options: PaymentSheetOptions,
+  onWritten: ((number: string) => void) | null = null,
 ) {
   return (
     <Provider store={store}>
       <PaymentSheet
         sheet={sheet}
+        onWritten={onWritten}
         store={store}
         sale={sale}
         workspace={workspace}
@@ -157,6 +178,8 @@ function PaymentSheet(props: {
   purchase: boolean;
   settle: ((payments: readonly SalePayment[]) => Promise<string>) | null;
   beforeComplete: (() => Promise<void>) | null;
+  /** Told the number as soon as it is written, before the sheet closes with it. */
+  onWritten: ((number: string) => void) | null;
 }) {
   const { sheet, sale, workspace, purchase } = props;
   const access = useAtomValue(salesAccessProvider(workspace));
@@ -245,6 +268,7 @@ function PaymentSheet(props: {
           : await props.store
               .get(salesRepositoryProvider)
               .complete(gate.approvalId, workspace.companyId, chosenPayments, sale);
+      props.onWritten?.(number);
       if (sheet.mounted()) sheet.close(number);
     } catch {
       if (!sheet.mounted()) return;

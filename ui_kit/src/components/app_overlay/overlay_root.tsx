@@ -27,6 +27,11 @@ export interface OverlayEntry {
   readonly openedUnder?: AppTheme | null;
   /** Set by `leaveOverlay`: the entry plays its exit, inert (and in the end no longer modal). */
   readonly leaving?: boolean;
+  /**
+   * Set by `leaveOverlay` with `inertLater`: the leaving entry is out of the pointer's reach
+   * under a shield, and becomes inert only once it is no longer modal.
+   */
+  readonly shielded?: boolean;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -106,13 +111,19 @@ export function pushOverlay(entry: Omit<OverlayEntry, 'key'>): number {
  * of a going overlay. Unless `keepModal`, it is no longer modal either and what stands under it
  * is live again while it slides away; an entry that still has to hand its outcome over keeps
  * the screen under it out of reach until it calls again without `keepModal`.
+ *
+ * With `inertLater` (and `keepModal`) a shield over the entry takes the taps instead, and the
+ * entry turns inert with that second call: making it inert restyles every element it holds,
+ * work that would otherwise land in the frame that shows its outcome. Focus must already have
+ * left it (the caller hands it back).
  */
-export function leaveOverlay(key: number, keepModal = false) {
+export function leaveOverlay(key: number, keepModal = false, inertLater = false) {
   const entry = entries.find((e) => e.key === key);
   if (!entry) return;
   const modal = entry.modal && keepModal;
-  if (entry.leaving && entry.modal === modal) return;
-  entries = entries.map((e) => (e.key === key ? { ...e, modal, leaving: true } : e));
+  const shielded = modal && inertLater && (entry.shielded === true || entry.leaving !== true);
+  if (entry.leaving && entry.modal === modal && (entry.shielded === true) === shielded) return;
+  entries = entries.map((e) => (e.key === key ? { ...e, modal, leaving: true, shielded } : e));
   emit();
 }
 
@@ -242,11 +253,12 @@ function OverlayHost() {
           <div
             className={styles.inContextContent}
             key={e.key}
-            inert={below || e.leaving ? true : undefined}
+            inert={below || (e.leaving && e.shielded !== true) ? true : undefined}
           >
             <InContext context={e.context} openedUnder={e.openedUnder ?? null}>
               <EntryContent render={e.render} top={e.key === list[list.length - 1]?.key} />
             </InContext>
+            {e.shielded === true && <div className={styles.shield} aria-hidden />}
           </div>
         );
       })}

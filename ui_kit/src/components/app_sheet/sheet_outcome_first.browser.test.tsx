@@ -34,7 +34,13 @@ const doneColumn: AppColumn = {
 interface Seen {
   toastAtClose: boolean;
   /** In the first frame after the close: the toast drawn, the screen beneath still out of reach. */
-  firstFrame: { toast: boolean; focusOnOpener: boolean; beneathLive: boolean } | null;
+  firstFrame: {
+    toast: boolean;
+    focusOnOpener: boolean;
+    beneathLive: boolean;
+    /** A tap on the going sheet's button, or a key, would reach it. */
+    sheetReachable: boolean;
+  } | null;
 }
 
 /**
@@ -68,10 +74,23 @@ function PayOpener(props: { toastFirst: boolean; seen: Seen }) {
                     props.seen.toastAtClose = true;
                     requestAnimationFrame(() => {
                       const button = opener();
+                      const going = screen.queryByRole('button', { name: 'Tamamla', hidden: true });
+                      const box = going?.getBoundingClientRect();
+                      const hit =
+                        box === undefined
+                          ? null
+                          : document.elementFromPoint(
+                              box.x + box.width / 2,
+                              box.y + box.height / 2,
+                            );
+                      const sheet = going?.closest('[role="dialog"]') ?? null;
                       props.seen.firstFrame = {
                         toast: toastShown(),
                         focusOnOpener: button !== null && document.activeElement === button,
                         beneathLive: button !== null && button.closest('[inert]') === null,
+                        sheetReachable:
+                          (hit !== null && (going?.contains(hit) ?? false)) ||
+                          (sheet?.contains(document.activeElement) ?? false),
                       };
                     });
                   }
@@ -169,11 +188,13 @@ describe.each([390, 1280])('a sheet whose outcome shows at once (%i px)', (width
     const plain = await completeOnce(width, false);
     const first = await completeOnce(width, true);
     expect(first.seen.toastAtClose).toBe(true);
-    // That frame shows the toast alone: the cart beneath is not live yet and has no focus.
+    // That frame shows the toast alone: the cart beneath is not live yet and has no focus, and
+    // the going sheet is out of reach already.
     expect(first.seen.firstFrame).toEqual({
       toast: true,
       focusOnOpener: false,
       beneathLive: false,
+      sheetReachable: false,
     });
     // Focus ends where it ended when the outcome came with the hand-over: on the new page.
     expect(first.end).toBe(plain.end);

@@ -103,17 +103,18 @@ export function openSheet<T>(
         return;
       }
       const going = route;
+      // An outcome shown at once goes out in the next frame on its own: the screen beneath
+      // coming live restyles all of it, and giving its opener focus forces that restyle there
+      // and then, so both wait for that frame. So does the sheet's own restyle as it turns
+      // inert: until then a shield takes the taps on it, and focus has left it.
+      const shownFirst = value !== undefined && onClosedWith !== null;
       // Sliding away, the sheet is out of reach at once. The screen under it stays so until the
       // back step is over and the sheet's value is handed over with it: a tap there (a form's
       // "Kaydet", another picker) must find the choice already made, and a page the value opens
       // is not undone by that step.
-      leaveOverlay(key, true);
+      leaveOverlay(key, true, shownFirst);
       going.handBack();
       going.exit(() => removeOverlay(key));
-      // An outcome shown at once goes out in the next frame on its own: the screen beneath
-      // coming live restyles all of it, and giving its opener focus forces that restyle there
-      // and then, so both wait for that frame.
-      const shownFirst = value !== undefined && onClosedWith !== null;
       if (shownFirst) onClosedWith(value);
       const ready = shownFirst ? Promise.all([settled, afterNextPaint()]) : settled;
       void ready.then(() => {
