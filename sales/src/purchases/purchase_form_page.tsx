@@ -208,17 +208,25 @@ function PurchaseForm(props: { workspace: ModuleWorkspace }) {
       onDevice: true,
       customFields: {},
     });
+    let finished = false;
+    const saved = async () => {
+      if (finished || !mounted.current) return;
+      finished = true;
+      setSaved(true);
+      await AppLeaveGuard.settle();
+      if (!mounted.current) return;
+      showAppToast(context, AppIcons.checkCircle, PurchaseFormTexts.saved);
+      AppColumns.close(columns);
+    };
+    // A sheet dismissed while the purchase is being written settles without a number; the
+    // purchase is stored all the same, and the form must not stay open to be saved again.
     const number = await showPaymentSheet(context, store, draft, workspace, {
       purchase: true,
       settle: (payments) =>
         store.get(salesRepositoryProvider).purchase(companyId, supplierId, copied, payments),
+      onCompleted: (_number) => void saved(),
     });
-    if (number === undefined || !mounted.current) return;
-    setSaved(true);
-    await AppLeaveGuard.settle();
-    if (!mounted.current) return;
-    showAppToast(context, AppIcons.checkCircle, PurchaseFormTexts.saved);
-    AppColumns.close(columns);
+    if (number !== undefined) await saved();
   };
 
   const mayLeave = () => confirmLeaveForm(context, PurchaseFormTexts.leaveMessage);

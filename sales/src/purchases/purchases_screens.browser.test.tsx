@@ -339,6 +339,32 @@ describe('the purchase form', () => {
       ]),
     ).toEqual([{ kind: 'credit', amount: 15000 }]);
   });
+
+  it('ends as saved when its sheet is dismissed while the purchase is being written', async () => {
+    const purchases = async () =>
+      (await db.getAll("SELECT id FROM documents WHERE kind = 'purchase'")).length;
+    const before = await purchases();
+    show(purchaseFormColumn(workspace));
+    await userEvent.click(await button('Özel tutar'));
+    const line = within(await screen.findByRole('dialog'));
+    await userEvent.type(await line.findByRole('textbox', { name: /Ne alındı/ }), 'Fön tamiri');
+    await userEvent.type(await line.findByRole('textbox', { name: /Birim alış fiyatı/ }), '90');
+    await userEvent.click(await line.findByRole('button', { name: 'Ekle' }));
+    await userEvent.click(await button(/Tedarikçi/));
+    await userEvent.click(await button(/Alışı kaydet · 90/));
+    const paying = within(await screen.findByRole('dialog'));
+    await userEvent.click(await paying.findByRole('button', { name: 'Veresiye' }));
+    // The write waits behind another (a sync's), and the back step comes meanwhile.
+    let release = () => {};
+    const held = db.writeLock(() => new Promise<void>((resolve) => (release = resolve)));
+    await userEvent.click(await paying.findByRole('button', { name: 'Kaydet' }));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    release();
+    await held;
+    await screen.findByText('Alış kaydedildi');
+    expect(await purchases()).toBe(before + 1);
+  });
 });
 
 describe('the purchase form with the catalog', () => {
