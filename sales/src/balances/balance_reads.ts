@@ -8,6 +8,7 @@ import {
   ledgerDate,
   type StatementDocument,
 } from './ledger_records';
+import { answeredInLock } from '../documents/lock_answers';
 
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
@@ -253,21 +254,6 @@ export function watchStatement(
       return new Statement([...posted, ...lines], balance, documents);
     }),
   );
-}
-
-/**
- * What `read` makes of reads under one read lock, as soon as it has made it: the lock's release
- * is one more round trip to the database's worker, whose answer would come back only at a turn
- * of the page's main thread, later still while that thread draws the page the value is for.
- * The lock is given back all the same; a failure to give it back fails no value.
- */
-function answeredInLock<T>(
-  db: CommonPowerSyncDatabase,
-  read: (ctx: Reads) => Promise<T>,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    db.readLock(async (ctx) => resolve(await read(ctx))).catch(reject);
-  });
 }
 
 /**

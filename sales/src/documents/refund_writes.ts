@@ -1,7 +1,8 @@
-import type { CommonPowerSyncDatabase, DBGetUtils, Transaction } from '@powersync/common';
+import type { CommonPowerSyncDatabase, DBGetUtils } from '@powersync/common';
 import { randomUuid } from '@zenotar/core';
 import { SaleLine, type Sale, type SalePayment } from './doc_records';
 import type { DocWriter } from './doc_writer';
+import { answeredOnCommit } from './lock_answers';
 import type { ChosenPayment, CompletionWrites } from './completion_writes';
 import { addMoney, mulMoney, subMoney } from './money_math';
 import { refundShares, type ReturnedLine } from './refund_math';
@@ -57,7 +58,7 @@ export class RefundWrites {
     const purchase = options.purchase ?? false;
     const approvalId = options.approvalId ?? null;
     const id = randomUuid();
-    return committed(this._db, async (tx) => {
+    return answeredOnCommit(this._db, async (tx) => {
       // The earlier returns come in the statement the completed write reads anyway: each
       // statement of the transaction is a round trip to the database's worker.
       const read = await this._completion.readForCompleted<{ prior_returns: string | null }>(
@@ -95,25 +96,6 @@ export class RefundWrites {
       return id;
     });
   }
-}
-
-/**
- * `write`'s value once its transaction has committed: the write lock's release after the
- * commit is one more round trip to the database's worker, whose answer comes back only at a
- * turn of the page's main thread, and what the write answers on screen need not wait for it.
- * A failure before or in the commit fails the value; the lock is given back all the same.
- */
-function committed<T>(
-  db: CommonPowerSyncDatabase,
-  write: (tx: Transaction) => Promise<T>,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    db.writeTransaction(async (tx) => {
-      const value = await write(tx);
-      await tx.commit();
-      resolve(value);
-    }).catch(reject);
-  });
 }
 
 /** What a return takes back: its lines, its share of the document discount, and its total. */
