@@ -346,6 +346,45 @@ describe("one contact's statement", () => {
     }
   });
 
+  it('names the documents its rows open: her closed sales and purchases on the device', async () => {
+    // Posted, with the document on the device.
+    await doc({ id: 'sale', parts: [{ kind: 'credit', amount: 1_000 }] });
+    await entry('sale', 1_000);
+    await doc({ id: 'ret', kind: 'return', parts: [{ kind: 'credit', amount: 500 }] });
+    await entry('ret', -500);
+    await doc({ id: 'buy', kind: 'purchase', parts: [{ kind: 'credit', amount: 700 }] });
+    await entry('buy', -700);
+    await doc({ id: 'back', kind: 'purchase_return', parts: [{ kind: 'credit', amount: 100 }] });
+    await entry('back', 100);
+    // Posted, with no page to open: gone from the device, another contact's, a receipt.
+    await entry('gone', 2_000);
+    await doc({ id: 'theirs', contact: 'burak', parts: [{ kind: 'credit', amount: 300 }] });
+    await entry('theirs', 300);
+    await doc({ id: 'rcpt', kind: 'receipt', total: 400 });
+    await entry('rcpt', -400);
+    // Not yet posted: a credit sale and a cancelled purchase.
+    await doc({ id: 'new', parts: [{ kind: 'credit', amount: 900 }] });
+    await doc({
+      id: 'undone',
+      kind: 'purchase',
+      status: 'cancelled',
+      cancelledAt: '2026-03-05T12:00:00.000Z',
+      parts: [{ kind: 'credit', amount: 200 }],
+    });
+    const s = await statement();
+    expect(new Set(s.lines.map((l) => l.documentId))).toEqual(
+      new Set(['sale', 'ret', 'buy', 'back', 'gone', 'theirs', 'rcpt', 'new', 'undone']),
+    );
+    expect(Object.fromEntries(s.documents)).toEqual({
+      sale: 'sale',
+      ret: 'sale',
+      buy: 'purchase',
+      back: 'purchase',
+      new: 'sale',
+      undone: 'purchase',
+    });
+  });
+
   it('reads through the contact index', async () => {
     const plan = await handle.db.getAll<{ detail: string }>(
       `EXPLAIN QUERY PLAN ${pendingDocumentsOfContactSql}`,

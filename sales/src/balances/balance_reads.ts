@@ -6,7 +6,15 @@ import {
   liveReading,
   type LiveStream,
 } from '@zenotar/core';
-import { ArchivedSales, LedgerKind, LedgerLine, Statement, ledgerDate } from './ledger_records';
+import {
+  ArchivedSales,
+  LedgerKind,
+  LedgerLine,
+  Statement,
+  ledgerDate,
+  type StatementDocument,
+} from './ledger_records';
+import { answeredInLock } from '../documents/lock_answers';
 
 type Row = Readonly<Record<string, unknown>>;
 type Reads = Pick<DBGetUtils, 'getAll' | 'getOptional'>;
@@ -186,6 +194,24 @@ export function watchBalances(
   );
 }
 
+/**
+ * A contact's posted entries by date, each with the kind of its document when that is one of
+ * the contact's on the device and no longer open (`device_kind`): what its row opens. Pending
+ * documents are the contact's, completed or cancelled, and give their own kind.
+ */
+const postedEntriesSql =
+  'SELECT e.document_id, e.doc_kind, e.doc_number, e.date, e.debit, e.credit, e.is_reversal, ' +
+  '(SELECT d.kind FROM documents d WHERE d.id = e.document_id AND d.contact_id = ? ' +
+  "AND +d.company_id = ? AND d.status != 'open') AS device_kind " +
+  'FROM ledger_entries e WHERE e.contact_id = ? ORDER BY e.date, e.created_at';
+
+/** The page a document of a kind opens, for the kinds that have one. */
+function documentPage(kind: unknown): StatementDocument | null {
+  if (kind === 'sale' || kind === 'return') return 'sale';
+  if (kind === 'purchase' || kind === 'purchase_return') return 'purchase';
+  return null;
+}
+
 /** A contact's posted entries, then its pending lines by date, with the balance after all. */
 export function watchStatement(
   db: CommonPowerSyncDatabase,
@@ -197,13 +223,9 @@ export function watchStatement(
   // page's main thread, busy drawing the statement's page when it opens), and they read one
   // moment.
   return liveReading(db, moneyTables, documentThrottleMs, () =>
-    db.readLock(async (ctx) => {
+    answeredInLock(db, async (ctx) => {
       const [entries, server, pending] = await allAnswered([
-        ctx.getAll<Row>(
-          'SELECT document_id, doc_kind, doc_number, date, debit, credit, is_reversal ' +
-            'FROM ledger_entries WHERE contact_id = ? ORDER BY date, created_at',
-          [contactId],
-        ),
+        ctx.getAll<Row>(postedEntriesSql, [contactId, companyId, contactId]),
         ctx.getOptional<{ balance: number | null }>(
           'SELECT balance FROM contact_balances WHERE contact_id = ?',
           [contactId],
@@ -228,7 +250,14 @@ export function watchStatement(
       const base =
         server === null ? posted.reduce((sum, l) => sum + l.amount, 0) : num(server.balance);
       const balance = lines.reduce((sum, l) => sum + l.amount, base);
-      return new Statement([...posted, ...lines], balance);
+      const documents = new Map<string, StatementDocument>();
+      const opens = (id: unknown, kind: unknown) => {
+        const page = documentPage(kind);
+        if (page !== null) documents.set(String(id), page);
+      };
+      for (const row of entries) opens(row.document_id, row.device_kind);
+      for (const row of pending) opens(row.id, row.kind);
+      return new Statement([...posted, ...lines], balance, documents);
     }),
   );
 }

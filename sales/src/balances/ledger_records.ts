@@ -88,14 +88,27 @@ export class LedgerLine {
   }
 }
 
-/** A contact's statement: its lines oldest first and the balance after the last. */
+/** The page a statement line's document opens on this device: a sale's or a purchase's. */
+export type StatementDocument = 'sale' | 'purchase';
+
+/**
+ * A contact's statement: its lines oldest first and the balance after the last, with the
+ * contact's documents among its lines that are on the device and no longer open, by the page
+ * they open (returns with sales, purchase returns with purchases).
+ */
 export class Statement {
   readonly lines: readonly LedgerLine[];
   readonly balance: number;
+  readonly documents: ReadonlyMap<string, StatementDocument>;
 
-  constructor(lines: readonly LedgerLine[], balance: number) {
+  constructor(
+    lines: readonly LedgerLine[],
+    balance: number,
+    documents: ReadonlyMap<string, StatementDocument> = new Map(),
+  ) {
     this.lines = Object.freeze([...lines]);
     this.balance = balance;
+    this.documents = documents;
     Object.freeze(this);
   }
 

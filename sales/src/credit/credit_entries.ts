@@ -1,4 +1,4 @@
-import { LedgerKind, type LedgerLine } from '../balances/ledger_records';
+import { LedgerKind, type LedgerLine, type StatementDocument } from '../balances/ledger_records';
 
 /** One contact on the credit page: who, and how much either way. */
 export interface CreditEntry {
@@ -34,13 +34,17 @@ export function creditEntries(
 /** What tapping a statement row opens; none for expenses, payroll and documents not here. */
 export type StatementTarget = 'receipt' | 'purchase' | 'sale' | null;
 
+/**
+ * Receipts and payments open their own page; a sale or purchase opens its page when it is on
+ * the device and no longer open (`Statement.documents`), a purchase only for who sees them.
+ */
 export function statementTarget(
   line: LedgerLine,
-  saleIds: ReadonlySet<string>,
-  purchaseIds: ReadonlySet<string>,
+  documents: ReadonlyMap<string, StatementDocument>,
+  seesPurchases: boolean,
 ): StatementTarget {
   if (line.kind === LedgerKind.receipt || line.kind === LedgerKind.payment) return 'receipt';
-  if (purchaseIds.has(line.documentId)) return 'purchase';
-  if (saleIds.has(line.documentId)) return 'sale';
-  return null;
+  const page = documents.get(line.documentId);
+  if (page === 'purchase') return seesPurchases ? 'purchase' : null;
+  return page ?? null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { atom, useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import {
@@ -57,9 +57,8 @@ import {
 } from '../balances/ledger_titles';
 import { showCollectSheet } from '../collect/collect_sheet';
 import { salesAccessProvider } from '../documents/sales_access';
-import { salesQueryProvider } from '../documents/sales_providers';
-import { SalesQuery } from '../documents/sales_query';
 import { SalesTexts } from '../documents/sales_texts';
+import { openWhenRead, systemTimers } from '../list/open_when_read';
 import { ReceiptPage } from '../pages/receipt_page';
 import { creditEntries, statementTarget } from './credit_entries';
 import styles from './credit_pages.module.css';
@@ -195,6 +194,29 @@ export function CreditPage(props: { workspace: ModuleWorkspace; creditors?: bool
     () => customerBalancesProvider.remove(companyId),
   );
   const names = useContactNames(companyId);
+  const store = useStore();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const lastTap = useRef(0);
+  // A statement opens once it is read, in one frame with its lines: the last row tapped wins.
+  const openStatement = (contactId: string, name: string) => {
+    const tap = ++lastTap.current;
+    openWhenRead(
+      store,
+      statementReadings(companyId, contactId),
+      () => {
+        if (tap === lastTap.current && mounted.current) {
+          AppColumns.open(columns, statementColumn(workspace, contactId, name));
+        }
+      },
+      systemTimers,
+    );
+  };
   const list = useMemo(
     () => (balances.value === undefined ? null : creditEntries(balances.value, names, debtors)),
     [balances.value, names, debtors],
@@ -231,9 +253,7 @@ export function CreditPage(props: { workspace: ModuleWorkspace; creditors?: bool
               title={name}
               leading={<AppAvatar initials={initialsOf(name)} color={colorFor(entry.contactId)} />}
               trailing={<MoneyText amount={entry.amount} tone={debtors ? 'debt' : 'credit'} />}
-              onTap={() =>
-                AppColumns.open(columns, statementColumn(workspace, entry.contactId, name))
-              }
+              onTap={() => openStatement(entry.contactId, name)}
             />
           );
         }}
@@ -274,6 +294,15 @@ export function CreditPage(props: { workspace: ModuleWorkspace; creditors?: bool
 
 // ---- statement page
 
+/**
+ * What a statement's page shows it from: the statement (with the documents its rows open) and
+ * the contact names it titles itself with. A row that has them in hand before it opens the page
+ * shows the page whole in its first frame.
+ */
+function statementReadings(companyId: string, contactId: string): readonly Atom<unknown>[] {
+  return [statementProvider(companyId, contactId), saleContactsProvider(companyId)];
+}
+
 /** A live atom's value in the store, once it has one (it may still be reading). */
 function settledValue<T>(store: ReturnType<typeof useStore>, source: Atom<T | undefined>) {
   return new Promise<T>((resolve, reject) => {
@@ -300,18 +329,6 @@ function settledValue<T>(store: ReturnType<typeof useStore>, source: Atom<T | un
 const historyNotices = atomFamily((contactId: string) =>
   atom((get) => onDemandNotice(get, contactHistory(contactId))),
 );
-
-const noIds = atom<readonly { id: string; status: { value: string } }[] | undefined>([]);
-
-function useClosedIds(
-  provider: Atom<readonly { id: string; status: { value: string } }[] | undefined>,
-): ReadonlySet<string> {
-  const docs = useAtomValue(provider);
-  return useMemo(
-    () => new Set((docs ?? []).filter((d) => d.status.value !== 'open').map((d) => d.id)),
-    [docs],
-  );
-}
 
 export function StatementPage(props: {
   workspace: ModuleWorkspace;
@@ -363,10 +380,6 @@ function StatementDetails(props: {
   const online = useIsOnline();
   const access = useAtomValue(salesAccessProvider(workspace));
   const seesPurchases = useAtomValue(permissionCheckProvider(workspace))('purchases.view');
-  const saleIds = useClosedIds(salesQueryProvider(SalesQuery.contact(companyId, contactId)));
-  const purchaseIds = useClosedIds(
-    seesPurchases ? salesQueryProvider(SalesQuery.contact(companyId, contactId, true)) : noIds,
-  );
   const notice = useAtomValue(historyNotices(contactId));
   const pages = {
     sale: useAtomValue(recordPageProvider(workspace, documentPageTypes.sale)),
@@ -423,7 +436,7 @@ function StatementDetails(props: {
 
   const open = (index: number): (() => void) | null => {
     const line = lines[index]!;
-    const target = statementTarget(line, saleIds, purchaseIds);
+    const target = statementTarget(line, statement.documents, seesPurchases);
     if (target === 'receipt') {
       return () => AppColumns.open(columns, receiptColumn(workspace, line.documentId));
     }

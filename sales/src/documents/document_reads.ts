@@ -1,6 +1,7 @@
 import type { CommonPowerSyncDatabase, DBGetUtils } from '@powersync/common';
 import { documentThrottleMs, listThrottleMs, liveQuery, type LiveStream } from '@zenotar/core';
 import { Sale, SaleLine, SalePayment } from './doc_records';
+import { answeredInLock } from './lock_answers';
 import type { SalesQuery } from './sales_query';
 import { SalesPages, watchDocumentRows, watchPagedList, type ListWanted } from './sales_pages';
 
@@ -106,24 +107,34 @@ export class DocumentReads {
   /**
    * One `Sale` per document row, in order, with two reads for all their children. Without a
    * context of the caller's, both reads share one hold of a read connection: each hold is asked
-   * for and given back through the database's worker, a round trip each way.
+   * for and given back through the database's worker, a round trip each way. The two go to the
+   * worker together, which answers the second without waiting for the page to ask for it, and
+   * the sales are made once both are answered (`answeredInLock`).
    */
   async withChildren(rows: readonly Row[], ctx?: Reads): Promise<Sale[]> {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r.id));
-    const read = async (reads: Reads) => ({
-      lines: await reads.getAll<Row>(
-        'SELECT * FROM document_lines WHERE document_id IN (SELECT value FROM json_each(?)) ' +
-          'ORDER BY sort_order, id',
-        [ids],
-      ),
-      payments: await reads.getAll<Row>(
-        'SELECT * FROM document_payments WHERE document_id IN (SELECT value FROM json_each(?)) ' +
-          'ORDER BY created_at',
-        [ids],
-      ),
-    });
-    const { lines, payments } = await (ctx === undefined ? this._db.readLock(read) : read(ctx));
+    const read = async (reads: Reads) => {
+      const answers = await Promise.allSettled([
+        reads.getAll<Row>(
+          'SELECT * FROM document_lines WHERE document_id IN (SELECT value FROM json_each(?)) ' +
+            'ORDER BY sort_order, id',
+          [ids],
+        ),
+        reads.getAll<Row>(
+          'SELECT * FROM document_payments WHERE document_id IN (SELECT value FROM json_each(?)) ' +
+            'ORDER BY created_at',
+          [ids],
+        ),
+      ]);
+      // Both have run before a failure leaves the hold: none is still at the connection.
+      for (const answer of answers) if (answer.status === 'rejected') throw answer.reason;
+      const [lines, payments] = answers.map((a) => (a as PromiseFulfilledResult<Row[]>).value);
+      return { lines: lines!, payments: payments! };
+    };
+    const { lines, payments } = await (ctx === undefined
+      ? answeredInLock(this._db, read)
+      : read(ctx));
     const linesOf = new Map<unknown, SaleLine[]>();
     for (const row of lines) {
       const list = linesOf.get(row.document_id) ?? [];

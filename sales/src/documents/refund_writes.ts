@@ -2,6 +2,7 @@ import type { CommonPowerSyncDatabase, DBGetUtils } from '@powersync/common';
 import { randomUuid } from '@zenotar/core';
 import { SaleLine, type Sale, type SalePayment } from './doc_records';
 import type { DocWriter } from './doc_writer';
+import { answeredOnCommit } from './lock_answers';
 import type { ChosenPayment, CompletionWrites } from './completion_writes';
 import { addMoney, mulMoney, subMoney } from './money_math';
 import { refundShares, type ReturnedLine } from './refund_math';
@@ -57,7 +58,7 @@ export class RefundWrites {
     const purchase = options.purchase ?? false;
     const approvalId = options.approvalId ?? null;
     const id = randomUuid();
-    await this._db.writeTransaction(async (tx) => {
+    return answeredOnCommit(this._db, async (tx) => {
       // The earlier returns come in the statement the completed write reads anyway: each
       // statement of the transaction is a round trip to the database's worker.
       const read = await this._completion.readForCompleted<{ prior_returns: string | null }>(
@@ -92,8 +93,8 @@ export class RefundWrites {
         },
         read,
       );
+      return id;
     });
-    return id;
   }
 }
 

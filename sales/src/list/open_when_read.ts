@@ -12,6 +12,12 @@ export interface OpenTimers {
   readonly clearTimeout: (handle: unknown) => void;
 }
 
+/** The page's own timers, for screens that take none from a test. */
+export const systemTimers: OpenTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /**
  * Runs `open` once each of `readings` has a value or has failed, keeping them mounted from now
  * until a while after, so that the page it opens finds them in hand at its first render: it

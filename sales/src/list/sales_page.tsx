@@ -5,10 +5,12 @@ import { atomFamily } from 'jotai-family';
 import {
   DeviceWindow,
   loadStates,
+  moduleWorkspaceKey,
   nearEndRows,
   OfflinePill,
   onDemandNoticeEntry,
   openOld,
+  parseModuleWorkspaceKey,
   permissionCheckProvider,
   useIsOnline,
   useListSort,
@@ -66,7 +68,7 @@ import {
   type Fetched,
   type Loaded,
 } from './old_sales_providers';
-import { saleReadings } from '../pages/sale_readings';
+import { saleCompanyReadings, saleReadings } from '../pages/sale_readings';
 import { openWhenRead } from './open_when_read';
 import { oldSaleRow, SaleListRow, useSteadyCallback } from './sale_rows';
 import { SalesListState, systemClock, type SalesListClock } from './sales_list_state';
@@ -136,6 +138,15 @@ export function SalesPage(props: {
   const lastTap = useRef(0);
   const { set, redraw, mounted } = useScreenSet();
   useEffect(() => () => state.cancelSearch(), [state]);
+  // What a sale's page reads of the business, read while the list shows, not on a row's tap.
+  const workspaceKey = moduleWorkspaceKey(workspace);
+  useEffect(() => {
+    const { workspace } = parseModuleWorkspaceKey(workspaceKey);
+    const stops = saleCompanyReadings(workspace).map((reading) =>
+      store.sub(reading, () => undefined),
+    );
+    return () => stops.forEach((stop) => stop());
+  }, [store, workspaceKey]);
 
   const check = useAtomValue(permissionCheckProvider(workspace));
   const online = useIsOnline();
@@ -317,7 +328,11 @@ export function SalesPage(props: {
           const tap = ++lastTap.current;
           openWhenRead(
             store,
-            saleReadings(workspace, id),
+            saleReadings(
+              workspace,
+              id,
+              localRows.find((sale) => sale.id === id),
+            ),
             () => {
               if (tap === lastTap.current && mounted.current) open(saleColumn(workspace, id));
             },

@@ -458,3 +458,55 @@ describe('cancelling under a cancel approval rule', () => {
     expect((await docRow(sale.id)).status).toBe('completed');
   });
 });
+
+describe('returning under a return approval rule over 15 ₺', () => {
+  beforeAll(async () => {
+    await insert('approval_rules', {
+      id: 'rule-return',
+      company_id: company,
+      action: 'sales.return',
+      limit_kind: 'amount',
+      limit_value: 1500,
+      approver_role_ids: '["r-1"]',
+      is_enabled: 1,
+    });
+  });
+  afterAll(() => db.execute("DELETE FROM approval_rules WHERE id = 'rule-return'"));
+
+  it('asks about what the lines chosen last pay back, and writes one line alone', async () => {
+    const sale = await completedSale(
+      [
+        new SaleLine({ description: 'Fön', quantity: 1, unitPrice: 1000 }),
+        new SaleLine({ description: 'Maske', quantity: 1, unitPrice: 1000 }),
+      ],
+      0,
+    );
+    show(salePageColumn(workspace, sale.id));
+    const returned = () =>
+      db.getAll('SELECT id FROM documents WHERE returns_document_id = ?', [sale.id]);
+
+    // Both lines, 20 ₺ back, chosen one after the other: over the limit.
+    await userEvent.click(await screen.findByRole('button', { name: 'İade al' }));
+    let sheet = within(await screen.findByRole('dialog'));
+    await userEvent.click(await sheet.findByRole('button', { name: /1 × Fön/ }));
+    await userEvent.click(await sheet.findByRole('button', { name: /Nakit/ }));
+    await userEvent.click(sheet.getByRole('button', { name: /1 × Maske/ }));
+    await userEvent.click(sheet.getByRole('button', { name: /İade:/ }));
+    await screen.findByText('Onay gerekiyor');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText('Onay gerekiyor')).toBeNull());
+    expect(await returned()).toEqual([]);
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // One line, 10 ₺: under it, written without asking.
+    await userEvent.click(await screen.findByRole('button', { name: 'İade al' }));
+    sheet = within(await screen.findByRole('dialog'));
+    await userEvent.click(await sheet.findByRole('button', { name: /1 × Fön/ }));
+    await userEvent.click(await sheet.findByRole('button', { name: /Nakit/ }));
+    await userEvent.click(sheet.getByRole('button', { name: /İade:/ }));
+    await screen.findByText('İade alındı');
+    expect(screen.queryByText('Onay gerekiyor')).toBeNull();
+    expect(await returned()).toHaveLength(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Provider, useAtomValue, useStore } from 'jotai';
 import type { ModuleWorkspace } from '@zenotar/core';
 import {
@@ -88,6 +88,38 @@ function usePreview(sale: Sale, returnable: readonly SaleLine[], related: readon
   return nets;
 }
 
+/**
+ * What returning the selected lines pays back, read as the selection changes and kept with the
+ * selection it is for (nothing shows it, so nothing renders for it): a tap on the confirm asks
+ * the approvals flow about it without a read of its own first. The return's write reads the
+ * earlier returns again in its transaction and writes what that gives.
+ */
+function useSelectionTotal(sale: Sale, selected: readonly SaleLine[], related: readonly Sale[]) {
+  const store = useStore();
+  const read = useRef<{ readonly selected: readonly SaleLine[]; readonly total: number } | null>(
+    null,
+  );
+  useEffect(() => {
+    if (selected.length === 0) return;
+    let live = true;
+    const quantities = new Map(selected.map((l) => [l, leftOf(l, related)] as const));
+    store
+      .get(salesRepositoryProvider)
+      .refundTotal(sale, quantities)
+      .then(
+        (total) => {
+          if (live) read.current = { selected, total };
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [store, sale, selected, related]);
+  /** The total of the selection as it is now, when it has been read. */
+  return (now: readonly SaleLine[]) => (read.current?.selected === now ? read.current.total : null);
+}
+
 function RefundSheet(props: {
   sheet: AppSheetContext<boolean>;
   workspace: ModuleWorkspace;
@@ -107,6 +139,7 @@ function RefundSheet(props: {
     [sale, related],
   );
   const nets = usePreview(sale, returnable, related);
+  const selectionTotal = useSelectionTotal(sale, selected, related);
   let total = 0;
   for (const line of selected) total += nets.get(line.id) ?? 0;
   const method = fromDebt || accountId !== null;
@@ -120,7 +153,8 @@ function RefundSheet(props: {
     try {
       const quantities = new Map(selected.map((l) => [l, leftOf(l, related)] as const));
       const repository = store.get(salesRepositoryProvider);
-      const refundTotal = await repository.refundTotal(sale, quantities);
+      const refundTotal =
+        selectionTotal(selected) ?? (await repository.refundTotal(sale, quantities));
       if (!sheet.mounted()) return;
       const gate = await askPageApproval(
         sheet,

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import {
   CompanySettings,
   OfflinePill,
@@ -70,6 +70,8 @@ type Store = ReturnType<typeof useStore>;
 
 export const failedText = 'Kaydedilemedi, tekrar dene';
 
+const noDeposit = atom<number | undefined>(0);
+
 function failed(context: AppContext): void {
   if (context.mounted()) showAppToast(context, AppIcons.error, failedText);
 }
@@ -117,7 +119,10 @@ function SaleDetail(props: {
   const staff = (useAtomValue(activeStaffProvider(workspace.companyId)) ??
     []) as readonly TeamMember[];
   const defs = useAtomValue(visibleCustomFieldsProvider(workspace, 'documents'));
-  const deposit = useAtomValue(saleJobDepositProvider(doc.id));
+  // Only a job's sale has a deposit to read (its page waits for it).
+  const deposit = useAtomValue(
+    doc.sourceType === 'job' ? saleJobDepositProvider(doc.id) : noDeposit,
+  );
   const title = doc.number ?? AppTerms.of('sale').cap;
   const history = useHistoryAction({ workspace, recordId: doc.id, table: 'documents', title });
   const plan = saleActionPlan(view, {
