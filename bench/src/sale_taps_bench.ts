@@ -1051,7 +1051,8 @@ async function signIn(page: Page, urls: BenchUrls, salon: Salon): Promise<number
   const goOn = page.getByRole('button', { name: 'Ana sayfaya geç', exact: true });
   const home = page.locator('[data-gate-screen="home"]');
   await goOn.or(home).first().waitFor({ timeout: 600_000 });
-  if (await goOn.isVisible()) await goOn.click();
+  // A small business's sync may end, and the home take the button's place, as it is pressed.
+  if (await goOn.isVisible()) await goOn.click({ timeout: 5_000 }).catch(() => undefined);
   await home.waitFor({ timeout: 600_000 });
   await page.locator('html[data-synced]').waitFor({ state: 'attached', timeout: 900_000 });
   const syncedMs = performance.now() - started;
@@ -1079,12 +1080,15 @@ export async function saleTapsBench(): Promise<void> {
   if (traceDir !== '') mkdirSync(traceDir, { recursive: true });
   const app = await openBenchApp({ readable: profileDir !== '' || traceDir !== '' });
   const { backend, urls } = app;
+  // The browser's profile folder goes with the browser, also when a step fails.
+  let browserOpen: { dispose(): Promise<void> } | null = null;
   try {
     const salon = yearScale > 0 ? await yearSalon(backend, yearScale) : await bareSalon(backend);
     const { names } = salon;
     console.log(`business under the taps: ${salon.label}`);
     // A profile on disk, as the installed app has: storage costs what it does on a device.
     const context = await launchProfileBrowser(viewport, true);
+    browserOpen = context;
     const page = await context.newPage();
     const syncedMs = await signIn(page, urls, salon);
     console.log(
@@ -1126,6 +1130,7 @@ export async function saleTapsBench(): Promise<void> {
     } finally {
       clearInterval(feed);
     }
+    browserOpen = null;
     await context.dispose();
     // The scripts the traces' stacks point into, by file and line.
     if (traceDir !== '') cpSync(app.outDir, join(traceDir, 'build'), { recursive: true });
@@ -1138,6 +1143,7 @@ export async function saleTapsBench(): Promise<void> {
         `median against the same taps at full speed in the same run)`,
     );
   } finally {
+    await browserOpen?.dispose();
     await app.close();
   }
 }
