@@ -1073,7 +1073,13 @@ type BenchUrls = Parameters<typeof openSignedIn>[1];
  * checking one out, opening a customer's statement, completing a return); offline through a
  * day of 50 sales, then online while the day uploads and another tablet's sales sync in.
  * Against the same taps unthrottled, in the same run. The business holds a busy salon's year
- * of every module under the taps (`SALE_TAPS_YEAR`).
+ * of every module under the taps.
+ *
+ * Knobs (environment), each described where it is read: `SALE_TAPS_YEAR` (1, the year; 0.1, a
+ * tenth of its rows; 0, none), `SALE_TAPS_DAY` (the day's sales), `SALE_TAPS_ROUNDS` (rounds of
+ * the other taps), `SALE_TAPS_ONLY` (only those of the other taps), `SALE_TAPS_TRACE`,
+ * `SALE_TAPS_TRACE_LIGHT`, `SALE_TAPS_TRACE_MORE` and `SALE_TAPS_PROFILE` (traces and profiles
+ * of each throttled tap). The output's first line says which business the taps ran on.
  */
 export async function saleTapsBench(): Promise<void> {
   if (profileDir !== '') mkdirSync(profileDir, { recursive: true });
