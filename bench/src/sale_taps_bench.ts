@@ -6,14 +6,26 @@ import type { RunningBackend } from '@zenotar/dev_backend';
 import { signedInClient } from '@zenotar/dev_backend/testing';
 import { seedCart } from '../../e2e/src/cart_seed.ts';
 import { launchProfileBrowser } from '../../e2e/src/browser.ts';
-import { openSignedIn } from '../../e2e/src/shell_seed.ts';
+import { openSignedIn, type SeededOwner } from '../../e2e/src/shell_seed.ts';
 import { quote } from './backend_database';
 import { openBenchApp } from './bench_page';
+import { changesTakenIn } from './changes_taken_in';
 import { fmt, percentile } from './measure';
+import { seedYearOnServer } from './server_year_seed';
 import { splitTap, type TapSplit, type TraceEvent } from './tap_split';
+import { yearLabel } from './year_in_app';
+import type { SeedTables } from './year_seed';
 
 /** A slow phone: the CPU throttled four times, as a mid-range device against this machine. */
 const throttle = 4;
+/**
+ * The business under the taps: a busy salon's year of every module (`year_seed.ts`) on the
+ * server before the tablet signs in, brought down by its first sync at full speed, and the
+ * taps' own customer, products, category and today's bookings within it. `SALE_TAPS_YEAR=0.1`
+ * for a tenth of the year's rows; `SALE_TAPS_YEAR=0` for the salon without its year (the cart
+ * seed and what the taps need), to compare against.
+ */
+const yearScale = Number(process.env.SALE_TAPS_YEAR ?? 1);
 /**
  * Sales of the day made offline (`SALE_TAPS_DAY` for a shorter day while trying the bench out);
  * the first and every `sampleEvery`-th of them are timed at 4×.
@@ -669,11 +681,11 @@ async function otherTaps(run: TapRun, count: number, names: SalonNames): Promise
   }
 }
 
-/** What the bench adds to the cart seed's salon for the other modules' taps. */
+/** What the taps use in the salon's business beside its catalog's cut and shampoo. */
 interface SalonNames {
   readonly category: string;
   readonly product: string;
-  /** The customer of the cart seed, who buys on credit for her statement. */
+  /** The customer who buys on credit, for her statement. */
   readonly customer: string;
   /** An hour's cut booked today at 08:00, moved by the day planner's drag. */
   readonly appointment: string;
@@ -681,12 +693,127 @@ interface SalonNames {
   readonly checkouts: readonly string[];
 }
 
-async function seedOtherModules(
+/** The business the tablet signs in to. */
+interface Salon {
+  readonly owner: SeededOwner;
+  readonly companyId: string;
+  readonly branchId: string;
+  readonly names: SalonNames;
+  /** What the business holds, for the heading. */
+  readonly label: string;
+}
+
+const tapNames = { category: 'Temizlik', product: 'Saç boyası', customer: 'Ayşe Yıldırım' };
+
+/**
+ * The year's rows (by the seed's own ids) that the taps use, under the names the taps look
+ * for: the cut at 400 and the shampoo at 250 as the cart seed prices them, a stocked product,
+ * an expense category, the till, and a customer who is no supplier.
+ */
+const yearNamed: readonly (readonly [string, string, string])[] = [
+  ['catalog_items', 'svc-20', 'Saç kesimi'],
+  ['catalog_items', 'prd-20', 'Şampuan'],
+  ['catalog_items', 'prd-30', tapNames.product],
+  ['expense_categories', 'cat-0', tapNames.category],
+  ['money_accounts', 'kasa', 'Nakit'],
+  ['contacts', 'k-23', tapNames.customer],
+];
+const yearCut = 'svc-20';
+const yearCustomer = 'k-23';
+
+/**
+ * Names the year's rows as the taps look for them, their lines and bookings too, and makes the
+ * customer a regular on credit: every fortieth of the year's sales on credit is hers (about one
+ * a week), so that her statement holds a year of entries. Returns how many are hers.
+ */
+function shapeForTaps(tables: SeedTables): number {
+  const items = new Map<string, string>();
+  for (const [table, id, name] of yearNamed) {
+    const row = tables.get(table)?.find((r) => r.id === id);
+    if (row === undefined) throw new Error(`the year has no ${table} row ${id}`);
+    row.name = name;
+    if (table === 'catalog_items') items.set(id, name);
+  }
+  for (const table of ['document_lines', 'appointment_items', 'job_lines']) {
+    for (const row of tables.get(table) ?? []) {
+      const name = items.get(String(row.catalog_item_id));
+      if (name !== undefined) row.description = name;
+    }
+  }
+  const onCredit = new Set(
+    (tables.get('document_payments') ?? [])
+      .filter((p) => p.kind === 'credit')
+      .map((p) => String(p.document_id)),
+  );
+  (tables.get('documents') ?? [])
+    .filter((d) => d.kind === 'sale' && onCredit.has(String(d.id)))
+    .forEach((d, n) => {
+      if (n % 40 === 2) d.contact_id = yearCustomer;
+    });
+  return (tables.get('documents') ?? []).filter(
+    (d) => d.contact_id === yearCustomer && onCredit.has(String(d.id)),
+  ).length;
+}
+
+/** The cart seed's salon and what the taps need beside it, with no history. */
+async function bareSalon(backend: RunningBackend): Promise<Salon> {
+  const seed = await seedCart(backend, 'Tezgâh Kuaför');
+  const business = seed.owner.businesses[0]!;
+  const names = await seedTapRows(backend, seed.owner, business.companyId, {
+    customerId: seed.customerId,
+    cutId: `kesim-${business.companyId}`,
+    catalog: true,
+  });
+  return {
+    owner: seed.owner,
+    companyId: business.companyId,
+    branchId: business.branches[0]!.id,
+    names,
+    label: 'no year: the cart seed and what the taps need (SALE_TAPS_YEAR=0)',
+  };
+}
+
+/** A salon's year on the server (its rows named for the taps), and today's bookings in it. */
+async function yearSalon(backend: RunningBackend, scale: number): Promise<Salon> {
+  const started = performance.now();
+  let hers = 0;
+  const year = await seedYearOnServer(backend, {
+    scale,
+    shape: (tables) => (hers = shapeForTaps(tables)),
+  });
+  await changesTakenIn(backend);
+  const seededMs = performance.now() - started;
+  const tag = year.companyId.slice(0, 8);
+  const names = await seedTapRows(backend, year.owner, year.companyId, {
+    customerId: `${tag}-${yearCustomer}`,
+    cutId: `${tag}-${yearCut}`,
+    catalog: false,
+  });
+  return {
+    owner: year.owner,
+    companyId: year.companyId,
+    branchId: year.branchId,
+    names,
+    label:
+      `a year${scale === 1 ? '' : ` at ${scale}×`} (SALE_TAPS_YEAR=${scale}): ` +
+      `${yearLabel(year.size)}, ${fmt(year.size.closings)} day closings, ` +
+      `${fmt(year.size.purchases)} purchases, ${fmt(year.size.payrolls)} payrolls; the ` +
+      `customer's ${fmt(hers)} sales on credit among them ` +
+      `(seeded and taken in on the server in ${fmt(seededMs / 1000, 1)} s)`,
+  };
+}
+
+/**
+ * What the other modules' taps need in the business: the expense category and the stocked
+ * product where the business has no catalog of its own (`catalog`), and today's bookings.
+ */
+async function seedTapRows(
   backend: RunningBackend,
   owner: { readonly email: string; readonly password: string },
   companyId: string,
-  customerId: string,
+  options: { readonly customerId: string; readonly cutId: string; readonly catalog: boolean },
 ): Promise<SalonNames> {
+  const { customerId, cutId } = options;
   const client = await signedInClient(backend, owner.email, owner.password);
   const now = new Date().toISOString();
   const item = randomUUID();
@@ -709,9 +836,7 @@ async function seedOtherModules(
   const hhmm = (d: Date) =>
     `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
   const names = {
-    category: 'Temizlik',
-    product: 'Saç boyası',
-    customer: 'Ayşe Yıldırım',
+    ...tapNames,
     appointment: randomUUID(),
     checkouts: cuts.map(hhmm),
   };
@@ -719,7 +844,7 @@ async function seedOtherModules(
     { id: names.appointment, starts: moved, minutes: 60, contact: null },
     ...cuts.map((starts) => ({ id: randomUUID(), starts, minutes: 30, contact: customerId })),
   ];
-  const rows: [string, Record<string, unknown>[]][] = [
+  const catalog: [string, Record<string, unknown>[]][] = [
     [
       'expense_categories',
       [
@@ -759,6 +884,9 @@ async function seedOtherModules(
         },
       ],
     ],
+  ];
+  const rows: [string, Record<string, unknown>[]][] = [
+    ...(options.catalog ? catalog : []),
     [
       'appointments',
       booked.map((b) => ({
@@ -778,7 +906,7 @@ async function seedOtherModules(
         company_id: companyId,
         appointment_id: b.id,
         description: 'Saç kesimi',
-        catalog_item_id: `kesim-${companyId}`,
+        catalog_item_id: cutId,
         staff_resource_id: staff,
         starts_at: b.starts.toISOString(),
         duration_min: b.minutes,
@@ -793,6 +921,8 @@ async function seedOtherModules(
     if (error) throw new Error(`${table} not seeded: ${error.message}`);
   }
   await client.auth.signOut();
+  // On the server's sync stream before the tablet signs in.
+  await changesTakenIn(backend);
   return names;
 }
 
@@ -907,34 +1037,70 @@ function report(times: DayTimes): void {
 }
 
 /**
+ * Signs the owner in on the tablet at full speed and waits until its first sync has ended and
+ * the screens' code is all in the page: the taps share the page with neither. Returns the time
+ * from sign-in to the first sync's end.
+ */
+async function signIn(page: Page, urls: BenchUrls, salon: Salon): Promise<number> {
+  const started = performance.now();
+  await openSignedIn(page, urls, salon.owner, {
+    companyId: salon.companyId,
+    branchId: salon.branchId,
+  });
+  // A new device shows the download's stages first and lets the user go on to the home.
+  const goOn = page.getByRole('button', { name: 'Ana sayfaya geç', exact: true });
+  const home = page.locator('[data-gate-screen="home"]');
+  await goOn.or(home).first().waitFor({ timeout: 600_000 });
+  // A small business's sync may end, and the home take the button's place, as it is pressed.
+  if (await goOn.isVisible()) await goOn.click({ timeout: 5_000 }).catch(() => undefined);
+  await home.waitFor({ timeout: 600_000 });
+  await page.locator('html[data-synced]').waitFor({ state: 'attached', timeout: 900_000 });
+  const syncedMs = performance.now() - started;
+  await page.locator('html[data-screens-ready]').waitFor({ state: 'attached', timeout: 600_000 });
+  await page.getByRole('button', { name: 'Hızlı işlem' }).first().waitFor({ timeout: 60_000 });
+  // What the first sync set going (the device's own re-reads of what came) settles first.
+  await page.waitForTimeout(3_000);
+  return syncedMs;
+}
+
+type BenchUrls = Parameters<typeof openSignedIn>[1];
+
+/**
  * A day of a salon on the built app in Chromium at 390 px: the time from a tap to the frame
  * that shows its result, CPU 4× slower, for the sale's taps (adding a line, opening the
  * payment sheet, completing, opening a sale's page from the list) and the other modules' most
  * frequent ones (saving a customer, an expense, a stock use, a booking; moving a booking and
  * checking one out, opening a customer's statement, completing a return); offline through a
- * day of 50 sales, then online while the day uploads
- * and another tablet's sales sync in. Against the same taps unthrottled, in the same run.
+ * day of 50 sales, then online while the day uploads and another tablet's sales sync in.
+ * Against the same taps unthrottled, in the same run. The business holds a busy salon's year
+ * of every module under the taps.
+ *
+ * Knobs (environment), each described where it is read: `SALE_TAPS_YEAR` (1, the year; 0.1, a
+ * tenth of its rows; 0, none), `SALE_TAPS_DAY` (the day's sales), `SALE_TAPS_ROUNDS` (rounds of
+ * the other taps), `SALE_TAPS_ONLY` (only those of the other taps), `SALE_TAPS_TRACE`,
+ * `SALE_TAPS_TRACE_LIGHT`, `SALE_TAPS_TRACE_MORE` and `SALE_TAPS_PROFILE` (traces and profiles
+ * of each throttled tap). The output's first line says which business the taps ran on.
  */
 export async function saleTapsBench(): Promise<void> {
   if (profileDir !== '') mkdirSync(profileDir, { recursive: true });
   if (traceDir !== '') mkdirSync(traceDir, { recursive: true });
   const app = await openBenchApp({ readable: profileDir !== '' || traceDir !== '' });
   const { backend, urls } = app;
+  // The browser's profile folder goes with the browser, also when a step fails.
+  let browserOpen: { dispose(): Promise<void> } | null = null;
   try {
-    const seed = await seedCart(backend, 'Tezgâh Kuaför');
-    const business = seed.owner.businesses[0]!;
-    const names = await seedOtherModules(backend, seed.owner, business.companyId, seed.customerId);
+    const salon = yearScale > 0 ? await yearSalon(backend, yearScale) : await bareSalon(backend);
+    const { names } = salon;
+    console.log(`business under the taps: ${salon.label}`);
     // A profile on disk, as the installed app has: storage costs what it does on a device.
     const context = await launchProfileBrowser(viewport, true);
+    browserOpen = context;
     const page = await context.newPage();
-    await openSignedIn(page, urls, seed.owner, {
-      companyId: business.companyId,
-      branchId: business.branches[0]!.id,
-    });
-    await page.locator('[data-gate-screen="home"]').waitFor({ timeout: 300_000 });
-    await page.getByRole('button', { name: 'Hızlı işlem' }).first().waitFor({ timeout: 60_000 });
-    // The seeded category and product are on the device before it goes offline.
-    await page.waitForTimeout(3_000);
+    const syncedMs = await signIn(page, urls, salon);
+    console.log(
+      `  signed in at full speed; the first sync ended ${fmt(syncedMs / 1000, 1)} s after ` +
+        `sign-in (the taps start once it and the screens' code are in)`,
+    );
     const cdp = await context.newCDPSession(page);
     const times = new DayTimes();
     const run = (phase: Phase): TapRun => ({
@@ -959,7 +1125,7 @@ export async function saleTapsBench(): Promise<void> {
     let written = 0;
     const feed = setInterval(() => {
       if (written >= otherSales) return;
-      otherTabletSales(backend, business.companyId, written + 1, otherBatch);
+      otherTabletSales(backend, salon.companyId, written + 1, otherBatch);
       written += otherBatch;
     }, 400);
     const online = run('online');
@@ -970,10 +1136,12 @@ export async function saleTapsBench(): Promise<void> {
     } finally {
       clearInterval(feed);
     }
+    browserOpen = null;
     await context.dispose();
     // The scripts the traces' stacks point into, by file and line.
     if (traceDir !== '') cpSync(app.outDir, join(traceDir, 'build'), { recursive: true });
     report(times);
+    console.log(`  (business: ${salon.label})`);
     console.log(
       `  (offline: sales 1 and every ${sampleEvery}th of ${daySales}, then the other taps; ` +
         `online: ${onlineSales} sales and the other taps while the day uploads and another ` +
@@ -981,6 +1149,7 @@ export async function saleTapsBench(): Promise<void> {
         `median against the same taps at full speed in the same run)`,
     );
   } finally {
+    await browserOpen?.dispose();
     await app.close();
   }
 }

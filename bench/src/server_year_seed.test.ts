@@ -7,6 +7,9 @@ import { seedYearOnServer, type ServerYear } from './server_year_seed';
 // ZENOTAR_DATABASE_URL, see scripts/with_pg_server.sh).
 let backend: RunningBackend;
 let year: ServerYear;
+/** The customer the seed's rows are shaped to make a regular of, and her sales on credit. */
+const regular = 'k-23';
+let hers = { count: 0, total: 0 };
 
 /** The ledger and every figure of the business, without the times they were written. */
 const figuresSql = businessRowsSql(
@@ -16,7 +19,25 @@ const figuresSql = businessRowsSql(
 
 beforeAll(async () => {
   backend = await startBackend({ log: () => undefined });
-  year = await seedYearOnServer(backend, { scale: 0.02 });
+  year = await seedYearOnServer(backend, {
+    scale: 0.02,
+    // Every fourth sale on credit made hers and her card renamed, as a benchmark shapes its year.
+    shape: (tables) => {
+      const onCredit = new Set(
+        tables
+          .get('document_payments')!
+          .filter((p) => p.kind === 'credit')
+          .map((p) => p.document_id),
+      );
+      const credit = tables.get('documents')!.filter((d) => onCredit.has(d.id));
+      credit.forEach((d, n) => {
+        if (n % 4 === 0) d.contact_id = regular;
+      });
+      tables.get('contacts')!.find((c) => c.id === regular)!.name = 'Ayşe Yıldırım';
+      const mine = credit.filter((d) => d.contact_id === regular);
+      hers = { count: mine.length, total: mine.reduce((sum, d) => sum + Number(d.total), 0) };
+    },
+  });
 });
 
 afterAll(async () => {
@@ -49,6 +70,17 @@ it('holds the year of every module at the scaled size', async () => {
     jobs: size.jobs,
     tasks: size.tasks,
   });
+});
+
+it("takes the rows as shaped, and derives the server's figures from them", async () => {
+  const [row] = await backend.store.database.read(
+    `select c.name, b.balance::int as balance,
+       (select count(*)::int from ledger_entries e where e.contact_id = c.id) as entries
+     from contacts c left join contact_balances b on b.contact_id = c.id where c.id = $1`,
+    [`${year.companyId.slice(0, 8)}-${regular}`],
+  );
+  expect(hers.count).toBeGreaterThan(4);
+  expect(row).toEqual({ name: 'Ayşe Yıldırım', balance: hers.total, entries: hers.count });
 });
 
 it('leaves the ledger and every figure as the server builds them from scratch', async () => {

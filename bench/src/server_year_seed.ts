@@ -2,7 +2,14 @@ import { randomUUID } from 'node:crypto';
 import type { RunningBackend } from '@zenotar/dev_backend';
 import type { SeededOwner } from '../../e2e/src/shell_seed.ts';
 import { quote } from './backend_database';
-import { scaledSize, seedIds, yearRows, type SeedRow, type YearSize } from './year_seed';
+import {
+  scaledSize,
+  seedIds,
+  yearRows,
+  type SeedRow,
+  type SeedTables,
+  type YearSize,
+} from './year_seed';
 
 /**
  * The year of `year_seed.ts` on the server, for one business of a seeded owner: the same rows
@@ -63,7 +70,15 @@ const isIdColumn = (column: string) =>
 
 export async function seedYearOnServer(
   backend: RunningBackend,
-  options: { readonly scale?: number; readonly end?: Date } = {},
+  options: {
+    readonly scale?: number;
+    readonly end?: Date;
+    /**
+     * Changes the year's rows (in the device seed's shape and ids) before they go in: names a
+     * benchmark's flows look for, who a sale was made to. What the server derives follows them.
+     */
+    readonly shape?: (tables: SeedTables) => void;
+  } = {},
 ): Promise<ServerYear> {
   const size = scaledSize(options.scale ?? 1);
   const email = `year-${randomUUID()}@example.com`;
@@ -113,6 +128,7 @@ export async function seedYearOnServer(
 
   const end = options.end ?? new Date();
   const tables = yearRows({ scale: options.scale ?? 1, end });
+  options.shape?.(tables);
   const db = backend.store.database;
   const columnRows = await db.read<{ table_name: string; column_name: string }>(
     `select table_name, column_name from information_schema.columns
