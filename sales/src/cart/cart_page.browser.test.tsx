@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useAtomValue } from 'jotai/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -458,8 +458,9 @@ it('shows a sale completed while its payment sheet was dismissed as completed, n
   let release = () => undefined as void;
   holdWrites = new Promise<void>((resolve) => (release = resolve));
   await userEvent.click(await within(paying).findByRole('button', { name: 'Satışı tamamla' }));
-  // The back step while the completion waits for the database.
-  await userEvent.keyboard('{Escape}');
+  // The back step while the completion waits for the database, on the sheet itself: once it
+  // shows its busy state its button no longer holds the focus a key would go to.
+  fireEvent.keyDown(paying, { key: 'Escape' });
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   holdWrites = null;
   release();

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { useStore } from 'jotai/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -203,7 +203,9 @@ describe('the payment sheet', () => {
     let release = () => {};
     const held = db.writeLock(() => new Promise<void>((r) => (release = r)));
     await userEvent.click(await button('Satışı tamamla'));
-    await userEvent.keyboard('{Escape}');
+    // Escape on the sheet itself: once the sheet shows its busy state its button no longer
+    // holds the focus a key would go to.
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(told).toEqual([]);
     release();

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CommonPowerSyncDatabase } from '@powersync/common';
@@ -358,7 +358,9 @@ describe('the purchase form', () => {
     let release = () => {};
     const held = db.writeLock(() => new Promise<void>((resolve) => (release = resolve)));
     await userEvent.click(await paying.findByRole('button', { name: 'Kaydet' }));
-    await userEvent.keyboard('{Escape}');
+    // Escape on the sheet itself: once the sheet shows its busy state its button no longer
+    // holds the focus a key would go to.
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     release();
     await held;
