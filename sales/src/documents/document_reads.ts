@@ -1,5 +1,11 @@
 import type { CommonPowerSyncDatabase, DBGetUtils } from '@powersync/common';
-import { documentThrottleMs, listThrottleMs, liveQuery, type LiveStream } from '@zenotar/core';
+import {
+  allAnswered,
+  documentThrottleMs,
+  listThrottleMs,
+  liveQuery,
+  type LiveStream,
+} from '@zenotar/core';
 import { Sale, SaleLine, SalePayment } from './doc_records';
 import { answeredInLock } from './lock_answers';
 import type { SalesQuery } from './sales_query';
@@ -115,7 +121,8 @@ export class DocumentReads {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r.id));
     const read = async (reads: Reads) => {
-      const answers = await Promise.allSettled([
+      // Both have run before a failure leaves the hold: none is still at the connection.
+      const [lines, payments] = await allAnswered<[Row[], Row[]]>([
         reads.getAll<Row>(
           'SELECT * FROM document_lines WHERE document_id IN (SELECT value FROM json_each(?)) ' +
             'ORDER BY sort_order, id',
@@ -127,10 +134,7 @@ export class DocumentReads {
           [ids],
         ),
       ]);
-      // Both have run before a failure leaves the hold: none is still at the connection.
-      for (const answer of answers) if (answer.status === 'rejected') throw answer.reason;
-      const [lines, payments] = answers.map((a) => (a as PromiseFulfilledResult<Row[]>).value);
-      return { lines: lines!, payments: payments! };
+      return { lines, payments };
     };
     const { lines, payments } = await (ctx === undefined
       ? answeredInLock(this._db, read)
