@@ -41,6 +41,8 @@ import {
   accountBalancesProvider,
   balancesProvider,
   cashMovesProvider,
+  recentMovesKey,
+  recentMovesProvider,
   companyStartProvider,
   customerBalancesProvider,
   dayClosingsProvider,
@@ -421,17 +423,15 @@ export function screenReads(): readonly ScreenRead[] {
       ours: (db) =>
         firstValues(db, [
           accountBalancesProvider(company),
-          cashMovesProvider(company),
+          recentMovesProvider(recentMovesKey(company)),
           dayClosingsProvider(company),
         ]),
+      // The page shows the balances, the day's moves and the last counts.
       plain: (db) =>
         Promise.all([
           rows(db, plainBalancesSql, [company, company]),
-          rows(db, `${plainMovesSql} AND l.money_account_id = ? AND l.date >= ?`, [
-            company,
-            seedIds.cashAccount,
-            dayFrom(-1).toISOString(),
-          ]),
+          rows(db, `${plainMovesSql} AND l.date >= ?`, [company, dayFrom(-1).toISOString()]),
+          rows(db, plainClosingsSql, [company]),
         ]),
     },
     calendarView("the calendar's list of a day", 'list'),

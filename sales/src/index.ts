@@ -219,6 +219,8 @@ export {
   expenseEntriesProvider,
   expenseTotalProvider,
   filterCash,
+  recentMovesKey,
+  recentMovesProvider,
   sortExpenses,
 } from './cash/cash_state';
 export { ExpenseCategoriesPage, expenseCategoriesColumn } from './cash/expense_categories_page';

@@ -7,6 +7,7 @@ import { salesTestTables } from '../documents/test_tables';
 import { CashKind, MoveKind, type CashMove } from './cash_moves';
 import { ArgumentError, CashRepository } from './cash_repository';
 import { combineMoves } from './cash_state';
+import { DaySummary } from './day_summary';
 
 const company = 'c-1';
 const now = new Date('2026-03-05T10:00:00.000Z');
@@ -400,6 +401,42 @@ describe('the pending overlay', () => {
 });
 
 describe('the reads of the cash screens', () => {
+  it('reads the moves from yesterday on, for the same summary of today as all moves give', async () => {
+    const hours = (h: number) => new Date(now.getTime() + h * 3_600_000);
+    // A stored date whose text takes a space for the `T` sorts below the device's form of the
+    // same day: the day to spare keeps such a date of today inside.
+    const spaced = hours(-1).toISOString().replace('T', ' ');
+    const entry = (id: string, date: string, account = 'kasa', companyId = company) => ({
+      id,
+      company_id: companyId,
+      doc_kind: 'sale',
+      date,
+      money_account_id: account,
+      debit: 1000,
+      is_reversal: 0,
+    });
+    await putRows(handle.db, 'money_accounts', [
+      { id: 'elsewhere', company_id: 'c-2', kind: 'cash', name: 'Kasa', sort_order: 0 },
+    ]);
+    await putRows(handle.db, 'ledger_entries', [
+      entry('two-days-ago', hours(-48).toISOString()),
+      entry('yesterday', hours(-24).toISOString()),
+      entry('today', now.toISOString(), 'banka'),
+      entry('today-spaced', spaced),
+      entry('other-company', now.toISOString(), 'elsewhere', 'c-2'),
+    ]);
+    await repo.addDoc(company, CashKind.expense, 500, { accountId: 'kasa' });
+
+    const recent = await firstValue(repo.watchRecentMoves(company, now));
+    expect(recent.map((m) => [m.date.toISOString(), m.accountId, m.pending])).toEqual([
+      [hours(-24).toISOString(), 'kasa', false],
+      [hours(-1).toISOString(), 'kasa', false],
+      [now.toISOString(), 'banka', false],
+      [now.toISOString(), 'kasa', true],
+    ]);
+    expect(DaySummary.of(recent, now)).toEqual(DaySummary.of(await moves(), now));
+  });
+
   it('lists expenses with their reversals, and a total of the completed ones', async () => {
     await putRows(handle.db, 'expense_categories', [
       { id: 'cat', company_id: company, name: 'Kira' },

@@ -1,4 +1,4 @@
-import type { CommonPowerSyncDatabase, DBGetUtils } from '@powersync/common';
+import type { CommonPowerSyncDatabase, DBGetUtils, QueryParam } from '@powersync/common';
 import {
   DeviceWindow,
   documentThrottleMs,
@@ -37,12 +37,23 @@ const num = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-const postedMovesSql =
+const postedMovesFrom =
   'SELECT l.doc_kind, l.date, l.money_account_id, l.debit, l.credit, l.document_id, ' +
   'l.day_closing_id, l.doc_number, l.is_reversal, d.note, c.name AS category ' +
   'FROM ledger_entries l LEFT JOIN documents d ON d.id = l.document_id ' +
-  'LEFT JOIN expense_categories c ON c.id = d.expense_category_id ' +
-  'WHERE l.company_id = ? AND l.money_account_id IS NOT NULL ORDER BY l.date, l.created_at';
+  'LEFT JOIN expense_categories c ON c.id = d.expense_category_id ';
+const ledgerOrder = ' ORDER BY l.date, l.created_at';
+
+const postedMovesSql =
+  postedMovesFrom + 'WHERE l.company_id = ? AND l.money_account_id IS NOT NULL' + ledgerOrder;
+
+// Through the company's accounts, so that the ledger's account and date index reads only the
+// stretch asked for instead of the business's whole history.
+const postedMovesSinceSql =
+  postedMovesFrom +
+  'WHERE l.money_account_id IN (SELECT a.id FROM money_accounts a WHERE a.company_id = ?) ' +
+  'AND l.company_id = ? AND l.date >= ?' +
+  ledgerOrder;
 
 const expenseMovesSql =
   'SELECT d.id, d.status, d.number, d.date, d.cancelled_at, d.total, d.note, d.on_device, ' +
@@ -112,31 +123,42 @@ export class CashRepository {
 
   /** The posted moves in ledger order, then the pending ones oldest first. */
   watchMoves(companyId: string): LiveStream<readonly CashMove[]> {
-    return watchMapped(
-      this._db,
-      postedMovesSql,
-      [companyId],
-      cashTableNames,
-      listThrottleMs,
-      async (rows) => {
-        const posted = rows.map(
-          (r) =>
-            new CashMove({
-              kind: MoveKind.of(r.doc_kind),
-              date: _at(r.date),
-              accountId: String(r.money_account_id),
-              amount: num(r.debit) - num(r.credit),
-              documentId: text(r.document_id),
-              closingId: text(r.day_closing_id),
-              number: text(r.doc_number),
-              reversal: num(r.is_reversal) !== 0,
-              category: text(r.category),
-              note: text(r.note),
-            }),
-        );
-        return Object.freeze([...posted, ...(await this._pending(companyId))]);
-      },
-    );
+    return this._watchMoves(companyId, postedMovesSql, [companyId]);
+  }
+
+  /**
+   * The posted moves dated from the start of the device's yesterday on, then the pending ones:
+   * all a screen of today's moves needs. A day more than today, so that a stored date whose
+   * text differs in form from the device's own still falls inside.
+   */
+  watchRecentMoves(companyId: string, now: Date = new Date()): LiveStream<readonly CashMove[]> {
+    const since = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).toISOString();
+    return this._watchMoves(companyId, postedMovesSinceSql, [companyId, companyId, since]);
+  }
+
+  _watchMoves(
+    companyId: string,
+    sql: string,
+    params: readonly QueryParam[],
+  ): LiveStream<readonly CashMove[]> {
+    return watchMapped(this._db, sql, params, cashTableNames, listThrottleMs, async (rows) => {
+      const posted = rows.map(
+        (r) =>
+          new CashMove({
+            kind: MoveKind.of(r.doc_kind),
+            date: _at(r.date),
+            accountId: String(r.money_account_id),
+            amount: num(r.debit) - num(r.credit),
+            documentId: text(r.document_id),
+            closingId: text(r.day_closing_id),
+            number: text(r.doc_number),
+            reversal: num(r.is_reversal) !== 0,
+            category: text(r.category),
+            note: text(r.note),
+          }),
+      );
+      return Object.freeze([...posted, ...(await this._pending(companyId))]);
+    });
   }
 
   /**

@@ -74,6 +74,24 @@ export const cashMovesProvider = atomFamily((companyId: string) =>
   liveAtom((get) => get(cashRepositoryProvider).watchMoves(companyId), kept),
 );
 
+/**
+ * The moves a screen of today needs, keyed by the device's local day (`localDayKey`), so that
+ * the page asks for a new stretch once the day has turned.
+ */
+export const recentMovesProvider = atomFamily((key: string) => {
+  const [companyId, day] = JSON.parse(key) as [string, string];
+  return liveAtom(
+    (get) => get(cashRepositoryProvider).watchRecentMoves(companyId, new Date(day)),
+    disposed,
+  );
+});
+
+/** The key of `recentMovesProvider` for a company on the local day of `now`. */
+export function recentMovesKey(companyId: string, now: Date = new Date()): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return JSON.stringify([companyId, day.toISOString()]);
+}
+
 export const dayClosingsProvider = atomFamily((companyId: string) =>
   liveAtom((get) => get(cashRepositoryProvider).watchClosings(companyId), kept),
 );

@@ -30,7 +30,12 @@ import { accountBalancesProvider } from '../accounts/accounts_providers';
 import type { AccountWithBalance } from '../accounts/money_accounts';
 import type { CashMove } from './cash_moves';
 import type { DayClosing } from './cash_records';
-import { cashMovesProvider, cashRepositoryProvider, dayClosingsProvider } from './cash_state';
+import {
+  cashRepositoryProvider,
+  dayClosingsProvider,
+  recentMovesKey,
+  recentMovesProvider,
+} from './cash_state';
 import { CashTexts } from './cash_texts';
 import { DaySummary } from './day_summary';
 
@@ -96,7 +101,7 @@ export function DayClosingPage(props: { workspace: ModuleWorkspace }) {
   const { workspace } = props;
   const company = workspace.companyId;
   const balances = useAtomValue(accountBalancesProvider(company));
-  const moves = useAtomValue(cashMovesProvider(company));
+  const moves = useAtomValue(recentMovesProvider(recentMovesKey(company)));
   const closings = useAtomValue(dayClosingsProvider(company)) ?? [];
   const columns = useAppColumnsContext();
   if (balances === undefined || moves === undefined) {

@@ -205,7 +205,7 @@ export const ledgerEntriesTable = declareTable(
       contact: ['contact_id', 'date'],
       // With what the pending overlays test of a document's entries, read from the index alone.
       document: ['document_id', 'money_account_id', 'is_reversal', 'contact_id'],
-      account: ['money_account_id'],
+      account: ['money_account_id', 'date'],
       // Whether a day closing is posted is one probe of this index.
       closing: ['day_closing_id'],
     },
