@@ -34,13 +34,16 @@ export const pendingDocumentsSql =
   'FROM ledger_entries e WHERE e.document_id = d.id AND e.contact_id IS NOT NULL ' +
   'AND e.is_reversal = 0) AS posted FROM documents d WHERE d.company_id = ? ' +
   "AND d.contact_id IS NOT NULL AND d.number >= '' " +
-  "AND (d.on_device IS NULL OR d.on_device != 0) AND ((d.status = 'completed' AND NOT EXISTS " +
+  'AND (d.on_device IS NULL OR d.on_device != 0) ' +
+  // Whether a document can give a balance at all comes first: its kind is in the number index
+  // and its credit part one probe, while most of a year's documents with a contact are sales
+  // paid in full, which would otherwise each be probed in the ledger as well.
+  "AND (d.kind IN ('receipt', 'payment', 'payroll') OR EXISTS (SELECT 1 FROM document_payments p " +
+  "WHERE p.document_id = d.id AND p.kind = 'credit')) " +
+  "AND ((d.status = 'completed' AND NOT EXISTS " +
   '(SELECT 1 FROM ledger_entries e WHERE e.document_id = d.id AND e.contact_id IS NOT NULL)) ' +
   "OR (d.status = 'cancelled' AND NOT EXISTS (SELECT 1 FROM ledger_entries e " +
-  'WHERE e.document_id = d.id AND e.contact_id IS NOT NULL AND e.is_reversal = 1))) ' +
-  // The probes of index-held columns first; the kind is read from the document itself.
-  "AND (EXISTS (SELECT 1 FROM document_payments p WHERE p.document_id = d.id AND p.kind = 'credit') " +
-  "OR d.kind IN ('receipt', 'payment', 'payroll'))";
+  'WHERE e.document_id = d.id AND e.contact_id IS NOT NULL AND e.is_reversal = 1)))';
 
 /**
  * The pending documents of one contact: the same rows, read through the contact index (the

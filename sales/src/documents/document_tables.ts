@@ -101,7 +101,7 @@ export const documentsTable = declareTable(
       // The device's last number is one step down this index. Its other columns are all the
       // pending overlays test of a document, so their one pass over the numbered documents
       // reads the index alone and fetches only the documents that are pending.
-      company_number: ['company_id', 'number', 'status', 'on_device', 'contact_id'],
+      company_number: ['company_id', 'number', 'status', 'on_device', 'contact_id', 'kind'],
       // The few documents of one kind (purchases, payrolls) without walking every sale.
       company_kind_date: ['company_id', 'kind', 'date'],
       source: ['source_type', 'source_id'],
