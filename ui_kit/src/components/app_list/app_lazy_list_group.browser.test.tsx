@@ -104,6 +104,30 @@ describe('a 10 000-row lazy group', () => {
     expect(Math.abs(view.scrollHeight - (10_000 * 65 - 1))).toBeLessThanOrEqual(10);
   });
 
+  it('builds in its first commit only the rows that fill the window and its margin', async () => {
+    const built: number[] = [];
+    await mount(
+      <List
+        keys={numbered(10_000)}
+        height={Math.min(800, window.innerHeight)}
+        builder={(i) => {
+          built.push(i);
+          return <AppListRow title={`Satır ${i}`} subtitle="Alt satır" />;
+        }}
+      />,
+    );
+    // A page opens with a list of a year's rows: its first frame builds what covers the view
+    // from the top and the margin under it, each row once.
+    const most = Math.ceil((window.innerHeight + 250) / 65) + 1;
+    expect(built.length).toBeLessThanOrEqual(most);
+    expect(new Set(built).size).toBe(built.length);
+    expect(Math.max(...rowIndices())).toBeGreaterThanOrEqual(
+      Math.ceil(Math.min(800, window.innerHeight) / 65) - 1,
+    );
+    await settle();
+    expect(rowIndices()[0]).toBe(0);
+  });
+
   it('follows the scrolling of a sub page it stands in, down to its last row', async () => {
     const keys = numbered(200);
     await mount(
