@@ -47,6 +47,7 @@ import {
   invalidateStatement,
   saleContactsProvider,
   statementProvider,
+  type SaleContact,
 } from '../balances/balances_providers';
 import type { Statement } from '../balances/ledger_records';
 import {
@@ -149,9 +150,23 @@ function useReading<T>(key: string, provider: () => Atom<T | undefined>, drop: (
   };
 }
 
+const noNames: ReadonlyMap<string, string> = new Map();
+/**
+ * Names by id, made once for each version of the contact list: the credit page and each
+ * statement it opens share one, so a statement's first frame does not go over a business's
+ * thousands of contacts again for its one name.
+ */
+const namesOfList = new WeakMap<readonly SaleContact[], ReadonlyMap<string, string>>();
+
 function useContactNames(companyId: string): ReadonlyMap<string, string> {
   const contacts = useAtomValue(saleContactsProvider(companyId));
-  return useMemo(() => new Map((contacts ?? []).map((c) => [c.id, c.name])), [contacts]);
+  if (contacts === undefined) return noNames;
+  let names = namesOfList.get(contacts);
+  if (names === undefined) {
+    names = new Map(contacts.map((c) => [c.id, c.name]));
+    namesOfList.set(contacts, names);
+  }
+  return names;
 }
 
 /**

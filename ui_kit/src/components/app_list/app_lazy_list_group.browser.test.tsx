@@ -8,6 +8,7 @@ import { AppListRow } from './app_list_row.tsx';
 import { AppScrollView } from './app_scroll_view.tsx';
 import { appScrollSlivers } from './app_scroll_slivers.tsx';
 import { AppListSkeleton } from '../app_list_states/app_list_skeleton.tsx';
+import { AppSubPage } from '../app_tabs/app_sub_page.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -101,6 +102,67 @@ describe('a 10 000-row lazy group', () => {
     expect(Math.min(...most)).toBeGreaterThan(10);
     // The content is as tall as all rows: 64 px each and a 1 px line between them.
     expect(Math.abs(view.scrollHeight - (10_000 * 65 - 1))).toBeLessThanOrEqual(10);
+  });
+
+  it('builds in its first commit only the rows that fill the window and its margin', async () => {
+    const built: number[] = [];
+    await mount(
+      <List
+        keys={numbered(10_000)}
+        height={Math.min(800, window.innerHeight)}
+        builder={(i) => {
+          built.push(i);
+          return <AppListRow title={`Satır ${i}`} subtitle="Alt satır" />;
+        }}
+      />,
+    );
+    // A page opens with a list of a year's rows: its first frame builds what covers the view
+    // from the top and the margin under it, each row once.
+    const most = Math.ceil((window.innerHeight + 250) / 65) + 1;
+    expect(built.length).toBeLessThanOrEqual(most);
+    expect(new Set(built).size).toBe(built.length);
+    expect(Math.max(...rowIndices())).toBeGreaterThanOrEqual(
+      Math.ceil(Math.min(800, window.innerHeight) / 65) - 1,
+    );
+    await settle();
+    expect(rowIndices()[0]).toBe(0);
+  });
+
+  it('follows the scrolling of a sub page it stands in, down to its last row', async () => {
+    const keys = numbered(200);
+    await mount(
+      <div style={{ height: 600 }}>
+        <AppSubPage
+          title="Hesap"
+          gap={20}
+          rows={[
+            <AppLazyListGroup
+              key="list"
+              count={keys.length}
+              keyOf={(i) => keys[i]!}
+              itemBuilder={(i) => <AppListRow title={`Satır ${i}`} subtitle="Alt satır" />}
+            />,
+          ]}
+        />
+      </div>,
+    );
+    await settle();
+    const view = scroller();
+    expect(view.closest('[data-sub-page]')).not.toBeNull();
+    for (let y = 0; y <= view.scrollHeight; y += 400) {
+      view.scrollTop = y;
+      await settle();
+      const indices = rowIndices();
+      const seen = rows().filter((r) => {
+        const box = r.getBoundingClientRect();
+        const port = view.getBoundingClientRect();
+        return box.bottom > port.top && box.top < port.bottom;
+      });
+      // Whatever part of the list the view stands over shows rows, never the empty space.
+      if (y > 200) expect(seen.length).toBeGreaterThan(3);
+      expect(indices.length).toBeLessThanOrEqual(30);
+    }
+    expect(rowIndices()).toContain(199);
   });
 
   const layoutCount = async () => {

@@ -274,7 +274,18 @@ function LazyGroupBody(props: {
   // in measurements without a render (below), and the next render must place by them.
   const offsets = computeOffsets();
 
-  const [win, setWin] = useState(() => ({ first: 0, end: Math.min(total, 40) }));
+  // The first window is built before the list's place is known: the rows that would fill the
+  // window's height from the list's top, by the estimate, and the margin below. A scroll view is
+  // never taller than the window, so these hold what the first frame shows when the list starts
+  // at the view's top, and building no more keeps that frame's style and layout to them.
+  const [win, setWin] = useState(() =>
+    visibleWindow(
+      offsets,
+      0,
+      typeof window === 'undefined' ? 800 : window.innerHeight,
+      listCacheExtent,
+    ),
+  );
   const first = sliver ? Math.min(win.first, total) : 0;
   const end = sliver ? Math.min(win.end, total) : total;
 
@@ -406,6 +417,8 @@ function LazyGroupBody(props: {
     frame: 0,
     /** Whether the list's place has been read since it came into the view. */
     ready: false,
+    /** Nothing has moved since the place was first read: the first window still stands. */
+    opening: false,
   });
   /** Border-box heights of the shown items as the resize observer last reported them. */
   const [sizes] = useState(() => new WeakMap<Element, number>());
@@ -587,6 +600,7 @@ function LazyGroupBody(props: {
   /** Brings the page up to date with what is known; the work of a frame. */
   const update = () => {
     if (!listRef.current) return;
+    geometry.current.opening = false;
     absorb();
     const o = fresh();
     const w = windowAt(o);
@@ -673,8 +687,15 @@ function LazyGroupBody(props: {
   onScroll.current = () => {
     if (!listRef.current) return;
     const g = geometry.current;
-    g.top = host.offset() - g.listTop;
-    g.height = host.viewport().height;
+    const top = host.offset() - g.listTop;
+    const height = host.viewport().height;
+    // The view's first report of its size, as the list comes into the page, finds the place
+    // read then: nothing moved, the first window stays for its first frame, and the rows' own
+    // measurements come through their observer.
+    if (g.opening && top === g.top && height === g.height) return;
+    g.opening = false;
+    g.top = top;
+    g.height = height;
     // A scroll renders the new rows before the frame is painted, so fast scrolling and far
     // jumps never show the empty space of rows not yet built.
     update();
@@ -709,6 +730,7 @@ function LazyGroupBody(props: {
               g.listTop = listTop;
               g.top = offset - listTop;
               g.height = vp.height;
+              g.opening = false;
               changed = true;
             }
             for (const entry of entries) {
@@ -749,8 +771,11 @@ function LazyGroupBody(props: {
     g.height = vp.height;
     g.pinHeight = pinRef.current?.getBoundingClientRect().height ?? 0;
     g.ready = true;
+    g.opening = true;
     const w = windowAt(fresh());
-    if (w.first !== live.current.first || w.end !== live.current.end) setWin(w);
+    // A first window that already holds the view's rows stays until the list scrolls: cutting it
+    // to the exact window would be a second render and layout before the first paint.
+    if (w.first !== live.current.first || w.end > live.current.end) setWin(w);
     const off = host.subscribe(() => onScroll.current());
     return () => {
       off();

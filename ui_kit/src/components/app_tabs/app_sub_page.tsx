@@ -3,6 +3,7 @@ import { useAppWindowSize } from '../../tokens/app_window_size.ts';
 import { useColumnPlace } from '../app_columns/column_place.tsx';
 import { AppListPane } from '../app_list_detail/app_list_pane.tsx';
 import { appScrollSlivers } from '../app_list/app_scroll_slivers.tsx';
+import { AppScrollView } from '../app_list/app_scroll_view.tsx';
 import { AppAppearScope } from '../motion/app_appear.tsx';
 import { AppTopBar } from '../app_top_bar/app_top_bar.tsx';
 import styles from './app_sub_page.module.css';
@@ -38,13 +39,14 @@ export function AppSubPage(props: {
     <div className={styles.subPage2} data-sub-page>
       <AppTopBar title={props.title} onBack={props.onBack ?? null} actions={props.actions ?? []} />
       <AppAppearScope>
-        <div className={styles.subPageBox}>
+        {/* A scroll view of its own: a lazy group in the rows follows this box's scrolling. */}
+        <AppScrollView className={styles.subPageBox}>
           <div
             className={`${styles.subPageBox3} ${compact ? styles.subPageBox3Compact : ''} ${styles.subPageBox2}`}
           >
             {appScrollSlivers(props.rows, props.gap)}
           </div>
-        </div>
+        </AppScrollView>
       </AppAppearScope>
     </div>
   );
