@@ -137,7 +137,7 @@ describe('pushed pages in Chromium', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('keeps taps off the screen below while a page comes in, and makes that screen inert once it is in', async () => {
+  it('keeps taps off the screen below while a page comes in, and makes that screen inert and unpainted once it is in', async () => {
     await page.viewport(390, 800);
     render(<Harness motion />);
     const opener = screen.getByRole('button', { name: 'Satışı aç' });
@@ -149,8 +149,12 @@ describe('pushed pages in Chromium', () => {
     const beside = document.elementFromPoint(box.left + 2, box.top + box.height / 2);
     expect(below!.contains(beside)).toBe(false);
     await waitFor(() => expect(below).toHaveAttribute('inert'));
+    // Covered, the screen below is not painted; uncovered, it is there again at once.
+    expect(getComputedStyle(below!).clipPath).toBe('inset(50%)');
     await userEvent.click(screen.getByRole('button', { name: 'Kapat' }));
     await waitFor(() => expect(screen.queryByRole('region')).toBeNull());
     expect(opener.closest('[inert], [aria-hidden="true"]')).toBeNull();
+    expect(getComputedStyle(below!).clipPath).toBe('none');
+    expect(opener.getBoundingClientRect().toJSON()).toEqual(box.toJSON());
   });
 });
