@@ -72,40 +72,12 @@ beforeAll(async () => {
   }
 });
 afterEach(() => cleanup());
-
-/** A company whose catalog is longer than a screen: a year's salon has about ninety items. */
-const longCatalog = 'c-long';
-const longItems = 90;
-beforeAll(async () => {
-  const repo = new CatalogRepository(db, new OpAuthor());
-  for (let n = 1; n <= longItems; n++) {
-    await repo.save(
-      longCatalog,
-      new Map(),
-      new CatalogItemDraft(
-        'service',
-        `Hizmet ${String(n).padStart(2, '0')}`,
-        null,
-        '',
-        20,
-        0,
-        false,
-        null,
-        null,
-        null,
-        [new VariantDraft(null, null, n * 10_00, 30, [])],
-      ),
-      null,
-      null,
-    );
-  }
-});
 afterAll(async () => {
   await db.disconnectAndClear();
   await db.close();
 });
 
-function show(theme: 'light' | 'dark', onPick = vi.fn(), companyId = 'c-1') {
+function show(theme: 'light' | 'dark', onPick = vi.fn()) {
   const store = createStore();
   store.set(coreServicesProvider, { db, author: new OpAuthor() } as unknown as CoreServices);
   render(
@@ -122,7 +94,7 @@ function show(theme: 'light' | 'dark', onPick = vi.fn(), companyId = 'c-1') {
                 body={[
                   <CatalogItemPicker
                     key="picker"
-                    companyId={companyId}
+                    companyId="c-1"
                     onPick={onPick}
                     searchHint="Hizmet ya da ürün ara"
                     emptyText="Satılacak kalem yok"
@@ -176,30 +148,4 @@ it('reaches the search, the chips and the rows by keyboard, each named by its te
   }
   await userEvent.keyboard('{Enter}');
   await waitFor(() => expect(onPick).toHaveBeenCalledTimes(1));
-});
-
-it('keeps the list as long and its rows where they were while rows out of view come into it', async () => {
-  await page.viewport(390, 760);
-  const onPick = show('light', vi.fn(), longCatalog);
-  const last = `Hizmet ${longItems}`;
-  await screen.findByText('Hizmet 01');
-  await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  const scroller = screen.getByText('Hizmet 01').closest('[class*="scrollView"]')!;
-  const row = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
-  const listHeight = scroller.scrollHeight;
-  const lastTop = row(last).getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  // Down to the end a screen at a time, each screen drawn, and back up again.
-  for (let top = 600; top < listHeight + 600; top += 600) {
-    scroller.scrollTop = top;
-    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  }
-  await page.screenshot({ path: 'screenshots/catalog_picker_long_end.png' });
-  expect(scroller.scrollHeight).toBe(listHeight);
-  expect(row(last).getBoundingClientRect().top - scroller.getBoundingClientRect().top).toBe(
-    lastTop - scroller.scrollTop,
-  );
-  expect(row(last).getBoundingClientRect().height).toBe(64);
-  await userEvent.click(row(last));
-  await waitFor(() => expect(onPick).toHaveBeenCalledTimes(1));
-  expect(onPick.mock.calls[0]![0][0].itemName).toBe(last);
 });

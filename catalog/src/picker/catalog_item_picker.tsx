@@ -142,15 +142,14 @@ export function CatalogItemPicker(props: CatalogItemPickerProps) {
         {groups.map((group) => {
           const first = group[0]!;
           return (
-            <div key={first.itemId} className={styles.row}>
-              <AppListRow
-                title={first.itemName}
-                subtitle={detailOf(group)}
-                leading={<CatalogSymbol isService={first.isService} />}
-                trailing={<AddMark />}
-                onTap={() => void props.onPick(group)}
-              />
-            </div>
+            <AppListRow
+              key={first.itemId}
+              title={first.itemName}
+              subtitle={detailOf(group)}
+              leading={<CatalogSymbol isService={first.isService} />}
+              trailing={<AddMark />}
+              onTap={() => void props.onPick(group)}
+            />
           );
         })}
       </AppListGroup>
