@@ -75,8 +75,8 @@ export const cashMovesProvider = atomFamily((companyId: string) =>
 );
 
 /**
- * The moves a screen of today needs, keyed by the device's local day (`localDayKey`), so that
- * the page asks for a new stretch once the day has turned.
+ * The moves a screen of today needs, keyed by the company and the device's local day
+ * (`recentMovesKey`): a page drawn after midnight asks for the new day's stretch.
  */
 export const recentMovesProvider = atomFamily((key: string) => {
   const [companyId, day] = JSON.parse(key) as [string, string];
