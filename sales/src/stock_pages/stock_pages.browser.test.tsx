@@ -406,7 +406,12 @@ describe('the stock item page', () => {
     // The last rows come with the second page as the list scrolls to its end.
     await waitFor(
       async () => {
-        document.querySelector('[data-app-scroll], main')?.scrollTo?.(0, 1e6);
+        // The page's rows scroll in its own scroll view on a phone, in the page on a wider screen.
+        for (const view of document.querySelectorAll(
+          '[data-scroll-view], [data-app-scroll], main',
+        )) {
+          view.scrollTo?.(0, 1e6);
+        }
         window.scrollTo(0, 1e6);
         expect(screen.getAllByText('Kullanıldı').length).toBe(59);
       },
