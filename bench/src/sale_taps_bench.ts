@@ -463,7 +463,9 @@ async function booking(run: TapRun): Promise<void> {
     .tap();
   await page.getByText('Ör. Yanlış girildi').or(page.getByRole('textbox')).first().waitFor();
   await button(page.getByRole('dialog').last(), 'İptal et').tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // The question and the sheet of actions under it leave together: a locator of one dialog
+  // would refuse to wait while both are still there.
+  await page.waitForFunction(() => document.querySelector('[role="dialog"]') === null);
 }
 
 /** A heading that names `number` is on screen: a record's page has opened. */
